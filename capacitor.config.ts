@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.korvantis.app',
+  appName: 'Korvantis',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,113 @@
+// Contracts of the device layer. Everything above src/platform/ talks to the
+// device only through these, so tests can swap in memory implementations.
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** Keychain/Keystore-backed storage for session secrets. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type EntryType = 'file' | 'directory';
+
+export interface FileEntry {
+  /** Last path segment. */
+  name: string;
+  /** Absolute path (under the documents directory). */
+  path: string;
+  type: EntryType;
+}
+
+export interface FileStat {
+  type: EntryType;
+  size: number;
+  /** Modification time, ms since the epoch. */
+  mtime: number;
+}
+
+/** Thrown when a path does not exist. */
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`File not found: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+/**
+ * The file system under the app's documents directory. Paths are absolute
+ * strings starting with `documentsDir()`; "/" separates segments.
+ */
+export interface FileSystem {
+  documentsDir(): Promise<string>;
+  readText(path: string): Promise<string>;
+  /** Atomic: written to a temporary name in the same folder, then renamed over the target. */
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Atomic like writeText. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  /** Creates the folder and its parents; no error when it exists. */
+  mkdir(path: string): Promise<void>;
+  /** Entries one level deep; empty when the folder does not exist. */
+  list(path: string): Promise<FileEntry[]>;
+  /** Deletes a file, or a folder with everything below it; no error when missing. */
+  remove(path: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** Replaces an existing target. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none';
+
+export interface Connectivity {
+  current(): Promise<ConnectionType>;
+  /** Returns a function that stops listening. */
+  onChange(listener: (type: ConnectionType) => void): () => void;
+}
+
+export interface DeviceInfo {
+  name?: string;
+  model: string;
+  platform: 'ios' | 'android' | 'web';
+  operatingSystem: string;
+  osVersion: string;
+  manufacturer: string;
+  isVirtual: boolean;
+  webViewVersion?: string;
+  /** Android SDK level, when known. */
+  androidSDKVersion?: number;
+}
+
+export interface PackageInfo {
+  name: string;
+  version: string;
+  build: string;
+}
+
+export interface DeviceSource {
+  info(): Promise<DeviceInfo>;
+  id(): Promise<string>;
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export type TimerHandle = number;
+
+/** Time and timers; tests install a clock they drive by hand. */
+export interface Clock {
+  now(): Date;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  sleep(ms: number): Promise<void>;
+}
