@@ -49,7 +49,10 @@ export class FileNotFoundError extends Error {
 export interface FileSystem {
   documentsDir(): Promise<string>;
   readText(path: string): Promise<string>;
-  /** Atomic: written to a temporary name in the same folder, then renamed over the target. */
+  /**
+   * Atomic: written to a temporary name (".tmp-" prefix, hidden by `list`) in the same
+   * folder, then renamed over the target. Creates missing parent folders.
+   */
   writeText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Atomic like writeText. */
@@ -62,6 +65,7 @@ export interface FileSystem {
   list(path: string): Promise<FileEntry[]>;
   /** Deletes a file, or a folder with everything below it; no error when missing. */
   remove(path: string): Promise<void>;
+  /** Copies a file; atomic like writeText. */
   copy(from: string, to: string): Promise<void>;
   /** Replaces an existing target. */
   rename(from: string, to: string): Promise<void>;

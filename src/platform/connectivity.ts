@@ -1,0 +1,33 @@
+// Network state over Capacitor's Network plugin.
+
+import type { ConnectionStatus } from '@capacitor/network';
+import type { ConnectionType, Connectivity } from './types';
+
+// Loaded on first use so that importing this module touches no plugin.
+const load = async () => (await import('@capacitor/network')).Network;
+
+function toType(status: ConnectionStatus): ConnectionType {
+  if (!status.connected) return 'none';
+  return status.connectionType === 'wifi' || status.connectionType === 'cellular'
+    ? status.connectionType
+    : 'other';
+}
+
+export class CapacitorConnectivity implements Connectivity {
+  async current(): Promise<ConnectionType> {
+    return toType(await (await load()).getStatus());
+  }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    let stopped = false;
+    const handle = load().then((network) =>
+      network.addListener('networkStatusChange', (status) => {
+        if (!stopped) listener(toType(status));
+      }),
+    );
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+}

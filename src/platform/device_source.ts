@@ -1,0 +1,36 @@
+// Device and package facts over Capacitor's Device and App plugins.
+
+import type { DeviceInfo, DeviceSource, PackageInfo } from './types';
+
+export class CapacitorDeviceSource implements DeviceSource {
+  async info(): Promise<DeviceInfo> {
+    const { Device } = await import('@capacitor/device');
+    const i = await Device.getInfo();
+    return {
+      name: i.name,
+      model: i.model,
+      platform: i.platform,
+      operatingSystem: i.operatingSystem,
+      osVersion: i.osVersion,
+      manufacturer: i.manufacturer,
+      isVirtual: i.isVirtual,
+      webViewVersion: i.webViewVersion,
+      androidSDKVersion: i.androidSDKVersion,
+    };
+  }
+
+  async id(): Promise<string> {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getId()).identifier;
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    const { Capacitor } = await import('@capacitor/core');
+    // The App plugin has no web side: a browser gets the build's own name and version.
+    if (Capacitor.getPlatform() === 'web')
+      return { name: __APP_NAME__, version: __APP_VERSION__, build: '1' };
+    const { App } = await import('@capacitor/app');
+    const { name, version, build } = await App.getInfo();
+    return { name, version, build };
+  }
+}

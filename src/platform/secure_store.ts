@@ -1,0 +1,26 @@
+// Session secrets in the Keychain/Keystore (the plugin's own storage in a browser).
+
+import type { SecureStore } from './types';
+
+// Loaded on first use so that importing this module touches no plugin.
+const load = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+
+export class CapacitorSecureStore implements SecureStore {
+  // The *Item methods store strings as they are; get/set would turn date-like
+  // text into Date objects and other values into JSON.
+  async get(key: string): Promise<string | null> {
+    return (await load()).getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await load()).setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await load()).removeItem(key);
+  }
+
+  async clear(): Promise<void> {
+    await (await load()).clear();
+  }
+}

@@ -1,0 +1,143 @@
+// Test doubles of the device layer, installed with one call. Test-only: uses Node.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll } from 'vitest';
+import { SystemClock } from './clock';
+import { installPlatform } from './index';
+import { ManualClock } from './manual_clock';
+import { NodeFileSystem } from './node_file_system';
+import type {
+  Clock,
+  ConnectionType,
+  Connectivity,
+  DeviceInfo,
+  DeviceSource,
+  KeyValueStore,
+  PackageInfo,
+  SecureStore,
+} from './types';
+
+export { ManualClock } from './manual_clock';
+export { NodeFileSystem } from './node_file_system';
+
+/** Key-value or secure store over a map that tests can read and fill directly. */
+export class MemoryStore implements KeyValueStore, SecureStore {
+  readonly data = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export class MemoryConnectivity implements Connectivity {
+  private readonly listeners = new Set<(type: ConnectionType) => void>();
+
+  constructor(public type: ConnectionType = 'wifi') {}
+
+  async current(): Promise<ConnectionType> {
+    return this.type;
+  }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Switches the connection and tells every listener. */
+  set(type: ConnectionType): void {
+    this.type = type;
+    for (const listener of [...this.listeners]) listener(type);
+  }
+}
+
+export class FixedDeviceSource implements DeviceSource {
+  constructor(
+    public deviceInfo: DeviceInfo,
+    public deviceId = 'test-device',
+    public packages: PackageInfo = { name: 'korvantis', version: '1.0.0', build: '1' },
+  ) {}
+
+  async info(): Promise<DeviceInfo> {
+    return this.deviceInfo;
+  }
+
+  async id(): Promise<string> {
+    return this.deviceId;
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    return this.packages;
+  }
+}
+
+export interface MemoryPlatformOptions {
+  /** Start time of the manual clock. */
+  now?: Date | number;
+  /** 'real' installs the system clock instead of a manual one. */
+  clock?: 'manual' | 'real';
+  network?: ConnectionType;
+  device?: Partial<DeviceInfo>;
+}
+
+export interface MemoryPlatform<C extends Clock = ManualClock> {
+  kv: MemoryStore;
+  secure: MemoryStore;
+  fs: NodeFileSystem;
+  network: MemoryConnectivity;
+  device: FixedDeviceSource;
+  clock: C;
+}
+
+// The temporary folders go when the importing test file is done.
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+export function installMemoryPlatform(
+  options: MemoryPlatformOptions & { clock: 'real' },
+): MemoryPlatform<Clock>;
+export function installMemoryPlatform(options?: MemoryPlatformOptions): MemoryPlatform;
+export function installMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform<Clock> {
+  const folder = mkdtempSync(join(tmpdir(), 'korvantis-'));
+  folders.push(folder);
+  const services: MemoryPlatform<Clock> = {
+    kv: new MemoryStore(),
+    secure: new MemoryStore(),
+    fs: new NodeFileSystem(folder),
+    network: new MemoryConnectivity(options.network),
+    device: new FixedDeviceSource({
+      name: 'Test phone',
+      model: 'Test model',
+      platform: 'android',
+      operatingSystem: 'android',
+      osVersion: '14',
+      manufacturer: 'Test maker',
+      isVirtual: true,
+      webViewVersion: '120.0',
+      androidSDKVersion: 34,
+      ...options.device,
+    }),
+    clock: options.clock === 'real' ? new SystemClock() : new ManualClock(options.now),
+  };
+  installPlatform(services);
+  return services;
+}
