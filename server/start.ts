@@ -1,0 +1,100 @@
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAdaptorServer } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { type AppEnv, serveCall } from './api';
+import { CONTROLLERS } from './controllers/index';
+import { FILE_SERVICE, serveStoredFile } from './file_service';
+import { StandIn } from './state';
+import { testRoutes } from './test_routes';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Default: in memory. */
+  dbFile?: string;
+  /** Mounts the "/__test" control routes; never for `npm start`. */
+  testMode?: boolean;
+  /** The built app to serve, e.g. "dist". */
+  staticDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: StandIn;
+}
+
+/** Module icons and other files of the static-file store. */
+const WWW_STATIC_DIR = fileURLToPath(new URL('./www-static/', import.meta.url));
+
+const RESERVED = ['/index.php', '/api/', '/www-static/', '/uploads/', '/__test'];
+const isReserved = (path: string) => RESERVED.some((prefix) => path === prefix || path.startsWith(prefix));
+
+function createApp(state: StandIn, o: StartOptions): Hono<AppEnv> {
+  const app = new Hono<AppEnv>({ strict: false });
+  if (o.testMode) app.route('/__test', testRoutes(state));
+  app.on(['GET', 'POST'], '/index.php/:controller', (c) => {
+    const name = c.req.param('controller');
+    return serveCall(c, state, name, CONTROLLERS.get(name));
+  });
+  app.on(['GET', 'POST'], '/api/*', (c) => {
+    const name = c.req.path.slice(1).replace(/\/$/, '');
+    return serveCall(c, state, name, FILE_SERVICE.get(name));
+  });
+  app.get('/uploads/*', (c) => serveStoredFile(c, state));
+  if (existsSync(WWW_STATIC_DIR)) {
+    app.get(
+      '/www-static/*',
+      serveStatic({ root: WWW_STATIC_DIR, rewriteRequestPath: (path) => path.slice('/www-static'.length) }),
+    );
+  }
+  if (o.staticDir) {
+    const root = resolve(o.staticDir);
+    const index = serveStatic<AppEnv>({ path: join(root, 'index.html') });
+    app.get('*', serveStatic({ root }));
+    // The app routes on the client: any other page address loads it.
+    app.get('*', (c, next) => (isReserved(c.req.path) ? next() : index(c, next)));
+  }
+  app.notFound((c) => c.json({ s: 0, m: 'Not found.' }, 404));
+  app.onError((error, c) => {
+    if (!o.quiet) console.error(error);
+    return c.json({ s: 0, m: 'Server error.' }, 500);
+  });
+  return app;
+}
+
+export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
+  const state = new StandIn(o.dbFile);
+  const server = createAdaptorServer({ fetch: createApp(state, o).fetch }) as Server;
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(o.port ?? 0, () => done());
+    });
+  } catch (error) {
+    state.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => {
+          state.close();
+          if (error) fail(error);
+          else done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
