@@ -1,0 +1,9 @@
+import { expect, test } from './fixtures';
+
+test('a fresh browser opens the app on the sign-in screen', async ({ page }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto('/');
+  await expect(page.locator('ion-title', { hasText: 'Sign in' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

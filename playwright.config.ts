@@ -1,0 +1,23 @@
+import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.mjs';
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+
+export default defineConfig({
+  testDir: 'e2e',
+  forbidOnly: !!process.env.CI,
+  reporter: 'list',
+  use: {
+    // An Android phone, so Ionic shows its Material look.
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    browserName: 'chromium',
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 10 },
+    trace: 'retain-on-failure',
+  },
+});

@@ -1,0 +1,23 @@
+/** A value that tells its subscribers when it changed; screens re-render on every `notify()`. */
+export class Observable {
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    this._version++;
+    // A copy, so a listener that unsubscribes (or subscribes) while being told does not disturb the loop.
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Grows by one on every `notify()`: the snapshot `useSyncExternalStore` compares. */
+  get version(): number {
+    return this._version;
+  }
+}

@@ -1,0 +1,104 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Launcher } from '../app/launcher';
+import { installNav, installRecordingNav, nav, useNavResult } from './nav';
+
+function Picker({ name, answer }: { name: string; answer: string }) {
+  const close = useNavResult();
+  return (
+    <IonPage>
+      <IonContent>
+        <p>{name}</p>
+        <button type="button" onClick={() => close(answer)}>
+          pick {name}
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+async function tap(text: string): Promise<void> {
+  const button = await screen.findByText(text);
+  await act(async () => button.click());
+}
+
+describe('nav over IonNav', () => {
+  async function launch(): Promise<void> {
+    render(<Launcher initialRoute="/login" />);
+    await screen.findByText('Sign in');
+  }
+
+  it('push resolves with the value the screen closes with, and back resolves undefined', async () => {
+    await launch();
+    expect(nav.canGoBack()).toBe(false);
+
+    const picked = nav.push<string>(<Picker name="first" answer="apple" />);
+    await screen.findByText('first');
+    expect(nav.canGoBack()).toBe(true);
+    await tap('pick first');
+    expect(await picked).toBe('apple');
+    expect(nav.canGoBack()).toBe(false);
+
+    const backed = nav.push(<Picker name="second" answer="pear" />);
+    await screen.findByText('second');
+    await act(() => nav.pop());
+    expect(await backed).toBeUndefined();
+
+    // The back button and the swipe pop the element itself, past the service.
+    const swiped = nav.push(<Picker name="third" answer="plum" />);
+    await screen.findByText('third');
+    await act(async () => void (await document.querySelector('ion-nav')!.pop()));
+    expect(await swiped).toBeUndefined();
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it('two pushes in a row stack up; a screen under the top one closes itself and keeps the top one', async () => {
+    await launch();
+    const lower = nav.push(<Picker name="lower" answer="low" />);
+    const upper = nav.push(<Picker name="upper" answer="up" />);
+    await screen.findByText('upper');
+
+    await tap('pick lower');
+    expect(await lower).toBe('low');
+    expect(nav.canGoBack()).toBe(true);
+    await act(() => nav.pop('done'));
+    expect(await upper).toBe('done');
+  });
+
+  it('offAll shows the named route alone and settles every pushed screen', async () => {
+    await launch();
+    const first = nav.push(<Picker name="first" answer="a" />);
+    await screen.findByText('first');
+    const second = nav.push(<Picker name="second" answer="b" />);
+    await screen.findByText('second');
+
+    await act(() => nav.offAll('/home'));
+    await screen.findByText('Home');
+    expect(await Promise.all([first, second])).toEqual([undefined, undefined]);
+    expect(nav.canGoBack()).toBe(false);
+    expect(screen.queryByText('Sign in')).toBeNull();
+  });
+});
+
+describe('recording nav', () => {
+  afterEach(() => installNav());
+
+  it('records pushes and roots, and settles pops and offAll like the real one', async () => {
+    const recording = installRecordingNav();
+    const first = nav.push(<Picker name="first" answer="a" />);
+    const second = nav.push(<Picker name="second" answer="b" />);
+    expect(recording.pushed).toHaveLength(2);
+    expect(nav.canGoBack()).toBe(true);
+
+    // A pushed screen rendered on its own closes through the installed nav.
+    render(recording.top!);
+    await tap('pick second');
+    expect(await second).toBe('b');
+
+    await nav.offAll('/login');
+    expect(await first).toBeUndefined();
+    expect(recording.roots).toEqual(['/login']);
+    expect(nav.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,249 @@
+import type { AnimationBuilder } from '@ionic/react';
+import { IonNav } from '@ionic/react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type NamedRoute, Pages } from '../app/pages';
+
+/** The app's screen stack: two named roots and, above them, screens pushed as elements. */
+export interface NavService {
+  /** Shows `screen` above the current one; resolves with the value it pops with, undefined on back. */
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Closes the top pushed screen; its `push` resolves with `value`. The root is never popped. */
+  pop(value?: unknown): Promise<void>;
+  /** Drops every screen and shows the named route alone. */
+  offAll(route: NamedRoute): Promise<void>;
+  /** Whether a pushed screen is above the root. */
+  canGoBack(): boolean;
+}
+
+/** What a pushed screen knows of itself: how to close itself with a result. */
+interface PushedScreen {
+  close(value?: unknown): Promise<void>;
+}
+
+const PushedScreenContext = createContext<PushedScreen | undefined>(undefined);
+
+/**
+ * The way a screen ends with a result: `close(value)` resolves the `nav.push` that showed it.
+ * A screen that was not pushed (a root, or one rendered on its own in a test) pops the top screen.
+ */
+export function useNavResult(): (value?: unknown) => Promise<void> {
+  const pushed = useContext(PushedScreenContext);
+  return (value) => (pushed ? pushed.close(value) : nav.pop(value));
+}
+
+/** Each screen waits for its own lazy code without blanking the screens under it. */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+type NavComponent = () => ReactElement;
+
+/** The root component of a named route. */
+export function routeRoot(route: NamedRoute): NavComponent {
+  const Page = Pages.list[route];
+  return () => (
+    <ScreenFrame>
+      <Page />
+    </ScreenFrame>
+  );
+}
+
+interface Entry extends PushedScreen {
+  component: NavComponent;
+  value: unknown;
+  /** Set once the nav holds the screen; until then it cannot have left. */
+  shown: boolean;
+  settle(value: unknown): void;
+}
+
+/** The nav over Ionic's `IonNav` element that `NavHost` renders. */
+class IonicNav implements NavService {
+  private el: HTMLIonNavElement | null = null;
+  /** Pushed screens above the root, bottom first. */
+  private entries: Entry[] = [];
+
+  attach(el: HTMLIonNavElement | null): void {
+    this.el = el;
+  }
+
+  private nav(): HTMLIonNavElement {
+    if (!this.el) throw new Error('The navigation stack is not shown yet');
+    return this.el;
+  }
+
+  async push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    const el = this.nav();
+    return new Promise<T | undefined>((resolve, reject) => {
+      const entry: Entry = {
+        component: () => (
+          <PushedScreenContext.Provider value={entry}>
+            <ScreenFrame>{screen}</ScreenFrame>
+          </PushedScreenContext.Provider>
+        ),
+        value: undefined,
+        shown: false,
+        settle: (value) => resolve(value as T | undefined),
+        close: (value) => this.close(entry, value),
+      };
+      this.entries.push(entry);
+      el.push(entry.component).then(
+        (done) => {
+          entry.shown = done;
+          if (!done) this.drop(entry);
+          return this.sync();
+        },
+        (error: unknown) => {
+          this.entries.splice(this.entries.indexOf(entry), 1);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  async pop(value?: unknown): Promise<void> {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    top.value = value;
+    await this.nav().pop();
+    await this.sync();
+  }
+
+  async offAll(route: NamedRoute): Promise<void> {
+    await this.nav().setRoot(routeRoot(route));
+    await this.sync();
+  }
+
+  canGoBack(): boolean {
+    return this.entries.length > 0;
+  }
+
+  /** Settles the screens that left the stack however they left: pop, back button, swipe or new root. */
+  readonly sync = async (): Promise<void> => {
+    const el = this.el;
+    if (!el) return;
+    const live = new Set<unknown>();
+    const length = await el.getLength();
+    for (let i = 0; i < length; i++) live.add((await el.getByIndex(i))?.component);
+    for (const entry of [...this.entries]) {
+      if (entry.shown && !live.has(entry.component)) this.drop(entry);
+    }
+  };
+
+  private async close(entry: Entry, value: unknown): Promise<void> {
+    if (entry === this.entries.at(-1)) return this.pop(value);
+    // A screen under the top one closes in place; the screens above it stay.
+    entry.value = value;
+    const el = this.nav();
+    const length = await el.getLength();
+    for (let i = 0; i < length; i++) {
+      if ((await el.getByIndex(i))?.component !== entry.component) continue;
+      await el.removeIndex(i);
+      break;
+    }
+    await this.sync();
+  }
+
+  private drop(entry: Entry): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    this.entries.splice(index, 1);
+    entry.settle(entry.value);
+  }
+}
+
+const ionicNav = new IonicNav();
+
+/** Android's back key pops a pushed screen; overlays and menus take it first (higher priority). */
+const BACK_KEY_PRIORITY = 0;
+
+interface BackKeyDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** The `IonNav` of the app, rooted at `route`; `nav` drives it. */
+export function NavHost({ route, animation }: { route: NamedRoute; animation?: AnimationBuilder }) {
+  // The root is fixed at mount: later roots come from `nav.offAll`.
+  const [root] = useState(() => routeRoot(route));
+  const ref = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    ionicNav.attach(el);
+    el.addEventListener('ionNavDidChange', ionicNav.sync);
+    // Only with a screen to pop, so that at the root the key keeps its default (leaving the app).
+    const onBackKey = (event: Event) => {
+      if (!ionicNav.canGoBack()) return;
+      (event as CustomEvent<BackKeyDetail>).detail.register(BACK_KEY_PRIORITY, () => void ionicNav.pop());
+    };
+    document.addEventListener('ionBackButton', onBackKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackKey);
+      el.removeEventListener('ionNavDidChange', ionicNav.sync);
+      ionicNav.attach(null);
+    };
+  }, []);
+  return <IonNav ref={ref} root={root} animation={animation} />;
+}
+
+/** A nav for tests: keeps the stack in memory and records what was pushed and which roots were set. */
+export class RecordingNav implements NavService {
+  /** Every screen pushed, in order, including those popped since. */
+  readonly pushed: ReactElement[] = [];
+  /** Every route `offAll` showed, in order. */
+  readonly roots: NamedRoute[] = [];
+  private readonly stack: { screen: ReactElement; settle(value: unknown): void }[] = [];
+
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    this.pushed.push(screen);
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({ screen, settle: (value) => resolve(value as T | undefined) });
+    });
+  }
+
+  async pop(value?: unknown): Promise<void> {
+    this.stack.pop()?.settle(value);
+  }
+
+  async offAll(route: NamedRoute): Promise<void> {
+    this.roots.push(route);
+    for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 0;
+  }
+
+  /** The screen on top of the stack, if any was pushed and not popped. */
+  get top(): ReactElement | undefined {
+    return this.stack.at(-1)?.screen;
+  }
+}
+
+let installed: NavService = ionicNav;
+
+/** Replaces the nav every caller of `nav` reaches; with no argument, the `IonNav` one again. */
+export function installNav(impl: NavService = ionicNav): void {
+  installed = impl;
+}
+
+export function installRecordingNav(): RecordingNav {
+  const recording = new RecordingNav();
+  installNav(recording);
+  return recording;
+}
+
+export const nav: NavService = {
+  push: <T,>(screen: ReactElement) => installed.push<T>(screen),
+  pop: (value) => installed.pop(value),
+  offAll: (route) => installed.offAll(route),
+  canGoBack: () => installed.canGoBack(),
+};

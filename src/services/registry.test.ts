@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { registry } from './registry';
+
+class Counter {
+  constructor(readonly start: number) {}
+}
+abstract class Shape {}
+class Square extends Shape {}
+
+describe('registry', () => {
+  afterEach(() => registry.clear());
+
+  it('keeps the first instance of a type and returns it from later puts', () => {
+    const first = registry.put(Counter, new Counter(1));
+    const second = registry.put(Counter, new Counter(2));
+    expect(second).toBe(first);
+    expect(registry.find(Counter).start).toBe(1);
+  });
+
+  it('keys by the type given, abstract types included', () => {
+    const square = new Square();
+    registry.put(Shape, square);
+    expect(registry.find(Shape)).toBe(square);
+    expect(registry.has(Square)).toBe(false);
+  });
+
+  it('throws a clear error for a type never registered, and after clear', () => {
+    expect(() => registry.find(Counter)).toThrow('No Counter is registered');
+    registry.put(Counter, new Counter(1));
+    expect(registry.has(Counter)).toBe(true);
+    registry.clear();
+    expect(registry.has(Counter)).toBe(false);
+  });
+});

@@ -1,0 +1,30 @@
+/** Any class, abstract ones included; the key a controller is registered under. */
+export type RegistryKey<T> = abstract new (...args: any[]) => T;
+
+/** The process-wide controller registry: one instance per type, the first registered wins. */
+class Registry {
+  private readonly instances = new Map<RegistryKey<unknown>, unknown>();
+
+  /** Keeps `instance` unless one is registered for `type` already; returns the one kept. */
+  put<T>(type: RegistryKey<T>, instance: T): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    this.instances.set(type, instance);
+    return instance;
+  }
+
+  find<T>(type: RegistryKey<T>): T {
+    if (!this.instances.has(type)) throw new Error(`No ${type.name || 'instance'} is registered`);
+    return this.instances.get(type) as T;
+  }
+
+  has(type: RegistryKey<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  /** Forgets every instance (tests). */
+  clear(): void {
+    this.instances.clear();
+  }
+}
+
+export const registry = new Registry();

@@ -1,0 +1,218 @@
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  toastController,
+} from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+export interface UiButton {
+  text: string;
+  role?: string;
+}
+
+export interface AlertOptions {
+  header?: string;
+  message: string;
+  buttons?: UiButton[];
+}
+
+export interface ActionSheetOptions {
+  header?: string;
+  buttons: UiButton[];
+}
+
+export interface ToastOptions {
+  duration?: number;
+  color?: string;
+}
+
+/** Dialogs, sheets, toasts and the loading overlay, reachable from controllers without React. */
+export interface UiService {
+  /** Resolves with the tapped button's role, else its text; undefined when dismissed otherwise. */
+  alert(o: AlertOptions): Promise<string | undefined>;
+  /** Resolves with the index of the tapped button; undefined when dismissed otherwise. */
+  actionSheet(o: ActionSheetOptions): Promise<number | undefined>;
+  /** Resolves once the toast is shown; it goes away by itself. */
+  toast(message: string, o?: ToastOptions): Promise<void>;
+  showLoading(message?: string): Promise<void>;
+  hideLoading(): Promise<void>;
+}
+
+const TOAST_DURATION_MS = 2000;
+
+/** What a button's handler hands to the dismissal, so the tapped button is known. */
+interface Tapped {
+  index: number;
+}
+
+function tappedIndex(data: unknown): number | undefined {
+  const index = (data as Partial<Tapped> | undefined)?.index;
+  return typeof index === 'number' ? index : undefined;
+}
+
+/** The overlays are custom elements; the controllers wait for their definition, so define them first. */
+let defined = false;
+function defineOverlays(): void {
+  if (defined) return;
+  defined = true;
+  defineAlert();
+  defineActionSheet();
+  defineToast();
+  defineLoading();
+}
+
+class IonicUi implements UiService {
+  private loading: Promise<HTMLIonLoadingElement> | undefined;
+
+  async alert(o: AlertOptions): Promise<string | undefined> {
+    defineOverlays();
+    const buttons = o.buttons?.length ? o.buttons : [{ text: 'OK' }];
+    const alert = await alertController.create({
+      header: o.header,
+      message: o.message,
+      buttons: buttons.map((b, index) => ({
+        text: b.text,
+        role: b.role,
+        // The alert merges what a handler returns into the dismissal data (cancel buttons excepted).
+        handler: (): Tapped => ({ index }),
+      })),
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss();
+    const index = tappedIndex(data);
+    if (index !== undefined) return buttons[index].role ?? buttons[index].text;
+    // A cancel button dismisses without its handler; the backdrop and the back key dismiss as 'backdrop'.
+    return role === 'cancel' && buttons.some((b) => b.role === 'cancel') ? 'cancel' : undefined;
+  }
+
+  async actionSheet(o: ActionSheetOptions): Promise<number | undefined> {
+    defineOverlays();
+    const sheet = await actionSheetController.create({
+      header: o.header,
+      buttons: o.buttons.map((b, index) => ({
+        text: b.text,
+        role: b.role,
+        data: { index } satisfies Tapped,
+      })),
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss();
+    return tappedIndex(data);
+  }
+
+  async toast(message: string, o: ToastOptions = {}): Promise<void> {
+    defineOverlays();
+    const toast = await toastController.create({
+      message,
+      duration: o.duration ?? TOAST_DURATION_MS,
+      color: o.color,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  async showLoading(message?: string): Promise<void> {
+    defineOverlays();
+    if (this.loading) {
+      // One overlay at a time: a second call only changes the text.
+      const shown = await this.loading;
+      if (message !== undefined) shown.message = message;
+      return;
+    }
+    this.loading = loadingController.create({ message }).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
+    await this.loading;
+  }
+
+  async hideLoading(): Promise<void> {
+    const pending = this.loading;
+    this.loading = undefined;
+    if (!pending) return;
+    // Hiding right after showing must still close the overlay once it is up.
+    const loading = await pending;
+    await loading.dismiss();
+  }
+}
+
+export type UiCall =
+  | ({ kind: 'alert' } & AlertOptions)
+  | ({ kind: 'actionSheet' } & ActionSheetOptions)
+  | ({ kind: 'toast'; message: string } & ToastOptions)
+  | { kind: 'showLoading'; message?: string }
+  | { kind: 'hideLoading' };
+
+interface Answers {
+  alert: string | undefined;
+  actionSheet: number | undefined;
+}
+
+/** A `UiService` for tests: records every call and answers dialogs from a queue. */
+export class RecordingUi implements UiService {
+  readonly calls: UiCall[] = [];
+  private readonly answers: { [K in keyof Answers]: Answers[K][] } = { alert: [], actionSheet: [] };
+
+  /** Queues what the next alert or action sheet resolves with; an unanswered one resolves undefined. */
+  answer<K extends keyof Answers>(kind: K, value: Answers[K]): void {
+    this.answers[kind].push(value);
+  }
+
+  /** Whether the loading overlay is up after the calls so far. */
+  get loadingShown(): boolean {
+    for (let i = this.calls.length - 1; i >= 0; i--) {
+      const { kind } = this.calls[i];
+      if (kind === 'showLoading') return true;
+      if (kind === 'hideLoading') return false;
+    }
+    return false;
+  }
+
+  async alert(o: AlertOptions): Promise<string | undefined> {
+    this.calls.push({ kind: 'alert', ...o });
+    return this.answers.alert.shift();
+  }
+
+  async actionSheet(o: ActionSheetOptions): Promise<number | undefined> {
+    this.calls.push({ kind: 'actionSheet', ...o });
+    return this.answers.actionSheet.shift();
+  }
+
+  async toast(message: string, o: ToastOptions = {}): Promise<void> {
+    this.calls.push({ kind: 'toast', message, ...o });
+  }
+
+  async showLoading(message?: string): Promise<void> {
+    this.calls.push({ kind: 'showLoading', message });
+  }
+
+  async hideLoading(): Promise<void> {
+    this.calls.push({ kind: 'hideLoading' });
+  }
+}
+
+const ionicUi = new IonicUi();
+let installed: UiService = ionicUi;
+
+/** Replaces the service every caller of `ui` reaches; with no argument, Ionic's overlays again. */
+export function installUi(impl: UiService = ionicUi): void {
+  installed = impl;
+}
+
+export function installRecordingUi(): RecordingUi {
+  const recording = new RecordingUi();
+  installUi(recording);
+  return recording;
+}
+
+export const ui: UiService = {
+  alert: (o) => installed.alert(o),
+  actionSheet: (o) => installed.actionSheet(o),
+  toast: (message, o) => installed.toast(message, o),
+  showLoading: (message) => installed.showLoading(message),
+  hideLoading: () => installed.hideLoading(),
+};

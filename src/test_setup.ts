@@ -1,0 +1,23 @@
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// jsdom has no media queries; Ionic asks for them to pick its mode and layout.
+if (!window.matchMedia) {
+  window.matchMedia = (query: string): MediaQueryList => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    dispatchEvent: () => false,
+  });
+}
+
+// No transitions in jsdom: there is no Web Animations API to run them.
+setupIonicReact({ animated: false });
+
+// Vitest runs without globals, so Testing Library cannot unmount screens by itself.
+afterEach(cleanup);
