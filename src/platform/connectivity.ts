@@ -4,7 +4,9 @@ import type { ConnectionStatus } from '@capacitor/network';
 import type { ConnectionType, Connectivity } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
-const load = async () => (await import('@capacitor/network')).Network;
+// Wrapped: an async function that returned the plugin proxy itself would make the
+// runtime call its `then`, which the web side rejects as not implemented.
+const load = async () => ({ plugin: (await import('@capacitor/network')).Network });
 
 function toType(status: ConnectionStatus): ConnectionType {
   if (!status.connected) return 'none';
@@ -15,12 +17,12 @@ function toType(status: ConnectionStatus): ConnectionType {
 
 export class CapacitorConnectivity implements Connectivity {
   async current(): Promise<ConnectionType> {
-    return toType(await (await load()).getStatus());
+    return toType(await (await load()).plugin.getStatus());
   }
 
   onChange(listener: (type: ConnectionType) => void): () => void {
     let stopped = false;
-    const handle = load().then((network) =>
+    const handle = load().then(({ plugin: network }) =>
       network.addListener('networkStatusChange', (status) => {
         if (!stopped) listener(toType(status));
       }),

@@ -3,26 +3,28 @@
 import type { KeyValueStore } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
-const load = async () => (await import('@capacitor/preferences')).Preferences;
+// Wrapped: an async function that returned the plugin proxy itself would make the
+// runtime call its `then`, which the web side rejects as not implemented.
+const load = async () => ({ plugin: (await import('@capacitor/preferences')).Preferences });
 
 export class CapacitorKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await (await load()).get({ key })).value;
+    return (await (await load()).plugin.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await load()).set({ key, value });
+    await (await load()).plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await load()).remove({ key });
+    await (await load()).plugin.remove({ key });
   }
 
   async keys(): Promise<string[]> {
-    return (await (await load()).keys()).keys;
+    return (await (await load()).plugin.keys()).keys;
   }
 
   async clear(): Promise<void> {
-    await (await load()).clear();
+    await (await load()).plugin.clear();
   }
 }
