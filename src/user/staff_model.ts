@@ -1,0 +1,25 @@
+// A member of staff, as the staff picker returns it and a question stores it.
+
+import { type JsonObject, readText } from '../utils/json_reader';
+
+export class StaffModel {
+  constructor(
+    public userId = '',
+    public staffNo = '',
+    public fullName = '',
+    public zone = '',
+  ) {}
+
+  static fromJson(json: JsonObject): StaffModel {
+    return new StaffModel(
+      readText(json, 'user_id'),
+      readText(json, 'staff_no'),
+      readText(json, 'full_name'),
+      readText(json, 'zone'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { user_id: this.userId, staff_no: this.staffNo, full_name: this.fullName, zone: this.zone };
+  }
+}

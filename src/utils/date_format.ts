@@ -1,0 +1,188 @@
+// The app's one date module: its patterns, the stored date-time text of records,
+// the year-0 "unset" date and whole-day arithmetic. Everything is local time.
+
+import { differenceInCalendarDays, format, parse } from 'date-fns';
+
+/** The patterns the app formats and parses with (date-fns tokens, with two app rules, see `toDateFns`). */
+export const DatePattern = {
+  /** Day folders. */
+  DAY: 'yyyyMMdd',
+  /** Date-times sent to the back end. */
+  DATE_TIME: 'yyyy-MM-dd HH:mm:ss',
+  DATE: 'yyyy-MM-dd',
+  /** File and record stamps: 17 digits, the last three milliseconds. */
+  STAMP: 'yyyyMMddHHmmssS',
+  /** Clock times on screen. */
+  CLOCK: 'hh:mm a',
+  TIME_24: 'HH:mm',
+  DAY_MONTH_YEAR: 'dd/MM/yyyy',
+  DISPLAY_DATE: 'dd-MMM-yyyy',
+  SHORT_MONTH: 'MMM',
+} as const;
+
+export const DAY_MS = 86_400_000;
+
+/**
+ * A moment with the microseconds a stored record may carry (a Date holds only
+ * milliseconds). Immutable: `date` hands out a copy.
+ */
+export class DateTime {
+  private constructor(
+    private readonly ms: number,
+    /** 0 to 999, below the millisecond. */
+    readonly micros: number,
+  ) {}
+
+  static fromDate(date: Date, micros = 0): DateTime {
+    if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
+    if (!Number.isInteger(micros) || micros < 0 || micros > 999)
+      throw new RangeError(`micros out of range: ${micros}`);
+    return new DateTime(date.getTime(), micros);
+  }
+
+  /** A local date-time; out-of-range parts roll over and years 0 to 99 stay as given. */
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+    micros = 0,
+  ): DateTime {
+    return DateTime.fromDate(localDate(year, month, day, hour, minute, second, ms), micros);
+  }
+
+  /** Reads stored or ISO-style date-time text; null when it is not one. */
+  static parse(text: string): DateTime | null {
+    return parseDateTime(text);
+  }
+
+  get date(): Date {
+    return new Date(this.ms);
+  }
+
+  /** Milliseconds since the epoch. */
+  get time(): number {
+    return this.ms;
+  }
+
+  get year(): number {
+    return new Date(this.ms).getFullYear();
+  }
+
+  isUnset(): boolean {
+    return this.year === 0;
+  }
+
+  equals(other: DateTime): boolean {
+    return this.ms === other.ms && this.micros === other.micros;
+  }
+
+  /** The stored text: "yyyy-MM-dd HH:mm:ss.SSS", plus three digits when there are microseconds. */
+  toString(): string {
+    return formatStoredDateTime(this.date, this.micros);
+  }
+}
+
+/** The unset date: 1 January of year 0, local midnight. */
+export const UNSET_DATE = DateTime.local(0);
+
+export function isUnset(date: Date | DateTime): boolean {
+  return (date instanceof DateTime ? date.year : date.getFullYear()) === 0;
+}
+
+/**
+ * A local date from its parts (month 1 to 12). Out-of-range values roll over:
+ * month 13 is January of the next year, day 0 the last day of the month before.
+ * Years 0 to 99 are kept (the Date constructor would map them to 19xx).
+ */
+export function localDate(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, ms);
+  return date;
+}
+
+/** Local midnight of the date's day. */
+export function startOfDay(date: Date): Date {
+  return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** `date` moved by `count` spans of exactly 24 hours (not calendar days). */
+export function addDaySpans(date: Date, count: number): Date {
+  return new Date(date.getTime() + count * DAY_MS);
+}
+
+/** Whole 24-hour spans from `from` to `to`, truncated toward zero (negative when `to` is earlier). */
+export function wholeDaysBetween(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / DAY_MS) || 0;
+}
+
+/** Calendar days from the day of `from` to the day of `to`, whatever daylight-saving shifts lie between. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return differenceInCalendarDays(to, from) || 0;
+}
+
+// The app's patterns differ from date-fns in two places: "yyyy" is the signed
+// year (date-fns counts year 0 as 1 BC and writes 0001), and a lone "S" means
+// three digits of milliseconds.
+function toDateFns(pattern: string): string {
+  return pattern.replace(/y{3,}/g, (run) => 'u'.repeat(run.length)).replace(/(?<!S)S(?!S)/g, 'SSS');
+}
+
+export function formatDate(date: Date | DateTime, pattern: string): string {
+  return format(date instanceof DateTime ? date.date : date, toDateFns(pattern));
+}
+
+/**
+ * Reads `text` written in `pattern`; null when it does not match or names a day
+ * that does not exist. Parts the pattern lacks come from `reference`.
+ */
+export function parseDate(text: string, pattern: string, reference: Date = localDate(2000)): Date | null {
+  const date = parse(text, toDateFns(pattern), reference);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/** The stored date-time text of records, in local time. */
+export function formatStoredDateTime(date: Date, micros = 0): string {
+  const text =
+    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
+    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
+    pad(date.getMilliseconds(), 3);
+  return micros ? text + pad(micros, 3) : text;
+}
+
+// Date, optional time, optional zone: "2025-03-15", "20250315", "2025-03-15 10:20",
+// "2025-03-15T10:20:30.123456", "20250313T240000", "2025-03-15T10:20:30Z", "...+08:00".
+const DATE_TIME_TEXT =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads stored or ISO-style date-time text: with or without time, fraction or
+ * "T"; without a zone it is local time, with "Z" or an offset that moment.
+ * Out-of-range parts roll over (hour 24 is midnight of the next day).
+ * Null when the text has another shape.
+ */
+export function parseDateTime(text: string): DateTime | null {
+  const m = DATE_TIME_TEXT.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
+  const ms = Number(fraction.slice(0, 3));
+  const micros = Number(fraction.slice(3));
+  if (!m[8]) return DateTime.fromDate(localDate(year, month, day, hour, minute, second, ms), micros);
+  const offset = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offset, second, ms);
+  return DateTime.fromDate(utc, micros);
+}
