@@ -1,0 +1,464 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { DateTime, localDate } from '../utils/date_format';
+import { type JsonObject, JsonReadError } from '../utils/json_reader';
+import { TaskAction, TaskModule, TaskType } from './enum_model';
+import { InfoModel } from './info_model';
+import { openVisit, periodMoment, TaskListModel, TaskModel } from './task_model';
+
+const fixture = (name: string): JsonObject =>
+  JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
+
+const task = (json: JsonObject) => TaskModel.fromJson(json);
+
+const WIRE_KEYS = [
+  'outletKey',
+  'id',
+  'code',
+  'type',
+  'is_mandatory',
+  'name',
+  'project',
+  'project_tasks_id',
+  'parent_project_tasks_id',
+  'outlet_id',
+  'outletName',
+  'project_id',
+  'project_no',
+  'sku_group',
+  'brand_group_id',
+  'competitor_sku_group',
+  'custom_list_group',
+  'timestamp',
+  'attendance_mst_id',
+  'check_in_task',
+  'sync_task_id',
+  'isXOR',
+  'push_task',
+  'immediate_sync',
+  'load_previous_record',
+  'description',
+  'choices',
+  'questions',
+  'pr',
+  'inventories',
+  'info',
+  'scheduled',
+  'scheduledOutlet',
+  'api',
+  'submit_api',
+  'sync',
+  'multiple_record',
+  'isRequiredInternet',
+  'module',
+  'confirm',
+  'task_frequency',
+  'priority',
+  'reference',
+  'role',
+  'userId',
+  'userOrgId',
+  'organizationId',
+  'unique_id',
+  'message',
+  'errorCode',
+  'response',
+  'isActivePeriod',
+  'active_period_start',
+  'active_period_end',
+  'start_after_check_in',
+  'end_after_check_in',
+  'orderIds',
+  'order',
+  'clawback',
+  'remarks_task',
+  'investigation_task',
+  'outlet',
+  'card1',
+];
+
+let device: MemoryPlatform;
+
+beforeEach(() => {
+  device = installMemoryPlatform({ now: localDate(2025, 3, 15, 10, 0) });
+});
+
+afterEach(() => {
+  openVisit.checkIn = () => null;
+  vi.restoreAllMocks();
+});
+
+describe('TaskModel JSON form', () => {
+  it('a task read and written back gives the same JSON, key order included', () => {
+    const json = fixture('task_full.json');
+    const written = task(json).toJson();
+    expect(Object.keys(written)).toEqual(WIRE_KEYS);
+    expect(JSON.stringify(written)).toBe(JSON.stringify(json));
+  });
+
+  it('reads the nested records', () => {
+    const t = task(fixture('task_full.json'));
+    expect(t.confirm.micros).toBe(456);
+    expect(t.info[0].fileUrl).toBe('https://example.test/p.pdf');
+    expect(t.pr[0].skuId).toBe('55');
+    expect(t.pr[0].column('facings')).toBe(7);
+    expect(t.order.items[0].inputQty).toBe('8');
+    expect(t.clawback.itemPrice).toBe('2.20');
+    expect(t.remarksTask.card[0].id).toBe('r1');
+    expect(t.choices[0].quantity).toBe(2);
+    expect(t.findById(41).map((line) => line.sku)).toEqual(['PMP-01']);
+    expect(t.findById(42)).toEqual([]);
+    expect([t.taskType, t.taskAction, t.taskModule]).toEqual([
+      TaskType.VIEW_ONLY,
+      TaskAction.CHECK_MOBILE_CONFIRM,
+      TaskModule.ORDER_DELIVERY,
+    ]);
+  });
+
+  it('an empty object is the empty task', () => {
+    const t = task({});
+    expect([t.key, t.id, t.sync, t.scheduled, t.scheduledOutlet, t.projectNo]).toEqual([
+      'T0O0PT0',
+      '',
+      '1',
+      '1',
+      '1',
+      '-',
+    ]);
+    expect([t.taskType, t.taskModule, t.isConfirm, t.isSubmitted, t.isValid()]).toEqual([
+      TaskType.VIEW_UPDATE,
+      TaskModule.OTHER,
+      false,
+      false,
+      true,
+    ]);
+    expect(t.toJson()).toMatchObject({
+      outlet_id: '0',
+      outletName: '',
+      confirm: '0000-01-01 00:00:00.000',
+      info: '[]',
+      card1: null,
+      outlet: { id: '0', name: '' },
+      order: { document_date: '-', outlet_name: '0', items: [] },
+      clawback: { id: '', items: [], order_date: '0000-01-01T00:00:00.000' },
+      remarks_task: { add_action: '', update_action: '', delete_action: '', card: [] },
+    });
+    expect([t.buyerName, t.invoicePrefix, t.contactNo, t.deliveryDate]).toEqual(['-', '-', '-', '-']);
+    expect([t.choiceQuestion.id, t.photoQuestion.id, t.lineSeqQuestion.value]).toEqual(['', '', '']);
+    expect([t.locked, t.completed, t.showErrors, t.orders, t.claimId]).toEqual([
+      false,
+      false,
+      false,
+      [],
+      '0',
+    ]);
+  });
+
+  it('a copy through JSON rebuilds the derived values and starts the run-time ones afresh', () => {
+    const original = task(fixture('task_full.json'));
+    original.locked = true;
+    original.orders.push(original.order);
+    const copy = task(original.toJson());
+    expect([copy.locked, copy.orders]).toEqual([false, []]);
+    expect(copy.choiceQuestion).not.toBe(original.choiceQuestion);
+    expect(copy.choiceQuestion.questionKey).toBe('T88O301PT640_q1');
+    copy.questions[0].value = 'changed';
+    expect(original.questions[0].value).toBe('55');
+  });
+
+  it.each([
+    ['a number project task id', { project_tasks_id: 640 }, 'project_tasks_id'],
+    ['a number flag', { is_mandatory: 1 }, 'is_mandatory'],
+    ['a number confirm date', { confirm: 20250315 }, 'confirm'],
+    ['info held as a list', { info: [] }, 'info'],
+    ['info that is not JSON', { info: 'oops' }, 'info'],
+    ['choices that are not a list', { choices: {} }, 'choices'],
+    ['an order that is a list', { order: [] }, 'order'],
+    ['an outlet with a number id', { outlet: { id: 3 } }, 'outlet.id'],
+    ['a question with a wrong kind', { questions: [{}, { value: 1 }] }, 'questions[1].value'],
+    ['a previous record with a number item id', { pr: [{ sku_id: 55 }] }, 'pr[0].sku_id'],
+    ['an order line with a number', { order: { items: [{ quantity: 2 }] } }, 'order.items[0].quantity'],
+    [
+      'a clawback item with a number',
+      { clawback: { items: [{ item_price: 2 }] } },
+      'clawback.items[0].item_price',
+    ],
+  ])('%s fails the read', (_, json, key) => {
+    const read = () => task(json as JsonObject);
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(`"${key}"`);
+  });
+
+  it.each([
+    ['outlet_id', 12, 'outletId', '12'],
+    ['push_task', 1, 'pushTask', '1'],
+    ['immediate_sync', true, 'immediateSync', 'true'],
+    ['scheduled', 0, 'scheduled', '0'],
+    ['scheduledOutlet', 0, 'scheduledOutlet', '0'],
+    ['api', 5, 'api', '5'],
+    ['role', 4, 'role', '4'],
+    ['userId', 12, 'userId', '12'],
+    ['userOrgId', 30, 'userOrgId', '30'],
+    ['organizationId', 3, 'organizationId', '3'],
+  ])('"%s" given as %j reads as its text', (key, value, field, text) => {
+    const t = task({ [key]: value });
+    expect(t[field as keyof TaskModel]).toBe(text);
+    expect(t.toJson()[key]).toBe(text);
+  });
+
+  it('"card1" and previous records come back exactly as they were', () => {
+    const card1 = { any: [1, 'two', { three: null }] };
+    const pr = { sku_id: '5', extra: [1], bbd: '010125' };
+    expect(task({ card1, pr: [pr] }).toJson()).toMatchObject({ card1, pr: [pr] });
+    expect(task({ card1: 'text' }).toJson().card1).toBe('text');
+  });
+
+  it('"outletName" is written from the outlet record and not read', () => {
+    const t = task({ outletName: 'Ignored', outlet: { id: '9', name: 'Mini Mart' } });
+    expect(t.toJson().outletName).toBe('Mini Mart');
+    expect(task({ outletName: 'Ignored' }).toJson().outletName).toBe('');
+  });
+
+  it("an outlet without id takes the task's outlet id", () => {
+    expect(task({ outlet_id: 12 }).outlet.id).toBe('12');
+    expect(task({ outlet_id: 12, outlet: { id: '9' } }).outlet.id).toBe('9');
+  });
+
+  it('a confirm date that is not a date is unset, and the unset date reads back as unset', () => {
+    expect(task({ confirm: 'soon' }).isConfirm).toBe(false);
+    const written = task({}).toJson();
+    expect(task(written).isConfirm).toBe(false);
+    expect(task({ confirm: '2025-03-15 10:20:30.123' }).toJson().confirm).toBe('2025-03-15 10:20:30.123');
+  });
+});
+
+describe('TaskModel key and flags', () => {
+  it.each([
+    [{}, 'T0O0PT0'],
+    [{ id: '88', outlet_id: '301', project_tasks_id: '640' }, 'T88O301PT640'],
+    [{ id: '88', outlet_id: 12 }, 'T88O12PT0'],
+    [{ id: '', outlet_id: null }, 'TO0PT0'],
+  ])('%j has the key %s', (json, key) => {
+    const t = task({ ...json, questions: [{ id: 'q9' }] });
+    expect(t.key).toBe(key);
+    expect(t.questions[0].questionKey).toBe(`${key}_q9`);
+  });
+
+  it.each([
+    [{ sync: '0' }, 'isSubmitted', true],
+    [{ sync: '1' }, 'isSubmitted', false],
+    [{ sync: '00' }, 'isSubmitted', false],
+    [{ sync: '' }, 'isSubmitted', false],
+    [{ confirm: '2025-03-15 10:20:30.000' }, 'isConfirm', true],
+    [{ confirm: '0000-01-01 00:00:00.000' }, 'isConfirm', false],
+    [{ confirm: '' }, 'isConfirm', false],
+    [{ active_period_start: '08:00' }, 'hasStartTime', true],
+    [{ active_period_start: '' }, 'hasStartTime', false],
+    [{ active_period_end: '17:00' }, 'hasEndTime', true],
+    [{}, 'hasEndTime', false],
+  ])('%j: %s is %s', (json, flag, on) => {
+    expect(task(json)[flag as keyof TaskModel]).toBe(on);
+  });
+
+  it('flags keep their texts', () => {
+    const t = task({ is_mandatory: 'true', isXOR: '1', isRequiredInternet: '0' });
+    expect([t.mandatory, t.xor, t.requiredInternet]).toEqual(['true', '1', '0']);
+  });
+
+  it('a task is valid only when every top-level question is', () => {
+    const answered = { data_type: 'Text', name: 'Q', is_mandatory: '1', value: 'x' };
+    const unanswered = { ...answered, value: '' };
+    expect(task({ questions: [answered, answered] }).isValid()).toBe(true);
+    expect(task({ questions: [answered, unanswered] }).isValid()).toBe(false);
+    expect(task({ questions: [{ ...answered, childs: [unanswered] }] }).isValid()).toBe(true);
+  });
+});
+
+describe('TaskModel question slots and buyer details', () => {
+  const choiceQ = (id: string) => ({ id, data_type: 'Choice' });
+
+  it.each([
+    ['the first has no id', ['', 'b'], 'b'],
+    ['both have ids', ['a', 'b'], 'a'],
+    ['only the first has an id', ['a', ''], 'a'],
+  ])('of two choice questions where %s, %s holds the slot', (_, ids, chosen) => {
+    expect(task({ questions: ids.map(choiceQ) }).choiceQuestion.id).toBe(chosen);
+  });
+
+  it('the last photo, signature and role question of each kind fills its slot; children are not looked at', () => {
+    const t = task({
+      questions: [
+        { id: 'p1', data_type: 'Photo' },
+        { id: 'p2', data_type: 'Photo' },
+        { id: 's1', data_type: 'Signature' },
+        { id: 'a1', column_name: 'sku_amount' },
+        { id: 'a2', column_name: 'sku_amount' },
+        { id: 't1', column_name: 'tax_amount' },
+        { id: 'st', column_name: 'subtotal_amount' },
+        { id: 'tt', column_name: 'item_total_amount' },
+        { id: 'c1', column_name: 'qty_carton' },
+        { id: 'pc', column_name: 'qty_piece' },
+        { id: 'f1', column_name: 'is_foc', childs: [{ id: 'f2', column_name: 'is_foc' }] },
+        { id: 'l1', column_name: 'line_seq' },
+      ],
+    });
+    expect(
+      [
+        t.photoQuestion,
+        t.signatureQuestion,
+        t.skuAmountQuestion,
+        t.taxAmountQuestion,
+        t.subtotalAmountQuestion,
+        t.totalAmountQuestion,
+        t.cartonQuestion,
+        t.pieceQuestion,
+        t.freeItemQuestion,
+        t.lineSeqQuestion,
+      ].map((q) => q.id),
+    ).toEqual(['p2', 's1', 'a2', 't1', 'st', 'tt', 'c1', 'pc', 'f1', 'l1']);
+    expect(t.choiceQuestion.id).toBe('');
+  });
+
+  it.each([
+    ['buyer_name', 'Mr Tan', 'buyerName', 'Mr Tan'],
+    ['buyer_name', '', 'buyerName', '-'],
+    ['invoice_prefix', 'INV', 'invoicePrefix', 'INV'],
+    ['contact_no', '0123', 'contactNo', '0123'],
+    ['delivery_date', '2025-03-05', 'deliveryDate', '05-Mar-2025'],
+    ['delivery_date', '2025-03-05 14:00:00', 'deliveryDate', '05-Mar-2025'],
+    ['delivery_date', 'next week', 'deliveryDate', '-'],
+    ['delivery_date', '0000-01-01', 'deliveryDate', '-'],
+  ])('a %s answer of %j gives %s %j', (column, value, field, text) => {
+    const t = task({ questions: [{ id: 'q', data_type: 'Text', column_name: column, value }] });
+    expect(t[field as keyof TaskModel]).toBe(text);
+  });
+});
+
+describe('TaskModel active period from check-in', () => {
+  const at = (y: number, m: number, d: number, h: number, mi: number) => DateTime.local(y, m, d, h, mi);
+
+  it.each([
+    {
+      case: 'a start and an end within the day',
+      now: [15, 8, 20],
+      checkIn: '08:15:00',
+      offsets: { start_after_check_in: '30', end_after_check_in: '90' },
+      texts: ['08:45:00.000000', '09:45:00.000000'],
+      moments: [at(2025, 3, 15, 8, 45), at(2025, 3, 15, 9, 45)],
+    },
+    {
+      case: 'an end past midnight',
+      now: [15, 23, 45],
+      checkIn: '23:30:00',
+      offsets: { end_after_check_in: '60' },
+      texts: ['', '2025-03-16 00:30:00.000000'],
+      moments: [null, at(2025, 3, 16, 0, 30)],
+    },
+    {
+      case: 'a visit over midnight, read after it',
+      now: [16, 0, 10],
+      checkIn: '23:30:00',
+      offsets: { start_after_check_in: '10', end_after_check_in: '60' },
+      texts: ['2025-03-15 23:40:00.000000', '00:30:00.000000'],
+      moments: [at(2025, 3, 15, 23, 40), at(2025, 3, 16, 0, 30)],
+    },
+    {
+      case: 'a check-in a little ahead of the device clock',
+      now: [15, 10, 0],
+      checkIn: '10:02:00',
+      offsets: { start_after_check_in: '0' },
+      texts: ['10:02:00.000000', ''],
+      moments: [at(2025, 3, 15, 10, 2), null],
+    },
+    {
+      case: 'single-digit hours and an offset that is no number',
+      now: [15, 9, 0],
+      checkIn: '8:15:00',
+      offsets: { start_after_check_in: 'soon' },
+      texts: ['08:15:00.000000', ''],
+      moments: [at(2025, 3, 15, 8, 15), null],
+    },
+  ])('$case', ({ now: [day, hour, minute], checkIn, offsets, texts, moments }) => {
+    device.clock.set(localDate(2025, 3, day, hour, minute));
+    openVisit.checkIn = () => checkIn;
+    const t = task({ outlet_id: '301', ...(offsets as JsonObject) });
+    expect([t.activePeriodStart, t.activePeriodEnd]).toEqual(texts);
+    const read = [t.activeStartAt(), t.activeEndAt()];
+    read.forEach((moment, i) => {
+      expect(moment?.time ?? null).toBe(moments[i]?.time ?? null);
+    });
+    // Stored and read again the next day, the bounds keep their moments.
+    device.clock.set(localDate(2025, 3, day + 1, 12, 0));
+    const stored = task(t.toJson());
+    expect([stored.activePeriodStart, stored.activePeriodEnd]).toEqual(texts);
+  });
+
+  it.each([
+    ['no visit is open', null, {}],
+    ['the start is already set', '08:00:00', { active_period_start: '09:00' }],
+    ['the end is already set', '08:00:00', { active_period_end: '17:00' }],
+  ])('the period stays as read when %s', (_, checkIn, bounds) => {
+    openVisit.checkIn = () => checkIn;
+    const t = task({ start_after_check_in: '30', end_after_check_in: '60', ...bounds });
+    expect(t.toJson()).toMatchObject({ active_period_start: '', active_period_end: '', ...bounds });
+  });
+
+  it('a check-in without seconds is logged; the period stays and the outlet id is not filled in', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    openVisit.checkIn = () => '08:15';
+    const t = task({ outlet_id: '301', start_after_check_in: '30' });
+    expect([t.activePeriodStart, t.outlet.id]).toEqual(['', '']);
+    expect(log).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['08:30', at(2025, 3, 15, 8, 30)],
+    ['14:05:00.000000', at(2025, 3, 15, 14, 5)],
+    ['24:30:00.000000', at(2025, 3, 16, 0, 30)],
+    ['2025-03-16 00:30:00.000000', at(2025, 3, 16, 0, 30)],
+    ['8:30', null],
+    ['noon', null],
+    ['', null],
+  ])('the bound %j is read as %s', (text, moment) => {
+    expect(periodMoment(text, localDate(2025, 3, 15, 10, 0))?.time ?? null).toBe(moment?.time ?? null);
+  });
+});
+
+describe('TaskListModel', () => {
+  it('a list read and written back gives the same JSON, key order included', () => {
+    const json = fixture('task_list_full.json');
+    const written = TaskListModel.fromJson(json).toJson();
+    expect(Object.keys(written)).toEqual(['s', 'm', 'key', 'infoModel', 'rs', 'files']);
+    expect(JSON.stringify(written)).toBe(JSON.stringify(json));
+  });
+
+  it('an empty map gives the empty envelope', () => {
+    expect(JSON.stringify(TaskListModel.fromJson({}).toJson())).toBe(
+      '{"s":0,"m":"","key":"","infoModel":{"outletId":"","outletName":"","attendanceMstId":"",' +
+        '"dateTime":"0000-01-01 00:00:00.000"},"rs":[],"files":[]}',
+    );
+  });
+
+  it.each([
+    ['a status held as text', { s: '1' }, 's'],
+    ['a number key', { key: 5 }, 'key'],
+    ['visit information that is a list', { infoModel: [] }, 'infoModel'],
+    ['visit information with a number', { infoModel: { outletId: 301 } }, 'infoModel.outletId'],
+    ['a task that is not an object', { rs: ['x'] }, 'rs[0]'],
+    ['a task with a wrong kind', { rs: [{ sync: 0 }] }, 'rs[0].sync'],
+    ['a file with a wrong kind', { files: [{ path: 1 }] }, 'files[0].path'],
+  ])('%s fails the read', (_, json, key) => {
+    const read = () => TaskListModel.fromJson(json as JsonObject);
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(`"${key}"`);
+  });
+
+  it('visit information keeps its moment and starts its counts at 0', () => {
+    const info = InfoModel.fromJson({ dateTime: '2024-03-05 14:07:09.123', outletId: '301' });
+    expect(info.dateTime.equals(DateTime.local(2024, 3, 5, 14, 7, 9, 123))).toBe(true);
+    expect([info.submitCount, info.successCount, info.failedCount]).toEqual([0, 0, 0]);
+    expect(InfoModel.fromJson(info.toJson()).toJson()).toEqual(info.toJson());
+    expect(InfoModel.fromJson({ dateTime: 'yesterday' }).dateTime.isUnset()).toBe(true);
+  });
+});
