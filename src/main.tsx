@@ -3,12 +3,17 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
+import { themes } from './app/app_themes';
 import { Launcher } from './app/launcher';
+import { app } from './models/app_model';
 
 setupIonicReact();
 
-createRoot(document.getElementById('root')!).render(<Launcher initialRoute="/login" />);
+// The shell waits for the state: the first route depends on the restored session.
+void app
+  .initialize()
+  .then(() => themes.load())
+  .then(() => {
+    createRoot(document.getElementById('root')!).render(<Launcher initialRoute={app.initialRoute} />);
+  });

@@ -12,7 +12,7 @@ describe('Observable', () => {
     model.notify();
     expect(a).toHaveBeenCalledTimes(2);
     expect(b).toHaveBeenCalledTimes(2);
-    expect(model.version).toBe(2);
+    expect(model.revision).toBe(2);
   });
 
   it('stops telling a listener once it unsubscribed, even from inside a notification', () => {

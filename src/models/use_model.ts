@@ -6,8 +6,8 @@ export function useModel<T extends Observable>(model: T): T {
   const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
   useSyncExternalStore(
     subscribe,
-    () => model.version,
-    () => model.version,
+    () => model.revision,
+    () => model.revision,
   );
   return model;
 }

@@ -1,0 +1,475 @@
+import { differenceInCalendarDays } from 'date-fns';
+import { AlertController } from '../alert/alert_controller';
+import type { NamedRoute } from '../app/pages';
+import { AttendanceController } from '../attendance/attendance_controller';
+import { ClaimController } from '../claim/claim_controller';
+import { DeliveryReturnController } from '../delivery_return/delivery_return_controller';
+import { DetourController } from '../detour/detour_controller';
+import { DraftController } from '../draft/draft_controller';
+import { HomeController } from '../home/home_controller';
+import { ImageController } from '../image/image_controller';
+import { LeaveController } from '../leave/leave_controller';
+import { NotificationController } from '../notification/notification_controller';
+import { PackingController } from '../packing/packing_controller';
+import { PassportController } from '../passport/passport_controller';
+import { platform } from '../platform';
+import { parentPath } from '../platform/file_paths';
+import type {
+  Clock,
+  ConnectionType,
+  Connectivity,
+  DeviceInfo,
+  PackageInfo,
+  TimerHandle,
+} from '../platform/types';
+import { SalesController } from '../sales/sales_controller';
+import { SalesHistoryController } from '../sales/sales_history_controller';
+import { registry } from '../services/registry';
+import { SyncController } from '../sync/sync_controller';
+import { ChoiceController } from '../task/choice/choice_controller';
+import { TaskController } from '../task/task_controller';
+import { UserController } from '../user/user_controller';
+import { type OrganizationModel, UserModel } from '../user/user_model';
+import { DatePattern, formatDate, parseDate, startOfDay, UNSET_DATE } from '../utils/date_format';
+import { asJsonObject, type Json } from '../utils/json_reader';
+import { logger, loggerNoStack } from '../utils/logger_utils';
+import { net } from '../utils/network_util';
+import { isSafeName, lastSegment } from '../utils/path_utils';
+import { Preferences } from '../utils/preferences';
+import { type AppContext, bindAppContext } from './app_context';
+import { BaseModel, stackOf } from './base_model';
+import { ValueNotifier } from './value_notifier';
+
+/** The Android device-information record; the storage permission check reads its SDK level. */
+export interface AndroidInfo {
+  sdkInt?: number;
+}
+
+/** The last connectivity result; every change is written here. */
+export const connectivityNotifier = new ValueNotifier<ConnectionType>('none');
+
+/**
+ * Start-up work of services that live elsewhere (orientation lock, push messages, local
+ * notifications, the camera list); each installs its own here. Until then the steps do nothing.
+ */
+export const startupServices = {
+  lockPortrait: async (): Promise<void> => {},
+  initializePush: async (): Promise<void> => {},
+  initializeNotification: async (): Promise<void> => {},
+  cameras: async (): Promise<string[]> => [],
+};
+
+type DevicePlatform = DeviceInfo['platform'];
+
+const DAY_FOLDER_NAME = /^\d{8}$/;
+
+/** Day folders more than this many whole days old are deleted at start-up. */
+const KEEP_DAYS = 7;
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+let lastMicros = 0;
+
+/** 16 random letters, then the current time in microseconds; two ids of one millisecond still differ. */
+export function generateUniqueId(): string {
+  const random = new Uint32Array(16);
+  crypto.getRandomValues(random);
+  let id = '';
+  for (const n of random) id += LETTERS[n % LETTERS.length];
+  lastMicros = Math.max(platform.clock.now().getTime() * 1000, lastMicros + 1);
+  return id + String(lastMicros);
+}
+
+/** The device-information map; on a platform other than Android or iOS, or on failure, the "Error:" map. */
+async function getDeviceInfo(info: DeviceInfo | null, deviceId: string): Promise<Record<string, unknown>> {
+  if (info?.platform === 'android') {
+    return {
+      'version.securityPatch': '',
+      'version.sdkInt': info.androidSDKVersion ?? 0,
+      'version.release': info.osVersion,
+      'version.previewSdkInt': null,
+      'version.incremental': '',
+      'version.codename': '',
+      'version.baseOS': '',
+      board: '',
+      bootloader: '',
+      brand: info.manufacturer,
+      device: info.model,
+      display: '',
+      fingerprint: '',
+      hardware: '',
+      host: '',
+      id: '',
+      manufacturer: info.manufacturer,
+      model: info.model,
+      product: info.model,
+      supported32BitAbis: [],
+      supported64BitAbis: [],
+      supportedAbis: [],
+      tags: '',
+      type: '',
+      isPhysicalDevice: !info.isVirtual,
+      androidId: deviceId,
+    };
+  }
+  if (info?.platform === 'ios') {
+    return {
+      name: info.name ?? '',
+      systemName: 'iOS',
+      systemVersion: info.osVersion,
+      model: info.model,
+      localizedModel: info.model,
+      identifierForVendor: deviceId,
+      isPhysicalDevice: !info.isVirtual,
+      'utsname.sysname:': 'Darwin',
+      'utsname.nodename:': info.name ?? '',
+      'utsname.release:': '',
+      'utsname.version:': '',
+      'utsname.machine:': info.model,
+    };
+  }
+  return { 'Error:': 'Failed to get platform info.' };
+}
+
+/** The Android id or the iOS vendor id; empty on other platforms and when it cannot be read. */
+export async function getDeviceId(devicePlatform: DevicePlatform): Promise<string> {
+  if (devicePlatform !== 'android' && devicePlatform !== 'ios') return '';
+  try {
+    return await platform.device.id();
+  } catch (error) {
+    logger.error('getDeviceId', error);
+    return '';
+  }
+}
+
+interface Step {
+  label: string;
+  /** Posted to the back end's error log when it fails; otherwise only logged. */
+  reported: boolean;
+  run: () => Promise<void>;
+  fallback?: () => void;
+}
+
+/** The one process-wide application state. */
+export class AppModel extends BaseModel implements AppContext {
+  private _user: UserModel = UserModel.fromJson({});
+  /** The day the state works on; the home screen renews it on a day change. */
+  startTime: Date;
+  /** The current time, refreshed every second. */
+  readonly now: ValueNotifier<Date>;
+  /** Choice lists of the task engine, by list key. */
+  choices = new Map<string, unknown[]>();
+  blockedOutlets: string[] = [];
+  /** The dates of the stored day folders, newest first, behind the year-0 entry ("All"). */
+  dates: Date[] = [];
+  readonly tasksFolder = 'tasks';
+  readonly salesFolder = 'sales';
+  readonly draftsFolder = 'drafts';
+  readonly imagesFolder = 'images';
+  documentsDir = '';
+  todayDir = '';
+  imagesDir = '';
+  notificationFile = '';
+  deliveryReturnFile = '';
+  androidInfo: AndroidInfo = {};
+  appInfo: PackageInfo = { name: '', version: '', build: '' };
+  deviceInfo: Record<string, unknown> = {};
+  /** The sign-out the home screen registers; the drawer and the logged-out error view run it. */
+  logoutCallback: (() => unknown) | undefined = undefined;
+  cameras: string[] = [];
+  deviceId = '';
+  recentPhotos = true;
+  /** A connection existed when `initialize` last ran. */
+  isOnline = true;
+  devicePlatform: DevicePlatform = 'web';
+  private ticking: { clock: Clock; handle: TimerHandle } | undefined;
+  private listening: { network: Connectivity; stop: () => void } | undefined;
+
+  private constructor() {
+    super();
+    this.startTime = platform.clock.now();
+    this.now = new ValueNotifier(this.startTime);
+    bindAppContext(this);
+  }
+
+  /** The one instance. */
+  static readonly _internal = new AppModel();
+
+  get user(): UserModel {
+    return this._user;
+  }
+
+  /** Replaces the session user and saves (or, for nobody, erases) the session. */
+  async setUser(user: UserModel): Promise<void> {
+    this._user = user;
+    await this.onUpdate();
+  }
+
+  get organization(): OrganizationModel {
+    return this._user.organization;
+  }
+
+  async setOrganization(organization: OrganizationModel): Promise<void> {
+    this._user.organization = organization;
+    await this.onUpdate();
+  }
+
+  get hasUser(): boolean {
+    return !this._user.isNew;
+  }
+  get userId(): string {
+    return this._user.id;
+  }
+  get organizationId(): string {
+    return this.organization.id;
+  }
+  get userOrgId(): string {
+    return this.organization.userOrgId;
+  }
+  get userRole(): string {
+    return this.organization.role;
+  }
+  get key(): string {
+    return this.userId + '_' + this.organizationId;
+  }
+  get isIOS(): boolean {
+    return this.devicePlatform === 'ios';
+  }
+
+  /**
+   * The version text (`AppModel::version`; `Observable` already uses the name `version` for its
+   * notification count). Android: the version text; iOS: version "." build; elsewhere "0.0".
+   */
+  get version(): string {
+    if (this.devicePlatform === 'android') return this.appInfo.version;
+    if (this.devicePlatform === 'ios') return this.appInfo.version + '.' + this.appInfo.build;
+    return '0.0';
+  }
+
+  /** The build number: the common request field "app_v". */
+  get versionCode(): string {
+    return this.appInfo.build;
+  }
+
+  get datetime(): string {
+    return formatDate(platform.clock.now(), DatePattern.DATE_TIME);
+  }
+
+  get timestamp(): string {
+    return formatDate(platform.clock.now(), DatePattern.STAMP);
+  }
+
+  get initialRoute(): NamedRoute {
+    return this.hasUser ? '/home' : '/login';
+  }
+
+  /** The back end ended the session. */
+  endSession(): Promise<void> {
+    return this.setUser(UserModel.fromJson({}));
+  }
+
+  /**
+   * Rebuilds the request headers, then saves the session, or erases the whole store when there
+   * is none. The API key and token go to the secure store, never into "loginsSessionKey".
+   */
+  private async onUpdate(): Promise<void> {
+    net.config();
+    if (!this.hasUser) {
+      await this.preferences.onLogoutApp();
+      return;
+    }
+    const record = this._user.toJson();
+    delete record['api_key'];
+    delete record['token'];
+    await this.preferences.setSessionSecrets(this._user.apiKey, this._user.token);
+    await this.preferences.setString(Preferences.loginsSessionKey, JSON.stringify(record));
+  }
+
+  /** The file of the same last path segment in the documents folder; empty without either. */
+  fileFromDirectory(path: string): string {
+    const name = lastSegment(path);
+    // The name comes from a stored record; it must not climb out of the documents folder.
+    if (this.documentsDir === '' || !isSafeName(name)) return '';
+    return this.documentsDir + '/' + name;
+  }
+
+  /** Prepares the state in fixed, separately guarded steps; never fails on one of them. */
+  async initialize(): Promise<void> {
+    const steps: Step[] = [
+      { label: 'Binding', reported: false, run: () => startupServices.lockPortrait() },
+      { label: 'Storage', reported: false, run: () => platform.kv.keys().then(() => {}) },
+      { label: 'PushService', reported: true, run: () => startupServices.initializePush() },
+      {
+        label: 'InitializeNotification',
+        reported: true,
+        run: () => startupServices.initializeNotification(),
+      },
+      { label: 'Connectivity', reported: true, run: () => this.watchConnectivity() },
+      {
+        label: 'PackageInfo',
+        reported: true,
+        run: async () => {
+          this.appInfo = await platform.device.packageInfo();
+        },
+      },
+      { label: 'LoginSession', reported: true, run: () => this.restoreSession() },
+      { label: 'DeviceInfo', reported: true, run: () => this.readDeviceInfo() },
+      { label: 'AndroidInfo', reported: false, run: () => this.readAndroidInfo() },
+      {
+        label: 'Cameras',
+        reported: true,
+        run: async () => {
+          this.cameras = await startupServices.cameras();
+        },
+        fallback: () => {
+          this.cameras = [];
+        },
+      },
+      {
+        label: 'DeviceId',
+        reported: true,
+        run: async () => {
+          this.deviceId = await getDeviceId(this.devicePlatform);
+        },
+        fallback: () => {
+          this.deviceId = '0';
+        },
+      },
+      { label: 'Recent Photos', reported: false, run: () => this.readRecentPhotos() },
+      { label: 'Directory', reported: true, run: () => this.makeDayFolders() },
+    ];
+    for (const step of steps) {
+      try {
+        await step.run();
+      } catch (error) {
+        logger.error(step.label, error);
+        step.fallback?.();
+        // Start-up does not wait for the report: an unreachable back end must not hold up the first screen.
+        if (step.reported) void this.onErrorSubmit(error, stackOf(error), 'AppModel', step.label);
+      }
+    }
+    putControllers();
+    this.startClock();
+  }
+
+  private async watchConnectivity(): Promise<void> {
+    const network = platform.network;
+    connectivityNotifier.value = await network.current();
+    this.isOnline = connectivityNotifier.value !== 'none';
+    if (this.listening?.network === network) return;
+    this.listening?.stop();
+    const stop = network.onChange((type) => {
+      connectivityNotifier.value = type;
+    });
+    this.listening = { network, stop };
+  }
+
+  private async restoreSession(): Promise<void> {
+    const text = await this.preferences.getString(Preferences.loginsSessionKey);
+    if (text === '') return;
+    const json = asJsonObject(JSON.parse(text) as Json, Preferences.loginsSessionKey);
+    // A record saved before the secrets moved out still carries them; the next save drops them.
+    const secrets = await this.preferences.getSessionSecrets();
+    if (secrets.apiKey !== null) json['api_key'] = secrets.apiKey;
+    if (secrets.token !== null) json['token'] = secrets.token;
+    await this.setUser(UserModel.fromJson(json));
+  }
+
+  private async deviceRecord(): Promise<DeviceInfo | null> {
+    try {
+      return await platform.device.info();
+    } catch (error) {
+      logger.error('Device info', error);
+      return null;
+    }
+  }
+
+  private async readDeviceInfo(): Promise<void> {
+    const info = await this.deviceRecord();
+    this.devicePlatform = info?.platform ?? 'web';
+    this.deviceInfo = await getDeviceInfo(info, await getDeviceId(this.devicePlatform));
+  }
+
+  private async readAndroidInfo(): Promise<void> {
+    const info = await platform.device.info();
+    this.androidInfo = info.platform === 'android' ? { sdkInt: info.androidSDKVersion } : {};
+  }
+
+  private async readRecentPhotos(): Promise<void> {
+    const text = await this.preferences.getString(Preferences.recentPhotos);
+    if (text !== '') this.recentPhotos = text === '1';
+  }
+
+  /** Today's day folder with its sub-folders and files; day folders more than seven whole days old go. */
+  private async makeDayFolders(): Promise<void> {
+    const fs = platform.fs;
+    const now = platform.clock.now();
+    this.documentsDir = await fs.documentsDir();
+    this.todayDir = this.documentsDir + '/outlets/' + formatDate(now, DatePattern.DAY);
+    const imagesDir = this.todayDir + '/' + this.imagesFolder;
+    await fs.mkdir(imagesDir);
+    this.imagesDir = imagesDir;
+    for (const folder of [this.tasksFolder, this.salesFolder, this.draftsFolder]) {
+      await fs.mkdir(this.todayDir + '/' + folder);
+    }
+    this.notificationFile = this.todayDir + '/notification.txt';
+    this.deliveryReturnFile = this.todayDir + '/delivery_return.txt';
+    for (const file of [this.notificationFile, this.deliveryReturnFile]) {
+      if (!(await fs.exists(file))) await fs.writeText(file, '');
+    }
+
+    this.dates = [];
+    const today = startOfDay(now);
+    for (const entry of await fs.list(parentPath(this.todayDir))) {
+      const date = DAY_FOLDER_NAME.test(entry.name) ? parseDate(entry.name, DatePattern.DAY) : null;
+      if (!date) continue;
+      // Calendar days, so a change to or from summer time does not shift the limit by a day.
+      if (differenceInCalendarDays(today, date) > KEEP_DAYS) {
+        loggerNoStack.info('Deleted: ' + entry.path);
+        try {
+          await fs.remove(entry.path);
+        } catch (error) {
+          logger.error('Could not delete ' + entry.path, error);
+        }
+        continue;
+      }
+      this.dates.push(date);
+    }
+    this.dates.sort((a, b) => b.getTime() - a.getTime());
+    this.dates.unshift(UNSET_DATE.date);
+  }
+
+  /** One timer per clock: a re-run keeps the running one. */
+  private startClock(): void {
+    const clock = platform.clock;
+    if (this.ticking?.clock === clock) return;
+    this.ticking?.clock.clearInterval(this.ticking.handle);
+    const handle = clock.setInterval(() => {
+      this.now.value = clock.now();
+    }, 1000);
+    this.ticking = { clock, handle };
+  }
+}
+
+export const app = AppModel._internal;
+
+/** Registers the app-wide controllers; one registered before keeps its place and state. */
+export function putControllers(): void {
+  registry.put(UserController, new UserController());
+  registry.put(ImageController, new ImageController());
+  registry.put(ChoiceController, new ChoiceController());
+  registry.put(HomeController, new HomeController());
+  registry.put(AlertController, new AlertController());
+  registry.put(LeaveController, new LeaveController());
+  registry.put(SalesController, new SalesController());
+  registry.put(DetourController, new DetourController());
+  registry.put(DraftController, new DraftController());
+  registry.put(AttendanceController, new AttendanceController());
+  registry.put(NotificationController, new NotificationController());
+  registry.put(SalesHistoryController, new SalesHistoryController());
+  registry.put(SyncController, new SyncController());
+  registry.put(PackingController, new PackingController());
+  registry.put(DeliveryReturnController, new DeliveryReturnController());
+  registry.put(PassportController, new PassportController());
+  registry.put(ClaimController, new ClaimController());
+  registry.put(TaskController, new TaskController());
+}

@@ -1,0 +1,324 @@
+import { platform } from '../platform';
+import { parentPath } from '../platform/file_paths';
+import { FileNotFoundError } from '../platform/types';
+import { fileLock } from '../services/file_lock';
+import { type ImageSource, type PickedFile, picker, pickerPermissions } from '../services/pickers';
+import { ui } from '../services/ui';
+import { DatePattern, formatDate } from '../utils/date_format';
+import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
+import { net, TransportError } from '../utils/network_util';
+import { isSafeName } from '../utils/path_utils';
+import { Preferences } from '../utils/preferences';
+import { appContext } from './app_context';
+import { Observable } from './observable';
+
+export enum Status {
+  LOADING = 'Status.LOADING',
+  LOADING_MORE = 'Status.LOADING_MORE',
+  SUCCESS = 'Status.SUCCESS',
+  FAILED = 'Status.FAILED',
+  IDLE = 'Status.IDLE',
+}
+
+export enum ErrorType {
+  NETWORK = 'ErrorType.NETWORK',
+  TIMEOUT = 'ErrorType.TIMEOUT',
+  RESPONSE = 'ErrorType.RESPONSE',
+  OTHER = 'ErrorType.OTHER',
+}
+
+export enum AttachmentType {
+  IMAGE = 'AttachmentType.IMAGE',
+  VIDEO = 'AttachmentType.VIDEO',
+  PDF = 'AttachmentType.PDF',
+  EXCEL = 'AttachmentType.EXCEL',
+  OTHER = 'AttachmentType.OTHER',
+}
+
+/** What the error view of a failed controller shows; the button runs `callback` (disabled without one). */
+export interface ErrorViewData {
+  type: ErrorType;
+  message: string;
+  callback?: () => unknown;
+}
+
+export interface OnErrorOptions {
+  /** The error's stack trace; the error's own by default. */
+  stack?: string;
+  /** The request that failed. */
+  body?: unknown;
+  /** The retry the error view's button runs. */
+  callback?: () => unknown;
+  /** The endpoint. */
+  url?: string;
+}
+
+/** Where a list's scrolling ended. */
+export interface ScrollEnd {
+  offset: number;
+  maxExtent: number;
+}
+
+/** The stack trace an error carries, if any. */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The failure table of `onError`: kind, message and whether the back end's error log hears of it. */
+function classify(error: unknown): { type: ErrorType; message: string; report: boolean } {
+  if (!(error instanceof TransportError))
+    return { type: ErrorType.OTHER, message: 'Something wrong.', report: true };
+  const message = error.message ?? '';
+  switch (error.kind) {
+    case 'connectTimeout':
+    case 'receiveTimeout':
+      return { type: ErrorType.TIMEOUT, message, report: false };
+    case 'badResponse': {
+      if (error.status !== 503) return { type: ErrorType.OTHER, message, report: true };
+      const m = isPlainMap(error.data) ? error.data['m'] : undefined;
+      return { type: ErrorType.RESPONSE, message: m === undefined ? message : plainText(m), report: true };
+    }
+    case 'connectionError':
+      return { type: error.socketError ? ErrorType.NETWORK : ErrorType.OTHER, message, report: true };
+    default:
+      return { type: ErrorType.OTHER, message, report: true };
+  }
+}
+
+/** The base of every screen controller: status, failures, day files, pickers, search and paging. */
+export class BaseModel extends Observable {
+  dateFormat = DatePattern.DAY;
+  preferences = new Preferences();
+  status: Status = Status.IDLE;
+  searchText = '';
+  isSearch = false;
+  /** What a FAILED controller shows; none is the empty box. */
+  errorView: ErrorViewData | null = null;
+  /** The owning controller's own operation (the task and draft controllers put their save here). */
+  callback: () => unknown = () => {};
+  private waiting = false;
+
+  /** True while `readFile` or `writeFile` runs or waits, in any controller. */
+  static get fileBusy(): boolean {
+    return fileLock.busy;
+  }
+
+  get isWaiting(): boolean {
+    return this.waiting;
+  }
+
+  set isWaiting(value: boolean) {
+    this.waiting = value;
+    this.notify();
+  }
+
+  onNotify(o: { status?: Status; message?: string } = {}): void {
+    if (o.status !== undefined) this.status = o.status;
+    this.notify();
+  }
+
+  /**
+   * Turns a failure into the FAILED state with its error view. An expired session (503) is ended
+   * here, and the view's button then runs the registered sign-out. Resolves once the report is
+   * posted; the state is set before that. Never raises.
+   */
+  async onError(error: unknown, o: OnErrorOptions = {}): Promise<void> {
+    const stack = o.stack ?? stackOf(error);
+    let report: Promise<void> | undefined;
+    try {
+      logger.error('onError', error, stack);
+      const { type, message, report: reported } = classify(error);
+      const context = appContext();
+      let callback = o.callback;
+      if (type === ErrorType.RESPONSE) {
+        await context.endSession().catch((failure: unknown) => logger.error('endSession', failure));
+        callback = () => context.logoutCallback?.();
+      }
+      if (reported && context.isOnline) report = this.onErrorSubmit(error, stack, o.url, o.body);
+      this.errorView = { type, message, callback };
+    } catch (failure) {
+      logger.error('onError failed', failure);
+      this.errorView = { type: ErrorType.OTHER, message: 'Something wrong.', callback: o.callback };
+    }
+    this.status = Status.FAILED;
+    this.notify();
+    await report;
+  }
+
+  /** Posts one record to the back end's error log; failures are dropped. */
+  onErrorSubmit(
+    error: unknown,
+    stack: string | undefined,
+    api: unknown,
+    request: unknown,
+    sync = '',
+  ): Promise<void> {
+    return net.onErrorSubmit(error, stack, api, request, sync);
+  }
+
+  /**
+   * The file's text; none when it does not exist or cannot be read. An unreadable file is moved
+   * aside (name + ".bad-" + time stamp) and reported, so no later write can replace it unseen.
+   */
+  readFile(path: string): Promise<string | null> {
+    return fileLock.run(() => this.read(path));
+  }
+
+  /**
+   * The file's JSON read by `fromJson`; none when missing. A file that cannot be read or parsed
+   * is moved aside and reported like an unreadable one.
+   */
+  readJsonFile<T>(path: string, fromJson: (json: unknown) => T): Promise<T | null> {
+    return fileLock.run(async () => {
+      const text = await this.read(path);
+      if (text === null) return null;
+      try {
+        return fromJson(JSON.parse(text));
+      } catch (error) {
+        await this.setAside(path, error, 'readFile()');
+        return null;
+      }
+    });
+  }
+
+  /** Replaces the file's content (creating its folders); atomic, so a crash leaves the old or new text. */
+  writeFile(path: string, text: string): Promise<boolean> {
+    return fileLock.run(async () => {
+      loggerNoStack.info('Writing File: ' + path);
+      try {
+        await platform.fs.mkdir(parentPath(path));
+        await platform.fs.writeText(path, text);
+        return true;
+      } catch (error) {
+        await this.report(error, 'writeFile()');
+        return false;
+      }
+    });
+  }
+
+  private async read(path: string): Promise<string | null> {
+    loggerNoStack.info('Reading File: ' + path);
+    try {
+      if (!(await platform.fs.exists(path))) return null;
+      return await platform.fs.readText(path);
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return null;
+      await this.setAside(path, error, 'readFile()');
+      return null;
+    }
+  }
+
+  private async setAside(path: string, error: unknown, operation: string): Promise<void> {
+    const aside = path + '.bad-' + formatDate(platform.clock.now(), DatePattern.STAMP);
+    try {
+      await platform.fs.rename(path, aside);
+      loggerNoStack.error('Unreadable file kept as ' + aside, error);
+    } catch (failure) {
+      loggerNoStack.error('Unreadable file could not be moved aside: ' + path, failure);
+    }
+    await this.report(error, operation);
+  }
+
+  private report(error: unknown, operation: string): Promise<void> {
+    logger.error(operation, error);
+    return this.onErrorSubmit(error, stackOf(error), 'Base controller', operation);
+  }
+
+  /**
+   * One image taken or picked, copied into today's images folder under the time stamp and the
+   * picked file's extension; the picked file is deleted. None when refused or nothing was picked.
+   */
+  async pickImage(source: ImageSource): Promise<PickedFile | null> {
+    try {
+      await pickerPermissions.camera();
+      if (!(await pickerPermissions.microphone())) return null;
+      const picked = await picker.pickImage(source);
+      if (!picked) return null;
+      const context = appContext();
+      const dot = picked.name.lastIndexOf('.');
+      const given = dot >= 0 ? picked.name.slice(dot + 1) : '';
+      // The picked name comes from outside; its extension must not carry a path.
+      const extension = given !== '' && isSafeName(given) ? given : 'jpg';
+      const name = context.timestamp + '.' + extension;
+      const path = context.imagesDir + '/' + name;
+      await platform.fs.copy(picked.path, path);
+      await platform.fs.remove(picked.path);
+      return { path, name };
+    } catch (error) {
+      await this.pickerFailed(error);
+      return null;
+    }
+  }
+
+  /** Several images from the gallery (not copied); empty when refused or nothing was picked. */
+  async pickImages(): Promise<PickedFile[]> {
+    try {
+      if (!(await pickerPermissions.storage())) return [];
+      return (await picker.pickImages()).filter((file) => file.path !== '');
+    } catch (error) {
+      await this.pickerFailed(error);
+      return [];
+    }
+  }
+
+  /** One file of any type; its path is empty when the picker gave none for it. */
+  async pickFile(): Promise<PickedFile | null> {
+    try {
+      if (!(await pickerPermissions.storage())) return null;
+      const [first] = await picker.pickFiles(false);
+      return first ?? null;
+    } catch (error) {
+      await this.pickerFailed(error);
+      return null;
+    }
+  }
+
+  /** Several files of any type; empty when refused or nothing was picked. */
+  async pickFiles(): Promise<PickedFile[]> {
+    try {
+      if (!(await pickerPermissions.storage())) return [];
+      return (await picker.pickFiles(true)).filter((file) => file.path !== '');
+    } catch (error) {
+      await this.pickerFailed(error);
+      return [];
+    }
+  }
+
+  private pickerFailed(error: unknown): Promise<void> {
+    loggerNoStack.error('onPickImage', error);
+    return this.onErrorSubmit(error, stackOf(error), 'File', 'ImagePicker');
+  }
+
+  setSearchStatus(flag: boolean): void {
+    this.isSearch = flag;
+    if (!flag) this.searchText = '';
+    this.notify();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notify();
+  }
+
+  getSearchText(): string {
+    return this.searchText.trim().toLowerCase();
+  }
+
+  /** Before a screen is left: the search and waiting states and the error view are cleared, without a notification. */
+  onWillPop(): boolean {
+    this.isSearch = false;
+    this.waiting = false;
+    this.searchText = '';
+    this.errorView = null;
+    return true;
+  }
+
+  /** At the very end of a non-empty list: the next page, or "No more records" once the end is reached. */
+  scrollEndListener(end: ScrollEnd, loadMore: () => unknown, endReached: boolean): boolean {
+    if (end.maxExtent > 0 && end.offset === end.maxExtent) {
+      if (endReached) void ui.toast('No more records');
+      else loadMore();
+    }
+    return true;
+  }
+}

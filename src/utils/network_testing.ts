@@ -1,0 +1,36 @@
+// Tests of the HTTP client and controllers: the stand-in on a free port, and a signed-in session.
+// Test-only: starts a Node server.
+
+import { type RunningServer, startServer } from '../../server/start';
+import type { LoggedRequest } from '../../server/state';
+import { app } from '../models/app_model';
+import { OrganizationModel, UserModel } from '../user/user_model';
+import { asJsonObject, type Json, type JsonObject } from './json_reader';
+import { net } from './network_util';
+import { Urls } from './urls';
+
+export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+
+/** Starts the stand-in in test mode and points the three hosts at it. */
+export async function startStandIn(): Promise<RunningServer> {
+  const server = await startServer({ port: 0, testMode: true, quiet: true });
+  Urls.configure(server.url);
+  return server;
+}
+
+/** Signs the demo user in with the first organisation, as the sign-in screen does. */
+export async function signIn(): Promise<UserModel> {
+  await app.setUser(UserModel.fromJson({}));
+  const login = asJsonObject((await net.post(Urls.loginUrl, { ...DEMO })) as Json);
+  const user = UserModel.fromJson(asJsonObject(login['r']));
+  await app.setUser(user);
+  const reply = asJsonObject((await net.post(Urls.orgOfUserUrl, {})) as Json);
+  const [first] = reply['rs'] as JsonObject[];
+  await app.setOrganization(OrganizationModel.fromJson(first));
+  return user;
+}
+
+/** The requests the stand-in received for one controller. */
+export function requestsTo(server: RunningServer, controller: string): LoggedRequest[] {
+  return server.state.requests.filter((request) => request.controller === controller);
+}
