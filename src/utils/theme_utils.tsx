@@ -1,0 +1,158 @@
+// The common title bar and the theme text colour.
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { themes } from '../app/app_themes';
+import { icMenu } from './icons_util';
+
+/** Black on the light look, white on the dark one (CSS: `var(--app-text-color)`). */
+export function themeTextColor(): string {
+  return themes.isDark ? '#ffffff' : '#000000';
+}
+
+/** The text of a field that its screen keeps, so the screen can read and clear it. */
+export class TextController {
+  text = '';
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export interface AppBarOptions {
+  title?: string;
+  /** A grey line under the title. */
+  subTitle?: string;
+  /** Shows the search field in place of the title, and the close icon in place of the search icon. */
+  isSearch?: boolean;
+  /** Keeps the search field's text; cleared whenever the search or close icon is pressed. */
+  searchController?: TextController;
+  onChangeText?: (text: string) => void;
+  /** The keyboard's search key. */
+  onSubmitted?: (text: string) => void;
+  /** Shows the search icon; pressing it passes the opposite of `isSearch`. */
+  searchCallback?: (isSearch: boolean) => void;
+  menuIcon?: ReactNode;
+  menuCallback?: () => void;
+  actionIcon?: ReactNode;
+  actionCallback?: () => void;
+  /** These replace the action, search and menu slots. */
+  actions?: ReactNode[];
+}
+
+/** The title bar of the list and form screens. */
+export function getAppBar(options: AppBarOptions = {}): ReactElement {
+  return <AppBar {...options} />;
+}
+
+function AppBar({
+  title = '',
+  subTitle,
+  isSearch = false,
+  searchController,
+  onChangeText,
+  onSubmitted,
+  searchCallback,
+  menuIcon = icMenu,
+  menuCallback,
+  actionIcon,
+  actionCallback,
+  actions,
+}: AppBarOptions) {
+  const slots = actions ?? [
+    actionCallback && (
+      <IonButton
+        key="action"
+        className="app-text"
+        aria-label="Action"
+        title="Action"
+        onClick={actionCallback}
+      >
+        {actionIcon ?? <span className="app-bar-icon">{icMenu}</span>}
+      </IonButton>
+    ),
+    searchCallback && (
+      <IonButton
+        key="search"
+        aria-label={isSearch ? 'Close search' : 'Search'}
+        title={isSearch ? 'Close search' : 'Search'}
+        onClick={() => {
+          searchController?.clear();
+          searchCallback(!isSearch);
+        }}
+      >
+        <IonIcon
+          slot="icon-only"
+          icon={isSearch ? close : search}
+          style={{ color: 'var(--app-text-color)' }}
+        />
+      </IonButton>
+    ),
+    menuCallback && (
+      <IonButton key="menu" aria-label="Menu" title="Menu" onClick={menuCallback}>
+        <span className="app-bar-icon">{menuIcon}</span>
+      </IonButton>
+    ),
+  ];
+  return (
+    <IonHeader className="app-bar ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton />
+        </IonButtons>
+        {isSearch ? (
+          <SearchField controller={searchController} onChangeText={onChangeText} onSubmitted={onSubmitted} />
+        ) : (
+          <IonTitle className="app-bar-title">{title}</IonTitle>
+        )}
+        <IonButtons slot="end">{slots}</IonButtons>
+      </IonToolbar>
+      {subTitle !== undefined && <p className="app-bar-subtitle">{subTitle}</p>}
+    </IonHeader>
+  );
+}
+
+function SearchField({
+  controller,
+  onChangeText,
+  onSubmitted,
+}: {
+  controller?: TextController;
+  onChangeText?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+}) {
+  const field = useRef<HTMLIonInputElement>(null);
+  const text = useRef(controller?.text ?? '');
+  useEffect(() => {
+    void field.current?.setFocus?.();
+  }, []);
+  return (
+    <IonInput
+      ref={field}
+      aria-label="Search"
+      placeholder="Search..."
+      enterkeyhint="search"
+      autocapitalize="sentences"
+      value={controller?.text}
+      className="app-bar-search"
+      onIonInput={(event) => {
+        text.current = String(event.detail.value ?? '');
+        if (controller) controller.text = text.current;
+        onChangeText?.(text.current);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onSubmitted?.(text.current);
+      }}
+    />
+  );
+}
