@@ -1,0 +1,144 @@
+import { requireMembership } from './controllers/membership';
+import { type ApiRequest, type CallContext, type Controller, field, HttpError } from './request';
+
+// The cloud document database and file store, under "/api/cloud/". Every call names the
+// organisation it works in ("organization_id"); the session user must belong to it, and sees and
+// writes only that organisation's documents and files. Maps travel as JSON text fields.
+
+type Data = Record<string, unknown>;
+
+/** Collections the app writes; the choice lists ("sku", "brand", "competitor", "custom") are read-only. */
+const WRITABLE = new Set(['notification', 'attendance_mst', 'non_scheduled_tasks']);
+
+const COLLECTION = /^[A-Za-z0-9_]{1,64}$/;
+const DOCUMENT_ID = /^[^/\0]{1,256}$/;
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+
+const refuse = (status: number, m: string): never => {
+  throw new HttpError(status, { s: 0, m });
+};
+
+const isMap = (value: unknown): value is Data =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function jsonMap(request: ApiRequest, name: string): Data {
+  let value: unknown;
+  try {
+    value = JSON.parse(field(request, name));
+  } catch {
+    value = undefined;
+  }
+  return isMap(value) ? value : refuse(400, `"${name}" must be a JSON object.`);
+}
+
+function collectionOf(request: ApiRequest): string {
+  const collection = field(request, 'collection');
+  return COLLECTION.test(collection) ? collection : refuse(400, 'Unknown collection.');
+}
+
+/** The collection and id of a write, with the caller's organisation; a document of another one is refused. */
+function target(request: ApiRequest, context: CallContext) {
+  const organizationId = requireMembership(request, context).id;
+  const collection = collectionOf(request);
+  if (!WRITABLE.has(collection)) refuse(403, `The collection "${collection}" is read-only.`);
+  const id = field(request, 'id');
+  if (!DOCUMENT_ID.test(id)) refuse(400, 'Missing or malformed document id.');
+  const row = context.state.db
+    .prepare('SELECT organization_id, data FROM cloud_documents WHERE collection = ? AND id = ?')
+    .get(collection, id) as { organization_id: string; data: string } | undefined;
+  if (row && row.organization_id !== organizationId)
+    refuse(403, 'This document belongs to another organisation.');
+  return { organizationId, collection, id, old: row ? (JSON.parse(row.data) as Data) : undefined };
+}
+
+/** Nested maps merge field by field, as a merging write of a document store does. */
+function mergeFields(old: Data, data: Data): Data {
+  const merged: Data = { ...old };
+  for (const [key, value] of Object.entries(data)) {
+    const before = merged[key];
+    merged[key] = isMap(before) && isMap(value) ? mergeFields(before, value) : value;
+  }
+  return merged;
+}
+
+function save(
+  context: CallContext,
+  collection: string,
+  id: string,
+  organizationId: string,
+  data: Data,
+): void {
+  context.state.db
+    .prepare(
+      `INSERT INTO cloud_documents (collection, id, organization_id, data) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+    )
+    .run(collection, id, organizationId, JSON.stringify(data));
+}
+
+const query: Controller = {
+  auth: 'session',
+  handle(request, context) {
+    const organizationId = requireMembership(request, context).id;
+    const collection = collectionOf(request);
+    const where = field(request, 'where') === '' ? undefined : jsonMap(request, 'where');
+    if (where && typeof where.field !== 'string') refuse(400, '"where" needs a "field".');
+    const rows = context.state.db
+      .prepare(
+        'SELECT id, data FROM cloud_documents WHERE collection = ? AND organization_id = ? ORDER BY rowid',
+      )
+      .all(collection, organizationId) as { id: string; data: string }[];
+    const wanted = where && JSON.stringify(where.value ?? null);
+    const rs = rows
+      .map((row) => ({ id: row.id, data: JSON.parse(row.data) as Data }))
+      .filter((doc) => !where || JSON.stringify(doc.data[where.field as string] ?? null) === wanted);
+    return { s: 1, m: '', rs };
+  },
+};
+
+const merge: Controller = {
+  auth: 'session',
+  handle(request, context) {
+    const { organizationId, collection, id, old } = target(request, context);
+    save(context, collection, id, organizationId, mergeFields(old ?? {}, jsonMap(request, 'data')));
+    return { s: 1, m: '' };
+  },
+};
+
+const update: Controller = {
+  auth: 'session',
+  handle(request, context) {
+    const { organizationId, collection, id, old } = target(request, context);
+    if (!old) refuse(404, `No document ${collection}/${id} to update.`);
+    save(context, collection, id, organizationId, { ...old, ...jsonMap(request, 'data') });
+    return { s: 1, m: '' };
+  },
+};
+
+const files: Controller = {
+  auth: 'session',
+  handle(request, context) {
+    const organizationId = requireMembership(request, context).id;
+    const name = field(request, 'name');
+    const slash = name.indexOf('/');
+    if (name.slice(0, slash) !== organizationId) refuse(403, "Files go into your organisation's folder.");
+    if (!FILE_NAME.test(name.slice(slash + 1))) refuse(400, 'Malformed file name.');
+    const file = request.files.find((f) => f.field === 'file') ?? refuse(400, 'No file received.');
+    context.state.db
+      .prepare(
+        `INSERT INTO cloud_files (name, organization_id, size, content, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (name) DO UPDATE SET size = excluded.size, content = excluded.content,
+           user_id = excluded.user_id, created_at = excluded.created_at`,
+      )
+      .run(name, organizationId, file.size, file.bytes, context.session!.userId, new Date().toISOString());
+    return { s: 1, m: '' };
+  },
+};
+
+/** The cloud store's routes, by path without the leading "/". */
+export const CLOUD_STORE: ReadonlyMap<string, Controller> = new Map([
+  ['api/cloud/query', query],
+  ['api/cloud/merge', merge],
+  ['api/cloud/update', update],
+  ['api/cloud/files', files],
+]);
