@@ -46,6 +46,118 @@ export const SCHEMA: readonly string[] = [
     device_id TEXT NOT NULL DEFAULT '',
     created_at TEXT NOT NULL
   )`,
+  // The home screen's catalogue: every module, the ones each role sees per organisation (id lists as JSON
+  // text), and each membership's unread counts.
+  `CREATE TABLE modules (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    webview_url TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE role_modules (
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    role TEXT NOT NULL REFERENCES roles(id),
+    header TEXT NOT NULL DEFAULT '[]',
+    other TEXT NOT NULL DEFAULT '[]',
+    PRIMARY KEY (organization_id, role)
+  )`,
+  `CREATE TABLE module_unread (
+    user_org_id TEXT NOT NULL REFERENCES user_organizations(id),
+    module_id TEXT NOT NULL REFERENCES modules(id),
+    unread INTEGER NOT NULL,
+    PRIMARY KEY (user_org_id, module_id)
+  )`,
+  `CREATE TABLE home_settings (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    alert TEXT NOT NULL DEFAULT '',
+    is_outlet_check_out_selfi TEXT NOT NULL DEFAULT '0'
+  )`,
+  `CREATE TABLE user_profiles (
+    user_org_id TEXT PRIMARY KEY REFERENCES user_organizations(id),
+    staff_no TEXT NOT NULL DEFAULT '',
+    contact_cc TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    floor TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    postcode TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    van TEXT NOT NULL DEFAULT '',
+    vehicle TEXT NOT NULL DEFAULT '',
+    distributor_code TEXT NOT NULL DEFAULT '',
+    distributor TEXT NOT NULL DEFAULT '',
+    join_date TEXT NOT NULL DEFAULT '',
+    probation_enddate TEXT NOT NULL DEFAULT '',
+    employment_startdate TEXT NOT NULL DEFAULT '',
+    employment_enddate TEXT NOT NULL DEFAULT '',
+    zone TEXT NOT NULL DEFAULT '',
+    gender TEXT NOT NULL DEFAULT '',
+    dob TEXT NOT NULL DEFAULT '',
+    qr_code TEXT NOT NULL DEFAULT '',
+    NRIC TEXT NOT NULL DEFAULT '',
+    passport TEXT NOT NULL DEFAULT '',
+    nationality TEXT NOT NULL DEFAULT '',
+    ethnicity TEXT NOT NULL DEFAULT '',
+    religion TEXT NOT NULL DEFAULT '',
+    job_type TEXT NOT NULL DEFAULT '',
+    job_status TEXT NOT NULL DEFAULT '',
+    marital_status TEXT NOT NULL DEFAULT '',
+    number_of_children TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    mode_of_transport TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE posts (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    title TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    user_id TEXT NOT NULL DEFAULT '',
+    start_date TEXT NOT NULL DEFAULT '',
+    end_date TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    pin TEXT NOT NULL DEFAULT '0',
+    is_alert_notification TEXT NOT NULL DEFAULT '0',
+    created_at TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT '',
+    deleted_at TEXT NOT NULL DEFAULT '',
+    tags TEXT NOT NULL DEFAULT '[]',
+    atteachment TEXT NOT NULL DEFAULT '[]'
+  )`,
+  `CREATE TABLE tutorials (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    role TEXT NOT NULL REFERENCES roles(id),
+    title TEXT NOT NULL,
+    msg TEXT NOT NULL
+  )`,
+  `CREATE TABLE app_versions (
+    code INTEGER PRIMARY KEY,
+    version TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    forceUpdate TEXT NOT NULL DEFAULT '0'
+  )`,
+  // The push token each session registered last ("0" once it signed out).
+  `CREATE TABLE device_tokens (
+    apikey TEXT PRIMARY KEY REFERENCES sessions(apikey),
+    user_id TEXT NOT NULL,
+    organization_id TEXT NOT NULL,
+    fcm_id TEXT NOT NULL,
+    app TEXT NOT NULL,
+    version TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    os TEXT NOT NULL,
+    deviceinfo TEXT NOT NULL,
+    lat TEXT NOT NULL,
+    lng TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  // When a session last proved its current password; a password change needs a recent one.
+  `CREATE TABLE password_checks (
+    apikey TEXT PRIMARY KEY REFERENCES sessions(apikey),
+    checked_at INTEGER NOT NULL
+  )`,
   `CREATE TABLE error_logs (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id TEXT NOT NULL,
@@ -63,6 +175,23 @@ export const SCHEMA: readonly string[] = [
     name TEXT NOT NULL,
     folder TEXT NOT NULL,
     type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content BLOB NOT NULL,
+    user_id TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  // The cloud document database: JSON documents by collection and id, each owned by one organisation.
+  `CREATE TABLE cloud_documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    data TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`,
+  // The cloud file store; every name starts with its organisation's id and "/".
+  `CREATE TABLE cloud_files (
+    name TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
     size INTEGER NOT NULL,
     content BLOB NOT NULL,
     user_id TEXT NOT NULL,

@@ -7,6 +7,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { type AppEnv, serveCall } from './api';
+import { CLOUD_STORE } from './cloud_store';
 import { CONTROLLERS } from './controllers/index';
 import { FILE_SERVICE, serveStoredFile } from './file_service';
 import { StandIn } from './state';
@@ -44,9 +45,14 @@ function createApp(state: StandIn, o: StartOptions): Hono<AppEnv> {
     const name = c.req.param('controller');
     return serveCall(c, state, name, CONTROLLERS.get(name));
   });
+  // The survey result page holds no personal data, so it needs no session.
+  app.get(
+    '/api/get-response/:organization/:user',
+    serveStatic({ path: join(WWW_STATIC_DIR, 'pages/survey_result.html') }),
+  );
   app.on(['GET', 'POST'], '/api/*', (c) => {
     const name = c.req.path.slice(1).replace(/\/$/, '');
-    return serveCall(c, state, name, FILE_SERVICE.get(name));
+    return serveCall(c, state, name, FILE_SERVICE.get(name) ?? CLOUD_STORE.get(name));
   });
   app.get('/uploads/*', (c) => serveStoredFile(c, state));
   if (existsSync(WWW_STATIC_DIR)) {

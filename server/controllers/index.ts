@@ -1,7 +1,16 @@
 import type { Controller } from '../request';
+import { addDeviceTokenForNotification } from './add_device_token_for_notification';
+import { changePassword } from './change_password';
 import { errorLog } from './error';
+import { getAppLatestVersion } from './get_app_latest_version';
 import { getOrganizationsOfUser } from './get_organizations_of_user';
+import { getTutorialsByRole } from './get_tutorials_by_role';
+import { getUserDetails } from './get_user_details';
+import { getUserModulesForOrganization } from './get_user_modules_for_organization';
 import { login } from './login';
+import { updateUserDetails } from './update_user_details';
+import { user } from './user';
+import { verifyPassword } from './verify_password';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
 export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
@@ -9,5 +18,14 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     login,
     getOrganizationsOfUser,
     Error: errorLog,
+    getUserModulesForOrganization,
+    getUserDetails,
+    updateUserDetails,
+    verifyPassword,
+    changePassword,
+    addDeviceTokenForNotification,
+    getAppLatestVersion,
+    getTutorialsByRole,
+    User: user,
   }),
 );

@@ -1,0 +1,104 @@
+import type { Db } from '../db';
+import type { ApiRequest, Controller } from '../request';
+import { userDetailsOf } from './get_user_details';
+import { requireMembership } from './membership';
+
+interface ModuleRow {
+  id: string;
+  name: string;
+  icon: string;
+  description: string;
+  webview_url: string;
+}
+
+interface PostRow {
+  id: string;
+  title: string;
+  message: string;
+  user_id: string;
+  pin: string;
+  start_date: string;
+  end_date: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string;
+  tags: string;
+  atteachment: string;
+}
+
+/** Seed texts name the stand-in's own pages as "{origin}/...": the address the caller reached us at. */
+const withOrigin = (text: string, request: ApiRequest) => text.replaceAll('{origin}', request.origin);
+
+function modulesOf(db: Db, request: ApiRequest, organizationId: string, role: string, userOrgId: string) {
+  const lists = db
+    .prepare('SELECT header, other FROM role_modules WHERE organization_id = ? AND role = ?')
+    .get(organizationId, role) as { header: string; other: string } | undefined;
+  const catalogue = new Map(
+    (db.prepare('SELECT id, name, icon, description, webview_url FROM modules').all() as ModuleRow[]).map(
+      (row) => [row.id, row],
+    ),
+  );
+  const unread = new Map(
+    (
+      db.prepare('SELECT module_id, unread FROM module_unread WHERE user_org_id = ?').all(userOrgId) as {
+        module_id: string;
+        unread: number;
+      }[]
+    ).map((row) => [row.module_id, row.unread]),
+  );
+  const entries = (ids: string) =>
+    (JSON.parse(ids) as string[])
+      .map((id) => catalogue.get(id))
+      .filter((row) => row !== undefined)
+      .map((row) => ({
+        id: row.id,
+        name: row.name,
+        icon: row.icon,
+        unread: unread.get(row.id) ?? 0,
+        description: row.description,
+        webview_url: withOrigin(row.webview_url, request),
+      }));
+  return { header: entries(lists?.header ?? '[]'), other: entries(lists?.other ?? '[]') };
+}
+
+/** The organisation's live announcements marked to pop up on the home screen, newest first. */
+function popupPostsOf(db: Db, organizationId: string) {
+  const rows = db
+    .prepare(
+      `SELECT id, title, message, user_id, pin, start_date, end_date, created_at, updated_at, deleted_at, tags,
+              atteachment
+         FROM posts
+        WHERE organization_id = ? AND is_alert_notification = '1' AND status = '1' AND deleted_at = ''
+        ORDER BY created_at DESC, id`,
+    )
+    .all(organizationId) as PostRow[];
+  return rows.map((row) => ({
+    ...row,
+    tags: JSON.parse(row.tags),
+    atteachment: JSON.parse(row.atteachment),
+  }));
+}
+
+/** Everything the home screen shows for the session user in the requested organisation. */
+export const getUserModulesForOrganization: Controller = {
+  auth: 'session',
+  handle(request, context) {
+    const { db } = context.state;
+    const organization = requireMembership(request, context);
+    const home = db
+      .prepare('SELECT alert, is_outlet_check_out_selfi FROM home_settings WHERE organization_id = ?')
+      .get(organization.id) as { alert: string; is_outlet_check_out_selfi: string } | undefined;
+    return {
+      s: 1,
+      m: '',
+      alert: withOrigin(home?.alert ?? '', request),
+      r: modulesOf(db, request, organization.id, organization.role, organization.user_org_id),
+      settings: { is_outlet_check_out_selfi: home?.is_outlet_check_out_selfi ?? '0' },
+      // Outlet visits are not served yet: no open visit.
+      attendance: {},
+      organization,
+      posts: popupPostsOf(db, organization.id),
+      user_details: userDetailsOf(db, organization.user_org_id),
+    };
+  },
+};
