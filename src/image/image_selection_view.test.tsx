@@ -1,7 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentModel } from '../models/attachment_model';
-import { IdentityImageTools, installImageTools } from '../platform/image_tools';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -20,7 +19,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
   device = installMemoryPlatform({ now: new Date(2024, 2, 15, 9, 30) });
-  installImageTools(new IdentityImageTools());
   nav = installRecordingNav();
   registry.clear();
   context = await bindTestContext();

@@ -5,9 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { SystemClock } from './clock';
+import { installCloudStore, MemoryCloudStore } from './cloud_store';
+import { IdentityImageTools, installImageTools } from './image_tools';
 import { installPlatform } from './index';
+import { installMemoryLocation, type MemoryLocation } from './location';
 import { ManualClock } from './manual_clock';
 import { NodeFileSystem } from './node_file_system';
+import { installMemoryPermissions, type MemoryPermissions } from './permissions';
+import { installMemoryPicker, type MemoryPicker } from './pickers';
 import type {
   Clock,
   ConnectionType,
@@ -18,9 +23,16 @@ import type {
   PackageInfo,
   SecureStore,
 } from './types';
+import { installMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher';
 
+export { MemoryCloudStore } from './cloud_store';
+export { IdentityImageTools } from './image_tools';
+export { MemoryLocation } from './location';
 export { ManualClock } from './manual_clock';
 export { NodeFileSystem } from './node_file_system';
+export { MemoryPermissions } from './permissions';
+export { MemoryPicker } from './pickers';
+export { MemoryUrlLauncher } from './url_launcher';
 
 /** Key-value or secure store over a map that tests can read and fill directly. */
 export class MemoryStore implements KeyValueStore, SecureStore {
@@ -104,6 +116,15 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   network: MemoryConnectivity;
   device: FixedDeviceSource;
   clock: C;
+  /** Every permission granted until a test sets another answer. */
+  permissions: MemoryPermissions;
+  location: MemoryLocation;
+  launcher: MemoryUrlLauncher;
+  cloud: MemoryCloudStore;
+  /** Images pass through unchanged. */
+  imageTools: IdentityImageTools;
+  /** Nothing queued: every pick is cancelled until a test queues files. */
+  picker: MemoryPicker;
 }
 
 // The temporary folders go when the importing test file is done.
@@ -119,7 +140,7 @@ export function installMemoryPlatform(options?: MemoryPlatformOptions): MemoryPl
 export function installMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform<Clock> {
   const folder = mkdtempSync(join(tmpdir(), 'korvantis-'));
   folders.push(folder);
-  const services: MemoryPlatform<Clock> = {
+  const services = {
     kv: new MemoryStore(),
     secure: new MemoryStore(),
     fs: new NodeFileSystem(folder),
@@ -139,5 +160,15 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     clock: options.clock === 'real' ? new SystemClock() : new ManualClock(options.now),
   };
   installPlatform(services);
-  return services;
+  const imageTools = new IdentityImageTools();
+  installImageTools(imageTools);
+  return {
+    ...services,
+    permissions: installMemoryPermissions(),
+    location: installMemoryLocation(),
+    launcher: installMemoryUrlLauncher(),
+    cloud: installCloudStore(new MemoryCloudStore()),
+    imageTools,
+    picker: installMemoryPicker(),
+  };
 }

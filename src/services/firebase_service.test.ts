@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { bindTestContext, type TestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
-import { installCloudStore, MemoryCloudStore } from '../platform/cloud_store';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { installMemoryPlatform, type MemoryCloudStore, type MemoryPlatform } from '../platform/testing';
 import { net } from '../utils/network_util';
 import { firebaseService } from './firebase_service';
 
@@ -16,8 +15,8 @@ beforeEach(async () => {
   for (const level of ['info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   report = vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
   device = installMemoryPlatform();
+  store = device.cloud;
   context = await bindTestContext();
-  store = installCloudStore(new MemoryCloudStore());
 });
 
 const reported = () => report.mock.calls.map((call) => call.slice(2, 4));

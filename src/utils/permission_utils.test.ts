@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryLocation, type MemoryLocation } from '../platform/location';
-import { installMemoryPermissions, type MemoryPermissions } from '../platform/permissions';
-import { installMemoryPlatform, type ManualClock } from '../platform/testing';
+import {
+  installMemoryPlatform,
+  type ManualClock,
+  type MemoryLocation,
+  type MemoryPermissions,
+} from '../platform/testing';
 import { installRecordingUi, installUi, type RecordingUi } from '../services/ui';
 import {
   checkCameraPermission,
@@ -18,9 +21,8 @@ let recording: RecordingUi;
 let clock: ManualClock;
 
 beforeEach(() => {
-  clock = installMemoryPlatform().clock;
-  permissions = installMemoryPermissions();
-  location = installMemoryLocation().at(1.3521, 103.8198);
+  ({ clock, permissions, location } = installMemoryPlatform());
+  location.at(1.3521, 103.8198);
   recording = installRecordingUi();
 });
 afterEach(() => installUi());
@@ -56,7 +58,7 @@ describe('permission checks', () => {
   );
 
   it('explains only the first refusal of a request', async () => {
-    installMemoryPlatform({ device: { platform: 'ios' } });
+    permissions = installMemoryPlatform({ device: { platform: 'ios' } }).permissions;
     permissions.set('storage', 'denied').set('photos', 'denied');
     expect(await checkStoragePermission()).toBe(false);
     expect(permissions.requests).toEqual([['storage', 'photos', 'photosAddOnly']]);
@@ -77,7 +79,7 @@ describe('permission checks', () => {
     [{ platform: 'web' as const }, []],
     [{ platform: 'android' as const, androidSDKVersion: 32 }, [['storage']]],
   ])('storage on %j asks for %j', async (device, asked) => {
-    installMemoryPlatform({ device });
+    permissions = installMemoryPlatform({ device }).permissions;
     expect(await checkStoragePermission()).toBe(true);
     expect(permissions.requests).toEqual(asked);
   });
