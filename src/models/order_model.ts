@@ -1,7 +1,33 @@
 // A delivery order and its lines as the order services send them and a task record keeps them.
 // Amounts and quantities travel as texts.
 
-import { type JsonObject, readList, readText } from '../utils/json_reader';
+import { DatePattern, formatDate, parseDateTime } from '../utils/date_format';
+import { type JsonObject, readInt, readList, readText } from '../utils/json_reader';
+import { parseDecimal, parseWholeNumber } from '../utils/number_text';
+
+/** A number text as a number, blanks around it allowed; 0 for anything else. */
+const amountOf = (text: string) => parseDecimal(text.trim()) ?? 0;
+
+/** A whole-number text, blanks around it allowed; null for anything else. */
+const wholeOf = (text: string) => parseWholeNumber(text.trim());
+
+/** The background of a line whose entered quantity is refused: the palest red. */
+const INVALID_LINE_COLOR = 0xffffebee;
+const TRANSPARENT = 0;
+
+const LINE_STATUS: Record<string, string> = {
+  '1': 'Waiting for packing',
+  '2': 'Packed',
+  '3': 'Delivered',
+  '4': 'Partial delivery',
+  '5': 'Delivery return',
+  '6': 'Request for pick up return',
+  '7': 'Pickup return done',
+  '8': 'Canceled',
+  '9': 'Reschedule',
+};
+
+const ORDER_STATUS: Record<string, string> = { '1': 'Waiting for packing', '2': 'Packed' };
 
 export class OrderItemModel {
   id = '';
@@ -85,6 +111,47 @@ export class OrderItemModel {
       sr_status: this.srStatus,
     };
   }
+
+  get uPrice(): number {
+    return amountOf(this.unitPrice);
+  }
+
+  get uPriceTax(): number {
+    return amountOf(this.unitPriceTax);
+  }
+
+  get total(): number {
+    return this.uPrice * amountOf(this.updateQty);
+  }
+
+  get totalWithTax(): number {
+    return this.uPriceTax * amountOf(this.updateQty);
+  }
+
+  /** The recorded quantity differs from the ordered one, as texts ("010" differs from "10"). */
+  get isPartial(): boolean {
+    return this.quantity !== this.updateQty;
+  }
+
+  /** The typed quantity is a whole number from 0 up to the ordered quantity. */
+  get isValidQuantity(): boolean {
+    const typed = wholeOf(this.inputQty);
+    if (typed === null || typed < 0) return false;
+    return (wholeOf(this.quantity) ?? 0) >= typed;
+  }
+
+  /** A changed quantity needs the user's remark. */
+  get isValidRemark(): boolean {
+    return this.updateNote !== '' || this.quantity === this.updateQty;
+  }
+
+  get color(): number {
+    return this.isValidQuantity ? TRANSPARENT : INVALID_LINE_COLOR;
+  }
+
+  get statusName(): string {
+    return LINE_STATUS[this.status] ?? '-';
+  }
 }
 
 export class OrderModel {
@@ -98,9 +165,11 @@ export class OrderModel {
   /** "Y" (any case) marks a time-critical order. */
   timeAlert = '-';
   mStatus = '';
-  totalQuantity = '0';
+  /** "total_quantity"; `totalQuantity` is its number. */
+  totalQuantityText = '0';
   totalAmountBeforeTax = '0';
-  totalAmount = '0';
+  /** "total_amount"; `totalAmount` is its number. */
+  totalAmountText = '0';
   totalTax = '0';
   outletId = '0';
   outletName = '0';
@@ -123,9 +192,9 @@ export class OrderModel {
     order.deliveryTime = readText(json, 'delivery_time', '-');
     order.timeAlert = readText(json, 'time_alert', '-');
     order.mStatus = readText(json, 'm_status');
-    order.totalQuantity = readText(json, 'total_quantity', '0');
+    order.totalQuantityText = readText(json, 'total_quantity', '0');
     order.totalAmountBeforeTax = readText(json, 'total_amount_before_tax', '0');
-    order.totalAmount = readText(json, 'total_amount', '0');
+    order.totalAmountText = readText(json, 'total_amount', '0');
     order.totalTax = readText(json, 'total_tax', '0');
     order.outletId = readText(json, 'outlet_id', '0');
     order.outletName = readText(json, 'outlet_name', '0');
@@ -144,13 +213,84 @@ export class OrderModel {
       delivery_time: this.deliveryTime,
       time_alert: this.timeAlert,
       m_status: this.mStatus,
-      total_quantity: this.totalQuantity,
+      total_quantity: this.totalQuantityText,
       total_amount_before_tax: this.totalAmountBeforeTax,
-      total_amount: this.totalAmount,
+      total_amount: this.totalAmountText,
       total_tax: this.totalTax,
       outlet_id: this.outletId,
       outlet_name: this.outletName,
       items: this.items.map((item) => item.toJson()),
+    };
+  }
+
+  get total(): number {
+    return this.items.reduce((sum, item) => sum + item.total, 0);
+  }
+
+  get totalWithTax(): number {
+    return this.items.reduce((sum, item) => sum + item.totalWithTax, 0);
+  }
+
+  get totalAmount(): number {
+    return amountOf(this.totalAmountText);
+  }
+
+  get taxAmount(): number {
+    return amountOf(this.totalTax);
+  }
+
+  get totalQuantity(): number {
+    return wholeOf(this.totalQuantityText) ?? 0;
+  }
+
+  get isAlert(): boolean {
+    return this.timeAlert.toUpperCase() === 'Y';
+  }
+
+  /** A time-critical order's shipment date and delivery time as "yyyy-MM-dd hh:mm a"; else the shipment date as sent. */
+  get datetime(): string {
+    if (!this.isAlert) return this.shipmentDate;
+    const at = parseDateTime(this.shipmentDate + ' ' + this.deliveryTime);
+    return at === null ? '-' : formatDate(at, `${DatePattern.DATE} ${DatePattern.CLOCK}`);
+  }
+
+  get statusName(): string {
+    return ORDER_STATUS[this.mStatus] ?? '-';
+  }
+
+  /** Every line's quantity and remark are acceptable; an order without lines is valid. */
+  get isValid(): boolean {
+    return this.items.every((item) => item.isValidQuantity && item.isValidRemark);
+  }
+}
+
+/** The reply of an order query, also the content of a legacy order file. */
+export class OrderListModel {
+  constructor(
+    public s = 0,
+    public m = '',
+    public taskId = '0',
+    public outletId = '0',
+    public rs: OrderModel[] = [],
+  ) {}
+
+  static fromJson(json: JsonObject): OrderListModel {
+    return new OrderListModel(
+      readInt(json, 's'),
+      readText(json, 'm'),
+      readText(json, 'task_id', '0'),
+      readText(json, 'outlet_id', '0'),
+      readList(json, 'rs', OrderModel.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      s: this.s,
+      m: this.m,
+      task_id: this.taskId,
+      outlet_id: this.outletId,
+      rs: this.rs.map((order) => order.toJson()),
     };
   }
 }

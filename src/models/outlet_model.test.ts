@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DateTime, localDate } from '../utils/date_format';
 import { type JsonObject, JsonReadError } from '../utils/json_reader';
@@ -209,5 +209,67 @@ describe('OutletListModel', () => {
     ['an outlet with a wrong kind', { rs: [{ address: 1 }] }, 'rs[0].address'],
   ])('%s fails the read', (_, json, key) => {
     expect(() => OutletListModel.fromJson(json as JsonObject)).toThrow(`"${key}"`);
+  });
+});
+
+describe('OutletModel visit rules', () => {
+  const HOUR = 3_600_000;
+
+  it.each([
+    [{ outlet_no: 'A12', name: 'Mini Mart' }, 'fullName', '[A12] Mini Mart'],
+    [{ info: '[{"title":"Promo"}]' }, 'hasInfo', true],
+    [{}, 'hasInfo', false],
+    [{ od_time_due: '17:30:00' }, 'hasTime', true],
+    [{ last_check_out: '11:30:00' }, 'isCheckedOut', true],
+    [{ first_check_in: '09:00:00' }, 'isCompleted', false],
+    [{ first_check_in: '09:00:00', last_check_out: '11:30:00' }, 'isCompleted', true],
+    [{ allowed_multi_checkin: '1' }, 'isAllowedMultiCheckIn', true],
+    [{ allowed_multi_checkin: '1', first_check_in: '09:00:00' }, 'canCheckInAgain', false],
+    [
+      { allowed_multi_checkin: '1', first_check_in: '09:00:00', last_check_out: '11:30:00' },
+      'canCheckInAgain',
+      true,
+    ],
+    [
+      { allowed_multi_checkin: '0', first_check_in: '09:00:00', last_check_out: '11:30:00' },
+      'canCheckInAgain',
+      false,
+    ],
+    [{ first_check_in: '08:05:33' }, 'checkInTime', '08:05'],
+    [{ first_check_in: '8' }, 'checkInTime', 'Not check-in'],
+    [{}, 'checkInTime', 'Not check-in'],
+    [{ first_check_in: '08:05:33', last_check_out: '17:10:02' }, 'checkOutTime', '17:10'],
+    [{ first_check_in: '08:05:33' }, 'checkOutTime', '-'],
+    [{ last_check_out: '17:10:02' }, 'checkOutTime', '-'],
+  ])('%j: %s is %j', (json, rule, expected) => {
+    expect(outlet(json as JsonObject)[rule as keyof OutletModel]).toBe(expected);
+  });
+
+  it.each([
+    ['17:30:00', 17, 0.5 * HOUR],
+    ['17:30:00', 18, -0.5 * HOUR],
+    ['17:30', 17, -17 * HOUR],
+    ['17:3x:00', 17, 0],
+    ['', 17, 0],
+  ])('the time left until %j at %i:00', (due, hour, remaining) => {
+    device.clock.set(localDate(2025, 3, 15, hour, 0));
+    expect(outlet({ od_time_due: due }).remaining).toBe(remaining);
+  });
+
+  it.each([
+    ['checked out', { first_check_in: '09:00:00', last_check_out: '11:30:00' }, 2.5 * HOUR],
+    ['still there', { first_check_in: '09:00:00' }, HOUR],
+    ['not there yet', {}, 0],
+    ['checked in at 9:00', { first_check_in: '9:00', last_check_out: '11:30:00' }, 0],
+  ])('the time on site when %s', (_, json, time) => {
+    device.clock.set(localDate(2025, 3, 15, 10, 0));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(outlet({ assigned_date: '2025-03-15', ...json }).timeOnSite).toBe(time);
+    log.mockRestore();
+  });
+
+  it('an information entry tells which of its parts it has', () => {
+    const entry = TaskInfoModel.fromJson({ title: 'Promo', url: 'https://example.test' });
+    expect([entry.hasBody, entry.hasUrl, entry.hasFileUrl]).toEqual([false, true, false]);
   });
 });

@@ -1,7 +1,14 @@
 // One outlet visit of the user's day, its information entries and the outlet list reply.
 
 import { platform } from '../platform';
-import { DateTime, formatDate, UNSET_DATE } from '../utils/date_format';
+import {
+  DatePattern,
+  DateTime,
+  formatDate,
+  localDate,
+  parseDateTime,
+  UNSET_DATE,
+} from '../utils/date_format';
 import {
   encodeJson,
   type Json,
@@ -36,6 +43,18 @@ export class TaskInfoModel {
 
   toJson(): JsonObject {
     return { title: this.title, body: this.body, url: this.url, fileUrl: this.fileUrl };
+  }
+
+  get hasBody(): boolean {
+    return this.body !== '';
+  }
+
+  get hasUrl(): boolean {
+    return this.url !== '';
+  }
+
+  get hasFileUrl(): boolean {
+    return this.fileUrl !== '';
   }
 }
 
@@ -268,6 +287,81 @@ export class OutletModel {
     const visit = this.scheduled ? this.attendanceMstId : formatDate(this.datetime, 'ddMMyyyy');
     return `${appContext().key}_outlet_${this.outletId}_${visit}`;
   }
+
+  get fullName(): string {
+    return `[${this.outletNo}] ${this.name}`;
+  }
+
+  get hasInfo(): boolean {
+    return this.info.length > 0;
+  }
+
+  get hasTime(): boolean {
+    return this.odTimeDue !== '';
+  }
+
+  get isCheckedOut(): boolean {
+    return this.lastCheckOut !== '';
+  }
+
+  get isCompleted(): boolean {
+    return this.firstCheckIn !== '' && this.lastCheckOut !== '';
+  }
+
+  get isAllowedMultiCheckIn(): boolean {
+    return this.allowedMultiCheckin === '1';
+  }
+
+  get canCheckInAgain(): boolean {
+    return this.isAllowedMultiCheckIn && this.isCompleted;
+  }
+
+  /** "HH:mm" of the check-in, or "Not check-in". */
+  get checkInTime(): string {
+    return (this.firstCheckIn && hoursAndMinutes(this.firstCheckIn)) || 'Not check-in';
+  }
+
+  /** "HH:mm" of the check-out, or "-" (also while the visit is not checked out). */
+  get checkOutTime(): string {
+    return (this.firstCheckIn && hoursAndMinutes(this.lastCheckOut)) || '-';
+  }
+
+  /**
+   * Milliseconds left until today's due time "h:m:s" (negative once it has passed); 0 without a
+   * due time or when a part is not a whole number. A text without three parts counts from midnight.
+   */
+  get remaining(): number {
+    if (this.odTimeDue === '') return 0;
+    const parts = this.odTimeDue.split(':');
+    const [hour, minute, second] = parts.length === 3 ? parts.map(parseWholeNumber) : [0, 0, 0];
+    if (hour === null || minute === null || second === null) return 0;
+    const now = platform.clock.now();
+    const due = localDate(now.getFullYear(), now.getMonth() + 1, now.getDate(), hour, minute, second);
+    return due.getTime() - now.getTime();
+  }
+
+  /** Milliseconds at the outlet: check-in to check-out, or to now while checked in; 0 before check-in. */
+  get timeOnSite(): number {
+    const day = formatDate(this.datetime, DatePattern.DATE);
+    const at = (time: string) => {
+      const moment = parseDateTime(day + ' ' + time);
+      if (moment === null) throw new RangeError(`Unreadable time of day ${JSON.stringify(time)}`);
+      return moment.time;
+    };
+    try {
+      if (this.lastCheckOut !== '') return at(this.lastCheckOut) - at(this.firstCheckIn);
+      if (this.firstCheckIn !== '') return platform.clock.now().getTime() - at(this.firstCheckIn);
+    } catch (error) {
+      logger.error('timeOnSite', error);
+    }
+    return 0;
+  }
+}
+
+/** The first two ":"-separated parts; empty with fewer. */
+function hoursAndMinutes(time: string): string {
+  const parts = time.split(':');
+  return parts.length < 2 ? '' : parts[0] + ':' + parts[1];
 }
 
 /** The outlet list reply: today's outlets, a search page, a team's outlets. */

@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DateTime, localDate } from '../utils/date_format';
 import { type JsonObject, JsonReadError } from '../utils/json_reader';
+import { ChoiceModel } from './choice_model';
 import { TaskAction, TaskModule, TaskType } from './enum_model';
 import { InfoModel } from './info_model';
-import { openVisit, periodMoment, TaskListModel, TaskModel } from './task_model';
+import { OrderModel } from './order_model';
+import { openVisit, PreviousRecord, periodMoment, TaskListModel, TaskModel } from './task_model';
 
 const fixture = (name: string): JsonObject =>
   JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
@@ -417,7 +419,8 @@ describe('TaskModel active period from check-in', () => {
     ['14:05:00.000000', at(2025, 3, 15, 14, 5)],
     ['24:30:00.000000', at(2025, 3, 16, 0, 30)],
     ['2025-03-16 00:30:00.000000', at(2025, 3, 16, 0, 30)],
-    ['8:30', null],
+    ['8:30', at(2025, 3, 15, 8, 30)],
+    ['9:30:00.000000', at(2025, 3, 15, 9, 30)],
     ['noon', null],
     ['', null],
   ])('the bound %j is read as %s', (text, moment) => {
@@ -460,5 +463,287 @@ describe('TaskListModel', () => {
     expect([info.submitCount, info.successCount, info.failedCount]).toEqual([0, 0, 0]);
     expect(InfoModel.fromJson(info.toJson()).toJson()).toEqual(info.toJson());
     expect(InfoModel.fromJson({ dateTime: 'yesterday' }).dateTime.isUnset()).toBe(true);
+  });
+});
+
+describe('TaskModel flag and presence rules', () => {
+  it.each([
+    [{ is_mandatory: '1' }, 'isMandatory', true],
+    [{ is_mandatory: 'true' }, 'isMandatory', false],
+    [{ is_mandatory: '0' }, 'isMandatory', false],
+    [{ isXOR: '1' }, 'isXOR', true],
+    [{ push_task: 1 }, 'isPushTask', true],
+    [{ immediate_sync: '1' }, 'isImmediateSync', true],
+    [{ immediate_sync: 'true' }, 'isImmediateSync', false],
+    [{ load_previous_record: '1' }, 'isLoadPreviousRecord', true],
+    [{ multiple_record: '1' }, 'isMultipleRecord', true],
+    [{ priority: '1' }, 'isUrgent', true],
+    [{ priority: '2' }, 'isUrgent', false],
+    [{ isRequiredInternet: '1' }, 'isRequiredInternet', true],
+    [{}, 'isScheduled', true],
+    [{ scheduled: '0' }, 'isScheduled', false],
+    [{ reference: '1' }, 'isReference', true],
+    [{}, 'isReference', false],
+    [{ timestamp: '2025-03-15 10:00:00' }, 'isSaved', true],
+    [{}, 'isSaved', false],
+    [{ errorCode: '500' }, 'hasError', true],
+    [{ response: 'R-1' }, 'hasResponse', true],
+    [{ task_frequency: 'Daily' }, 'hasFrequency', true],
+    [{ info: '[{"title":"Note"}]' }, 'hasInfo', true],
+    [{ info: '[]' }, 'hasInfo', false],
+    [{ pr: [{ sku_id: '55' }] }, 'hasRecords', true],
+    [{ order: { id: '12' } }, 'hasOrder', true],
+    [{ order: {} }, 'hasOrder', false],
+    [{ parent_project_tasks_id: '' }, 'hasParentTask', true],
+    [{ parent_project_tasks_id: '0' }, 'hasParentTask', false],
+    [{ parent_project_tasks_id: '640' }, 'hasParentTask', true],
+    [{}, 'hasParentTask', false],
+    [{ questions: [{ id: 'q', data_type: 'Choice' }] }, 'hasChoice', true],
+    [{ questions: [{ id: '', data_type: 'Choice' }] }, 'hasChoice', false],
+    [{ questions: [{ id: 'a' }, { id: 'b', isXOR: '1' }] }, 'hasXorQuestions', true],
+    [{ questions: [{ id: 'a', isXOR: '0' }] }, 'hasXorQuestions', false],
+    [{ start_after_check_in: '30' }, 'hasAfterStartTime', true],
+    [{ end_after_check_in: '30' }, 'hasAfterEndTime', true],
+    [{ end_after_check_in: '30' }, 'hasAfterTime', true],
+    [{}, 'hasAfterTime', false],
+    [{ active_period_start: '08:00' }, 'hasPeriod', true],
+    [{ active_period_end: '17:00' }, 'hasPeriod', true],
+    [{ start_after_check_in: '5' }, 'hasPeriod', true],
+    [{}, 'hasPeriod', false],
+  ])('%j: %s is %s', (json, rule, on) => {
+    expect(task(json as JsonObject)[rule as keyof TaskModel]).toBe(on);
+  });
+
+  it('hasOrders follows the run-time order list', () => {
+    const t = task({});
+    expect(t.hasOrders).toBe(false);
+    t.orders.push(new OrderModel());
+    expect(t.hasOrders).toBe(true);
+  });
+
+  it.each([
+    ['giveaways_task', { isGiveaway: true, isDraft: false, isOrder: false, isSalesOrder: false }],
+    ['new_user', { isGiveaway: false, isDraft: true, isOrder: false, isSalesOrder: false }],
+    ['od_delivery', { isOrder: true, isSalesOrder: false }],
+    ['od_delivery_return', { isOrder: true }],
+    ['od_pick_up_return', { isOrder: true }],
+    ['od_payment_cod', { isOrder: true }],
+    ['sales_order', { isOrder: false, isSalesOrder: true }],
+    ['sales_order_2', { isSalesOrder: true }],
+    ['sales_order_nav', { isSalesOrder: true }],
+    ['survey', { isGiveaway: false, isDraft: false, isOrder: false, isSalesOrder: false }],
+  ])('module %s', (module, rules) => {
+    expect(task({ module })).toMatchObject(rules);
+  });
+
+  it.each([
+    ['Weekly', [false, true, false, false]],
+    ['daily', [true, false, false, false]],
+    ['M', [false, false, true, false]],
+    ['yearly', [false, false, false, true]],
+    ['', [false, false, false, false]],
+    ['once', [false, false, false, false]],
+  ])('a frequency of %j', (frequency, flags) => {
+    const t = task({ task_frequency: frequency });
+    expect([t.isDaily, t.isWeekly, t.isMonthly, t.isYearly]).toEqual(flags);
+  });
+});
+
+describe('TaskModel time window', () => {
+  const at = (h: number, m: number, s = 0, ms = 0) => device.clock.set(localDate(2025, 3, 15, h, m, s, ms));
+  const window = (json: JsonObject) => {
+    const t = task(json);
+    return { started: t.isStarted, ended: t.isEnded, active: t.isActive, inactive: t.isInactive };
+  };
+
+  it.each([
+    [7, 59, 0, 0, { started: false, ended: false, active: false, inactive: true }],
+    [8, 0, 0, 0, { started: false, ended: false, active: false, inactive: true }],
+    [8, 0, 0, 1, { started: true, ended: false, active: true, inactive: false }],
+    [17, 0, 0, 0, { started: true, ended: false, active: true, inactive: false }],
+    [17, 0, 1, 0, { started: true, ended: true, active: false, inactive: true }],
+  ])('08:00 to 17:00 at %i:%i:%i.%i', (h, m, s, ms, expected) => {
+    at(h, m, s, ms);
+    expect(window({ active_period_start: '08:00', active_period_end: '17:00' })).toEqual(expected);
+  });
+
+  it.each([
+    ['only a start, before it', { active_period_start: '11:00' }, true],
+    ['only a start, after it', { active_period_start: '09:00:00' }, false],
+    ['only an end, before it', { active_period_end: '11:00' }, false],
+    ['only an end, after it', { active_period_end: '09:00' }, true],
+    ['an end before ten without its leading zero, after it', { active_period_end: '9:30:00.000000' }, true],
+    ['a start before ten without its leading zero, after it', { active_period_start: '9:30' }, false],
+    ['no window', {}, false],
+  ])('at 10:00, %s: inactive is %s', (_, json, inactive) => {
+    expect(task(json as JsonObject).isInactive).toBe(inactive);
+  });
+
+  it('a window timed from check-in waits for the check-in, then follows its absolute end', () => {
+    const closed = task({ end_after_check_in: '30' });
+    expect([closed.isInactive, closed.activePeriodEnd]).toEqual([true, '']);
+    openVisit.checkIn = () => '09:00:00';
+    const rebuilt = task(closed.toJson());
+    expect(rebuilt.activePeriodEnd).toBe('09:30:00.000000');
+    expect([rebuilt.isEnded, rebuilt.isInactive]).toEqual([true, true]);
+    at(9, 15);
+    expect(rebuilt.isInactive).toBe(false);
+  });
+
+  it('an unreadable bound is logged and neither starts nor ends the window', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = task({ active_period_start: 'noon', active_period_end: 'later' });
+    expect([t.isStarted, t.isEnded, t.isActive, t.isInactive]).toEqual([false, false, false, true]);
+    expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('TaskModel lookups', () => {
+  const choiceQuestion = (choiceTable: string) => ({
+    id: 'q',
+    data_type: 'Choice',
+    choice_table: choiceTable,
+  });
+  const groups = { sku_group: '4', brand_group_id: '5', custom_list_group: '6', competitor_sku_group: '0' };
+
+  it.each([
+    ['brand', '5'],
+    ['Brand', '5'],
+    ['custom', '6'],
+    ['competitor', '0'],
+    ['sku', '4'],
+    ['shelf', '4'],
+  ])('groupId of a task whose choice question is of list %s is %j', (table, group) => {
+    expect(task({ ...groups, module: 'QVN1', questions: [choiceQuestion(table)] }).groupId).toBe(group);
+  });
+
+  it.each([
+    ['the first group set', { sku_group: '0', brand_group_id: '', custom_list_group: '12' }, '12'],
+    ['"sku_group" when none is', { sku_group: '', brand_group_id: '0', custom_list_group: '0' }, ''],
+    ['"sku_group" when all are "0"', {}, '0'],
+  ])('groupId of a QVN1 task without a choice question takes %s', (_, json, group) => {
+    expect(task({ ...json, module: 'QVN1' }).groupId).toBe(group);
+  });
+
+  it('groupId of another task without a choice question is its "sku_group"', () => {
+    expect(task({ sku_group: '0', custom_list_group: '12' }).groupId).toBe('0');
+  });
+
+  const records = {
+    questions: [{ id: 'q', data_type: 'Choice', column_name: 'item' }],
+    pr: [
+      { sku_id: '1', item: '7', facings: 3 },
+      { sku_id: '55', item: '55', facings: 4 },
+      { sku_id: '55', item: '9', facings: 5 },
+    ],
+  };
+  const item = (id: string) => ChoiceModel.fromJson({ id });
+  const facings = (record: PreviousRecord | null) => record?.column('facings') ?? null;
+
+  it.each([
+    ['an empty id takes the first record', '', 3],
+    ['an id is looked up in the choice question column', '55', 4],
+    ['an id no record holds finds none', '8', null],
+  ])('previousRecord: %s', (_, id, expected) => {
+    expect(facings(task(records).previousRecord(item(id)))).toBe(expected);
+  });
+
+  it('previousRecord of a task without previous records is none', () => {
+    expect(task({}).previousRecord(item(''))).toBeNull();
+  });
+
+  it('the records of an item are found by "sku_id", in order', () => {
+    const t = task(records);
+    expect(t.findPreviousRecordByChoice(item('55')).map(facings)).toEqual([4, 5]);
+    expect(facings(t.findRecordByChoice(item('55')))).toBe(4);
+    expect(t.findRecordByChoice(item('8'))).toBeNull();
+    expect(task({}).findRecordByChoice(item('55'))).toBeNull();
+  });
+
+  it('pCount counts the files of the photo question', () => {
+    const photo = { id: 'p', data_type: 'Photo', files: [{ path: '/a.jpg' }, { path: '/b.jpg' }] };
+    expect(task({ questions: [photo] }).pCount).toBe(2);
+    expect(task({}).pCount).toBe(0);
+  });
+
+  it.each([
+    [
+      'a chosen item',
+      {
+        questions: [
+          { id: 'q', data_type: 'Choice', skuModel: { id: '55', description: 'Cola', sku_no: 'C-1' } },
+        ],
+        order: { id: '9', customer_name: 'Kedai Ali' },
+      },
+      'Cola\nC-1',
+    ],
+    ['an order', { order: { id: '9', customer_name: 'Kedai Ali' } }, 'Kedai Ali'],
+    [
+      'a clawback case',
+      {
+        module: 'clawback',
+        clawback: {
+          short_order_id: 'SO-7',
+          items: [{ timestamp: '2025-03-15 09:00:00' }, { timestamp: '' }],
+        },
+      },
+      'SO-7 (Items: 1) ',
+    ],
+    ['nothing of these', {}, null],
+  ])('the sync row subtitle of a task with %s', (_, json, subtitle) => {
+    expect(task(json as JsonObject).subtitle).toBe(subtitle);
+  });
+});
+
+describe('TaskModel::toClone', () => {
+  const source = () =>
+    task({
+      id: '88',
+      outlet_id: '301',
+      questions: [
+        { id: 'q', data_type: 'Choice', choice_table: 'sku' },
+        { id: 't', data_type: 'Text', value: 'before' },
+      ],
+    });
+
+  it('a copy with an item carries it as the chosen item and its id as the answer', () => {
+    const t = source();
+    const cola = ChoiceModel.fromJson({ id: '55', description: 'Cola' });
+    const copy = t.toClone(cola);
+    expect(copy.choiceQuestion.skuModel).toBe(cola);
+    expect(copy.choiceQuestion.value).toBe('55');
+    expect(t.choiceQuestion.value).toBe('');
+  });
+
+  it('changing the copy leaves the task unchanged; the lock comes along, other run-time fields do not', () => {
+    const t = source();
+    t.locked = true;
+    t.completed = true;
+    t.orders.push(new OrderModel());
+    const copy = t.toClone();
+    copy.questions[1].controller.text = 'after';
+    expect([t.questions[1].value, copy.questions[1].value]).toEqual(['before', 'after']);
+    expect([copy.locked, copy.completed, copy.orders]).toEqual([true, false, []]);
+    expect(copy.key).toBe(t.key);
+    expect(copy.toJson()).toEqual({ ...t.toJson(), questions: copy.toJson()['questions'] });
+  });
+});
+
+describe('PreviousRecord dates', () => {
+  it.each([
+    [
+      { captured_datetime: '2025-03-15 14:05:00' },
+      'Last updated: 15/03/2025 at 02:05 PM',
+      '15/03/2025 02:05 PM',
+    ],
+    [{}, 'Last updated: 01/01/0000 at 12:00 AM', '01/01/0000 12:00 AM'],
+    [{ captured_datetime: 'yesterday' }, 'Last updated: 01/01/0000 at 12:00 AM', '01/01/0000 12:00 AM'],
+  ])('%j', (json, date, date2) => {
+    const record = PreviousRecord.fromJson(json);
+    expect([record.date, record.date2]).toEqual([date, date2]);
+  });
+
+  it('a previous record with a number where a text belongs fails the task', () => {
+    expect(() => task({ pr: [{ bbd_qty: 3 }] })).toThrow('"pr[0].bbd_qty"');
   });
 });

@@ -26,10 +26,11 @@ import {
   textForm,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
-import { parseWholeNumber } from '../utils/number_text';
+import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { AttachmentModel } from './attachment_model';
 import { ChoiceModel } from './choice_model';
 import {
+  ChoiceType,
   ColumnType,
   QuestionType,
   TaskAction,
@@ -81,22 +82,39 @@ export class PreviousRecord {
   toJson(): JsonObject {
     return structuredClone(this.raw);
   }
+
+  /** "Last updated: dd/MM/yyyy at hh:mm a"; empty when the moment cannot be formatted. */
+  get date(): string {
+    try {
+      const at = this.capturedDatetime;
+      return `Last updated: ${formatDate(at, DatePattern.DAY_MONTH_YEAR)} at ${formatDate(at, DatePattern.CLOCK)}`;
+    } catch (error) {
+      logger.error('PreviousRecord', error);
+      return '';
+    }
+  }
+
+  get date2(): string {
+    return formatDate(this.capturedDatetime, `${DatePattern.DAY_MONTH_YEAR} ${DatePattern.CLOCK}`);
+  }
 }
 
 const HALF_DAY_MS = 12 * 3_600_000;
 
-/** A bound that is a time of day: two-digit hours first. */
-const TIME_OF_DAY = /^\d\d(?::|$)/;
+/** A bound that is a time of day: one or two digits of hours first. */
+const TIME_OF_DAY = /^\d\d?(?::|$)/;
 
 /**
  * The moment an active-period bound names: a time of day ("08:30", "14:05:00.000000") on the
  * day of `now`, hours from 24 on running into the next day; or a full date-time, which a bound
  * timed from check-in carries when it falls on another day. Null for an empty or unreadable text.
+ * Hours may come without their leading zero ("9:30:00.000000"), as some stored bounds have them.
  */
 export function periodMoment(text: string, now: Date): DateTime | null {
   if (text === '') return null;
   if (!TIME_OF_DAY.test(text)) return parseDateTime(text);
-  return parseDateTime(formatDate(now, DatePattern.DATE) + ' ' + text);
+  const time = /^\d(?::|$)/.test(text) ? '0' + text : text;
+  return parseDateTime(formatDate(now, DatePattern.DATE) + ' ' + time);
 }
 
 /**
@@ -508,7 +526,286 @@ export class TaskModel {
   findById(id: number): InventoryModel[] {
     return this.inventories.filter((line) => line.id === id);
   }
+
+  // ---- Flags: true exactly when the text is "1"
+
+  get isMandatory(): boolean {
+    return this.mandatory === '1';
+  }
+  get isXOR(): boolean {
+    return this.xor === '1';
+  }
+  get isPushTask(): boolean {
+    return this.pushTask === '1';
+  }
+  get isImmediateSync(): boolean {
+    return this.immediateSync === '1';
+  }
+  get isLoadPreviousRecord(): boolean {
+    return this.loadPreviousRecord === '1';
+  }
+  get isMultipleRecord(): boolean {
+    return this.multipleRecord === '1';
+  }
+  get isUrgent(): boolean {
+    return this.priority === '1';
+  }
+  get isRequiredInternet(): boolean {
+    return this.requiredInternet === '1';
+  }
+  get isScheduled(): boolean {
+    return this.scheduled === '1';
+  }
+  get isReference(): boolean {
+    return this.reference === '1';
+  }
+
+  // ---- Presence
+
+  /** The record was filled and saved on the device. */
+  get isSaved(): boolean {
+    return this.timestamp !== '';
+  }
+  /** The last submission failed. */
+  get hasError(): boolean {
+    return this.errorCode !== '';
+  }
+  get hasResponse(): boolean {
+    return this.response !== '';
+  }
+  get hasFrequency(): boolean {
+    return this.taskFrequency !== '';
+  }
+  get hasInfo(): boolean {
+    return this.info.length > 0;
+  }
+  get hasRecords(): boolean {
+    return this.pr.length > 0;
+  }
+  get hasOrders(): boolean {
+    return this.orders.length > 0;
+  }
+  get hasOrder(): boolean {
+    return this.order.id !== '';
+  }
+  /** Anything but "0" names a parent, the empty text too. */
+  get hasParentTask(): boolean {
+    return this.parentProjectTasksId !== '0';
+  }
+  get hasChoice(): boolean {
+    return this.choiceQuestion.id !== '';
+  }
+  get hasXorQuestions(): boolean {
+    return this.questions.some((question) => question.isXOR);
+  }
+  get hasAfterStartTime(): boolean {
+    return this.startAfterCheckIn !== '';
+  }
+  get hasAfterEndTime(): boolean {
+    return this.endAfterCheckIn !== '';
+  }
+  get hasAfterTime(): boolean {
+    return this.hasAfterStartTime || this.hasAfterEndTime;
+  }
+  get hasPeriod(): boolean {
+    return this.hasStartTime || this.hasEndTime || this.hasAfterTime;
+  }
+
+  // ---- Modules
+
+  get isGiveaway(): boolean {
+    return this.taskModule === TaskModule.GIVEAWAY;
+  }
+  get isDraft(): boolean {
+    return this.taskModule === TaskModule.DRAFT;
+  }
+  get isOrder(): boolean {
+    return ORDER_MODULES.has(this.taskModule);
+  }
+  get isSalesOrder(): boolean {
+    return this.taskModule === TaskModule.SALES_ORDER || this.taskModule === TaskModule.SALES_ORDER_2;
+  }
+
+  // ---- Frequency, by the first letter of the word
+
+  get isDaily(): boolean {
+    return this.frequencyStartsWith('d');
+  }
+  get isWeekly(): boolean {
+    return this.frequencyStartsWith('w');
+  }
+  get isMonthly(): boolean {
+    return this.frequencyStartsWith('m');
+  }
+  get isYearly(): boolean {
+    return this.frequencyStartsWith('y');
+  }
+
+  private frequencyStartsWith(letter: string): boolean {
+    return this.taskFrequency.toLowerCase().startsWith(letter);
+  }
+
+  // ---- The active period
+
+  /** Past the start of the active period; false without one. */
+  get isStarted(): boolean {
+    return this.isPast(this.activePeriodStart, 'isStarted');
+  }
+
+  /** Past the end of the active period; false without one. */
+  get isEnded(): boolean {
+    return this.isPast(this.activePeriodEnd, 'isEnded');
+  }
+
+  get isActive(): boolean {
+    return this.isStarted && !this.isEnded;
+  }
+
+  /** The task's window keeps it closed now. A window timed from check-in waits for the check-in. */
+  get isInactive(): boolean {
+    try {
+      if (this.hasStartTime && this.hasEndTime) return !this.isActive;
+      if (this.hasStartTime) return !this.isStarted;
+      if (this.hasEndTime) return this.isEnded;
+      if (this.hasAfterTime) return openVisit.checkIn() === null;
+      return false;
+    } catch (error) {
+      logger.error('isInactive', error);
+      return false;
+    }
+  }
+
+  /** Strictly after the bound; an unreadable bound is logged and never passed. */
+  private isPast(bound: string, rule: string): boolean {
+    if (bound === '') return false;
+    const now = platform.clock.now();
+    const moment = periodMoment(bound, now);
+    if (moment === null) {
+      logger.error(rule, new RangeError(`Unreadable time of day ${JSON.stringify(bound)}`));
+      return false;
+    }
+    return now.getTime() > moment.time;
+  }
+
+  // ---- Lookups
+
+  /** The group that narrows the task's choice lists. */
+  get groupId(): string {
+    if (this.hasChoice) {
+      switch (this.choiceQuestion.choiceType) {
+        case ChoiceType.BRAND:
+          return this.brandGroupId;
+        case ChoiceType.CUSTOM:
+          return this.customListGroup;
+        case ChoiceType.COMPETITOR:
+          return this.competitorSkuGroup;
+        default:
+          return this.skuGroup;
+      }
+    }
+    if (this.taskModule === TaskModule.QVN1) {
+      const groups = [this.skuGroup, this.brandGroupId, this.customListGroup, this.competitorSkuGroup];
+      return groups.find((group) => group !== '' && group !== '0') ?? this.skuGroup;
+    }
+    return this.skuGroup;
+  }
+
+  /**
+   * The earlier answers to show for an item: the first record without an item id, else the
+   * first whose column of the choice question holds the item's id.
+   */
+  previousRecord(item: ChoiceModel): PreviousRecord | null {
+    if (this.pr.length === 0) return null;
+    if (item.id === '') return this.pr[0];
+    const column = this.choiceQuestion.columnName;
+    return this.pr.find((record) => record.column(column) === item.id) ?? null;
+  }
+
+  findPreviousRecordByChoice(item: ChoiceModel): PreviousRecord[] {
+    return this.pr.filter((record) => record.skuId === item.id);
+  }
+
+  findRecordByChoice(item: ChoiceModel): PreviousRecord | null {
+    return this.pr.find((record) => record.skuId === item.id) ?? null;
+  }
+
+  /** The number of photos taken. */
+  get pCount(): number {
+    return this.photoQuestion.files.length;
+  }
+
+  /** The second line of the record's row in the sync list; null for none. */
+  get subtitle(): string | null {
+    if (this.hasChoice) return this.choiceQuestion.subTitle;
+    if (this.hasOrder) return this.order.customerName;
+    if (this.taskModule === TaskModule.CLAWBACK) {
+      const done = this.clawback.items.filter((item) => item.isCompleted).length;
+      return `${this.clawback.shortOrderId} (Items: ${done}) `;
+    }
+    return null;
+  }
+
+  /**
+   * A deep copy through the JSON form, with `sku` as the chosen item when given. The lock comes
+   * along so that the next screen keeps a locked task read-only; other run-time fields start afresh.
+   */
+  toClone(sku?: ChoiceModel): TaskModel {
+    const copy = TaskModel.fromJson(this.toJson());
+    if (sku) copy.choiceQuestion.choice = sku;
+    copy.locked = this.locked;
+    return copy;
+  }
+
+  // ---- A sales order line: its prices come from the chosen item, its counts from its questions
+
+  get isFree(): boolean {
+    return this.freeItemQuestion.isFreeItem;
+  }
+
+  get cartonTotal(): number {
+    return this.lineAmount(this.cartonQuestion, this.choiceQuestion.skuModel.priceCtn);
+  }
+
+  get pieceTotal(): number {
+    return this.lineAmount(this.pieceQuestion, this.choiceQuestion.skuModel.priceUnit);
+  }
+
+  get subtotal(): number {
+    return this.cartonTotal + this.pieceTotal;
+  }
+
+  /** The item's tax rate, in percent, on the line's amount; nothing on a free line or without a rate. */
+  get taxAmount(): number {
+    if (this.isFree) return 0;
+    const rate = this.choiceQuestion.skuModel.taxPrice;
+    return rate > 0 ? (rate / 100) * (this.cartonTotal + this.pieceTotal) : 0;
+  }
+
+  get total(): number {
+    return this.subtotal + this.taxAmount;
+  }
+
+  /** Counted also on free lines and lines without an item. */
+  get cartonCount(): number {
+    return this.cartonQuestion.valueInDouble;
+  }
+
+  get pieceCount(): number {
+    return this.pieceQuestion.valueInDouble;
+  }
+
+  private lineAmount(quantity: TaskQuestionModel, price: string): number {
+    if (this.choiceQuestion.skuModel.id === '' || quantity.id === '' || this.isFree) return 0;
+    return (parseDecimal(price) ?? 0) * quantity.valueInDouble;
+  }
 }
+
+const ORDER_MODULES = new Set([
+  TaskModule.ORDER_DELIVERY,
+  TaskModule.ORDER_RETURN,
+  TaskModule.ORDER_PICKUP,
+  TaskModule.ORDER_PAYMENT,
+]);
 
 /**
  * A list of task records: a back-end reply, a draft file, or (with only "files") the photo

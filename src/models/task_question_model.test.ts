@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { localDate } from '../utils/date_format';
 import { type JsonObject, JsonReadError } from '../utils/json_reader';
+import { ChoiceModel } from './choice_model';
 import { ImageModel } from './claim_model';
 import { ChoiceType, ColumnType, QuestionType, SubmitType } from './enum_model';
 import {
@@ -726,5 +727,87 @@ describe('isValid', () => {
   it('a mandatory MultiCheckBoxId question needs one ticked option', () => {
     expect(valid({ data_type: 'MultiCheckBoxId', choice_table: '[{"id":"1","value":"0"}]' })).toBe(false);
     expect(valid(fixture('question_multi_choice.json'))).toBe(true);
+  });
+});
+
+describe('question rules', () => {
+  it.each([
+    [{ isXOR: '1' }, 'isXOR', true],
+    [{}, 'isXOR', false],
+    [{}, 'isEnable', true],
+    [{ enable: '0' }, 'isEnable', false],
+    [{ is_choice_inline: '1' }, 'isInLineChoice', true],
+    [{ format: 'gallery' }, 'isGallery', true],
+    [{ format: 'camera' }, 'isGallery', false],
+    [{ autoValue: 'price_editable' }, 'isEditable', true],
+    [{ key: 'Mobile' }, 'isMobile', true],
+    [{ key: 'mobile_no' }, 'isMobile', false],
+    [{ id: 'q' }, 'isNotEmpty', true],
+    [{}, 'isNotEmpty', false],
+    [{ childs: [{ id: 'c' }] }, 'hasChildren', true],
+    [{}, 'hasChildren', false],
+    [{ visible_on_parent_value: '2' }, 'hasParentValue', true],
+    [{ signature: 'iVBORw==' }, 'hasSignature', true],
+    [{}, 'hasSignature', false],
+    [{ mx_lg: '12' }, 'maxLength', 12],
+    [{ mx_lg: '12.5' }, 'maxLength', null],
+    [{}, 'maxLength', null],
+    [{ phoneCode: '60', value: '123456789 ' }, 'mobile', '60123456789'],
+    [{ value: '3.5', data_type: 'Decimal' }, 'valueInDouble', 3.5],
+    [{ value: 'x' }, 'valueInDouble', 0],
+    [{ value: '1', column_name: 'is_foc' }, 'isFreeItem', true],
+    [{ value: '1', column_name: 'qty_piece' }, 'isFreeItem', false],
+    [{ value: '0', column_name: 'is_foc' }, 'isFreeItem', false],
+  ])('%j: %s is %j', (json, rule, expected) => {
+    expect(question(json as JsonObject)[rule as keyof TaskQuestionModel]).toEqual(expected);
+  });
+
+  it('the answer as a date, or now when it is not one, and its time', () => {
+    expect(question({ value: '2025-04-01 13:45:00' }).date).toEqual(localDate(2025, 4, 1, 13, 45));
+    expect(question({ value: '2025-04-01' }).time).toEqual({ hour: 0, minute: 0 });
+    expect(question({ value: 'soon' }).date).toEqual(localDate(2025, 3, 15, 10, 0));
+  });
+
+  const groups = { sku_group: '1', brand_group: '2', custom_list_group: '3', competitor_sku_group: '0' };
+  it.each([
+    ['sku', '1', true],
+    ['brand', '2', true],
+    ['custom', '3', true],
+    ['competitor', '0', false],
+    ['other', '0', false],
+  ])('a %s choice question narrows by group %j', (table, group, narrowed) => {
+    const q = question({ data_type: 'Choice', choice_table: table, sku_groups: groups });
+    expect([q.groupId, q.hasChoiceGroup]).toEqual([group, narrowed]);
+  });
+
+  it('a question without its groups record uses group "0"', () => {
+    const q = question({ data_type: 'Choice', choice_table: 'sku' });
+    expect([q.groupId, q.hasChoiceGroup]).toEqual(['0', false]);
+  });
+
+  const item = { id: '55', name: 'Acme', description: 'Cola 330ml', sku_no: 'C-1' };
+  it.each([
+    ['sku', item, 'Cola 330ml\nC-1'],
+    ['brand', item, 'Acme\nC-1'],
+    ['sku', { ...item, sku_no: '' }, 'Cola 330ml'],
+    ['sku', { ...item, id: '' }, null],
+  ])('the %s row subtitle of %j', (table, skuModel, subtitle) => {
+    expect(question({ data_type: 'Choice', choice_table: table, skuModel }).subTitle).toBe(subtitle);
+  });
+
+  it('a brand row leads with the initial of the question, others with the item picture', () => {
+    expect(question({ data_type: 'Choice', choice_table: 'brand', name: 'shelf' }).leading).toEqual({
+      kind: 'badge',
+      text: 'S',
+    });
+    const q = question({ data_type: 'Choice', choice_table: 'sku', skuModel: { id: '5', file: 'up/5.png' } });
+    expect(q.leading).toEqual({ kind: 'picture', picture: q.skuModel.picture });
+  });
+
+  it('choosing an item stores its id as the answer through the input text', () => {
+    const q = question({ id: 'q', data_type: 'Choice', choice_table: 'sku' });
+    const cola = ChoiceModel.fromJson({ id: '55' });
+    q.choice = cola;
+    expect([q.skuModel, q.value, q.controller.text]).toEqual([cola, '55', '55']);
   });
 });

@@ -11,6 +11,7 @@ import {
   DatePattern,
   formatDate,
   localDate,
+  parseDateTime,
   startOfDay,
   wholeDaysBetween,
 } from '../utils/date_format';
@@ -31,7 +32,7 @@ import { logger } from '../utils/logger_utils';
 import { numberText, parseDecimal, parseWholeNumber } from '../utils/number_text';
 import type { WorkorderModel } from '../workorders/workorder_model';
 import { AttachmentModel } from './attachment_model';
-import { ChoiceModel, ReferenceModel, SkuGroupModel } from './choice_model';
+import { ChoiceModel, type ChoicePicture, ReferenceModel, SkuGroupModel } from './choice_model';
 import type { ImageModel } from './claim_model';
 import {
   ChoiceType,
@@ -79,6 +80,9 @@ export interface QuestionLabel {
   mandatory: boolean;
 }
 
+/** In front of a choice question's row: a round badge with a letter, or the chosen item's thumbnail. */
+export type QuestionLeading = { kind: 'badge'; text: string } | { kind: 'picture'; picture: ChoicePicture };
+
 export class TaskQuestionModel {
   // Wire fields, in written order.
   id = '';
@@ -98,7 +102,8 @@ export class TaskQuestionModel {
   inventory: InventoryModel | null = null;
   visibleOnParentValue = '';
   referenceId = '';
-  isXOR = '0';
+  /** The "isXOR" text; `isXOR` is the flag rule. */
+  xor = '0';
   childs: TaskQuestionModel[] = [];
   phoneCode = '60';
   key = '';
@@ -170,7 +175,7 @@ export class TaskQuestionModel {
     q.inventory = readOptionalRecord(json, 'inventory', InventoryModel.fromJson);
     q.visibleOnParentValue = readText(json, 'visible_on_parent_value');
     q.referenceId = readText(json, 'reference_id');
-    q.isXOR = readText(json, 'isXOR', '0');
+    q.xor = readText(json, 'isXOR', '0');
     q.childs = readList(json, 'childs', TaskQuestionModel.fromJson);
     q.phoneCode = readText(json, 'phoneCode', '60');
     q.key = readText(json, 'key');
@@ -211,7 +216,7 @@ export class TaskQuestionModel {
       inventory: this.inventory?.toJson() ?? null,
       visible_on_parent_value: this.visibleOnParentValue,
       reference_id: this.referenceId,
-      isXOR: this.isXOR,
+      isXOR: this.xor,
       childs: this.childs.map((child) => child.toJson()),
       phoneCode: this.phoneCode,
       key: this.key,
@@ -368,6 +373,118 @@ export class TaskQuestionModel {
 
   get hasChoice(): boolean {
     return this.skuModel.id !== '';
+  }
+
+  get isXOR(): boolean {
+    return this.xor === '1';
+  }
+
+  get isEnable(): boolean {
+    return this.enable === '1';
+  }
+
+  get isInLineChoice(): boolean {
+    return this.isChoiceInline === '1';
+  }
+
+  get isGallery(): boolean {
+    return this.format === 'gallery';
+  }
+
+  get isEditable(): boolean {
+    return this.autoValue === 'price_editable';
+  }
+
+  get isMobile(): boolean {
+    return this.key.toLowerCase() === 'mobile';
+  }
+
+  get isNotEmpty(): boolean {
+    return this.id !== '';
+  }
+
+  get hasChildren(): boolean {
+    return this.childs.length > 0;
+  }
+
+  get hasParentValue(): boolean {
+    return this.visibleOnParentValue !== '';
+  }
+
+  get hasSignature(): boolean {
+    return this.signature.length > 0;
+  }
+
+  /** "mx_lg" as a whole number; null when it is not one. */
+  get maxLength(): number | null {
+    return parseWholeNumber(this.mxLg);
+  }
+
+  /** The phone number as sent: the dialling code and the answer. */
+  get mobile(): string {
+    return (this.phoneCode + this.value).trim();
+  }
+
+  /** The answer as a date or date-time; the current time when it is not one. */
+  get date(): Date {
+    return parseDateTime(this.value)?.date ?? platform.clock.now();
+  }
+
+  get time(): { hour: number; minute: number } {
+    const date = this.date;
+    return { hour: date.getHours(), minute: date.getMinutes() };
+  }
+
+  /** The group that narrows this question's choice list, by its list kind. */
+  get groupId(): string {
+    switch (this.choiceType) {
+      case ChoiceType.SKU:
+        return this.skuGroups.skuGroup;
+      case ChoiceType.BRAND:
+        return this.skuGroups.brandGroup;
+      case ChoiceType.CUSTOM:
+        return this.skuGroups.customListGroup;
+      case ChoiceType.COMPETITOR:
+        return this.skuGroups.competitorSkuGroup;
+      default:
+        return '0';
+    }
+  }
+
+  get hasChoiceGroup(): boolean {
+    const group = this.groupId;
+    return group !== '' && group !== '0';
+  }
+
+  /** The second line of a choice question's row; null without a chosen item. */
+  get subTitle(): string | null {
+    const item = this.skuModel;
+    if (item.id === '') return null;
+    const head = this.choiceType === ChoiceType.BRAND ? item.name : item.description;
+    return item.skuNo === '' ? head : head + '\n' + item.skuNo;
+  }
+
+  /** What stands in front of a choice question's row: a brand's initial, else the chosen item's picture. */
+  get leading(): QuestionLeading {
+    if (this.choiceType === ChoiceType.BRAND)
+      return { kind: 'badge', text: this.name.charAt(0).toUpperCase() };
+    return { kind: 'picture', picture: this.skuModel.picture };
+  }
+
+  /** Makes the item the chosen one; its id goes through the input text, so it is stored as the answer. */
+  set choice(item: ChoiceModel) {
+    this.skuModel = item;
+    this.controller.text = item.id;
+  }
+
+  /** The answer as a number, 0 when it is not one. */
+  get valueInDouble(): number {
+    return parseDecimal(this.value) ?? 0;
+  }
+
+  /** A free-item question answered "1". */
+  get isFreeItem(): boolean {
+    return this.value === '1' && this.columnType === ColumnType.FREE_ITEM;
   }
 
   /** Stores a text as the answer, in the form the question's kind keeps. */

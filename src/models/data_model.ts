@@ -1,0 +1,188 @@
+// The task container of one outlet visit: the tasks assigned to it, the records filled in, the
+// outlet's messages and alerts, and the visit record. Everything here works in memory; the
+// visit's task file is read and written by task/day_store.ts.
+
+import { ClawbackModel } from '../clawback/clawback_model';
+import { platform } from '../platform';
+import { DateTime, parseDateTime } from '../utils/date_format';
+import { type JsonObject, JsonReadError, readList, readRecord, readText } from '../utils/json_reader';
+import type { ChoiceModel } from './choice_model';
+import { TaskModule } from './enum_model';
+import { InfoModel } from './info_model';
+import { MessageModelItem } from './message_model';
+import { OrderModel } from './order_model';
+import { TaskModel } from './task_model';
+
+/**
+ * The choice lists offered for each choice question, by question key: the application state's
+ * lists, which the choice store fills. Until the state installs its own, no list is known.
+ */
+export const offeredChoices = {
+  list: (_questionKey: string): readonly ChoiceModel[] => [],
+};
+
+export class DataModel {
+  constructor(
+    /** The outlet key; it also names the file. */
+    public key = '',
+    /** The filled records, in the order they were added; several may share a task key. */
+    public saved: TaskModel[] = [],
+    /** The tasks assigned to the visit, as the back end last sent them. */
+    public total: TaskModel[] = [],
+    public messages: MessageModelItem[] = [],
+    public alerts: MessageModelItem[] = [],
+    /** When the container was made. */
+    public dateTime: DateTime = DateTime.fromDate(platform.clock.now()),
+    public infoModel = new InfoModel(),
+  ) {}
+
+  /** Fails on a value of the wrong kind and on a "dateTime" that is not a date-time. */
+  static fromJson(json: JsonObject): DataModel {
+    const text = json['dateTime'] == null ? null : readText(json, 'dateTime');
+    const dateTime = text === null ? DateTime.fromDate(platform.clock.now()) : parseDateTime(text);
+    if (dateTime === null) throw new JsonReadError('dateTime', 'date-time text', JSON.stringify(text));
+    return new DataModel(
+      readText(json, 'key'),
+      readList(json, 'saved', TaskModel.fromJson),
+      readList(json, 'total', TaskModel.fromJson),
+      readList(json, 'messages', MessageModelItem.fromJson),
+      readList(json, 'alerts', MessageModelItem.fromJson),
+      dateTime,
+      readRecord(json, 'infoModel', InfoModel.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      key: this.key,
+      saved: this.saved.map((task) => task.toJson()),
+      total: this.total.map((task) => task.toJson()),
+      messages: this.messages.map((message) => message.toJson()),
+      alerts: this.alerts.map((alert) => alert.toJson()),
+      dateTime: this.dateTime.toString(),
+      infoModel: this.infoModel.toJson(),
+    };
+  }
+
+  /**
+   * Takes the results of records that `stored` holds as sent (matched by "unique_id"), so that a
+   * copy read before a submission never turns a sent record back to unsent.
+   */
+  keepSentFrom(stored: DataModel): void {
+    const sent = new Map<string, TaskModel>();
+    for (const record of stored.saved) {
+      if (record.isSubmitted && record.uniqueId !== '') sent.set(record.uniqueId, record);
+    }
+    for (const record of this.saved) {
+      const result = sent.get(record.uniqueId);
+      if (!result || record.isSubmitted) continue;
+      record.sync = result.sync;
+      record.message = result.message;
+      record.errorCode = result.errorCode;
+      record.response = result.response;
+    }
+  }
+
+  // ---- Counters over the assigned tasks
+
+  get totalCount(): number {
+    return this.total.length;
+  }
+
+  get completed(): number {
+    return this.total.filter((task) => this.isTaskComplete(task)).length;
+  }
+
+  get mandatory(): number {
+    return this.total.filter((task) => task.isMandatory).length;
+  }
+
+  /**
+   * Mandatory tasks that no longer hold up the check-out: an order task without orders, or
+   * complete; any other complete, or with its window ended.
+   */
+  get mandatoryCompleted(): number {
+    return this.total.filter((task) => {
+      if (!task.isMandatory) return false;
+      if (task.isOrder) return task.orders.length === 0 || this.isTaskComplete(task);
+      return this.isTaskComplete(task) || task.isEnded;
+    }).length;
+  }
+
+  get mandatoryInCompleted(): number {
+    return this.mandatory - this.mandatoryCompleted;
+  }
+
+  get isMandatoryCompleted(): boolean {
+    return this.mandatoryInCompleted === 0;
+  }
+
+  /**
+   * Whether the task is done: it has a saved record and, when mandatory, one saved record for
+   * each of its orders, or for each item of its offered choice list. Leaves the orders' and
+   * items' marks as the finders set them.
+   */
+  isTaskComplete(task: TaskModel): boolean {
+    if (!this.saved.some((record) => record.key === task.key)) return false;
+    if (task.taskModule === TaskModule.SALES_ORDER) return true;
+    if (task.isMandatory && task.orders.length > 0) {
+      return task.orders.every((order) => this.findTaskByOrder(task, order).isSaved);
+    }
+    if (!task.isMandatory || !task.hasChoice) return true;
+    const choices = offeredChoices.list(task.choiceQuestion.questionKey);
+    return choices.every((choice) => this.findTaskByChoice(task, choice).isSaved);
+  }
+
+  // ---- Finders: a saved record, or a copy of the task that is not added
+
+  private savedOf(task: TaskModel): TaskModel[] {
+    return this.saved.filter((record) => record.key === task.key);
+  }
+
+  /** The task's saved record, else a copy of it; either carries the task's completion. */
+  findTaskByKey(task: TaskModel): TaskModel {
+    const complete = this.isTaskComplete(task);
+    const record = this.saved.find((saved) => saved.key === task.key) ?? task.toClone();
+    record.completed = complete;
+    return record;
+  }
+
+  /** The task's saved record for one item, else a fresh copy carrying the item; marks the item. */
+  findTaskByChoice(task: TaskModel, choice: ChoiceModel): TaskModel {
+    const type = task.choiceQuestion.choiceType;
+    const record = this.savedOf(task).find((saved) => {
+      const question = saved.choiceQuestion;
+      const answer = question.skuModel.id !== '' ? question.value : '0';
+      return answer === choice.id && question.choiceType === type;
+    });
+    choice.hasRecord = record !== undefined;
+    if (record) return record;
+    const copy = task.toClone(choice);
+    copy.timestamp = '';
+    return copy;
+  }
+
+  /** The task's saved record listing the order, else a fresh copy for it; marks the order. */
+  findTaskByOrder(task: TaskModel, order: OrderModel): TaskModel {
+    const record = this.savedOf(task).find((saved) => saved.orderIds.split(',').includes(order.id));
+    order.isRecorded = record !== undefined;
+    if (record) return record;
+    const copy = task.toClone();
+    copy.timestamp = '';
+    copy.orderIds = order.id;
+    copy.order = OrderModel.fromJson(order.toJson());
+    return copy;
+  }
+
+  /** The task's saved record for the case, whose own case is marked; else a copy carrying the case. */
+  findTaskByClawback(task: TaskModel, clawback: ClawbackModel): TaskModel {
+    const record = this.savedOf(task).find((saved) => saved.clawback.id === clawback.id);
+    if (record) {
+      record.clawback.hasTask = true;
+      return record;
+    }
+    const copy = task.toClone();
+    copy.clawback = ClawbackModel.fromJson(clawback.toJson());
+    return copy;
+  }
+}

@@ -1,0 +1,135 @@
+// Where a visit's work lies in the day store, and the reading and writing of its task file.
+// A visit's files live in the day folder of the visit's date, named by keys built from server
+// ids; those names pass the path helper, so no id can lead outside the documents folder.
+
+import { type BaseModel, stackOf } from '../models/base_model';
+import { DataModel } from '../models/data_model';
+import { InfoModel } from '../models/info_model';
+import type { OutletModel } from '../models/outlet_model';
+import { SalesOrderListModel } from '../models/sales_order_model';
+import type { TaskModel } from '../models/task_model';
+import { platform } from '../platform';
+import { fileLock } from '../services/file_lock';
+import { DatePattern, formatDate } from '../utils/date_format';
+import { asJsonObject, type Json } from '../utils/json_reader';
+import { logger, loggerNoStack } from '../utils/logger_utils';
+import { childPath, dayStoreDir } from '../utils/path_utils';
+
+const TASKS_FOLDER = 'tasks';
+const SALES_FOLDER = 'sales';
+
+/** The day folder of a date, whether or not it exists yet. */
+export async function dayFolderPath(date: Date): Promise<string> {
+  return (await dayStoreDir()) + '/' + formatDate(date, DatePattern.DAY);
+}
+
+/** The visit's task file: the outlet key and ".txt" in "tasks" of the visit's day. */
+export async function taskFilePath(outlet: OutletModel): Promise<string> {
+  return childPath((await dayFolderPath(outlet.datetime)) + '/' + TASKS_FOLDER, outlet.key + '.txt');
+}
+
+/** The delivered quantities of the visit's legacy delivery orders, beside its day's sub-folders. */
+export async function deliveredQuantityFilePath(outlet: OutletModel): Promise<string> {
+  return childPath(await dayFolderPath(outlet.datetime), outlet.key + '_cod.txt');
+}
+
+/** The orders of one sales task at the outlet: the task key and ".txt" in "sales" of the visit's day. */
+export async function salesFilePath(outlet: OutletModel, task: TaskModel): Promise<string> {
+  return childPath((await dayFolderPath(outlet.datetime)) + '/' + SALES_FOLDER, task.key + '.txt');
+}
+
+const decodeData = (json: unknown) => DataModel.fromJson(asJsonObject(json as Json));
+
+/**
+ * The container in a task file; null when there is none. A file that cannot be read or parsed
+ * is moved aside (name + ".bad-" + time stamp) and reported, so the visit can start afresh
+ * without losing it.
+ */
+export function readTaskFile(controller: BaseModel, path: string): Promise<DataModel | null> {
+  return controller.readJsonFile(path, decodeData);
+}
+
+/**
+ * Writes the container over its file, keeping what the file knows better: a record the file
+ * holds as sent (matched by "unique_id") is taken as sent here too, so a stale copy never makes
+ * it unsent. False when nothing could be written (reported).
+ */
+export function saveTaskFile(controller: BaseModel, path: string, data: DataModel): Promise<boolean> {
+  return updateTaskFile(controller, path, (stored) => {
+    if (stored) data.keepSentFrom(stored);
+    return data;
+  });
+}
+
+/**
+ * Changes the container as it is in the file now (none when there is no file, or it was
+ * unreadable and moved aside) and writes what `change` gives back; nothing is written for null.
+ * For writers that change single records, such as a submission's result. Read, change and write
+ * run as one operation of the file lock; false when nothing could be written (reported).
+ */
+export function updateTaskFile(
+  controller: BaseModel,
+  path: string,
+  change: (stored: DataModel | null) => DataModel | null,
+): Promise<boolean> {
+  return fileLock.run(async () => {
+    let stored: DataModel | null = null;
+    try {
+      if (await platform.fs.exists(path)) stored = decodeData(JSON.parse(await platform.fs.readText(path)));
+    } catch (error) {
+      // Never write over a copy that could not be kept.
+      if (!(await setAside(controller, path, error))) return false;
+    }
+    const next = change(stored);
+    if (next === null) return true;
+    try {
+      loggerNoStack.info('Writing File: ' + path);
+      await platform.fs.writeText(path, JSON.stringify(next.toJson()));
+      return true;
+    } catch (error) {
+      await report(controller, error, 'writeFile()');
+      return false;
+    }
+  });
+}
+
+/** Moves an unreadable file to name + ".bad-" + time stamp and reports it; false when it could not be moved. */
+async function setAside(controller: BaseModel, path: string, error: unknown): Promise<boolean> {
+  const aside = path + '.bad-' + formatDate(platform.clock.now(), DatePattern.STAMP);
+  let kept = true;
+  try {
+    await platform.fs.rename(path, aside);
+    loggerNoStack.error('Unreadable file kept as ' + aside, error);
+  } catch (failure) {
+    kept = false;
+    loggerNoStack.error('Unreadable file could not be moved aside: ' + path, failure);
+  }
+  await report(controller, error, 'readFile()');
+  return kept;
+}
+
+function report(controller: BaseModel, error: unknown, operation: string): Promise<void> {
+  logger.error(operation, error);
+  return controller.onErrorSubmit(error, stackOf(error), 'Base controller', operation);
+}
+
+/**
+ * Opens the sales file of a task at the outlet: its orders, or a new empty list with the task's
+ * key, written at once when there was no file. The visit information is always made afresh for the task.
+ */
+export async function openSalesFile(
+  controller: BaseModel,
+  outlet: OutletModel,
+  task: TaskModel,
+): Promise<{ path: string; list: SalesOrderListModel }> {
+  const path = await salesFilePath(outlet, task);
+  let list = await controller.readJsonFile(path, (json) =>
+    SalesOrderListModel.fromJson(asJsonObject(json as Json)),
+  );
+  if (list === null) {
+    list = new SalesOrderListModel(task.key);
+    await controller.writeFile(path, JSON.stringify(list.toJson()));
+  }
+  list.infoModel = new InfoModel(task.outletId, task.outlet.name, task.attendanceMstId);
+  return { path, list };
+}
