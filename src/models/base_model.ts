@@ -12,6 +12,9 @@ import { Preferences } from '../utils/preferences';
 import { appContext } from './app_context';
 import { Observable } from './observable';
 
+/** Unreadable day files that could not be moved aside; writes leave them alone. */
+const unreadableFiles = new Set<string>();
+
 export enum Status {
   LOADING = 'Status.LOADING',
   LOADING_MORE = 'Status.LOADING_MORE',
@@ -169,31 +172,57 @@ export class BaseModel extends Observable {
    * is moved aside and reported like an unreadable one.
    */
   readJsonFile<T>(path: string, fromJson: (json: unknown) => T): Promise<T | null> {
-    return fileLock.run(async () => {
-      const text = await this.read(path);
-      if (text === null) return null;
-      try {
-        return fromJson(JSON.parse(text));
-      } catch (error) {
-        await this.setAside(path, error, 'readFile()');
-        return null;
-      }
-    });
+    return fileLock.run(() => this.readJson(path, fromJson));
   }
 
   /** Replaces the file's content (creating its folders); atomic, so a crash leaves the old or new text. */
   writeFile(path: string, text: string): Promise<boolean> {
+    return fileLock.run(() => this.write(path, text));
+  }
+
+  /**
+   * Reads the file's JSON (none when missing or unreadable), lets `change` make the new text
+   * from it and writes that, all as one operation of the file lock, so no other writer can slip
+   * in between. `change` giving null writes nothing. False when nothing could be written.
+   */
+  updateFile<T>(
+    path: string,
+    fromJson: (json: unknown) => T,
+    change: (stored: T | null) => string | null,
+  ): Promise<boolean> {
     return fileLock.run(async () => {
-      loggerNoStack.info('Writing File: ' + path);
-      try {
-        await platform.fs.mkdir(parentPath(path));
-        await platform.fs.writeText(path, text);
-        return true;
-      } catch (error) {
-        await this.report(error, 'writeFile()');
-        return false;
-      }
+      const text = change(await this.readJson(path, fromJson));
+      return text === null ? true : this.write(path, text);
     });
+  }
+
+  private async readJson<T>(path: string, fromJson: (json: unknown) => T): Promise<T | null> {
+    const text = await this.read(path);
+    if (text === null) return null;
+    try {
+      return fromJson(JSON.parse(text));
+    } catch (error) {
+      await this.setAside(path, error, 'readFile()');
+      return null;
+    }
+  }
+
+  private async write(path: string, text: string): Promise<boolean> {
+    loggerNoStack.info('Writing File: ' + path);
+    // An unreadable file that could not be moved aside is the only copy (reported when it was
+    // read): never write over it.
+    if (unreadableFiles.has(path)) {
+      loggerNoStack.error('Unreadable file kept in place, not replaced: ' + path);
+      return false;
+    }
+    try {
+      await platform.fs.mkdir(parentPath(path));
+      await platform.fs.writeText(path, text);
+      return true;
+    } catch (error) {
+      await this.report(error, 'writeFile()');
+      return false;
+    }
   }
 
   private async read(path: string): Promise<string | null> {
@@ -212,8 +241,10 @@ export class BaseModel extends Observable {
     const aside = path + '.bad-' + formatDate(platform.clock.now(), DatePattern.STAMP);
     try {
       await platform.fs.rename(path, aside);
+      unreadableFiles.delete(path);
       loggerNoStack.error('Unreadable file kept as ' + aside, error);
     } catch (failure) {
+      unreadableFiles.add(path);
       loggerNoStack.error('Unreadable file could not be moved aside: ' + path, failure);
     }
     await this.report(error, operation);

@@ -2,17 +2,14 @@
 // A visit's files live in the day folder of the visit's date, named by keys built from server
 // ids; those names pass the path helper, so no id can lead outside the documents folder.
 
-import { type BaseModel, stackOf } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
 import { DataModel } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
-import { platform } from '../platform';
-import { fileLock } from '../services/file_lock';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { asJsonObject, type Json } from '../utils/json_reader';
-import { logger, loggerNoStack } from '../utils/logger_utils';
 import { childPath, dayStoreDir } from '../utils/path_utils';
 
 const TASKS_FOLDER = 'tasks';
@@ -72,45 +69,10 @@ export function updateTaskFile(
   path: string,
   change: (stored: DataModel | null) => DataModel | null,
 ): Promise<boolean> {
-  return fileLock.run(async () => {
-    let stored: DataModel | null = null;
-    try {
-      if (await platform.fs.exists(path)) stored = decodeData(JSON.parse(await platform.fs.readText(path)));
-    } catch (error) {
-      // Never write over a copy that could not be kept.
-      if (!(await setAside(controller, path, error))) return false;
-    }
+  return controller.updateFile(path, decodeData, (stored) => {
     const next = change(stored);
-    if (next === null) return true;
-    try {
-      loggerNoStack.info('Writing File: ' + path);
-      await platform.fs.writeText(path, JSON.stringify(next.toJson()));
-      return true;
-    } catch (error) {
-      await report(controller, error, 'writeFile()');
-      return false;
-    }
+    return next === null ? null : JSON.stringify(next.toJson());
   });
-}
-
-/** Moves an unreadable file to name + ".bad-" + time stamp and reports it; false when it could not be moved. */
-async function setAside(controller: BaseModel, path: string, error: unknown): Promise<boolean> {
-  const aside = path + '.bad-' + formatDate(platform.clock.now(), DatePattern.STAMP);
-  let kept = true;
-  try {
-    await platform.fs.rename(path, aside);
-    loggerNoStack.error('Unreadable file kept as ' + aside, error);
-  } catch (failure) {
-    kept = false;
-    loggerNoStack.error('Unreadable file could not be moved aside: ' + path, failure);
-  }
-  await report(controller, error, 'readFile()');
-  return kept;
-}
-
-function report(controller: BaseModel, error: unknown, operation: string): Promise<void> {
-  logger.error(operation, error);
-  return controller.onErrorSubmit(error, stackOf(error), 'Base controller', operation);
 }
 
 /**
