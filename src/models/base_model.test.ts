@@ -247,6 +247,25 @@ describe('day files', () => {
     expect(await manual.fs.readBytes(aside)).toEqual(new Uint8Array([0x7b, 0xff, 0xfe]));
   });
 
+  it('never writes over an unreadable file that could not be moved aside', async () => {
+    const path = docs + '/visit.txt';
+    await manual.fs.writeText(path, '{"rs": [');
+    installPlatform({
+      fs: new NodeFileSystem(docs, { ...nodeFs, rename: () => Promise.reject(new Error('read-only')) }),
+    });
+    expect(await probe.readJsonFile(path, (json) => json)).toBeNull();
+    expect(await probe.writeFile(path, '{}')).toBe(false);
+    expect(await probe.updateFile(path, (json) => json, () => '{}')).toBe(false);
+    expect(await manual.fs.readText(path)).toBe('{"rs": [');
+  });
+
+  it('updateFile reads, changes and writes as one locked operation', async () => {
+    const path = docs + '/count.txt';
+    const bump = () => probe.updateFile(path, (json) => json as number, (n) => String((n ?? 0) + 1));
+    expect(await Promise.all([bump(), bump(), bump()])).toEqual([true, true, true]);
+    expect(await manual.fs.readText(path)).toBe('3');
+  });
+
   it('readJsonFile keeps a file that does not parse aside, and reads a good one', async () => {
     const path = docs + '/visit.txt';
     await manual.fs.writeText(path, '{"rs": [');
