@@ -1,13 +1,165 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonToolbar,
+} from '@ionic/react';
+import { menu, notificationsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { app } from '../models/app_model';
+import { ErrorType, Status } from '../models/base_model';
+import { useModel } from '../models/use_model';
+import { nav } from '../services/nav';
+import { colorToCss } from '../utils/color_utils';
+import { formatDate } from '../utils/date_format';
+import { AlertView } from '../utils/widgets/alert_view';
+import { ErrorView } from '../utils/widgets/error_view';
+import { Loader } from '../utils/widgets/loader';
+import './home.css';
+import { HomeDrawer } from './home_drawer';
+import { HomeSession, onHomeBack } from './home_session';
+import { connectionNotifier, skuNotifier } from './home_state';
+import { ModuleLists } from './module_tiles';
+import { neighbours } from './neighbours';
+import { openScreen } from './screens';
+import { VisitCard } from './visit_card';
 
-export function Home() {
+/** Below the nav's own back handling: the root's back only runs with nothing to pop. */
+const BACK_KEY_PRIORITY = -1;
+
+const wifiOff = (
+  <svg width={20} height={20} viewBox="0 0 24 24" role="img" aria-label="No connection">
+    <title>No connection</title>
+    <path
+      d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+    />
+    <circle cx={12} cy={19} r={1.5} fill="currentColor" />
+    <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+  </svg>
+);
+
+function CurrentTime() {
+  const now = useModel(app.now).value;
+  return <span className="home-time">{formatDate(now, 'dd MMM HH:mm:ss').toUpperCase()}</span>;
+}
+
+function SkuProgress() {
+  const value = useModel(skuNotifier).value;
+  return value === null ? null : <IonProgressBar value={value} />;
+}
+
+/** Shown while the back end cannot be reached (and until the first check has answered). */
+function ConnectivityBanner() {
+  const connected = useModel(connectionNotifier).value;
+  if (connected === true) return null;
+  return (
+    <div className="offline-banner" role="status">
+      {wifiOff}
+      <span>There is no internet connection</span>
+    </div>
+  );
+}
+
+function HomeBody({ session }: { session: HomeSession }) {
+  const home = session.home;
+  const [drawer, setDrawer] = useState(false);
+  const closeDrawer = useCallback(() => setDrawer(false), []);
+  const organization = app.organization;
+  const colour = colorToCss(organization.backGroundColor);
+  const openNotifications = () =>
+    void openScreen({
+      screen: 'NotificationListView',
+      props: { onTap: (type, record) => neighbours.dispatchPushMessage(type, record) },
+    });
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Home</IonTitle>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="home-bar" style={{ '--background': colour }}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => setDrawer(true)}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton onClick={() => void session.onLoadData(true)}>Refresh</IonButton>
+            <IonButton aria-label="Notifications" onClick={openNotifications}>
+              <IonIcon slot="icon-only" icon={notificationsOutline} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="home-layout">
+          <div className="home-band" style={{ background: colour }}>
+            <div className="home-greeting">{`Good Day, ${app.user.firstName}!`}</div>
+            <div className="home-band-row">
+              <span className="home-organization">{organization.name || '-'}</span>
+              <CurrentTime />
+            </div>
+          </div>
+          <div className="home-overlap">
+            <SkuProgress />
+            <VisitCard session={session} build={home.revision} />
+          </div>
+          <div className="home-scroll">
+            <AlertView message={home.moduleList.alert} />
+            <ModuleLists reply={home.moduleList} onTap={(module) => void session.tapModule(module)} />
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <ConnectivityBanner />
+      </IonFooter>
+      <HomeDrawer open={drawer} onClose={closeDrawer} />
+    </IonPage>
+  );
+}
+
+/** The home screen behind "/home": the modules of the user's role in the chosen organisation. */
+export function Home() {
+  const [session] = useState(() => new HomeSession());
+  const home = useModel(session.home);
+
+  useEffect(() => session.start(), [session]);
+
+  useEffect(() => {
+    const onBackKey = (event: Event) => {
+      if (nav.canGoBack()) return;
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        BACK_KEY_PRIORITY,
+        () => void onHomeBack(neighbours.leaveApp),
+      );
+    };
+    document.addEventListener('ionBackButton', onBackKey);
+    return () => document.removeEventListener('ionBackButton', onBackKey);
+  }, []);
+
+  if (home.status === Status.SUCCESS) return <HomeBody session={session} />;
+  if (home.status === Status.FAILED) {
+    const view = home.errorView ?? {
+      type: ErrorType.OTHER,
+      message: 'Something wrong.',
+      callback: () => session.onLoadData(),
+    };
+    return (
+      <IonPage>
+        <ErrorView {...view} />
+      </IonPage>
+    );
+  }
+  return (
+    <IonPage>
+      <Loader text="Loading" />
     </IonPage>
   );
 }

@@ -1,4 +1,134 @@
-import { BaseModel } from '../models/base_model';
+import { app } from '../models/app_model';
+import { BaseModel, ErrorType, Status } from '../models/base_model';
+import { AppVersionModel } from '../models/version_model';
+import { pushService } from '../platform/push';
+import { asJsonObject, type Json, readInt } from '../utils/json_reader';
+import { logger } from '../utils/logger_utils';
+import { net, TransportError } from '../utils/network_util';
+import { findLocation } from '../utils/permission_utils';
+import { Preferences } from '../utils/preferences';
+import { Urls } from '../utils/urls';
+import { connectionNotifier, sessionRecords, userDetailsNotifier } from './home_state';
+import { ModuleModel, UserModuleListModel } from './module_model';
+
+/** A failure that means the back end could not be reached at all. */
+function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof TransportError && (error.kind === 'connectionError' || error.kind === 'connectTimeout')
+  );
+}
+
+/** Marks the app offline, as the home screen's connection check would. */
+export function setOnline(online: boolean): void {
+  app.isOnline = online;
+  connectionNotifier.value = online;
+}
 
 /** The controller of the home screen: modules, push token and version check. */
-export class HomeController extends BaseModel {}
+export class HomeController extends BaseModel {
+  /** The module last looked up; the screens it opens are titled with its name. */
+  currentModule = ModuleModel.fromJson({});
+  moduleList = UserModuleListModel.fromJson({});
+
+  /**
+   * Loads the module reply, from the stored copy when offline. A refused reply keeps both the stored
+   * copy and the shown one and fails with its message; so does an unreadable one.
+   * The status ends SUCCESS without a notification: the home screen notifies when its load is done.
+   */
+  async getUserModules(retry: () => unknown, isRefresh = false): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    const key = Preferences.home(app.key);
+    try {
+      let json: Json | undefined;
+      let fresh = false;
+      if (!app.isOnline && !isRefresh) json = await this.stored(key);
+      if (json === undefined) {
+        try {
+          json = (await net.post(Urls.userModulesForOrgUrl, {})) as Json;
+          fresh = true;
+        } catch (error) {
+          // Without a way to the back end the stored copy is the best there is.
+          json = isRefresh || !isUnreachable(error) ? undefined : await this.stored(key);
+          if (json === undefined) throw error;
+          setOnline(false);
+        }
+      }
+      const reply = UserModuleListModel.fromJson(asJsonObject(json, 'getUserModulesForOrganization'));
+      if (reply.s !== 1) {
+        this.errorView = { type: ErrorType.OTHER, message: reply.m, callback: retry };
+        this.onNotify({ status: Status.FAILED });
+        return false;
+      }
+      if (fresh) await this.preferences.setString(key, JSON.stringify(json));
+      this.moduleList = reply;
+      await app.setOrganization(reply.organization);
+      sessionRecords.attendance = reply.attendance;
+      sessionRecords.settings = reply.settings;
+      userDetailsNotifier.value = reply.userDetails;
+      this.status = Status.SUCCESS;
+      return true;
+    } catch (error) {
+      await this.onError(error, { body: {}, url: Urls.userModulesForOrgUrl, callback: retry });
+      return false;
+    }
+  }
+
+  private async stored(key: string): Promise<Json | undefined> {
+    const text = await this.preferences.getString(key);
+    return text === '' ? undefined : (JSON.parse(text) as Json);
+  }
+
+  /** The last module with this id, the other modules after the headers; the previous one when none has it. */
+  findModuleById(id: string): ModuleModel {
+    for (const module of [...this.moduleList.r.header, ...this.moduleList.r.other]) {
+      if (module.id === id) this.currentModule = module;
+    }
+    return this.currentModule;
+  }
+
+  get hasAlertList(): boolean {
+    return this.moduleList.posts.length > 0;
+  }
+
+  /**
+   * Registers the push token with the back end; an empty one asks the device for its own. A device
+   * without a token (a browser) registers nothing. True when the back end took it.
+   */
+  async onFcmTokenUpdate(token: string): Promise<boolean> {
+    try {
+      const fcmId = token === '' ? ((await pushService().token()) ?? '') : token;
+      if (fcmId === '') return false;
+      const position = await findLocation();
+      const reply = await net.post(Urls.fcmUpdateUrl, {
+        fcm_id: fcmId,
+        app: '2',
+        version: app.version,
+        device_id: app.deviceId,
+        os: app.isIOS ? 'iOS' : 'Android',
+        deviceinfo: JSON.stringify(app.deviceInfo),
+        lat: position ? String(position.latitude) : '0',
+        lng: position ? String(position.longitude) : '0',
+      });
+      if (readInt(asJsonObject(reply as Json), 's') !== 1) return false;
+      await this.preferences.setString(Preferences.fcmId, fcmId);
+      return true;
+    } catch (error) {
+      logger.error('onFcmTokenUpdate', error);
+      return false;
+    }
+  }
+
+  /** The latest app version the back end offers; the empty record when it cannot say. */
+  async getVersionOfApplication(): Promise<AppVersionModel> {
+    this.onNotify({ status: Status.LOADING });
+    let version = AppVersionModel.fromJson({});
+    try {
+      const url = Urls.getAppLatestVersion + '?c=' + encodeURIComponent(app.versionCode);
+      version = AppVersionModel.fromJson(asJsonObject((await net.get(url)) as Json));
+    } catch (error) {
+      logger.error('getVersionOfApplication', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return version;
+  }
+}

@@ -255,13 +255,24 @@ describe('day files', () => {
     });
     expect(await probe.readJsonFile(path, (json) => json)).toBeNull();
     expect(await probe.writeFile(path, '{}')).toBe(false);
-    expect(await probe.updateFile(path, (json) => json, () => '{}')).toBe(false);
+    expect(
+      await probe.updateFile(
+        path,
+        (json) => json,
+        () => '{}',
+      ),
+    ).toBe(false);
     expect(await manual.fs.readText(path)).toBe('{"rs": [');
   });
 
   it('updateFile reads, changes and writes as one locked operation', async () => {
     const path = docs + '/count.txt';
-    const bump = () => probe.updateFile(path, (json) => json as number, (n) => String((n ?? 0) + 1));
+    const bump = () =>
+      probe.updateFile(
+        path,
+        (json) => json as number,
+        (n) => String((n ?? 0) + 1),
+      );
     expect(await Promise.all([bump(), bump(), bump()])).toEqual([true, true, true]);
     expect(await manual.fs.readText(path)).toBe('3');
   });

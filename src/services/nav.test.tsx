@@ -1,8 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '../app/launcher';
 import { installNav, installRecordingNav, nav, useNavResult } from './nav';
+
+// The named routes as bare pages: these tests are about the stack, not the real screens.
+vi.mock('../app/pages', async () => {
+  const { lazy } = await import('react');
+  const page = (title: string) =>
+    lazy(async () => ({
+      default: () => (
+        <IonPage>
+          <IonContent>{title}</IonContent>
+        </IonPage>
+      ),
+    }));
+  return { Pages: { list: { '/login': page('Sign in'), '/home': page('Home') } } };
+});
 
 function Picker({ name, answer }: { name: string; answer: string }) {
   const close = useNavResult();

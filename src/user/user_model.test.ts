@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../utils/json_reader';
-import { OrganizationModel, UserModel } from './user_model';
+import {
+  OrganizationListModel,
+  OrganizationModel,
+  UserDetails,
+  UserDetailsModel,
+  UserLoginModel,
+  UserModel,
+} from './user_model';
 
 describe('UserModel', () => {
   it.each([[{}], [{ id: '0' }]])('%j is nobody, with an organisation of ids "0"', (json) => {
@@ -64,5 +71,71 @@ describe('OrganizationModel.backGroundColor', () => {
     ['#1E6FB8', 0xff1e6fb8],
   ])('%j gives %i', (bg_color, color) => {
     expect(OrganizationModel.fromJson({ bg_color }).backGroundColor).toBe(color);
+  });
+});
+
+describe('UserLoginModel', () => {
+  it.each([
+    ['without "message"', { s: 1, r: {} }],
+    ['without "s"', { message: 'ok' }],
+    ['with "s" as the text "1"', { s: '1', message: 'ok' }],
+  ])('fails to read a reply %s', (_case, json) => {
+    expect(() => UserLoginModel.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  it('reads a reply without "r" as nobody signed in, and writes "s", "message", "r"', () => {
+    const reply = UserLoginModel.fromJson({ s: 1, message: '' });
+    expect(reply.r.isNew).toBe(true);
+    expect(Object.keys(reply.toJson())).toEqual(['s', 'message', 'r']);
+  });
+});
+
+describe('OrganizationListModel', () => {
+  it('fails without "rs" and reads "rs" [] as an empty list', () => {
+    expect(() => OrganizationListModel.fromJson({ s: 1, m: '' })).toThrow(/"rs"/);
+    expect(OrganizationListModel.fromJson({ s: 1, m: '', rs: [] }).rs).toEqual([]);
+  });
+});
+
+describe('UserDetails', () => {
+  const keys = (json: object) => Object.keys(json);
+
+  it('writes its 42 keys in order; a date that is no date stays unset and is written as year 0', () => {
+    const details = UserDetails.fromJson({ join_date: 'soon', dob: '1990-04-02', first_name: 'Ana' });
+    const written = details.toJson();
+    expect(keys(written)).toHaveLength(42);
+    expect(keys(written).slice(0, 7)).toEqual([
+      'email',
+      'username',
+      'user_id',
+      'staff_no',
+      'full_name',
+      'first_name',
+      'last_name',
+    ]);
+    expect(keys(written).slice(-3)).toEqual(['updated_at', 'remarks', 'mode_of_transport']);
+    expect(written['join_date']).toBe('0000-01-01T00:00:00.000');
+    expect(written['dob']).toBe('1990-04-02T00:00:00.000');
+    expect(UserDetails.fromJson(written).toJson()).toEqual(written);
+  });
+
+  it.each([
+    [{ photo_thumb: 't.jpg', first_name: 'ana' }, { kind: 'photo', path: 't.jpg', radius: 50 }, 'ana '],
+    [
+      { first_name: 'ana', last_name: 'Lim' },
+      { kind: 'letter', letter: 'a', radius: 40, fontSize: 30 },
+      'ana Lim',
+    ],
+    [{}, { kind: 'none' }, ' '],
+  ])('%j has the avatar %j and the name %j', (json, avatar, name) => {
+    const details = UserDetails.fromJson(json);
+    expect(details.avatar).toEqual(avatar);
+    expect(details.displayName).toBe(name);
+  });
+
+  it('fails to read a number where text is expected', () => {
+    expect(() => UserDetailsModel.fromJson({ s: 1, r: { number_of_children: 2 } })).toThrow(
+      /r\.number_of_children/,
+    );
   });
 });

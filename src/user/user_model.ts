@@ -1,6 +1,21 @@
 import { TimezoneModel } from '../models/timezone_model';
 import { stringToColor } from '../utils/color_utils';
-import { type JsonObject, readRecord, readText } from '../utils/json_reader';
+import { type DateTime, formatDate, UNSET_DATE } from '../utils/date_format';
+import {
+  type JsonObject,
+  JsonReadError,
+  readDateTime,
+  readInt,
+  readList,
+  readRecord,
+  readText,
+} from '../utils/json_reader';
+
+/** A key the reply must carry; its absence fails the read like a value of the wrong kind. */
+function required(json: JsonObject, key: string): JsonObject {
+  if (json[key] === undefined || json[key] === null) throw new JsonReadError(key, 'a value', 'nothing');
+  return json;
+}
 
 /** The title bar colour of an organisation without one of its own. */
 const DEFAULT_BACKGROUND = 0xff313a46;
@@ -124,5 +139,210 @@ export class UserModel {
 
   get isNew(): boolean {
     return this.id === '' || this.id === '0';
+  }
+}
+
+/** The reply of "getOrganizationsOfUser"; all three keys are required. */
+export class OrganizationListModel {
+  constructor(
+    readonly s: number,
+    readonly m: string,
+    readonly rs: OrganizationModel[],
+  ) {}
+
+  static fromJson(json: JsonObject): OrganizationListModel {
+    for (const key of ['s', 'm', 'rs']) required(json, key);
+    return new OrganizationListModel(
+      readInt(json, 's'),
+      readText(json, 'm'),
+      readList(json, 'rs', OrganizationModel.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { s: this.s, m: this.m, rs: this.rs.map((organization) => organization.toJson()) };
+  }
+}
+
+/** The reply of "login": it carries "message" where other replies carry "m". */
+export class UserLoginModel {
+  constructor(
+    readonly s: number,
+    readonly message: string,
+    readonly r: UserModel,
+  ) {}
+
+  static fromJson(json: JsonObject): UserLoginModel {
+    for (const key of ['s', 'message']) required(json, key);
+    return new UserLoginModel(
+      readInt(json, 's'),
+      readText(json, 'message'),
+      readRecord(json, 'r', UserModel.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { s: this.s, message: this.message, r: this.r.toJson() };
+  }
+}
+
+/** How a user's picture is drawn: the thumbnail, else the first letter of the first name, else nothing. */
+export type Avatar =
+  | { kind: 'photo'; path: string; radius: 50 }
+  | { kind: 'letter'; letter: string; radius: 40; fontSize: 30 }
+  | { kind: 'none' };
+
+type DetailText = {
+  [K in keyof UserDetails]: UserDetails[K] extends string ? K : never;
+}[keyof UserDetails];
+type DetailDate = {
+  [K in keyof UserDetails]: UserDetails[K] extends DateTime ? K : never;
+}[keyof UserDetails];
+
+/** Wire key and field of every profile entry, in the order read and written. */
+const DETAIL_FIELDS: readonly ([string, DetailText, 'text'] | [string, DetailDate, 'date'])[] = [
+  ['email', 'email', 'text'],
+  ['username', 'username', 'text'],
+  ['user_id', 'userId', 'text'],
+  ['staff_no', 'staffNo', 'text'],
+  ['full_name', 'fullName', 'text'],
+  ['first_name', 'firstName', 'text'],
+  ['last_name', 'lastName', 'text'],
+  ['photo', 'photo', 'text'],
+  ['photo_thumb', 'photoThumb', 'text'],
+  ['contact_cc', 'contactCc', 'text'],
+  ['contact_no', 'contactNo', 'text'],
+  ['phone', 'phone', 'text'],
+  ['floor', 'floor', 'text'],
+  ['address', 'address', 'text'],
+  ['state', 'state', 'text'],
+  ['postcode', 'postcode', 'text'],
+  ['city', 'city', 'text'],
+  ['country', 'country', 'text'],
+  ['van', 'van', 'text'],
+  ['vehicle', 'vehicle', 'text'],
+  ['distributor_code', 'distributorCode', 'text'],
+  ['distributor', 'distributor', 'text'],
+  ['join_date', 'joinDate', 'date'],
+  ['probation_enddate', 'probationEnddate', 'date'],
+  ['employment_startdate', 'employmentStartdate', 'date'],
+  ['employment_enddate', 'employmentEnddate', 'date'],
+  ['zone', 'zone', 'text'],
+  ['gender', 'gender', 'text'],
+  ['dob', 'dob', 'date'],
+  ['qr_code', 'qrCode', 'text'],
+  ['NRIC', 'nric', 'text'],
+  ['passport', 'passport', 'text'],
+  ['nationality', 'nationality', 'text'],
+  ['ethnicity', 'ethnicity', 'text'],
+  ['religion', 'religion', 'text'],
+  ['job_type', 'jobType', 'text'],
+  ['job_status', 'jobStatus', 'text'],
+  ['marital_status', 'maritalStatus', 'text'],
+  ['number_of_children', 'numberOfChildren', 'text'],
+  ['updated_at', 'updatedAt', 'date'],
+  ['remarks', 'remarks', 'text'],
+  ['mode_of_transport', 'modeOfTransport', 'text'],
+];
+
+/** ISO-8601 local date-time with milliseconds; the unset date is "0000-01-01T00:00:00.000". */
+const ISO_LOCAL = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+
+/** The signed-in user's profile. */
+export class UserDetails {
+  email = '';
+  username = '';
+  userId = '';
+  staffNo = '';
+  fullName = '';
+  firstName = '';
+  lastName = '';
+  photo = '';
+  photoThumb = '';
+  contactCc = '';
+  contactNo = '';
+  phone = '';
+  floor = '';
+  address = '';
+  state = '';
+  postcode = '';
+  city = '';
+  country = '';
+  van = '';
+  vehicle = '';
+  distributorCode = '';
+  distributor = '';
+  joinDate: DateTime = UNSET_DATE;
+  probationEnddate: DateTime = UNSET_DATE;
+  employmentStartdate: DateTime = UNSET_DATE;
+  employmentEnddate: DateTime = UNSET_DATE;
+  zone = '';
+  gender = '';
+  dob: DateTime = UNSET_DATE;
+  qrCode = '';
+  nric = '';
+  passport = '';
+  nationality = '';
+  ethnicity = '';
+  religion = '';
+  jobType = '';
+  jobStatus = '';
+  maritalStatus = '';
+  numberOfChildren = '';
+  updatedAt: DateTime = UNSET_DATE;
+  remarks = '';
+  /** "Motorcycle", "Car" or empty. */
+  modeOfTransport = '';
+
+  /** "first_name", a blank, "last_name". */
+  displayName = ' ';
+  avatar: Avatar = { kind: 'none' };
+
+  static fromJson(json: JsonObject): UserDetails {
+    const details = new UserDetails();
+    for (const [key, field, kind] of DETAIL_FIELDS) {
+      if (kind === 'date') details[field] = readDateTime(json, key);
+      else details[field] = readText(json, key);
+    }
+    details.buildUI();
+    return details;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const [key, field, kind] of DETAIL_FIELDS) {
+      json[key] = kind === 'date' ? formatDate(this[field], ISO_LOCAL) : this[field];
+    }
+    return json;
+  }
+
+  /** Recomputes the name and the picture from the current fields. */
+  buildUI(): void {
+    this.displayName = this.firstName + ' ' + this.lastName;
+    const [letter] = this.firstName;
+    if (this.photoThumb !== '') this.avatar = { kind: 'photo', path: this.photoThumb, radius: 50 };
+    else if (letter !== undefined) this.avatar = { kind: 'letter', letter, radius: 40, fontSize: 30 };
+    else this.avatar = { kind: 'none' };
+  }
+}
+
+/** The reply of "getUserDetails". */
+export class UserDetailsModel {
+  constructor(
+    readonly s: number,
+    readonly m: string,
+    readonly r: UserDetails,
+  ) {}
+
+  static fromJson(json: JsonObject): UserDetailsModel {
+    return new UserDetailsModel(
+      readInt(json, 's'),
+      readText(json, 'm'),
+      readRecord(json, 'r', UserDetails.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { s: this.s, m: this.m, r: this.r.toJson() };
   }
 }

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+
+async function signIn(page: Page, password = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const headerCard = (page: Page, name: string) => page.locator('.module-card', { hasText: name });
+
+async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
+  const reply = await page.request.post('/__test/faults', { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+test('the demo account signs in, lands on its first organisation and can switch to the other', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.getByText('Korvantis Demo Retail')).toBeVisible();
+  await expect(page.getByText(/Audit week: every outlet visit includes the shelf audit form/)).toBeVisible();
+
+  // Unread counts 0, 1, 5, 99, 100 and 250.
+  await expect(headerCard(page, 'Outlet Visits').locator('.unread-badge')).toHaveCount(0);
+  await expect(headerCard(page, 'Announcements').locator('.unread-badge')).toHaveText('1');
+  await expect(tile(page, 'Leave').locator('.unread-badge')).toHaveText('5');
+  await expect(tile(page, 'Work Orders').locator('.unread-badge')).toHaveText('99');
+  await expect(tile(page, 'Overtime Approval').locator('.unread-badge')).toHaveText('+99');
+  await expect(tile(page, 'Leave Approval').locator('.unread-badge')).toHaveText('+99');
+  await expect(tile(page, 'Documents').locator('.unread-badge')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Organization', { exact: true }).click();
+  await expect(page.getByText('Switch Accounts')).toBeVisible();
+  const rows = page.locator('ion-item h2');
+  await expect(rows).toHaveText(['Brightwell Services', 'Korvantis Demo Retail']);
+  await page.getByText('Brightwell Services').click();
+
+  await expect(page.locator('.home-organization')).toHaveText('Brightwell Services');
+  await expect(page.getByText(/Van inspections are due by Friday/)).toBeVisible();
+  await expect(headerCard(page, 'Outlet Visits')).toBeVisible();
+  await expect(tile(page, 'Announcements').locator('.unread-badge')).toHaveText('2');
+});
+
+test('a wrong password shows the reply’s message and keeps the typed user name', async ({ page }) => {
+  await signIn(page, 'wrong-password');
+  await expect(page.getByText('Invalid e-mail or password.')).toBeVisible();
+  await expect(page.getByLabel('Username', { exact: true })).toHaveValue(DEMO.username);
+});
+
+test('a tile with a web page opens it in the web view, titled after the module', async ({ page }) => {
+  await signIn(page);
+  await tile(page, 'Company Handbook').click();
+  await expect(page.locator('ion-title', { hasText: 'Company Handbook' })).toBeVisible();
+  const frame = page.frameLocator('iframe[title="Company Handbook"]');
+  await expect(frame.getByRole('heading', { name: 'Company Handbook' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+});
+
+test('"Refresh" brings back a badge that a tap cleared', async ({ page }) => {
+  await signIn(page);
+  const badge = tile(page, 'Leave').locator('.unread-badge');
+  await expect(badge).toHaveText('5');
+  await tile(page, 'Leave').click();
+  await expect(badge).toHaveCount(0);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(badge).toHaveText('5');
+});
+
+test('a reload keeps the session; with the module request dropped it shows the stored modules offline', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(tile(page, 'Leave')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
+
+  await fault(page, { controller: 'getUserModulesForOrganization', kind: 'drop' });
+  await page.reload();
+  await expect(page.getByText('There is no internet connection')).toBeVisible();
+  await expect(tile(page, 'Leave').locator('.unread-badge')).toHaveText('5');
+  await expect(page.getByText('Korvantis Demo Retail')).toBeVisible();
+});
+
+test('a refused module reply shows its message with a retry, and keeps the stored modules', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(tile(page, 'Leave')).toBeVisible();
+  await fault(page, {
+    controller: 'getUserModulesForOrganization',
+    kind: 'status',
+    status: 200,
+    message: 'Modules are being updated.',
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('Modules are being updated.')).toBeVisible();
+  await page.getByRole('button', { name: 'Reload Page' }).click();
+  await expect(tile(page, 'Leave')).toBeVisible();
+});
+
+test('an expired session (503) ends on the logged-out view, whose "Logout" returns to sign-in', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(tile(page, 'Leave')).toBeVisible();
+  await fault(page, { controller: 'getUserModulesForOrganization', kind: 'status', status: 503 });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('You have been logged out.')).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+});
+
+test('signing out from the drawer unregisters the device and returns to sign-in', async ({ page }) => {
+  await signIn(page);
+  await expect(tile(page, 'Leave')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Sign out', { exact: true }).click();
+  await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
+  await page.getByRole('button', { name: 'SIGN OUT' }).click();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  const requests = (await (await page.request.get('/__test/requests')).json()) as {
+    controller: string;
+    fields: Record<string, string>;
+  }[];
+  expect(
+    requests.filter((r) => r.controller === 'addDeviceTokenForNotification').map((r) => r.fields.fcm_id),
+  ).toEqual(['0']);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+});
+
+test('the drawer’s tutorials list the role’s tutorials and open one', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('How to get started').click();
+  await expect(page.locator('ion-title', { hasText: 'Tutorial' })).toBeVisible();
+  await page.getByText('Approving leave and overtime').click();
+  const frame = page.frameLocator('iframe[title="Approving leave and overtime"]');
+  await expect(frame.getByRole('heading', { name: 'Approving leave and overtime' })).toBeVisible();
+});

@@ -1,0 +1,217 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../server/start';
+import { app } from '../models/app_model';
+import { ErrorType, Status } from '../models/base_model';
+import { installMemoryLocation } from '../platform/location';
+import { installMemoryPermissions } from '../platform/permissions';
+import { installMemoryPush, type MemoryPush } from '../platform/push';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import type { Clock } from '../platform/types';
+import { installRecordingUi } from '../services/ui';
+import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { net } from '../utils/network_util';
+import { HomeController } from './home_controller';
+import { connectionNotifier, sessionRecords, userDetailsNotifier } from './home_state';
+import { UserModuleListModel } from './module_model';
+
+let server: RunningServer;
+let device: MemoryPlatform<Clock>;
+let push: MemoryPush;
+let home: HomeController;
+const retry = vi.fn();
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {});
+  }
+  device = installMemoryPlatform({ clock: 'real' });
+  installRecordingUi();
+  installMemoryPermissions();
+  installMemoryLocation().at(1.29, 103.85);
+  push = installMemoryPush();
+  server.state.reset();
+  app.appInfo = { name: 'korvantis', version: '1.0.0', build: '7' };
+  app.isOnline = true;
+  await signIn();
+  server.state.clearRequests();
+  home = new HomeController();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const CACHE_KEY = '1_1_home';
+const moduleRequests = () => requestsTo(server, 'getUserModulesForOrganization');
+const storedReply = () => JSON.parse(device.kv.data.get(CACHE_KEY) ?? 'null');
+
+describe('getUserModules', () => {
+  it('online: posts only the common fields, keeps the reply, stores it under the user key + "_home"', async () => {
+    expect(await home.getUserModules(retry)).toBe(true);
+    expect(moduleRequests()).toHaveLength(1);
+    expect(Object.keys(moduleRequests()[0].fields).sort()).toEqual(
+      ['app_v', 'organization_id', 'role', 'user_id', 'user_org_id'].sort(),
+    );
+    expect(home.status).toBe(Status.SUCCESS);
+    expect(home.moduleList.r.header.map((module) => module.id)).toEqual(['9', '4']);
+    expect(storedReply()).toMatchObject({ s: 1, r: { header: [{ id: '9' }, { id: '4' }] } });
+    expect(app.organization.name).toBe('Korvantis Demo Retail');
+    expect(sessionRecords.settings.isOutletCheckOutSelfi).toBe(true);
+    expect(userDetailsNotifier.value?.firstName).toBe('Dana');
+  });
+
+  it('offline, not a refresh: uses the stored reply and sends nothing', async () => {
+    device.kv.data.set(
+      CACHE_KEY,
+      JSON.stringify({ s: 1, alert: 'Stored notice', r: { other: [{ id: '4' }] } }),
+    );
+    app.isOnline = false;
+    expect(await home.getUserModules(retry)).toBe(true);
+    expect(moduleRequests()).toHaveLength(0);
+    expect(home.moduleList.alert).toBe('Stored notice');
+  });
+
+  it('offline with nothing stored, or a refresh while offline: asks the back end', async () => {
+    app.isOnline = false;
+    expect(await home.getUserModules(retry)).toBe(true);
+    device.kv.data.set(CACHE_KEY, JSON.stringify({ s: 1, alert: 'Stored notice' }));
+    expect(await home.getUserModules(retry, true)).toBe(true);
+    expect(moduleRequests()).toHaveLength(2);
+    expect(home.moduleList.alert).toMatch(/^Audit week/);
+  });
+
+  it('a refused reply keeps the stored and the shown reply, and fails with its message and the retry', async () => {
+    await home.getUserModules(retry);
+    const before = { stored: device.kv.data.get(CACHE_KEY), shown: home.moduleList };
+    server.state.addFault({
+      controller: 'getUserModulesForOrganization',
+      kind: 'status',
+      status: 200,
+      message: 'Modules are being updated.',
+    });
+    expect(await home.getUserModules(retry, true)).toBe(false);
+    expect(home.status).toBe(Status.FAILED);
+    expect(home.errorView).toEqual({
+      type: ErrorType.OTHER,
+      message: 'Modules are being updated.',
+      callback: retry,
+    });
+    expect(device.kv.data.get(CACHE_KEY)).toBe(before.stored);
+    expect(home.moduleList).toBe(before.shown);
+  });
+
+  it('an unreadable reply fails into the error view and stores nothing', async () => {
+    vi.spyOn(net, 'post').mockResolvedValueOnce({ s: 1, r: { other: [{ id: '4', unread: '3' }] } });
+    expect(await home.getUserModules(retry)).toBe(false);
+    expect(home.status).toBe(Status.FAILED);
+    expect(home.errorView?.type).toBe(ErrorType.OTHER);
+    expect(device.kv.data.has(CACHE_KEY)).toBe(false);
+  });
+
+  it('when the back end cannot be reached, shows the stored reply and counts as offline', async () => {
+    await home.getUserModules(retry);
+    server.state.addFault({ controller: 'getUserModulesForOrganization', kind: 'drop' });
+    expect(await home.getUserModules(retry)).toBe(true);
+    expect(home.moduleList.r.header).toHaveLength(2);
+    expect(app.isOnline).toBe(false);
+    expect(connectionNotifier.value).toBe(false);
+  });
+
+  it.each([
+    ['without a stored reply', false, false],
+    ['on a refresh', true, true],
+  ])(
+    'when the back end cannot be reached %s, fails into the offline error view',
+    async (_c, store, refresh) => {
+      if (store) await home.getUserModules(retry);
+      server.state.addFault({ controller: 'getUserModulesForOrganization', kind: 'drop' });
+      expect(await home.getUserModules(retry, refresh)).toBe(false);
+      expect(home.errorView).toMatchObject({ type: ErrorType.NETWORK, callback: retry });
+    },
+  );
+});
+
+describe('findModuleById', () => {
+  beforeEach(() => {
+    home.moduleList = UserModuleListModel.fromJson({
+      s: 1,
+      r: {
+        header: [{ id: '9', name: 'Visits (header)' }],
+        other: [
+          { id: '9', name: 'Visits (tile)' },
+          { id: '4', name: 'News' },
+        ],
+      },
+    });
+  });
+
+  it('takes the last match, a tile over a header', () => {
+    expect(home.findModuleById('9').name).toBe('Visits (tile)');
+    expect(home.currentModule.name).toBe('Visits (tile)');
+  });
+
+  it('keeps the previous module for an unknown id (the empty one before any lookup)', () => {
+    expect(home.findModuleById('99').name).toBe('');
+    home.findModuleById('4');
+    expect(home.findModuleById('99').name).toBe('News');
+    expect(home.findModuleById('04').name).toBe('News');
+  });
+});
+
+describe('onFcmTokenUpdate', () => {
+  const tokenRequests = () => requestsTo(server, 'addDeviceTokenForNotification');
+
+  it('registers "0" at sign-out without asking the device, fields in order', async () => {
+    expect(await home.onFcmTokenUpdate('0')).toBe(true);
+    expect(push.requests).toBe(0);
+    const { fields } = tokenRequests()[0];
+    expect(Object.keys(fields).slice(0, 8)).toEqual([
+      'fcm_id',
+      'app',
+      'version',
+      'device_id',
+      'os',
+      'deviceinfo',
+      'lat',
+      'lng',
+    ]);
+    expect(fields).toMatchObject({ fcm_id: '0', app: '2', os: 'Android', lat: '1.29', lng: '103.85' });
+    expect(device.kv.data.get('fcm_id')).toBe('0');
+  });
+
+  it('sends nothing when the device has no token (a browser)', async () => {
+    expect(await home.onFcmTokenUpdate('')).toBe(false);
+    expect(push.requests).toBe(1);
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
+  it('registers the device’s own token when given none', async () => {
+    push.value = 'device-token-1';
+    expect(await home.onFcmTokenUpdate('')).toBe(true);
+    expect(tokenRequests()[0].fields['fcm_id']).toBe('device-token-1');
+    expect(device.kv.data.get('fcm_id')).toBe('device-token-1');
+  });
+
+  it('gives false when the back end refuses, and stores nothing', async () => {
+    server.state.addFault({ controller: 'addDeviceTokenForNotification', kind: 'refuse_dialog' });
+    expect(await home.onFcmTokenUpdate('0')).toBe(false);
+    expect(device.kv.data.has('fcm_id')).toBe(false);
+  });
+});
+
+describe('getVersionOfApplication', () => {
+  it('asks with the build number and ends SUCCESS, also when the request fails', async () => {
+    const latest = await home.getVersionOfApplication();
+    expect(requestsTo(server, 'getAppLatestVersion')[0].fields['c']).toBe('7');
+    expect(latest.s).toBe(1);
+    expect(home.status).toBe(Status.SUCCESS);
+
+    server.state.addFault({ controller: 'getAppLatestVersion', kind: 'not_json' });
+    const empty = await home.getVersionOfApplication();
+    expect(empty.toJson()).toEqual({ s: 0, m: '', r: { version: '', code: '', note: '', forceUpdate: '' } });
+    expect(home.status).toBe(Status.SUCCESS);
+  });
+});

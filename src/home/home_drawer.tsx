@@ -1,0 +1,160 @@
+// The home screen's side drawer: who is signed in, the organisation switch, the app's own pages and
+// the sign-out.
+
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { ImageController } from '../image/image_controller';
+import { app, connectivityNotifier } from '../models/app_model';
+import { useModel } from '../models/use_model';
+import { registry } from '../services/registry';
+import { ui } from '../services/ui';
+import { tr } from '../translation/translation';
+import type { Avatar } from '../user/user_model';
+import { Urls } from '../utils/urls';
+import { Utils, webUrl } from '../utils/utils';
+import { connectionNotifier, syncNotifier, userDetailsNotifier } from './home_state';
+import { neighbours } from './neighbours';
+import { openScreen, type ScreenCall } from './screens';
+
+/** Menus take the back button before the screens under them. */
+const BACK_KEY_PRIORITY = 99;
+
+/** A stored picture's address: as given when it is a web address, else under the static store. */
+function pictureUrl(path: string): string | null {
+  const address = /^https?:\/\//i.test(path) ? path : Urls.staticStoreHost + path.replace(/^\/+/, '');
+  return webUrl(address);
+}
+
+function UserAvatar({ avatar }: { avatar: Avatar }) {
+  if (avatar.kind === 'none') return null;
+  const size = avatar.radius * 2;
+  const circle = { width: size, height: size, borderRadius: '50%' } as const;
+  if (avatar.kind === 'photo') {
+    const src = pictureUrl(avatar.path);
+    return src ? <img src={src} alt="" style={{ ...circle, objectFit: 'cover' }} /> : null;
+  }
+  return (
+    <span
+      style={{
+        ...circle,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#ffffff',
+        color: '#313a46',
+        fontSize: avatar.fontSize,
+      }}
+    >
+      {avatar.letter}
+    </span>
+  );
+}
+
+function ProfileHeader({ onTap }: { onTap: () => void }) {
+  const details = useModel(userDetailsNotifier).value;
+  return (
+    <button type="button" className="drawer-header" onClick={onTap}>
+      {details === null ? (
+        <span className="drawer-shimmer" role="status" aria-label="Loading profile">
+          <span className="drawer-shimmer-circle" />
+          <span className="drawer-shimmer-bar" />
+          <span className="drawer-shimmer-bar" />
+        </span>
+      ) : (
+        <>
+          <UserAvatar avatar={details.avatar} />
+          <span className="drawer-name">{details.fullName || '-'}</span>
+          <span className="drawer-staff-no">{details.staffNo || '-'}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** Signs out after the question; the screen's logout does the rest. */
+async function signOut(): Promise<void> {
+  const answer = await ui.alert({
+    header: 'Are you sure you want to sign out?',
+    message: 'Make sure you have sync all your task.',
+    buttons: [
+      { text: tr('cancel').toUpperCase(), role: 'cancel' },
+      { text: tr('menuSignOut').toUpperCase(), role: 'confirm' },
+    ],
+  });
+  if (answer !== 'confirm') return;
+  neighbours.clearTasks();
+  registry.find(ImageController).clear();
+  neighbours.clearChoices();
+  void app.logoutCallback?.();
+}
+
+export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  // The entries follow the connectivity; the online flag is read as they are built.
+  useModel(connectivityNotifier);
+  useModel(connectionNotifier);
+
+  useEffect(() => {
+    if (!open) return;
+    const onBackKey = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        BACK_KEY_PRIORITY,
+        onClose,
+      );
+    };
+    document.addEventListener('ionBackButton', onBackKey);
+    return () => document.removeEventListener('ionBackButton', onBackKey);
+  }, [open, onClose]);
+
+  if (!open) return null;
+  const online = app.isOnline;
+  const show = (call: ScreenCall) => {
+    onClose();
+    void openScreen(call);
+  };
+  /** The two entries a running sync must not be disturbed by. */
+  const unlessSyncing = (run: () => void) => () => {
+    onClose();
+    if (syncNotifier.value) void Utils.toast('Sync in progress please wait');
+    else run();
+  };
+
+  return (
+    <div
+      className="drawer-backdrop"
+      onClick={onClose}
+      onKeyDown={(event) => event.key === 'Escape' && onClose()}
+    >
+      <nav className="drawer" aria-label="Menu" onClick={(event) => event.stopPropagation()}>
+        <ProfileHeader onTap={() => show({ screen: 'UserDetailsView', props: {} })} />
+        <IonList lines="none">
+          <IonItem
+            button
+            detail={false}
+            disabled={!online}
+            onClick={unlessSyncing(() => void openScreen({ screen: 'UserOrganizationList', props: {} }))}
+          >
+            <IonLabel>
+              <h2>{tr('menuSchool')}</h2>
+              <p>{app.organization.name}</p>
+            </IonLabel>
+            <IonIcon slot="end" icon={chevronForward} />
+          </IonItem>
+          <div className="drawer-divider" />
+          <IonItem button detail={false} onClick={() => show({ screen: 'AboutPage', props: {} })}>
+            <IonLabel>{tr('menuAbout')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => show({ screen: 'SettingPage', props: {} })}>
+            <IonLabel>{tr('menuSetting')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => show({ screen: 'AppTutorialList', props: {} })}>
+            <IonLabel>{tr('menuHowToGetStarted')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} disabled={!online} onClick={unlessSyncing(() => void signOut())}>
+            <IonLabel>{tr('menuSignOut')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </nav>
+    </div>
+  );
+}

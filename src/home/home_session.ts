@@ -1,0 +1,130 @@
+// What the home screen does, apart from drawing: the load, the connection check, the module taps,
+// the back button at the root and the logout.
+
+import { app, connectivityNotifier } from '../models/app_model';
+import { Status } from '../models/base_model';
+import { platform } from '../platform';
+import { parentPath } from '../platform/file_paths';
+import { nav } from '../services/nav';
+import { registry } from '../services/registry';
+import { ui } from '../services/ui';
+import { UserController } from '../user/user_controller';
+import { UserModel } from '../user/user_model';
+import { logger } from '../utils/logger_utils';
+import { net } from '../utils/network_util';
+import { HomeController, setOnline } from './home_controller';
+import { clearSessionRecords, sessionRecords, syncNotifier } from './home_state';
+import { type DispatchHost, ModuleDispatch } from './module_dispatch';
+import type { ModuleModel } from './module_model';
+import { neighbours } from './neighbours';
+
+export const UNSENT_RECORDS =
+  'You have unsent records. They stay on this device and are sent after you sign in again. Sign out anyway?';
+
+/**
+ * The root's back button: never while a sync runs; online it leaves the app at once; offline it
+ * asks first. A dialog closed any other way counts as staying.
+ */
+export async function onHomeBack(leave: () => void): Promise<void> {
+  if (syncNotifier.value) {
+    await ui.alert({ header: 'Do not close app!', message: 'Task is syncing', buttons: [{ text: 'OK' }] });
+    return;
+  }
+  if (app.isOnline) {
+    leave();
+    return;
+  }
+  const answer = await ui.alert({
+    header: 'Do you want to exit?',
+    message: 'You are offline',
+    buttons: [
+      { text: 'CANCEL', role: 'cancel' },
+      { text: 'EXIT', role: 'exit' },
+    ],
+  });
+  if (answer === 'exit') leave();
+}
+
+/** One home screen's work; it lives as long as the screen. */
+export class HomeSession implements DispatchHost {
+  readonly home = registry.find(HomeController);
+  readonly dispatch = new ModuleDispatch(this);
+
+  /** Starts the screen's work; the result stops it. */
+  start(): () => void {
+    app.logoutCallback = () => this.logout();
+    const stop = connectivityNotifier.subscribe(() => void this.checkConnection());
+    void this.onLoadData();
+    return stop;
+  }
+
+  /** Whether the back end can be reached: the online flag the cache, the back button and the drawer read. */
+  async checkConnection(): Promise<void> {
+    setOnline(await net.isConnected());
+  }
+
+  /** Loads everything the session needs; a failed module load stops it on the error view. */
+  async onLoadData(isRefresh = false): Promise<void> {
+    // The module load picks the stored reply by the online flag, so it needs a fresh answer first;
+    // meanwhile the loader shows, not the previous session's modules.
+    this.home.onNotify({ status: Status.LOADING });
+    await this.checkConnection();
+    if (!(await this.home.getUserModules(() => this.onLoadData(), isRefresh))) return;
+    await neighbours.getBlockedOutlets();
+    if (this.home.hasAlertList) neighbours.showPostAlert(this.home.moduleList.posts);
+    if (neighbours.isChoiceEmpty()) await neighbours.findAllChoices();
+    const visit = sessionRecords.attendance;
+    if (!visit.isNew) await neighbours.findTaskByOutlet(visit.outlet, false);
+    this.home.notify();
+    const user = registry.find(UserController);
+    await user.getUserDetails();
+    await user.findUserList();
+    await this.home.onFcmTokenUpdate('');
+  }
+
+  readonly reload = (): Promise<void> => this.onLoadData();
+
+  readonly rebuild = (): void => this.home.notify();
+
+  /** A tapped card or tile: its badge goes until the next load, then its module opens. */
+  tapModule(module: ModuleModel): Promise<void> {
+    module.unread = 0;
+    this.home.notify();
+    return this.dispatch.openModule(module.id, { module });
+  }
+
+  /**
+   * Signs out. With unsent records it asks first, and keeps the day folders; an expired session
+   * (already emptied) keeps them too, so the user's next sign-in can still send them.
+   */
+  async logout(): Promise<void> {
+    const live = app.hasUser;
+    let keepDayFolders = !live;
+    if (live && (await neighbours.unsentRecordCount()) > 0) {
+      const answer = await ui.alert({
+        header: 'Sign out',
+        message: UNSENT_RECORDS,
+        buttons: [
+          { text: 'CANCEL', role: 'cancel' },
+          { text: 'SIGN OUT', role: 'confirm' },
+        ],
+      });
+      if (answer !== 'confirm') return;
+      keepDayFolders = true;
+    }
+    this.home.onNotify({ status: Status.LOADING });
+    // Without a session there is nothing to unregister.
+    if (live) await this.home.onFcmTokenUpdate('0');
+    await app.setUser(UserModel.fromJson({}));
+    clearSessionRecords();
+    if (!keepDayFolders && app.todayDir !== '') {
+      try {
+        await platform.fs.remove(parentPath(app.todayDir));
+      } catch (error) {
+        logger.error('logout: the day folders could not be deleted', error);
+      }
+    }
+    await app.initialize();
+    await nav.offAll('/login');
+  }
+}

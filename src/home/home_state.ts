@@ -1,0 +1,30 @@
+// Process-wide values of the home screen that other screens read and write.
+
+import { ValueNotifier } from '../models/value_notifier';
+import type { UserDetails } from '../user/user_model';
+import { Attendance, SettingsModel } from './module_model';
+
+/** True while a sync runs; the sync sets it and clears it. */
+export const syncNotifier = new ValueNotifier(false);
+
+/** The product-picture download's progress from 0 to 1; null while none runs. */
+export const skuNotifier = new ValueNotifier<number | null>(null);
+
+/** Whether the back end could be reached at the last check; null until the first answer. */
+export const connectionNotifier = new ValueNotifier<boolean | null>(null);
+
+/** The signed-in user's profile as last loaded; null before the first load and after sign-out. */
+export const userDetailsNotifier = new ValueNotifier<UserDetails | null>(null);
+
+/** The open visit and the module settings, as the last module reply gave them. */
+export const sessionRecords = {
+  attendance: Attendance.fromJson({}),
+  settings: SettingsModel.fromJson({}),
+};
+
+/** After sign-out nothing of the previous session is shown. */
+export function clearSessionRecords(): void {
+  sessionRecords.attendance = Attendance.fromJson({});
+  sessionRecords.settings = SettingsModel.fromJson({});
+  userDetailsNotifier.value = null;
+}

@@ -1,0 +1,50 @@
+// The operations of other subsystems that the home screen, the dispatch and the sign-out call.
+// Each one reaches its subsystem's registered controller once that subsystem is built (replace the
+// entry with the call, e.g. `() => registry.find(AttendanceController).getBlockedOutlets()`); until
+// then it does no work, gives the neutral result and writes one debug line.
+
+import type { OutletModel } from '../models/outlet_model';
+import type { JsonObject } from '../utils/json_reader';
+import { loggerNoStack } from '../utils/logger_utils';
+
+function pending<T>(operation: string, result: T): T {
+  loggerNoStack.debug(operation + ': not available yet');
+  return result;
+}
+
+/** The progress of an outlet's day file: its assigned tasks and how many of them are complete. */
+export interface DayFileProgress {
+  total: number;
+  completed: number;
+}
+
+export const neighbours = {
+  /** `AttendanceController::getBlockedOutlets`. */
+  getBlockedOutlets: async (): Promise<void> => pending('AttendanceController.getBlockedOutlets', undefined),
+  /** The posts pop-up `PostAlert`, not waited for. */
+  showPostAlert: (posts: JsonObject[]): void => pending(`PostAlert (${posts.length} posts)`, undefined),
+  /** `ChoiceController::isEmpty`. */
+  isChoiceEmpty: (): boolean => pending('ChoiceController.isEmpty', true),
+  /** `ChoiceController::findAll`. */
+  findAllChoices: async (): Promise<void> => pending('ChoiceController.findAll', undefined),
+  /** Empties `ChoiceController`'s loaded choices. */
+  clearChoices: (): void => pending('ChoiceController.clear', undefined),
+  /** `TaskController::clear`. */
+  clearTasks: (): void => pending('TaskController.clear', undefined),
+  /** `TaskController::findTaskByOutlet`. */
+  findTaskByOutlet: async (_outlet: OutletModel, _forceRefresh: boolean): Promise<boolean> =>
+    pending('TaskController.findTaskByOutlet', true),
+  /** `TaskController::findByKey`, reduced to what the visit card shows. */
+  findDayFileProgress: async (_outlet: OutletModel): Promise<DayFileProgress> =>
+    pending('TaskController.findByKey', { total: 0, completed: 0 }),
+  /** The number of stored records not sent yet (the sync's `findRecords`). */
+  unsentRecordCount: async (): Promise<number> => pending('SyncController.findRecords', 0),
+  /** The push-message dispatch, for an entry tapped in the notification list. */
+  dispatchPushMessage: (type: string, _record: JsonObject): void =>
+    pending('Push message of type ' + type, undefined),
+  /** `home::analytics`: one event per opened module. */
+  logAnalyticsEvent: (name: string, _parameters: Record<string, string>): void =>
+    pending('Analytics event ' + name, undefined),
+  /** Leaves the app (the device's app service). */
+  leaveApp: (): void => pending('Leave the app', undefined),
+};

@@ -1,0 +1,98 @@
+// The card of the outlet visit: general tasks, the visit list, and the open visit with its status.
+
+import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { app } from '../models/app_model';
+import { OutletModel } from '../models/outlet_model';
+import { useModel } from '../models/use_model';
+import { countdownEnd, countdownText, showsCountdown } from './countdown';
+import type { HomeSession } from './home_session';
+import { sessionRecords } from './home_state';
+import { type DayFileProgress, neighbours } from './neighbours';
+import { openScreen } from './screens';
+
+const grey = { color: 'grey', fontSize: 13 } as const;
+
+/** The open visit's status: its countdown or its task progress, by the second of the minute. */
+function VisitStatus({ outlet, build }: { outlet: OutletModel; build: number }) {
+  const now = useModel(app.now).value;
+  const [status, setStatus] = useState<{ progress: DayFileProgress; end: Date } | null>(null);
+  // Asked again each time the card is built (`build` counts the builds).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `build` is the trigger, not an input.
+  useEffect(() => {
+    let current = true;
+    setStatus(null);
+    // The open visit's outlet carries no due time: its countdown runs to the end of the day.
+    const end = countdownEnd(app.now.value, 0);
+    void neighbours.findDayFileProgress(outlet).then((progress) => {
+      if (current) setStatus({ progress, end });
+    });
+    return () => {
+      current = false;
+    };
+  }, [outlet, build]);
+
+  if (status === null) return <IonSpinner name="dots" style={{ height: 16 }} />;
+  if (showsCountdown(now.getSeconds())) {
+    return (
+      <span style={grey}>
+        <IonIcon icon={timeOutline} style={{ verticalAlign: 'middle', marginRight: 4 }} />
+        {countdownText(status.end.getTime() - now.getTime())}
+      </span>
+    );
+  }
+  const { progress } = status;
+  if (progress.total === 0) {
+    return (
+      <span style={grey}>
+        <IonSpinner name="dots" style={{ height: 14, verticalAlign: 'middle' }} /> Loading...
+      </span>
+    );
+  }
+  return <span style={grey}>{`Progress ${progress.completed}/${progress.total}`}</span>;
+}
+
+/** The placeholder outlet of the general tasks, which belong to no outlet. */
+function generalTasksOutlet(): OutletModel {
+  const outlet = OutletModel.fromJson({});
+  outlet.scheduled = false;
+  outlet.name = 'General Tasks';
+  return outlet;
+}
+
+export function VisitCard({ session, build }: { session: HomeSession; build: number }) {
+  const visit = sessionRecords.attendance;
+  const openGeneralTasks = async () => {
+    const closed = await openScreen({
+      screen: 'GeneralTaskListView',
+      props: { outlet: generalTasksOutlet() },
+    });
+    if (closed.opened) session.rebuild();
+  };
+  return (
+    <IonCard className="visit-card">
+      <div className="visit-buttons">
+        <IonButton expand="block" onClick={() => void openGeneralTasks()}>
+          GENERAL TASKS
+        </IonButton>
+        <IonButton expand="block" onClick={() => void session.dispatch.openModule('9')}>
+          VIEW ASSIGNMENTS
+        </IonButton>
+      </div>
+      {!visit.isNew && (
+        <div className="visit-open">
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{ fontWeight: 700 }}
+            >{`[${visit.outlet.outletNo || '-'}] ${visit.outlet.name || '-'}`}</div>
+            <VisitStatus outlet={visit.outlet} build={build} />
+          </div>
+          <IonButton fill="outline" onClick={() => void session.dispatch.openModule('7')}>
+            VIEW TASKS
+          </IonButton>
+        </div>
+      )}
+    </IonCard>
+  );
+}
