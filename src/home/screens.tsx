@@ -9,6 +9,8 @@ import { nav } from '../services/nav';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 
+const AboutPage = lazy(() => import('../app/about').then((m) => ({ default: m.AboutPage })));
+const SettingPage = lazy(() => import('../app/settings').then((m) => ({ default: m.SettingPage })));
 const AppTutorialList = lazy(() => import('../app/tutorial').then((m) => ({ default: m.AppTutorialList })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
@@ -69,6 +71,8 @@ type Builders = { [K in ScreenName]?: (props: ScreenProps[K]) => ReactElement };
 
 export const screens: Builders = {
   AppWebView: ({ url }) => <AppWebView url={url} />,
+  AboutPage: () => <AboutPage />,
+  SettingPage: () => <SettingPage />,
   AppTutorialList: () => <AppTutorialList />,
   UserOrganizationList: () => <UserOrganizationList />,
 };

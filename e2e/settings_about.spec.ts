@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText(entry, { exact: true }).click();
+  await expect(page.locator('ion-title', { hasText: entry })).toBeVisible();
+}
+
+const settingCard = (page: Page, title: string) => page.locator('ion-card', { hasText: title });
+
+test('the theme and the recent-photos switch take effect at once and survive a reload', async ({ page }) => {
+  await signIn(page);
+  await openFromDrawer(page, 'Preferences');
+  await expect(settingCard(page, 'Theme')).toContainText('White');
+  await settingCard(page, 'Theme').getByRole('button', { name: 'Change' }).click();
+  await expect(settingCard(page, 'Theme')).toContainText('Black');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+
+  const recent = settingCard(page, 'Recent photos');
+  await expect(recent).toContainText('On');
+  await recent.getByRole('switch', { name: 'Recent photos' }).click();
+  await expect(recent).toContainText('Off');
+
+  await page.reload();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await openFromDrawer(page, 'Preferences');
+  await expect(settingCard(page, 'Theme')).toContainText('Black');
+  await expect(settingCard(page, 'Recent photos')).toContainText('Off');
+});
+
+test('clearing caches asks first, then lands on the home screen still signed in', async ({ page }) => {
+  await signIn(page);
+  await openFromDrawer(page, 'Preferences');
+  await settingCard(page, 'Clear caches').getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByText('Do you want to clear caches?')).toBeVisible();
+  await page.getByRole('button', { name: 'NO' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Preferences' })).toBeVisible();
+
+  await settingCard(page, 'Clear caches').getByRole('button', { name: 'Clear' }).click();
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Preferences' })).toHaveCount(0);
+});
+
+test('App Info offers the newer release and opens its store page', async ({ page, context }) => {
+  // The store is outside this machine's reach: any answer will do.
+  await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+  await signIn(page);
+  await openFromDrawer(page, 'App Info');
+  await expect(page.getByText(/^Version : \d+\.\d+\.\d+$/)).toBeVisible();
+  await expect(page.getByText('UPDATE AVAILABLE')).toBeVisible();
+  const store = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'UPDATE NOW' }).click();
+  await expect(await store).toHaveURL('https://play.google.com/store/apps/details?id=com.korvantis.app');
+});
+
+test('App Info after an unreadable version reply shows no update', async ({ page }) => {
+  await signIn(page);
+  const reply = await page.request.post('/__test/faults', {
+    data: { controller: 'getAppLatestVersion', kind: 'not_json' },
+  });
+  expect(reply.ok()).toBe(true);
+  await openFromDrawer(page, 'App Info');
+  await expect(page.getByText(/All rights reserved/)).toBeVisible();
+  await expect(page.getByLabel('Checking for updates')).toHaveCount(0);
+  await expect(page.getByText('UPDATE AVAILABLE')).toHaveCount(0);
+});
