@@ -23,5 +23,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // Ionic's component modules only define their element when asked; without this hint the
+      // bundle keeps all of them, used or not.
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
 });

@@ -20,7 +20,7 @@ async function firstScreen(page: Page, url: string): Promise<Run> {
   });
   const start = performance.now();
   await page.goto(url);
-  await page.locator('ion-title', { hasText: 'Sign in' }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ state: 'visible' });
   const ms = performance.now() - start;
   // Only what had arrived when the screen showed.
   const before = loaded.slice();
@@ -52,7 +52,7 @@ try {
   const scripts = runs[0].scripts;
   const total = scripts.reduce((sum, s) => sum + s.gzipped, 0);
   console.log(
-    `First screen ("Sign in" visible): median ${median(times).toFixed(0)} ms over ${RUNS} fresh contexts`,
+    `First screen (sign-in button visible): median ${median(times).toFixed(0)} ms over ${RUNS} fresh contexts`,
   );
   console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`JavaScript loaded before it: ${kb(total)} KB gzipped in ${scripts.length} files`);
