@@ -1,5 +1,6 @@
 // Process-wide values of the home screen that other screens read and write.
 
+import { openVisit } from '../models/task_model';
 import { ValueNotifier } from '../models/value_notifier';
 import type { UserDetails } from '../user/user_model';
 import { Attendance, SettingsModel } from './module_model';
@@ -21,6 +22,9 @@ export const sessionRecords = {
   attendance: Attendance.fromJson({}),
   settings: SettingsModel.fromJson({}),
 };
+
+// Task windows timed from check-in read the open visit from here; id "0" means none is open.
+openVisit.checkIn = () => (sessionRecords.attendance.id === '0' ? null : sessionRecords.attendance.checkIn);
 
 /** After sign-out nothing of the previous session is shown. */
 export function clearSessionRecords(): void {
