@@ -210,6 +210,8 @@ describe('day files', () => {
     const path = docs + '/outlets/a/tasks/visit.txt';
     const first = probe.writeFile(path, 'first');
     const second = new Probe().writeFile(path, 'second');
+    // The first writer holds the lock; give the second every chance to start wrongly.
+    await vi.waitFor(() => expect(events).toEqual(['start first']));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(BaseModel.fileBusy).toBe(true);
     expect(events).toEqual(['start first']);
