@@ -1,0 +1,60 @@
+// The controller of one documents screen: the entries of its folder and their search.
+
+import { BaseModel, ErrorType, Status } from '../models/base_model';
+import { asJsonObject, type Json } from '../utils/json_reader';
+import { logger } from '../utils/logger_utils';
+import { net } from '../utils/network_util';
+import { Urls } from '../utils/urls';
+import { type DocModel, FileListModel } from './file_list_model';
+
+export class FilesController extends BaseModel {
+  /** The folder's sub-folders, then its files, each in the reply's order. */
+  entries: DocModel[] = [];
+
+  async getFilesList(folderId: string): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    const query = { parent_id: folderId, outlet_id: '0', project_id: '0', action: 'get_docs' };
+    const retry = () => this.getFilesList(folderId);
+    try {
+      const reply = FileListModel.fromJson(
+        asJsonObject((await net.get(Urls.docs, { ...query })) as Json, 'Docs'),
+      );
+      if (reply.s !== 1) {
+        // A refusal keeps the entries and shows its message with a retry, never an empty page.
+        this.errorView = { type: ErrorType.OTHER, message: reply.m, callback: retry };
+        this.onNotify({ status: Status.FAILED });
+        return;
+      }
+      for (const folder of reply.folders) folder.isFile = false;
+      this.entries = [...reply.folders, ...reply.docs];
+      this.onNotify({ status: Status.SUCCESS });
+    } catch (error) {
+      await this.onError(error, { body: query, url: Urls.docs, callback: retry });
+    }
+  }
+
+  /** The entries whose shown name holds the search text (trimmed, any case); all without one. */
+  get list(): DocModel[] {
+    const text = this.getSearchText();
+    if (text === '') return this.entries;
+    return this.entries.filter((entry) => entry.shownName.toLowerCase().includes(text));
+  }
+}
+
+/**
+ * The address of a stored file on the static-file store. The path only ever extends the store's own
+ * address, and the result must still be on the store's origin; none for an empty path or one that
+ * would leave it.
+ */
+export function storedFileUrl(savedFilePath: string): string | null {
+  const path = savedFilePath.replace(/^[/\\]+/, '');
+  if (path === '') return null;
+  try {
+    const store = new URL(Urls.staticStoreHost);
+    const url = new URL(store.href + path);
+    if (url.origin === store.origin) return url.href;
+  } catch (error) {
+    logger.error('storedFileUrl', error);
+  }
+  return null;
+}
