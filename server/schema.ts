@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords';
+import { resolveSeedDates } from './seed_dates';
 
 // Tables in creation order; seed files load in this order too, so a table comes after the ones it references.
 export const SCHEMA: readonly string[] = [
@@ -125,6 +126,17 @@ export const SCHEMA: readonly string[] = [
     tags TEXT NOT NULL DEFAULT '[]',
     atteachment TEXT NOT NULL DEFAULT '[]'
   )`,
+  // The notification list of each user in each organisation; "type" and "ref_id" as in push messages.
+  `CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    ref_id TEXT NOT NULL DEFAULT '0',
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  )`,
   `CREATE TABLE tutorials (
     id TEXT PRIMARY KEY,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
@@ -197,6 +209,25 @@ export const SCHEMA: readonly string[] = [
     user_id TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  // The documents module: each organisation's folder tree ("0" is the top) and the files in it, whose
+  // bytes are in the static-file store under "saved_file_path".
+  `CREATE TABLE doc_folders (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    parent_id TEXT NOT NULL DEFAULT '0',
+    name TEXT NOT NULL,
+    updated_at TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE docs (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    folder_id TEXT NOT NULL DEFAULT '0',
+    original_file_name TEXT NOT NULL,
+    saved_file_path TEXT NOT NULL,
+    file_size TEXT NOT NULL,
+    file_type TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT ''
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -219,4 +250,6 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow) => SeedRow>
       throw new Error(`Seed user ${row.id} has no password`);
     return { ...row, password_hash: seedHash(row.id, password) };
   },
+  posts: (row) => resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at']),
+  notifications: (row) => resolveSeedDates(row, ['created_at']),
 };

@@ -1,6 +1,7 @@
 import type { Controller } from '../request';
 import { addDeviceTokenForNotification } from './add_device_token_for_notification';
 import { changePassword } from './change_password';
+import { docs } from './docs';
 import { errorLog } from './error';
 import { getAppLatestVersion } from './get_app_latest_version';
 import { getOrganizationsOfUser } from './get_organizations_of_user';
@@ -8,6 +9,8 @@ import { getTutorialsByRole } from './get_tutorials_by_role';
 import { getUserDetails } from './get_user_details';
 import { getUserModulesForOrganization } from './get_user_modules_for_organization';
 import { login } from './login';
+import { notification } from './notification';
+import { post } from './post';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
@@ -27,5 +30,8 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     getAppLatestVersion,
     getTutorialsByRole,
     User: user,
+    Docs: docs,
+    Post: post,
+    Notification: notification,
   }),
 );

@@ -1,0 +1,131 @@
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { type MouseEvent, useEffect, useState } from 'react';
+import { HomeController } from '../home/home_controller';
+import { useModel } from '../models/use_model';
+import { nav } from '../services/nav';
+import { registry } from '../services/registry';
+import { tr } from '../translation/translation';
+import { getAppBar, TextController } from '../utils/theme_utils';
+import { noRecordPlaceHolder } from '../utils/utils';
+import { ModelView } from '../utils/widgets/model_view';
+import { AlertController } from './alert_controller';
+import { AlertDetailsView } from './alert_details_view';
+import type { AlertModel } from './alert_model';
+import { AgeRow, rowKey, TagLabel, TitleRow } from './alert_widgets';
+import { PostMessage } from './post_message';
+
+/** Above the nav's own back handling, so that back closes an open search first. */
+const BACK_KEY_PRIORITY = 5;
+
+/** The module whose screen this is. */
+const MODULE_ID = '4';
+
+function AlertCard({ alert }: { alert: AlertModel }) {
+  const [tag] = alert.tags;
+  return (
+    <IonCard className="alert-card" button onClick={() => void nav.push(<AlertDetailsView alert={alert} />)}>
+      <IonCardContent>
+        <TitleRow title={alert.title} pinned={alert.isPinned} maxLines={2} />
+        <PostMessage message={alert.message} maxLines={5} style={{ marginTop: 6 }} />
+        <AgeRow date={alert.createdAt} tag={tag && <TagLabel title={tag.title} />} />
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+/** The organisation's announcements, pinned ones first, with a search and a tag filter. */
+export function AlertListView() {
+  const controller = useModel(registry.find(AlertController));
+  const [title] = useState(() => registry.find(HomeController).findModuleById(MODULE_ID).name);
+  const [search] = useState(() => new TextController());
+
+  useEffect(() => {
+    void controller.getAlertList();
+    return () => void controller.onWillPop();
+  }, [controller]);
+
+  useEffect(() => {
+    if (!controller.isSearch) return;
+    const onBackKey = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        BACK_KEY_PRIORITY,
+        () => controller.setSearchStatus(false),
+      );
+    };
+    document.addEventListener('ionBackButton', onBackKey);
+    return () => document.removeEventListener('ionBackButton', onBackKey);
+  }, [controller, controller.isSearch]);
+
+  // The title bar's back arrow, too, first closes an open search.
+  const onBackArrow = (event: MouseEvent) => {
+    if (!controller.isSearch || !(event.target as Element).closest?.('ion-back-button')) return;
+    event.stopPropagation();
+    event.preventDefault();
+    controller.setSearchStatus(false);
+  };
+
+  const alerts = controller.alertList;
+  const selected = controller.tags.indexOf(controller.tag);
+  return (
+    <IonPage onClickCapture={onBackArrow}>
+      {getAppBar({
+        title,
+        isSearch: controller.isSearch,
+        searchController: search,
+        searchCallback: (open) => controller.setSearchStatus(open),
+        onChangeText: (text) => controller.setSearchText(text),
+      })}
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={async (event) => {
+            await controller.getAlertList();
+            event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ModelView model={controller}>
+          {() => (
+            <>
+              <div style={{ color: 'grey', fontSize: 12, margin: '12px 16px 0' }}>Filter</div>
+              <IonCard style={{ marginTop: 4 }}>
+                <IonSelect
+                  aria-label="Tags"
+                  placeholder="Tags"
+                  interface="popover"
+                  value={selected < 0 ? undefined : String(selected)}
+                  onIonChange={(event) => {
+                    const tag = controller.tags[Number(event.detail.value)];
+                    if (tag) controller.tag = tag;
+                  }}
+                  style={{ padding: '0 16px' }}
+                >
+                  {controller.tags.map((tag, index) => (
+                    <IonSelectOption key={rowKey(tag)} value={String(index)}>
+                      {tag.title}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </IonCard>
+              {alerts.length === 0
+                ? noRecordPlaceHolder(
+                    controller.isSearch ? tr('noRecordsMatchedYourSearch') : 'No new announcements',
+                  )
+                : alerts.map((alert) => <AlertCard key={alert.id} alert={alert} />)}
+            </>
+          )}
+        </ModelView>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeController } from '../home/home_controller';
+import { UserModuleListModel } from '../home/module_model';
+import { bindTestContext } from '../image/testing';
+import { installMemoryClipboard, type MemoryClipboard } from '../platform/clipboard';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { installRecordingNav, type RecordingNav } from '../services/nav';
+import { registry } from '../services/registry';
+import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { localDate } from '../utils/date_format';
+import type { JsonObject } from '../utils/json_reader';
+import { net } from '../utils/network_util';
+import { Urls } from '../utils/urls';
+import { AlertModel } from './alert_model';
+import { PostAlert, showPostAlert } from './post_alert';
+import { PostDetails } from './post_details';
+
+let device: MemoryPlatform;
+let nav: RecordingNav;
+let recorded: RecordingUi;
+let copied: MemoryClipboard;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  device = installMemoryPlatform({ now: localDate(2025, 3, 15, 9) });
+  nav = installRecordingNav();
+  recorded = installRecordingUi();
+  copied = installMemoryClipboard();
+  registry.clear();
+  await bindTestContext();
+  Urls.configure('https://api.example.test/', undefined, 'https://files.example.test/');
+  const home = registry.put(HomeController, new HomeController());
+  home.moduleList = UserModuleListModel.fromJson({ r: { other: [{ id: '0', name: 'Post Details' }] } });
+  home.findModuleById('0');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const posts = (...titles: string[]) =>
+  titles.map((title, i) => AlertModel.fromJson({ id: String(i + 1), title, message: `About ${title}` }));
+
+const press = (name: string) => act(async () => void fireEvent.click(screen.getByText(name)));
+
+describe('PostAlert', () => {
+  it('closes itself at once when given no posts', async () => {
+    const onClose = vi.fn();
+    render(<PostAlert posts={[]} onClose={onClose} />);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+
+  it('"Dismiss" takes each post out of the home reply’s own list, and closes after the last', async () => {
+    const list = posts('One', 'Two', 'Three');
+    const onClose = vi.fn();
+    render(<PostAlert posts={list} onClose={onClose} />);
+    expect(await screen.findByText('One')).toBeTruthy();
+    expect(screen.getByText('About One')).toBeTruthy();
+    await press('Dismiss');
+    expect(await screen.findByText('Two')).toBeTruthy();
+    await press('Dismiss');
+    await press('Dismiss');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(list).toEqual([]);
+  });
+
+  it('"View" opens the post’s details and, once they close, shows the next post', async () => {
+    const list = posts('One', 'Two');
+    render(<PostAlert posts={list} onClose={() => {}} />);
+    await screen.findByText('One');
+    await press('View');
+    expect(nav.top?.type).toBe(PostDetails);
+    expect(nav.top?.props).toEqual({ id: '1' });
+    // Still shown while the details are open.
+    expect(list.map((post) => post.title)).toEqual(['One', 'Two']);
+    await act(() => nav.pop());
+    expect(await screen.findByText('Two')).toBeTruthy();
+    expect(list.map((post) => post.title)).toEqual(['Two']);
+  });
+
+  it('shows the text of a post that carries markup, never the markup', async () => {
+    const [post] = posts('One');
+    const marked = AlertModel.fromJson({
+      ...post.toJson(),
+      message: '<p>Fish &amp; <b>chips</b></p><img src=x onerror="alert(1)">',
+    });
+    render(<PostAlert posts={[marked]} onClose={() => {}} />);
+    expect(await screen.findByText('Fish & chips')).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('a pop-up of a newer load replaces the one still shown', async () => {
+    showPostAlert(posts('Old'));
+    expect(await screen.findByText('Old')).toBeTruthy();
+    showPostAlert(posts('New'));
+    expect(await screen.findByText('New')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Old')).toBeNull());
+    await press('Dismiss');
+    await waitFor(() => expect(screen.queryByText('New')).toBeNull());
+  });
+});
+
+describe('PostDetails', () => {
+  const DETAILS: JsonObject = {
+    id: '15',
+    title: 'Cheese slices promotion bay',
+    message: 'Build the bay as shown. Kit: https://korvantis.test/kit',
+    created_at: '2025-03-13 09:00:00',
+    tags: [
+      { id: '2', title: 'Promotions', color: '#000000' },
+      { id: '3', title: 'Second', color: '#FF0000' },
+    ],
+    atteachment: [{ id: '13', file: 'www-static/posts/promo_banner.png' }],
+  };
+
+  function open(...replies: unknown[]) {
+    const get = vi.spyOn(net, 'get');
+    for (const reply of replies) get.mockResolvedValueOnce(reply);
+    render(<PostDetails id="15" />);
+    return get;
+  }
+
+  it('fetches the post by id and shows it under the current module’s name', async () => {
+    const get = open({ s: 1, r: DETAILS });
+    expect(await screen.findByText('Cheese slices promotion bay')).toBeTruthy();
+    expect(get).toHaveBeenCalledWith(Urls.Alert, expect.objectContaining({ id: '15', action: 'getDetails' }));
+    expect(screen.getByText('Post Details')).toBeTruthy();
+    expect(screen.getByText('2 days ago')).toBeTruthy();
+    // The first tag only, in its own colour.
+    expect(screen.getByText('Promotions').style.color).toBe('rgb(0, 0, 0)');
+    expect(screen.queryByText('Second')).toBeNull();
+
+    await act(async () => void fireEvent.click(screen.getByText('www-static/posts/promo_banner.png')));
+    await waitFor(() =>
+      expect(device.launcher.launched).toEqual([
+        'https://files.example.test/www-static/posts/promo_banner.png',
+      ]),
+    );
+  });
+
+  it('a post without tags shows no label', async () => {
+    open({ s: 1, r: { ...DETAILS, tags: [] } });
+    await screen.findByText('Cheese slices promotion bay');
+    expect(screen.queryByText('Promotions')).toBeNull();
+  });
+
+  it('a long press on the message copies it and says so; the press opens no link', async () => {
+    open({ s: 1, r: DETAILS });
+    const link = await screen.findByRole('link', { name: 'https://korvantis.test/kit' });
+    fireEvent.pointerDown(link);
+    await act(() => device.clock.advance(500));
+    fireEvent.pointerUp(link);
+    await act(async () => void fireEvent.click(link));
+    expect(copied.text).toBe(DETAILS.message);
+    expect(recorded.calls).toContainEqual({ kind: 'toast', message: 'Copied to clipboard' });
+    expect(device.launcher.launched).toEqual([]);
+
+    // A short tap still opens it.
+    fireEvent.pointerDown(link);
+    fireEvent.pointerUp(link);
+    await act(async () => void fireEvent.click(link));
+    await waitFor(() => expect(device.launcher.launched).toEqual(['https://korvantis.test/kit']));
+  });
+
+  it.each([
+    ['a refusal', { s: 0, m: 'Not yours.' }],
+    ['an unreadable reply', '<html>Bad gateway</html>'],
+  ])(
+    '%s shows "Something wrong" (not the reply’s message) with a "Reload" that asks again',
+    async (_, reply) => {
+      const get = open(reply, { s: 1, r: DETAILS });
+      expect(await screen.findByText('Something wrong')).toBeTruthy();
+      expect(screen.queryByText('Not yours.')).toBeNull();
+      await press('Reload');
+      expect(await screen.findByText('Cheese slices promotion bay')).toBeTruthy();
+      expect(get).toHaveBeenCalledTimes(2);
+    },
+  );
+});

@@ -1,0 +1,159 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { documentOutline } from 'ionicons/icons';
+import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { HomeController } from '../home/home_controller';
+import { platform } from '../platform';
+import { clipboard } from '../platform/clipboard';
+import type { TimerHandle } from '../platform/types';
+import { registry } from '../services/registry';
+import { ErrorView } from '../utils/error_utils';
+import { asJsonObject, type Json, readInt, readObject } from '../utils/json_reader';
+import { logger } from '../utils/logger_utils';
+import { net } from '../utils/network_util';
+import { getAppBar } from '../utils/theme_utils';
+import { Urls } from '../utils/urls';
+import { onLaunch, Utils } from '../utils/utils';
+import { Loader } from '../utils/widgets/loader';
+import { PostDetailsModel } from './alert_model';
+import { AgeRow, TagLabel } from './alert_widgets';
+import { PostMessage, postPlainText } from './post_message';
+
+/** How long a press lasts before it counts as a long press. */
+const LONG_PRESS_MS = 500;
+
+/** Handlers that run `action` on a long press (or the context menu, which is a long press on phones). */
+function useLongPress(action: () => void) {
+  const timer = useRef<TimerHandle | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) platform.clock.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) platform.clock.clearTimeout(timer.current);
+    },
+    [],
+  );
+  const fire = () => {
+    cancel();
+    fired.current = true;
+    action();
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      fired.current = false;
+      timer.current = platform.clock.setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      if (!fired.current) fire();
+    },
+    // The tap that ends a long press opens no link.
+    onClickCapture: (event: MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
+
+async function copyMessage(message: string): Promise<void> {
+  try {
+    await clipboard().writeText(message);
+    await Utils.toast('Copied to clipboard');
+  } catch (error) {
+    logger.error('copyMessage', error);
+  }
+}
+
+function PostBody({ post }: { post: PostDetailsModel }) {
+  const [tag] = post.tags;
+  const longPress = useLongPress(() => void copyMessage(postPlainText(post.message)));
+  return (
+    <>
+      <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: 'var(--app-text-color)' }}>
+        {post.title}
+      </h2>
+      <AgeRow date={post.createdAt} tag={tag && <TagLabel title={tag.title} color={tag.css} />} />
+      <div {...longPress} style={{ marginTop: 12, userSelect: 'none' }}>
+        <PostMessage message={post.message} />
+      </div>
+      <IonList lines="none">
+        {post.attachments.map((attachment) => (
+          <IonItem
+            key={`${attachment.id}:${attachment.file}`}
+            button
+            detail={false}
+            onClick={() => {
+              const url = attachment.url;
+              if (url) void onLaunch(url);
+            }}
+          >
+            <span
+              slot="start"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                width: 36,
+                height: 36,
+                borderRadius: '50%',
+                background: '#e0e0e0',
+              }}
+            >
+              <IonIcon icon={documentOutline} aria-hidden="true" />
+            </span>
+            <IonLabel className="ion-text-wrap">{attachment.file}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </>
+  );
+}
+
+/** One announcement, fetched in full by its id. */
+export function PostDetails({ id }: { id: string }) {
+  const [title] = useState(() => registry.find(HomeController).currentModule.name);
+  const [post, setPost] = useState(() => PostDetailsModel.fromJson({}));
+  const [replaced, setReplaced] = useState(true);
+  const [replacement, setReplacement] = useState<ReactNode>(<Loader text="Loading" />);
+
+  const getDetails = useCallback(async (): Promise<void> => {
+    setReplacement(<Loader text="Loading" />);
+    setReplaced(true);
+    try {
+      const json = asJsonObject((await net.get(Urls.Alert, { id, action: 'getDetails' })) as Json, 'Post');
+      if (readInt(json, 's') !== 1) throw new Error(`getDetails refused post ${id}`);
+      setPost(PostDetailsModel.fromJson(readObject(json, 'r')));
+      setReplaced(false);
+    } catch (error) {
+      logger.error('getDetails', error);
+      setReplacement(<ErrorView message="Something wrong" retry={() => void getDetails()} />);
+    }
+  }, [id]);
+
+  useEffect(() => {
+    void getDetails();
+  }, [getDetails]);
+
+  return (
+    <IonPage>
+      {getAppBar({ title })}
+      <IonContent>
+        {replaced ? (
+          replacement
+        ) : (
+          <div style={{ padding: 16 }}>
+            <PostBody post={post} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
