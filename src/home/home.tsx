@@ -27,6 +27,7 @@ import { connectionNotifier, skuNotifier } from './home_state';
 import { ModuleLists } from './module_tiles';
 import { neighbours } from './neighbours';
 import { openScreen } from './screens';
+import { SyncStrip } from './sync_strip';
 import { VisitCard } from './visit_card';
 
 /** Below the nav's own back handling: the root's back only runs with nothing to pop. */
@@ -78,7 +79,7 @@ function HomeBody({ session }: { session: HomeSession }) {
   const openNotifications = () =>
     void openScreen({
       screen: 'NotificationListView',
-      props: { onTap: (type, record) => neighbours.dispatchPushMessage(type, record) },
+      props: { onTap: (type, record) => void session.push.openModuleByNotification(record, type) },
     });
 
   return (
@@ -118,6 +119,7 @@ function HomeBody({ session }: { session: HomeSession }) {
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
+        <SyncStrip build={home.revision} />
         <ConnectivityBanner />
       </IonFooter>
       <HomeDrawer open={drawer} onClose={closeDrawer} />

@@ -2,7 +2,7 @@
 // the sign-out.
 
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward, qrCodeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { ImageController } from '../image/image_controller';
 import { app, connectivityNotifier } from '../models/app_model';
@@ -26,10 +26,12 @@ function pictureUrl(path: string): string | null {
   return webUrl(address);
 }
 
+/** The avatar's side in the drawer. */
+const AVATAR_SIZE = 80;
+
 function UserAvatar({ avatar }: { avatar: Avatar }) {
   if (avatar.kind === 'none') return null;
-  const size = avatar.radius * 2;
-  const circle = { width: size, height: size, borderRadius: '50%' } as const;
+  const circle = { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%' } as const;
   if (avatar.kind === 'photo') {
     const src = pictureUrl(avatar.path);
     return src ? <img src={src} alt="" style={{ ...circle, objectFit: 'cover' }} /> : null;
@@ -51,24 +53,32 @@ function UserAvatar({ avatar }: { avatar: Avatar }) {
   );
 }
 
-function ProfileHeader({ onTap }: { onTap: () => void }) {
+/** The whole header opens the profile; its QR button opens the user's QR code. */
+function ProfileHeader({ onProfile, onQrCode }: { onProfile: () => void; onQrCode: () => void }) {
   const details = useModel(userDetailsNotifier).value;
   return (
-    <button type="button" className="drawer-header" onClick={onTap}>
-      {details === null ? (
-        <span className="drawer-shimmer" role="status" aria-label="Loading profile">
-          <span className="drawer-shimmer-circle" />
-          <span className="drawer-shimmer-bar" />
-          <span className="drawer-shimmer-bar" />
-        </span>
-      ) : (
-        <>
-          <UserAvatar avatar={details.avatar} />
-          <span className="drawer-name">{details.fullName || '-'}</span>
-          <span className="drawer-staff-no">{details.staffNo || '-'}</span>
-        </>
+    <div className="drawer-header">
+      <button type="button" className="drawer-profile" aria-label="Profile" onClick={onProfile}>
+        {details === null ? (
+          <span className="drawer-shimmer" role="status" aria-label="Loading profile">
+            <span className="drawer-shimmer-circle" />
+            <span className="drawer-shimmer-bar" />
+            <span className="drawer-shimmer-bar" />
+          </span>
+        ) : (
+          <>
+            <UserAvatar avatar={details.avatar} />
+            <span className="drawer-name">{details.fullName || '-'}</span>
+            <span className="drawer-staff-no">{details.staffNo || '-'}</span>
+          </>
+        )}
+      </button>
+      {details !== null && (
+        <button type="button" className="drawer-qr" aria-label="My QR code" onClick={onQrCode}>
+          <IonIcon icon={qrCodeOutline} />
+        </button>
       )}
-    </button>
+    </div>
   );
 }
 
@@ -76,7 +86,7 @@ function ProfileHeader({ onTap }: { onTap: () => void }) {
 async function signOut(): Promise<void> {
   const answer = await ui.alert({
     header: 'Are you sure you want to sign out?',
-    message: 'Make sure you have sync all your task.',
+    message: '\nMake sure you have sync all your task.',
     buttons: [
       { text: tr('cancel').toUpperCase(), role: 'cancel' },
       { text: tr('menuSignOut').toUpperCase(), role: 'confirm' },
@@ -126,7 +136,10 @@ export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => vo
       onKeyDown={(event) => event.key === 'Escape' && onClose()}
     >
       <nav className="drawer" aria-label="Menu" onClick={(event) => event.stopPropagation()}>
-        <ProfileHeader onTap={() => show({ screen: 'UserDetailsView', props: {} })} />
+        <ProfileHeader
+          onProfile={() => show({ screen: 'UserDetailsView', props: {} })}
+          onQrCode={() => show({ screen: 'UserQRCodeView', props: {} })}
+        />
         <IonList lines="none">
           <IonItem
             button

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
+import { installMemoryPushMessages, type MemoryPushMessages } from '../platform/push_messages';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -8,7 +9,7 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { UserModel } from '../user/user_model';
 import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';
-import { HomeSession, onHomeBack, UNSENT_RECORDS } from './home_session';
+import { HomeSession, onHomeBack, resetLaunchMessage, UNSENT_RECORDS } from './home_session';
 import { sessionRecords, syncNotifier, userDetailsNotifier } from './home_state';
 import { Attendance } from './module_model';
 import { neighbours } from './neighbours';
@@ -132,5 +133,125 @@ describe('logout', () => {
     expect(home.onFcmTokenUpdate).not.toHaveBeenCalled();
     expect(await device.fs.exists(dayFile())).toBe(true);
     expect(nav.roots).toEqual(['/login']);
+  });
+});
+
+describe('the screen’s jobs', () => {
+  let push: MemoryPushMessages;
+  let session: HomeSession;
+  let stop: () => void;
+  const runs: string[] = [];
+  const hhmm = () => device.clock.now().toTimeString().slice(0, 5);
+
+  beforeEach(() => {
+    registry.clear();
+    registry.put(HomeController, new HomeController());
+    push = installMemoryPushMessages();
+    resetLaunchMessage();
+    runs.length = 0;
+    vi.spyOn(neighbours, 'syncAll').mockImplementation(async () => {
+      runs.push(`sync ${hhmm()}`);
+      return true;
+    });
+    vi.spyOn(neighbours, 'uploadPhotos').mockImplementation(async (outlet) => {
+      runs.push(`photos "${outlet}" ${hhmm()}`);
+      return false;
+    });
+    session = new HomeSession();
+    vi.spyOn(session, 'onLoadData').mockResolvedValue();
+    vi.spyOn(session.dispatch, 'openModule').mockResolvedValue();
+  });
+
+  afterEach(() => stop?.());
+
+  it('syncs 30 s after the start and at each quarter hour, then the selfies; skips while a sync runs', async () => {
+    device.clock.set(new Date(2024, 2, 15, 10, 14));
+    stop = session.start();
+    await device.clock.advance(60_000);
+    expect(runs).toEqual(['sync 10:14', 'photos "" 10:14', 'sync 10:15', 'photos "" 10:15']);
+    runs.length = 0;
+    syncNotifier.value = true;
+    await device.clock.advance(15 * 60_000);
+    expect(runs).toEqual([]);
+    syncNotifier.value = false;
+    await device.clock.advance(15 * 60_000);
+    expect(runs).toEqual(['sync 10:45', 'photos "" 10:45']);
+  });
+
+  it('the selfies wait for the end of the sync', async () => {
+    let endSync = () => {};
+    vi.mocked(neighbours.syncAll).mockImplementation(
+      () => new Promise<boolean>((resolve) => (endSync = () => resolve(true))),
+    );
+    const run = session.onSyncData();
+    await Promise.resolve();
+    expect(neighbours.uploadPhotos).not.toHaveBeenCalled();
+    endSync();
+    await run;
+    expect(neighbours.uploadPhotos).toHaveBeenCalledWith('');
+  });
+
+  it('on leaving, the schedule, the day check and the push messages stop', async () => {
+    device.clock.set(new Date(2024, 2, 15, 23, 59, 50));
+    app.startTime = device.clock.now();
+    const initialize = vi.spyOn(app, 'initialize').mockResolvedValue();
+    session.start()();
+    await device.clock.advance(60 * 60_000);
+    push.open({ data: { type: '1', ref_id: '42' } });
+    push.receive({ data: { type: '3', message: 'Checked out' } });
+    expect(runs).toEqual([]);
+    expect(initialize).not.toHaveBeenCalled();
+    expect(session.dispatch.openModule).not.toHaveBeenCalled();
+    expect(session.onLoadData).toHaveBeenCalledOnce();
+  });
+
+  it('a new day re-runs start-up, then reopens home, once', async () => {
+    device.clock.set(new Date(2024, 2, 15, 23, 59, 50));
+    app.startTime = device.clock.now();
+    const order: string[] = [];
+    vi.spyOn(app, 'initialize').mockImplementation(async () => void order.push('initialize'));
+    vi.spyOn(nav, 'offAll').mockImplementation(async (route) => void order.push(route));
+    stop = session.start();
+    await device.clock.advance(5_000);
+    expect(order).toEqual([]);
+    await device.clock.advance(5_000);
+    expect(order).toEqual(['initialize', '/home']);
+    expect(app.startTime).toEqual(new Date(2024, 2, 16));
+    await device.clock.advance(60_000);
+    expect(order).toHaveLength(2);
+  });
+
+  it('a screen that went while start-up re-ran is not brought back', async () => {
+    app.startTime = new Date(2024, 2, 14);
+    let finish = () => {};
+    vi.spyOn(app, 'initialize').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    let live = true;
+    const change = session.onDayChange(() => live);
+    live = false;
+    finish();
+    await change;
+    expect(nav.roots).toEqual([]);
+  });
+
+  it('routes a message opened from the tray and reloads; one received in the foreground only reloads', async () => {
+    stop = session.start();
+    push.open({ data: { type: '13', ref_id: '152' } });
+    push.receive({ data: { type: '13', ref_id: '152' } });
+    await vi.waitFor(() => expect(session.dispatch.openModule).toHaveBeenCalledOnce());
+    expect(session.dispatch.openModule).toHaveBeenCalledWith('28', { refId: '152' });
+    expect(vi.mocked(session.onLoadData).mock.calls).toEqual([[], [true], [true]]);
+  });
+
+  it('opens the message that launched the app once, for the first home screen only', async () => {
+    push.launch = { data: { type: '1', ref_id: '42' } };
+    stop = session.start();
+    await vi.waitFor(() => expect(session.dispatch.openModule).toHaveBeenCalledWith('0', { refId: '42' }));
+    stop();
+    const next = new HomeSession();
+    vi.spyOn(next, 'onLoadData').mockResolvedValue();
+    vi.spyOn(next.dispatch, 'openModule').mockResolvedValue();
+    stop = next.start();
+    await device.clock.advance(1_000);
+    expect(next.dispatch.openModule).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,11 @@
 // What the home screen does, apart from drawing: the load, the connection check, the module taps,
-// the back button at the root and the logout.
+// the push messages, the background jobs, the back button at the root and the logout.
 
 import { app, connectivityNotifier } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
+import { type PushMessage, pushMessages } from '../platform/push_messages';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
@@ -13,10 +14,23 @@ import { UserModel } from '../user/user_model';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { HomeController, setOnline } from './home_controller';
+import { startDayChangeCheck, startSyncSchedule } from './home_schedule';
 import { clearSessionRecords, sessionRecords, syncNotifier } from './home_state';
 import { type DispatchHost, ModuleDispatch } from './module_dispatch';
 import type { ModuleModel } from './module_model';
 import { neighbours } from './neighbours';
+import { PushDispatch } from './push_dispatch';
+
+/**
+ * The message that launched the app is handled once per process: the home screens that a day
+ * change, a sign-in or a cache clear make later must not open it again.
+ */
+let launchMessageTaken = false;
+
+/** For tests: lets the next home screen take the launch message again. */
+export function resetLaunchMessage(): void {
+  launchMessageTaken = false;
+}
 
 export const UNSENT_RECORDS =
   'You have unsent records. They stay on this device and are sent after you sign in again. Sign out anyway?';
@@ -50,12 +64,60 @@ export class HomeSession implements DispatchHost {
   readonly home = registry.find(HomeController);
   readonly dispatch = new ModuleDispatch(this);
 
-  /** Starts the screen's work; the result stops it. */
+  readonly push = new PushDispatch({
+    openModule: (id, options) => this.dispatch.openModule(id, options),
+    onLoadData: (isRefresh) => this.onLoadData(isRefresh),
+  });
+
+  /** Starts the screen's work; the result stops it, so that only the screen shown reacts. */
   start(): () => void {
+    let live = true;
     app.logoutCallback = () => this.logout();
-    const stop = connectivityNotifier.subscribe(() => void this.checkConnection());
+    const stops = [
+      startDayChangeCheck(
+        () => app.startTime,
+        () => void this.onDayChange(() => live),
+      ),
+      pushMessages().onOpened(this.push.onOpened),
+      pushMessages().onReceived(this.push.onReceived),
+      connectivityNotifier.subscribe(() => void this.checkConnection()),
+      startSyncSchedule(() => void this.onSyncData()),
+    ];
+    void this.takeLaunchMessage(() => live);
     void this.onLoadData();
-    return stop;
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+    };
+  }
+
+  private async takeLaunchMessage(live: () => boolean): Promise<void> {
+    let message: PushMessage | null;
+    try {
+      message = await pushMessages().initialMessage();
+    } catch (error) {
+      logger.error('Initial message', error);
+      return;
+    }
+    if (message === null || launchMessageTaken || !live()) return;
+    launchMessageTaken = true;
+    this.push.onLaunch(message);
+  }
+
+  /** A new day: the state starts over for it (today's folder, old folders gone) and home reopens. */
+  async onDayChange(live: () => boolean = () => true): Promise<void> {
+    // First, so that the next check finds no change while start-up runs.
+    app.startTime = platform.clock.now();
+    await app.initialize();
+    // A screen that went meanwhile (a sign-out) is not brought back.
+    if (live()) await nav.offAll('/home');
+  }
+
+  /** One scheduled run: nothing while a sync runs; else the sync, then the queued selfies. */
+  async onSyncData(): Promise<void> {
+    if (syncNotifier.value) return;
+    await neighbours.syncAll();
+    await neighbours.uploadPhotos('');
   }
 
   /** Whether the back end can be reached: the online flag the cache, the back button and the drawer read. */

@@ -8,6 +8,22 @@ import { Attendance, SettingsModel } from './module_model';
 /** True while a sync runs; the sync sets it and clears it. */
 export const syncNotifier = new ValueNotifier(false);
 
+/** The running sync's progress: records to send and records handled so far. */
+export class SyncProgress {
+  constructor(
+    readonly total: number,
+    readonly done: number,
+  ) {}
+
+  /** From 0 to 1; 0 while there is nothing to measure. */
+  get fraction(): number {
+    return this.total >= this.done && this.total > 0 && this.done > 0 ? this.done / this.total : 0;
+  }
+}
+
+/** The progress of the running sync, which publishes it; null while none runs. */
+export const syncProgress = new ValueNotifier<SyncProgress | null>(null);
+
 /** The product-picture download's progress from 0 to 1; null while none runs. */
 export const skuNotifier = new ValueNotifier<number | null>(null);
 

@@ -11,7 +11,16 @@ import { loggerNoStack } from '../utils/logger_utils';
 
 const AboutPage = lazy(() => import('../app/about').then((m) => ({ default: m.AboutPage })));
 const SettingPage = lazy(() => import('../app/settings').then((m) => ({ default: m.SettingPage })));
+const FilesView = lazy(() => import('../files/files_view').then((m) => ({ default: m.FilesView })));
+const AlertListView = lazy(() =>
+  import('../alert/alert_list_view').then((m) => ({ default: m.AlertListView })),
+);
+const PostDetails = lazy(() => import('../alert/post_details').then((m) => ({ default: m.PostDetails })));
+const NotificationListView = lazy(() =>
+  import('../notification/notification_list_view').then((m) => ({ default: m.NotificationListView })),
+);
 const AppTutorialList = lazy(() => import('../app/tutorial').then((m) => ({ default: m.AppTutorialList })));
+const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ default: m.UserQRCodeView })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -28,6 +37,8 @@ export interface ScreenProps {
   SyncView: Record<string, never>;
   AppWebView: { url: string };
   LeaveApproval: Record<string, never>;
+  /** A leave application by id: the approver's actions when `isApprove`, else the applicant's. */
+  LeaveDetails: { refId: string; isApprove: boolean };
   DetourListView: Record<string, never>;
   SalesDraftView: Record<string, never>;
   SalesHistoryListView: Record<string, never>;
@@ -56,6 +67,7 @@ export interface ScreenProps {
   /** A tapped entry passes its type and its written record. */
   NotificationListView: { onTap: (type: string, record: JsonObject) => void };
   UserDetailsView: Record<string, never>;
+  UserQRCodeView: Record<string, never>;
   AboutPage: Record<string, never>;
   SettingPage: Record<string, never>;
   AppTutorialList: Record<string, never>;
@@ -74,7 +86,12 @@ export const screens: Builders = {
   AboutPage: () => <AboutPage />,
   SettingPage: () => <SettingPage />,
   AppTutorialList: () => <AppTutorialList />,
+  FilesView: ({ folderId }) => <FilesView parentId={folderId} />,
+  AlertListView: () => <AlertListView />,
+  PostDetails: ({ postId }) => <PostDetails id={postId} />,
+  NotificationListView: ({ onTap }) => <NotificationListView onTap={onTap} />,
   UserOrganizationList: () => <UserOrganizationList />,
+  UserQRCodeView: () => <UserQRCodeView />,
 };
 
 /** What an opened screen closed with; `opened` is false when the screen is not available yet. */
