@@ -163,11 +163,11 @@ describe('ModuleDispatch.openModule', () => {
 
   it('a module whose screen is not built yet shows its web page', async () => {
     const news = ModuleModel.fromJson({
-      id: '4',
-      name: 'Announcements',
+      id: '5',
+      name: 'Schedule',
       webview_url: 'https://pages.test/news',
     });
-    const opened = new ModuleDispatch(host).openModule('4', { module: news });
+    const opened = new ModuleDispatch(host).openModule('5', { module: news });
     await settle();
     expect(String(pushedProps(0).url)).toMatch(/^https:\/\/pages\.test\/news\?api=/);
     await nav.pop();

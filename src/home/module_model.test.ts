@@ -22,7 +22,7 @@ describe('UserModuleListModel', () => {
       'posts',
       'user_details',
     ]);
-    expect(written['posts']).toEqual([{ id: '4', title: 'Hello' }]);
+    expect(written['posts']).toMatchObject([{ id: '4', title: 'Hello' }]);
     expect(UserModuleListModel.fromJson(written).toJson()).toEqual(written);
   });
 

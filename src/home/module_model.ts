@@ -1,5 +1,6 @@
 // The home modules reply and its records: the modules, the organisation's settings and the open visit.
 
+import { AlertModel } from '../alert/alert_model';
 import { OutletModel } from '../models/outlet_model';
 import { OrganizationModel, UserDetails } from '../user/user_model';
 import type { DateTime } from '../utils/date_format';
@@ -153,8 +154,8 @@ export class UserModuleListModel {
     readonly r: ModulesModel,
     readonly organization: OrganizationModel,
     readonly attendance: Attendance,
-    /** The announcements shown as a pop-up, as the back end sent them. */
-    readonly posts: JsonObject[],
+    /** The announcements shown as a pop-up; the pop-up takes each one out as it is seen. */
+    readonly posts: AlertModel[],
     readonly userDetails: UserDetails,
   ) {}
 
@@ -167,7 +168,7 @@ export class UserModuleListModel {
       readRecord(json, 'r', ModulesModel.fromJson),
       readRecord(json, 'organization', OrganizationModel.fromJson),
       readRecord(json, 'attendance', Attendance.fromJson),
-      readList(json, 'posts', (post) => post),
+      readList(json, 'posts', AlertModel.fromJson),
       readRecord(json, 'user_details', UserDetails.fromJson),
     );
   }
@@ -181,7 +182,7 @@ export class UserModuleListModel {
       settings: this.settings.toJson(),
       attendance: this.attendance.toJson(),
       organization: this.organization.toJson(),
-      posts: this.posts,
+      posts: this.posts.map((post) => post.toJson()),
       user_details: this.userDetails.toJson(),
     };
   }

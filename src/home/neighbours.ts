@@ -3,8 +3,9 @@
 // entry with the call, e.g. `() => registry.find(AttendanceController).getBlockedOutlets()`); until
 // then it does no work, gives the neutral result and writes one debug line.
 
+import type { AlertModel } from '../alert/alert_model';
 import type { OutletModel } from '../models/outlet_model';
-import type { JsonObject } from '../utils/json_reader';
+import type { TaskModel } from '../models/task_model';
 import { loggerNoStack } from '../utils/logger_utils';
 
 function pending<T>(operation: string, result: T): T {
@@ -18,11 +19,24 @@ export interface DayFileProgress {
   completed: number;
 }
 
+/** One stored record that the sync lists. */
+export interface SyncRecord {
+  task: TaskModel;
+}
+
+/** `SyncController::syncAll`'s flags; each has the sync's own default when left out. */
+export interface SyncOptions {
+  isAll?: boolean;
+  isManually?: boolean;
+  isNotify?: boolean;
+}
+
 export const neighbours = {
   /** `AttendanceController::getBlockedOutlets`. */
   getBlockedOutlets: async (): Promise<void> => pending('AttendanceController.getBlockedOutlets', undefined),
   /** The posts pop-up `PostAlert`, not waited for. */
-  showPostAlert: (posts: JsonObject[]): void => pending(`PostAlert (${posts.length} posts)`, undefined),
+  showPostAlert: (posts: AlertModel[]): void =>
+    void import('../alert/post_alert').then((m) => m.showPostAlert(posts)),
   /** `ChoiceController::isEmpty`. */
   isChoiceEmpty: (): boolean => pending('ChoiceController.isEmpty', true),
   /** `ChoiceController::findAll`. */
@@ -37,11 +51,16 @@ export const neighbours = {
   /** `TaskController::findByKey`, reduced to what the visit card shows. */
   findDayFileProgress: async (_outlet: OutletModel): Promise<DayFileProgress> =>
     pending('TaskController.findByKey', { total: 0, completed: 0 }),
-  /** The number of stored records not sent yet (the sync's `findRecords`). */
-  unsentRecordCount: async (): Promise<number> => pending('SyncController.findRecords', 0),
-  /** The push-message dispatch, for an entry tapped in the notification list. */
-  dispatchPushMessage: (type: string, _record: JsonObject): void =>
-    pending('Push message of type ' + type, undefined),
+  /** `SyncController::findRecords` of every day folder. */
+  findSyncRecords: async (): Promise<SyncRecord[]> => pending('SyncController.findRecords', []),
+  /** The number of stored records not sent yet. */
+  unsentRecordCount: async (): Promise<number> =>
+    (await neighbours.findSyncRecords()).filter((record) => !record.task.isSubmitted).length,
+  /** `SyncController::syncAll`; it refuses to start while `syncNotifier` is set. */
+  syncAll: async (_options: SyncOptions = {}): Promise<boolean> => pending('SyncController.syncAll', false),
+  /** `AttendanceController::uploadPhotos`: the queued check-in and check-out selfies. */
+  uploadPhotos: async (_outletName: string): Promise<boolean> =>
+    pending('AttendanceController.uploadPhotos', false),
   /** `home::analytics`: one event per opened module. */
   logAnalyticsEvent: (name: string, _parameters: Record<string, string>): void =>
     pending('Analytics event ' + name, undefined),
