@@ -41,7 +41,12 @@ export const UNSENT_RECORDS =
  */
 export async function onHomeBack(leave: () => void): Promise<void> {
   if (syncNotifier.value) {
-    await ui.alert({ header: 'Do not close app!', message: 'Task is syncing', buttons: [{ text: 'OK' }] });
+    await ui.alert({
+      header: 'Do not close app!',
+      message: 'Task is syncing',
+      buttons: [{ text: 'OK' }],
+      backdropDismiss: false,
+    });
     return;
   }
   if (app.isOnline) {
@@ -51,6 +56,7 @@ export async function onHomeBack(leave: () => void): Promise<void> {
   const answer = await ui.alert({
     header: 'Do you want to exit?',
     message: 'You are offline',
+    backdropDismiss: false,
     buttons: [
       { text: 'CANCEL', role: 'cancel' },
       { text: 'EXIT', role: 'exit' },

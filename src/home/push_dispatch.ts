@@ -113,6 +113,7 @@ export class PushDispatch {
       header: 'Check out',
       message: text(payload, 'message') ?? '',
       buttons: [{ text: 'CLOSE' }],
+      backdropDismiss: false,
     });
     void this.host.onLoadData(true);
   }

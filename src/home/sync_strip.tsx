@@ -22,6 +22,7 @@ export function pendingText(count: number): string {
 /** Asks first; "SYNC NOW" starts a manual sync with its notice, not waited for. */
 export async function confirmManualSync(): Promise<void> {
   const answer = await ui.alert({
+    backdropDismiss: false,
     header: 'Do you want to sync all tasks?',
     message:
       "This will sync existing completed task and you can't edit task anymore after click SYNC NOW\n" +

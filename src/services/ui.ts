@@ -18,6 +18,8 @@ export interface AlertOptions {
   header?: string;
   message: string;
   buttons?: UiButton[];
+  /** False keeps the dialog open on a tap outside it or the back key: only a button closes it. */
+  backdropDismiss?: boolean;
 }
 
 export interface ActionSheetOptions {
@@ -74,6 +76,7 @@ class IonicUi implements UiService {
     const alert = await alertController.create({
       header: o.header,
       message: o.message,
+      backdropDismiss: o.backdropDismiss ?? true,
       buttons: buttons.map((b, index) => ({
         text: b.text,
         role: b.role,
