@@ -41,7 +41,13 @@ describe('the back button at the root', () => {
     const leave = vi.fn();
     await onHomeBack(leave);
     expect(alerts()).toEqual([
-      { kind: 'alert', header: 'Do not close app!', message: 'Task is syncing', buttons: [{ text: 'OK' }] },
+      {
+        kind: 'alert',
+        header: 'Do not close app!',
+        message: 'Task is syncing',
+        buttons: [{ text: 'OK' }],
+        backdropDismiss: false,
+      },
     ]);
     expect(leave).not.toHaveBeenCalled();
   });
@@ -67,6 +73,7 @@ describe('the back button at the root', () => {
       header: 'Do you want to exit?',
       message: 'You are offline',
       buttons: [{ text: 'CANCEL' }, { text: 'EXIT' }],
+      backdropDismiss: false,
     });
     expect(leave).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });

@@ -111,7 +111,13 @@ describe('PushDispatch', () => {
   it('an automatic check-out received in the foreground shows its notice and reloads', () => {
     new PushDispatch(host).onReceived({ data: checkOut });
     expect(alerts()).toEqual([
-      { kind: 'alert', header: 'Check out', message: checkOut.message, buttons: [{ text: 'CLOSE' }] },
+      {
+        kind: 'alert',
+        header: 'Check out',
+        message: checkOut.message,
+        buttons: [{ text: 'CLOSE' }],
+        backdropDismiss: false,
+      },
     ]);
     // The notice's own load, then the source's.
     expect(host.onLoadData.mock.calls).toEqual([[true], [true]]);

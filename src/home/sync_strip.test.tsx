@@ -83,6 +83,7 @@ describe('SyncStrip', () => {
     expect(ui.calls).toEqual([
       {
         kind: 'alert',
+        backdropDismiss: false,
         header: 'Do you want to sync all tasks?',
         message:
           "This will sync existing completed task and you can't edit task anymore after click SYNC NOW\n" +
