@@ -1,38 +1,11 @@
 // The message of an announcement. Plain text is shown as link text; a message with markup is
 // sanitised first (text markup and http(s) links only), and its links open only when tapped.
 
-import DOMPurify from 'dompurify';
 import { type CSSProperties, createElement, Fragment, type MouseEvent, type ReactNode, useMemo } from 'react';
+import { sanitizeHtmlFragment, TEXT_TAGS } from '../utils/html_utils';
 import { mailtoUrl, onLaunch, telUrl, webUrl } from '../utils/utils';
 import { LinkBuilder, linkParts } from '../utils/widgets/link_builder';
 
-const TEXT_TAGS = [
-  'a',
-  'b',
-  'blockquote',
-  'br',
-  'code',
-  'em',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'li',
-  'ol',
-  'p',
-  'pre',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'u',
-  'ul',
-];
 const ALLOWED = new Set(TEXT_TAGS);
 
 /** Markup, or a character reference, means the server sent HTML. */
@@ -44,14 +17,7 @@ export function isHtml(message: string): boolean {
 
 /** The message's markup with everything but text markup and http(s) links removed. */
 export function sanitizePostHtml(html: string): DocumentFragment {
-  const fragment = DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: TEXT_TAGS,
-    ALLOWED_ATTR: ['href'],
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
-    RETURN_DOM_FRAGMENT: true,
-  });
-  // Where it cannot sanitise, nothing of the markup is shown.
-  return fragment ?? document.createDocumentFragment();
+  return sanitizeHtmlFragment(html);
 }
 
 /** The message as plain text: the text of its sanitised markup, or the message itself. */

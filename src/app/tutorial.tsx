@@ -1,11 +1,11 @@
 // The back end's tutorials for the user's role, each read in an in-app page.
 
 import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import DOMPurify from 'dompurify';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { nav, useNavResult } from '../services/nav';
 import { ErrorView, onError } from '../utils/error_utils';
+import { sanitizeHtml } from '../utils/html_utils';
 import { asJsonObject, type Json, type JsonObject, readInt, readList, readText } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
@@ -51,42 +51,9 @@ export class TutorialListModel {
   }
 }
 
-/** Text markup and http(s) links only: no scripts, styles, frames or forms. */
-const TEXT_MARKUP = {
-  ALLOWED_TAGS: [
-    'a',
-    'b',
-    'blockquote',
-    'br',
-    'code',
-    'em',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'hr',
-    'i',
-    'li',
-    'ol',
-    'p',
-    'pre',
-    'small',
-    'span',
-    'strong',
-    'sub',
-    'sup',
-    'u',
-    'ul',
-  ],
-  ALLOWED_ATTR: ['href'],
-  ALLOWED_URI_REGEXP: /^https?:/i,
-};
-
 /** The tutorial's body as the page the web view opens: sanitised HTML in a data address. */
 export function tutorialPage(tutorial: TutorialModel): string {
-  const body = DOMPurify.sanitize(tutorial.msg, TEXT_MARKUP);
+  const body = sanitizeHtml(tutorial.msg);
   const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><body style="font-family:Roboto,sans-serif;padding:56px 8px 8px">${body}</body>`;
   return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
 }
