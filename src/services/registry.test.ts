@@ -17,6 +17,21 @@ describe('registry', () => {
     expect(registry.find(Counter).start).toBe(1);
   });
 
+  it('runs the start hook of the instance it keeps, once, and never of a dropped one', async () => {
+    const started: number[] = [];
+    class Started {
+      constructor(readonly n: number) {}
+      onInit() {
+        started.push(this.n);
+      }
+    }
+    registry.put(Started, new Started(1));
+    registry.put(Started, new Started(2));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(started).toEqual([1]);
+  });
+
   it('keys by the type given, abstract types included', () => {
     const square = new Square();
     registry.put(Shape, square);

@@ -1,3 +1,13 @@
+import { loggerNoStack } from '../utils/logger_utils';
+
+/** A controller's start hook, run once when it is first registered. */
+interface Startable {
+  onInit(): void | Promise<void>;
+}
+
+const isStartable = (value: unknown): value is Startable =>
+  typeof (value as Partial<Startable> | null)?.onInit === 'function';
+
 /** Any class, abstract ones included; the key a controller is registered under. */
 export type RegistryKey<T> = abstract new (...args: any[]) => T;
 
@@ -5,10 +15,18 @@ export type RegistryKey<T> = abstract new (...args: any[]) => T;
 class Registry {
   private readonly instances = new Map<RegistryKey<unknown>, unknown>();
 
-  /** Keeps `instance` unless one is registered for `type` already; returns the one kept. */
+  /**
+   * Keeps `instance` unless one is registered for `type` already; returns the one kept. A newly
+   * kept instance's start hook runs then, not waited for; a dropped one's never runs.
+   */
   put<T>(type: RegistryKey<T>, instance: T): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
     this.instances.set(type, instance);
+    if (isStartable(instance)) {
+      void Promise.resolve()
+        .then(() => instance.onInit())
+        .catch((error) => loggerNoStack.error('onInit of ' + type.name, error));
+    }
     return instance;
   }
 
