@@ -22,12 +22,12 @@ test('the profile opened from the drawer saves a new first name and country', as
   await expect(page.getByText('Good Day, Dana!')).toBeVisible();
   await openProfile(page);
   await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue('Dana Demo');
-  await expect(page.getByText('Singapore', { exact: true })).toBeVisible();
 
   await page.getByLabel('First Name', { exact: true }).fill('Daniela');
-  await page.getByRole('button', { name: 'Country' }).click();
+  await page.getByText('Singapore', { exact: true }).click();
   await page.getByRole('searchbox').fill('malaysia');
   await page.getByRole('button', { name: /Malaysia/ }).click();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
   await expect(page.getByText('Malaysia', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'SAVE' }).click();
 

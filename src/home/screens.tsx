@@ -19,6 +19,9 @@ const PostDetails = lazy(() => import('../alert/post_details').then((m) => ({ de
 const NotificationListView = lazy(() =>
   import('../notification/notification_list_view').then((m) => ({ default: m.NotificationListView })),
 );
+const UserDetailsView = lazy(() =>
+  import('../user/user_details_view').then((m) => ({ default: m.UserDetailsView })),
+);
 const AppTutorialList = lazy(() => import('../app/tutorial').then((m) => ({ default: m.AppTutorialList })));
 const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ default: m.UserQRCodeView })));
 const UserOrganizationList = lazy(() =>
@@ -86,6 +89,7 @@ export const screens: Builders = {
   AboutPage: () => <AboutPage />,
   SettingPage: () => <SettingPage />,
   AppTutorialList: () => <AppTutorialList />,
+  UserDetailsView: () => <UserDetailsView />,
   FilesView: ({ folderId }) => <FilesView parentId={folderId} />,
   AlertListView: () => <AlertListView />,
   PostDetails: ({ postId }) => <PostDetails id={postId} />,

@@ -1,6 +1,12 @@
 // A member of staff, as the staff picker returns it and a question stores it.
 
-import { type JsonObject, readText } from '../utils/json_reader';
+import { type JsonObject, readInt, readList, readText } from '../utils/json_reader';
+
+/** The round picture of a member: the first character of the full name, as written. */
+export interface StaffAvatar {
+  letter: string;
+  fontSize: 16;
+}
 
 export class StaffModel {
   constructor(
@@ -21,5 +27,32 @@ export class StaffModel {
 
   toJson(): JsonObject {
     return { user_id: this.userId, staff_no: this.staffNo, full_name: this.fullName, zone: this.zone };
+  }
+
+  /** None when the full name is empty. */
+  get avatar(): StaffAvatar | null {
+    const [letter] = this.fullName;
+    return letter === undefined ? null : { letter, fontSize: 16 };
+  }
+}
+
+/** The reply of "getStaff". */
+export class StaffListModel {
+  constructor(
+    readonly s: number,
+    readonly m: string,
+    readonly rs: StaffModel[],
+  ) {}
+
+  static fromJson(json: JsonObject): StaffListModel {
+    return new StaffListModel(
+      readInt(json, 's'),
+      readText(json, 'm'),
+      readList(json, 'rs', StaffModel.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { s: this.s, m: this.m, rs: this.rs.map((member) => member.toJson()) };
   }
 }

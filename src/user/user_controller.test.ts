@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
+import { userDetailsNotifier } from '../home/home_state';
 import { neighbours } from '../home/neighbours';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
@@ -180,5 +181,179 @@ describe('the organisations of the switch screen', () => {
     expect(clearChoices).toHaveBeenCalledOnce();
     expect(JSON.parse(device.kv.data.get('loginsSessionKey')!).organization.id).toBe('2');
     expect(net.commonParams).toMatchObject({ organization_id: '2', user_org_id: '102', role: '1' });
+  });
+});
+
+describe('the profile load', () => {
+  const stored = () => device.kv.data.get('1_1userDetails');
+
+  beforeEach(async () => {
+    userDetailsNotifier.value = null;
+    await signIn();
+    server.state.clearRequests();
+  });
+
+  it('queries the profile with the common fields, publishes it and stores it under the user key + "userDetails"', async () => {
+    await user.getUserDetails();
+    expect(user.status).toBe(Status.SUCCESS);
+    expect(userDetailsNotifier.value).toMatchObject({
+      firstName: 'Dana',
+      staffNo: 'KD-0001',
+      zone: 'Central',
+    });
+    const [request] = requestsTo(server, 'getUserDetails');
+    expect(request.method).toBe('GET');
+    expect(Object.keys(request.fields).sort()).toEqual(
+      ['app_v', 'organization_id', 'role', 'user_id', 'user_org_id'].sort(),
+    );
+    expect(JSON.parse(stored()!)).toMatchObject({ s: 1, r: { first_name: 'Dana' } });
+  });
+
+  it('offline, publishes the stored reply without asking; with none stored it ends quietly', async () => {
+    app.isOnline = false;
+    await user.getUserDetails();
+    expect([user.status, userDetailsNotifier.value]).toEqual([Status.SUCCESS, null]);
+
+    device.kv.data.set('1_1userDetails', JSON.stringify({ s: 1, m: '', r: { first_name: 'Stored' } }));
+    await user.getUserDetails();
+    expect(userDetailsNotifier.value?.firstName).toBe('Stored');
+    expect(requestsTo(server, 'getUserDetails')).toEqual([]);
+  });
+
+  it('a refusal keeps the published profile and the stored copy, and fails with its message and a retry', async () => {
+    await user.getUserDetails();
+    const published = userDetailsNotifier.value;
+    const good = stored();
+    server.state.addFault({
+      controller: 'getUserDetails',
+      kind: 'status',
+      status: 200,
+      message: 'Profile locked.',
+      times: 1,
+    });
+    await user.getUserDetails();
+    expect(user.status).toBe(Status.FAILED);
+    expect(user.errorView).toMatchObject({ type: ErrorType.OTHER, message: 'Profile locked.' });
+    expect(userDetailsNotifier.value).toBe(published);
+    expect(stored()).toBe(good);
+    await user.errorView?.callback?.();
+    expect(user.status).toBe(Status.SUCCESS);
+  });
+
+  it('a dropped connection or an unreadable reply goes to the error view with the retry', async () => {
+    server.state.addFault({ controller: 'getUserDetails', kind: 'drop', times: 1 });
+    await user.getUserDetails();
+    expect(user.errorView?.type).toBe(ErrorType.NETWORK);
+    vi.spyOn(net, 'get').mockResolvedValueOnce({ s: 1, m: '', r: { first_name: 7 } });
+    await user.getUserDetails();
+    expect([user.status, user.errorView?.type]).toEqual([Status.FAILED, ErrorType.OTHER]);
+    expect(userDetailsNotifier.value).toBeNull();
+    await user.errorView?.callback?.();
+    expect(userDetailsNotifier.value?.firstName).toBe('Dana');
+  });
+});
+
+describe('the staff list', () => {
+  const cached = (organizationId = '1') => device.kv.data.get('org_' + organizationId);
+  const names = () => user.staffList.map((member) => member.fullName);
+  const store = (rs: Record<string, string>[]) =>
+    device.kv.data.set('org_1', JSON.stringify({ s: 1, m: '', rs }));
+
+  beforeEach(async () => {
+    await signIn();
+    server.state.clearRequests();
+  });
+
+  it('fetches "getStaff" with the common fields and stores the reply under "org_" and the organisation id', async () => {
+    await user.findUserList();
+    const [request] = requestsTo(server, 'User');
+    expect(request.method).toBe('GET');
+    expect(request.fields).toMatchObject({ action: 'getStaff', organization_id: '1', user_org_id: '101' });
+    expect(user.status).toBe(Status.SUCCESS);
+    expect(names()).toEqual(['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee']);
+    expect([...user.zones]).toEqual(['All', 'Central', 'West', 'East']);
+    expect(JSON.parse(cached()!).rs[0]).toEqual({
+      user_id: '1',
+      staff_no: 'KD-0001',
+      full_name: 'Dana Demo',
+      zone: 'Central',
+    });
+    expect(cached('2')).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', { s: 0, m: 'Not now.', rs: [] }],
+    ['an unreadable reply', { s: 1, m: '', rs: [{ user_id: 9, full_name: 'Broken' }] }],
+    ['a page that is not JSON', '<html>Bad gateway</html>'],
+  ])('%s leaves the stored list in place and still ends in SUCCESS', async (_, reply) => {
+    store([{ user_id: '7', full_name: 'Kept Member', zone: 'A' }]);
+    vi.spyOn(net, 'get').mockResolvedValueOnce(reply);
+    await user.findUserList();
+    expect(user.status).toBe(Status.SUCCESS);
+    expect(names()).toEqual(['Kept Member']);
+    expect(JSON.parse(cached()!).rs[0].full_name).toBe('Kept Member');
+  });
+
+  it('a dropped connection shows the stored list; without one the members stay as they were', async () => {
+    server.state.addFault({ controller: 'User', kind: 'drop' });
+    await user.findUserList();
+    expect([user.status, user.staffMembers]).toEqual([Status.SUCCESS, []]);
+    store([{ user_id: '7', full_name: 'Kept Member' }]);
+    await user.findUserList();
+    expect(names()).toEqual(['Kept Member']);
+  });
+
+  it('the start hook and a re-read take the stored list; an unreadable one changes nothing', async () => {
+    store([{ user_id: '7', full_name: 'Kept Member' }]);
+    await user.onInit();
+    expect(names()).toEqual(['Kept Member']);
+    device.kv.data.set('org_1', '{not json');
+    const notified = vi.fn();
+    user.subscribe(notified);
+    await user.onLoadData();
+    expect(names()).toEqual(['Kept Member']);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  describe('zones, search and lookup', () => {
+    beforeEach(async () => {
+      store([
+        { user_id: '11', staff_no: 'KD-0100', full_name: 'Ana Lim', zone: 'A' },
+        { user_id: '12', staff_no: 'KD-0200', full_name: 'Ben Ong', zone: '' },
+        { user_id: '13', staff_no: 'kd-0300', full_name: 'Cai Tan', zone: 'B' },
+        { user_id: '14', staff_no: 'KD-0400', full_name: 'Dev Raj', zone: 'A' },
+      ]);
+      await user.onLoadData();
+    });
+
+    it('offers "All" and each zone once, in list order, skipping empty ones', () => {
+      expect([...user.zones]).toEqual(['All', 'A', 'B']);
+    });
+
+    it.each([
+      ['A', '', ['Ana Lim', 'Dev Raj']],
+      ['All', '', ['Ana Lim', 'Ben Ong', 'Cai Tan', 'Dev Raj']],
+      ['', '', ['Ana Lim', 'Ben Ong', 'Cai Tan', 'Dev Raj']],
+      ['All', '  KD-0300 ', ['Cai Tan']],
+      ['All', 'ben ong kd-0200', ['Ben Ong']],
+      ['B', 'ana', []],
+    ])('zone "%s" with search "%s" shows %j', (zone, search, expected) => {
+      user.setZone(zone);
+      user.setSearchStatus(true);
+      user.setSearchText(search);
+      expect(names()).toEqual(expected);
+    });
+
+    it('finds a member by user id whatever the filters hide; an unknown id gives nobody', () => {
+      user.setZone('B');
+      user.setSearchText('cai');
+      expect(user.findByUserId('14').fullName).toBe('Dev Raj');
+      expect(user.findByUserId('99').toJson()).toEqual({
+        user_id: '',
+        staff_no: '',
+        full_name: '',
+        zone: '',
+      });
+    });
   });
 });

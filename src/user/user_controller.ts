@@ -1,12 +1,23 @@
+import { userDetailsNotifier } from '../home/home_state';
 import { neighbours } from '../home/neighbours';
 import { app } from '../models/app_model';
 import { BaseModel, ErrorType, Status } from '../models/base_model';
 import { ui } from '../services/ui';
 import { asJsonObject, type Json } from '../utils/json_reader';
-import { logger, loggerNoStack } from '../utils/logger_utils';
+import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
+import { Preferences } from '../utils/preferences';
 import { Urls } from '../utils/urls';
-import { OrganizationListModel, type OrganizationModel, UserLoginModel } from './user_model';
+import { StaffListModel, StaffModel } from './staff_model';
+import {
+  OrganizationListModel,
+  type OrganizationModel,
+  UserDetailsModel,
+  UserLoginModel,
+} from './user_model';
+
+/** The zone option that filters nothing. */
+export const ALL_ZONES = 'All';
 
 /** By name in lower case, character by character (not by the locale's collation). */
 function byName(a: OrganizationModel, b: OrganizationModel): number {
@@ -22,6 +33,11 @@ export class UserController extends BaseModel {
   password = '';
   /** The account's organisations as last loaded for the switch screen, by name. */
   organizationList: OrganizationModel[] = [];
+  /** The stored staff list, in reply order. */
+  staffMembers: StaffModel[] = [];
+  /** The zone filter's options, the selected zone first; insertion order, no duplicates. */
+  zones = new Set<string>();
+  selectedZone = ALL_ZONES;
 
   /**
    * Signs in and makes the account's first organisation the session's. True when signed in. A refused
@@ -114,13 +130,98 @@ export class UserController extends BaseModel {
     neighbours.clearChoices();
   }
 
-  /** The profile load of the home screen. */
+  /**
+   * Loads the profile (offline: the stored reply) and publishes it. Only an accepted reply is
+   * stored, so a refusal never replaces a good copy; a refusal keeps the published profile.
+   */
   async getUserDetails(): Promise<void> {
-    loggerNoStack.debug('UserController.getUserDetails: not available yet');
+    this.onNotify({ status: Status.LOADING });
+    const retry = () => this.getUserDetails();
+    try {
+      const key = Preferences.userDetails(app.key);
+      let json: Json;
+      if (!app.isOnline) {
+        const stored = await this.preferences.getString(key);
+        if (stored === '') {
+          this.onNotify({ status: Status.SUCCESS });
+          return;
+        }
+        json = JSON.parse(stored) as Json;
+      } else {
+        json = (await net.get(Urls.userDetails, {})) as Json;
+      }
+      const reply = UserDetailsModel.fromJson(asJsonObject(json, 'getUserDetails'));
+      if (reply.s !== 1) {
+        this.errorView = { type: ErrorType.OTHER, message: reply.m, callback: retry };
+        this.onNotify({ status: Status.FAILED });
+        return;
+      }
+      if (app.isOnline) await this.preferences.setString(key, JSON.stringify(json));
+      userDetailsNotifier.value = reply.r;
+      this.onNotify({ status: Status.SUCCESS });
+    } catch (error) {
+      await this.onError(error, { body: {}, url: Urls.userDetails, callback: retry });
+    }
   }
 
-  /** The staff list load of the home screen. */
+  /** Reads the organisation's stored staff list once the controller is registered. */
+  onInit(): Promise<void> {
+    return this.onLoadData();
+  }
+
+  /**
+   * Fetches the organisation's staff and re-reads the stored list. Only a readable accepted reply
+   * is stored; any failure is only logged, and the stored list is shown all the same.
+   */
   async findUserList(): Promise<void> {
-    loggerNoStack.debug('UserController.findUserList: not available yet');
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const json = (await net.get(Urls.user, { action: 'getStaff' })) as Json;
+      const reply = StaffListModel.fromJson(asJsonObject(json, 'getStaff'));
+      if (reply.s === 1) {
+        await this.preferences.setString(Preferences.staffList(app.organizationId), JSON.stringify(json));
+      }
+    } catch (error) {
+      logger.error('findUserList', error);
+    }
+    await this.onLoadData();
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** Re-reads the stored staff list and its zones; without one the lists stay as they were. */
+  async onLoadData(): Promise<void> {
+    try {
+      const stored = await this.preferences.getString(Preferences.staffList(app.organizationId));
+      if (stored !== '') {
+        const reply = StaffListModel.fromJson(asJsonObject(JSON.parse(stored) as Json, 'staffList'));
+        this.staffMembers = reply.rs;
+        this.zones = new Set([this.selectedZone]);
+        for (const member of reply.rs) if (member.zone !== '') this.zones.add(member.zone);
+      }
+    } catch (error) {
+      logger.error('onLoadData', error);
+    }
+    this.notify();
+  }
+
+  /** The members whose "full_name staff_no" holds the search text, of the selected zone. */
+  get staffList(): StaffModel[] {
+    const text = this.getSearchText();
+    const zone = this.selectedZone;
+    return this.staffMembers.filter(
+      (member) =>
+        (text === '' || (member.fullName + ' ' + member.staffNo).toLowerCase().includes(text)) &&
+        (zone === '' || zone === ALL_ZONES || member.zone === zone),
+    );
+  }
+
+  setZone(zone: string): void {
+    this.selectedZone = zone;
+    this.notify();
+  }
+
+  /** The first member with this id, filters aside; an empty member (nobody) when none has it. */
+  findByUserId(userId: string): StaffModel {
+    return this.staffMembers.find((member) => member.userId === userId) ?? new StaffModel();
   }
 }

@@ -93,15 +93,16 @@ export class OrganizationModel {
 export class UserModel {
   constructor(
     readonly id: string,
-    readonly email: string,
+    // The profile screen copies its saved fields into these (then the session is saved).
+    public email: string,
     readonly apiKey: string,
     readonly token: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly country: string,
-    readonly contactNo: string,
-    readonly photo: string,
-    readonly photoThumb: string,
+    public firstName: string,
+    public lastName: string,
+    public country: string,
+    public contactNo: string,
+    public photo: string,
+    public photoThumb: string,
     public organization: OrganizationModel,
   ) {}
 

@@ -1,0 +1,38 @@
+// The signed-in user's picture, as the profile and the drawer header show it.
+
+import { Urls } from '../utils/urls';
+import { webUrl } from '../utils/utils';
+import type { Avatar } from './user_model';
+
+/** A stored picture's address: as given when it is a web address, else under the static store. */
+export function pictureUrl(path: string): string | null {
+  const address = /^https?:\/\//i.test(path) ? path : Urls.staticStoreHost + path.replace(/^\/+/, '');
+  return webUrl(address);
+}
+
+export function UserAvatar({ avatar }: { avatar: Avatar }) {
+  if (avatar.kind === 'none') return null;
+  const size = avatar.radius * 2;
+  const circle = { width: size, height: size, borderRadius: '50%' } as const;
+  if (avatar.kind === 'photo') {
+    const src = pictureUrl(avatar.path);
+    return src ? <img src={src} alt="Profile" style={{ ...circle, objectFit: 'cover' }} /> : null;
+  }
+  return (
+    <span
+      role="img"
+      aria-label="Profile initial"
+      style={{
+        ...circle,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#e0e0e0',
+        color: '#313a46',
+        fontSize: avatar.fontSize,
+      }}
+    >
+      {avatar.letter}
+    </span>
+  );
+}
