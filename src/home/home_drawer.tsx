@@ -10,9 +10,8 @@ import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
-import type { Avatar } from '../user/user_model';
-import { Urls } from '../utils/urls';
-import { Utils, webUrl } from '../utils/utils';
+import { UserAvatar } from '../user/user_avatar';
+import { Utils } from '../utils/utils';
 import { connectionNotifier, syncNotifier, userDetailsNotifier } from './home_state';
 import { neighbours } from './neighbours';
 import { openScreen, type ScreenCall } from './screens';
@@ -20,38 +19,8 @@ import { openScreen, type ScreenCall } from './screens';
 /** Menus take the back button before the screens under them. */
 const BACK_KEY_PRIORITY = 99;
 
-/** A stored picture's address: as given when it is a web address, else under the static store. */
-function pictureUrl(path: string): string | null {
-  const address = /^https?:\/\//i.test(path) ? path : Urls.staticStoreHost + path.replace(/^\/+/, '');
-  return webUrl(address);
-}
-
 /** The avatar's side in the drawer. */
 const AVATAR_SIZE = 80;
-
-function UserAvatar({ avatar }: { avatar: Avatar }) {
-  if (avatar.kind === 'none') return null;
-  const circle = { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%' } as const;
-  if (avatar.kind === 'photo') {
-    const src = pictureUrl(avatar.path);
-    return src ? <img src={src} alt="" style={{ ...circle, objectFit: 'cover' }} /> : null;
-  }
-  return (
-    <span
-      style={{
-        ...circle,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#ffffff',
-        color: '#313a46',
-        fontSize: avatar.fontSize,
-      }}
-    >
-      {avatar.letter}
-    </span>
-  );
-}
 
 /** The whole header opens the profile; its QR button opens the user's QR code. */
 function ProfileHeader({ onProfile, onQrCode }: { onProfile: () => void; onQrCode: () => void }) {
@@ -67,7 +36,7 @@ function ProfileHeader({ onProfile, onQrCode }: { onProfile: () => void; onQrCod
           </span>
         ) : (
           <>
-            <UserAvatar avatar={details.avatar} />
+            <UserAvatar avatar={details.avatar} size={AVATAR_SIZE} background="#ffffff" />
             <span className="drawer-name">{details.fullName || '-'}</span>
             <span className="drawer-staff-no">{details.staffNo || '-'}</span>
           </>

@@ -10,9 +10,17 @@ export function pictureUrl(path: string): string | null {
   return webUrl(address);
 }
 
-export function UserAvatar({ avatar }: { avatar: Avatar }) {
+/** `size` and `background` let the drawer show it its own way. */
+export function UserAvatar({
+  avatar,
+  size = avatar.radius * 2,
+  background = '#e0e0e0',
+}: {
+  avatar: Avatar;
+  size?: number;
+  background?: string;
+}) {
   if (avatar.kind === 'none') return null;
-  const size = avatar.radius * 2;
   const circle = { width: size, height: size, borderRadius: '50%' } as const;
   if (avatar.kind === 'photo') {
     const src = pictureUrl(avatar.path);
@@ -27,7 +35,7 @@ export function UserAvatar({ avatar }: { avatar: Avatar }) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#e0e0e0',
+        background,
         color: '#313a46',
         fontSize: avatar.fontSize,
       }}
