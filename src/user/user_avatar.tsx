@@ -13,7 +13,7 @@ export function pictureUrl(path: string): string | null {
 /** `size` and `background` let the drawer show it its own way. */
 export function UserAvatar({
   avatar,
-  size = avatar.radius * 2,
+  size,
   background = '#e0e0e0',
 }: {
   avatar: Avatar;
@@ -21,7 +21,8 @@ export function UserAvatar({
   background?: string;
 }) {
   if (avatar.kind === 'none') return null;
-  const circle = { width: size, height: size, borderRadius: '50%' } as const;
+  const side = size ?? avatar.radius * 2;
+  const circle = { width: side, height: side, borderRadius: '50%' } as const;
   if (avatar.kind === 'photo') {
     const src = pictureUrl(avatar.path);
     return src ? <img src={src} alt="Profile" style={{ ...circle, objectFit: 'cover' }} /> : null;
