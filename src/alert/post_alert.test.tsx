@@ -59,8 +59,9 @@ describe('PostAlert', () => {
     await press('Dismiss');
     expect(await screen.findByText('Two')).toBeTruthy();
     await press('Dismiss');
+    expect(await screen.findByText('Three')).toBeTruthy();
     await press('Dismiss');
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(list).toEqual([]);
   });
 
