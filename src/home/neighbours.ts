@@ -6,6 +6,8 @@
 import type { AlertModel } from '../alert/alert_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
+import { registry } from '../services/registry';
+import { ChoiceController } from '../task/choice/choice_controller';
 import { loggerNoStack } from '../utils/logger_utils';
 
 function pending<T>(operation: string, result: T): T {
@@ -38,11 +40,13 @@ export const neighbours = {
   showPostAlert: (posts: AlertModel[]): void =>
     void import('../alert/post_alert').then((m) => m.showPostAlert(posts)),
   /** `ChoiceController::isEmpty`. */
-  isChoiceEmpty: (): boolean => pending('ChoiceController.isEmpty', true),
+  isChoiceEmpty: (): boolean => registry.find(ChoiceController).isEmpty,
   /** `ChoiceController::findAll`. */
-  findAllChoices: async (): Promise<void> => pending('ChoiceController.findAll', undefined),
-  /** Empties `ChoiceController`'s loaded choices. */
-  clearChoices: (): void => pending('ChoiceController.clear', undefined),
+  findAllChoices: (): Promise<void> => registry.find(ChoiceController).findAll(),
+  /** Empties `ChoiceController`'s loaded choices; before the store is registered none are loaded. */
+  clearChoices: (): void => {
+    if (registry.has(ChoiceController)) registry.find(ChoiceController).clear();
+  },
   /** `TaskController::clear`. */
   clearTasks: (): void => pending('TaskController.clear', undefined),
   /** `TaskController::findTaskByOutlet`. */

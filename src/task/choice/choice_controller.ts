@@ -1,4 +1,222 @@
-import { BaseModel } from '../../models/base_model';
+// The choice store: every item the organisation's choice questions can offer (products, brands,
+// competitor products, custom items), read from the cloud document database and held in memory,
+// with a local copy of each item's picture in the documents folder.
 
-/** The controller of the choice lists of the task forms. */
-export class ChoiceController extends BaseModel {}
+import { skuNotifier } from '../../home/home_state';
+import { appContext } from '../../models/app_context';
+import { app } from '../../models/app_model';
+import { BaseModel, Status } from '../../models/base_model';
+import { ChoiceModel } from '../../models/choice_model';
+import { offeredChoices } from '../../models/data_model';
+import { ChoiceType, choiceTypes, QuestionType } from '../../models/enum_model';
+import type { TaskModel } from '../../models/task_model';
+import { type CloudDocument, CloudStoreError } from '../../platform/cloud_store';
+import { firebaseService } from '../../services/firebase_service';
+import { ui } from '../../services/ui';
+import type { JsonObject } from '../../utils/json_reader';
+import { logger, loggerNoStack } from '../../utils/logger_utils';
+import { parseWholeNumber } from '../../utils/number_text';
+
+/** The kinds the home load reads, in this order. */
+const LOADED_KINDS = [ChoiceType.SKU, ChoiceType.BRAND, ChoiceType.CUSTOM, ChoiceType.COMPETITOR];
+
+/** The collection of a kind: its name in lower case. */
+function collectionOf(kind: ChoiceType): string {
+  return choiceTypes.wire(kind) ?? 'other';
+}
+
+/** The signed-in organisation's id as the whole number the documents list; fails when it is none. */
+function organisationNumber(): number {
+  const id = appContext().organizationId;
+  const number = parseWholeNumber(id);
+  if (number === null) throw new Error(`The organisation id ${JSON.stringify(id)} is not a whole number`);
+  return number;
+}
+
+/** A document's "organization_id" is a list of organisation numbers; a single number is read as a list of one. */
+function belongsTo(document: CloudDocument, organisation: number): boolean {
+  const owners = document.data['organization_id'];
+  return Array.isArray(owners) ? owners.includes(organisation) : owners === organisation;
+}
+
+/** The model titles every item by its description; a brand is shown by its name. */
+function setKind(item: ChoiceModel, kind: ChoiceType): void {
+  item.type = kind;
+  item.title = kind === ChoiceType.BRAND ? item.name : item.description;
+}
+
+/** "All" and then each distinct non-empty value in order of first appearance; empty when there is none. */
+function filterOptions(values: string[]): string[] {
+  const distinct = [...new Set(values.filter((value) => value !== ''))];
+  return distinct.length === 0 ? [] : ['All', ...distinct];
+}
+
+/** An empty filter and "All" pass everything; otherwise exact, case-sensitive. */
+function passes(filter: string, value: string): boolean {
+  return filter === '' || filter === 'All' || filter === value;
+}
+
+/**
+ * The registered store holds the loaded items of the signed-in organisation; the choice screens
+ * make private ones that hold only a pick list with its search and filters.
+ */
+export class ChoiceController extends BaseModel {
+  /** Every loaded item of every kind, in load order. */
+  allChoices: ChoiceModel[] = [];
+  private pickList: ChoiceModel[] = [];
+  /** Category filter options: empty, or "All" and the pick list's categories. */
+  categories: string[] = [];
+  /** Brand filter options, built like `categories`. */
+  brands: string[] = [];
+  private _category = '';
+  private _brand = '';
+
+  get isEmpty(): boolean {
+    return this.allChoices.length === 0;
+  }
+
+  /** Forgets the loaded items (sign-out, change of organisation), so the next home load reads them again. */
+  clear(): void {
+    this.allChoices = [];
+  }
+
+  /**
+   * Loads every kind, one after the other, then fetches the missing pictures without waiting.
+   * A kind that fails keeps its earlier items; the store then ends FAILED with the error view,
+   * and the message is also shown as a toast, as the home screen that waits for it stays usable.
+   */
+  async findAll(): Promise<void> {
+    let failed = false;
+    for (const kind of LOADED_KINDS) {
+      if (!(await this._findByTypeFromFireStore(kind))) failed = true;
+    }
+    if (failed && this.errorView) {
+      this.errorView = { ...this.errorView, callback: () => this.findAll() };
+      this.onNotify({ status: Status.FAILED });
+      void ui.toast(this.errorView.message);
+    }
+    void this.downloadFiles();
+  }
+
+  /**
+   * Replaces the loaded items of one kind by the organisation's documents of its collection. All
+   * documents are read before anything is replaced, so a failed query or an unreadable document
+   * keeps the kind's earlier items. True when the kind was replaced.
+   */
+  async _findByTypeFromFireStore(kind: ChoiceType): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    const collection = collectionOf(kind);
+    try {
+      const organisation = organisationNumber();
+      const documents = await firebaseService.documentStore.query(collection);
+      const items = documents
+        .filter((document) => belongsTo(document, organisation))
+        .map((document) => {
+          const item = ChoiceModel.fromJson(document.data as JsonObject);
+          setKind(item, kind);
+          return item;
+        });
+      // No await from here on: overlapping loads of one kind leave one copy of it.
+      this.allChoices = [...this.allChoices.filter((item) => item.type !== kind), ...items];
+      loggerNoStack.debug(`${collection}: ${this.allChoices.length} choices loaded`);
+      this.onNotify({ status: Status.SUCCESS });
+      return true;
+    } catch (error) {
+      logger.error('ChoiceController findByType(): ' + collection, error);
+      await this.onError(error, {
+        body: { collection },
+        callback: () => this._findByTypeFromFireStore(kind),
+      });
+      // A refusal of the store says why; show that rather than the general text.
+      if (error instanceof CloudStoreError && this.errorView) {
+        this.errorView = { ...this.errorView, message: error.message };
+        this.notify();
+      }
+      return false;
+    }
+  }
+
+  /** Fetches the pictures not on the device yet, one at a time, publishing the fraction done. */
+  async downloadFiles(): Promise<void> {
+    const items = [...this.allChoices];
+    // Loaded on first need, as the choice list's pictures load it.
+    const { FileDownloaderUtils } = await import('../../utils/downloader_utils');
+    for (const [i, item] of items.entries()) {
+      // A failed download is left for the choice list, which fetches a missing picture when shown.
+      if (item.file !== '') await FileDownloaderUtils(item.file);
+      skuNotifier.value = (i + 1) / items.length;
+    }
+    skuNotifier.value = null;
+  }
+
+  /** The loaded items of one kind, in load order: the store's own objects in a new list. */
+  findByType(kind: ChoiceType): ChoiceModel[] {
+    return this.allChoices.filter((item) => item.type === kind);
+  }
+
+  /** The items a task's choice questions can offer; every kind but brands is narrowed by the task's group. */
+  findByTask(task: TaskModel): ChoiceModel[] {
+    let result: ChoiceModel[] = [];
+    for (const question of task.questions) {
+      if (question.questionType !== QuestionType.CHOICE) continue;
+      result.push(...this.findByType(question.choiceType));
+      if (question.choiceType === ChoiceType.BRAND) continue;
+      const group = task.groupId;
+      result = group === '0' ? [] : result.filter((item) => item.groupIds.has(group));
+    }
+    return result;
+  }
+
+  /** The pick list's items that pass the search text (title or item number) and both filters. */
+  get choices(): ChoiceModel[] {
+    const search = this.getSearchText();
+    return this.pickList.filter(
+      (item) =>
+        (search === '' ||
+          item.title.toLowerCase().includes(search) ||
+          item.skuNo.toLowerCase().includes(search)) &&
+        passes(this._category, item.category) &&
+        passes(this._brand, item.brand),
+    );
+  }
+
+  /** A new pick list: the filters and their options start again; the search text stays. Nothing is notified. */
+  set choices(items: ChoiceModel[]) {
+    this._category = '';
+    this._brand = '';
+    this.pickList = [...items];
+    this.categories = filterOptions(items.map((item) => item.category));
+    this.brands = filterOptions(items.map((item) => item.brand));
+  }
+
+  get category(): string {
+    return this._category;
+  }
+
+  set category(value: string) {
+    this._category = value;
+    this.notify();
+  }
+
+  get brand(): string {
+    return this._brand;
+  }
+
+  set brand(value: string) {
+    this._brand = value;
+    this.notify();
+  }
+
+  /** Files the list a choice question offers under its question key, replacing an earlier one. */
+  static offer(questionKey: string, items: ChoiceModel[]): void {
+    app.choices.set(questionKey, items);
+  }
+
+  /** The list filed for a choice question; empty while none is. */
+  static offered(questionKey: string): readonly ChoiceModel[] {
+    return (app.choices.get(questionKey) as ChoiceModel[] | undefined) ?? [];
+  }
+}
+
+// A choice task is complete only when every item its question offers has a saved record.
+offeredChoices.list = ChoiceController.offered;
