@@ -34,7 +34,12 @@ describe('database and seed', () => {
   });
 
   it.each([
-    ['a file without a table', 'outlets.json', [{ id: '1' }], /Seed files without a table: outlets\.json/],
+    [
+      'a file without a table',
+      'no_such_table.json',
+      [{ id: '1' }],
+      /Seed files without a table: no_such_table\.json/,
+    ],
     [
       'an unknown column',
       'roles.json',

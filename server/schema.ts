@@ -228,6 +228,66 @@ export const SCHEMA: readonly string[] = [
     file_type TEXT NOT NULL DEFAULT '',
     updated_at TEXT NOT NULL DEFAULT ''
   )`,
+  // Outlets and the visits assigned to each user; a visit's "attendance_mst_id" names it.
+  `CREATE TABLE outlets (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    outlet_no TEXT NOT NULL,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE outlet_visits (
+    attendance_mst_id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    project_id TEXT NOT NULL,
+    assigned_date TEXT NOT NULL
+  )`,
+  // Task forms: "kind" is "scheduled", "unscheduled" or "general"; "form" the rest of the task record as JSON.
+  `CREATE TABLE task_forms (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    project_id TEXT NOT NULL,
+    project_tasks_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    priority INTEGER NOT NULL DEFAULT 0,
+    form TEXT NOT NULL
+  )`,
+  // Answers given at earlier visits, sent with the task as its "pr" list.
+  `CREATE TABLE task_previous_records (
+    id TEXT PRIMARY KEY,
+    task_id TEXT NOT NULL REFERENCES task_forms(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    record TEXT NOT NULL
+  )`,
+  // Outlet messages and pop-up alerts ("is_popup" "1").
+  `CREATE TABLE outlet_messages (
+    id TEXT PRIMARY KEY,
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    is_popup TEXT NOT NULL DEFAULT '0',
+    icon TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT ''
+  )`,
+  // The pre-validations a task names by its "api": the answer under "field" equal to "refused_value" is refused.
+  `CREATE TABLE task_validation_rules (
+    id TEXT PRIMARY KEY,
+    api TEXT NOT NULL,
+    field TEXT NOT NULL,
+    refused_value TEXT NOT NULL,
+    message TEXT NOT NULL
+  )`,
+  // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
+  `CREATE TABLE immediate_submissions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    action TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    unique_id TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -252,4 +312,9 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow) => SeedRow>
   },
   posts: (row) => resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at']),
   notifications: (row) => resolveSeedDates(row, ['created_at']),
+  // A visit's day ("now", "now+1d"): the date part only.
+  outlet_visits: (row) => {
+    const resolved = resolveSeedDates(row, ['assigned_date']);
+    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
+  },
 };

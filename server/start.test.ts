@@ -195,10 +195,10 @@ describe('stand-in in test mode', () => {
     });
 
     it('applies only to the named action, as many times as scripted', async () => {
-      await fault({ controller: 'Task', action: 'get_tasks', kind: 'status', status: 502, times: 2 });
+      await fault({ controller: 'Claim', action: 'get_tasks', kind: 'status', status: 502, times: 2 });
       const statuses = [];
       for (const action of ['other', 'get_tasks', 'get_tasks', 'get_tasks']) {
-        statuses.push((await post('/index.php/Task', { action })).status);
+        statuses.push((await post('/index.php/Claim', { action })).status);
       }
       // Without a fault the unbuilt controller answers 404.
       expect(statuses).toEqual([404, 502, 502, 404]);

@@ -8,9 +8,13 @@ import { getOrganizationsOfUser } from './get_organizations_of_user';
 import { getTutorialsByRole } from './get_tutorials_by_role';
 import { getUserDetails } from './get_user_details';
 import { getUserModulesForOrganization } from './get_user_modules_for_organization';
+import { inventory } from './inventory';
 import { login } from './login';
 import { notification } from './notification';
+import { outlet } from './outlet';
 import { post } from './post';
+import { task } from './task';
+import { taskValidation } from './task_validation';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
@@ -33,5 +37,9 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Docs: docs,
     Post: post,
     Notification: notification,
+    Task: task,
+    Outlet: outlet,
+    TaskValidation: taskValidation,
+    Inventory: inventory,
   }),
 );

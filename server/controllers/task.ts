@@ -1,0 +1,97 @@
+import type { Db } from '../db';
+import { type ApiRequest, type CallContext, type Controller, field } from '../request';
+import { requireMembership } from './membership';
+
+interface FormRow {
+  id: string;
+  project_id: string;
+  project_tasks_id: string;
+  name: string;
+  priority: number;
+  form: string;
+}
+
+const NOT_YOUR_VISIT = { s: 0, m: 'This visit is not assigned to you.' };
+const UNKNOWN_OUTLET = { s: 0, m: 'Unknown outlet.' };
+
+/** The task records of one kind of form, as the app stores them, with the outlet's earlier answers. */
+function taskRecords(
+  db: Db,
+  where: { organizationId: string; projectId?: string; kind: string },
+  visit: {
+    outletId: string;
+    attendanceMstId: string;
+  },
+) {
+  const forms = db
+    .prepare(
+      `SELECT id, project_id, project_tasks_id, name, priority, form FROM task_forms
+        WHERE organization_id = ? AND kind = ? AND (? IS NULL OR project_id = ?)
+        ORDER BY priority, CAST(id AS INTEGER)`,
+    )
+    .all(where.organizationId, where.kind, where.projectId ?? null, where.projectId ?? null) as FormRow[];
+  const previous = db.prepare(
+    'SELECT record FROM task_previous_records WHERE task_id = ? AND outlet_id = ? ORDER BY CAST(id AS INTEGER)',
+  );
+  return forms.map((form) => ({
+    id: form.id,
+    name: form.name,
+    project_id: form.project_id,
+    project_tasks_id: form.project_tasks_id,
+    outlet_id: visit.outletId,
+    attendance_mst_id: visit.attendanceMstId,
+    priority: String(form.priority),
+    scheduled: where.kind === 'unscheduled' ? '0' : '1',
+    ...JSON.parse(form.form),
+    pr: (previous.pluck().all(form.id, visit.outletId) as string[]).map((record) => JSON.parse(record)),
+  }));
+}
+
+/**
+ * The tasks of a visit: with "isNonSchedule" "0" the scheduled tasks of the user's own visit named by
+ * "attendance_mst_id"; with "1" the unscheduled tasks of the project at any outlet of the organisation.
+ */
+function getAssignTasks(request: ApiRequest, context: CallContext) {
+  const { id: organizationId } = requireMembership(request, context);
+  const outletId = field(request, 'outlet_id');
+  const projectId = field(request, 'project_id');
+  const attendanceMstId = field(request, 'attendance_mst_id');
+  const db = context.state.db;
+  const visit = { outletId, attendanceMstId };
+  if (field(request, 'isNonSchedule') === '1') {
+    const outlet = db
+      .prepare('SELECT id FROM outlets WHERE id = ? AND organization_id = ?')
+      .get(outletId, organizationId);
+    if (!outlet) return UNKNOWN_OUTLET;
+    return { s: 1, m: '', rs: taskRecords(db, { organizationId, projectId, kind: 'unscheduled' }, visit) };
+  }
+  const own = db
+    .prepare(
+      `SELECT 1 FROM outlet_visits
+        WHERE attendance_mst_id = ? AND user_id = ? AND organization_id = ? AND outlet_id = ? AND project_id = ?`,
+    )
+    .get(attendanceMstId, context.session!.userId, organizationId, outletId, projectId);
+  if (!own) return NOT_YOUR_VISIT;
+  return { s: 1, m: '', rs: taskRecords(db, { organizationId, projectId, kind: 'scheduled' }, visit) };
+}
+
+/** The general tasks of the organisation, tied to no outlet. */
+function getGeneralTask(request: ApiRequest, context: CallContext) {
+  const { id: organizationId } = requireMembership(request, context);
+  const rs = taskRecords(
+    context.state.db,
+    { organizationId, kind: 'general' },
+    { outletId: '0', attendanceMstId: '0' },
+  );
+  return { s: 1, m: '', rs };
+}
+
+/** The task controller: a visit's assigned tasks and the day's general tasks. */
+export const task: Controller = {
+  auth: 'session',
+  handle(request, context) {
+    if (request.action === 'get_assign_tasks') return getAssignTasks(request, context);
+    if (request.action === 'getGeneralTask') return getGeneralTask(request, context);
+    return { s: 0, m: `Unknown action "${request.action}".` };
+  },
+};

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './start';
+
+type Fields = Record<string, string>;
+
+describe('task, outlet, validation and inventory endpoints', () => {
+  let server: RunningServer;
+  let headers: Fields;
+  const common: Fields = { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
+
+  const post = async (controller: string, fields: Fields) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries({ ...common, ...fields })) body.append(name, value);
+    return (await fetch(`${server.url}/index.php/${controller}`, { method: 'POST', body, headers })).json();
+  };
+  const get = async (controller: string, query: Fields) =>
+    (
+      await fetch(`${server.url}/index.php/${controller}?${new URLSearchParams({ ...common, ...query })}`, {
+        headers,
+      })
+    ).json();
+  const tasks = (visit: Fields) =>
+    get('Task', { type: 'TASK', action: 'get_assign_tasks', project_id: '11', ...visit });
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true, quiet: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.state.reset();
+    const login = await (
+      await fetch(`${server.url}/index.php/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: 'demo@korvantis.test', password: 'demo1234' }),
+      })
+    ).json();
+    headers = { apikey: login.r.api_key, token: login.r.token };
+  });
+
+  it('gives a visit of the user its scheduled tasks with the outlet and visit ids and earlier answers', async () => {
+    const reply = await tasks({ outlet_id: '301', attendance_mst_id: '9001', isNonSchedule: '0' });
+    expect(reply.s).toBe(1);
+    expect(reply.rs.map((t: { name: string }) => t.name)).toEqual([
+      'Shelf Check',
+      'Stock Count',
+      'Customer Sign-up',
+      'E-voucher Giveaway',
+    ]);
+    const [shelf, stock] = reply.rs;
+    expect(shelf).toMatchObject({ outlet_id: '301', attendance_mst_id: '9001', project_tasks_id: '701' });
+    expect(shelf.questions.map((q: { data_type: string }) => q.data_type)).toEqual([
+      'Text',
+      'Integer',
+      'Photo',
+      'Date',
+      'Boolean',
+    ]);
+    expect(shelf.questions[4].childs[0].visible_on_parent_value).toBe('1');
+    expect(stock.pr.map((r: { sku_id: string }) => r.sku_id)).toEqual(['1001', '1002']);
+  });
+
+  it.each([
+    [
+      "another user's visit",
+      { outlet_id: '301', attendance_mst_id: '9003', isNonSchedule: '0' },
+      'This visit is not assigned to you.',
+    ],
+    [
+      'a visit at another outlet',
+      { outlet_id: '302', attendance_mst_id: '9001', isNonSchedule: '0' },
+      'This visit is not assigned to you.',
+    ],
+    [
+      "another organisation's outlet",
+      { outlet_id: '303', attendance_mst_id: '0', isNonSchedule: '1' },
+      'Unknown outlet.',
+    ],
+  ])('refuses %s', async (_, visit, m) => {
+    expect(await tasks(visit)).toEqual({ s: 0, m });
+  });
+
+  it('gives unscheduled tasks and general tasks', async () => {
+    const unscheduled = await tasks({ outlet_id: '302', attendance_mst_id: '9002', isNonSchedule: '1' });
+    expect(unscheduled.rs.map((t: { name: string; scheduled: string }) => [t.name, t.scheduled])).toEqual([
+      ['Competitor Activity', '0'],
+    ]);
+    const general = await post('Task', { action: 'getGeneralTask' });
+    expect(general.rs.map((t: { name: string; outlet_id: string }) => [t.name, t.outlet_id])).toEqual([
+      ['Daily Feedback', '0'],
+    ]);
+  });
+
+  it('gives the messages and the pop-up alerts of an outlet apart', async () => {
+    const titles = async (action: string) =>
+      (await get('Outlet', { action, outlet_id: '301' })).rs.map((m: { title: string }) => m.title);
+    expect(await titles('get_Msg')).toEqual(['Planogram update']);
+    expect(await titles('getPOPAlerts')).toEqual(['Stock recall']);
+  });
+
+  it.each([
+    [
+      'refuses the registered number with its message',
+      '60123456789',
+      { s: 0, m: 'This mobile number is already registered.' },
+    ],
+    ['lets another number go on', '60199999999', { s: 1, m: 'Validated.', action: 'next_page' }],
+  ])('validation %s', async (_, mobile, reply) => {
+    expect(
+      await post('TaskValidation', { action: 'check_mobile_crm', task_id: '503', mobile_no: mobile }),
+    ).toEqual(reply);
+  });
+
+  it('sends an e-voucher once per record, and parts deliveries each time', async () => {
+    const voucher = { action: 'e_voucher_giveaways', unique_id: 'abc1', sku_id: '7' };
+    expect((await post('Inventory', voucher)).s).toBe(1);
+    expect(await post('Inventory', voucher)).toEqual({ s: 0, m: 'This e-voucher was already sent.' });
+    expect((await post('Inventory', { action: 'wms_deliver_parts', outlet_id: '301' })).s).toBe(1);
+  });
+});
