@@ -30,7 +30,7 @@ import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { UserController } from '../user/user_controller';
 import { type OrganizationModel, UserModel } from '../user/user_model';
-import { DatePattern, formatDate, parseDate, startOfDay, UNSET_DATE } from '../utils/date_format';
+import { DatePattern, formatDate, parseDayText, startOfDay, UNSET_DATE } from '../utils/date_format';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -60,8 +60,6 @@ export const startupServices = {
 };
 
 type DevicePlatform = DeviceInfo['platform'];
-
-const DAY_FOLDER_NAME = /^\d{8}$/;
 
 /** Day folders more than this many whole days old are deleted at start-up. */
 const KEEP_DAYS = 7;
@@ -420,7 +418,7 @@ export class AppModel extends BaseModel implements AppContext {
     this.dates = [];
     const today = startOfDay(now);
     for (const entry of await fs.list(parentPath(this.todayDir))) {
-      const date = DAY_FOLDER_NAME.test(entry.name) ? parseDate(entry.name, DatePattern.DAY) : null;
+      const date = parseDayText(entry.name);
       if (!date) continue;
       // Calendar days, so a change to or from summer time does not shift the limit by a day.
       if (differenceInCalendarDays(today, date) > KEEP_DAYS) {

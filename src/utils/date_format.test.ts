@@ -8,12 +8,13 @@ import {
   formatStoredDateTime,
   isUnset,
   localDate,
-  parseDate,
   parseDateTime,
+  parseDayText,
   startOfDay,
   UNSET_DATE,
   wholeDaysBetween,
 } from './date_format';
+import { parseDate } from './date_parse';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   localDate(y, mo, d, h, mi, s, ms);
@@ -56,6 +57,19 @@ describe('formatDate', () => {
 
   it('stamps always have 17 digits', () => {
     expect(formatDate(at(2025, 1, 2, 3, 4, 5, 6), DatePattern.STAMP)).toBe('20250102030405006');
+  });
+});
+
+describe('parseDayText', () => {
+  it.each([
+    ['20250315', localDate(2025, 3, 15)],
+    ['20240229', localDate(2024, 2, 29)],
+    ['20250229', null],
+    ['20251301', null],
+    ['2025031', null],
+    ['outlets.txt', null],
+  ])('%s gives %s', (text, expected) => {
+    expect(parseDayText(text)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // The app's one date module: its patterns, the stored date-time text of records,
 // the year-0 "unset" date and whole-day arithmetic. Everything is local time.
 
-import { differenceInCalendarDays, format, parse } from 'date-fns';
+import { differenceInCalendarDays, format } from 'date-fns';
 
 /** The patterns the app formats and parses with (date-fns tokens, with two app rules, see `toDateFns`). */
 export const DatePattern = {
@@ -128,7 +128,7 @@ export function calendarDaysBetween(from: Date, to: Date): number {
 // The app's patterns differ from date-fns in two places: "yyyy" is the signed
 // year (date-fns counts year 0 as 1 BC and writes 0001), and a lone "S" means
 // three digits of milliseconds.
-function toDateFns(pattern: string): string {
+export function toDateFns(pattern: string): string {
   return pattern.replace(/y{3,}/g, (run) => 'u'.repeat(run.length)).replace(/(?<!S)S(?!S)/g, 'SSS');
 }
 
@@ -136,13 +136,12 @@ export function formatDate(date: Date | DateTime, pattern: string): string {
   return format(date instanceof DateTime ? date.date : date, toDateFns(pattern));
 }
 
-/**
- * Reads `text` written in `pattern`; null when it does not match or names a day
- * that does not exist. Parts the pattern lacks come from `reference`.
- */
-export function parseDate(text: string, pattern: string, reference: Date = localDate(2000)): Date | null {
-  const date = parse(text, toDateFns(pattern), reference);
-  return Number.isNaN(date.getTime()) ? null : date;
+/** A day folder's name ("yyyyMMdd") as local midnight; null when it is not a day that exists. */
+export function parseDayText(text: string): Date | null {
+  if (!/^\d{8}$/.test(text)) return null;
+  const [year, month, day] = [+text.slice(0, 4), +text.slice(4, 6), +text.slice(6, 8)];
+  const date = localDate(year, month, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
