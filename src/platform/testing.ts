@@ -13,6 +13,7 @@ import { ManualClock } from './manual_clock';
 import { NodeFileSystem } from './node_file_system';
 import { installMemoryPermissions, type MemoryPermissions } from './permissions';
 import { installMemoryPicker, type MemoryPicker } from './pickers';
+import { installMemoryScanner, type MemoryScanner } from './scanner';
 import type {
   Clock,
   ConnectionType,
@@ -125,6 +126,7 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   imageTools: IdentityImageTools;
   /** Nothing queued: every pick is cancelled until a test queues files. */
   picker: MemoryPicker;
+  scanner: MemoryScanner;
 }
 
 // The temporary folders go when the importing test file is done.
@@ -170,5 +172,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     cloud: installCloudStore(new MemoryCloudStore()),
     imageTools,
     picker: installMemoryPicker(),
+    scanner: installMemoryScanner(),
   };
 }

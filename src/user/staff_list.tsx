@@ -14,11 +14,10 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModel } from '../models/use_model';
-import { useNavResult } from '../services/nav';
+import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
 import { picture } from '../utils/icons_util';
-import { loggerNoStack } from '../utils/logger_utils';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder, Utils } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -36,9 +35,11 @@ const USER_ID = /^\d+$/;
  * is built this reads no code (replace with `nav.push<string>(<BarcodeScannerView choices={[]} />)`).
  */
 export const staffScanner = {
+  // The camera screen loads with the first scan.
   scan: async (): Promise<string | undefined> => {
-    loggerNoStack.debug('BarcodeScannerView: not available yet');
-    return undefined;
+    const { BarcodeScannerView } = await import('../task/barcode_scanner_view');
+    const code = await nav.push<unknown>(<BarcodeScannerView choices={[]} />);
+    return typeof code === 'string' ? code : undefined;
   },
 };
 
