@@ -126,6 +126,19 @@ describe('adding, copying and clearing', () => {
     expect(await device.fs.exists(original.path)).toBe(true);
   });
 
+  it('a copy made within the same millisecond as its photo is still a file of its own', async () => {
+    const controller = await loaded();
+    // A photo just taken is named by the same time stamp the copy would get.
+    const original = await photo('20240315093000250');
+    await controller.addFile(original);
+    const first = await controller.copyFile(original);
+    const second = await controller.copyFile(original);
+    expect([first.name, second.name]).toEqual(['20240315093000250-1.jpg', '20240315093000250-2.jpg']);
+    await controller.removeFiles();
+    expect(await device.fs.exists(first.path)).toBe(true);
+    expect(await device.fs.exists(second.path)).toBe(true);
+  });
+
   it('refuses to copy a file from outside the day store', async () => {
     const controller = await loaded();
     const record = new AttachmentModel('', 'k', 'a.jpg', (await device.fs.documentsDir()) + '/secret.jpg');

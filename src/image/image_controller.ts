@@ -94,10 +94,18 @@ export class ImageController extends BaseModel {
   /** A copy of the record's file in today's images folder, named after the current time; raises when the copy fails. */
   async copyFile(model: AttachmentModel): Promise<AttachmentModel> {
     const context = appContext();
-    const extension = model.name.slice(model.name.lastIndexOf('.') + 1);
-    const name = context.timestamp + '.' + (isSafeName(extension) ? extension : 'jpg');
-    const path = await childPath(context.imagesDir, name);
-    await platform.fs.copy(await dayStorePath(model.path), path);
+    const given = model.name.slice(model.name.lastIndexOf('.') + 1);
+    const extension = isSafeName(given) ? given : 'jpg';
+    const source = await dayStorePath(model.path);
+    // Named by the time stamp; within the same millisecond as the original (or another copy) a
+    // suffix keeps the copy a file of its own, so removing one never deletes the other.
+    let name = context.timestamp + '.' + extension;
+    let path = await childPath(context.imagesDir, name);
+    for (let n = 1; path === source || (await platform.fs.exists(path)); n++) {
+      name = context.timestamp + '-' + n + '.' + extension;
+      path = await childPath(context.imagesDir, name);
+    }
+    await platform.fs.copy(source, path);
     return new AttachmentModel(
       model.id,
       model.key,
