@@ -1,0 +1,596 @@
+// The list of a task answered once per item: each item of the task's choice question with its
+// record's state, search, category and brand filters and a barcode scan. Tapping an item opens the
+// task form on its record; in pick mode the tapped or scanned item is the screen's result:
+// `await nav.push<ChoiceModel>(<ChoiceListView task={task} outlet={outlet} isPicker ... />)`.
+
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
+import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
+import { app } from '../../models/app_model';
+import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
+import { ChoiceType, TaskModule } from '../../models/enum_model';
+import type { OutletModel } from '../../models/outlet_model';
+import { TaskModel } from '../../models/task_model';
+import { useModel } from '../../models/use_model';
+import { platform } from '../../platform';
+import { imageTools } from '../../platform/image_tools';
+import { nav, useNavResult } from '../../services/nav';
+import { registry } from '../../services/registry';
+import { tr } from '../../translation/translation';
+import { icChecked, icCheckedDouble, icRound } from '../../utils/icons_util';
+import { logger, loggerNoStack } from '../../utils/logger_utils';
+import { mimeType } from '../../utils/mime_types';
+import { getAppBar, TextController } from '../../utils/theme_utils';
+import { noRecordPlaceHolder } from '../../utils/utils';
+import { PositiveButton } from '../../utils/widgets/buttons';
+import { ModelView } from '../../utils/widgets/model_view';
+import { ZoomWidget } from '../../utils/widgets/zoom_widget';
+import { BarcodeScannerView } from '../barcode_scanner_view';
+import { TaskController } from '../task_controller';
+import { showInfoDialog } from '../utils';
+import { ChoiceController } from './choice_controller';
+
+/** What the task form takes when a choice list opens it. */
+export interface TaskFormProps {
+  task: TaskModel;
+  outlet: OutletModel;
+  choosePreviousRecord: boolean;
+}
+
+/** What the task summary takes: the task, its visit and the list's items. */
+export interface TaskSummaryProps {
+  task: TaskModel;
+  outlet: OutletModel;
+  choices: ChoiceModel[];
+}
+
+/**
+ * The task form and the task summary, which the task screens fill in when they load; until they
+ * do, tapping an item or the counter opens nothing (logged).
+ */
+export const choiceListScreens: {
+  taskForm?: (props: TaskFormProps) => ReactElement;
+  taskSummary?: (props: TaskSummaryProps) => ReactElement;
+} = {};
+
+async function openScreen<P>(name: string, build: ((props: P) => ReactElement) | undefined, props: P) {
+  if (!build) {
+    loggerNoStack.debug(name + ': not available yet');
+    return undefined;
+  }
+  return nav.push<unknown>(build(props));
+}
+
+const openTaskForm = (props: TaskFormProps) => openScreen('TaskFormView', choiceListScreens.taskForm, props);
+
+/** A linked list screen as CONFIRM sees it: open until it leaves the stack. */
+interface LinkedList {
+  isOpen: boolean;
+}
+
+/** The linked list screens opened since the last CONFIRM, in the order they opened. */
+const linkedLists: LinkedList[] = [];
+
+/**
+ * The items a choice list offers, in the order it shows them. The list filed for the question
+ * (or a new one) is filled from every loaded item when empty, narrowed by `groupId`; a filed empty
+ * list is filled in place so that it keeps the result. Each item is marked with the task's earlier
+ * record; follow-up items come first, then items by their non-zero `sequence`, then the rest.
+ */
+export function orderedChoices(task: TaskModel, questionKey: string, groupId: string): ChoiceModel[] {
+  const held = app.choices.get(questionKey) as ChoiceModel[] | undefined;
+  const source = held ?? [];
+  if (source.length === 0) {
+    const all = registry.find(ChoiceController).allChoices;
+    if (groupId !== '0') source.push(...all.filter((item) => item.groupIds.has(groupId)));
+  }
+  const followUps: ChoiceModel[] = [];
+  const sequenced: ChoiceModel[] = [];
+  const rest: ChoiceModel[] = [];
+  for (const item of source) {
+    item.previousRecord = task.previousRecord(item);
+    item.followUp = item.previousRecord !== null && task.taskModule === TaskModule.ZEROIZATION;
+    if (item.followUp) followUps.push(item);
+    else if (item.sequence !== 0) sequenced.push(item);
+    else rest.push(item);
+  }
+  // A stable sort: equal sequences keep their source order.
+  sequenced.sort((a, b) => a.sequence - b.sequence);
+  return [...followUps, ...sequenced, ...rest];
+}
+
+const barcodeIcon = (
+  <IonIcon
+    icon={barcodeOutline}
+    aria-hidden="true"
+    style={{ fontSize: 30, color: 'var(--app-text-color)' }}
+  />
+);
+
+/**
+ * What the list screens share: the private pick list with its search field, and Back closing an
+ * open search before it closes the screen.
+ */
+export function usePickList(ordered: () => ChoiceModel[], preselect?: ChoiceModel) {
+  const [state] = useState(() => {
+    const controller = new ChoiceController();
+    const items = ordered();
+    controller.choices = items;
+    // The filters start from the item just worked, when its values are offered.
+    if (preselect && preselect.id !== '') {
+      const { category, brand } = preselect;
+      if (category !== '' && controller.categories.includes(category)) controller.category = category;
+      if (brand !== '' && controller.brands.includes(brand)) controller.brand = brand;
+    }
+    return { controller, items, search: new TextController() };
+  });
+  const controller = useModel(state.controller);
+  useEffect(() => {
+    if (!controller.isSearch) return;
+    const onBackKey = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        BACK_KEY_PRIORITY,
+        () => controller.setSearchStatus(false),
+      );
+    };
+    document.addEventListener('ionBackButton', onBackKey);
+    return () => document.removeEventListener('ionBackButton', onBackKey);
+  }, [controller, controller.isSearch]);
+  return state;
+}
+
+/** Above the nav's own back handling, so that back closes an open search first. */
+const BACK_KEY_PRIORITY = 5;
+
+/** The title bar: the task's name, the search, and the scan over the whole ordered list. */
+export function choiceListBar(
+  task: TaskModel,
+  { controller, search }: { controller: ChoiceController; search: TextController },
+  onScan: () => void,
+): ReactElement {
+  return getAppBar({
+    title: task.name,
+    isSearch: controller.isSearch,
+    searchController: search,
+    searchCallback: (open) => controller.setSearchStatus(open),
+    onChangeText: (text) => controller.setSearchText(text),
+    actionIcon: barcodeIcon,
+    actionCallback: onScan,
+  });
+}
+
+/** Opens the scanner over `items`; gives the item whose barcode was read, or nothing. */
+export async function scanChoice(items: ChoiceModel[]): Promise<ChoiceModel | undefined> {
+  const found = await nav.push<unknown>(<BarcodeScannerView choices={items} />);
+  return found instanceof ChoiceModel ? found : undefined;
+}
+
+/** The grey line under the title bar: project and outlet, and the task's info sheet when it has one. */
+export function ChoiceListHeader({ task, outlet }: { task: TaskModel; outlet: OutletModel }) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', color: 'grey' }}>
+        <span style={{ flex: 1 }}>{`${task.project} • ${outlet.name}`}</span>
+        {task.hasInfo && (
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label="Info"
+            title="Info"
+            onClick={() => void showInfoDialog(task.info)}
+          >
+            <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ color: 'grey' }} />
+          </IonButton>
+        )}
+      </div>
+      <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
+        <hr style={{ width: '100%', margin: 0, border: 0, borderTop: '1px solid lightgrey' }} />
+      </div>
+    </>
+  );
+}
+
+function FilterSelect({
+  label,
+  options,
+  value,
+  onChoose,
+}: {
+  label: string;
+  options: string[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <IonSelect
+      aria-label={label}
+      placeholder={label}
+      interface="popover"
+      className={`choice-filter-${label.toLowerCase()}`}
+      value={value === '' ? undefined : value}
+      onIonChange={(event) => onChoose(String(event.detail.value ?? ''))}
+      style={{ flex: 1, padding: '0 8px' }}
+    >
+      {options.map((option) => (
+        <IonSelectOption key={option} value={option}>
+          {option}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** The category and brand drop-downs that the question's "hide_filter" list does not hide. */
+export function ChoiceFilters({ controller, hidden }: { controller: ChoiceController; hidden: Set<string> }) {
+  const showCategory = !hidden.has('category');
+  const showBrand = !hidden.has('brand');
+  if (!showCategory && !showBrand) return null;
+  return (
+    <div style={{ padding: '0 16px' }}>
+      <span style={{ color: 'grey', fontSize: 12 }}>Filters</span>
+      <div style={{ display: 'flex', gap: 8 }}>
+        {showCategory && (
+          <FilterSelect
+            label="Category"
+            options={controller.categories}
+            value={controller.category}
+            onChoose={(value) => {
+              controller.category = value;
+            }}
+          />
+        )}
+        {showBrand && (
+          <FilterSelect
+            label="Brand"
+            options={controller.brands}
+            value={controller.brand}
+            onChoose={(value) => {
+              controller.brand = value;
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const BOX = ChoicePicture.SIZE;
+
+/** The local copy of an item's picture as bytes; null without one. */
+async function pictureBytes(item: ChoiceModel): Promise<{ bytes: Uint8Array; type: string } | null> {
+  const path = await item.picture.load();
+  if (path === null) return null;
+  return { bytes: await platform.fs.readBytes(path), type: mimeType(path) ?? '' };
+}
+
+/** The picture full screen, to pinch and pan. */
+function ChoicePictureZoom({ item }: { item: ChoiceModel }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    let made: string | undefined;
+    pictureBytes(item).then(
+      (picture) => {
+        if (!picture || !shown) return;
+        made = URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
+        setUrl(made);
+      },
+      (error: unknown) => logger.error('ChoicePictureZoom', error),
+    );
+    return () => {
+      shown = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [item]);
+  return (
+    <IonPage>
+      {getAppBar({ title: item.title })}
+      <IonContent scrollY={false}>
+        <ZoomWidget>
+          {url && (
+            <img src={url} alt={item.title} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          )}
+        </ZoomWidget>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** An item's 40 by 40 picture, cropped to fill; an empty bordered box when it has none. Tapping it zooms. */
+export function ChoicePictureView({ item }: { item: ChoiceModel }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    pictureBytes(item)
+      .then((picture) => picture && imageTools().thumbnailUrl(picture.bytes, picture.type, 2 * BOX, 2 * BOX))
+      .then(
+        (address) => shown && address && setUrl(address),
+        (error: unknown) => logger.error('ChoicePictureView', error),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [item]);
+  const box = { width: BOX, height: BOX, flex: 'none' } as const;
+  if (item.picture.isEmpty) return <div style={{ ...box, border: '1px solid grey' }} />;
+  return (
+    <button
+      type="button"
+      aria-label="Zoom picture"
+      style={{ ...box, padding: 0, border: 0, background: 'transparent' }}
+      onClick={(event) => {
+        // The row's own tap opens the item.
+        event.stopPropagation();
+        void nav.push(<ChoicePictureZoom item={item} />);
+      }}
+    >
+      {url && <img src={url} alt={item.title} style={{ ...box, objectFit: 'cover', display: 'block' }} />}
+    </button>
+  );
+}
+
+/** A brand's initial in a circle; a blank circle for a brand without a name. */
+function BrandCircle({ name }: { name: string }) {
+  return (
+    <div
+      style={{
+        width: BOX,
+        height: BOX,
+        flex: 'none',
+        borderRadius: '50%',
+        background: '#e0e0e0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 700,
+      }}
+    >
+      {name.charAt(0).toUpperCase()}
+    </div>
+  );
+}
+
+const icon24 = (icon: ReactElement) =>
+  cloneElement(icon as ReactElement<SVGProps<SVGSVGElement>>, { width: 24, height: 24 });
+
+export const statusIcons = {
+  sent: icon24(icCheckedDouble),
+  saved: icon24(icChecked),
+  none: icon24(icRound),
+};
+
+/** One item: its picture or initial, title and subtitle, and what the caller puts at the end. */
+export function ChoiceRow({
+  item,
+  trailing,
+  onTap,
+}: {
+  item: ChoiceModel;
+  trailing: ReactElement;
+  onTap: () => void;
+}) {
+  const isBrand = item.type === ChoiceType.BRAND;
+  const previous = item.previousRecord;
+  const hasSubtitle = item.skuNo !== '0' || previous !== null;
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="full"
+      onClick={onTap}
+      className={item.hasRecord ? 'choice-selected' : undefined}
+      style={item.hasRecord ? { '--background': 'rgba(63, 81, 181, 0.12)' } : undefined}
+    >
+      <div slot="start">{isBrand ? <BrandCircle name={item.name} /> : <ChoicePictureView item={item} />}</div>
+      <IonLabel>
+        <h2>{item.title}</h2>
+        {isBrand ? (
+          <p>{item.description}</p>
+        ) : (
+          hasSubtitle && (
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <div style={{ display: 'flex', flexDirection: 'column' }}>
+                {item.skuNo !== '0' && <span style={{ fontSize: 14 }}>{item.skuNo}</span>}
+                {previous && previous.loadPreviousRecord !== '' && (
+                  <span style={{ fontSize: 13, color: 'blue' }}>{previous.loadPreviousRecord}</span>
+                )}
+              </div>
+              {item.followUp && <span style={{ fontSize: 14, color: 'orange' }}>Follow Up</span>}
+            </div>
+          )
+        )}
+      </IonLabel>
+      <div slot="end" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+        {trailing}
+      </div>
+    </IonItem>
+  );
+}
+
+/** The list in a card, or the placeholder of a search or of an empty list. */
+export function ChoiceItems({
+  controller,
+  row,
+}: {
+  controller: ChoiceController;
+  row: (item: ChoiceModel) => ReactElement;
+}) {
+  const items = controller.choices;
+  if (items.length === 0) {
+    return noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'));
+  }
+  return (
+    <IonCard style={{ flex: 1 }}>
+      <IonList>{items.map(row)}</IonList>
+    </IonCard>
+  );
+}
+
+export interface ChoiceListViewProps {
+  task: TaskModel;
+  outlet: OutletModel;
+  /** Tapping an item closes the screen with it; the counter is hidden. */
+  isPicker: boolean;
+  /** Its category and brand preselect the filters; an empty item (empty id) preselects nothing. */
+  choice: ChoiceModel;
+  /** Opened for a link task by another choice list. */
+  isLinked: boolean;
+}
+
+function Trailing({ item, record }: { item: ChoiceModel; record: TaskModel }) {
+  const photos = record.pCount;
+  const icon = record.sync === '0' ? statusIcons.sent : item.hasRecord ? statusIcons.saved : statusIcons.none;
+  return (
+    <>
+      {item.hasRecord && photos > 0 && (
+        <span
+          style={{ background: 'green', color: 'white', fontSize: 12, borderRadius: 8, padding: '0 6px' }}
+        >{`P${photos}`}</span>
+      )}
+      {icon}
+    </>
+  );
+}
+
+/** A saved record leads on to the link task unless its first link-answer question says otherwise. */
+function leadsOn(record: TaskModel): boolean {
+  const hasList = record.questions.some(
+    (question) =>
+      question.linkTaskAnswers.length > 0 ||
+      question.childs.some((child) => child.linkTaskAnswers.length > 0),
+  );
+  if (!hasList) return true;
+  const first = record.questions.find((question) => question.linkTaskAnswers.length > 0);
+  return first?.linkTaskAnswers.includes(first.value) ?? false;
+}
+
+export function ChoiceListView({ task, outlet, isPicker, choice, isLinked }: ChoiceListViewProps) {
+  const close = useNavResult();
+  const tasks = registry.find(TaskController);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [linked] = useState<LinkedList>(() => ({ isOpen: true }));
+  const [linkTask] = useState(() => tasks.findTaskByProjectTaskId(task.syncTaskId));
+  const pick = usePickList(() => orderedChoices(task, task.choiceQuestion.questionKey, task.groupId), choice);
+  const { controller, items } = pick;
+
+  useEffect(() => {
+    if (isLinked && !linkedLists.includes(linked)) linkedLists.push(linked);
+    linked.isOpen = true;
+    return () => {
+      linked.isOpen = false;
+    };
+  }, [isLinked, linked]);
+
+  const followLink = (item: ChoiceModel, record: TaskModel | null) => {
+    if (!linkTask) return;
+    if (record && !leadsOn(record)) return;
+    if (linkTask.hasChoice) {
+      void nav.push(
+        <ChoiceListView task={linkTask} outlet={outlet} isPicker={false} choice={item} isLinked />,
+      );
+    } else {
+      void openTaskForm({ task: linkTask, outlet, choosePreviousRecord: false });
+    }
+  };
+
+  const openItem = async (item: ChoiceModel, record: TaskModel) => {
+    if (isPicker) {
+      await close(item);
+      return;
+    }
+    const several = task.findPreviousRecordByChoice(item).length >= 2;
+    const result =
+      task.isMultipleRecord || several
+        ? await openTaskForm({ task: task.toClone(item), outlet, choosePreviousRecord: several })
+        : await openTaskForm({ task: record, outlet, choosePreviousRecord: false });
+    redraw();
+    if (result instanceof TaskModel && !isLinked) followLink(item, result);
+  };
+
+  const scan = async () => {
+    const found = await scanChoice(items);
+    if (found) await openItem(found, tasks.findTaskByChoice(task, found));
+  };
+
+  const confirm = () => {
+    for (const screen of linkedLists) if (screen.isOpen) void nav.pop();
+    linkedLists.length = 0;
+  };
+
+  const completed = items.reduce((sum, item) => sum + tasks.findAllTaskByChoice(task, item).length, 0);
+
+  return (
+    <IonPage>
+      {choiceListBar(task, pick, () => void scan())}
+      <IonContent>
+        <ModelView model={controller}>
+          {() => (
+            <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+              <ChoiceListHeader task={task} outlet={outlet} />
+              <ChoiceFilters controller={controller} hidden={task.choiceQuestion.hideFilters} />
+              {!isPicker && (
+                <div
+                  style={{
+                    display: 'flex',
+                    justifyContent: 'flex-end',
+                    alignItems: 'center',
+                    padding: '0 16px',
+                  }}
+                >
+                  <IonButton
+                    fill="clear"
+                    color="primary"
+                    onClick={async () => {
+                      await openScreen('TaskSummaryView', choiceListScreens.taskSummary, {
+                        task,
+                        outlet,
+                        choices: items,
+                      });
+                      redraw();
+                    }}
+                  >{`${completed} completed`}</IonButton>
+                  <span>{`/ ${items.length} total`}</span>
+                </div>
+              )}
+              <ChoiceItems
+                controller={controller}
+                row={(item) => {
+                  const record = tasks.findTaskByChoice(task, item);
+                  return (
+                    <ChoiceRow
+                      key={item.type + item.id}
+                      item={item}
+                      trailing={<Trailing item={item} record={record} />}
+                      onTap={() => void openItem(item, record)}
+                    />
+                  );
+                }}
+              />
+              {isLinked ? (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+                  <PositiveButton
+                    text={linkTask ? `GOTO ${linkTask.name}` : 'CONFIRM'}
+                    callback={linkTask ? () => followLink(choice, null) : confirm}
+                  />
+                </div>
+              ) : (
+                <div style={{ height: 16 }} />
+              )}
+            </div>
+          )}
+        </ModelView>
+      </IonContent>
+    </IonPage>
+  );
+}
