@@ -1,0 +1,385 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageController } from '../image/image_controller';
+import { ImageSelectionView } from '../image/image_selection_view';
+import { bindTestContext, type TestContext } from '../image/testing';
+import { InventoryModel } from '../inventory/inventory_models';
+import { app } from '../models/app_model';
+import { AttachmentModel } from '../models/attachment_model';
+import { Status } from '../models/base_model';
+import { ChoiceModel } from '../models/choice_model';
+import { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { installRecordingNav, type RecordingNav } from '../services/nav';
+import { registry } from '../services/registry';
+import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { StaffModel } from '../user/staff_model';
+import { DateTime } from '../utils/date_format';
+import type { JsonObject } from '../utils/json_reader';
+import { net } from '../utils/network_util';
+import { ChoiceController } from './choice/choice_controller';
+import { ChoiceListQuestion } from './choice/choice_list_question';
+import { ChoiceListView } from './choice/choice_list_view';
+import { readTaskFile } from './day_store';
+import {
+  buildBarcodeView,
+  buildChoiceView,
+  buildInventoryView,
+  buildLocationView,
+  buildPhotoView,
+  buildUserFieldView,
+  buildVoucherView,
+  type PickingForm,
+} from './picking_views';
+import { TaskController } from './task_controller';
+import { RecordingController, taskJson, type VisitFixture, visitFixture } from './testing/day_store_fixture';
+
+let device: MemoryPlatform;
+let recording: RecordingUi;
+let stack: RecordingNav;
+let context: TestContext;
+let images: ImageController;
+let controller: TaskController;
+let visit: VisitFixture;
+
+beforeEach(async () => {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {});
+  }
+  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
+  device = installMemoryPlatform({ now: new Date(2024, 2, 15, 9, 30) });
+  recording = installRecordingUi();
+  stack = installRecordingNav();
+  registry.clear();
+  context = await bindTestContext();
+  images = registry.put(ImageController, new ImageController());
+  await images.loaded;
+  registry.put(ChoiceController, new ChoiceController());
+  controller = new TaskController();
+  visit = await visitFixture({ saved: [], total: [] });
+  controller.outlet = visit.outlet;
+  controller.dataModel = visit.data;
+  app.recentPhotos = true;
+});
+
+afterEach(() => {
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
+  vi.restoreAllMocks();
+});
+
+const photoQuestion: JsonObject = { id: 'p', name: 'Shelf photo', data_type: 'Photo', format: 'gallery' };
+
+function makeTask(questions: JsonObject[], saved = false): TaskModel {
+  const task = TaskModel.fromJson(
+    taskJson({ questions, ...(saved ? { timestamp: '2024-03-15 09:10:00', unique_id: 'u-1' } : {}) }),
+  );
+  if (saved) controller.dataModel.saved.push(task);
+  return task;
+}
+
+function formOf(task: TaskModel) {
+  const form = {
+    controller,
+    task,
+    outlet: visit.outlet,
+    addChild: vi.fn<(question: TaskQuestionModel) => void>(),
+    initPreviousRecord: vi.fn<() => void>(),
+    inventoryList: () => <div>Stock list</div>,
+  } satisfies PickingForm;
+  return form;
+}
+
+const tap = (element: Element) => act(async () => void fireEvent.click(element));
+const row = (name: string) => screen.getByRole('button', { name });
+
+/** A file in today's images folder and its record. */
+async function photoOnDisk(name: string): Promise<AttachmentModel> {
+  const path = `${context.imagesDir}/${name}`;
+  await device.fs.writeBytes(path, new Uint8Array([0xff, 0xd8, 1]));
+  return new AttachmentModel('', 'k-' + name, name, path, '', DateTime.fromDate(device.clock.now()));
+}
+
+const sheets = () => recording.calls.filter((call) => call.kind === 'actionSheet');
+
+/** Renders the photo view of a task with one photo question; gives the form and the question. */
+function photoView(o: { saved?: boolean; files?: AttachmentModel[] } = {}) {
+  const task = makeTask([photoQuestion], o.saved);
+  const question = task.questions[0];
+  question.files.push(...(o.files ?? []));
+  const form = formOf(task);
+  render(buildPhotoView(form, question));
+  return { form, question, task };
+}
+
+describe('photo view: adding', () => {
+  it('the camera: the register keeps the photo and the question its own copy, then addChild', async () => {
+    device.picker.files.push({ name: 'shot.jpg', bytes: 'jpeg' });
+    recording.answer('actionSheet', 1); // "Gallery", "Camera", "Cancel": no photos registered yet
+    const { question, form } = photoView();
+    await tap(row('Shelf photo'));
+    await waitFor(() => expect(question.files).toHaveLength(1));
+    expect(device.picker.calls).toEqual([{ kind: 'image', source: 'camera' }]);
+    await waitFor(() => expect(images.files).toHaveLength(1));
+    const [registered] = images.files;
+    const [own] = question.files;
+    expect(own.path).not.toBe(registered.path);
+    expect(await device.fs.exists(own.path)).toBe(true);
+    expect(await device.fs.exists(registered.path)).toBe(true);
+    expect(registered.userId).toBe(context.userId);
+    expect(form.addChild).toHaveBeenCalledWith(question);
+    expect(controller.isWaiting).toBe(false);
+  });
+
+  it('"Recent": waits (row disabled, confirmation held) while the grid is open, then appends a copy', async () => {
+    const recent = await photoOnDisk('a.jpg');
+    await images.addFile(recent);
+    recording.answer('actionSheet', 0);
+    const { question } = photoView();
+    await tap(row('Shelf photo'));
+    await waitFor(() => expect(stack.top?.type).toBe(ImageSelectionView));
+    expect(sheets()[0]).toMatchObject({
+      buttons: [{ text: 'Recent' }, { text: 'Gallery' }, { text: 'Camera' }, { text: 'Cancel' }],
+    });
+    expect(controller.isWaiting).toBe(true);
+    expect((row('Shelf photo') as HTMLButtonElement).disabled).toBe(true);
+    await act(() => stack.pop(recent));
+    await waitFor(() => expect(question.files).toHaveLength(1));
+    expect(question.files[0].path).not.toBe(recent.path);
+    expect(controller.isWaiting).toBe(false);
+    expect((row('Shelf photo') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('has no upper limit: every pick is appended in order', async () => {
+    const { question } = photoView();
+    for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) {
+      device.picker.files.push({ name, bytes: name });
+      recording.answer('actionSheet', 1);
+      await tap(row('Shelf photo'));
+      await waitFor(() => expect(controller.isWaiting).toBe(false));
+    }
+    expect(question.files).toHaveLength(4);
+    expect(new Set(question.files.map((file) => file.path)).size).toBe(4);
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(4);
+  });
+
+  it.each([
+    ['the sheet is cancelled', () => recording.answer('actionSheet', undefined)],
+    ['the camera gives nothing', () => recording.answer('actionSheet', 1)],
+  ])('adds nothing when %s, and clears the waiting flag', async (_case, arrange) => {
+    arrange();
+    const { question } = photoView();
+    await tap(row('Shelf photo'));
+    await waitFor(() => expect(sheets()).toHaveLength(1));
+    await waitFor(() => expect(controller.isWaiting).toBe(false));
+    expect(question.files).toEqual([]);
+  });
+
+  it('a failing copy is posted to the error log; the photos already there stay', async () => {
+    const earlier = await photoOnDisk('earlier.jpg');
+    const failure = new Error('disk full');
+    vi.spyOn(images, 'copyFile').mockRejectedValue(failure);
+    const report = vi.spyOn(controller, 'onErrorSubmit');
+    device.picker.files.push({ name: 'shot.jpg', bytes: 'jpeg' });
+    recording.answer('actionSheet', 1);
+    const { question } = photoView({ files: [earlier] });
+    await tap(row('Shelf photo'));
+    await waitFor(() => expect(report).toHaveBeenCalledWith(failure, expect.any(String), 'url', 'data'));
+    await waitFor(() => expect(controller.isWaiting).toBe(false));
+    expect(question.files).toEqual([earlier]);
+    expect(controller.status).not.toBe(Status.FAILED);
+  });
+});
+
+describe('photo view: removing', () => {
+  const answerDialog = async (button: 'YES' | 'NO') => {
+    await tap(screen.getByRole('button', { name: 'Remove' }));
+    await screen.findByText('Do you want to remove photo?', { selector: 'h2' });
+    expect(document.querySelector('ion-modal')?.backdropDismiss).toBe(false);
+    await tap(screen.getByText(button));
+  };
+
+  const storedFiles = async () => {
+    const data = await readTaskFile(new RecordingController(), visit.path);
+    return data?.saved[0]?.questions[0]?.files.map((file) => file.path);
+  };
+
+  it('a tap on a thumbnail shows the whole photo full-screen', async () => {
+    const photo = await photoOnDisk('own.jpg');
+    photoView({ files: [photo] });
+    await tap(screen.getByRole('button', { name: 'own.jpg' }));
+    await waitFor(() => expect(document.querySelector('ion-modal img')?.getAttribute('alt')).toBe('own.jpg'));
+  });
+
+  it('"NO" keeps the photo and its file', async () => {
+    const photo = await photoOnDisk('own.jpg');
+    const { question } = photoView({ files: [photo] });
+    await answerDialog('NO');
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(question.files).toEqual([photo]);
+    expect(await device.fs.exists(photo.path)).toBe(true);
+  });
+
+  it('from a saved task: rewrites the task file without it, then deletes only the question’s copy', async () => {
+    const original = await photoOnDisk('original.jpg');
+    await images.addFile(original);
+    const own = await images.copyFile(original);
+    const { question } = photoView({ saved: true, files: [own] });
+    await controller.onSaveData();
+    expect(await storedFiles()).toEqual([own.path]);
+    await answerDialog('YES');
+    await waitFor(() => expect(question.files).toEqual([]));
+    await waitFor(async () => expect(await device.fs.exists(own.path)).toBe(false));
+    expect(await storedFiles()).toEqual([]);
+    expect(await device.fs.exists(original.path)).toBe(true);
+    expect(images.files.map((file) => file.path)).toEqual([original.path]);
+  });
+
+  it('from an unsaved task: deletes the file without writing the task file', async () => {
+    const own = await photoOnDisk('own.jpg');
+    const save = vi.spyOn(controller, 'onAddTask');
+    const { question } = photoView({ files: [own] });
+    await answerDialog('YES');
+    await waitFor(async () => expect(await device.fs.exists(own.path)).toBe(false));
+    expect(question.files).toEqual([]);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('a failed delete puts the controller in FAILED with the path and "fileDelete"', async () => {
+    const own = await photoOnDisk('own.jpg');
+    vi.spyOn(device.fs, 'remove').mockRejectedValue(new Error('read-only'));
+    const onError = vi.spyOn(controller, 'onError');
+    photoView({ files: [own] });
+    await answerDialog('YES');
+    await waitFor(() => expect(controller.status).toBe(Status.FAILED));
+    expect(onError).toHaveBeenCalledWith(expect.any(Error), { url: own.path, body: 'fileDelete' });
+  });
+
+  it('never deletes a file outside the day store that a record names', async () => {
+    const outside = `${await device.fs.documentsDir()}/profile.jpg`;
+    await device.fs.writeBytes(outside, new Uint8Array([1]));
+    const record = new AttachmentModel('', 'k', 'profile.jpg', outside);
+    const { question } = photoView({ files: [record] });
+    await answerDialog('YES');
+    await waitFor(() => expect(question.files).toEqual([]));
+    expect(await device.fs.exists(outside)).toBe(true);
+    expect(controller.status).not.toBe(Status.FAILED);
+  });
+});
+
+describe('screens that give the answer', () => {
+  it('a scanned code becomes the barcode answer, the input text stays; closing without one changes nothing', async () => {
+    const task = makeTask([{ id: 'b', name: 'Code', data_type: 'Barcode', value: 'typed' }]);
+    const question = task.questions[0];
+    render(buildBarcodeView(formOf(task), question));
+    await tap(row('Code'));
+    await act(() => stack.pop('4006381333931'));
+    await screen.findByText('4006381333931');
+    expect(question.value).toBe('4006381333931');
+    expect(question.controller.text).toBe('typed');
+    await tap(row('Code'));
+    await act(() => stack.pop());
+    expect(question.value).toBe('4006381333931');
+  });
+
+  it.each([
+    ['{"latitude":3.1,"longitude":101.6}', 'Lat: 3.1, Lon: 101.6'],
+    ['not json', null],
+    ['[1,2]', null],
+  ])('location answer %s shows %s and is kept', (value, shown) => {
+    const task = makeTask([{ id: 'l', name: 'Where', data_type: 'Location', value }]);
+    render(buildLocationView(formOf(task), task.questions[0]));
+    expect(row('Where').textContent).toBe('Where' + (shown ?? ''));
+    expect(task.questions[0].value).toBe(value);
+  });
+
+  it('the stock list’s line becomes the answer; minus stops at 0, plus has no bound', async () => {
+    const task = makeTask([{ id: 'i', name: 'Stock', data_type: 'UserInventory' }]);
+    const question = task.questions[0];
+    render(buildInventoryView(formOf(task), question));
+    await tap(row('Stock'));
+    expect(screen.queryByText('Soap')).toBeNull();
+    question.inventory = InventoryModel.fromJson({ id: 7, name: 'Soap', sku: 'S-1', category: 'Bath' });
+    await act(() => stack.pop());
+    await screen.findByText('Soap');
+    expect(JSON.parse(question.value)).toMatchObject({ id: 7, name: 'Soap', transfer: 1 });
+    expect(screen.getByText('S-1 | Bath')).toBeTruthy();
+    for (let i = 0; i < 3; i++) await tap(row('Decrease'));
+    expect(question.inventory.transfer).toBe(0);
+    for (let i = 0; i < 12; i++) await tap(row('Increase'));
+    expect(question.inventory.transfer).toBe(12);
+    expect(screen.getByText('12')).toBeTruthy();
+  });
+
+  it('a voucher line shows its pin and no count', async () => {
+    const task = makeTask([{ id: 'v', name: 'Voucher', data_type: 'Choice', is_choice_inline: '1' }]);
+    const question = task.questions[0];
+    question.inventory = InventoryModel.fromJson({ id: 3, name: 'Gift', evoucher_pin: 'X9' });
+    render(buildVoucherView(formOf(task), question));
+    expect(screen.getByText('SN: X9')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Increase' })).toBeNull();
+  });
+
+  it('a picked staff member becomes the answer; "Select" until then', async () => {
+    const task = makeTask([{ id: 's', name: 'Staff', data_type: 'User', is_mandatory: '1' }]);
+    const question = task.questions[0];
+    render(buildUserFieldView(formOf(task), question));
+    expect(screen.getByText('Select')).toBeTruthy();
+    await tap(row('Staff'));
+    await act(() => stack.pop(new StaffModel('42', 'S042', 'Aina Rahman')));
+    await screen.findByText('Aina Rahman');
+    expect(question.value).toBe('42');
+    expect(question.staffModel.staffNo).toBe('S042');
+  });
+});
+
+describe('choice view', () => {
+  const choiceTask = (json: JsonObject = {}) =>
+    makeTask([{ id: 'c', name: 'Item', data_type: 'Choice', choice_table: 'sku', ...json }]);
+
+  it('opens the choice list even when disabled; the picked item is chosen, then addChild and the previous record', async () => {
+    const task = choiceTask({ enable: '0' });
+    const question = task.questions[0];
+    const form = formOf(task);
+    form.initPreviousRecord.mockImplementation(() => expect(question.skuModel.id).toBe('77'));
+    render(buildChoiceView(form, question));
+    await tap(row('Item'));
+    await waitFor(() => expect(stack.top?.type).toBe(ChoiceListView));
+    expect(stack.top?.props).toMatchObject({ task, outlet: visit.outlet, isPicker: true, isLinked: false });
+    await act(() => stack.pop(ChoiceModel.fromJson({ id: '77', description: 'Soap 100g', sku_no: 'S77' })));
+    await screen.findByText(/Soap 100g/);
+    expect(question.value).toBe('77');
+    expect(form.addChild).toHaveBeenCalledWith(question);
+    expect(form.initPreviousRecord).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed without an item leaves the answer as it was', async () => {
+    const task = choiceTask();
+    const question = task.questions[0];
+    const form = formOf(task);
+    render(buildChoiceView(form, question));
+    await tap(row('Item'));
+    await waitFor(() => expect(stack.top).toBeDefined());
+    await act(() => stack.pop());
+    expect(question.value).toBe('');
+    expect(form.initPreviousRecord).not.toHaveBeenCalled();
+  });
+
+  it('a question with its own choice group opens its own item picker', async () => {
+    const task = choiceTask({ sku_groups: { sku_group: '5' } });
+    const question = task.questions[0];
+    render(buildChoiceView(formOf(task), question));
+    await tap(row('Item'));
+    await waitFor(() => expect(stack.top?.type).toBe(ChoiceListQuestion));
+    expect(stack.top?.props).toMatchObject({ task, question });
+  });
+
+  it.each([
+    ['Lux', 'L'],
+    ['', ''],
+  ])('a brand item named "%s" shows "%s" in its circle', (name, letter) => {
+    const task = choiceTask({ choice_table: 'brand', skuModel: { id: '9', name } });
+    render(buildChoiceView(formOf(task), task.questions[0]));
+    expect(document.querySelector('.brand-initial')?.textContent).toBe(letter);
+  });
+});

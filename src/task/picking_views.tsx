@@ -1,0 +1,613 @@
+// The question views of the task form that take their answer from another screen or keep files:
+// barcode, location, stock line, voucher, staff member and photos. The forms of the task family
+// draw them; a form is drawn again by notifying its task controller.
+
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { add, camera, caretDown, close, locationOutline, open, remove } from 'ionicons/icons';
+import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import type { AttachmentModel } from '../models/attachment_model';
+import { stackOf } from '../models/base_model';
+import { ChoiceModel } from '../models/choice_model';
+import { ChoiceType } from '../models/enum_model';
+import type { OutletModel } from '../models/outlet_model';
+import type { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { useModel } from '../models/use_model';
+import { platform } from '../platform';
+import { FileNotFoundError } from '../platform/types';
+import { nav } from '../services/nav';
+import { StaffList } from '../user/staff_list';
+import { StaffModel } from '../user/staff_model';
+import { loggerNoStack } from '../utils/logger_utils';
+import { mimeType } from '../utils/mime_types';
+import { dayStorePath, isInDayStore } from '../utils/path_utils';
+import { ZoomWidget } from '../utils/widgets/zoom_widget';
+import { BarcodeScannerView } from './barcode_scanner_view';
+import { LocationView } from './location_view';
+import { showModalDialog } from './modal_dialog';
+import type { TaskController } from './task_controller';
+import { photoFromSource, showImageSourceOption } from './utils';
+
+/** What the views need of the form that draws them. */
+export interface PickingForm {
+  readonly controller: TaskController;
+  readonly task: TaskModel;
+  readonly outlet: OutletModel;
+  /** Clears and removes the children whose condition no longer holds. */
+  addChild(question: TaskQuestionModel): void;
+  /** Makes the chosen item's previous record the one in use; it may fill the answers. */
+  initPreviousRecord(): void;
+  /** The task's stock list for a stock-line or voucher question; the inventory module provides it. */
+  inventoryList(question: TaskQuestionModel): ReactElement;
+}
+
+/** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
+function dropFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The question's name, " " and "*" when it must be answered. */
+const plainTitle = (question: TaskQuestionModel) =>
+  question.isMandatory === '1' ? `${question.name} *` : question.name;
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  width: '100%',
+  padding: '8px 0',
+  border: 0,
+  borderBottom: '1px solid lightgrey',
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'left',
+} as const;
+
+const columnStyle = { flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 } as const;
+const greyStyle = { color: 'grey' } as const;
+
+/** A tappable row: the title (and what stands under it) at the left, an icon at the right. */
+function PickRow({
+  title,
+  label,
+  icon,
+  children,
+  onTap,
+  disabled,
+}: {
+  title: ReactNode;
+  label: string;
+  icon: ReactNode;
+  children?: ReactNode;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={disabled}
+      style={rowStyle}
+      onClick={() => {
+        dropFocus();
+        onTap();
+      }}
+    >
+      <span style={columnStyle}>
+        <span style={{ fontSize: 16 }}>{title}</span>
+        {children}
+      </span>
+      {icon}
+    </button>
+  );
+}
+
+// ---- Barcode
+
+/** Opens the scanner; the scanned text becomes the answer as it is, the input text stays. */
+export async function onScanBarcode(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+  const code = await nav.push<string>(<BarcodeScannerView choices={[]} />);
+  if (typeof code !== 'string') return;
+  question.value = code;
+  form.controller.notify();
+}
+
+function BarcodeView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+  useModel(form.controller);
+  return (
+    <PickRow
+      title={plainTitle(question)}
+      label={question.name}
+      icon={<img src="images/ic_barcode.png" alt="" width={24} height={24} className="theme-icon" />}
+      onTap={() => void onScanBarcode(form, question)}
+    >
+      {question.value !== '' && <span>{question.value}</span>}
+    </PickRow>
+  );
+}
+
+export function buildBarcodeView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  return <BarcodeView form={form} question={question} />;
+}
+
+// ---- Location
+
+/** "Lat: .., Lon: .." of a stored location; null when the answer is not a JSON object. */
+export function locationText(value: string): string | null {
+  if (value === '') return null;
+  try {
+    const json: unknown = JSON.parse(value);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const { latitude, longitude } = json as Record<string, unknown>;
+    return `Lat: ${String(latitude)}, Lon: ${String(longitude)}`;
+  } catch {
+    return null;
+  }
+}
+
+function LocationRow({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+  useModel(form.controller);
+  const text = locationText(question.value);
+  return (
+    <PickRow
+      title={plainTitle(question)}
+      label={question.name}
+      icon={<IonIcon icon={locationOutline} />}
+      onTap={() => void nav.push(<LocationView question={question} />).then(() => form.controller.notify())}
+    >
+      {text !== null && <span>{text}</span>}
+    </PickRow>
+  );
+}
+
+export function buildLocationView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  return <LocationRow form={form} question={question} />;
+}
+
+// ---- Stock line and voucher
+
+/** Opens the stock list; the line it leaves in the question becomes the answer's JSON text. */
+async function pickStockLine(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+  await nav.push(form.inventoryList(question));
+  if (question.inventory) question.value = JSON.stringify(question.inventory.toJson());
+  form.controller.notify();
+}
+
+const countButtonStyle = { border: 0, background: 'transparent', color: 'grey', padding: 4 } as const;
+
+function StockView({
+  form,
+  question,
+  voucher,
+}: {
+  form: PickingForm;
+  question: TaskQuestionModel;
+  voucher: boolean;
+}) {
+  const controller = useModel(form.controller);
+  const line = question.inventory;
+  const step = (by: number) => {
+    if (!line || line.transfer + by < 0) return;
+    line.transfer += by;
+    controller.notify();
+  };
+  return (
+    <div className={voucher ? 'voucher-view' : 'inventory-view'}>
+      <PickRow
+        title={plainTitle(question)}
+        label={question.name}
+        icon={<IonIcon icon={open} />}
+        onTap={() => void pickStockLine(form, question)}
+      />
+      {line && line.id !== 0 && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
+          <span style={columnStyle}>
+            <span>{line.name}</span>
+            <span style={greyStyle}>
+              {voucher ? `SN: ${line.evoucherPin}` : `${line.sku} | ${line.category}`}
+            </span>
+          </span>
+          {!voucher && (
+            <>
+              <button type="button" aria-label="Decrease" style={countButtonStyle} onClick={() => step(-1)}>
+                <IonIcon icon={remove} />
+              </button>
+              <span style={greyStyle} className="transfer">
+                {line.transfer}
+              </span>
+              <button type="button" aria-label="Increase" style={countButtonStyle} onClick={() => step(1)}>
+                <IonIcon icon={add} />
+              </button>
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function buildInventoryView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  return <StockView form={form} question={question} voucher={false} />;
+}
+
+export function buildVoucherView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  return <StockView form={form} question={question} voucher />;
+}
+
+// ---- Staff member
+
+async function pickStaff(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+  const member = await nav.push<StaffModel>(<StaffList />);
+  if (!(member instanceof StaffModel)) return;
+  question.controller.text = member.userId;
+  question.staffModel = member;
+  form.controller.notify();
+}
+
+const ellipsisStyle = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function UserFieldView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+  useModel(form.controller);
+  const member = question.staffModel;
+  return (
+    <div className="user-field-view">
+      <PickRow
+        title={question.label && <QuestionName question={question} />}
+        label={question.name}
+        icon={<IonIcon icon={caretDown} />}
+        onTap={() => void pickStaff(form, question)}
+      >
+        {member.userId !== '' ? (
+          <>
+            <span style={ellipsisStyle}>{member.fullName}</span>
+            <span>{member.staffNo}</span>
+          </>
+        ) : (
+          <span style={greyStyle}>Select</span>
+        )}
+      </PickRow>
+    </div>
+  );
+}
+
+function QuestionName({ question }: { question: TaskQuestionModel }) {
+  return (
+    <>
+      {question.label?.text}
+      {question.label?.mandatory && <span style={{ color: 'red' }}> *</span>}
+    </>
+  );
+}
+
+export function buildUserFieldView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  return <UserFieldView form={form} question={question} />;
+}
+
+// ---- Choice
+
+// The choice screens load with the first choice question drawn.
+const ChoicePictureView = lazy(() =>
+  import('./choice/choice_list_view').then((module) => ({ default: module.ChoicePictureView })),
+);
+
+/**
+ * The question's own item picker when it has a choice group; otherwise the choice list in its
+ * picking mode, whose item becomes the chosen one and brings its previous record.
+ */
+export async function onChoose(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+  const { task, outlet, controller } = form;
+  if (question.hasChoiceGroup) {
+    const { ChoiceListQuestion } = await import('./choice/choice_list_question');
+    await nav.push(<ChoiceListQuestion task={task} outlet={outlet} question={question} />);
+    controller.notify();
+    return;
+  }
+  const { ChoiceListView } = await import('./choice/choice_list_view');
+  const item = await nav.push<ChoiceModel>(
+    <ChoiceListView
+      task={task}
+      outlet={outlet}
+      isPicker
+      choice={ChoiceModel.fromJson({})}
+      isLinked={false}
+    />,
+  );
+  if (!(item instanceof ChoiceModel)) return;
+  question.choice = item;
+  form.addChild(question);
+  form.initPreviousRecord();
+  controller.notify();
+}
+
+const LEADING_SIZE = 80;
+
+/** A brand's initial in a circle (blank for a brand without a name), else the item's picture. */
+function LeadingView({ question }: { question: TaskQuestionModel }) {
+  const item = question.skuModel;
+  const box = {
+    width: LEADING_SIZE,
+    height: LEADING_SIZE,
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...(item.id === '' ? { background: '#eeeeee', border: '1px solid grey' } : {}),
+  } as const;
+  if (question.choiceType === ChoiceType.BRAND) {
+    return (
+      <div style={box}>
+        <span
+          className="brand-initial"
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: '50%',
+            background: 'lightgrey',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 20,
+          }}
+        >
+          {item.name.charAt(0).toUpperCase()}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div style={box}>
+      {item.id !== '' && (
+        <Suspense fallback={null}>
+          <ChoicePictureView item={item} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+export function buildLeadingView(question: TaskQuestionModel): ReactElement {
+  return <LeadingView question={question} />;
+}
+
+function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+  useModel(form.controller);
+  const subTitle = question.subTitle;
+  // No lock and no frame: the choice stays open to change even when the question is disabled.
+  return (
+    <div className="choice-view" style={{ borderBottom: '1px solid lightgrey', padding: '8px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {buildLeadingView(question)}
+        <button
+          type="button"
+          aria-label={question.name}
+          style={{ ...rowStyle, borderBottom: 0 }}
+          onClick={() => {
+            dropFocus();
+            void onChoose(form, question);
+          }}
+        >
+          <span style={columnStyle}>
+            <span style={{ fontSize: 16 }}>
+              <QuestionName question={question} />
+            </span>
+            {subTitle !== null && <span style={{ ...greyStyle, whiteSpace: 'pre-line' }}>{subTitle}</span>}
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function buildChoiceView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  return <ChoiceView form={form} question={question} />;
+}
+
+// ---- Photos
+
+/**
+ * Adds one photo from the source the user picks; the question keeps its own copy. The waiting
+ * flag holds off the confirmation meanwhile and is cleared whatever happens.
+ */
+export async function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+  const controller = form.controller;
+  try {
+    const source = await showImageSourceOption(question);
+    controller.isWaiting = true;
+    if (source !== undefined) {
+      const copy = await photoFromSource(controller, source);
+      if (copy) question.files.push(copy);
+    }
+    form.addChild(question);
+  } catch (error) {
+    await controller.onErrorSubmit(error, stackOf(error), 'url', 'data');
+  } finally {
+    controller.isWaiting = false;
+  }
+}
+
+/** Asks whether to remove the photo; only the dialog's buttons close it. */
+export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
+  const answer = await showModalDialog<boolean>('Do you want to remove photo?', (closeWith) => (
+    <div style={{ padding: 16 }}>
+      <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
+      <Thumbnail photo={photo} height={200} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" onClick={() => closeWith(false)}>
+          NO
+        </button>
+        <button type="button" onClick={() => closeWith(true)}>
+          YES
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+/**
+ * Takes the photo out of the question; a saved task is rewritten without it before the question's
+ * copy is deleted. A path outside the day store is never deleted.
+ */
+export async function removePhoto(
+  form: PickingForm,
+  question: TaskQuestionModel,
+  photo: AttachmentModel,
+): Promise<void> {
+  const controller = form.controller;
+  const index = question.files.indexOf(photo);
+  if (index < 0) return;
+  question.files.splice(index, 1);
+  try {
+    if (form.task.timestamp !== '') await controller.onAddTask(form.task);
+    if (await isInDayStore(photo.path)) {
+      await platform.fs.remove(photo.path).catch((error: unknown) => {
+        // Already gone is what removing wants.
+        if (!(error instanceof FileNotFoundError)) throw error;
+      });
+    } else {
+      loggerNoStack.error('Photo outside the day store left in place: ' + photo.path);
+    }
+  } catch (error) {
+    await controller.onError(error, { url: photo.path, body: 'fileDelete' });
+    return;
+  }
+  controller.notify();
+}
+
+function Thumbnail({ photo, width, height }: { photo: AttachmentModel; width?: number; height: number }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    photo.view().then(
+      (address) => shown && setUrl(address),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [photo]);
+  const size = { width, height };
+  return url ? (
+    <img src={url} alt={photo.name} style={{ ...size, objectFit: 'cover', display: 'block' }} />
+  ) : (
+    <div style={{ ...size, background: 'lightgrey' }} />
+  );
+}
+
+/** The whole photo, not its thumbnail, for the zoomed view. */
+function FullPhoto({ photo }: { photo: AttachmentModel }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    let made: string | undefined;
+    (async () => platform.fs.readBytes(await dayStorePath(photo.path)))().then(
+      (bytes) => {
+        if (!shown) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType(photo.name) ?? '' }));
+        setUrl(made);
+      },
+      (error: unknown) => loggerNoStack.error('Photo not shown: ' + photo.path, error),
+    );
+    return () => {
+      shown = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [photo]);
+  return url ? (
+    <img src={url} alt={photo.name} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+  ) : null;
+}
+
+/** The photo full-screen, pinch-zoomable; closed by its own button. */
+function showZoomed(photo: AttachmentModel): Promise<unknown> {
+  return showModalDialog<void>(photo.name, (closeWith) => (
+    <div style={{ position: 'relative', height: '100vh', background: 'black' }}>
+      <ZoomWidget>
+        <FullPhoto photo={photo} />
+      </ZoomWidget>
+      <button
+        type="button"
+        aria-label="Close"
+        style={{ position: 'absolute', top: 8, right: 8 }}
+        onClick={() => closeWith()}
+      >
+        <IonIcon icon={close} />
+      </button>
+    </div>
+  ));
+}
+
+const removeButtonStyle = {
+  position: 'absolute',
+  right: 4,
+  bottom: 4,
+  width: 24,
+  height: 24,
+  padding: 0,
+  borderRadius: '50%',
+  border: '2px solid white',
+  background: 'black',
+  color: 'white',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+function PhotoListView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+  useModel(form.controller);
+  if (!question.hasFiles) return null;
+  return (
+    <div className="photo-list" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 0' }}>
+      {question.files.map((photo) => (
+        <div key={photo.path} style={{ position: 'relative', flex: '0 0 auto' }}>
+          <button
+            type="button"
+            aria-label={photo.name}
+            style={{ padding: 0, border: 0 }}
+            onClick={() => void showZoomed(photo)}
+          >
+            <Thumbnail photo={photo} width={100} height={100} />
+          </button>
+          <button
+            type="button"
+            aria-label="Remove"
+            style={removeButtonStyle}
+            onClick={() =>
+              void onRemovePhoto(photo).then((yes) => (yes ? removePhoto(form, question, photo) : undefined))
+            }
+          >
+            <IonIcon icon={close} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function buildPhotoListView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  return <PhotoListView form={form} question={question} />;
+}
+
+function PhotoView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+  const controller = useModel(form.controller);
+  const waiting = controller.isWaiting;
+  return (
+    <div className="photo-view">
+      <PickRow
+        title={<QuestionName question={question} />}
+        label={question.name}
+        disabled={waiting}
+        icon={waiting ? <IonSpinner aria-label="Adding photo" /> : <IonIcon icon={camera} />}
+        onTap={() => void onAddPhoto(form, question)}
+      />
+      <PhotoListView form={form} question={question} />
+    </div>
+  );
+}
+
+export function buildPhotoView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+  // The photo count of the task's list rows reads the question drawn last.
+  form.task.photoQuestion = question;
+  return <PhotoView form={form} question={question} />;
+}
