@@ -16,7 +16,7 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
-import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
+import { cloneElement, lazy, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
 import { app } from '../../models/app_model';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
 import { ChoiceType, TaskModule } from '../../models/enum_model';
@@ -56,13 +56,17 @@ export interface TaskSummaryProps {
 }
 
 /**
- * The task form and the task summary, which the task screens fill in when they load; until they
- * do, tapping an item or the counter opens nothing (logged).
+ * The task form and the task summary this screen opens. The summary is wired; until the task form
+ * fills in its entry, tapping an item opens nothing (logged).
  */
 export const choiceListScreens: {
   taskForm?: (props: TaskFormProps) => ReactElement;
   taskSummary?: (props: TaskSummaryProps) => ReactElement;
-} = {};
+} = { taskSummary: (props) => <TaskSummaryView {...props} /> };
+
+const TaskSummaryView = lazy(() =>
+  import('../task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
+);
 
 async function openScreen<P>(name: string, build: ((props: P) => ReactElement) | undefined, props: P) {
   if (!build) {
