@@ -63,7 +63,12 @@ beforeEach(async () => {
   app.recentPhotos = true;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Close every dialog still open and let its dismissal finish, so none runs on after the test
+  // file has ended (there is no document by then).
+  const open = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')];
+  await Promise.all(open.map((modal) => modal.dismiss().catch(() => false)));
+  await new Promise((resolve) => setTimeout(resolve, 50));
   for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
   vi.restoreAllMocks();
 });
