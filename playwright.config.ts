@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.mjs';
 
+// One time zone for the pages and for the stand-in in the test workers, whatever the machine's.
+const TIME_ZONE = 'Asia/Kolkata';
+process.env.TZ = TIME_ZONE;
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
 
@@ -13,6 +17,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     isMobile: true,
+    timezoneId: TIME_ZONE,
     hasTouch: true,
     browserName: 'chromium',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },

@@ -34,18 +34,23 @@ test('the drawer’s QR button shows the user’s QR code on a card, two thirds 
   await expect(code).toHaveCount(0);
 });
 
-test('past midnight the home screen starts over for the new day and loads again', async ({ page }) => {
-  await page.clock.install({ time: new Date(2025, 2, 15, 23, 59, 30) });
-  await signIn(page);
-  await expect(page.locator('.home-time')).toContainText('15 MAR');
-  const moduleLoads = async () => {
-    const requests = (await (await page.request.get('/__test/requests')).json()) as { controller: string }[];
-    return requests.filter((r) => r.controller === 'getUserModulesForOrganization').length;
-  };
-  const before = await moduleLoads();
+test.describe('at 23:59:30', () => {
+  test.use({ now: new Date(2025, 2, 15, 23, 59, 30) });
 
-  await page.clock.fastForward('01:00');
-  await expect(page.locator('.home-time')).toContainText('16 MAR');
-  await expect.poll(moduleLoads).toBe(before + 1);
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  test('past midnight the home screen starts over for the new day and loads again', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('.home-time')).toContainText('15 MAR');
+    const moduleLoads = async () => {
+      const requests = (await (await page.request.get('/__test/requests')).json()) as {
+        controller: string;
+      }[];
+      return requests.filter((r) => r.controller === 'getUserModulesForOrganization').length;
+    };
+    const before = await moduleLoads();
+
+    await page.clock.fastForward('01:00');
+    await expect(page.locator('.home-time')).toContainText('16 MAR');
+    await expect.poll(moduleLoads).toBe(before + 1);
+    await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  });
 });

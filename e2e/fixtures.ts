@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/start';
 
 const APP_DIR = 'dist';
@@ -10,8 +10,30 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** Runs before every test: a freshly seeded database, an empty request log, no faults. */
+  /**
+   * The moment each test starts at, in the page and in the stand-in alike; the clock runs on from it.
+   * Today at 10:30 unless a test file sets another (`test.use({ now: ... })`), so no test meets the
+   * day change or an edge of a time window by chance.
+   */
+  now: Date;
+  /** Runs before every test: a freshly seeded database, an empty request log, no faults, the clock set. */
   freshStandIn: undefined;
+}
+
+/** Today at 10:30 in the tests' time zone. */
+function todayMidMorning(): Date {
+  const today = new Date();
+  today.setHours(10, 30, 0, 0);
+  return today;
+}
+
+/** The overlays Ionic shows (a closed inline modal stays in the page, hidden). */
+const SHOWN_OVERLAYS =
+  ':is(ion-alert, ion-action-sheet, ion-modal, ion-toast, ion-loading, ion-popover):not(.overlay-hidden)';
+
+/** Waits until every dialog, sheet, toast and loading overlay has finished leaving. */
+export async function overlaysGone(page: Page): Promise<void> {
+  await expect(page.locator(SHOWN_OVERLAYS)).toHaveCount(0);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -27,10 +49,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  now: [todayMidMorning(), { option: true }],
   freshStandIn: [
-    async ({ standIn }, use) => {
-      const reply = await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
+    async ({ standIn, now, page }, use) => {
+      const reply = await fetch(`${standIn.url}/__test/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ now: now.toISOString() }),
+      });
       if (!reply.ok) throw new Error(`Resetting the stand-in failed: HTTP ${reply.status}`);
+      await page.clock.install({ time: now });
       await use(undefined);
     },
     { auto: true },

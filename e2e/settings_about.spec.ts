@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, overlaysGone, test } from './fixtures';
 
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
 
@@ -46,6 +46,7 @@ test('clearing caches asks first, then lands on the home screen still signed in'
   await settingCard(page, 'Clear caches').getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText('Do you want to clear caches?')).toBeVisible();
   await page.getByRole('button', { name: 'NO' }).click();
+  await overlaysGone(page);
   await expect(page.locator('ion-title', { hasText: 'Preferences' })).toBeVisible();
 
   await settingCard(page, 'Clear caches').getByRole('button', { name: 'Clear' }).click();

@@ -26,14 +26,14 @@ export function openDatabase(file = ':memory:', seedDir = SEED_DIR): Db {
   }
 }
 
-/** Drops every table, then creates the schema and loads the seed. */
-export function rebuildDatabase(db: Db, seedDir = SEED_DIR): void {
+/** Drops every table, then creates the schema and loads the seed, its relative dates counted from `now`. */
+export function rebuildDatabase(db: Db, seedDir = SEED_DIR, now = new Date()): void {
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const table of tableNames(db)) db.exec(`DROP TABLE "${table}"`);
     db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
     for (const statement of SCHEMA) db.exec(statement);
-    loadSeed(db, seedDir);
+    loadSeed(db, seedDir, now);
     db.prepare("INSERT INTO meta (key, value) VALUES ('fingerprint', ?)").run(fingerprint(seedDir));
   })();
   db.pragma('foreign_keys = ON');
@@ -64,7 +64,7 @@ function fingerprint(seedDir: string): string {
  * Each "<table>.json" holds an array of rows keyed by column. Table and column names are checked against
  * the database's own catalogue before they go into SQL; values are always bound.
  */
-function loadSeed(db: Db, seedDir: string): void {
+function loadSeed(db: Db, seedDir: string, now: Date): void {
   const files = seedFiles(seedDir);
   const tables = tableNames(db);
   const orphans = files.filter((name) => !tables.includes(name.slice(0, -'.json'.length)));
@@ -79,7 +79,7 @@ function loadSeed(db: Db, seedDir: string): void {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
         throw new Error(`${path}: row ${index} is not an object`);
       }
-      const row = SEED_TRANSFORMS[table]?.(raw as SeedRow) ?? (raw as SeedRow);
+      const row = SEED_TRANSFORMS[table]?.(raw as SeedRow, now) ?? (raw as SeedRow);
       const keys = Object.keys(row);
       const unknown = keys.filter((key) => !columns.has(key));
       if (unknown.length > 0)

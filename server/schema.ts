@@ -303,18 +303,19 @@ function seedHash(userId: unknown, password: string): string {
 }
 
 /** Per-table rewrites of seed rows before they are inserted. */
-export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow) => SeedRow>> = {
+export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) => SeedRow>> = {
   // Seed files keep demo passwords readable; the database only ever holds the hash.
   users: ({ password, ...row }) => {
     if (typeof password !== 'string' || password === '')
       throw new Error(`Seed user ${row.id} has no password`);
     return { ...row, password_hash: seedHash(row.id, password) };
   },
-  posts: (row) => resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at']),
-  notifications: (row) => resolveSeedDates(row, ['created_at']),
+  posts: (row, now) =>
+    resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at'], now),
+  notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
   // A visit's day ("now", "now+1d"): the date part only.
-  outlet_visits: (row) => {
-    const resolved = resolveSeedDates(row, ['assigned_date']);
+  outlet_visits: (row, now) => {
+    const resolved = resolveSeedDates(row, ['assigned_date'], now);
     return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
   },
 };

@@ -48,6 +48,8 @@ export class StandIn {
   readonly db: Db;
   readonly requests: LoggedRequest[] = [];
   private faults: Fault[] = [];
+  /** How far the stand-in's clock is set from the machine's (tests pin the moment). */
+  private clockOffsetMs = 0;
 
   constructor(
     dbFile = ':memory:',
@@ -56,9 +58,15 @@ export class StandIn {
     this.db = openDatabase(dbFile, seedDir);
   }
 
-  /** Fresh seeded database, empty request log, no faults. */
-  reset(): void {
-    rebuildDatabase(this.db, this.seedDir);
+  /** The stand-in's current time: the machine's, or the moment the last reset set, running on from it. */
+  now(): Date {
+    return new Date(Date.now() + this.clockOffsetMs);
+  }
+
+  /** Fresh seeded database, empty request log, no faults; with `now`, the clock runs on from that moment. */
+  reset(now?: Date): void {
+    this.clockOffsetMs = now ? now.getTime() - Date.now() : 0;
+    rebuildDatabase(this.db, this.seedDir, this.now());
     this.clearRequests();
     this.clearFaults();
   }

@@ -28,8 +28,12 @@ export function parseFault(body: unknown): Fault | string {
 export function testRoutes(state: StandIn): Hono {
   const ok = { s: 1, m: '' };
   return new Hono()
-    .post('/reset', (c) => {
-      state.reset();
+    .post('/reset', async (c) => {
+      // An optional {"now": "<ISO time>"} pins the stand-in's clock for the test.
+      const body = (await c.req.json().catch(() => ({}))) as { now?: unknown };
+      const now = typeof body.now === 'string' ? new Date(body.now) : undefined;
+      if (now && Number.isNaN(now.getTime())) return c.json({ s: 0, m: '"now" must be an ISO time.' }, 400);
+      state.reset(now);
       return c.json(ok);
     })
     .get('/requests', (c) => c.json(state.requests))

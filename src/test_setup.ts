@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { closeOverlays } from './testing/overlays';
 
 // jsdom has no media queries; Ionic asks for them to pick its mode and layout.
 if (!window.matchMedia) {
@@ -19,5 +20,6 @@ if (!window.matchMedia) {
 // No transitions in jsdom: there is no Web Animations API to run them.
 setupIonicReact({ animated: false });
 
-// Vitest runs without globals, so Testing Library cannot unmount screens by itself.
-afterEach(cleanup);
+// Vitest runs without globals, so Testing Library cannot unmount screens by itself. Overlays close
+// with them, so no dismissal outlives the test.
+afterEach(() => closeOverlays(cleanup));

@@ -21,7 +21,7 @@ function submit(request: ApiRequest, context: CallContext, message: string) {
     context.session!.userId,
     uniqueId,
     JSON.stringify(request.fields),
-    localDateTime(new Date()),
+    localDateTime(context.state.now()),
   );
   return { s: 1, m: message };
 }

@@ -23,7 +23,7 @@ import { Loader } from '../utils/widgets/loader';
 import './home.css';
 import { HomeDrawer } from './home_drawer';
 import { HomeSession, onHomeBack } from './home_session';
-import { connectionNotifier, skuNotifier } from './home_state';
+import { connectionNotifier } from './home_state';
 import { ModuleLists } from './module_tiles';
 import { neighbours } from './neighbours';
 import { openScreen } from './screens';
@@ -54,7 +54,7 @@ function CurrentTime() {
 }
 
 function SkuProgress() {
-  const value = useModel(skuNotifier).value;
+  const value = useModel(neighbours.choiceProgress()).value;
   return value === null ? null : <IonProgressBar value={value} />;
 }
 

@@ -24,9 +24,6 @@ export class SyncProgress {
 /** The progress of the running sync, which publishes it; null while none runs. */
 export const syncProgress = new ValueNotifier<SyncProgress | null>(null);
 
-/** The product-picture download's progress from 0 to 1; null while none runs. */
-export const skuNotifier = new ValueNotifier<number | null>(null);
-
 /** Whether the back end could be reached at the last check; null until the first answer. */
 export const connectionNotifier = new ValueNotifier<boolean | null>(null);
 

@@ -6,6 +6,7 @@
 import type { AlertModel } from '../alert/alert_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
+import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -33,6 +34,8 @@ export interface SyncOptions {
   isNotify?: boolean;
 }
 
+const idleProgress = new ValueNotifier<number | null>(null);
+
 export const neighbours = {
   /** `AttendanceController::getBlockedOutlets`. */
   getBlockedOutlets: async (): Promise<void> => pending('AttendanceController.getBlockedOutlets', undefined),
@@ -47,6 +50,9 @@ export const neighbours = {
   clearChoices: (): void => {
     if (registry.has(ChoiceController)) registry.find(ChoiceController).clear();
   },
+  /** `ChoiceController`'s picture-download progress; none runs before the store is registered. */
+  choiceProgress: (): ValueNotifier<number | null> =>
+    registry.has(ChoiceController) ? registry.find(ChoiceController).skuNotifier : idleProgress,
   /** `TaskController::clear`. */
   clearTasks: (): void => pending('TaskController.clear', undefined),
   /** `TaskController::findTaskByOutlet`. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDate } from '../utils/date_format';
 import { showMonthPicker } from './month_picker_dialog';
 
@@ -34,10 +34,6 @@ async function closed(result: Promise<Date | undefined>) {
 }
 
 // A dialog left open by a failed test must not confuse the next one.
-afterEach(() => {
-  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
-});
-
 describe('showMonthPicker', () => {
   it('opens on the initial month with it highlighted; OK at once gives its first day', async () => {
     const initial = localDate(2026, 3, 15, 14, 30);

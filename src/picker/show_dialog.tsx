@@ -17,6 +17,8 @@ export function showDialog<T>(
   build: (close: CloseDialog<T>) => ReactElement,
 ): Promise<T | undefined> {
   const host = document.createElement('div');
+  // Marks the dialog until it has unmounted, so a test can wait for it to be gone.
+  host.dataset.dialogHost = '';
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
   return new Promise<T | undefined>((resolve) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDate } from '../utils/date_format';
 import { showYearPicker } from './year_picker_dialog';
 
@@ -27,10 +27,6 @@ async function closed(result: Promise<Date | undefined>) {
   await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
   return value;
 }
-
-afterEach(() => {
-  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
-});
 
 describe('showYearPicker', () => {
   it('opens on the page of the initial year; OK untouched gives the caller’s date exactly', async () => {

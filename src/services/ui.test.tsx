@@ -52,6 +52,20 @@ describe('ui over Ionic overlays', () => {
     expect(await dismissed).toBeUndefined();
   });
 
+  it('a second copy of a dialog that is up resolves undefined at once and shows nothing more', async () => {
+    const first = ui.alert({ header: 'Clear caches', message: 'Sure?', buttons });
+    await overlay('ion-alert');
+    expect(await ui.alert({ header: 'Clear caches', message: 'Sure?', buttons })).toBeUndefined();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    await tap('ion-alert', 'Yes');
+    expect(await first).toBe('Yes');
+
+    // Once it has gone the same dialog opens again.
+    const again = ui.alert({ header: 'Clear caches', message: 'Sure?', buttons });
+    await tap('ion-alert', 'No');
+    expect(await again).toBe('cancel');
+  });
+
   it('action sheet resolves with the index tapped, undefined when dismissed', async () => {
     const picked = ui.actionSheet({ header: 'Photo', buttons: [{ text: 'Camera' }, { text: 'Gallery' }] });
     await tap('ion-action-sheet', 'Gallery');

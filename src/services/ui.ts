@@ -34,7 +34,10 @@ export interface ToastOptions {
 
 /** Dialogs, sheets, toasts and the loading overlay, reachable from controllers without React. */
 export interface UiService {
-  /** Resolves with the tapped button's role, else its text; undefined when dismissed otherwise. */
+  /**
+   * Resolves with the tapped button's role, else its text; undefined when dismissed otherwise, and at
+   * once when the same dialog (header and message) is up already, so a double tap opens one.
+   */
   alert(o: AlertOptions): Promise<string | undefined>;
   /** Resolves with the index of the tapped button; undefined when dismissed otherwise. */
   actionSheet(o: ActionSheetOptions): Promise<number | undefined>;
@@ -69,8 +72,21 @@ function defineOverlays(): void {
 
 class IonicUi implements UiService {
   private loading: Promise<HTMLIonLoadingElement> | undefined;
+  /** The header and message of each dialog up now. */
+  private readonly openAlerts = new Set<string>();
 
   async alert(o: AlertOptions): Promise<string | undefined> {
+    const key = `${o.header ?? ''}\n${o.message}`;
+    if (this.openAlerts.has(key)) return undefined;
+    this.openAlerts.add(key);
+    try {
+      return await this.showAlert(o);
+    } finally {
+      this.openAlerts.delete(key);
+    }
+  }
+
+  private async showAlert(o: AlertOptions): Promise<string | undefined> {
     defineOverlays();
     const buttons = o.buttons?.length ? o.buttons : [{ text: 'OK' }];
     const alert = await alertController.create({

@@ -1,10 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { showCodeConfirmDialog } from './code_confirm_dialog';
-
-afterEach(() => {
-  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
-});
 
 async function open(code: string, message = 'A code was sent to the customer.') {
   const result = showCodeConfirmDialog(code, message);

@@ -14,6 +14,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { closeOverlays } from '../testing/overlays';
 import { StaffModel } from '../user/staff_model';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
@@ -64,12 +65,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // Close every dialog still open and let its dismissal finish, so none runs on after the test
-  // file has ended (there is no document by then).
-  const open = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')];
-  await Promise.all(open.map((modal) => modal.dismiss().catch(() => false)));
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
+  // Dialogs close before the mocks go: a dismissal may still log.
+  await closeOverlays();
   vi.restoreAllMocks();
 });
 

@@ -20,7 +20,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
 });
 
 async function open(onRemove = vi.fn()) {

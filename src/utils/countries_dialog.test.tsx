@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { showCountriesDialog } from './countries_dialog';
 import { type Country, countries, getCountryByPhoneCode } from './country_utils';
 
@@ -23,10 +23,6 @@ async function closed<T>(result: Promise<T>) {
   await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
   return value;
 }
-
-afterEach(() => {
-  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
-});
 
 describe('CountriesDialog', () => {
   it('lists every country by name with its badge and code; the shared list stays sorted after', async () => {

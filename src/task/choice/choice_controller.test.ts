@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { RunningServer } from '../../../server/start';
-import { skuNotifier } from '../../home/home_state';
 import { bindTestContext, type TestContext } from '../../image/testing';
 import { bindAppContext } from '../../models/app_context';
 import { app } from '../../models/app_model';
@@ -158,8 +157,9 @@ describe('ChoiceController over the memory cloud store', () => {
 
   it('publishes the picture progress per item and ends with no value; an empty store at once', async () => {
     const seen: (number | null)[] = [];
-    const stop = skuNotifier.subscribe(() => seen.push(skuNotifier.value));
-    skuNotifier.value = 0.5;
+    const progress = choices.skuNotifier;
+    const stop = progress.subscribe(() => seen.push(progress.value));
+    progress.value = 0.5;
     await choices.downloadFiles();
     expect(seen).toEqual([0.5, null]);
     seen.length = 0;
@@ -306,7 +306,7 @@ describe('ChoiceController over the stand-in', () => {
     fetchSpy.mock.calls
       .filter(([url]) => String(url).includes('/www-static/'))
       .map(([, init]) => Object.keys((init?.headers ?? {}) as Record<string, string>));
-  const done = () =>
+  const done = ({ skuNotifier }: ChoiceController) =>
     new Promise<void>((resolve) => {
       const stop = skuNotifier.subscribe(() => {
         if (skuNotifier.value === null) resolve(stop());
@@ -315,7 +315,7 @@ describe('ChoiceController over the stand-in', () => {
 
   it('loads only the signed-in organisation’s items and keeps each picture once, fetched without credentials', async () => {
     const choices = new ChoiceController();
-    const finished = done();
+    const finished = done(choices);
     await choices.findAll();
     expect(choices.allChoices).toHaveLength(27);
     expect(ids(choices.allChoices).filter((id) => id.startsWith('5'))).toEqual([]);
@@ -335,7 +335,7 @@ describe('ChoiceController over the stand-in', () => {
     // The other organisation of the same user.
     await app.setOrganization(OrganizationModel.fromJson({ ...app.organization.toJson(), id: '2' }));
     choices.clear();
-    const again = done();
+    const again = done(choices);
     await choices.findAll();
     await again;
     expect(ids(choices.allChoices)).toEqual(['5001', '5002', '5003']);

@@ -2,7 +2,6 @@
 // competitor products, custom items), read from the cloud document database and held in memory,
 // with a local copy of each item's picture in the documents folder.
 
-import { skuNotifier } from '../../home/home_state';
 import { appContext } from '../../models/app_context';
 import { app } from '../../models/app_model';
 import { BaseModel, Status } from '../../models/base_model';
@@ -10,6 +9,7 @@ import { ChoiceModel } from '../../models/choice_model';
 import { offeredChoices } from '../../models/data_model';
 import { ChoiceType, choiceTypes, QuestionType } from '../../models/enum_model';
 import type { TaskModel } from '../../models/task_model';
+import { ValueNotifier } from '../../models/value_notifier';
 import { type CloudDocument, CloudStoreError } from '../../platform/cloud_store';
 import { firebaseService } from '../../services/firebase_service';
 import { ui } from '../../services/ui';
@@ -63,6 +63,8 @@ function passes(filter: string, value: string): boolean {
 export class ChoiceController extends BaseModel {
   /** Every loaded item of every kind, in load order. */
   allChoices: ChoiceModel[] = [];
+  /** The picture download's progress from 0 to 1; null while none runs. */
+  readonly skuNotifier = new ValueNotifier<number | null>(null);
   private pickList: ChoiceModel[] = [];
   /** Category filter options: empty, or "All" and the pick list's categories. */
   categories: string[] = [];
@@ -144,9 +146,9 @@ export class ChoiceController extends BaseModel {
     for (const [i, item] of items.entries()) {
       // A failed download is left for the choice list, which fetches a missing picture when shown.
       if (item.file !== '') await FileDownloaderUtils(item.file);
-      skuNotifier.value = (i + 1) / items.length;
+      this.skuNotifier.value = (i + 1) / items.length;
     }
-    skuNotifier.value = null;
+    this.skuNotifier.value = null;
   }
 
   /** The loaded items of one kind, in load order: the store's own objects in a new list. */
