@@ -45,6 +45,10 @@ test('clearing caches asks first, then lands on the home screen still signed in'
   await openFromDrawer(page, 'Preferences');
   await settingCard(page, 'Clear caches').getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText('Do you want to clear caches?')).toBeVisible();
+  // The warning in the light look's error red.
+  const warning = page.locator('ion-alert .alert-message');
+  await expect(warning).toHaveText('All saved data will be removed.');
+  await expect(warning).toHaveCSS('color', 'rgb(176, 0, 32)');
   await page.getByRole('button', { name: 'NO' }).click();
   await overlaysGone(page);
   await expect(page.locator('ion-title', { hasText: 'Preferences' })).toBeVisible();

@@ -130,6 +130,7 @@ describe('clear caches', () => {
       expect.objectContaining({
         header: 'Do you want to clear caches?',
         message: 'All saved data will be removed.',
+        messageColor: 'danger',
         buttons: [
           { text: 'NO', role: 'cancel' },
           { text: 'YES', role: 'confirm' },

@@ -74,6 +74,7 @@ async function askClearCaches(): Promise<void> {
   const answer = await ui.alert({
     header: 'Do you want to clear caches?',
     message: 'All saved data will be removed.',
+    messageColor: 'danger',
     buttons: [
       { text: 'NO', role: 'cancel' },
       { text: 'YES', role: 'confirm' },

@@ -20,6 +20,8 @@ export interface AlertOptions {
   buttons?: UiButton[];
   /** False keeps the dialog open on a tap outside it or the back key: only a button closes it. */
   backdropDismiss?: boolean;
+  /** A theme colour for the message text (a warning in 'danger'); the dialog's own grey otherwise. */
+  messageColor?: 'danger';
 }
 
 export interface ActionSheetOptions {
@@ -93,6 +95,7 @@ class IonicUi implements UiService {
       header: o.header,
       message: o.message,
       backdropDismiss: o.backdropDismiss ?? true,
+      cssClass: o.messageColor && `alert-message-${o.messageColor}`,
       buttons: buttons.map((b, index) => ({
         text: b.text,
         role: b.role,
