@@ -134,7 +134,14 @@ function SearchField({
   const field = useRef<HTMLIonInputElement>(null);
   const text = useRef(controller?.text ?? '');
   useEffect(() => {
-    void field.current?.setFocus?.();
+    // `setFocus` does nothing until the input inside has rendered; this waits for it.
+    let live = true;
+    void field.current?.getInputElement?.().then((input) => {
+      if (live) input.focus();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <IonInput
