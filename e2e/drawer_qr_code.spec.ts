@@ -34,6 +34,34 @@ test('the drawer’s QR button shows the user’s QR code on a card, two thirds 
   await expect(code).toHaveCount(0);
 });
 
+test('the drawer header shimmers until the profile request answers, then shows the profile', async ({
+  page,
+}) => {
+  // The module reply also carries the user's details; the header must not take them from there.
+  let answerProfile = () => {};
+  const profileHeld = new Promise<void>((resolve) => {
+    answerProfile = resolve;
+  });
+  await page.route('**/index.php/getUserDetails**', async (route) => {
+    await profileHeld;
+    await route.continue();
+  });
+  const profileRequested = page.waitForRequest('**/index.php/getUserDetails**');
+  await signIn(page);
+  await profileRequested;
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await expect(drawer.getByRole('status', { name: 'Loading profile' })).toBeVisible();
+  await expect(drawer.getByText('KD-0001')).toHaveCount(0);
+  await expect(drawer.getByRole('button', { name: 'My QR code' })).toHaveCount(0);
+
+  answerProfile();
+  await expect(drawer.getByText('KD-0001')).toBeVisible();
+  await expect(drawer.getByRole('button', { name: 'My QR code' })).toBeVisible();
+  await expect(drawer.getByRole('status', { name: 'Loading profile' })).toHaveCount(0);
+});
+
 test.describe('at 23:59:30', () => {
   test.use({ now: new Date(2025, 2, 15, 23, 59, 30) });
 

@@ -50,6 +50,7 @@ const storedReply = () => JSON.parse(device.kv.data.get(CACHE_KEY) ?? 'null');
 
 describe('getUserModules', () => {
   it('online: posts only the common fields, keeps the reply, stores it under the user key + "_home"', async () => {
+    userDetailsNotifier.value = null;
     expect(await home.getUserModules(retry)).toBe(true);
     expect(moduleRequests()).toHaveLength(1);
     expect(Object.keys(moduleRequests()[0].fields).sort()).toEqual(
@@ -60,7 +61,9 @@ describe('getUserModules', () => {
     expect(storedReply()).toMatchObject({ s: 1, r: { header: [{ id: '9' }, { id: '4' }] } });
     expect(app.organization.name).toBe('Korvantis Demo Retail');
     expect(sessionRecords.settings.isOutletCheckOutSelfi).toBe(true);
-    expect(userDetailsNotifier.value?.firstName).toBe('Dana');
+    // The profile is published by its own request only, not from the reply's copy.
+    expect(home.moduleList.userDetails.firstName).toBe('Dana');
+    expect(userDetailsNotifier.value).toBeNull();
   });
 
   it('offline, not a refresh: uses the stored reply and sends nothing', async () => {

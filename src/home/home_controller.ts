@@ -8,7 +8,7 @@ import { net, TransportError } from '../utils/network_util';
 import { findLocation } from '../utils/permission_utils';
 import { Preferences } from '../utils/preferences';
 import { Urls } from '../utils/urls';
-import { connectionNotifier, sessionRecords, userDetailsNotifier } from './home_state';
+import { connectionNotifier, sessionRecords } from './home_state';
 import { ModuleModel, UserModuleListModel } from './module_model';
 
 /** A failure that means the back end could not be reached at all. */
@@ -64,7 +64,6 @@ export class HomeController extends BaseModel {
       await app.setOrganization(reply.organization);
       sessionRecords.attendance = reply.attendance;
       sessionRecords.settings = reply.settings;
-      userDetailsNotifier.value = reply.userDetails;
       this.status = Status.SUCCESS;
       return true;
     } catch (error) {
