@@ -36,8 +36,8 @@ export const sessionRecords = {
   settings: SettingsModel.fromJson({}),
 };
 
-// Task windows timed from check-in read the open visit from here; id "0" means none is open.
-openVisit.checkIn = () => (sessionRecords.attendance.id === '0' ? null : sessionRecords.attendance.checkIn);
+// Task windows timed from check-in read the open visit from here; a new attendance is no open visit.
+openVisit.checkIn = () => (sessionRecords.attendance.isNew ? null : sessionRecords.attendance.checkIn);
 
 /** After sign-out nothing of the previous session is shown. */
 export function clearSessionRecords(): void {
