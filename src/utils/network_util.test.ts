@@ -70,6 +70,30 @@ describe('common parameters', () => {
     expect(lastTo('Error').fields).toEqual({ app_v: '7', action: 'submit_task' });
   });
 
+  it.each([
+    [
+      'post',
+      (url: string, fields: Record<string, unknown>) => net.post(url, fields),
+      (_: string, init?: RequestInit) => [...((init?.body as FormData | undefined)?.keys() ?? [])],
+    ],
+    [
+      'get',
+      (url: string, fields: Record<string, unknown>) => net.get(url, fields),
+      (address: string) => [...new URL(address).searchParams.keys()],
+    ],
+  ])(
+    '%s to another host sends neither the identity fields nor the credentials',
+    async (_, send, sentKeys) => {
+      const fetching = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"s":1}'));
+      const fields: Record<string, unknown> = { event: 'visit' };
+      await send('https://hooks.example.test/notify', fields);
+      const [address, init] = fetching.mock.calls[0];
+      expect(sentKeys(String(address), init)).toEqual(['event']);
+      expect(init?.headers).toEqual({});
+      expect(fields).toEqual({ event: 'visit' });
+    },
+  );
+
   it('get adds the common fields to the query', async () => {
     await net.get(Urls.uploadErrorLogUrl, { action: 'get', user_id: '99' });
     expect(lastTo('Error')).toMatchObject({

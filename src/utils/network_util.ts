@@ -176,9 +176,12 @@ export class NetworkUtil {
     };
   }
 
-  /** A multipart form post; the common fields the body lacks are added to the body itself. */
+  /**
+   * A multipart form post; the common fields the body lacks are added to the body itself, for the
+   * back end's own addresses only.
+   */
   async post(url: string, body: Body): Promise<unknown> {
-    this.addCommonParams(body);
+    if (Urls.isBackEnd(url)) this.addCommonParams(body);
     return this.postForm(url, body);
   }
 
