@@ -71,6 +71,12 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
 }
 
+/** Exclusive locks by name: operations under one name run one at a time, in the order asked. */
+export interface Locks {
+  /** Runs `operation` alone under `name`; the lock goes however it ends. Not re-entrant. */
+  run<T>(name: string, operation: () => Promise<T>): Promise<T>;
+}
+
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none';
 
 export interface Connectivity {
