@@ -1,3 +1,5 @@
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
@@ -5,6 +7,7 @@ import { TaskController } from '../task/task_controller';
 import { UserController } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
 import { formatDate, localDate } from '../utils/date_format';
+import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { app, connectivityNotifier, generateUniqueId, startupServices } from './app_model';
@@ -126,12 +129,25 @@ describe('guarded steps', () => {
 
 describe('day folders', () => {
   const daysAgo = (days: number) => formatDate(localDate(2024, 3, 15 - days), 'yyyyMMdd');
+  let ids = 0;
+  /** A saved record in wire form; `sync` "0" is sent. */
+  const task = (sync: string, extra: JsonObject = {}): JsonObject => ({
+    id: '1',
+    unique_id: `u${++ids}`,
+    timestamp: '2024-03-06 10:00:00',
+    sync,
+    ...extra,
+  });
+  const record = (sync: string) => task(sync);
+  const container = (saved: JsonObject[]) => JSON.stringify({ key: 'k', saved });
+  const sales = (lines: string[]) =>
+    JSON.stringify({ key: 'T1O2PT3', orders: [{ items: lines.map((sync) => task(sync)) }] });
 
   it("makes today's folder and deletes only folders more than seven whole days old", async () => {
     const docs = await device.fs.documentsDir();
     const outlets = docs + '/outlets';
     for (const days of [8, 7, 0, -2])
-      await device.fs.writeText(`${outlets}/${daysAgo(days)}/tasks/a.txt`, 'x');
+      await device.fs.writeText(`${outlets}/${daysAgo(days)}/tasks/a.txt`, container([record('0')]));
     await device.fs.writeText(outlets + '/outlets.txt', '[]');
     await device.fs.mkdir(outlets + '/misc');
 
@@ -156,6 +172,73 @@ describe('day folders', () => {
       daysAgo(-2),
       '20240315',
       daysAgo(7),
+    ]);
+  });
+
+  describe('an old folder holding unsent work stays until it is sent', () => {
+    const OLD = daysAgo(8);
+    const outlets = async () => (await device.fs.documentsDir()) + '/outlets';
+    const kept = async () => device.fs.exists(`${await outlets()}/${OLD}`);
+
+    it.each([
+      ['sent task records only', false, 'tasks/a.txt', container([record('0'), record('0')])],
+      ['an unsent task record', true, 'tasks/a.txt', container([record('0'), record('1')])],
+      ['an unsent draft', true, 'drafts/T1O2PT3.txt', JSON.stringify({ key: 'T1O2PT3', rs: [task('1')] })],
+      ['a sent draft', false, 'drafts/T1O2PT3.txt', JSON.stringify({ key: 'T1O2PT3', rs: [task('0')] })],
+      ['an unsent sales line', true, 'sales/T1O2PT3.txt', sales(['0', '1'])],
+      ['sent sales lines', false, 'sales/T1O2PT3.txt', sales(['0', '0'])],
+      ['a task file that cannot be read', true, 'tasks/a.txt', '{"saved":[{"id"'],
+      ['a damaged file kept aside', true, 'tasks/a.txt.bad-20240306100000000', 'garbage'],
+      ['photos and notices only', false, 'images/p.jpg', 'pixels'],
+    ])('%s: the folder stays %s', async (_, stays, file, text) => {
+      await device.fs.writeText(`${await outlets()}/${OLD}/${file}`, text);
+      await device.fs.writeText(`${await outlets()}/${OLD}/notification.txt`, '');
+      await app.initialize();
+      expect(await kept()).toBe(stays);
+      expect(app.dates.map((date) => formatDate(date, 'yyyyMMdd')).includes(OLD)).toBe(stays);
+    });
+
+    it('a folder whose photo an unsent record of another day points at stays', async () => {
+      const photo = `${await outlets()}/${OLD}/images/p.jpg`;
+      await device.fs.writeText(photo, 'pixels');
+      const withPhoto = task('1', { questions: [{ id: '1', files: [{ path: photo }] }] });
+      await device.fs.writeText(`${await outlets()}/${daysAgo(6)}/tasks/a.txt`, container([withPhoto]));
+      await app.initialize();
+      expect(await device.fs.exists(photo)).toBe(true);
+    });
+
+    it('is deleted by the first start-up after its records were sent', async () => {
+      const path = `${await outlets()}/${OLD}/tasks/a.txt`;
+      await device.fs.writeText(path, container([record('0'), record('1')]));
+      await app.initialize();
+      expect(await kept()).toBe(true);
+      await device.fs.writeText(path, container([record('0'), record('0')]));
+      await app.initialize();
+      expect(await kept()).toBe(false);
+    });
+  });
+
+  it('removes temporary files that interrupted writes left, once they are ten minutes old', async () => {
+    const docs = await device.fs.documentsDir();
+    const ages: [string, number][] = [
+      [`${docs}/outlets/${daysAgo(1)}/tasks/.tmp-stale`, 11],
+      [`${docs}/outlets/${daysAgo(1)}/images/.tmp-stale`, 60 * 24],
+      [`${docs}/.tmp-stale-download`, 11],
+      [`${docs}/outlets/${daysAgo(1)}/tasks/.tmp-fresh`, 1],
+      [`${docs}/outlets/${daysAgo(1)}/tasks/old-but-not-temporary.txt`, 60],
+    ];
+    for (const [path, minutes] of ages) {
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, '{"half');
+      const at = new Date(NOW.getTime() - minutes * 60_000);
+      await utimes(path, at, at);
+    }
+    await app.initialize();
+    const left = [];
+    for (const [path] of ages) if (await device.fs.exists(path)) left.push(path.slice(docs.length));
+    expect(left).toEqual([
+      `/outlets/${daysAgo(1)}/tasks/.tmp-fresh`,
+      `/outlets/${daysAgo(1)}/tasks/old-but-not-temporary.txt`,
     ]);
   });
 

@@ -19,11 +19,13 @@ import type {
   ConnectionType,
   Connectivity,
   DeviceInfo,
+  FileEntry,
   PackageInfo,
   TimerHandle,
 } from '../platform/types';
 import { SalesController } from '../sales/sales_controller';
 import { SalesHistoryController } from '../sales/sales_history_controller';
+import { fileLock } from '../services/file_lock';
 import { registry } from '../services/registry';
 import { SyncController } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
@@ -38,6 +40,7 @@ import { isSafeName, lastSegment } from '../utils/path_utils';
 import { Preferences } from '../utils/preferences';
 import { type AppContext, bindAppContext } from './app_context';
 import { BaseModel, stackOf } from './base_model';
+import { foldersWithUnsentWork, removeStaleTempFiles } from './day_folders';
 import { ValueNotifier } from './value_notifier';
 
 /** The Android device-information record; the storage permission check reads its SDK level. */
@@ -63,6 +66,11 @@ type DevicePlatform = DeviceInfo['platform'];
 
 /** Day folders more than this many whole days old are deleted at start-up. */
 const KEEP_DAYS = 7;
+
+interface DayFolder {
+  entry: FileEntry;
+  date: Date;
+}
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 let lastMicros = 0;
@@ -397,7 +405,10 @@ export class AppModel extends BaseModel implements AppContext {
     if (text !== '') this.recentPhotos = text === '1';
   }
 
-  /** Today's day folder with its sub-folders and files; day folders more than seven whole days old go. */
+  /**
+   * Today's day folder with its sub-folders and files; day folders more than seven whole days old
+   * go unless they still hold unsent work, and so do the temporary files of interrupted writes.
+   */
   private async makeDayFolders(): Promise<void> {
     const fs = platform.fs;
     const now = platform.clock.now();
@@ -416,15 +427,34 @@ export class AppModel extends BaseModel implements AppContext {
     }
 
     this.dates = [];
-    const today = startOfDay(now);
+    const days: DayFolder[] = [];
     for (const entry of await fs.list(parentPath(this.todayDir))) {
       const date = parseDayText(entry.name);
-      if (!date) continue;
-      // Calendar days, so a change to or from summer time does not shift the limit by a day.
-      if (differenceInCalendarDays(today, date) > KEEP_DAYS) {
+      if (date) days.push({ entry, date });
+    }
+    await fileLock.run(() => this.purgeDayFolders(days, startOfDay(now)));
+    this.dates.sort((a, b) => b.getTime() - a.getTime());
+    this.dates.unshift(UNSET_DATE.date);
+    await removeStaleTempFiles().catch((error: unknown) => logger.error('Temporary files', error));
+  }
+
+  /**
+   * Deletes the day folders more than seven whole days old, except those that still hold unsent
+   * work (a later start-up deletes them once it is sent), and lists the dates of the folders that
+   * stay. Runs under the file lock, so no tab writes into a folder while it is judged.
+   */
+  private async purgeDayFolders(days: readonly DayFolder[], today: Date): Promise<void> {
+    // Calendar days, so a change to or from summer time does not shift the limit by a day.
+    const old = new Set(days.filter(({ date }) => differenceInCalendarDays(today, date) > KEEP_DAYS));
+    const unsent = old.size === 0 ? new Set<string>() : await foldersWithUnsentWork(days.map((d) => d.entry));
+    for (const day of days) {
+      const { entry, date } = day;
+      if (old.has(day) && unsent.has(entry.name)) {
+        loggerNoStack.info('Kept with unsent records: ' + entry.path);
+      } else if (old.has(day)) {
         loggerNoStack.info('Deleted: ' + entry.path);
         try {
-          await fs.remove(entry.path);
+          await platform.fs.remove(entry.path);
         } catch (error) {
           logger.error('Could not delete ' + entry.path, error);
         }
@@ -432,8 +462,6 @@ export class AppModel extends BaseModel implements AppContext {
       }
       this.dates.push(date);
     }
-    this.dates.sort((a, b) => b.getTime() - a.getTime());
-    this.dates.unshift(UNSET_DATE.date);
   }
 
   /** One timer per clock: a re-run keeps the running one. */

@@ -183,16 +183,21 @@ export class BaseModel extends Observable {
   /**
    * Reads the file's JSON (none when missing or unreadable), lets `change` make the new text
    * from it and writes that, all as one operation of the file lock, so no other writer can slip
-   * in between. `change` giving null writes nothing. False when nothing could be written.
+   * in between. `change` giving null writes nothing. `written` runs, still under the lock, once
+   * the new text is on disk. False when nothing could be written.
    */
   updateFile<T>(
     path: string,
     fromJson: (json: unknown) => T,
     change: (stored: T | null) => string | null,
+    written?: () => void,
   ): Promise<boolean> {
     return fileLock.run(async () => {
       const text = change(await this.readJson(path, fromJson));
-      return text === null ? true : this.write(path, text);
+      if (text === null) return true;
+      const ok = await this.write(path, text);
+      if (ok) written?.();
+      return ok;
     });
   }
 

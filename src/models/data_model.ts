@@ -21,7 +21,23 @@ export const offeredChoices = {
   list: (_questionKey: string): readonly ChoiceModel[] => [],
 };
 
+/** A container's file as one copy of it last read or wrote it. */
+export interface FileBase {
+  /** The container's "dateTime": a file made afresh has another. */
+  made: string;
+  /** The "unique_id"s of its saved records. */
+  ids: ReadonlySet<string>;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
 export class DataModel {
+  /**
+   * The file as this copy last read or wrote it, the base of the next merge; none for a container
+   * that never met its file. Not part of the JSON form.
+   */
+  fileBase: FileBase | null = null;
+
   constructor(
     /** The outlet key; it also names the file. */
     public key = '',
@@ -41,7 +57,7 @@ export class DataModel {
     const text = json['dateTime'] == null ? null : readText(json, 'dateTime');
     const dateTime = text === null ? DateTime.fromDate(platform.clock.now()) : parseDateTime(text);
     if (dateTime === null) throw new JsonReadError('dateTime', 'date-time text', JSON.stringify(text));
-    return new DataModel(
+    const data = new DataModel(
       readText(json, 'key'),
       readList(json, 'saved', TaskModel.fromJson),
       readList(json, 'total', TaskModel.fromJson),
@@ -50,6 +66,8 @@ export class DataModel {
       dateTime,
       readRecord(json, 'infoModel', InfoModel.fromJson),
     );
+    data.fileBase = data.currentFileBase();
+    return data;
   }
 
   toJson(): JsonObject {
@@ -81,6 +99,38 @@ export class DataModel {
       record.errorCode = result.errorCode;
       record.response = result.response;
     }
+  }
+
+  /**
+   * Brings in what other writers changed in the file since this copy last read or wrote it
+   * (`stored` is the file's container now), matching records by "unique_id": records added there
+   * come in, records removed there go here too, and a record sent there is sent here. What this
+   * copy added or removed itself stays so. When the file was made afresh meanwhile (another
+   * container), nothing of this copy is taken for removed.
+   */
+  mergeFile(stored: DataModel): void {
+    this.keepSentFrom(stored);
+    const base = this.fileBase?.made === stored.dateTime.toString() ? this.fileBase.ids : NONE;
+    const inFile = new Set(stored.saved.map((record) => record.uniqueId));
+    for (let i = this.saved.length - 1; i >= 0; i--) {
+      const id = this.saved[i].uniqueId;
+      if (id !== '' && base.has(id) && !inFile.has(id)) this.saved.splice(i, 1);
+    }
+    const known = new Set(this.saved.map((record) => record.uniqueId));
+    for (const record of stored.saved) {
+      const id = record.uniqueId;
+      // A record without identity cannot be matched; one this copy knew and lacks was removed here.
+      if (id === '' || known.has(id) || base.has(id)) continue;
+      this.saved.push(record);
+      known.add(id);
+    }
+    this.dateTime = stored.dateTime;
+  }
+
+  /** What the file holds once this content is written; becomes `fileBase` after the write. */
+  currentFileBase(): FileBase {
+    const ids = new Set(this.saved.map((record) => record.uniqueId).filter((id) => id !== ''));
+    return { made: this.dateTime.toString(), ids };
   }
 
   // ---- Counters over the assigned tasks

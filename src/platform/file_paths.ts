@@ -37,10 +37,14 @@ export function isTempName(name: string): boolean {
   return name.startsWith(TEMP_PREFIX);
 }
 
-/** Sorted entries of `dir`, leaving out temporary files of unfinished writes. */
-export function visibleEntries(dir: string, items: { name: string; type: EntryType }[]): FileEntry[] {
+/** Sorted entries of `dir`, leaving out temporary files of unfinished writes unless `temporary`. */
+export function visibleEntries(
+  dir: string,
+  items: { name: string; type: EntryType }[],
+  temporary = false,
+): FileEntry[] {
   return items
-    .filter((item) => !isTempName(item.name))
+    .filter((item) => temporary || !isTempName(item.name))
     .map((item) => ({ name: item.name, path: joinPath(dir, item.name), type: item.type }))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }

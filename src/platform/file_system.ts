@@ -12,7 +12,7 @@ import {
   visibleEntries,
   writeAtomically,
 } from './file_paths';
-import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem } from './types';
+import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem, type ListOptions } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
 const load = () => import('@capacitor/filesystem');
@@ -88,11 +88,11 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
-  async list(path: string): Promise<FileEntry[]> {
+  async list(path: string, options: ListOptions = {}): Promise<FileEntry[]> {
     if ((await this.stat(path))?.type !== 'directory') return [];
     const { Filesystem, directory, rel } = await this.resolve(path);
     const { files } = await Filesystem.readdir({ path: rel, directory });
-    return visibleEntries(path, files);
+    return visibleEntries(path, files, options.temporary);
   }
 
   async remove(path: string): Promise<void> {

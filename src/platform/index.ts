@@ -7,8 +7,17 @@ import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDeviceSource } from './device_source';
 import { CapacitorFileSystem } from './file_system';
 import { CapacitorKeyValueStore } from './key_value_store';
+import { BrowserLocks } from './locks';
 import { CapacitorSecureStore } from './secure_store';
-import type { Clock, Connectivity, DeviceSource, FileSystem, KeyValueStore, SecureStore } from './types';
+import type {
+  Clock,
+  Connectivity,
+  DeviceSource,
+  FileSystem,
+  KeyValueStore,
+  Locks,
+  SecureStore,
+} from './types';
 
 export * from './types';
 
@@ -19,6 +28,7 @@ export interface PlatformServices {
   network: Connectivity;
   device: DeviceSource;
   clock: Clock;
+  locks: Locks;
 }
 
 const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
@@ -28,6 +38,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   network: () => new CapacitorConnectivity(),
   device: () => new CapacitorDeviceSource(),
   clock: () => new SystemClock(),
+  locks: () => new BrowserLocks(),
 };
 
 const current: Partial<PlatformServices> = {};
@@ -54,6 +65,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get clock() {
     return service('clock');
+  },
+  get locks() {
+    return service('locks');
   },
 };
 

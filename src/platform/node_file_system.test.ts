@@ -146,10 +146,14 @@ describe('NodeFileSystem atomic writes', () => {
     expect(await nodeFs.readdir(p('day'))).toEqual(['tasks']);
   });
 
-  it('list hides the temporary file a crash left behind', async () => {
+  it('list hides the temporary file a crash left behind unless asked for it', async () => {
     await fs.writeText(p('day/tasks'), '[]');
     await nodeFs.writeFile(p(`day/${TEMP_PREFIX}abc`), '[{"half');
     expect(await names('day')).toEqual(['tasks:file']);
+    expect((await fs.list(p('day'), { temporary: true })).map((e) => e.name)).toEqual([
+      `${TEMP_PREFIX}abc`,
+      'tasks',
+    ]);
     await fs.remove(p('day'));
     expect(await fs.exists(p('day'))).toBe(false);
   });

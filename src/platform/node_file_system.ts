@@ -10,7 +10,7 @@ import {
   visibleEntries,
   writeAtomically,
 } from './file_paths';
-import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem } from './types';
+import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem, type ListOptions } from './types';
 
 /** The parts of node:fs/promises used here; tests pass a copy with one call made to fail. */
 export type NodeFileIo = Pick<
@@ -78,13 +78,14 @@ export class NodeFileSystem implements FileSystem {
     await this.io.mkdir(this.abs(path), { recursive: true });
   }
 
-  async list(path: string): Promise<FileEntry[]> {
+  async list(path: string, options: ListOptions = {}): Promise<FileEntry[]> {
     const abs = this.abs(path);
     try {
       const items = await this.io.readdir(abs, { withFileTypes: true });
       return visibleEntries(
         abs,
         items.map((item) => ({ name: item.name, type: item.isDirectory() ? 'directory' : 'file' })),
+        options.temporary,
       );
     } catch (error) {
       if (isMissing(error)) return [];

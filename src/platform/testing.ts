@@ -9,6 +9,7 @@ import { installCloudStore, MemoryCloudStore } from './cloud_store';
 import { IdentityImageTools, installImageTools } from './image_tools';
 import { installPlatform } from './index';
 import { installMemoryLocation, type MemoryLocation } from './location';
+import { ProcessLocks } from './locks';
 import { ManualClock } from './manual_clock';
 import { NodeFileSystem } from './node_file_system';
 import { installMemoryPermissions, type MemoryPermissions } from './permissions';
@@ -117,6 +118,8 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   network: MemoryConnectivity;
   device: FixedDeviceSource;
   clock: C;
+  /** Held within the test process only. */
+  locks: ProcessLocks;
   /** Every permission granted until a test sets another answer. */
   permissions: MemoryPermissions;
   location: MemoryLocation;
@@ -160,6 +163,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
       ...options.device,
     }),
     clock: options.clock === 'real' ? new SystemClock() : new ManualClock(options.now),
+    locks: new ProcessLocks(),
   };
   installPlatform(services);
   const imageTools = new IdentityImageTools();

@@ -34,6 +34,11 @@ export interface FileStat {
   mtime: number;
 }
 
+export interface ListOptions {
+  /** Also the temporary files of unfinished writes (a crash leaves them behind). */
+  temporary?: boolean;
+}
+
 /** Thrown when a path does not exist. */
 export class FileNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -61,14 +66,23 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | null>;
   /** Creates the folder and its parents; no error when it exists. */
   mkdir(path: string): Promise<void>;
-  /** Entries one level deep; empty when the folder does not exist. */
-  list(path: string): Promise<FileEntry[]>;
+  /**
+   * Entries one level deep; empty when the folder does not exist. The temporary files of
+   * unfinished writes are left out unless `temporary` is set.
+   */
+  list(path: string, options?: ListOptions): Promise<FileEntry[]>;
   /** Deletes a file, or a folder with everything below it; no error when missing. */
   remove(path: string): Promise<void>;
   /** Copies a file; atomic like writeText. */
   copy(from: string, to: string): Promise<void>;
   /** Replaces an existing target. */
   rename(from: string, to: string): Promise<void>;
+}
+
+/** Exclusive locks by name: operations under one name run one at a time, in the order asked. */
+export interface Locks {
+  /** Runs `operation` alone under `name`; the lock goes however it ends. Not re-entrant. */
+  run<T>(name: string, operation: () => Promise<T>): Promise<T>;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none';

@@ -5,7 +5,7 @@ import { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel, SalesOrderModel } from '../models/sales_order_model';
 import { TaskModel } from '../models/task_model';
 import { installPlatform, platform } from '../platform';
-import { installMemoryPlatform, NodeFileSystem } from '../platform/testing';
+import { installMemoryPlatform, type MemoryPlatform, NodeFileSystem } from '../platform/testing';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { UnsafePathError } from '../utils/path_utils';
@@ -29,9 +29,10 @@ import {
 } from './testing/day_store_fixture';
 
 let docs: string;
+let device: MemoryPlatform;
 
 beforeEach(async () => {
-  installMemoryPlatform({ now: localDate(2025, 3, 15, 10, 0, 0, 123) });
+  device = installMemoryPlatform({ now: localDate(2025, 3, 15, 10, 0, 0, 123) });
   docs = await platform.fs.documentsDir();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -200,6 +201,7 @@ describe('the task file', () => {
 
 describe('no lost updates', () => {
   const FIRST = 'abcdefghijklmnop1742029800000000';
+  const SAVED = '2025-03-15 10:00:00';
 
   /** What a submission does: mark one record of the file as sent. */
   const markSent = (visit: { controller: RecordingController; path: string }, uniqueId: string) =>
@@ -246,6 +248,59 @@ describe('no lost updates', () => {
     visit.data.saved.splice(0, 2);
     expect(await saveTaskFile(visit.controller, visit.path, visit.data)).toBe(true);
     expect((await stored(visit)).saved.map((r) => r.name)).toEqual(['Delivery', 'Clawback', 'Sales order']);
+  });
+
+  it('stale copies that each add a record and save at once keep every record', async () => {
+    const visit = await visitFixture();
+    const copies = await Promise.all(Array.from({ length: 50 }, () => stored(visit)));
+    copies.forEach((copy, i) => {
+      copy.saved.push(
+        TaskModel.fromJson(taskJson({ id: String(100 + i), unique_id: `new-${i}`, timestamp: SAVED })),
+      );
+    });
+    const results = await Promise.all(copies.map((copy) => saveTaskFile(visit.controller, visit.path, copy)));
+    expect(results.every(Boolean)).toBe(true);
+    const ids = (await stored(visit)).saved.map((r) => r.uniqueId);
+    expect(ids.slice(0, 5)).toEqual(visit.data.saved.map((r) => r.uniqueId));
+    expect(new Set(ids.slice(5))).toEqual(new Set(copies.map((_, i) => `new-${i}`)));
+  });
+
+  it('a record one copy removed stays out when a stale copy saves, and what that copy added arrives', async () => {
+    const visit = await visitFixture();
+    const stale = await stored(visit);
+    const mine = await stored(visit);
+    mine.saved.splice(1, 2);
+    expect(await saveTaskFile(visit.controller, visit.path, mine)).toBe(true);
+    stale.saved.push(TaskModel.fromJson(taskJson({ id: '90', unique_id: 'added', timestamp: SAVED })));
+    expect(await saveTaskFile(visit.controller, visit.path, stale)).toBe(true);
+    // The stale copy now holds what the file holds, and a later save of the first copy keeps it so.
+    expect(await saveTaskFile(visit.controller, visit.path, mine)).toBe(true);
+    const expected = ['Shelf check', 'Clawback', 'Sales order', 'Task'];
+    expect((await stored(visit)).saved.map((r) => r.name)).toEqual(expected);
+    expect([stale.saved.map((r) => r.name), mine.saved.map((r) => r.name)]).toEqual([expected, expected]);
+  });
+
+  it('a record whose write failed is written by the next save', async () => {
+    const visit = await visitFixture();
+    visit.data.saved.push(TaskModel.fromJson(taskJson({ id: '90', unique_id: 'added', timestamp: SAVED })));
+    const failing = { ...nodeFs, writeFile: () => Promise.reject(new Error('disk full')) };
+    installPlatform({ fs: new NodeFileSystem(docs, failing as typeof nodeFs) });
+    expect(await saveTaskFile(visit.controller, visit.path, visit.data)).toBe(false);
+    installPlatform({ fs: device.fs });
+    expect(await saveTaskFile(visit.controller, visit.path, visit.data)).toBe(true);
+    expect((await stored(visit)).saved.map((r) => r.uniqueId)).toContain('added');
+  });
+
+  it('a copy read before its file was made afresh loses none of its records', async () => {
+    const visit = await visitFixture();
+    const before = await stored(visit);
+    await putTaskFileText(visit, 'garbage');
+    await device.clock.advance(1000);
+    // The next opening moves the damaged file aside and starts an empty container.
+    expect(await readTaskFile(visit.controller, visit.path)).toBeNull();
+    expect(await saveTaskFile(visit.controller, visit.path, new DataModel(visit.outlet.key))).toBe(true);
+    expect(await saveTaskFile(visit.controller, visit.path, before)).toBe(true);
+    expect((await stored(visit)).saved).toHaveLength(5);
   });
 
   it('a change that gives nothing back writes nothing', async () => {

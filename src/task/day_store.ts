@@ -47,13 +47,14 @@ export function readTaskFile(controller: BaseModel, path: string): Promise<DataM
 }
 
 /**
- * Writes the container over its file, keeping what the file knows better: a record the file
- * holds as sent (matched by "unique_id") is taken as sent here too, so a stale copy never makes
- * it unsent. False when nothing could be written (reported).
+ * Writes the container over its file, merged with the file as it is now (`DataModel.mergeFile`):
+ * records another writer added are kept and taken into the container, records removed since this
+ * copy read the file stay out, and a record the file holds as sent is sent here too. Every save of
+ * a task file goes through here. False when nothing could be written (reported).
  */
 export function saveTaskFile(controller: BaseModel, path: string, data: DataModel): Promise<boolean> {
   return updateTaskFile(controller, path, (stored) => {
-    if (stored) data.keepSentFrom(stored);
+    if (stored) data.mergeFile(stored);
     return data;
   });
 }
@@ -62,17 +63,30 @@ export function saveTaskFile(controller: BaseModel, path: string, data: DataMode
  * Changes the container as it is in the file now (none when there is no file, or it was
  * unreadable and moved aside) and writes what `change` gives back; nothing is written for null.
  * For writers that change single records, such as a submission's result. Read, change and write
- * run as one operation of the file lock; false when nothing could be written (reported).
+ * run as one operation of the file lock; false when nothing could be written (reported). The
+ * container written remembers the file's content as the base of its next merge.
  */
 export function updateTaskFile(
   controller: BaseModel,
   path: string,
   change: (stored: DataModel | null) => DataModel | null,
 ): Promise<boolean> {
-  return controller.updateFile(path, decodeData, (stored) => {
-    const next = change(stored);
-    return next === null ? null : JSON.stringify(next.toJson());
-  });
+  let written = () => {};
+  return controller.updateFile(
+    path,
+    decodeData,
+    (stored) => {
+      const next = change(stored);
+      if (next === null) return null;
+      // Taken with the text: records added while the write runs are not in the file yet.
+      const base = next.currentFileBase();
+      written = () => {
+        next.fileBase = base;
+      };
+      return JSON.stringify(next.toJson());
+    },
+    () => written(),
+  );
 }
 
 /**

@@ -383,6 +383,31 @@ describe('saving', () => {
     expect(names((await stored(outlet)).saved)).toEqual(['Customer Sign-up']);
   });
 
+  it('a record one controller withdrew stays out when another with an older copy saves, sent or not', async () => {
+    const outlet = await loaded();
+    const [kept, dropped, sentOne] = [0, 2, 3].map((i) =>
+      controller.findTaskByKey(controller.dataModel.total[i]),
+    );
+    for (const record of [kept, dropped, sentOne]) await controller.onAddTask(record);
+    sentOne.sync = '0';
+    await controller.onSaveData();
+    const other = new TaskController();
+    await other.findTaskByOutlet(false, outlet);
+    expect(other.dataModel.saved).toHaveLength(3);
+
+    await controller.onRemoveTask(dropped);
+    await controller.onRemoveTask(sentOne);
+    // The older copy adds a record of its own, then both save again.
+    await other.onAddTask(other.findTaskByKey(other.dataModel.total[1]));
+    await controller.onSaveData();
+    await other.onSaveData();
+
+    const file = await stored(outlet);
+    expect(names(file.saved)).toEqual(['Shelf Check', 'Stock Count']);
+    expect(names(other.dataModel.saved)).toEqual(['Shelf Check', 'Stock Count']);
+    expect(names(controller.dataModel.saved)).toEqual(['Shelf Check', 'Stock Count']);
+  });
+
   it('a record the file holds as sent stays sent when a stale copy is saved', async () => {
     const outlet = await loaded();
     const record = shelfCheck();

@@ -25,7 +25,7 @@ import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { ChoiceController } from './choice/choice_controller';
-import { deliveredQuantityFilePath, taskFilePath, updateTaskFile } from './day_store';
+import { deliveredQuantityFilePath, saveTaskFile, taskFilePath, updateTaskFile } from './day_store';
 
 /** The identity fields `NetworkUtil` adds; an answer never stands in for them. */
 const COMMON_FIELDS = ['user_id', 'user_org_id', 'organization_id', 'role', 'app_v'];
@@ -62,8 +62,6 @@ export class TaskController extends BaseModel {
   readonly choiceController = registry.find(ChoiceController);
   /** The open visit; set by `findByKey`. */
   outlet = OutletModel.fromJson({});
-  /** The records this controller took out of its visits; a save never brings them back from the file. */
-  private readonly withdrawn = new Set<string>();
   /** Records being posted right now; a second post of one is refused while the first runs. */
   private readonly posting = new Set<TaskModel>();
 
@@ -344,17 +342,13 @@ export class TaskController extends BaseModel {
   /**
    * Writes the container over the visit's task file, merged with the file as it is now: records
    * another writer added are kept (and taken into the container), a record the file holds as
-   * sent stays sent, and records withdrawn here stay out. Failures are reported; the screens
-   * are notified either way.
+   * sent stays sent, and a record withdrawn here or by another writer stays out. Failures are
+   * reported; the screens are notified either way.
    */
   async onSaveData(): Promise<void> {
     try {
       const path = await taskFilePath(this.outlet);
-      const data = this.dataModel;
-      const written = await updateTaskFile(this, path, (stored) => {
-        if (stored) this.merge(data, stored);
-        return data;
-      });
+      const written = await saveTaskFile(this, path, this.dataModel);
       if (!written) throw new Error('The task file could not be written: ' + path);
     } catch (error) {
       await this.onErrorSubmit(error, stackOf(error), 'task controller', 'onSaveData()');
@@ -362,22 +356,10 @@ export class TaskController extends BaseModel {
     this.notify();
   }
 
-  private merge(data: DataModel, stored: DataModel): void {
-    data.keepSentFrom(stored);
-    const known = new Set(data.saved.map((record) => record.uniqueId));
-    for (const record of stored.saved) {
-      const id = record.uniqueId;
-      if (id === '' || known.has(id) || this.withdrawn.has(id)) continue;
-      data.saved.push(record);
-      known.add(id);
-    }
-  }
-
   private withdraw(records: readonly TaskModel[]): void {
     for (const record of records) {
       const index = this.dataModel.saved.indexOf(record);
       if (index >= 0) this.dataModel.saved.splice(index, 1);
-      if (record.uniqueId !== '') this.withdrawn.add(record.uniqueId);
     }
   }
 
@@ -430,7 +412,6 @@ export class TaskController extends BaseModel {
     task.sync = '0';
     task.reference = '1';
     if (task.uniqueId === '') task.uniqueId = generateUniqueId();
-    this.withdrawn.delete(task.uniqueId);
     this.dataModel.saved.push(task);
     await this.onSaveData();
   }
