@@ -5,9 +5,11 @@ import { startServer } from '../server/start';
 
 const BACKEND_PORT = 8081;
 
-const backend = await startServer({ port: BACKEND_PORT, dbFile: '.data/dev.sqlite' });
 const vite = await createServer();
 await vite.listen();
+// The page is Vite's: links in the stand-in's replies go through its proxy too.
+const publicUrl = process.env.PUBLIC_URL || vite.resolvedUrls?.local[0] || `http://localhost:${BACKEND_PORT}`;
+const backend = await startServer({ port: BACKEND_PORT, dbFile: '.data/dev.sqlite', publicUrl });
 console.log(`Stand-in API at ${backend.url}`);
 vite.printUrls();
 console.log('Demo sign-in: demo@korvantis.test / demo1234');

@@ -3,71 +3,76 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import {
-  type ApiRequest,
   BadRequestBody,
+  type BodyLimits,
   type Controller,
   field,
   HttpError,
-  readRequest,
-  type Session,
+  readBody,
+  readHead,
   toLogged,
 } from './request';
+import { findSession } from './sessions';
 import type { Fault, StandIn } from './state';
 
 export type AppEnv = { Bindings: HttpBindings };
 
 export const SESSION_EXPIRED = { s: 0, m: 'Session expired. Please log in again.' };
 
-/** Decodes, logs, applies any scripted fault, checks the session and runs the controller. */
+/** How a call is served, beyond the state: where replies point and what a body may hold. */
+export interface CallSettings {
+  publicUrl: string;
+  limits: BodyLimits;
+}
+
+/**
+ * Checks the session from the headers, then reads the body (bounded), logs, applies any scripted fault,
+ * checks a session sent in the body and runs the controller. A call that needs a session and names none
+ * is refused without its body being read; only a kept request log (test mode) still reads it, bounded,
+ * and the reply stays the one the headers earned.
+ */
 export async function serveCall(
   c: Context<AppEnv>,
   state: StandIn,
+  settings: CallSettings,
   name: string,
   controller: Controller | undefined,
 ): Promise<Response> {
-  let request: ApiRequest;
+  const request = readHead(c, name, settings.publicUrl);
+  const apikey = request.headers.apikey ?? '';
+  const token = request.headers.token ?? '';
+  const needsSession = controller !== undefined && controller.auth !== 'none';
+  let session = needsSession ? findSession(state, apikey, token) : null;
+  const sessionInBody = controller?.auth === 'session_or_body' && apikey === '' && token === '';
+  const faulted = state.hasFault(name);
+  const bodyWanted = faulted || (controller !== undefined && (!needsSession || session || sessionInBody));
   try {
-    request = await readRequest(c, name);
+    if (bodyWanted || state.logsRequests) await readBody(c, request, settings.limits, !!controller?.uploads);
   } catch (error) {
     if (!(error instanceof BadRequestBody)) throw error;
-    state.requests.push(toLogged(error.request));
-    return c.json({ s: 0, m: 'Malformed request body.' }, 400);
+    if (bodyWanted) {
+      state.record(toLogged(error.request));
+      return c.json(error.body, error.status as ContentfulStatusCode);
+    }
   }
-  state.requests.push(toLogged(request));
+  state.record(toLogged(request));
 
-  const fault = state.takeFault(name, request.action);
+  const fault = faulted ? state.takeFault(name, request.action) : undefined;
   if (fault) {
     const scripted = await applyFault(c, fault);
     if (scripted) return scripted;
   }
 
   if (!controller) return c.json({ s: 0, m: `Unknown controller "${name}".` }, 404);
-  let session: Session | null = null;
-  if (controller.auth !== 'none') {
-    session = findSession(state, request, controller.auth === 'session_or_body');
-    if (!session) return c.json(SESSION_EXPIRED, 503);
-  }
+  if (needsSession && !session && sessionInBody)
+    session = findSession(state, field(request, 'apikey'), field(request, 'token'));
+  if (needsSession && !session) return c.json(SESSION_EXPIRED, 503);
   try {
     return c.json(await controller.handle(request, { state, session }));
   } catch (error) {
     if (error instanceof HttpError) return c.json(error.body, error.status as ContentfulStatusCode);
     throw error;
   }
-}
-
-function findSession(state: StandIn, request: ApiRequest, bodyAllowed: boolean): Session | null {
-  let apikey = request.headers.apikey ?? '';
-  let token = request.headers.token ?? '';
-  if (bodyAllowed && apikey === '' && token === '') {
-    apikey = field(request, 'apikey');
-    token = field(request, 'token');
-  }
-  if (apikey === '' || token === '') return null;
-  const userId = state.db
-    .prepare('SELECT user_id FROM sessions WHERE apikey = ? AND token = ?')
-    .pluck()
-    .get(apikey, token) as string | undefined;
-  return userId === undefined ? null : { apikey, token, userId };
 }
 
 /** The scripted reply, or undefined when the call goes on as usual (after a delay). */

@@ -21,10 +21,33 @@ const refuse = (status: number, m: string): never => {
 const isMap = (value: unknown): value is Data =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Documents nest maps and lists no deeper than this; a merge walks them level by level. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deeply the JSON text nests objects and arrays, counted without parsing it. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') deepest = Math.max(deepest, ++depth);
+    else if (char === '}' || char === ']') depth--;
+  }
+  return deepest;
+}
+
 function jsonMap(request: ApiRequest, name: string): Data {
+  const text = field(request, name);
+  if (jsonDepth(text) > MAX_JSON_DEPTH)
+    refuse(400, `"${name}" nests too deeply: at most ${MAX_JSON_DEPTH} levels.`);
   let value: unknown;
   try {
-    value = JSON.parse(field(request, name));
+    value = JSON.parse(text);
   } catch {
     value = undefined;
   }
@@ -117,6 +140,7 @@ const update: Controller = {
 
 const files: Controller = {
   auth: 'session',
+  uploads: true,
   handle(request, context) {
     const organizationId = requireMembership(request, context).id;
     const name = field(request, 'name');

@@ -16,6 +16,7 @@ function safeSegment(text: string): string {
 
 const upload: Controller = {
   auth: 'session',
+  uploads: true,
   handle(request, { state, session }) {
     const file = request.files.find((f) => f.field === 'file');
     if (!file) return { status: false, message: 'No file received.' };

@@ -168,10 +168,10 @@ describe('home, profile and staff endpoints', () => {
     });
   });
 
-  it('records the push token of each session, "0" after sign-out', async () => {
+  it('records the push token of each session; "0" (sign-out) ends the session with its token', async () => {
     const first = await signIn();
     const second = await signIn();
-    const token = (s: Signed, fcm_id: string) =>
+    const token = (s: Signed, fcm_id: string, organizationId = '1') =>
       post(
         'addDeviceTokenForNotification',
         {
@@ -183,25 +183,18 @@ describe('home, profile and staff endpoints', () => {
           deviceinfo: '{}',
           lat: '1.29',
           lng: '103.85',
-          ...s.common('1'),
+          ...s.common(organizationId),
         },
         s.headers,
       );
     expect((await token(first, 'push-a')).s).toBe(1);
     expect((await token(second, 'push-b')).s).toBe(1);
-    expect((await token(first, '0')).s).toBe(1);
+    // A sign-out naming an organisation the user is not in still ends the session.
+    expect(await token(first, '0', '9')).toEqual({ s: 1, m: 'Device token removed.' });
     const rows = server.state.db
       .prepare('SELECT apikey, user_id, organization_id, fcm_id, os, lat FROM device_tokens ORDER BY fcm_id')
       .all();
     expect(rows).toEqual([
-      {
-        apikey: first.headers.apikey,
-        user_id: '1',
-        organization_id: '1',
-        fcm_id: '0',
-        os: 'Android',
-        lat: '1.29',
-      },
       {
         apikey: second.headers.apikey,
         user_id: '1',
@@ -211,6 +204,11 @@ describe('home, profile and staff endpoints', () => {
         lat: '1.29',
       },
     ]);
+    expect(await post('getUserDetails', first.common('1'), first.headers)).toEqual({
+      s: 0,
+      m: 'Session expired. Please log in again.',
+    });
+    expect((await post('getUserDetails', second.common('1'), second.headers)).s).toBe(1);
   });
 
   it.each([

@@ -2,8 +2,10 @@ import { startServer } from './start';
 
 // `npm start`: the built app and the API on one port, state kept in .data/ across restarts.
 const port = Number(process.env.PORT ?? 8080);
-const server = await startServer({ port, dbFile: '.data/standin.sqlite', staticDir: 'dist' });
-console.log(`Stand-in serving the app at http://localhost:${server.port}`);
+// Links in replies (uploaded files, module pages) point here, whatever Host a request names.
+const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
+const server = await startServer({ port, dbFile: '.data/standin.sqlite', staticDir: 'dist', publicUrl });
+console.log(`Stand-in serving the app at http://localhost:${server.port} (links in replies: ${publicUrl})`);
 console.log('Demo sign-in: demo@korvantis.test / demo1234');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import type { AppEnv } from './api';
 import type { LoggedRequest, StandIn } from './state';
 
 export type Fields = Record<string, string | string[]>;
@@ -20,8 +21,10 @@ export interface ApiRequest {
   fields: Fields;
   files: UploadedFile[];
   headers: Record<string, string>;
-  /** Scheme and host the client used, for building absolute addresses in replies. */
+  /** The stand-in's configured public address, for absolute addresses in replies (never the request's Host). */
   origin: string;
+  /** The caller's network address. */
+  address: string;
 }
 
 export interface Session {
@@ -44,6 +47,8 @@ export interface Controller {
    * caller without those headers may send them as form fields (the organisation list right after sign-in).
    */
   auth: 'none' | 'session' | 'session_or_body';
+  /** Takes files: its body may be as large as an upload, not only a form of text fields. */
+  uploads?: boolean;
   handle(request: ApiRequest, context: CallContext): Reply | Promise<Reply>;
 }
 
@@ -57,11 +62,35 @@ export class HttpError extends Error {
   }
 }
 
-/** A form body that could not be decoded; carries what was read before it, for the request log. */
-export class BadRequestBody extends Error {
-  constructor(readonly request: ApiRequest) {
-    super('Malformed form body');
+/** A body that was refused (malformed or too large); carries what was read before it, for the request log. */
+export class BadRequestBody extends HttpError {
+  constructor(
+    readonly request: ApiRequest,
+    status: number,
+    m: string,
+  ) {
+    super(status, { s: 0, m });
   }
+}
+
+/** Bounds on what one request may make the stand-in hold, in bytes. */
+export interface BodyLimits {
+  /** A whole body of text fields. */
+  form: number;
+  /** A whole body of a controller that takes files. */
+  upload: number;
+  /** One text field. */
+  field: number;
+}
+
+const MB = 1024 * 1024;
+
+export const BODY_LIMITS: Readonly<BodyLimits> = { form: 4 * MB, upload: 20 * MB, field: 1 * MB };
+
+function sizeText(bytes: number): string {
+  if (bytes >= MB) return `${Math.round((bytes / MB) * 10) / 10} MB`;
+  if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KB`;
+  return `${bytes} bytes`;
 }
 
 /** The first value of a field, or empty text. */
@@ -72,8 +101,8 @@ export function field(request: ApiRequest, name: string): string {
 
 const single = (values: string[]) => (values.length === 1 ? values[0] : values);
 
-/** Query fields first; form fields of a POST are added over them. */
-export async function readRequest(c: Context, controller: string): Promise<ApiRequest> {
+/** Everything but the body: method, path, query fields and headers. */
+export function readHead(c: Context<AppEnv>, controller: string, origin: string): ApiRequest {
   const url = new URL(c.req.url);
   const request: ApiRequest = {
     method: c.req.method,
@@ -83,31 +112,88 @@ export async function readRequest(c: Context, controller: string): Promise<ApiRe
     fields: {},
     files: [],
     headers: c.req.header(),
-    origin: url.origin,
+    origin,
+    address: c.env.incoming.socket.remoteAddress ?? '',
   };
   for (const [name, values] of Object.entries(c.req.queries())) request.fields[name] = single(values);
-  const type = c.req.header('content-type') ?? '';
-  if (c.req.method === 'POST' && /^(multipart\/form-data|application\/x-www-form-urlencoded)/i.test(type)) {
-    let body: Record<string, string | File | (string | File)[]>;
-    try {
-      body = await c.req.parseBody({ all: true });
-    } catch {
-      throw new BadRequestBody(request);
-    }
-    for (const [name, value] of Object.entries(body)) {
-      const texts: string[] = [];
-      for (const item of Array.isArray(value) ? value : [value]) {
-        if (typeof item === 'string') texts.push(item);
-        else {
-          const bytes = new Uint8Array(await item.arrayBuffer());
-          request.files.push({ field: name, name: item.name, size: bytes.length, type: item.type, bytes });
-        }
-      }
-      if (texts.length > 0) request.fields[name] = single(texts);
-    }
-  }
   request.action = field(request, 'action');
   return request;
+}
+
+const FORM_TYPE = /^(multipart\/form-data|application\/x-www-form-urlencoded)/i;
+
+/** The body's bytes, refused as soon as they pass the limit; a declared length past it is refused unread. */
+async function readBytes(c: Context, request: ApiRequest, limit: number): Promise<Buffer> {
+  const tooLarge = () =>
+    new BadRequestBody(request, 413, `The request is too large: at most ${sizeText(limit)}.`);
+  const declared = Number(c.req.header('content-length'));
+  if (declared > limit) throw tooLarge();
+  const body = c.req.raw.body;
+  if (!body) return Buffer.alloc(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = body.getReader();
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch {
+      throw new BadRequestBody(request, 400, 'Malformed request body.');
+    }
+    if (chunk.done) break;
+    size += chunk.value.length;
+    // The rest is left unread: the server discards it after the reply, and closes a connection that keeps sending.
+    if (size > limit) throw tooLarge();
+    chunks.push(chunk.value);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Adds the form fields and files of a POST over the query fields, within the limits (an upload's for a
+ * controller that takes files); anything but a form body is left unread.
+ */
+export async function readBody(
+  c: Context,
+  request: ApiRequest,
+  limits: BodyLimits,
+  uploads: boolean,
+): Promise<void> {
+  const type = c.req.header('content-type') ?? '';
+  if (c.req.method !== 'POST' || !FORM_TYPE.test(type)) return;
+  const bytes = await readBytes(c, request, uploads ? limits.upload : limits.form);
+  let form: FormData;
+  try {
+    form = await new Response(bytes as Uint8Array<ArrayBuffer>, {
+      headers: { 'content-type': type },
+    }).formData();
+  } catch {
+    throw new BadRequestBody(request, 400, 'Malformed request body.');
+  }
+  const texts = new Map<string, string[]>();
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      if (Buffer.byteLength(value) > limits.field) {
+        throw new BadRequestBody(
+          request,
+          413,
+          `The field "${name.slice(0, 64)}" is too long: at most ${sizeText(limits.field)}.`,
+        );
+      }
+      texts.set(name, [...(texts.get(name) ?? []), value]);
+    } else {
+      const fileBytes = new Uint8Array(await value.arrayBuffer());
+      request.files.push({
+        field: name,
+        name: value.name,
+        size: fileBytes.length,
+        type: value.type,
+        bytes: fileBytes,
+      });
+    }
+  }
+  for (const [name, values] of texts) request.fields[name] = single(values);
+  request.action = field(request, 'action');
 }
 
 const MASK = '***';

@@ -1,7 +1,7 @@
 import { hashPassword } from './passwords';
 import { resolveSeedDates } from './seed_dates';
 
-// Tables in creation order; seed files load in this order too, so a table comes after the ones it references.
+// Tables (and their indexes) in creation order; seed files load in this order too, so a table comes after the ones it references.
 export const SCHEMA: readonly string[] = [
   `CREATE TABLE organizations (
     id TEXT PRIMARY KEY,
@@ -45,7 +45,8 @@ export const SCHEMA: readonly string[] = [
     token TEXT NOT NULL,
     user_id TEXT NOT NULL REFERENCES users(id),
     device_id TEXT NOT NULL DEFAULT '',
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    last_seen_at INTEGER NOT NULL
   )`,
   // The home screen's catalogue: every module, the ones each role sees per organisation (id lists as JSON
   // text), and each membership's unread counts.
@@ -150,9 +151,9 @@ export const SCHEMA: readonly string[] = [
     note TEXT NOT NULL DEFAULT '',
     forceUpdate TEXT NOT NULL DEFAULT '0'
   )`,
-  // The push token each session registered last ("0" once it signed out).
+  // The push token each session registered last; it goes with its session.
   `CREATE TABLE device_tokens (
-    apikey TEXT PRIMARY KEY REFERENCES sessions(apikey),
+    apikey TEXT PRIMARY KEY REFERENCES sessions(apikey) ON DELETE CASCADE,
     user_id TEXT NOT NULL,
     organization_id TEXT NOT NULL,
     fcm_id TEXT NOT NULL,
@@ -167,7 +168,7 @@ export const SCHEMA: readonly string[] = [
   )`,
   // When a session last proved its current password; a password change needs a recent one.
   `CREATE TABLE password_checks (
-    apikey TEXT PRIMARY KEY REFERENCES sessions(apikey),
+    apikey TEXT PRIMARY KEY REFERENCES sessions(apikey) ON DELETE CASCADE,
     checked_at INTEGER NOT NULL
   )`,
   `CREATE TABLE error_logs (
@@ -283,11 +284,15 @@ export const SCHEMA: readonly string[] = [
   `CREATE TABLE immediate_submissions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     action TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
     user_id TEXT NOT NULL,
     unique_id TEXT NOT NULL,
     fields TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  // Each organisation numbers its own e-voucher records, so an id is unique only within one.
+  `CREATE UNIQUE INDEX e_voucher_per_organization ON immediate_submissions (organization_id, unique_id)
+    WHERE action = 'e_voucher_giveaways'`,
 ];
 
 export type SeedRow = Record<string, unknown>;

@@ -2,18 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-
-type Fields = Record<string, string | Blob | [Blob, string]>;
-
-function form(fields: Fields): FormData {
-  const data = new FormData();
-  for (const [name, value] of Object.entries(fields)) {
-    if (Array.isArray(value)) data.append(name, value[0], value[1]);
-    else data.append(name, value);
-  }
-  return data;
-}
+import { encoded, type Fields, form, rawPost } from './http_testing';
+import { type RunningServer, type StartOptions, startServer } from './start';
 
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234', device_id: 'device-1' };
 
@@ -223,6 +213,17 @@ describe('stand-in in test mode', () => {
     });
   });
 
+  it('keeps only the newest requests in its log', async () => {
+    const small = await startServer({ port: 0, testMode: true, quiet: true, requestLogSize: 3 });
+    try {
+      for (const n of ['1', '2', '3', '4', '5']) await fetch(`${small.url}/index.php/Error?n=${n}`);
+      const log = await (await fetch(`${small.url}/__test/requests`)).json();
+      expect(log.map((r: { fields: { n: string } }) => r.fields.n)).toEqual(['3', '4', '5']);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('stores an upload and serves it at its saved path', async () => {
     const { headers } = await signIn();
     const fields: Fields = {
@@ -274,4 +275,73 @@ describe('stand-in outside test mode', () => {
   ])('has no test route %s %s', async (method, path) => {
     expect((await fetch(server.url + path, { method })).status).toBe(404);
   });
+
+  it('keeps no log of the requests it serves', async () => {
+    const body = form({ ...DEMO, note: 'x'.repeat(100_000) });
+    expect((await (await fetch(`${server.url}/index.php/login`, { method: 'POST', body })).json()).s).toBe(1);
+    await fetch(`${server.url}/index.php/Error`, { method: 'POST', body });
+    expect(server.state.requests).toEqual([]);
+  });
+});
+
+describe('public address', () => {
+  const HOSTILE = 'evil.example';
+
+  /** A call as a client that sends a Host header of its own. */
+  async function call(
+    server: RunningServer,
+    path: string,
+    data: FormData,
+    headers: Record<string, string> = {},
+  ) {
+    const { body, type } = await encoded(data);
+    const reply = await rawPost(server.url + path, {
+      headers: { ...headers, host: HOSTILE, 'content-type': type },
+      body,
+    });
+    return reply.body;
+  }
+
+  /** The absolute addresses an upload and the module list give, with a hostile Host header. */
+  async function addresses(o: StartOptions) {
+    const server = await startServer({ port: 0, quiet: true, ...o });
+    try {
+      const login = (await call(server, '/index.php/login', form(DEMO))).r as {
+        api_key: string;
+        token: string;
+      };
+      const headers = { apikey: login.api_key, token: login.token };
+      const file: [Blob, string] = [new Blob(['jpeg'], { type: 'image/jpeg' }), 'a.jpg'];
+      const upload = (await call(server, '/api/upload/file_watermark', form({ file }), headers)).data as {
+        cloudFrontPath: string;
+      };
+      const common = { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
+      const home = await call(server, '/index.php/getUserModulesForOrganization', form(common), headers);
+      const handbook = (home.r as { other: { id: string; webview_url: string }[] }).other.find(
+        (m) => m.id === '18',
+      );
+      return {
+        url: server.url,
+        links: [upload.cloudFrontPath, handbook?.webview_url, /https?:\/\/\S+/.exec(String(home.alert))?.[0]],
+      };
+    } finally {
+      await server.close();
+    }
+  }
+
+  it.each([
+    ['the configured address', 'https://standin.example/app/', 'https://standin.example/app'],
+    ['the listening address by default', undefined, undefined],
+  ])('builds absolute addresses from %s, never from the Host header', async (_, publicUrl, expected) => {
+    const { url, links } = await addresses({ publicUrl });
+    expect(links).toHaveLength(3);
+    for (const link of links) expect(link?.startsWith(`${expected ?? url}/`)).toBe(true);
+  });
+
+  it.each(['ftp://standin.example', 'standin.example', 'http://standin.example/?a=1'])(
+    'refuses to start with the public address %s',
+    async (publicUrl) => {
+      await expect(startServer({ port: 0, quiet: true, publicUrl })).rejects.toThrow(/public address/);
+    },
+  );
 });

@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { type AppEnv, serveCall } from './api';
+import { type AppEnv, type CallSettings, serveCall } from './api';
 import { CLOUD_STORE } from './cloud_store';
 import { CONTROLLERS } from './controllers/index';
 import { FILE_SERVICE, serveStoredFile } from './file_service';
+import { BODY_LIMITS, type BodyLimits } from './request';
 import { StandIn } from './state';
 import { testRoutes } from './test_routes';
 
@@ -23,6 +24,17 @@ export interface StartOptions {
   /** The built app to serve, e.g. "dist". */
   staticDir?: string;
   quiet?: boolean;
+  /**
+   * The address clients reach the stand-in at, which absolute addresses in replies are built from.
+   * Default: the listening address.
+   */
+  publicUrl?: string;
+  /** Default: `BODY_LIMITS`. */
+  limits?: Partial<BodyLimits>;
+  /** The clock of session timing and sign-in throttling. Default: `Date.now`. */
+  now?: () => number;
+  sessionIdleMs?: number;
+  requestLogSize?: number;
 }
 
 export interface RunningServer {
@@ -38,12 +50,27 @@ const WWW_STATIC_DIR = fileURLToPath(new URL('./www-static/', import.meta.url));
 const RESERVED = ['/index.php', '/api/', '/www-static/', '/uploads/', '/__test'];
 const isReserved = (path: string) => RESERVED.some((prefix) => path === prefix || path.startsWith(prefix));
 
-function createApp(state: StandIn, o: StartOptions): Hono<AppEnv> {
+/** The configured public address without a trailing "/"; anything but an http(s) address is refused. */
+function publicAddress(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public address "${text}" is not an address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`The public address "${text}" must start with http:// or https://.`);
+  if (url.search !== '' || url.hash !== '')
+    throw new Error(`The public address "${text}" must have no query or fragment.`);
+  return url.href.replace(/\/+$/, '');
+}
+
+function createApp(state: StandIn, o: StartOptions, settings: () => CallSettings): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
   if (o.testMode) app.route('/__test', testRoutes(state));
   app.on(['GET', 'POST'], '/index.php/:controller', (c) => {
     const name = c.req.param('controller');
-    return serveCall(c, state, name, CONTROLLERS.get(name));
+    return serveCall(c, state, settings(), name, CONTROLLERS.get(name));
   });
   // The survey result page holds no personal data, so it needs no session.
   app.get(
@@ -52,7 +79,7 @@ function createApp(state: StandIn, o: StartOptions): Hono<AppEnv> {
   );
   app.on(['GET', 'POST'], '/api/*', (c) => {
     const name = c.req.path.slice(1).replace(/\/$/, '');
-    return serveCall(c, state, name, FILE_SERVICE.get(name) ?? CLOUD_STORE.get(name));
+    return serveCall(c, state, settings(), name, FILE_SERVICE.get(name) ?? CLOUD_STORE.get(name));
   });
   app.get('/uploads/*', (c) => serveStoredFile(c, state));
   if (existsSync(WWW_STATIC_DIR)) {
@@ -77,8 +104,18 @@ function createApp(state: StandIn, o: StartOptions): Hono<AppEnv> {
 }
 
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
-  const state = new StandIn(o.dbFile);
-  const server = createAdaptorServer({ fetch: createApp(state, o).fetch }) as Server;
+  const configured = o.publicUrl === undefined ? undefined : publicAddress(o.publicUrl);
+  const state = new StandIn({
+    dbFile: o.dbFile,
+    logRequests: o.testMode,
+    requestLogSize: o.requestLogSize,
+    now: o.now,
+    sessionIdleMs: o.sessionIdleMs,
+  });
+  // Known once listening, when port 0 picked one.
+  let settings: CallSettings | undefined;
+  const app = createApp(state, o, () => settings as CallSettings);
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   try {
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
@@ -89,8 +126,10 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  settings = { publicUrl: configured ?? url, limits: { ...BODY_LIMITS, ...o.limits } };
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     port,
     state,
     close: () =>

@@ -1,4 +1,6 @@
 import { type Db, openDatabase, rebuildDatabase, SEED_DIR } from './db';
+import { SESSION_IDLE_MS } from './sessions';
+import { SignInThrottle } from './sign_in_throttle';
 
 export interface LoggedFile {
   field: string;
@@ -43,32 +45,70 @@ export interface ErrorLogRecord {
   createdAt: string;
 }
 
-/** The stand-in's state: database, the log of requests received and the scripted faults. */
+export interface StandInOptions {
+  /** Default: in memory. */
+  dbFile?: string;
+  seedDir?: string;
+  /** Keeps the log of requests received (test mode); `npm start` keeps none. */
+  logRequests?: boolean;
+  /** The newest requests kept in the log. */
+  requestLogSize?: number;
+  /** Milliseconds since the epoch, for session timing (idle expiry, password checks) and sign-in throttling. */
+  now?: () => number;
+  sessionIdleMs?: number;
+}
+
+/** Enough for any one test's calls, small enough that a long run holds little. */
+export const REQUEST_LOG_SIZE = 1000;
+
+/** The stand-in's state: database, the log of requests received, the scripted faults and the sign-in throttle. */
 export class StandIn {
   readonly db: Db;
   readonly requests: LoggedRequest[] = [];
+  private readonly clock: () => number;
+  readonly sessionIdleMs: number;
+  readonly throttle: SignInThrottle;
+  private readonly seedDir: string;
+  /** Whether requests are logged (test mode). */
+  readonly logsRequests: boolean;
+  private readonly requestLogSize: number;
   private faults: Fault[] = [];
   /** How far the stand-in's clock is set from the machine's (tests pin the moment). */
   private clockOffsetMs = 0;
 
-  constructor(
-    dbFile = ':memory:',
-    private readonly seedDir = SEED_DIR,
-  ) {
-    this.db = openDatabase(dbFile, seedDir);
+  constructor(o: StandInOptions = {}) {
+    this.seedDir = o.seedDir ?? SEED_DIR;
+    this.logsRequests = o.logRequests ?? false;
+    this.requestLogSize = o.requestLogSize ?? REQUEST_LOG_SIZE;
+    this.clock = o.now ?? Date.now;
+    this.sessionIdleMs = o.sessionIdleMs ?? SESSION_IDLE_MS;
+    this.throttle = new SignInThrottle(() => this.now());
+    this.db = openDatabase(o.dbFile ?? ':memory:', this.seedDir);
   }
 
-  /** The stand-in's current time: the machine's, or the moment the last reset set, running on from it. */
-  now(): Date {
-    return new Date(Date.now() + this.clockOffsetMs);
+  /** The stand-in's current time in ms: its clock's, or the moment the last reset set, running on from it. */
+  now(): number {
+    return this.clock() + this.clockOffsetMs;
   }
 
-  /** Fresh seeded database, empty request log, no faults; with `now`, the clock runs on from that moment. */
+  /**
+   * Fresh seeded database, empty request log, no faults, no sign-in failures; with `now`, the clock
+   * runs on from that moment.
+   */
   reset(now?: Date): void {
-    this.clockOffsetMs = now ? now.getTime() - Date.now() : 0;
-    rebuildDatabase(this.db, this.seedDir, this.now());
+    this.clockOffsetMs = now ? now.getTime() - this.clock() : 0;
+    rebuildDatabase(this.db, this.seedDir, new Date(this.now()));
     this.clearRequests();
     this.clearFaults();
+    this.throttle.clear();
+  }
+
+  /** Logs a request when the log is kept; the oldest go past the log's size. */
+  record(request: LoggedRequest): void {
+    if (!this.logsRequests) return;
+    this.requests.push(request);
+    if (this.requests.length > this.requestLogSize)
+      this.requests.splice(0, this.requests.length - this.requestLogSize);
   }
 
   clearRequests(): void {
@@ -81,6 +121,11 @@ export class StandIn {
 
   clearFaults(): void {
     this.faults = [];
+  }
+
+  /** Whether any fault is scripted for the controller: its body must then be read to match the action. */
+  hasFault(controller: string): boolean {
+    return this.faults.some((f) => f.controller === controller);
   }
 
   /** The first fault scripted for this call, counting one use of it. */

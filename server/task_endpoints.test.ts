@@ -116,4 +116,28 @@ describe('task, outlet, validation and inventory endpoints', () => {
     expect(await post('Inventory', voucher)).toEqual({ s: 0, m: 'This e-voucher was already sent.' });
     expect((await post('Inventory', { action: 'wms_deliver_parts', outlet_id: '301' })).s).toBe(1);
   });
+
+  it("counts e-voucher records per organisation: another organisation's id never blocks a send", async () => {
+    const voucher = { action: 'e_voucher_giveaways', unique_id: 'abc1', sku_id: '7' };
+    const second = { organization_id: '2', user_org_id: '102', role: '1' };
+    expect((await post('Inventory', voucher)).s).toBe(1);
+    expect(await post('Inventory', { ...voucher, ...second })).toEqual({ s: 1, m: 'E-voucher sent.' });
+    expect(await post('Inventory', { ...voucher, ...second })).toEqual({
+      s: 0,
+      m: 'This e-voucher was already sent.',
+    });
+    const rows = server.state.db
+      .prepare('SELECT organization_id, unique_id FROM immediate_submissions ORDER BY id')
+      .all();
+    expect(rows).toEqual([
+      { organization_id: '1', unique_id: 'abc1' },
+      { organization_id: '2', unique_id: 'abc1' },
+    ]);
+    // The database holds the rule too, not only the controller.
+    const insert = server.state.db.prepare(
+      `INSERT INTO immediate_submissions (action, organization_id, user_id, unique_id, fields, created_at)
+       VALUES ('e_voucher_giveaways', '2', '1', 'abc1', '{}', '')`,
+    );
+    expect(() => insert.run()).toThrow(/UNIQUE/);
+  });
 });

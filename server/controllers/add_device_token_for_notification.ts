@@ -1,13 +1,22 @@
 import { type Controller, field } from '../request';
+import { endSession } from '../sessions';
 import { requireMembership } from './membership';
 
-/** Keeps the push token the session registered last; sign-out registers "0". */
+/**
+ * Keeps the push token the session registered last. The app registers "0" only when it signs out (a
+ * device without a push token registers nothing), so "0" ends the session.
+ */
 export const addDeviceTokenForNotification: Controller = {
   auth: 'session',
   handle(request, context) {
-    const { id } = requireMembership(request, context);
     const session = context.session!;
     const fcmId = field(request, 'fcm_id');
+    if (fcmId === '0') {
+      // Whatever organisation the signing-out device still names: the session is its own to end.
+      endSession(context.state, session.apikey);
+      return { s: 1, m: 'Device token removed.' };
+    }
+    const { id } = requireMembership(request, context);
     context.state.db
       .prepare(
         `INSERT OR REPLACE INTO device_tokens
@@ -24,6 +33,6 @@ export const addDeviceTokenForNotification: Controller = {
         ),
         new Date().toISOString(),
       );
-    return { s: 1, m: fcmId === '0' ? 'Device token removed.' : 'Device token saved.' };
+    return { s: 1, m: 'Device token saved.' };
   },
 };

@@ -21,7 +21,7 @@ export const changePassword: Controller = {
       .prepare('SELECT checked_at FROM password_checks WHERE apikey = ?')
       .pluck()
       .get(session.apikey) as number | undefined;
-    if (checkedAt === undefined || Date.now() - checkedAt > VERIFICATION_MS) {
+    if (checkedAt === undefined || context.state.now() - checkedAt > VERIFICATION_MS) {
       return { s: 0, m: 'Please verify your current password first.' };
     }
     const password = field(request, 'password');

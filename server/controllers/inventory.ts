@@ -2,26 +2,33 @@ import { type ApiRequest, type CallContext, type Controller, field } from '../re
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 
-/** Records one accepted immediate submission; an e-voucher is sent once per record ("unique_id"). */
+/**
+ * Records one accepted immediate submission; an e-voucher is sent once per record ("unique_id") of
+ * its organisation, so another organisation's records never block it.
+ */
 function submit(request: ApiRequest, context: CallContext, message: string) {
-  requireMembership(request, context);
+  const { id: organizationId } = requireMembership(request, context);
   const db = context.state.db;
   const uniqueId = field(request, 'unique_id');
   if (request.action === 'e_voucher_giveaways') {
     if (uniqueId === '') return { s: 0, m: 'The record has no id.' };
     const sent = db
-      .prepare('SELECT 1 FROM immediate_submissions WHERE action = ? AND unique_id = ?')
-      .get(request.action, uniqueId);
+      .prepare(
+        'SELECT 1 FROM immediate_submissions WHERE action = ? AND organization_id = ? AND unique_id = ?',
+      )
+      .get(request.action, organizationId, uniqueId);
     if (sent) return { s: 0, m: 'This e-voucher was already sent.' };
   }
   db.prepare(
-    'INSERT INTO immediate_submissions (action, user_id, unique_id, fields, created_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO immediate_submissions (action, organization_id, user_id, unique_id, fields, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
     request.action,
+    organizationId,
     context.session!.userId,
     uniqueId,
     JSON.stringify(request.fields),
-    localDateTime(context.state.now()),
+    localDateTime(new Date(context.state.now())),
   );
   return { s: 1, m: message };
 }

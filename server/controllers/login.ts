@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import { type Controller, field } from '../request';
+import { openSession } from '../sessions';
+import { ACCOUNT_RULE, ADDRESS_RULE } from '../sign_in_throttle';
 
 interface UserRow {
   id: string;
@@ -14,20 +16,32 @@ interface UserRow {
   photo_thumb: string;
 }
 
+const REFUSED = { s: 0, message: 'Invalid e-mail or password.' };
+
+// An unknown e-mail is checked against this, so that its reply takes as long as a wrong password's.
+let dummyHash: string | undefined;
+
 /** Sign-in: the reply carries "message" where other replies carry "m". */
 export const login: Controller = {
   auth: 'none',
   async handle(request, { state }) {
     const email = field(request, 'username');
-    const user = state.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    if (!user || !(await verifyPassword(field(request, 'password'), user.password_hash))) {
-      return { s: 0, message: 'Invalid e-mail or password.' };
+    const account = { key: `account:${email.trim().toLowerCase()}`, rule: ACCOUNT_RULE };
+    const address = { key: `address:${request.address}`, rule: ADDRESS_RULE };
+    const wait = state.throttle.attempt([account, address]);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      return {
+        s: 0,
+        message: `Too many failed sign-ins. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+      };
     }
-    const apikey = randomBytes(16).toString('hex');
-    const token = randomBytes(32).toString('hex');
-    state.db
-      .prepare('INSERT INTO sessions (apikey, token, user_id, device_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(apikey, token, user.id, field(request, 'device_id'), new Date().toISOString());
+    const user = state.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    const right = await verifyPassword(field(request, 'password'), user?.password_hash ?? dummyHash);
+    if (!user || !right) return REFUSED;
+    state.throttle.succeeded(account, [address]);
+    const { apikey, token } = openSession(state, user.id, field(request, 'device_id'));
     return {
       s: 1,
       message: 'Login successful.',

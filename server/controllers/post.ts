@@ -42,7 +42,7 @@ const get: Controller['handle'] = (request, context) => {
   const { id: organizationId } = requireMembership(request, context);
   const offset = rowCount(field(request, 'count'));
   if (offset === null) return BAD_COUNT;
-  const now = localDateTime(context.state.now());
+  const now = localDateTime(new Date(context.state.now()));
   const rows = context.state.db
     .prepare(
       `SELECT * FROM posts

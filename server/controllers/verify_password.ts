@@ -19,7 +19,7 @@ export const verifyPassword: Controller = {
       return { s: 0, m: 'The password is not correct.' };
     db.prepare('INSERT OR REPLACE INTO password_checks (apikey, checked_at) VALUES (?, ?)').run(
       session.apikey,
-      Date.now(),
+      context.state.now(),
     );
     return { s: 1, m: 'Password verified.' };
   },
