@@ -9,6 +9,7 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { localDate } from '../utils/date_format';
+import { HOSTILE, hostileElements } from '../utils/hostile_testing';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -161,6 +162,12 @@ describe('PostDetails', () => {
     fireEvent.pointerUp(link);
     await act(async () => void fireEvent.click(link));
     await waitFor(() => expect(device.launcher.launched).toEqual(['https://korvantis.test/kit']));
+  });
+
+  it('an attachment name that holds markup is shown as text, never parsed', async () => {
+    open({ s: 1, r: { ...DETAILS, atteachment: [{ id: '13', file: HOSTILE }] } });
+    expect(await screen.findByText(HOSTILE)).toBeTruthy();
+    expect(hostileElements(document)).toEqual([]);
   });
 
   it.each([

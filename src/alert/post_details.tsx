@@ -109,7 +109,9 @@ function PostBody({ post }: { post: PostDetailsModel }) {
             >
               <IonIcon icon={documentOutline} aria-hidden="true" />
             </span>
-            <IonLabel className="ion-text-wrap">{attachment.file}</IonLabel>
+            <IonLabel className="ion-text-wrap">
+              <span>{attachment.file}</span>
+            </IonLabel>
           </IonItem>
         ))}
       </IonList>
