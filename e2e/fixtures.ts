@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/start';
 
 const APP_DIR = 'dist';
@@ -38,3 +38,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+
+/** Signs the demo user in from a fresh page and waits for the home screen. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+}
