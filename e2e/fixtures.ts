@@ -67,11 +67,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Signs in as the demo supervisor and waits for the home screen. */
+export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+
+/** Signs the demo user in from a fresh page and waits for the home screen. */
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill('demo@korvantis.test');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText('Good Day, Dana!')).toBeVisible();
 }

@@ -86,7 +86,10 @@ async function applyFault(c: Context<AppEnv>, fault: Fault): Promise<Response | 
       return c.json({ s: 0, m: fault.message ?? `Scripted failure (HTTP ${status}).` }, status);
     }
     case 'not_json':
-      return c.html(fault.message ?? '<html><body><h1>Bad gateway</h1></body></html>');
+      return c.html(
+        fault.message ?? '<html><body><h1>Bad gateway</h1></body></html>',
+        (fault.status ?? 200) as ContentfulStatusCode,
+      );
     case 'refuse_dialog':
       return c.json({ s: 0, dialog: '1', m: fault.message ?? 'Request refused.' });
     case 'drop':

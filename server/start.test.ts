@@ -166,9 +166,13 @@ describe('stand-in in test mode', () => {
       expect(await response.json()).toEqual(body);
     });
 
-    it('not_json answers a page that does not parse', async () => {
-      await fault({ controller: 'login', kind: 'not_json' });
+    it.each([
+      [{}, 200],
+      [{ status: 503 }, 503],
+    ])('not_json %o answers a page that does not parse, status %i', async (script, status) => {
+      await fault({ controller: 'login', kind: 'not_json', ...script });
       const response = await post('/index.php/login', DEMO);
+      expect(response.status).toBe(status);
       expect(response.headers.get('content-type')).toMatch(/text\/html/);
       await expect(response.json()).rejects.toThrow(SyntaxError);
     });
@@ -199,6 +203,7 @@ describe('stand-in in test mode', () => {
       [{ controller: 'login', kind: 'explode' }],
       [{ controller: 'login', kind: 'delay' }],
       [{ controller: 'login', kind: 'drop', times: 0 }],
+      [{ controller: 'login', kind: 'not_json', status: 42 }],
     ])('refuses the script %o', async (script) => {
       expect((await fault(script)).status).toBe(400);
     });

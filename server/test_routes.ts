@@ -11,10 +11,9 @@ export function parseFault(body: unknown): Fault | string {
   if (!isText(controller)) return '"controller" must be a non-empty text.';
   if (action !== undefined && typeof action !== 'string') return '"action" must be a text.';
   if (!FAULT_KINDS.includes(kind as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}.`;
-  if (
-    kind === 'status' &&
-    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
-  ) {
+  // "not_json" may give its page a status too (a gateway's error page).
+  const statusGiven = kind === 'status' || (kind === 'not_json' && status !== undefined);
+  if (statusGiven && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
     return '"status" must be an HTTP status from 200 to 599.';
   }
   if (kind === 'delay' && !(Number.isInteger(ms) && (ms as number) >= 0))

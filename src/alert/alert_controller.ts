@@ -1,5 +1,5 @@
 import { appContext } from '../models/app_context';
-import { BaseModel, ErrorType, Status } from '../models/base_model';
+import { BaseModel, Status } from '../models/base_model';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
@@ -51,8 +51,7 @@ export class AlertController extends BaseModel {
         if (reply.s === 1) await this.preferences.setString(key, JSON.stringify(json));
       }
       if (reply.s !== 1) {
-        this.errorView = { type: ErrorType.OTHER, message: reply.m, callback: retry };
-        this.onNotify({ status: Status.FAILED, message: reply.m });
+        this.onRefused(reply.m, retry);
         return;
       }
       this.take(reply.rs);

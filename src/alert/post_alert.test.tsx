@@ -9,12 +9,13 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { localDate } from '../utils/date_format';
+import { HOSTILE, hostileElements } from '../utils/hostile_testing';
 import type { JsonObject } from '../utils/json_reader';
-import { net } from '../utils/network_util';
+import { net, serverErrorText, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { AlertModel } from './alert_model';
 import { PostAlert, showPostAlert } from './post_alert';
-import { PostDetails } from './post_details';
+import { POST_MISSING, PostDetails } from './post_details';
 
 let device: MemoryPlatform;
 let nav: RecordingNav;
@@ -163,18 +164,51 @@ describe('PostDetails', () => {
     await waitFor(() => expect(device.launcher.launched).toEqual(['https://korvantis.test/kit']));
   });
 
+  it('an attachment name that holds markup is shown as text, never parsed', async () => {
+    open({ s: 1, r: { ...DETAILS, atteachment: [{ id: '13', file: HOSTILE }] } });
+    expect(await screen.findByText(HOSTILE)).toBeTruthy();
+    expect(hostileElements(document)).toEqual([]);
+  });
+
+  const tips = 'Try these steps to get back online:';
   it.each([
-    ['a refusal', { s: 0, m: 'Not yours.' }],
-    ['an unreadable reply', '<html>Bad gateway</html>'],
+    ['a refusal shows its own message', { s: 0, m: 'Not yours.' }, 'Not yours.'],
+    ['a refusal without a message', { s: 0 }, 'Something wrong.'],
+    ['a reply without "s"', { m: '' }, 'Something wrong.'],
+    ['an accepted reply whose "r" is null', { s: 1, m: 'OK', r: null }, POST_MISSING],
+    ['an accepted reply whose "r" is empty', { s: 1, m: 'OK', r: {} }, POST_MISSING],
+    ['an accepted reply without "r"', { s: 1, m: 'OK' }, POST_MISSING],
+    ['an unreadable reply', '<html>Bad gateway</html>', 'Something Wrong.'],
+    [
+      'a gateway’s 503 page',
+      new TransportError('badResponse', 'The request failed with status code 503', {
+        status: 503,
+        data: '<html>Service Unavailable</html>',
+      }),
+      serverErrorText(503),
+    ],
   ])(
-    '%s shows "Something wrong" (not the reply’s message) with a "Reload" that asks again',
-    async (_, reply) => {
-      const get = open(reply, { s: 1, r: DETAILS });
-      expect(await screen.findByText('Something wrong')).toBeTruthy();
-      expect(screen.queryByText('Not yours.')).toBeNull();
+    '%s: an error page that says so, no offline tips, and a "Reload" that asks again',
+    async (_, reply, text) => {
+      const get = vi.spyOn(net, 'get');
+      if (reply instanceof Error) get.mockRejectedValueOnce(reply);
+      else get.mockResolvedValueOnce(reply);
+      get.mockResolvedValueOnce({ s: 1, r: DETAILS });
+      render(<PostDetails id="15" />);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText(tips)).toBeNull();
       await press('Reload');
       expect(await screen.findByText('Cheese slices promotion bay')).toBeTruthy();
       expect(get).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('no connection reads as offline, with the tips', async () => {
+    vi.spyOn(net, 'get').mockRejectedValueOnce(
+      new TransportError('connectionError', 'Failed to fetch', { socketError: true }),
+    );
+    render(<PostDetails id="15" />);
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getByText(tips)).toBeTruthy();
+  });
 });

@@ -2,12 +2,13 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic
 import { documentOutline } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { HomeController } from '../home/home_controller';
+import { refusalText } from '../models/base_model';
 import { platform } from '../platform';
 import { clipboard } from '../platform/clipboard';
 import type { TimerHandle } from '../platform/types';
 import { registry } from '../services/registry';
-import { ErrorView } from '../utils/error_utils';
-import { asJsonObject, type Json, readInt, readObject } from '../utils/json_reader';
+import { ErrorView, errorText } from '../utils/error_utils';
+import { asJsonObject, type Json, readInt, readObject, replyMessage } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
@@ -17,6 +18,9 @@ import { Loader } from '../utils/widgets/loader';
 import { PostDetailsModel } from './alert_model';
 import { AgeRow, TagLabel } from './alert_widgets';
 import { PostMessage, postPlainText } from './post_message';
+
+/** What the page says when an accepted reply carries no post. */
+export const POST_MISSING = 'Something wrong. The post could not be loaded. Please try again.';
 
 /** How long a press lasts before it counts as a long press. */
 const LONG_PRESS_MS = 500;
@@ -109,7 +113,9 @@ function PostBody({ post }: { post: PostDetailsModel }) {
             >
               <IonIcon icon={documentOutline} aria-hidden="true" />
             </span>
-            <IonLabel className="ion-text-wrap">{attachment.file}</IonLabel>
+            <IonLabel className="ion-text-wrap">
+              <span>{attachment.file}</span>
+            </IonLabel>
           </IonItem>
         ))}
       </IonList>
@@ -127,14 +133,28 @@ export function PostDetails({ id }: { id: string }) {
   const getDetails = useCallback(async (): Promise<void> => {
     setReplacement(<Loader text="Loading" />);
     setReplaced(true);
+    const failed = (message: string, fault?: boolean) =>
+      setReplacement(<ErrorView message={message} fault={fault} retry={() => void getDetails()} />);
     try {
       const json = asJsonObject((await net.get(Urls.Alert, { id, action: 'getDetails' })) as Json, 'Post');
-      if (readInt(json, 's') !== 1) throw new Error(`getDetails refused post ${id}`);
-      setPost(PostDetailsModel.fromJson(readObject(json, 'r')));
+      if (readInt(json, 's') !== 1) {
+        logger.error('getDetails refused post ' + id);
+        failed(refusalText(replyMessage(json)), true);
+        return;
+      }
+      const record = readObject(json, 'r');
+      // An accepted reply without the post would leave a blank page.
+      if (Object.keys(record).length === 0) {
+        logger.error('getDetails: accepted reply without "r" for post ' + id);
+        failed(POST_MISSING);
+        return;
+      }
+      setPost(PostDetailsModel.fromJson(record));
       setReplaced(false);
     } catch (error) {
       logger.error('getDetails', error);
-      setReplacement(<ErrorView message="Something wrong" retry={() => void getDetails()} />);
+      // A transport failure that gives no text of its own (no connection) reads as offline.
+      failed(errorText(error) || 'No Internet Connection');
     }
   }, [id]);
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { HOSTILE, hostileElements } from '../utils/hostile_testing';
 import { net, TransportError } from '../utils/network_util';
 import { AppTutorialList, TutorialModel, tutorialPage } from './tutorial';
 
@@ -29,6 +30,14 @@ describe('AppTutorialList', () => {
     expect(net.post).toHaveBeenCalledWith(expect.stringMatching(/getTutorialsByRole$/), {});
     await act(async () => void fireEvent.click(screen.getByText('Your first visit')));
     expect(nav.pushed).toHaveLength(1);
+  });
+
+  it('a title that holds markup is listed as text, never parsed', async () => {
+    vi.spyOn(net, 'post').mockResolvedValue({ s: 1, rs: [{ id: '1', title: HOSTILE, msg: '' }] });
+    render(<AppTutorialList />);
+    await shown();
+    expect(screen.getByText(HOSTILE)).toBeTruthy();
+    expect(hostileElements(document)).toEqual([]);
   });
 
   it('an empty list shows "No record yet"', async () => {

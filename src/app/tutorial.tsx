@@ -122,7 +122,9 @@ export function AppTutorialList() {
               lines="full"
               onClick={() => void nav.push(<AppTutorialDescription tutorial={tutorial} />)}
             >
-              <IonLabel>{tutorial.title}</IonLabel>
+              <IonLabel>
+                <span>{tutorial.title}</span>
+              </IonLabel>
               <IonIcon slot="end" icon={chevronForward} style={{ color: 'grey' }} />
             </IonItem>
           ))}

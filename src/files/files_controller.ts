@@ -1,6 +1,6 @@
 // The controller of one documents screen: the entries of its folder and their search.
 
-import { BaseModel, ErrorType, Status } from '../models/base_model';
+import { BaseModel, Status } from '../models/base_model';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -21,8 +21,7 @@ export class FilesController extends BaseModel {
       );
       if (reply.s !== 1) {
         // A refusal keeps the entries and shows its message with a retry, never an empty page.
-        this.errorView = { type: ErrorType.OTHER, message: reply.m, callback: retry };
-        this.onNotify({ status: Status.FAILED });
+        this.onRefused(reply.m, retry);
         return;
       }
       for (const folder of reply.folders) folder.isFile = false;

@@ -12,7 +12,7 @@ import {
 import { menu, notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { app } from '../models/app_model';
-import { ErrorType, Status } from '../models/base_model';
+import { ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { colorToCss } from '../utils/color_utils';
@@ -150,7 +150,7 @@ export function Home() {
   if (home.status === Status.FAILED) {
     const view = home.errorView ?? {
       type: ErrorType.OTHER,
-      message: 'Something wrong.',
+      message: SOMETHING_WRONG,
       callback: () => session.onLoadData(),
     };
     return (

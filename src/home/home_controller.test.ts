@@ -8,9 +8,10 @@ import { installMemoryPush, type MemoryPush } from '../platform/push';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { Clock } from '../platform/types';
 import { installRecordingUi } from '../services/ui';
+import type { JsonObject } from '../utils/json_reader';
 import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
-import { net } from '../utils/network_util';
-import { HomeController } from './home_controller';
+import { net, serverErrorText } from '../utils/network_util';
+import { HomeController, MODULES_INCOMPLETE } from './home_controller';
 import { connectionNotifier, sessionRecords, userDetailsNotifier } from './home_state';
 import { UserModuleListModel } from './module_model';
 
@@ -69,7 +70,12 @@ describe('getUserModules', () => {
   it('offline, not a refresh: uses the stored reply and sends nothing', async () => {
     device.kv.data.set(
       CACHE_KEY,
-      JSON.stringify({ s: 1, alert: 'Stored notice', r: { other: [{ id: '4' }] } }),
+      JSON.stringify({
+        s: 1,
+        alert: 'Stored notice',
+        r: { other: [{ id: '4' }] },
+        organization: { id: '1' },
+      }),
     );
     app.isOnline = false;
     expect(await home.getUserModules(retry)).toBe(true);
@@ -104,6 +110,77 @@ describe('getUserModules', () => {
     });
     expect(device.kv.data.get(CACHE_KEY)).toBe(before.stored);
     expect(home.moduleList).toBe(before.shown);
+  });
+
+  describe('a bad reply keeps the stored and shown modules and the session’s organisation, and says why', () => {
+    let good: JsonObject;
+    let before: { stored: string | undefined; shown: UserModuleListModel; session: string | undefined };
+
+    beforeEach(async () => {
+      await home.getUserModules(retry);
+      good = storedReply();
+      before = {
+        stored: device.kv.data.get(CACHE_KEY),
+        shown: home.moduleList,
+        session: device.kv.data.get('loginsSessionKey'),
+      };
+    });
+
+    async function expectKept(message: string, type = ErrorType.OTHER): Promise<void> {
+      expect(home.status).toBe(Status.FAILED);
+      expect(home.errorView).toEqual({ type, message, callback: retry });
+      expect(device.kv.data.get(CACHE_KEY)).toBe(before.stored);
+      expect(home.moduleList).toBe(before.shown);
+      expect(app.organizationId).toBe('1');
+      expect(device.kv.data.get('loginsSessionKey')).toBe(before.session);
+      expect(app.hasUser).toBe(true);
+      // The back end is healthy again: the retry loads as before.
+      expect(await home.getUserModules(retry, true)).toBe(true);
+      expect(home.moduleList.r.header).toHaveLength(2);
+    }
+
+    const without = (key: string) => () => {
+      const { [key]: _, ...rest } = good;
+      return rest;
+    };
+    it.each([
+      ['"s" 1, "r" null', () => ({ ...good, r: null }), MODULES_INCOMPLETE],
+      ['"s" 1, "r" empty', () => ({ ...good, r: {} }), MODULES_INCOMPLETE],
+      ['"s" 1 without "r"', without('r'), MODULES_INCOMPLETE],
+      ['"s" 1 without an organisation', without('organization'), MODULES_INCOMPLETE],
+      ['"s" 1 with an empty organisation', () => ({ ...good, organization: {} }), MODULES_INCOMPLETE],
+      [
+        '"s" 1 with organisation "0"',
+        () => ({ ...good, organization: { id: '0', name: 'X' } }),
+        MODULES_INCOMPLETE,
+      ],
+      ['no "s"', () => ({ m: '' }), 'Something wrong.'],
+      ['a refusal without a message', () => ({ s: 0 }), 'Something wrong.'],
+      [
+        'a refusal with its message',
+        () => ({ s: 0, m: 'Modules are being updated.' }),
+        'Modules are being updated.',
+      ],
+      ['"r" as an empty list', () => ({ ...good, r: [] }), 'Something wrong.'],
+    ])('%s', async (_, reply, message) => {
+      vi.spyOn(net, 'post').mockResolvedValueOnce(reply());
+      expect(await home.getUserModules(retry, true)).toBe(false);
+      await expectKept(message);
+    });
+
+    it.each([
+      [
+        'a 500 with the back end’s message',
+        { kind: 'status', status: 500, message: 'Database busy.' },
+        'Database busy.',
+      ],
+      ['a gateway’s 502 page', { kind: 'not_json', status: 502 }, serverErrorText(502)],
+      ['a gateway’s 503 page', { kind: 'not_json', status: 503 }, serverErrorText(503)],
+    ] as const)('%s is a server error with a retry: the session stays', async (_, fault, message) => {
+      server.state.addFault({ controller: 'getUserModulesForOrganization', times: 1, ...fault });
+      expect(await home.getUserModules(retry, true)).toBe(false);
+      await expectKept(message);
+    });
   });
 
   it('an unreadable reply fails into the error view and stores nothing', async () => {

@@ -1,8 +1,8 @@
 import { app } from '../models/app_model';
-import { BaseModel, ErrorType, Status } from '../models/base_model';
+import { BaseModel, Status } from '../models/base_model';
 import { AppVersionModel } from '../models/version_model';
 import { pushService } from '../platform/push';
-import { asJsonObject, type Json, readInt } from '../utils/json_reader';
+import { asJsonObject, type Json, type JsonObject, readInt } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net, TransportError } from '../utils/network_util';
 import { findLocation } from '../utils/permission_utils';
@@ -16,6 +16,17 @@ function isUnreachable(error: unknown): boolean {
   return (
     error instanceof TransportError && (error.kind === 'connectionError' || error.kind === 'connectTimeout')
   );
+}
+
+/** What the error view says for an accepted module reply that lacks what the home screen needs. */
+export const MODULES_INCOMPLETE = 'Something wrong. The server sent an incomplete reply. Please try again.';
+
+/** What an accepted module reply lacks ("r" or a usable organisation); null when complete. */
+function missingInModules(json: JsonObject, reply: UserModuleListModel): string | null {
+  const modules = json['r'];
+  if (modules === null || modules === undefined || Object.keys(modules).length === 0) return '"r"';
+  if (reply.organization.isNew) return 'a usable "organization"';
+  return null;
 }
 
 /** Marks the app offline, as the home screen's connection check would. */
@@ -53,10 +64,19 @@ export class HomeController extends BaseModel {
           setOnline(false);
         }
       }
-      const reply = UserModuleListModel.fromJson(asJsonObject(json, 'getUserModulesForOrganization'));
+      const object = asJsonObject(json, 'getUserModulesForOrganization');
+      const reply = UserModuleListModel.fromJson(object);
       if (reply.s !== 1) {
-        this.errorView = { type: ErrorType.OTHER, message: reply.m, callback: retry };
-        this.onNotify({ status: Status.FAILED });
+        this.onRefused(reply.m, retry);
+        return false;
+      }
+      // An accepted reply without the modules or the organisation must not replace the stored
+      // copy nor the session's organisation: every later request would go to organisation "0".
+      const lack = missingInModules(object, reply);
+      if (lack !== null) {
+        logger.error('getUserModules: accepted reply without ' + lack);
+        // Its "m" is a success text, so it is not shown.
+        this.onRefused(MODULES_INCOMPLETE, retry);
         return false;
       }
       if (fresh) await this.preferences.setString(key, JSON.stringify(json));

@@ -124,16 +124,24 @@ export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           </IonItem>
           <div className="drawer-divider" />
           <IonItem button detail={false} onClick={() => show({ screen: 'AboutPage', props: {} })}>
-            <IonLabel>{tr('menuAbout')}</IonLabel>
+            <IonLabel>
+              <span>{tr('menuAbout')}</span>
+            </IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => show({ screen: 'SettingPage', props: {} })}>
-            <IonLabel>{tr('menuSetting')}</IonLabel>
+            <IonLabel>
+              <span>{tr('menuSetting')}</span>
+            </IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => show({ screen: 'AppTutorialList', props: {} })}>
-            <IonLabel>{tr('menuHowToGetStarted')}</IonLabel>
+            <IonLabel>
+              <span>{tr('menuHowToGetStarted')}</span>
+            </IonLabel>
           </IonItem>
           <IonItem button detail={false} disabled={!online} onClick={unlessSyncing(() => void signOut())}>
-            <IonLabel>{tr('menuSignOut')}</IonLabel>
+            <IonLabel>
+              <span>{tr('menuSignOut')}</span>
+            </IonLabel>
           </IonItem>
         </IonList>
       </nav>

@@ -8,7 +8,7 @@ import { installPicker, installPickerPermissions } from '../services/pickers';
 import { installRecordingUi } from '../services/ui';
 import { JsonReadError } from '../utils/json_reader';
 import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
-import { net, TransportError } from '../utils/network_util';
+import { net, serverErrorText, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { app } from './app_model';
 import { BaseModel, ErrorType, Status } from './base_model';
@@ -61,11 +61,25 @@ describe('onError', () => {
     );
   }
 
+  const transportText = (error: unknown) => (error as Error).message;
   it.each([
-    ['a time-out', { kind: 'delay', ms: 400 } as const, ErrorType.TIMEOUT, false],
-    ['an error status', { kind: 'status', status: 500 } as const, ErrorType.OTHER, true],
-    ['a dropped connection', { kind: 'drop' } as const, ErrorType.NETWORK, true],
-  ])('%s', async (_name, fault, type, reported) => {
+    ['a time-out', { kind: 'delay', ms: 400 } as const, ErrorType.TIMEOUT, transportText, false],
+    [
+      'an error status with the back end’s reply',
+      { kind: 'status', status: 500 } as const,
+      ErrorType.OTHER,
+      () => 'Scripted failure (HTTP 500).',
+      true,
+    ],
+    [
+      'an error status with a page',
+      { kind: 'not_json', status: 502 } as const,
+      ErrorType.OTHER,
+      () => serverErrorText(502),
+      true,
+    ],
+    ['a dropped connection', { kind: 'drop' } as const, ErrorType.NETWORK, transportText, true],
+  ])('%s', async (_name, fault, type, message, reported) => {
     net.connectTimeoutMs = 100;
     const error = await failure({ controller: 'Outlet', ...fault });
     const retry = vi.fn();
@@ -73,7 +87,7 @@ describe('onError', () => {
     await probe.onError(error, { url: url(), body, callback: retry });
 
     expect(probe.status).toBe(Status.FAILED);
-    expect(probe.errorView).toEqual({ type, message: (error as Error).message, callback: retry });
+    expect(probe.errorView).toEqual({ type, message: message(error), callback: retry });
     expect(reports()).toHaveLength(reported ? 1 : 0);
     if (reported) {
       expect(reports()[0].record).toMatchObject({
@@ -126,10 +140,36 @@ describe('onError', () => {
     expect(reports()).toHaveLength(1);
   });
 
-  it('503 without a message keeps the transport message; without a sign-out its button does nothing', async () => {
-    await probe.onError(new TransportError('badResponse', 'status 503', { status: 503, data: '<html>' }));
+  it('the back end’s 503 without a message keeps the transport message; without a sign-out its button does nothing', async () => {
+    await probe.onError(new TransportError('badResponse', 'status 503', { status: 503, data: { s: 0 } }));
     expect(probe.errorView).toMatchObject({ type: ErrorType.RESPONSE, message: 'status 503' });
+    expect(app.hasUser).toBe(false);
     expect(probe.errorView!.callback!()).toBeUndefined();
+  });
+
+  it.each([
+    ['a gateway’s page', { kind: 'not_json', status: 503 } as const],
+    [
+      'JSON that is not the back end’s reply',
+      { kind: 'not_json', status: 503, message: '{"message":"Service Unavailable"}' } as const,
+    ],
+  ])('a 503 with %s is a server error with the retry: the session and the store stay', async (_, fault) => {
+    const logout = vi.fn();
+    app.logoutCallback = logout;
+    const retry = vi.fn();
+    const stored = new Map(device.kv.data);
+    const error = await failure({ controller: 'Outlet', ...fault });
+    await probe.onError(error, { url: url(), body, callback: retry });
+
+    expect(probe.errorView).toEqual({
+      type: ErrorType.OTHER,
+      message: serverErrorText(503),
+      callback: retry,
+    });
+    expect(app.hasUser).toBe(true);
+    expect(device.kv.data).toEqual(stored);
+    expect(device.secure.data.size).toBeGreaterThan(0);
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it('posts nothing while the app was offline at start-up', async () => {

@@ -5,7 +5,8 @@ import { fileLock } from '../services/file_lock';
 import { type ImageSource, type PickedFile, picker, pickerPermissions } from '../services/pickers';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
-import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
+import { replyMessage } from '../utils/json_reader';
+import { logger, loggerNoStack } from '../utils/logger_utils';
 import { net, TransportError } from '../utils/network_util';
 import { isSafeName } from '../utils/path_utils';
 import { Preferences } from '../utils/preferences';
@@ -62,6 +63,14 @@ export interface ScrollEnd {
   maxExtent: number;
 }
 
+/** The text of a failure that has no message of its own. */
+export const SOMETHING_WRONG = 'Something wrong.';
+
+/** What a refusal says: its own message, or the fallback (the general fault text) when it has none. */
+export function refusalText(message: string, fallback = SOMETHING_WRONG): string {
+  return message.trim() === '' ? fallback : message;
+}
+
 /** The stack trace an error carries, if any. */
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -70,17 +79,17 @@ export function stackOf(error: unknown): string | undefined {
 /** The failure table of `onError`: kind, message and whether the back end's error log hears of it. */
 function classify(error: unknown): { type: ErrorType; message: string; report: boolean } {
   if (!(error instanceof TransportError))
-    return { type: ErrorType.OTHER, message: 'Something wrong.', report: true };
+    return { type: ErrorType.OTHER, message: SOMETHING_WRONG, report: true };
   const message = error.message ?? '';
   switch (error.kind) {
     case 'connectTimeout':
     case 'receiveTimeout':
       return { type: ErrorType.TIMEOUT, message, report: false };
-    case 'badResponse': {
-      if (error.status !== 503) return { type: ErrorType.OTHER, message, report: true };
-      const m = isPlainMap(error.data) ? error.data['m'] : undefined;
-      return { type: ErrorType.RESPONSE, message: m === undefined ? message : plainText(m), report: true };
-    }
+    case 'badResponse':
+      // Only the back end's own 503 ends the session; any other error status is a server error to retry.
+      if (error.endsSession)
+        return { type: ErrorType.RESPONSE, message: replyMessage(error.data) || message, report: true };
+      return { type: ErrorType.OTHER, message: error.serverMessage, report: true };
     case 'connectionError':
       return { type: error.socketError ? ErrorType.NETWORK : ErrorType.OTHER, message, report: true };
     default:
@@ -141,11 +150,20 @@ export class BaseModel extends Observable {
       this.errorView = { type, message, callback };
     } catch (failure) {
       logger.error('onError failed', failure);
-      this.errorView = { type: ErrorType.OTHER, message: 'Something wrong.', callback: o.callback };
+      this.errorView = { type: ErrorType.OTHER, message: SOMETHING_WRONG, callback: o.callback };
     }
     this.status = Status.FAILED;
     this.notify();
     await report;
+  }
+
+  /**
+   * A reply the back end refused, or one without what the screen needs: FAILED with its message
+   * (the general fault text when it has none) and the retry. Nothing the controller holds changes.
+   */
+  onRefused(message: string, callback: () => unknown): void {
+    this.errorView = { type: ErrorType.OTHER, message: refusalText(message), callback };
+    this.onNotify({ status: Status.FAILED, message });
   }
 
   /** Posts one record to the back end's error log; failures are dropped. */

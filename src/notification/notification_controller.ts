@@ -1,4 +1,4 @@
-import { BaseModel, ErrorType, Status } from '../models/base_model';
+import { BaseModel, Status } from '../models/base_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
@@ -52,9 +52,7 @@ export class NotificationController extends BaseModel {
       const json = asJsonObject((await net.post(Urls.notification, body)) as Json, 'Notification');
       if (!current()) return;
       if (readInt(json, 's') !== 1) {
-        const message = readText(json, 'm');
-        this.errorView = { type: ErrorType.OTHER, message, callback: retry };
-        this.onNotify({ status: Status.FAILED, message });
+        this.onRefused(readText(json, 'm'), retry);
         return;
       }
       const reply = NotificationListModel.fromJson(json);

@@ -97,7 +97,7 @@ export function NotificationListView({ onTap }: { onTap: (type: string, record: 
                   typeof row === 'string' ? (
                     <IonItem key={`heading-${rowKey(rows[index + 1] as NotificationModel)}`} lines="full">
                       <IonLabel role="heading" style={{ color: 'blue', fontSize: 20 }}>
-                        {row}
+                        <span>{row}</span>
                       </IonLabel>
                     </IonItem>
                   ) : (

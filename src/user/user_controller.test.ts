@@ -9,7 +9,7 @@ import type { Clock } from '../platform/types';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { DEMO, requestsTo, signIn, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
-import { UserController } from './user_controller';
+import { SIGN_IN_NO_ORGANIZATION, SIGN_IN_NO_USER, UserController } from './user_controller';
 import { OrganizationModel, UserModel } from './user_model';
 
 let server: RunningServer;
@@ -78,22 +78,58 @@ describe('onLogin', () => {
     expect(app.hasUser).toBe(false);
   });
 
-  it('a reply with "s" 1 but no user counts as refused: an empty toast, no organisations request', async () => {
-    vi.spyOn(net, 'post').mockResolvedValueOnce({ s: 1, message: '', r: {} });
-    expect(await user.onLogin()).toBe(false);
-    expect(toasts()).toEqual(['']);
-    expect(net.post).toHaveBeenCalledOnce();
-  });
+  const GOOD_LOGIN = { s: 1, message: 'Login successful.', r: { id: '5', api_key: 'k', token: 't' } };
 
-  it('an account without organisations stores nothing and comes back with empty fields', async () => {
-    const post = vi.spyOn(net, 'post');
-    post.mockResolvedValueOnce({ s: 1, message: 'ok', r: { id: '5', api_key: 'k', token: 't' } });
-    post.mockResolvedValueOnce({ s: 1, m: 'No organisation is linked to this account.', rs: [] });
+  it.each([
+    [
+      'an accepted sign-in with an empty user',
+      { s: 1, message: 'Login successful.', r: {} },
+      SIGN_IN_NO_USER,
+    ],
+    [
+      'an accepted sign-in whose user is null',
+      { s: 1, message: 'Login successful.', r: null },
+      SIGN_IN_NO_USER,
+    ],
+    ['an accepted sign-in without a user', { s: 1, message: 'Login successful.' }, SIGN_IN_NO_USER],
+    ['a refused sign-in without a message', { s: 0, message: '' }, 'Something wrong.'],
+  ])('%s fails with a clear toast and sends no organisations request', async (_, reply, text) => {
+    vi.spyOn(net, 'post').mockResolvedValueOnce(reply);
     user.username = DEMO.username;
     expect(await user.onLogin()).toBe(false);
     expect(user.status).toBe(Status.FAILED);
+    expect(toasts()).toEqual([text]);
+    expect(net.post).toHaveBeenCalledOnce();
+    expect(user.username).toBe(DEMO.username);
+    expect(app.hasUser).toBe(false);
+  });
+
+  it.each([
+    ['an organisation without fields', { s: 1, m: '', rs: [{}] }, SIGN_IN_NO_ORGANIZATION],
+    [
+      'an organisation "0" first',
+      { s: 1, m: 'Success', rs: [{ id: '0', name: 'Z' }, { id: '1' }] },
+      SIGN_IN_NO_ORGANIZATION,
+    ],
+    ['no organisation, no message', { s: 1, m: '', rs: [] }, SIGN_IN_NO_ORGANIZATION],
+    [
+      'no organisation, with the reason',
+      { s: 1, m: 'No organisation is linked to this account.', rs: [] },
+      'No organisation is linked to this account.',
+    ],
+    ['a refusal', { s: 0, m: 'Account suspended.', rs: [] }, 'Account suspended.'],
+    ['a refusal without a message', { s: 0, m: '', rs: [] }, 'Something wrong.'],
+  ])('%s: stores nothing, says why and comes back with empty fields', async (_, organizations, text) => {
+    const post = vi.spyOn(net, 'post');
+    post.mockResolvedValueOnce(GOOD_LOGIN);
+    post.mockResolvedValueOnce(organizations);
+    user.username = DEMO.username;
+    expect(await user.onLogin()).toBe(false);
+    expect(user.status).toBe(Status.FAILED);
+    expect(toasts()).toEqual([text]);
     expect(user.username).toBe('');
     expect(app.hasUser).toBe(false);
+    expect(app.organizationId).toBe('0');
     expect(device.kv.data.has('loginsSessionKey')).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { userDetailsNotifier } from '../home/home_state';
 import { neighbours } from '../home/neighbours';
 import { app } from '../models/app_model';
-import { BaseModel, ErrorType, Status } from '../models/base_model';
+import { BaseModel, refusalText, Status } from '../models/base_model';
 import { ui } from '../services/ui';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
@@ -15,6 +15,19 @@ import {
   UserDetailsModel,
   UserLoginModel,
 } from './user_model';
+
+export const SIGN_IN_NO_USER = 'Sign-in failed: the server sent no account. Please try again.';
+export const SIGN_IN_NO_ORGANIZATION =
+  'Sign-in failed: the server sent no organisation for this account. Please try again.';
+
+/** Why the sign-in's organisation list cannot be signed in with; null when its first one can. */
+function signInProblem(organizations: OrganizationListModel): string | null {
+  const [first] = organizations.rs;
+  if (organizations.s !== 1) return refusalText(organizations.m);
+  if (!first) return refusalText(organizations.m, SIGN_IN_NO_ORGANIZATION);
+  // A listed organisation without an id is damaged: the reply's "m" cannot explain that.
+  return first.isNew ? SIGN_IN_NO_ORGANIZATION : null;
+}
 
 /** The zone option that filters nothing. */
 export const ALL_ZONES = 'All';
@@ -58,7 +71,8 @@ export class UserController extends BaseModel {
     }
     if (login.s !== 1 || login.r.isNew) {
       this.onNotify({ status: Status.FAILED });
-      void ui.toast(login.message);
+      // An accepted reply without a user carries a success text: it must not read as one.
+      void ui.toast(login.s === 1 ? SIGN_IN_NO_USER : refusalText(login.message));
       return false;
     }
     this.username = '';
@@ -72,9 +86,10 @@ export class UserController extends BaseModel {
       });
       const organizations = OrganizationListModel.fromJson(asJsonObject(reply as Json, 'organizations'));
       const [first] = organizations.rs;
-      if (organizations.s !== 1 || !first) {
+      const problem = signInProblem(organizations);
+      if (problem !== null || !first) {
         this.onNotify({ status: Status.FAILED });
-        if (organizations.m !== '') void ui.toast(organizations.m);
+        void ui.toast(problem ?? SIGN_IN_NO_ORGANIZATION);
         return false;
       }
       user.organization = first;
@@ -101,8 +116,7 @@ export class UserController extends BaseModel {
       const reply = await net.post(Urls.orgOfUserUrl, {});
       const organizations = OrganizationListModel.fromJson(asJsonObject(reply as Json, 'organizations'));
       if (organizations.s !== 1) {
-        this.errorView = { type: ErrorType.OTHER, message: organizations.m, callback: retry };
-        this.onNotify({ status: Status.FAILED });
+        this.onRefused(organizations.m, retry);
         return;
       }
       this.organizationList = [...organizations.rs].sort(byName);
@@ -152,8 +166,7 @@ export class UserController extends BaseModel {
       }
       const reply = UserDetailsModel.fromJson(asJsonObject(json, 'getUserDetails'));
       if (reply.s !== 1) {
-        this.errorView = { type: ErrorType.OTHER, message: reply.m, callback: retry };
-        this.onNotify({ status: Status.FAILED });
+        this.onRefused(reply.m, retry);
         return;
       }
       if (app.isOnline) await this.preferences.setString(key, JSON.stringify(json));

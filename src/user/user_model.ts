@@ -83,6 +83,11 @@ export class OrganizationModel {
     };
   }
 
+  /** No organisation: an id that is empty or "0" (every request would go to organisation "0"). */
+  get isNew(): boolean {
+    return this.id === '' || this.id === '0';
+  }
+
   /** The organisation's colour as a 32-bit value. */
   get backGroundColor(): number {
     return this.bgColor === '' ? DEFAULT_BACKGROUND : stringToColor(this.bgColor);

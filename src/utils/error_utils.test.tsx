@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingUi, installUi } from '../services/ui';
 import { ErrorView, onError } from './error_utils';
-import { TransportError } from './network_util';
+import { serverErrorText, TransportError } from './network_util';
 
 describe('error_utils ErrorView', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('onError', () => {
     [
       'an error reply without "m"',
       new TransportError('badResponse', 'status 500', { status: 500, data: '<html>' }),
-      '',
+      serverErrorText(500),
     ],
     [
       'a connection error',

@@ -36,9 +36,19 @@ export const errorPageStyle = {
   textAlign: 'center',
 } as const;
 
-/** A message with a "Reload" button; a "something..." message is a fault, anything else reads as offline. */
-export function ErrorView({ message, retry }: { message: string; retry: () => unknown }) {
-  const fault = message.toLowerCase().startsWith('something');
+/**
+ * A message with a "Reload" button; a "something..." message is a fault, anything else reads as
+ * offline unless `fault` says otherwise (a refusal's own message is no connection problem).
+ */
+export function ErrorView({
+  message,
+  retry,
+  fault = message.toLowerCase().startsWith('something'),
+}: {
+  message: string;
+  retry: () => unknown;
+  fault?: boolean;
+}) {
   return (
     <div style={errorPageStyle}>
       {fault ? icError : icCloudCross}
@@ -63,10 +73,8 @@ export function errorText(error: unknown): string {
       return 'Connection Timeout';
     case 'receiveTimeout':
       return 'Receive Timeout';
-    case 'badResponse': {
-      const m = (error.data as { m?: unknown } | null | undefined)?.m;
-      return m === undefined || m === null ? '' : String(m);
-    }
+    case 'badResponse':
+      return error.serverMessage;
     case 'cancel':
       return 'Request Cancelled';
     case 'badCertificate':

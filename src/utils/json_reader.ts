@@ -66,6 +66,25 @@ export function asJsonObject(value: Json, key = '(record)'): JsonObject {
   return value as JsonObject;
 }
 
+// ---- The reply envelope
+
+/** The back end's own reply: a JSON object with an integer "s". A gateway's page or other JSON is not. */
+export function isReplyEnvelope(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Number.isInteger((value as JsonObject)['s'])
+  );
+}
+
+/** A decoded reply's "m" when it is a text; empty for anything else (a page, a number, none). */
+export function replyMessage(value: unknown): string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
+  const m = (value as JsonObject)['m'];
+  return typeof m === 'string' ? m : '';
+}
+
 /** A key that must hold a string. */
 export function readText(json: JsonObject, key: string, fallback = '', options?: TextOptions): string {
   const value = present(json, key, options);

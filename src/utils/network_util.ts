@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
 import type { TimerHandle } from '../platform/types';
 import { ui } from '../services/ui';
+import { isReplyEnvelope, replyMessage } from './json_reader';
 import { isPlainMap, logger, loggerNoStack, maskedText, maskUrl, plainText } from './logger_utils';
 import { type UploadOptions, uploadFile } from './upload_file';
 import { Urls } from './urls';
@@ -47,6 +48,25 @@ export class TransportError extends Error {
   get isTimeout(): boolean {
     return this.kind === 'connectTimeout' || this.kind === 'receiveTimeout';
   }
+
+  /**
+   * The back end ended the session: its own 503 reply, a JSON envelope. A 503 with any other body
+   * (a gateway's or proxy's page) says nothing about the session: it is a server error.
+   */
+  get endsSession(): boolean {
+    return this.kind === 'badResponse' && this.status === 503 && isReplyEnvelope(this.data);
+  }
+
+  /** For an error status: the reply's "m", else a text that names the status; empty for other kinds. */
+  get serverMessage(): string {
+    if (this.kind !== 'badResponse') return '';
+    return replyMessage(this.data) || serverErrorText(this.status);
+  }
+}
+
+/** What the user reads for an error status that came without a message. */
+export function serverErrorText(status: number | undefined): string {
+  return `Something wrong. The server answered with error ${status ?? 'unknown'}. Please try again.`;
 }
 
 /** A file sent as a part of a multipart form. */

@@ -115,6 +115,7 @@ function AppBar({
         ) : (
           <IonTitle className="app-bar-title">{title}</IonTitle>
         )}
+        {/* biome-ignore lint/plugin: a list of buttons, never a lone text (React writes no textContent for a list). */}
         <IonButtons slot="end">{slots}</IonButtons>
       </IonToolbar>
       {subTitle !== undefined && <p className="app-bar-subtitle">{subTitle}</p>}

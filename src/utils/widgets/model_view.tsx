@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type BaseModel, ErrorType, Status } from '../../models/base_model';
+import { type BaseModel, ErrorType, SOMETHING_WRONG, Status } from '../../models/base_model';
 import { tr } from '../../translation/translation';
 import { noRecordPlaceHolder } from '../utils';
 import { ErrorView } from './error_view';
@@ -21,7 +21,7 @@ export function ModelView({
 }) {
   if (model.status === Status.LOADING) return <Loader />;
   if (model.status === Status.FAILED) {
-    return <ErrorView {...(model.errorView ?? { type: ErrorType.OTHER, message: 'Something wrong.' })} />;
+    return <ErrorView {...(model.errorView ?? { type: ErrorType.OTHER, message: SOMETHING_WRONG })} />;
   }
   if (isEmpty) return noRecordPlaceHolder(tr(model.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'));
   return <>{typeof children === 'function' ? children() : children}</>;
