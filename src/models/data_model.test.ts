@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ClawbackModel } from '../clawback/clawback_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { taskJson } from '../task/testing/day_store_fixture';
 import { DateTime, localDate } from '../utils/date_format';
 import { type JsonObject, JsonReadError } from '../utils/json_reader';
 import { ChoiceModel } from './choice_model';
+import { ClawbackModel } from './clawback_model';
 import { DataModel, offeredChoices } from './data_model';
 import { ChoiceType } from './enum_model';
 import { MessageModel, MessageModelItem } from './message_model';
 import { OrderModel } from './order_model';
 import { TaskModel } from './task_model';
+import { taskJson } from './testing';
 
 let device: MemoryPlatform;
 const offered = new Map<string, ChoiceModel[]>();

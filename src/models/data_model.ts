@@ -2,11 +2,11 @@
 // outlet's messages and alerts, and the visit record. Everything here works in memory; the
 // visit's task file is read and written by task/day_store.ts.
 
-import { ClawbackModel } from '../clawback/clawback_model';
 import { platform } from '../platform';
 import { DateTime, parseDateTime } from '../utils/date_format';
 import { type JsonObject, JsonReadError, readList, readRecord, readText } from '../utils/json_reader';
 import type { ChoiceModel } from './choice_model';
+import { ClawbackModel } from './clawback_model';
 import { TaskModule } from './enum_model';
 import { InfoModel } from './info_model';
 import { MessageModelItem } from './message_model';

@@ -5,9 +5,11 @@ import { DateTime, localDate } from '../utils/date_format';
 import { type JsonObject, JsonReadError } from '../utils/json_reader';
 import { ChoiceModel } from './choice_model';
 import { TaskAction, TaskModule, TaskType } from './enum_model';
+import { IncidentTaskModel } from './incident_task_model';
 import { InfoModel } from './info_model';
 import { OrderModel } from './order_model';
 import { openVisit, PreviousRecord, periodMoment, TaskListModel, TaskModel } from './task_model';
+import { TaskOutletModel } from './task_outlet_model';
 
 const fixture = (name: string): JsonObject =>
   JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
@@ -745,5 +747,20 @@ describe('PreviousRecord dates', () => {
 
   it('a previous record with a number where a text belongs fails the task', () => {
     expect(() => task({ pr: [{ bbd_qty: 3 }] })).toThrow('"pr[0].bbd_qty"');
+  });
+});
+
+describe('the outlet and follow-up cards of a task', () => {
+  it('a task without "outlet" takes its outlet id', () => {
+    const task = TaskModel.fromJson({ outlet_id: '301' });
+    expect([task.outlet.id, task.outlet.name]).toEqual(['301', '']);
+    expect(TaskOutletModel.fromJson({}).toJson()).toEqual({ id: '', name: '' });
+  });
+
+  it('a follow-up card is written in order with its form', () => {
+    const json = { add_action: 'add', update_action: 'edit', delete_action: 'del', card: [{ id: 'q1' }] };
+    const card = IncidentTaskModel.fromJson(json);
+    expect(Object.keys(card.toJson())).toEqual(Object.keys(json));
+    expect(card.card[0].id).toBe('q1');
   });
 });

@@ -2,8 +2,6 @@
 // roles in an order line, the buyer details and the active period timed from check-in.
 // Also the envelope of task lists and the answers of earlier visits.
 
-import { ClawbackModel } from '../clawback/clawback_model';
-import { IncidentTaskModel, InventoryModel, TaskOutletModel } from '../inventory/inventory_models';
 import { platform } from '../platform';
 import {
   DatePattern,
@@ -29,6 +27,7 @@ import { logger } from '../utils/logger_utils';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { AttachmentModel } from './attachment_model';
 import { ChoiceModel } from './choice_model';
+import { ClawbackModel } from './clawback_model';
 import {
   ChoiceType,
   ColumnType,
@@ -40,9 +39,12 @@ import {
   taskModules,
   taskTypes,
 } from './enum_model';
+import { IncidentTaskModel } from './incident_task_model';
 import { InfoModel } from './info_model';
+import { InventoryModel } from './inventory_model';
 import { OrderModel } from './order_model';
 import { infoText, readInfoText, type TaskInfoModel } from './outlet_model';
+import { TaskOutletModel } from './task_outlet_model';
 import { TaskQuestionModel } from './task_question_model';
 
 /** What a task record reads of the user's open visit; the application state installs the real source. */

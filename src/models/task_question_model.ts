@@ -1,9 +1,7 @@
 // One question of a server-defined task form: its wire form, the values derived
 // when it is built, the answer setter and the validity check.
 
-import { InventoryModel } from '../inventory/inventory_models';
 import { platform } from '../platform';
-import { StaffModel } from '../user/staff_model';
 import { stringToColor } from '../utils/color_utils';
 import {
   addDaySpans,
@@ -30,7 +28,6 @@ import {
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { numberText, parseDecimal, parseWholeNumber } from '../utils/number_text';
-import type { WorkorderModel } from '../workorders/workorder_model';
 import { AttachmentModel } from './attachment_model';
 import { ChoiceModel, type ChoicePicture, ReferenceModel, SkuGroupModel } from './choice_model';
 import type { ImageModel } from './claim_model';
@@ -45,6 +42,9 @@ import {
   submitTypes,
 } from './enum_model';
 import { ExpenseModel } from './expense_model';
+import { InventoryModel } from './inventory_model';
+import { StaffModel } from './staff_model';
+import type { WorkorderModel } from './workorder_model';
 
 export const WHITE = stringToColor('#FFFFFF');
 export const BLACK = stringToColor('#000000');

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
-import { InventoryModel } from '../inventory/inventory_models';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { DataModel } from '../models/data_model';
 import { ChoiceType, TaskType } from '../models/enum_model';
+import { InventoryModel } from '../models/inventory_model';
 import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';

@@ -3,15 +3,15 @@
 // Every save merges with the task file as it is (under the file lock), so two writers of one
 // visit never drop each other's records.
 
-import type { ClawbackModel } from '../clawback/clawback_model';
-import { InventoryModel } from '../inventory/inventory_models';
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
 import { BaseModel, ErrorType, Status, stackOf } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
+import type { ClawbackModel } from '../models/clawback_model';
 import { DataModel } from '../models/data_model';
 import { ChoiceType, QuestionType, type TaskModule, type TaskType } from '../models/enum_model';
 import { InfoModel } from '../models/info_model';
+import { InventoryModel } from '../models/inventory_model';
 import { MessageModel, type MessageModelItem } from '../models/message_model';
 import type { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';

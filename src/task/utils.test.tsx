@@ -8,6 +8,7 @@ import { AttachmentModel } from '../models/attachment_model';
 import { BaseModel } from '../models/base_model';
 import { TaskInfoModel } from '../models/outlet_model';
 import { TaskQuestionModel } from '../models/task_question_model';
+import { WorkorderModel } from '../models/workorder_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -15,7 +16,6 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
-import { WorkorderModel } from '../workorders/workorder_model';
 import {
   arrayView,
   buildWorkOrderView,

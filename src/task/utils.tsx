@@ -16,6 +16,7 @@ import type { Observable } from '../models/observable';
 import type { TaskInfoModel } from '../models/outlet_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
+import type { WorkorderModel } from '../models/workorder_model';
 import { showDialog } from '../picker/show_dialog';
 import { platform } from '../platform';
 import { nav } from '../services/nav';
@@ -25,7 +26,6 @@ import { tr } from '../translation/translation';
 import { DateTime } from '../utils/date_format';
 import { parseWholeNumber } from '../utils/number_text';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
-import type { WorkorderModel } from '../workorders/workorder_model';
 
 const INDIGO_ACCENT = '#536dfe';
 const MENU_MAX_HEIGHT = 350;

@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
+import type { StaffModel } from '../models/staff_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { StaffList, staffScanner } from './staff_list';
-import type { StaffModel } from './staff_model';
 import { UserController } from './user_controller';
 import { UserModel } from './user_model';
 

@@ -13,6 +13,7 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { StaffModel } from '../models/staff_model';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
@@ -21,7 +22,6 @@ import { picture } from '../utils/icons_util';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder, Utils } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { StaffModel } from './staff_model';
 import { ALL_ZONES, UserController } from './user_controller';
 
 /** Above the nav's own back handling, so that back closes an open search first. */

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StaffListModel, StaffModel } from './staff_model';
-
-describe('StaffModel', () => {
-  it.each([
-    ['ana Lim', { letter: 'a', fontSize: 16 }],
-    ['', null],
-  ])('"%s" has the avatar %j', (fullName, avatar) => {
-    expect(StaffModel.fromJson({ full_name: fullName }).avatar).toEqual(avatar);
-  });
-});
+import { StaffListModel } from './staff_model';
 
 describe('StaffListModel', () => {
   it('reads the reply with defaults and writes it back in order', () => {

@@ -2,13 +2,14 @@ import { userDetailsNotifier } from '../home/home_state';
 import { neighbours } from '../home/neighbours';
 import { app } from '../models/app_model';
 import { BaseModel, refusalText, Status } from '../models/base_model';
+import { StaffModel } from '../models/staff_model';
 import { ui } from '../services/ui';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
 import { Urls } from '../utils/urls';
-import { StaffListModel, StaffModel } from './staff_model';
+import { StaffListModel } from './staff_model';
 import {
   OrganizationListModel,
   type OrganizationModel,

@@ -114,7 +114,4 @@ export function putTaskFileText(visit: VisitFixture, text: string): Promise<void
   return platform.fs.writeText(visit.path, text);
 }
 
-/** A task in wire form with the ids a test does not care about filled in. */
-export function taskJson(overrides: JsonObject = {}): JsonObject {
-  return { id: '1', name: 'Task', outlet_id: '301', project_tasks_id: '10', ...overrides };
-}
+export { taskJson } from '../../models/testing';

@@ -1,7 +1,6 @@
 // A clawback case (refunds recorded against an earlier order) and its refunded items, in the
 // form in which the case query sends them and every task record carries one under "clawback".
 
-import { TaskQuestionModel } from '../models/task_question_model';
 import {
   type DateTime,
   formatStoredDateTime,
@@ -10,6 +9,7 @@ import {
   UNSET_DATE,
 } from '../utils/date_format';
 import { type JsonObject, readList, readText } from '../utils/json_reader';
+import { TaskQuestionModel } from './task_question_model';
 
 /** A case date-time; one read with a zone is written back in UTC with "Z". */
 export interface IsoDateTime {
