@@ -1,10 +1,13 @@
-// The screens the home screen, its drawer and the module dispatch open, by name. A subsystem wires
-// its screen in by adding its builder to `screens` (behind a lazy import); a name without a builder
-// opens nothing, and the dispatch then falls back to the module's web page.
+// The screens the app opens by name: the home screen, its drawer and the module dispatch, and the
+// task screens that open one another. A subsystem wires its screen in by adding its builder to
+// `screens` (behind a lazy import); a name without a builder opens nothing, and the dispatch then
+// falls back to the module's web page.
 
 import { lazy, type ReactElement } from 'react';
 import { AppWebView } from '../app/app_web_view';
+import type { ChoiceModel } from '../models/choice_model';
 import type { OutletModel } from '../models/outlet_model';
+import type { TaskModel } from '../models/task_model';
 import { nav } from '../services/nav';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -24,6 +27,9 @@ const UserDetailsView = lazy(() =>
 );
 const AppTutorialList = lazy(() => import('../app/tutorial').then((m) => ({ default: m.AppTutorialList })));
 const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ default: m.UserQRCodeView })));
+const TaskSummaryView = lazy(() =>
+  import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -75,6 +81,10 @@ export interface ScreenProps {
   SettingPage: Record<string, never>;
   AppTutorialList: Record<string, never>;
   UserOrganizationList: Record<string, never>;
+  /** A task's form on one record; `choosePreviousRecord` first offers the item's earlier records. */
+  TaskFormView: { task: TaskModel; outlet: OutletModel; choosePreviousRecord: boolean };
+  /** The saved records of a task for a choice list's items. */
+  TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -96,6 +106,7 @@ export const screens: Builders = {
   NotificationListView: ({ onTap }) => <NotificationListView onTap={onTap} />,
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
+  TaskSummaryView: (props) => <TaskSummaryView {...props} />,
 };
 
 /** What an opened screen closed with; `opened` is false when the screen is not available yet. */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ScreenProps, screens } from '../home/screens';
 import { app } from '../models/app_model';
 import { ChoiceModel } from '../models/choice_model';
 import { OutletModel } from '../models/outlet_model';
@@ -10,14 +11,15 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import type { JsonObject } from '../utils/json_reader';
 import { ChoiceController } from './choice/choice_controller';
-import { ChoiceListView, choiceListScreens, type TaskFormProps } from './choice/choice_list_view';
+import { ChoiceListView } from './choice/choice_list_view';
 import { TaskController } from './task_controller';
 import { TaskSummaryView } from './task_summary_view';
 import { taskJson } from './testing/day_store_fixture';
 
 let nav: RecordingNav;
 let tasks: TaskController;
-let forms: TaskFormProps[];
+let forms: ScreenProps['TaskFormView'][];
+const builtScreens = { ...screens };
 
 const outlet = OutletModel.fromJson({ outlet_id: '301', name: 'Mini Mart' });
 const cola = ChoiceModel.fromJson({ id: 'c', description: 'Cola', sku_no: 'SKU-C', group_id: '["5"]' });
@@ -53,7 +55,7 @@ beforeEach(() => {
   registry.put(ChoiceController, new ChoiceController()).allChoices = [cola, tea];
   tasks = registry.put(TaskController, new TaskController());
   forms = [];
-  choiceListScreens.taskForm = (props) => {
+  screens.TaskFormView = (props) => {
     forms.push(props);
     return <div>form</div>;
   };
@@ -61,6 +63,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const key of Object.keys(screens)) delete screens[key as keyof typeof screens];
+  Object.assign(screens, builtScreens);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -158,6 +162,17 @@ describe('TaskSummaryView', () => {
     expect(document.querySelector('.summary-filter-values')).toBeNull();
     expect(titles()).toHaveLength(3);
     expect(answers(2)[0]).toEqual(['• Facing', 'No']);
+  });
+
+  it('while the task form is not available, tapping a record opens nothing and keeps the filters', async () => {
+    delete screens.TaskFormView;
+    fixture();
+    render(<TaskSummaryView task={task} outlet={outlet} choices={[cola, tea]} />);
+    await select('Question', 'Facing');
+    fireEvent.click(document.querySelector('ion-item')!);
+    await act(async () => {});
+    expect(nav.pushed).toEqual([]);
+    expect(document.querySelector('.summary-filter-values')).not.toBeNull();
   });
 });
 

@@ -13,16 +13,14 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { useState } from 'react';
+import { openScreen, type ScreenProps } from '../home/screens';
 import { ChoiceType, QuestionType } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
-import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
-import { loggerNoStack } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
-import { choiceListScreens, type TaskSummaryProps } from './choice/choice_list_view';
 import { TaskController } from './task_controller';
 
 const ALL = 'All';
@@ -73,7 +71,7 @@ function buildFilter(records: TaskModel[], selectedQuestion: string): string[] {
   return [...values];
 }
 
-function find({ task, choices }: TaskSummaryProps): SummaryState {
+function find({ task, choices }: ScreenProps['TaskSummaryView']): SummaryState {
   const controller = registry.find(TaskController);
   const records = choices.flatMap((choice) => controller.findAllTaskByChoice(task, choice));
   const names = new Set([ALL]);
@@ -146,18 +144,16 @@ function QuestionsView({ record }: { record: TaskModel }) {
   );
 }
 
-export function TaskSummaryView(props: TaskSummaryProps) {
+export function TaskSummaryView(props: ScreenProps['TaskSummaryView']) {
   const [state, setState] = useState(() => find(props));
   const { records, questionNames, values, selectedQuestion, selectedValue } = state;
 
   const openRecord = async (record: TaskModel) => {
-    const build = choiceListScreens.taskForm;
-    if (!build) {
-      loggerNoStack.debug('TaskFormView: not available yet');
-      return;
-    }
-    await nav.push(build({ task: record, outlet: props.outlet, choosePreviousRecord: false }));
-    setState(find(props));
+    const { opened } = await openScreen({
+      screen: 'TaskFormView',
+      props: { task: record, outlet: props.outlet, choosePreviousRecord: false },
+    });
+    if (opened) setState(find(props));
   };
 
   const listed = records.filter((record) => isListed(record, selectedQuestion, selectedValue));

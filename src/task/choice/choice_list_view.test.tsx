@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ScreenProps, screens } from '../../home/screens';
 import { app } from '../../models/app_model';
 import { ChoiceModel } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
@@ -14,12 +15,13 @@ import { BarcodeScannerView } from '../barcode_scanner_view';
 import { TaskController } from '../task_controller';
 import { taskJson } from '../testing/day_store_fixture';
 import { ChoiceController } from './choice_controller';
-import { ChoiceListView, choiceListScreens, type TaskFormProps } from './choice_list_view';
+import { ChoiceListView } from './choice_list_view';
 
 let nav: RecordingNav;
 let store: ChoiceController;
 let tasks: TaskController;
-let forms: TaskFormProps[];
+let forms: ScreenProps['TaskFormView'][];
+const builtScreens = { ...screens };
 
 const outlet = OutletModel.fromJson({ outlet_id: '301', name: 'Mini Mart' });
 
@@ -76,15 +78,17 @@ beforeEach(() => {
   ];
   tasks = registry.put(TaskController, new TaskController());
   forms = [];
-  choiceListScreens.taskForm = (props) => {
+  screens.TaskFormView = (props) => {
     forms.push(props);
     return <div>form</div>;
   };
-  choiceListScreens.taskSummary = () => <div>summary</div>;
+  screens.TaskSummaryView = () => <div>summary</div>;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  for (const key of Object.keys(screens)) delete screens[key as keyof typeof screens];
+  Object.assign(screens, builtScreens);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -256,6 +260,16 @@ describe('ChoiceListView: opening items and the link task', () => {
     expect({ saved: form.task.isSaved, choosePreviousRecord: form.choosePreviousRecord }).toEqual(expected);
     expect(form.task.choiceQuestion.value).toBe('c');
     expect(form.outlet).toBe(outlet);
+  });
+
+  it('while the task form is not available, tapping an item opens nothing and follows no link', async () => {
+    delete screens.TaskFormView;
+    const task = choiceTask({ sync_task_id: '20' });
+    tasks.dataModel.total = [task, choiceTask({ id: '2', project_tasks_id: '20' })];
+    await open(task);
+    await act(async () => void fireEvent.click(screen.getByText('Cola')));
+    expect(nav.pushed).toHaveLength(1);
+    expect(screen.getByText('Cola')).toBeTruthy();
   });
 
   /** A saved record whose first question has the link answers `list` and the answer `value`. */

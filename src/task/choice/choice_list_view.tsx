@@ -16,7 +16,8 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
-import { cloneElement, lazy, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
+import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
+import { openScreen, type ScreenProps } from '../../home/screens';
 import { app } from '../../models/app_model';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
 import { ChoiceType, TaskModule } from '../../models/enum_model';
@@ -29,7 +30,7 @@ import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { tr } from '../../translation/translation';
 import { icChecked, icCheckedDouble, icRound } from '../../utils/icons_util';
-import { logger, loggerNoStack } from '../../utils/logger_utils';
+import { logger } from '../../utils/logger_utils';
 import { mimeType } from '../../utils/mime_types';
 import { getAppBar, TextController } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
@@ -41,42 +42,10 @@ import { TaskController } from '../task_controller';
 import { showInfoDialog } from '../utils';
 import { ChoiceController } from './choice_controller';
 
-/** What the task form takes when a choice list opens it. */
-export interface TaskFormProps {
-  task: TaskModel;
-  outlet: OutletModel;
-  choosePreviousRecord: boolean;
+/** What the task form closed with; nothing while the form is not available (tapping opens nothing). */
+async function openTaskForm(props: ScreenProps['TaskFormView']): Promise<unknown> {
+  return (await openScreen({ screen: 'TaskFormView', props })).result;
 }
-
-/** What the task summary takes: the task, its visit and the list's items. */
-export interface TaskSummaryProps {
-  task: TaskModel;
-  outlet: OutletModel;
-  choices: ChoiceModel[];
-}
-
-/**
- * The task form and the task summary this screen opens. The summary is wired; until the task form
- * fills in its entry, tapping an item opens nothing (logged).
- */
-export const choiceListScreens: {
-  taskForm?: (props: TaskFormProps) => ReactElement;
-  taskSummary?: (props: TaskSummaryProps) => ReactElement;
-} = { taskSummary: (props) => <TaskSummaryView {...props} /> };
-
-const TaskSummaryView = lazy(() =>
-  import('../task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
-);
-
-async function openScreen<P>(name: string, build: ((props: P) => ReactElement) | undefined, props: P) {
-  if (!build) {
-    loggerNoStack.debug(name + ': not available yet');
-    return undefined;
-  }
-  return nav.push<unknown>(build(props));
-}
-
-const openTaskForm = (props: TaskFormProps) => openScreen('TaskFormView', choiceListScreens.taskForm, props);
 
 /** A linked list screen as CONFIRM sees it: open until it leaves the stack. */
 interface LinkedList {
@@ -556,10 +525,9 @@ export function ChoiceListView({ task, outlet, isPicker, choice, isLinked }: Cho
                     fill="clear"
                     color="primary"
                     onClick={async () => {
-                      await openScreen('TaskSummaryView', choiceListScreens.taskSummary, {
-                        task,
-                        outlet,
-                        choices: items,
+                      await openScreen({
+                        screen: 'TaskSummaryView',
+                        props: { task, outlet, choices: items },
                       });
                       redraw();
                     }}
