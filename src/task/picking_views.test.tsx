@@ -4,8 +4,7 @@ import { ImageController } from '../image/image_controller';
 import { ImageSelectionView } from '../image/image_selection_view';
 import { bindTestContext, type TestContext } from '../image/testing';
 import { app } from '../models/app_model';
-import { AttachmentModel } from '../models/attachment_model';
-import { Status } from '../models/base_model';
+import type { AttachmentModel } from '../models/attachment_model';
 import { ChoiceModel } from '../models/choice_model';
 import { InventoryModel } from '../models/inventory_model';
 import { StaffModel } from '../models/staff_model';
@@ -16,10 +15,8 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
-import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
-import { ChoiceController } from './choice/choice_controller';
 import { ChoiceListQuestion } from './choice/choice_list_question';
 import { ChoiceListView } from './choice/choice_list_view';
 import { readTaskFile } from './day_store';
@@ -33,8 +30,9 @@ import {
   buildVoucherView,
   type PickingForm,
 } from './picking_views';
-import { TaskController } from './task_controller';
-import { RecordingController, taskJson, type VisitFixture, visitFixture } from './testing/day_store_fixture';
+import type { TaskController } from './task_controller';
+import { RecordingController, taskJson, type VisitFixture } from './testing/day_store_fixture';
+import { controllerOnEmptyVisit, photoOnDisk } from './testing/task_controller_fixture';
 
 let device: MemoryPlatform;
 let recording: RecordingUi;
@@ -56,11 +54,7 @@ beforeEach(async () => {
   context = await bindTestContext();
   images = registry.put(ImageController, new ImageController());
   await images.loaded;
-  registry.put(ChoiceController, new ChoiceController());
-  controller = new TaskController();
-  visit = await visitFixture({ saved: [], total: [] });
-  controller.outlet = visit.outlet;
-  controller.dataModel = visit.data;
+  ({ controller, visit } = await controllerOnEmptyVisit());
   app.recentPhotos = true;
 });
 
@@ -94,13 +88,6 @@ function formOf(task: TaskModel) {
 
 const tap = (element: Element) => act(async () => void fireEvent.click(element));
 const row = (name: string) => screen.getByRole('button', { name });
-
-/** A file in today's images folder and its record. */
-async function photoOnDisk(name: string): Promise<AttachmentModel> {
-  const path = `${context.imagesDir}/${name}`;
-  await device.fs.writeBytes(path, new Uint8Array([0xff, 0xd8, 1]));
-  return new AttachmentModel('', 'k-' + name, name, path, '', DateTime.fromDate(device.clock.now()));
-}
 
 const sheets = () => recording.calls.filter((call) => call.kind === 'actionSheet');
 
@@ -164,33 +151,6 @@ describe('photo view: adding', () => {
     expect(new Set(question.files.map((file) => file.path)).size).toBe(4);
     expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(4);
   });
-
-  it.each([
-    ['the sheet is cancelled', () => recording.answer('actionSheet', undefined)],
-    ['the camera gives nothing', () => recording.answer('actionSheet', 1)],
-  ])('adds nothing when %s, and clears the waiting flag', async (_case, arrange) => {
-    arrange();
-    const { question } = photoView();
-    await tap(row('Shelf photo'));
-    await waitFor(() => expect(sheets()).toHaveLength(1));
-    await waitFor(() => expect(controller.isWaiting).toBe(false));
-    expect(question.files).toEqual([]);
-  });
-
-  it('a failing copy is posted to the error log; the photos already there stay', async () => {
-    const earlier = await photoOnDisk('earlier.jpg');
-    const failure = new Error('disk full');
-    vi.spyOn(images, 'copyFile').mockRejectedValue(failure);
-    const report = vi.spyOn(controller, 'onErrorSubmit');
-    device.picker.files.push({ name: 'shot.jpg', bytes: 'jpeg' });
-    recording.answer('actionSheet', 1);
-    const { question } = photoView({ files: [earlier] });
-    await tap(row('Shelf photo'));
-    await waitFor(() => expect(report).toHaveBeenCalledWith(failure, expect.any(String), 'url', 'data'));
-    await waitFor(() => expect(controller.isWaiting).toBe(false));
-    expect(question.files).toEqual([earlier]);
-    expect(controller.status).not.toBe(Status.FAILED);
-  });
 });
 
 describe('photo view: removing', () => {
@@ -222,7 +182,7 @@ describe('photo view: removing', () => {
     expect(await device.fs.exists(photo.path)).toBe(true);
   });
 
-  it('from a saved task: rewrites the task file without it, then deletes only the question’s copy', async () => {
+  it('"YES" on a saved task’s photo: the task file loses it, the question’s copy goes, the register’s stays', async () => {
     const original = await photoOnDisk('original.jpg');
     await images.addFile(original);
     const own = await images.copyFile(original);
@@ -235,37 +195,6 @@ describe('photo view: removing', () => {
     expect(await storedFiles()).toEqual([]);
     expect(await device.fs.exists(original.path)).toBe(true);
     expect(images.files.map((file) => file.path)).toEqual([original.path]);
-  });
-
-  it('from an unsaved task: deletes the file without writing the task file', async () => {
-    const own = await photoOnDisk('own.jpg');
-    const save = vi.spyOn(controller, 'onAddTask');
-    const { question } = photoView({ files: [own] });
-    await answerDialog('YES');
-    await waitFor(async () => expect(await device.fs.exists(own.path)).toBe(false));
-    expect(question.files).toEqual([]);
-    expect(save).not.toHaveBeenCalled();
-  });
-
-  it('a failed delete puts the controller in FAILED with the path and "fileDelete"', async () => {
-    const own = await photoOnDisk('own.jpg');
-    vi.spyOn(device.fs, 'remove').mockRejectedValue(new Error('read-only'));
-    const onError = vi.spyOn(controller, 'onError');
-    photoView({ files: [own] });
-    await answerDialog('YES');
-    await waitFor(() => expect(controller.status).toBe(Status.FAILED));
-    expect(onError).toHaveBeenCalledWith(expect.any(Error), { url: own.path, body: 'fileDelete' });
-  });
-
-  it('never deletes a file outside the day store that a record names', async () => {
-    const outside = `${await device.fs.documentsDir()}/profile.jpg`;
-    await device.fs.writeBytes(outside, new Uint8Array([1]));
-    const record = new AttachmentModel('', 'k', 'profile.jpg', outside);
-    const { question } = photoView({ files: [record] });
-    await answerDialog('YES');
-    await waitFor(() => expect(question.files).toEqual([]));
-    expect(await device.fs.exists(outside)).toBe(true);
-    expect(controller.status).not.toBe(Status.FAILED);
   });
 });
 

@@ -6,7 +6,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, caretDown, close, locationOutline, open, remove } from 'ionicons/icons';
 import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { AttachmentModel } from '../models/attachment_model';
-import { stackOf } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { ChoiceType } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -15,28 +14,23 @@ import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
-import { FileNotFoundError } from '../platform/types';
 import { nav } from '../services/nav';
 import { StaffList } from '../user/staff_list';
 import { loggerNoStack } from '../utils/logger_utils';
 import { mimeType } from '../utils/mime_types';
-import { dayStorePath, isInDayStore } from '../utils/path_utils';
+import { dayStorePath } from '../utils/path_utils';
 import { ZoomWidget } from '../utils/widgets/zoom_widget';
 import { BarcodeScannerView } from './barcode_scanner_view';
 import { LocationView } from './location_view';
 import { showModalDialog } from './modal_dialog';
-import type { TaskController } from './task_controller';
+import type { AnswerEffects, TaskController } from './task_controller';
 import { photoFromSource, showImageSourceOption } from './utils';
 
 /** What the views need of the form that draws them. */
-export interface PickingForm {
+export interface PickingForm extends AnswerEffects {
   readonly controller: TaskController;
   readonly task: TaskModel;
   readonly outlet: OutletModel;
-  /** Clears and removes the children whose condition no longer holds. */
-  addChild(question: TaskQuestionModel): void;
-  /** Makes the chosen item's previous record the one in use; it may fill the answers. */
-  initPreviousRecord(): void;
   /** The task's stock list for a stock-line or voucher question; the inventory module provides it. */
   inventoryList(question: TaskQuestionModel): ReactElement;
 }
@@ -313,11 +307,7 @@ export async function onChoose(form: PickingForm, question: TaskQuestionModel): 
       isLinked={false}
     />,
   );
-  if (!(item instanceof ChoiceModel)) return;
-  question.choice = item;
-  form.addChild(question);
-  form.initPreviousRecord();
-  controller.notify();
+  if (item instanceof ChoiceModel) controller.chooseItem(form, question, item);
 }
 
 const LEADING_SIZE = 80;
@@ -405,25 +395,13 @@ export function buildChoiceView(form: PickingForm, question: TaskQuestionModel):
 
 // ---- Photos
 
-/**
- * Adds one photo from the source the user picks; the question keeps its own copy. The waiting
- * flag holds off the confirmation meanwhile and is cleared whatever happens.
- */
-export async function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+/** The photo-source sheet, then the photo from the source picked. */
+export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Promise<void> {
   const controller = form.controller;
-  try {
-    const source = await showImageSourceOption(question);
-    controller.isWaiting = true;
-    if (source !== undefined) {
-      const copy = await photoFromSource(controller, source);
-      if (copy) question.files.push(copy);
-    }
-    form.addChild(question);
-  } catch (error) {
-    await controller.onErrorSubmit(error, stackOf(error), 'url', 'data');
-  } finally {
-    controller.isWaiting = false;
-  }
+  return controller.addPhoto(form, question, {
+    source: () => showImageSourceOption(question),
+    take: (source) => photoFromSource(controller, source),
+  });
 }
 
 /** Asks whether to remove the photo; only the dialog's buttons close it. */
@@ -443,36 +421,6 @@ export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
     </div>
   ));
   return answer === true;
-}
-
-/**
- * Takes the photo out of the question; a saved task is rewritten without it before the question's
- * copy is deleted. A path outside the day store is never deleted.
- */
-export async function removePhoto(
-  form: PickingForm,
-  question: TaskQuestionModel,
-  photo: AttachmentModel,
-): Promise<void> {
-  const controller = form.controller;
-  const index = question.files.indexOf(photo);
-  if (index < 0) return;
-  question.files.splice(index, 1);
-  try {
-    if (form.task.timestamp !== '') await controller.onAddTask(form.task);
-    if (await isInDayStore(photo.path)) {
-      await platform.fs.remove(photo.path).catch((error: unknown) => {
-        // Already gone is what removing wants.
-        if (!(error instanceof FileNotFoundError)) throw error;
-      });
-    } else {
-      loggerNoStack.error('Photo outside the day store left in place: ' + photo.path);
-    }
-  } catch (error) {
-    await controller.onError(error, { url: photo.path, body: 'fileDelete' });
-    return;
-  }
-  controller.notify();
 }
 
 function Thumbnail({ photo, width, height }: { photo: AttachmentModel; width?: number; height: number }) {
@@ -574,7 +522,9 @@ function PhotoListView({ form, question }: { form: PickingForm; question: TaskQu
             aria-label="Remove"
             style={removeButtonStyle}
             onClick={() =>
-              void onRemovePhoto(photo).then((yes) => (yes ? removePhoto(form, question, photo) : undefined))
+              void onRemovePhoto(photo).then((yes) =>
+                yes ? form.controller.removePhoto(form.task, question, photo) : undefined,
+              )
             }
           >
             <IonIcon icon={close} />

@@ -5,6 +5,7 @@
 
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
+import type { AttachmentModel } from '../models/attachment_model';
 import { BaseModel, ErrorType, Status, stackOf } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
 import type { ClawbackModel } from '../models/clawback_model';
@@ -16,13 +17,16 @@ import { MessageModel, type MessageModelItem } from '../models/message_model';
 import type { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskListModel, type TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
+import { FileNotFoundError } from '../platform/types';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { DateTime } from '../utils/date_format';
 import { asJsonObject, type Json, type JsonObject, readInt, readText } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
+import { isInDayStore } from '../utils/path_utils';
 import { Urls } from '../utils/urls';
 import { ChoiceController } from './choice/choice_controller';
 import { deliveredQuantityFilePath, saveTaskFile, taskFilePath, updateTaskFile } from './day_store';
@@ -54,6 +58,22 @@ function stockLine(line: InventoryModel | null): [string, number][] {
     ['qty', stock.transfer],
     ['inventory_id', stock.inventoryId],
   ];
+}
+
+/** What a form does when an answer changes what else it shows. */
+export interface AnswerEffects {
+  /** Clears and removes the children whose condition no longer holds. */
+  addChild(question: TaskQuestionModel): void;
+  /** Makes the chosen item's previous record the one in use; it may fill the answers. */
+  initPreviousRecord(): void;
+}
+
+/** What adding a photo asks of the user: where from, then the photo. */
+export interface PhotoPick<S> {
+  /** The source the user picks; nothing when cancelled. */
+  source(): Promise<S | undefined>;
+  /** The question's own copy of the photo from `source`; null when none was picked. */
+  take(source: S): Promise<AttachmentModel | null>;
 }
 
 export class TaskController extends BaseModel {
@@ -540,6 +560,64 @@ export class TaskController extends BaseModel {
     }
     this.onNotify({ status: Status.SUCCESS });
     return result;
+  }
+
+  // ---- Answers the form's views change
+
+  /**
+   * Makes the item the question's chosen one; the form then re-judges the question's children and
+   * takes the item's previous record.
+   */
+  chooseItem(form: AnswerEffects, question: TaskQuestionModel, item: ChoiceModel): void {
+    question.choice = item;
+    form.addChild(question);
+    form.initPreviousRecord();
+    this.notify();
+  }
+
+  /**
+   * Adds one photo from the source the user picks; the question keeps its own copy. The waiting
+   * flag holds off the confirmation from the pick of the source on and is cleared whatever happens.
+   */
+  async addPhoto<S>(form: AnswerEffects, question: TaskQuestionModel, pick: PhotoPick<S>): Promise<void> {
+    try {
+      const source = await pick.source();
+      this.isWaiting = true;
+      if (source !== undefined) {
+        const copy = await pick.take(source);
+        if (copy) question.files.push(copy);
+      }
+      form.addChild(question);
+    } catch (error) {
+      await this.onErrorSubmit(error, stackOf(error), 'url', 'data');
+    } finally {
+      this.isWaiting = false;
+    }
+  }
+
+  /**
+   * Takes the photo out of the question; a saved task is rewritten without it before the question's
+   * copy is deleted. A path outside the day store is never deleted.
+   */
+  async removePhoto(task: TaskModel, question: TaskQuestionModel, photo: AttachmentModel): Promise<void> {
+    const index = question.files.indexOf(photo);
+    if (index < 0) return;
+    question.files.splice(index, 1);
+    try {
+      if (task.timestamp !== '') await this.onAddTask(task);
+      if (await isInDayStore(photo.path)) {
+        await platform.fs.remove(photo.path).catch((error: unknown) => {
+          // Already gone is what removing wants.
+          if (!(error instanceof FileNotFoundError)) throw error;
+        });
+      } else {
+        loggerNoStack.error('Photo outside the day store left in place: ' + photo.path);
+      }
+    } catch (error) {
+      await this.onError(error, { url: photo.path, body: 'fileDelete' });
+      return;
+    }
+    this.notify();
   }
 }
 

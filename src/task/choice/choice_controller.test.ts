@@ -18,6 +18,7 @@ import { installMemoryPlatform, type MemoryCloudStore, type MemoryPlatform } fro
 import type { Clock } from '../../platform/types';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { OrganizationModel, UserModel } from '../../user/user_model';
+import type { JsonObject } from '../../utils/json_reader';
 import { signIn, startStandIn } from '../../utils/network_testing';
 import { net } from '../../utils/network_util';
 import { Urls } from '../../utils/urls';
@@ -265,6 +266,102 @@ describe('ChoiceController over the memory cloud store', () => {
     data.saved.push(saved('2'));
     expect(data.isTaskComplete(task)).toBe(true);
     expect(app.choices.get(task.choiceQuestion.questionKey)).toHaveLength(2);
+  });
+});
+
+describe('ChoiceController: a choice list’s order and its chain of linked lists', () => {
+  let store: ChoiceController;
+
+  /** A loaded item of group 5 (unless given), as the load leaves it. */
+  const loaded = (json: Record<string, string>) => {
+    const choice = item({ group_id: '["5"]', ...json });
+    choice.type = ChoiceType.SKU;
+    return choice;
+  };
+
+  const listTask = (json: Record<string, unknown> = {}) =>
+    TaskModel.fromJson(
+      taskJson({
+        sku_group: '5',
+        questions: [{ id: 'q1', data_type: 'Choice', choice_table: 'sku', column_name: 'sku_id' }],
+        ...json,
+      } as JsonObject),
+    );
+
+  beforeEach(() => {
+    quiet();
+    installMemoryPlatform();
+    app.choices.clear();
+    store = new ChoiceController();
+    store.allChoices = [
+      loaded({ id: 'a' }),
+      loaded({ id: 'b', sequence: '9' }),
+      loaded({ id: 'c', sequence: '1' }),
+      loaded({ id: 'd', sequence: '9' }),
+      loaded({ id: 'e' }),
+      loaded({ id: 'f', group_id: '["6"]' }),
+    ];
+  });
+
+  it('fills an empty filed list in place from the group: follow-ups first, then by sequence, then the rest', () => {
+    const held: ChoiceModel[] = [];
+    const task = listTask({ module: 'zeroization', pr: [{ sku_id: 'd', load_previous_record: 'Last: 4' }] });
+    app.choices.set(task.choiceQuestion.questionKey, held);
+    const ordered = store.orderedChoices(task, task.choiceQuestion.questionKey, task.groupId);
+    expect(ids(ordered)).toEqual(['d', 'c', 'b', 'a', 'e']);
+    expect(ids(held)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(ordered.map((choice) => choice.followUp)).toEqual([true, false, false, false, false]);
+    expect(ordered[0].previousRecord?.loadPreviousRecord).toBe('Last: 4');
+  });
+
+  it.each([
+    ['a filed list with items is offered as filed', ['f'], '5', {}, ['f']],
+    [
+      'without a filed list, the group’s items, and nothing is filed',
+      null,
+      '5',
+      {},
+      ['c', 'b', 'd', 'a', 'e'],
+    ],
+    ['group "0" without a filed list offers nothing', null, '0', {}, []],
+    [
+      'outside a zeroization task an earlier record is no follow-up',
+      null,
+      '5',
+      { pr: [{ sku_id: 'e' }] },
+      ['c', 'b', 'd', 'a', 'e'],
+    ],
+  ])('%s', (_, filed, group, json, expected) => {
+    const task = listTask(json);
+    const key = task.choiceQuestion.questionKey;
+    if (filed)
+      app.choices.set(
+        key,
+        store.allChoices.filter((choice) => filed.includes(choice.id)),
+      );
+    const ordered = store.orderedChoices(task, key, group);
+    expect(ids(ordered)).toEqual(expected);
+    expect(ordered.some((choice) => choice.followUp)).toBe(false);
+    if (!filed) expect(app.choices.has(key)).toBe(false);
+  });
+
+  it('CONFIRM closes the linked lists still open; the next chain starts anew', () => {
+    const closeFirst = store.openLinkedList();
+    const closeSecond = store.openLinkedList();
+    store.openLinkedList();
+    closeSecond();
+    expect(store.confirmLinkedLists()).toBe(2);
+    // The lists closed by CONFIRM leave after it.
+    closeFirst();
+    expect(store.confirmLinkedLists()).toBe(0);
+    store.openLinkedList();
+    expect(store.confirmLinkedLists()).toBe(1);
+  });
+
+  it('a screen mounted twice (the development double mount) counts once', () => {
+    store.openLinkedList()();
+    store.openLinkedList();
+    expect(store.confirmLinkedLists()).toBe(1);
   });
 });
 

@@ -7,7 +7,7 @@ import { app } from '../../models/app_model';
 import { BaseModel, Status } from '../../models/base_model';
 import { ChoiceModel } from '../../models/choice_model';
 import { offeredChoices } from '../../models/data_model';
-import { ChoiceType, choiceTypes, QuestionType } from '../../models/enum_model';
+import { ChoiceType, choiceTypes, QuestionType, TaskModule } from '../../models/enum_model';
 import type { TaskModel } from '../../models/task_model';
 import { ValueNotifier } from '../../models/value_notifier';
 import { type CloudDocument, CloudStoreError } from '../../platform/cloud_store';
@@ -57,7 +57,8 @@ function passes(filter: string, value: string): boolean {
 }
 
 /**
- * The registered store holds the loaded items of the signed-in organisation; the choice screens
+ * The registered store holds the loaded items of the signed-in organisation, orders the lists the
+ * choice screens show and keeps the chain of linked lists that CONFIRM closes; the choice screens
  * make private ones that hold only a pick list with its search and filters.
  */
 export class ChoiceController extends BaseModel {
@@ -72,6 +73,8 @@ export class ChoiceController extends BaseModel {
   brands: string[] = [];
   private _category = '';
   private _brand = '';
+  /** The linked choice lists open since the last CONFIRM, one entry per screen. */
+  private readonly linkedLists = new Set<object>();
 
   get isEmpty(): boolean {
     return this.allChoices.length === 0;
@@ -167,6 +170,49 @@ export class ChoiceController extends BaseModel {
       result = group === '0' ? [] : result.filter((item) => item.groupIds.has(group));
     }
     return result;
+  }
+
+  /**
+   * The items a choice list offers, in the order it shows them. The list filed for the question
+   * (or a new one) is filled from every loaded item when empty, narrowed by `groupId`; a filed empty
+   * list is filled in place so that it keeps the result. Each item is marked with the task's earlier
+   * record; follow-up items come first, then items by their non-zero `sequence`, then the rest.
+   */
+  orderedChoices(task: TaskModel, questionKey: string, groupId: string): ChoiceModel[] {
+    const held = app.choices.get(questionKey) as ChoiceModel[] | undefined;
+    const source = held ?? [];
+    if (source.length === 0 && groupId !== '0') {
+      source.push(...this.allChoices.filter((item) => item.groupIds.has(groupId)));
+    }
+    const followUps: ChoiceModel[] = [];
+    const sequenced: ChoiceModel[] = [];
+    const rest: ChoiceModel[] = [];
+    for (const item of source) {
+      item.previousRecord = task.previousRecord(item);
+      item.followUp = item.previousRecord !== null && task.taskModule === TaskModule.ZEROIZATION;
+      if (item.followUp) followUps.push(item);
+      else if (item.sequence !== 0) sequenced.push(item);
+      else rest.push(item);
+    }
+    // A stable sort: equal sequences keep their source order.
+    sequenced.sort((a, b) => a.sequence - b.sequence);
+    return [...followUps, ...sequenced, ...rest];
+  }
+
+  /** A linked choice list opened; the call returned is for its closing. */
+  openLinkedList(): () => void {
+    const screen = {};
+    this.linkedLists.add(screen);
+    return () => {
+      this.linkedLists.delete(screen);
+    };
+  }
+
+  /** CONFIRM at the end of a chain: how many linked lists to close; the next chain starts anew. */
+  confirmLinkedLists(): number {
+    const open = this.linkedLists.size;
+    this.linkedLists.clear();
+    return open;
   }
 
   /** The pick list's items that pass the search text (title or item number) and both filters. */

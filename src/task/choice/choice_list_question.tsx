@@ -8,14 +8,15 @@ import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
 import { useNavResult } from '../../services/nav';
+import { registry } from '../../services/registry';
 import { ModelView } from '../../utils/widgets/model_view';
+import { ChoiceController } from './choice_controller';
 import {
   ChoiceFilters,
   ChoiceItems,
   ChoiceListHeader,
   ChoiceRow,
   choiceListBar,
-  orderedChoices,
   scanChoice,
   statusIcons,
   usePickList,
@@ -29,7 +30,9 @@ export interface ChoiceListQuestionProps {
 
 export function ChoiceListQuestion({ task, outlet, question }: ChoiceListQuestionProps) {
   const close = useNavResult();
-  const pick = usePickList(() => orderedChoices(task, question.questionKey, question.groupId));
+  const pick = usePickList(() =>
+    registry.find(ChoiceController).orderedChoices(task, question.questionKey, question.groupId),
+  );
   const { controller, items } = pick;
 
   const choose = async (item: ChoiceModel) => {

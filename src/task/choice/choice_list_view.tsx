@@ -18,9 +18,8 @@ import {
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
 import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
 import { openScreen, type ScreenProps } from '../../home/screens';
-import { app } from '../../models/app_model';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
-import { ChoiceType, TaskModule } from '../../models/enum_model';
+import { ChoiceType } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
@@ -45,42 +44,6 @@ import { ChoiceController } from './choice_controller';
 /** What the task form closed with; nothing while the form is not available (tapping opens nothing). */
 async function openTaskForm(props: ScreenProps['TaskFormView']): Promise<unknown> {
   return (await openScreen({ screen: 'TaskFormView', props })).result;
-}
-
-/** A linked list screen as CONFIRM sees it: open until it leaves the stack. */
-interface LinkedList {
-  isOpen: boolean;
-}
-
-/** The linked list screens opened since the last CONFIRM, in the order they opened. */
-const linkedLists: LinkedList[] = [];
-
-/**
- * The items a choice list offers, in the order it shows them. The list filed for the question
- * (or a new one) is filled from every loaded item when empty, narrowed by `groupId`; a filed empty
- * list is filled in place so that it keeps the result. Each item is marked with the task's earlier
- * record; follow-up items come first, then items by their non-zero `sequence`, then the rest.
- */
-export function orderedChoices(task: TaskModel, questionKey: string, groupId: string): ChoiceModel[] {
-  const held = app.choices.get(questionKey) as ChoiceModel[] | undefined;
-  const source = held ?? [];
-  if (source.length === 0) {
-    const all = registry.find(ChoiceController).allChoices;
-    if (groupId !== '0') source.push(...all.filter((item) => item.groupIds.has(groupId)));
-  }
-  const followUps: ChoiceModel[] = [];
-  const sequenced: ChoiceModel[] = [];
-  const rest: ChoiceModel[] = [];
-  for (const item of source) {
-    item.previousRecord = task.previousRecord(item);
-    item.followUp = item.previousRecord !== null && task.taskModule === TaskModule.ZEROIZATION;
-    if (item.followUp) followUps.push(item);
-    else if (item.sequence !== 0) sequenced.push(item);
-    else rest.push(item);
-  }
-  // A stable sort: equal sequences keep their source order.
-  sequenced.sort((a, b) => a.sequence - b.sequence);
-  return [...followUps, ...sequenced, ...rest];
 }
 
 const barcodeIcon = (
@@ -452,18 +415,15 @@ export function ChoiceListView({ task, outlet, isPicker, choice, isLinked }: Cho
   const close = useNavResult();
   const tasks = registry.find(TaskController);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [linked] = useState<LinkedList>(() => ({ isOpen: true }));
   const [linkTask] = useState(() => tasks.findTaskByProjectTaskId(task.syncTaskId));
-  const pick = usePickList(() => orderedChoices(task, task.choiceQuestion.questionKey, task.groupId), choice);
+  const store = registry.find(ChoiceController);
+  const pick = usePickList(
+    () => store.orderedChoices(task, task.choiceQuestion.questionKey, task.groupId),
+    choice,
+  );
   const { controller, items } = pick;
 
-  useEffect(() => {
-    if (isLinked && !linkedLists.includes(linked)) linkedLists.push(linked);
-    linked.isOpen = true;
-    return () => {
-      linked.isOpen = false;
-    };
-  }, [isLinked, linked]);
+  useEffect(() => (isLinked ? store.openLinkedList() : undefined), [isLinked, store]);
 
   const followLink = (item: ChoiceModel, record: TaskModel | null) => {
     if (!linkTask) return;
@@ -497,8 +457,7 @@ export function ChoiceListView({ task, outlet, isPicker, choice, isLinked }: Cho
   };
 
   const confirm = () => {
-    for (const screen of linkedLists) if (screen.isOpen) void nav.pop();
-    linkedLists.length = 0;
+    for (let open = store.confirmLinkedLists(); open > 0; open--) void nav.pop();
   };
 
   const completed = items.reduce((sum, item) => sum + tasks.findAllTaskByChoice(task, item).length, 0);
