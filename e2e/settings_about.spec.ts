@@ -46,6 +46,8 @@ test('clearing caches asks first, then lands on the home screen still signed in'
   await settingCard(page, 'Clear caches').getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText('Do you want to clear caches?')).toBeVisible();
   await page.getByRole('button', { name: 'NO' }).click();
+  // The next dialog asks the same; the first must be gone, not still fading out beneath it.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.locator('ion-title', { hasText: 'Preferences' })).toBeVisible();
 
   await settingCard(page, 'Clear caches').getByRole('button', { name: 'Clear' }).click();
