@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { themes } from './app/app_themes';
 import { Launcher } from './app/launcher';
+import { Pages } from './app/pages';
 import { app } from './models/app_model';
 import { installNotificationStartup } from './utils/notification_utils';
 
@@ -13,10 +14,11 @@ setupIonicReact();
 // Start-up steps 3 and 4 (push messages, local notifications) come from here.
 installNotificationStartup();
 
-// The shell waits for the state: the first route depends on the restored session.
+// The shell waits for the state: the first route depends on the restored session. The route's
+// screen loads beside the theme, so that it shows at once; a failed load leaves it to its lazy form.
 void app
   .initialize()
-  .then(() => themes.load())
+  .then(() => Promise.all([themes.load(), Pages.list[app.initialRoute].load().catch(() => undefined)]))
   .then(() => {
     createRoot(document.getElementById('root')!).render(<Launcher initialRoute={app.initialRoute} />);
   });

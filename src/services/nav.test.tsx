@@ -1,21 +1,35 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ComponentType, lazy } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '../app/launcher';
+import { type NamedRoute, Pages, type RouteScreen, routeScreen } from '../app/pages';
 import { installNav, installRecordingNav, nav, useNavResult } from './nav';
 
-// The named routes as bare pages: these tests are about the stack, not the real screens.
-vi.mock('../app/pages', async () => {
-  const { lazy } = await import('react');
-  const page = (title: string) =>
-    lazy(async () => ({
-      default: () => (
-        <IonPage>
-          <IonContent>{title}</IonContent>
-        </IonPage>
-      ),
-    }));
-  return { Pages: { list: { '/login': page('Sign in'), '/home': page('Home') } } };
+// The named routes as bare pages, made anew for each test: these tests are about the stack, not
+// the real screens.
+vi.mock('../app/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/pages')>()),
+  Pages: { list: {} },
+}));
+
+const page =
+  (title: string): ComponentType =>
+  () => (
+    <IonPage>
+      <IonContent>{title}</IonContent>
+    </IonPage>
+  );
+
+function setRoutes(list: Record<NamedRoute, RouteScreen>): void {
+  (Pages as { list: Record<NamedRoute, RouteScreen> }).list = list;
+}
+
+beforeEach(() => {
+  setRoutes({
+    '/login': routeScreen(async () => page('Sign in')),
+    '/home': routeScreen(async () => page('Home')),
+  });
 });
 
 function Picker({ name, answer }: { name: string; answer: string }) {
@@ -92,6 +106,38 @@ describe('nav over IonNav', () => {
     expect(await Promise.all([first, second])).toEqual([undefined, undefined]);
     expect(nav.canGoBack()).toBe(false);
     expect(screen.queryByText('Sign in')).toBeNull();
+  });
+
+  it("offAll keeps the screen under until the new root's code is in", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setRoutes({ ...Pages.list, '/home': routeScreen(() => gate.then(() => page('Home'))) });
+    await launch();
+    const setRoot = vi.spyOn(document.querySelector('ion-nav')!, 'setRoot');
+
+    const shown = nav.offAll('/home');
+    await act(async () => {});
+    expect(setRoot).not.toHaveBeenCalled();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+
+    release();
+    await act(() => shown);
+    expect(setRoot).toHaveBeenCalledTimes(1);
+    await screen.findByText('Home');
+    expect(screen.queryByText('Sign in')).toBeNull();
+  });
+
+  it('shows a route whose code is in as the screen itself, never through its lazy form', async () => {
+    const lazyLoad = vi.fn(async () => ({ default: page('Home (lazy)') }));
+    setRoutes({
+      ...Pages.list,
+      '/home': { load: async () => page('Home'), loaded: page('Home'), lazy: lazy(lazyLoad) },
+    });
+    await launch();
+
+    await act(() => nav.offAll('/home'));
+    await screen.findByText('Home');
+    expect(lazyLoad).not.toHaveBeenCalled();
   });
 });
 

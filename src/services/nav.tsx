@@ -47,9 +47,14 @@ function ScreenFrame({ children }: { children: ReactNode }) {
 
 type NavComponent = () => ReactElement;
 
-/** The root component of a named route. */
+/**
+ * The root component of a named route: the screen itself when its code is in (React holds back
+ * the reveal of a suspended boundary for a while), else its lazy form. Chosen once, so that a
+ * load finishing later does not remount the screen.
+ */
 export function routeRoot(route: NamedRoute): NavComponent {
-  const Page = Pages.list[route];
+  const screen = Pages.list[route];
+  const Page = screen.loaded ?? screen.lazy;
   return () => (
     <ScreenFrame>
       <Page />
@@ -118,7 +123,11 @@ class IonicNav implements NavService {
   }
 
   async offAll(route: NamedRoute): Promise<void> {
-    await this.nav().setRoot(routeRoot(route));
+    const el = this.nav();
+    // The screen under stays until the new root's code is in. A failed load leaves the lazy
+    // root to fail as it would have.
+    await Pages.list[route].load().catch(() => undefined);
+    await el.setRoot(routeRoot(route));
     await this.sync();
   }
 

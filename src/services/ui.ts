@@ -4,10 +4,6 @@ import {
   loadingController,
   toastController,
 } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 export interface UiButton {
   text: string;
@@ -61,15 +57,28 @@ function tappedIndex(data: unknown): number | undefined {
   return typeof index === 'number' ? index : undefined;
 }
 
-/** The overlays are custom elements; the controllers wait for their definition, so define them first. */
-let defined = false;
-function defineOverlays(): void {
-  if (defined) return;
-  defined = true;
-  defineAlert();
-  defineActionSheet();
-  defineToast();
-  defineLoading();
+/**
+ * The overlays are custom elements; the controllers wait for their definition, so define them
+ * first. Their code loads on first use: the first screen shows none of them.
+ */
+let defined: Promise<void> | undefined;
+function defineOverlays(): Promise<void> {
+  defined ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-action-sheet.js'),
+    import('@ionic/core/components/ion-toast.js'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]).then(
+    (overlays) => {
+      for (const overlay of overlays) overlay.defineCustomElement();
+    },
+    (error: unknown) => {
+      // Tried again on the next call.
+      defined = undefined;
+      throw error;
+    },
+  );
+  return defined;
 }
 
 class IonicUi implements UiService {
@@ -89,7 +98,7 @@ class IonicUi implements UiService {
   }
 
   private async showAlert(o: AlertOptions): Promise<string | undefined> {
-    defineOverlays();
+    await defineOverlays();
     const buttons = o.buttons?.length ? o.buttons : [{ text: 'OK' }];
     const alert = await alertController.create({
       header: o.header,
@@ -112,7 +121,7 @@ class IonicUi implements UiService {
   }
 
   async actionSheet(o: ActionSheetOptions): Promise<number | undefined> {
-    defineOverlays();
+    await defineOverlays();
     const sheet = await actionSheetController.create({
       header: o.header,
       buttons: o.buttons.map((b, index) => ({
@@ -127,7 +136,7 @@ class IonicUi implements UiService {
   }
 
   async toast(message: string, o: ToastOptions = {}): Promise<void> {
-    defineOverlays();
+    await defineOverlays();
     const toast = await toastController.create({
       message,
       duration: o.duration ?? TOAST_DURATION_MS,
@@ -138,17 +147,19 @@ class IonicUi implements UiService {
   }
 
   async showLoading(message?: string): Promise<void> {
-    defineOverlays();
     if (this.loading) {
       // One overlay at a time: a second call only changes the text.
       const shown = await this.loading;
       if (message !== undefined) shown.message = message;
       return;
     }
-    this.loading = loadingController.create({ message }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
+    // Set at once, so that a hide before the overlay's code is in still closes it.
+    this.loading = defineOverlays()
+      .then(() => loadingController.create({ message }))
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
     await this.loading;
   }
 
