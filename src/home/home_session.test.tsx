@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installControllers } from '../app/controllers';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { installMemoryPushMessages, type MemoryPushMessages } from '../platform/push_messages';
@@ -13,6 +14,9 @@ import { HomeSession, onHomeBack, resetLaunchMessage, UNSENT_RECORDS } from './h
 import { sessionRecords, syncNotifier, userDetailsNotifier } from './home_state';
 import { Attendance } from './module_model';
 import { neighbours } from './neighbours';
+
+// Start-up registers the app's controllers, as the entry point has it.
+installControllers();
 
 let device: MemoryPlatform;
 let ui: RecordingUi;
