@@ -9,6 +9,8 @@ import { DeliveryReturnController } from '../delivery_return/delivery_return_con
 import { DetourController } from '../detour/detour_controller';
 import { DraftController } from '../draft/draft_controller';
 import { HomeController } from '../home/home_controller';
+import { bindOpenVisit } from '../home/home_state';
+import { screens } from '../home/screens';
 import { ImageController } from '../image/image_controller';
 import { LeaveController } from '../leave/leave_controller';
 import { startupServices } from '../models/app_model';
@@ -18,6 +20,7 @@ import { PassportController } from '../passport/passport_controller';
 import { SalesController } from '../sales/sales_controller';
 import { SalesHistoryController } from '../sales/sales_history_controller';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { SyncController } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
@@ -53,7 +56,13 @@ export function installControllers(): void {
   startupServices.putControllers = putControllers;
 }
 
-/** Wires the app together; the entry point calls it once, before `app.initialize`. */
+/**
+ * Wires the app together; the entry point calls it once, before `app.initialize`: the controllers,
+ * the screen table that features open screens through without importing home, and the open visit
+ * of the module reply, which the task records' check-in windows read.
+ */
 export function composeApp(): void {
   installControllers();
+  installScreens(screens);
+  bindOpenVisit();
 }

@@ -6,15 +6,20 @@ import { app, connectivityNotifier } from '../models/app_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { syncNotifier } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { taskFileText, taskJson, visitFixture } from '../task/testing/day_store_fixture';
+import { userDetailsNotifier } from '../user/user_controller';
 import { UserDetails, UserModel } from '../user/user_model';
 import { HomeDrawer } from './home_drawer';
-import { syncNotifier, userDetailsNotifier } from './home_state';
 import { neighbours } from './neighbours';
 import { screens } from './screens';
+
+// The screen table, as start-up installs it.
+installScreens(screens);
 
 let ui: RecordingUi;
 let nav: RecordingNav;

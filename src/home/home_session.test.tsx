@@ -7,11 +7,13 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { syncNotifier } from '../sync/sync_controller';
+import { userDetailsNotifier } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
 import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';
 import { HomeSession, onHomeBack, resetLaunchMessage, UNSENT_RECORDS } from './home_session';
-import { sessionRecords, syncNotifier, userDetailsNotifier } from './home_state';
+import { sessionRecords } from './home_state';
 import { Attendance } from './module_model';
 import { neighbours } from './neighbours';
 

@@ -47,7 +47,7 @@ import { infoText, readInfoText, type TaskInfoModel } from './outlet_model';
 import { TaskOutletModel } from './task_outlet_model';
 import { TaskQuestionModel } from './task_question_model';
 
-/** What a task record reads of the user's open visit; the application state installs the real source. */
+/** What a task record reads of the user's open visit; start-up installs the real source. */
 export const openVisit = {
   /** The open visit's check-in time ("HH:mm:ss"); null while no visit is open. */
   checkIn: (): string | null => null,
