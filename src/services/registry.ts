@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { loggerNoStack } from '../utils/logger_utils';
 
 /** A controller's start hook, run once when it is first registered. */
@@ -39,6 +40,16 @@ class Registry {
     return this.instances.has(type);
   }
 
+  /** Forgets the entry of `type` only while it is `instance`; another one registered since stays. */
+  remove<T>(type: RegistryKey<T>, instance: T): void {
+    if (this.instances.get(type) === instance) this.instances.delete(type);
+  }
+
+  /** Holds an instance again that was started before, without running its start hook a second time. */
+  restore<T>(type: RegistryKey<T>, instance: T): void {
+    if (!this.instances.has(type)) this.instances.set(type, instance);
+  }
+
   /** Forgets every instance (tests). */
   clear(): void {
     this.instances.clear();
@@ -46,3 +57,33 @@ class Registry {
 }
 
 export const registry = new Registry();
+
+/** Instances a screen put through `useRegisteredController`; only these ever leave with a screen. */
+const putByScreen = new WeakSet<object>();
+/** Those whose putting screen is mounted: the first screen to mount with one owns it. */
+const owned = new WeakSet<object>();
+
+/**
+ * The registered controller of `type` for a screen: when none is registered, `create` makes one and
+ * the screen puts it (its start hook runs then); otherwise the held one is used. When the screen that
+ * put it closes, the entry is removed, only while it still holds that instance. A start-up controller
+ * is never removed. React's development double mount removes and restores it without a second start.
+ */
+export function useRegisteredController<T extends object>(type: RegistryKey<T>, create: () => T): T {
+  const [controller] = useState(() => {
+    if (registry.has(type)) return registry.find(type);
+    const made = registry.put(type, create());
+    putByScreen.add(made);
+    return made;
+  });
+  useEffect(() => {
+    if (!putByScreen.has(controller) || owned.has(controller)) return;
+    owned.add(controller);
+    registry.restore(type, controller);
+    return () => {
+      owned.delete(controller);
+      registry.remove(type, controller);
+    };
+  }, [type, controller]);
+  return controller;
+}
