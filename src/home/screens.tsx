@@ -6,11 +6,14 @@
 import { lazy, type ReactElement } from 'react';
 import { AppWebView } from '../app/app_web_view';
 import type { ChoiceModel } from '../models/choice_model';
+import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { nav } from '../services/nav';
+import { registry } from '../services/registry';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
+import { HomeController } from './home_controller';
 
 const AboutPage = lazy(() => import('../app/about').then((m) => ({ default: m.AboutPage })));
 const SettingPage = lazy(() => import('../app/settings').then((m) => ({ default: m.SettingPage })));
@@ -30,6 +33,7 @@ const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ d
 const TaskSummaryView = lazy(() =>
   import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
 );
+const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.OrderView })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -85,6 +89,14 @@ export interface ScreenProps {
   TaskFormView: { task: TaskModel; outlet: OutletModel; choosePreviousRecord: boolean };
   /** The saved records of a task for a choice list's items. */
   TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
+  /** The order module's online forms: a row's task and its order. */
+  DeliveryFormView: { task: TaskModel; order: OrderModel };
+  ReturnFormView: { task: TaskModel; order: OrderModel };
+  PickupFormView: { task: TaskModel; order: OrderModel };
+  /** One payment for `orders` (ticked in the list), or the saved payment of `order`. */
+  PaymentFormView: { task: TaskModel; order: OrderModel; orders: OrderModel[] };
+  /** An ad-hoc card's form at one of the user's outlets. */
+  AdhocFormView: { task: TaskModel; outlet: OutletModel };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -107,6 +119,7 @@ export const screens: Builders = {
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+  OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
 };
 
 /** What an opened screen closed with; `opened` is false when the screen is not available yet. */

@@ -1,9 +1,10 @@
 // The one-day picker behind `date_time_utils.selectDate`, loaded on first use.
 
-import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonToolbar } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { showDialog } from '../picker/show_dialog';
-import { currentLocale, tr } from '../translation/translation';
+import { DialogButtons } from '../picker/year_picker_dialog';
+import { currentLocale } from '../translation/translation';
 import { DatePattern, formatDate, startOfDay } from './date_format';
 import { parseDate } from './date_parse';
 
@@ -37,30 +38,21 @@ export async function selectDate(o: DayBounds): Promise<Date | null> {
 function DatePicker({ first, last, initial, close }: DayBounds & { close: (day?: Date) => void }) {
   const [day, setDay] = useState(initial);
   return (
-    <>
-      <IonContent>
-        <IonDatetime
-          presentation="date"
-          min={iso(first)}
-          max={iso(last)}
-          value={iso(day)}
-          locale={currentLocale() ?? undefined}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            const text = Array.isArray(value) ? value[0] : value;
-            const picked = text ? parseDate(text.slice(0, 10), DatePattern.DATE) : null;
-            if (picked) setDay(picked);
-          }}
-        />
-      </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonButton onClick={() => close()}>{tr('cancel')}</IonButton>
-            <IonButton onClick={() => close(day)}>{tr('select')}</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonFooter>
-    </>
+    <div className="picker">
+      <IonDatetime
+        presentation="date"
+        min={iso(first)}
+        max={iso(last)}
+        value={iso(day)}
+        locale={currentLocale() ?? undefined}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          const text = Array.isArray(value) ? value[0] : value;
+          const picked = text ? parseDate(text.slice(0, 10), DatePattern.DATE) : null;
+          if (picked) setDay(picked);
+        }}
+      />
+      <DialogButtons onCancel={() => close()} onOk={() => close(day)} />
+    </div>
   );
 }
