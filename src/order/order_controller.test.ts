@@ -15,7 +15,7 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { DateTime } from '../utils/date_format';
-import { signIn, startStandIn } from '../utils/network_testing';
+import { signedInAfresh, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 import { OrderController, UPLOAD_FAILED } from './order_controller';
 
@@ -53,10 +53,7 @@ beforeEach(async () => {
   installMemoryPlatform({ clock: 'real' });
   installPlatform({ clock: new PinnedClock(NOW) });
   recorded = installRecordingUi();
-  server.state.reset(NOW);
-  app.isOnline = true;
-  await signIn();
-  server.state.clearRequests();
+  await signedInAfresh(server, NOW);
   registry.clear();
   registry.put(ChoiceController, new ChoiceController());
   tasks = registry.put(TaskController, new TaskController());

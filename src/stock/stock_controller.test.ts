@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
-import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { TaskModule } from '../models/enum_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
 import { installRecordingUi } from '../services/ui';
-import { signIn, startStandIn } from '../utils/network_testing';
+import { signedInAfresh, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 import { StockController } from './stock_controller';
 
@@ -22,10 +21,7 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation(() => {});
   installMemoryPlatform({ clock: 'real' });
   installRecordingUi();
-  server.state.reset();
-  app.isOnline = true;
-  await signIn();
-  server.state.clearRequests();
+  await signedInAfresh(server);
   registry.clear();
 });
 

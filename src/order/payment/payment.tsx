@@ -54,32 +54,20 @@ export function PaymentView() {
     <OrderListFrame controller={controller} empty={orders.length === 0} reload={reload} footer={footer}>
       {orders.map((order) => {
         const task = rowTask(controller, tasks, order);
-        if (order.isRecorded) {
-          return (
-            <OrderRow
-              key={order.id}
-              task={task}
-              order={order}
-              disabled={false}
-              onTap={() => void openPayment(task, order, [])}
-            />
-          );
-        }
-        return (
-          <OrderRow
-            key={order.id}
-            task={task}
-            order={order}
-            disabled={locked}
-            leading={
-              <IonCheckbox
-                checked={order.isSelected && selectedOrders.includes(order)}
-                aria-label={order.documentNo}
-                onIonChange={() => toggle(order)}
-              />
-            }
-          />
-        );
+        // A recorded order opens its saved payment; any other is ticked for a joint one.
+        const row = order.isRecorded
+          ? { disabled: false, onTap: () => void openPayment(task, order, []) }
+          : {
+              disabled: locked,
+              leading: (
+                <IonCheckbox
+                  checked={order.isSelected && selectedOrders.includes(order)}
+                  aria-label={order.documentNo}
+                  onIonChange={() => toggle(order)}
+                />
+              ),
+            };
+        return <OrderRow key={order.id} task={task} order={order} {...row} />;
       })}
     </OrderListFrame>
   );
