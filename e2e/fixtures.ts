@@ -67,13 +67,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+export const DRIVER = { username: 'driver@korvantis.test', password: 'demo1234', firstName: 'Daniel' };
+export const SALES = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
 
-/** Signs the demo user in from a fresh page and waits for the home screen. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs a seeded user (the demo user by default) in from a fresh page and waits for the home screen. */
+export async function signIn(page: Page, account: typeof DEMO = DEMO): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByLabel('Username', { exact: true }).fill(account.username);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }

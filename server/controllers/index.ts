@@ -11,6 +11,7 @@ import { getUserModulesForOrganization } from './get_user_modules_for_organizati
 import { inventory } from './inventory';
 import { login } from './login';
 import { notification } from './notification';
+import { orderDelivery } from './order_delivery';
 import { outlet } from './outlet';
 import { post } from './post';
 import { task } from './task';
@@ -41,5 +42,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Outlet: outlet,
     TaskValidation: taskValidation,
     Inventory: inventory,
+    OrderDelivery: orderDelivery,
   }),
 );

@@ -28,6 +28,7 @@ const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ d
 const TaskSummaryView = lazy(() =>
   import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
 );
+const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.OrderView })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -54,4 +55,5 @@ export const screens: ScreenBuilders = {
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+  OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
 };
