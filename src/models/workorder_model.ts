@@ -2,14 +2,7 @@
 // of claim records and the answer of a work-order question.
 
 import { DatePattern, type DateTime, formatDate, UNSET_DATE } from '../utils/date_format';
-import {
-  type JsonObject,
-  readAnyText,
-  readDateTime,
-  readInt,
-  readList,
-  readText,
-} from '../utils/json_reader';
+import { type JsonObject, readAnyText, readDateTime, readInt, readList } from '../utils/json_reader';
 
 export class WorkorderModel {
   referenceNo = '-';
