@@ -35,6 +35,9 @@ const TaskSummaryView = lazy(() =>
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
+const AttachmentView = lazy(() =>
+  import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -88,6 +91,8 @@ export interface ScreenProps {
   UserOrganizationList: Record<string, never>;
   /** A task's form on one record; `choosePreviousRecord` first offers the item's earlier records. */
   TaskFormView: { task: TaskModel; outlet: OutletModel; choosePreviousRecord: boolean };
+  /** A stored picture full screen, by its address. */
+  AttachmentView: { url: string };
   /** The saved records of a task for a choice list's items. */
   TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
 }
@@ -112,6 +117,7 @@ export const screens: Builders = {
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+  AttachmentView: ({ url }) => <AttachmentView url={url} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
 };
 
