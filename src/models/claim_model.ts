@@ -8,11 +8,13 @@ import {
   asJsonObject,
   type Json,
   type JsonObject,
+  ReplyList,
   readAnyText,
   readDateTime,
   readInt,
   readList,
   readRecord,
+  readReply,
   readText,
 } from '../utils/json_reader';
 
@@ -398,23 +400,9 @@ export class ClaimSubmissionModel {
 }
 
 /** The reply of the two claim lists. */
-export class ClaimSubmissionListModel {
-  constructor(
-    readonly s = 0,
-    readonly m = '',
-    readonly rs: ClaimSubmissionModel[] = [],
-  ) {}
-
+export class ClaimSubmissionListModel extends ReplyList<ClaimSubmissionModel> {
   static fromJson(json: JsonObject): ClaimSubmissionListModel {
-    return new ClaimSubmissionListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', ClaimSubmissionModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((claim) => claim.toJson()) };
+    return readReply(ClaimSubmissionListModel, json, ClaimSubmissionModel.fromJson);
   }
 }
 
@@ -468,22 +456,8 @@ export class ClaimActivityModel {
 }
 
 /** The reply of one activity-log page. */
-export class ClaimActivityListModel {
-  constructor(
-    readonly s = 0,
-    readonly m = '',
-    readonly rs: ClaimActivityModel[] = [],
-  ) {}
-
+export class ClaimActivityListModel extends ReplyList<ClaimActivityModel> {
   static fromJson(json: JsonObject): ClaimActivityListModel {
-    return new ClaimActivityListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', ClaimActivityModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((entry) => entry.toJson()) };
+    return readReply(ClaimActivityListModel, json, ClaimActivityModel.fromJson);
   }
 }
