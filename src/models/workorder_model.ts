@@ -2,7 +2,14 @@
 // of claim records and the answer of a work-order question.
 
 import { DatePattern, type DateTime, formatDate, UNSET_DATE } from '../utils/date_format';
-import { type JsonObject, readAnyText, readDateTime, readInt, readList } from '../utils/json_reader';
+import {
+  type JsonObject,
+  ReplyList,
+  readAnyText,
+  readDateTime,
+  readInt,
+  readList,
+} from '../utils/json_reader';
 
 export class WorkorderModel {
   referenceNo = '-';
@@ -82,22 +89,13 @@ export class WorkorderModel {
 }
 
 /** The reply of the work-order lists and of the claim forms' work-order choices ("get_dropdown"). */
-export class WorkorderListModel {
-  constructor(
-    readonly s = 0,
-    readonly m = '',
-    readonly rs: WorkorderModel[] = [],
-  ) {}
-
+export class WorkorderListModel extends ReplyList<WorkorderModel> {
   static fromJson(json: JsonObject): WorkorderListModel {
+    // Its "m" is any value, taken as text.
     return new WorkorderListModel(
       readInt(json, 's'),
       readAnyText(json, 'm'),
       readList(json, 'rs', WorkorderModel.fromJson),
     );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((order) => order.toJson()) };
   }
 }
