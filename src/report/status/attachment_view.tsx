@@ -169,7 +169,7 @@ export function AttachmentView({ url }: { url: string }) {
       <IonHeader className="ion-no-border attachment-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonBackButton />
           </IonButtons>
           <IonButtons slot="end">
             <IonButton aria-label="Download" title="Download" onClick={() => onDownload(url)}>
