@@ -372,6 +372,76 @@ export const SCHEMA: readonly string[] = [
     fields TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  // Expense claims. A claim type is a task form ("form": the rest of the task record as JSON); its
+  // expense types are the options of its "MultiCheckBoxId" question. File lists hold ids of
+  // "claim_files" (pictures and documents of the static-file store) or of uploaded "files".
+  `CREATE TABLE claim_types (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    module TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    priority INTEGER NOT NULL DEFAULT 0,
+    form TEXT NOT NULL
+  )`,
+  `CREATE TABLE claim_files (
+    id TEXT PRIMARY KEY,
+    original_file_name TEXT NOT NULL,
+    path TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE claims (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    claim_type_id TEXT NOT NULL DEFAULT '',
+    module TEXT NOT NULL,
+    status TEXT NOT NULL,
+    claim_for TEXT NOT NULL DEFAULT '',
+    project_id TEXT NOT NULL DEFAULT '',
+    project_name TEXT NOT NULL DEFAULT '',
+    agreed TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    from_date TEXT NOT NULL DEFAULT '',
+    to_date TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL DEFAULT '',
+    date_time TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT '',
+    supporting_docs TEXT NOT NULL DEFAULT '[]',
+    signature TEXT NOT NULL DEFAULT '[]'
+  )`,
+  `CREATE TABLE claim_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    claim_id INTEGER NOT NULL REFERENCES claims(id) ON DELETE CASCADE,
+    type_id TEXT NOT NULL,
+    amount TEXT NOT NULL DEFAULT '',
+    mileage_input TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    mode_of_transport TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '[]',
+    status TEXT NOT NULL DEFAULT '0',
+    remarks TEXT NOT NULL DEFAULT '',
+    reason_rejected TEXT NOT NULL DEFAULT '',
+    work_orders_id TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE claim_activities (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    claim_id INTEGER NOT NULL REFERENCES claims(id) ON DELETE CASCADE,
+    action TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  // Work orders the claim records can refer to.
+  `CREATE TABLE work_orders (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    workorder_no TEXT NOT NULL,
+    title TEXT NOT NULL
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -397,6 +467,11 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   posts: (row, now) =>
     resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at'], now),
   notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  claim_files: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  claims: (row, now) =>
+    resolveSeedDates(row, ['from_date', 'to_date', 'date', 'date_time', 'created_at', 'updated_at'], now),
+  claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
+  claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
   // A visit's day ("now", "now+1d"): the date part only; its check-in ("now-1h"): the time part only.
   outlet_visits: (row, now) => {
     const resolved = resolveSeedDates(row, ['assigned_date', 'check_in'], now);

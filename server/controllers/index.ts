@@ -1,6 +1,7 @@
 import type { Controller } from '../request';
 import { addDeviceTokenForNotification } from './add_device_token_for_notification';
 import { changePassword } from './change_password';
+import { claim } from './claim';
 import { docs } from './docs';
 import { errorLog } from './error';
 import { getAppLatestVersion } from './get_app_latest_version';
@@ -19,6 +20,7 @@ import { taskValidation } from './task_validation';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
+import { workOrder } from './work_order';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
 export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
@@ -43,5 +45,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     TaskValidation: taskValidation,
     Inventory: inventory,
     OrderDelivery: orderDelivery,
+    Claim: claim,
+    WorkOrder: workOrder,
   }),
 );

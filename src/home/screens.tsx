@@ -29,6 +29,12 @@ const TaskSummaryView = lazy(() =>
   import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
 );
 const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.OrderView })));
+const ClaimTypeView = lazy(() =>
+  import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
+);
+const AttachmentView = lazy(() =>
+  import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );

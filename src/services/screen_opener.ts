@@ -60,6 +60,8 @@ export interface ScreenProps {
   UserOrganizationList: Record<string, never>;
   /** A task's form on one record; `choosePreviousRecord` first offers the item's earlier records. */
   TaskFormView: { task: TaskModel; outlet: OutletModel; choosePreviousRecord: boolean };
+  /** A stored picture full screen, by its address. */
+  AttachmentView: { url: string };
   /** The order module's online forms: a row's task and its order. */
   DeliveryFormView: { task: TaskModel; order: OrderModel };
   ReturnFormView: { task: TaskModel; order: OrderModel };

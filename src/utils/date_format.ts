@@ -18,6 +18,10 @@ export const DatePattern = {
   DAY_MONTH_YEAR: 'dd/MM/yyyy',
   DISPLAY_DATE: 'dd-MMM-yyyy',
   SHORT_MONTH: 'MMM',
+  /** Dates the records write back: ISO-8601 local time with milliseconds. */
+  ISO: "yyyy-MM-dd'T'HH:mm:ss.SSS",
+  /** Claim save and submission times on screen. */
+  DAY_MONTH_YEAR_TIME: 'dd/MM/yyyy HH:mm',
 } as const;
 
 export const DAY_MS = 86_400_000;
