@@ -62,4 +62,6 @@ export const screens: ScreenBuilders = {
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
+  AttachmentView: ({ url }) => <AttachmentView url={url} />,
+  ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
 };
