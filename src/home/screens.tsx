@@ -7,10 +7,12 @@ import { lazy, type ReactElement } from 'react';
 import { AppWebView } from '../app/app_web_view';
 import type { ChoiceModel } from '../models/choice_model';
 import type { OutletModel } from '../models/outlet_model';
+import type { SalesOrderModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
 import { nav } from '../services/nav';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
+import { userDetailsNotifier } from './home_state';
 
 const AboutPage = lazy(() => import('../app/about').then((m) => ({ default: m.AboutPage })));
 const SettingPage = lazy(() => import('../app/settings').then((m) => ({ default: m.SettingPage })));
@@ -29,6 +31,11 @@ const AppTutorialList = lazy(() => import('../app/tutorial').then((m) => ({ defa
 const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ default: m.UserQRCodeView })));
 const TaskSummaryView = lazy(() =>
   import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
+);
+const TaskFormView = lazy(() => import('../task/task_form_view').then((m) => ({ default: m.TaskFormView })));
+const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ default: m.TaskListView })));
+const GeneralTaskListView = lazy(() =>
+  import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
 );
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
@@ -81,8 +88,31 @@ export interface ScreenProps {
   SettingPage: Record<string, never>;
   AppTutorialList: Record<string, never>;
   UserOrganizationList: Record<string, never>;
-  /** A task's form on one record; `choosePreviousRecord` first offers the item's earlier records. */
-  TaskFormView: { task: TaskModel; outlet: OutletModel; choosePreviousRecord: boolean };
+  /**
+   * A task's form on one record; `choosePreviousRecord` first offers the item's earlier records;
+   * `onCleared` runs once CLEAR has removed the stored record. Closes with the confirmed task.
+   */
+  TaskFormView: {
+    task: TaskModel;
+    outlet: OutletModel;
+    choosePreviousRecord: boolean;
+    onCleared?: () => void;
+  };
+  /** The screens a task of another module opens from the task lists. */
+  SalesListView: { task: TaskModel; outlet: OutletModel; customerName: string; mobileNo: string };
+  SalesDetailsView: { order: SalesOrderModel; customerName: string; mobileNo: string };
+  DraftListView: { task: TaskModel; outlet: OutletModel };
+  DeliveryListView: { outlet: OutletModel; task: TaskModel };
+  ReturnListView: { outlet: OutletModel; task: TaskModel };
+  PickupListView: { outlet: OutletModel; task: TaskModel };
+  PaymentListView: { outlet: OutletModel; task: TaskModel };
+  ClawbackListView: { task: TaskModel; outlet: OutletModel };
+  GiveawayTasks: { task: TaskModel };
+  QvnView: { task: TaskModel; outlet: OutletModel };
+  /** The items of a per-item task; closes with the task holding the chosen items. */
+  QvnSkuList: { task: TaskModel };
+  /** Closes with true once a detour was applied for. */
+  DetourApplyView: { outlet: OutletModel };
   /** The saved records of a task for a choice list's items. */
   TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
 }
@@ -107,6 +137,11 @@ export const screens: Builders = {
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+  TaskFormView: (props) => <TaskFormView {...props} />,
+  TaskListView: ({ outlet }) => (
+    <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
+  ),
+  GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
 };
 
 /** What an opened screen closed with; `opened` is false when the screen is not available yet. */
