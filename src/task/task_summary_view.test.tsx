@@ -155,7 +155,12 @@ describe('TaskSummaryView', () => {
     fireEvent.click(document.querySelector('ion-item')!);
     await act(async () => {});
     expect(forms).toEqual([
-      { task: tasks.dataModel.saved[0], outlet, choosePreviousRecord: false, onCleared: expect.any(Function) },
+      {
+        task: tasks.dataModel.saved[0],
+        outlet,
+        choosePreviousRecord: false,
+        onCleared: expect.any(Function),
+      },
     ]);
     tasks.dataModel.saved[0].questions[2].value = '0';
     await act(async () => {
