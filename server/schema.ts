@@ -243,7 +243,9 @@ export const SCHEMA: readonly string[] = [
     organization_id TEXT NOT NULL REFERENCES organizations(id),
     outlet_id TEXT NOT NULL REFERENCES outlets(id),
     project_id TEXT NOT NULL,
-    assigned_date TEXT NOT NULL
+    assigned_date TEXT NOT NULL,
+    -- "HH:mm:ss" once the user checked in; empty before.
+    check_in TEXT NOT NULL DEFAULT ''
   )`,
   // Task forms: "kind" is "scheduled", "unscheduled" or "general"; "form" the rest of the task record as JSON.
   `CREATE TABLE task_forms (
@@ -279,6 +281,16 @@ export const SCHEMA: readonly string[] = [
     field TEXT NOT NULL,
     refused_value TEXT NOT NULL,
     message TEXT NOT NULL
+  )`,
+  // What a passed pre-validation asks of the form, by the task's "api"; "next_page" without a row.
+  // The web step's pages are paths of the stand-in's own address.
+  `CREATE TABLE task_validation_steps (
+    api TEXT PRIMARY KEY,
+    action TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    code TEXT NOT NULL DEFAULT '',
+    webview_path TEXT NOT NULL DEFAULT '',
+    success_path TEXT NOT NULL DEFAULT ''
   )`,
   // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
   `CREATE TABLE immediate_submissions (
@@ -319,8 +331,23 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
     resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at'], now),
   notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
   // A visit's day ("now", "now+1d"): the date part only.
+  // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   outlet_visits: (row, now) => {
-    const resolved = resolveSeedDates(row, ['assigned_date'], now);
-    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
+    const resolved = resolveSeedDates(row, ['assigned_date', 'check_in'], now);
+    const day = String(resolved.assigned_date).slice(0, 10);
+    const checkIn = String(resolved.check_in ?? '');
+    const time =
+      checkIn.length > 10 ? (checkIn.slice(0, 10) === day ? checkIn.slice(11) : '00:00:00') : checkIn;
+    return { ...resolved, assigned_date: day, check_in: time };
+  },
+  // A form's active period ("now+1h") is a time of day.
+  task_forms: (row, now) => {
+    if (typeof row.form !== 'object' || row.form === null) return row;
+    const form = resolveSeedDates(row.form as SeedRow, ['active_period_start', 'active_period_end'], now);
+    for (const key of ['active_period_start', 'active_period_end']) {
+      if (typeof form[key] === 'string' && (form[key] as string).length > 10)
+        form[key] = (form[key] as string).slice(11);
+    }
+    return { ...row, form };
   },
 };

@@ -79,6 +79,33 @@ function popupPostsOf(db: Db, organizationId: string) {
   }));
 }
 
+/**
+ * The user's visit of today that is checked in, as the app's attendance record; an empty record
+ * when none is open.
+ */
+function openVisitOf(db: Db, userId: string, organizationId: string) {
+  const visit = db
+    .prepare(
+      `SELECT v.attendance_mst_id, v.outlet_id, v.project_id, v.assigned_date, v.check_in,
+              o.name, o.outlet_no, o.address
+         FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id
+        WHERE v.user_id = ? AND v.organization_id = ? AND v.check_in <> ''
+        ORDER BY v.attendance_mst_id LIMIT 1`,
+    )
+    .get(userId, organizationId) as Record<string, string> | undefined;
+  if (!visit) return {};
+  return {
+    id: visit.attendance_mst_id,
+    outlet_id: visit.outlet_id,
+    check_in: visit.check_in,
+    attendance_mst_id: visit.attendance_mst_id,
+    status: '1',
+    project: visit.project_id,
+    assigned_date: visit.assigned_date,
+    outlet: { name: visit.name, outlet_no: visit.outlet_no, address: visit.address },
+  };
+}
+
 /** Everything the home screen shows for the session user in the requested organisation. */
 export const getUserModulesForOrganization: Controller = {
   auth: 'session',
@@ -94,8 +121,7 @@ export const getUserModulesForOrganization: Controller = {
       alert: withOrigin(home?.alert ?? '', request),
       r: modulesOf(db, request, organization.id, organization.role, organization.user_org_id),
       settings: { is_outlet_check_out_selfi: home?.is_outlet_check_out_selfi ?? '0' },
-      // Outlet visits are not served yet: no open visit.
-      attendance: {},
+      attendance: openVisitOf(db, context.session!.userId, organization.id),
       organization,
       posts: popupPostsOf(db, organization.id),
       user_details: userDetailsOf(db, organization.user_org_id),
