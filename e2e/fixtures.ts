@@ -67,13 +67,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+/** The merchandiser, checked in at Mini Mart today. */
+export const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234', firstName: 'Mei' };
 
-/** Signs the demo user in from a fresh page and waits for the home screen. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs a demo user in (Dana unless told) from a fresh page and waits for the home screen. */
+export async function signIn(page: Page, account = DEMO): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByLabel('Username', { exact: true }).fill(account.username);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
