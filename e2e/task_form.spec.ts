@@ -99,3 +99,97 @@ test('a task with a question of each kind is answered and confirmed into the day
   await page.getByRole('button', { name: 'VIEW TASKS' }).click();
   await expect(page.locator('.task-list .task-row-done', { hasText: 'Store Audit' })).toBeVisible();
 });
+
+test('the either-or rule, the second page after "next_page", and the code and web step', async ({ page }) => {
+  await openVisit(page);
+  const form = page.locator('.task-form');
+
+  await row(page, 'Contact Either-Or').click();
+  await form.getByLabel('Phone').fill('81234567');
+  await form.getByLabel('Email').fill('a@b.test');
+  await form.getByText('CONFIRM').click();
+  await expect(page.locator('ion-modal')).toContainText('Invalid input.');
+  await expect(page.locator('ion-modal i')).toHaveText('Phone\n OR\nEmail\n OR\nAddress');
+  await page.locator('ion-modal').getByText('OK').click();
+  await overlaysGone(page);
+  await form.getByLabel('Email').fill('');
+  await form.getByText('CONFIRM').click();
+  await expect(page.locator('.task-list .task-row-done', { hasText: 'Contact Either-Or' })).toBeVisible();
+
+  await row(page, 'Member Sign-up').click();
+  await expect(form.getByLabel('Membership tier')).toHaveCount(0);
+  await form.getByLabel('Customer name').fill('Ann Lim');
+  await form.getByLabel('Mobile number').fill('0199999999');
+  await form.getByText('CONFIRM').click();
+  await expect(form.getByRole('button', { name: 'Membership tier' })).toBeVisible();
+  await expect(form.getByLabel('Mobile number')).toBeDisabled();
+  await expect(form.getByLabel('Mobile number')).toHaveValue('199999999');
+
+  // Saved by that step, not confirmed: leaving asks first.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Are you sure you want to exit without confirm?');
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect(page.locator('.task-list')).toBeVisible();
+  await overlaysGone(page);
+
+  await row(page, 'Verified Redemption').click();
+  await form.getByLabel('Voucher number').fill('EV-1001');
+  await form.getByText('CONFIRM').click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog).toContainText('Enter the code sent to the customer.');
+  await expect(dialog).toContainText('Enter 4-digit code');
+  await dialog.locator('input').fill('4321');
+  await dialog.getByText('CONFIRM').click();
+  // The page runs without scripts, so the test cannot tap into it: it follows the page's link itself.
+  await expect(
+    page.frameLocator('iframe[title="Complete task"]').getByRole('link', { name: 'Accept' }),
+  ).toBeVisible();
+  const webPage = page.frames().find((frame) => frame.url().endsWith('/redeem.html'))!;
+  await webPage.goto(new URL('redeem_done.html', webPage.url()).href);
+  await expect(page.locator('ion-toast')).toHaveText('Success');
+  await expect(page.locator('.task-list .task-row-done', { hasText: 'Verified Redemption' })).toBeVisible();
+});
+
+test('CLEAR empties a saved task; a sent task opens read-only', async ({ page }) => {
+  await openVisit(page);
+  const form = page.locator('.task-form');
+  await row(page, 'Urgent Report').click();
+  await form.getByLabel('What happened?').fill('Spill in aisle 3');
+  await form.getByText('CONFIRM').click();
+  // Sending at once is not built yet: the failure is kept with the confirmed task.
+  await expect(page.getByText('Task not sent: sending is not available yet.')).toBeVisible();
+  await row(page, 'Urgent Report').click();
+  await expect(form.getByLabel('What happened?')).toHaveValue('Spill in aisle 3');
+  await form.getByText('CLEAR').click();
+  await expect(page.locator('ion-alert')).toContainText('Confirm to CLEAR form for this task?');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(form.getByLabel('What happened?')).toHaveValue('');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.task-list .task-row', { hasText: 'Urgent Report' })).not.toHaveClass(
+    /task-row-done/,
+  );
+
+  // An e-voucher task is sent when confirmed, and then only shown.
+  await row(page, 'E-voucher Handout').click();
+  await form.getByLabel('Recipient').fill('Ann Lim');
+  await form.getByText('CONFIRM').click();
+  await expect(page.locator('.task-list .task-row-done', { hasText: 'E-voucher Handout' })).toBeVisible();
+  await row(page, 'E-voucher Handout').click();
+  await expect(form.getByLabel('Recipient')).toHaveValue('Ann Lim');
+  await expect(form.getByLabel('Recipient')).toBeDisabled();
+  await expect(form.getByText('CONFIRM')).toHaveCount(0);
+  await expect(form.getByText('CLEAR')).toHaveCount(0);
+});
+
+test('"GENERAL TASKS" lists the general tasks', async ({ page }) => {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: 'GENERAL TASKS' }).click();
+  const list = page.locator('.task-list');
+  await expect(list.getByText('General Tasks')).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Daily Feedback' })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Vehicle Check' })).toContainText('Daily');
+  await list.getByRole('button', { name: 'Vehicle Check' }).click();
+  await page.locator('.task-form').getByLabel('Odometer').fill('42100');
+  await page.locator('.task-form').getByText('CONFIRM').click();
+  await expect(list.locator('.task-row-done', { hasText: 'Vehicle Check' })).toBeVisible();
+});

@@ -112,7 +112,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
   });
 
   it("a passed validation with a step asks for its code and its web page on the stand-in's own address", async () => {
-    const reply = await post('TaskValidation', { action: 'verify_redemption', task_id: '604' });
+    const reply = await post('TaskValidation', { action: 'check_mobile_crm', task_id: '604' });
     expect(reply).toEqual({
       s: 1,
       m: 'Enter the code sent to the customer.',
@@ -122,7 +122,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
       success_url: `${server.url}/www-static/pages/redeem_done.html`,
     });
     const page = await fetch(reply.webview_url);
-    expect(await page.text()).toContain('action="redeem_done.html"');
+    expect(await page.text()).toContain('href="redeem_done.html"');
   });
 
   it('sends an e-voucher once per record, and parts deliveries each time', async () => {

@@ -30,9 +30,10 @@ export const taskValidation: Controller = {
     if (refused) return { s: 0, m: refused.message };
     const step = context.state.db
       .prepare(
-        'SELECT action, message, code, webview_path, success_path FROM task_validation_steps WHERE api = ?',
+        `SELECT action, message, code, webview_path, success_path FROM task_validation_steps
+          WHERE api = ? AND task_id = ?`,
       )
-      .get(request.action) as Step | undefined;
+      .get(request.action, field(request, 'task_id')) as Step | undefined;
     if (!step && rules.length === 0) return { s: 0, m: `Unknown validation "${request.action}".` };
     if (!step) return { s: 1, m: 'Validated.', action: 'next_page' };
     return {
