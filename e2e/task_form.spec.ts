@@ -193,3 +193,18 @@ test('"GENERAL TASKS" lists the general tasks', async ({ page }) => {
   await page.locator('.task-form').getByText('CONFIRM').click();
   await expect(list.locator('.task-row-done', { hasText: 'Vehicle Check' })).toBeVisible();
 });
+
+test('a per-item task: the choice list, the earlier records of the item, the summary', async ({ page }) => {
+  await openVisit(page);
+  await row(page, 'Stock by Item').click();
+  await page.getByRole('heading', { name: 'Sunfield Fresh Milk 1L' }).click();
+  const form = page.locator('.task-form');
+  // Two earlier records of the item: the table offers them, and a tap takes one's answers.
+  await expect(form.locator('.previous-records th').last()).toHaveText('UpdatedAt');
+  await form.locator('.previous-records tbody tr').nth(1).click();
+  await expect(form.getByLabel('Quantity')).toHaveValue('11');
+  await expect(form.getByText(/^Last updated: /)).toBeVisible();
+  await form.getByText('CONFIRM').click();
+  await page.getByRole('button', { name: '1 completed' }).click();
+  await expect(page.locator('.summary-answer')).toContainText(['• Quantity11']);
+});
