@@ -37,12 +37,12 @@ export interface PickingForm extends AnswerEffects {
 }
 
 /** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
-function dropFocus(): void {
+export function dropFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The question's name, " " and "*" when it must be answered. */
-const plainTitle = (question: TaskQuestionModel) =>
+export const plainTitle = (question: TaskQuestionModel) =>
   question.isMandatory === '1' ? `${question.name} *` : question.name;
 
 const rowStyle = {

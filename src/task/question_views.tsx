@@ -30,7 +30,9 @@ import {
   buildPhotoView,
   buildUserFieldView,
   buildVoucherView,
+  dropFocus,
   type PickingForm,
+  plainTitle,
 } from './picking_views';
 import { showSignatureView } from './signature_view';
 import { arrayView, questionLabel } from './utils';
@@ -46,15 +48,6 @@ export interface QuestionForm extends PickingForm {
   /** Shows the message of an input filter that refused a keystroke. */
   refused(message: string): void;
 }
-
-/** A tap first takes the keyboard away from any text field. */
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** The question's name, " " and "*" when it must be answered. */
-const plainTitle = (question: TaskQuestionModel) =>
-  question.isMandatory === '1' ? `${question.name} *` : question.name;
 
 /** An answer changed: re-judge the children, then draw the form again. */
 function changed(form: QuestionForm, question: TaskQuestionModel): void {
