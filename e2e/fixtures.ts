@@ -69,6 +69,8 @@ export { expect };
 
 export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
 export const DRIVER = { username: 'driver@korvantis.test', password: 'demo1234', firstName: 'Daniel' };
+/** The merchandiser, checked in at Mini Mart today. */
+export const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234', firstName: 'Mei' };
 export const SALES = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
 
 /** Signs a seeded user (the demo user by default) in from a fresh page and waits for the home screen. */
