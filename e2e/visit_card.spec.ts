@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, MERCHANDISER, signIn, test } from './fixtures';
 import { bundleProbe, loadProbe, type ProbeBundle, serveProbe } from './probe';
 import type { VisitProbe } from './visit_probe';
-
-/** The merchandiser, whose visit to Mini Mart of today is checked in: five tasks assigned. */
-const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234' };
 
 let bundle: ProbeBundle;
 
@@ -12,14 +9,6 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   bundle = await bundleProbe('e2e/visit_probe.ts');
 });
-
-async function signInMerchandiser(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(MERCHANDISER.username);
-  await page.getByLabel('Password', { exact: true }).fill(MERCHANDISER.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByText('Good Day, Mei!')).toBeVisible();
-}
 
 /**
  * Expects the status line to read `text` during the seconds that show the progress (0 to 15 of
@@ -39,23 +28,24 @@ test('the visit card shows the open visit’s assigned tasks and how many of the
   page,
 }) => {
   await serveProbe(page.context(), bundle);
-  await signInMerchandiser(page);
+  // Checked in at Mini Mart today: ten tasks assigned.
+  await signIn(page, MERCHANDISER);
   const card = page.locator('.visit-open');
   await expect(card.getByText('[A12] Mini Mart')).toBeVisible();
   await expect(card.getByRole('button', { name: 'VIEW TASKS' })).toBeVisible();
 
-  await expectProgress(page, 'Progress 0/5');
+  await expectProgress(page, 'Progress 0/10');
 
   // Two tasks are filled in (the task form's save), then the home is refreshed.
   await loadProbe(page, 'visitProbe');
   const saved = await page.evaluate(() =>
     (globalThis as unknown as { visitProbe: VisitProbe }).visitProbe.completeTasks([
-      'Customer Sign-up',
-      'Competitor Activity',
+      'Member Sign-up',
+      'Urgent Report',
     ]),
   );
-  expect(saved).toEqual(['Customer Sign-up', 'Competitor Activity']);
+  expect(saved).toEqual(['Member Sign-up', 'Urgent Report']);
   await page.getByRole('button', { name: 'Refresh' }).click();
 
-  await expectProgress(page, 'Progress 2/5');
+  await expectProgress(page, 'Progress 2/10');
 });

@@ -484,11 +484,25 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
     resolveSeedDates(row, ['from_date', 'to_date', 'date', 'date_time', 'created_at', 'updated_at'], now),
   claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
   claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
-  // A visit's day ("now", "now+1d"): the date part only; its check-in ("now-1h"): the time part only.
+  // A visit's day ("now", "now+1d"): the date part only.
+  // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   outlet_visits: (row, now) => {
     const resolved = resolveSeedDates(row, ['assigned_date', 'check_in'], now);
-    const checkIn = resolved.check_in === undefined ? {} : { check_in: String(resolved.check_in).slice(11) };
-    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10), ...checkIn };
+    const day = String(resolved.assigned_date).slice(0, 10);
+    const checkIn = String(resolved.check_in ?? '');
+    const time =
+      checkIn.length > 10 ? (checkIn.slice(0, 10) === day ? checkIn.slice(11) : '00:00:00') : checkIn;
+    return { ...resolved, assigned_date: day, check_in: time };
+  },
+  // A form's active period ("now+1h") is a time of day.
+  task_forms: (row, now) => {
+    if (typeof row.form !== 'object' || row.form === null) return row;
+    const form = resolveSeedDates(row.form as SeedRow, ['active_period_start', 'active_period_end'], now);
+    for (const key of ['active_period_start', 'active_period_end']) {
+      if (typeof form[key] === 'string' && (form[key] as string).length > 10)
+        form[key] = (form[key] as string).slice(11);
+    }
+    return { ...row, form };
   },
   // An order's days ("now", "now+1d"): the date part only.
   delivery_orders: (row, now) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screens } from '../home/screens';
 import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
@@ -9,6 +10,7 @@ import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
@@ -24,6 +26,8 @@ let stack: RecordingNav;
 let controller: TaskController;
 
 const NOW = new Date(2024, 2, 15, 10, 30);
+
+installScreens(screens);
 
 beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
