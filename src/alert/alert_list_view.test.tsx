@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Suspense } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
 import { screens } from '../home/screens';
@@ -49,6 +49,9 @@ const REPLY: JsonObject = {
     { id: '3', title: 'Van loading times', message: 'From 7:30 am.', pin: '0', created_at: '' },
   ],
 };
+
+// The screen table loads the screen lazily; loaded once here, no test waits for its first load.
+beforeAll(() => import('./alert_list_view'));
 
 beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});

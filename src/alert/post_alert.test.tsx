@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
 import { screens } from '../home/screens';
@@ -24,6 +24,9 @@ let device: MemoryPlatform;
 let nav: RecordingNav;
 let recorded: RecordingUi;
 let copied: MemoryClipboard;
+
+// The screen table loads the screen lazily; loaded once here, no test waits for its first load.
+beforeAll(() => import('./post_details'));
 
 beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
