@@ -39,6 +39,34 @@ describe('registry', () => {
     expect(registry.has(Square)).toBe(false);
   });
 
+  it('releases a type only while the given instance is the registered one', () => {
+    const kept = registry.put(Counter, new Counter(1));
+    const dropped = new Counter(2);
+    registry.put(Counter, dropped);
+    expect(registry.release(Counter, dropped)).toBe(false);
+    expect(registry.find(Counter)).toBe(kept);
+    expect(registry.release(Counter, kept)).toBe(true);
+    expect(registry.has(Counter)).toBe(false);
+    expect(registry.release(Counter, kept)).toBe(false);
+  });
+
+  it('starts an instance put back after its release only once', async () => {
+    let starts = 0;
+    class Started {
+      onInit() {
+        starts++;
+      }
+    }
+    const instance = new Started();
+    registry.put(Started, instance);
+    await Promise.resolve();
+    registry.release(Started, instance);
+    registry.put(Started, instance);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(starts).toBe(1);
+  });
+
   it('throws a clear error for a type never registered, and after clear', () => {
     expect(() => registry.find(Counter)).toThrow('No Counter is registered');
     registry.put(Counter, new Counter(1));
