@@ -160,6 +160,11 @@ export function formatStoredDateTime(date: Date, micros = 0): string {
   return micros ? text + pad(micros, 3) : text;
 }
 
+/** ISO-8601 local text with milliseconds ("2024-03-05T14:30:00.000"; the unset date "0000-01-01T00:00:00.000"). */
+export function formatIsoDateTime(date: DateTime): string {
+  return formatStoredDateTime(date.date).replace(' ', 'T');
+}
+
 // Date, optional time, optional zone: "2025-03-15", "20250315", "2025-03-15 10:20",
 // "2025-03-15T10:20:30.123456", "20250313T240000", "2025-03-15T10:20:30Z", "...+08:00".
 const DATE_TIME_TEXT =
