@@ -293,6 +293,36 @@ export const SCHEMA: readonly string[] = [
   // Each organisation numbers its own e-voucher records, so an id is unique only within one.
   `CREATE UNIQUE INDEX e_voucher_per_organization ON immediate_submissions (organization_id, unique_id)
     WHERE action = 'e_voucher_giveaways'`,
+  // Work orders: each organisation's job statuses, its technicians' teams and the jobs, each assigned to
+  // one member. "workorder_status" is the status id; "icon_status" chooses the progress row (0 to 9).
+  `CREATE TABLE work_order_statuses (
+    id TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    PRIMARY KEY (organization_id, id)
+  )`,
+  `CREATE TABLE work_order_team_members (
+    team_id TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    PRIMARY KEY (team_id, user_id)
+  )`,
+  `CREATE TABLE work_orders (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    assigned_user_id TEXT NOT NULL REFERENCES users(id),
+    outlet_id TEXT REFERENCES outlets(id),
+    workorder_no TEXT NOT NULL,
+    reference_no TEXT,
+    title TEXT NOT NULL,
+    description TEXT,
+    priority TEXT NOT NULL DEFAULT '',
+    due_date TEXT,
+    completed TEXT,
+    workorder_status INTEGER NOT NULL,
+    icon_status INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -319,6 +349,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
     resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at'], now),
   notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
   // A visit's day ("now", "now+1d"): the date part only.
+  work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed'], now),
   outlet_visits: (row, now) => {
     const resolved = resolveSeedDates(row, ['assigned_date'], now);
     return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };

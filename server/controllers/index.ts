@@ -18,6 +18,7 @@ import { taskValidation } from './task_validation';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
+import { workOrder } from './work_order';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
 export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
@@ -41,5 +42,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Outlet: outlet,
     TaskValidation: taskValidation,
     Inventory: inventory,
+    WorkOrder: workOrder,
   }),
 );
