@@ -9,8 +9,10 @@ import type { ChoiceModel } from '../models/choice_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { nav } from '../services/nav';
+import { registry } from '../services/registry';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
+import { HomeController } from './home_controller';
 
 const AboutPage = lazy(() => import('../app/about').then((m) => ({ default: m.AboutPage })));
 const SettingPage = lazy(() => import('../app/settings').then((m) => ({ default: m.SettingPage })));
@@ -30,6 +32,7 @@ const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ d
 const TaskSummaryView = lazy(() =>
   import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
 );
+const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -107,6 +110,8 @@ export const screens: Builders = {
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+  // Titled with the module the home screen opened.
+  Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
 };
 
 /** What an opened screen closed with; `opened` is false when the screen is not available yet. */
