@@ -67,13 +67,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+/** A seeded account; the home screen greets it by its first name. */
+export interface Account {
+  username: string;
+  password: string;
+  firstName: string;
+}
 
-/** Signs the demo user in from a fresh page and waits for the home screen. */
-export async function signIn(page: Page): Promise<void> {
+export const DEMO: Account = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+/** A service technician of "Brightwell Services", with work orders of its own and of its team. */
+export const TECHNICIAN: Account = {
+  username: 'technician@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Hafiz',
+};
+
+/** Signs the account (the demo user by default) in from a fresh page and waits for the home screen. */
+export async function signIn(page: Page, account: Account = DEMO): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByLabel('Username', { exact: true }).fill(account.username);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
