@@ -2,7 +2,14 @@
 // expense claims hold rows too, so the row lives with the core records.
 
 import { type DateTime, formatIsoDateTime, UNSET_DATE } from '../utils/date_format';
-import { type JsonObject, readAnyText, readDateTime, readInt, readList } from '../utils/json_reader';
+import {
+  type JsonObject,
+  readAnyText,
+  readDateTime,
+  readInt,
+  readList,
+  readText,
+} from '../utils/json_reader';
 
 /** A 32-bit hash of the texts, each one's end marked so that ("ab", "c") and ("a", "bc") differ. */
 function textHash(...texts: string[]): number {
@@ -102,24 +109,37 @@ export class WorkorderModel {
   }
 }
 
-/** The reply of the work-order lists ("get_workorders", "get_user_workorder_team", "get_dropdown"). */
-export class WorkorderListModel {
+interface Written {
+  toJson(): JsonObject;
+}
+
+/** The {s, m, rs} reply around a list of records, as the work-order module's replies come. */
+export class RowsReply<T extends Written> {
   constructor(
     /** 1 for success. */
     public s = 0,
     public m = '',
-    public rs: WorkorderModel[] = [],
+    public rs: T[] = [],
   ) {}
-
-  static fromJson(json: JsonObject): WorkorderListModel {
-    return new WorkorderListModel(
-      readInt(json, 's'),
-      readAnyText(json, 'm'),
-      readList(json, 'rs', WorkorderModel.fromJson),
-    );
-  }
 
   toJson(): JsonObject {
     return { s: this.s, m: this.m, rs: this.rs.map((row) => row.toJson()) };
+  }
+}
+
+/** "s", "m" (any value in its text form, or, `strict`, a text only) and the rows of a reply. */
+export function readRows<T extends Written>(
+  json: JsonObject,
+  row: (json: JsonObject) => T,
+  strict: boolean,
+): [number, string, T[]] {
+  const m = strict ? readText(json, 'm') : readAnyText(json, 'm');
+  return [readInt(json, 's'), m, readList(json, 'rs', row)];
+}
+
+/** The reply of the work-order lists ("get_workorders", "get_user_workorder_team", "get_dropdown"). */
+export class WorkorderListModel extends RowsReply<WorkorderModel> {
+  static fromJson(json: JsonObject): WorkorderListModel {
+    return new WorkorderListModel(...readRows(json, WorkorderModel.fromJson, false));
   }
 }

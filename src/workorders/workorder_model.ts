@@ -6,6 +6,7 @@
 import { ImageModel } from '../models/claim_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskQuestionModel } from '../models/task_question_model';
+import { RowsReply, readRows } from '../models/workorder_model';
 import { PhotoModel } from '../report/status/photo_model';
 import { type DateTime, formatIsoDateTime, parseDateTime, UNSET_DATE } from '../utils/date_format';
 import {
@@ -23,28 +24,6 @@ import {
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { Urls } from '../utils/urls';
-
-interface Written {
-  toJson(): JsonObject;
-}
-
-/** The {s, m, rs} reply around a list of records; `m` is read by the reply's own rule. */
-class RowsReply<T extends Written> {
-  constructor(
-    /** 1 for success. */
-    public s: number,
-    public m: string,
-    public rs: T[],
-  ) {}
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((row) => row.toJson()) };
-  }
-}
-
-function readRows<T extends Written>(json: JsonObject, row: (json: JsonObject) => T): [number, string, T[]] {
-  return [readInt(json, 's'), readText(json, 'm'), readList(json, 'rs', row)];
-}
 
 /** JSON text holding an array of records, each read by `row`; stops at the first that fails, keeping those before. */
 function decodeRowsInto<T>(text: string, row: (json: JsonObject) => T, into: T[]): void {
@@ -74,7 +53,7 @@ export class WorkorderStatusModel {
 /** The reply of "getStatusList". */
 export class WorkorderStatusListModel extends RowsReply<WorkorderStatusModel> {
   static fromJson(json: JsonObject): WorkorderStatusListModel {
-    return new WorkorderStatusListModel(...readRows(json, WorkorderStatusModel.fromJson));
+    return new WorkorderStatusListModel(...readRows(json, WorkorderStatusModel.fromJson, true));
   }
 }
 
@@ -222,7 +201,7 @@ export class WorkorderMessageModel {
 /** The reply of "work_order_msg". */
 export class WorkorderMessageListModel extends RowsReply<WorkorderMessageModel> {
   static fromJson(json: JsonObject): WorkorderMessageListModel {
-    return new WorkorderMessageListModel(...readRows(json, WorkorderMessageModel.fromJson));
+    return new WorkorderMessageListModel(...readRows(json, WorkorderMessageModel.fromJson, true));
   }
 }
 
@@ -271,7 +250,7 @@ export class WorkorderAttendanceModel {
 /** The reply of "getAttendanceActivity". */
 export class WorkorderAttendanceListModel extends RowsReply<WorkorderAttendanceModel> {
   static fromJson(json: JsonObject): WorkorderAttendanceListModel {
-    return new WorkorderAttendanceListModel(...readRows(json, WorkorderAttendanceModel.fromJson));
+    return new WorkorderAttendanceListModel(...readRows(json, WorkorderAttendanceModel.fromJson, true));
   }
 }
 
