@@ -243,7 +243,10 @@ export const SCHEMA: readonly string[] = [
     organization_id TEXT NOT NULL REFERENCES organizations(id),
     outlet_id TEXT NOT NULL REFERENCES outlets(id),
     project_id TEXT NOT NULL,
-    assigned_date TEXT NOT NULL
+    assigned_date TEXT NOT NULL,
+    -- A visit checked in and not checked out yet: its attendance id and check-in time ("HH:mm:ss").
+    attendance_id TEXT NOT NULL DEFAULT '',
+    check_in TEXT NOT NULL DEFAULT ''
   )`,
   // Task forms: "kind" is "scheduled", "unscheduled" or "general"; "form" the rest of the task record as JSON.
   `CREATE TABLE task_forms (
@@ -348,10 +351,11 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   posts: (row, now) =>
     resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at'], now),
   notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
-  // A visit's day ("now", "now+1d"): the date part only.
   work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed'], now),
+  // A visit's day ("now", "now+1d"): the date part only; its check-in ("now-1h"): the time part only.
   outlet_visits: (row, now) => {
-    const resolved = resolveSeedDates(row, ['assigned_date'], now);
-    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
+    const resolved = resolveSeedDates(row, ['assigned_date', 'check_in'], now);
+    const checkIn = resolved.check_in === undefined ? {} : { check_in: String(resolved.check_in).slice(11) };
+    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10), ...checkIn };
   },
 };

@@ -9,7 +9,6 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { type MouseEvent, useEffect, useState } from 'react';
-import { HomeController } from '../home/home_controller';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -26,9 +25,6 @@ import { PostMessage } from './post_message';
 /** Above the nav's own back handling, so that back closes an open search first. */
 const BACK_KEY_PRIORITY = 5;
 
-/** The module whose screen this is. */
-const MODULE_ID = '4';
-
 function AlertCard({ alert }: { alert: AlertModel }) {
   const [tag] = alert.tags;
   return (
@@ -42,10 +38,9 @@ function AlertCard({ alert }: { alert: AlertModel }) {
   );
 }
 
-/** The organisation's announcements, pinned ones first, with a search and a tag filter. */
-export function AlertListView() {
+/** The organisation's announcements, pinned ones first, with a search and a tag filter; `title` is the module's name. */
+export function AlertListView({ title }: { title: string }) {
   const controller = useModel(registry.find(AlertController));
-  const [title] = useState(() => registry.find(HomeController).findModuleById(MODULE_ID).name);
   const [search] = useState(() => new TextController());
 
   useEffect(() => {

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
+import { screens } from '../home/screens';
 import { bindTestContext } from '../image/testing';
 import { installMemoryClipboard, type MemoryClipboard } from '../platform/clipboard';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { localDate } from '../utils/date_format';
 import { HOSTILE, hostileElements } from '../utils/hostile_testing';
@@ -35,6 +38,7 @@ beforeEach(async () => {
   const home = registry.put(HomeController, new HomeController());
   home.moduleList = UserModuleListModel.fromJson({ r: { other: [{ id: '0', name: 'Post Details' }] } });
   home.findModuleById('0');
+  installScreens(screens);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -71,8 +75,8 @@ describe('PostAlert', () => {
     render(<PostAlert posts={list} onClose={() => {}} />);
     await screen.findByText('One');
     await press('View');
-    expect(nav.top?.type).toBe(PostDetails);
-    expect(nav.top?.props).toEqual({ id: '1' });
+    // Through the screen table, titled after the current module.
+    expect(nav.top?.props).toEqual({ id: '1', title: 'Post Details' });
     // Still shown while the details are open.
     expect(list.map((post) => post.title)).toEqual(['One', 'Two']);
     await act(() => nav.pop());
@@ -118,7 +122,7 @@ describe('PostDetails', () => {
   function open(...replies: unknown[]) {
     const get = vi.spyOn(net, 'get');
     for (const reply of replies) get.mockResolvedValueOnce(reply);
-    render(<PostDetails id="15" />);
+    render(<Suspense>{screens.PostDetails!({ postId: '15' })}</Suspense>);
     return get;
   }
 
@@ -194,7 +198,7 @@ describe('PostDetails', () => {
       if (reply instanceof Error) get.mockRejectedValueOnce(reply);
       else get.mockResolvedValueOnce(reply);
       get.mockResolvedValueOnce({ s: 1, r: DETAILS });
-      render(<PostDetails id="15" />);
+      render(<PostDetails id="15" title="Post Details" />);
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByText(tips)).toBeNull();
       await press('Reload');
@@ -207,7 +211,7 @@ describe('PostDetails', () => {
     vi.spyOn(net, 'get').mockRejectedValueOnce(
       new TransportError('connectionError', 'Failed to fetch', { socketError: true }),
     );
-    render(<PostDetails id="15" />);
+    render(<PostDetails id="15" title="Post Details" />);
     expect(await screen.findByText('No Internet Connection')).toBeTruthy();
     expect(screen.getByText(tips)).toBeTruthy();
   });

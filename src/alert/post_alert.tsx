@@ -3,9 +3,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { nav } from '../services/nav';
+import { openScreen } from '../services/screen_opener';
 import { AlertModel } from './alert_model';
-import { PostDetails } from './post_details';
 import { postPlainText } from './post_message';
 import './post_alert.css';
 
@@ -49,7 +48,7 @@ export function PostAlert({ posts, onClose }: { posts: AlertModel[]; onClose: ()
     // The details screen opens in the stack, under any dialog: step aside while it is shown.
     mayClose.current = true;
     setViewing(true);
-    await nav.push(<PostDetails id={shown.id} />);
+    await openScreen({ screen: 'PostDetails', props: { postId: shown.id } });
     const index = posts.indexOf(shown);
     if (index >= 0) posts.splice(index, 1);
     mayClose.current = false;

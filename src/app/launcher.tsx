@@ -1,6 +1,6 @@
 import { type AnimationBuilder, createAnimation, IonApp, type TransitionOptions } from '@ionic/react';
 import { NavHost } from '../services/nav';
-import type { NamedRoute } from './pages';
+import { type NamedRoute, Pages } from './pages';
 
 const FADE_MS = 250;
 
@@ -23,7 +23,7 @@ const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions) =
 export function Launcher({ initialRoute }: { initialRoute: NamedRoute }) {
   return (
     <IonApp>
-      <NavHost route={initialRoute} animation={fadeIn} />
+      <NavHost route={initialRoute} routes={Pages.list} animation={fadeIn} />
     </IonApp>
   );
 }

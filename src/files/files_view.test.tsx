@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
+import { screens } from '../home/screens';
 import { app } from '../models/app_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { Clock } from '../platform/types';
@@ -97,9 +98,13 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** Shows the folder as the home screen does: pushed, then rendered from the stack. */
+/** The title the screen table gives the documents screen (the documents module's name). */
+const tableTitle = (parentId: string) =>
+  (screens.FilesView!({ folderId: parentId }).props as { title: string }).title;
+
+/** Shows the folder as the home screen does: pushed with the table's title, then rendered from the stack. */
 function open(parentId: string) {
-  void nav.push(<FilesView parentId={parentId} />);
+  void nav.push(<FilesView parentId={parentId} title={tableTitle(parentId)} />);
   return render(nav.top as ReactElement);
 }
 

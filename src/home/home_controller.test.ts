@@ -8,11 +8,12 @@ import { installMemoryPush, type MemoryPush } from '../platform/push';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { Clock } from '../platform/types';
 import { installRecordingUi } from '../services/ui';
+import { userDetailsNotifier } from '../user/user_controller';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
 import { net, serverErrorText } from '../utils/network_util';
 import { HomeController, MODULES_INCOMPLETE } from './home_controller';
-import { connectionNotifier, sessionRecords, userDetailsNotifier } from './home_state';
+import { connectionNotifier, sessionRecords } from './home_state';
 import { UserModuleListModel } from './module_model';
 
 let server: RunningServer;

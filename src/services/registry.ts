@@ -15,8 +15,10 @@ export type RegistryKey<T> = abstract new (...args: any[]) => T;
 /** The process-wide controller registry: one instance per type, the first registered wins. */
 class Registry {
   private readonly instances = new Map<RegistryKey<unknown>, unknown>();
-  /** Instances whose start hook has run: one put back after a release does not start again. */
-  private readonly started = new WeakSet<object>();
+  /** The instances whose start hook has run; one put back after a remount does not start again. */
+  private started = new WeakSet<object>();
+  /** Controllers that screens made, with the number of mounted screens that use each. */
+  private holders = new WeakMap<object, number>();
 
   /**
    * Keeps `instance` unless one is registered for `type` already; returns the one kept. A newly
@@ -43,41 +45,55 @@ class Registry {
     return this.instances.has(type);
   }
 
-  /** Drops the registration of `type` only while `instance` is the registered one; true when it did. */
-  release<T>(type: RegistryKey<T>, instance: T): boolean {
-    if (!this.instances.has(type) || this.instances.get(type) !== instance) return false;
-    this.instances.delete(type);
-    return true;
+  /**
+   * Registers a controller that a screen makes, unless one is registered for `type` already (put
+   * by start-up, a test or another screen); returns the one to use.
+   */
+  putForScreen<T>(type: RegistryKey<T>, create: () => T): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const instance = this.put(type, create());
+    this.holders.set(instance as object, 0);
+    return instance;
+  }
+
+  /**
+   * A mounted screen uses `instance`; the result releases it. A controller a screen made leaves the
+   * registry when the last screen using it is released; any other is never removed here.
+   */
+  hold<T>(type: RegistryKey<T>, instance: T): () => void {
+    const key = instance as object;
+    const count = this.holders.get(key);
+    if (count === undefined) return () => {};
+    // Back after React's development remount, which released it a moment ago.
+    this.put(type, instance);
+    this.holders.set(key, count + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = (this.holders.get(key) ?? 1) - 1;
+      this.holders.set(key, left);
+      if (left === 0 && this.instances.get(type) === instance) this.instances.delete(type);
+    };
   }
 
   /** Forgets every instance (tests). */
   clear(): void {
     this.instances.clear();
+    this.holders = new WeakMap();
+    this.started = new WeakSet();
   }
 }
 
 export const registry = new Registry();
 
 /**
- * The controller of a screen that creates its own: a new one made with `create` is registered when
- * the screen is first built, unless one of the type is registered already, and the screen works on
- * whichever the registry keeps. When the screen closes, its own instance leaves the registry, and
- * only that one: a screen whose instance was dropped leaves the registered one in place. Mounted a
- * second time (React's development double mount), the screen puts its instance back.
+ * The controller of a screen family that its screens create: registered while the screen is built
+ * (so the screen's children find it), removed when the last screen using it closes. One registered
+ * before (by start-up, a test or another open screen) is used as it is and left in place.
  */
 export function useRegisteredController<T>(type: RegistryKey<T>, create: () => T): T {
-  // Registered during the render, so that the screen's children find it by type as they render.
-  const [entry] = useState(() => {
-    const mine = create();
-    return { mine, kept: registry.put(type, mine) };
-  });
-  useEffect(() => {
-    const { mine, kept } = entry;
-    if (kept !== mine) return;
-    registry.put(type, mine);
-    return () => {
-      registry.release(type, mine);
-    };
-  }, [type, entry]);
-  return entry.kept;
+  const [controller] = useState(() => registry.putForScreen(type, create));
+  useEffect(() => registry.hold(type, controller), [type, controller]);
+  return controller;
 }

@@ -13,11 +13,11 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { useState } from 'react';
-import { openScreen, type ScreenProps } from '../home/screens';
 import { ChoiceType, QuestionType } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
+import { openScreen, type ScreenProps } from '../services/screen_opener';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';

@@ -89,6 +89,11 @@ export class DateTime {
 /** The unset date: 1 January of year 0, local midnight. */
 export const UNSET_DATE = DateTime.local(0);
 
+/** A moment as either kind of date the app keeps. */
+export type Moment = Date | DateTime;
+
+export const asDate = (moment: Moment): Date => (moment instanceof DateTime ? moment.date : moment);
+
 export function isUnset(date: Date | DateTime): boolean {
   return (date instanceof DateTime ? date.year : date.getFullYear()) === 0;
 }

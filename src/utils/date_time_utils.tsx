@@ -1,11 +1,7 @@
 // Date helpers that screens share: relative age, same-day test, the day filter, on-screen dates and the range dialog.
 
 import { platform } from '../platform';
-import { DatePattern, DateTime, formatDate, isUnset } from './date_format';
-
-export type Moment = Date | DateTime;
-
-export const asDate = (moment: Moment): Date => (moment instanceof DateTime ? moment.date : moment);
+import { asDate, DatePattern, formatDate, isUnset, type Moment } from './date_format';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

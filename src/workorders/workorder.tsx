@@ -15,10 +15,10 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { openScreen } from '../home/screens';
 import { useModel } from '../models/use_model';
 import type { WorkorderModel } from '../models/workorder_model';
 import { registry, useRegisteredController } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
 import { tr } from '../translation/translation';
 import { type DateTime, formatDate } from '../utils/date_format';
 import { getAppBar, TextController } from '../utils/theme_utils';

@@ -17,7 +17,6 @@ import {
 } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
 import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
-import { openScreen, type ScreenProps } from '../../home/screens';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
@@ -27,6 +26,7 @@ import { platform } from '../../platform';
 import { imageTools } from '../../platform/image_tools';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
+import { openScreen, type ScreenProps } from '../../services/screen_opener';
 import { tr } from '../../translation/translation';
 import { icChecked, icCheckedDouble, icRound } from '../../utils/icons_util';
 import { logger } from '../../utils/logger_utils';

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { bundleProbe, loadProbe, type ProbeBundle, serveProbe } from './probe';
+import type { VisitProbe } from './visit_probe';
+
+/** The merchandiser, whose visit to Mini Mart of today is checked in: five tasks assigned. */
+const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234' };
+
+let bundle: ProbeBundle;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  bundle = await bundleProbe('e2e/visit_probe.ts');
+});
+
+async function signInMerchandiser(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill(MERCHANDISER.username);
+  await page.getByLabel('Password', { exact: true }).fill(MERCHANDISER.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByText('Good Day, Mei!')).toBeVisible();
+}
+
+/**
+ * Expects the status line to read `text` during the seconds that show the progress (0 to 15 of
+ * each minute; 16 to 30 show the countdown): the page's clock moves to the next minute's first
+ * second, again while a slow page lets that window pass.
+ */
+async function expectProgress(page: Page, text: string): Promise<void> {
+  const status = page.locator('.visit-open').getByText(/^Progress /);
+  await expect(async () => {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(Math.ceil((now + 1) / 60_000) * 60_000 + 1_000);
+    await expect(status).toHaveText(text, { timeout: 10_000 });
+  }).toPass();
+}
+
+test('the visit card shows the open visit’s assigned tasks and how many of them are complete', async ({
+  page,
+}) => {
+  await serveProbe(page.context(), bundle);
+  await signInMerchandiser(page);
+  const card = page.locator('.visit-open');
+  await expect(card.getByText('[A12] Mini Mart')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'VIEW TASKS' })).toBeVisible();
+
+  await expectProgress(page, 'Progress 0/5');
+
+  // Two tasks are filled in (the task form's save), then the home is refreshed.
+  await loadProbe(page, 'visitProbe');
+  const saved = await page.evaluate(() =>
+    (globalThis as unknown as { visitProbe: VisitProbe }).visitProbe.completeTasks([
+      'Customer Sign-up',
+      'Competitor Activity',
+    ]),
+  );
+  expect(saved).toEqual(['Customer Sign-up', 'Competitor Activity']);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+
+  await expectProgress(page, 'Progress 2/5');
+});
