@@ -67,23 +67,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** A seeded account; the home screen greets it by its first name. */
-export interface Account {
-  username: string;
-  password: string;
-  firstName: string;
-}
-
-export const DEMO: Account = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+export const DRIVER = { username: 'driver@korvantis.test', password: 'demo1234', firstName: 'Daniel' };
+export const SALES = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
 /** A service technician of "Brightwell Services", with work orders of its own and of its team. */
-export const TECHNICIAN: Account = {
-  username: 'technician@korvantis.test',
-  password: 'demo1234',
-  firstName: 'Hafiz',
-};
+export const TECHNICIAN = { username: 'technician@korvantis.test', password: 'demo1234', firstName: 'Hafiz' };
 
-/** Signs the account (the demo user by default) in from a fresh page and waits for the home screen. */
-export async function signIn(page: Page, account: Account = DEMO): Promise<void> {
+/** Signs a seeded user (the demo user by default) in from a fresh page and waits for the home screen. */
+export async function signIn(page: Page, account: typeof DEMO = DEMO): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Username', { exact: true }).fill(account.username);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

@@ -121,10 +121,11 @@ describe('the work-order endpoints', () => {
     expect(numbers(await get(DRIVER, 'get_workorders'))).toEqual(['WO-2414']);
   });
 
-  it('offers the claims the user’s unresolved jobs', async () => {
+  it('offers the claims every job of the organisation, in id order', async () => {
     const reply = await get(TECHNICIAN, 'get_dropdown');
-    expect(numbers(reply)).toHaveLength(8);
-    expect(numbers(reply)).not.toContain('WO-2405');
+    expect(numbers(reply)).toHaveLength(15);
+    expect(numbers(reply).slice(0, 2)).toEqual(['WO-2001', 'WO-2401']);
+    expect(reply.rs[0]).toMatchObject({ id: '4', title: 'Brightwell boiler check', workorder_status: 1 });
   });
 
   it.each(['getStatusList', 'get_workorders', 'get_user_workorder_team', 'get_dropdown'])(

@@ -14,12 +14,11 @@ const ROW = `SELECT w.id, w.workorder_no, w.reference_no, o.name AS outlet_name,
 /** Due first, the jobs without a due date last. */
 const ORDER = 'ORDER BY w.due_date IS NULL, w.due_date, CAST(w.id AS INTEGER)';
 
-function assignedTo(db: Db, organizationId: string, userIds: readonly string[], openOnly = false) {
+function assignedTo(db: Db, organizationId: string, userIds: readonly string[]) {
   if (userIds.length === 0) return [];
   const marks = userIds.map(() => '?').join(', ');
-  const open = openOnly ? 'AND w.completed IS NULL' : '';
   return db
-    .prepare(`${ROW} WHERE w.organization_id = ? AND w.assigned_user_id IN (${marks}) ${open} ${ORDER}`)
+    .prepare(`${ROW} WHERE w.organization_id = ? AND w.assigned_user_id IN (${marks}) ${ORDER}`)
     .all(organizationId, ...userIds);
 }
 
@@ -70,18 +69,20 @@ const ACTIONS = new Map<string, Handler>([
       rs: assignedTo(state.db, organizationId, teammates(state.db, organizationId, userId)),
     }),
   ],
-  // The expense claims' choices: the user's own jobs not yet resolved.
+  // The expense claims' choices: every job of the organisation.
   [
     'get_dropdown',
-    (_request, { state }, organizationId, userId) => ({
+    (_request, { state }, organizationId) => ({
       s: 1,
       m: '',
-      rs: assignedTo(state.db, organizationId, [userId], true),
+      rs: state.db
+        .prepare(`${ROW} WHERE w.organization_id = ? ORDER BY CAST(w.id AS INTEGER)`)
+        .all(organizationId),
     }),
   ],
 ]);
 
-/** The work-order controller: the lists of jobs of the session's user and of the user's team. */
+/** The work-order controller: the jobs of the session's user and of the user's team, and the claims' choices. */
 export const workOrder: Controller = {
   auth: 'session',
   handle(request, context) {

@@ -28,6 +28,13 @@ const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ d
 const TaskSummaryView = lazy(() =>
   import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
 );
+const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.OrderView })));
+const ClaimTypeView = lazy(() =>
+  import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
+);
+const AttachmentView = lazy(() =>
+  import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
+);
 const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
@@ -55,5 +62,6 @@ export const screens: ScreenBuilders = {
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+  OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
 };

@@ -8,10 +8,12 @@ import {
   type Json,
   type JsonObject,
   JsonReadError,
+  ReplyList,
   readAnyText,
   readInt,
   readList,
   readRaw,
+  readReply,
   readText,
 } from '../utils/json_reader';
 import { parseWholeNumber } from '../utils/number_text';
@@ -29,32 +31,6 @@ const isoDate = (date: DateTime) => formatStoredDateTime(date.date).replace(' ',
 /** A value kept with its JSON kind; `fallback` when missing or null. */
 const keptAsSent = (json: JsonObject, key: string, fallback: Json): Json =>
   structuredClone(readRaw(json, key) ?? fallback);
-
-interface Written {
-  toJson(): JsonObject;
-}
-
-/** The {s, m, rs} envelope of the list replies. */
-abstract class ReplyList<T extends Written> {
-  constructor(
-    /** 1 for success. */
-    public s = 0,
-    public m = '',
-    public rs: T[] = [],
-  ) {}
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((row) => row.toJson()) };
-  }
-}
-
-function readReply<T extends Written, L extends ReplyList<T>>(
-  List: new (s: number, m: string, rs: T[]) => L,
-  json: JsonObject,
-  row: (json: JsonObject) => T,
-): L {
-  return new List(readInt(json, 's'), readText(json, 'm'), readList(json, 'rs', row));
-}
 
 /** A status colour "#RRGGBB" or "#AARRGGBB"; the empty text is transparent, other text fails the read. */
 function readStatusColor(json: JsonObject, key: string, fallback: string): number {

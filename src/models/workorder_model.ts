@@ -1,14 +1,14 @@
-// One row of the work-order lists and its list reply. The task engine's work-order question and the
-// expense claims hold rows too, so the row lives with the core records.
+// One row of the work-order lists, as the work-order area sends it; also the work-order choices
+// of claim records and the answer of a work-order question.
 
-import { type DateTime, formatIsoDateTime, UNSET_DATE } from '../utils/date_format';
+import { DatePattern, type DateTime, formatDate, UNSET_DATE } from '../utils/date_format';
 import {
   type JsonObject,
+  ReplyList,
   readAnyText,
   readDateTime,
   readInt,
   readList,
-  readText,
 } from '../utils/json_reader';
 
 /** A 32-bit hash of the texts, each one's end marked so that ("ab", "c") and ("a", "bc") differ. */
@@ -16,55 +16,49 @@ function textHash(...texts: string[]): number {
   let hash = 17;
   for (const text of texts) {
     for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-    hash = (Math.imul(hash, 31) + 0xffff + 1) | 0;
+    hash = (Math.imul(hash, 31) + 0x10000) | 0;
   }
   return hash;
 }
 
-/** One work order as the lists show it; rows with the same id and title are the same work order. */
 export class WorkorderModel {
   referenceNo = '-';
   outletName = '';
   description = '-';
   priority = '';
   dueDate: DateTime = UNSET_DATE;
-  /** The resolution date. */
   completed: DateTime = UNSET_DATE;
   workorderStatus = 0;
-  /** Chooses the progress row, 0 to 9. */
   iconStatus = 0;
   workorderStatusName = '-';
   status = 0;
-
-  // Not on the wire.
-  /** A row of the team's list. */
+  /** A row of the team list; never written. */
   isTeam = false;
 
   constructor(
     public id = '0',
-    /** The case number. */
     public workorderNo = '',
     public title = '-',
   ) {}
 
   static fromJson(json: JsonObject): WorkorderModel {
-    const titleKey = json['title'] == null ? 'name' : 'title';
-    const row = new WorkorderModel(
+    const order = new WorkorderModel(
       readAnyText(json, 'id', '0'),
       readAnyText(json, 'workorder_no'),
-      readAnyText(json, titleKey, '-'),
+      // Some lists name the title "name".
+      readAnyText(json, json['title'] == null ? 'name' : 'title', '-'),
     );
-    row.referenceNo = readAnyText(json, 'reference_no', '-');
-    row.outletName = readAnyText(json, 'outlet_name');
-    row.description = readAnyText(json, 'description', '-');
-    row.priority = readAnyText(json, 'priority');
-    row.dueDate = readDateTime(json, 'due_date');
-    row.completed = readDateTime(json, 'completed');
-    row.workorderStatus = readInt(json, 'workorder_status');
-    row.iconStatus = readInt(json, 'icon_status');
-    row.workorderStatusName = readAnyText(json, 'workorder_status_name', '-');
-    row.status = readInt(json, 'status');
-    return row;
+    order.referenceNo = readAnyText(json, 'reference_no', '-');
+    order.outletName = readAnyText(json, 'outlet_name');
+    order.description = readAnyText(json, 'description', '-');
+    order.priority = readAnyText(json, 'priority');
+    order.dueDate = readDateTime(json, 'due_date');
+    order.completed = readDateTime(json, 'completed');
+    order.workorderStatus = readInt(json, 'workorder_status');
+    order.iconStatus = readInt(json, 'icon_status');
+    order.workorderStatusName = readAnyText(json, 'workorder_status_name', '-');
+    order.status = readInt(json, 'status');
+    return order;
   }
 
   toJson(): JsonObject {
@@ -76,8 +70,8 @@ export class WorkorderModel {
       title: this.title,
       description: this.description,
       priority: this.priority,
-      due_date: formatIsoDateTime(this.dueDate),
-      completed: formatIsoDateTime(this.completed),
+      due_date: formatDate(this.dueDate, DatePattern.ISO),
+      completed: formatDate(this.completed, DatePattern.ISO),
       workorder_status: this.workorderStatus,
       icon_status: this.iconStatus,
       workorder_status_name: this.workorderStatusName,
@@ -85,20 +79,20 @@ export class WorkorderModel {
     };
   }
 
-  /** id, "_", title. */
+  /** Id and title: two rows are the same work order when their keys are equal. */
   get key(): string {
-    return `${this.id}_${this.title}`;
+    return this.id + '_' + this.title;
   }
 
   toString(): string {
     return this.key;
   }
 
-  /** The same work order: another row with the same key. */
   equals(other: unknown): boolean {
     return other instanceof WorkorderModel && other.key === this.key;
   }
 
+  /** Of the id and the title, as the key. */
   get hashCode(): number {
     return textHash(this.id, this.title);
   }
@@ -109,37 +103,14 @@ export class WorkorderModel {
   }
 }
 
-interface Written {
-  toJson(): JsonObject;
-}
-
-/** The {s, m, rs} reply around a list of records, as the work-order module's replies come. */
-export class RowsReply<T extends Written> {
-  constructor(
-    /** 1 for success. */
-    public s = 0,
-    public m = '',
-    public rs: T[] = [],
-  ) {}
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((row) => row.toJson()) };
-  }
-}
-
-/** "s", "m" (any value in its text form, or, `strict`, a text only) and the rows of a reply. */
-export function readRows<T extends Written>(
-  json: JsonObject,
-  row: (json: JsonObject) => T,
-  strict: boolean,
-): [number, string, T[]] {
-  const m = strict ? readText(json, 'm') : readAnyText(json, 'm');
-  return [readInt(json, 's'), m, readList(json, 'rs', row)];
-}
-
-/** The reply of the work-order lists ("get_workorders", "get_user_workorder_team", "get_dropdown"). */
-export class WorkorderListModel extends RowsReply<WorkorderModel> {
+/** The reply of the work-order lists and of the claim forms' work-order choices ("get_dropdown"). */
+export class WorkorderListModel extends ReplyList<WorkorderModel> {
   static fromJson(json: JsonObject): WorkorderListModel {
-    return new WorkorderListModel(...readRows(json, WorkorderModel.fromJson, false));
+    // Its "m" is any value, taken as text.
+    return new WorkorderListModel(
+      readInt(json, 's'),
+      readAnyText(json, 'm'),
+      readList(json, 'rs', WorkorderModel.fromJson),
+    );
   }
 }

@@ -4,6 +4,7 @@
 
 import type { ReactElement } from 'react';
 import type { ChoiceModel } from '../models/choice_model';
+import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import type { JsonObject } from '../utils/json_reader';
@@ -59,6 +60,16 @@ export interface ScreenProps {
   UserOrganizationList: Record<string, never>;
   /** A task's form on one record; `choosePreviousRecord` first offers the item's earlier records. */
   TaskFormView: { task: TaskModel; outlet: OutletModel; choosePreviousRecord: boolean };
+  /** A stored picture full screen, by its address. */
+  AttachmentView: { url: string };
+  /** The order module's online forms: a row's task and its order. */
+  DeliveryFormView: { task: TaskModel; order: OrderModel };
+  ReturnFormView: { task: TaskModel; order: OrderModel };
+  PickupFormView: { task: TaskModel; order: OrderModel };
+  /** One payment for `orders` (ticked in the list), or the saved payment of `order`. */
+  PaymentFormView: { task: TaskModel; order: OrderModel; orders: OrderModel[] };
+  /** An ad-hoc card's form at one of the user's outlets. */
+  AdhocFormView: { task: TaskModel; outlet: OutletModel };
   /** The saved records of a task for a choice list's items. */
   TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
 }

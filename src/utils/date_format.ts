@@ -18,6 +18,10 @@ export const DatePattern = {
   DAY_MONTH_YEAR: 'dd/MM/yyyy',
   DISPLAY_DATE: 'dd-MMM-yyyy',
   SHORT_MONTH: 'MMM',
+  /** Dates the records write back: ISO-8601 local time with milliseconds. */
+  ISO: "yyyy-MM-dd'T'HH:mm:ss.SSS",
+  /** Claim save and submission times on screen. */
+  DAY_MONTH_YEAR_TIME: 'dd/MM/yyyy HH:mm',
 } as const;
 
 export const DAY_MS = 86_400_000;
@@ -163,11 +167,6 @@ export function formatStoredDateTime(date: Date, micros = 0): string {
     `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
     pad(date.getMilliseconds(), 3);
   return micros ? text + pad(micros, 3) : text;
-}
-
-/** ISO-8601 local text with milliseconds ("2024-03-05T14:30:00.000"; the unset date "0000-01-01T00:00:00.000"). */
-export function formatIsoDateTime(date: DateTime): string {
-  return formatStoredDateTime(date.date).replace(' ', 'T');
 }
 
 // Date, optional time, optional zone: "2025-03-15", "20250315", "2025-03-15 10:20",

@@ -49,3 +49,11 @@ export function displayDate(moment: Moment, pattern: string): string {
 export async function selectDateRange(first: Moment, last: Moment): Promise<Date[]> {
   return (await import('./date_range_dialog')).selectDateRange(first, last);
 }
+
+/**
+ * Asks for one day from `first` to `last`, starting on `initial`; resolves with the picked day at
+ * local midnight, or null when dismissed. The picker's code loads on first use.
+ */
+export async function selectDate(o: { first: Date; last: Date; initial: Date }): Promise<Date | null> {
+  return (await import('./date_picker_dialog')).selectDate(o);
+}

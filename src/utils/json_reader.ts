@@ -85,6 +85,34 @@ export function replyMessage(value: unknown): string {
   return typeof m === 'string' ? m : '';
 }
 
+/** A record that writes itself back to its JSON form. */
+export interface Written {
+  toJson(): JsonObject;
+}
+
+/** The {s, m, rs} envelope of the list replies. */
+export abstract class ReplyList<T extends Written> {
+  constructor(
+    /** 1 for success. */
+    public s = 0,
+    public m = '',
+    public rs: T[] = [],
+  ) {}
+
+  toJson(): JsonObject {
+    return { s: this.s, m: this.m, rs: this.rs.map((row) => row.toJson()) };
+  }
+}
+
+/** Reads a list reply: "s" an integer, "m" a text, "rs" the rows. */
+export function readReply<T extends Written, L extends ReplyList<T>>(
+  List: new (s: number, m: string, rs: T[]) => L,
+  json: JsonObject,
+  row: (json: JsonObject) => T,
+): L {
+  return new List(readInt(json, 's'), readText(json, 'm'), readList(json, 'rs', row));
+}
+
 /** A key that must hold a string. */
 export function readText(json: JsonObject, key: string, fallback = '', options?: TextOptions): string {
   const value = present(json, key, options);

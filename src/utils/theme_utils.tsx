@@ -45,6 +45,8 @@ export interface AppBarOptions {
   menuIcon?: ReactNode;
   menuCallback?: () => void;
   actionIcon?: ReactNode;
+  /** Shows the action as a text button instead of an icon. */
+  actionText?: string;
   actionCallback?: () => void;
   /** These replace the action, search and menu slots. */
   actions?: ReactNode[];
@@ -66,6 +68,7 @@ function AppBar({
   menuIcon = icMenu,
   menuCallback,
   actionIcon,
+  actionText,
   actionCallback,
   actions,
 }: AppBarOptions) {
@@ -74,11 +77,15 @@ function AppBar({
       <IonButton
         key="action"
         className="app-text"
-        aria-label="Action"
-        title="Action"
+        aria-label={actionText ?? 'Action'}
+        title={actionText ?? 'Action'}
         onClick={actionCallback}
       >
-        {actionIcon ?? <span className="app-bar-icon">{icMenu}</span>}
+        {actionText !== undefined ? (
+          <span>{actionText}</span>
+        ) : (
+          (actionIcon ?? <span className="app-bar-icon">{icMenu}</span>)
+        )}
       </IonButton>
     ),
     searchCallback && (

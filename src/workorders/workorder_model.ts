@@ -6,20 +6,21 @@
 import { ImageModel } from '../models/claim_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskQuestionModel } from '../models/task_question_model';
-import { RowsReply, readRows } from '../models/workorder_model';
 import { PhotoModel } from '../report/status/photo_model';
-import { type DateTime, formatIsoDateTime, parseDateTime, UNSET_DATE } from '../utils/date_format';
+import { DatePattern, type DateTime, formatDate, parseDateTime, UNSET_DATE } from '../utils/date_format';
 import {
   asJsonObject,
   type Json,
   type JsonObject,
   JsonReadError,
   kindOf,
+  ReplyList,
   readAnyText,
   readDateTime,
   readInt,
   readList,
   readRecord,
+  readReply,
   readText,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
@@ -51,9 +52,9 @@ export class WorkorderStatusModel {
 }
 
 /** The reply of "getStatusList". */
-export class WorkorderStatusListModel extends RowsReply<WorkorderStatusModel> {
+export class WorkorderStatusListModel extends ReplyList<WorkorderStatusModel> {
   static fromJson(json: JsonObject): WorkorderStatusListModel {
-    return new WorkorderStatusListModel(...readRows(json, WorkorderStatusModel.fromJson, true));
+    return readReply(WorkorderStatusListModel, json, WorkorderStatusModel.fromJson);
   }
 }
 
@@ -189,7 +190,7 @@ export class WorkorderMessageModel {
       name: this.name,
       photo_thumb: this.photoThumb,
       attachments: this.attachments,
-      created_at: formatIsoDateTime(this.createdAt),
+      created_at: formatDate(this.createdAt, DatePattern.ISO),
     };
   }
 
@@ -199,9 +200,9 @@ export class WorkorderMessageModel {
 }
 
 /** The reply of "work_order_msg". */
-export class WorkorderMessageListModel extends RowsReply<WorkorderMessageModel> {
+export class WorkorderMessageListModel extends ReplyList<WorkorderMessageModel> {
   static fromJson(json: JsonObject): WorkorderMessageListModel {
-    return new WorkorderMessageListModel(...readRows(json, WorkorderMessageModel.fromJson, true));
+    return readReply(WorkorderMessageListModel, json, WorkorderMessageModel.fromJson);
   }
 }
 
@@ -242,15 +243,15 @@ export class WorkorderAttendanceModel {
       name: this.name,
       check_in: this.checkIn,
       check_out: this.checkOut,
-      assigned_date: formatIsoDateTime(this.assignedDate),
+      assigned_date: formatDate(this.assignedDate, DatePattern.ISO),
     };
   }
 }
 
 /** The reply of "getAttendanceActivity". */
-export class WorkorderAttendanceListModel extends RowsReply<WorkorderAttendanceModel> {
+export class WorkorderAttendanceListModel extends ReplyList<WorkorderAttendanceModel> {
   static fromJson(json: JsonObject): WorkorderAttendanceListModel {
-    return new WorkorderAttendanceListModel(...readRows(json, WorkorderAttendanceModel.fromJson, true));
+    return readReply(WorkorderAttendanceListModel, json, WorkorderAttendanceModel.fromJson);
   }
 }
 
@@ -472,7 +473,7 @@ export class WorkorderDetailsModel {
           json[key] = source[field] as string;
           break;
         case 'date':
-          json[key] = formatIsoDateTime(source[field] as DateTime);
+          json[key] = formatDate(source[field] as DateTime, DatePattern.ISO);
           break;
         case 'outlet':
           json[key] = this.outlet.toJson();

@@ -2,7 +2,7 @@
 // records it has no defaults: a photo without one of its keys is not a photo, and its list's reader
 // decides what to keep.
 
-import { type DateTime, formatIsoDateTime, parseDateTime } from '../../utils/date_format';
+import { DatePattern, type DateTime, formatDate, parseDateTime } from '../../utils/date_format';
 import { type JsonObject, JsonReadError, kindOf } from '../../utils/json_reader';
 import { Urls } from '../../utils/urls';
 
@@ -73,8 +73,8 @@ export class PhotoModel {
       thumbnail_savedFilePath: this.thumbnailSavedFilePath,
       thumbnail_cloudFrontPath: this.thumbnailCloudFrontPath,
       thumbnail_originalFileName: this.thumbnailOriginalFileName,
-      updated_at: formatIsoDateTime(this.updatedAt),
-      created_at: formatIsoDateTime(this.createdAt),
+      updated_at: formatDate(this.updatedAt, DatePattern.ISO),
+      created_at: formatDate(this.createdAt, DatePattern.ISO),
       id: this.id,
     };
   }

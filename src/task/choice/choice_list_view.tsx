@@ -16,7 +16,7 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
-import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
+import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
@@ -28,7 +28,7 @@ import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { openScreen, type ScreenProps } from '../../services/screen_opener';
 import { tr } from '../../translation/translation';
-import { icChecked, icCheckedDouble, icRound } from '../../utils/icons_util';
+import { icChecked, icCheckedDouble, icRound, sized } from '../../utils/icons_util';
 import { logger } from '../../utils/logger_utils';
 import { mimeType } from '../../utils/mime_types';
 import { getAppBar, TextController } from '../../utils/theme_utils';
@@ -297,8 +297,7 @@ function BrandCircle({ name }: { name: string }) {
   );
 }
 
-const icon24 = (icon: ReactElement) =>
-  cloneElement(icon as ReactElement<SVGProps<SVGSVGElement>>, { width: 24, height: 24 });
+const icon24 = (icon: ReactElement) => sized(icon, 24);
 
 export const statusIcons = {
   sent: icon24(icCheckedDouble),
