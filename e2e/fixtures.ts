@@ -69,6 +69,8 @@ export { expect };
 
 export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
 export const DRIVER = { username: 'driver@korvantis.test', password: 'demo1234', firstName: 'Daniel' };
+/** The merchandiser, checked in at Mini Mart today. */
+export const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234', firstName: 'Mei' };
 export const SALES = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
 /** A service technician of "Brightwell Services", with work orders of its own and of its team. */
 export const TECHNICIAN = { username: 'technician@korvantis.test', password: 'demo1234', firstName: 'Hafiz' };

@@ -51,6 +51,19 @@ describe('home, profile and staff endpoints', () => {
   beforeEach(() => server.state.reset());
 
   describe('module reply', () => {
+    it("carries the merchandiser's visit checked in today as the open attendance", async () => {
+      const merch = await signIn('merch@korvantis.test');
+      const reply = await post('getUserModulesForOrganization', merch.common('1'), merch.headers);
+      expect(reply.attendance).toMatchObject({
+        id: '9004',
+        outlet_id: '301',
+        attendance_mst_id: '9004',
+        project: '12',
+        outlet: { name: 'Mini Mart', outlet_no: 'A12' },
+      });
+      expect(reply.attendance.check_in).toMatch(/^\d\d:\d\d:\d\d$/);
+    });
+
     it('carries the demo organisation, its notice, settings, profile and the modules with their badges', async () => {
       const demo = await signIn();
       const reply = await post('getUserModulesForOrganization', demo.common('1'), demo.headers);

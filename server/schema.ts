@@ -295,6 +295,18 @@ export const SCHEMA: readonly string[] = [
     refused_value TEXT NOT NULL,
     message TEXT NOT NULL
   )`,
+  // What a passed pre-validation asks of the form, by the task's "api" and id; "next_page" without a row.
+  // The web step's pages are paths of the stand-in's own address.
+  `CREATE TABLE task_validation_steps (
+    api TEXT NOT NULL,
+    task_id TEXT NOT NULL,
+    action TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    code TEXT NOT NULL DEFAULT '',
+    webview_path TEXT NOT NULL DEFAULT '',
+    success_path TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (api, task_id)
+  )`,
   // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
   `CREATE TABLE immediate_submissions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -6,6 +6,7 @@
 import { lazy } from 'react';
 import { registry } from '../services/registry';
 import type { ScreenBuilders } from '../services/screen_opener';
+import { userDetailsNotifier } from '../user/user_controller';
 import { HomeController } from './home_controller';
 
 const AppWebView = lazy(() => import('../app/app_web_view').then((m) => ({ default: m.AppWebView })));
@@ -36,6 +37,11 @@ const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
 const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
+const TaskFormView = lazy(() => import('../task/task_form_view').then((m) => ({ default: m.TaskFormView })));
+const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ default: m.TaskListView })));
+const GeneralTaskListView = lazy(() =>
+  import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -63,5 +69,12 @@ export const screens: ScreenBuilders = {
   UserQRCodeView: () => <UserQRCodeView />,
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
+  AttachmentView: ({ url }) => <AttachmentView url={url} />,
+  ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
+  TaskFormView: (props) => <TaskFormView {...props} />,
+  TaskListView: ({ outlet }) => (
+    <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
+  ),
+  GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
 };

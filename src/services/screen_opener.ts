@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import type { ChoiceModel } from '../models/choice_model';
 import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
+import type { SalesOrderModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -58,8 +59,31 @@ export interface ScreenProps {
   SettingPage: Record<string, never>;
   AppTutorialList: Record<string, never>;
   UserOrganizationList: Record<string, never>;
-  /** A task's form on one record; `choosePreviousRecord` first offers the item's earlier records. */
-  TaskFormView: { task: TaskModel; outlet: OutletModel; choosePreviousRecord: boolean };
+  /**
+   * A task's form on one record; `choosePreviousRecord` first offers the item's earlier records;
+   * `onCleared` runs once CLEAR has removed the stored record. Closes with the confirmed task.
+   */
+  TaskFormView: {
+    task: TaskModel;
+    outlet: OutletModel;
+    choosePreviousRecord: boolean;
+    onCleared?: () => void;
+  };
+  /** The screens a task of another module opens from the task lists. */
+  SalesListView: { task: TaskModel; outlet: OutletModel; customerName: string; mobileNo: string };
+  SalesDetailsView: { order: SalesOrderModel; customerName: string; mobileNo: string };
+  DraftListView: { task: TaskModel; outlet: OutletModel };
+  DeliveryListView: { outlet: OutletModel; task: TaskModel };
+  ReturnListView: { outlet: OutletModel; task: TaskModel };
+  PickupListView: { outlet: OutletModel; task: TaskModel };
+  PaymentListView: { outlet: OutletModel; task: TaskModel };
+  ClawbackListView: { task: TaskModel; outlet: OutletModel };
+  GiveawayTasks: { task: TaskModel };
+  QvnView: { task: TaskModel; outlet: OutletModel };
+  /** The items of a per-item task; closes with the task holding the chosen items. */
+  QvnSkuList: { task: TaskModel };
+  /** Closes with true once a detour was applied for. */
+  DetourApplyView: { outlet: OutletModel };
   /** A stored picture full screen, by its address. */
   AttachmentView: { url: string };
   /** The order module's online forms: a row's task and its order. */

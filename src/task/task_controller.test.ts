@@ -233,7 +233,7 @@ describe('loading a visit', () => {
     general.scheduled = false;
     await controller.findGeneralTasks(general);
     expect(controller.status).toBe(Status.SUCCESS);
-    expect(names((await stored(general)).total)).toEqual(['Daily Feedback']);
+    expect(names((await stored(general)).total)).toEqual(['Daily Feedback', 'Vehicle Check']);
     expect(general.key).toMatch(/^1_1_outlet_0_\d{8}$/);
   });
 });

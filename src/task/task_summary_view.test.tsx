@@ -156,7 +156,14 @@ describe('TaskSummaryView', () => {
     await select('Values', '1');
     fireEvent.click(document.querySelector('ion-item')!);
     await act(async () => {});
-    expect(forms).toEqual([{ task: tasks.dataModel.saved[0], outlet, choosePreviousRecord: false }]);
+    expect(forms).toEqual([
+      {
+        task: tasks.dataModel.saved[0],
+        outlet,
+        choosePreviousRecord: false,
+        onCleared: expect.any(Function),
+      },
+    ]);
     tasks.dataModel.saved[0].questions[2].value = '0';
     await act(async () => {
       await nav.pop();

@@ -148,12 +148,13 @@ export function TaskSummaryView(props: ScreenProps['TaskSummaryView']) {
   const [state, setState] = useState(() => find(props));
   const { records, questionNames, values, selectedQuestion, selectedValue } = state;
 
+  const reload = () => setState(find(props));
   const openRecord = async (record: TaskModel) => {
     const { opened } = await openScreen({
       screen: 'TaskFormView',
-      props: { task: record, outlet: props.outlet, choosePreviousRecord: false },
+      props: { task: record, outlet: props.outlet, choosePreviousRecord: false, onCleared: reload },
     });
-    if (opened) setState(find(props));
+    if (opened) reload();
   };
 
   const listed = records.filter((record) => isListed(record, selectedQuestion, selectedValue));

@@ -41,7 +41,7 @@ import { TaskController } from '../task_controller';
 import { showInfoDialog } from '../utils';
 import { ChoiceController } from './choice_controller';
 
-/** What the task form closed with; nothing while the form is not available (tapping opens nothing). */
+/** What the task form closed with: the confirmed task, or nothing when it was left. */
 async function openTaskForm(props: ScreenProps['TaskFormView']): Promise<unknown> {
   return (await openScreen({ screen: 'TaskFormView', props })).result;
 }
