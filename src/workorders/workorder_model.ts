@@ -3,7 +3,7 @@
 // work order with its built-in questions. A value of a type the reading rule refuses fails the whole
 // reply; the controller's guard decides what survives.
 
-import { ImageModel } from '../models/claim_model';
+import { decodeImages, type ImageModel } from '../models/claim_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskQuestionModel } from '../models/task_question_model';
 import { PhotoModel } from '../report/status/photo_model';
@@ -171,15 +171,8 @@ export class WorkorderMessageModel {
     } else if (this.name !== '') {
       this.avatar = { kind: 'initial', text: this.name.charAt(0).toUpperCase() };
     }
-    if (this.attachments === '') return;
-    try {
-      const files: ImageModel[] = [];
-      decodeRowsInto(this.attachments, ImageModel.fromJson, files);
-      this.files = files;
-    } catch (error) {
-      // Attachments that do not read leave the message without files.
-      logger.error('WorkorderMessageModel attachments', error);
-    }
+    // Attachments that do not read leave the message without files.
+    this.files = decodeImages(this.attachments);
   }
 
   toJson(): JsonObject {
