@@ -72,6 +72,8 @@ export const DRIVER = { username: 'driver@korvantis.test', password: 'demo1234',
 /** The merchandiser, checked in at Mini Mart today. */
 export const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234', firstName: 'Mei' };
 export const SALES = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
+/** A service technician of "Brightwell Services", with work orders of its own and of its team. */
+export const TECHNICIAN = { username: 'technician@korvantis.test', password: 'demo1234', firstName: 'Hafiz' };
 
 /** Signs a seeded user (the demo user by default) in from a fresh page and waits for the home screen. */
 export async function signIn(page: Page, account: typeof DEMO = DEMO): Promise<void> {

@@ -171,7 +171,7 @@ describe('home, profile and staff endpoints', () => {
 
   it.each([
     ['1', ['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee']],
-    ['2', ['Dana Demo', 'Daniel Wong', 'Hafiz Rahman']],
+    ['2', ['Arjun Pillai', 'Dana Demo', 'Daniel Wong', 'Hafiz Rahman']],
   ])('getStaff lists the staff of organisation %s', async (organizationId, names) => {
     const demo = await signIn();
     const reply = await get('User', { action: 'getStaff', ...demo.common(organizationId) }, demo.headers);

@@ -447,12 +447,36 @@ export const SCHEMA: readonly string[] = [
     description TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
-  // Work orders the claim records can refer to.
+  // Work orders: each organisation's job statuses, its technicians' teams and the jobs, which claim
+  // records can refer to; a job assigned to nobody is in no one's list. "workorder_status" is the
+  // status id; "icon_status" chooses the progress row (0 to 9).
+  `CREATE TABLE work_order_statuses (
+    id TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    PRIMARY KEY (organization_id, id)
+  )`,
+  `CREATE TABLE work_order_team_members (
+    team_id TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    PRIMARY KEY (team_id, user_id)
+  )`,
   `CREATE TABLE work_orders (
     id TEXT PRIMARY KEY,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
+    assigned_user_id TEXT REFERENCES users(id),
+    outlet_id TEXT REFERENCES outlets(id),
     workorder_no TEXT NOT NULL,
-    title TEXT NOT NULL
+    reference_no TEXT,
+    title TEXT NOT NULL,
+    description TEXT,
+    priority TEXT NOT NULL DEFAULT '',
+    due_date TEXT,
+    completed TEXT,
+    workorder_status INTEGER NOT NULL DEFAULT 1,
+    icon_status INTEGER NOT NULL DEFAULT 1,
+    status INTEGER NOT NULL DEFAULT 1
   )`,
 ];
 
@@ -484,6 +508,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
     resolveSeedDates(row, ['from_date', 'to_date', 'date', 'date_time', 'created_at', 'updated_at'], now),
   claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
   claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed'], now),
   // A visit's day ("now", "now+1d"): the date part only.
   // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   outlet_visits: (row, now) => {

@@ -36,6 +36,7 @@ const ClaimTypeView = lazy(() =>
 const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
+const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
 const TaskFormView = lazy(() => import('../task/task_form_view').then((m) => ({ default: m.TaskFormView })));
 const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ default: m.TaskListView })));
 const GeneralTaskListView = lazy(() =>
@@ -75,4 +76,5 @@ export const screens: ScreenBuilders = {
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
+  Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
 };

@@ -359,7 +359,7 @@ export class OutletModel {
 }
 
 /** The first two ":"-separated parts; empty with fewer. */
-function hoursAndMinutes(time: string): string {
+export function hoursAndMinutes(time: string): string {
   const parts = time.split(':');
   return parts.length < 2 ? '' : parts[0] + ':' + parts[1];
 }

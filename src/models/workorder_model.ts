@@ -11,6 +11,16 @@ import {
   readList,
 } from '../utils/json_reader';
 
+/** A 32-bit hash of the texts, each one's end marked so that ("ab", "c") and ("a", "bc") differ. */
+function textHash(...texts: string[]): number {
+  let hash = 17;
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+    hash = (Math.imul(hash, 31) + 0x10000) | 0;
+  }
+  return hash;
+}
+
 export class WorkorderModel {
   referenceNo = '-';
   outletName = '';
@@ -80,6 +90,11 @@ export class WorkorderModel {
 
   equals(other: unknown): boolean {
     return other instanceof WorkorderModel && other.key === this.key;
+  }
+
+  /** Of the id and the title, as the key. */
+  get hashCode(): number {
+    return textHash(this.id, this.title);
   }
 
   /** A row that stands for no work order. */

@@ -239,8 +239,6 @@ export function arrayView(
   return <ArrayView controller={controller} question={question} onChanged={o.onChanged} />;
 }
 
-const workOrderKey = (order: WorkorderModel) => `${order.id}_${order.title}`;
-
 function WorkOrderView({
   controller,
   question,
@@ -262,8 +260,8 @@ function WorkOrderView({
         entries={orders}
         selected={question.workOrder}
         text={(order) => order.title}
-        entryKey={workOrderKey}
-        same={(a, b) => workOrderKey(a) === workOrderKey(b)}
+        entryKey={(order) => order.key}
+        same={(a, b) => a.equals(b)}
         onPick={(order) => {
           question.workOrder = order;
           controller.notify();

@@ -10,6 +10,7 @@ import { net } from './network_util';
 import { Urls } from './urls';
 
 export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+export const TECHNICIAN = { username: 'technician@korvantis.test', password: 'demo1234' };
 
 /** Starts the stand-in in test mode and points the three hosts at it. */
 export async function startStandIn(): Promise<RunningServer> {
@@ -18,10 +19,10 @@ export async function startStandIn(): Promise<RunningServer> {
   return server;
 }
 
-/** Signs the demo user in with the first organisation, as the sign-in screen does. */
-export async function signIn(): Promise<UserModel> {
+/** Signs the user (the demo user by default) in with the first organisation, as the sign-in screen does. */
+export async function signIn(account = DEMO): Promise<UserModel> {
   await app.setUser(UserModel.fromJson({}));
-  const login = asJsonObject((await net.post(Urls.loginUrl, { ...DEMO })) as Json);
+  const login = asJsonObject((await net.post(Urls.loginUrl, { ...account })) as Json);
   const user = UserModel.fromJson(asJsonObject(login['r']));
   await app.setUser(user);
   const reply = asJsonObject((await net.post(Urls.orgOfUserUrl, {})) as Json);

@@ -1,0 +1,313 @@
+// The one controller of every work-order screen: the lists, the open work order and, as the later
+// screens land, their operations. The list screen and the details screen each register one and work
+// on the one the registry keeps.
+
+import {
+  type FaultyModel,
+  FilterModel,
+  type InstallModel,
+  type RequestModel,
+} from '../inventory/inventory_models';
+import { BaseModel, refusalText, Status } from '../models/base_model';
+import type { InventoryModel } from '../models/inventory_model';
+import { hoursAndMinutes } from '../models/outlet_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { ValueNotifier } from '../models/value_notifier';
+import { WorkorderListModel, type WorkorderModel } from '../models/workorder_model';
+import { platform } from '../platform';
+import { ui } from '../services/ui';
+import { DatePattern, formatDate, parseDateTime, startOfDay } from '../utils/date_format';
+import {
+  asJsonObject,
+  type Json,
+  type JsonObject,
+  kindOf,
+  replyMessage,
+  textForm,
+} from '../utils/json_reader';
+import { logger } from '../utils/logger_utils';
+import { net, TransportError } from '../utils/network_util';
+import { Urls } from '../utils/urls';
+import {
+  SelectionListModel,
+  type WorkorderAttendanceModel,
+  WorkorderDetailsModel,
+  WorkorderMessageListModel,
+  type WorkorderMessageModel,
+  WorkorderStatusListModel,
+  WorkorderStatusModel,
+} from './workorder_model';
+
+/** What a failed list says when there is no reply to take a message from. */
+export const LIST_FAILED = 'Something went wrong.';
+
+/** The status filter entry that lets every row pass. */
+export const ALL_STATUSES = 'All';
+
+/** `date` moved by whole calendar days, at the same time of day. */
+function shiftDays(date: Date, days: number): Date {
+  const moved = new Date(date);
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
+/** A clock value of the visit: a full date-time as it is, else a time of day on `day`. */
+function momentOn(day: Date, text: string): Date | null {
+  const own = parseDateTime(text);
+  if (own !== null) return own.date;
+  return parseDateTime(formatDate(day, DatePattern.DATE) + ' ' + text)?.date ?? null;
+}
+
+const hasOwnDate = (text: string) => parseDateTime(text) !== null;
+
+export class WorkorderController extends BaseModel {
+  readonly url = Urls.workOrder;
+  brands: FilterModel[] = [];
+  categories: FilterModel[] = [];
+  statuses: WorkorderStatusModel[] = [];
+  myWorkorders: WorkorderModel[] = [];
+  /** Each row has `isTeam` set. */
+  teamWorkorders: WorkorderModel[] = [];
+  stockItems: InventoryModel[] = [];
+  /** The questions of the install-parts card. */
+  questions: TaskQuestionModel[] = [];
+  messages: WorkorderMessageModel[] = [];
+  historyMessages: WorkorderMessageModel[] = [];
+  /** The activity lines of a work order opened from the outlet history (their record comes with it). */
+  historyActivities: unknown[] = [];
+  attendances: WorkorderAttendanceModel[] = [];
+  /** The outlet's work orders (their record comes with the outlet history). */
+  outletHistory: unknown[] = [];
+  selectedItems: InventoryModel[] = [];
+  requests: RequestModel[] = [];
+  faultyPartList: FaultyModel[] = [];
+  installedParts: InstallModel[] = [];
+  revertableParts: InstallModel[] = [];
+  scopeOfWorks: string[] = [];
+  jobTypes: string[] = [];
+  equipments: string[] = [];
+  /** The part names of each equipment, by the equipment's name. */
+  partsByEquipment = new Map<string, string[]>();
+  /** Milliseconds on site, as the details screen shows them. */
+  readonly onSiteDuration = new ValueNotifier(0);
+  /** True while `findWorkorders` runs. */
+  isLoading = false;
+  /** The install-parts card's questions, fetched while unset. */
+  cardQuestions: Json[] | null = null;
+  readonly holdReason = new ValueNotifier('');
+  /** Parts come from the user's stock (true) or are requested (false). */
+  isInstall = false;
+  readonly isCheckingIn = new ValueNotifier(false);
+  readonly isSaving = new ValueNotifier(false);
+  readonly isSending = new ValueNotifier(false);
+  /** The outlet visit of the open work order: "first_check_in", "last_check_out", "id". */
+  attendance: JsonObject = {};
+  private chosenFilter = new WorkorderStatusModel();
+  historyFilter = new WorkorderStatusModel();
+  details = WorkorderDetailsModel.fromJson({});
+  historyDetails = WorkorderDetailsModel.fromJson({});
+  category = new FilterModel();
+  brand = new FilterModel();
+
+  /** The chosen status filter; a blank entry is none. */
+  get filter(): WorkorderStatusModel {
+    return this.chosenFilter;
+  }
+
+  set filter(value: WorkorderStatusModel) {
+    this.chosenFilter = value;
+    this.notify();
+  }
+
+  /**
+   * Loads the status filter (while it has no entries) and both lists, own list first. A refused or
+   * failed list is told with a toast; what was loaded stays, and a failure of the own list ends the
+   * load before the team's.
+   */
+  async findWorkorders(): Promise<void> {
+    this.isLoading = true;
+    this.notify();
+    this.myWorkorders = [];
+    this.teamWorkorders = [];
+    if (this.statuses.length === 0) {
+      try {
+        const reply = WorkorderStatusListModel.fromJson(
+          asJsonObject((await net.get(this.url, { action: 'getStatusList' })) as Json),
+        );
+        this.statuses.push(...reply.rs);
+        if (this.statuses.length > 0) {
+          const all = new WorkorderStatusModel('0', ALL_STATUSES);
+          this.statuses.unshift(all);
+          this.chosenFilter = all;
+        }
+      } catch (error) {
+        logger.error('ERROR', error);
+      }
+    }
+    try {
+      await this.loadList('get_workorders', this.myWorkorders);
+      await this.loadList('get_user_workorder_team', this.teamWorkorders);
+      for (const row of this.teamWorkorders) row.isTeam = true;
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.isLoading = false;
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** Appends the rows of an accepted reply; tells a refusal, and a failure before passing it on. */
+  private async loadList(action: string, into: WorkorderModel[]): Promise<void> {
+    let json: unknown;
+    try {
+      json = await net.get(this.url, { action });
+      const reply = WorkorderListModel.fromJson(asJsonObject(json as Json));
+      if (reply.s === 1) into.push(...reply.rs);
+      else void ui.toast(refusalText(reply.m, LIST_FAILED));
+    } catch (error) {
+      const sent = json ?? (error instanceof TransportError ? error.data : undefined);
+      void ui.toast(refusalText(replyMessage(sent), LIST_FAILED));
+      throw error;
+    }
+  }
+
+  /**
+   * Loads one work order: its record and visit, the first page of its messages and the response
+   * form's choices, in that order. A failure ends the load and keeps what was filled before it.
+   */
+  async findWorkorderDetails(id: string): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      this.messages = [];
+      this.scopeOfWorks = [];
+      this.jobTypes = [];
+      this.equipments = [];
+      this.attendance = {};
+      this.partsByEquipment = new Map();
+      this.details = WorkorderDetailsModel.fromJson({});
+
+      const reply = asJsonObject((await net.get(this.url, { action: 'getDetails', id })) as Json);
+      const r = asJsonObject(reply['r'] ?? {}, 'r');
+      this.details = WorkorderDetailsModel.fromJson(r);
+      this.attendance = visitOf(r);
+
+      const messages = await net.get(this.url, { action: 'work_order_msg', count: this.messages.length, id });
+      this.messages.push(...WorkorderMessageListModel.fromJson(asJsonObject(messages as Json)).rs);
+
+      const fields = await net.get(this.url, { action: 'getFormSelectionFields', id });
+      const selection = SelectionListModel.fromJson(asJsonObject(fields as Json));
+      this.scopeOfWorks.push(...selection.scopeOfWork.map((choice) => choice.name));
+      this.jobTypes.push(...selection.jobType.map((choice) => choice.name));
+      this.equipments.push(...selection.equipments.map((choice) => choice.name));
+      for (const equipment of selection.equipments) {
+        this.partsByEquipment.set(
+          equipment.name,
+          equipment.parts.map((part) => part.name),
+        );
+      }
+    } catch (error) {
+      logger.error('findWorkorderDetails()', error, error instanceof Error ? error.stack : undefined);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** The own list as shown: by the search text and the status filter. */
+  get workorders(): WorkorderModel[] {
+    return this.shown(this.myWorkorders);
+  }
+
+  /** The team's list as shown. */
+  get workordersTeam(): WorkorderModel[] {
+    return this.shown(this.teamWorkorders);
+  }
+
+  /**
+   * The rows whose outlet name, reference number or case number holds the search text (in any case),
+   * of the chosen status (its exact name); "All" or a blank filter lets every status pass.
+   */
+  private shown(rows: readonly WorkorderModel[]): WorkorderModel[] {
+    const search = this.getSearchText();
+    const status = this.chosenFilter.name;
+    return rows.filter(
+      (row) =>
+        (search === '' ||
+          [row.outletName, row.referenceNo, row.workorderNo].some((text) =>
+            text.toLowerCase().includes(search),
+          )) &&
+        (status === '' || status === ALL_STATUSES || row.workorderStatusName === status),
+    );
+  }
+
+  // ---- The open work order's visit
+
+  /** A value of the visit record as text; null when missing or null. */
+  private visitText(key: string): string | null {
+    const value = this.attendance[key];
+    return value === undefined || value === null ? null : textForm(value);
+  }
+
+  get isCheckedIn(): boolean {
+    return Object.keys(this.attendance).length > 0 && this.visitText('first_check_in') !== null;
+  }
+
+  get isCheckedOut(): boolean {
+    return Object.keys(this.attendance).length > 0 && this.visitText('last_check_out') !== null;
+  }
+
+  /** The visit's own day when its record names one; null for a record of times only. */
+  private visitDay(): Date | null {
+    const text = this.visitText('assigned_date');
+    const day = text === null ? null : parseDateTime(text);
+    return day === null || day.isUnset() ? null : startOfDay(day.date);
+  }
+
+  /**
+   * Milliseconds on site: check-in to check-out, or to now while the visit is open; 0 before
+   * check-in or when a time does not read, and never below 0. Times without a date are on the
+   * record's day, else today; a check-out earlier than the check-in is on the next day, and an open
+   * visit checked in later in the day than now began yesterday.
+   */
+  get timeOnSite(): number {
+    const checkInText = this.visitText('first_check_in');
+    if (!this.isCheckedIn || checkInText === null) return 0;
+    const now = platform.clock.now();
+    const recordDay = this.visitDay();
+    const checkIn = momentOn(recordDay ?? startOfDay(now), checkInText);
+    if (checkIn === null) return 0;
+    const checkOutText = this.visitText('last_check_out');
+    if (checkOutText !== null) {
+      let checkOut = momentOn(recordDay ?? startOfDay(now), checkOutText);
+      if (checkOut === null) return 0;
+      if (checkOut < checkIn && !hasOwnDate(checkOutText)) checkOut = shiftDays(checkOut, 1);
+      return Math.max(0, checkOut.getTime() - checkIn.getTime());
+    }
+    let start = checkIn;
+    if (recordDay === null && !hasOwnDate(checkInText) && start > now) start = shiftDays(start, -1);
+    return Math.max(0, now.getTime() - start.getTime());
+  }
+
+  /** Milliseconds until the due date (negative once it has passed); null when the work order has none. */
+  get deadline(): number | null {
+    const due = this.details.dueDate;
+    return due.isUnset() ? null : due.time - platform.clock.now().getTime();
+  }
+
+  /** "HH:mm" of the check-in, or "Not check-in". */
+  get checkInTime(): string {
+    const text = this.isCheckedIn ? this.visitText('first_check_in') : null;
+    return (text !== null && hoursAndMinutes(text)) || 'Not check-in';
+  }
+
+  /** "HH:mm" of the check-out, or "-" (also while the visit is open or not begun). */
+  get checkOutTime(): string {
+    if (!this.isCheckedIn) return '-';
+    return hoursAndMinutes(this.visitText('last_check_out') ?? 'null') || '-';
+  }
+}
+
+/** The visit record inside the work order's outlet; empty when either is missing or not an object. */
+function visitOf(r: JsonObject): JsonObject {
+  const outlet = r['outlet'];
+  if (outlet === undefined || kindOf(outlet) !== 'object') return {};
+  const attendance = (outlet as JsonObject)['attendance'];
+  return attendance !== undefined && kindOf(attendance) === 'object' ? { ...(attendance as JsonObject) } : {};
+}
