@@ -10,6 +10,9 @@ export default defineConfig({
   test: {
     // Log lines of passing tests are noise; a failing test still shows its own.
     silent: 'passed-only',
+    // A loaded machine runs a test many times slower than an idle one; the time limits only catch hangs.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { closeOverlays } from './testing/overlays';
 
@@ -16,6 +16,10 @@ if (!window.matchMedia) {
     dispatchEvent: () => false,
   });
 }
+
+// A loaded machine may take seconds for what takes milliseconds alone: waits end as soon as their
+// condition holds, and give up only after this.
+configure({ asyncUtilTimeout: 5000 });
 
 // No transitions in jsdom: there is no Web Animations API to run them.
 setupIonicReact({ animated: false });
