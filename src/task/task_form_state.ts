@@ -98,7 +98,7 @@ function entryText(entry: Json | undefined): string {
 }
 
 /** Empties everything a question holds (CLEAR). */
-function resetAnswer(question: TaskQuestionModel): void {
+export function resetAnswer(question: TaskQuestionModel): void {
   question.files = [];
   question.controller.text = '';
   question.value = '';
