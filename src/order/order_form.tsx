@@ -29,9 +29,10 @@ export function buildQuestionsView(state: _OrderFormState): ReactNode {
 
 export interface OrderFormProps {
   state: _OrderFormState;
-  header: ReactNode;
+  /** Built on every drawing, like the rest of the form. */
+  header: () => ReactNode;
   /** The order's lines above the questions. */
-  items?: ReactNode;
+  items?: () => ReactNode;
   /** Where CLEAR and CONFIRM stand: CLEAR always in the title bar; CONFIRM there or at the bottom. */
   confirmAt?: 'title' | 'bottom';
   /** CANCEL ORDER at the bottom. */
@@ -72,7 +73,7 @@ export function OrderFormFrame({
         <ModelView model={controller}>
           {() => (
             <div className="order-form-body">
-              {header}
+              {header()}
               <hr className="order-form-divider" />
               <div className="order-form-list">
                 <fieldset
@@ -81,7 +82,7 @@ export function OrderFormFrame({
                   inert={readOnly}
                   aria-disabled={readOnly}
                 >
-                  {items}
+                  {items?.()}
                   {buildQuestionsView(state)}
                 </fieldset>
               </div>

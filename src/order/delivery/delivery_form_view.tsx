@@ -64,8 +64,8 @@ export function DeliveryFormView({ task, order }: { task: TaskModel; order: Orde
   return (
     <OrderFormFrame
       state={state}
-      header={headerView(task.order)}
-      items={<DeliveryItemsView task={task} />}
+      header={() => headerView(task.order)}
+      items={() => <DeliveryItemsView task={task} />}
       cancelOrder
     />
   );

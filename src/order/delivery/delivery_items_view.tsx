@@ -24,20 +24,19 @@ export class _DeliveryItemsViewState {
     this.controller = registry.find(TaskController);
   }
 
-  /** The pencil opens the line; the check commits a valid quantity, else says so. True when the form must be drawn. */
-  onToggle(line: OrderItemModel): boolean {
+  /** The pencil opens the line; the check commits a valid quantity and draws the form, else says so. */
+  onToggle(line: OrderItemModel): void {
     if (!line.isEditingQty) {
       line.isEditingQty = true;
-      return false;
+      return;
     }
     if (!line.isValidQuantity) {
       void ui.toast('Invalid input');
-      return false;
+      return;
     }
     line.updateQty = line.inputQty;
     line.isEditingQty = false;
     this.controller.notify();
-    return true;
   }
 
   /** Keeps digits only. */
@@ -106,7 +105,8 @@ function LineView({
               className="delivery-line-toggle"
               aria-label={line.isEditingQty ? `Commit line ${index + 1}` : `Edit line ${index + 1}`}
               onClick={() => {
-                if (!state.onToggle(line)) redraw();
+                state.onToggle(line);
+                redraw();
               }}
             >
               <IonIcon icon={line.isEditingQty ? checkmark : pencil} />
