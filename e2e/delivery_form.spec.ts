@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { expect, overlaysGone, signIn, test } from './fixtures';
+import { expect, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
 test.use({ now: new Date(2026, 4, 12, 10, 30), permissions: ['camera', 'microphone'] });
 
@@ -17,23 +17,6 @@ async function openOrder(page: Page, card: string, documentNo: string): Promise<
   await page.locator('.order-card ion-item', { hasText: card }).click();
   await page.locator('.order-row', { hasText: documentNo }).click();
   await expect(form(page).getByText('* Indicates a mandatory field')).toBeVisible();
-}
-
-const PHOTO = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
-
-async function sign(page: Page): Promise<void> {
-  const pad = page.getByLabel('Signature pad');
-  await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 120, { steps: 8 });
-  await page.mouse.up();
-  await page.locator('ion-modal').getByRole('button', { name: 'Confirm', exact: true }).click();
-  await overlaysGone(page);
 }
 
 const line = (page: Page, id: string) => form(page).locator(`.delivery-line[data-line="${id}"]`);

@@ -15,7 +15,7 @@ import { SyncController } from '../sync/sync_controller';
 import { isHiddenChild } from '../task/question_rules';
 import type { QuestionForm, QuestionVariant } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
-import { resetAnswer } from '../task/task_form_state';
+import { askClear, resetAnswer, showMissingFields } from '../task/task_form_state';
 import { parseDecimal } from '../utils/number_text';
 import { OrderController } from './order_controller';
 
@@ -198,12 +198,8 @@ export class _OrderFormState {
     if (await this.orders.submit(task, this.controller)) this.host.close();
   }
 
-  async onConfirmAlert(): Promise<void> {
-    await ui.alert({
-      header: 'Missing fields',
-      message: 'One of the required field is empty or contain invalid data.\nPlease check your input.',
-      buttons: [{ text: 'CANCEL' }],
-    });
+  onConfirmAlert(): Promise<void> {
+    return showMissingFields();
   }
 
   async onXorAlert(): Promise<void> {
@@ -217,14 +213,7 @@ export class _OrderFormState {
 
   /** CLEAR: asks, removes a saved record, empties the answers (the chosen item stays) and restores the order. */
   async onClear(): Promise<void> {
-    const answer = await ui.alert({
-      header: 'Confirm\n',
-      message: 'Confirm to CLEAR form for this task?',
-      buttons: [{ text: 'Yes' }, { text: 'No' }],
-      backdropDismiss: false,
-      mode: 'ios',
-    });
-    if (answer !== 'Yes') return;
+    if (!(await askClear())) return;
     const task = this.task;
     if (task.timestamp !== '') await this.controller.onRemoveTask(task, { isDelivery: true });
     const choice = task.choiceQuestion;
