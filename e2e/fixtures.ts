@@ -83,3 +83,23 @@ export async function signIn(page: Page, account: typeof DEMO = DEMO): Promise<v
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
+
+/** A small JPEG, as the fake camera would hand over. */
+export const PHOTO = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+/** Draws a stroke across the signature pad with the mouse and confirms it. */
+export async function sign(page: Page): Promise<void> {
+  const pad = page.getByLabel('Signature pad');
+  await expect(pad).toBeVisible();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 120, { steps: 8 });
+  await page.mouse.move(box.x + 220, box.y + 60, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('ion-modal').getByRole('button', { name: 'Confirm', exact: true }).click();
+  await overlaysGone(page);
+}

@@ -48,6 +48,7 @@ test('a delivery card lists the day’s orders, another day’s after a pick, ag
     'Pick-up Return',
     'Cash on Delivery',
     'Ad-hoc Payment',
+    'Delivery Either-Or',
   ]);
 
   await fault(page, {

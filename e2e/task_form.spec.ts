@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
+import { expect, MERCHANDISER, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
 // The photo sheet's camera asks for the camera and the microphone; the location screen for the position.
 test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
@@ -28,26 +28,6 @@ test('the visit card opens the task list: header, counters, tabs and a countdown
   await expect(page.getByText('Summary')).toBeVisible();
   await expect(page.getByText('Planogram update')).toBeVisible();
 });
-
-/** A small JPEG, as the fake camera would hand over. */
-const PHOTO = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
-
-/** Draws a stroke across the signature pad with the mouse and confirms it. */
-async function sign(page: Page): Promise<void> {
-  const pad = page.getByLabel('Signature pad');
-  await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 120, { steps: 8 });
-  await page.mouse.move(box.x + 220, box.y + 60, { steps: 8 });
-  await page.mouse.up();
-  await page.locator('ion-modal').getByRole('button', { name: 'Confirm', exact: true }).click();
-  await overlaysGone(page);
-}
 
 test('a task with a question of each kind is answered and confirmed into the day file', async ({ page }) => {
   await openVisit(page);

@@ -34,10 +34,20 @@ const upload: Controller = {
     const type = file.type || getMimeType(name) || 'application/octet-stream';
     const { lastInsertRowid } = state.db
       .prepare(
-        `INSERT INTO files (path, name, folder, type, size, content, user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO files (path, name, folder, type, size, content, user_id, created_at, apikey)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(path, name, folder, type, file.size, file.bytes, session!.userId, new Date().toISOString());
+      .run(
+        path,
+        name,
+        folder,
+        type,
+        file.size,
+        file.bytes,
+        session!.userId,
+        new Date().toISOString(),
+        session!.apikey,
+      );
     const url = `${request.origin}/${path}`;
     return {
       status: true,

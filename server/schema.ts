@@ -191,7 +191,9 @@ export const SCHEMA: readonly string[] = [
     size INTEGER NOT NULL,
     content BLOB NOT NULL,
     user_id TEXT NOT NULL,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    -- The session that stored it: a submission may name only its own session's files.
+    apikey TEXT NOT NULL DEFAULT ''
   )`,
   // The cloud document database: JSON documents by collection and id, each owned by one organisation.
   `CREATE TABLE cloud_documents (

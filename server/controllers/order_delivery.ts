@@ -66,6 +66,7 @@ interface Caller {
   organizationId: string;
   role: string;
   userId: string;
+  apikey: string;
   db: Db;
 }
 
@@ -75,6 +76,7 @@ function caller(request: ApiRequest, context: CallContext): Caller {
     organizationId: membership.id,
     role: membership.role,
     userId: context.session!.userId,
+    apikey: context.session!.apikey,
     db: context.state.db,
   };
 }
@@ -215,9 +217,32 @@ function submitOrder(request: ApiRequest, c: Caller, now: number): Reply {
     if (items.some((item) => !WHOLE.test(item.qty) || Number(item.qty) > limit(lines.get(item.id)!)))
       return refused('A quantity is not a whole number within the order line.');
   }
+  if (request.action === 'submitSalesDelivery' && !ownFilesOnly(c, field(request, 'task_id'), data.data))
+    return refused('A photo or signature was not uploaded in this session.');
   c.db.transaction(() => apply(c.db, request.action, ids, items, lines))();
   record(request, c, now, ids.join(','));
   return { s: 1, m: rule.message };
+}
+
+/** The card's photo and signature answers name only files this session stored. */
+function ownFilesOnly(c: Caller, cardId: string, answers: { q_id: unknown; value: unknown }[]): boolean {
+  const card = c.db.prepare('SELECT form FROM order_task_cards WHERE id = ?').get(cardId) as
+    | { form: string }
+    | undefined;
+  if (!card) return false;
+  const questions = (JSON.parse(card.form) as { questions?: { id: string; data_type: string }[] }).questions;
+  const fileQuestions = new Set(
+    (questions ?? []).filter((q) => q.data_type === 'Photo' || q.data_type === 'Signature').map((q) => q.id),
+  );
+  const stored = c.db.prepare('SELECT 1 FROM files WHERE id = ? AND apikey = ?');
+  return answers.every(
+    (answer) =>
+      !fileQuestions.has(answer.q_id as string) ||
+      String(answer.value)
+        .split(',')
+        .filter((id) => id !== '')
+        .every((id) => WHOLE.test(id) && stored.get(Number(id), c.apikey) !== undefined),
+  );
 }
 
 function apply(db: Db, action: string, ids: string[], items: ItemEntry[], lines: Map<string, LineRow>): void {

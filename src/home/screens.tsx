@@ -30,6 +30,9 @@ const TaskSummaryView = lazy(() =>
   import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
 );
 const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.OrderView })));
+const DeliveryFormView = lazy(() =>
+  import('../order/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
+);
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -70,6 +73,7 @@ export const screens: ScreenBuilders = {
   TaskSummaryView: (props) => <TaskSummaryView {...props} />,
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
   AttachmentView: ({ url }) => <AttachmentView url={url} />,
+  DeliveryFormView: (props) => <DeliveryFormView {...props} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (

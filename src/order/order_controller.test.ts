@@ -106,6 +106,7 @@ describe('the cards and orders', () => {
       'Pick-up Return',
       'Cash on Delivery',
       'Ad-hoc Payment',
+      'Delivery Either-Or',
     ]);
     expect(controller.status).toBe(Status.SUCCESS);
   });
@@ -223,26 +224,30 @@ describe('the cards and orders', () => {
 describe('submit', () => {
   it('sends a delivery: body fields in order, answers by kind, uploads first, then the list reloads', async () => {
     const task = await formFor(TaskModule.ORDER_DELIVERY, 'DO-1001');
-    const stored = await photoFile('a.jpg', '77');
+    // Stored earlier in this session: sent again by its id, not uploaded again.
+    const stored = await photoFile('a.jpg');
+    stored.id = await net.uploadFile(stored, '');
+    const before = server.state.requests.length;
     const fresh = await photoFile('b.jpg');
     task.questions = [
-      Object.assign(question({ id: '1', data_type: 'Photo' }), { files: [stored, fresh] }),
+      Object.assign(question({ id: '3', data_type: 'Photo' }), { files: [stored, fresh] }),
       Object.assign(question({ id: '2', data_type: 'Signature' }), {
         signature: new Uint8Array([137, 80, 78, 71]),
       }),
-      question({ id: '3', data_type: 'Mobile', value: '123456 ', phoneCode: '60' }),
-      question({ id: '4', data_type: 'Boolean', value: 'yes' }),
+      question({ id: '8', data_type: 'Mobile', value: '123456 ', phoneCode: '60' }),
+      question({ id: '21', data_type: 'Boolean', value: 'yes' }),
       question({ id: '5', data_type: 'Boolean', value: '1' }),
-      question({ id: '6', data_type: 'Text', value: 'Left at the back door' }),
-      question({ id: '7', data_type: 'Photo', value: '' }),
-      question({ id: '8', data_type: 'Signature', value: '' }),
+      question({ id: '4', data_type: 'Text', value: 'Left at the back door' }),
+      question({ id: '22', data_type: 'Photo', value: '' }),
+      question({ id: '23', data_type: 'Signature', value: '' }),
     ];
     task.order.items[1].updateQty = '4';
     task.order.items[1].updateNote = 'One bag torn';
     controller.selectedDate = new Date(2025, 5, 10);
 
+    // The ids are the card's own questions, so the stand-in checks the photo's and signature's files.
     expect(await controller.submit(task, tasks)).toBe(true);
-    const uploads = server.state.requests.filter((r) => r.controller === UPLOADS);
+    const uploads = server.state.requests.slice(before).filter((r) => r.controller === UPLOADS);
     expect(uploads.map((r) => r.fields['file_name'])).toEqual(['b.jpg', 'file.jpg']);
     // The signature carries the session's identity where the card has none.
     expect(uploads[1].fields).toMatchObject({
@@ -265,14 +270,14 @@ describe('submit', () => {
     expect(data['id']).toBe('1001');
     expect(fresh.id).toMatch(/^\d+$/);
     expect((data['data'] as { q_id: string; value: string }[]).map((a) => [a.q_id, a.value])).toEqual([
-      ['1', `77,${fresh.id}`],
+      ['3', `${stored.id},${fresh.id}`],
       ['2', expect.stringMatching(/^\d+$/)],
-      ['3', '60123456'],
-      ['4', '0'],
+      ['8', '60123456'],
+      ['21', '0'],
       ['5', '1'],
-      ['6', 'Left at the back door'],
-      ['7', ''],
-      ['8', ''],
+      ['4', 'Left at the back door'],
+      ['22', ''],
+      ['23', ''],
     ]);
     expect(data['item']).toEqual([
       { id: '1001-1', qty: '24', note: '' },
@@ -293,26 +298,37 @@ describe('submit', () => {
     const files = [await photoFile('a.jpg'), await photoFile('b.jpg')];
     task.questions = [Object.assign(question({ id: '1', data_type: 'Photo' }), { files })];
     // The first file goes through; the second's upload gives no id.
-    let uploadsSeen = 0;
-    const upload = vi.spyOn(net, 'uploadFile').mockImplementation(async (file) => {
-      uploadsSeen++;
-      return file.name === 'a.jpg' ? 'A1' : '';
+    const real = net.uploadFile.bind(net);
+    const uploaded: string[] = [];
+    const upload = vi.spyOn(net, 'uploadFile').mockImplementation(async (file, outlet, o) => {
+      uploaded.push(file.name);
+      return file.name === 'a.jpg' ? real(file, outlet, o) : '';
     });
 
     expect(await controller.submit(task, tasks)).toBe(false);
     expect(sent().filter((r) => r.action === 'submitSalesDelivery')).toEqual([]);
-    expect(files.map((file) => file.id)).toEqual(['A1', '']);
+    const first = files[0].id;
+    expect(first).toMatch(/^\d+$/);
+    expect(files[1].id).toBe('');
     expect(toasts()).toEqual([UPLOAD_FAILED]);
     expect(await platform.fs.exists(files[1].path)).toBe(true);
     expect(tasks.status).toBe(Status.SUCCESS);
 
-    upload.mockImplementation(async (file) => {
-      uploadsSeen++;
-      return file.name === 'b.jpg' ? 'B2' : 'again';
+    upload.mockImplementation(async (file, outlet, o) => {
+      uploaded.push(file.name);
+      return real(file, outlet, o);
     });
     expect(await controller.submit(task, tasks)).toBe(true);
-    expect(uploadsSeen).toBe(3);
-    expect(postedData().data).toEqual([{ q_id: '1', value: 'A1,B2' }]);
+    expect(uploaded).toEqual(['a.jpg', 'b.jpg', 'b.jpg']);
+    expect(postedData().data).toEqual([{ q_id: '1', value: `${first},${files[1].id}` }]);
+  });
+
+  it('is refused by the back end when a photo names a file this session did not store', async () => {
+    const task = await formFor(TaskModule.ORDER_DELIVERY, 'DO-1001');
+    const foreign = await photoFile('a.jpg', '999999');
+    task.questions = [Object.assign(question({ id: '3', data_type: 'Photo' }), { files: [foreign] })];
+    expect(await controller.submit(task, tasks)).toBe(false);
+    expect(toasts()).toEqual(['A photo or signature was not uploaded in this session.']);
   });
 
   it('stops before posting when the signature upload fails, and sends a stored signature once', async () => {
@@ -414,7 +430,9 @@ describe('cancelOrder', () => {
     }
   });
 
-  it('gives false for another user’s order, and on a failure', async () => {
+  it('gives false for a blank reason, for another user’s order, and on a failure', async () => {
+    expect(await controller.cancelOrder('   ', '1001')).toBe(false);
+    expect(toasts()).toEqual(['Please give the reason for the cancellation.']);
     expect(await controller.cancelOrder('Shop closed', '1099')).toBe(false);
     server.state.addFault({ controller: 'OrderDelivery', kind: 'drop' });
     expect(await controller.cancelOrder('Shop closed', '1002')).toBe(false);

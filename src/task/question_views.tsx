@@ -5,8 +5,24 @@
 // answers live in the question, and a change draws the form again.
 
 import { IonIcon } from '@ionic/react';
-import { add, calendarOutline, checkbox, pencil, remove, squareOutline, timeOutline } from 'ionicons/icons';
-import { type ChangeEvent, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
+import {
+  add,
+  calendarOutline,
+  checkbox,
+  documentTextOutline,
+  pencil,
+  remove,
+  squareOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import {
+  type ChangeEvent,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { QuestionType } from '../models/enum_model';
 import type { PreviousRecord } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
@@ -37,8 +53,30 @@ import {
 import { showSignatureView } from './signature_view';
 import { arrayView, questionLabel } from './utils';
 
+/**
+ * How a form's copy of the views departs from the task form's (the order forms set it; the task
+ * form leaves it out).
+ */
+export interface QuestionVariant {
+  /**
+   * False for the delivery copy: only a tick and a drop-down choice re-judge the children; text,
+   * decimal and date changes only draw the form again, and a counter step or a mobile edit draws
+   * nothing but its own field.
+   */
+  readonly childrenOnEveryChange: boolean;
+  /** "titled": the title over a one-line field with the range hint; "labelled": the name as the field's label. */
+  readonly textLayout: 'titled' | 'labelled';
+  /** The date pickers' range in place of the question's own. */
+  readonly dateRange: { first: Date; last: Date } | null;
+  /** The kinds drawn as an empty box. */
+  readonly emptyKinds: ReadonlySet<QuestionType>;
+  /** The inner padding of a question's box, as CSS. */
+  padding(question: TaskQuestionModel): string;
+}
+
 /** What the views need of the form that draws them. */
 export interface QuestionForm extends PickingForm {
+  readonly variant?: QuestionVariant;
   readonly showErrors: boolean;
   readonly previousRecord: PreviousRecord | null;
   readonly wholeOptions: readonly string[];
@@ -54,6 +92,17 @@ function changed(form: QuestionForm, question: TaskQuestionModel): void {
   form.addChild(question);
   form.redraw();
 }
+
+const everyChange = (form: QuestionForm) => form.variant?.childrenOnEveryChange ?? true;
+
+/** A text, decimal or date answer changed: the children too, unless the form's copy leaves them. */
+function edited(form: QuestionForm, question: TaskQuestionModel): void {
+  if (everyChange(form)) changed(form, question);
+  else form.redraw();
+}
+
+/** Draws only the view it is used in (the delivery copy's counter and mobile field). */
+const useOwnRedraw = () => useReducer((n: number) => n + 1, 0)[1];
 
 // ---- The frame
 
@@ -79,12 +128,14 @@ function Frame({
   children: ReactNode;
 }) {
   const invalid = form.showErrors && !question.isValid();
+  const padding = form.variant?.padding(question);
   return (
     <div className="question">
       <fieldset
         className={invalid ? 'question-frame question-invalid' : 'question-frame'}
         disabled={!question.isEnable}
         data-question={question.id}
+        style={padding === undefined ? undefined : { padding }}
       >
         {children}
       </fieldset>
@@ -182,26 +233,45 @@ function TextFieldView({ form, question }: { form: QuestionForm; question: TaskQ
   if (decimal && question.controller.text === '') question.controller.text = '0.00';
   const range = new RangeInputFormatter(question, form.refused);
   const formatters = decimal ? [new DecimalInputFormatter(), range] : integer ? [digitsOnly, range] : [];
-  const hint = question.hasRange ? `Input value must be ${question.min || '0'} - ${question.max}` : undefined;
+  const labelled = form.variant?.textLayout === 'labelled';
+  const hint =
+    question.hasRange && !labelled
+      ? `Input value must be ${question.min || '0'} - ${question.max}`
+      : undefined;
+  const input = (
+    <AnswerInput
+      question={question}
+      label={question.name}
+      formatters={formatters}
+      inputMode={decimal ? 'decimal' : integer ? 'numeric' : 'text'}
+      placeholder={hint}
+      noSelection={decimal || integer}
+      cursorAtEnd={decimal}
+      onChanged={() => edited(form, question)}
+    />
+  );
+  if (labelled) {
+    return (
+      <div className="question-text-field question-labelled">
+        <span className="question-floating-label">{question.name}</span>
+        <span className="question-prefixed">
+          {input}
+          <IonIcon className="question-icon" icon={documentTextOutline} aria-hidden="true" />
+        </span>
+      </div>
+    );
+  }
   return (
     <div className="question-text-field">
       {questionLabel(question)}
-      <AnswerInput
-        question={question}
-        label={question.name}
-        formatters={formatters}
-        inputMode={decimal ? 'decimal' : integer ? 'numeric' : 'text'}
-        placeholder={hint}
-        noSelection={decimal || integer}
-        cursorAtEnd={decimal}
-        onChanged={() => changed(form, question)}
-      />
+      {input}
       <LengthCounter question={question} />
     </div>
   );
 }
 
 function MobileFieldView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const ownRedraw = useOwnRedraw();
   const counter = mobileCounter(question);
   return (
     <div className="question-text-field">
@@ -213,7 +283,7 @@ function MobileFieldView({ form, question }: { form: QuestionForm; question: Tas
           label={question.name}
           formatters={mobileNumberFormatter()}
           inputMode="numeric"
-          onChanged={() => changed(form, question)}
+          onChanged={() => (everyChange(form) ? changed(form, question) : ownRedraw())}
         />
       </span>
       {counter !== null && <span className="question-counter">{counter}</span>}
@@ -293,7 +363,8 @@ async function pickDateTime(form: QuestionForm, question: TaskQuestionModel): Pr
         question.controller.text = `${time.hour}:${time.minute}`;
       }
     } else {
-      const day = await pickDate(question.date, question.firstDate, question.lastDate);
+      const range = form.variant?.dateRange ?? { first: question.firstDate, last: question.lastDate };
+      const day = await pickDate(question.date, range.first, range.last);
       if (day && type === QuestionType.DATE) {
         question.controller.text = formatDate(day, DatePattern.DATE);
       } else if (day) {
@@ -305,7 +376,7 @@ async function pickDateTime(form: QuestionForm, question: TaskQuestionModel): Pr
       }
     }
   } finally {
-    changed(form, question);
+    edited(form, question);
   }
 }
 
@@ -326,6 +397,12 @@ function DateTimeView({ form, question }: { form: QuestionForm; question: TaskQu
 }
 
 function CounterView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const ownRedraw = useOwnRedraw();
+  const step = (up: boolean) => {
+    dropFocus();
+    form.onUpdateValue(question, up);
+    ownRedraw();
+  };
   return (
     <div className="question-counter-view">
       <span className="question-title">{plainTitle(question)}</span>
@@ -336,10 +413,7 @@ function CounterView({ form, question }: { form: QuestionForm; question: TaskQue
             className="question-step"
             aria-label="Decrease"
             title="Decrease"
-            onClick={() => {
-              dropFocus();
-              form.onUpdateValue(question, false);
-            }}
+            onClick={() => step(false)}
           >
             <IonIcon icon={remove} />
           </button>
@@ -349,17 +423,14 @@ function CounterView({ form, question }: { form: QuestionForm; question: TaskQue
             formatters={[digitsOnly]}
             inputMode="numeric"
             className="question-input question-counter-input"
-            onChanged={() => form.redraw()}
+            onChanged={() => (everyChange(form) ? form.redraw() : ownRedraw())}
           />
           <button
             type="button"
             className="question-step"
             aria-label="Increase"
             title="Increase"
-            onClick={() => {
-              dropFocus();
-              form.onUpdateValue(question, true);
-            }}
+            onClick={() => step(true)}
           >
             <IonIcon icon={add} />
           </button>
@@ -369,7 +440,8 @@ function CounterView({ form, question }: { form: QuestionForm; question: TaskQue
           className="question-remove-record"
           onClick={() => {
             question.controller.text = '';
-            form.redraw();
+            if (everyChange(form)) form.redraw();
+            else ownRedraw();
           }}
         >
           Remove Record
@@ -383,7 +455,7 @@ function DecimalSelectionView({ form, question }: { form: QuestionForm; question
   const choose = (part: 'wholePart' | 'fractionPart', value: string) => {
     question[part] = value;
     question.controller.text = `${question.wholePart}.${question.fractionPart}`;
-    changed(form, question);
+    edited(form, question);
   };
   const select = (part: 'wholePart' | 'fractionPart', options: readonly string[], none: string) => (
     <select
@@ -501,6 +573,7 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
       {view}
     </Frame>
   );
+  if (form.variant?.emptyKinds.has(question.questionType)) return framed(<span className="question-empty" />);
   switch (question.questionType) {
     case QuestionType.CHOICE:
       return question.isChoiceInline === '1'

@@ -98,7 +98,7 @@ function entryText(entry: Json | undefined): string {
 }
 
 /** Empties everything a question holds (CLEAR). */
-function resetAnswer(question: TaskQuestionModel): void {
+export function resetAnswer(question: TaskQuestionModel): void {
   question.files = [];
   question.controller.text = '';
   question.value = '';
@@ -109,6 +109,27 @@ function resetAnswer(question: TaskQuestionModel): void {
   question.selectedReference = null;
   question.inventory = null;
   question.staffModel = new StaffModel();
+}
+
+/** The forms' refusal of invalid answers. */
+export async function showMissingFields(): Promise<void> {
+  await ui.alert({
+    header: 'Missing fields',
+    message: 'One of the required field is empty or contain invalid data.\nPlease check your input.',
+    buttons: [{ text: 'CANCEL' }],
+  });
+}
+
+/** The forms' CLEAR question; true for "Yes". A tap outside does not answer it. */
+export async function askClear(): Promise<boolean> {
+  const answer = await ui.alert({
+    header: 'Confirm\n',
+    message: 'Confirm to CLEAR form for this task?',
+    buttons: [{ text: 'Yes' }, { text: 'No' }],
+    backdropDismiss: false,
+    mode: 'ios',
+  });
+  return answer === 'Yes';
 }
 
 export class _TaskFormViewState {
@@ -355,11 +376,7 @@ export class _TaskFormViewState {
   // ---- Dialogs
 
   async onConfirmAlert(): Promise<boolean> {
-    await ui.alert({
-      header: 'Missing fields',
-      message: 'One of the required field is empty or contain invalid data.\nPlease check your input.',
-      buttons: [{ text: 'CANCEL' }],
-    });
+    await showMissingFields();
     return false;
   }
 
@@ -400,14 +417,7 @@ export class _TaskFormViewState {
 
   /** Asks, then removes the stored record and empties the form; the chosen item stays (not for a voucher). */
   async onClear(): Promise<void> {
-    const answer = await ui.alert({
-      header: 'Confirm\n',
-      message: 'Confirm to CLEAR form for this task?',
-      buttons: [{ text: 'Yes' }, { text: 'No' }],
-      backdropDismiss: false,
-      mode: 'ios',
-    });
-    if (answer !== 'Yes') return;
+    if (!(await askClear())) return;
     const task = this.task;
     if (task.timestamp !== '') {
       await this.controller.onRemoveTask(task);

@@ -1,0 +1,162 @@
+// The lines of the order being delivered: per line the quantity the outlet received, and a return
+// reason for a line that came short. A typed quantity redraws only the lines; a committed one the
+// whole form.
+
+import { IonIcon } from '@ionic/react';
+import { checkmark, pencil } from 'ionicons/icons';
+import { useReducer, useState } from 'react';
+import type { OrderItemModel } from '../../models/order_model';
+import type { TaskModel } from '../../models/task_model';
+import { registry } from '../../services/registry';
+import { ui } from '../../services/ui';
+import { TaskController } from '../../task/task_controller';
+import { colorToCss } from '../../utils/color_utils';
+import { parseDecimal } from '../../utils/number_text';
+
+export const RETURN_REASONS = ['CLOSEDOWN', 'DAMAGE', 'EXPIRED', 'POOR PACK', 'WRONG ITEM', 'WRONGORDER'];
+
+/** The state of a delivery line list; the legacy list builds its own from the same constructor. */
+export class _DeliveryItemsViewState {
+  readonly returnReasons = RETURN_REASONS;
+  readonly controller: TaskController;
+
+  constructor(readonly task: TaskModel) {
+    this.controller = registry.find(TaskController);
+  }
+
+  /** The pencil opens the line; the check commits a valid quantity and draws the form, else says so. */
+  onToggle(line: OrderItemModel): void {
+    if (!line.isEditingQty) {
+      line.isEditingQty = true;
+      return;
+    }
+    if (!line.isValidQuantity) {
+      void ui.toast('Invalid input');
+      return;
+    }
+    line.updateQty = line.inputQty;
+    line.isEditingQty = false;
+    this.controller.notify();
+  }
+
+  /** Keeps digits only. */
+  onType(line: OrderItemModel, text: string): void {
+    line.inputQty = text.replace(/[^0-9]/g, '');
+  }
+
+  onReason(line: OrderItemModel, reason: string): void {
+    if (reason === '') return;
+    line.updateNote = reason;
+  }
+}
+
+const price = (text: string) => (parseDecimal(text) ?? 0).toFixed(2);
+
+function Column({ label, value, align }: { label: string; value: string; align?: 'center' | 'right' }) {
+  return (
+    <span className="delivery-line-column" style={align ? { textAlign: align } : undefined}>
+      <b>{label}</b>
+      <span>{value}</span>
+    </span>
+  );
+}
+
+function LineView({
+  state,
+  line,
+  index,
+  redraw,
+}: {
+  state: _DeliveryItemsViewState;
+  line: OrderItemModel;
+  index: number;
+  redraw: () => void;
+}) {
+  const invalidReason = state.task.showErrors && !line.isValidRemark;
+  return (
+    <div className="delivery-line" data-line={line.id}>
+      <div className="delivery-line-top">
+        <span className="delivery-line-number">{`${index + 1}.`}</span>
+        <span className="delivery-line-main">
+          <span className="delivery-line-title">{`${line.itemCode}-${line.description}`}</span>
+          <span className="delivery-line-state">
+            {line.isEditingQty ? (
+              <label className="delivery-line-field" style={{ background: colorToCss(line.color) }}>
+                <span className="delivery-line-field-label">Received Quantity</span>
+                <input
+                  // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
+                  autoFocus
+                  inputMode="numeric"
+                  value={line.inputQty}
+                  onChange={(event) => {
+                    state.onType(line, event.currentTarget.value);
+                    redraw();
+                  }}
+                />
+              </label>
+            ) : (
+              <span>
+                {line.isPartial && <span className="delivery-line-partial">Delivery Status: Partial </span>}
+                <span className="delivery-line-status">{line.statusName}</span>
+              </span>
+            )}
+            <button
+              type="button"
+              className="delivery-line-toggle"
+              aria-label={line.isEditingQty ? `Commit line ${index + 1}` : `Edit line ${index + 1}`}
+              onClick={() => {
+                state.onToggle(line);
+                redraw();
+              }}
+            >
+              <IonIcon icon={line.isEditingQty ? checkmark : pencil} />
+            </button>
+          </span>
+        </span>
+      </div>
+      <div className="delivery-line-columns">
+        <Column label="Qty" value={line.quantity} />
+        <Column label="Rvd.Qty" value={line.updateQty} />
+        <Column label="UOM" value={line.uom} />
+        <Column label="U.Price" value={price(line.unitPrice)} align="center" />
+        <Column label="Total" value={line.amount} align="right" />
+      </div>
+      {line.isPartial && (
+        <div className="delivery-line-reason">
+          <span>Return Reason Code: </span>
+          <select
+            aria-label={`Return reason of line ${index + 1}`}
+            className={invalidReason ? 'delivery-reason invalid' : 'delivery-reason'}
+            value={line.updateNote}
+            onChange={(event) => {
+              state.onReason(line, event.currentTarget.value);
+              redraw();
+            }}
+          >
+            <option value="" disabled>
+              Select
+            </option>
+            {state.returnReasons.map((reason) => (
+              <option key={reason} value={reason}>
+                {reason}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The order's lines, one box each; the form's list scrolls them. */
+export function DeliveryItemsView({ task }: { task: TaskModel }) {
+  const [state] = useState(() => new _DeliveryItemsViewState(task));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (
+    <div className="delivery-lines">
+      {task.order.items.map((line, index) => (
+        <LineView key={line.id || index} state={state} line={line} index={index} redraw={redraw} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+// The frame of every order form: the title bar with CLEAR (and CONFIRM where the form puts it
+// there), the order's header, the list of its lines and questions under the read-only guard, the
+// mandatory note and the bottom bar. Each form sets what differs: its header, its lines, its
+// buttons, its back guard.
+
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useModel } from '../models/use_model';
+import { initQuestion } from '../task/question_rules';
+import { buildQuestionView } from '../task/question_views';
+import { getAppBar } from '../utils/theme_utils';
+import { ModelView } from '../utils/widgets/model_view';
+import type { _OrderFormState } from './order_form_state';
+import '../task/task_form.css';
+import './order_form.css';
+
+/** One entry per question, in the order the answers give them. */
+export function buildQuestionsView(state: _OrderFormState): ReactNode {
+  const questions = state.task.questions;
+  if (questions.length === 0) return null;
+  initQuestion(questions);
+  return questions.map((question) => (
+    <div key={question.id} className="form-entry">
+      {buildQuestionView(state.form, question)}
+    </div>
+  ));
+}
+
+export interface OrderFormProps {
+  state: _OrderFormState;
+  /** Built on every drawing, like the rest of the form. */
+  header: () => ReactNode;
+  /** The order's lines above the questions. */
+  items?: () => ReactNode;
+  /** Where CLEAR and CONFIRM stand: CLEAR always in the title bar; CONFIRM there or at the bottom. */
+  confirmAt?: 'title' | 'bottom';
+  /** CANCEL ORDER at the bottom. */
+  cancelOrder?: boolean;
+  /** The form's back guard; none leaves at once. */
+  onBack?: () => void;
+}
+
+export function OrderFormFrame({
+  state,
+  header,
+  items,
+  confirmAt = 'bottom',
+  cancelOrder = false,
+  onBack,
+}: OrderFormProps) {
+  const controller = useModel(state.controller);
+  const task = state.task;
+  const readOnly = state.ignoring();
+  const confirm = (
+    <IonButton key="confirm" className="order-form-confirm" onClick={() => void state.onConfirm()}>
+      <IonIcon slot="start" icon={checkmark} />
+      CONFIRM
+    </IonButton>
+  );
+  const actions = [
+    task.questions.length > 0 && !readOnly && (
+      <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
+        CLEAR
+      </IonButton>
+    ),
+    confirmAt === 'title' && confirm,
+  ].filter(Boolean) as ReactNode[];
+  return (
+    <IonPage className="order-form">
+      {getAppBar({ title: task.name, actions, onBack })}
+      <IonContent scrollY={false}>
+        <ModelView model={controller}>
+          {() => (
+            <div className="order-form-body">
+              {header()}
+              <hr className="order-form-divider" />
+              <div className="order-form-list">
+                <fieldset
+                  className="form-column"
+                  disabled={readOnly}
+                  inert={readOnly}
+                  aria-disabled={readOnly}
+                >
+                  {items?.()}
+                  {buildQuestionsView(state)}
+                </fieldset>
+              </div>
+              <p className="form-grey order-form-note">* Indicates a mandatory field</p>
+              <hr className="order-form-divider" />
+              {(cancelOrder || confirmAt === 'bottom') && (
+                <div className="order-form-bottom">
+                  {cancelOrder ? (
+                    <IonButton fill="outline" color="danger" onClick={() => void state.onCancelAlert()}>
+                      <IonIcon slot="start" icon={close} />
+                      CANCEL ORDER
+                    </IonButton>
+                  ) : (
+                    <span />
+                  )}
+                  {confirmAt === 'bottom' && confirm}
+                </div>
+              )}
+            </div>
+          )}
+        </ModelView>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,231 @@
+// What every order form does apart from drawing: the read-only rule, the children of a changed
+// answer, the counter's step, CONFIRM with its checks and the submission through the order
+// controller, and CLEAR. The form is drawn again by notifying the task controller; the dialogs
+// that need more than a plain alert, and closing, come from the screen (`OrderFormHost`).
+
+import { ChoiceModel } from '../models/choice_model';
+import { QuestionType, TaskType } from '../models/enum_model';
+import { OrderModel } from '../models/order_model';
+import { OutletModel } from '../models/outlet_model';
+import type { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { registry } from '../services/registry';
+import { ui } from '../services/ui';
+import { SyncController } from '../sync/sync_controller';
+import { isHiddenChild } from '../task/question_rules';
+import type { QuestionForm, QuestionVariant } from '../task/question_views';
+import { TaskController } from '../task/task_controller';
+import { askClear, resetAnswer, showMissingFields } from '../task/task_form_state';
+import { parseDecimal } from '../utils/number_text';
+import { OrderController } from './order_controller';
+
+/** The date pickers of the order forms, whatever the question's own bounds. */
+export const ORDER_DATE_RANGE = { first: new Date(1900, 0, 1), last: new Date(2100, 0, 1) };
+
+/** The kinds the order forms draw as an empty box. */
+export const ORDER_EMPTY_KINDS: ReadonlySet<QuestionType> = new Set([
+  QuestionType.CHOICE,
+  QuestionType.MULTI_CHOICE,
+  QuestionType.DATE_RANGE,
+  QuestionType.MONTH,
+  QuestionType.BARCODE,
+  QuestionType.LOCATION,
+  QuestionType.INVENTORY,
+  QuestionType.WORK_ORDER,
+  QuestionType.DOCUMENTS,
+  QuestionType.USER,
+]);
+
+/** A counter's and a text's box sit closer to the edges. */
+export function questionPadding(question: TaskQuestionModel): string {
+  const type = question.questionType;
+  return type === QuestionType.COUNTER || type === QuestionType.TEXT ? '0 4px 8px 16px' : '8px 16px';
+}
+
+/** Which copy of the views a form carries: the two delivery forms', or the other forms'. */
+export type ViewCopy = 'delivery' | 'common';
+
+export function orderVariant(
+  copy: ViewCopy,
+  textLayout: QuestionVariant['textLayout'] = 'titled',
+): QuestionVariant {
+  return {
+    childrenOnEveryChange: copy === 'common',
+    textLayout,
+    dateRange: ORDER_DATE_RANGE,
+    emptyKinds: ORDER_EMPTY_KINDS,
+    padding: questionPadding,
+  };
+}
+
+/** The delivery forms' read-only rule: sent, still waiting for packing, or view-only. */
+export function isDeliveryReadOnly(task: TaskModel, order: OrderModel): boolean {
+  if (task.sync === '0') return true;
+  if (order.mStatus === '1') return true;
+  return task.taskType === TaskType.VIEW_ONLY;
+}
+
+/** What the form asks of its screen. */
+export interface OrderFormHost {
+  /** "Invalid input." naming the either-or questions. */
+  onXorAlert(names: readonly string[]): Promise<unknown>;
+  /** The cancel dialog for the order. */
+  onCancelAlert(orderId: string): Promise<unknown>;
+  /** Closes the form without a result. */
+  close(): void;
+}
+
+export interface OrderFormOptions {
+  copy: ViewCopy;
+  textLayout?: QuestionVariant['textLayout'];
+  /** The form's read-only rule; the delivery rule when left out. */
+  readOnly?: (task: TaskModel, order: OrderModel) => boolean;
+}
+
+export class _OrderFormState {
+  readonly wholeOptions = Array.from({ length: 100 }, (_, i) => String(i));
+  readonly fractionOptions = ['00', '25', '50', '75'];
+  readonly orders: OrderController;
+  readonly controller: TaskController;
+  readonly variant: QuestionVariant;
+  /** The views' side of the form. */
+  readonly form: QuestionForm;
+  private confirming = false;
+
+  constructor(
+    readonly task: TaskModel,
+    /** The order as opened: the read-only rule, the cancellation and CLEAR read it. */
+    readonly order: OrderModel,
+    private readonly host: OrderFormHost,
+    private readonly options: OrderFormOptions,
+  ) {
+    this.orders = registry.find(OrderController);
+    this.controller = registry.find(TaskController);
+    // The forms rely on it being there.
+    registry.find(SyncController);
+    this.variant = orderVariant(options.copy, options.textLayout);
+    const state = this;
+    this.form = {
+      controller: this.controller,
+      task,
+      // The order forms open no screen that needs the visit.
+      outlet: OutletModel.fromJson({}),
+      variant: this.variant,
+      wholeOptions: this.wholeOptions,
+      fractionOptions: this.fractionOptions,
+      previousRecord: null,
+      get showErrors() {
+        return state.task.showErrors;
+      },
+      addChild: (question) => this.addChild(question),
+      initPreviousRecord: () => {},
+      onUpdateValue: (question, up) => this.onUpdateValue(question, up),
+      redraw: () => this.redraw(),
+      refused: (message) => void ui.toast(message),
+      inventoryList: () => null,
+    };
+  }
+
+  ignoring(): boolean {
+    return (this.options.readOnly ?? isDeliveryReadOnly)(this.task, this.order);
+  }
+
+  redraw(): void {
+    this.controller.notify();
+  }
+
+  /** Takes out the children that the question's answer no longer shows; their answers stay. */
+  addChild(question: TaskQuestionModel): void {
+    const questions = this.task.questions;
+    for (const child of question.childs) {
+      if (!isHiddenChild(question, child, questions)) continue;
+      const index = questions.indexOf(child);
+      if (index >= 0) questions.splice(index, 1);
+    }
+  }
+
+  /** One step up or down, never below 0; the common copy re-judges the children and draws. */
+  onUpdateValue(question: TaskQuestionModel, up: boolean): void {
+    const current = parseDecimal(question.value === '' ? '0' : question.value) ?? 0;
+    const next = Math.max(0, current + (up ? 1 : -1));
+    question.controller.text = next === 0 ? '' : String(Math.trunc(next));
+    if (this.variant.childrenOnEveryChange) {
+      this.addChild(question);
+      this.redraw();
+    }
+  }
+
+  /**
+   * Commits every line left in editing whose typed quantity is valid, as its check button would,
+   * so that what is sent is what the user sees; an invalid one stays open and refuses CONFIRM.
+   */
+  commitOpenLines(): void {
+    for (const line of this.task.order.items) {
+      if (line.isEditingQty && line.isValidQuantity) {
+        line.updateQty = line.inputQty;
+        line.isEditingQty = false;
+      }
+    }
+  }
+
+  /** CONFIRM: the checks, the either-or rule, the submission, and closing on success. */
+  async onConfirm(): Promise<void> {
+    if (this.confirming || this.controller.isWaiting) return;
+    this.confirming = true;
+    try {
+      await this.confirm();
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  private async confirm(): Promise<void> {
+    const task = this.task;
+    this.commitOpenLines();
+    if (!task.isValid() || !task.order.isValid) {
+      task.showErrors = true;
+      this.redraw();
+      await this.onConfirmAlert();
+      return;
+    }
+    if (task.isXOR && task.hasXorQuestions) {
+      const answered = task.questions.filter((question) => question.isXOR && question.value !== '');
+      if (answered.length !== 1) {
+        await this.onXorAlert();
+        return;
+      }
+    }
+    if (await this.orders.submit(task, this.controller)) this.host.close();
+  }
+
+  onConfirmAlert(): Promise<void> {
+    return showMissingFields();
+  }
+
+  async onXorAlert(): Promise<void> {
+    const names = this.task.questions.filter((question) => question.isXOR).map((question) => question.name);
+    await this.host.onXorAlert(names);
+  }
+
+  async onCancelAlert(): Promise<void> {
+    await this.host.onCancelAlert(this.order.id);
+  }
+
+  /** CLEAR: asks, removes a saved record, empties the answers (the chosen item stays) and restores the order. */
+  async onClear(): Promise<void> {
+    if (!(await askClear())) return;
+    const task = this.task;
+    if (task.timestamp !== '') await this.controller.onRemoveTask(task, { isDelivery: true });
+    const choice = task.choiceQuestion;
+    const item = choice.skuModel;
+    task.timestamp = '';
+    task.signatureQuestion.signature = new Uint8Array();
+    choice.skuModel = ChoiceModel.fromJson({});
+    for (const question of task.questions) resetAnswer(question);
+    choice.skuModel = item;
+    choice.controller.text = item.id;
+    task.order = OrderModel.fromJson(this.order.toJson());
+    task.showErrors = false;
+    this.redraw();
+  }
+}
