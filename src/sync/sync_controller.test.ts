@@ -1,16 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
 import { appContext } from '../models/app_context';
+import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
+import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
+import { installCloudStore, MemoryCloudStore } from '../platform/cloud_store';
+import { installMemoryLocalNotifications } from '../platform/local_notifications';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
 import { installRecordingUi } from '../services/ui';
 import { dayFolderPath, readTaskFile, saveTaskFile } from '../task/day_store';
 import { RecordingController, type VisitFixture, visitFixture } from '../task/testing/day_store_fixture';
+import { DAY_MS, DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo, signedInAfresh, startStandIn } from '../utils/network_testing';
 import { ErrorCode } from './submission';
@@ -330,5 +335,70 @@ describe('submitting one record', () => {
   it("counts the visit's confirmed records for the check-out", async () => {
     const { outlet } = await record();
     expect(await sync.countByAttendanceMstId(outlet)).toBe(1);
+  });
+});
+
+describe('checked-out visits and sync notices', () => {
+  const outletsFile = async () => (await platform.fs.documentsDir()) + '/outlets/outlets.txt';
+  const info = (outletId: string, attendanceMstId: string, outletName = 'Mini Mart') => {
+    const model = new InfoModel(outletId, outletName, attendanceMstId);
+    model.submitCount = 2;
+    model.successCount = 1;
+    model.failedCount = 1;
+    return model;
+  };
+
+  it('makes the file when missing, and drops visits 8 whole days old at start-up but still sends their records', async () => {
+    const fresh = new SyncController();
+    await vi.waitFor(async () => expect(await platform.fs.exists(await outletsFile())).toBe(true));
+    const now = platform.clock.now().getTime();
+    const at = (ms: number) => DateTime.fromDate(new Date(now - ms)).toString();
+    await platform.fs.writeText(
+      await outletsFile(),
+      JSON.stringify({
+        list: [
+          { outletId: '1', outletName: 'A', attendanceMstId: 'old', dateTime: at(8 * DAY_MS) },
+          { outletId: '2', outletName: 'B', attendanceMstId: 'recent', dateTime: at(8 * DAY_MS - 3_600_000) },
+        ],
+      }),
+    );
+    const started = new SyncController();
+    await started.loadCheckedOutInfo();
+    expect(started.checkedOutIds).toEqual(expect.arrayContaining(['old', 'recent']));
+    const kept = JSON.parse(await platform.fs.readText(await outletsFile()));
+    expect(kept.list.map((v: JsonObject) => v['attendanceMstId'])).toEqual(['recent']);
+    expect(fresh.checkedOutInfo.list).toEqual([]);
+  });
+
+  it('announces an outlet once a day, writes the counts to the cloud store, and shows the notice only for a user run', async () => {
+    const cloud = installCloudStore(new MemoryCloudStore());
+    const notices = installMemoryLocalNotifications();
+    const file = (await dayFolderPath(platform.clock.now())) + '/notification.txt';
+    await platform.fs.writeText(file, '');
+    vi.spyOn(app, 'notificationFile', 'get').mockReturnValue(file);
+
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
+    expect(notices.shown).toEqual([]);
+    expect(await platform.fs.readText(file)).toBe(',301');
+    sync.isManually = true;
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
+    expect(await sync.sendNotification(info('302', '0', ''))).toBe(true);
+
+    expect(requestsTo(server, 'Notification').map((r) => r.fields['outlet_id'])).toEqual(['301', '302']);
+    expect(notices.shown.map((n) => [n.title, n.body])).toEqual([['Sync successful', 'General Tasks']]);
+    const documents = [...cloud.collection('notification').values()];
+    // Attendance "0" writes no document; the repeat of 301 writes its counts again.
+    expect(documents.every((d) => d['outlet_id'] === '301' && d['submit_count'] === 2)).toBe(true);
+    expect(documents.length).toBeGreaterThan(0);
+  });
+
+  it('a back end that refuses the message leaves the outlet to be announced again', async () => {
+    server.state.addFault({ controller: 'Notification', kind: 'json', body: { s: 0, m: 'No.' }, times: 1 });
+    const file = (await dayFolderPath(platform.clock.now())) + '/notification.txt';
+    await platform.fs.writeText(file, '');
+    vi.spyOn(app, 'notificationFile', 'get').mockReturnValue(file);
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(false);
+    expect(await platform.fs.readText(file)).toBe('');
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
   });
 });
