@@ -57,12 +57,14 @@ export const neighbours = {
     return { total: data.totalCount, completed: data.completed };
   },
   /** `SyncController::findRecords` of every day folder. */
-  findSyncRecords: (): Promise<SyncRecord[]> => registry.find(SyncController).findRecords(),
+  findSyncRecords: async (): Promise<SyncRecord[]> =>
+    registry.has(SyncController) ? registry.find(SyncController).findRecords() : [],
   /** The number of stored records not sent yet. */
   unsentRecordCount: async (): Promise<number> =>
     (await neighbours.findSyncRecords()).filter((record) => !record.task.isSubmitted).length,
   /** `SyncController::syncAll`; it refuses to start while `syncNotifier` is set. */
-  syncAll: (options: SyncOptions = {}): Promise<boolean> => registry.find(SyncController).syncAll(options),
+  syncAll: async (options: SyncOptions = {}): Promise<boolean> =>
+    registry.find(SyncController).syncAll(options),
   /** `AttendanceController::uploadPhotos`: the queued check-in and check-out selfies. */
   uploadPhotos: async (_outletName: string): Promise<boolean> =>
     pending('AttendanceController.uploadPhotos', false),
