@@ -322,6 +322,31 @@ export const SCHEMA: readonly string[] = [
   // Each organisation numbers its own e-voucher records, so an id is unique only within one.
   `CREATE UNIQUE INDEX e_voucher_per_organization ON immediate_submissions (organization_id, unique_id)
     WHERE action = 'e_voucher_giveaways'`,
+  // Task records sent by the sync and the forms: one row per record ("unique_id") of its user and
+  // organisation, so a repeat of the same record is acknowledged and not stored twice.
+  `CREATE TABLE task_submissions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL,
+    unique_id TEXT NOT NULL,
+    task_id TEXT NOT NULL,
+    outlet_id TEXT NOT NULL,
+    attendance_mst_id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (organization_id, user_id, unique_id)
+  )`,
+  // Outlets announced as synced ("Notification" "add").
+  `CREATE TABLE sync_notices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL,
+    type TEXT NOT NULL,
+    outlet_id TEXT NOT NULL,
+    attendance_mst_id TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
   // The order module's task cards of each organisation and role ("outlet_id" "0": every outlet);
   // "form" is the rest of the task record as JSON.
   `CREATE TABLE order_task_cards (

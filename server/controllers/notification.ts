@@ -1,4 +1,5 @@
 import { type Controller, field } from '../request';
+import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 import { BAD_COUNT, rowCount } from './post';
 
@@ -22,12 +23,33 @@ const get: Controller['handle'] = (request, context) => {
   return { s: 1, m: '', rs };
 };
 
+/** An outlet announced as synced by the session's user. */
+const add: Controller['handle'] = (request, context) => {
+  const { id: organizationId } = requireMembership(request, context);
+  const outletId = field(request, 'outlet_id');
+  if (outletId === '') return { s: 0, m: 'No outlet given.' };
+  context.state.db
+    .prepare(
+      `INSERT INTO sync_notices (organization_id, user_id, type, outlet_id, attendance_mst_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      organizationId,
+      context.session!.userId,
+      field(request, 'type'),
+      outletId,
+      field(request, 'attendance_mst_id'),
+      localDateTime(new Date(context.state.now())),
+    );
+  return { s: 1, m: '' };
+};
+
 /** The notification controller: one operation per "action". */
 export const notification: Controller = {
   auth: 'session',
   handle(request, context) {
-    return request.action === 'get'
-      ? get(request, context)
-      : { s: 0, m: `Unknown action "${request.action}".` };
+    if (request.action === 'get') return get(request, context);
+    if (request.action === 'add') return add(request, context);
+    return { s: 0, m: `Unknown action "${request.action}".` };
   },
 };

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field } from '../request';
+import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 
 interface FormRow {
@@ -86,12 +87,55 @@ function getGeneralTask(request: ApiRequest, context: CallContext) {
   return { s: 1, m: '', rs };
 }
 
-/** The task controller: a visit's assigned tasks and the day's general tasks. */
+/**
+ * Stores one filled record. Only the session's own records of one of its organisations are taken;
+ * a record is stored once by its "unique_id", and a repeat is acknowledged with the first reference.
+ */
+function submitTask(request: ApiRequest, context: CallContext) {
+  const { id: organizationId } = requireMembership(request, context);
+  const userId = context.session!.userId;
+  if (field(request, 'user_id') !== userId) return { s: 0, m: 'This record belongs to another user.' };
+  const uniqueId = field(request, 'unique_id');
+  if (uniqueId === '') return { s: 0, m: 'The record has no id.' };
+  const data = field(request, 'data');
+  try {
+    JSON.parse(data);
+  } catch {
+    return { s: 0, m: "The record's answers are not readable." };
+  }
+  const db = context.state.db;
+  const find = db.prepare(
+    'SELECT id FROM task_submissions WHERE organization_id = ? AND user_id = ? AND unique_id = ?',
+  );
+  const stored = find.get(organizationId, userId, uniqueId) as { id: number } | undefined;
+  if (stored) return { s: 1, m: 'Already received.', f: 'TS' + stored.id };
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO task_submissions
+         (organization_id, user_id, unique_id, task_id, outlet_id, attendance_mst_id, data, fields, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      organizationId,
+      userId,
+      uniqueId,
+      field(request, 'task_id'),
+      field(request, 'outlet_id'),
+      field(request, 'attendance_mst_id'),
+      data,
+      JSON.stringify(request.fields),
+      localDateTime(new Date(context.state.now())),
+    );
+  return { s: 1, m: 'Task submitted.', f: 'TS' + lastInsertRowid };
+}
+
+/** The task controller: a visit's assigned tasks, the day's general tasks and the records sent. */
 export const task: Controller = {
   auth: 'session',
   handle(request, context) {
     if (request.action === 'get_assign_tasks') return getAssignTasks(request, context);
     if (request.action === 'getGeneralTask') return getGeneralTask(request, context);
+    if (request.action === 'submit_task') return submitTask(request, context);
     return { s: 0, m: `Unknown action "${request.action}".` };
   },
 };

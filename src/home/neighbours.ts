@@ -5,9 +5,9 @@
 
 import type { AlertModel } from '../alert/alert_model';
 import type { OutletModel } from '../models/outlet_model';
-import type { TaskModel } from '../models/task_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
+import { SyncController, type SyncOptions, type SyncRecord } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -23,17 +23,7 @@ export interface DayFileProgress {
   completed: number;
 }
 
-/** One stored record that the sync lists. */
-export interface SyncRecord {
-  task: TaskModel;
-}
-
-/** `SyncController::syncAll`'s flags; each has the sync's own default when left out. */
-export interface SyncOptions {
-  isAll?: boolean;
-  isManually?: boolean;
-  isNotify?: boolean;
-}
+export type { SyncOptions, SyncRecord } from '../sync/sync_controller';
 
 const idleProgress = new ValueNotifier<number | null>(null);
 
@@ -67,12 +57,14 @@ export const neighbours = {
     return { total: data.totalCount, completed: data.completed };
   },
   /** `SyncController::findRecords` of every day folder. */
-  findSyncRecords: async (): Promise<SyncRecord[]> => pending('SyncController.findRecords', []),
+  findSyncRecords: async (): Promise<SyncRecord[]> =>
+    registry.has(SyncController) ? registry.find(SyncController).findRecords() : [],
   /** The number of stored records not sent yet. */
   unsentRecordCount: async (): Promise<number> =>
     (await neighbours.findSyncRecords()).filter((record) => !record.task.isSubmitted).length,
   /** `SyncController::syncAll`; it refuses to start while `syncNotifier` is set. */
-  syncAll: async (_options: SyncOptions = {}): Promise<boolean> => pending('SyncController.syncAll', false),
+  syncAll: async (options: SyncOptions = {}): Promise<boolean> =>
+    registry.find(SyncController).syncAll(options),
   /** `AttendanceController::uploadPhotos`: the queued check-in and check-out selfies. */
   uploadPhotos: async (_outletName: string): Promise<boolean> =>
     pending('AttendanceController.uploadPhotos', false),

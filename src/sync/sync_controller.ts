@@ -1,6 +1,42 @@
-import { BaseModel } from '../models/base_model';
-import type { TaskModel } from '../models/task_model';
+// The road from the day store to the back end: the stored-record scan and its counts, the
+// submission of one record, the sync run over every day folder, the checked-out visits and the
+// notices of a synced outlet.
+
+import { appContext } from '../models/app_context';
+import { app, generateUniqueId } from '../models/app_model';
+import { BaseModel, refusalText, Status, stackOf } from '../models/base_model';
+import type { DataModel } from '../models/data_model';
+import { ColumnType, TaskModule } from '../models/enum_model';
+import { InfoModel } from '../models/info_model';
+import type { OutletModel } from '../models/outlet_model';
+import { SalesOrderListModel } from '../models/sales_order_model';
+import { TaskListModel, TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
+import { platform } from '../platform';
+import { firebaseService } from '../services/firebase_service';
+import { ui } from '../services/ui';
+import { dayFolderPath, readTaskFile, updateTaskFile } from '../task/day_store';
+import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
+import { asJsonObject, type Json, readList, replyMessage } from '../utils/json_reader';
+import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
+import { type Body, net } from '../utils/network_util';
+import { onShowSyncNotification } from '../utils/notification_utils';
+import { dayStoreDir, lastSegment } from '../utils/path_utils';
+import { Urls } from '../utils/urls';
+import {
+  dataField,
+  ErrorCode,
+  failure,
+  failureOf,
+  REFUSED_TEXT,
+  type StatusModel,
+  success,
+  type Uploader,
+  UploadFailed,
+} from './submission';
+
+export type { StatusModel } from './submission';
 
 /** True while a sync runs; the sync sets it and clears it. */
 export const syncNotifier = new ValueNotifier(false);
@@ -21,23 +57,806 @@ export class SyncProgress {
 /** The progress of the running sync, which publishes it; null while none runs. */
 export const syncProgress = new ValueNotifier<SyncProgress | null>(null);
 
-/** The outcome of sending one record. */
-export interface StatusModel {
-  /** The back end accepted the record. */
-  status: boolean;
-  /** Empty on success; else what went wrong. */
-  message: string;
-  /** Empty on success and on a refusal; else the kind of failure. */
-  errorCode: string;
+/** One stored record that the sync lists. */
+export interface SyncRecord {
+  task: TaskModel;
 }
 
-/** The controller of the background and manual sync of the day folders. */
-export class SyncController extends BaseModel {
-  /**
-   * Sends one record at once; null when it was not sent at all. Until the submission is built
-   * nothing leaves the device: the record is reported unsent, so it stays for a later run.
-   */
-  async submitTask(_task: TaskModel): Promise<StatusModel | null> {
-    return { status: false, message: 'Task not sent: sending is not available yet.', errorCode: '0' };
+/** `syncAll`'s flags; each has its default when left out. */
+export interface SyncOptions {
+  isAll?: boolean;
+  isManually?: boolean;
+  isNotify?: boolean;
+}
+
+/** The checked-out visits file. */
+export class InfoListModel {
+  constructor(public list: InfoModel[] = []) {}
+
+  static fromJson(json: Json): InfoListModel {
+    return new InfoListModel(readList(asJsonObject(json), 'list', InfoModel.fromJson));
+  }
+
+  toJson() {
+    return { list: this.list.map((info) => info.toJson()) };
   }
 }
+
+/** Where a listed record was read from, so an edit can be written back. */
+interface RecordSource {
+  file: string;
+  data?: DataModel;
+  drafts?: TaskListModel;
+}
+
+const TASKS = 'tasks';
+const SALES = 'sales';
+const DRAFTS = 'drafts';
+const HISTORY = 'history controller';
+const SYNC = 'sync controller';
+/** Visits older than this many whole days leave the checked-out visits file at start-up. */
+const KEEP_CHECKED_OUT_DAYS = 8;
+
+/** The state a summary sorts a stored record into, by the first rule that applies. */
+export function recordState(task: TaskModel): string {
+  if (task.isSubmitted) return 'Submitted:';
+  if (task.errorCode === '') {
+    if (!task.isValid()) return 'InComplete:';
+    return task.isConfirm ? 'Waiting for Sync:' : 'Draft:';
+  }
+  if (task.errorCode === ErrorCode.NO_CONNECTION || task.errorCode === ErrorCode.TIMEOUT)
+    return 'Network issues:';
+  if (task.errorCode === ErrorCode.FILE_NOT_FOUND) return 'File not found:';
+  return 'Sync failed:';
+}
+
+const STATE_ORDER = [
+  'Submitted:',
+  'Waiting for Sync:',
+  'Draft:',
+  'InComplete:',
+  'Network issues:',
+  'File not found:',
+  'Sync failed:',
+];
+
+/** The lines of the "Sync status" summary; none when every record is sent. */
+export function summaryLines(records: readonly SyncRecord[]): string[] {
+  if (records.every(({ task }) => task.isSubmitted)) return [];
+  const counts = new Map<string, number>();
+  for (const { task } of records) counts.set(recordState(task), (counts.get(recordState(task)) ?? 0) + 1);
+  return [
+    `Total tasks: ${records.length}`,
+    ...STATE_ORDER.filter((state) => counts.has(state)).map((state) => `${state} ${counts.get(state)}`),
+  ];
+}
+
+/** The record of `list` that is `record`: the same "unique_id", or for older records the same task and save time. */
+function sameRecord(list: readonly TaskModel[], record: TaskModel, uniqueId: string): TaskModel | undefined {
+  if (uniqueId !== '') {
+    const found = list.find((stored) => stored.uniqueId === uniqueId);
+    if (found) return found;
+  }
+  return list.find(
+    (stored) => stored.uniqueId === '' && stored.key === record.key && stored.timestamp === record.timestamp,
+  );
+}
+
+/** The ids the uploads gave, onto the same files (by question and path) of another copy. */
+function takeFileIds(from: readonly TaskQuestionModel[], to: readonly TaskQuestionModel[]): void {
+  const ids = new Map<string, string>();
+  for (const question of from) {
+    for (const file of question.files) if (file.id !== '') ids.set(question.id + '\n' + file.path, file.id);
+  }
+  for (const question of to) {
+    for (const file of question.files) {
+      const id = ids.get(question.id + '\n' + file.path);
+      if (file.id === '' && id) file.id = id;
+    }
+  }
+}
+
+const allQuestions = (task: TaskModel): TaskQuestionModel[] => [
+  ...task.questions,
+  ...task.clawback.items.flatMap((item) => item.questions),
+  ...task.choices.flatMap((choice) => choice.questions),
+];
+
+/**
+ * Puts a submission's outcome on the stored record: an accepted one is sent for good; a failed one
+ * keeps its message and code. A record the file already holds as sent stays sent.
+ */
+function applyResult(target: TaskModel, sent: TaskModel, uniqueId: string, result: StatusModel): void {
+  if (target.uniqueId === '') target.uniqueId = uniqueId;
+  takeFileIds(allQuestions(sent), allQuestions(target));
+  if (target.isSubmitted) return;
+  if (result.status) {
+    target.sync = '0';
+    target.confirm = sent.confirm;
+    target.response = sent.response;
+  }
+  target.message = result.message;
+  target.errorCode = result.errorCode;
+}
+
+/** The copy of a clawback record that goes out: its items' answers added to its own. */
+function withClawbackItems(record: TaskModel): TaskModel {
+  const copy = TaskModel.fromJson(record.toJson());
+  copy.locked = record.locked;
+  copy.questions.push(...copy.clawback.items.flatMap((item) => item.questions));
+  return copy;
+}
+
+const isDirectory = (entry: { type: string }) => entry.type === 'directory';
+/** Day files are ".txt"; a file moved aside (".bad-") is not read again. */
+const isRecordFile = (entry: { type: string; name: string }) =>
+  entry.type === 'file' && entry.name.endsWith('.txt');
+
+/** The controller of the sync: the run, the submission, the stored-record list and the checked-out visits. */
+export class SyncController extends BaseModel {
+  // ---- Run state
+  isManually = false;
+  isNotify = false;
+  total = 0;
+  done = 0;
+  checkedOutInfo = new InfoListModel();
+  checkedOutIds: string[] = [];
+  /** The run ended because the connection was lost. */
+  private connectionLost = false;
+  /** Records being posted now, and records accepted in this app run, by "unique_id". */
+  private readonly inFlight = new Set<string>();
+  private readonly accepted = new Set<string>();
+  private readonly loaded: Promise<void>;
+
+  // ---- List state
+  records: TaskModel[] = [];
+  date: Date | null = null;
+  outletNames = new Set<string>(['All']);
+  outletName = 'All';
+  filter = 0;
+  submittedCount = 0;
+  confirmedCount = 0;
+  invalidCount = 0;
+  unconfirmedCount = 0;
+  failedCount = 0;
+  private readonly sources = new WeakMap<TaskModel, RecordSource>();
+
+  constructor() {
+    super();
+    this.loaded = this.loadCheckedOutInfo();
+  }
+
+  // ================= Sync run
+
+  /**
+   * One run over every day folder (`isAll`) or the selected day. False when another run is active,
+   * when the connection was lost on the way, or on an unexpected error.
+   */
+  async syncAll(o: SyncOptions = {}): Promise<boolean> {
+    const { isAll = true, isManually = false, isNotify = false } = o;
+    if (syncNotifier.value) return false;
+    syncNotifier.value = true;
+    this.isManually = isManually;
+    this.isNotify = isNotify;
+    this.connectionLost = false;
+    this.onNotify({ status: Status.LOADING });
+    this.total = 0;
+    this.done = 0;
+    syncProgress.value = new SyncProgress(0, 0);
+    let result = true;
+    try {
+      await this.loaded;
+      if (isAll) {
+        this.total = (await this.findSyncableTask()).length;
+        for (const entry of await platform.fs.list(await dayStoreDir())) {
+          if (isDirectory(entry) && !(await this.syncByDate(entry.path))) break;
+        }
+      } else if (this.date) {
+        const folder = await dayFolderPath(this.date);
+        this.total = (await this.findSyncableTask(folder)).length;
+        await this.syncByDate(folder);
+      }
+      result = !this.connectionLost;
+    } catch (error) {
+      await this.reportError(error, HISTORY, 'syncAll()');
+      result = false;
+    } finally {
+      syncProgress.value = null;
+      this.isNotify = false;
+      this.isManually = false;
+      syncNotifier.value = false;
+    }
+    if (isAll) await this.readData();
+    else await this.setDate(this.date);
+    return result;
+  }
+
+  /** The records a run can send: confirmed and not sent, of every day folder or of one. */
+  async findSyncableTask(directory?: string): Promise<TaskModel[]> {
+    const folders = directory
+      ? [directory]
+      : (await platform.fs.list(await dayStoreDir())).filter(isDirectory).map((entry) => entry.path);
+    const records: TaskModel[] = [];
+    for (const folder of folders) records.push(...(await this.readDataByDirectory(folder)));
+    return records.filter((record) => !record.isSubmitted && record.isConfirm);
+  }
+
+  /** Sends the day's "tasks", "sales" and "drafts"; false stops the run. */
+  async syncByDate(folder: string): Promise<boolean> {
+    try {
+      for (const entry of await platform.fs.list(folder)) {
+        if (!isDirectory(entry) || entry.name === 'images') continue;
+        if (!(await this.syncByDirectory(entry.path))) return false;
+      }
+      return true;
+    } catch (error) {
+      await this.reportError(error, HISTORY, 'syncByDate()');
+      return false;
+    }
+  }
+
+  /** Sends each file of one sub-folder by its kind; false stops the run. */
+  async syncByDirectory(folder: string): Promise<boolean> {
+    try {
+      const kind = lastSegment(folder);
+      for (const entry of await platform.fs.list(folder)) {
+        if (!isRecordFile(entry)) continue;
+        if (kind === TASKS) {
+          const data = await this.readTasksData(entry.path);
+          if (data && !(await this.syncTasksData(entry.path, data))) return false;
+        } else if (kind === SALES) {
+          const list = await this.readSalesData(entry.path);
+          if (list && !(await this.syncSalesData(entry.path, list))) return false;
+        } else if (kind === DRAFTS) {
+          const list = await this.readDraftData(entry.path);
+          if (list && !(await this.syncDraftsData(entry.path, list))) return false;
+        }
+      }
+      return true;
+    } catch (error) {
+      await this.reportError(error, HISTORY, 'submitByDirectory()');
+      return true;
+    }
+  }
+
+  /** Sends the confirmed unsent records of an outlet task file; false when the connection was lost. */
+  async syncTasksData(path: string, data: DataModel): Promise<boolean> {
+    return this.syncRecords(data.saved, data.infoModel, 'syncTasksData()', (record, sent, uniqueId, result) =>
+      updateTaskFile(this, path, (stored) => {
+        const target = stored && sameRecord(stored.saved, record, uniqueId);
+        if (!stored || !target) return null;
+        applyResult(target, sent, uniqueId, result);
+        return stored;
+      }),
+    );
+  }
+
+  /** Sends the confirmed unsent drafts of a draft file; false when the connection was lost. */
+  async syncDraftsData(path: string, list: TaskListModel): Promise<boolean> {
+    return this.syncRecords(list.rs, list.infoModel, 'syncDraftsData()', (record, sent, uniqueId, result) =>
+      this.updateFile(path, decodeDrafts, (stored) => {
+        const target = stored && sameRecord(stored.rs, record, uniqueId);
+        if (!stored || !target) return null;
+        applyResult(target, sent, uniqueId, result);
+        return JSON.stringify(stored.toJson());
+      }),
+    );
+  }
+
+  /**
+   * The loop of a task or draft file. Each result is merged into the file as it is now, under the
+   * file lock, so a form's save during the run is kept and a sent record never turns unsent.
+   */
+  private async syncRecords(
+    records: readonly TaskModel[],
+    info: InfoModel,
+    operation: string,
+    writeBack: (
+      record: TaskModel,
+      sent: TaskModel,
+      uniqueId: string,
+      result: StatusModel,
+    ) => Promise<boolean>,
+  ): Promise<boolean> {
+    const counts = { submit: 0, success: 0, failed: 0 };
+    let result = true;
+    try {
+      for (const record of records) {
+        if (record.isSubmitted || !record.isConfirm) continue;
+        const sent = record.taskModule === TaskModule.CLAWBACK ? withClawbackItems(record) : record;
+        const status = await this._submit(sent);
+        // A record held back, or refused by the checks before sending, counts for nothing.
+        if (!status) continue;
+        applyResult(record, sent, sent.uniqueId, status);
+        this.count(counts, status);
+        await writeBack(record, sent, sent.uniqueId, status);
+        if (await this.isConnectionLost(status)) {
+          result = false;
+          break;
+        }
+      }
+    } catch (error) {
+      await this.reportError(error, HISTORY, operation);
+    }
+    await this.notifyCounts(info, counts);
+    return result;
+  }
+
+  /** Sends the confirmed unsent lines of a sales file, each with its order's buyer answers. */
+  async syncSalesData(path: string, list: SalesOrderListModel): Promise<boolean> {
+    const counts = { submit: 0, success: 0, failed: 0 };
+    let result = true;
+    try {
+      for (const order of list.orders) {
+        if (order.confirm.isUnset()) continue;
+        if (!result) break;
+        for (const line of order.items) {
+          if (line.isSubmitted || !line.isConfirm) continue;
+          const copy = TaskModel.fromJson(line.toJson());
+          copy.locked = line.locked;
+          copy.questions.push(...order.buyerInfo.questions);
+          const seq = copy.questions.find((question) => question.columnType === ColumnType.LINE_SEQ);
+          if (seq) seq.value = String(order.sequence);
+          const status = await this._submit(copy);
+          if (!status) continue;
+          applyResult(line, copy, copy.uniqueId, status);
+          if (seq) order.sequence++;
+          this.count(counts, status);
+          const sequence = order.sequence;
+          await this.updateFile(path, decodeSales, (stored) => {
+            const storedOrder = stored?.orders.find((o) => o.id === order.id);
+            const target = storedOrder && sameRecord(storedOrder.items, line, copy.uniqueId);
+            if (!stored || !storedOrder || !target) return null;
+            applyResult(target, copy, copy.uniqueId, status);
+            storedOrder.sequence = Math.max(storedOrder.sequence, sequence);
+            return JSON.stringify(stored.toJson());
+          });
+          if (await this.isConnectionLost(status)) {
+            result = false;
+            break;
+          }
+        }
+      }
+    } catch (error) {
+      await this.reportError(error, HISTORY, 'syncTasksData()');
+    }
+    await this.notifyCounts(list.infoModel, counts);
+    return result;
+  }
+
+  private count(counts: { submit: number; success: number; failed: number }, status: StatusModel): void {
+    counts.submit++;
+    if (status.status) counts.success++;
+    else counts.failed++;
+  }
+
+  private async notifyCounts(info: InfoModel, counts: { submit: number; success: number; failed: number }) {
+    if (counts.success === 0) return;
+    info.submitCount = counts.submit;
+    info.successCount = counts.success;
+    info.failedCount = counts.failed;
+    await this.sendNotification(info);
+  }
+
+  /** A failure without a connection ends the run; the record stays for the next one. */
+  private async isConnectionLost(status: StatusModel): Promise<boolean> {
+    if (status.status) return false;
+    if (status.errorCode !== ErrorCode.NO_CONNECTION && status.errorCode !== ErrorCode.UPLOAD_FAILED)
+      return false;
+    if (await net.isConnected()) return false;
+    this.connectionLost = true;
+    return true;
+  }
+
+  /**
+   * Counts the record into the progress, then sends it when the run may: a user's run sends every
+   * confirmed record, an automatic one only sales order lines and the records of checked-out visits.
+   */
+  async _submit(record: TaskModel): Promise<StatusModel | null> {
+    this.done++;
+    if (this.done <= this.total) syncProgress.value = new SyncProgress(this.total, this.done);
+    if (
+      this.isManually ||
+      record.taskModule === TaskModule.SALES_ORDER_2 ||
+      this.checkedOutIds.includes(record.attendanceMstId)
+    )
+      return this.submitTask(record);
+    return null;
+  }
+
+  /** Writes the text over the file; false without a file or when it could not be written. */
+  async writeData(file: string | undefined, text: string): Promise<boolean> {
+    if (!file) return false;
+    return this.writeFile(file, text);
+  }
+
+  // ================= Submission
+
+  /** Only the session's own records leave the device. */
+  private isOwn(record: TaskModel): boolean {
+    const context = appContext();
+    return (
+      context.hasUser &&
+      record.userId === context.userId &&
+      record.userOrgId === context.userOrgId &&
+      record.organizationId === context.organizationId
+    );
+  }
+
+  /**
+   * Sends one record: its files first, then the record. Null when it was not sent at all (invalid,
+   * already sent, someone else's, or being sent right now). On acceptance the record is marked sent;
+   * a failed upload sends nothing, and the record keeps the ids already received.
+   */
+  async submitTask(record: TaskModel): Promise<StatusModel | null> {
+    if (!record.isValid() || record.isSubmitted) return null;
+    if (!this.isOwn(record)) {
+      loggerNoStack.error('Task submit: not a record of the signed-in user', record.key);
+      return null;
+    }
+    // The back end drops a repeat of the same id; a record without one gets it now, for good.
+    if (record.uniqueId === '') record.uniqueId = generateUniqueId();
+    const uniqueId = record.uniqueId;
+    if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
+    this.inFlight.add(uniqueId);
+    let form: Body = {};
+    try {
+      const data = await dataField(record, this.uploader);
+      form = {
+        action: 'submit_task',
+        task_id: record.id,
+        outlet_id: record.outletId,
+        project_id: record.projectId,
+        project_tasks_id: record.projectTasksId,
+        attendance_mst_id: record.attendanceMstId,
+        date_time: record.timestamp,
+        role: record.role,
+        user_id: record.userId,
+        user_org_id: record.userOrgId,
+        organization_id: record.organizationId,
+        unique_id: uniqueId,
+        data: JSON.stringify(data),
+      };
+      const reply = await net.submitData(Urls.Task, form);
+      if (isPlainMap(reply) && reply['s'] === 1) {
+        record.sync = '0';
+        record.confirm = DateTime.fromDate(platform.clock.now());
+        record.response = reply['f'] === null || reply['f'] === undefined ? '' : plainText(reply['f']);
+        record.message = '';
+        record.errorCode = '';
+        this.accepted.add(uniqueId);
+        return success();
+      }
+      return failure(refusalText(replyMessage(reply), REFUSED_TEXT), ErrorCode.REFUSED);
+    } catch (error) {
+      loggerNoStack.error('Task submit:', error);
+      if (!(error instanceof UploadFailed))
+        await this.onErrorSubmit(error, stackOf(error), Urls.Task, form, '1');
+      return failureOf(error);
+    } finally {
+      this.inFlight.delete(uniqueId);
+    }
+  }
+
+  private readonly uploader: Uploader = (file, outletName, bytes) =>
+    net.uploadFile(file, outletName, bytes ? { bytes } : undefined);
+
+  /** Writes a record edited on the sync form back into its file, then reads the list again. */
+  async saveTask(record: TaskModel): Promise<boolean | null> {
+    const source = this.sources.get(record);
+    if (!source) return false;
+    let written: boolean | null = null;
+    if (source.data) {
+      const data = source.data;
+      written = await updateTaskFile(this, source.file, (stored) => {
+        if (stored) data.mergeFile(stored);
+        return data;
+      });
+    } else if (source.drafts) {
+      written = await this.writeData(source.file, JSON.stringify(source.drafts.toJson()));
+    }
+    const day = this.date;
+    this.clear();
+    this.date = day;
+    await this.readData();
+    return written;
+  }
+
+  // ================= Stored-record scan
+
+  readTasksData(path: string): Promise<DataModel | null> {
+    return readTaskFile(this, path);
+  }
+
+  readSalesData(path: string): Promise<SalesOrderListModel | null> {
+    return this.readJsonFile(path, decodeSales);
+  }
+
+  readDraftData(path: string): Promise<TaskListModel | null> {
+    return this.readJsonFile(path, decodeDrafts);
+  }
+
+  /** Every record of a day folder, with links to its file; sales lines carry their buyer's answers. */
+  private async gatherDay(folder: string): Promise<TaskModel[]> {
+    const records: TaskModel[] = [];
+    try {
+      for (const sub of await platform.fs.list(folder)) {
+        if (!isDirectory(sub)) continue;
+        for (const entry of await platform.fs.list(sub.path)) {
+          if (!isRecordFile(entry)) continue;
+          if (sub.name === TASKS) {
+            const data = await this.readTasksData(entry.path);
+            for (const record of data?.saved ?? [])
+              this.sources.set(record, { file: entry.path, data: data! });
+            records.push(...(data?.saved ?? []));
+          } else if (sub.name === SALES) {
+            const list = await this.readSalesData(entry.path);
+            for (const order of list?.orders ?? []) {
+              for (const line of order.items) line.questions.push(...order.buyerInfo.questions);
+              records.push(...order.items);
+            }
+          } else if (sub.name === DRAFTS) {
+            const list = await this.readDraftData(entry.path);
+            for (const record of list?.rs ?? [])
+              this.sources.set(record, { file: entry.path, drafts: list! });
+            records.push(...(list?.rs ?? []));
+          }
+        }
+      }
+    } catch (error) {
+      await this.reportError(error, HISTORY, 'readDataByDir()');
+    }
+    return records;
+  }
+
+  /** The records of a day that may be listed: valid, not references, of the signed-in organisation. */
+  async readDataByDirectory(folder: string): Promise<TaskModel[]> {
+    const organizationId = appContext().organizationId;
+    return (await this.gatherDay(folder)).filter(
+      (record) => !record.isReference && record.isValid() && record.organizationId === organizationId,
+    );
+  }
+
+  /** Fills the list of the selected day (or all days); nothing while a run rewrites the files. */
+  async readData(): Promise<TaskModel[] | null> {
+    if (syncNotifier.value) return null;
+    this.onNotify({ status: Status.LOADING });
+    this.records = [];
+    try {
+      this.date ??= app.dates[1] ?? null;
+      if (this.date === null) throw new Error('No stored day');
+      if (this.date.getFullYear() !== 0) {
+        this.records = await this.readDataByDirectory(await dayFolderPath(this.date));
+      } else {
+        for (const entry of await platform.fs.list(await dayStoreDir())) {
+          if (isDirectory(entry)) this.records.push(...(await this.readDataByDirectory(entry.path)));
+        }
+      }
+      this.updates();
+      this.records.sort((a, b) => b.timestamp.localeCompare(a.timestamp));
+    } catch (error) {
+      await this.reportError(error, HISTORY, 'loadData()');
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return this.records;
+  }
+
+  /** Clears the list, selects the day and reads it. */
+  async setDate(date: Date | null): Promise<void> {
+    this.clear();
+    this.date = date;
+    await this.readData();
+  }
+
+  clear(): void {
+    this.records = [];
+    this.date = null;
+    this.outletNames = new Set(['All']);
+    this.outletName = 'All';
+    this.filter = 0;
+    this.submittedCount = 0;
+    this.confirmedCount = 0;
+    this.invalidCount = 0;
+    this.unconfirmedCount = 0;
+    this.failedCount = 0;
+  }
+
+  /** Recounts the listed records (search and outlet applied) and collects the outlet names. */
+  updates(): void {
+    this.filter = 0;
+    this.submittedCount = 0;
+    this.confirmedCount = 0;
+    this.invalidCount = 0;
+    this.unconfirmedCount = 0;
+    this.failedCount = 0;
+    for (const record of this.list) {
+      this.outletNames.add(record.outlet.name);
+      record.completed = record.isValid();
+      if (!record.completed) {
+        this.invalidCount++;
+        continue;
+      }
+      if (!record.isConfirm) {
+        this.unconfirmedCount++;
+        continue;
+      }
+      this.confirmedCount++;
+      if (record.isSubmitted) this.submittedCount++;
+      else if (record.hasError) this.failedCount++;
+    }
+  }
+
+  /** The records that pass the search, the outlet and the status filter. */
+  get list(): TaskModel[] {
+    const search = this.getSearchText();
+    return this.records.filter((record) => {
+      if (search !== '' && !record.name.toLowerCase().includes(search)) return false;
+      if (this.outletName !== 'All' && record.outlet.name !== this.outletName) return false;
+      switch (this.filter) {
+        case 1:
+          return record.isSubmitted;
+        case 2:
+          return record.isConfirm;
+        case 3:
+          return record.isConfirm && !record.isSubmitted;
+        case 4:
+          return record.hasError;
+        default:
+          return true;
+      }
+    });
+  }
+
+  setFilter(filter: number): void {
+    this.filter = filter;
+    this.notify();
+  }
+
+  setOutletName(name: string): void {
+    this.outletName = name;
+    this.updates();
+    this.notify();
+  }
+
+  get waitingCount(): number {
+    return this.confirmedCount - this.submittedCount;
+  }
+
+  get hasData(): boolean {
+    return this.records.length > 0;
+  }
+
+  /** Every stored record but references, of every day or of one, whatever its organisation or validity. */
+  async findRecords(o: { directory?: string } = {}): Promise<SyncRecord[]> {
+    try {
+      const folders = o.directory
+        ? [o.directory]
+        : (await platform.fs.list(await dayStoreDir())).filter(isDirectory).map((entry) => entry.path);
+      const records: SyncRecord[] = [];
+      for (const folder of folders) {
+        for (const task of await this.gatherDay(folder)) if (!task.isReference) records.push({ task });
+      }
+      return records;
+    } catch (error) {
+      await this.reportError(error, SYNC, 'findRecords()');
+      return [];
+    }
+  }
+
+  /** The "Sync status" summary of the stored records; nothing is shown when all are sent. */
+  async showSummaries(records: readonly SyncRecord[]): Promise<void> {
+    const lines = summaryLines(records);
+    if (lines.length === 0) return;
+    await ui.alert({ header: 'Sync status', message: lines.join('\n'), buttons: [{ text: 'OK' }] });
+  }
+
+  /** The number of the visit's confirmed records, sent or not (the check-out's "totalCompletedTasks"). */
+  async countByAttendanceMstId(outlet: OutletModel): Promise<number> {
+    const organizationId = appContext().organizationId;
+    const records = await this.gatherDay(await dayFolderPath(outlet.datetime));
+    return records.filter(
+      (record) =>
+        !record.isReference &&
+        record.isValid() &&
+        record.isConfirm &&
+        record.organizationId === organizationId &&
+        record.attendanceMstId === outlet.attendanceMstId,
+    ).length;
+  }
+
+  // ================= Checked-out visits and notices
+
+  private async outletsFile(): Promise<string> {
+    return (await dayStoreDir()) + '/outlets.txt';
+  }
+
+  /** Reads the checked-out visits at start-up; visits 8 or more days old leave the file. */
+  async loadCheckedOutInfo(): Promise<void> {
+    try {
+      const path = await this.outletsFile();
+      const text = await this.readFile(path);
+      if (text !== null) this.checkedOutInfo = InfoListModel.fromJson(JSON.parse(text) as Json);
+      const now = platform.clock.now();
+      this.checkedOutInfo.list = this.checkedOutInfo.list.filter((info) => {
+        this.checkedOutIds.push(info.attendanceMstId);
+        return info.dateTime.isUnset() || wholeDaysBetween(info.dateTime.date, now) < KEEP_CHECKED_OUT_DAYS;
+      });
+      await this.writeFile(path, JSON.stringify(this.checkedOutInfo.toJson()));
+    } catch (error) {
+      await this.reportError(error, SYNC, 'loadCheckedOutInfo()');
+    }
+  }
+
+  /** Records a visit the back end has just checked out: an automatic run may now send its records. */
+  async addCheckedOutInfo(outlet: OutletModel): Promise<void> {
+    try {
+      await this.loaded;
+      const info = new InfoModel(
+        outlet.outletId,
+        outlet.name,
+        outlet.attendanceMstId,
+        DateTime.fromDate(platform.clock.now()),
+      );
+      this.checkedOutInfo.list.push(info);
+      this.checkedOutIds.push(outlet.attendanceMstId);
+      await this.writeFile(await this.outletsFile(), JSON.stringify(this.checkedOutInfo.toJson()));
+    } catch (error) {
+      await this.reportError(error, SYNC, 'addCheckedOutInfo()');
+    }
+  }
+
+  /**
+   * The notice of a file with at least one sent record: the counts in the cloud store, and once per
+   * outlet and day the back end's message and, for a user's or check-out's run, the local notice.
+   */
+  async sendNotification(info: InfoModel): Promise<boolean> {
+    const now = platform.clock.now();
+    if (info.attendanceMstId !== '' && info.attendanceMstId !== '0') {
+      const id = formatDate(now, 'yyyyMMddHHmmss') + '_' + info.outletId + '_' + appContext().userOrgId;
+      await firebaseService
+        .insert(
+          {
+            submit_count: info.submitCount,
+            success_count: info.successCount,
+            failed_count: info.failedCount,
+            outlet_id: info.outletId,
+            attendance_mst_id: info.attendanceMstId,
+            date: formatDate(now, DatePattern.DAY),
+          },
+          id,
+          'notification',
+        )
+        .catch((error: unknown) => logger.error('sendNotification()', error));
+    }
+    const file = app.notificationFile;
+    let ids: string[] = [];
+    try {
+      const text = file === '' ? null : await this.readFile(file);
+      if (text !== null) ids = text.split(',');
+    } catch (error) {
+      await this.onErrorSubmit(error, stackOf(error), 'sendNotification()', 'readFile()', '1');
+    }
+    if (ids.includes(info.outletId)) return true;
+    let form: Body = {};
+    try {
+      form = { action: 'add', type: '8', outlet_id: info.outletId, attendance_mst_id: info.attendanceMstId };
+      const reply = await net.post(Urls.notification, form);
+      if (!isPlainMap(reply) || reply['s'] !== 1) return false;
+      ids.push(info.outletId);
+      if (file !== '') await this.writeFile(file, ids.join(','));
+      if (this.isManually || this.isNotify) await onShowSyncNotification(info.outletName);
+      return true;
+    } catch (error) {
+      await this.onErrorSubmit(error, stackOf(error), Urls.notification, form, '1');
+      return false;
+    }
+  }
+
+  private async reportError(error: unknown, place: string, operation: string): Promise<void> {
+    loggerNoStack.error(operation, error);
+    await this.onErrorSubmit(error, stackOf(error), place, operation, '1');
+  }
+}
+
+const decodeSales = (json: unknown) => SalesOrderListModel.fromJson(asJsonObject(json as Json));
+const decodeDrafts = (json: unknown) => TaskListModel.fromJson(asJsonObject(json as Json));

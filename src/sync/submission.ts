@@ -1,0 +1,215 @@
+// How one task record goes out: its files uploaded, its answers as entries, shaped by its module,
+// and what a failure reads as on the record.
+
+import { AttachmentModel } from '../models/attachment_model';
+import { QuestionType, SubmitType, TaskModule } from '../models/enum_model';
+import type { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { FileNotFoundError } from '../platform/types';
+import type { Json, JsonObject } from '../utils/json_reader';
+import { TransportError } from '../utils/network_util';
+import { isInDayStore, UnsafePathError } from '../utils/path_utils';
+
+/** The outcome of sending one record. */
+export interface StatusModel {
+  /** The back end accepted the record. */
+  status: boolean;
+  /** Empty on success; else what went wrong. */
+  message: string;
+  /** Empty on success; else the kind of failure. */
+  errorCode: string;
+}
+
+/** Error codes kept with a record: "1" makes the sync check the connection. */
+export const ErrorCode = {
+  OTHER: '0',
+  NO_CONNECTION: '1',
+  TIMEOUT: '2',
+  BAD_RESPONSE: '3',
+  FILE_NOT_FOUND: '4',
+  CANCELLED: '5',
+  /** The back end refused the record; its message says why. */
+  REFUSED: '6',
+  /** A photo, signature or document could not be uploaded; the record was not sent. */
+  UPLOAD_FAILED: '7',
+} as const;
+
+const SERVER_ERROR = '500 Internal Server Error.';
+
+/** A refusal that came without a message still tells the sync screen something. */
+export const REFUSED_TEXT = 'The server did not accept the task.';
+export const UPLOAD_FAILED_TEXT = 'A photo or file could not be uploaded. The task is sent at the next sync.';
+
+export const success = (): StatusModel => ({ status: true, message: '', errorCode: '' });
+export const failure = (message: string, errorCode: string): StatusModel => ({
+  status: false,
+  message,
+  errorCode,
+});
+
+/** The result a failed submission leaves on its record. */
+export function failureOf(error: unknown): StatusModel {
+  if (error instanceof UploadFailed) return failure(UPLOAD_FAILED_TEXT, ErrorCode.UPLOAD_FAILED);
+  if (error instanceof FileNotFoundError || error instanceof UnsafePathError)
+    return failure('404 File not found.', ErrorCode.FILE_NOT_FOUND);
+  if (!(error instanceof TransportError)) return failure(SERVER_ERROR, ErrorCode.OTHER);
+  switch (error.kind) {
+    case 'connectTimeout':
+      return failure('12002 Internet Connection Timeout.', ErrorCode.TIMEOUT);
+    case 'receiveTimeout':
+      return failure('408 Request Timeout.', ErrorCode.TIMEOUT);
+    case 'badCertificate':
+      return failure(SERVER_ERROR, ErrorCode.OTHER);
+    case 'badResponse':
+      return failure('400 Bad Request.', ErrorCode.BAD_RESPONSE);
+    case 'cancel':
+      return failure('499 Client Closed Request.', ErrorCode.CANCELLED);
+    case 'connectionError':
+      // fetch reports a refused or dropped connection this way: the run must learn it is offline.
+      return error.socketError
+        ? failure('No Internet Connection.', ErrorCode.NO_CONNECTION)
+        : failure(SERVER_ERROR, ErrorCode.OTHER);
+    default:
+      return failure(SERVER_ERROR, ErrorCode.OTHER);
+  }
+}
+
+/** One of the record's uploads failed: nothing of it is posted. */
+export class UploadFailed extends Error {
+  constructor(readonly what: string) {
+    super('Upload failed: ' + what);
+    this.name = 'UploadFailed';
+  }
+}
+
+/** Sends one file (or the given bytes) and gives the stored file's id, or "" after its tries. */
+export type Uploader = (file: AttachmentModel, outletName: string, bytes?: Uint8Array) => Promise<string>;
+
+/** A photo of a record is sent only from an images folder of the app's own day store. */
+export async function isUploadable(path: string): Promise<boolean> {
+  return path.split('/').includes('images') && (await isInDayStore(path));
+}
+
+/**
+ * Uploads the question's files still without an id and gives their ids joined by ",". A file that
+ * cannot be uploaded stops the record: the ids already received stay on their files, so the next
+ * try sends only what is missing.
+ */
+async function photoValue(question: TaskQuestionModel, record: TaskModel, upload: Uploader): Promise<string> {
+  for (const file of question.files) {
+    if (file.id !== '') continue;
+    if (!(await isUploadable(file.path)))
+      throw new UnsafePathError('Not a photo of the day store: ' + file.path);
+    const id = await upload(file, record.outlet.name);
+    if (id === '' || id === 'null') throw new UploadFailed(file.name || file.path);
+    file.id = id;
+  }
+  return question.files.map((file) => file.id).join(',');
+}
+
+async function signatureValue(
+  record: TaskModel,
+  question: TaskQuestionModel,
+  upload: Uploader,
+): Promise<string> {
+  const file = new AttachmentModel();
+  file.role = record.role;
+  file.userId = record.userId;
+  file.userOrgId = record.userOrgId;
+  file.organizationId = record.organizationId;
+  const id = await upload(file, '', question.signature);
+  if (id === '' || id === 'null') throw new UploadFailed('signature');
+  return id;
+}
+
+async function answerValue(
+  question: TaskQuestionModel,
+  record: TaskModel,
+  upload: Uploader,
+  choiceList: boolean,
+): Promise<Json> {
+  switch (question.questionType) {
+    case QuestionType.PHOTO:
+      if (question.files.length > 0) return photoValue(question, record, upload);
+      // Images held by a form are not sent.
+      return question.images.length > 0 ? '' : question.value;
+    case QuestionType.SIGNATURE:
+      return question.signature.length > 0 ? signatureValue(record, question, upload) : question.value;
+    case QuestionType.MOBILE:
+      return (question.phoneCode + question.value).trim();
+    case QuestionType.BOOLEAN:
+      return question.value === '1' ? '1' : '0';
+    case QuestionType.CHOICE:
+      if (
+        choiceList &&
+        (question.submitType === SubmitType.JSON || question.submitType === SubmitType.JSON_ARRAY)
+      )
+        return question.choices.map((choice) => ({ id: choice.id, qty: choice.quantity }));
+      return question.value;
+    default:
+      return question.value;
+  }
+}
+
+/** The answer entries of a question list, in list order; uploads run one at a time. */
+export async function answerEntries(
+  questions: readonly TaskQuestionModel[],
+  record: TaskModel,
+  upload: Uploader,
+  o: { withItemIds: boolean; choiceList: boolean },
+): Promise<JsonObject[]> {
+  const entries: JsonObject[] = [];
+  for (const question of questions) {
+    const entry: JsonObject = { q_id: question.id };
+    if (o.withItemIds) entry['id'] = question.itemId;
+    entry['value'] = await answerValue(question, record, upload, o.choiceList);
+    entries.push(entry);
+  }
+  return entries;
+}
+
+/** The "data" field of a record: its answer entries, wrapped by its module. */
+export async function dataField(record: TaskModel, upload: Uploader): Promise<Json> {
+  const entries = await answerEntries(record.questions, record, upload, {
+    withItemIds: record.taskModule === TaskModule.CLAWBACK,
+    choiceList: true,
+  });
+  switch (record.taskModule) {
+    case TaskModule.QVN1: {
+      const sku: JsonObject[] = [];
+      for (const choice of record.choices) {
+        const data = await answerEntries(choice.questions, record, upload, {
+          withItemIds: false,
+          choiceList: false,
+        });
+        sku.push({ id: choice.id, data });
+      }
+      return { data: entries, sku };
+    }
+    case TaskModule.ORDER_DELIVERY:
+    case TaskModule.ORDER_RETURN:
+    case TaskModule.ORDER_PICKUP:
+      return {
+        id: record.orderIds,
+        data: entries,
+        item: record.order.items.map((line) => ({ id: line.id, qty: line.updateQty, note: line.updateNote })),
+      };
+    case TaskModule.ORDER_PAYMENT:
+      return { id: record.orderIds, data: entries };
+    case TaskModule.DRAFT:
+    case TaskModule.GIVEAWAY:
+      return { data: entries, giveaway: JSON.stringify({ data: record.inventories.map(stockLine) }) };
+    default:
+      return entries;
+  }
+}
+
+function stockLine(line: TaskModel['inventories'][number]): JsonObject {
+  const json: JsonObject = {
+    sku_id: line.skuId,
+    invemtory_id: line.inventoryId,
+    inventory_id: line.inventoryId,
+  };
+  for (const question of line.questions) json[question.columnName] = question.value;
+  return json;
+}

@@ -1,0 +1,404 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningServer } from '../../server/start';
+import { appContext } from '../models/app_context';
+import { app } from '../models/app_model';
+import { AttachmentModel } from '../models/attachment_model';
+import { InfoModel } from '../models/info_model';
+import type { OutletModel } from '../models/outlet_model';
+import { SalesOrderListModel } from '../models/sales_order_model';
+import { TaskModel } from '../models/task_model';
+import { platform } from '../platform';
+import { installCloudStore, MemoryCloudStore } from '../platform/cloud_store';
+import { installMemoryLocalNotifications } from '../platform/local_notifications';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { registry } from '../services/registry';
+import { installRecordingUi } from '../services/ui';
+import { dayFolderPath, readTaskFile, saveTaskFile } from '../task/day_store';
+import { RecordingController, type VisitFixture, visitFixture } from '../task/testing/day_store_fixture';
+import { DAY_MS, DateTime } from '../utils/date_format';
+import type { JsonObject } from '../utils/json_reader';
+import { requestsTo, signedInAfresh, startStandIn } from '../utils/network_testing';
+import { ErrorCode } from './submission';
+import { SyncController, syncNotifier, syncProgress } from './sync_controller';
+
+let server: RunningServer;
+let memory: MemoryPlatform<import('../platform/types').Clock>;
+let sync: SyncController;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {});
+  }
+  memory = installMemoryPlatform({ clock: 'real' });
+  installRecordingUi();
+  await signedInAfresh(server);
+  registry.clear();
+  sync = new SyncController();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.state.clearFaults();
+});
+
+const CONFIRMED = '2024-05-02 10:00:00.000';
+
+/** A photo taken today, in the day store's images folder. */
+async function photo(name: string): Promise<JsonObject> {
+  const path = (await dayFolderPath(platform.clock.now())) + '/images/' + name;
+  await platform.fs.writeBytes(path, new Uint8Array(2048).fill(7));
+  const { userId, userOrgId, organizationId } = appContext();
+  return { id: '', key: name, name, path, userId, userOrgId, organizationId, role: '4' };
+}
+
+/** A confirmed, unsent record of the default visit with one photo question. */
+async function photoRecord(
+  uniqueId: string,
+  files: JsonObject[],
+  overrides: JsonObject = {},
+): Promise<JsonObject> {
+  return {
+    id: '5',
+    name: 'Shelf photo',
+    outlet_id: '301',
+    project_tasks_id: '50' + uniqueId.length,
+    timestamp: '2024-05-02 09:59:00',
+    confirm: CONFIRMED,
+    sync: '1',
+    unique_id: uniqueId,
+    questions: [
+      { id: '81', name: 'Shelf', data_type: 'Photo', files },
+      { id: '82', name: 'Note', data_type: 'Text', value: 'ok' },
+    ],
+    ...overrides,
+  };
+}
+
+async function visitWith(saved: JsonObject[]): Promise<VisitFixture> {
+  return visitFixture({ saved, total: [] });
+}
+
+const stored = async (visit: VisitFixture) => {
+  const data = await readTaskFile(new RecordingController(), visit.path);
+  if (!data) throw new Error('no task file');
+  return data;
+};
+
+const submissions = () =>
+  server.state.db.prepare('SELECT unique_id, data FROM task_submissions ORDER BY id').all() as {
+    unique_id: string;
+    data: string;
+  }[];
+
+const calls = () => server.state.requests.map((r) => `${r.controller} ${r.action}`.trim());
+
+describe('a run over the day store', () => {
+  it('uploads the photo of a checked-out visit, then sends the record, marks it sent, and a second run sends nothing', async () => {
+    const visit = await visitWith([await photoRecord('u-1', [await photo('p1.jpg')])]);
+    await sync.addCheckedOutInfo(visit.outlet);
+    const progress: string[] = [];
+    const stop = syncProgress.subscribe(() => {
+      const p = syncProgress.value;
+      if (p) progress.push(`${p.done}/${p.total}`);
+    });
+
+    expect(await sync.syncAll()).toBe(true);
+    stop();
+
+    expect(calls().filter((c) => !c.startsWith('User') && c !== 'Error')).toEqual([
+      'api/upload/file_watermark',
+      'Task submit_task',
+      'Notification add',
+    ]);
+    expect(progress).toContain('1/1');
+    expect(syncNotifier.value).toBe(false);
+    expect(syncProgress.value).toBeNull();
+    const [row] = submissions();
+    expect(row.unique_id).toBe('u-1');
+    const [shelf, note] = JSON.parse(row.data);
+    expect(shelf).toEqual({ q_id: '81', value: expect.stringMatching(/^\d+$/) });
+    expect(note).toEqual({ q_id: '82', value: 'ok' });
+    const [record] = (await stored(visit)).saved;
+    expect(record.sync).toBe('0');
+    expect(record.response).toMatch(/^TS\d+$/);
+    expect(record.questions[0].files[0].id).toBe(shelf.value);
+
+    server.state.clearRequests();
+    expect(await sync.syncAll()).toBe(true);
+    expect(requestsTo(server, 'Task')).toEqual([]);
+    expect(submissions()).toHaveLength(1);
+  });
+
+  it('sends only sales order lines when no visit is checked out; a user run sends everything', async () => {
+    const visit = await visitWith([await photoRecord('u-2', [await photo('p2.jpg')])]);
+    const { outlet } = visit;
+    const salesPath = (await dayFolderPath(outlet.datetime)) + '/sales/T7O301PT70.txt';
+    const context = appContext();
+    const line = (id: string) => ({
+      id: '7',
+      name: 'Order line',
+      module: 'sales_order_2',
+      outlet_id: '301',
+      attendance_mst_id: outlet.attendanceMstId,
+      confirm: CONFIRMED,
+      unique_id: id,
+      userId: context.userId,
+      userOrgId: context.userOrgId,
+      organizationId: context.organizationId,
+      questions: [{ id: '91', name: 'Seq', data_type: 'Integer', column_name: 'line_seq' }],
+    });
+    const list = SalesOrderListModel.fromJson({
+      key: 'T7O301PT70',
+      orders: [
+        {
+          id: 'o1',
+          confirm: CONFIRMED,
+          sequence: 4,
+          buyerInfo: { questions: [{ id: '95', name: 'Buyer', data_type: 'Text', value: 'Ana' }] },
+          items: [line('s-1'), line('s-2')],
+        },
+      ],
+    });
+    await platform.fs.writeText(salesPath, JSON.stringify(list.toJson()));
+
+    expect(await sync.syncAll()).toBe(true);
+
+    const sent = submissions();
+    expect(sent.map((row) => row.unique_id)).toEqual(['s-1', 's-2']);
+    // Each line goes out with its order's buyer answers and its running line number.
+    expect(JSON.parse(sent[0].data)).toEqual([
+      { q_id: '91', value: '4' },
+      { q_id: '95', value: 'Ana' },
+    ]);
+    expect(JSON.parse(sent[1].data)[0]).toEqual({ q_id: '91', value: '5' });
+    const file = SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
+    expect(file.orders[0].sequence).toBe(6);
+    expect(file.orders[0].items.map((item) => item.sync)).toEqual(['0', '0']);
+    expect(file.orders[0].items[0].questions).toHaveLength(1);
+    const [record] = (await stored(visit)).saved;
+    expect([record.sync, record.message, record.errorCode]).toEqual(['1', '', '']);
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+    expect(submissions().map((row) => row.unique_id)).toEqual(['s-1', 's-2', 'u-2']);
+  });
+
+  it('stops at a lost connection and reports failure; the records stay unsent for the next run', async () => {
+    const visit = await visitWith([
+      await photoRecord('u-3', []),
+      await photoRecord('u-4', [], { project_tasks_id: '77' }),
+    ]);
+    await sync.addCheckedOutInfo(visit.outlet);
+    server.state.addFault({ controller: 'Task', action: 'submit_task', kind: 'drop', times: 1 });
+    // The connection check after the failure finds no network.
+    vi.spyOn(platform.network, 'current').mockImplementation(async () =>
+      requestsTo(server, 'Task').length > 0 ? 'none' : 'wifi',
+    );
+
+    expect(await sync.syncAll()).toBe(false);
+
+    expect(requestsTo(server, 'Task')).toHaveLength(1);
+    const saved = (await stored(visit)).saved;
+    expect(saved.map((r) => [r.sync, r.errorCode, r.message])).toEqual([
+      ['1', ErrorCode.NO_CONNECTION, 'No Internet Connection.'],
+      ['1', '', ''],
+    ]);
+    expect(syncNotifier.value).toBe(false);
+
+    memory.network.set('wifi');
+    vi.mocked(platform.network.current).mockResolvedValue('wifi');
+    expect(await sync.syncAll()).toBe(true);
+    expect(submissions().map((row) => row.unique_id)).toEqual(['u-3', 'u-4']);
+  });
+
+  it('keeps a record unsent with its photos when an upload fails, and sends only the missing one next time', async () => {
+    const files = [await photo('a.jpg'), await photo('b.jpg')];
+    const visit = await visitWith([await photoRecord('u-5', files)]);
+    await sync.addCheckedOutInfo(visit.outlet);
+    vi.spyOn(platform.clock, 'sleep').mockResolvedValue();
+    // The first photo is stored; every try of the second is refused.
+    let uploads = 0;
+    const real = server.state.takeFault.bind(server.state);
+    vi.spyOn(server.state, 'takeFault').mockImplementation((controller, action) => {
+      if (controller === 'api/upload/file_watermark' && ++uploads > 1)
+        return { controller, kind: 'status', status: 500 };
+      return real(controller, action);
+    });
+    vi.spyOn(server.state, 'hasFault').mockReturnValue(true);
+
+    expect(await sync.syncAll()).toBe(true);
+
+    expect(requestsTo(server, 'Task')).toEqual([]);
+    const [record] = (await stored(visit)).saved;
+    expect([record.sync, record.errorCode]).toEqual(['1', ErrorCode.UPLOAD_FAILED]);
+    const [first, second] = record.questions[0].files;
+    expect(first.id).not.toBe('');
+    expect(second.id).toBe('');
+    expect(await platform.fs.exists(second.path)).toBe(true);
+
+    vi.mocked(server.state.takeFault).mockRestore();
+    vi.mocked(server.state.hasFault).mockRestore();
+    server.state.clearRequests();
+    expect(await sync.syncAll()).toBe(true);
+    expect(requestsTo(server, 'api/upload/file_watermark')).toHaveLength(1);
+    const [row] = submissions();
+    expect(JSON.parse(row.data)[0].value).toBe(
+      `${first.id},${(await stored(visit)).saved[0].questions[0].files[1].id}`,
+    );
+  });
+
+  it('keeps a form save made while the run sends the same file', async () => {
+    const visit = await visitWith([await photoRecord('u-6', [])]);
+    await sync.addCheckedOutInfo(visit.outlet);
+    server.state.addFault({ controller: 'Task', action: 'submit_task', kind: 'delay', ms: 300, times: 1 });
+    const run = sync.syncAll();
+    await vi.waitFor(() => expect(requestsTo(server, 'Task')).toHaveLength(1));
+    // The open visit's copy, read before the run's result, gains a new record and is saved.
+    const form = await stored(visit);
+    form.saved.push(
+      TaskModel.fromJson({ ...(await photoRecord('u-7', [])), confirm: '', project_tasks_id: '9' }),
+    );
+    expect(await saveTaskFile(new RecordingController(), visit.path, form)).toBe(true);
+
+    expect(await run).toBe(true);
+
+    const saved = (await stored(visit)).saved;
+    expect(saved.map((r) => [r.uniqueId, r.sync])).toEqual([
+      ['u-6', '0'],
+      ['u-7', '1'],
+    ]);
+    // The form's copy, saved again later, does not turn the sent record back.
+    expect(await saveTaskFile(new RecordingController(), visit.path, form)).toBe(true);
+    expect((await stored(visit)).saved[0].sync).toBe('0');
+  });
+
+  it('keeps the message and a code of its own on a refused record', async () => {
+    const visit = await visitWith([await photoRecord('u-8', [])]);
+    await sync.addCheckedOutInfo(visit.outlet);
+    server.state.addFault({ controller: 'Task', kind: 'json', body: { s: 0, m: 'Outlet is closed.' } });
+
+    expect(await sync.syncAll()).toBe(true);
+
+    const [record] = (await stored(visit)).saved;
+    expect([record.sync, record.message, record.errorCode]).toEqual([
+      '1',
+      'Outlet is closed.',
+      ErrorCode.REFUSED,
+    ]);
+    expect(requestsTo(server, 'Notification')).toEqual([]);
+  });
+});
+
+describe('submitting one record', () => {
+  const record = async (overrides: JsonObject = {}) => {
+    const visit = await visitWith([await photoRecord('u-9', [], overrides)]);
+    return { visit, task: visit.data.saved[0], outlet: visit.outlet as OutletModel };
+  };
+
+  it('stores a repeat of the same id once at the stand-in, and never posts a sent record again', async () => {
+    const { task } = await record();
+    expect(await sync.submitTask(task)).toEqual({ status: true, message: '', errorCode: '' });
+    expect(await sync.submitTask(task)).toBeNull();
+    const again = TaskModel.fromJson({ ...task.toJson(), sync: '1' });
+    // Another copy of the same record, sent from elsewhere.
+    expect(await new SyncController().submitTask(again)).toMatchObject({ status: true });
+    expect(submissions()).toHaveLength(1);
+    expect(requestsTo(server, 'Task')).toHaveLength(2);
+  });
+
+  it.each([
+    ['another user', { userId: '999' }],
+    ['another organisation', { organizationId: '42' }],
+  ])('does not post a record of %s', async (_what, overrides) => {
+    const { task } = await record(overrides);
+    expect(await sync.submitTask(task)).toBeNull();
+    expect(requestsTo(server, 'Task')).toEqual([]);
+  });
+
+  it('refuses a record whose files lie outside the images folders', async () => {
+    const outside = (await platform.fs.documentsDir()) + '/secret.txt';
+    await platform.fs.writeText(outside, 'x');
+    const { task } = await record();
+    task.questions[0].files = [AttachmentModel.fromJson({ name: 'secret.txt', path: outside })];
+    expect(await sync.submitTask(task)).toEqual({
+      status: false,
+      message: '404 File not found.',
+      errorCode: ErrorCode.FILE_NOT_FOUND,
+    });
+    expect(calls().filter((c) => c !== 'Error')).toEqual([]);
+  });
+
+  it("counts the visit's confirmed records for the check-out", async () => {
+    const { outlet } = await record();
+    expect(await sync.countByAttendanceMstId(outlet)).toBe(1);
+  });
+});
+
+describe('checked-out visits and sync notices', () => {
+  const outletsFile = async () => (await platform.fs.documentsDir()) + '/outlets/outlets.txt';
+  const info = (outletId: string, attendanceMstId: string, outletName = 'Mini Mart') => {
+    const model = new InfoModel(outletId, outletName, attendanceMstId);
+    model.submitCount = 2;
+    model.successCount = 1;
+    model.failedCount = 1;
+    return model;
+  };
+
+  it('makes the file when missing, and drops visits 8 whole days old at start-up but still sends their records', async () => {
+    const fresh = new SyncController();
+    await vi.waitFor(async () => expect(await platform.fs.exists(await outletsFile())).toBe(true));
+    const now = platform.clock.now().getTime();
+    const at = (ms: number) => DateTime.fromDate(new Date(now - ms)).toString();
+    await platform.fs.writeText(
+      await outletsFile(),
+      JSON.stringify({
+        list: [
+          { outletId: '1', outletName: 'A', attendanceMstId: 'old', dateTime: at(8 * DAY_MS) },
+          { outletId: '2', outletName: 'B', attendanceMstId: 'recent', dateTime: at(8 * DAY_MS - 3_600_000) },
+        ],
+      }),
+    );
+    const started = new SyncController();
+    await started.loadCheckedOutInfo();
+    expect(started.checkedOutIds).toEqual(expect.arrayContaining(['old', 'recent']));
+    const kept = JSON.parse(await platform.fs.readText(await outletsFile()));
+    expect(kept.list.map((v: JsonObject) => v['attendanceMstId'])).toEqual(['recent']);
+    expect(fresh.checkedOutInfo.list).toEqual([]);
+  });
+
+  it('announces an outlet once a day, writes the counts to the cloud store, and shows the notice only for a user run', async () => {
+    const cloud = installCloudStore(new MemoryCloudStore());
+    const notices = installMemoryLocalNotifications();
+    const file = (await dayFolderPath(platform.clock.now())) + '/notification.txt';
+    await platform.fs.writeText(file, '');
+    vi.spyOn(app, 'notificationFile', 'get').mockReturnValue(file);
+
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
+    expect(notices.shown).toEqual([]);
+    expect(await platform.fs.readText(file)).toBe(',301');
+    sync.isManually = true;
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
+    expect(await sync.sendNotification(info('302', '0', ''))).toBe(true);
+
+    expect(requestsTo(server, 'Notification').map((r) => r.fields['outlet_id'])).toEqual(['301', '302']);
+    expect(notices.shown.map((n) => [n.title, n.body])).toEqual([['Sync successful', 'General Tasks']]);
+    const documents = [...cloud.collection('notification').values()];
+    // Attendance "0" writes no document; the repeat of 301 writes its counts again.
+    expect(documents.every((d) => d['outlet_id'] === '301' && d['submit_count'] === 2)).toBe(true);
+    expect(documents.length).toBeGreaterThan(0);
+  });
+
+  it('a back end that refuses the message leaves the outlet to be announced again', async () => {
+    server.state.addFault({ controller: 'Notification', kind: 'json', body: { s: 0, m: 'No.' }, times: 1 });
+    const file = (await dayFolderPath(platform.clock.now())) + '/notification.txt';
+    await platform.fs.writeText(file, '');
+    vi.spyOn(app, 'notificationFile', 'get').mockReturnValue(file);
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(false);
+    expect(await platform.fs.readText(file)).toBe('');
+    expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
+  });
+});
