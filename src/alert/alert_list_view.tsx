@@ -11,6 +11,7 @@ import {
 import { type MouseEvent, useEffect, useState } from 'react';
 import { HomeController } from '../home/home_controller';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
@@ -22,9 +23,6 @@ import { AlertDetailsView } from './alert_details_view';
 import type { AlertModel } from './alert_model';
 import { AgeRow, rowKey, TagLabel, TitleRow } from './alert_widgets';
 import { PostMessage } from './post_message';
-
-/** Above the nav's own back handling, so that back closes an open search first. */
-const BACK_KEY_PRIORITY = 5;
 
 /** The module whose screen this is. */
 const MODULE_ID = '4';
@@ -53,17 +51,10 @@ export function AlertListView() {
     return () => void controller.onWillPop();
   }, [controller]);
 
-  useEffect(() => {
-    if (!controller.isSearch) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => controller.setSearchStatus(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [controller, controller.isSearch]);
+  useBackKey(
+    BackKeyPriority.CLOSE_SEARCH,
+    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+  );
 
   // The title bar's back arrow, too, first closes an open search.
   const onBackArrow = (event: MouseEvent) => {

@@ -3,10 +3,10 @@
 
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward, qrCodeOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { ImageController } from '../image/image_controller';
 import { app, connectivityNotifier } from '../models/app_model';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
@@ -15,9 +15,6 @@ import { Utils } from '../utils/utils';
 import { connectionNotifier, syncNotifier, userDetailsNotifier } from './home_state';
 import { neighbours } from './neighbours';
 import { openScreen, type ScreenCall } from './screens';
-
-/** Menus take the back button before the screens under them. */
-const BACK_KEY_PRIORITY = 99;
 
 /** The avatar's side in the drawer. */
 const AVATAR_SIZE = 80;
@@ -73,17 +70,7 @@ export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   useModel(connectivityNotifier);
   useModel(connectionNotifier);
 
-  useEffect(() => {
-    if (!open) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        onClose,
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [open, onClose]);
+  useBackKey(BackKeyPriority.DRAWER, open ? onClose : undefined);
 
   if (!open) return null;
   const online = app.isOnline;

@@ -25,6 +25,7 @@ import { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
 import { platform } from '../../platform';
 import { imageTools } from '../../platform/image_tools';
+import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { tr } from '../../translation/translation';
@@ -72,22 +73,12 @@ export function usePickList(ordered: () => ChoiceModel[], preselect?: ChoiceMode
     return { controller, items, search: new TextController() };
   });
   const controller = useModel(state.controller);
-  useEffect(() => {
-    if (!controller.isSearch) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => controller.setSearchStatus(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [controller, controller.isSearch]);
+  useBackKey(
+    BackKeyPriority.CLOSE_SEARCH,
+    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+  );
   return state;
 }
-
-/** Above the nav's own back handling, so that back closes an open search first. */
-const BACK_KEY_PRIORITY = 5;
 
 /** The title bar: the task's name, the search, and the scan over the whole ordered list. */
 export function choiceListBar(
