@@ -8,7 +8,7 @@ import { clipboard } from '../platform/clipboard';
 import type { TimerHandle } from '../platform/types';
 import { registry } from '../services/registry';
 import { ErrorView, errorText } from '../utils/error_utils';
-import { asJsonObject, type Json, readInt, readObject, replyMessage } from '../utils/json_reader';
+import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
@@ -137,7 +137,7 @@ export function PostDetails({ id }: { id: string }) {
       setReplacement(<ErrorView message={message} fault={fault} retry={() => void getDetails()} />);
     try {
       const json = asJsonObject((await net.get(Urls.Alert, { id, action: 'getDetails' })) as Json, 'Post');
-      if (readInt(json, 's') !== 1) {
+      if (!replySucceeded(json)) {
         logger.error('getDetails refused post ' + id);
         failed(refusalText(replyMessage(json)), true);
         return;

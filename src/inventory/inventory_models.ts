@@ -8,10 +8,13 @@ import {
   type Json,
   type JsonObject,
   JsonReadError,
+  ReplyList,
   readAnyText,
   readInt,
   readList,
   readRaw,
+  readReplyList,
+  readReplyStatus,
   readText,
 } from '../utils/json_reader';
 import { parseWholeNumber } from '../utils/number_text';
@@ -29,32 +32,6 @@ const isoDate = (date: DateTime) => formatStoredDateTime(date.date).replace(' ',
 /** A value kept with its JSON kind; `fallback` when missing or null. */
 const keptAsSent = (json: JsonObject, key: string, fallback: Json): Json =>
   structuredClone(readRaw(json, key) ?? fallback);
-
-interface Written {
-  toJson(): JsonObject;
-}
-
-/** The {s, m, rs} envelope of the list replies. */
-abstract class ReplyList<T extends Written> {
-  constructor(
-    /** 1 for success. */
-    public s = 0,
-    public m = '',
-    public rs: T[] = [],
-  ) {}
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((row) => row.toJson()) };
-  }
-}
-
-function readReply<T extends Written, L extends ReplyList<T>>(
-  List: new (s: number, m: string, rs: T[]) => L,
-  json: JsonObject,
-  row: (json: JsonObject) => T,
-): L {
-  return new List(readInt(json, 's'), readText(json, 'm'), readList(json, 'rs', row));
-}
 
 /** A status colour "#RRGGBB" or "#AARRGGBB"; the empty text is transparent, other text fails the read. */
 function readStatusColor(json: JsonObject, key: string, fallback: string): number {
@@ -386,31 +363,31 @@ export class InventoryHistoryModel {
 
 export class InventoryListModel extends ReplyList<InventoryModel> {
   static fromJson(json: JsonObject): InventoryListModel {
-    return readReply(InventoryListModel, json, InventoryModel.fromJson);
+    return readReplyList(InventoryListModel, json, InventoryModel.fromJson);
   }
 }
 
 export class RequestListModel extends ReplyList<RequestModel> {
   static fromJson(json: JsonObject): RequestListModel {
-    return readReply(RequestListModel, json, RequestModel.fromJson);
+    return readReplyList(RequestListModel, json, RequestModel.fromJson);
   }
 }
 
 export class TransferListModel extends ReplyList<TransferModel> {
   static fromJson(json: JsonObject): TransferListModel {
-    return readReply(TransferListModel, json, TransferModel.fromJson);
+    return readReplyList(TransferListModel, json, TransferModel.fromJson);
   }
 }
 
 export class FilterListModel extends ReplyList<FilterModel> {
   static fromJson(json: JsonObject): FilterListModel {
-    return readReply(FilterListModel, json, FilterModel.fromJson);
+    return readReplyList(FilterListModel, json, FilterModel.fromJson);
   }
 }
 
 export class FaultyListModel extends ReplyList<FaultyModel> {
   static fromJson(json: JsonObject): FaultyListModel {
-    return readReply(FaultyListModel, json, FaultyModel.fromJson);
+    return readReplyList(FaultyListModel, json, FaultyModel.fromJson);
   }
 }
 
@@ -419,18 +396,15 @@ export class InstallListModel {
   constructor(public rs: InstallModel[] = []) {}
 
   static fromJson(json: JsonObject): InstallListModel {
-    readInt(json, 's');
-    readText(json, 'm');
+    readReplyStatus(json);
     return new InstallListModel(readList(json, 'rs', InstallModel.fromJson));
   }
 }
 
-/** The stock history reply; its status and message must be there. */
+/** The stock history reply; its status must be there (a missing message is empty). */
 export class InventoryHistoryListModel extends ReplyList<InventoryHistoryModel> {
   static fromJson(json: JsonObject): InventoryHistoryListModel {
-    for (const key of ['s', 'm']) {
-      if (json[key] == null) throw new JsonReadError(key, key === 's' ? 'integer' : 'string', 'nothing');
-    }
-    return readReply(InventoryHistoryListModel, json, InventoryHistoryModel.fromJson);
+    if (json['s'] == null) throw new JsonReadError('s', 'integer', 'nothing');
+    return readReplyList(InventoryHistoryListModel, json, InventoryHistoryModel.fromJson);
   }
 }

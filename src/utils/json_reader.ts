@@ -85,6 +85,55 @@ export function replyMessage(value: unknown): string {
   return typeof m === 'string' ? m : '';
 }
 
+/**
+ * Whether a reply (decoded or read) succeeded: "s" = 1 decides it alone, not "m" nor what else the
+ * reply holds. A page or other JSON never succeeds.
+ */
+export function replySucceeded(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { s?: unknown }).s === 1;
+}
+
+/** The status and message every reply carries. */
+export interface ReplyStatus {
+  /** 1 for success; 0 when missing. */
+  s: number;
+  /** Empty when missing. */
+  m: string;
+}
+
+/** A reply's "s" (an integer) and "m" (a text); a missing one takes its default, never a failure. */
+export function readReplyStatus(json: JsonObject): ReplyStatus {
+  return { s: readInt(json, 's'), m: readText(json, 'm') };
+}
+
+interface Written {
+  toJson(): JsonObject;
+}
+
+/** The {s, m, rs} envelope of the list replies. */
+export abstract class ReplyList<T extends Written> {
+  constructor(
+    /** 1 for success. */
+    public s = 0,
+    public m = '',
+    public rs: T[] = [],
+  ) {}
+
+  toJson(): JsonObject {
+    return { s: this.s, m: this.m, rs: this.rs.map((row) => row.toJson()) };
+  }
+}
+
+/** A list reply of `List`, its rows read by `row`. */
+export function readReplyList<T extends Written, L extends ReplyList<T>>(
+  List: new (s: number, m: string, rs: T[]) => L,
+  json: JsonObject,
+  row: (json: JsonObject) => T,
+): L {
+  const { s, m } = readReplyStatus(json);
+  return new List(s, m, readList(json, 'rs', row));
+}
+
 /** A key that must hold a string. */
 export function readText(json: JsonObject, key: string, fallback = '', options?: TextOptions): string {
   const value = present(json, key, options);
