@@ -67,13 +67,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+/** An account of the stand-in's seed, and the first name its home screen greets. */
+export interface Account {
+  username: string;
+  password: string;
+  firstName: string;
+}
 
-/** Signs the demo user in from a fresh page and waits for the home screen. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+export const DEMO: Account = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+
+/**
+ * Signs `account` in and waits for its home screen. `fresh: false` types into the sign-in screen
+ * already shown instead of opening the app; `home: false` returns after the tap (for a refusal).
+ */
+export async function signIn(
+  page: Page,
+  account: Account = DEMO,
+  o: { fresh?: boolean; home?: boolean } = {},
+): Promise<void> {
+  if (o.fresh ?? true) await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill(account.username);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  if (o.home ?? true) await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
