@@ -3,18 +3,7 @@
 // task form on its record; in pick mode the tapped or scanned item is the screen's result:
 // `await nav.push<ChoiceModel>(<ChoiceListView task={task} outlet={outlet} isPicker ... />)`.
 
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
 import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
 import { openScreen, type ScreenProps } from '../../home/screens';
@@ -35,6 +24,7 @@ import { mimeType } from '../../utils/mime_types';
 import { getAppBar, TextController } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { PositiveButton } from '../../utils/widgets/buttons';
+import { FilterSelect } from '../../utils/widgets/filter_select';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ZoomWidget } from '../../utils/widgets/zoom_widget';
 import { BarcodeScannerView } from '../barcode_scanner_view';
@@ -128,36 +118,6 @@ export function ChoiceListHeader({ task, outlet }: { task: TaskModel; outlet: Ou
   );
 }
 
-function FilterSelect({
-  label,
-  options,
-  value,
-  onChoose,
-}: {
-  label: string;
-  options: string[];
-  value: string;
-  onChoose: (value: string) => void;
-}) {
-  return (
-    <IonSelect
-      aria-label={label}
-      placeholder={label}
-      interface="popover"
-      className={`choice-filter-${label.toLowerCase()}`}
-      value={value === '' ? undefined : value}
-      onIonChange={(event) => onChoose(String(event.detail.value ?? ''))}
-      style={{ flex: 1, padding: '0 8px' }}
-    >
-      {options.map((option) => (
-        <IonSelectOption key={option} value={option}>
-          {option}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
-  );
-}
-
 /** The category and brand drop-downs that the question's "hide_filter" list does not hide. */
 export function ChoiceFilters({ controller, hidden }: { controller: ChoiceController; hidden: Set<string> }) {
   const showCategory = !hidden.has('category');
@@ -170,6 +130,7 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
         {showCategory && (
           <FilterSelect
             label="Category"
+            className="choice-filter-category"
             options={controller.categories}
             value={controller.category}
             onChoose={(value) => {
@@ -180,6 +141,7 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
         {showBrand && (
           <FilterSelect
             label="Brand"
+            className="choice-filter-brand"
             options={controller.brands}
             value={controller.brand}
             onChoose={(value) => {
