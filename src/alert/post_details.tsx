@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { clipboard } from '../platform/clipboard';
 import type { TimerHandle } from '../platform/types';
 import { registry } from '../services/registry';
-import { ErrorView, errorText } from '../utils/error_utils';
+import { errorText, RetryErrorView } from '../utils/error_utils';
 import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -134,7 +134,7 @@ export function PostDetails({ id }: { id: string }) {
     setReplacement(<Loader text="Loading" />);
     setReplaced(true);
     const failed = (message: string, fault?: boolean) =>
-      setReplacement(<ErrorView message={message} fault={fault} retry={() => void getDetails()} />);
+      setReplacement(<RetryErrorView message={message} fault={fault} retry={() => void getDetails()} />);
     try {
       const json = asJsonObject((await net.get(Urls.Alert, { id, action: 'getDetails' })) as Json, 'Post');
       if (!replySucceeded(json)) {

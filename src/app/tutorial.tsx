@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonList, Ion
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { nav, useNavResult } from '../services/nav';
-import { ErrorView, onError } from '../utils/error_utils';
+import { onError, RetryErrorView } from '../utils/error_utils';
 import { sanitizeHtml } from '../utils/html_utils';
 import {
   asJsonObject,
@@ -87,13 +87,13 @@ export function AppTutorialList() {
       const json = asJsonObject((await net.post(Urls.getStarted, {})) as Json, 'getTutorialsByRole');
       if (!replySucceeded(json)) {
         // Loading stays on, so this page is what shows.
-        setPage(<ErrorView message="Something wrong" retry={() => void getTutorialData()} />);
+        setPage(<RetryErrorView message="Something wrong" retry={() => void getTutorialData()} />);
         return;
       }
       setTutorials(TutorialListModel.fromJson(json).rs);
       setLoading(false);
     } catch (error) {
-      setPage(<ErrorView message={onError(error)} retry={() => void getTutorialData()} />);
+      setPage(<RetryErrorView message={onError(error)} retry={() => void getTutorialData()} />);
     }
   }, []);
 
