@@ -68,7 +68,7 @@ describe('showPostAlert', () => {
     expect(list).toEqual([]);
     // One pop-up for all of them.
     expect(dialogs()).toEqual([
-      { kind: 'dialog', label: 'Post', className: 'post-alert', backdropDismiss: false },
+      { kind: 'dialog', label: 'Post', className: 'app-dialog post-alert', backdropDismiss: false },
     ]);
     expectNoDialog();
   });

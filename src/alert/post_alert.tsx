@@ -32,7 +32,7 @@ export async function showPostAlert(posts: AlertModel[]): Promise<void> {
     while (posts.length > 0 && !run.stopped) {
       const outcome = await ui.showDialog<Outcome>(
         // Only the pop-up itself closes: no tap outside, no back key.
-        { label: 'Post', className: 'post-alert', backdropDismiss: false },
+        { label: 'Post', className: 'app-dialog post-alert', backdropDismiss: false },
         (close) => {
           run.close = () => close();
           return <PostAlert posts={posts} close={close} />;
