@@ -49,7 +49,12 @@ export function DialogHost() {
   const [shelf] = useState(() => new DialogShelf());
   useEffect(() => {
     mounted.push(shelf);
-    return () => void mounted.splice(mounted.indexOf(shelf), 1);
+    return () => {
+      const index = mounted.indexOf(shelf);
+      if (index >= 0) mounted.splice(index, 1);
+      // Dialogs that go with their host resolve as dismissed.
+      for (const dialog of shelf.shown) dialog.settle();
+    };
   }, [shelf]);
   return <Shelf shelf={shelf} />;
 }

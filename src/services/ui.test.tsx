@@ -171,6 +171,14 @@ describe('ui.showDialog', () => {
     await result;
     expect(container.querySelector('[data-dialog-host]')).toBeNull();
   });
+
+  it('a dialog whose host goes away resolves as dismissed', async () => {
+    const { unmount } = render(<DialogHost />);
+    const result = ui.showDialog<string>({ label: 'Hello' }, () => <p>Hello</p>);
+    await screen.findByText('Hello');
+    unmount();
+    expect(await closedWith(result)).toBeUndefined();
+  });
 });
 
 describe('recording ui', () => {
