@@ -97,10 +97,13 @@ function fallbackShelf(): DialogShelf {
   return shelf;
 }
 
+/** The modal's code, loaded with the first dialog (or ahead, where that is known to come). */
+export const loadDialogFrame = () => import('./dialog_frame');
+
 /** Shows the dialog in the latest mounted host, else in one of its own. */
 export function hostDialog<T>(o: DialogOptions, build: DialogBuilder<T>): Promise<T | undefined> {
   open++;
-  return import('./dialog_frame')
+  return loadDialogFrame()
     .then(
       ({ DialogFrame }) =>
         new Promise<T | undefined>((resolve) => {
