@@ -75,10 +75,23 @@ export interface Account {
 }
 
 export const DEMO: Account = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+export const DRIVER: Account = {
+  username: 'driver@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Daniel',
+};
+/** The merchandiser, checked in at Mini Mart today. */
+export const MERCHANDISER: Account = {
+  username: 'merch@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Mei',
+};
+export const SALES: Account = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
 
 /**
- * Signs `account` in and waits for its home screen. `fresh: false` types into the sign-in screen
- * already shown instead of opening the app; `home: false` returns after the tap (for a refusal).
+ * Signs `account` (the demo user by default) in and waits for its home screen. `fresh: false` types
+ * into the sign-in screen already shown instead of opening the app; `home: false` returns after the
+ * tap (for a refusal).
  */
 export async function signIn(
   page: Page,

@@ -1,6 +1,6 @@
 // Test-only: bundled by two_tabs.spec.ts from the app's own modules and loaded into pages of the
 // built app, where each page saves records through its own task controller into one visit file.
-import { putControllers } from '../src/models/app_model';
+import { putControllers } from '../src/app/controllers';
 import { OutletModel } from '../src/models/outlet_model';
 import { TaskModel } from '../src/models/task_model';
 import { registry } from '../src/services/registry';

@@ -92,6 +92,8 @@ async function applyFault(c: Context<AppEnv>, fault: Fault): Promise<Response | 
       );
     case 'refuse_dialog':
       return c.json({ s: 0, dialog: '1', m: fault.message ?? 'Request refused.' });
+    case 'json':
+      return c.json(fault.body as object, (fault.status ?? 200) as ContentfulStatusCode);
     case 'drop':
       c.env.incoming.socket.destroy();
       return new Response(null);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
+import { organizationsOf } from './controllers/membership';
 import { type Controller, field } from './request';
 import type { StandIn } from './state';
 
@@ -20,6 +21,13 @@ const upload: Controller = {
   handle(request, { state, session }) {
     const file = request.files.find((f) => f.field === 'file');
     if (!file) return { status: false, message: 'No file received.' };
+    // The organisation the form names must be one of the signed-in user's.
+    const organizationId = field(request, 'organization_id');
+    if (
+      organizationId !== '' &&
+      !organizationsOf(state.db, session!.userId).some((o) => o.id === organizationId)
+    )
+      return { status: false, message: 'You are not a member of this organisation.' };
     const name = safeSegment(field(request, 'file_name') || file.name) || 'file.jpg';
     const folder = safeSegment(field(request, 'folder')) || 'misc';
     const path = `uploads/${folder}/${randomBytes(6).toString('hex')}_${name}`;

@@ -93,6 +93,26 @@ describe('home, profile and staff endpoints', () => {
       expect(other.filter((m: { webview_url: string }) => m.webview_url !== '')).toEqual([handbook]);
     });
 
+    it("carries the merchandiser's checked-in visit of today as the open visit, with its outlet", async () => {
+      server.state.reset(new Date(2025, 5, 10, 10, 30));
+      const merchandiser = await signIn('merch@korvantis.test');
+      const reply = await post(
+        'getUserModulesForOrganization',
+        merchandiser.common('1'),
+        merchandiser.headers,
+      );
+      expect(reply.attendance).toEqual({
+        id: '9004',
+        outlet_id: '301',
+        check_in: '09:00:00',
+        attendance_mst_id: '9004',
+        status: '1',
+        project: '12',
+        assigned_date: '2025-06-10',
+        outlet: { outlet_id: '301', outlet_no: 'A12', name: 'Mini Mart', address: '12 Jalan Besar' },
+      });
+    });
+
     it('links only to pages and icons the stand-in serves', async () => {
       const demo = await signIn();
       const reply = await post('getUserModulesForOrganization', demo.common('1'), demo.headers);

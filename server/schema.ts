@@ -235,7 +235,18 @@ export const SCHEMA: readonly string[] = [
     organization_id TEXT NOT NULL REFERENCES organizations(id),
     outlet_no TEXT NOT NULL,
     name TEXT NOT NULL,
-    address TEXT NOT NULL DEFAULT ''
+    address TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '0',
+    longitude TEXT NOT NULL DEFAULT '0',
+    project_no TEXT NOT NULL DEFAULT '-',
+    pic_name TEXT NOT NULL DEFAULT '',
+    contact_no TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    region TEXT NOT NULL DEFAULT '',
+    discount_group TEXT NOT NULL DEFAULT '',
+    payment_term TEXT NOT NULL DEFAULT '',
+    credit_limit TEXT NOT NULL DEFAULT '',
+    blocked TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE TABLE outlet_visits (
     attendance_mst_id TEXT PRIMARY KEY,
@@ -243,7 +254,11 @@ export const SCHEMA: readonly string[] = [
     organization_id TEXT NOT NULL REFERENCES organizations(id),
     outlet_id TEXT NOT NULL REFERENCES outlets(id),
     project_id TEXT NOT NULL,
-    assigned_date TEXT NOT NULL
+    assigned_date TEXT NOT NULL,
+    -- A visit checked in and not checked out yet: its attendance id and check-in time ("HH:mm:ss").
+    attendance_id TEXT NOT NULL DEFAULT '',
+    check_in TEXT NOT NULL DEFAULT '',
+    first_check_in TEXT NOT NULL DEFAULT ''
   )`,
   // Task forms: "kind" is "scheduled", "unscheduled" or "general"; "form" the rest of the task record as JSON.
   `CREATE TABLE task_forms (
@@ -280,6 +295,18 @@ export const SCHEMA: readonly string[] = [
     refused_value TEXT NOT NULL,
     message TEXT NOT NULL
   )`,
+  // What a passed pre-validation asks of the form, by the task's "api" and id; "next_page" without a row.
+  // The web step's pages are paths of the stand-in's own address.
+  `CREATE TABLE task_validation_steps (
+    api TEXT NOT NULL,
+    task_id TEXT NOT NULL,
+    action TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    code TEXT NOT NULL DEFAULT '',
+    webview_path TEXT NOT NULL DEFAULT '',
+    success_path TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (api, task_id)
+  )`,
   // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
   `CREATE TABLE immediate_submissions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -293,6 +320,140 @@ export const SCHEMA: readonly string[] = [
   // Each organisation numbers its own e-voucher records, so an id is unique only within one.
   `CREATE UNIQUE INDEX e_voucher_per_organization ON immediate_submissions (organization_id, unique_id)
     WHERE action = 'e_voucher_giveaways'`,
+  // The order module's task cards of each organisation and role ("outlet_id" "0": every outlet);
+  // "form" is the rest of the task record as JSON.
+  `CREATE TABLE order_task_cards (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    role TEXT NOT NULL REFERENCES roles(id),
+    module TEXT NOT NULL,
+    name TEXT NOT NULL,
+    outlet_id TEXT NOT NULL DEFAULT '0',
+    project_tasks_id TEXT NOT NULL DEFAULT '0',
+    priority INTEGER NOT NULL DEFAULT 0,
+    form TEXT NOT NULL DEFAULT '{}'
+  )`,
+  // Delivery orders assigned to a driver. "stage": "open" (to deliver), "delivered", "pickup" (to
+  // collect back), "picked_up" or "cancelled"; a delivered one is "returned" and "paid" at most once.
+  `CREATE TABLE delivery_orders (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    document_no TEXT NOT NULL,
+    customer_code TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    document_date TEXT NOT NULL,
+    shipment_date TEXT NOT NULL,
+    delivery_time TEXT NOT NULL DEFAULT '-',
+    time_alert TEXT NOT NULL DEFAULT 'N',
+    m_status TEXT NOT NULL DEFAULT '2',
+    stage TEXT NOT NULL DEFAULT 'open',
+    returned INTEGER NOT NULL DEFAULT 0,
+    paid INTEGER NOT NULL DEFAULT 0,
+    comment TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE delivery_order_lines (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES delivery_orders(id),
+    sku_id TEXT NOT NULL,
+    sku_no TEXT NOT NULL,
+    item_code TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL,
+    UOM TEXT NOT NULL DEFAULT 'PCS',
+    quantity TEXT NOT NULL,
+    unit_price TEXT NOT NULL,
+    unit_price_tax TEXT NOT NULL,
+    pack_qty TEXT NOT NULL,
+    pack_note TEXT NOT NULL DEFAULT '-',
+    delivered_qty TEXT NOT NULL DEFAULT '0',
+    delivered_note TEXT NOT NULL DEFAULT '-',
+    status TEXT NOT NULL DEFAULT '2',
+    qty_to_return TEXT NOT NULL DEFAULT '0',
+    sr_status TEXT NOT NULL DEFAULT '-'
+  )`,
+  // Accepted order-module posts, one row each.
+  `CREATE TABLE order_submissions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    action TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL,
+    order_ids TEXT NOT NULL,
+    task_id TEXT NOT NULL,
+    outlet_id TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  // Expense claims. A claim type is a task form ("form": the rest of the task record as JSON); its
+  // expense types are the options of its "MultiCheckBoxId" question. File lists hold ids of
+  // "claim_files" (pictures and documents of the static-file store) or of uploaded "files".
+  `CREATE TABLE claim_types (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    module TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    priority INTEGER NOT NULL DEFAULT 0,
+    form TEXT NOT NULL
+  )`,
+  `CREATE TABLE claim_files (
+    id TEXT PRIMARY KEY,
+    original_file_name TEXT NOT NULL,
+    path TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE claims (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    claim_type_id TEXT NOT NULL DEFAULT '',
+    module TEXT NOT NULL,
+    status TEXT NOT NULL,
+    claim_for TEXT NOT NULL DEFAULT '',
+    project_id TEXT NOT NULL DEFAULT '',
+    project_name TEXT NOT NULL DEFAULT '',
+    agreed TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    from_date TEXT NOT NULL DEFAULT '',
+    to_date TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL DEFAULT '',
+    date_time TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT '',
+    supporting_docs TEXT NOT NULL DEFAULT '[]',
+    signature TEXT NOT NULL DEFAULT '[]'
+  )`,
+  `CREATE TABLE claim_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    claim_id INTEGER NOT NULL REFERENCES claims(id) ON DELETE CASCADE,
+    type_id TEXT NOT NULL,
+    amount TEXT NOT NULL DEFAULT '',
+    mileage_input TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    mode_of_transport TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '[]',
+    status TEXT NOT NULL DEFAULT '0',
+    remarks TEXT NOT NULL DEFAULT '',
+    reason_rejected TEXT NOT NULL DEFAULT '',
+    work_orders_id TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE claim_activities (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    claim_id INTEGER NOT NULL REFERENCES claims(id) ON DELETE CASCADE,
+    action TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  // Work orders the claim records can refer to.
+  `CREATE TABLE work_orders (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    workorder_no TEXT NOT NULL,
+    title TEXT NOT NULL
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -318,9 +479,39 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   posts: (row, now) =>
     resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at'], now),
   notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  claim_files: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  claims: (row, now) =>
+    resolveSeedDates(row, ['from_date', 'to_date', 'date', 'date_time', 'created_at', 'updated_at'], now),
+  claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
+  claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
   // A visit's day ("now", "now+1d"): the date part only.
+  // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   outlet_visits: (row, now) => {
-    const resolved = resolveSeedDates(row, ['assigned_date'], now);
-    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
+    const resolved = resolveSeedDates(row, ['assigned_date', 'check_in'], now);
+    const day = String(resolved.assigned_date).slice(0, 10);
+    const checkIn = String(resolved.check_in ?? '');
+    const time =
+      checkIn.length > 10 ? (checkIn.slice(0, 10) === day ? checkIn.slice(11) : '00:00:00') : checkIn;
+    return { ...resolved, assigned_date: day, check_in: time };
+  },
+  // A form's active period ("now+1h") is a time of day.
+  task_forms: (row, now) => {
+    if (typeof row.form !== 'object' || row.form === null) return row;
+    const form = resolveSeedDates(row.form as SeedRow, ['active_period_start', 'active_period_end'], now);
+    for (const key of ['active_period_start', 'active_period_end']) {
+      if (typeof form[key] === 'string' && (form[key] as string).length > 10)
+        form[key] = (form[key] as string).slice(11);
+    }
+    return { ...row, form };
+  },
+  // An order's days ("now", "now+1d"): the date part only.
+  delivery_orders: (row, now) => {
+    const resolved = resolveSeedDates(row, ['document_date', 'shipment_date'], now);
+    const day = (value: unknown) => String(value).slice(0, 10);
+    return {
+      ...resolved,
+      document_date: day(resolved.document_date),
+      shipment_date: day(resolved.shipment_date),
+    };
   },
 };

@@ -159,6 +159,8 @@ describe('stand-in in test mode', () => {
     it.each([
       [{ kind: 'status', status: 500 }, 500, { s: 0, m: 'Scripted failure (HTTP 500).' }],
       [{ kind: 'refuse_dialog', message: 'Closed today' }, 200, { s: 0, dialog: '1', m: 'Closed today' }],
+      [{ kind: 'json', body: { s: '1', r: [] } }, 200, { s: '1', r: [] }],
+      [{ kind: 'json', status: 503, body: { s: 0 } }, 503, { s: 0 }],
     ])('%o answers %i', async (script, status, body) => {
       await fault({ controller: 'login', ...script });
       const response = await post('/index.php/login', DEMO);
@@ -189,10 +191,16 @@ describe('stand-in in test mode', () => {
     });
 
     it('applies only to the named action, as many times as scripted', async () => {
-      await fault({ controller: 'Claim', action: 'get_tasks', kind: 'status', status: 502, times: 2 });
+      await fault({
+        controller: 'IncidentReport',
+        action: 'get_tasks',
+        kind: 'status',
+        status: 502,
+        times: 2,
+      });
       const statuses = [];
       for (const action of ['other', 'get_tasks', 'get_tasks', 'get_tasks']) {
-        statuses.push((await post('/index.php/Claim', { action })).status);
+        statuses.push((await post('/index.php/IncidentReport', { action })).status);
       }
       // Without a fault the unbuilt controller answers 404.
       expect(statuses).toEqual([404, 502, 502, 404]);
@@ -245,6 +253,19 @@ describe('stand-in in test mode', () => {
     const stored = await fetch(reply.data.cloudFrontPath);
     expect(stored.headers.get('content-type')).toBe('image/jpeg');
     expect(await stored.text()).toBe('jpeg-bytes');
+  });
+
+  it('serves a stored picture without a length under "unsized", the same bytes', async () => {
+    const sized = await fetch(`${server.url}/www-static/claims/site_photo.png`);
+    const unsized = await fetch(`${server.url}/www-static/unsized/claims/site_photo.png`);
+    expect([sized.headers.get('content-length'), unsized.headers.get('content-length')]).toEqual([
+      expect.stringMatching(/^\d+$/),
+      null,
+    ]);
+    expect(unsized.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await unsized.arrayBuffer())).toEqual(Buffer.from(await sized.arrayBuffer()));
+    for (const path of ['claims/receipts.pdf', 'claims/missing.png', '../seed/users.json'])
+      expect((await fetch(`${server.url}/www-static/unsized/${path}`)).status).toBe(404);
   });
 });
 

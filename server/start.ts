@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -65,6 +65,30 @@ function publicAddress(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/** A stored file's type by its name; only the kinds the unsized route serves. */
+const UNSIZED_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+/**
+ * A picture of the static-file store streamed in chunks without a Content-Length, as some stores
+ * serve them: "/www-static/unsized/claims/site_photo.png" is "/www-static/claims/site_photo.png".
+ */
+function serveUnsized(path: string): Response {
+  const match = /^(?:[\w-]+\/)*[\w-]+\.(png|jpe?g)$/i.exec(path);
+  const file = join(WWW_STATIC_DIR, path);
+  if (!match || !existsSync(file)) return Response.json({ s: 0, m: 'Not found.' }, { status: 404 });
+  const bytes = readFileSync(file);
+  const CHUNK = 4096;
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= bytes.length) return controller.close();
+      controller.enqueue(new Uint8Array(bytes.subarray(sent, sent + CHUNK)));
+      sent += CHUNK;
+    },
+  });
+  return new Response(body, { headers: { 'Content-Type': UNSIZED_TYPES[match[1].toLowerCase()] } });
+}
+
 function createApp(state: StandIn, o: StartOptions, settings: () => CallSettings): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
   if (o.testMode) app.route('/__test', testRoutes(state));
@@ -83,6 +107,7 @@ function createApp(state: StandIn, o: StartOptions, settings: () => CallSettings
   });
   app.get('/uploads/*', (c) => serveStoredFile(c, state));
   if (existsSync(WWW_STATIC_DIR)) {
+    app.get('/www-static/unsized/*', (c) => serveUnsized(c.req.path.slice('/www-static/unsized/'.length)));
     app.get(
       '/www-static/*',
       serveStatic({ root: WWW_STATIC_DIR, rewriteRequestPath: (path) => path.slice('/www-static'.length) }),

@@ -18,7 +18,7 @@ export interface LoggedRequest {
   headers: Record<string, string>;
 }
 
-export const FAULT_KINDS = ['status', 'delay', 'not_json', 'refuse_dialog', 'drop'] as const;
+export const FAULT_KINDS = ['status', 'delay', 'not_json', 'refuse_dialog', 'drop', 'json'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -29,6 +29,8 @@ export interface Fault {
   status?: number;
   ms?: number;
   message?: string;
+  /** For "json": the reply's body, answered as it is (wrong-typed values, missing keys). */
+  body?: unknown;
   /** Absent: until the faults are cleared. */
   times?: number;
 }

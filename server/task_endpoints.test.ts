@@ -87,6 +87,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
     const general = await post('Task', { action: 'getGeneralTask' });
     expect(general.rs.map((t: { name: string; outlet_id: string }) => [t.name, t.outlet_id])).toEqual([
       ['Daily Feedback', '0'],
+      ['Vehicle Check', '0'],
     ]);
   });
 
@@ -108,6 +109,20 @@ describe('task, outlet, validation and inventory endpoints', () => {
     expect(
       await post('TaskValidation', { action: 'check_mobile_crm', task_id: '503', mobile_no: mobile }),
     ).toEqual(reply);
+  });
+
+  it("a passed validation with a step asks for its code and its web page on the stand-in's own address", async () => {
+    const reply = await post('TaskValidation', { action: 'check_mobile_crm', task_id: '604' });
+    expect(reply).toEqual({
+      s: 1,
+      m: 'Enter the code sent to the customer.',
+      action: 'verify_code_webview',
+      code: '4321',
+      webview_url: `${server.url}/www-static/pages/redeem.html`,
+      success_url: `${server.url}/www-static/pages/redeem_done.html`,
+    });
+    const page = await fetch(reply.webview_url);
+    expect(await page.text()).toContain('href="redeem_done.html"');
   });
 
   it('sends an e-voucher once per record, and parts deliveries each time', async () => {

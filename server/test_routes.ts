@@ -7,12 +7,21 @@ const isCount = (value: unknown): value is number => Number.isInteger(value) && 
 /** A fault from posted JSON, or the reason it is refused. */
 export function parseFault(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null) return 'Expected a JSON object.';
-  const { controller, action, kind, status, ms, message, times } = body as Record<string, unknown>;
+  const {
+    controller,
+    action,
+    kind,
+    status,
+    ms,
+    message,
+    times,
+    body: reply,
+  } = body as Record<string, unknown>;
   if (!isText(controller)) return '"controller" must be a non-empty text.';
   if (action !== undefined && typeof action !== 'string') return '"action" must be a text.';
   if (!FAULT_KINDS.includes(kind as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}.`;
   // "not_json" may give its page a status too (a gateway's error page).
-  const statusGiven = kind === 'status' || (kind === 'not_json' && status !== undefined);
+  const statusGiven = kind === 'status' || ((kind === 'not_json' || kind === 'json') && status !== undefined);
   if (statusGiven && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
     return '"status" must be an HTTP status from 200 to 599.';
   }
@@ -20,7 +29,8 @@ export function parseFault(body: unknown): Fault | string {
     return '"ms" must be a whole number.';
   if (message !== undefined && typeof message !== 'string') return '"message" must be a text.';
   if (times !== undefined && !isCount(times)) return '"times" must be a positive whole number.';
-  return { controller, action, kind: kind as FaultKind, status, ms, message, times } as Fault;
+  if (kind === 'json' && reply === undefined) return '"body" must be the JSON to answer with.';
+  return { controller, action, kind: kind as FaultKind, status, ms, message, times, body: reply } as Fault;
 }
 
 /** Control routes for tests, mounted under "/__test" only in test mode. */

@@ -5,12 +5,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { themes } from './app/app_themes';
+import { composeApp } from './app/controllers';
 import { Launcher } from './app/launcher';
 import { Pages } from './app/pages';
 import { app } from './models/app_model';
 import { installNotificationStartup } from './utils/notification_utils';
 
 setupIonicReact();
+composeApp();
 // Start-up steps 3 and 4 (push messages, local notifications) come from here.
 installNotificationStartup();
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { ApiRequest, Controller } from '../request';
+import { localDateTime } from '../seed_dates';
 import { userDetailsOf } from './get_user_details';
 import { requireMembership } from './membership';
 
@@ -79,6 +80,35 @@ function popupPostsOf(db: Db, organizationId: string) {
   }));
 }
 
+/** The user's visit of today that is checked in and not checked out, with its outlet; {} when none is. */
+function openVisitOf(db: Db, userId: string, organizationId: string, today: string) {
+  const visit = db
+    .prepare(
+      `SELECT v.attendance_id, v.outlet_id, v.check_in, v.attendance_mst_id, v.project_id, v.assigned_date,
+              o.outlet_no, o.name, o.address
+         FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id
+        WHERE v.user_id = ? AND v.organization_id = ? AND v.assigned_date = ? AND v.attendance_id != ''
+        ORDER BY v.check_in DESC LIMIT 1`,
+    )
+    .get(userId, organizationId, today) as Record<string, string> | undefined;
+  if (!visit) return {};
+  return {
+    id: visit.attendance_id,
+    outlet_id: visit.outlet_id,
+    check_in: visit.check_in,
+    attendance_mst_id: visit.attendance_mst_id,
+    status: '1',
+    project: visit.project_id,
+    assigned_date: visit.assigned_date,
+    outlet: {
+      outlet_id: visit.outlet_id,
+      outlet_no: visit.outlet_no,
+      name: visit.name,
+      address: visit.address,
+    },
+  };
+}
+
 /** Everything the home screen shows for the session user in the requested organisation. */
 export const getUserModulesForOrganization: Controller = {
   auth: 'session',
@@ -94,8 +124,12 @@ export const getUserModulesForOrganization: Controller = {
       alert: withOrigin(home?.alert ?? '', request),
       r: modulesOf(db, request, organization.id, organization.role, organization.user_org_id),
       settings: { is_outlet_check_out_selfi: home?.is_outlet_check_out_selfi ?? '0' },
-      // Outlet visits are not served yet: no open visit.
-      attendance: {},
+      attendance: openVisitOf(
+        db,
+        context.session!.userId,
+        organization.id,
+        localDateTime(new Date(context.state.now())).slice(0, 10),
+      ),
       organization,
       posts: popupPostsOf(db, organization.id),
       user_details: userDetailsOf(db, organization.user_org_id),

@@ -1,6 +1,7 @@
 import type { Controller } from '../request';
 import { addDeviceTokenForNotification } from './add_device_token_for_notification';
 import { changePassword } from './change_password';
+import { claim } from './claim';
 import { docs } from './docs';
 import { errorLog } from './error';
 import { getAppLatestVersion } from './get_app_latest_version';
@@ -11,6 +12,7 @@ import { getUserModulesForOrganization } from './get_user_modules_for_organizati
 import { inventory } from './inventory';
 import { login } from './login';
 import { notification } from './notification';
+import { orderDelivery } from './order_delivery';
 import { outlet } from './outlet';
 import { post } from './post';
 import { task } from './task';
@@ -18,6 +20,7 @@ import { taskValidation } from './task_validation';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
+import { workOrder } from './work_order';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
 export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
@@ -41,5 +44,8 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Outlet: outlet,
     TaskValidation: taskValidation,
     Inventory: inventory,
+    OrderDelivery: orderDelivery,
+    Claim: claim,
+    WorkOrder: workOrder,
   }),
 );

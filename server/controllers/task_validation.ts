@@ -1,6 +1,14 @@
 import { type Controller, field } from '../request';
 import { requireMembership } from './membership';
 
+interface Step {
+  action: string;
+  message: string;
+  code: string;
+  webview_path: string;
+  success_path: string;
+}
+
 interface Rule {
   field: string;
   refused_value: string;
@@ -9,7 +17,7 @@ interface Rule {
 
 /**
  * The pre-validation a task names by its "api" (sent as "action"): a refused answer gives "s" 0 and the
- * rule's message; otherwise the form may go on to its next page.
+ * rule's message; otherwise the api's step (a code to confirm, a web page to complete), or the next page.
  */
 export const taskValidation: Controller = {
   auth: 'session',
@@ -18,9 +26,24 @@ export const taskValidation: Controller = {
     const rules = context.state.db
       .prepare('SELECT field, refused_value, message FROM task_validation_rules WHERE api = ?')
       .all(request.action) as Rule[];
-    if (rules.length === 0) return { s: 0, m: `Unknown validation "${request.action}".` };
     const refused = rules.find((rule) => field(request, rule.field) === rule.refused_value);
     if (refused) return { s: 0, m: refused.message };
-    return { s: 1, m: 'Validated.', action: 'next_page' };
+    const step = context.state.db
+      .prepare(
+        `SELECT action, message, code, webview_path, success_path FROM task_validation_steps
+          WHERE api = ? AND task_id = ?`,
+      )
+      .get(request.action, field(request, 'task_id')) as Step | undefined;
+    if (!step && rules.length === 0) return { s: 0, m: `Unknown validation "${request.action}".` };
+    if (!step) return { s: 1, m: 'Validated.', action: 'next_page' };
+    return {
+      s: 1,
+      m: step.message || 'Validated.',
+      action: step.action,
+      ...(step.code ? { code: step.code } : {}),
+      ...(step.webview_path
+        ? { webview_url: request.origin + step.webview_path, success_url: request.origin + step.success_path }
+        : {}),
+    };
   },
 };

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
+import { screens } from '../home/screens';
 import { bindTestContext } from '../image/testing';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
@@ -48,6 +50,9 @@ const REPLY: JsonObject = {
   ],
 };
 
+// The screen table loads the screen lazily; loaded once here, no test waits for its first load.
+beforeAll(() => import('./alert_list_view'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   device = installMemoryPlatform({ now: localDate(2025, 3, 15, 9) });
@@ -66,7 +71,10 @@ const titles = () => screen.queryAllByRole('heading', { level: 2 }).map((heading
 
 async function openList(reply: JsonObject = REPLY) {
   const get = vi.spyOn(net, 'get').mockResolvedValue(reply);
-  render(<AlertListView />);
+  // Built by the screen table, as the home screen opens it.
+  render(<Suspense>{screens.AlertListView!({})}</Suspense>);
+  // The screen's code loads first; the list shows once its request is answered.
+  await waitFor(() => expect(get).toHaveBeenCalled());
   await screen.findByText('Filter');
   return get;
 }
@@ -117,7 +125,7 @@ describe('AlertListView', () => {
 
   it('a refusal shows its message with a button that loads again', async () => {
     vi.spyOn(net, 'get').mockResolvedValue({ s: 0, m: 'Posts are paused.' });
-    render(<AlertListView />);
+    render(<AlertListView title="Announcements" />);
     expect(await screen.findByText('Posts are paused.')).toBeTruthy();
     vi.spyOn(net, 'get').mockResolvedValue(REPLY);
     await act(async () => void fireEvent.click(screen.getByText('Reload Page')));

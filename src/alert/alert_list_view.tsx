@@ -9,7 +9,6 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { type MouseEvent, useEffect, useState } from 'react';
-import { HomeController } from '../home/home_controller';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
@@ -24,9 +23,6 @@ import type { AlertModel } from './alert_model';
 import { AgeRow, rowKey, TagLabel, TitleRow } from './alert_widgets';
 import { PostMessage } from './post_message';
 
-/** The module whose screen this is. */
-const MODULE_ID = '4';
-
 function AlertCard({ alert }: { alert: AlertModel }) {
   const [tag] = alert.tags;
   return (
@@ -40,10 +36,9 @@ function AlertCard({ alert }: { alert: AlertModel }) {
   );
 }
 
-/** The organisation's announcements, pinned ones first, with a search and a tag filter. */
-export function AlertListView() {
+/** The organisation's announcements, pinned ones first, with a search and a tag filter; `title` is the module's name. */
+export function AlertListView({ title }: { title: string }) {
   const controller = useModel(registry.find(AlertController));
-  const [title] = useState(() => registry.find(HomeController).findModuleById(MODULE_ID).name);
   const [search] = useState(() => new TextController());
 
   useEffect(() => {

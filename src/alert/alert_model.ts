@@ -9,7 +9,7 @@ import {
   ReplyList,
   readDateTime,
   readList,
-  readReplyList,
+  readReply,
   readText,
 } from '../utils/json_reader';
 import { Urls } from '../utils/urls';
@@ -147,7 +147,7 @@ export class AlertModel {
 /** The reply of the "Post" action "get". */
 export class AlertListModel extends ReplyList<AlertModel> {
   static fromJson(json: JsonObject): AlertListModel {
-    return readReplyList(AlertListModel, json, AlertModel.fromJson);
+    return readReply(AlertListModel, json, AlertModel.fromJson);
   }
 }
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Suspense } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
+import { screens } from '../home/screens';
 import { bindTestContext } from '../image/testing';
 import { installMemoryClipboard, type MemoryClipboard } from '../platform/clipboard';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closedWith, expectNoDialog, holdModalEntrance } from '../testing/overlays';
 import { localDate } from '../utils/date_format';
@@ -23,6 +26,9 @@ let nav: RecordingNav;
 let recorded: RecordingUi;
 let copied: MemoryClipboard;
 
+// The screen table loads the screen lazily; loaded once here, no test waits for its first load.
+beforeAll(() => import('./post_details'));
+
 beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -36,6 +42,7 @@ beforeEach(async () => {
   const home = registry.put(HomeController, new HomeController());
   home.moduleList = UserModuleListModel.fromJson({ r: { other: [{ id: '0', name: 'Post Details' }] } });
   home.findModuleById('0');
+  installScreens(screens);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -92,8 +99,8 @@ describe('showPostAlert', () => {
     const done = showPostAlert(list);
     await screen.findByText('One');
     await press('View');
-    expect(nav.top?.type).toBe(PostDetails);
-    expect(nav.top?.props).toEqual({ id: '1' });
+    // Through the screen table, titled after the current module.
+    expect(nav.top?.props).toEqual({ id: '1', title: 'Post Details' });
     // Still listed while the details are open; the pop-up steps aside.
     expect(list.map((post) => post.title)).toEqual(['One', 'Two']);
     await waitFor(expectNoDialog);
@@ -146,7 +153,7 @@ describe('PostDetails', () => {
   function open(...replies: unknown[]) {
     const get = vi.spyOn(net, 'get');
     for (const reply of replies) get.mockResolvedValueOnce(reply);
-    render(<PostDetails id="15" />);
+    render(<Suspense>{screens.PostDetails!({ postId: '15' })}</Suspense>);
     return get;
   }
 
@@ -222,7 +229,7 @@ describe('PostDetails', () => {
       if (reply instanceof Error) get.mockRejectedValueOnce(reply);
       else get.mockResolvedValueOnce(reply);
       get.mockResolvedValueOnce({ s: 1, r: DETAILS });
-      render(<PostDetails id="15" />);
+      render(<PostDetails id="15" title="Post Details" />);
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByText(tips)).toBeNull();
       await press('Reload');
@@ -235,7 +242,7 @@ describe('PostDetails', () => {
     vi.spyOn(net, 'get').mockRejectedValueOnce(
       new TransportError('connectionError', 'Failed to fetch', { socketError: true }),
     );
-    render(<PostDetails id="15" />);
+    render(<PostDetails id="15" title="Post Details" />);
     expect(await screen.findByText('No Internet Connection')).toBeTruthy();
     expect(screen.getByText(tips)).toBeTruthy();
   });

@@ -2,10 +2,9 @@
 
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { nav } from '../services/nav';
+import { openScreen } from '../services/screen_opener';
 import { type CloseDialog, ui } from '../services/ui';
 import type { AlertModel } from './alert_model';
-import { PostDetails } from './post_details';
 import { postPlainText } from './post_message';
 import './post_alert.css';
 
@@ -61,7 +60,12 @@ function PostAlert({ posts, close }: { posts: AlertModel[]; close: CloseDialog<O
   };
 
   // The details screen opens in the stack at once, as the pop-up leaves.
-  const view = () => close({ kind: 'viewing', post, details: nav.push(<PostDetails id={post.id} />) });
+  const view = () =>
+    close({
+      kind: 'viewing',
+      post,
+      details: openScreen({ screen: 'PostDetails', props: { postId: post.id } }),
+    });
 
   return (
     <>

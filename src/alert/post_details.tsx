@@ -1,12 +1,10 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { HomeController } from '../home/home_controller';
 import { refusalText } from '../models/base_model';
 import { platform } from '../platform';
 import { clipboard } from '../platform/clipboard';
 import type { TimerHandle } from '../platform/types';
-import { registry } from '../services/registry';
 import { errorText, RetryErrorView } from '../utils/error_utils';
 import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
@@ -123,9 +121,8 @@ function PostBody({ post }: { post: PostDetailsModel }) {
   );
 }
 
-/** One announcement, fetched in full by its id. */
-export function PostDetails({ id }: { id: string }) {
-  const [title] = useState(() => registry.find(HomeController).currentModule.name);
+/** One announcement, fetched in full by its id; `title` is the module's name. */
+export function PostDetails({ id, title }: { id: string; title: string }) {
   const [post, setPost] = useState(() => PostDetailsModel.fromJson({}));
   const [replaced, setReplaced] = useState(true);
   const [replacement, setReplacement] = useState<ReactNode>(<Loader text="Loading" />);

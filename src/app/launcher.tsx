@@ -1,7 +1,7 @@
 import { type AnimationBuilder, createAnimation, IonApp, type TransitionOptions } from '@ionic/react';
 import { DialogHost } from '../services/dialog_host';
 import { NavHost } from '../services/nav';
-import type { NamedRoute } from './pages';
+import { type NamedRoute, Pages } from './pages';
 
 const FADE_MS = 250;
 
@@ -24,7 +24,7 @@ const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions) =
 export function Launcher({ initialRoute }: { initialRoute: NamedRoute }) {
   return (
     <IonApp>
-      <NavHost route={initialRoute} animation={fadeIn} />
+      <NavHost route={initialRoute} routes={Pages.list} animation={fadeIn} />
       <DialogHost />
     </IonApp>
   );

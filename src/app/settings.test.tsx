@@ -13,7 +13,11 @@ import { DateTime } from '../utils/date_format';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { AppThemes, themes } from './app_themes';
+import { installControllers } from './controllers';
 import { SettingPage, UNSENT_RECORDS_CLEAR } from './settings';
+
+// Start-up registers the app's controllers, as the entry point has it.
+installControllers();
 
 let device: MemoryPlatform;
 let ui: RecordingUi;

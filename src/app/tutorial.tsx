@@ -11,7 +11,7 @@ import {
   type Json,
   type JsonObject,
   ReplyList,
-  readReplyList,
+  readReply,
   readText,
   replySucceeded,
 } from '../utils/json_reader';
@@ -41,7 +41,7 @@ export class TutorialModel {
 /** The reply of "getTutorialsByRole". */
 export class TutorialListModel extends ReplyList<TutorialModel> {
   static fromJson(json: JsonObject): TutorialListModel {
-    return readReplyList(TutorialListModel, json, TutorialModel.fromJson);
+    return readReply(TutorialListModel, json, TutorialModel.fromJson);
   }
 }
 

@@ -1,52 +1,33 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
+import { screens } from '../home/screens';
 import { app } from '../models/app_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { Clock } from '../platform/types';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi } from '../services/ui';
+import { type StandInProcess, startStandInProcess } from '../testing/stand_in_process';
 import { OrganizationModel, UserModel } from '../user/user_model';
 import { asJsonObject, type Json, type JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { FilesView } from './files_view';
 
-// The stand-in runs in a Node process of its own: under jsdom the bundler rewrites the server's
-// file addresses into web ones, so it cannot be loaded into this one.
-const LAUNCH = `import('./server/start.ts').then(async ({ startServer }) => {
-  const server = await startServer({ port: 0, testMode: true, quiet: true });
-  console.log('STAND-IN ' + server.url);
-});`;
-
-let standIn: ChildProcess;
-let base: string;
+let standIn: StandInProcess;
 let device: MemoryPlatform<Clock>;
 let nav: RecordingNav;
 
 beforeAll(async () => {
-  standIn = spawn(process.execPath, ['--import', 'tsx', '-e', LAUNCH], {
-    cwd: process.cwd(),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  base = await new Promise<string>((resolve, reject) => {
-    standIn.stdout?.on('data', (chunk) => {
-      const found = /STAND-IN (\S+)/.exec(String(chunk));
-      if (found) resolve(found[1]);
-    });
-    standIn.once('exit', (code) => reject(new Error(`The stand-in ended with ${code}`)));
-  });
-  Urls.configure(base);
+  standIn = await startStandInProcess();
+  Urls.configure(standIn.url);
 }, 30_000);
-afterAll(() => {
-  standIn.kill();
-});
+afterAll(() => standIn.stop());
 
-const control = (path: string, init?: RequestInit) => fetch(`${base}/__test/${path}`, init);
+const control = (path: string, init?: RequestInit) => standIn.control(path, init);
 
 /** Signs the demo user in with the first organisation, as the sign-in screen does. */
 async function signIn(): Promise<void> {
@@ -97,9 +78,13 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** Shows the folder as the home screen does: pushed, then rendered from the stack. */
+/** The title the screen table gives the documents screen (the documents module's name). */
+const tableTitle = (parentId: string) =>
+  (screens.FilesView!({ folderId: parentId }).props as { title: string }).title;
+
+/** Shows the folder as the home screen does: pushed with the table's title, then rendered from the stack. */
 function open(parentId: string) {
-  void nav.push(<FilesView parentId={parentId} />);
+  void nav.push(<FilesView parentId={parentId} title={tableTitle(parentId)} />);
   return render(nav.top as ReactElement);
 }
 
@@ -144,7 +129,7 @@ describe('FilesView', () => {
     await tap(await screen.findByText('Staff Handbook.pdf'));
     await waitFor(() => expect(device.launcher.launched).toHaveLength(1));
     const [launched] = device.launcher.launched;
-    expect(launched).toBe(`${base}/www-static/docs/staff-handbook.pdf`);
+    expect(launched).toBe(`${standIn.url}/www-static/docs/staff-handbook.pdf`);
     expect(new URL(launched).search).toBe('');
     const served = await fetch(launched);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'application/pdf']);

@@ -3,10 +3,8 @@
 import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { document as fileIcon, folder as folderIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { HomeController } from '../home/home_controller';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
-import { registry } from '../services/registry';
 import { formatDate } from '../utils/date_format';
 import { fileSizeFormat } from '../utils/file_utils';
 import { getAppBar, TextController } from '../utils/theme_utils';
@@ -14,9 +12,6 @@ import { onLaunch } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { DocModel } from './file_list_model';
 import { FilesController, storedFileUrl } from './files_controller';
-
-/** The module id of the documents. */
-const DOCUMENTS_MODULE = '6';
 
 const DATE_FORMAT = 'dd/MM/yyyy hh:mm a';
 
@@ -37,11 +32,11 @@ const avatarStyle = {
   color: 'var(--ion-color-medium, #92949c)',
 } as const;
 
-function DocRow({ entry }: { entry: DocModel }) {
+function DocRow({ entry, title }: { entry: DocModel; title: string }) {
   const date = formatDate(entry.updatedAt, DATE_FORMAT);
   const open = () => {
     if (!entry.isFile) {
-      void nav.push(<FilesView parentId={entry.id} />);
+      void nav.push(<FilesView parentId={entry.id} title={title} />);
       return;
     }
     // Handed to the device's browser or viewer as a plain address: nothing is downloaded here.
@@ -64,11 +59,13 @@ function DocRow({ entry }: { entry: DocModel }) {
   );
 }
 
-/** The entries of the folder `parentId` ("0" is the top); a folder opens another of these screens. */
-export function FilesView({ parentId }: { parentId: string }) {
+/**
+ * The entries of the folder `parentId` ("0" is the top); a folder opens another of these screens
+ * under the same `title`, the module's name.
+ */
+export function FilesView({ parentId, title }: { parentId: string; title: string }) {
   // Each screen has its own controller, so nested folders keep their lists and searches apart.
   const [controller] = useState(() => new FilesController());
-  const [title] = useState(() => registry.find(HomeController).findModuleById(DOCUMENTS_MODULE).name);
   const [search] = useState(() => new TextController());
   useModel(controller);
   useEffect(() => {
@@ -90,7 +87,7 @@ export function FilesView({ parentId }: { parentId: string }) {
           {() => (
             <IonList style={{ margin: '0 12px' }}>
               {list.map((entry) => (
-                <DocRow key={`${entry.isFile ? 'file' : 'folder'}-${entry.id}`} entry={entry} />
+                <DocRow key={`${entry.isFile ? 'file' : 'folder'}-${entry.id}`} entry={entry} title={title} />
               ))}
             </IonList>
           )}

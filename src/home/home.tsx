@@ -16,6 +16,7 @@ import { ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
+import { openScreen } from '../services/screen_opener';
 import { colorToCss } from '../utils/color_utils';
 import { formatDate } from '../utils/date_format';
 import { AlertView } from '../utils/widgets/alert_view';
@@ -27,7 +28,6 @@ import { HomeSession, onHomeBack } from './home_session';
 import { connectionNotifier } from './home_state';
 import { ModuleLists } from './module_tiles';
 import { neighbours } from './neighbours';
-import { openScreen } from './screens';
 import { SyncStrip } from './sync_strip';
 import { VisitCard } from './visit_card';
 

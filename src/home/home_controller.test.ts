@@ -5,11 +5,12 @@ import { installMemoryLocation } from '../platform/location';
 import { installMemoryPermissions } from '../platform/permissions';
 import { installMemoryPush, type MemoryPush } from '../platform/push';
 import { setUpControllerTest } from '../testing/controller_test';
+import { userDetailsNotifier } from '../user/user_controller';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo } from '../utils/network_testing';
 import { net, serverErrorText } from '../utils/network_util';
 import { HomeController, MODULES_INCOMPLETE } from './home_controller';
-import { connectionNotifier, sessionRecords, userDetailsNotifier } from './home_state';
+import { connectionNotifier, sessionRecords } from './home_state';
 import { UserModuleListModel } from './module_model';
 
 const t = setUpControllerTest();

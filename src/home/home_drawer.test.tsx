@@ -6,12 +6,20 @@ import { app, connectivityNotifier } from '../models/app_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { syncNotifier } from '../sync/sync_controller';
+import { ChoiceController } from '../task/choice/choice_controller';
+import { TaskController } from '../task/task_controller';
+import { taskFileText, taskJson, visitFixture } from '../task/testing/day_store_fixture';
+import { userDetailsNotifier } from '../user/user_controller';
 import { UserDetails, UserModel } from '../user/user_model';
 import { HomeDrawer } from './home_drawer';
-import { syncNotifier, userDetailsNotifier } from './home_state';
 import { neighbours } from './neighbours';
 import { screens } from './screens';
+
+// The screen table, as start-up installs it.
+installScreens(screens);
 
 let ui: RecordingUi;
 let nav: RecordingNav;
@@ -171,6 +179,25 @@ describe('HomeDrawer', () => {
       expect([clearTasks, images.clear, clearChoices, logout].map((fn) => fn.mock.calls.length)).toEqual([
         1, 1, 1, 1,
       ]);
+    });
+
+    it('"SIGN OUT" empties the task container of the open visit, and writes nothing to its file', async () => {
+      registry.put(ChoiceController, new ChoiceController());
+      const tasks = registry.put(TaskController, new TaskController());
+      const visit = await visitFixture({
+        total: [taskJson({ id: '1' }), taskJson({ id: '2' })],
+        saved: [taskJson({ id: '1', timestamp: '2024-03-15 09:40:00' })],
+      });
+      tasks.outlet = visit.outlet;
+      tasks.dataModel = await tasks.findByKey(visit.outlet);
+      expect([tasks.totalTask, tasks.dataModel.saved.length]).toEqual([2, 1]);
+      const file = await taskFileText(visit);
+
+      app.logoutCallback = logout;
+      await signOut('confirm');
+      expect([tasks.totalTask, tasks.dataModel.saved.length]).toEqual([0, 0]);
+      expect(await taskFileText(visit)).toBe(file);
+      expect(logout).toHaveBeenCalledOnce();
     });
 
     it('without a logout set only clears', async () => {

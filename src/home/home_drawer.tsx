@@ -8,13 +8,15 @@ import { app, connectivityNotifier } from '../models/app_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { registry } from '../services/registry';
+import { openScreen, type ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
+import { syncNotifier } from '../sync/sync_controller';
 import { tr } from '../translation/translation';
 import { UserAvatar } from '../user/user_avatar';
+import { userDetailsNotifier } from '../user/user_controller';
 import { Utils } from '../utils/utils';
-import { connectionNotifier, syncNotifier, userDetailsNotifier } from './home_state';
+import { connectionNotifier } from './home_state';
 import { neighbours } from './neighbours';
-import { openScreen, type ScreenCall } from './screens';
 
 /** The avatar's side in the drawer. */
 const AVATAR_SIZE = 80;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installControllers } from '../app/controllers';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { installMemoryPushMessages, type MemoryPushMessages } from '../platform/push_messages';
@@ -6,13 +7,18 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { syncNotifier } from '../sync/sync_controller';
+import { userDetailsNotifier } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
 import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';
 import { HomeSession, onHomeBack, resetLaunchMessage, UNSENT_RECORDS } from './home_session';
-import { sessionRecords, syncNotifier, userDetailsNotifier } from './home_state';
+import { sessionRecords } from './home_state';
 import { Attendance } from './module_model';
 import { neighbours } from './neighbours';
+
+// Start-up registers the app's controllers, as the entry point has it.
+installControllers();
 
 let device: MemoryPlatform;
 let ui: RecordingUi;

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { localDate } from '../utils/date_format';
-import { clearSessionRecords, sessionRecords } from './home_state';
+import { bindOpenVisit, clearSessionRecords, sessionRecords } from './home_state';
 import { Attendance } from './module_model';
 
 beforeEach(() => {
   installMemoryPlatform({ now: localDate(2025, 3, 15, 11, 10) });
+  bindOpenVisit();
 });
 
 afterEach(() => clearSessionRecords());

@@ -5,6 +5,7 @@ import { app } from '../models/app_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { UserModel } from '../user/user_model';
 import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';
@@ -12,6 +13,9 @@ import { sessionRecords } from './home_state';
 import { ModuleDispatch, moduleRoute } from './module_dispatch';
 import { Attendance, ModuleModel, UserModuleListModel } from './module_model';
 import { screens } from './screens';
+
+// The screen table, as start-up installs it.
+installScreens(screens);
 
 const builtScreens = { ...screens };
 let nav: RecordingNav;

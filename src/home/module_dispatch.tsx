@@ -2,6 +2,7 @@
 
 import { app } from '../models/app_model';
 import { registry } from '../services/registry';
+import { openScreen, type ScreenCall, type ScreenName, type ScreenProps } from '../services/screen_opener';
 import { loggerNoStack } from '../utils/logger_utils';
 import { Urls } from '../utils/urls';
 import { webUrl } from '../utils/utils';
@@ -9,7 +10,6 @@ import { HomeController } from './home_controller';
 import { sessionRecords } from './home_state';
 import type { ModuleModel } from './module_model';
 import { neighbours } from './neighbours';
-import { openScreen, type ScreenCall, type ScreenName, type ScreenProps } from './screens';
 
 export interface DispatchOptions {
   /** Open the outlet visits screen to check the open visit out (with "9"). */

@@ -9,6 +9,7 @@ import type { TaskModel } from '../models/task_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
 import { ChoiceController } from '../task/choice/choice_controller';
+import { TaskController } from '../task/task_controller';
 import { loggerNoStack } from '../utils/logger_utils';
 
 function pending<T>(operation: string, result: T): T {
@@ -53,14 +54,18 @@ export const neighbours = {
   /** `ChoiceController`'s picture-download progress; none runs before the store is registered. */
   choiceProgress: (): ValueNotifier<number | null> =>
     registry.has(ChoiceController) ? registry.find(ChoiceController).skuNotifier : idleProgress,
-  /** `TaskController::clear`. */
-  clearTasks: (): void => pending('TaskController.clear', undefined),
-  /** `TaskController::findTaskByOutlet`. */
-  findTaskByOutlet: async (_outlet: OutletModel, _forceRefresh: boolean): Promise<boolean> =>
-    pending('TaskController.findTaskByOutlet', true),
-  /** `TaskController::findByKey`, reduced to what the visit card shows. */
-  findDayFileProgress: async (_outlet: OutletModel): Promise<DayFileProgress> =>
-    pending('TaskController.findByKey', { total: 0, completed: 0 }),
+  /** Empties `TaskController`'s container; before the controller is registered none is loaded. */
+  clearTasks: (): void => {
+    if (registry.has(TaskController)) registry.find(TaskController).clear();
+  },
+  /** `TaskController::findTaskByOutlet`: loads the visit into the task controller. */
+  findTaskByOutlet: (outlet: OutletModel, forceRefresh: boolean): Promise<boolean> =>
+    registry.find(TaskController).findTaskByOutlet(forceRefresh, outlet),
+  /** The counters of the visit's day file, which the visit card shows. */
+  findDayFileProgress: async (outlet: OutletModel): Promise<DayFileProgress> => {
+    const data = await registry.find(TaskController).findStoredByKey(outlet);
+    return { total: data.totalCount, completed: data.completed };
+  },
   /** `SyncController::findRecords` of every day folder. */
   findSyncRecords: async (): Promise<SyncRecord[]> => pending('SyncController.findRecords', []),
   /** The number of stored records not sent yet. */

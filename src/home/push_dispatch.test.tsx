@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { syncNotifier } from './home_state';
+import { syncNotifier } from '../sync/sync_controller';
 import { PushDispatch, type PushTarget, pushTarget } from './push_dispatch';
 import { screens } from './screens';
+
+// The screen table, as start-up installs it.
+installScreens(screens);
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

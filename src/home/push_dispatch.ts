@@ -1,11 +1,11 @@
 // From a push message (or a tapped entry of the notification list) to the screen of its record.
 
 import type { PushMessage } from '../platform/push_messages';
+import { openScreen, type ScreenCall, type ScreenName, type ScreenProps } from '../services/screen_opener';
 import { ui } from '../services/ui';
+import { syncNotifier } from '../sync/sync_controller';
 import { loggerNoStack } from '../utils/logger_utils';
-import { syncNotifier } from './home_state';
 import type { DispatchOptions } from './module_dispatch';
-import { openScreen, type ScreenCall, type ScreenName, type ScreenProps } from './screens';
 
 /** A message's data, or the written record of a notification-list entry. */
 export type PushPayload = Readonly<Record<string, unknown>>;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task_model';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { SyncProgress, syncProgress } from '../sync/sync_controller';
 import type { JsonObject } from '../utils/json_reader';
-import { SyncProgress, syncProgress } from './home_state';
 import { neighbours, type SyncRecord } from './neighbours';
 import { SyncStrip } from './sync_strip';
 

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { installMemoryPlatform } from '../platform/testing';
+import { registry } from '../services/registry';
+import { ChoiceController } from '../task/choice/choice_controller';
+import { TaskController } from '../task/task_controller';
 import type { HomeSession } from './home_session';
 import { sessionRecords } from './home_state';
 import { Attendance } from './module_model';
@@ -15,6 +18,9 @@ const at = (second: number) => new Date(2024, 2, 15, 9, 30, second);
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   installMemoryPlatform();
+  registry.clear();
+  registry.put(ChoiceController, new ChoiceController());
+  registry.put(TaskController, new TaskController());
   app.now.value = at(0);
   sessionRecords.attendance = Attendance.fromJson({
     id: '77',
@@ -60,6 +66,6 @@ describe('VisitCard', () => {
   it('shows "Loading..." for a day file without assigned tasks', async () => {
     render(<VisitCard session={session} build={0} />);
     await tick(40);
-    expect(screen.getByText(/Loading\.\.\./)).toBeTruthy();
+    expect(await screen.findByText(/Loading\.\.\./)).toBeTruthy();
   });
 });

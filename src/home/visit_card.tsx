@@ -6,11 +6,11 @@ import { useEffect, useState } from 'react';
 import { app } from '../models/app_model';
 import { OutletModel } from '../models/outlet_model';
 import { useModel } from '../models/use_model';
+import { openScreen } from '../services/screen_opener';
 import { countdownEnd, countdownText, showsCountdown } from './countdown';
 import type { HomeSession } from './home_session';
 import { sessionRecords } from './home_state';
 import { type DayFileProgress, neighbours } from './neighbours';
-import { openScreen } from './screens';
 
 const grey = { color: 'grey', fontSize: 13 } as const;
 

@@ -13,7 +13,7 @@ import {
   readInt,
   readList,
   readRaw,
-  readReplyList,
+  readReply,
   readReplyStatus,
   readText,
 } from '../utils/json_reader';
@@ -363,31 +363,31 @@ export class InventoryHistoryModel {
 
 export class InventoryListModel extends ReplyList<InventoryModel> {
   static fromJson(json: JsonObject): InventoryListModel {
-    return readReplyList(InventoryListModel, json, InventoryModel.fromJson);
+    return readReply(InventoryListModel, json, InventoryModel.fromJson);
   }
 }
 
 export class RequestListModel extends ReplyList<RequestModel> {
   static fromJson(json: JsonObject): RequestListModel {
-    return readReplyList(RequestListModel, json, RequestModel.fromJson);
+    return readReply(RequestListModel, json, RequestModel.fromJson);
   }
 }
 
 export class TransferListModel extends ReplyList<TransferModel> {
   static fromJson(json: JsonObject): TransferListModel {
-    return readReplyList(TransferListModel, json, TransferModel.fromJson);
+    return readReply(TransferListModel, json, TransferModel.fromJson);
   }
 }
 
 export class FilterListModel extends ReplyList<FilterModel> {
   static fromJson(json: JsonObject): FilterListModel {
-    return readReplyList(FilterListModel, json, FilterModel.fromJson);
+    return readReply(FilterListModel, json, FilterModel.fromJson);
   }
 }
 
 export class FaultyListModel extends ReplyList<FaultyModel> {
   static fromJson(json: JsonObject): FaultyListModel {
-    return readReplyList(FaultyListModel, json, FaultyModel.fromJson);
+    return readReply(FaultyListModel, json, FaultyModel.fromJson);
   }
 }
 
@@ -405,6 +405,6 @@ export class InstallListModel {
 export class InventoryHistoryListModel extends ReplyList<InventoryHistoryModel> {
   static fromJson(json: JsonObject): InventoryHistoryListModel {
     if (json['s'] == null) throw new JsonReadError('s', 'integer', 'nothing');
-    return readReplyList(InventoryHistoryListModel, json, InventoryHistoryModel.fromJson);
+    return readReply(InventoryHistoryListModel, json, InventoryHistoryModel.fromJson);
   }
 }

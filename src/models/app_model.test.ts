@@ -1,6 +1,7 @@
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { installControllers } from '../app/controllers';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
 import { TaskController } from '../task/task_controller';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   Urls.configure('http://127.0.0.1:9');
   device = installMemoryPlatform({ now: NOW });
   registry.clear();
+  installControllers();
   await app.setUser(UserModel.fromJson({}));
   report = vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
 });

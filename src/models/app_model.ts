@@ -1,17 +1,5 @@
 import { differenceInCalendarDays } from 'date-fns';
-import { AlertController } from '../alert/alert_controller';
 import type { NamedRoute } from '../app/pages';
-import { AttendanceController } from '../attendance/attendance_controller';
-import { ClaimController } from '../claim/claim_controller';
-import { DeliveryReturnController } from '../delivery_return/delivery_return_controller';
-import { DetourController } from '../detour/detour_controller';
-import { DraftController } from '../draft/draft_controller';
-import { HomeController } from '../home/home_controller';
-import { ImageController } from '../image/image_controller';
-import { LeaveController } from '../leave/leave_controller';
-import { NotificationController } from '../notification/notification_controller';
-import { PackingController } from '../packing/packing_controller';
-import { PassportController } from '../passport/passport_controller';
 import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
 import type {
@@ -23,14 +11,7 @@ import type {
   PackageInfo,
   TimerHandle,
 } from '../platform/types';
-import { SalesController } from '../sales/sales_controller';
-import { SalesHistoryController } from '../sales/sales_history_controller';
 import { fileLock } from '../services/file_lock';
-import { registry } from '../services/registry';
-import { SyncController } from '../sync/sync_controller';
-import { ChoiceController } from '../task/choice/choice_controller';
-import { TaskController } from '../task/task_controller';
-import { UserController } from '../user/user_controller';
 import { type OrganizationModel, UserModel } from '../user/user_model';
 import { DatePattern, formatDate, parseDayText, startOfDay, UNSET_DATE } from '../utils/date_format';
 import { asJsonObject, type Json } from '../utils/json_reader';
@@ -53,13 +34,15 @@ export const connectivityNotifier = new ValueNotifier<ConnectionType>('none');
 
 /**
  * Start-up work of services that live elsewhere (orientation lock, push messages, local
- * notifications, the camera list); each installs its own here. Until then the steps do nothing.
+ * notifications, the camera list, the controllers of the composition root in
+ * `src/app/controllers.ts`); each installs its own here. Until then the steps do nothing.
  */
 export const startupServices = {
   lockPortrait: async (): Promise<void> => {},
   initializePush: async (): Promise<void> => {},
   initializeNotification: async (): Promise<void> => {},
   cameras: async (): Promise<string[]> => [],
+  putControllers: (): void => {},
 };
 
 type DevicePlatform = DeviceInfo['platform'];
@@ -353,7 +336,7 @@ export class AppModel extends BaseModel implements AppContext {
         if (step.reported) void this.onErrorSubmit(error, stackOf(error), 'AppModel', step.label);
       }
     }
-    putControllers();
+    startupServices.putControllers();
     this.startClock();
   }
 
@@ -477,25 +460,3 @@ export class AppModel extends BaseModel implements AppContext {
 }
 
 export const app = AppModel._internal;
-
-/** Registers the app-wide controllers; one registered before keeps its place and state. */
-export function putControllers(): void {
-  registry.put(UserController, new UserController());
-  registry.put(ImageController, new ImageController());
-  registry.put(ChoiceController, new ChoiceController());
-  registry.put(HomeController, new HomeController());
-  registry.put(AlertController, new AlertController());
-  registry.put(LeaveController, new LeaveController());
-  registry.put(SalesController, new SalesController());
-  registry.put(DetourController, new DetourController());
-  registry.put(DraftController, new DraftController());
-  registry.put(AttendanceController, new AttendanceController());
-  registry.put(NotificationController, new NotificationController());
-  registry.put(SalesHistoryController, new SalesHistoryController());
-  registry.put(SyncController, new SyncController());
-  registry.put(PackingController, new PackingController());
-  registry.put(DeliveryReturnController, new DeliveryReturnController());
-  registry.put(PassportController, new PassportController());
-  registry.put(ClaimController, new ClaimController());
-  registry.put(TaskController, new TaskController());
-}

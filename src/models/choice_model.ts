@@ -19,6 +19,7 @@ import { documentsFile } from '../utils/path_utils';
 import { Urls } from '../utils/urls';
 import { ChoiceType } from './enum_model';
 import type { PreviousRecord } from './task_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskQuestionModel } from './task_question_model';
 
 /** The text "Null" counts as missing. */

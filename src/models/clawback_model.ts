@@ -9,6 +9,7 @@ import {
   UNSET_DATE,
 } from '../utils/date_format';
 import { type JsonObject, readList, readText } from '../utils/json_reader';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskQuestionModel } from './task_question_model';
 
 /** A case date-time; one read with a zone is written back in UTC with "Z". */

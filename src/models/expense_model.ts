@@ -4,6 +4,7 @@
 import { DateTime } from '../utils/date_format';
 import { asJsonObject, type Json, type JsonObject, readRaw, readText } from '../utils/json_reader';
 import { parseDecimal } from '../utils/number_text';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskModel } from './task_model';
 
 /** A moment as the key of the records-by-date maps. */

@@ -1,6 +1,7 @@
 // The follow-up cards an incident task carries.
 
 import { type JsonObject, readList, readText } from '../utils/json_reader';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskQuestionModel } from './task_question_model';
 
 /** A follow-up card of an incident task: the actions that add and change its entries, and its form. */

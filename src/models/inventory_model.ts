@@ -11,6 +11,7 @@ import {
   readText,
 } from '../utils/json_reader';
 import { parseDecimal } from '../utils/number_text';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskQuestionModel } from './task_question_model';
 
 /** A flag sent as 1 or "1": on when its text form is "1". */

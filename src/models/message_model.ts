@@ -1,6 +1,6 @@
 // The messages and pop-up alerts of an outlet, as the back end sends them and the visit's task file keeps them.
 
-import { type JsonObject, ReplyList, readReplyList, readText } from '../utils/json_reader';
+import { type JsonObject, ReplyList, readReply, readText } from '../utils/json_reader';
 
 /** One outlet message or pop-up alert. */
 export class MessageModelItem {
@@ -45,6 +45,6 @@ export class MessageModelItem {
 /** The reply of the message and alert requests. */
 export class MessageModel extends ReplyList<MessageModelItem> {
   static fromJson(json: JsonObject): MessageModel {
-    return readReplyList(MessageModel, json, MessageModelItem.fromJson);
+    return readReply(MessageModel, json, MessageModelItem.fromJson);
   }
 }

@@ -17,7 +17,7 @@ import {
   ReplyList,
   readDateTime,
   readList,
-  readReplyList,
+  readReply,
   readText,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
@@ -368,6 +368,6 @@ function hoursAndMinutes(time: string): string {
 /** The outlet list reply: today's outlets, a search page, a team's outlets. */
 export class OutletListModel extends ReplyList<OutletModel> {
   static fromJson(json: JsonObject): OutletListModel {
-    return readReplyList(OutletListModel, json, OutletModel.fromJson);
+    return readReply(OutletListModel, json, OutletModel.fromJson);
   }
 }

@@ -26,7 +26,9 @@ import {
 import { logger } from '../utils/logger_utils';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { AttachmentModel } from './attachment_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { ChoiceModel } from './choice_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { ClawbackModel } from './clawback_model';
 import {
   ChoiceType,
@@ -39,15 +41,18 @@ import {
   taskModules,
   taskTypes,
 } from './enum_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { IncidentTaskModel } from './incident_task_model';
 import { InfoModel } from './info_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { InventoryModel } from './inventory_model';
 import { OrderModel } from './order_model';
 import { infoText, readInfoText, type TaskInfoModel } from './outlet_model';
 import { TaskOutletModel } from './task_outlet_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskQuestionModel } from './task_question_model';
 
-/** What a task record reads of the user's open visit; the application state installs the real source. */
+/** What a task record reads of the user's open visit; start-up installs the real source. */
 export const openVisit = {
   /** The open visit's check-in time ("HH:mm:ss"); null while no visit is open. */
   checkIn: (): string | null => null,

@@ -159,7 +159,7 @@ describe('JSON form', () => {
 
   it('a copy through JSON rebuilds the derived fields and resets the run-time ones', () => {
     const q = question({ data_type: 'Best_Before_Date', value: '200325', skuModel: { id: '1' } });
-    q.images = [new ImageModel('i1')];
+    q.images = [new ImageModel({ id: 'i1' })];
     q.validateUnnamed = true;
     const copy = question(q.toJson());
     expect(copy.expiryDayCount).toBe(q.expiryDayCount);
@@ -714,7 +714,7 @@ describe('isValid', () => {
   it('a mandatory Photo question needs files or server images', () => {
     const q = question({ name: 'Q', is_mandatory: '1', data_type: 'Photo' });
     expect(q.isValid()).toBe(false);
-    q.images = [new ImageModel('i1')];
+    q.images = [new ImageModel({ id: 'i1' })];
     expect(q.isValid()).toBe(true);
     expect(valid({ data_type: 'Photo', files: [{ path: '/p.jpg' }] })).toBe(true);
   });

@@ -29,6 +29,7 @@ import {
 import { logger } from '../utils/logger_utils';
 import { numberText, parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { AttachmentModel } from './attachment_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { ChoiceModel, type ChoicePicture, ReferenceModel, SkuGroupModel } from './choice_model';
 import type { ImageModel } from './claim_model';
 import {
@@ -41,7 +42,9 @@ import {
   SubmitType,
   submitTypes,
 } from './enum_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { ExpenseModel } from './expense_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { InventoryModel } from './inventory_model';
 import { StaffModel } from './staff_model';
 import type { WorkorderModel } from './workorder_model';

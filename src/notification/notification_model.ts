@@ -1,6 +1,6 @@
 import { isoText } from '../alert/alert_model';
 import { type DateTime, UNSET_DATE } from '../utils/date_format';
-import { type JsonObject, ReplyList, readDateTime, readReplyList, readText } from '../utils/json_reader';
+import { type JsonObject, ReplyList, readDateTime, readReply, readText } from '../utils/json_reader';
 
 /** One entry of the notification list; `type` and `ref_id` are those of a push message. */
 export class NotificationModel {
@@ -45,6 +45,6 @@ export class NotificationModel {
 /** The reply of the "Notification" action "get". */
 export class NotificationListModel extends ReplyList<NotificationModel> {
   static fromJson(json: JsonObject): NotificationListModel {
-    return readReplyList(NotificationListModel, json, NotificationModel.fromJson);
+    return readReply(NotificationListModel, json, NotificationModel.fromJson);
   }
 }

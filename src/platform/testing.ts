@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { SystemClock } from './clock';
 import { installCloudStore, MemoryCloudStore } from './cloud_store';
+import { installMemoryGallery, type MemoryGallery } from './gallery';
 import { IdentityImageTools, installImageTools } from './image_tools';
 import { installPlatform } from './index';
 import { installMemoryLocation, type MemoryLocation } from './location';
@@ -28,6 +29,7 @@ import type {
 import { installMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher';
 
 export { MemoryCloudStore } from './cloud_store';
+export { MemoryGallery } from './gallery';
 export { IdentityImageTools } from './image_tools';
 export { MemoryLocation } from './location';
 export { ManualClock } from './manual_clock';
@@ -130,6 +132,8 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   /** Nothing queued: every pick is cancelled until a test queues files. */
   picker: MemoryPicker;
   scanner: MemoryScanner;
+  /** Every save succeeds until a test sets another answer. */
+  gallery: MemoryGallery;
 }
 
 // The temporary folders go when the importing test file is done.
@@ -177,5 +181,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageTools,
     picker: installMemoryPicker(),
     scanner: installMemoryScanner(),
+    gallery: installMemoryGallery(),
   };
 }

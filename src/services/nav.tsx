@@ -10,8 +10,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type NamedRoute, Pages } from '../app/pages';
+import type { NamedRoute, RouteScreen } from '../app/pages';
 import { BackKeyPriority, useBackKey } from './back_key';
+
+/** The screens of the named routes; the shell hands them to `NavHost`. */
+export type Routes = Readonly<Record<NamedRoute, RouteScreen>>;
 
 /** The app's screen stack: two named roots and, above them, screens pushed as elements. */
 export interface NavService {
@@ -53,8 +56,7 @@ type NavComponent = () => ReactElement;
  * the reveal of a suspended boundary for a while), else its lazy form. Chosen once, so that a
  * load finishing later does not remount the screen.
  */
-export function routeRoot(route: NamedRoute): NavComponent {
-  const screen = Pages.list[route];
+function routeRoot(screen: RouteScreen): NavComponent {
   const Page = screen.loaded ?? screen.lazy;
   return () => (
     <ScreenFrame>
@@ -74,11 +76,13 @@ interface Entry extends PushedScreen {
 /** The nav over Ionic's `IonNav` element that `NavHost` renders. */
 class IonicNav implements NavService {
   private el: HTMLIonNavElement | null = null;
+  private routes: Routes | null = null;
   /** Pushed screens above the root, bottom first. */
   private entries: Entry[] = [];
 
-  attach(el: HTMLIonNavElement | null): void {
+  attach(el: HTMLIonNavElement | null, routes: Routes | null = null): void {
     this.el = el;
+    this.routes = routes;
   }
 
   private nav(): HTMLIonNavElement {
@@ -125,10 +129,11 @@ class IonicNav implements NavService {
 
   async offAll(route: NamedRoute): Promise<void> {
     const el = this.nav();
+    const screen = this.routes![route];
     // The screen under stays until the new root's code is in. A failed load leaves the lazy
     // root to fail as it would have.
-    await Pages.list[route].load().catch(() => undefined);
-    await el.setRoot(routeRoot(route));
+    await screen.load().catch(() => undefined);
+    await el.setRoot(routeRoot(screen));
     await this.sync();
   }
 
@@ -172,21 +177,30 @@ class IonicNav implements NavService {
 
 const ionicNav = new IonicNav();
 
-/** The `IonNav` of the app, rooted at `route`; `nav` drives it. */
-export function NavHost({ route, animation }: { route: NamedRoute; animation?: AnimationBuilder }) {
-  // The root is fixed at mount: later roots come from `nav.offAll`.
-  const [root] = useState(() => routeRoot(route));
+/** The `IonNav` of the app, rooted at `route` of `routes`; `nav` drives it. */
+export function NavHost({
+  route,
+  routes,
+  animation,
+}: {
+  route: NamedRoute;
+  routes: Routes;
+  animation?: AnimationBuilder;
+}) {
+  // The root and the routes are fixed at mount: later roots come from `nav.offAll`.
+  const [root] = useState(() => routeRoot(routes[route]));
+  const [table] = useState(routes);
   const ref = useRef<HTMLIonNavElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    ionicNav.attach(el);
+    ionicNav.attach(el, table);
     el.addEventListener('ionNavDidChange', ionicNav.sync);
     return () => {
       el.removeEventListener('ionNavDidChange', ionicNav.sync);
       ionicNav.attach(null);
     };
-  }, []);
+  }, [table]);
   // Android's back key pops a pushed screen; overlays and menus take it first. Only with a screen
   // to pop, so that at the root the key keeps its default (leaving the app).
   useBackKey(

@@ -20,6 +20,8 @@ export interface AlertOptions {
   backdropDismiss?: boolean;
   /** A theme colour for the message text (a warning in 'danger'); the dialog's own grey otherwise. */
   messageColor?: 'danger';
+  /** Drawn in this platform's look whatever the device's (an iOS-style confirmation). */
+  mode?: 'ios' | 'md';
 }
 
 export interface ActionSheetOptions {
@@ -126,6 +128,7 @@ class IonicUi implements UiService {
       header: o.header,
       message: o.message,
       backdropDismiss: o.backdropDismiss ?? true,
+      mode: o.mode,
       cssClass: o.messageColor && `alert-message-${o.messageColor}`,
       buttons: buttons.map((b, index) => ({
         text: b.text,

@@ -21,6 +21,7 @@ import { loggerNoStack } from '../utils/logger_utils';
 import { mimeType } from '../utils/mime_types';
 import { dayStorePath } from '../utils/path_utils';
 import { ZoomWidget } from '../utils/widgets/zoom_widget';
+import { Code128Picture } from './barcode_picture';
 import { BarcodeScannerView } from './barcode_scanner_view';
 import { LocationView } from './location_view';
 import type { AnswerEffects, TaskController } from './task_controller';
@@ -31,17 +32,17 @@ export interface PickingForm extends AnswerEffects {
   readonly controller: TaskController;
   readonly task: TaskModel;
   readonly outlet: OutletModel;
-  /** The task's stock list for a stock-line or voucher question; the inventory module provides it. */
-  inventoryList(question: TaskQuestionModel): ReactElement;
+  /** The task's stock list for a stock-line or voucher question; none until the inventory module provides it. */
+  inventoryList(question: TaskQuestionModel): ReactElement | null;
 }
 
 /** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
-function dropFocus(): void {
+export function dropFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The question's name, " " and "*" when it must be answered. */
-const plainTitle = (question: TaskQuestionModel) =>
+export const plainTitle = (question: TaskQuestionModel) =>
   question.isMandatory === '1' ? `${question.name} *` : question.name;
 
 const rowStyle = {
@@ -163,7 +164,9 @@ export function buildLocationView(form: PickingForm, question: TaskQuestionModel
 
 /** Opens the stock list; the line it leaves in the question becomes the answer's JSON text. */
 async function pickStockLine(form: PickingForm, question: TaskQuestionModel): Promise<void> {
-  await nav.push(form.inventoryList(question));
+  const list = form.inventoryList(question);
+  if (!list) return;
+  await nav.push(list);
   if (question.inventory) question.value = JSON.stringify(question.inventory.toJson());
   form.controller.notify();
 }
@@ -363,6 +366,7 @@ export function buildLeadingView(question: TaskQuestionModel): ReactElement {
 function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
   useModel(form.controller);
   const subTitle = question.subTitle;
+  const item = question.skuModel;
   // No lock and no frame: the choice stays open to change even when the question is disabled.
   return (
     <div className="choice-view" style={{ borderBottom: '1px solid lightgrey', padding: '8px 0' }}>
@@ -385,6 +389,7 @@ function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuest
           </span>
         </button>
       </div>
+      {item.id !== '' && item.productBarcode !== '' && <Code128Picture code={item.productBarcode} />}
     </div>
   );
 }

@@ -115,6 +115,18 @@ export function initQuestion(questions: TaskQuestionModel[]): void {
   questions.splice(0, questions.length, ...visible);
 }
 
+/**
+ * Whether `child` stays hidden by its parent's answer, by the same test that orders the form: a
+ * child that the next ordering shows (a list condition included) keeps its answer.
+ */
+export function isHiddenChild(
+  parent: TaskQuestionModel,
+  child: TaskQuestionModel,
+  questions: readonly TaskQuestionModel[],
+): boolean {
+  return judgeChild(parent, child, questions) === 'hidden';
+}
+
 /** Clears the answers under a question whose choice changed, deepest first; its own answer stays. */
 export function resetQuestion(question: TaskQuestionModel): void {
   for (const child of question.childs) {

@@ -188,12 +188,32 @@ describe('loading a visit', () => {
     );
   });
 
+  it("reads a visit's stored container for its counters and leaves the container on screen where it is", async () => {
+    const general = OutletModel.fromJson({ name: 'General Tasks' });
+    general.scheduled = false;
+    await controller.findGeneralTasks(general);
+    const onScreen = controller.dataModel;
+    const outlet = visit(checkedIn);
+    await controller.findTaskByOutlet(false, outlet);
+    await controller.findGeneralTasks(general);
+    t.server.state.clearRequests();
+
+    const data = await controller.findStoredByKey(outlet);
+    expect(names(data.total)).toEqual([...SCHEDULED, 'Competitor Activity']);
+    expect(controller.outlet).toBe(general);
+    expect(names(controller.dataModel.total)).toEqual(names(onScreen.total));
+    // A save now still goes to the general tasks' file, not the visit's.
+    await controller.onSaveData();
+    expect(names((await stored(outlet)).total)).toEqual([...SCHEDULED, 'Competitor Activity']);
+    expect(sent()).toEqual([]);
+  });
+
   it('loads the general tasks into the pseudo-outlet of the day', async () => {
     const general = OutletModel.fromJson({ name: 'General Tasks' });
     general.scheduled = false;
     await controller.findGeneralTasks(general);
     expect(controller.status).toBe(Status.SUCCESS);
-    expect(names((await stored(general)).total)).toEqual(['Daily Feedback']);
+    expect(names((await stored(general)).total)).toEqual(['Daily Feedback', 'Vehicle Check']);
     expect(general.key).toMatch(/^1_1_outlet_0_\d{8}$/);
   });
 });

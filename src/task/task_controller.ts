@@ -212,6 +212,19 @@ export class TaskController extends BaseModel {
    */
   async findByKey(outlet: OutletModel): Promise<DataModel> {
     this.outlet = outlet;
+    return this.openTaskFile(outlet);
+  }
+
+  /**
+   * The visit's container as its task file holds it (created empty when missing), for its counters.
+   * Unlike `findByKey` it leaves the current outlet alone: a container on screen, such as the general
+   * tasks', must go on being saved to its own file.
+   */
+  findStoredByKey(outlet: OutletModel): Promise<DataModel> {
+    return this.openTaskFile(outlet);
+  }
+
+  private async openTaskFile(outlet: OutletModel): Promise<DataModel> {
     const fresh = new DataModel(outlet.key);
     try {
       const path = await taskFilePath(outlet);

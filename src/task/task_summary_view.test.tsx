@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ScreenProps, screens } from '../home/screens';
 import { app } from '../models/app_model';
 import { ChoiceModel } from '../models/choice_model';
 import { OutletModel } from '../models/outlet_model';
@@ -9,6 +8,7 @@ import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens, type ScreenBuilders, type ScreenProps } from '../services/screen_opener';
 import type { JsonObject } from '../utils/json_reader';
 import { ChoiceController } from './choice/choice_controller';
 import { ChoiceListView } from './choice/choice_list_view';
@@ -19,7 +19,14 @@ import { taskJson } from './testing/day_store_fixture';
 let nav: RecordingNav;
 let tasks: TaskController;
 let forms: ScreenProps['TaskFormView'][];
-const builtScreens = { ...screens };
+/** The screens these open: the task form records what it was opened with. */
+const table: ScreenBuilders = {
+  TaskFormView: (props) => {
+    forms.push(props);
+    return <div>form</div>;
+  },
+  TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+};
 
 const outlet = OutletModel.fromJson({ outlet_id: '301', name: 'Mini Mart' });
 const cola = ChoiceModel.fromJson({ id: 'c', description: 'Cola', sku_no: 'SKU-C', group_id: '["5"]' });
@@ -55,16 +62,11 @@ beforeEach(() => {
   registry.put(ChoiceController, new ChoiceController()).allChoices = [cola, tea];
   tasks = registry.put(TaskController, new TaskController());
   forms = [];
-  screens.TaskFormView = (props) => {
-    forms.push(props);
-    return <div>form</div>;
-  };
+  installScreens(table);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  for (const key of Object.keys(screens)) delete screens[key as keyof typeof screens];
-  Object.assign(screens, builtScreens);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -154,7 +156,14 @@ describe('TaskSummaryView', () => {
     await select('Values', '1');
     fireEvent.click(document.querySelector('ion-item')!);
     await act(async () => {});
-    expect(forms).toEqual([{ task: tasks.dataModel.saved[0], outlet, choosePreviousRecord: false }]);
+    expect(forms).toEqual([
+      {
+        task: tasks.dataModel.saved[0],
+        outlet,
+        choosePreviousRecord: false,
+        onCleared: expect.any(Function),
+      },
+    ]);
     tasks.dataModel.saved[0].questions[2].value = '0';
     await act(async () => {
       await nav.pop();
@@ -165,7 +174,7 @@ describe('TaskSummaryView', () => {
   });
 
   it('while the task form is not available, tapping a record opens nothing and keeps the filters', async () => {
-    delete screens.TaskFormView;
+    installScreens({ ...table, TaskFormView: undefined });
     fixture();
     render(<TaskSummaryView task={task} outlet={outlet} choices={[cola, tea]} />);
     await select('Question', 'Facing');

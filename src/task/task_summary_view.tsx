@@ -4,11 +4,11 @@
 
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { openScreen, type ScreenProps } from '../home/screens';
 import { ChoiceType, QuestionType } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
+import { openScreen, type ScreenProps } from '../services/screen_opener';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
@@ -108,12 +108,13 @@ export function TaskSummaryView(props: ScreenProps['TaskSummaryView']) {
   const [state, setState] = useState(() => find(props));
   const { records, questionNames, values, selectedQuestion, selectedValue } = state;
 
+  const reload = () => setState(find(props));
   const openRecord = async (record: TaskModel) => {
     const { opened } = await openScreen({
       screen: 'TaskFormView',
-      props: { task: record, outlet: props.outlet, choosePreviousRecord: false },
+      props: { task: record, outlet: props.outlet, choosePreviousRecord: false, onCleared: reload },
     });
-    if (opened) setState(find(props));
+    if (opened) reload();
   };
 
   const listed = records.filter((record) => isListed(record, selectedQuestion, selectedValue));

@@ -4,13 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } fro
 import type { RunningServer } from '../../server/start';
 import { bindAppContext } from '../models/app_context';
 import { app } from '../models/app_model';
+import { installPlatform } from '../platform';
 import type { ManualClock } from '../platform/manual_clock';
 import { installMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/testing';
 import type { Clock } from '../platform/types';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { UserModel } from '../user/user_model';
-import { signIn, startStandIn } from '../utils/network_testing';
+import { signedInAfresh, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 
 export interface ControllerTest<C extends Clock = Clock> {
@@ -30,13 +31,16 @@ export interface ControllerTestOptions {
   signIn?: boolean;
   /** A manual clock unless against the stand-in, where the clock is real. */
   platform?: MemoryPlatformOptions;
+  /** Against the stand-in: a clock of each test's own over the platform's, and the stand-in's moment. */
+  clock?: () => Clock;
+  now?: Date;
 }
 
 /**
- * Registers the hooks of a controller test file and returns what each test reads: a quiet console,
- * a memory platform (its real clock against the stand-in), recorded overlays, an empty registry
- * and kept error reports; online, and against the stand-in signed in as the demo user. A file's own
- * `beforeEach` runs after these.
+ * Registers the hooks of a controller test file (or part) and returns what each test reads: a quiet
+ * console, a memory platform (its real clock against the stand-in), recorded overlays, an empty
+ * registry and kept error reports; against the stand-in, online and signed in as the demo user, the
+ * request log emptied. A file's own `beforeEach` runs after these.
  */
 export function setUpControllerTest(
   o: ControllerTestOptions & { standIn: false; platform?: { clock?: 'manual' } },
@@ -62,14 +66,14 @@ export function setUpControllerTest(o: ControllerTestOptions = {}): ControllerTe
     test.ui = installRecordingUi();
     registry.clear();
     if (!standIn) return;
-    app.isOnline = true;
-    test.server.state.reset();
+    if (o.clock) installPlatform({ clock: o.clock() });
     // A test before may have bound a state of its own.
     bindAppContext(app);
     if (o.signIn ?? true) {
-      await signIn();
-      test.server.state.clearRequests();
+      await signedInAfresh(test.server, o.now);
     } else {
+      test.server.state.reset(o.now);
+      app.isOnline = true;
       await app.setUser(UserModel.fromJson({}));
     }
   });

@@ -1,12 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { userDetailsNotifier } from '../home/home_state';
-import { neighbours } from '../home/neighbours';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
+import { ChoiceModel } from '../models/choice_model';
+import { DataModel } from '../models/data_model';
+import { taskJson } from '../models/testing';
+import { registry } from '../services/registry';
+import { ChoiceController } from '../task/choice/choice_controller';
+import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
 import { DEMO, requestsTo, signIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
-import { SIGN_IN_NO_ORGANIZATION, SIGN_IN_NO_USER, UserController } from './user_controller';
+import {
+  SIGN_IN_NO_ORGANIZATION,
+  SIGN_IN_NO_USER,
+  UserController,
+  userDetailsNotifier,
+} from './user_controller';
 import { OrganizationModel } from './user_model';
 
 // Signed out: each part signs in where it needs to.
@@ -186,16 +195,18 @@ describe('the organisations of the switch screen', () => {
   });
 
   it('choosing one makes it the session’s, closes the search and clears the task data and choices', async () => {
-    const clearTasks = vi.spyOn(neighbours, 'clearTasks');
-    const clearChoices = vi.spyOn(neighbours, 'clearChoices');
+    registry.clear();
+    const choices = registry.put(ChoiceController, new ChoiceController());
+    choices.allChoices = [ChoiceModel.fromJson({ id: 'c' })];
+    const tasks = registry.put(TaskController, new TaskController());
+    tasks.dataModel = DataModel.fromJson({ key: 'k', total: [taskJson()] });
     user.setSearchStatus(true);
     user.setSearchText('bright');
     const other = OrganizationModel.fromJson({ id: '2', user_org_id: '102', role: '1', name: 'Brightwell' });
     await user.chooseOrganization(other);
     expect(app.key).toBe('1_2');
     expect([user.isSearch, user.searchText]).toEqual([false, '']);
-    expect(clearTasks).toHaveBeenCalledOnce();
-    expect(clearChoices).toHaveBeenCalledOnce();
+    expect([tasks.totalTask, choices.isEmpty]).toEqual([0, true]);
     expect(JSON.parse(t.device.kv.data.get('loginsSessionKey')!).organization.id).toBe('2');
     expect(net.commonParams).toMatchObject({ organization_id: '2', user_org_id: '102', role: '1' });
   });

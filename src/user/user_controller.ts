@@ -1,9 +1,11 @@
-import { userDetailsNotifier } from '../home/home_state';
-import { neighbours } from '../home/neighbours';
 import { app } from '../models/app_model';
 import { BaseModel, refusalText, Status } from '../models/base_model';
 import { StaffModel } from '../models/staff_model';
+import { ValueNotifier } from '../models/value_notifier';
+import { registry } from '../services/registry';
 import { ui } from '../services/ui';
+import { ChoiceController } from '../task/choice/choice_controller';
+import { TaskController } from '../task/task_controller';
 import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -13,9 +15,13 @@ import { StaffListModel } from './staff_model';
 import {
   OrganizationListModel,
   type OrganizationModel,
+  type UserDetails,
   UserDetailsModel,
   UserLoginModel,
 } from './user_model';
+
+/** The signed-in user's profile as last loaded; null before the first load and after sign-out. */
+export const userDetailsNotifier = new ValueNotifier<UserDetails | null>(null);
 
 export const SIGN_IN_NO_USER = 'Sign-in failed: the server sent no account. Please try again.';
 export const SIGN_IN_NO_ORGANIZATION =
@@ -141,8 +147,9 @@ export class UserController extends BaseModel {
   async chooseOrganization(organization: OrganizationModel): Promise<void> {
     await app.setOrganization(organization);
     this.setSearchStatus(false);
-    neighbours.clearTasks();
-    neighbours.clearChoices();
+    // Before start-up has registered them there is nothing loaded to forget.
+    if (registry.has(TaskController)) registry.find(TaskController).clear();
+    if (registry.has(ChoiceController)) registry.find(ChoiceController).clear();
   }
 
   /**

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
-import { userDetailsNotifier } from '../home/home_state';
 import { app } from '../models/app_model';
 import { ErrorType } from '../models/base_model';
 import { installPlatform } from '../platform';
@@ -12,6 +11,7 @@ import { Country } from '../utils/country_utils';
 import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
+import { userDetailsNotifier } from './user_controller';
 import { UserDetailsSate } from './user_details_state';
 import { UserDetails } from './user_model';
 

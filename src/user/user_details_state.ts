@@ -1,6 +1,5 @@
 // The profile screen's state: the names and country to send, the picked photo, and the update.
 
-import { userDetailsNotifier } from '../home/home_state';
 import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
 import { ErrorType, type ErrorViewData } from '../models/base_model';
@@ -16,7 +15,7 @@ import { type Body, net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { Utils } from '../utils/utils';
 import { Validator } from '../utils/validator';
-import { UserController } from './user_controller';
+import { UserController, userDetailsNotifier } from './user_controller';
 import { UserDetails } from './user_model';
 
 /** The fields of an accepted update that the profile and the session take, in copy order. */

@@ -10,7 +10,6 @@ import {
 } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
-import { userDetailsNotifier } from '../home/home_state';
 import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
 import { useModel } from '../models/use_model';
@@ -25,6 +24,7 @@ import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import { fieldError } from './password_fields';
 import { UserAvatar } from './user_avatar';
+import { userDetailsNotifier } from './user_controller';
 import { UserDetailsSate } from './user_details_state';
 
 const UserVerifyAccount = lazy(() =>

@@ -8,7 +8,7 @@ import {
   readDateTime,
   readInt,
   readRecord,
-  readReplyList,
+  readReply,
   readReplyStatus,
   readText,
 } from '../utils/json_reader';
@@ -154,7 +154,7 @@ export class UserModel {
 export class OrganizationListModel extends ReplyList<OrganizationModel> {
   static fromJson(json: JsonObject): OrganizationListModel {
     for (const key of ['s', 'rs']) required(json, key);
-    return readReplyList(OrganizationListModel, json, OrganizationModel.fromJson);
+    return readReply(OrganizationListModel, json, OrganizationModel.fromJson);
   }
 }
 

@@ -18,6 +18,10 @@ export const DatePattern = {
   DAY_MONTH_YEAR: 'dd/MM/yyyy',
   DISPLAY_DATE: 'dd-MMM-yyyy',
   SHORT_MONTH: 'MMM',
+  /** Dates the records write back: ISO-8601 local time with milliseconds. */
+  ISO: "yyyy-MM-dd'T'HH:mm:ss.SSS",
+  /** Claim save and submission times on screen. */
+  DAY_MONTH_YEAR_TIME: 'dd/MM/yyyy HH:mm',
 } as const;
 
 export const DAY_MS = 86_400_000;
@@ -88,6 +92,11 @@ export class DateTime {
 
 /** The unset date: 1 January of year 0, local midnight. */
 export const UNSET_DATE = DateTime.local(0);
+
+/** A moment as either kind of date the app keeps. */
+export type Moment = Date | DateTime;
+
+export const asDate = (moment: Moment): Date => (moment instanceof DateTime ? moment.date : moment);
 
 export function isUnset(date: Date | DateTime): boolean {
   return (date instanceof DateTime ? date.year : date.getFullYear()) === 0;

@@ -4,9 +4,8 @@ import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonToolbar }
 import { useState } from 'react';
 import { type CloseDialog, ui } from '../services/ui';
 import { currentLocale, tr } from '../translation/translation';
-import { DatePattern, formatDate, isUnset, localDate, startOfDay } from './date_format';
+import { asDate, DatePattern, formatDate, isUnset, localDate, type Moment, startOfDay } from './date_format';
 import { parseDate } from './date_parse';
-import { asDate, type Moment } from './date_time_utils';
 
 const RANGE_FLOOR = () => localDate(2000);
 const RANGE_CEILING = () => localDate(2100);

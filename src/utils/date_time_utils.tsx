@@ -1,11 +1,7 @@
 // Date helpers that screens share: relative age, same-day test, the day filter, on-screen dates and the range dialog.
 
 import { platform } from '../platform';
-import { DatePattern, DateTime, formatDate, isUnset } from './date_format';
-
-export type Moment = Date | DateTime;
-
-export const asDate = (moment: Moment): Date => (moment instanceof DateTime ? moment.date : moment);
+import { asDate, DatePattern, formatDate, isUnset, type Moment } from './date_format';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -52,4 +48,12 @@ export function displayDate(moment: Moment, pattern: string): string {
  */
 export async function selectDateRange(first: Moment, last: Moment): Promise<Date[]> {
   return (await import('./date_range_dialog')).selectDateRange(first, last);
+}
+
+/**
+ * Asks for one day from `first` to `last`, starting on `initial`; resolves with the picked day at
+ * local midnight, or null when dismissed. The picker's code loads on first use.
+ */
+export async function selectDate(o: { first: Date; last: Date; initial: Date }): Promise<Date | null> {
+  return (await import('./date_picker_dialog')).selectDate(o);
 }

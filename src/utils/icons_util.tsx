@@ -1,7 +1,7 @@
 // The app's own pictures, drawn as inline SVG: status marks, file types, and a few shared ones.
 // Each is one element made at load and shared by every screen (React renders an element any number of times).
 
-import type { ReactElement, ReactNode } from 'react';
+import { cloneElement, type ReactElement, type ReactNode, type SVGProps } from 'react';
 
 const SIZE = 100;
 
@@ -13,6 +13,11 @@ export function picture(name: string, body: ReactNode, size = SIZE): ReactElemen
       {body}
     </svg>
   );
+}
+
+/** The same picture drawn `size` by `size`. */
+export function sized(icon: ReactElement, size: number): ReactElement {
+  return cloneElement(icon as ReactElement<SVGProps<SVGSVGElement>>, { width: size, height: size });
 }
 
 const GREEN = '#2e9d4f';

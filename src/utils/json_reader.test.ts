@@ -21,7 +21,7 @@ import {
   readOptionalRecord,
   readRaw,
   readRecord,
-  readReplyList,
+  readReply,
   readReplyStatus,
   readText,
   replyMessage,
@@ -191,12 +191,10 @@ describe('the reply envelope', () => {
   });
 
   it('a list reply reads its rows and writes the envelope back in order', () => {
-    const rows = readReplyList(Rows, { rs: [{ id: 'a' }, { id: 'b' }], m: 'ok', s: 1 }, Row.fromJson);
+    const rows = readReply(Rows, { rs: [{ id: 'a' }, { id: 'b' }], m: 'ok', s: 1 }, Row.fromJson);
     expect(rows).toBeInstanceOf(Rows);
     expect(encodeJson(rows.toJson())).toBe('{"s":1,"m":"ok","rs":[{"id":"a"},{"id":"b"}]}');
-    expect(readError(() => readReplyList(Rows, { s: 1, rs: [{ id: 1 }] }, Row.fromJson)).key).toBe(
-      'rs[0].id',
-    );
+    expect(readError(() => readReply(Rows, { s: 1, rs: [{ id: 1 }] }, Row.fromJson)).key).toBe('rs[0].id');
   });
 });
 

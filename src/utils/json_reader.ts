@@ -106,7 +106,8 @@ export function readReplyStatus(json: JsonObject): ReplyStatus {
   return { s: readInt(json, 's'), m: readText(json, 'm') };
 }
 
-interface Written {
+/** A record that writes itself back to its JSON form. */
+export interface Written {
   toJson(): JsonObject;
 }
 
@@ -124,8 +125,8 @@ export abstract class ReplyList<T extends Written> {
   }
 }
 
-/** A list reply of `List`, its rows read by `row`. */
-export function readReplyList<T extends Written, L extends ReplyList<T>>(
+/** Reads a list reply of `List`: "s" an integer, "m" a text, "rs" the rows read by `row`. */
+export function readReply<T extends Written, L extends ReplyList<T>>(
   List: new (s: number, m: string, rs: T[]) => L,
   json: JsonObject,
   row: (json: JsonObject) => T,

@@ -30,6 +30,18 @@ export async function signIn(): Promise<UserModel> {
   return user;
 }
 
+/**
+ * A freshly seeded stand-in (its clock at `now` when given) with the demo user signed in and the
+ * request log emptied, for controller tests over real HTTP.
+ */
+export async function signedInAfresh(server: RunningServer, now?: Date): Promise<UserModel> {
+  server.state.reset(now);
+  app.isOnline = true;
+  const user = await signIn();
+  server.state.clearRequests();
+  return user;
+}
+
 /** The requests the stand-in received for one controller. */
 export function requestsTo(server: RunningServer, controller: string): LoggedRequest[] {
   return server.state.requests.filter((request) => request.controller === controller);

@@ -4,10 +4,14 @@ import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
 import type { TimerHandle } from '../platform/types';
 import { ui } from '../services/ui';
+import { FilePart } from './file_part';
 import { isReplyEnvelope, replyMessage } from './json_reader';
 import { isPlainMap, logger, loggerNoStack, maskedText, maskUrl, plainText } from './logger_utils';
 import { type UploadOptions, uploadFile } from './upload_file';
 import { Urls } from './urls';
+
+// Bodies carry files as these parts.
+export { FilePart };
 
 export type TransportErrorKind =
   | 'connectTimeout'
@@ -67,18 +71,6 @@ export class TransportError extends Error {
 /** What the user reads for an error status that came without a message. */
 export function serverErrorText(status: number | undefined): string {
   return `Something wrong. The server answered with error ${status ?? 'unknown'}. Please try again.`;
-}
-
-/** A file sent as a part of a multipart form. */
-export class FilePart {
-  constructor(
-    readonly data: Blob,
-    readonly filename: string,
-  ) {}
-
-  toString(): string {
-    return 'FilePart(' + this.filename + ')';
-  }
 }
 
 export type Body = Record<string, unknown>;
@@ -239,12 +231,12 @@ export class NetworkUtil {
     return this.onResponse(reply);
   }
 
-  /** True when the back-end host answers (the test machines reach no public host). */
   /** Sends a local file to the file service, three tries; the stored file's id (or the asked entry), or "". */
   uploadFile(model: AttachmentModel, outletName: string, options?: UploadOptions): Promise<string> {
-    return uploadFile(model, outletName, options);
+    return uploadFile(this, model, outletName, options);
   }
 
+  /** True when the back-end host answers (the test machines reach no public host). */
   async isConnected(): Promise<boolean> {
     try {
       if ((await platform.network.current()) === 'none') return false;

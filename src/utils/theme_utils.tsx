@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { close, search } from 'ionicons/icons';
+import { arrowBack, close, search } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { themes } from '../app/app_themes';
 import { icMenu } from './icons_util';
@@ -45,9 +45,13 @@ export interface AppBarOptions {
   menuIcon?: ReactNode;
   menuCallback?: () => void;
   actionIcon?: ReactNode;
+  /** Shows the action as a text button instead of an icon. */
+  actionText?: string;
   actionCallback?: () => void;
   /** These replace the action, search and menu slots. */
   actions?: ReactNode[];
+  /** Runs in place of closing the screen when the back button is pressed (a screen that may ask first). */
+  onBack?: () => void;
 }
 
 /** The title bar of the list and form screens. */
@@ -66,19 +70,25 @@ function AppBar({
   menuIcon = icMenu,
   menuCallback,
   actionIcon,
+  actionText,
   actionCallback,
   actions,
+  onBack,
 }: AppBarOptions) {
   const slots = actions ?? [
     actionCallback && (
       <IonButton
         key="action"
         className="app-text"
-        aria-label="Action"
-        title="Action"
+        aria-label={actionText ?? 'Action'}
+        title={actionText ?? 'Action'}
         onClick={actionCallback}
       >
-        {actionIcon ?? <span className="app-bar-icon">{icMenu}</span>}
+        {actionText !== undefined ? (
+          <span>{actionText}</span>
+        ) : (
+          (actionIcon ?? <span className="app-bar-icon">{icMenu}</span>)
+        )}
       </IonButton>
     ),
     searchCallback && (
@@ -107,9 +117,17 @@ function AppBar({
   return (
     <IonHeader className="app-bar ion-no-border">
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton />
-        </IonButtons>
+        {onBack ? (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: 'var(--app-text-color)' }} />
+            </IonButton>
+          </IonButtons>
+        ) : (
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+        )}
         {isSearch ? (
           <SearchField controller={searchController} onChangeText={onChangeText} onSubmitted={onSubmitted} />
         ) : (

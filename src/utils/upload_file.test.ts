@@ -11,7 +11,7 @@ import type { Clock } from '../platform/types';
 import { installRecordingUi } from '../services/ui';
 import { DateTime } from './date_format';
 import { FileDownloaderUtils } from './downloader_utils';
-import { uploadFile } from './upload_file';
+import { net } from './network_util';
 import { Urls } from './urls';
 
 /** Real timers, but the pauses between attempts only recorded. */
@@ -87,7 +87,7 @@ describe('uploadFile', () => {
     ],
     ['the whole data as JSON text', { isData: true }, (data: Record<string, string>) => JSON.stringify(data)],
   ])('sends the form in order, logs the upload and returns %s', async (_, options, expected) => {
-    const result = await uploadFile(await photo(), 'Ang Mo Kio Mart', options);
+    const result = await net.uploadFile(await photo(), 'Ang Mo Kio Mart', options);
 
     const body = fetchSpy.mock.calls[0][1]?.body as FormData;
     expect([...body.keys()]).toEqual(FORM_ORDER);
@@ -128,7 +128,7 @@ describe('uploadFile', () => {
     const record = await photo('', false);
     const bytes = new Uint8Array([1, 2, 3]);
     const url = Urls.uploadFileV2;
-    const path = await uploadFile(record, '', { bytes, folder: 'selfie', param: 'savedFilePath', url });
+    const path = await net.uploadFile(record, '', { bytes, folder: 'selfie', param: 'savedFilePath', url });
     expect(path).toMatch(/^uploads\/selfie\/\w+_file\.jpg$/);
     const [upload] = requestsTo('api/v2upload/file');
     expect(upload.fields).toMatchObject({ file_name: 'file.jpg', folder: 'selfie', outlet_name: '' });
@@ -137,7 +137,7 @@ describe('uploadFile', () => {
 
   it('keeps a successful upload successful when its "watermarkLog" fails', async () => {
     server.state.addFault({ controller: 'User', action: 'watermarkLog', kind: 'status', status: 500 });
-    const id = await uploadFile(await photo(), 'Outlet');
+    const id = await net.uploadFile(await photo(), 'Outlet');
     expect(id).toMatch(/^\d+$/);
     expect(uploads()).toHaveLength(1);
     expect(requestsTo('User')).toHaveLength(1);
@@ -177,7 +177,7 @@ describe('uploadFile', () => {
         /day store/,
       ],
     ])('%s', async (_, make, uploadCount, reported) => {
-      const result = await uploadFile(await make(), 'Outlet');
+      const result = await net.uploadFile(await make(), 'Outlet');
       expect(result).toBe('');
       expect(uploads()).toHaveLength(uploadCount);
       expect(requestsTo('User')).toEqual([]);
@@ -207,7 +207,7 @@ describe('uploadFile', () => {
       it.each([[{}], [{ isData: true }]])(
         'is a failed attempt, never the id "null" (%o)',
         async (options) => {
-          expect(await uploadFile(await photo(), 'Outlet', { ...options, url })).toBe('');
+          expect(await net.uploadFile(await photo(), 'Outlet', { ...options, url })).toBe('');
           expect(errorLogs()).toHaveLength(3);
           expect(requestsTo('User')).toEqual([]);
           expect(clock.pauses).toEqual([3000, 3000, 3000]);
@@ -217,7 +217,7 @@ describe('uploadFile', () => {
   });
 
   it('stores the bytes so that they download back unchanged', async () => {
-    const path = await uploadFile(await photo(), 'Outlet', { param: 'savedFilePath' });
+    const path = await net.uploadFile(await photo(), 'Outlet', { param: 'savedFilePath' });
     expect(await FileDownloaderUtils(path)).toBe(true);
     const local = (await device.fs.documentsDir()) + '/' + path.slice(path.lastIndexOf('/') + 1);
     expect(await device.fs.readBytes(local)).toEqual(JPEG);

@@ -4,9 +4,10 @@ import { appContext } from '../models/app_context';
 import type { AttachmentModel } from '../models/attachment_model';
 import { platform } from '../platform';
 import { DatePattern, formatDate } from './date_format';
+import { FilePart } from './file_part';
 import { isPlainMap, logger } from './logger_utils';
 import { mimeType } from './mime_types';
-import { type Body, FilePart, net } from './network_util';
+import type { Body, NetworkUtil } from './network_util';
 import { dayStorePath } from './path_utils';
 import { Urls } from './urls';
 
@@ -72,9 +73,11 @@ function entryText(value: unknown): string {
 /**
  * The stored file's entry `param` (or its whole description with `isData`), or an empty text after
  * three failed attempts 3 seconds apart. A reply without the stored file's id (or the asked entry)
- * is a failed attempt, so a caller never keeps "null" as an id. Never raises.
+ * is a failed attempt, so a caller never keeps "null" as an id. Never raises. `net` posts the forms
+ * and reports the failures.
  */
 export async function uploadFile(
+  net: Pick<NetworkUtil, 'postForm' | 'onErrorSubmit'>,
   model: AttachmentModel,
   outletName: string,
   o: UploadOptions = {},
@@ -97,7 +100,7 @@ export async function uploadFile(
             ? entryText(data['id']) && JSON.stringify(data)
             : entryText(data[param]);
       if (data !== null && result !== '' && result !== 'null') {
-        await postWatermarkLog(stamp, entryText(data['savedFilePath']));
+        await postWatermarkLog(net, stamp, entryText(data['savedFilePath']));
         return result;
       }
       await net.onErrorSubmit(reply, 'UPLOAD FILE', url, form);
@@ -111,7 +114,11 @@ export async function uploadFile(
 }
 
 /** The back end's record of the stamped file; its failure does not touch the upload's result. */
-async function postWatermarkLog(stamp: Record<string, string>, savedFilePath: string): Promise<void> {
+async function postWatermarkLog(
+  net: Pick<NetworkUtil, 'postForm'>,
+  stamp: Record<string, string>,
+  savedFilePath: string,
+): Promise<void> {
   try {
     await net.postForm(Urls.user, {
       file: savedFilePath,

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ScreenProps, screens } from '../../home/screens';
 import { app } from '../../models/app_model';
 import { ChoiceModel } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
@@ -10,6 +9,7 @@ import { TaskModel } from '../../models/task_model';
 import { installMemoryPlatform } from '../../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
+import { installScreens, type ScreenBuilders, type ScreenProps } from '../../services/screen_opener';
 import type { JsonObject } from '../../utils/json_reader';
 import { BarcodeScannerView } from '../barcode_scanner_view';
 import { TaskController } from '../task_controller';
@@ -21,7 +21,14 @@ let nav: RecordingNav;
 let store: ChoiceController;
 let tasks: TaskController;
 let forms: ScreenProps['TaskFormView'][];
-const builtScreens = { ...screens };
+/** The screens the list opens: the task form records what it was opened with. */
+const table: ScreenBuilders = {
+  TaskFormView: (props) => {
+    forms.push(props);
+    return <div>form</div>;
+  },
+  TaskSummaryView: () => <div>summary</div>,
+};
 
 const outlet = OutletModel.fromJson({ outlet_id: '301', name: 'Mini Mart' });
 
@@ -78,17 +85,11 @@ beforeEach(() => {
   ];
   tasks = registry.put(TaskController, new TaskController());
   forms = [];
-  screens.TaskFormView = (props) => {
-    forms.push(props);
-    return <div>form</div>;
-  };
-  screens.TaskSummaryView = () => <div>summary</div>;
+  installScreens(table);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  for (const key of Object.keys(screens)) delete screens[key as keyof typeof screens];
-  Object.assign(screens, builtScreens);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -263,7 +264,7 @@ describe('ChoiceListView: opening items and the link task', () => {
   });
 
   it('while the task form is not available, tapping an item opens nothing and follows no link', async () => {
-    delete screens.TaskFormView;
+    installScreens({ ...table, TaskFormView: undefined });
     const task = choiceTask({ sync_task_id: '20' });
     tasks.dataModel.total = [task, choiceTask({ id: '2', project_tasks_id: '20' })];
     await open(task);

@@ -5,8 +5,7 @@
 
 import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
-import { cloneElement, type ReactElement, type SVGProps, useEffect, useReducer, useState } from 'react';
-import { openScreen, type ScreenProps } from '../../home/screens';
+import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
@@ -17,8 +16,9 @@ import { imageTools } from '../../platform/image_tools';
 import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
+import { openScreen, type ScreenProps } from '../../services/screen_opener';
 import { tr } from '../../translation/translation';
-import { icChecked, icCheckedDouble, icRound } from '../../utils/icons_util';
+import { icChecked, icCheckedDouble, icRound, sized } from '../../utils/icons_util';
 import { logger } from '../../utils/logger_utils';
 import { mimeType } from '../../utils/mime_types';
 import { getAppBar, TextController } from '../../utils/theme_utils';
@@ -32,7 +32,7 @@ import { TaskController } from '../task_controller';
 import { showInfoDialog } from '../utils';
 import { ChoiceController } from './choice_controller';
 
-/** What the task form closed with; nothing while the form is not available (tapping opens nothing). */
+/** What the task form closed with: the confirmed task, or nothing when it was left. */
 async function openTaskForm(props: ScreenProps['TaskFormView']): Promise<unknown> {
   return (await openScreen({ screen: 'TaskFormView', props })).result;
 }
@@ -250,8 +250,7 @@ function BrandCircle({ name }: { name: string }) {
   );
 }
 
-const icon24 = (icon: ReactElement) =>
-  cloneElement(icon as ReactElement<SVGProps<SVGSVGElement>>, { width: 24, height: 24 });
+const icon24 = (icon: ReactElement) => sized(icon, 24);
 
 export const statusIcons = {
   sent: icon24(icCheckedDouble),

@@ -1,0 +1,51 @@
+// Test-only: a probe is a module of the app's own code, bundled with the app's build settings and
+// served beside the built app, so that it runs in the app's origin with the app's storage.
+
+import type { BrowserContext, Page } from '@playwright/test';
+import { build, type Rollup } from 'vite';
+
+const PROBE = '/__probe/';
+
+/** The probe's files by name. */
+export type ProbeBundle = Map<string, string>;
+
+/** Bundles the probe module `entry` (a path from the repository root). */
+export async function bundleProbe(entry: string): Promise<ProbeBundle> {
+  const output = (await build({
+    logLevel: 'warn',
+    base: PROBE,
+    build: {
+      write: false,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      outDir: `test-results/probe-${entry.replace(/\W/g, '-')}`,
+      rollupOptions: {
+        input: entry,
+        output: {
+          entryFileNames: 'probe.js',
+          chunkFileNames: '[name]-[hash].js',
+          assetFileNames: '[name]-[hash][extname]',
+        },
+      },
+    },
+  })) as Rollup.RollupOutput;
+  return new Map(
+    output.output.map((file) => [file.fileName, file.type === 'chunk' ? file.code : String(file.source)]),
+  );
+}
+
+/** Serves the bundle beside the built app to every page of `context`. */
+export async function serveProbe(context: BrowserContext, bundle: ProbeBundle): Promise<void> {
+  await context.route(`**${PROBE}**`, (route) => {
+    const code = bundle.get(new URL(route.request().url()).pathname.slice(PROBE.length));
+    return code === undefined
+      ? route.fulfill({ status: 404 })
+      : route.fulfill({ body: code, contentType: 'text/javascript' });
+  });
+}
+
+/** Loads the probe into the page and waits for the global it sets. */
+export async function loadProbe(page: Page, global: string): Promise<void> {
+  await page.addScriptTag({ url: `${PROBE}probe.js`, type: 'module' });
+  await page.waitForFunction((name) => name in globalThis, global);
+}

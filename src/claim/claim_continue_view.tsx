@@ -1,0 +1,66 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { add, createOutline, listOutline } from 'ionicons/icons';
+import { TaskModel } from '../models/task_model';
+import { useModel } from '../models/use_model';
+import { registry } from '../services/registry';
+import { loggerNoStack } from '../utils/logger_utils';
+import { getAppBar } from '../utils/theme_utils';
+import { ClaimCard } from './claim_card';
+import { ClaimController } from './claim_controller';
+
+/** What each card of the start screen opens, by the kind of claim form. */
+const ACTIONS = [
+  {
+    label: 'Start new form',
+    icon: add,
+    iconLabel: 'plus',
+    employee: 'EmployeeFormView',
+    project: 'ProjectFormView',
+  },
+  {
+    label: 'Continue draft',
+    icon: createOutline,
+    iconLabel: 'pencil',
+    employee: 'EmployeeSubmissionListView("0")',
+    project: 'ProjectSubmissionListView("0")',
+  },
+  {
+    label: 'View submissions',
+    icon: listOutline,
+    iconLabel: 'bulleted list',
+    employee: 'EmployeeSubmissionListView("1")',
+    project: 'ProjectSubmissionListView("1")',
+  },
+] as const;
+
+/** The start screen of one claim type: start a claim, continue a draft or see the submitted ones. */
+export function ClaimContinueView({ type }: { type: TaskModel }) {
+  const controller = useModel(registry.find(ClaimController));
+
+  const choose = (action: (typeof ACTIONS)[number]) => {
+    // A fresh copy every time, so the type in the list keeps its blank questions.
+    controller.task = TaskModel.fromJson(type.toJson());
+    const screen = controller.isEmployee ? action.employee : action.project;
+    loggerNoStack.debug(screen + ': not available yet');
+  };
+
+  return (
+    <IonPage>
+      {getAppBar({ title: type.name })}
+      <IonContent>
+        <p className="claim-prompt">What would you like to do?</p>
+        <div className="claim-list">
+          {ACTIONS.map((action) => (
+            <ClaimCard
+              key={action.label}
+              icon={action.icon}
+              iconLabel={action.iconLabel}
+              title={action.label}
+              onTap={() => choose(action)}
+            />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

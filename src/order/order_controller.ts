@@ -1,0 +1,278 @@
+// The order module's one controller: its task cards, a card's orders for a day, the user's outlets,
+// and the submission and cancellation of every online order form, straight against the back end.
+
+import { appContext } from '../models/app_context';
+import { AttachmentModel } from '../models/attachment_model';
+import { BaseModel, Status, stackOf } from '../models/base_model';
+import { QuestionType, TaskModule } from '../models/enum_model';
+import { type OrderItemModel, OrderListModel, type OrderModel } from '../models/order_model';
+import { TaskListModel, TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { platform } from '../platform';
+import { registry } from '../services/registry';
+import { ui } from '../services/ui';
+import { TaskController } from '../task/task_controller';
+import { DatePattern, formatDate, UNSET_DATE } from '../utils/date_format';
+import {
+  asJsonObject,
+  encodeJson,
+  type Json,
+  type JsonValue,
+  OrderedJson,
+  replyMessage,
+  replySucceeded,
+} from '../utils/json_reader';
+import { logger, loggerNoStack } from '../utils/logger_utils';
+import { type Body, net } from '../utils/network_util';
+import { Urls } from '../utils/urls';
+import { OrderDeliveryModel } from './delivery/delivery_model';
+
+export const UPLOAD_FAILED = 'Upload failed. Please try again.';
+
+/** The order query and the submission action of each order module; any other module is an ad-hoc card. */
+const ACTIONS: ReadonlyMap<TaskModule, { query: string; submit: string }> = new Map([
+  [TaskModule.ORDER_DELIVERY, { query: 'get_order_for_delivery', submit: 'submitSalesDelivery' }],
+  [TaskModule.ORDER_RETURN, { query: 'get_order_for_delivery_return', submit: 'submitSalesDeliveryReturn' }],
+  [TaskModule.ORDER_PICKUP, { query: 'get_order_for_PickUp_return', submit: 'submitSalesPickUpReturn' }],
+  [TaskModule.ORDER_PAYMENT, { query: 'get_order_for_Payment_COD', submit: 'submitSalesPaymentCOD' }],
+]);
+const AD_HOC_SUBMIT = 'addPaymentAdHoc';
+
+/** The quantity a line's form starts from, by the card's module; null keeps the line's own. */
+function workingQuantity(module: TaskModule, line: OrderItemModel): string | null {
+  switch (module) {
+    case TaskModule.ORDER_DELIVERY:
+      return line.packQty;
+    case TaskModule.ORDER_RETURN:
+    case TaskModule.ORDER_PAYMENT:
+      return line.deliveredQty;
+    case TaskModule.ORDER_PICKUP:
+      return '';
+    default:
+      return null;
+  }
+}
+
+/** An identity field of the task, or the session's when the task carries none. */
+const orSession = (own: string, session: string) => (own === '' || own === '0' ? session : own);
+
+export class OrderController extends BaseModel {
+  url = Urls.orderDelivery;
+  tasks: TaskModel[] = [];
+  orders: OrderModel[] = [];
+  queryDateFormat = DatePattern.DATE;
+  submitDateFormat = DatePattern.DATE_TIME;
+  outletList = OrderDeliveryModel.fromJson({});
+  selectedDate: Date = platform.clock.now();
+  currentTask: TaskModel = TaskModel.fromJson({});
+
+  /** Counts order queries; only the reply of the one started last is taken. */
+  private orderQuery = 0;
+  /** The ids of signatures already stored, by their bytes, so a retry after a failed upload sends each once. */
+  private readonly signatureIds = new WeakMap<Uint8Array, string>();
+
+  async findTasks(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = TaskListModel.fromJson(
+        asJsonObject((await net.get(this.url, { action: 'getTaskCards' })) as Json),
+      );
+      if (replySucceeded(reply)) this.tasks = reply.rs;
+      else this.showRefusal(reply.m);
+    } catch (error) {
+      logger.error('findTask:', error, stackOf(error));
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** The query action of the current card's module; empty for an ad-hoc card. */
+  action(): string {
+    return ACTIONS.get(this.currentTask.taskModule)?.query ?? '';
+  }
+
+  actionSubmit(module: TaskModule): string {
+    return ACTIONS.get(module)?.submit ?? AD_HOC_SUBMIT;
+  }
+
+  /**
+   * The card's orders for the selected day. Another card's orders are dropped first, and a reply
+   * that a later query superseded is dropped, so no list shows another card's orders.
+   */
+  async findOrders(card: TaskModel): Promise<void> {
+    if (card.key !== this.currentTask.key || card.module !== this.currentTask.module) this.orders = [];
+    this.currentTask = card;
+    const query = ++this.orderQuery;
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const json = await net.get(this.url, {
+        action: this.action(),
+        date: formatDate(this.selectedDate, this.queryDateFormat),
+        outlet_id: card.outletId,
+      });
+      if (query !== this.orderQuery) return;
+      const reply = OrderListModel.fromJson(asJsonObject(json as Json));
+      if (replySucceeded(reply)) {
+        for (const order of reply.rs) {
+          for (const line of order.items) {
+            const quantity = workingQuantity(card.taskModule, line);
+            if (quantity !== null) line.updateQty = quantity;
+            line.inputQty = line.updateQty;
+          }
+        }
+        card.orders = reply.rs;
+        this.orders = [...reply.rs];
+      } else {
+        this.showRefusal(reply.m);
+      }
+    } catch {
+      // A failed query keeps the list as it was.
+    }
+    if (query === this.orderQuery) this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** The user's outlets, for an ad-hoc card; the reply is taken whatever its `s`. */
+  async findOutlets(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = OrderDeliveryModel.fromJson(
+        asJsonObject((await net.get(Urls.Outlet, { action: 'getAllofUser' })) as Json),
+      );
+      this.outletList = reply;
+      if (!replySucceeded(reply)) this.showRefusal(reply.m);
+    } catch {
+      // The previous outlets stay.
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /**
+   * Sends an online order form or an ad-hoc form: its photos and signature first, one after
+   * another, then the answers (and an order's lines). True only when the back end accepted it.
+   * A failed upload stops it before anything is posted; ids already received are kept.
+   */
+  async submit(task: TaskModel, progress: BaseModel): Promise<boolean> {
+    progress.onNotify({ status: Status.LOADING });
+    let result = false;
+    try {
+      const body: Body = {
+        action: this.actionSubmit(task.taskModule),
+        task_id: task.id,
+        outlet_id: task.outletId,
+        date_time: formatDate(this.selectedDate, this.submitDateFormat),
+      };
+      const answers = await this.answers(task);
+      if (answers === null) {
+        void ui.toast(UPLOAD_FAILED);
+      } else {
+        body['data'] = encodeJson(task.isOrder ? this.orderData(task, answers) : answers);
+        const reply = await net.post(this.url, body);
+        const message = replyMessage(reply);
+        if (message !== '') void ui.toast(message);
+        result = replySucceeded(reply);
+        if (result && task.isOrder) void this.findOrders(this.currentTask);
+      }
+    } catch (error) {
+      loggerNoStack.error('submit:', error);
+      result = false;
+    }
+    progress.onNotify({ status: Status.SUCCESS });
+    return result;
+  }
+
+  /** Cancels a delivery order with the user's reason; true when the back end accepted it. */
+  async cancelOrder(reason: string, orderId: string): Promise<boolean> {
+    const tasks = registry.find(TaskController);
+    tasks.onNotify({ status: Status.LOADING });
+    let result = false;
+    try {
+      const reply = await net.get(this.url, {
+        delivery_orders_id: orderId,
+        comment: reason,
+        action: 'cancelSalesDelivery',
+      });
+      const message = replyMessage(reply);
+      if (message !== '') void ui.toast(message);
+      result = replySucceeded(reply);
+      if (result && this.currentTask.isOrder) void this.findOrders(this.currentTask);
+    } catch (error) {
+      logger.error('cancelOrder:', error, stackOf(error));
+      result = false;
+    }
+    tasks.onNotify({ status: Status.SUCCESS });
+    return result;
+  }
+
+  private showRefusal(message: string): void {
+    if (message.trim() !== '') void ui.toast(message);
+  }
+
+  private orderData(task: TaskModel, answers: JsonValue[]): OrderedJson {
+    const entries: [string, JsonValue][] = [
+      ['id', task.orderIds],
+      ['data', answers],
+    ];
+    if (task.taskModule !== TaskModule.ORDER_PAYMENT) {
+      entries.push([
+        'item',
+        task.order.items.map((line) => ({ id: line.id, qty: line.updateQty, note: line.updateNote })),
+      ]);
+    }
+    return new OrderedJson(entries);
+  }
+
+  /** One answer per question, in order; null when an upload failed. */
+  private async answers(task: TaskModel): Promise<JsonValue[] | null> {
+    const answers: JsonValue[] = [];
+    for (const question of task.questions) {
+      const value = await this.answerValue(task, question);
+      if (value === null) return null;
+      answers.push({ q_id: question.id, value });
+    }
+    return answers;
+  }
+
+  private async answerValue(task: TaskModel, question: TaskQuestionModel): Promise<string | null> {
+    switch (question.questionType) {
+      case QuestionType.PHOTO: {
+        if (!question.hasFiles) return question.value;
+        for (const file of question.files) {
+          if (file.id !== '') continue;
+          const id = await net.uploadFile(file, task.outlet.name);
+          if (id === '') return null;
+          file.id = id;
+        }
+        return question.files.map((file) => file.id).join(',');
+      }
+      case QuestionType.SIGNATURE:
+        return question.hasSignature ? this.uploadSignature(task, question.signature) : question.value;
+      case QuestionType.MOBILE:
+        return question.mobile;
+      case QuestionType.BOOLEAN:
+        return question.value === '1' ? '1' : '0';
+      default:
+        return question.value;
+    }
+  }
+
+  private async uploadSignature(task: TaskModel, signature: Uint8Array): Promise<string | null> {
+    const stored = this.signatureIds.get(signature);
+    if (stored) return stored;
+    const session = appContext();
+    const record = new AttachmentModel(
+      '',
+      '',
+      '',
+      '',
+      '',
+      UNSET_DATE,
+      orSession(task.role, session.userRole),
+      orSession(task.userId, session.userId),
+      orSession(task.userOrgId, session.userOrgId),
+      orSession(task.organizationId, session.organizationId),
+    );
+    const id = await net.uploadFile(record, '', { bytes: signature });
+    if (id === '') return null;
+    this.signatureIds.set(signature, id);
+    return id;
+  }
+}

@@ -1,0 +1,131 @@
+// The screens the app opens by name, with their arguments, and the one way to open them. The
+// builders are the screen table of `src/home/screens.tsx`, which start-up installs here; so a
+// feature opens another's screen without importing it, nor the home screen.
+
+import type { ReactElement } from 'react';
+import type { ChoiceModel } from '../models/choice_model';
+import type { OrderModel } from '../models/order_model';
+import type { OutletModel } from '../models/outlet_model';
+import type { SalesOrderModel } from '../models/sales_order_model';
+import type { TaskModel } from '../models/task_model';
+import type { JsonObject } from '../utils/json_reader';
+import { loggerNoStack } from '../utils/logger_utils';
+import { nav } from './nav';
+
+/** Each screen's arguments. */
+export interface ScreenProps {
+  PostDetails: { postId: string };
+  AlertListView: Record<string, never>;
+  ScheduleView: Record<string, never>;
+  FilesView: { folderId: string };
+  TaskListView: { outlet: OutletModel };
+  AttendanceView: { outlet?: OutletModel };
+  LeaveView: { isFromList: boolean };
+  SyncView: Record<string, never>;
+  AppWebView: { url: string };
+  LeaveApproval: Record<string, never>;
+  /** A leave application by id: the approver's actions when `isApprove`, else the applicant's. */
+  LeaveDetails: { refId: string; isApprove: boolean };
+  DetourListView: Record<string, never>;
+  SalesDraftView: Record<string, never>;
+  SalesHistoryListView: Record<string, never>;
+  PackingView: Record<string, never>;
+  DeliveryReturnView: Record<string, never>;
+  PassportListView: Record<string, never>;
+  ProblemOutletView: { isSearch: boolean };
+  StatusView: { moduleId: string; isSearch: boolean };
+  ClaimTypeView: Record<string, never>;
+  IncidentView: { isSearch: boolean };
+  UfoReportView: Record<string, never>;
+  Workorder: Record<string, never>;
+  WorkorderDetails: { workOrderId: string; isTeamView: boolean };
+  Inventory: { isFromList: boolean };
+  Timecard: Record<string, never>;
+  OvertimeDetails: { refId: string; isApprove: boolean };
+  OvertimeApproval: Record<string, never>;
+  MyTeam: Record<string, never>;
+  OrderHistory: Record<string, never>;
+  OrderView: Record<string, never>;
+  /** "CHECK-IN NOW" closes the hub and runs `onCheckIn`. */
+  SalesUser: { onCheckIn: () => void };
+  StockReturnView: Record<string, never>;
+  Whistleblower: Record<string, never>;
+  GeneralTaskListView: { outlet: OutletModel };
+  /** A tapped entry passes its type and its written record. */
+  NotificationListView: { onTap: (type: string, record: JsonObject) => void };
+  UserDetailsView: Record<string, never>;
+  UserQRCodeView: Record<string, never>;
+  AboutPage: Record<string, never>;
+  SettingPage: Record<string, never>;
+  AppTutorialList: Record<string, never>;
+  UserOrganizationList: Record<string, never>;
+  /**
+   * A task's form on one record; `choosePreviousRecord` first offers the item's earlier records;
+   * `onCleared` runs once CLEAR has removed the stored record. Closes with the confirmed task.
+   */
+  TaskFormView: {
+    task: TaskModel;
+    outlet: OutletModel;
+    choosePreviousRecord: boolean;
+    onCleared?: () => void;
+  };
+  /** The screens a task of another module opens from the task lists. */
+  SalesListView: { task: TaskModel; outlet: OutletModel; customerName: string; mobileNo: string };
+  SalesDetailsView: { order: SalesOrderModel; customerName: string; mobileNo: string };
+  DraftListView: { task: TaskModel; outlet: OutletModel };
+  DeliveryListView: { outlet: OutletModel; task: TaskModel };
+  ReturnListView: { outlet: OutletModel; task: TaskModel };
+  PickupListView: { outlet: OutletModel; task: TaskModel };
+  PaymentListView: { outlet: OutletModel; task: TaskModel };
+  ClawbackListView: { task: TaskModel; outlet: OutletModel };
+  GiveawayTasks: { task: TaskModel };
+  QvnView: { task: TaskModel; outlet: OutletModel };
+  /** The items of a per-item task; closes with the task holding the chosen items. */
+  QvnSkuList: { task: TaskModel };
+  /** Closes with true once a detour was applied for. */
+  DetourApplyView: { outlet: OutletModel };
+  /** A stored picture full screen, by its address. */
+  AttachmentView: { url: string };
+  /** The order module's online forms: a row's task and its order. */
+  DeliveryFormView: { task: TaskModel; order: OrderModel };
+  ReturnFormView: { task: TaskModel; order: OrderModel };
+  PickupFormView: { task: TaskModel; order: OrderModel };
+  /** One payment for `orders` (ticked in the list), or the saved payment of `order`. */
+  PaymentFormView: { task: TaskModel; order: OrderModel; orders: OrderModel[] };
+  /** An ad-hoc card's form at one of the user's outlets. */
+  AdhocFormView: { task: TaskModel; outlet: OutletModel };
+  /** The saved records of a task for a choice list's items. */
+  TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+/** A screen with its arguments. */
+export type ScreenCall = { [K in ScreenName]: { screen: K; props: ScreenProps[K] } }[ScreenName];
+
+/** A builder for each screen that is available; a name without one opens nothing. */
+export type ScreenBuilders = { [K in ScreenName]?: (props: ScreenProps[K]) => ReactElement };
+
+/** What an opened screen closed with; `opened` is false when the screen is not available yet. */
+export interface Closed {
+  opened: boolean;
+  result?: unknown;
+}
+
+let table: ScreenBuilders = {};
+
+/** Makes `builders` the screen table that `openScreen` builds from. */
+export function installScreens(builders: ScreenBuilders): void {
+  table = builders;
+}
+
+/** Pushes the screen and waits until it closes. */
+export async function openScreen({ screen, props }: ScreenCall): Promise<Closed> {
+  // The builder of `screen` takes the props of `screen`, which the union does not tie together.
+  const build = table[screen] as ((props: unknown) => ReactElement) | undefined;
+  if (!build) {
+    loggerNoStack.debug(screen + ': not available yet');
+    return { opened: false };
+  }
+  return { opened: true, result: await nav.push(build(props)) };
+}

@@ -1,0 +1,546 @@
+// The question views of the task form: the choice of a view by the question's kind, the frame
+// every view stands in, and the views that take their answer in place (text, check, date and
+// time, counter, mobile number, decimal selection, best-before and code-age dates, signature,
+// header). The views that open another screen are in `picking_views.tsx`. A view keeps no state:
+// answers live in the question, and a change draws the form again.
+
+import { IonIcon } from '@ionic/react';
+import { add, calendarOutline, checkbox, pencil, remove, squareOutline, timeOutline } from 'ionicons/icons';
+import { type ChangeEvent, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { QuestionType } from '../models/enum_model';
+import type { PreviousRecord } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { colorToCss } from '../utils/color_utils';
+import { DatePattern, formatDate, localDate } from '../utils/date_format';
+import { textForm } from '../utils/json_reader';
+import {
+  applyFormatters,
+  DecimalInputFormatter,
+  digitsOnly,
+  mobileCounter,
+  mobileNumberFormatter,
+  RangeInputFormatter,
+  type TextInputFormatter,
+} from './input_filters';
+import {
+  buildBarcodeView,
+  buildChoiceView,
+  buildInventoryView,
+  buildLocationView,
+  buildPhotoView,
+  buildUserFieldView,
+  buildVoucherView,
+  dropFocus,
+  type PickingForm,
+  plainTitle,
+} from './picking_views';
+import { showSignatureView } from './signature_view';
+import { arrayView, questionLabel } from './utils';
+
+/** What the views need of the form that draws them. */
+export interface QuestionForm extends PickingForm {
+  readonly showErrors: boolean;
+  readonly previousRecord: PreviousRecord | null;
+  readonly wholeOptions: readonly string[];
+  readonly fractionOptions: readonly string[];
+  onUpdateValue(question: TaskQuestionModel, up: boolean): void;
+  redraw(): void;
+  /** Shows the message of an input filter that refused a keystroke. */
+  refused(message: string): void;
+}
+
+/** An answer changed: re-judge the children, then draw the form again. */
+function changed(form: QuestionForm, question: TaskQuestionModel): void {
+  form.addChild(question);
+  form.redraw();
+}
+
+// ---- The frame
+
+/** "Previous record: " and the earlier answer, under every question but photos and choices. */
+function PreviousRecordLine({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const record = form.previousRecord;
+  const type = question.questionType;
+  if (record === null || type === QuestionType.PHOTO || type === QuestionType.CHOICE) return null;
+  const entry = record.column(question.columnName);
+  const text = entry === undefined || entry === null ? '' : textForm(entry);
+  const shown = type === QuestionType.BOOLEAN ? (text === '1' ? 'Yes' : 'No') : text;
+  return <p className="previous-record-line">{`Previous record: ${shown}`}</p>;
+}
+
+/** The grey box of a view: red while a refused confirmation marks the answer invalid; locked when disabled. */
+function Frame({
+  form,
+  question,
+  children,
+}: {
+  form: QuestionForm;
+  question: TaskQuestionModel;
+  children: ReactNode;
+}) {
+  const invalid = form.showErrors && !question.isValid();
+  return (
+    <div className="question">
+      <fieldset
+        className={invalid ? 'question-frame question-invalid' : 'question-frame'}
+        disabled={!question.isEnable}
+        data-question={question.id}
+      >
+        {children}
+      </fieldset>
+      <PreviousRecordLine form={form} question={question} />
+    </div>
+  );
+}
+
+// ---- Text fields
+
+interface FieldProps {
+  question: TaskQuestionModel;
+  label: string;
+  formatters?: readonly TextInputFormatter[];
+  inputMode?: 'text' | 'numeric' | 'decimal';
+  placeholder?: string;
+  className?: string;
+  /** No selection, copy or paste (numbers). */
+  noSelection?: boolean;
+  /** The cursor goes to the end on a tap. */
+  cursorAtEnd?: boolean;
+  onChanged: () => void;
+}
+
+/**
+ * An input bound to the question's answer text. Each edit passes the field's filters; a refused
+ * edit leaves the text as it was.
+ */
+function AnswerInput({
+  question,
+  label,
+  formatters = [],
+  inputMode = 'text',
+  placeholder,
+  className,
+  noSelection,
+  cursorAtEnd,
+  onChanged,
+}: FieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const cursor = useRef<number | null>(null);
+  const text = question.controller.text;
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (cursor.current === null || !field || document.activeElement !== field) return;
+    field.setSelectionRange(cursor.current, cursor.current);
+    cursor.current = null;
+  });
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const field = event.currentTarget;
+    const previous = { text: question.controller.text, cursor: question.controller.text.length };
+    const next = { text: field.value, cursor: field.selectionStart ?? field.value.length };
+    const kept = applyFormatters(formatters, previous, next);
+    question.controller.text = kept.text;
+    cursor.current = kept.cursor;
+    onChanged();
+  };
+  const toEnd = () => {
+    const field = input.current;
+    if (cursorAtEnd && field) field.setSelectionRange(field.value.length, field.value.length);
+  };
+  const blocked = noSelection ? (event: { preventDefault(): void }) => event.preventDefault() : undefined;
+  const limit = question.maxLength;
+  return (
+    <input
+      ref={input}
+      className={className ?? 'question-input'}
+      aria-label={label}
+      value={text}
+      inputMode={inputMode}
+      placeholder={placeholder}
+      maxLength={limit !== null && limit > 0 ? limit : undefined}
+      style={noSelection ? { userSelect: 'none' } : undefined}
+      onChange={onChange}
+      onClick={toEnd}
+      onCopy={blocked}
+      onCut={blocked}
+      onPaste={blocked}
+    />
+  );
+}
+
+/** The platform's length counter under a field with a limit. */
+function LengthCounter({ question }: { question: TaskQuestionModel }) {
+  const limit = question.maxLength;
+  if (limit === null) return null;
+  return <span className="question-counter">{`${question.controller.text.length}/${limit}`}</span>;
+}
+
+function TextFieldView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const type = question.questionType;
+  const decimal = type === QuestionType.DECIMAL;
+  const integer = type === QuestionType.INTEGER;
+  // A decimal answer is never empty.
+  if (decimal && question.controller.text === '') question.controller.text = '0.00';
+  const range = new RangeInputFormatter(question, form.refused);
+  const formatters = decimal ? [new DecimalInputFormatter(), range] : integer ? [digitsOnly, range] : [];
+  const hint = question.hasRange ? `Input value must be ${question.min || '0'} - ${question.max}` : undefined;
+  return (
+    <div className="question-text-field">
+      {questionLabel(question)}
+      <AnswerInput
+        question={question}
+        label={question.name}
+        formatters={formatters}
+        inputMode={decimal ? 'decimal' : integer ? 'numeric' : 'text'}
+        placeholder={hint}
+        noSelection={decimal || integer}
+        cursorAtEnd={decimal}
+        onChanged={() => changed(form, question)}
+      />
+      <LengthCounter question={question} />
+    </div>
+  );
+}
+
+function MobileFieldView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const counter = mobileCounter(question);
+  return (
+    <div className="question-text-field">
+      <span className="question-title">{plainTitle(question)}</span>
+      <span className="question-prefixed">
+        <span className="question-prefix">{`+${question.phoneCode}`}</span>
+        <AnswerInput
+          question={question}
+          label={question.name}
+          formatters={mobileNumberFormatter()}
+          inputMode="numeric"
+          onChanged={() => changed(form, question)}
+        />
+      </span>
+      {counter !== null && <span className="question-counter">{counter}</span>}
+    </div>
+  );
+}
+
+// ---- Tapped views
+
+/** A row with the label at the left and what the caller puts at the right; the whole row is the tap. */
+function TapRow({
+  question,
+  children,
+  below,
+  onTap,
+}: {
+  question: TaskQuestionModel;
+  children: ReactNode;
+  below?: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="question-row"
+      aria-label={question.name}
+      onClick={() => {
+        dropFocus();
+        onTap();
+      }}
+    >
+      <span className="question-row-text">
+        {questionLabel(question)}
+        {below}
+      </span>
+      {children}
+    </button>
+  );
+}
+
+function BooleanView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const ticked = question.value === '1';
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole row is the tap target; it draws its own box.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      className="question-row"
+      aria-label={question.name}
+      onClick={() => {
+        dropFocus();
+        question.controller.text = ticked ? '0' : '1';
+        changed(form, question);
+      }}
+    >
+      <span className="question-row-text">{questionLabel(question)}</span>
+      <IonIcon className="question-icon" icon={ticked ? checkbox : squareOutline} />
+    </button>
+  );
+}
+
+const pickers = () => import('./date_time_picker');
+
+/** Opens the picker of the kind; every way out re-judges the children and draws the form. */
+async function pickDateTime(form: QuestionForm, question: TaskQuestionModel): Promise<void> {
+  try {
+    const { pickDate, pickTime } = await pickers();
+    const type = question.questionType;
+    if (type === QuestionType.TIME) {
+      const at = question.selectedTime;
+      const time = await pickTime({ hour: at.getHours(), minute: at.getMinutes() });
+      if (time) {
+        const kept = new Date(at);
+        kept.setHours(time.hour, time.minute);
+        question.selectedTime = kept;
+        question.controller.text = `${time.hour}:${time.minute}`;
+      }
+    } else {
+      const day = await pickDate(question.date, question.firstDate, question.lastDate);
+      if (day && type === QuestionType.DATE) {
+        question.controller.text = formatDate(day, DatePattern.DATE);
+      } else if (day) {
+        const time = await pickTime(question.time);
+        if (time) {
+          const at = localDate(day.getFullYear(), day.getMonth() + 1, day.getDate(), time.hour, time.minute);
+          question.controller.text = formatDate(at, DatePattern.DATE_TIME);
+        }
+      }
+    }
+  } finally {
+    changed(form, question);
+  }
+}
+
+function DateTimeView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const text = question.controller.text;
+  return (
+    <TapRow
+      question={question}
+      below={text !== '' && <span className="question-answer">{text}</span>}
+      onTap={() => void pickDateTime(form, question)}
+    >
+      <IonIcon
+        className="question-icon"
+        icon={question.questionType === QuestionType.TIME ? timeOutline : calendarOutline}
+      />
+    </TapRow>
+  );
+}
+
+function CounterView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  return (
+    <div className="question-counter-view">
+      <span className="question-title">{plainTitle(question)}</span>
+      <span className="question-counter-controls">
+        <span className="question-counter-row">
+          <button
+            type="button"
+            className="question-step"
+            aria-label="Decrease"
+            title="Decrease"
+            onClick={() => {
+              dropFocus();
+              form.onUpdateValue(question, false);
+            }}
+          >
+            <IonIcon icon={remove} />
+          </button>
+          <AnswerInput
+            question={question}
+            label={question.name}
+            formatters={[digitsOnly]}
+            inputMode="numeric"
+            className="question-input question-counter-input"
+            onChanged={() => form.redraw()}
+          />
+          <button
+            type="button"
+            className="question-step"
+            aria-label="Increase"
+            title="Increase"
+            onClick={() => {
+              dropFocus();
+              form.onUpdateValue(question, true);
+            }}
+          >
+            <IonIcon icon={add} />
+          </button>
+        </span>
+        <button
+          type="button"
+          className="question-remove-record"
+          onClick={() => {
+            question.controller.text = '';
+            form.redraw();
+          }}
+        >
+          Remove Record
+        </button>
+      </span>
+    </div>
+  );
+}
+
+function DecimalSelectionView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const choose = (part: 'wholePart' | 'fractionPart', value: string) => {
+    question[part] = value;
+    question.controller.text = `${question.wholePart}.${question.fractionPart}`;
+    changed(form, question);
+  };
+  const select = (part: 'wholePart' | 'fractionPart', options: readonly string[], none: string) => (
+    <select
+      className="question-select"
+      aria-label={`${question.name} ${part === 'wholePart' ? 'whole' : 'fraction'}`}
+      value={question[part] === none ? '' : question[part]}
+      onMouseDown={dropFocus}
+      onChange={(event) => choose(part, event.currentTarget.value)}
+    >
+      <option value="" />
+      {options.map((option) => (
+        <option key={option} value={option}>
+          {option}
+        </option>
+      ))}
+    </select>
+  );
+  return (
+    <div className="question-inline">
+      {questionLabel(question)}
+      <span className="question-box">
+        {select('wholePart', form.wholeOptions, '0')}
+        <span className="question-point">.</span>
+        {select('fractionPart', form.fractionOptions, '00')}
+      </span>
+    </div>
+  );
+}
+
+/** Best-before ("DDMMYY") and code age ("YDDD"): the typed code and its day count on its colours. */
+function DayCountView({
+  form,
+  question,
+  bestBefore,
+}: {
+  form: QuestionForm;
+  question: TaskQuestionModel;
+  bestBefore: boolean;
+}) {
+  const item = form.task.choiceQuestion.skuModel;
+  const [count, background, color] = bestBefore
+    ? [question.expiryDayCount, question.expiryColor, question.expiryTextColor]
+    : [question.codeAgeCount, question.codeAgeColor, question.codeAgeTextColor];
+  const [yellow, red] = bestBefore ? [item.bbdYellow, item.bbdRed] : [item.codeAgeYellow, item.codeAgeRed];
+  return (
+    <div className="question-inline">
+      {questionLabel(question)}
+      <span className="question-box">
+        <AnswerInput
+          question={question}
+          label={question.name}
+          inputMode="numeric"
+          placeholder={bestBefore ? 'DDMMYY' : 'YDDD'}
+          className="question-input question-day-code"
+          onChanged={() => form.redraw()}
+        />
+        <span className="question-divider" />
+        <span
+          className="question-day-count"
+          style={{ background: colorToCss(background), color: colorToCss(color) }}
+        >
+          <span>{count >= 1 ? `${count}d` : String(count)}</span>
+          {yellow !== '' && red !== '' && (
+            <>
+              <span className="question-day-count-rule" style={{ borderColor: colorToCss(color) }} />
+              <span>{`${yellow}/${red}`}</span>
+            </>
+          )}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The signature's bytes as a picture. */
+function SignaturePicture({ bytes }: { bytes: Uint8Array }) {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return <img className="question-signature" src={`data:image/png;base64,${btoa(binary)}`} alt="Signature" />;
+}
+
+/** A tap opens the pad shortly after the keyboard has gone. */
+const SIGNATURE_DELAY_MS = 200;
+
+function SignatureQuestionView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+  const open = () =>
+    setTimeout(async () => {
+      const bytes = await showSignatureView(() => {
+        question.signature = new Uint8Array();
+        form.redraw();
+      });
+      if (bytes && bytes.length > 0) {
+        question.signature = bytes;
+        form.redraw();
+      }
+    }, SIGNATURE_DELAY_MS);
+  return (
+    <TapRow question={question} onTap={open}>
+      {question.hasSignature ? (
+        <SignaturePicture bytes={question.signature} />
+      ) : (
+        <IonIcon className="question-icon" icon={pencil} />
+      )}
+    </TapRow>
+  );
+}
+
+// ---- Choosing the view
+
+/** The view of one question; nothing for a question without a name. */
+export function buildQuestionView(form: QuestionForm, question: TaskQuestionModel): ReactElement | null {
+  if (question.name === '') return null;
+  const framed = (view: ReactElement) => (
+    <Frame form={form} question={question}>
+      {view}
+    </Frame>
+  );
+  switch (question.questionType) {
+    case QuestionType.CHOICE:
+      return question.isChoiceInline === '1'
+        ? framed(buildVoucherView(form, question))
+        : buildChoiceView(form, question);
+    case QuestionType.HEADER:
+      return <h3 className="question-header">{question.name}</h3>;
+    case QuestionType.ARRAY:
+    case QuestionType.ARRAY_ID:
+    case QuestionType.ARRAY_ID_REFERENCE:
+      return framed(arrayView(form.controller, question, { onChanged: () => changed(form, question) }));
+    case QuestionType.BOOLEAN:
+      return framed(<BooleanView form={form} question={question} />);
+    case QuestionType.PHOTO:
+      return framed(buildPhotoView(form, question));
+    case QuestionType.DATE:
+    case QuestionType.TIME:
+    case QuestionType.DATETIME:
+      return framed(<DateTimeView form={form} question={question} />);
+    case QuestionType.COUNTER:
+      return framed(<CounterView form={form} question={question} />);
+    case QuestionType.MOBILE:
+      return framed(<MobileFieldView form={form} question={question} />);
+    case QuestionType.DECIMAL_SELECTION:
+      return framed(<DecimalSelectionView form={form} question={question} />);
+    case QuestionType.BEST_BEFORE_DATE:
+      return framed(<DayCountView form={form} question={question} bestBefore />);
+    case QuestionType.CODE_AGE:
+      return framed(<DayCountView form={form} question={question} bestBefore={false} />);
+    case QuestionType.SIGNATURE:
+      return framed(<SignatureQuestionView form={form} question={question} />);
+    case QuestionType.BARCODE:
+      return framed(buildBarcodeView(form, question));
+    case QuestionType.LOCATION:
+      return framed(buildLocationView(form, question));
+    case QuestionType.INVENTORY:
+      return framed(buildInventoryView(form, question));
+    case QuestionType.USER:
+      return framed(buildUserFieldView(form, question));
+    default:
+      return framed(<TextFieldView form={form} question={question} />);
+  }
+}

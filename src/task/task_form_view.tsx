@@ -1,0 +1,272 @@
+// The task form: one server-defined task's questions, checked, pre-validated by the back end when
+// the task asks for it, saved into the visit's task file and returned to the screen that opened it.
+// `await nav.push<TaskModel>(<TaskFormView task={task} outlet={outlet} choosePreviousRecord={false} />)`
+// resolves with the confirmed task, or nothing when the form was left.
+
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { add, alertCircleOutline, checkmarkCircleOutline, radioButtonOffOutline } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
+import { ChoiceType, QuestionType, TaskModule } from '../models/enum_model';
+import { type PreviousRecord, TaskModel } from '../models/task_model';
+import { useModel } from '../models/use_model';
+import { nav, useNavResult } from '../services/nav';
+import { registry } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
+import { ui } from '../services/ui';
+import { tr } from '../translation/translation';
+import { icChecked, icCheckedDouble } from '../utils/icons_util';
+import { textForm } from '../utils/json_reader';
+import { getAppBar } from '../utils/theme_utils';
+import { noRecordPlaceHolder } from '../utils/utils';
+import { ModelView } from '../utils/widgets/model_view';
+import { showCodeConfirmDialog } from './code_confirm_dialog';
+import { initQuestion } from './question_rules';
+import { buildQuestionView, type QuestionForm } from './question_views';
+import { TaskController } from './task_controller';
+import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
+import { TaskWebView } from './task_web_view';
+import './task_form.css';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
+
+const ChoicePictureView = lazy(() =>
+  import('./choice/choice_list_view').then((module) => ({ default: module.ChoicePictureView })),
+);
+
+export type TaskFormViewProps = TaskFormInputs;
+
+// ---- Dialogs the form draws itself
+
+/** The either-or refusal, naming the either-or questions. */
+function showXorAlert(names: readonly string[]): Promise<unknown> {
+  return ui.showDialog<boolean>({ label: 'Invalid input.', className: 'app-dialog form-dialog' }, (close) => (
+    <div className="form-dialog-body">
+      <h2>Invalid input.</h2>
+      <p className="form-dialog-text">{'All fields must have not a value.\nOnly submit one value.\n'}</p>
+      <p className="form-dialog-text">
+        <i>{names.join('\n OR\n')}</i>
+      </p>
+      <div className="form-dialog-buttons">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  ));
+}
+
+/** The pre-validation's result: a tick on success (status 1), an error mark otherwise. */
+function showMobileAlert(message: string, status: number): Promise<unknown> {
+  const success = status === 1;
+  return ui.showDialog<boolean>(
+    { label: message, className: 'app-dialog', backdropDismiss: false },
+    (close) => (
+      <div className="mobile-alert">
+        <div className="mobile-alert-band">
+          <IonIcon
+            className={success ? 'mobile-alert-icon' : 'mobile-alert-icon mobile-alert-error'}
+            icon={success ? checkmarkCircleOutline : alertCircleOutline}
+            aria-label={success ? 'Success' : 'Error'}
+          />
+        </div>
+        <p className="form-dialog-text">{message}</p>
+        <div className="form-dialog-buttons">
+          <IonButton className="mobile-alert-ok" onClick={() => close(false)}>
+            OK
+          </IonButton>
+        </div>
+      </div>
+    ),
+  );
+}
+
+// ---- Content
+
+/** The earlier records of the chosen item, one row each; a tap takes a record's answers. */
+function PreviousRecordTable({ state }: { state: _TaskFormViewState }) {
+  const task = state.task;
+  const item = task.choiceQuestion.skuModel;
+  if (item.id === '' || task.timestamp !== '') return null;
+  const records = task.findPreviousRecordByChoice(item);
+  if (records.length < 2) return null;
+  const columns = task.questions.filter(
+    (question) =>
+      question.questionType !== QuestionType.CHOICE && question.questionType !== QuestionType.PHOTO,
+  );
+  const entry = (record: PreviousRecord, column: string) => {
+    const value = record.column(column);
+    return value === undefined || value === null ? '-' : textForm(value);
+  };
+  return (
+    <table className="previous-records">
+      <thead>
+        <tr>
+          {columns.map((question) => (
+            <th key={question.id}>{question.name}</th>
+          ))}
+          <th className="previous-records-date">UpdatedAt</th>
+        </tr>
+      </thead>
+      <tbody>
+        {records.map((record, index) => (
+          <tr
+            // biome-ignore lint/suspicious/noArrayIndexKey: the records keep their order while the form is open.
+            key={index}
+            onClick={() => {
+              state.initPreviousRecord(record);
+              state.redraw();
+            }}
+          >
+            {columns.map((question) => (
+              <td key={question.id}>{entry(record, question.columnName)}</td>
+            ))}
+            <td className="previous-records-date">{record.date2}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The items of a per-item task, for display: each with its state. */
+function ChoicesView({ task }: { task: TaskModel }) {
+  if (task.choices.length === 0) return null;
+  const photos = task.photoQuestion.files.length;
+  return (
+    <ul className="form-choices">
+      {task.choices.map((item) => (
+        <li key={item.id} className={item.hasRecord ? 'form-choice form-choice-done' : 'form-choice'}>
+          <Suspense fallback={null}>
+            <ChoicePictureView item={item} />
+          </Suspense>
+          <span className="form-choice-text">
+            <span>{item.type === ChoiceType.BRAND ? item.name : item.description}</span>
+            <span className="form-grey">{item.skuNo}</span>
+          </span>
+          <span className="form-choice-status">
+            {photos !== 0 && item.hasRecord && <span className="form-badge">{`P${photos}`}</span>}
+            {task.sync === '0' ? (
+              icCheckedDouble
+            ) : item.hasRecord ? (
+              icChecked
+            ) : (
+              <IonIcon icon={radioButtonOffOutline} className="form-grey" />
+            )}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function FormContent({ form, state }: { form: QuestionForm; state: _TaskFormViewState }) {
+  const task = state.task;
+  if (task.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
+  // Each drawing orders the list anew: the children that the answers show stand beside their parents.
+  initQuestion(task.questions);
+  const readOnly = state.ignoring();
+  return (
+    <fieldset className="form-column" disabled={readOnly} inert={readOnly} aria-disabled={readOnly}>
+      {task.questions.map((question) => (
+        <div key={question.id} className="form-entry">
+          {buildQuestionView(form, question)}
+        </div>
+      ))}
+      {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
+      <p className="form-grey">* Indicates a mandatory field</p>
+      <div className="previous-records-box">
+        <PreviousRecordTable state={state} />
+      </div>
+      <ChoicesView task={task} />
+    </fieldset>
+  );
+}
+
+// ---- The screen
+
+/** The form's state and the form the question views draw with; made once per screen. */
+function useFormState(props: TaskFormViewProps) {
+  const close = useNavResult();
+  const [made] = useState(() => {
+    const controller = registry.find(TaskController);
+    const host: TaskFormHost = {
+      onXorAlert: showXorAlert,
+      onMobileAlert: showMobileAlert,
+      codeConfirm: showCodeConfirmDialog,
+      webView: async (url, successUrl) =>
+        (await nav.push<boolean>(<TaskWebView url={url} successUrl={successUrl} />)) === true,
+      close: (task) => close(task),
+    };
+    const state = new _TaskFormViewState(props, controller, host);
+    const form: QuestionForm = {
+      controller,
+      task: state.task,
+      outlet: state.outlet,
+      wholeOptions: state.wholeOptions,
+      fractionOptions: state.fractionOptions,
+      get showErrors() {
+        return state.showErrors;
+      },
+      get previousRecord() {
+        return state.previousRecord;
+      },
+      addChild: (question) => state.addChild(question),
+      initPreviousRecord: () => state.initPreviousRecord(),
+      onUpdateValue: (question, up) => state.onUpdateValue(question, up),
+      redraw: () => state.redraw(),
+      refused: (message) => void ui.toast(message),
+      // The task's stock list comes with the inventory screens.
+      inventoryList: () => null,
+    };
+    return { state, form };
+  });
+  return made;
+}
+
+/** The form decides how it is left: the back key (above the nav's own) and the bar's back button ask it. */
+function useBackGuard(state: _TaskFormViewState) {
+  useBackKey(BackKeyPriority.OWN_BACK, () => void state.onBack());
+}
+
+export function TaskFormView(props: TaskFormViewProps) {
+  const { state, form } = useFormState(props);
+  const controller = useModel(state.controller);
+  useBackGuard(state);
+  const task = state.task;
+  const readOnly = state.ignoring();
+  const actions =
+    task.questions.length === 0 || readOnly
+      ? []
+      : [
+          <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
+            CLEAR
+          </IonButton>,
+          <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
+            CONFIRM
+          </IonButton>,
+        ];
+  const addSku = async () => {
+    const { result } = await openScreen({
+      screen: 'QvnSkuList',
+      props: { task: TaskModel.fromJson(task.toJson()) },
+    });
+    if (!(result instanceof TaskModel)) return;
+    task.choices.splice(0, task.choices.length, ...result.choices);
+    state.redraw();
+  };
+  return (
+    <IonPage className="task-form">
+      {getAppBar({ title: task.name, actions, onBack: () => void state.onBack() })}
+      <IonContent>
+        <ModelView model={controller}>{() => <FormContent form={form} state={state} />}</ModelView>
+      </IonContent>
+      {task.taskModule === TaskModule.QVN1 && !task.locked && task.sync !== '0' && (
+        <div className="form-fab">
+          <IonButton shape="round" onClick={() => void addSku()}>
+            <IonIcon slot="start" icon={add} />
+            Add SKU
+          </IonButton>
+        </div>
+      )}
+    </IonPage>
+  );
+}
