@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
-}
+import { expect, signIn, test } from './fixtures';
 
 /** The documents screen on top: the nav keeps the screens under it, after them in the page. */
 const top = (page: Page) => page.locator('.ion-page:has(.doc-row)').last();

@@ -67,21 +67,48 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-export const DEMO = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
-export const DRIVER = { username: 'driver@korvantis.test', password: 'demo1234', firstName: 'Daniel' };
-/** The merchandiser, checked in at Mini Mart today. */
-export const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234', firstName: 'Mei' };
-export const SALES = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
-/** A service technician of "Brightwell Services", with work orders of its own and of its team. */
-export const TECHNICIAN = { username: 'technician@korvantis.test', password: 'demo1234', firstName: 'Hafiz' };
+/** An account of the stand-in's seed, and the first name its home screen greets. */
+export interface Account {
+  username: string;
+  password: string;
+  firstName: string;
+}
 
-/** Signs a seeded user (the demo user by default) in from a fresh page and waits for the home screen. */
-export async function signIn(page: Page, account: typeof DEMO = DEMO): Promise<void> {
-  await page.goto('/');
+export const DEMO: Account = { username: 'demo@korvantis.test', password: 'demo1234', firstName: 'Dana' };
+export const DRIVER: Account = {
+  username: 'driver@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Daniel',
+};
+/** The merchandiser, checked in at Mini Mart today. */
+export const MERCHANDISER: Account = {
+  username: 'merch@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Mei',
+};
+export const SALES: Account = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
+/** A service technician of "Brightwell Services", with work orders of its own and of its team. */
+export const TECHNICIAN: Account = {
+  username: 'technician@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Hafiz',
+};
+
+/**
+ * Signs `account` (the demo user by default) in and waits for its home screen. `fresh: false` types
+ * into the sign-in screen already shown instead of opening the app; `home: false` returns after the
+ * tap (for a refusal).
+ */
+export async function signIn(
+  page: Page,
+  account: Account = DEMO,
+  o: { fresh?: boolean; home?: boolean } = {},
+): Promise<void> {
+  if (o.fresh ?? true) await page.goto('/');
   await page.getByLabel('Username', { exact: true }).fill(account.username);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
+  if (o.home ?? true) await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
 
 /** A small JPEG, as the fake camera would hand over. */

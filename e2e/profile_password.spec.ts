@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
-
-async function signIn(page: Page, password = DEMO.password): Promise<void> {
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
+import { DEMO, expect, signIn, test } from './fixtures';
 
 /** From the home screen, the drawer's header opens the profile. */
 async function openProfile(page: Page): Promise<void> {
@@ -17,9 +9,7 @@ async function openProfile(page: Page): Promise<void> {
 }
 
 test('the profile opened from the drawer saves a new first name and country', async ({ page }) => {
-  await page.goto('/');
   await signIn(page);
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
   await openProfile(page);
   await expect(page.getByLabel('Full Name', { exact: true })).toHaveValue('Dana Demo');
 
@@ -50,7 +40,6 @@ test('the profile opened from the drawer saves a new first name and country', as
 test('the password is changed after the current one is verified, and signs in from then on', async ({
   page,
 }) => {
-  await page.goto('/');
   await signIn(page);
   await openProfile(page);
   await page.getByRole('button', { name: 'MORE OPTIONS' }).click();
@@ -78,8 +67,7 @@ test('the password is changed after the current one is verified, and signs in fr
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Sign out', { exact: true }).click();
   await page.getByRole('button', { name: 'SIGN OUT' }).click();
-  await signIn(page, DEMO.password);
+  await signIn(page, DEMO, { fresh: false, home: false });
   await expect(page.getByText('Invalid e-mail or password.')).toBeVisible();
-  await signIn(page, 'newpass1');
-  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await signIn(page, { ...DEMO, password: 'newpass1' }, { fresh: false });
 });

@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
-
-async function signIn(page: Page, password = DEMO.password): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
+import { DEMO, expect, signIn, test } from './fixtures';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const headerCard = (page: Page, name: string) => page.locator('.module-card', { hasText: name });
@@ -49,7 +40,7 @@ test('the demo account signs in, lands on its first organisation and can switch 
 });
 
 test('a wrong password shows the reply’s message and keeps the typed user name', async ({ page }) => {
-  await signIn(page, 'wrong-password');
+  await signIn(page, { ...DEMO, password: 'wrong-password' }, { home: false });
   await expect(page.getByText('Invalid e-mail or password.')).toBeVisible();
   await expect(page.getByLabel('Username', { exact: true })).toHaveValue(DEMO.username);
 });

@@ -1,42 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import type { Clock } from '../platform/types';
-import { installRecordingUi } from '../services/ui';
+import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';
-import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { requestsTo } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 import { AlertController } from './alert_controller';
 
-let server: RunningServer;
-let device: MemoryPlatform<Clock>;
+const t = setUpControllerTest();
 let controller: AlertController;
 
 const CACHE_KEY = '1_1alertList';
-const postRequests = () => requestsTo(server, 'Post');
+const postRequests = () => requestsTo(t.server, 'Post');
 const ids = (list: { id: string }[]) => list.map((alert) => alert.id);
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  device = installMemoryPlatform({ clock: 'real' });
-  installRecordingUi();
-  server.state.reset();
-  app.isOnline = true;
-  await signIn();
-  server.state.clearRequests();
+beforeEach(() => {
   controller = new AlertController();
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 /** A reply of these records, each given as [id, pinned, first tag id, second tag id]. */
 function reply(...records: [string, boolean, string?, string?][]): JsonObject {
@@ -62,7 +42,7 @@ describe('getAlertList over the stand-in', () => {
     expect(controller.status).toBe(Status.SUCCESS);
     // Pinned ones first, each group in the reply's order (newest first).
     expect(ids(controller.alerts)).toEqual(['403', '401', '402', '404', '405', '406', '407']);
-    expect(JSON.parse(device.kv.data.get(CACHE_KEY) ?? '{}').rs).toHaveLength(7);
+    expect(JSON.parse(t.device.kv.data.get(CACHE_KEY) ?? '{}').rs).toHaveLength(7);
     expect(controller.tags.map((tag) => tag.title)).toEqual([
       'All',
       'HR',
@@ -77,12 +57,12 @@ describe('getAlertList over the stand-in', () => {
 
   it('offline reads the stored reply and sends nothing; with nothing stored it keeps what it has', async () => {
     await controller.getAlertList();
-    server.state.clearRequests();
+    t.server.state.clearRequests();
     app.isOnline = false;
     const offline = new AlertController();
     await offline.getAlertList();
     expect(ids(offline.alerts)).toEqual(ids(controller.alerts));
-    device.kv.data.delete(CACHE_KEY);
+    t.device.kv.data.delete(CACHE_KEY);
     await offline.getAlertList();
     expect(offline.status).toBe(Status.SUCCESS);
     expect(offline.alerts).toHaveLength(7);
@@ -91,26 +71,30 @@ describe('getAlertList over the stand-in', () => {
 
   it('a refusal shows its message with a retry, and keeps both the list and the stored reply', async () => {
     await controller.getAlertList();
-    const stored = device.kv.data.get(CACHE_KEY);
-    server.state.addFault({ controller: 'Post', kind: 'status', status: 200, message: 'Posts are paused.' });
+    const stored = t.device.kv.data.get(CACHE_KEY);
+    t.server.state.addFault({
+      controller: 'Post',
+      kind: 'status',
+      status: 200,
+      message: 'Posts are paused.',
+    });
     await controller.getAlertList();
     expect(controller.status).toBe(Status.FAILED);
     expect(controller.errorView).toMatchObject({ type: ErrorType.OTHER, message: 'Posts are paused.' });
     expect(controller.alerts).toHaveLength(7);
-    expect(device.kv.data.get(CACHE_KEY)).toBe(stored);
+    expect(t.device.kv.data.get(CACHE_KEY)).toBe(stored);
 
-    server.state.clearFaults();
+    t.server.state.clearFaults();
     await controller.errorView?.callback?.();
     expect(controller.status).toBe(Status.SUCCESS);
   });
 
   it('an unreadable reply goes to the error view, whose retry loads again', async () => {
-    vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-    server.state.addFault({ controller: 'Post', kind: 'not_json', times: 1 });
+    t.server.state.addFault({ controller: 'Post', kind: 'not_json', times: 1 });
     await controller.getAlertList();
     expect(controller.status).toBe(Status.FAILED);
     expect(controller.errorView?.type).toBe(ErrorType.OTHER);
-    expect(device.kv.data.has(CACHE_KEY)).toBe(false);
+    expect(t.device.kv.data.has(CACHE_KEY)).toBe(false);
     await controller.errorView?.callback?.();
     expect(controller.alerts).toHaveLength(7);
   });

@@ -1,6 +1,6 @@
 import { appContext } from '../models/app_context';
 import { BaseModel, Status } from '../models/base_model';
-import { asJsonObject, type Json } from '../utils/json_reader';
+import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
 import { Urls } from '../utils/urls';
@@ -48,9 +48,9 @@ export class AlertController extends BaseModel {
       } else {
         const json = (await net.get(Urls.Alert, body)) as Json;
         reply = AlertListModel.fromJson(asJsonObject(json, 'Post'));
-        if (reply.s === 1) await this.preferences.setString(key, JSON.stringify(json));
+        if (replySucceeded(reply)) await this.preferences.setString(key, JSON.stringify(json));
       }
-      if (reply.s !== 1) {
+      if (!replySucceeded(reply)) {
         this.onRefused(reply.m, retry);
         return;
       }

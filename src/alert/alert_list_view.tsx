@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { type MouseEvent, useEffect, useState } from 'react';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
@@ -21,9 +22,6 @@ import { AlertDetailsView } from './alert_details_view';
 import type { AlertModel } from './alert_model';
 import { AgeRow, rowKey, TagLabel, TitleRow } from './alert_widgets';
 import { PostMessage } from './post_message';
-
-/** Above the nav's own back handling, so that back closes an open search first. */
-const BACK_KEY_PRIORITY = 5;
 
 function AlertCard({ alert }: { alert: AlertModel }) {
   const [tag] = alert.tags;
@@ -48,17 +46,10 @@ export function AlertListView({ title }: { title: string }) {
     return () => void controller.onWillPop();
   }, [controller]);
 
-  useEffect(() => {
-    if (!controller.isSearch) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => controller.setSearchStatus(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [controller, controller.isSearch]);
+  useBackKey(
+    BackKeyPriority.CLOSE_SEARCH,
+    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+  );
 
   // The title bar's back arrow, too, first closes an open search.
   const onBackArrow = (event: MouseEvent) => {

@@ -4,7 +4,14 @@ import { AttachmentType } from '../models/base_model';
 import { colorToCss, stringToColor } from '../utils/color_utils';
 import { type DateTime, formatStoredDateTime, UNSET_DATE } from '../utils/date_format';
 import { FileType, getFileType } from '../utils/file_utils';
-import { type JsonObject, readDateTime, readInt, readList, readText } from '../utils/json_reader';
+import {
+  type JsonObject,
+  ReplyList,
+  readDateTime,
+  readList,
+  readReply,
+  readText,
+} from '../utils/json_reader';
 import { Urls } from '../utils/urls';
 
 /** ISO-8601 local text of a record date; the unset date is "0000-01-01T00:00:00.000". */
@@ -138,23 +145,9 @@ export class AlertModel {
 }
 
 /** The reply of the "Post" action "get". */
-export class AlertListModel {
-  constructor(
-    readonly s = 0,
-    readonly m = '',
-    readonly rs: AlertModel[] = [],
-  ) {}
-
+export class AlertListModel extends ReplyList<AlertModel> {
   static fromJson(json: JsonObject): AlertListModel {
-    return new AlertListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', AlertModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((alert) => alert.toJson()) };
+    return readReply(AlertListModel, json, AlertModel.fromJson);
   }
 }
 

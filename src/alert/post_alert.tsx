@@ -1,78 +1,76 @@
 // The home screen's pop-up of the posts that came with its modules, one at a time.
 
-import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
 import { openScreen } from '../services/screen_opener';
-import { AlertModel } from './alert_model';
+import { type CloseDialog, ui } from '../services/ui';
+import type { AlertModel } from './alert_model';
 import { postPlainText } from './post_message';
 import './post_alert.css';
 
+/** How the pop-up closed: the last post dismissed, or a post opened, its details still shown. */
+type Outcome = { kind: 'done' } | { kind: 'viewing'; post: AlertModel; details: Promise<unknown> };
+
+/** The run shown now; a newer one ends it. */
+let current: { stopped: boolean; close?: () => void } | undefined;
+
 /**
- * Shows `posts` one after the other. The list is the module reply's own: each post dismissed or
- * viewed is taken out of it, so it is gone until the home screen loads its modules again.
- * `onClose` runs once the last one is gone.
+ * Shows `posts` one after the other and resolves once the pop-up is gone. The list is the module
+ * reply's own: each post dismissed or viewed is taken out of it, so it is gone until the home
+ * screen loads its modules again. A pop-up still shown from an earlier load gives way, so a reload
+ * never stacks two of them.
  */
-export function PostAlert({ posts, onClose }: { posts: AlertModel[]; onClose: () => void }) {
-  const [current, setCurrent] = useState(() => new AlertModel());
-  const [viewing, setViewing] = useState(false);
-  const [open, setOpen] = useState(posts.length > 0);
-  /** Only the pop-up itself closes the dialog: no tap outside, no back key. */
-  const mayClose = useRef(false);
-  const presented = useRef(false);
-  const finished = useRef(false);
-
-  const next = () => {
-    const [first] = posts;
-    if (first) {
-      setCurrent(first);
-      return;
+export async function showPostAlert(posts: AlertModel[]): Promise<void> {
+  if (current) {
+    current.stopped = true;
+    current.close?.();
+  }
+  const run: { stopped: boolean; close?: () => void } = { stopped: false };
+  current = run;
+  try {
+    while (posts.length > 0 && !run.stopped) {
+      const outcome = await ui.showDialog<Outcome>(
+        // Only the pop-up itself closes: no tap outside, no back key.
+        { label: 'Post', className: 'app-dialog post-alert', backdropDismiss: false },
+        (close) => {
+          run.close = () => close();
+          return <PostAlert posts={posts} close={close} />;
+        },
+      );
+      // Closed from outside (a newer load, the end of a test): the posts not seen stay.
+      if (outcome?.kind !== 'viewing') return;
+      // The pop-up steps aside while the post's details are shown, then goes on with the rest.
+      await outcome.details;
+      const index = posts.indexOf(outcome.post);
+      if (index >= 0) posts.splice(index, 1);
     }
-    finished.current = true;
-    mayClose.current = true;
-    setOpen(false);
-    // A dialog on screen ends with its dismissal; only then may it be taken away.
-    if (!presented.current) onClose();
-  };
+  } finally {
+    if (current === run) current = undefined;
+  }
+}
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame.
-  useEffect(next, []);
+function PostAlert({ posts, close }: { posts: AlertModel[]; close: CloseDialog<Outcome> }) {
+  const [post, setPost] = useState(posts[0]);
 
   const dismiss = () => {
     posts.shift();
-    next();
+    const [next] = posts;
+    if (next) setPost(next);
+    else close({ kind: 'done' });
   };
 
-  const view = async () => {
-    const shown = current;
-    // The details screen opens in the stack, under any dialog: step aside while it is shown.
-    mayClose.current = true;
-    setViewing(true);
-    await openScreen({ screen: 'PostDetails', props: { postId: shown.id } });
-    const index = posts.indexOf(shown);
-    if (index >= 0) posts.splice(index, 1);
-    mayClose.current = false;
-    setViewing(false);
-    next();
-  };
+  // The details screen opens in the stack at once, as the pop-up leaves.
+  const view = () =>
+    close({
+      kind: 'viewing',
+      post,
+      details: openScreen({ screen: 'PostDetails', props: { postId: post.id } }),
+    });
 
   return (
-    <IonModal
-      isOpen={open && !viewing}
-      backdropDismiss={false}
-      canDismiss={async () => mayClose.current}
-      onDidPresent={() => {
-        presented.current = true;
-      }}
-      onDidDismiss={() => {
-        presented.current = false;
-        if (finished.current) onClose();
-      }}
-      className="post-alert"
-      aria-label="Post"
-    >
+    <>
       <div className="post-alert-body">
-        <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--app-text-color)' }}>{current.title}</div>
+        <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--app-text-color)' }}>{post.title}</div>
         <div
           style={{
             fontSize: 14,
@@ -82,7 +80,7 @@ export function PostAlert({ posts, onClose }: { posts: AlertModel[]; onClose: ()
             color: 'var(--app-text-color)',
           }}
         >
-          {postPlainText(current.message)}
+          {postPlainText(post.message)}
         </div>
       </div>
       <div className="post-alert-buttons">
@@ -90,44 +88,10 @@ export function PostAlert({ posts, onClose }: { posts: AlertModel[]; onClose: ()
           Dismiss
         </IonButton>
         <div className="post-alert-divider" />
-        <IonButton fill="clear" onClick={() => void view()}>
+        <IonButton fill="clear" onClick={view}>
           View
         </IonButton>
       </div>
-    </IonModal>
-  );
-}
-
-let shown: { root: Root; host: HTMLElement } | undefined;
-
-function unmount(): void {
-  if (!shown) return;
-  const { root, host } = shown;
-  shown = undefined;
-  // Not from within the pop-up's own event handling.
-  setTimeout(() => {
-    root.unmount();
-    host.remove();
-  });
-}
-
-/**
- * Shows the pop-up of the module reply's `posts` and returns at once. A pop-up still shown from an
- * earlier load gives way, so a reload never stacks two of them.
- */
-export function showPostAlert(posts: AlertModel[]): void {
-  unmount();
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  const entry = { root, host };
-  shown = entry;
-  root.render(
-    <PostAlert
-      posts={posts}
-      onClose={() => {
-        if (shown === entry) unmount();
-      }}
-    />,
+    </>
   );
 }

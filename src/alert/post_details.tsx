@@ -5,8 +5,8 @@ import { refusalText } from '../models/base_model';
 import { platform } from '../platform';
 import { clipboard } from '../platform/clipboard';
 import type { TimerHandle } from '../platform/types';
-import { ErrorView, errorText } from '../utils/error_utils';
-import { asJsonObject, type Json, readInt, readObject, replyMessage } from '../utils/json_reader';
+import { errorText, RetryErrorView } from '../utils/error_utils';
+import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
@@ -131,10 +131,10 @@ export function PostDetails({ id, title }: { id: string; title: string }) {
     setReplacement(<Loader text="Loading" />);
     setReplaced(true);
     const failed = (message: string, fault?: boolean) =>
-      setReplacement(<ErrorView message={message} fault={fault} retry={() => void getDetails()} />);
+      setReplacement(<RetryErrorView message={message} fault={fault} retry={() => void getDetails()} />);
     try {
       const json = asJsonObject((await net.get(Urls.Alert, { id, action: 'getDetails' })) as Json, 'Post');
-      if (readInt(json, 's') !== 1) {
+      if (!replySucceeded(json)) {
         logger.error('getDetails refused post ' + id);
         failed(refusalText(replyMessage(json)), true);
         return;

@@ -2,6 +2,7 @@
 
 import { app } from '../models/app_model';
 import type { AppVersionModel } from '../models/version_model';
+import { replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { openStore } from '../utils/utils';
 
@@ -10,7 +11,7 @@ const PACKAGE_ID = 'com.korvantis.app';
 
 /** The back end decides: it offers a version only when the caller's build is older. */
 export function isUpdateAvailable(reply: AppVersionModel): boolean {
-  return reply.s === 1 && reply.r.version !== '';
+  return replySucceeded(reply) && reply.r.version !== '';
 }
 
 /** The app's page in the Android app store; iOS has none the app can open (the empty address). */

@@ -15,6 +15,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { HomeController } from '../home/home_controller';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { logger, loggerNoStack, MASK, maskUrl } from '../utils/logger_utils';
@@ -22,9 +23,6 @@ import { webUrl } from '../utils/utils';
 
 /** The module pages carry the user's API key under "api". */
 const MASKED_QUERY = ['api'];
-
-/** Above the nav's own back handling, below overlays. */
-const BACK_KEY_PRIORITY = 10;
 
 /** The address as it may be logged. */
 export function maskWebViewUrl(address: string): string {
@@ -67,18 +65,9 @@ function useFrameHistory(active: boolean, close: () => unknown): () => void {
     history.pushState({ appWebView: true }, '');
     const onPop = () => void close();
     addEventListener('popstate', onPop);
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => history.back(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => {
-      removeEventListener('popstate', onPop);
-      document.removeEventListener('ionBackButton', onBackKey);
-    };
+    return () => removeEventListener('popstate', onPop);
   }, [active, close]);
+  useBackKey(BackKeyPriority.OWN_BACK, active ? () => history.back() : undefined);
   return () => (active ? history.back() : void close());
 }
 

@@ -1,4 +1,5 @@
 import { type AnimationBuilder, createAnimation, IonApp, type TransitionOptions } from '@ionic/react';
+import { DialogHost } from '../services/dialog_host';
 import { NavHost } from '../services/nav';
 import { type NamedRoute, Pages } from './pages';
 
@@ -19,11 +20,12 @@ const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions) =
   return transition;
 };
 
-/** The application shell: the screen stack, rooted at one of the named routes. */
+/** The application shell: the screen stack, rooted at one of the named routes, and the dialogs over it. */
 export function Launcher({ initialRoute }: { initialRoute: NamedRoute }) {
   return (
     <IonApp>
       <NavHost route={initialRoute} routes={Pages.list} animation={fadeIn} />
+      <DialogHost />
     </IonApp>
   );
 }

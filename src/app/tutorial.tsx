@@ -4,9 +4,17 @@ import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonList, Ion
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { nav, useNavResult } from '../services/nav';
-import { ErrorView, onError } from '../utils/error_utils';
+import { onError, RetryErrorView } from '../utils/error_utils';
 import { sanitizeHtml } from '../utils/html_utils';
-import { asJsonObject, type Json, type JsonObject, readInt, readList, readText } from '../utils/json_reader';
+import {
+  asJsonObject,
+  type Json,
+  type JsonObject,
+  ReplyList,
+  readReply,
+  readText,
+  replySucceeded,
+} from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
 import { Urls } from '../utils/urls';
@@ -31,23 +39,9 @@ export class TutorialModel {
 }
 
 /** The reply of "getTutorialsByRole". */
-export class TutorialListModel {
-  constructor(
-    readonly s: number,
-    readonly m: string,
-    readonly rs: TutorialModel[],
-  ) {}
-
+export class TutorialListModel extends ReplyList<TutorialModel> {
   static fromJson(json: JsonObject): TutorialListModel {
-    return new TutorialListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', TutorialModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((tutorial) => tutorial.toJson()) };
+    return readReply(TutorialListModel, json, TutorialModel.fromJson);
   }
 }
 
@@ -91,15 +85,15 @@ export function AppTutorialList() {
     setPage(<Loader text="Loading" />);
     try {
       const json = asJsonObject((await net.post(Urls.getStarted, {})) as Json, 'getTutorialsByRole');
-      if (readInt(json, 's') !== 1) {
+      if (!replySucceeded(json)) {
         // Loading stays on, so this page is what shows.
-        setPage(<ErrorView message="Something wrong" retry={() => void getTutorialData()} />);
+        setPage(<RetryErrorView message="Something wrong" retry={() => void getTutorialData()} />);
         return;
       }
       setTutorials(TutorialListModel.fromJson(json).rs);
       setLoading(false);
     } catch (error) {
-      setPage(<ErrorView message={onError(error)} retry={() => void getTutorialData()} />);
+      setPage(<RetryErrorView message={onError(error)} retry={() => void getTutorialData()} />);
     }
   }, []);
 

@@ -1,29 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { Status } from '../models/base_model';
 import { ImageModel } from '../models/claim_model';
 import { TaskModel } from '../models/task_model';
 import { WorkorderModel } from '../models/workorder_model';
-import { installMemoryPlatform } from '../platform/testing';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime, localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { type Body, net } from '../utils/network_util';
 import { ClaimController, EMPLOYEE_MODULE, PROJECT_MODULE, UPLOAD_FAILED } from './claim_controller';
 
+const t = setUpControllerTest({ standIn: false, platform: { now: localDate(2024, 3, 15, 9, 30) } });
 let controller: ClaimController;
-let recorded: RecordingUi;
 let get: MockInstance<typeof net.get>;
 let post: MockInstance<typeof net.post>;
 let upload: MockInstance<typeof net.uploadFile>;
 let uploaded: number;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  installMemoryPlatform({ now: localDate(2024, 3, 15, 9, 30) });
-  recorded = installRecordingUi();
   await bindTestContext();
   controller = new ClaimController();
   get = vi.spyOn(net, 'get').mockResolvedValue({ s: 1, m: '', rs: [] });
@@ -31,8 +26,6 @@ beforeEach(async () => {
   uploaded = 0;
   upload = vi.spyOn(net, 'uploadFile').mockImplementation(async () => `u${++uploaded}`);
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 const question = (data_type: string, column_name: string, extra: JsonObject = {}): JsonObject => ({
   id: column_name,
@@ -200,7 +193,7 @@ describe('a failed upload', () => {
     expect(await controller.submit(task, true)).toBe(false);
     expect(post).not.toHaveBeenCalled();
     expect(photo.files.map((f) => f.id)).toEqual(['u-a.jpg', '']);
-    expect(recorded.calls).toEqual([{ kind: 'toast', message: UPLOAD_FAILED }]);
+    expect(t.ui.calls).toEqual([{ kind: 'toast', message: UPLOAD_FAILED }]);
     expect(controller.status).toBe(Status.SUCCESS);
 
     upload.mockClear();
@@ -261,7 +254,7 @@ describe('submit', () => {
   ])('a reply %s is a failure, without a toast', async (_, reply) => {
     post.mockResolvedValue(reply);
     expect(await controller.submit(form([]), true)).toBe(false);
-    expect(recorded.calls).toEqual([]);
+    expect(t.ui.calls).toEqual([]);
   });
 });
 
@@ -338,13 +331,13 @@ describe('checkExistingRecord', () => {
   ])('%s', async (_, reply, result, toasts) => {
     get.mockResolvedValue(reply);
     expect(await controller.checkExistingRecord('2024-03-04')).toBe(result);
-    expect(recorded.calls.map((call) => (call.kind === 'toast' ? call.message : call.kind))).toEqual(toasts);
+    expect(t.ui.calls.map((call) => (call.kind === 'toast' ? call.message : call.kind))).toEqual(toasts);
   });
 
   it('a failed request gives false without a toast', async () => {
     get.mockRejectedValue(new TypeError('offline'));
     expect(await controller.checkExistingRecord('2024-03-04')).toBe(false);
-    expect(recorded.calls).toEqual([]);
+    expect(t.ui.calls).toEqual([]);
   });
 });
 
@@ -453,11 +446,11 @@ describe('findClaimTypes', () => {
   ])('%s on a later visit: the earlier list stays, with its message as a toast', async (_, fail, toasts) => {
     get.mockResolvedValueOnce(types('Travel claim'));
     await controller.findClaimTypes();
-    recorded.calls.length = 0;
+    t.ui.calls.length = 0;
     fail();
     expect(await controller.findClaimTypes()).toBe(false);
     expect(controller.list.map((type) => type.name)).toEqual(['Travel claim']);
-    expect(recorded.calls.map((call) => (call.kind === 'toast' ? call.message : call.kind))).toEqual(toasts);
+    expect(t.ui.calls.map((call) => (call.kind === 'toast' ? call.message : call.kind))).toEqual(toasts);
     expect([controller.status, controller.claimTypesError]).toEqual([Status.SUCCESS, null]);
   });
 

@@ -22,8 +22,8 @@ import {
   type Json,
   type JsonObject,
   OrderedJson,
-  readInt,
-  readText,
+  readReplyStatus,
+  replySucceeded,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -156,7 +156,7 @@ export class ClaimController extends BaseModel {
       const reply = TaskListModel.fromJson(
         replyObject(await net.get(Urls.claim, { action: 'getClaimTypes' })),
       );
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         this.claimTypes.rs = reply.rs;
         this.claimTypesError = null;
         result = true;
@@ -171,7 +171,7 @@ export class ClaimController extends BaseModel {
       const reply = WorkorderListModel.fromJson(
         replyObject(await net.get(Urls.workOrder, { action: 'get_dropdown' })),
       );
-      if (reply.s === 1) this.workorders = reply.rs;
+      if (replySucceeded(reply)) this.workorders = reply.rs;
     } catch (error) {
       logger.error('findClaimTypes()', error, stackOf(error));
     }
@@ -201,7 +201,7 @@ export class ClaimController extends BaseModel {
     try {
       const query = { action: this.byKind('getMyOfEmployee', 'getMyProject'), status, count: 0 };
       const reply = ClaimSubmissionListModel.fromJson(replyObject(await net.get(Urls.claim, query)));
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         this.submissions.push(...reply.rs);
         result = true;
       }
@@ -223,7 +223,7 @@ export class ClaimController extends BaseModel {
       this.submission = new ClaimSubmissionModel();
       const query = { action: this.byKind('getDetailsOfEmployee', 'getDetailsOfProject'), id };
       const reply = ClaimSubmissionDetailsModel.fromJson(replyObject(await net.get(Urls.claim, query)));
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         this.submission = reply.r;
         result = true;
       }
@@ -251,9 +251,9 @@ export class ClaimController extends BaseModel {
     try {
       const query = { action: 'validate', from_date: fromDate, type: this.byKind('Employee', 'Project') };
       const reply = replyObject(await net.get(Urls.claim, query));
-      const [s, m] = [readInt(reply, 's'), readText(reply, 'm')];
-      result = s === 1;
-      if (!result && m !== '') void ui.toast(m);
+      const status = readReplyStatus(reply);
+      result = replySucceeded(status);
+      if (!result && status.m !== '') void ui.toast(status.m);
     } catch (error) {
       logger.error('findSubmissions()', error, stackOf(error));
     }
@@ -279,7 +279,7 @@ export class ClaimController extends BaseModel {
       if (isUpdate) own.set('id', task.claimId);
       const body = withAnswers(own, await this.toJson(task), SUBMIT_RESERVED);
       const reply = replyObject(await net.post(Urls.claim, Object.fromEntries(body)));
-      result = readInt(reply, 's') === 1;
+      result = replySucceeded(reply);
     } catch (error) {
       logger.error('submit()', error, stackOf(error));
       if (error instanceof UploadFailedError) void ui.toast(UPLOAD_FAILED);
@@ -433,7 +433,7 @@ export class ClaimController extends BaseModel {
       }
       const query = Object.fromEntries(withAnswers(own, answers, CHANGE_STATUS_RESERVED));
       const reply = replyObject(await net.get(Urls.claim, query));
-      if (readInt(reply, 's') === 1) return await this.findSubmissions(status === '0' ? '1' : '0');
+      if (replySucceeded(reply)) return await this.findSubmissions(status === '0' ? '1' : '0');
     } catch (error) {
       logger.error('findSubmissions()', error, stackOf(error));
       if (error instanceof UploadFailedError) void ui.toast(UPLOAD_FAILED);
@@ -453,7 +453,7 @@ export class ClaimController extends BaseModel {
     try {
       const query = { action: 'getActivityLogs', claim_id: id, count: this.activities.length };
       const reply = ClaimActivityListModel.fromJson(replyObject(await net.get(Urls.claim, query)));
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         this.isActivityEnd = reply.rs.length === 0;
         this.activities.push(...reply.rs);
       }

@@ -1,7 +1,7 @@
 // The reply of the documents request: one folder's sub-folders and files.
 
 import { type DateTime, formatStoredDateTime } from '../utils/date_format';
-import { type JsonObject, readDateTime, readList, readNumber, readText } from '../utils/json_reader';
+import { type JsonObject, readDateTime, readList, readReplyStatus, readText } from '../utils/json_reader';
 
 /** One entry of a folder: a sub-folder or a file. */
 export class DocModel {
@@ -68,9 +68,10 @@ export class FileListModel {
 
   /** Fails with a `JsonReadError` when a present value has another type. */
   static fromJson(json: JsonObject): FileListModel {
+    const { s, m } = readReplyStatus(json);
     return new FileListModel(
-      readNumber(json, 's'),
-      readText(json, 'm'),
+      s,
+      m,
       readList(json, 'folders', DocModel.fromJson),
       readList(json, 'docs', DocModel.fromJson),
     );

@@ -1,40 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start';
-import { app } from '../models/app_model';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, Status } from '../models/base_model';
-import { installMemoryPlatform } from '../platform/testing';
-import { installRecordingUi } from '../services/ui';
+import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime } from '../utils/date_format';
-import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { requestsTo } from '../utils/network_testing';
 import { Urls } from '../utils/urls';
 import { DocModel } from './file_list_model';
 import { FilesController, storedFileUrl } from './files_controller';
 
-let server: RunningServer;
+const t = setUpControllerTest();
 let files: FilesController;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  installMemoryPlatform({ clock: 'real' });
-  installRecordingUi();
-  server.state.reset();
-  app.isOnline = true;
-  await signIn();
-  server.state.clearRequests();
+beforeEach(() => {
   files = new FilesController();
 });
 
-afterEach(() => vi.restoreAllMocks());
-
 const shown = () => files.list.map((entry) => `${entry.isFile ? 'file' : 'folder'} ${entry.shownName}`);
-const docsRequests = () => requestsTo(server, 'Docs');
+const docsRequests = () => requestsTo(t.server, 'Docs');
 
 describe('getFilesList against the stand-in', () => {
   it('lists the folders, then the files; sends a GET with the folder and the common fields', async () => {
@@ -83,7 +64,7 @@ describe('getFilesList against the stand-in', () => {
     expect(files.errorView).toMatchObject({ type: ErrorType.OTHER, message: 'Folder not found.' });
     expect(shown()).toEqual(before);
 
-    server.state.clearRequests();
+    t.server.state.clearRequests();
     await files.errorView?.callback?.();
     expect(docsRequests().map((r) => r.fields['parent_id'])).toEqual(['21']);
   });
@@ -93,7 +74,7 @@ describe('getFilesList against the stand-in', () => {
     ['a reply that is not JSON', { kind: 'not_json' } as const, ErrorType.OTHER],
     ['a dropped connection', { kind: 'drop' } as const, ErrorType.NETWORK],
   ])('%s fails through the error view; its retry loads the folder again', async (_, fault, type) => {
-    server.state.addFault({ controller: 'Docs', ...fault, times: 1 });
+    t.server.state.addFault({ controller: 'Docs', ...fault, times: 1 });
     await files.getFilesList('11');
     expect(files.status).toBe(Status.FAILED);
     expect(files.errorView?.type).toBe(type);
@@ -148,7 +129,7 @@ describe('FilesController.list', () => {
 
 describe('storedFileUrl', () => {
   beforeEach(() => Urls.configure('https://api.example.test/', undefined, 'https://files.example.test/'));
-  afterEach(() => Urls.configure(server.url));
+  afterEach(() => Urls.configure(t.server.url));
 
   it.each([
     ['www-static/docs/a.pdf', 'https://files.example.test/www-static/docs/a.pdf'],

@@ -14,6 +14,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { app } from '../models/app_model';
 import { ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
 import { openScreen } from '../services/screen_opener';
 import { colorToCss } from '../utils/color_utils';
@@ -29,9 +30,6 @@ import { ModuleLists } from './module_tiles';
 import { neighbours } from './neighbours';
 import { SyncStrip } from './sync_strip';
 import { VisitCard } from './visit_card';
-
-/** Below the nav's own back handling: the root's back only runs with nothing to pop. */
-const BACK_KEY_PRIORITY = -1;
 
 const wifiOff = (
   <svg width={20} height={20} viewBox="0 0 24 24" role="img" aria-label="No connection">
@@ -134,17 +132,12 @@ export function Home() {
 
   useEffect(() => session.start(), [session]);
 
-  useEffect(() => {
-    const onBackKey = (event: Event) => {
-      if (nav.canGoBack()) return;
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => void onHomeBack(neighbours.leaveApp),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, []);
+  // Below the nav's own back handling: the root's back only runs with nothing to pop.
+  useBackKey(
+    BackKeyPriority.HOME_ROOT,
+    () => void onHomeBack(neighbours.leaveApp),
+    () => !nav.canGoBack(),
+  );
 
   if (home.status === Status.SUCCESS) return <HomeBody session={session} />;
   if (home.status === Status.FAILED) {

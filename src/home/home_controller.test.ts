@@ -1,54 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
 import { installMemoryLocation } from '../platform/location';
 import { installMemoryPermissions } from '../platform/permissions';
 import { installMemoryPush, type MemoryPush } from '../platform/push';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import type { Clock } from '../platform/types';
-import { installRecordingUi } from '../services/ui';
+import { setUpControllerTest } from '../testing/controller_test';
 import { userDetailsNotifier } from '../user/user_controller';
 import type { JsonObject } from '../utils/json_reader';
-import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { requestsTo } from '../utils/network_testing';
 import { net, serverErrorText } from '../utils/network_util';
 import { HomeController, MODULES_INCOMPLETE } from './home_controller';
 import { connectionNotifier, sessionRecords } from './home_state';
 import { UserModuleListModel } from './module_model';
 
-let server: RunningServer;
-let device: MemoryPlatform<Clock>;
+const t = setUpControllerTest();
 let push: MemoryPush;
 let home: HomeController;
 const retry = vi.fn();
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  device = installMemoryPlatform({ clock: 'real' });
-  installRecordingUi();
+beforeEach(() => {
   installMemoryPermissions();
   installMemoryLocation().at(1.29, 103.85);
   push = installMemoryPush();
-  server.state.reset();
   app.appInfo = { name: 'korvantis', version: '1.0.0', build: '7' };
-  app.isOnline = true;
-  await signIn();
-  server.state.clearRequests();
   home = new HomeController();
 });
 
-afterEach(() => vi.restoreAllMocks());
-
 const CACHE_KEY = '1_1_home';
-const moduleRequests = () => requestsTo(server, 'getUserModulesForOrganization');
-const storedReply = () => JSON.parse(device.kv.data.get(CACHE_KEY) ?? 'null');
+const moduleRequests = () => requestsTo(t.server, 'getUserModulesForOrganization');
+const storedReply = () => JSON.parse(t.device.kv.data.get(CACHE_KEY) ?? 'null');
 
 describe('getUserModules', () => {
   it('online: posts only the common fields, keeps the reply, stores it under the user key + "_home"', async () => {
@@ -69,7 +49,7 @@ describe('getUserModules', () => {
   });
 
   it('offline, not a refresh: uses the stored reply and sends nothing', async () => {
-    device.kv.data.set(
+    t.device.kv.data.set(
       CACHE_KEY,
       JSON.stringify({
         s: 1,
@@ -87,7 +67,7 @@ describe('getUserModules', () => {
   it('offline with nothing stored, or a refresh while offline: asks the back end', async () => {
     app.isOnline = false;
     expect(await home.getUserModules(retry)).toBe(true);
-    device.kv.data.set(CACHE_KEY, JSON.stringify({ s: 1, alert: 'Stored notice' }));
+    t.device.kv.data.set(CACHE_KEY, JSON.stringify({ s: 1, alert: 'Stored notice' }));
     expect(await home.getUserModules(retry, true)).toBe(true);
     expect(moduleRequests()).toHaveLength(2);
     expect(home.moduleList.alert).toMatch(/^Audit week/);
@@ -95,8 +75,8 @@ describe('getUserModules', () => {
 
   it('a refused reply keeps the stored and the shown reply, and fails with its message and the retry', async () => {
     await home.getUserModules(retry);
-    const before = { stored: device.kv.data.get(CACHE_KEY), shown: home.moduleList };
-    server.state.addFault({
+    const before = { stored: t.device.kv.data.get(CACHE_KEY), shown: home.moduleList };
+    t.server.state.addFault({
       controller: 'getUserModulesForOrganization',
       kind: 'status',
       status: 200,
@@ -109,7 +89,7 @@ describe('getUserModules', () => {
       message: 'Modules are being updated.',
       callback: retry,
     });
-    expect(device.kv.data.get(CACHE_KEY)).toBe(before.stored);
+    expect(t.device.kv.data.get(CACHE_KEY)).toBe(before.stored);
     expect(home.moduleList).toBe(before.shown);
   });
 
@@ -121,19 +101,19 @@ describe('getUserModules', () => {
       await home.getUserModules(retry);
       good = storedReply();
       before = {
-        stored: device.kv.data.get(CACHE_KEY),
+        stored: t.device.kv.data.get(CACHE_KEY),
         shown: home.moduleList,
-        session: device.kv.data.get('loginsSessionKey'),
+        session: t.device.kv.data.get('loginsSessionKey'),
       };
     });
 
     async function expectKept(message: string, type = ErrorType.OTHER): Promise<void> {
       expect(home.status).toBe(Status.FAILED);
       expect(home.errorView).toEqual({ type, message, callback: retry });
-      expect(device.kv.data.get(CACHE_KEY)).toBe(before.stored);
+      expect(t.device.kv.data.get(CACHE_KEY)).toBe(before.stored);
       expect(home.moduleList).toBe(before.shown);
       expect(app.organizationId).toBe('1');
-      expect(device.kv.data.get('loginsSessionKey')).toBe(before.session);
+      expect(t.device.kv.data.get('loginsSessionKey')).toBe(before.session);
       expect(app.hasUser).toBe(true);
       // The back end is healthy again: the retry loads as before.
       expect(await home.getUserModules(retry, true)).toBe(true);
@@ -177,8 +157,8 @@ describe('getUserModules', () => {
       ],
       ['a gateway’s 502 page', { kind: 'not_json', status: 502 }, serverErrorText(502)],
       ['a gateway’s 503 page', { kind: 'not_json', status: 503 }, serverErrorText(503)],
-    ] as const)('%s is a server error with a retry: the session stays', async (_, fault, message) => {
-      server.state.addFault({ controller: 'getUserModulesForOrganization', times: 1, ...fault });
+    ] as const)('%s is a t.server error with a retry: the session stays', async (_, fault, message) => {
+      t.server.state.addFault({ controller: 'getUserModulesForOrganization', times: 1, ...fault });
       expect(await home.getUserModules(retry, true)).toBe(false);
       await expectKept(message);
     });
@@ -189,12 +169,12 @@ describe('getUserModules', () => {
     expect(await home.getUserModules(retry)).toBe(false);
     expect(home.status).toBe(Status.FAILED);
     expect(home.errorView?.type).toBe(ErrorType.OTHER);
-    expect(device.kv.data.has(CACHE_KEY)).toBe(false);
+    expect(t.device.kv.data.has(CACHE_KEY)).toBe(false);
   });
 
   it('when the back end cannot be reached, shows the stored reply and counts as offline', async () => {
     await home.getUserModules(retry);
-    server.state.addFault({ controller: 'getUserModulesForOrganization', kind: 'drop' });
+    t.server.state.addFault({ controller: 'getUserModulesForOrganization', kind: 'drop' });
     expect(await home.getUserModules(retry)).toBe(true);
     expect(home.moduleList.r.header).toHaveLength(2);
     expect(app.isOnline).toBe(false);
@@ -208,7 +188,7 @@ describe('getUserModules', () => {
     'when the back end cannot be reached %s, fails into the offline error view',
     async (_c, store, refresh) => {
       if (store) await home.getUserModules(retry);
-      server.state.addFault({ controller: 'getUserModulesForOrganization', kind: 'drop' });
+      t.server.state.addFault({ controller: 'getUserModulesForOrganization', kind: 'drop' });
       expect(await home.getUserModules(retry, refresh)).toBe(false);
       expect(home.errorView).toMatchObject({ type: ErrorType.NETWORK, callback: retry });
     },
@@ -243,9 +223,9 @@ describe('findModuleById', () => {
 });
 
 describe('onFcmTokenUpdate', () => {
-  const tokenRequests = () => requestsTo(server, 'addDeviceTokenForNotification');
+  const tokenRequests = () => requestsTo(t.server, 'addDeviceTokenForNotification');
 
-  it('registers "0" at sign-out without asking the device, fields in order', async () => {
+  it('registers "0" at sign-out without asking the t.device, fields in order', async () => {
     expect(await home.onFcmTokenUpdate('0')).toBe(true);
     expect(push.requests).toBe(0);
     const { fields } = tokenRequests()[0];
@@ -260,37 +240,37 @@ describe('onFcmTokenUpdate', () => {
       'lng',
     ]);
     expect(fields).toMatchObject({ fcm_id: '0', app: '2', os: 'Android', lat: '1.29', lng: '103.85' });
-    expect(device.kv.data.get('fcm_id')).toBe('0');
+    expect(t.device.kv.data.get('fcm_id')).toBe('0');
   });
 
-  it('sends nothing when the device has no token (a browser)', async () => {
+  it('sends nothing when the t.device has no token (a browser)', async () => {
     expect(await home.onFcmTokenUpdate('')).toBe(false);
     expect(push.requests).toBe(1);
     expect(tokenRequests()).toHaveLength(0);
   });
 
-  it('registers the device’s own token when given none', async () => {
+  it('registers the t.device’s own token when given none', async () => {
     push.value = 'device-token-1';
     expect(await home.onFcmTokenUpdate('')).toBe(true);
     expect(tokenRequests()[0].fields['fcm_id']).toBe('device-token-1');
-    expect(device.kv.data.get('fcm_id')).toBe('device-token-1');
+    expect(t.device.kv.data.get('fcm_id')).toBe('device-token-1');
   });
 
   it('gives false when the back end refuses, and stores nothing', async () => {
-    server.state.addFault({ controller: 'addDeviceTokenForNotification', kind: 'refuse_dialog' });
+    t.server.state.addFault({ controller: 'addDeviceTokenForNotification', kind: 'refuse_dialog' });
     expect(await home.onFcmTokenUpdate('0')).toBe(false);
-    expect(device.kv.data.has('fcm_id')).toBe(false);
+    expect(t.device.kv.data.has('fcm_id')).toBe(false);
   });
 });
 
 describe('getVersionOfApplication', () => {
   it('asks with the build number and ends SUCCESS, also when the request fails', async () => {
     const latest = await home.getVersionOfApplication();
-    expect(requestsTo(server, 'getAppLatestVersion')[0].fields['c']).toBe('7');
+    expect(requestsTo(t.server, 'getAppLatestVersion')[0].fields['c']).toBe('7');
     expect(latest.s).toBe(1);
     expect(home.status).toBe(Status.SUCCESS);
 
-    server.state.addFault({ controller: 'getAppLatestVersion', kind: 'not_json' });
+    t.server.state.addFault({ controller: 'getAppLatestVersion', kind: 'not_json' });
     const empty = await home.getVersionOfApplication();
     expect(empty.toJson()).toEqual({ s: 0, m: '', r: { version: '', code: '', note: '', forceUpdate: '' } });
     expect(home.status).toBe(Status.SUCCESS);

@@ -2,7 +2,7 @@ import { app } from '../models/app_model';
 import { BaseModel, Status } from '../models/base_model';
 import { AppVersionModel } from '../models/version_model';
 import { pushService } from '../platform/push';
-import { asJsonObject, type Json, type JsonObject, readInt } from '../utils/json_reader';
+import { asJsonObject, type Json, type JsonObject, readInt, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net, TransportError } from '../utils/network_util';
 import { findLocation } from '../utils/permission_utils';
@@ -66,7 +66,7 @@ export class HomeController extends BaseModel {
       }
       const object = asJsonObject(json, 'getUserModulesForOrganization');
       const reply = UserModuleListModel.fromJson(object);
-      if (reply.s !== 1) {
+      if (!replySucceeded(reply)) {
         this.onRefused(reply.m, retry);
         return false;
       }

@@ -3,10 +3,10 @@
 
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward, qrCodeOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { ImageController } from '../image/image_controller';
 import { app, connectivityNotifier } from '../models/app_model';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { registry } from '../services/registry';
 import { openScreen, type ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
@@ -17,9 +17,6 @@ import { userDetailsNotifier } from '../user/user_controller';
 import { Utils } from '../utils/utils';
 import { connectionNotifier } from './home_state';
 import { neighbours } from './neighbours';
-
-/** Menus take the back button before the screens under them. */
-const BACK_KEY_PRIORITY = 99;
 
 /** The avatar's side in the drawer. */
 const AVATAR_SIZE = 80;
@@ -75,17 +72,7 @@ export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   useModel(connectivityNotifier);
   useModel(connectionNotifier);
 
-  useEffect(() => {
-    if (!open) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        onClose,
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [open, onClose]);
+  useBackKey(BackKeyPriority.DRAWER, open ? onClose : undefined);
 
   if (!open) return null;
   const online = app.isOnline;

@@ -4,7 +4,15 @@ import { AlertModel } from '../alert/alert_model';
 import { OutletModel } from '../models/outlet_model';
 import { OrganizationModel, UserDetails } from '../user/user_model';
 import type { DateTime } from '../utils/date_format';
-import { type JsonObject, readDateTime, readInt, readList, readRecord, readText } from '../utils/json_reader';
+import {
+  type JsonObject,
+  readDateTime,
+  readInt,
+  readList,
+  readRecord,
+  readReplyStatus,
+  readText,
+} from '../utils/json_reader';
 
 /** One module of the home screen. */
 export class ModuleModel {
@@ -160,9 +168,10 @@ export class UserModuleListModel {
   ) {}
 
   static fromJson(json: JsonObject): UserModuleListModel {
+    const { s, m } = readReplyStatus(json);
     return new UserModuleListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
+      s,
+      m,
       readText(json, 'alert'),
       readRecord(json, 'settings', SettingsModel.fromJson),
       readRecord(json, 'r', ModulesModel.fromJson),

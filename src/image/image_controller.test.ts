@@ -1,32 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AttachmentModel } from '../models/attachment_model';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime } from '../utils/date_format';
-import { net } from '../utils/network_util';
 import { ImageController } from './image_controller';
 import { bindTestContext, type TestContext } from './testing';
 
 const NOW = new Date(2024, 2, 15, 9, 30, 0, 250);
 
-let device: MemoryPlatform;
+const t = setUpControllerTest({ standIn: false, platform: { now: NOW } });
 let context: TestContext;
 
 beforeEach(async () => {
-  vi.restoreAllMocks();
-  for (const level of ['debug', 'info', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  device = installMemoryPlatform({ now: NOW });
   context = await bindTestContext();
 });
 
 const register = () => context.imagesDir + '/images.txt';
-const stored = async () => JSON.parse(await device.fs.readText(register()));
+const stored = async () => JSON.parse(await t.device.fs.readText(register()));
 
 /** A photo file in a day folder's images folder, with its record. */
 async function photo(key: string, day = context.imagesDir, dateTime = DateTime.fromDate(NOW)) {
   const path = `${day}/${key}.jpg`;
-  await device.fs.writeText(path, 'jpeg ' + key);
+  await t.device.fs.writeText(path, 'jpeg ' + key);
   return new AttachmentModel('', key, `${key}.jpg`, path, '', dateTime);
 }
 
@@ -54,18 +48,18 @@ describe('the register file', () => {
     const old = await photo('20240314180000000', yesterdayDir, DateTime.fromDate(new Date(2024, 2, 14, 18)));
     const today = await photo('20240315080000000');
     const files = [old.toJson(), today.toJson()];
-    await device.fs.writeText(register(), JSON.stringify({ s: 0, files }));
+    await t.device.fs.writeText(register(), JSON.stringify({ s: 0, files }));
 
     const controller = await loaded();
     expect(controller.files.map((f) => f.key)).toEqual([today.key]);
-    expect(await device.fs.exists(old.path)).toBe(false);
-    expect(await device.fs.exists(today.path)).toBe(true);
+    expect(await t.device.fs.exists(old.path)).toBe(false);
+    expect(await t.device.fs.exists(today.path)).toBe(true);
     expect((await stored()).files).toEqual([today.toJson()]);
   });
 
   it('keeps a record whose path leads outside the day store, but never deletes that file', async () => {
-    const outside = (await device.fs.documentsDir()) + '/profile.jpg';
-    await device.fs.writeText(outside, 'keep me');
+    const outside = (await t.device.fs.documentsDir()) + '/profile.jpg';
+    await t.device.fs.writeText(outside, 'keep me');
     const stale = new AttachmentModel(
       '',
       'k1',
@@ -74,17 +68,17 @@ describe('the register file', () => {
       '',
       DateTime.fromDate(new Date(2024, 0, 1)),
     );
-    await device.fs.writeText(register(), JSON.stringify({ files: [stale.toJson()] }));
+    await t.device.fs.writeText(register(), JSON.stringify({ files: [stale.toJson()] }));
     const controller = await loaded();
     expect(controller.hasFiles).toBe(false);
-    expect(await device.fs.readText(outside)).toBe('keep me');
+    expect(await t.device.fs.readText(outside)).toBe('keep me');
   });
 
   it('moves an unreadable register aside and starts an empty one', async () => {
-    await device.fs.writeText(register(), '{"files": [{"id": 5}]}');
+    await t.device.fs.writeText(register(), '{"files": [{"id": 5}]}');
     const controller = await loaded();
     expect(controller.hasFiles).toBe(false);
-    const names = (await device.fs.list(context.imagesDir)).map((e) => e.name);
+    const names = (await t.device.fs.list(context.imagesDir)).map((e) => e.name);
     expect(names.some((name) => name.startsWith('images.txt.bad-'))).toBe(true);
     expect((await stored()).files).toEqual([]);
   });
@@ -122,8 +116,8 @@ describe('adding, copying and clearing', () => {
       path: `${context.imagesDir}/${copyName}`,
     });
     expect(copy.toJson()).toEqual({ ...original.toJson(), name: copyName, path: copy.path });
-    expect(await device.fs.readText(copy.path)).toBe('jpeg k');
-    expect(await device.fs.exists(original.path)).toBe(true);
+    expect(await t.device.fs.readText(copy.path)).toBe('jpeg k');
+    expect(await t.device.fs.exists(original.path)).toBe(true);
   });
 
   it('a copy made within the same millisecond as its photo is still a file of its own', async () => {
@@ -135,13 +129,13 @@ describe('adding, copying and clearing', () => {
     const second = await controller.copyFile(original);
     expect([first.name, second.name]).toEqual(['20240315093000250-1.jpg', '20240315093000250-2.jpg']);
     await controller.removeFiles();
-    expect(await device.fs.exists(first.path)).toBe(true);
-    expect(await device.fs.exists(second.path)).toBe(true);
+    expect(await t.device.fs.exists(first.path)).toBe(true);
+    expect(await t.device.fs.exists(second.path)).toBe(true);
   });
 
   it('refuses to copy a file from outside the day store', async () => {
     const controller = await loaded();
-    const record = new AttachmentModel('', 'k', 'a.jpg', (await device.fs.documentsDir()) + '/secret.jpg');
+    const record = new AttachmentModel('', 'k', 'a.jpg', (await t.device.fs.documentsDir()) + '/secret.jpg');
     await expect(controller.copyFile(record)).rejects.toThrow(/day store/);
   });
 
@@ -153,8 +147,8 @@ describe('adding, copying and clearing', () => {
     await controller.removeFiles();
     expect(controller.hasFiles).toBe(false);
     expect((await stored()).files).toEqual([]);
-    expect(await device.fs.exists(original.path)).toBe(false);
-    expect(await device.fs.exists(copy.path)).toBe(true);
+    expect(await t.device.fs.exists(original.path)).toBe(false);
+    expect(await t.device.fs.exists(copy.path)).toBe(true);
   });
 
   it('sign-out empties the register in memory only', async () => {
@@ -164,6 +158,6 @@ describe('adding, copying and clearing', () => {
     controller.clear();
     expect(controller.files).toEqual([]);
     expect((await stored()).files).toHaveLength(1);
-    expect(await device.fs.exists(original.path)).toBe(true);
+    expect(await t.device.fs.exists(original.path)).toBe(true);
   });
 });

@@ -143,11 +143,11 @@ describe('stock replies and rows', () => {
     expect(written['rs']).toHaveLength(1);
   });
 
-  it('a list reply without status reads as 0; the history reply needs its status and message', () => {
+  it('a list reply without status reads as 0; the history reply needs its status, a missing message is empty', () => {
     expect(FilterListModel.fromJson({}).toJson()).toEqual({ s: 0, m: '', rs: [] });
     expect(InventoryHistoryListModel.fromJson({ s: 1, m: '' }).rs).toEqual([]);
     expect(() => InventoryHistoryListModel.fromJson({ m: 'ok' })).toThrow(JsonReadError);
-    expect(() => InventoryHistoryListModel.fromJson({ s: 1 })).toThrow('"m"');
+    expect(InventoryHistoryListModel.fromJson({ s: 1 }).toJson()).toEqual({ s: 1, m: '', rs: [] });
   });
 
   it('a history row keeps numbers as their text', () => {

@@ -14,6 +14,7 @@ import {
   readList,
   readRaw,
   readReply,
+  readReplyStatus,
   readText,
 } from '../utils/json_reader';
 import { parseWholeNumber } from '../utils/number_text';
@@ -395,18 +396,15 @@ export class InstallListModel {
   constructor(public rs: InstallModel[] = []) {}
 
   static fromJson(json: JsonObject): InstallListModel {
-    readInt(json, 's');
-    readText(json, 'm');
+    readReplyStatus(json);
     return new InstallListModel(readList(json, 'rs', InstallModel.fromJson));
   }
 }
 
-/** The stock history reply; its status and message must be there. */
+/** The stock history reply; its status must be there (a missing message is empty). */
 export class InventoryHistoryListModel extends ReplyList<InventoryHistoryModel> {
   static fromJson(json: JsonObject): InventoryHistoryListModel {
-    for (const key of ['s', 'm']) {
-      if (json[key] == null) throw new JsonReadError(key, key === 's' ? 'integer' : 'string', 'nothing');
-    }
+    if (json['s'] == null) throw new JsonReadError('s', 'integer', 'nothing');
     return readReply(InventoryHistoryListModel, json, InventoryHistoryModel.fromJson);
   }
 }

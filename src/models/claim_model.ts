@@ -11,10 +11,10 @@ import {
   ReplyList,
   readAnyText,
   readDateTime,
-  readInt,
   readList,
   readRecord,
   readReply,
+  readReplyStatus,
   readText,
 } from '../utils/json_reader';
 
@@ -415,11 +415,8 @@ export class ClaimSubmissionDetailsModel {
   ) {}
 
   static fromJson(json: JsonObject): ClaimSubmissionDetailsModel {
-    return new ClaimSubmissionDetailsModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readRecord(json, 'r', ClaimSubmissionModel.fromJson),
-    );
+    const { s, m } = readReplyStatus(json);
+    return new ClaimSubmissionDetailsModel(s, m, readRecord(json, 'r', ClaimSubmissionModel.fromJson));
   }
 
   toJson(): JsonObject {

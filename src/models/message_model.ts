@@ -1,6 +1,6 @@
 // The messages and pop-up alerts of an outlet, as the back end sends them and the visit's task file keeps them.
 
-import { type JsonObject, readInt, readList, readText } from '../utils/json_reader';
+import { type JsonObject, ReplyList, readReply, readText } from '../utils/json_reader';
 
 /** One outlet message or pop-up alert. */
 export class MessageModelItem {
@@ -43,22 +43,8 @@ export class MessageModelItem {
 }
 
 /** The reply of the message and alert requests. */
-export class MessageModel {
-  constructor(
-    public s = 0,
-    public m = '',
-    public rs: MessageModelItem[] = [],
-  ) {}
-
+export class MessageModel extends ReplyList<MessageModelItem> {
   static fromJson(json: JsonObject): MessageModel {
-    return new MessageModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', MessageModelItem.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((item) => item.toJson()) };
+    return readReply(MessageModel, json, MessageModelItem.fromJson);
   }
 }

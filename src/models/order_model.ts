@@ -2,7 +2,7 @@
 // Amounts and quantities travel as texts.
 
 import { DatePattern, formatDate, parseDateTime } from '../utils/date_format';
-import { type JsonObject, readInt, readList, readText } from '../utils/json_reader';
+import { type JsonObject, readList, readReplyStatus, readText } from '../utils/json_reader';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 
 /** A number text as a number, blanks around it allowed; 0 for anything else. */
@@ -275,9 +275,10 @@ export class OrderListModel {
   ) {}
 
   static fromJson(json: JsonObject): OrderListModel {
+    const { s, m } = readReplyStatus(json);
     return new OrderListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
+      s,
+      m,
       readText(json, 'task_id', '0'),
       readText(json, 'outlet_id', '0'),
       readList(json, 'rs', OrderModel.fromJson),

@@ -14,9 +14,10 @@ import {
   type Json,
   type JsonObject,
   JsonReadError,
+  ReplyList,
   readDateTime,
-  readInt,
   readList,
+  readReply,
   readText,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
@@ -365,22 +366,8 @@ export function hoursAndMinutes(time: string): string {
 }
 
 /** The outlet list reply: today's outlets, a search page, a team's outlets. */
-export class OutletListModel {
-  constructor(
-    public s = 0,
-    public m = '',
-    public rs: OutletModel[] = [],
-  ) {}
-
+export class OutletListModel extends ReplyList<OutletModel> {
   static fromJson(json: JsonObject): OutletListModel {
-    return new OutletListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', OutletModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((outlet) => outlet.toJson()) };
+    return readReply(OutletListModel, json, OutletModel.fromJson);
   }
 }

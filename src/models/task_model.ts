@@ -16,10 +16,10 @@ import {
   type JsonObject,
   readAnyText,
   readDateTime,
-  readInt,
   readList,
   readRaw,
   readRecord,
+  readReplyStatus,
   readText,
   textForm,
 } from '../utils/json_reader';
@@ -830,9 +830,10 @@ export class TaskListModel {
   ) {}
 
   static fromJson(json: JsonObject): TaskListModel {
+    const { s, m } = readReplyStatus(json);
     return new TaskListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
+      s,
+      m,
       readText(json, 'key'),
       readRecord(json, 'infoModel', InfoModel.fromJson),
       readList(json, 'rs', TaskModel.fromJson),

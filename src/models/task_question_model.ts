@@ -55,8 +55,8 @@ export const GREEN = stringToColor('#00E676');
 export const YELLOW = stringToColor('#FFDE03');
 export const RED = stringToColor('#F44336');
 
-/** The text a form field is bound to; every change is reported to the listeners. */
-export class TextController {
+/** The text of a question's answer field; every change is reported to the listeners. */
+export class AnswerTextController {
   private current = '';
   private readonly listeners = new Set<(text: string) => void>();
 
@@ -132,7 +132,7 @@ export class TaskQuestionModel {
   choiceType = ChoiceType.OTHER;
   columnType = ColumnType.OTHER;
   submitType = SubmitType.VALUE;
-  readonly controller = new TextController();
+  readonly controller = new AnswerTextController();
   options = new Set<string>();
   hideFilters = new Set<string>();
   references: ReferenceModel[] = [];

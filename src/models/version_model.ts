@@ -1,4 +1,4 @@
-import { type JsonObject, readInt, readRecord, readText } from '../utils/json_reader';
+import { type JsonObject, readRecord, readReplyStatus, readText } from '../utils/json_reader';
 
 /** A version of the app the back end offers. */
 export class VersionModel {
@@ -32,11 +32,8 @@ export class AppVersionModel {
   ) {}
 
   static fromJson(json: JsonObject): AppVersionModel {
-    return new AppVersionModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readRecord(json, 'r', VersionModel.fromJson),
-    );
+    const { s, m } = readReplyStatus(json);
+    return new AppVersionModel(s, m, readRecord(json, 'r', VersionModel.fromJson));
   }
 
   toJson(): JsonObject {

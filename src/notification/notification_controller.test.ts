@@ -1,43 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOTIFICATION_PAGE_SIZE } from '../../server/controllers/notification';
-import type { RunningServer } from '../../server/start';
-import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
-import { installMemoryPlatform } from '../platform/testing';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime, localDate, UNSET_DATE } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
-import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { requestsTo } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 import { NotificationController, type NotificationRow } from './notification_controller';
 import { NotificationModel } from './notification_model';
 
-let server: RunningServer;
-let recorded: RecordingUi;
+const t = setUpControllerTest();
 let controller: NotificationController;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  installMemoryPlatform({ clock: 'real' });
-  recorded = installRecordingUi();
-  server.state.reset();
-  app.isOnline = true;
-  await signIn();
-  server.state.clearRequests();
+beforeEach(() => {
   controller = new NotificationController();
 });
 
-afterEach(() => vi.restoreAllMocks());
-
-const sent = () => requestsTo(server, 'Notification').map((request) => request.fields['count']);
-const toasts = () => recorded.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
+const sent = () => requestsTo(t.server, 'Notification').map((request) => request.fields['count']);
+const toasts = () => t.ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
 
 const at = (title: string, date: Date | DateTime) =>
   new NotificationModel(
@@ -113,7 +93,7 @@ describe('getNotificationList over the stand-in', () => {
     await controller.getNotificationList();
     expect(controller.isEnd).toBe(false);
     expect(controller.notificationList).toHaveLength(NOTIFICATION_PAGE_SIZE);
-    expect(requestsTo(server, 'Notification')[0]).toMatchObject({
+    expect(requestsTo(t.server, 'Notification')[0]).toMatchObject({
       method: 'POST',
       fields: { action: 'get' },
     });
@@ -121,7 +101,7 @@ describe('getNotificationList over the stand-in', () => {
 
   it('a scroll to the end while a page loads only says so', async () => {
     await controller.getNotificationList();
-    server.state.addFault({ controller: 'Notification', kind: 'delay', ms: 200, times: 1 });
+    t.server.state.addFault({ controller: 'Notification', kind: 'delay', ms: 200, times: 1 });
     controller.onScrollEnd();
     expect(controller.isLoadingMore).toBe(true);
     controller.onScrollEnd();
@@ -132,7 +112,7 @@ describe('getNotificationList over the stand-in', () => {
 
   it('a refused page keeps the loaded list and fails with the message; its retry loads that page again', async () => {
     await controller.getNotificationList();
-    server.state.addFault({
+    t.server.state.addFault({
       controller: 'Notification',
       kind: 'status',
       status: 200,
@@ -150,9 +130,8 @@ describe('getNotificationList over the stand-in', () => {
   });
 
   it('a dropped connection goes to the error view, the loaded list kept', async () => {
-    vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
     await controller.getNotificationList();
-    server.state.addFault({ controller: 'Notification', kind: 'drop', times: 1 });
+    t.server.state.addFault({ controller: 'Notification', kind: 'drop', times: 1 });
     await controller.getNotificationList(true);
     expect(controller.status).toBe(Status.FAILED);
     expect(controller.notificationList).toHaveLength(NOTIFICATION_PAGE_SIZE);

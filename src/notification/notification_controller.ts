@@ -4,7 +4,7 @@ import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { formatDate, isUnset } from '../utils/date_format';
 import { isSameDate } from '../utils/date_time_utils';
-import { asJsonObject, type Json, readInt, readText } from '../utils/json_reader';
+import { asJsonObject, type Json, readReplyStatus, replySucceeded } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { NotificationListModel, type NotificationModel } from './notification_model';
@@ -51,8 +51,9 @@ export class NotificationController extends BaseModel {
     try {
       const json = asJsonObject((await net.post(Urls.notification, body)) as Json, 'Notification');
       if (!current()) return;
-      if (readInt(json, 's') !== 1) {
-        this.onRefused(readText(json, 'm'), retry);
+      const status = readReplyStatus(json);
+      if (!replySucceeded(status)) {
+        this.onRefused(status.m, retry);
         return;
       }
       const reply = NotificationListModel.fromJson(json);

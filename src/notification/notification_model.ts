@@ -1,6 +1,6 @@
 import { isoText } from '../alert/alert_model';
 import { type DateTime, UNSET_DATE } from '../utils/date_format';
-import { type JsonObject, readDateTime, readInt, readList, readText } from '../utils/json_reader';
+import { type JsonObject, ReplyList, readDateTime, readReply, readText } from '../utils/json_reader';
 
 /** One entry of the notification list; `type` and `ref_id` are those of a push message. */
 export class NotificationModel {
@@ -43,22 +43,8 @@ export class NotificationModel {
 }
 
 /** The reply of the "Notification" action "get". */
-export class NotificationListModel {
-  constructor(
-    readonly s = 0,
-    readonly m = '',
-    readonly rs: NotificationModel[] = [],
-  ) {}
-
+export class NotificationListModel extends ReplyList<NotificationModel> {
   static fromJson(json: JsonObject): NotificationListModel {
-    return new NotificationListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', NotificationModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((notification) => notification.toJson()) };
+    return readReply(NotificationListModel, json, NotificationModel.fromJson);
   }
 }

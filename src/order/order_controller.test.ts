@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../server/state';
 import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
@@ -7,15 +6,13 @@ import { Status } from '../models/base_model';
 import { TaskModule } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';
-import { installPlatform, platform } from '../platform';
+import { platform } from '../platform';
 import { SystemClock } from '../platform/clock';
-import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
+import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime } from '../utils/date_format';
-import { signedInAfresh, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 import { OrderController, UPLOAD_FAILED } from './order_controller';
 
@@ -37,36 +34,21 @@ const TODAY = '2025-06-10';
 const TOMORROW = '2025-06-11';
 const UPLOADS = 'api/upload/file_watermark';
 
-let server: RunningServer;
-let recorded: RecordingUi;
+const t = setUpControllerTest({ clock: () => new PinnedClock(NOW), now: NOW });
 let controller: OrderController;
 let tasks: TaskController;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  installMemoryPlatform({ clock: 'real' });
-  installPlatform({ clock: new PinnedClock(NOW) });
-  recorded = installRecordingUi();
-  await signedInAfresh(server, NOW);
-  registry.clear();
   registry.put(ChoiceController, new ChoiceController());
   tasks = registry.put(TaskController, new TaskController());
   controller = new OrderController();
   await controller.findTasks();
-  server.state.clearRequests();
+  t.server.state.clearRequests();
 });
 
-afterEach(() => vi.restoreAllMocks());
-
 const sent = (controllerName = 'OrderDelivery'): LoggedRequest[] =>
-  server.state.requests.filter((r) => r.controller === controllerName);
-const toasts = () => recorded.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
+  t.server.state.requests.filter((r) => r.controller === controllerName);
+const toasts = () => t.ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
 const card = (module: TaskModule): TaskModel => {
   const found = controller.tasks.find((task) => task.taskModule === module);
   if (!found) throw new Error(`no card of ${module}`);
@@ -170,14 +152,14 @@ describe('the cards and orders', () => {
   it('shows none of the first card’s orders when the second card’s query fails', async () => {
     await controller.findOrders(card(TaskModule.ORDER_DELIVERY));
     expect(documents()).toHaveLength(2);
-    server.state.addFault({ controller: 'OrderDelivery', kind: 'status', status: 500 });
+    t.server.state.addFault({ controller: 'OrderDelivery', kind: 'status', status: 500 });
     await controller.findOrders(card(TaskModule.ORDER_PICKUP));
     expect(controller.orders).toEqual([]);
     expect(controller.status).toBe(Status.SUCCESS);
   });
 
   it('keeps the reply of the query started last, whichever arrives first', async () => {
-    server.state.addFault({
+    t.server.state.addFault({
       controller: 'OrderDelivery',
       action: 'get_order_for_delivery',
       kind: 'delay',
@@ -227,7 +209,7 @@ describe('submit', () => {
     // Stored earlier in this session: sent again by its id, not uploaded again.
     const stored = await photoFile('a.jpg');
     stored.id = await net.uploadFile(stored, '');
-    const before = server.state.requests.length;
+    const before = t.server.state.requests.length;
     const fresh = await photoFile('b.jpg');
     task.questions = [
       Object.assign(question({ id: '3', data_type: 'Photo' }), { files: [stored, fresh] }),
@@ -247,7 +229,7 @@ describe('submit', () => {
 
     // The ids are the card's own questions, so the stand-in checks the photo's and signature's files.
     expect(await controller.submit(task, tasks)).toBe(true);
-    const uploads = server.state.requests.slice(before).filter((r) => r.controller === UPLOADS);
+    const uploads = t.server.state.requests.slice(before).filter((r) => r.controller === UPLOADS);
     expect(uploads.map((r) => r.fields['file_name'])).toEqual(['b.jpg', 'file.jpg']);
     // The signature carries the session's identity where the card has none.
     expect(uploads[1].fields).toMatchObject({
@@ -401,7 +383,7 @@ describe('submit', () => {
   });
 
   it('gives false without a toast when the post fails', async () => {
-    server.state.addFault({ controller: 'OrderDelivery', action: 'addPaymentAdHoc', kind: 'drop' });
+    t.server.state.addFault({ controller: 'OrderDelivery', action: 'addPaymentAdHoc', kind: 'drop' });
     expect(await controller.submit(adHocCard().toClone(), tasks)).toBe(false);
     expect(toasts()).toEqual([]);
     expect(tasks.status).toBe(Status.SUCCESS);
@@ -434,7 +416,7 @@ describe('cancelOrder', () => {
     expect(await controller.cancelOrder('   ', '1001')).toBe(false);
     expect(toasts()).toEqual(['Please give the reason for the cancellation.']);
     expect(await controller.cancelOrder('Shop closed', '1099')).toBe(false);
-    server.state.addFault({ controller: 'OrderDelivery', kind: 'drop' });
+    t.server.state.addFault({ controller: 'OrderDelivery', kind: 'drop' });
     expect(await controller.cancelOrder('Shop closed', '1002')).toBe(false);
     expect(tasks.status).toBe(Status.SUCCESS);
   });

@@ -20,8 +20,9 @@ import {
   type JsonValue,
   OrderedJson,
   replyMessage,
+  replySucceeded,
 } from '../utils/json_reader';
-import { isPlainMap, logger, loggerNoStack } from '../utils/logger_utils';
+import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { OrderDeliveryModel } from './delivery/delivery_model';
@@ -55,9 +56,6 @@ function workingQuantity(module: TaskModule, line: OrderItemModel): string | nul
 /** An identity field of the task, or the session's when the task carries none. */
 const orSession = (own: string, session: string) => (own === '' || own === '0' ? session : own);
 
-/** A reply's success: `s` the number 1, nothing else. */
-const accepted = (reply: unknown) => isPlainMap(reply) && reply['s'] === 1;
-
 export class OrderController extends BaseModel {
   url = Urls.orderDelivery;
   tasks: TaskModel[] = [];
@@ -79,7 +77,7 @@ export class OrderController extends BaseModel {
       const reply = TaskListModel.fromJson(
         asJsonObject((await net.get(this.url, { action: 'getTaskCards' })) as Json),
       );
-      if (reply.s === 1) this.tasks = reply.rs;
+      if (replySucceeded(reply)) this.tasks = reply.rs;
       else this.showRefusal(reply.m);
     } catch (error) {
       logger.error('findTask:', error, stackOf(error));
@@ -113,7 +111,7 @@ export class OrderController extends BaseModel {
       });
       if (query !== this.orderQuery) return;
       const reply = OrderListModel.fromJson(asJsonObject(json as Json));
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         for (const order of reply.rs) {
           for (const line of order.items) {
             const quantity = workingQuantity(card.taskModule, line);
@@ -140,7 +138,7 @@ export class OrderController extends BaseModel {
         asJsonObject((await net.get(Urls.Outlet, { action: 'getAllofUser' })) as Json),
       );
       this.outletList = reply;
-      if (reply.s !== 1) this.showRefusal(reply.m);
+      if (!replySucceeded(reply)) this.showRefusal(reply.m);
     } catch {
       // The previous outlets stay.
     }
@@ -170,7 +168,7 @@ export class OrderController extends BaseModel {
         const reply = await net.post(this.url, body);
         const message = replyMessage(reply);
         if (message !== '') void ui.toast(message);
-        result = accepted(reply);
+        result = replySucceeded(reply);
         if (result && task.isOrder) void this.findOrders(this.currentTask);
       }
     } catch (error) {
@@ -194,7 +192,7 @@ export class OrderController extends BaseModel {
       });
       const message = replyMessage(reply);
       if (message !== '') void ui.toast(message);
-      result = accepted(reply);
+      result = replySucceeded(reply);
       if (result && this.currentTask.isOrder) void this.findOrders(this.currentTask);
     } catch (error) {
       logger.error('cancelOrder:', error, stackOf(error));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { closedWith } from '../testing/overlays';
 import { localDate } from '../utils/date_format';
 import { showMonthPicker } from './month_picker_dialog';
 
@@ -27,12 +28,6 @@ async function open(
   return { result };
 }
 
-async function closed(result: Promise<Date | undefined>) {
-  const value = await result;
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-  return value;
-}
-
 // A dialog left open by a failed test must not confuse the next one.
 describe('showMonthPicker', () => {
   it('opens on the initial month with it highlighted; OK at once gives its first day', async () => {
@@ -44,7 +39,7 @@ describe('showMonthPicker', () => {
     expect(screen.getByText('1 Selected')).toBeTruthy();
     expect(okButton().disabled).toBe(false);
     await tap(okButton());
-    expect(await closed(result)).toEqual(localDate(2026, 3, 1));
+    expect(await closedWith(result)).toEqual(localDate(2026, 3, 1));
     expect(selectedDates).toEqual([initial]);
   });
 
@@ -70,7 +65,7 @@ describe('showMonthPicker', () => {
     expect(highlighted()).toEqual(['Jul']);
     expect(selectedDates).toEqual([localDate(2026, 7, 1)]);
     await tap(okButton());
-    expect(await closed(result)).toEqual(localDate(2026, 7, 1));
+    expect(await closedWith(result)).toEqual(localDate(2026, 7, 1));
   });
 
   it('disables the months before the first date and after the last; a disabled tap does nothing', async () => {
@@ -89,7 +84,7 @@ describe('showMonthPicker', () => {
     await tap(month('Feb'));
     expect(selectedDates).toEqual([]);
     await tap(screen.getByText('Cancel'));
-    expect(await closed(result)).toBeUndefined();
+    expect(await closedWith(result)).toBeUndefined();
   });
 
   it('on the last year only January is enabled, and the right arrow is off', async () => {
@@ -107,7 +102,7 @@ describe('showMonthPicker', () => {
     expect(arrow('Next').disabled).toBe(true);
     expect(arrow('Previous').disabled).toBe(false);
     await tap(screen.getByText('Cancel'));
-    await closed(result);
+    await closedWith(result);
   });
 
   it('the arrows step a year and stop at the first one', async () => {
@@ -126,7 +121,7 @@ describe('showMonthPicker', () => {
     await tap(arrow('Next'));
     await headerYear('2001');
     await tap(screen.getByText('Cancel'));
-    await closed(result);
+    await closedWith(result);
   });
 
   it('the year view jumps to a year without changing the choice; a month tapped there is the new one', async () => {
@@ -147,7 +142,7 @@ describe('showMonthPicker', () => {
     expect(highlighted()).toEqual(['Jul']);
     expect(selectedDates).toEqual([localDate(2023, 7, 1)]);
     await tap(okButton());
-    expect(await closed(result)).toEqual(localDate(2023, 7, 1));
+    expect(await closedWith(result)).toEqual(localDate(2023, 7, 1));
   });
 
   it('OK after only jumping to another year gives the month chosen before', async () => {
@@ -162,7 +157,7 @@ describe('showMonthPicker', () => {
     await tap(await screen.findByText('2030'));
     await headerYear('2030');
     await tap(okButton());
-    expect(await closed(result)).toEqual(localDate(2026, 3, 1));
+    expect(await closedWith(result)).toEqual(localDate(2026, 3, 1));
   });
 
   it('a swipe turns the page and does not tap the month under it', async () => {
@@ -183,6 +178,6 @@ describe('showMonthPicker', () => {
     await headerYear('2027');
     expect(selectedDates).toEqual([]);
     await tap(screen.getByText('Cancel'));
-    await closed(result);
+    await closedWith(result);
   });
 });

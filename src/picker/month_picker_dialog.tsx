@@ -2,12 +2,13 @@
 // that can switch to the year grid to jump to another year.
 
 import { useRef, useState } from 'react';
+import { type CloseDialog, ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { localDate } from '../utils/date_format';
 import { START_BUTTONS, START_PAGE, useBroadcast, usePickerStreams } from './common_model';
 import { MonthSelector, type MonthSelectorState } from './month_selector';
 import { firstOfMonth, yearText } from './picker_pages';
-import { type CloseDialog, showDialog } from './show_dialog';
+import './picker.css';
 import { ArrowButton, DialogButtons } from './year_picker_dialog';
 import { YearSelector, type YearSelectorState } from './year_selector';
 
@@ -24,7 +25,7 @@ export interface MonthPickerOptions {
  * midnight); cancel or a tap outside, nothing.
  */
 export function showMonthPicker(o: MonthPickerOptions): Promise<Date | undefined> {
-  return showDialog<Date>({ label: 'Select month', className: 'picker-wide' }, (close) => (
+  return ui.showDialog<Date>({ label: 'Select month', className: 'app-dialog picker-wide' }, (close) => (
     <MonthPickerDialog {...o} onClose={close} />
   ));
 }

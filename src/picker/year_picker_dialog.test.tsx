@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { closedWith } from '../testing/overlays';
 import { localDate } from '../utils/date_format';
 import { showYearPicker } from './year_picker_dialog';
 
@@ -22,12 +23,6 @@ async function open(initialDate: Date, firstDate?: Date, lastDate?: Date) {
   return { result };
 }
 
-async function closed(result: Promise<Date | undefined>) {
-  const value = await result;
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-  return value;
-}
-
 describe('showYearPicker', () => {
   it('opens on the page of the initial year; OK untouched gives the caller’s date exactly', async () => {
     const initial = localDate(2026, 8, 17, 9, 41, 5, 120);
@@ -37,7 +32,7 @@ describe('showYearPicker', () => {
     expect(headerYear()).toBe('2026');
     await waitFor(() => expect([arrow('Previous').disabled, arrow('Next').disabled]).toEqual([false, false]));
     await tap(screen.getByText('OK'));
-    const value = await closed(result);
+    const value = await closedWith(result);
     expect(value).toBe(initial);
     expect(value).toEqual(localDate(2026, 8, 17, 9, 41, 5, 120));
   });
@@ -49,7 +44,7 @@ describe('showYearPicker', () => {
     expect(highlighted()).toEqual(['2030']);
     expect(shownYears()[0]).toBe('2024');
     await tap(screen.getByText('OK'));
-    expect(await closed(result)).toEqual(localDate(2030, 1, 1));
+    expect(await closedWith(result)).toEqual(localDate(2030, 1, 1));
   });
 
   it('the arrows page through twelve years and switch off at either end', async () => {
@@ -62,7 +57,7 @@ describe('showYearPicker', () => {
     expect(shownYears()[0]).toBe('2012');
     await waitFor(() => expect(arrow('Previous').disabled).toBe(false));
     await tap(screen.getByText('Cancel'));
-    expect(await closed(result)).toBeUndefined();
+    expect(await closedWith(result)).toBeUndefined();
   });
 
   it('on the last page the years after the last date are disabled and do nothing', async () => {
@@ -77,7 +72,7 @@ describe('showYearPicker', () => {
     await tap(screen.getByText('2101'));
     expect(headerYear()).toBe('2099');
     await tap(screen.getByText('Cancel'));
-    expect(await closed(result)).toBeUndefined();
+    expect(await closedWith(result)).toBeUndefined();
   });
 
   it('a tap outside the dialog gives nothing, even after a year was tapped', async () => {
@@ -85,6 +80,6 @@ describe('showYearPicker', () => {
     await tap(screen.getByText('2027'));
     const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
     await act(async () => void (await modal.dismiss(undefined, 'backdrop')));
-    expect(await closed(result)).toBeUndefined();
+    expect(await closedWith(result)).toBeUndefined();
   });
 });

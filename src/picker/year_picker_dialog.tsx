@@ -3,11 +3,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { type CloseDialog, ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { localDate } from '../utils/date_format';
 import { START_BUTTONS, useBroadcast, usePickerStreams } from './common_model';
 import { yearText } from './picker_pages';
-import { type CloseDialog, showDialog } from './show_dialog';
+import './picker.css';
 import { YearSelector, type YearSelectorState } from './year_selector';
 
 export interface YearPickerOptions {
@@ -21,7 +22,7 @@ export interface YearPickerOptions {
  * tapped, else 1 January (local midnight) of the year tapped last; cancel or a tap outside, nothing.
  */
 export function showYearPicker(o: YearPickerOptions): Promise<Date | undefined> {
-  return showDialog<Date>({ label: 'Select year', className: 'picker-wide' }, (close) => (
+  return ui.showDialog<Date>({ label: 'Select year', className: 'app-dialog picker-wide' }, (close) => (
     <YearPickerDialog {...o} onClose={close} />
   ));
 }

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import type { NamedRoute, RouteScreen } from '../app/pages';
+import { BackKeyPriority, useBackKey } from './back_key';
 
 /** The screens of the named routes; the shell hands them to `NavHost`. */
 export type Routes = Readonly<Record<NamedRoute, RouteScreen>>;
@@ -176,13 +177,6 @@ class IonicNav implements NavService {
 
 const ionicNav = new IonicNav();
 
-/** Android's back key pops a pushed screen; overlays and menus take it first (higher priority). */
-const BACK_KEY_PRIORITY = 0;
-
-interface BackKeyDetail {
-  register(priority: number, handler: () => void): void;
-}
-
 /** The `IonNav` of the app, rooted at `route` of `routes`; `nav` drives it. */
 export function NavHost({
   route,
@@ -202,18 +196,18 @@ export function NavHost({
     if (!el) return;
     ionicNav.attach(el, table);
     el.addEventListener('ionNavDidChange', ionicNav.sync);
-    // Only with a screen to pop, so that at the root the key keeps its default (leaving the app).
-    const onBackKey = (event: Event) => {
-      if (!ionicNav.canGoBack()) return;
-      (event as CustomEvent<BackKeyDetail>).detail.register(BACK_KEY_PRIORITY, () => void ionicNav.pop());
-    };
-    document.addEventListener('ionBackButton', onBackKey);
     return () => {
-      document.removeEventListener('ionBackButton', onBackKey);
       el.removeEventListener('ionNavDidChange', ionicNav.sync);
       ionicNav.attach(null);
     };
   }, [table]);
+  // Android's back key pops a pushed screen; overlays and menus take it first. Only with a screen
+  // to pop, so that at the root the key keeps its default (leaving the app).
+  useBackKey(
+    BackKeyPriority.POP_SCREEN,
+    () => void ionicNav.pop(),
+    () => ionicNav.canGoBack(),
+  );
   return <IonNav ref={ref} root={root} animation={animation} />;
 }
 

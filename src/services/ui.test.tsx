@@ -1,6 +1,10 @@
-import { act, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createContext, useContext } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installRecordingUi, installUi, ui } from './ui';
+import { closedWith, holdModalEntrance } from '../testing/overlays';
+import { NegativeButton } from '../utils/widgets/buttons';
+import { DialogHost } from './dialog_host';
+import { type CloseDialog, installRecordingUi, installUi, ui } from './ui';
 
 async function overlay<T extends HTMLElement>(tag: string): Promise<T> {
   return waitFor(() => {
@@ -90,6 +94,93 @@ describe('ui over Ionic overlays', () => {
   });
 });
 
+const Greeting = createContext('none');
+const Greeted = () => <p>{useContext(Greeting)}</p>;
+
+describe('ui.showDialog', () => {
+  /** A dialog whose `close` the test keeps. */
+  function open(o: Parameters<typeof ui.showDialog>[0] = { label: 'Note', className: 'app-dialog' }) {
+    const dialog: { close?: CloseDialog<string>; result?: Promise<string | undefined> } = {};
+    dialog.result = ui.showDialog<string>(o, (close) => {
+      dialog.close = close;
+      return (
+        <div>
+          <p>A note</p>
+          <NegativeButton text="Cancel" />
+        </div>
+      );
+    });
+    return dialog as Required<typeof dialog>;
+  }
+
+  it('resolves with the value it closes with, once it has left the page', async () => {
+    const dialog = open();
+    expect(await screen.findByText('A note')).toBeTruthy();
+    const modal = document.querySelector('ion-modal')!;
+    expect([modal.className.includes('app-dialog'), modal.getAttribute('aria-label')]).toEqual([
+      true,
+      'Note',
+    ]);
+    await act(async () => dialog.close('kept'));
+    expect(await closedWith(dialog.result)).toBe('kept');
+  });
+
+  it.each([
+    ['a tap outside it', (modal: HTMLIonModalElement) => void modal.dismiss(undefined, 'backdrop')],
+    ['a button inside it that closes its dialog', () => fireEvent.click(screen.getByText('Cancel'))],
+  ])('%s resolves undefined', async (_, dismiss) => {
+    const dialog = open();
+    await screen.findByText('A note');
+    await act(async () => dismiss(document.querySelector('ion-modal')!));
+    expect(await closedWith(dialog.result)).toBeUndefined();
+  });
+
+  it('with backdropDismiss false, a tap outside and the back key leave it open', async () => {
+    const dialog = open({ label: 'Sign', backdropDismiss: false });
+    await screen.findByText('A note');
+    expect(document.querySelector('ion-modal')?.backdropDismiss).toBe(false);
+    await act(async () => dialog.close());
+    await dialog.result;
+  });
+
+  it.each([
+    ['before it has begun to open', () => {}],
+    ['while it is still coming in', () => screen.findByText('A note')],
+  ])('closed %s, it still comes in and leaves, and resolves once', async (_, wait) => {
+    const entrance = holdModalEntrance();
+    const dialog = open();
+    await waitFor(() => expect(dialog.close).toBeDefined());
+    await wait();
+    dialog.close('early');
+    dialog.close('last');
+    expect(entrance.opened).toBe(false);
+    entrance.release();
+    expect(await closedWith(dialog.result)).toBe('last');
+  });
+
+  it('shows in the mounted host, inside its React tree', async () => {
+    const { container } = render(
+      <Greeting.Provider value="from the app">
+        <DialogHost />
+      </Greeting.Provider>,
+    );
+    const result = ui.showDialog<void>({ label: 'Hello' }, () => <Greeted />);
+    expect(await screen.findByText('from the app')).toBeTruthy();
+    expect(container.querySelector('[data-dialog-host]')).not.toBeNull();
+    await act(async () => void document.querySelector('ion-modal')!.dismiss());
+    await result;
+    expect(container.querySelector('[data-dialog-host]')).toBeNull();
+  });
+
+  it('a dialog whose host goes away resolves as dismissed', async () => {
+    const { unmount } = render(<DialogHost />);
+    const result = ui.showDialog<string>({ label: 'Hello' }, () => <p>Hello</p>);
+    await screen.findByText('Hello');
+    unmount();
+    expect(await closedWith(result)).toBeUndefined();
+  });
+});
+
 describe('recording ui', () => {
   afterEach(() => installUi());
 
@@ -114,6 +205,27 @@ describe('recording ui', () => {
       { kind: 'showLoading', message: 'Wait' },
       { kind: 'toast', message: 'Done', color: 'success' },
       { kind: 'hideLoading' },
+    ]);
+  });
+
+  it('answers a dialog from the queue without showing it, and shows one it has no answer for', async () => {
+    const recording = installRecordingUi();
+    recording.answer('dialog', 'picked');
+    const build = (close: CloseDialog<string>) => (
+      <button type="button" onClick={() => close('tapped')}>
+        Pick
+      </button>
+    );
+
+    expect(await ui.showDialog({ label: 'Pick one' }, build)).toBe('picked');
+    expect(document.querySelector('ion-modal')).toBeNull();
+    const shown = ui.showDialog({ label: 'Pick again', backdropDismiss: false }, build);
+    const pick = await screen.findByText('Pick');
+    await act(async () => fireEvent.click(pick));
+    expect(await shown).toBe('tapped');
+    expect(recording.calls).toEqual([
+      { kind: 'dialog', label: 'Pick one' },
+      { kind: 'dialog', label: 'Pick again', backdropDismiss: false },
     ]);
   });
 });

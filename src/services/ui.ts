@@ -4,6 +4,8 @@ import {
   loadingController,
   toastController,
 } from '@ionic/core/components';
+import type { ReactElement } from 'react';
+import { hostDialog } from './dialog_host';
 
 export interface UiButton {
   text: string;
@@ -27,6 +29,21 @@ export interface ActionSheetOptions {
   buttons: UiButton[];
 }
 
+export interface DialogOptions {
+  /** The dialog's name for assistive technology. */
+  label: string;
+  /** The modal's look: "app-dialog" is a card in the middle of the screen; none, the whole screen. */
+  className?: string;
+  /** False keeps the dialog open on a tap outside it or the back key: only its own `close` ends it. */
+  backdropDismiss?: boolean;
+}
+
+/** Closes the dialog; the `showDialog` that opened it resolves with `value`. */
+export type CloseDialog<T> = (value?: T) => void;
+
+/** Makes the dialog's content; a component inside it may also close it with `useCloseDialog`. */
+export type DialogBuilder<T> = (close: CloseDialog<T>) => ReactElement;
+
 export interface ToastOptions {
   duration?: number;
   color?: string;
@@ -45,6 +62,11 @@ export interface UiService {
   toast(message: string, o?: ToastOptions): Promise<void>;
   showLoading(message?: string): Promise<void>;
   hideLoading(): Promise<void>;
+  /**
+   * Shows the dialog that `build` makes, inside the app's tree; resolves with the value it closes
+   * with, or undefined when dismissed otherwise, once it has left the page.
+   */
+  showDialog<T>(o: DialogOptions, build: DialogBuilder<T>): Promise<T | undefined>;
 }
 
 const TOAST_DURATION_MS = 2000;
@@ -174,6 +196,10 @@ class IonicUi implements UiService {
     const loading = await pending;
     await loading.dismiss();
   }
+
+  showDialog<T>(o: DialogOptions, build: DialogBuilder<T>): Promise<T | undefined> {
+    return hostDialog(o, build);
+  }
 }
 
 export type UiCall =
@@ -181,19 +207,31 @@ export type UiCall =
   | ({ kind: 'actionSheet' } & ActionSheetOptions)
   | ({ kind: 'toast'; message: string } & ToastOptions)
   | { kind: 'showLoading'; message?: string }
-  | { kind: 'hideLoading' };
+  | { kind: 'hideLoading' }
+  | ({ kind: 'dialog' } & DialogOptions);
 
 interface Answers {
   alert: string | undefined;
   actionSheet: number | undefined;
+  dialog: unknown;
 }
 
-/** A `UiService` for tests: records every call and answers dialogs from a queue. */
+/**
+ * A `UiService` for tests: records every call and answers alerts, sheets and dialogs from a queue.
+ * A dialog with no answer queued is shown for real, so that the test can use it.
+ */
 export class RecordingUi implements UiService {
   readonly calls: UiCall[] = [];
-  private readonly answers: { [K in keyof Answers]: Answers[K][] } = { alert: [], actionSheet: [] };
+  private readonly answers: { [K in keyof Answers]: Answers[K][] } = {
+    alert: [],
+    actionSheet: [],
+    dialog: [],
+  };
 
-  /** Queues what the next alert or action sheet resolves with; an unanswered one resolves undefined. */
+  /**
+   * Queues what the next alert, action sheet or dialog resolves with; an unanswered alert or sheet
+   * resolves undefined.
+   */
   answer<K extends keyof Answers>(kind: K, value: Answers[K]): void {
     this.answers[kind].push(value);
   }
@@ -229,6 +267,12 @@ export class RecordingUi implements UiService {
   async hideLoading(): Promise<void> {
     this.calls.push({ kind: 'hideLoading' });
   }
+
+  async showDialog<T>(o: DialogOptions, build: DialogBuilder<T>): Promise<T | undefined> {
+    this.calls.push({ kind: 'dialog', ...o });
+    if (this.answers.dialog.length > 0) return this.answers.dialog.shift() as T | undefined;
+    return hostDialog(o, build);
+  }
 }
 
 const ionicUi = new IonicUi();
@@ -251,4 +295,5 @@ export const ui: UiService = {
   toast: (message, o) => installed.toast(message, o),
   showLoading: (message) => installed.showLoading(message),
   hideLoading: () => installed.hideLoading(),
+  showDialog: (o, build) => installed.showDialog(o, build),
 };

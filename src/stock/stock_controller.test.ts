@@ -1,37 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../models/base_model';
 import { TaskModule } from '../models/enum_model';
-import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
-import { installRecordingUi } from '../services/ui';
-import { signedInAfresh, startStandIn } from '../utils/network_testing';
+import { setUpControllerTest } from '../testing/controller_test';
 import { net } from '../utils/network_util';
 import { StockController } from './stock_controller';
 
-let server: RunningServer;
+const t = setUpControllerTest();
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  installMemoryPlatform({ clock: 'real' });
-  installRecordingUi();
-  await signedInAfresh(server);
-  registry.clear();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  registry.clear();
-});
+afterEach(() => registry.clear());
 
 const actions = () =>
-  server.state.requests.filter((r) => r.controller === 'OrderDelivery').map((r) => r.action);
+  t.server.state.requests.filter((r) => r.controller === 'OrderDelivery').map((r) => r.action);
 
 describe('StockController', () => {
   it('on registering loads the cards, then the stock-return orders; a reload asks only for the orders', async () => {

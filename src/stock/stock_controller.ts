@@ -5,7 +5,7 @@ import { TaskModule } from '../models/enum_model';
 import type { OrderModel } from '../models/order_model';
 import { TaskListModel, TaskModel } from '../models/task_model';
 import { ui } from '../services/ui';
-import { asJsonObject, type Json } from '../utils/json_reader';
+import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -27,7 +27,7 @@ export class StockController extends BaseModel {
       const reply = TaskListModel.fromJson(
         asJsonObject((await net.get(this.url, { action: 'getTaskCards' })) as Json),
       );
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         this.tasks = [...reply.rs];
         await this.findOrders();
       } else if (reply.m.trim() !== '') {

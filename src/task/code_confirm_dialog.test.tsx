@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { closedWith } from '../testing/overlays';
 import { showCodeConfirmDialog } from './code_confirm_dialog';
 
 async function open(code: string, message = 'A code was sent to the customer.') {
@@ -18,12 +19,6 @@ async function type(value: string) {
 }
 
 const tap = async (text: string) => act(async () => void fireEvent.click(screen.getByText(text)));
-
-async function closed<T>(result: Promise<T>) {
-  const value = await result;
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-  return value;
-}
 
 describe('showCodeConfirmDialog', () => {
   it('shows the message and the code length, and is not closed by a tap outside', async () => {
@@ -51,13 +46,13 @@ describe('showCodeConfirmDialog', () => {
     expect(document.querySelector('ion-modal')).not.toBeNull();
     await type('4711');
     await tap('CONFIRM');
-    expect(await closed(result)).toBe(true);
+    expect(await closedWith(result)).toBe(true);
   });
 
   it('CANCEL gives false at any time', async () => {
     const { result } = await open('4711');
     await type('47');
     await tap('CANCEL');
-    expect(await closed(result)).toBe(false);
+    expect(await closedWith(result)).toBe(false);
   });
 });

@@ -2,14 +2,15 @@
 
 import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { ui } from '../services/ui';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
-import { showModalDialog } from './modal_dialog';
 
 /** Asks for the code; true once a matching code was confirmed, false on "CANCEL". */
 export async function showCodeConfirmDialog(code: string, message: string): Promise<boolean> {
-  const confirmed = await showModalDialog<boolean>('Verification code', (close) => (
-    <CodeConfirmDialog code={code} message={message} onClose={close} />
-  ));
+  const confirmed = await ui.showDialog<boolean>(
+    { label: 'Verification code', className: 'app-dialog', backdropDismiss: false },
+    (close) => <CodeConfirmDialog code={code} message={message} onClose={close} />,
+  );
   return confirmed === true;
 }
 

@@ -3,7 +3,7 @@
 
 import { IonButton, IonButtons, IonDatetime, IonFooter, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { showDialog } from '../picker/show_dialog';
+import { ui } from '../services/ui';
 import { currentLocale } from '../translation/translation';
 import { DatePattern, formatDate, localDate } from '../utils/date_format';
 
@@ -70,24 +70,28 @@ function PickerDialog({
 
 /** A day between `min` and `max`, starting at `initial`; null when cancelled. */
 export async function pickDate(initial: Date, min: Date, max: Date): Promise<Date | null> {
-  const picked = await showDialog<Date>({ label: 'Select date', className: 'picker-dialog' }, (close) => (
-    <PickerDialog
-      label="Select date"
-      presentation="date"
-      initial={initial}
-      min={min}
-      max={max}
-      onClose={close}
-    />
-  ));
+  const picked = await ui.showDialog<Date>(
+    { label: 'Select date', className: 'app-dialog picker-dialog' },
+    (close) => (
+      <PickerDialog
+        label="Select date"
+        presentation="date"
+        initial={initial}
+        min={min}
+        max={max}
+        onClose={close}
+      />
+    ),
+  );
   return picked ?? null;
 }
 
 /** A time of day in the 12-hour display, starting at `initial`; null when cancelled. */
 export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   const start = localDate(2000, 1, 1, initial.hour, initial.minute);
-  const picked = await showDialog<Date>({ label: 'Select time', className: 'picker-dialog' }, (close) => (
-    <PickerDialog label="Select time" presentation="time" initial={start} onClose={close} />
-  ));
+  const picked = await ui.showDialog<Date>(
+    { label: 'Select time', className: 'app-dialog picker-dialog' },
+    (close) => <PickerDialog label="Select time" presentation="time" initial={start} onClose={close} />,
+  );
   return picked ? { hour: picked.getHours(), minute: picked.getMinutes() } : null;
 }

@@ -14,7 +14,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { closeOverlays } from '../testing/overlays';
+import { closeOverlays, expectNoDialog } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { ChoiceListQuestion } from './choice/choice_list_question';
@@ -177,7 +177,7 @@ describe('photo view: removing', () => {
     const photo = await photoOnDisk('own.jpg');
     const { question } = photoView({ files: [photo] });
     await answerDialog('NO');
-    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await waitFor(expectNoDialog);
     expect(question.files).toEqual([photo]);
     expect(await device.fs.exists(photo.path)).toBe(true);
   });

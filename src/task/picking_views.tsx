@@ -15,6 +15,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { nav } from '../services/nav';
+import { ui } from '../services/ui';
 import { StaffList } from '../user/staff_list';
 import { loggerNoStack } from '../utils/logger_utils';
 import { mimeType } from '../utils/mime_types';
@@ -23,7 +24,6 @@ import { ZoomWidget } from '../utils/widgets/zoom_widget';
 import { Code128Picture } from './barcode_picture';
 import { BarcodeScannerView } from './barcode_scanner_view';
 import { LocationView } from './location_view';
-import { showModalDialog } from './modal_dialog';
 import type { AnswerEffects, TaskController } from './task_controller';
 import { photoFromSource, showImageSourceOption } from './utils';
 
@@ -411,20 +411,23 @@ export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Prom
 
 /** Asks whether to remove the photo; only the dialog's buttons close it. */
 export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
-  const answer = await showModalDialog<boolean>('Do you want to remove photo?', (closeWith) => (
-    <div style={{ padding: 16 }}>
-      <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
-      <Thumbnail photo={photo} height={200} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={() => closeWith(false)}>
-          NO
-        </button>
-        <button type="button" onClick={() => closeWith(true)}>
-          YES
-        </button>
+  const answer = await ui.showDialog<boolean>(
+    { label: 'Do you want to remove photo?', className: 'app-dialog', backdropDismiss: false },
+    (closeWith) => (
+      <div style={{ padding: 16 }}>
+        <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
+        <Thumbnail photo={photo} height={200} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" onClick={() => closeWith(false)}>
+            NO
+          </button>
+          <button type="button" onClick={() => closeWith(true)}>
+            YES
+          </button>
+        </div>
       </div>
-    </div>
-  ));
+    ),
+  );
   return answer === true;
 }
 
@@ -474,21 +477,24 @@ function FullPhoto({ photo }: { photo: AttachmentModel }) {
 
 /** The photo full-screen, pinch-zoomable; closed by its own button. */
 function showZoomed(photo: AttachmentModel): Promise<unknown> {
-  return showModalDialog<void>(photo.name, (closeWith) => (
-    <div style={{ position: 'relative', height: '100vh', background: 'black' }}>
-      <ZoomWidget>
-        <FullPhoto photo={photo} />
-      </ZoomWidget>
-      <button
-        type="button"
-        aria-label="Close"
-        style={{ position: 'absolute', top: 8, right: 8 }}
-        onClick={() => closeWith()}
-      >
-        <IonIcon icon={close} />
-      </button>
-    </div>
-  ));
+  return ui.showDialog<void>(
+    { label: photo.name, className: 'app-dialog', backdropDismiss: false },
+    (closeWith) => (
+      <div style={{ position: 'relative', height: '100vh', background: 'black' }}>
+        <ZoomWidget>
+          <FullPhoto photo={photo} />
+        </ZoomWidget>
+        <button
+          type="button"
+          aria-label="Close"
+          style={{ position: 'absolute', top: 8, right: 8 }}
+          onClick={() => closeWith()}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </div>
+    ),
+  );
 }
 
 const removeButtonStyle = {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closedWith } from '../testing/overlays';
 import { showSignatureView } from './signature_view';
 
 // A 1 by 1 PNG: what the canvas gives for the drawing. jsdom has no 2D context, so the pad
@@ -52,19 +53,13 @@ async function draw() {
 
 const tap = async (text: string) => act(async () => void fireEvent.click(screen.getByText(text)));
 
-async function closed<T>(result: Promise<T>) {
-  const value = await result;
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-  return value;
-}
-
 describe('showSignatureView', () => {
   it('gives the PNG bytes of a drawing on "Confirm"; a tap outside does not close it', async () => {
     const { result, onRemove } = await open();
     expect(document.querySelector('ion-modal')?.backdropDismiss).toBe(false);
     await draw();
     await tap('Confirm');
-    expect(await closed(result)).toEqual(PNG_BYTES);
+    expect(await closedWith(result)).toEqual(PNG_BYTES);
     expect(vi.mocked(HTMLCanvasElement.prototype.toDataURL).mock.calls.map(([type]) => type)).toEqual([
       'image/png',
     ]);
@@ -74,21 +69,21 @@ describe('showSignatureView', () => {
   it('gives nothing for a blank pad, also after "Clear" removed the strokes', async () => {
     const blank = await open();
     await tap('Confirm');
-    expect(await closed(blank.result)).toBeUndefined();
+    expect(await closedWith(blank.result)).toBeUndefined();
 
     const cleared = await open();
     await draw();
     await tap('Clear');
     expect(document.querySelector('ion-modal')).not.toBeNull();
     await tap('Confirm');
-    expect(await closed(cleared.result)).toBeUndefined();
+    expect(await closedWith(cleared.result)).toBeUndefined();
   });
 
   it('"Remove" runs the callback and gives nothing, even over a drawing', async () => {
     const { result, onRemove } = await open();
     await draw();
     await tap('Remove');
-    expect(await closed(result)).toBeUndefined();
+    expect(await closedWith(result)).toBeUndefined();
     expect(onRemove).toHaveBeenCalledOnce();
   });
 });

@@ -3,7 +3,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import SignaturePad from 'signature_pad';
-import { showModalDialog } from './modal_dialog';
+import { ui } from '../services/ui';
 
 const PAD_HEIGHT = 200;
 
@@ -12,9 +12,10 @@ const PAD_HEIGHT = 200;
  * (after the callback ran) and on "Confirm" over an empty pad.
  */
 export function showSignatureView(onRemove: () => void): Promise<Uint8Array | undefined> {
-  return showModalDialog<Uint8Array>('Signature', (close) => (
-    <SignatureView onRemove={onRemove} onClose={close} />
-  ));
+  return ui.showDialog<Uint8Array>(
+    { label: 'Signature', className: 'app-dialog', backdropDismiss: false },
+    (close) => <SignatureView onRemove={onRemove} onClose={close} />,
+  );
 }
 
 /** The bytes of a base64 data URL. */

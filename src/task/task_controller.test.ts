@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -10,41 +9,22 @@ import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
-import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';
-import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { requestsTo } from '../utils/network_testing';
 import { ChoiceController } from './choice/choice_controller';
 import { deliveredQuantityFilePath, readTaskFile, taskFilePath, updateTaskFile } from './day_store';
 import { TaskController } from './task_controller';
 import { RecordingController, taskJson } from './testing/day_store_fixture';
 
-let server: RunningServer;
-let recorded: RecordingUi;
+const t = setUpControllerTest();
 let controller: TaskController;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  installMemoryPlatform({ clock: 'real' });
-  recorded = installRecordingUi();
-  server.state.reset();
-  app.isOnline = true;
-  await signIn();
-  server.state.clearRequests();
-  registry.clear();
+beforeEach(() => {
   registry.put(ChoiceController, new ChoiceController());
   controller = new TaskController();
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 /** The demo user's visit 9001 at Mini Mart (scheduled), checked in or not. */
 const visit = (json: JsonObject = {}, scheduled = true) => {
@@ -67,8 +47,8 @@ const stored = async (outlet: OutletModel) => {
 };
 const names = (tasks: readonly TaskModel[]) => tasks.map((task) => task.name);
 const sent = () =>
-  server.state.requests.map((r) => `${r.controller} ${r.action} ${r.fields['isNonSchedule'] ?? ''}`.trim());
-const toasts = () => recorded.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
+  t.server.state.requests.map((r) => `${r.controller} ${r.action} ${r.fields['isNonSchedule'] ?? ''}`.trim());
+const toasts = () => t.ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
 
 const SCHEDULED = ['Shelf Check', 'Stock Count', 'Customer Sign-up', 'E-voucher Giveaway'];
 
@@ -108,7 +88,7 @@ describe('loading a visit', () => {
   it('a checked-in visit with stored tasks is read from its file; the reload asks for all three again', async () => {
     const outlet = visit(checkedIn);
     await controller.findTaskByOutlet(false, outlet);
-    server.state.clearRequests();
+    t.server.state.clearRequests();
     const again = new TaskController();
     await again.findTaskByOutlet(false, outlet);
     expect(sent()).toEqual([]);
@@ -127,7 +107,7 @@ describe('loading a visit', () => {
     await controller.findTaskByOutlet(false, outlet);
     controller.dataModel.alerts[0].seen = '1';
     await controller.onSaveData();
-    server.state.clearRequests();
+    t.server.state.clearRequests();
     await controller.findTaskByOutlet(false, outlet);
     expect(sent()).not.toContain('Outlet getPOPAlerts');
     expect(controller.dataModel.alerts[0].seen).toBe('1');
@@ -138,7 +118,7 @@ describe('loading a visit', () => {
   it('offline, a reload keeps what the file holds and still ends loaded', async () => {
     const outlet = visit(checkedIn);
     await controller.findTaskByOutlet(false, outlet);
-    for (const name of ['Task', 'Outlet']) server.state.addFault({ controller: name, kind: 'drop' });
+    for (const name of ['Task', 'Outlet']) t.server.state.addFault({ controller: name, kind: 'drop' });
     expect(await controller.findTaskByOutlet(true, outlet)).toBe(true);
     expect(controller.status).toBe(Status.SUCCESS);
     const data = await stored(outlet);
@@ -176,7 +156,7 @@ describe('loading a visit', () => {
       await controller.findTaskByOutlet(false, theirs());
       expect(controller.status).toBe(Status.FAILED);
       expect(controller.errorView).toMatchObject({ type: ErrorType.OTHER, message: REFUSAL });
-      server.state.clearRequests();
+      t.server.state.clearRequests();
       await controller.errorView?.callback?.();
       expect(sent()[0]).toBe('Task get_assign_tasks 0');
     });
@@ -216,7 +196,7 @@ describe('loading a visit', () => {
     const outlet = visit(checkedIn);
     await controller.findTaskByOutlet(false, outlet);
     await controller.findGeneralTasks(general);
-    server.state.clearRequests();
+    t.server.state.clearRequests();
 
     const data = await controller.findStoredByKey(outlet);
     expect(names(data.total)).toEqual([...SCHEDULED, 'Competitor Activity']);
@@ -511,8 +491,8 @@ describe('validation and immediate submissions', () => {
   beforeEach(async () => {
     outlet = visit(checkedIn);
     await controller.findTaskByOutlet(false, outlet);
-    server.state.clearRequests();
-    recorded.calls.length = 0;
+    t.server.state.clearRequests();
+    t.ui.calls.length = 0;
   });
   const task = (name: string) =>
     controller.findTaskByKey(controller.dataModel.total.find((t) => t.name === name)!);
@@ -529,7 +509,7 @@ describe('validation and immediate submissions', () => {
     expect(toasts()).toEqual(['This mobile number is already registered.']);
     expect(controller.status).toBe(Status.SUCCESS);
     expect((await stored(outlet)).saved).toEqual([]);
-    const [request] = requestsTo(server, 'TaskValidation');
+    const [request] = requestsTo(t.server, 'TaskValidation');
     expect(request.fields).toMatchObject({
       task_id: '503',
       action: 'check_mobile_crm',
@@ -544,7 +524,7 @@ describe('validation and immediate submissions', () => {
   it('an accepted answer shows nothing; a failure gives no reply and "Something wrong"', async () => {
     expect((await controller.taskValidation(signUp('199999999')))?.['action']).toBe('next_page');
     expect(toasts()).toEqual([]);
-    server.state.addFault({ controller: 'TaskValidation', kind: 'not_json' });
+    t.server.state.addFault({ controller: 'TaskValidation', kind: 'not_json' });
     expect(await controller.taskValidation(signUp('199999999'))).toBeNull();
     expect(toasts()).toEqual(['Something wrong']);
   });
@@ -554,7 +534,7 @@ describe('validation and immediate submissions', () => {
     record.questions[0].key = 'action';
     record.questions[1].key = 'user_id';
     await controller.taskValidation(record);
-    const [request] = requestsTo(server, 'TaskValidation');
+    const [request] = requestsTo(t.server, 'TaskValidation');
     expect(request.fields['action']).toBe('check_mobile_crm');
     expect(request.fields['user_id']).toBe('1');
   });
@@ -572,7 +552,7 @@ describe('validation and immediate submissions', () => {
     expect(await controller.submitVoucher(record)).toBe(true);
     expect(record.sync).toBe('0');
     expect(toasts()).toEqual(['E-voucher sent.']);
-    const [request] = requestsTo(server, 'Inventory');
+    const [request] = requestsTo(t.server, 'Inventory');
     expect(request.fields).toMatchObject({
       action: 'e_voucher_giveaways',
       task_id: '506',
@@ -594,7 +574,7 @@ describe('validation and immediate submissions', () => {
     const foreign = voucher();
     foreign.userId = '2';
     expect(await controller.submitVoucher(foreign)).toBe(false);
-    expect(requestsTo(server, 'Inventory')).toHaveLength(1);
+    expect(requestsTo(t.server, 'Inventory')).toHaveLength(1);
   });
 
   it('sends a parts delivery; a refusal or no connection leaves it unsent with the right toast', async () => {
@@ -609,14 +589,14 @@ describe('validation and immediate submissions', () => {
     const ok = parts();
     expect(await controller.submitInventory(ok)).toBe(true);
     expect(ok.sync).toBe('0');
-    expect(requestsTo(server, 'Inventory')[0].fields).toMatchObject({
+    expect(requestsTo(t.server, 'Inventory')[0].fields).toMatchObject({
       action: 'wms_deliver_parts',
       outlet_id: '301',
       sku_id: '4',
       qty: '1',
       inventory_id: '8',
     });
-    server.state.addFault({ controller: 'Inventory', kind: 'drop' });
+    t.server.state.addFault({ controller: 'Inventory', kind: 'drop' });
     const offline = parts();
     app.isOnline = false;
     expect(await controller.submitInventory(offline)).toBe(false);

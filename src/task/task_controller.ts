@@ -23,7 +23,15 @@ import { FileNotFoundError } from '../platform/types';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { DateTime } from '../utils/date_format';
-import { asJsonObject, type Json, type JsonObject, readInt, readText } from '../utils/json_reader';
+import {
+  asJsonObject,
+  type Json,
+  type JsonObject,
+  readInt,
+  readText,
+  replyMessage,
+  replySucceeded,
+} from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { isInDayStore } from '../utils/path_utils';
@@ -161,11 +169,11 @@ export class TaskController extends BaseModel {
   private async loadAssignedTasks(outlet: OutletModel): Promise<string | null> {
     try {
       const first = await this.getTasks(outlet, outlet.scheduled ? '0' : '1');
-      if (first.s !== 1) return refused(first.m);
+      if (!replySucceeded(first)) return refused(first.m);
       this.dataModel.total = first.rs;
       if (!outlet.scheduled) return null;
       const second = await this.getTasks(outlet, '1');
-      if (second.s !== 1) return refused(second.m);
+      if (!replySucceeded(second)) return refused(second.m);
       for (const task of second.rs) task.scheduled = '0';
       this.dataModel.total.push(...second.rs);
       return null;
@@ -179,7 +187,7 @@ export class TaskController extends BaseModel {
     try {
       const reply = await net.get(Urls.Outlet, { action, outlet_id: outlet.outletId });
       const messages = MessageModel.fromJson(asJsonObject(reply as Json));
-      return messages.s === 1 ? messages.rs : null;
+      return replySucceeded(messages) ? messages.rs : null;
     } catch (error) {
       logger.error(action, error);
       return null;
@@ -244,7 +252,7 @@ export class TaskController extends BaseModel {
       const reply = TaskListModel.fromJson(
         asJsonObject((await net.post(Urls.Task, { action: 'getGeneralTask' })) as Json),
       );
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         this.dataModel.total = reply.rs;
         this.assignAttendanceInfo(outlet);
         this.assignChoices(this.choiceController, outlet);
@@ -491,7 +499,7 @@ export class TaskController extends BaseModel {
       }
       addAnswers(fields, ownFields(fields), answers, 'taskValidation()');
       reply = asJsonObject((await net.post(Urls.taskValidation, fields)) as Json);
-      if (readInt(reply, 's') === 0) void ui.toast(messageOf(reply) || 'Something wrong');
+      if (readInt(reply, 's') === 0) void ui.toast(replyMessage(reply) || 'Something wrong');
     } catch (error) {
       loggerNoStack.error('validateMobileNumber()', error);
       void ui.toast('Something wrong');
@@ -561,9 +569,9 @@ export class TaskController extends BaseModel {
     let result = false;
     try {
       const reply = asJsonObject((await net.post(url, fields)) as Json);
-      result = readInt(reply, 's') === 1;
+      result = replySucceeded(reply);
       if (result) task.sync = '0';
-      void ui.toast(messageOf(reply) || failureText());
+      void ui.toast(replyMessage(reply) || failureText());
     } catch (error) {
       loggerNoStack.error('submitInventory()', error);
       void ui.toast(failureText());
@@ -635,9 +643,6 @@ export class TaskController extends BaseModel {
 }
 
 const failureText = () => (appContext().isOnline ? 'Something wrong' : 'No Internet Connection.');
-
-/** A reply's "m" when it is text; a message of another kind is not shown. */
-const messageOf = (reply: JsonObject) => (typeof reply['m'] === 'string' ? reply['m'] : '');
 
 /** Logs the back end's refusal of a task list; gives its message (empty when it gave none). */
 function refused(message: string, label = 'get_assign_tasks'): string {

@@ -5,7 +5,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, alertCircleOutline, checkmarkCircleOutline, radioButtonOffOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ChoiceType, QuestionType, TaskModule } from '../models/enum_model';
 import { type PreviousRecord, TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
@@ -20,7 +20,6 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { showCodeConfirmDialog } from './code_confirm_dialog';
-import { showModalDialog } from './modal_dialog';
 import { initQuestion } from './question_rules';
 import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
@@ -28,13 +27,11 @@ import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './ta
 import { TaskWebView } from './task_web_view';
 import { showXorAlert } from './xor_alert';
 import './task_form.css';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 
 const ChoicePictureView = lazy(() =>
   import('./choice/choice_list_view').then((module) => ({ default: module.ChoicePictureView })),
 );
-
-/** Above the nav's own back handling, so that the form decides how it is left. */
-const BACK_KEY_PRIORITY = 10;
 
 export type TaskFormViewProps = TaskFormInputs;
 
@@ -43,23 +40,26 @@ export type TaskFormViewProps = TaskFormInputs;
 /** The pre-validation's result: a tick on success (status 1), an error mark otherwise. */
 function showMobileAlert(message: string, status: number): Promise<unknown> {
   const success = status === 1;
-  return showModalDialog<boolean>(message, (close) => (
-    <div className="mobile-alert">
-      <div className="mobile-alert-band">
-        <IonIcon
-          className={success ? 'mobile-alert-icon' : 'mobile-alert-icon mobile-alert-error'}
-          icon={success ? checkmarkCircleOutline : alertCircleOutline}
-          aria-label={success ? 'Success' : 'Error'}
-        />
+  return ui.showDialog<boolean>(
+    { label: message, className: 'app-dialog', backdropDismiss: false },
+    (close) => (
+      <div className="mobile-alert">
+        <div className="mobile-alert-band">
+          <IonIcon
+            className={success ? 'mobile-alert-icon' : 'mobile-alert-icon mobile-alert-error'}
+            icon={success ? checkmarkCircleOutline : alertCircleOutline}
+            aria-label={success ? 'Success' : 'Error'}
+          />
+        </div>
+        <p className="form-dialog-text">{message}</p>
+        <div className="form-dialog-buttons">
+          <IonButton className="mobile-alert-ok" onClick={() => close(false)}>
+            OK
+          </IonButton>
+        </div>
       </div>
-      <p className="form-dialog-text">{message}</p>
-      <div className="form-dialog-buttons">
-        <IonButton className="mobile-alert-ok" onClick={() => close(false)}>
-          OK
-        </IonButton>
-      </div>
-    </div>
-  ));
+    ),
+  );
 }
 
 // ---- Content
@@ -205,18 +205,9 @@ function useFormState(props: TaskFormViewProps) {
   return made;
 }
 
-/** The form decides how it is left: the back key and the bar's back button ask it. */
+/** The form decides how it is left: the back key (above the nav's own) and the bar's back button ask it. */
 function useBackGuard(state: _TaskFormViewState) {
-  useEffect(() => {
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => void state.onBack(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [state]);
+  useBackKey(BackKeyPriority.OWN_BACK, () => void state.onBack());
 }
 
 export function TaskFormView(props: TaskFormViewProps) {

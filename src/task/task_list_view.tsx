@@ -29,6 +29,7 @@ import { ModelView } from '../utils/widgets/model_view';
 import { TaskController } from './task_controller';
 import { displayedRecord, Label, openTask, sized, TaskRow, taskLabels } from './task_rows';
 import './task_list.css';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 
 const DAY_SECONDS = 86_400;
 /** More whole days than this show as "+30 days". */
@@ -321,18 +322,10 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
     })();
   }, []);
 
-  useEffect(() => {
-    if (!controller.isSearch) return;
-    // Back closes the search first.
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        10,
-        () => controller.setSearchStatus(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [controller, controller.isSearch]);
+  useBackKey(
+    BackKeyPriority.CLOSE_SEARCH,
+    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+  );
 
   const checkedIn = outlet.isCheckedIn;
   const alerts = controller.dataModel.alerts;

@@ -2,16 +2,7 @@
 // item with its answers, filtered by a question and one of its answers. Tapping a record opens it
 // in the task form; the summary reloads when the form closes.
 
-import {
-  IonCard,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { ChoiceType, QuestionType } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
@@ -21,6 +12,7 @@ import { openScreen, type ScreenProps } from '../services/screen_opener';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
+import { FilterSelect } from '../utils/widgets/filter_select';
 import { TaskController } from './task_controller';
 
 const ALL = 'All';
@@ -99,38 +91,6 @@ function isListed(record: TaskModel, selectedQuestion: string, selectedValue: st
   );
 }
 
-function SummaryFilter({
-  label,
-  options,
-  value,
-  onChoose,
-}: {
-  label: string;
-  options: string[];
-  value: string;
-  onChoose: (value: string) => void;
-}) {
-  return (
-    <IonCard style={{ flex: 1, margin: 0 }}>
-      <IonSelect
-        aria-label={label}
-        placeholder={label}
-        interface="popover"
-        className={`summary-filter-${label.toLowerCase()}`}
-        value={value}
-        onIonChange={(event) => onChoose(String(event.detail.value ?? ALL))}
-        style={{ padding: '0 8px' }}
-      >
-        {options.map((option) => (
-          <IonSelectOption key={option} value={option}>
-            {option}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    </IonCard>
-  );
-}
-
 function QuestionsView({ record }: { record: TaskModel }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', marginTop: 4 }}>
@@ -168,8 +128,11 @@ export function TaskSummaryView(props: ScreenProps['TaskSummaryView']) {
             <div style={{ padding: '8px 16px' }}>
               <span style={{ color: 'grey', fontSize: 12 }}>Filters</span>
               <div style={{ display: 'flex', gap: 8 }}>
-                <SummaryFilter
+                <FilterSelect
+                  card
                   label="Question"
+                  className="summary-filter-question"
+                  cleared={ALL}
                   options={questionNames}
                   value={selectedQuestion}
                   onChoose={(name) =>
@@ -182,8 +145,11 @@ export function TaskSummaryView(props: ScreenProps['TaskSummaryView']) {
                   }
                 />
                 {selectedQuestion !== ALL && (
-                  <SummaryFilter
+                  <FilterSelect
+                    card
                     label="Values"
+                    className="summary-filter-values"
+                    cleared={ALL}
                     options={values}
                     value={selectedValue}
                     onChoose={(value) => setState({ ...state, selectedValue: value })}

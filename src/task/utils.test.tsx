@@ -13,6 +13,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { closedWith } from '../testing/overlays';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
@@ -273,7 +274,6 @@ describe('showInfoDialog', () => {
     await tap(screen.getByText('Open file'));
     await waitFor(() => expect(device.launcher.launched).toEqual(['https://example.com/sheet.pdf']));
     await tap(screen.getByRole('button', { name: 'Close' }));
-    await done;
-    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await closedWith(done);
   });
 });

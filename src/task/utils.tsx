@@ -17,7 +17,6 @@ import type { TaskInfoModel } from '../models/outlet_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import type { WorkorderModel } from '../models/workorder_model';
-import { showDialog } from '../picker/show_dialog';
 import { platform } from '../platform';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -354,7 +353,7 @@ const linkStyle = {
 
 /** The "Info" dialog: each entry's title, body and its page and file links. */
 export async function showInfoDialog(infos: readonly TaskInfoModel[]): Promise<void> {
-  await showDialog<void>({ label: 'Info', className: 'info-dialog' }, (closeDialog) => (
+  await ui.showDialog<void>({ label: 'Info', className: 'app-dialog info-dialog' }, (closeDialog) => (
     <div style={{ margin: 16, borderRadius: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
         <h2 style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20, margin: 0 }}>Info</h2>

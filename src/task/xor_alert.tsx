@@ -1,10 +1,10 @@
 // The either-or refusal of the forms, naming the either-or questions.
 
 import { IonButton } from '@ionic/react';
-import { showDialog } from '../picker/show_dialog';
+import { ui } from '../services/ui';
 
 export function showXorAlert(names: readonly string[]): Promise<unknown> {
-  return showDialog<boolean>({ label: 'Invalid input.', className: 'form-dialog' }, (close) => (
+  return ui.showDialog<boolean>({ label: 'Invalid input.', className: 'app-dialog form-dialog' }, (close) => (
     <div className="form-dialog-body">
       <h2>Invalid input.</h2>
       <p className="form-dialog-text">{'All fields must have not a value.\nOnly submit one value.\n'}</p>

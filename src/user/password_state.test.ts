@@ -146,11 +146,20 @@ describe('failed requests', () => {
   it.each([
     ['verify refusal', 'verify', { s: 0 }],
     ['change refusal', 'change', { s: 0, m: 7 }],
-    ['change acceptance', 'change', { s: 1 }],
   ] as const)('a %s without a text "m" counts as failed', async (_, screen, reply) => {
     vi.spyOn(net, 'post').mockResolvedValueOnce(reply);
     const state = screen === 'verify' ? await verify(DEMO.password) : await change('newpass1');
     expect(state.message).toEqual({ text: 'Something wrong...', color: 'red' });
     expect(accepted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['verify', { s: 1 }],
+    ['change', { s: 1, m: 7 }],
+  ] as const)('a %s acceptance without a text "m" is an acceptance all the same', async (screen, reply) => {
+    vi.spyOn(net, 'post').mockResolvedValueOnce(reply);
+    const state = screen === 'verify' ? await verify(DEMO.password) : await change('newpass1');
+    expect(state.message?.color).not.toBe('red');
+    expect(accepted).toHaveBeenCalledOnce();
   });
 });

@@ -2,6 +2,7 @@
 // Passwords are sent as typed (not trimmed) and never logged; nothing is stored on the device.
 
 import { Observable } from '../models/observable';
+import { replyMessage, replySucceeded } from '../utils/json_reader';
 import { isPlainMap, logger } from '../utils/logger_utils';
 import { net, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -40,7 +41,8 @@ abstract class PasswordState extends Observable {
   protected abstract readonly url: string;
   protected abstract get requestPassword(): string;
   /** Handles a reply of the object kind; false when it counts as a failed request. */
-  protected abstract onReply(s: unknown, m: unknown): Promise<boolean>;
+  /** False when the reply says nothing that can be shown: the line then reads as a failure. */
+  protected abstract onReply(succeeded: boolean, message: string): Promise<boolean>;
 
   protected invalid(): void {
     this.autoValidate = true;
@@ -54,7 +56,7 @@ abstract class PasswordState extends Observable {
     try {
       const reply = await net.post(this.url, { user_id: this.user.id, password: this.requestPassword });
       this.busy = false;
-      if (!isPlainMap(reply) || !(await this.onReply(reply['s'], reply['m']))) {
+      if (!isPlainMap(reply) || !(await this.onReply(replySucceeded(reply), replyMessage(reply)))) {
         this.message = red('Something wrong...');
       }
       this.notify();
@@ -100,13 +102,13 @@ export class _UserVerifyAccountState extends PasswordState {
     await this.onRequest();
   }
 
-  protected async onReply(s: unknown, m: unknown): Promise<boolean> {
-    if (s === 1) {
+  protected async onReply(succeeded: boolean, message: string): Promise<boolean> {
+    if (succeeded) {
       await this.onAccepted();
       return true;
     }
-    if (typeof m !== 'string') return false;
-    this.message = red(m);
+    if (message === '') return false;
+    this.message = red(message);
     return true;
   }
 }
@@ -160,13 +162,14 @@ export class _UserChangePasswordState extends PasswordState {
     await this.onRequest();
   }
 
-  protected async onReply(s: unknown, m: unknown): Promise<boolean> {
-    if (typeof m !== 'string') return false;
-    if (s !== 1) {
-      this.message = red(m);
+  protected async onReply(succeeded: boolean, message: string): Promise<boolean> {
+    if (!succeeded) {
+      if (message === '') return false;
+      this.message = red(message);
       return true;
     }
-    this.message = { text: m, color: 'green' };
+    // The password has changed whether or not the reply says so.
+    this.message = { text: message, color: 'green' };
     this.notify();
     await this.onAccepted();
     return true;

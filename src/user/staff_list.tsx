@@ -15,6 +15,7 @@ import {
 import { useEffect, useState } from 'react';
 import { StaffModel } from '../models/staff_model';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
@@ -23,9 +24,6 @@ import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder, Utils } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { ALL_ZONES, UserController } from './user_controller';
-
-/** Above the nav's own back handling, so that back closes an open search first. */
-const BACK_KEY_PRIORITY = 5;
 
 /** A user id is digits only; nothing else read from a code is taken for one. */
 const USER_ID = /^\d+$/;
@@ -96,17 +94,10 @@ export function StaffList() {
     return () => void controller.onWillPop();
   }, [controller]);
 
-  useEffect(() => {
-    if (!controller.isSearch) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => controller.setSearchStatus(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [controller, controller.isSearch]);
+  useBackKey(
+    BackKeyPriority.CLOSE_SEARCH,
+    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+  );
 
   /** A scanned member is chosen at once, whatever the filters show. */
   const scan = async () => {

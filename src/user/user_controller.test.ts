@@ -1,18 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/start';
-
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { DataModel } from '../models/data_model';
 import { taskJson } from '../models/testing';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import type { Clock } from '../platform/types';
 import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
-import { DEMO, requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { setUpControllerTest } from '../testing/controller_test';
+import { DEMO, requestsTo, signIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 import {
   SIGN_IN_NO_ORGANIZATION,
@@ -20,33 +16,17 @@ import {
   UserController,
   userDetailsNotifier,
 } from './user_controller';
-import { OrganizationModel, UserModel } from './user_model';
+import { OrganizationModel } from './user_model';
 
-let server: RunningServer;
-let device: MemoryPlatform<Clock>;
-let ui: RecordingUi;
+// Signed out: each part signs in where it needs to.
+const t = setUpControllerTest({ signIn: false });
 let user: UserController;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  device = installMemoryPlatform({ clock: 'real' });
-  ui = installRecordingUi();
-  server.state.reset();
-  app.isOnline = true;
-  await app.setUser(UserModel.fromJson({}));
+beforeEach(() => {
   user = new UserController();
 });
 
-afterEach(() => vi.restoreAllMocks());
-
-const toasts = () => ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
+const toasts = () => t.ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
 
 describe('onLogin', () => {
   it('sends the trimmed texts, then signs in with the first organisation the back end lists', async () => {
@@ -54,12 +34,12 @@ describe('onLogin', () => {
     user.password = ` ${DEMO.password}  `;
     // The stand-in accepts only the trimmed password (its log masks it).
     expect(await user.onLogin()).toBe(true);
-    expect(requestsTo(server, 'login')[0].fields).toEqual({
+    expect(requestsTo(t.server, 'login')[0].fields).toEqual({
       username: DEMO.username,
       password: '***',
       device_id: '',
     });
-    expect(Object.keys(requestsTo(server, 'getOrganizationsOfUser')[0].fields)).toEqual([
+    expect(Object.keys(requestsTo(t.server, 'getOrganizationsOfUser')[0].fields)).toEqual([
       'user_id',
       'apikey',
       'token',
@@ -68,7 +48,7 @@ describe('onLogin', () => {
     expect([user.username, user.password]).toEqual(['', '']);
     expect(app.user).toMatchObject({ id: '1', firstName: 'Dana' });
     expect(app.organization.name).toBe('Korvantis Demo Retail');
-    const saved = JSON.parse(device.kv.data.get('loginsSessionKey')!);
+    const saved = JSON.parse(t.device.kv.data.get('loginsSessionKey')!);
     expect(saved).toMatchObject({ id: '1', organization: { id: '1' } });
     expect(saved).not.toHaveProperty('api_key');
     // The key and token travel in the sign-in reply and the organisations request: never in a log line.
@@ -140,7 +120,7 @@ describe('onLogin', () => {
     expect(user.username).toBe('');
     expect(app.hasUser).toBe(false);
     expect(app.organizationId).toBe('0');
-    expect(device.kv.data.has('loginsSessionKey')).toBe(false);
+    expect(t.device.kv.data.has('loginsSessionKey')).toBe(false);
   });
 
   it('signs in with the first organisation in the reply’s order, not by name', async () => {
@@ -163,7 +143,7 @@ describe('onLogin', () => {
     [false, 'No network found'],
   ])('a failed request (online %s) tells "%s" and leaves the form', async (online, text) => {
     app.isOnline = online;
-    server.state.addFault({ controller: 'login', kind: 'not_json' });
+    t.server.state.addFault({ controller: 'login', kind: 'not_json' });
     expect(await user.onLogin()).toBe(false);
     expect(user.status).toBe(Status.FAILED);
     expect(toasts()).toEqual([text]);
@@ -173,7 +153,7 @@ describe('onLogin', () => {
 describe('the organisations of the switch screen', () => {
   beforeEach(async () => {
     await signIn();
-    server.state.clearRequests();
+    t.server.state.clearRequests();
   });
 
   it('loads them with the session’s fields only, sorted by name', async () => {
@@ -183,7 +163,7 @@ describe('the organisations of the switch screen', () => {
       'Brightwell Services',
       'Korvantis Demo Retail',
     ]);
-    expect(Object.keys(requestsTo(server, 'getOrganizationsOfUser')[0].fields).sort()).toEqual(
+    expect(Object.keys(requestsTo(t.server, 'getOrganizationsOfUser')[0].fields).sort()).toEqual(
       ['app_v', 'organization_id', 'role', 'user_id', 'user_org_id'].sort(),
     );
   });
@@ -207,7 +187,7 @@ describe('the organisations of the switch screen', () => {
     expect(user.status).toBe(Status.FAILED);
     expect(user.errorView).toMatchObject({ type: ErrorType.OTHER, message: 'Not now.' });
 
-    server.state.addFault({ controller: 'getOrganizationsOfUser', kind: 'drop', times: 1 });
+    t.server.state.addFault({ controller: 'getOrganizationsOfUser', kind: 'drop', times: 1 });
     await user.getOrganizationList();
     expect(user.errorView?.type).toBe(ErrorType.NETWORK);
     await user.errorView?.callback?.();
@@ -227,18 +207,18 @@ describe('the organisations of the switch screen', () => {
     expect(app.key).toBe('1_2');
     expect([user.isSearch, user.searchText]).toEqual([false, '']);
     expect([tasks.totalTask, choices.isEmpty]).toEqual([0, true]);
-    expect(JSON.parse(device.kv.data.get('loginsSessionKey')!).organization.id).toBe('2');
+    expect(JSON.parse(t.device.kv.data.get('loginsSessionKey')!).organization.id).toBe('2');
     expect(net.commonParams).toMatchObject({ organization_id: '2', user_org_id: '102', role: '1' });
   });
 });
 
 describe('the profile load', () => {
-  const stored = () => device.kv.data.get('1_1userDetails');
+  const stored = () => t.device.kv.data.get('1_1userDetails');
 
   beforeEach(async () => {
     userDetailsNotifier.value = null;
     await signIn();
-    server.state.clearRequests();
+    t.server.state.clearRequests();
   });
 
   it('queries the profile with the common fields, publishes it and stores it under the user key + "userDetails"', async () => {
@@ -249,7 +229,7 @@ describe('the profile load', () => {
       staffNo: 'KD-0001',
       zone: 'Central',
     });
-    const [request] = requestsTo(server, 'getUserDetails');
+    const [request] = requestsTo(t.server, 'getUserDetails');
     expect(request.method).toBe('GET');
     expect(Object.keys(request.fields).sort()).toEqual(
       ['app_v', 'organization_id', 'role', 'user_id', 'user_org_id'].sort(),
@@ -262,17 +242,17 @@ describe('the profile load', () => {
     await user.getUserDetails();
     expect([user.status, userDetailsNotifier.value]).toEqual([Status.SUCCESS, null]);
 
-    device.kv.data.set('1_1userDetails', JSON.stringify({ s: 1, m: '', r: { first_name: 'Stored' } }));
+    t.device.kv.data.set('1_1userDetails', JSON.stringify({ s: 1, m: '', r: { first_name: 'Stored' } }));
     await user.getUserDetails();
     expect(userDetailsNotifier.value?.firstName).toBe('Stored');
-    expect(requestsTo(server, 'getUserDetails')).toEqual([]);
+    expect(requestsTo(t.server, 'getUserDetails')).toEqual([]);
   });
 
   it('a refusal keeps the published profile and the stored copy, and fails with its message and a retry', async () => {
     await user.getUserDetails();
     const published = userDetailsNotifier.value;
     const good = stored();
-    server.state.addFault({
+    t.server.state.addFault({
       controller: 'getUserDetails',
       kind: 'status',
       status: 200,
@@ -289,7 +269,7 @@ describe('the profile load', () => {
   });
 
   it('a dropped connection or an unreadable reply goes to the error view with the retry', async () => {
-    server.state.addFault({ controller: 'getUserDetails', kind: 'drop', times: 1 });
+    t.server.state.addFault({ controller: 'getUserDetails', kind: 'drop', times: 1 });
     await user.getUserDetails();
     expect(user.errorView?.type).toBe(ErrorType.NETWORK);
     vi.spyOn(net, 'get').mockResolvedValueOnce({ s: 1, m: '', r: { first_name: 7 } });
@@ -302,19 +282,19 @@ describe('the profile load', () => {
 });
 
 describe('the staff list', () => {
-  const cached = (organizationId = '1') => device.kv.data.get('org_' + organizationId);
+  const cached = (organizationId = '1') => t.device.kv.data.get('org_' + organizationId);
   const names = () => user.staffList.map((member) => member.fullName);
   const store = (rs: Record<string, string>[]) =>
-    device.kv.data.set('org_1', JSON.stringify({ s: 1, m: '', rs }));
+    t.device.kv.data.set('org_1', JSON.stringify({ s: 1, m: '', rs }));
 
   beforeEach(async () => {
     await signIn();
-    server.state.clearRequests();
+    t.server.state.clearRequests();
   });
 
   it('fetches "getStaff" with the common fields and stores the reply under "org_" and the organisation id', async () => {
     await user.findUserList();
-    const [request] = requestsTo(server, 'User');
+    const [request] = requestsTo(t.server, 'User');
     expect(request.method).toBe('GET');
     expect(request.fields).toMatchObject({ action: 'getStaff', organization_id: '1', user_org_id: '101' });
     expect(user.status).toBe(Status.SUCCESS);
@@ -343,7 +323,7 @@ describe('the staff list', () => {
   });
 
   it('a dropped connection shows the stored list; without one the members stay as they were', async () => {
-    server.state.addFault({ controller: 'User', kind: 'drop' });
+    t.server.state.addFault({ controller: 'User', kind: 'drop' });
     await user.findUserList();
     expect([user.status, user.staffMembers]).toEqual([Status.SUCCESS, []]);
     store([{ user_id: '7', full_name: 'Kept Member' }]);
@@ -355,7 +335,7 @@ describe('the staff list', () => {
     store([{ user_id: '7', full_name: 'Kept Member' }]);
     await user.onInit();
     expect(names()).toEqual(['Kept Member']);
-    device.kv.data.set('org_1', '{not json');
+    t.device.kv.data.set('org_1', '{not json');
     const notified = vi.fn();
     user.subscribe(notified);
     await user.onLoadData();

@@ -6,7 +6,7 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
-import { asJsonObject, type Json } from '../utils/json_reader';
+import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
@@ -30,7 +30,7 @@ export const SIGN_IN_NO_ORGANIZATION =
 /** Why the sign-in's organisation list cannot be signed in with; null when its first one can. */
 function signInProblem(organizations: OrganizationListModel): string | null {
   const [first] = organizations.rs;
-  if (organizations.s !== 1) return refusalText(organizations.m);
+  if (!replySucceeded(organizations)) return refusalText(organizations.m);
   if (!first) return refusalText(organizations.m, SIGN_IN_NO_ORGANIZATION);
   // A listed organisation without an id is damaged: the reply's "m" cannot explain that.
   return first.isNew ? SIGN_IN_NO_ORGANIZATION : null;
@@ -76,10 +76,10 @@ export class UserController extends BaseModel {
     } catch (error) {
       return this.loginFailed(error);
     }
-    if (login.s !== 1 || login.r.isNew) {
+    if (!replySucceeded(login) || login.r.isNew) {
       this.onNotify({ status: Status.FAILED });
       // An accepted reply without a user carries a success text: it must not read as one.
-      void ui.toast(login.s === 1 ? SIGN_IN_NO_USER : refusalText(login.message));
+      void ui.toast(replySucceeded(login) ? SIGN_IN_NO_USER : refusalText(login.message));
       return false;
     }
     this.username = '';
@@ -122,7 +122,7 @@ export class UserController extends BaseModel {
     try {
       const reply = await net.post(Urls.orgOfUserUrl, {});
       const organizations = OrganizationListModel.fromJson(asJsonObject(reply as Json, 'organizations'));
-      if (organizations.s !== 1) {
+      if (!replySucceeded(organizations)) {
         this.onRefused(organizations.m, retry);
         return;
       }
@@ -173,7 +173,7 @@ export class UserController extends BaseModel {
         json = (await net.get(Urls.userDetails, {})) as Json;
       }
       const reply = UserDetailsModel.fromJson(asJsonObject(json, 'getUserDetails'));
-      if (reply.s !== 1) {
+      if (!replySucceeded(reply)) {
         this.onRefused(reply.m, retry);
         return;
       }
@@ -199,7 +199,7 @@ export class UserController extends BaseModel {
     try {
       const json = (await net.get(Urls.user, { action: 'getStaff' })) as Json;
       const reply = StaffListModel.fromJson(asJsonObject(json, 'getStaff'));
-      if (reply.s === 1) {
+      if (replySucceeded(reply)) {
         await this.preferences.setString(Preferences.staffList(app.organizationId), JSON.stringify(json));
       }
     } catch (error) {

@@ -179,8 +179,18 @@ describe('saving', () => {
     expect(saved).toHaveBeenCalledOnce();
   });
 
+  it('an accepted reply without "m" is saved all the same, with no empty toast', async () => {
+    vi.spyOn(net, 'post').mockResolvedValueOnce({
+      s: 1,
+      r: { first_name: 'X', last_name: 'Y', country: '', photo: '', photo_thumb: '' },
+    });
+    await sate.validateInputForm();
+    expect([sate.busyError, profile().firstName, app.user.firstName]).toEqual([null, 'X', 'X']);
+    expect(toasts()).toEqual([]);
+    expect(saved).toHaveBeenCalledOnce();
+  });
+
   it.each([
-    ['no "m"', { s: 1, r: { first_name: 'X', last_name: 'Y', country: '', photo: '', photo_thumb: '' } }],
     [
       'an "r" without "photo_thumb"',
       { s: 1, m: 'ok', r: { first_name: 'X', last_name: 'Y', country: '', photo: '' } },

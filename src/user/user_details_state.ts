@@ -9,7 +9,7 @@ import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
 import { type Country, getCountryByPhoneCode } from '../utils/country_utils';
 import { DateTime } from '../utils/date_format';
-import { asJsonObject, type Json } from '../utils/json_reader';
+import { asJsonObject, type Json, replyMessage, replySucceeded } from '../utils/json_reader';
 import { isPlainMap, logger } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -157,9 +157,12 @@ export class UserDetailsSate extends Observable {
       logger.error('updateUser', error);
       return this.failed();
     }
-    if (!isPlainMap(reply) || typeof reply['m'] !== 'string') return this.failed();
-    if (reply['s'] !== 1) {
-      void Utils.toast(reply['m']);
+    if (!isPlainMap(reply)) return this.failed();
+    const message = replyMessage(reply);
+    if (!replySucceeded(reply)) {
+      // A refusal that says nothing reads as a failure, with its retry.
+      if (message === '') return this.failed();
+      void Utils.toast(message);
       this.busy = false;
       this.notify();
       return;
@@ -168,7 +171,7 @@ export class UserDetailsSate extends Observable {
     // profile and the saved session disagreeing.
     const saved = savedFields(reply['r']);
     if (!saved) return this.failed();
-    void Utils.toast(reply['m']);
+    if (message !== '') void Utils.toast(message);
     const { profile } = this;
     const user = app.user;
     profile.firstName = user.firstName = saved.first_name;

@@ -4,10 +4,12 @@ import { type DateTime, formatDate, UNSET_DATE } from '../utils/date_format';
 import {
   type JsonObject,
   JsonReadError,
+  ReplyList,
   readDateTime,
   readInt,
-  readList,
   readRecord,
+  readReply,
+  readReplyStatus,
   readText,
 } from '../utils/json_reader';
 
@@ -148,25 +150,11 @@ export class UserModel {
   }
 }
 
-/** The reply of "getOrganizationsOfUser"; all three keys are required. */
-export class OrganizationListModel {
-  constructor(
-    readonly s: number,
-    readonly m: string,
-    readonly rs: OrganizationModel[],
-  ) {}
-
+/** The reply of "getOrganizationsOfUser"; its status and list are required (a missing message is empty). */
+export class OrganizationListModel extends ReplyList<OrganizationModel> {
   static fromJson(json: JsonObject): OrganizationListModel {
-    for (const key of ['s', 'm', 'rs']) required(json, key);
-    return new OrganizationListModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readList(json, 'rs', OrganizationModel.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { s: this.s, m: this.m, rs: this.rs.map((organization) => organization.toJson()) };
+    for (const key of ['s', 'rs']) required(json, key);
+    return readReply(OrganizationListModel, json, OrganizationModel.fromJson);
   }
 }
 
@@ -341,11 +329,8 @@ export class UserDetailsModel {
   ) {}
 
   static fromJson(json: JsonObject): UserDetailsModel {
-    return new UserDetailsModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
-      readRecord(json, 'r', UserDetails.fromJson),
-    );
+    const { s, m } = readReplyStatus(json);
+    return new UserDetailsModel(s, m, readRecord(json, 'r', UserDetails.fromJson));
   }
 
   toJson(): JsonObject {

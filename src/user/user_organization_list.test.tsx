@@ -4,6 +4,7 @@ import { Status } from '../models/base_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { pressBackKey } from '../testing/back_key';
 import { UserController } from './user_controller';
 import { OrganizationModel } from './user_model';
 import { UserOrganizationList } from './user_organization_list';
@@ -30,17 +31,6 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const names = () => [...document.querySelectorAll('ion-item h2')].map((h2) => h2.textContent);
-
-/** Sends the system back key; runs the handler of the highest priority, as Ionic does. */
-async function backKey(): Promise<void> {
-  const handlers: [number, () => void][] = [];
-  const event = new CustomEvent('ionBackButton', {
-    detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
-  });
-  document.dispatchEvent(event);
-  handlers.sort((a, b) => b[0] - a[0]);
-  await act(async () => handlers[0]?.[1]());
-}
 
 describe('UserOrganizationList', () => {
   it('loads the list when shown and lists each name with its role', async () => {
@@ -82,7 +72,7 @@ describe('UserOrganizationList', () => {
       controller.setSearchText('be');
     });
     expect(names()).toEqual(['Beta']);
-    await backKey();
+    await pressBackKey();
     expect([controller.isSearch, controller.searchText]).toEqual([false, '']);
     expect(names()).toEqual(['alpha', 'Beta']);
   });

@@ -2,6 +2,7 @@ import { IonAvatar, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage } f
 import { useEffect, useState } from 'react';
 import { ErrorType, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
@@ -11,9 +12,6 @@ import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import { UserController } from './user_controller';
 import type { OrganizationModel } from './user_model';
-
-/** Above the nav's own back handling, so that back closes an open search first. */
-const BACK_KEY_PRIORITY = 5;
 
 function OrganizationRow({ organization, onTap }: { organization: OrganizationModel; onTap: () => void }) {
   const [initial] = organization.name;
@@ -49,17 +47,10 @@ export function UserOrganizationList() {
     return () => void controller.onWillPop();
   }, [controller]);
 
-  useEffect(() => {
-    if (!controller.isSearch) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => controller.setSearchStatus(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [controller, controller.isSearch]);
+  useBackKey(
+    BackKeyPriority.CLOSE_SEARCH,
+    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+  );
 
   const choose = async (organization: OrganizationModel) => {
     await controller.chooseOrganization(organization);

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { closedWith } from '../testing/overlays';
 import { showCountriesDialog } from './countries_dialog';
 import { type Country, countries, getCountryByPhoneCode } from './country_utils';
 
@@ -18,12 +19,6 @@ async function open(onSelect: (country: Country) => void) {
   return { result };
 }
 
-async function closed<T>(result: Promise<T>) {
-  const value = await result;
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-  return value;
-}
-
 describe('CountriesDialog', () => {
   it('lists every country by name with its badge and code; the shared list stays sorted after', async () => {
     expect(getCountryByPhoneCode('44').name).toBe('United Kingdom');
@@ -33,7 +28,7 @@ describe('CountriesDialog', () => {
     expect(document.querySelector('[aria-label="flag GB-ENG"]')?.textContent).toBe('ENG');
     expect(document.querySelector('ion-searchbar')?.placeholder).toBe('Search here...');
     await act(async () => void (await document.querySelector('ion-modal')!.dismiss(undefined, 'backdrop')));
-    expect(await closed(result)).toBeUndefined();
+    expect(await closedWith(result)).toBeUndefined();
     expect(countries()[0].name).toBe('Afghanistan');
     expect(getCountryByPhoneCode('44').name).toBe('England');
   });
@@ -48,7 +43,7 @@ describe('CountriesDialog', () => {
     await search('60');
     expect(rows()).toEqual(['MY+60Malaysia', 'MV+960Maldives', 'ZM+260Zambia']);
     await tap(screen.getByText('Maldives'));
-    const picked = await closed(result);
+    const picked = await closedWith(result);
     expect(picked?.code).toBe('MV');
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(picked);
   });

@@ -2,7 +2,7 @@
 
 import { IonSearchbar } from '@ionic/react';
 import { useState } from 'react';
-import { type CloseDialog, showDialog } from '../picker/show_dialog';
+import { type CloseDialog, ui } from '../services/ui';
 import { buildSearchList, type Country, sortCountriesByName } from './country_utils';
 
 export interface CountriesDialogProps {
@@ -13,7 +13,7 @@ export interface CountriesDialogProps {
 
 /** Opens the dialog; resolves with the entry tapped, or nothing when it is closed another way. */
 export function showCountriesDialog(props: CountriesDialogProps): Promise<Country | undefined> {
-  return showDialog<Country>({ label: props.title }, (close) => (
+  return ui.showDialog<Country>({ label: props.title, className: 'app-dialog' }, (close) => (
     <CountriesDialog {...props} onClose={close} />
   ));
 }

@@ -2,8 +2,8 @@
 
 import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
-import { showDialog } from '../picker/show_dialog';
 import { DialogButtons } from '../picker/year_picker_dialog';
+import { ui } from '../services/ui';
 import { currentLocale } from '../translation/translation';
 import { DatePattern, formatDate, startOfDay } from './date_format';
 import { parseDate } from './date_parse';
@@ -29,7 +29,7 @@ const iso = (date: Date) => formatDate(date, DatePattern.DATE);
 export async function selectDate(o: DayBounds): Promise<Date | null> {
   const bounds = dayBounds(o);
   return (
-    (await showDialog<Date>({ label: 'Select a date' }, (close) => (
+    (await ui.showDialog<Date>({ label: 'Select a date', className: 'app-dialog' }, (close) => (
       <DatePicker {...bounds} close={close} />
     ))) ?? null
   );

@@ -1,16 +1,8 @@
 // The date-range dialog behind `date_time_utils.selectDateRange`, loaded on first use.
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonModal,
-  IonToolbar,
-} from '@ionic/react';
-import { useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonFooter, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { type CloseDialog, ui } from '../services/ui';
 import { currentLocale, tr } from '../translation/translation';
 import { asDate, DatePattern, formatDate, isUnset, localDate, type Moment, startOfDay } from './date_format';
 import { parseDate } from './date_parse';
@@ -22,38 +14,21 @@ const RANGE_CEILING = () => localDate(2100);
  * Asks for a range of days between `first` and `last` (an unset one stands for 2000 or 2100);
  * resolves with [start, end] at local midnight, or [] when cancelled.
  */
-export function selectDateRange(first: Moment, last: Moment): Promise<Date[]> {
+export async function selectDateRange(first: Moment, last: Moment): Promise<Date[]> {
   const min = isUnset(first) ? RANGE_FLOOR() : startOfDay(asDate(first));
   const max = isUnset(last) ? RANGE_CEILING() : startOfDay(asDate(last));
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  return new Promise<Date[]>((resolve) => {
-    const done = (range: Date[]) => {
-      // Once the dismissal has run its course; the caller then finds the dialog gone.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve(range);
-      });
-    };
-    root.render(<DateRangeDialog min={min} max={max} onDone={done} />);
-  });
+  const range = await ui.showDialog<Date[]>({ label: 'Select a date range' }, (close) => (
+    <DateRangeDialog min={min} max={max} close={close} />
+  ));
+  return range ?? [];
 }
 
 const iso = (date: Date) => formatDate(date, DatePattern.DATE);
 
 const HIGHLIGHT = { backgroundColor: 'rgba(83, 109, 254, 0.25)' };
 
-function DateRangeDialog({ min, max, onDone }: { min: Date; max: Date; onDone: (range: Date[]) => void }) {
+function DateRangeDialog({ min, max, close }: { min: Date; max: Date; close: CloseDialog<Date[]> }) {
   const [range, setRange] = useState<Date[]>([]);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<Date[]>([]);
-  // Every way out (the buttons, the backdrop, the back key) ends in the dismissal.
-  const finish = (chosen: Date[]) => {
-    result.current = chosen;
-    void modal.current?.dismiss();
-  };
 
   // The first tap starts a range, the second ends it; a third starts again.
   const pick = (value: string | string[] | null | undefined) => {
@@ -71,7 +46,7 @@ function DateRangeDialog({ min, max, onDone }: { min: Date; max: Date; onDone: (
   const highlighted = (day: string) => (from && day >= from && day <= (to ?? from) ? HIGHLIGHT : undefined);
 
   return (
-    <IonModal ref={modal} isOpen onDidDismiss={() => onDone(result.current)} aria-label="Select a date range">
+    <>
       <IonContent>
         <IonDatetime
           presentation="date"
@@ -87,13 +62,13 @@ function DateRangeDialog({ min, max, onDone }: { min: Date; max: Date; onDone: (
       <IonFooter>
         <IonToolbar>
           <IonButtons slot="end">
-            <IonButton onClick={() => finish([])}>{tr('cancel')}</IonButton>
-            <IonButton disabled={range.length === 0} onClick={() => finish([range[0], range[1] ?? range[0]])}>
+            <IonButton onClick={() => close([])}>{tr('cancel')}</IonButton>
+            <IonButton disabled={range.length === 0} onClick={() => close([range[0], range[1] ?? range[0]])}>
               {tr('select')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonFooter>
-    </IonModal>
+    </>
   );
 }

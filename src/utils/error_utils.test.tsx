@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingUi, installUi } from '../services/ui';
-import { ErrorView, onError } from './error_utils';
+import { onError, RetryErrorView } from './error_utils';
 import { serverErrorText, TransportError } from './network_util';
 
-describe('error_utils ErrorView', () => {
+describe('RetryErrorView', () => {
   it.each([
     ['Something wrong', 'error', false],
     ['SOMETHING Wrong.', 'error', false],
     ['No Internet Connection', 'cloud cross', true],
   ])('%j shows the %s picture, offline tips %s', async (message, pictureName, tips) => {
     const retry = vi.fn();
-    render(<ErrorView message={message} retry={retry} />);
+    render(<RetryErrorView message={message} retry={retry} />);
     expect(screen.getByRole('img', { name: pictureName })).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('* Reconnect to Wi-Fi') !== null).toBe(tips);

@@ -1,4 +1,5 @@
-// The simple error page a screen builds itself, and the short text of a failed request.
+// The error page with a retry that a screen builds itself (the controllers' screens show
+// `ErrorView`), and the short text of a failed request.
 
 import { CLOUD, icError, picture } from './icons_util';
 import { logger } from './logger_utils';
@@ -40,7 +41,7 @@ export const errorPageStyle = {
  * A message with a "Reload" button; a "something..." message is a fault, anything else reads as
  * offline unless `fault` says otherwise (a refusal's own message is no connection problem).
  */
-export function ErrorView({
+export function RetryErrorView({
   message,
   retry,
   fault = message.toLowerCase().startsWith('something'),

@@ -8,6 +8,7 @@ import {
   type JsonObject,
   JsonReadError,
   OrderedJson,
+  ReplyList,
   readAnyText,
   readBase64,
   readBool,
@@ -20,7 +21,11 @@ import {
   readOptionalRecord,
   readRaw,
   readRecord,
+  readReply,
+  readReplyStatus,
   readText,
+  replyMessage,
+  replySucceeded,
   textForm,
 } from './json_reader';
 
@@ -153,6 +158,43 @@ describe('base64', () => {
 
   it.each(['A', 'AA=', 'A===', 'a b=', '****', 'AA==AA=='])('%j is not base64', (text) => {
     expect(readError(() => readBase64({ sig: text }, 'sig')).key).toBe('sig');
+  });
+});
+
+describe('the reply envelope', () => {
+  class Row {
+    constructor(readonly id: string) {}
+    static fromJson = (json: JsonObject) => new Row(readText(json, 'id'));
+    toJson = () => ({ id: this.id });
+  }
+  class Rows extends ReplyList<Row> {}
+
+  it.each<[string, unknown, boolean]>([
+    ['"s" 1 with no "m"', { s: 1 }, true],
+    ['"s" 1 with a refusal-like "m"', { s: 1, m: 'Failed' }, true],
+    ['"s" 0 with a success-like "m"', { s: 0, m: 'Success' }, false],
+    ['"s" 2', { s: 2 }, false],
+    ['"s" as text', { s: '1' }, false],
+    ['no "s"', { m: 'ok' }, false],
+    ['a page', '<html>Bad gateway</html>', false],
+    ['null', null, false],
+  ])('%s: succeeded is %s', (_, reply, succeeded) => {
+    expect(replySucceeded(reply)).toBe(succeeded);
+  });
+
+  it('a missing "m" reads as empty text; a missing "s" as 0; a wrong kind fails the read', () => {
+    expect(readReplyStatus({ s: 1 })).toEqual({ s: 1, m: '' });
+    expect(readReplyStatus({})).toEqual({ s: 0, m: '' });
+    expect(readError(() => readReplyStatus({ s: 1, m: 7 })).key).toBe('m');
+    expect(readError(() => readReplyStatus({ s: '1' })).key).toBe('s');
+    expect([replyMessage({ s: 0, m: 7 }), replyMessage({ s: 0, m: 'No.' })]).toEqual(['', 'No.']);
+  });
+
+  it('a list reply reads its rows and writes the envelope back in order', () => {
+    const rows = readReply(Rows, { rs: [{ id: 'a' }, { id: 'b' }], m: 'ok', s: 1 }, Row.fromJson);
+    expect(rows).toBeInstanceOf(Rows);
+    expect(encodeJson(rows.toJson())).toBe('{"s":1,"m":"ok","rs":[{"id":"a"},{"id":"b"}]}');
+    expect(readError(() => readReply(Rows, { s: 1, rs: [{ id: 1 }] }, Row.fromJson)).key).toBe('rs[0].id');
   });
 });
 

@@ -85,6 +85,27 @@ export function replyMessage(value: unknown): string {
   return typeof m === 'string' ? m : '';
 }
 
+/**
+ * Whether a reply (decoded or read) succeeded: "s" = 1 decides it alone, not "m" nor what else the
+ * reply holds. A page or other JSON never succeeds.
+ */
+export function replySucceeded(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { s?: unknown }).s === 1;
+}
+
+/** The status and message every reply carries. */
+export interface ReplyStatus {
+  /** 1 for success; 0 when missing. */
+  s: number;
+  /** Empty when missing. */
+  m: string;
+}
+
+/** A reply's "s" (an integer) and "m" (a text); a missing one takes its default, never a failure. */
+export function readReplyStatus(json: JsonObject): ReplyStatus {
+  return { s: readInt(json, 's'), m: readText(json, 'm') };
+}
+
 /** A record that writes itself back to its JSON form. */
 export interface Written {
   toJson(): JsonObject;
@@ -104,13 +125,14 @@ export abstract class ReplyList<T extends Written> {
   }
 }
 
-/** Reads a list reply: "s" an integer, "m" a text, "rs" the rows. */
+/** Reads a list reply of `List`: "s" an integer, "m" a text, "rs" the rows read by `row`. */
 export function readReply<T extends Written, L extends ReplyList<T>>(
   List: new (s: number, m: string, rs: T[]) => L,
   json: JsonObject,
   row: (json: JsonObject) => T,
 ): L {
-  return new List(readInt(json, 's'), readText(json, 'm'), readList(json, 'rs', row));
+  const { s, m } = readReplyStatus(json);
+  return new List(s, m, readList(json, 'rs', row));
 }
 
 /** A key that must hold a string. */

@@ -3,8 +3,8 @@
 
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { showDialog } from '../../picker/show_dialog';
 import { registry, useRegisteredController } from '../../services/registry';
+import { ui } from '../../services/ui';
 import { StockController } from '../../stock/stock_controller';
 import { tr } from '../../translation/translation';
 import { OrderController } from '../order_controller';
@@ -89,7 +89,8 @@ export function CancelOrderView({
 
 /** Shows the cancel dialog for the order; `onCancelled` runs once the back end cancelled it. */
 export function showCancelOrderView(orderId: string, onCancelled: () => void): Promise<unknown> {
-  return showDialog<void>({ label: 'Confirm Order Cancellation', className: 'form-dialog' }, (close) => (
-    <CancelOrderView orderId={orderId} close={() => close()} onCancelled={onCancelled} />
-  ));
+  return ui.showDialog<void>(
+    { label: 'Confirm Order Cancellation', className: 'app-dialog form-dialog' },
+    (close) => <CancelOrderView orderId={orderId} close={() => close()} onCancelled={onCancelled} />,
+  );
 }

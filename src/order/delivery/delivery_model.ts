@@ -2,7 +2,7 @@
 
 import { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
-import { type JsonObject, readInt, readList, readRecord, readText } from '../../utils/json_reader';
+import { type JsonObject, readList, readRecord, readReplyStatus } from '../../utils/json_reader';
 
 export class OrderDeliveryModel {
   constructor(
@@ -13,9 +13,10 @@ export class OrderDeliveryModel {
   ) {}
 
   static fromJson(json: JsonObject): OrderDeliveryModel {
+    const { s, m } = readReplyStatus(json);
     return new OrderDeliveryModel(
-      readInt(json, 's'),
-      readText(json, 'm'),
+      s,
+      m,
       readRecord(json, 'task_card', TaskModel.fromJson),
       readList(json, 'rs', OutletModel.fromJson),
     );

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { RunningServer } from '../../../server/start';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { bindTestContext, type TestContext } from '../../image/testing';
-import { bindAppContext } from '../../models/app_context';
 import { app } from '../../models/app_model';
 import { Status } from '../../models/base_model';
 import { ChoiceModel } from '../../models/choice_model';
@@ -14,28 +12,13 @@ import {
   HttpCloudStore,
   installCloudStore,
 } from '../../platform/cloud_store';
-import { installMemoryPlatform, type MemoryCloudStore, type MemoryPlatform } from '../../platform/testing';
-import type { Clock } from '../../platform/types';
-import { installRecordingUi, type RecordingUi } from '../../services/ui';
+import type { MemoryCloudStore } from '../../platform/testing';
+import { setUpControllerTest } from '../../testing/controller_test';
 import { OrganizationModel, UserModel } from '../../user/user_model';
 import type { JsonObject } from '../../utils/json_reader';
-import { signIn, startStandIn } from '../../utils/network_testing';
-import { net } from '../../utils/network_util';
 import { Urls } from '../../utils/urls';
 import { taskJson } from '../testing/day_store_fixture';
 import { ChoiceController } from './choice_controller';
-
-let device: MemoryPlatform;
-let report: MockInstance<typeof net.onErrorSubmit>;
-let recordingUi: RecordingUi;
-
-function quiet(): void {
-  vi.restoreAllMocks();
-  for (const level of ['debug', 'info', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  report = vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  recordingUi = installRecordingUi();
-}
 
 const ids = (items: ChoiceModel[]) => items.map((item) => item.id);
 const item = (json: Record<string, string>) => ChoiceModel.fromJson(json);
@@ -47,6 +30,7 @@ function choiceTask(tables: string[], groups: CloudData = {}): TaskModel {
 }
 
 describe('ChoiceController over the memory cloud store', () => {
+  const t = setUpControllerTest({ standIn: false });
   let store: MemoryCloudStore;
   let context: TestContext;
   let choices: ChoiceController;
@@ -55,9 +39,7 @@ describe('ChoiceController over the memory cloud store', () => {
     store.collection(collection).set(id, { id, organization_id: organisations, ...data });
 
   beforeEach(async () => {
-    quiet();
-    device = installMemoryPlatform();
-    store = device.cloud;
+    store = t.device.cloud;
     context = await bindTestContext();
     choices = new ChoiceController();
     put('sku', '1', { description: 'Milk', group_id: '[1]' });
@@ -145,8 +127,8 @@ describe('ChoiceController over the memory cloud store', () => {
       );
       expect(choices.status).toBe(Status.FAILED);
       expect(choices.errorView?.message).toBe(message);
-      expect(recordingUi.calls).toEqual([{ kind: 'toast', message }]);
-      expect(report).toHaveBeenCalled();
+      expect(t.ui.calls).toEqual([{ kind: 'toast', message }]);
+      expect(t.reports).toHaveBeenCalled();
 
       context.organizationId = '1';
       store.collection('sku').delete('5');
@@ -270,6 +252,7 @@ describe('ChoiceController over the memory cloud store', () => {
 });
 
 describe('ChoiceController: a choice list’s order and its chain of linked lists', () => {
+  setUpControllerTest({ standIn: false });
   let store: ChoiceController;
 
   /** A loaded item of group 5 (unless given), as the load leaves it. */
@@ -289,8 +272,6 @@ describe('ChoiceController: a choice list’s order and its chain of linked list
     );
 
   beforeEach(() => {
-    quiet();
-    installMemoryPlatform();
     app.choices.clear();
     store = new ChoiceController();
     store.allChoices = [
@@ -366,24 +347,12 @@ describe('ChoiceController: a choice list’s order and its chain of linked list
 });
 
 describe('ChoiceController over the stand-in', () => {
-  let server: RunningServer;
-  let phone: MemoryPlatform<Clock>;
+  const t = setUpControllerTest();
   let documents: string;
   let fetchSpy: MockInstance<typeof fetch>;
 
-  beforeAll(async () => {
-    server = await startStandIn();
-  });
-  afterAll(() => server.close());
-
   beforeEach(async () => {
-    quiet();
-    phone = installMemoryPlatform({ clock: 'real' });
-    documents = await phone.fs.documentsDir();
-    server.state.reset();
-    // The tests above bound a stand-in state; here the real one signs in.
-    bindAppContext(app);
-    await signIn();
+    documents = await t.device.fs.documentsDir();
     fetchSpy = vi.spyOn(globalThis, 'fetch');
     // The store the app makes on the back end's host, with the signed-in session.
     installCloudStore(
@@ -421,7 +390,7 @@ describe('ChoiceController over the stand-in', () => {
     const pictures = choices.allChoices.filter((c) => c.file !== '');
     expect(downloads()).toHaveLength(pictures.length);
     expect(downloads().flat()).toEqual([]);
-    const milk = await phone.fs.readText(`${documents}/sunfield-fresh-milk-1l.svg`);
+    const milk = await t.device.fs.readText(`${documents}/sunfield-fresh-milk-1l.svg`);
     expect(milk).toContain('<svg');
 
     // Pictures already kept are never fetched again.

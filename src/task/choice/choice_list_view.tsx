@@ -3,18 +3,7 @@
 // task form on its record; in pick mode the tapped or scanned item is the screen's result:
 // `await nav.push<ChoiceModel>(<ChoiceListView task={task} outlet={outlet} isPicker ... />)`.
 
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
@@ -24,6 +13,7 @@ import { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
 import { platform } from '../../platform';
 import { imageTools } from '../../platform/image_tools';
+import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { openScreen, type ScreenProps } from '../../services/screen_opener';
@@ -34,6 +24,7 @@ import { mimeType } from '../../utils/mime_types';
 import { getAppBar, TextController } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { PositiveButton } from '../../utils/widgets/buttons';
+import { FilterSelect } from '../../utils/widgets/filter_select';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ZoomWidget } from '../../utils/widgets/zoom_widget';
 import { BarcodeScannerView } from '../barcode_scanner_view';
@@ -72,22 +63,12 @@ export function usePickList(ordered: () => ChoiceModel[], preselect?: ChoiceMode
     return { controller, items, search: new TextController() };
   });
   const controller = useModel(state.controller);
-  useEffect(() => {
-    if (!controller.isSearch) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        () => controller.setSearchStatus(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [controller, controller.isSearch]);
+  useBackKey(
+    BackKeyPriority.CLOSE_SEARCH,
+    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+  );
   return state;
 }
-
-/** Above the nav's own back handling, so that back closes an open search first. */
-const BACK_KEY_PRIORITY = 5;
 
 /** The title bar: the task's name, the search, and the scan over the whole ordered list. */
 export function choiceListBar(
@@ -137,36 +118,6 @@ export function ChoiceListHeader({ task, outlet }: { task: TaskModel; outlet: Ou
   );
 }
 
-function FilterSelect({
-  label,
-  options,
-  value,
-  onChoose,
-}: {
-  label: string;
-  options: string[];
-  value: string;
-  onChoose: (value: string) => void;
-}) {
-  return (
-    <IonSelect
-      aria-label={label}
-      placeholder={label}
-      interface="popover"
-      className={`choice-filter-${label.toLowerCase()}`}
-      value={value === '' ? undefined : value}
-      onIonChange={(event) => onChoose(String(event.detail.value ?? ''))}
-      style={{ flex: 1, padding: '0 8px' }}
-    >
-      {options.map((option) => (
-        <IonSelectOption key={option} value={option}>
-          {option}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
-  );
-}
-
 /** The category and brand drop-downs that the question's "hide_filter" list does not hide. */
 export function ChoiceFilters({ controller, hidden }: { controller: ChoiceController; hidden: Set<string> }) {
   const showCategory = !hidden.has('category');
@@ -179,6 +130,7 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
         {showCategory && (
           <FilterSelect
             label="Category"
+            className="choice-filter-category"
             options={controller.categories}
             value={controller.category}
             onChoose={(value) => {
@@ -189,6 +141,7 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
         {showBrand && (
           <FilterSelect
             label="Brand"
+            className="choice-filter-brand"
             options={controller.brands}
             value={controller.brand}
             onChoose={(value) => {

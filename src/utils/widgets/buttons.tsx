@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useRef } from 'react';
+import { useCloseDialog } from '../../services/dialog_close';
 import { nav } from '../../services/nav';
 
 interface ButtonProps {
@@ -31,14 +31,10 @@ export function PositiveButton({
 
 /** The secondary button; without a callback it closes the dialog it sits in, else the screen. */
 export function NegativeButton({ text, width = 120, callback }: ButtonProps & { callback?: () => unknown }) {
-  const box = useRef<HTMLDivElement>(null);
-  const close = () => {
-    const modal = box.current?.closest('ion-modal');
-    if (modal) void modal.dismiss(undefined, 'cancel');
-    else void nav.pop();
-  };
+  const closeDialog = useCloseDialog();
+  const close = () => (closeDialog ? closeDialog() : void nav.pop());
   return (
-    <div ref={box} style={{ width }}>
+    <div style={{ width }}>
       <IonButton className="app-negative" expand="block" onClick={() => (callback ? callback() : close())}>
         {text}
       </IonButton>

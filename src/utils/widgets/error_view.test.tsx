@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppContext, bindAppContext } from '../../models/app_context';
 import { BaseModel, ErrorType, Status } from '../../models/base_model';
 import { useModel } from '../../models/use_model';
+import { BackKeyPriority } from '../../services/back_key';
 import { installNav, installRecordingNav } from '../../services/nav';
 import { installRecordingUi, installUi, type RecordingUi } from '../../services/ui';
+import { pressBackKey } from '../../testing/back_key';
 import { TransportError } from '../network_util';
 import { ErrorView } from './error_view';
 import { ModelView } from './model_view';
@@ -56,15 +58,7 @@ describe('ErrorView', () => {
     const signOut = vi.fn(() => void order.push('sign-out'));
     popped.mockImplementation(async () => void order.push('pop'));
     render(<ErrorView type={ErrorType.RESPONSE} message="" callback={signOut} />);
-    const handlers: [number, () => Promise<void>][] = [];
-    const event = new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: () => Promise<void>) => handlers.push([priority, handler]),
-      },
-    });
-    document.dispatchEvent(event);
-    expect(handlers).toHaveLength(1);
-    await act(() => handlers[0][1]());
+    expect(await pressBackKey()).toEqual([BackKeyPriority.OWN_BACK]);
     expect(order).toEqual(['sign-out', 'pop']);
     installNav();
   });

@@ -1,14 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ErrorType, type ErrorViewData } from '../../models/base_model';
+import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { nav } from '../../services/nav';
 import { errorPageStyle, icCloudCross, icError, OFFLINE_TIPS } from '../error_utils';
 import { PositiveButton } from './buttons';
 
 const heading: CSSProperties = { fontWeight: 700, fontSize: 18, margin: 0 };
 const body: CSSProperties = { fontSize: 14, margin: 0 };
-
-/** Above the nav's own back handling (0), below overlays and menus. */
-const BACK_KEY_PRIORITY = 10;
 
 function texts(type: ErrorType, message: string): ReactNode {
   switch (type) {
@@ -47,20 +45,15 @@ export function ErrorView({ type, message, callback }: ErrorViewData) {
   const loggedOut = type === ErrorType.RESPONSE;
 
   // Back on the logged-out page signs out first, then leaves.
-  useEffect(() => {
-    if (!loggedOut || !callback) return;
-    const onBackKey = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => unknown): void }>).detail.register(
-        BACK_KEY_PRIORITY,
-        async () => {
+  useBackKey(
+    BackKeyPriority.OWN_BACK,
+    loggedOut && callback
+      ? async () => {
           await callback();
           await nav.pop();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBackKey);
-    return () => document.removeEventListener('ionBackButton', onBackKey);
-  }, [loggedOut, callback]);
+        }
+      : undefined,
+  );
 
   return (
     <div style={errorPageStyle}>

@@ -1,0 +1,48 @@
+// Android's back key: Ionic asks every listener, then runs the handler of the highest priority.
+
+import { useEffect, useRef } from 'react';
+
+/** Who takes the back key first: the higher number. Ionic's own overlays take it at 100. */
+export const BackKeyPriority = {
+  /** The home screen at the root of the stack: asks before the app is left. */
+  HOME_ROOT: -1,
+  /** The screen stack pops its top screen. */
+  POP_SCREEN: 0,
+  /** An open search field closes before its screen does. */
+  CLOSE_SEARCH: 5,
+  /** A screen that handles back itself (a web page's own history, the signed-out error page). */
+  OWN_BACK: 10,
+  /** The drawer closes, as Ionic's menus do. */
+  DRAWER: 99,
+} as const;
+
+interface BackKeyDetail {
+  register(priority: number, handler: () => unknown): void;
+}
+
+/**
+ * While `handler` is given, the back key runs it unless something of a higher priority takes the
+ * key; `when`, asked at each press, may let the key pass. A handler's promise holds off the next
+ * press until it settles.
+ */
+export function useBackKey(
+  priority: number,
+  handler: (() => unknown) | undefined,
+  when?: () => boolean,
+): void {
+  const latest = useRef({ handler, when });
+  useEffect(() => {
+    latest.current = { handler, when };
+  });
+  const active = handler !== undefined;
+  useEffect(() => {
+    if (!active) return;
+    const onBackKey = (event: Event) => {
+      const { handler, when } = latest.current;
+      if (!handler || (when && !when())) return;
+      (event as CustomEvent<BackKeyDetail>).detail.register(priority, () => handler());
+    };
+    document.addEventListener('ionBackButton', onBackKey);
+    return () => document.removeEventListener('ionBackButton', onBackKey);
+  }, [active, priority]);
+}

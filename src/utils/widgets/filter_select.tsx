@@ -1,0 +1,43 @@
+// The drop-down of a list's filters: its label stands in for the value until one is chosen.
+
+import { IonCard, IonSelect, IonSelectOption } from '@ionic/react';
+
+export function FilterSelect({
+  label,
+  options,
+  value,
+  onChoose,
+  className,
+  cleared = '',
+  card = false,
+}: {
+  label: string;
+  options: readonly string[];
+  /** "" shows the label. */
+  value: string;
+  onChoose: (value: string) => void;
+  className?: string;
+  /** What `onChoose` hears when the choice is cleared. */
+  cleared?: string;
+  /** On a card of its own, as the summary's filters are. */
+  card?: boolean;
+}) {
+  const select = (
+    <IonSelect
+      aria-label={label}
+      placeholder={label}
+      interface="popover"
+      className={className}
+      value={value === '' ? undefined : value}
+      onIonChange={(event) => onChoose(String(event.detail.value ?? cleared))}
+      style={card ? { padding: '0 8px' } : { flex: 1, padding: '0 8px' }}
+    >
+      {options.map((option) => (
+        <IonSelectOption key={option} value={option}>
+          {option}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+  return card ? <IonCard style={{ flex: 1, margin: 0 }}>{select}</IonCard> : select;
+}
