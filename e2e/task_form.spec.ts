@@ -133,11 +133,16 @@ test('the either-or rule, the second page after "next_page", and the code and we
 test('CLEAR empties a saved task; a sent task opens read-only', async ({ page }) => {
   await openVisit(page);
   const form = page.locator('.task-form');
+  // The task is sent when confirmed; this once the back end fails, so the confirmed task stays unsent.
+  const fault = await page.request.post('/__test/faults', {
+    data: { controller: 'Task', action: 'submit_task', kind: 'status', status: 500, times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
   await row(page, 'Urgent Report').click();
   await form.getByLabel('What happened?').fill('Spill in aisle 3');
   await form.getByText('CONFIRM').click();
-  // Sending at once is not built yet: the failure is kept with the confirmed task.
-  await expect(page.getByText('Task not sent: sending is not available yet.')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await overlaysGone(page);
   await row(page, 'Urgent Report').click();
   await expect(form.getByLabel('What happened?')).toHaveValue('Spill in aisle 3');
   await form.getByText('CLEAR').click();
