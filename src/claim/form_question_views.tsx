@@ -4,7 +4,7 @@
 // the list page, the multi-choice and date-range views, the photo and signature questions and the
 // two refusal alerts.
 
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, checkbox, close, squareOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { ImageController } from '../image/image_controller';
@@ -16,7 +16,6 @@ import { QuestionType } from '../models/enum_model';
 import type { ExpenseModel } from '../models/expense_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
-import { showDialog } from '../picker/show_dialog';
 import { platform } from '../platform';
 import { FileNotFoundError } from '../platform/types';
 import { ui } from '../services/ui';
@@ -41,6 +40,7 @@ import {
   photoFromSource,
   questionLabel,
   showImageSourceOption,
+  showXorAlert,
 } from '../task/utils';
 import { tr } from '../translation/translation';
 import { logger } from '../utils/logger_utils';
@@ -366,20 +366,7 @@ export async function onConfirmAlert(): Promise<boolean | undefined> {
 /** "Invalid input." naming the either-or questions of the list; false from "OK", nothing when tapped away. */
 export function onXorAlert(questions: readonly TaskQuestionModel[]): Promise<boolean | undefined> {
   const names = questions.filter((question) => question.isXOR).map((question) => question.name);
-  return showDialog<boolean>({ label: 'Invalid input.', className: 'form-dialog' }, (done) => (
-    <div className="form-dialog-body">
-      <h2>Invalid input.</h2>
-      <p className="form-dialog-text">{'All fields must have not a value.\nOnly submit one value.\n'}</p>
-      <p className="form-dialog-text">
-        <i>{names.join('\n OR\n')}</i>
-      </p>
-      <div className="form-dialog-buttons">
-        <IonButton fill="clear" onClick={() => done(false)}>
-          OK
-        </IonButton>
-      </div>
-    </div>
-  ));
+  return showXorAlert(names);
 }
 
 // ---- Photos and signature

@@ -9,7 +9,6 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { ChoiceType, QuestionType, TaskModule } from '../models/enum_model';
 import { type PreviousRecord, TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
-import { showDialog } from '../picker/show_dialog';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
@@ -27,6 +26,7 @@ import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
 import { TaskWebView } from './task_web_view';
+import { showXorAlert } from './utils';
 import './task_form.css';
 
 const ChoicePictureView = lazy(() =>
@@ -39,24 +39,6 @@ const BACK_KEY_PRIORITY = 10;
 export type TaskFormViewProps = TaskFormInputs;
 
 // ---- Dialogs the form draws itself
-
-/** The either-or refusal, naming the either-or questions. */
-function showXorAlert(names: readonly string[]): Promise<unknown> {
-  return showDialog<boolean>({ label: 'Invalid input.', className: 'form-dialog' }, (close) => (
-    <div className="form-dialog-body">
-      <h2>Invalid input.</h2>
-      <p className="form-dialog-text">{'All fields must have not a value.\nOnly submit one value.\n'}</p>
-      <p className="form-dialog-text">
-        <i>{names.join('\n OR\n')}</i>
-      </p>
-      <div className="form-dialog-buttons">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          OK
-        </IonButton>
-      </div>
-    </div>
-  ));
-}
 
 /** The pre-validation's result: a tick on success (status 1), an error mark otherwise. */
 function showMobileAlert(message: string, status: number): Promise<unknown> {

@@ -2,7 +2,7 @@
 // drop-downs, the photo-source sheet and the information dialog. Their rules are in
 // `question_rules.ts` and `input_filters.ts`.
 
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { ImageController } from '../image/image_controller';
@@ -341,6 +341,24 @@ export async function photoFromSource(
   // Not awaited: the register stamps it with the session's user and writes itself.
   void images.addFile(record);
   return images.copyFile(record);
+}
+
+/** The either-or refusal, naming the either-or questions. */
+export function showXorAlert(names: readonly string[]): Promise<boolean | undefined> {
+  return showDialog<boolean>({ label: 'Invalid input.', className: 'form-dialog' }, (close) => (
+    <div className="form-dialog-body">
+      <h2>Invalid input.</h2>
+      <p className="form-dialog-text">{'All fields must have not a value.\nOnly submit one value.\n'}</p>
+      <p className="form-dialog-text">
+        <i>{names.join('\n OR\n')}</i>
+      </p>
+      <div className="form-dialog-buttons">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  ));
 }
 
 // ---- Information entries

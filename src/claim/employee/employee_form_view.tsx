@@ -51,6 +51,8 @@ export class EmployeeFormState implements ClaimForm {
 
   onUpdateValue(question: TaskQuestionModel, up: boolean): void {
     onUpdateValue(question, up);
+    // The field shows the answer only when drawn again.
+    this.redraw();
   }
 
   redraw(): void {
