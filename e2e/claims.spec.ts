@@ -34,12 +34,13 @@ test('claims: the tile lists the claim types; a type opens its start screen with
 }) => {
   await signIn(page);
   await openClaims(page);
-  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses']);
+  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses', 'All question kinds']);
   await expect(top(page).locator('.claim-card-subtitle')).toHaveText([
     'Mileage, meals and parking of your own work trips',
     'Costs of a project, claimed month by month',
+    'One question of each kind the header page shows',
   ]);
-  await expect(top(page).getByRole('img', { name: 'receipt' })).toHaveCount(1);
+  await expect(top(page).getByRole('img', { name: 'receipt' })).toHaveCount(2);
   await expect(top(page).getByRole('img', { name: 'office building' })).toHaveCount(1);
   expect(await claimRequests(page)).toEqual(['Claim getClaimTypes', 'WorkOrder get_dropdown']);
 
@@ -54,7 +55,7 @@ test('claims: the tile lists the claim types; a type opens its start screen with
   await expect(top(page).locator('ion-title', { hasText: 'Project Expenses' })).toBeVisible();
 
   await top(page).getByRole('button', { name: 'back' }).click();
-  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses']);
+  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses', 'All question kinds']);
   await top(page).getByText('Travel & Expenses').click();
   await expect(top(page).locator('ion-title', { hasText: 'Travel & Expenses' })).toBeVisible();
 });
@@ -64,14 +65,14 @@ test('claims: a refused load on a later visit keeps the earlier list and shows t
 }) => {
   await signIn(page);
   await openClaims(page);
-  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses']);
+  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses', 'All question kinds']);
   await top(page).getByRole('button', { name: 'back' }).click();
   await expect(page.getByText('Good Day, Dana!')).toBeVisible();
 
   await refuseClaimTypes(page, 'Claims are being updated.');
   await openClaims(page);
   await expect(page.locator('ion-toast')).toContainText('Claims are being updated.');
-  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses']);
+  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses', 'All question kinds']);
 });
 
 test('claims: a refused first load shows the message with a retry that loads the types', async ({ page }) => {
@@ -81,7 +82,7 @@ test('claims: a refused first load shows the message with a retry that loads the
   await expect(top(page).getByText('Claims are being updated.')).toBeVisible();
   await expect(cardTitles(page)).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Reload Page' }).click();
-  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses']);
+  await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses', 'All question kinds']);
   expect(await claimRequests(page)).toEqual([
     'Claim getClaimTypes',
     'WorkOrder get_dropdown',

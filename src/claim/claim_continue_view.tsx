@@ -2,11 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { add, createOutline, listOutline } from 'ionicons/icons';
 import { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
+import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { loggerNoStack } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ClaimCard } from './claim_card';
 import { ClaimController } from './claim_controller';
+import { EmployeeFormView } from './employee/employee_form_view';
 
 /** What each card of the start screen opens, by the kind of claim form. */
 const ACTIONS = [
@@ -40,6 +42,10 @@ export function ClaimContinueView({ type }: { type: TaskModel }) {
   const choose = (action: (typeof ACTIONS)[number]) => {
     // A fresh copy every time, so the type in the list keeps its blank questions.
     controller.task = TaskModel.fromJson(type.toJson());
+    if (controller.isEmployee && action.employee === 'EmployeeFormView') {
+      void nav.push(<EmployeeFormView />);
+      return;
+    }
     const screen = controller.isEmployee ? action.employee : action.project;
     loggerNoStack.debug(screen + ': not available yet');
   };

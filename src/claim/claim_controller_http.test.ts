@@ -59,7 +59,11 @@ async function fault(controllerName: string, action: string, body: unknown): Pro
 describe('the claim requests over HTTP', () => {
   it('loads the claim types, then the work-order choices', async () => {
     expect(await controller.findClaimTypes()).toBe(true);
-    expect(controller.list.map((type) => type.name)).toEqual(['Travel & Expenses', 'Project Expenses']);
+    expect(controller.list.map((type) => type.name)).toEqual([
+      'Travel & Expenses',
+      'Project Expenses',
+      'All question kinds',
+    ]);
     expect(controller.workorders.map((order) => order.title)).toContain('Northpoint shelf installation');
     const order = server.state.requests.map((r) => `${r.method} ${r.controller} ${r.action}`);
     expect(order).toEqual(['GET Claim getClaimTypes', 'GET WorkOrder get_dropdown']);

@@ -416,7 +416,7 @@ export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
     (closeWith) => (
       <div style={{ padding: 16 }}>
         <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
-        <Thumbnail photo={photo} height={200} />
+        <PhotoThumbnail photo={photo} height={200} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button type="button" onClick={() => closeWith(false)}>
             NO
@@ -431,7 +431,15 @@ export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
   return answer === true;
 }
 
-function Thumbnail({ photo, width, height }: { photo: AttachmentModel; width?: number; height: number }) {
+export function PhotoThumbnail({
+  photo,
+  width,
+  height,
+}: {
+  photo: AttachmentModel;
+  width?: number;
+  height: number;
+}) {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     let shown = true;
@@ -476,7 +484,7 @@ function FullPhoto({ photo }: { photo: AttachmentModel }) {
 }
 
 /** The photo full-screen, pinch-zoomable; closed by its own button. */
-function showZoomed(photo: AttachmentModel): Promise<unknown> {
+export function showZoomedPhoto(photo: AttachmentModel): Promise<unknown> {
   return ui.showDialog<void>(
     { label: photo.name, className: 'app-dialog', backdropDismiss: false },
     (closeWith) => (
@@ -524,9 +532,9 @@ function PhotoListView({ form, question }: { form: PickingForm; question: TaskQu
             type="button"
             aria-label={photo.name}
             style={{ padding: 0, border: 0 }}
-            onClick={() => void showZoomed(photo)}
+            onClick={() => void showZoomedPhoto(photo)}
           >
-            <Thumbnail photo={photo} width={100} height={100} />
+            <PhotoThumbnail photo={photo} width={100} height={100} />
           </button>
           <button
             type="button"

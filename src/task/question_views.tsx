@@ -24,7 +24,7 @@ import {
   useRef,
 } from 'react';
 import { QuestionType } from '../models/enum_model';
-import type { PreviousRecord } from '../models/task_model';
+import type { PreviousRecord, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { colorToCss } from '../utils/color_utils';
 import { DatePattern, formatDate, localDate } from '../utils/date_format';
@@ -74,29 +74,41 @@ export interface QuestionVariant {
   padding(question: TaskQuestionModel): string;
 }
 
-/** What the views need of the form that draws them. */
-export interface QuestionForm extends PickingForm {
+/** What the in-place answer views need of any form that draws them (the task form, the claim forms). */
+export interface AnswerForm {
+  readonly task: TaskModel;
+  /** The order forms' copy of the views; the task form leaves it out. */
   readonly variant?: QuestionVariant;
+  /** Set once the form refused to go on: invalid answers are outlined in red. */
   readonly showErrors: boolean;
-  readonly previousRecord: PreviousRecord | null;
   readonly wholeOptions: readonly string[];
   readonly fractionOptions: readonly string[];
+  /** Re-judges the children of a question whose answer changed. */
+  addChild(question: TaskQuestionModel): void;
   onUpdateValue(question: TaskQuestionModel, up: boolean): void;
   redraw(): void;
   /** Shows the message of an input filter that refused a keystroke. */
   refused(message: string): void;
+  /** A day was picked in a date or date-time question, before any time step. */
+  onDayPicked?(day: Date): void;
+}
+
+/** What the views need of the task form. */
+export interface QuestionForm extends PickingForm, AnswerForm {
+  readonly task: TaskModel;
+  readonly previousRecord: PreviousRecord | null;
 }
 
 /** An answer changed: re-judge the children, then draw the form again. */
-function changed(form: QuestionForm, question: TaskQuestionModel): void {
+function changed(form: AnswerForm, question: TaskQuestionModel): void {
   form.addChild(question);
   form.redraw();
 }
 
-const everyChange = (form: QuestionForm) => form.variant?.childrenOnEveryChange ?? true;
+const everyChange = (form: AnswerForm) => form.variant?.childrenOnEveryChange ?? true;
 
 /** A text, decimal or date answer changed: the children too, unless the form's copy leaves them. */
-function edited(form: QuestionForm, question: TaskQuestionModel): void {
+function edited(form: AnswerForm, question: TaskQuestionModel): void {
   if (everyChange(form)) changed(form, question);
   else form.redraw();
 }
@@ -118,28 +130,33 @@ function PreviousRecordLine({ form, question }: { form: QuestionForm; question: 
 }
 
 /** The grey box of a view: red while a refused confirmation marks the answer invalid; locked when disabled. */
-function Frame({
+export function QuestionFrame({
   form,
   question,
+  className,
   children,
+  after,
 }: {
-  form: QuestionForm;
+  form: AnswerForm;
   question: TaskQuestionModel;
+  className?: string;
   children: ReactNode;
+  after?: ReactNode;
 }) {
   const invalid = form.showErrors && !question.isValid();
   const padding = form.variant?.padding(question);
+  const frame = ['question-frame', className, invalid && 'question-invalid'].filter(Boolean).join(' ');
   return (
     <div className="question">
       <fieldset
-        className={invalid ? 'question-frame question-invalid' : 'question-frame'}
+        className={frame}
         disabled={!question.isEnable}
         data-question={question.id}
         style={padding === undefined ? undefined : { padding }}
       >
         {children}
       </fieldset>
-      <PreviousRecordLine form={form} question={question} />
+      {after}
     </div>
   );
 }
@@ -225,7 +242,7 @@ function LengthCounter({ question }: { question: TaskQuestionModel }) {
   return <span className="question-counter">{`${question.controller.text.length}/${limit}`}</span>;
 }
 
-function TextFieldView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+export function TextFieldView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const type = question.questionType;
   const decimal = type === QuestionType.DECIMAL;
   const integer = type === QuestionType.INTEGER;
@@ -270,7 +287,7 @@ function TextFieldView({ form, question }: { form: QuestionForm; question: TaskQ
   );
 }
 
-function MobileFieldView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+export function MobileFieldView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const ownRedraw = useOwnRedraw();
   const counter = mobileCounter(question);
   return (
@@ -324,7 +341,7 @@ function TapRow({
   );
 }
 
-function BooleanView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+export function BooleanView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const ticked = question.value === '1';
   return (
     // biome-ignore lint/a11y/useSemanticElements: the whole row is the tap target; it draws its own box.
@@ -349,7 +366,7 @@ function BooleanView({ form, question }: { form: QuestionForm; question: TaskQue
 const pickers = () => import('./date_time_picker');
 
 /** Opens the picker of the kind; every way out re-judges the children and draws the form. */
-async function pickDateTime(form: QuestionForm, question: TaskQuestionModel): Promise<void> {
+async function pickDateTime(form: AnswerForm, question: TaskQuestionModel): Promise<void> {
   try {
     const { pickDate, pickTime } = await pickers();
     const type = question.questionType;
@@ -365,6 +382,7 @@ async function pickDateTime(form: QuestionForm, question: TaskQuestionModel): Pr
     } else {
       const range = form.variant?.dateRange ?? { first: question.firstDate, last: question.lastDate };
       const day = await pickDate(question.date, range.first, range.last);
+      if (day) form.onDayPicked?.(day);
       if (day && type === QuestionType.DATE) {
         question.controller.text = formatDate(day, DatePattern.DATE);
       } else if (day) {
@@ -380,7 +398,7 @@ async function pickDateTime(form: QuestionForm, question: TaskQuestionModel): Pr
   }
 }
 
-function DateTimeView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+export function DateTimeView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const text = question.controller.text;
   return (
     <TapRow
@@ -396,7 +414,7 @@ function DateTimeView({ form, question }: { form: QuestionForm; question: TaskQu
   );
 }
 
-function CounterView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+export function CounterView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const ownRedraw = useOwnRedraw();
   const step = (up: boolean) => {
     dropFocus();
@@ -451,7 +469,7 @@ function CounterView({ form, question }: { form: QuestionForm; question: TaskQue
   );
 }
 
-function DecimalSelectionView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+export function DecimalSelectionView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const choose = (part: 'wholePart' | 'fractionPart', value: string) => {
     question[part] = value;
     question.controller.text = `${question.wholePart}.${question.fractionPart}`;
@@ -486,12 +504,12 @@ function DecimalSelectionView({ form, question }: { form: QuestionForm; question
 }
 
 /** Best-before ("DDMMYY") and code age ("YDDD"): the typed code and its day count on its colours. */
-function DayCountView({
+export function DayCountView({
   form,
   question,
   bestBefore,
 }: {
-  form: QuestionForm;
+  form: AnswerForm;
   question: TaskQuestionModel;
   bestBefore: boolean;
 }) {
@@ -540,7 +558,7 @@ function SignaturePicture({ bytes }: { bytes: Uint8Array }) {
 /** A tap opens the pad shortly after the keyboard has gone. */
 const SIGNATURE_DELAY_MS = 200;
 
-function SignatureQuestionView({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+export function SignatureQuestionView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const open = () =>
     setTimeout(async () => {
       const bytes = await showSignatureView(() => {
@@ -569,9 +587,13 @@ function SignatureQuestionView({ form, question }: { form: QuestionForm; questio
 export function buildQuestionView(form: QuestionForm, question: TaskQuestionModel): ReactElement | null {
   if (question.name === '') return null;
   const framed = (view: ReactElement) => (
-    <Frame form={form} question={question}>
+    <QuestionFrame
+      form={form}
+      question={question}
+      after={<PreviousRecordLine form={form} question={question} />}
+    >
       {view}
-    </Frame>
+    </QuestionFrame>
   );
   if (form.variant?.emptyKinds.has(question.questionType)) return framed(<span className="question-empty" />);
   switch (question.questionType) {

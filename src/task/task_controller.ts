@@ -84,6 +84,32 @@ export interface PhotoPick<S> {
   take(source: S): Promise<AttachmentModel | null>;
 }
 
+/**
+ * Adds one photo from the source the user picks to the question, which keeps its own copy. The
+ * controller's waiting flag is set from the pick of the source on and cleared whatever happens;
+ * `after` runs once the attempt ended without a failure.
+ */
+export async function addQuestionPhoto<S>(
+  controller: BaseModel,
+  question: TaskQuestionModel,
+  pick: PhotoPick<S>,
+  after?: () => void,
+): Promise<void> {
+  try {
+    const source = await pick.source();
+    controller.isWaiting = true;
+    if (source !== undefined) {
+      const copy = await pick.take(source);
+      if (copy) question.files.push(copy);
+    }
+    after?.();
+  } catch (error) {
+    await controller.onErrorSubmit(error, stackOf(error), 'url', 'data');
+  } finally {
+    controller.isWaiting = false;
+  }
+}
+
 export class TaskController extends BaseModel {
   /** The task container of the open visit. */
   dataModel = DataModel.fromJson({});
@@ -600,20 +626,8 @@ export class TaskController extends BaseModel {
    * Adds one photo from the source the user picks; the question keeps its own copy. The waiting
    * flag holds off the confirmation from the pick of the source on and is cleared whatever happens.
    */
-  async addPhoto<S>(form: AnswerEffects, question: TaskQuestionModel, pick: PhotoPick<S>): Promise<void> {
-    try {
-      const source = await pick.source();
-      this.isWaiting = true;
-      if (source !== undefined) {
-        const copy = await pick.take(source);
-        if (copy) question.files.push(copy);
-      }
-      form.addChild(question);
-    } catch (error) {
-      await this.onErrorSubmit(error, stackOf(error), 'url', 'data');
-    } finally {
-      this.isWaiting = false;
-    }
+  addPhoto<S>(form: AnswerEffects, question: TaskQuestionModel, pick: PhotoPick<S>): Promise<void> {
+    return addQuestionPhoto(this, question, pick, () => form.addChild(question));
   }
 
   /**

@@ -3,7 +3,7 @@
 import { IonButton } from '@ionic/react';
 import { ui } from '../services/ui';
 
-export function showXorAlert(names: readonly string[]): Promise<unknown> {
+export function showXorAlert(names: readonly string[]): Promise<boolean | undefined> {
   return ui.showDialog<boolean>({ label: 'Invalid input.', className: 'app-dialog form-dialog' }, (close) => (
     <div className="form-dialog-body">
       <h2>Invalid input.</h2>

@@ -1,0 +1,498 @@
+// The question views of the claim and report forms: one family, driven by a small description of
+// the form (its controller, question list, invalid-mark flag and what differs from form to form).
+// The in-place answer views are the task form's; this module adds the dispatch by form column,
+// the list page, the multi-choice and date-range views, the photo and signature questions and the
+// two refusal alerts.
+
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { camera, checkbox, close, squareOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import type { ImageController } from '../image/image_controller';
+import { appContext } from '../models/app_context';
+import { app } from '../models/app_model';
+import type { AttachmentModel } from '../models/attachment_model';
+import type { BaseModel } from '../models/base_model';
+import { QuestionType } from '../models/enum_model';
+import type { ExpenseModel } from '../models/expense_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { useModel } from '../models/use_model';
+import { platform } from '../platform';
+import { FileNotFoundError } from '../platform/types';
+import { ui } from '../services/ui';
+import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from '../task/picking_views';
+import { initQuestion } from '../task/question_rules';
+import {
+  type AnswerForm,
+  BooleanView,
+  CounterView,
+  DateTimeView,
+  DayCountView,
+  DecimalSelectionView,
+  MobileFieldView,
+  QuestionFrame,
+  SignatureQuestionView,
+  TextFieldView,
+} from '../task/question_views';
+import { addQuestionPhoto } from '../task/task_controller';
+import {
+  arrayView,
+  ImageSourceOption,
+  photoFromSource,
+  questionLabel,
+  showImageSourceOption,
+} from '../task/utils';
+import { showXorAlert } from '../task/xor_alert';
+import { tr } from '../translation/translation';
+import { logger } from '../utils/logger_utils';
+import { isInside } from '../utils/path_utils';
+import { noRecordPlaceHolder } from '../utils/utils';
+import '../task/task_form.css';
+import './form_question_views.css';
+
+/** The forms' columns of the dispatch table: A employee header and incident cards, B the two record forms, C project header, D problem report, E whistleblower. */
+export type FormColumn = 'A' | 'B' | 'C' | 'D' | 'E';
+
+/** What a row of a question shows. */
+export type ViewKind =
+  | 'none'
+  | 'empty'
+  | 'text'
+  | 'multiChoice'
+  | 'dropdown'
+  | 'dropdownAddChild'
+  | 'monthPeriod'
+  | 'boolean'
+  | 'photo'
+  | 'dateTime'
+  | 'dateRange'
+  | 'counter'
+  | 'mobile'
+  | 'decimalSelection'
+  | 'bestBefore'
+  | 'codeAge'
+  | 'signature'
+  | 'header'
+  | 'barcode'
+  | 'location'
+  | 'inventory'
+  | 'workOrder'
+  | 'user';
+
+type Row = readonly [ViewKind, ViewKind, ViewKind, ViewKind, ViewKind];
+const same = (kind: ViewKind): Row => [kind, kind, kind, kind, kind];
+
+/** Kind by kind, the view of each column (A to E). */
+const DISPATCH: Record<QuestionType, Row> = {
+  [QuestionType.CHOICE]: ['none', 'none', 'none', 'empty', 'text'],
+  [QuestionType.MULTI_CHOICE]: ['multiChoice', 'none', 'multiChoice', 'empty', 'text'],
+  [QuestionType.ARRAY]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild'],
+  [QuestionType.ARRAY_ID]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild'],
+  [QuestionType.ARRAY_ID_REFERENCE]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild'],
+  [QuestionType.BOOLEAN]: same('boolean'),
+  [QuestionType.PHOTO]: same('photo'),
+  [QuestionType.DATE]: same('dateTime'),
+  [QuestionType.TIME]: same('dateTime'),
+  [QuestionType.DATETIME]: same('dateTime'),
+  [QuestionType.DATE_RANGE]: ['dateRange', 'empty', 'dateRange', 'empty', 'text'],
+  [QuestionType.MONTH]: ['empty', 'empty', 'monthPeriod', 'empty', 'text'],
+  [QuestionType.COUNTER]: same('counter'),
+  [QuestionType.INTEGER]: same('text'),
+  [QuestionType.DECIMAL]: same('text'),
+  [QuestionType.TEXT]: same('text'),
+  [QuestionType.MOBILE]: same('mobile'),
+  [QuestionType.DECIMAL_SELECTION]: same('decimalSelection'),
+  [QuestionType.BEST_BEFORE_DATE]: ['none', 'none', 'none', 'bestBefore', 'bestBefore'],
+  [QuestionType.CODE_AGE]: ['none', 'none', 'none', 'codeAge', 'codeAge'],
+  [QuestionType.SIGNATURE]: same('signature'),
+  [QuestionType.HEADER]: same('header'),
+  [QuestionType.BARCODE]: ['empty', 'empty', 'empty', 'empty', 'barcode'],
+  [QuestionType.LOCATION]: ['empty', 'empty', 'empty', 'empty', 'location'],
+  [QuestionType.INVENTORY]: ['empty', 'empty', 'empty', 'empty', 'inventory'],
+  [QuestionType.WORK_ORDER]: ['empty', 'workOrder', 'empty', 'empty', 'text'],
+  [QuestionType.DOCUMENTS]: ['empty', 'empty', 'empty', 'empty', 'text'],
+  [QuestionType.USER]: ['empty', 'empty', 'empty', 'empty', 'user'],
+  [QuestionType.OTHER]: same('text'),
+};
+
+const COLUMNS: readonly FormColumn[] = ['A', 'B', 'C', 'D', 'E'];
+
+/** The view a question of `type` gets in a form of `column`. */
+export function viewKind(column: FormColumn, type: QuestionType): ViewKind {
+  return DISPATCH[type][COLUMNS.indexOf(column)];
+}
+
+/** A view the form supplies itself (the whistleblower's pickers, the record forms' work orders). */
+export type HookView = (question: TaskQuestionModel) => ReactElement | null;
+
+/** One claim or report form, as its question views see it. */
+export interface ClaimForm extends AnswerForm {
+  /** The controller whose notify draws the form again; its waiting flag holds off the photo line. */
+  readonly controller: BaseModel;
+  readonly column: FormColumn;
+  /** The list the page shows (and orders in place). */
+  readonly questions: TaskQuestionModel[];
+  /** Today's photo register. */
+  readonly images: ImageController;
+  /** False where the form keeps its list as it is (the whistleblower form). */
+  readonly ordersQuestions: boolean;
+  /** Multi-choice: how many records an option shows, and whether an option with records is locked. */
+  readonly multiChoice?: { count(option: ExpenseModel): number; lockedWithRecords: boolean };
+  /** The photo-source sheet; the shared one when absent. */
+  readonly photoSource?: (question: TaskQuestionModel) => Promise<ImageSourceOption | undefined>;
+  /** Views the dispatch leaves to the form; a hook not given draws an empty box. */
+  readonly hooks?: Partial<Record<'barcode' | 'location' | 'inventory' | 'user' | 'workOrder', HookView>>;
+}
+
+// ---- The page
+
+export const MANDATORY_NOTE = '* Indicates a mandatory field';
+
+/** The scrolling question page; the placeholder alone for an empty list. */
+export function buildListView(form: ClaimForm): ReactElement {
+  if (form.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
+  if (form.ordersQuestions) initQuestion(form.questions);
+  return (
+    <div className="claim-question-list">
+      {form.questions.map((question) => {
+        const row = buildQuestionRow(form, question);
+        return row && <div key={question.id}>{row}</div>;
+      })}
+      <p className="claim-mandatory-note">{MANDATORY_NOTE}</p>
+    </div>
+  );
+}
+
+/** One question's row: nothing without a name or for a kind the form does not show. */
+export function buildQuestionRow(form: ClaimForm, question: TaskQuestionModel): ReactElement | null {
+  if (question.name === '') return null;
+  const kind = viewKind(form.column, question.questionType);
+  if (kind === 'none') return null;
+  if (kind === 'header') return buildHeaderView(question);
+  const tight = kind === 'counter' || (kind === 'inventory' && form.column === 'E');
+  return (
+    <QuestionFrame
+      form={form}
+      question={question}
+      className={tight ? 'claim-box claim-box-tight' : 'claim-box'}
+    >
+      {buildKindView(form, question, kind)}
+    </QuestionFrame>
+  );
+}
+
+function buildKindView(form: ClaimForm, question: TaskQuestionModel, kind: ViewKind): ReactElement | null {
+  switch (kind) {
+    case 'text':
+      return buildTextFieldView(form, question);
+    case 'multiChoice':
+      return buildMultiChoiceView(form, question);
+    case 'dropdown':
+    case 'monthPeriod':
+      return arrayView(form.controller, question);
+    case 'dropdownAddChild':
+      return arrayView(form.controller, question, { onChanged: () => form.addChild(question) });
+    case 'boolean':
+      return buildBooleanView(form, question);
+    case 'photo':
+      return buildPhotoView(form, question);
+    case 'dateTime':
+      return buildDateTimeView(form, question);
+    case 'dateRange':
+      return buildDateRangeView(form, question);
+    case 'counter':
+      return buildCounterView(form, question);
+    case 'mobile':
+      return buildMobileFieldView(form, question);
+    case 'decimalSelection':
+      return buildDecimalSelectionView(form, question);
+    case 'bestBefore':
+      return buildBestBeforeDateView(form, question);
+    case 'codeAge':
+      return buildCodeAgeView(form, question);
+    case 'signature':
+      return buildSignatureView(form, question);
+    case 'barcode':
+    case 'location':
+    case 'inventory':
+    case 'user':
+    case 'workOrder':
+      return form.hooks?.[kind]?.(question) ?? null;
+    default:
+      return null;
+  }
+}
+
+// ---- The views of the family
+
+export const buildTextFieldView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <TextFieldView form={form} question={question} />
+);
+
+export const buildCounterView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <CounterView form={form} question={question} />
+);
+
+/**
+ * The counter's step: the answer read as a number (not a number counts 0) plus or minus one, never
+ * below 0; 0 is the empty answer. It does not draw the form.
+ */
+export function onUpdateValue(question: TaskQuestionModel, up: boolean): void {
+  const read = Number(question.value === '' ? '0' : question.value);
+  const current = Number.isFinite(read) ? read : 0;
+  const next = Math.max(0, current + (up ? 1 : -1));
+  question.controller.text = next === 0 ? '' : String(Math.trunc(next));
+}
+
+export const buildDecimalSelectionView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <DecimalSelectionView form={form} question={question} />
+);
+
+export const buildDateTimeView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <DateTimeView form={form} question={question} />
+);
+
+export const buildBooleanView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <BooleanView form={form} question={question} />
+);
+
+export const buildMobileFieldView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <MobileFieldView form={form} question={question} />
+);
+
+export const buildBestBeforeDateView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <DayCountView form={form} question={question} bestBefore />
+);
+
+export const buildCodeAgeView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <DayCountView form={form} question={question} bestBefore={false} />
+);
+
+export const buildSignatureView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <SignatureQuestionView form={form} question={question} />
+);
+
+export function buildHeaderView(question: TaskQuestionModel): ReactElement {
+  return <h3 className="claim-header-question">{question.name}</h3>;
+}
+
+function DateRangeView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
+  const options = [...question.options];
+  const answer = question.controller.text;
+  return (
+    <div className="question-text-field">
+      {questionLabel(question)}
+      <select
+        className="question-select claim-date-range"
+        aria-label={question.name}
+        data-testid={`date-range-${question.id}`}
+        value={answer}
+        onMouseDown={dropFocus}
+        onChange={(event) => {
+          question.controller.text = event.currentTarget.value;
+          form.addChild(question);
+          form.redraw();
+        }}
+      >
+        <option value="">Select</option>
+        {answer !== '' && !options.includes(answer) && <option value={answer}>{answer}</option>}
+        {options.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+export const buildDateRangeView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <DateRangeView form={form} question={question} />
+);
+
+function MultiChoiceView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
+  const rules = form.multiChoice ?? {
+    count: (option: ExpenseModel) => option.records.length,
+    lockedWithRecords: false,
+  };
+  return (
+    <details className="claim-multi-choice">
+      <summary>{questionLabel(question)}</summary>
+      {question.expenses.map((option) => {
+        const ticked = option.value === '1';
+        const count = rules.count(option);
+        const locked = rules.lockedWithRecords && count > 0;
+        const tone = ticked ? (option.isValid() ? ' claim-option-valid' : ' claim-option-pending') : '';
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
+          <button
+            key={option.id || option.name}
+            type="button"
+            role="checkbox"
+            aria-checked={ticked}
+            aria-label={option.name}
+            className={`claim-option${tone}`}
+            disabled={locked}
+            onClick={() => {
+              option.value = ticked ? '0' : '1';
+              form.redraw();
+            }}
+          >
+            <IonIcon className="claim-option-tick" icon={ticked ? checkbox : squareOutline} />
+            <span className="claim-option-name">{option.name}</span>
+            {ticked && count > 0 && <span className="claim-option-count">{String(count)}</span>}
+          </button>
+        );
+      })}
+    </details>
+  );
+}
+
+export const buildMultiChoiceView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <MultiChoiceView form={form} question={question} />
+);
+
+// ---- The refusal alerts
+
+/** "Missing fields"; false from "CANCEL", nothing when tapped away. */
+export async function onConfirmAlert(): Promise<boolean | undefined> {
+  const answer = await ui.alert({
+    header: 'Missing fields',
+    message: 'One of the required field is empty or contain invalid data.\nPlease check your input.',
+    buttons: [{ text: 'CANCEL' }],
+  });
+  return answer === 'CANCEL' ? false : undefined;
+}
+
+/** "Invalid input." naming the either-or questions of the list; false from "OK", nothing when tapped away. */
+export function onXorAlert(questions: readonly TaskQuestionModel[]): Promise<boolean | undefined> {
+  const names = questions.filter((question) => question.isXOR).map((question) => question.name);
+  return showXorAlert(names);
+}
+
+// ---- Photos and signature
+
+/** The problem report's codes of its own source sheet. */
+export const ProblemImageSource = { RECENT: 0, CAMERA: 1, GALLERY: 2 } as const;
+
+/** The problem report's sheet: "Recent" only with photos in the register, "Camera" and "Gallery" always. */
+export async function showProblemImageSource(images: ImageController): Promise<number | undefined> {
+  const offered: { text: string; code: number }[] = [];
+  if (images.hasFiles && app.recentPhotos) offered.push({ text: 'Recent', code: ProblemImageSource.RECENT });
+  offered.push(
+    { text: 'Camera', code: ProblemImageSource.CAMERA },
+    { text: 'Gallery', code: ProblemImageSource.GALLERY },
+  );
+  const index = await ui.actionSheet({
+    buttons: [...offered.map(({ text }) => ({ text })), { text: 'Cancel', role: 'cancel' }],
+  });
+  return index === undefined ? undefined : offered[index]?.code;
+}
+
+/** The problem report's code as the source the pickers take. */
+export function fromProblemSource(code: number | undefined): ImageSourceOption | undefined {
+  if (code === ProblemImageSource.RECENT) return ImageSourceOption.RECENT;
+  if (code === ProblemImageSource.CAMERA) return ImageSourceOption.CAMERA;
+  if (code === ProblemImageSource.GALLERY) return ImageSourceOption.GALLERY;
+  return undefined;
+}
+
+/** Takes or chooses one photo for the question; the register and the question each keep a file. */
+export async function onAddPhoto(form: ClaimForm, question: TaskQuestionModel): Promise<void> {
+  dropFocus();
+  const controller = form.controller;
+  await addQuestionPhoto(controller, question, {
+    source: () => (form.photoSource ?? showImageSourceOption)(question),
+    take: (source) => photoFromSource(controller, source),
+  });
+  form.redraw();
+}
+
+/**
+ * Takes the photo out of the question; its file goes only when it lies in today's images folder,
+ * where the question's own copy is. A failure shows a toast and keeps the form.
+ */
+export async function removeQuestionPhoto(
+  form: ClaimForm,
+  question: TaskQuestionModel,
+  photo: AttachmentModel,
+): Promise<void> {
+  const index = question.files.indexOf(photo);
+  if (index >= 0) {
+    question.files.splice(index, 1);
+    try {
+      if (isInside(photo.path, appContext().imagesDir)) {
+        await platform.fs.remove(photo.path).catch((error: unknown) => {
+          if (!(error instanceof FileNotFoundError)) throw error;
+        });
+      }
+    } catch (error) {
+      logger.error('fileDelete ' + photo.path, error);
+      void ui.toast('The photo could not be deleted.');
+    }
+  }
+  form.redraw();
+}
+
+function PhotoListView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
+  if (!question.hasFiles) return null;
+  return (
+    <div className="claim-photo-list">
+      {question.files.map((photo) => (
+        <div key={photo.path} className="claim-photo-tile">
+          <button
+            type="button"
+            aria-label={photo.name}
+            className="claim-photo-open"
+            onClick={() => void showZoomedPhoto(photo)}
+          >
+            <PhotoThumbnail photo={photo} width={100} height={100} />
+          </button>
+          <button
+            type="button"
+            aria-label="Remove"
+            title="Remove"
+            className="claim-photo-remove"
+            onClick={async () => {
+              const yes = await onRemovePhoto(photo);
+              if (yes) await removeQuestionPhoto(form, question, photo);
+              else form.redraw();
+            }}
+          >
+            <IonIcon icon={close} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export const buildPhotoListView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <PhotoListView form={form} question={question} />
+);
+
+function PhotoView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
+  const waiting = useModel(form.controller).isWaiting;
+  return (
+    <div className="photo-view">
+      <button
+        type="button"
+        className="question-row"
+        aria-label={question.name}
+        disabled={waiting}
+        onClick={() => void onAddPhoto(form, question)}
+      >
+        <span className="question-row-text">{questionLabel(question)}</span>
+        {waiting ? (
+          <IonSpinner aria-label="Adding photo" />
+        ) : (
+          <IonIcon className="question-icon" icon={camera} />
+        )}
+      </button>
+      <PhotoListView form={form} question={question} />
+    </div>
+  );
+}
+
+export const buildPhotoView = (form: ClaimForm, question: TaskQuestionModel) => (
+  <PhotoView form={form} question={question} />
+);
