@@ -2,7 +2,7 @@
 // drop-downs, the photo-source sheet and the information dialog. Their rules are in
 // `question_rules.ts` and `input_filters.ts`.
 
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { ImageController } from '../image/image_controller';
