@@ -56,8 +56,9 @@ export function seedBenchTasks(db: Db): void {
 }
 
 /**
- * Before the app loads: notes the click times, and each committed write of a visit's task file
- * (not its temporary copy) with its content, as the browser's file store puts it in IndexedDB.
+ * Before the app loads: notes the click times, and the commit time of each write of a visit's task
+ * file (not its temporary copy) as the browser's file store puts it in IndexedDB, with whether it
+ * holds `window.benchMarker`; that check runs after the time is taken.
  */
 const PROBE = `(() => {
   window.benchClicks = [];
@@ -67,9 +68,11 @@ const PROBE = `(() => {
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
     if (value && typeof value.path === 'string' && /\\/tasks\\/[^/.][^/]*\\.txt$/.test(value.path)) {
-      this.transaction.addEventListener('complete', () =>
-        window.benchWrites.push({ t: performance.now(), content: value.content }),
-      );
+      this.transaction.addEventListener('complete', () => {
+        const t = performance.now();
+        const marker = window.benchMarker;
+        window.benchWrites.push({ t, marked: marker !== undefined && atob(value.content).includes(marker), size: value.content.length });
+      });
     }
     return request;
   };
@@ -137,13 +140,12 @@ async function keystrokes(page: Page): Promise<number[]> {
 
 /** From tapping CONFIRM to the committed write of the task file holding `marker`. */
 async function confirmInto(page: Page, marker: string): Promise<number> {
-  const from = (await page.evaluate('window.benchWrites.length')) as number;
+  const from = (await page.evaluate(
+    `window.benchMarker = ${JSON.stringify(marker)}; window.benchWrites.length`,
+  )) as number;
   await page.locator('.task-form').getByText('CONFIRM', { exact: true }).click();
   const handle = await page.waitForFunction(
-    `(() => {
-      const found = window.benchWrites.slice(${from}).find((w) => atob(w.content).includes(${JSON.stringify(marker)}));
-      return found ? found.t : 0;
-    })()`,
+    `window.benchWrites.slice(${from}).find((w) => w.marked)?.t ?? 0`,
     undefined,
     { polling: 50 },
   );
@@ -191,7 +193,7 @@ export async function taskFormFigures(
       await page.locator('.task-form').waitFor({ state: 'detached' });
     }
     const fileBytes = (await page.evaluate(
-      'Math.floor(window.benchWrites[window.benchWrites.length - 1].content.length * 3 / 4)',
+      'Math.floor(window.benchWrites[window.benchWrites.length - 1].size * 3 / 4)',
     )) as number;
     return { open, keys, confirm, fileBytes };
   } finally {
