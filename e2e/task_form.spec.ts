@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { expect, MERCHANDISER, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
 // The photo sheet's camera asks for the camera and the microphone; the location screen for the position.
@@ -29,7 +30,36 @@ test('the visit card opens the task list: header, counters, tabs and a countdown
   await expect(page.getByText('Planogram update')).toBeVisible();
 });
 
+/**
+ * The camera the page gets shows `code` as a QR code on white, so the app's own code reader reads
+ * it as it would from a phone's camera.
+ */
+async function cameraShowing(page: Page, code: string): Promise<void> {
+  const picture = await QRCode.toDataURL(code, { margin: 4, width: 240 });
+  await page.addInitScript((src) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      // A canvas stream sends frames only when drawn.
+      const draw = () => {
+        context.fillStyle = 'white';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.drawImage(image, 200, 120);
+        requestAnimationFrame(draw);
+      };
+      draw();
+      return canvas.captureStream(15);
+    };
+  }, picture);
+}
+
 test('a task with a question of each kind is answered and confirmed into the day file', async ({ page }) => {
+  await cameraShowing(page, 'CTN-20417');
   await openVisit(page);
   await row(page, 'Store Audit').click();
   const form = page.locator('.task-form');
@@ -64,6 +94,10 @@ test('a task with a question of each kind is answered and confirmed into the day
   await page.getByRole('button', { name: 'CONFIRM' }).last().click();
   await expect(form.getByText('Lat: 12.9716, Lon: 77.5946')).toBeVisible();
 
+  // The reader closes on the first code it reads.
+  await form.getByRole('button', { name: 'Carton code' }).click();
+  await expect(form.getByRole('button', { name: 'Carton code' })).toContainText('CTN-20417');
+
   await form.getByRole('button', { name: 'Visit date' }).click();
   await page.locator('.picker-dialog').getByText('OK').click();
   await overlaysGone(page);
@@ -78,6 +112,8 @@ test('a task with a question of each kind is answered and confirmed into the day
   await page.reload();
   await page.getByRole('button', { name: 'VIEW TASKS' }).click();
   await expect(page.locator('.task-list .task-row-done', { hasText: 'Store Audit' })).toBeVisible();
+  await row(page, 'Store Audit').click();
+  await expect(form.getByRole('button', { name: 'Carton code' })).toContainText('CTN-20417');
 });
 
 test('the either-or rule, the second page after "next_page", and the code and web step', async ({ page }) => {

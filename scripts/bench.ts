@@ -1,10 +1,11 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
-// JavaScript it loads for it, and how fast signing in reaches the home screen's tiles. Prints
-// figures; it asserts nothing.
+// JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
+// form's figures (opening, typing, confirming). Prints figures; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
+import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const RUNS = 5;
 const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234' };
@@ -64,11 +65,15 @@ async function firstScreen(page: Page, url: string): Promise<FirstScreen> {
   return { ms, dcl, seen, scripts };
 }
 
-/** From tapping "SIGN IN" to the home screen's tiles, for the merchandiser, on the page's clock. */
-async function signInToTiles(page: Page, url: string): Promise<number> {
+async function fillSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByLabel('Username', { exact: true }).fill(MERCHANDISER.username);
   await page.getByLabel('Password', { exact: true }).fill(MERCHANDISER.password);
+}
+
+/** From tapping "SIGN IN" to the home screen's tiles, for the merchandiser, on the page's clock. */
+async function signInToTiles(page: Page, url: string): Promise<number> {
+  await fillSignIn(page, url);
   await page.evaluate(
     `document.addEventListener('click', (e) => { window.benchTapped ??= e.timeStamp; }, true)`,
   );
@@ -77,14 +82,13 @@ async function signInToTiles(page: Page, url: string): Promise<number> {
   return tiles - ((await page.evaluate('window.benchTapped')) as number);
 }
 
+const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+
 /** Each run in a fresh context: nothing cached, nothing stored. */
 async function inFreshContexts<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T[]> {
   const results: T[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
+    const context = await browser.newContext(PHONE);
     results.push(await run(await context.newPage()));
     await context.close();
   }
@@ -92,6 +96,8 @@ async function inFreshContexts<T>(browser: Browser, run: (page: Page) => Promise
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The nearest-rank 95th percentile. */
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
 
@@ -99,6 +105,7 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
 
 const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
+seedBenchTasks(server.state.db);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
@@ -128,6 +135,29 @@ try {
     `Sign-in to home tiles (${MERCHANDISER.username}): median ${median(signIns).toFixed(0)} ms over ${RUNS} fresh contexts`,
   );
   console.log(`  runs: ${list(signIns)} ms`);
+
+  const form = await taskFormFigures(
+    browser,
+    async (page) => {
+      await fillSignIn(page, server.url);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.locator('.module-tile').first().waitFor();
+    },
+    PHONE,
+  );
+  console.log(
+    `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 300 ms); the first run loads the form's code`,
+  );
+  console.log(`  runs: ${list(form.open)} ms`);
+  const keys = form.keys.map((t) => t.toFixed(1)).join(', ');
+  console.log(
+    `Keystroke in its last text question to the next painted frame: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys (goal median < 16 ms)`,
+  );
+  console.log(`  keys: ${keys} ms`);
+  console.log(
+    `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
+  );
+  console.log(`  runs: ${list(form.confirm)} ms`);
 } finally {
   await browser.close();
   await server.close();

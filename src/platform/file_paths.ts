@@ -85,16 +85,24 @@ export function decodeText(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
+/** The engine's own base64 of typed arrays, where it has one (far faster on a file of a megabyte). */
+const nativeBase64 = {
+  encode: (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64,
+  decode: (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64,
+};
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
+  if (nativeBase64.encode) return nativeBase64.encode.call(bytes);
+  const chunks: string[] = [];
   // Chunks keep String.fromCharCode below the engine's argument limit.
   for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    chunks.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
   }
-  return btoa(binary);
+  return btoa(chunks.join(''));
 }
 
 export function base64ToBytes(base64: string): Uint8Array {
+  if (nativeBase64.decode) return nativeBase64.decode(base64);
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -51,14 +51,15 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const data = bytesToBase64(bytes);
-    await writeAtomically(
-      path,
-      async (temp) => {
-        const { Filesystem, directory, rel } = await this.resolve(temp);
-        await Filesystem.writeFile({ path: rel, directory, data, recursive: true });
-      },
-      this,
-    );
+    const write = async (target: string) => {
+      const { Filesystem, directory, rel } = await this.resolve(target);
+      await Filesystem.writeFile({ path: rel, directory, data, recursive: true });
+    };
+    // In a browser a file is one IndexedDB record, written in one transaction: already all or
+    // nothing. The plugin's rename there copies the whole content twice more.
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.getPlatform() === 'web') await write(path);
+    else await writeAtomically(path, write, this);
   }
 
   async exists(path: string): Promise<boolean> {

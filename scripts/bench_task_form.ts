@@ -1,0 +1,202 @@
+// The task form's figures for `npm run bench`: opening a 200-question task, a keystroke in its last
+// text question, and CONFIRM into a visit's task file of about 1 MB. The tasks are added to the
+// bench's own in-memory stand-in only, so neither the demo nor the tests see them.
+import type { Browser, Page } from '@playwright/test';
+import type { Db } from '../server/db';
+
+const QUESTIONS = 200;
+/** Further forms of the same size in the visit, so that its task file is about 1 MB. */
+const FILLER_FORMS = 3;
+const OPEN_RUNS = 5;
+const KEYSTROKES = 40;
+const CONFIRM_RUNS = 20;
+export const BENCH_TASK = 'Bench 200 Questions';
+
+/** The merchandiser's checked-in visit: Mini Mart, project 12. */
+const VISIT = { organizationId: '1', projectId: '12' };
+
+const KINDS = ['Text', 'Integer', 'Array', 'Boolean', 'Decimal', 'Date', 'Mobile', 'Text'];
+
+/** A form of `QUESTIONS` questions of the everyday kinds, none mandatory; the last is a text. */
+function benchForm(label: string) {
+  const questions = Array.from({ length: QUESTIONS }, (_, i) => {
+    const n = i + 1;
+    const kind = n === QUESTIONS ? 'Text' : KINDS[i % KINDS.length];
+    return {
+      id: String(n),
+      name: `${label} question ${n}`,
+      data_type: kind,
+      key: `q${n}`,
+      column_name: `q${n}`,
+      is_mandatory: '0',
+      priority: String(n),
+      ...(kind === 'Array' ? { choice_table: '["Full","Half","Empty"]' } : {}),
+    };
+  });
+  return { is_mandatory: '0', check_in_task: '0', module: '', questions };
+}
+
+export function seedBenchTasks(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO task_forms (id, organization_id, project_id, project_tasks_id, kind, name, priority, form)
+     VALUES (?, ?, ?, ?, 'scheduled', ?, ?, ?)`,
+  );
+  const add = (n: number, name: string) =>
+    insert.run(
+      String(900 + n),
+      VISIT.organizationId,
+      VISIT.projectId,
+      String(9900 + n),
+      name,
+      100 + n,
+      JSON.stringify(benchForm(name)),
+    );
+  add(0, BENCH_TASK);
+  for (let n = 1; n <= FILLER_FORMS; n++) add(n, `Bench Filler ${n}`);
+}
+
+/**
+ * Before the app loads: notes the click times, and the commit time of each write of a visit's task
+ * file (not its temporary copy) as the browser's file store puts it in IndexedDB, with whether it
+ * holds `window.benchMarker`; that check runs after the time is taken.
+ */
+const PROBE = `(() => {
+  window.benchClicks = [];
+  window.benchWrites = [];
+  document.addEventListener('click', (e) => window.benchClicks.push(e.timeStamp), true);
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.call(this, value, key);
+    if (value && typeof value.path === 'string' && /\\/tasks\\/[^/.][^/]*\\.txt$/.test(value.path)) {
+      this.transaction.addEventListener('complete', () => {
+        const t = performance.now();
+        const marker = window.benchMarker;
+        window.benchWrites.push({ t, marked: marker !== undefined && atob(value.content).includes(marker), size: value.content.length });
+      });
+    }
+    return request;
+  };
+})()`;
+
+const lastClick = async (page: Page) =>
+  (await page.evaluate('window.benchClicks[window.benchClicks.length - 1]')) as number;
+
+const FORM_ENTRIES = `document.querySelectorAll('.task-form .form-entry')`;
+
+/** The page's clock at the first frame showing all questions with the last one laid out. */
+async function allQuestionsShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    `(() => {
+      const entries = ${FORM_ENTRIES};
+      if (entries.length !== ${QUESTIONS}) return 0;
+      const last = entries[entries.length - 1];
+      if (!last.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+      const box = last.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 ? performance.now() : 0;
+    })()`,
+    undefined,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function openForm(page: Page): Promise<number> {
+  await page.getByRole('button', { name: BENCH_TASK, exact: true }).click();
+  const shown = await allQuestionsShown(page);
+  return shown - (await lastClick(page));
+}
+
+async function backToList(page: Page): Promise<void> {
+  await page.locator('.task-form').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.task-form').waitFor({ state: 'detached' });
+}
+
+/**
+ * Per key: from the keydown to the end of the next frame (a task posted from that frame's
+ * animation callback runs once it is painted), on the page's clock.
+ */
+async function keystrokes(page: Page): Promise<number[]> {
+  const input = page.locator('.task-form').getByLabel(`${BENCH_TASK} question ${QUESTIONS}`);
+  await input.click();
+  await page.evaluate(`(() => {
+    window.benchKeys = [];
+    const field = document.activeElement;
+    field.addEventListener('keydown', (e) => {
+      const down = e.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.benchKeys.push(performance.now() - down);
+        channel.port2.postMessage(null);
+      });
+    });
+  })()`);
+  const text = 'the quick brown fox jumps over the lazy dog';
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press(text[i % text.length]);
+    await page.waitForFunction(`window.benchKeys.length === ${i + 1}`, undefined, { polling: 'raf' });
+  }
+  return (await page.evaluate('window.benchKeys')) as number[];
+}
+
+/** From tapping CONFIRM to the committed write of the task file holding `marker`. */
+async function confirmInto(page: Page, marker: string): Promise<number> {
+  const from = (await page.evaluate(
+    `window.benchMarker = ${JSON.stringify(marker)}; window.benchWrites.length`,
+  )) as number;
+  await page.locator('.task-form').getByText('CONFIRM', { exact: true }).click();
+  const handle = await page.waitForFunction(
+    `window.benchWrites.slice(${from}).find((w) => w.marked)?.t ?? 0`,
+    undefined,
+    { polling: 50 },
+  );
+  const written = (await handle.jsonValue()) as number;
+  return written - (await lastClick(page));
+}
+
+export interface TaskFormFigures {
+  open: number[];
+  keys: number[];
+  confirm: number[];
+  fileBytes: number;
+}
+
+export async function taskFormFigures(
+  browser: Browser,
+  signIn: (page: Page) => Promise<void>,
+  contextOptions: Parameters<Browser['newContext']>[0],
+): Promise<TaskFormFigures> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    await signIn(page);
+    await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+    await page.getByRole('button', { name: BENCH_TASK, exact: true }).waitFor();
+
+    const open: number[] = [];
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      open.push(await openForm(page));
+      await backToList(page);
+    }
+
+    // Confirmed once first, so that the task file holds the visit's tasks before the timed runs.
+    await openForm(page);
+    const keys = await keystrokes(page);
+    await confirmInto(page, 'the quick');
+
+    const confirm: number[] = [];
+    for (let i = 0; i < CONFIRM_RUNS; i++) {
+      await openForm(page);
+      const marker = `bench run ${i}`;
+      await page.locator('.task-form').getByLabel(`${BENCH_TASK} question 1`, { exact: true }).fill(marker);
+      confirm.push(await confirmInto(page, marker));
+      await page.locator('.task-form').waitFor({ state: 'detached' });
+    }
+    const fileBytes = (await page.evaluate(
+      'Math.floor(window.benchWrites[window.benchWrites.length - 1].size * 3 / 4)',
+    )) as number;
+    return { open, keys, confirm, fileBytes };
+  } finally {
+    await context.close();
+  }
+}
