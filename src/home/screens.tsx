@@ -33,6 +33,9 @@ const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
+const IncidentView = lazy(() =>
+  import('../incident/incident_view').then((m) => ({ default: m.IncidentView })),
+);
 const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
@@ -70,6 +73,9 @@ export const screens: ScreenBuilders = {
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
   AttachmentView: ({ url }) => <AttachmentView url={url} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
+  IncidentView: ({ isSearch }) => (
+    <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
+  ),
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
