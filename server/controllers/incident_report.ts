@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
+import { storedFilesText, usableFileIds } from './claim';
 import { requireMembership } from './membership';
 import { BAD_COUNT, rowCount } from './post';
 
@@ -114,40 +115,10 @@ const mayEdit = (caller: Caller, row: IncidentRow) =>
 
 const mayDecide = (caller: Caller, row: IncidentRow) => DECIDER[row.incident_status] === caller.role;
 
-/** Stored files by id, as the app reads them: a JSON text of file records. */
-function photoText(caller: Caller, ids: readonly string[]): string {
-  const seeded = caller.db.prepare(
-    'SELECT original_file_name AS name, path, created_at FROM incident_files WHERE id = ?',
-  );
-  const uploaded = caller.db.prepare('SELECT name, path, created_at FROM files WHERE id = ?');
-  const records = ids.flatMap((id) => {
-    const row = (seeded.get(id) ?? uploaded.get(id)) as
-      | { name: string; path: string; created_at: string }
-      | undefined;
-    if (!row) return [];
-    const url = `${caller.origin}/${row.path}`;
-    return [
-      {
-        id,
-        originalFileName: row.name,
-        cloudFrontPath: url,
-        thumbnail_cloudFrontPath: url,
-        created_at: row.created_at,
-        updated_at: row.created_at,
-      },
-    ];
-  });
-  return JSON.stringify(records);
-}
-
-/** The ids of a comma-separated answer, when each names a seeded file or one the caller uploaded. */
-function knownFileIds(caller: Caller, text: string): string[] | null {
-  if (text === '' || text === '0') return [];
-  const ids = text.split(',');
-  const seeded = caller.db.prepare('SELECT 1 FROM incident_files WHERE id = ?');
-  const uploaded = caller.db.prepare('SELECT 1 FROM files WHERE id = ? AND user_id = ?');
-  return ids.every((id) => seeded.get(id) || uploaded.get(id, caller.userId)) ? ids : null;
-}
+const photoText = (caller: Caller, ids: readonly string[]) =>
+  storedFilesText(caller.db, caller.origin, 'incident_files', ids);
+const knownFileIds = (caller: Caller, text: string) =>
+  usableFileIds(caller.db, caller.userId, 'incident_files', text);
 
 /** A row as the list and the details send it; an unset incident date is left out. */
 function incidentReply(caller: Caller, row: IncidentRow): Reply {
