@@ -489,6 +489,76 @@ export const SCHEMA: readonly string[] = [
     user_id TEXT NOT NULL REFERENCES users(id),
     PRIMARY KEY (team_id, user_id)
   )`,
+  // Incident reports of an organisation. "photo" is a JSON list of "incident_files" or uploaded
+  // "files" ids; the place is kept as reported, with the outlet's id when it is one of the outlets.
+  `CREATE TABLE incidents (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    outlet_id TEXT NOT NULL DEFAULT '0',
+    outlet_no TEXT NOT NULL DEFAULT '',
+    outlet_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    incident_status TEXT NOT NULL DEFAULT '1',
+    date_of_incident TEXT NOT NULL DEFAULT '',
+    time TEXT NOT NULL DEFAULT '',
+    type_of_incident TEXT NOT NULL DEFAULT '',
+    person_involved TEXT NOT NULL DEFAULT '',
+    part_body_injured TEXT NOT NULL DEFAULT '',
+    nature_of_injury TEXT NOT NULL DEFAULT '',
+    position TEXT NOT NULL DEFAULT '',
+    experience TEXT NOT NULL DEFAULT '',
+    property_damage TEXT NOT NULL DEFAULT '',
+    nature_damage TEXT NOT NULL DEFAULT '',
+    estimate_cost TEXT NOT NULL DEFAULT '',
+    witness TEXT NOT NULL DEFAULT '',
+    incident_chronology TEXT NOT NULL DEFAULT '',
+    root_cause TEXT NOT NULL DEFAULT '',
+    action_to_address TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '[]',
+    signature TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE incident_files (
+    id TEXT PRIMARY KEY,
+    original_file_name TEXT NOT NULL,
+    path TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE incident_approvals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    incident_id INTEGER NOT NULL REFERENCES incidents(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL,
+    designation TEXT NOT NULL DEFAULT '',
+    approval_status TEXT NOT NULL,
+    date TEXT NOT NULL
+  )`,
+  `CREATE TABLE incident_remarks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    incident_id INTEGER NOT NULL REFERENCES incidents(id) ON DELETE CASCADE,
+    remarks TEXT NOT NULL DEFAULT '',
+    action_owner TEXT NOT NULL DEFAULT '',
+    date_due TEXT NOT NULL DEFAULT '',
+    date_done TEXT NOT NULL DEFAULT '',
+    date_verify TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE incident_investigations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    incident_id INTEGER NOT NULL REFERENCES incidents(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    signature TEXT NOT NULL DEFAULT '',
+    designation TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL DEFAULT ''
+  )`,
+  // The incident card of an organisation: a task record as JSON, with its two follow-up cards.
+  `CREATE TABLE incident_cards (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    form TEXT NOT NULL
+  )`,
+  // Work orders the claim records can refer to.
   `CREATE TABLE work_orders (
     id TEXT PRIMARY KEY,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
@@ -536,6 +606,11 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
   claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
   work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed'], now),
+  incidents: (row, now) => resolveSeedDates(row, ['date_of_incident', 'created_at', 'updated_at'], now),
+  incident_files: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  incident_approvals: (row, now) => resolveSeedDates(row, ['date'], now),
+  incident_remarks: (row, now) => resolveSeedDates(row, ['date_due', 'date_done', 'date_verify'], now),
+  incident_investigations: (row, now) => resolveSeedDates(row, ['date'], now),
   // A visit's day ("now", "now+1d"): the date part only.
   // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   outlet_visits: (row, now) => {

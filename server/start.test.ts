@@ -192,7 +192,7 @@ describe('stand-in in test mode', () => {
 
     it('applies only to the named action, as many times as scripted', async () => {
       await fault({
-        controller: 'IncidentReport',
+        controller: 'NoSuchArea',
         action: 'get_tasks',
         kind: 'status',
         status: 502,
@@ -200,9 +200,9 @@ describe('stand-in in test mode', () => {
       });
       const statuses = [];
       for (const action of ['other', 'get_tasks', 'get_tasks', 'get_tasks']) {
-        statuses.push((await post('/index.php/IncidentReport', { action })).status);
+        statuses.push((await post('/index.php/NoSuchArea', { action })).status);
       }
-      // Without a fault the unbuilt controller answers 404.
+      // Without a fault the unknown controller answers 404.
       expect(statuses).toEqual([404, 502, 502, 404]);
     });
 

@@ -74,18 +74,21 @@ function callerOf(request: ApiRequest, context: CallContext): Caller {
 
 const idList = (text: string): string[] => JSON.parse(text) as string[];
 
-/** Stored file ids as the app reads them: a JSON text of file records. */
-function filesText(caller: Caller, ids: readonly string[]): string {
-  const seeded = caller.db.prepare(
-    'SELECT original_file_name AS name, path, created_at FROM claim_files WHERE id = ?',
+/** A store of seeded files: "claim_files" or "incident_files". */
+export type SeededFiles = 'claim_files' | 'incident_files';
+
+/** Stored file ids as the app reads them: a JSON text of file records, seeded ones or uploads. */
+export function storedFilesText(db: Db, origin: string, seeded: SeededFiles, ids: readonly string[]): string {
+  const fromSeed = db.prepare(
+    `SELECT original_file_name AS name, path, created_at FROM ${seeded} WHERE id = ?`,
   );
-  const uploaded = caller.db.prepare('SELECT name, path, created_at FROM files WHERE id = ?');
+  const uploaded = db.prepare('SELECT name, path, created_at FROM files WHERE id = ?');
   const records = ids.flatMap((id) => {
-    const row = (seeded.get(id) ?? uploaded.get(id)) as
+    const row = (fromSeed.get(id) ?? uploaded.get(id)) as
       | { name: string; path: string; created_at: string }
       | undefined;
     if (!row) return [];
-    const url = `${caller.origin}/${row.path}`;
+    const url = `${origin}/${row.path}`;
     return [
       {
         id,
@@ -101,17 +104,21 @@ function filesText(caller: Caller, ids: readonly string[]): string {
 }
 
 /**
- * The ids of a comma-separated answer that name a stored file the caller may use: a file of the
- * claim store, or one the caller uploaded. "0" and empty text name none.
+ * The ids of a comma-separated answer that name a stored file the user may use: a seeded file, or
+ * one the user uploaded. "0" and empty text name none; null when any id is unknown.
  */
-function fileIds(caller: Caller, text: string): string[] | null {
+export function usableFileIds(db: Db, userId: string, seeded: SeededFiles, text: string): string[] | null {
   if (text === '' || text === '0') return [];
   const ids = text.split(',');
-  const seeded = caller.db.prepare('SELECT 1 FROM claim_files WHERE id = ?');
-  const uploaded = caller.db.prepare('SELECT 1 FROM files WHERE id = ? AND user_id = ?');
-  const known = ids.every((id) => seeded.get(id) || uploaded.get(id, caller.userId));
-  return known ? ids : null;
+  const fromSeed = db.prepare(`SELECT 1 FROM ${seeded} WHERE id = ?`);
+  const uploaded = db.prepare('SELECT 1 FROM files WHERE id = ? AND user_id = ?');
+  return ids.every((id) => fromSeed.get(id) || uploaded.get(id, userId)) ? ids : null;
 }
+
+const filesText = (caller: Caller, ids: readonly string[]) =>
+  storedFilesText(caller.db, caller.origin, 'claim_files', ids);
+const fileIds = (caller: Caller, text: string) =>
+  usableFileIds(caller.db, caller.userId, 'claim_files', text);
 
 /** The expense types of a claim type, by option id. */
 function typeNames(db: Db, claimTypeId: string): Map<string, string> {

@@ -9,6 +9,7 @@ import { getOrganizationsOfUser } from './get_organizations_of_user';
 import { getTutorialsByRole } from './get_tutorials_by_role';
 import { getUserDetails } from './get_user_details';
 import { getUserModulesForOrganization } from './get_user_modules_for_organization';
+import { incidentReport } from './incident_report';
 import { inventory } from './inventory';
 import { login } from './login';
 import { notification } from './notification';
@@ -47,5 +48,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     OrderDelivery: orderDelivery,
     Claim: claim,
     WorkOrder: workOrder,
+    IncidentReport: incidentReport,
   }),
 );

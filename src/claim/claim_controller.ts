@@ -47,7 +47,7 @@ export class UploadFailedError extends Error {
 }
 
 /** The identity an upload record carries. */
-interface Owner {
+export interface Owner {
   role: string;
   userId: string;
   userOrgId: string;
@@ -69,7 +69,7 @@ function sessionOwner(): Owner {
 }
 
 /** The form's owner ids, each "0" one taken from the signed-in user. */
-function formOwner(task: TaskModel): Owner {
+export function formOwner(task: TaskModel): Owner {
   const session = sessionOwner();
   const or = (own: string, fallback: string) => (own === '0' || own === '' ? fallback : own);
   return {
@@ -489,7 +489,11 @@ const CHANGE_STATUS_RESERVED = new Set([
 ]);
 
 /** The request's own fields, then the answers; an answer under a reserved name is left out and logged. */
-function withAnswers(own: ClaimFields, answers: ClaimFields, reserved: ReadonlySet<string>): ClaimFields {
+export function withAnswers(
+  own: ClaimFields,
+  answers: ClaimFields,
+  reserved: ReadonlySet<string>,
+): ClaimFields {
   const fields = new Map(own);
   for (const [name, value] of answers) {
     if (reserved.has(name)) {

@@ -36,6 +36,9 @@ const DeliveryFormView = lazy(() =>
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
+const IncidentView = lazy(() =>
+  import('../incident/incident_view').then((m) => ({ default: m.IncidentView })),
+);
 const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
@@ -75,6 +78,9 @@ export const screens: ScreenBuilders = {
   AttachmentView: ({ url }) => <AttachmentView url={url} />,
   DeliveryFormView: (props) => <DeliveryFormView {...props} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
+  IncidentView: ({ isSearch }) => (
+    <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
+  ),
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />

@@ -145,6 +145,11 @@ export function formatDate(date: Date | DateTime, pattern: string): string {
   return format(date instanceof DateTime ? date.date : date, toDateFns(pattern));
 }
 
+/** A date on screen: "-" for the unset date (year 0), which would otherwise read as a real day. */
+export function formatShownDate(date: Date | DateTime, pattern: string): string {
+  return isUnset(date) ? '-' : formatDate(date, pattern);
+}
+
 /** A day folder's name ("yyyyMMdd") as local midnight; null when it is not a day that exists. */
 export function parseDayText(text: string): Date | null {
   if (!/^\d{8}$/.test(text)) return null;

@@ -34,8 +34,8 @@ export function progressBars(iconStatus: number): readonly ProgressBar[] {
 }
 
 /** One bar, 10 high, as wide as its share of the row, with rounded corners. */
-export function indicatorView(color: string): ReactElement {
-  return <span className="workorder-indicator" style={{ background: color }} />;
+export function indicatorView(color: string, key?: string): ReactElement {
+  return <span key={key} className="workorder-indicator" style={{ background: color }} />;
 }
 
 /** The work order's progress row: one equal bar per entry of its code's row. */
