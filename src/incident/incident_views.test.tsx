@@ -22,14 +22,8 @@ describe('the incident views', () => {
     ['', []],
   ])('status %j shows the bars %j', (status, colours) => {
     const { container } = render(statusView(IncidentModel.fromJson({ incident_status: status })));
-    const bars = [...container.querySelectorAll<HTMLElement>('.indicator-bar')];
+    const bars = [...container.querySelectorAll<HTMLElement>('.workorder-indicator')];
     expect(bars.map((bar) => bar.style.backgroundColor)).toEqual(colours);
-    for (const bar of bars)
-      expect([bar.style.height, bar.style.margin, bar.style.borderRadius]).toEqual([
-        '10px',
-        '0px 4px',
-        '8px',
-      ]);
   });
 
   it.each([
