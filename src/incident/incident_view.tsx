@@ -68,7 +68,11 @@ function IncidentCard({ row, onTap }: { row: IncidentModel; onTap: () => void })
     <IonCard className="incident-card" button onClick={onTap}>
       <IonCardContent>
         <div className="incident-title">
-          <IonIcon icon={mail} style={{ color: '#1e88e5', flex: 'none' }} aria-hidden="true" />
+          <IonIcon
+            icon={mail}
+            style={{ color: 'var(--app-link-icon-color)', flex: 'none' }}
+            aria-hidden="true"
+          />
           <span>{row.outletName}</span>
         </div>
         <Line label="Reported By" value={row.fullName} />
