@@ -21,16 +21,14 @@ import { DatePattern, formatShownDate } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { indicatorView } from '../workorders/status_view';
+import { indicatorView, PROGRESS_COLORS } from '../workorders/status_view';
 import { IncidentController } from './incident_controller';
 import { IncidentDetailsView } from './incident_details_view';
 import type { IncidentModel } from './incident_model';
 import './incident_view.css';
 
-const GREY = '#BDBDBD';
-const GREEN = '#66BB6A';
-const YELLOW = '#FFEE58';
-const RED = '#EF5350';
+// The work-order list's progress colours, so both lists' bars follow the theme alike.
+const { G: GREEN, Y: YELLOW, R: RED, '-': GREY } = PROGRESS_COLORS;
 
 /** The three bars of each status; any other status has none. */
 const STATUS_BARS: Readonly<Record<string, readonly string[]>> = {
