@@ -31,7 +31,7 @@ const FILE_PICTURES: Partial<Record<AttachmentType, keyof typeof icons>> = {
 /** A picture from the static-file store, cropped to fill its box; a spinner while it loads. */
 function StoredPicture({ url, label }: { url: string; label: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <span style={{ color: '#d32f2f' }}>{icError}</span>;
+  if (state === 'failed') return <span className="app-text-error">{icError}</span>;
   return (
     <>
       {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute' }} />}

@@ -106,7 +106,7 @@ function PostBody({ post }: { post: PostDetailsModel }) {
                 width: 36,
                 height: 36,
                 borderRadius: '50%',
-                background: '#e0e0e0',
+                background: 'var(--app-chip-background)',
               }}
             >
               <IonIcon icon={documentOutline} aria-hidden="true" />

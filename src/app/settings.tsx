@@ -23,7 +23,7 @@ import { themes } from './app_themes';
 export const UNSENT_RECORDS_CLEAR =
   'You have unsent records. Clearing caches deletes them from this device and they can no longer be sent. Clear anyway?';
 
-const PINK = '#e91e63';
+const PINK = 'var(--app-accent-pink)';
 
 /**
  * Deletes the folder of every day folder and runs start-up again, which makes today's anew. A

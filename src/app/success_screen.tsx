@@ -17,7 +17,7 @@ const animation = (
       cy={50}
       r={44}
       fill="none"
-      stroke="#2e9d4f"
+      style={{ stroke: 'var(--app-success-color)' }}
       strokeWidth={6}
       pathLength={1}
       strokeDasharray={1}
@@ -27,7 +27,7 @@ const animation = (
     <path
       d="M29 51l14 14 28-30"
       fill="none"
-      stroke="#2e9d4f"
+      style={{ stroke: 'var(--app-success-color)' }}
       strokeWidth={8}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -62,7 +62,7 @@ export function SuccessScreen() {
             alignItems: 'center',
             justifyContent: 'center',
             height: '100%',
-            background: '#ffffff',
+            background: 'var(--app-surface-color)',
           }}
         >
           {animation}

@@ -28,8 +28,8 @@ const avatarStyle = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: 'var(--ion-color-light, #f4f5f8)',
-  color: 'var(--ion-color-medium, #92949c)',
+  background: 'var(--ion-color-light)',
+  color: 'var(--ion-color-medium)',
 } as const;
 
 function DocRow({ entry, title }: { entry: DocModel; title: string }) {

@@ -35,7 +35,7 @@ function ProfileHeader({ onProfile, onQrCode }: { onProfile: () => void; onQrCod
           </span>
         ) : (
           <>
-            <UserAvatar avatar={details.avatar} size={AVATAR_SIZE} background="#ffffff" />
+            <UserAvatar avatar={details.avatar} size={AVATAR_SIZE} background="var(--app-surface-color)" />
             <span className="drawer-name">{details.fullName || '-'}</span>
             <span className="drawer-staff-no">{details.staffNo || '-'}</span>
           </>

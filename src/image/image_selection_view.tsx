@@ -20,7 +20,7 @@ const cellStyle = {
   padding: 0,
   border: 0,
   overflow: 'hidden',
-  background: 'var(--ion-color-light, #f4f5f8)',
+  background: 'var(--ion-color-light)',
 } as const;
 
 const imageStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;

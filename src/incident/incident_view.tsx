@@ -21,16 +21,14 @@ import { DatePattern, formatShownDate } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { indicatorView } from '../workorders/status_view';
+import { indicatorView, PROGRESS_COLORS } from '../workorders/status_view';
 import { IncidentController } from './incident_controller';
 import { IncidentDetailsView } from './incident_details_view';
 import type { IncidentModel } from './incident_model';
 import './incident_view.css';
 
-const GREY = '#BDBDBD';
-const GREEN = '#66BB6A';
-const YELLOW = '#FFEE58';
-const RED = '#EF5350';
+// The work-order list's progress colours, so both lists' bars follow the theme alike.
+const { G: GREEN, Y: YELLOW, R: RED, '-': GREY } = PROGRESS_COLORS;
 
 /** The three bars of each status; any other status has none. */
 const STATUS_BARS: Readonly<Record<string, readonly string[]>> = {
@@ -68,7 +66,11 @@ function IncidentCard({ row, onTap }: { row: IncidentModel; onTap: () => void })
     <IonCard className="incident-card" button onClick={onTap}>
       <IonCardContent>
         <div className="incident-title">
-          <IonIcon icon={mail} style={{ color: '#1e88e5', flex: 'none' }} aria-hidden="true" />
+          <IonIcon
+            icon={mail}
+            style={{ color: 'var(--app-link-icon-color)', flex: 'none' }}
+            aria-hidden="true"
+          />
           <span>{row.outletName}</span>
         </div>
         <Line label="Reported By" value={row.fullName} />

@@ -4,10 +4,10 @@ import { ActivityTabView, SummaryTabView, typeRows } from './incident_details_vi
 import { IncidentDetailsModel, IncidentModel } from './incident_model';
 import { statusView } from './incident_view';
 
-const G = 'rgb(189, 189, 189)';
-const GR = 'rgb(102, 187, 106)';
-const Y = 'rgb(255, 238, 88)';
-const R = 'rgb(239, 83, 80)';
+const G = 'var(--workorder-progress-grey)';
+const GR = 'var(--workorder-progress-green)';
+const Y = 'var(--workorder-progress-yellow)';
+const R = 'var(--workorder-progress-red)';
 
 describe('the incident views', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('the incident views', () => {
   ])('status %j shows the bars %j', (status, colours) => {
     const { container } = render(statusView(IncidentModel.fromJson({ incident_status: status })));
     const bars = [...container.querySelectorAll<HTMLElement>('.workorder-indicator')];
-    expect(bars.map((bar) => bar.style.backgroundColor)).toEqual(colours);
+    expect(bars.map((bar) => bar.style.background)).toEqual(colours);
   });
 
   it.each([

@@ -31,8 +31,8 @@ function NotificationRow({ notification, onTap }: { notification: NotificationMo
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: '#e0e0e0',
-          color: '#424242',
+          background: 'var(--app-chip-background)',
+          color: 'var(--app-chip-color)',
           fontWeight: 500,
         }}
       >

@@ -64,10 +64,7 @@ export function CodeConfirmDialog({
         onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
       />
       {isInvalid && (
-        <p
-          role="alert"
-          style={{ color: 'var(--ion-color-danger, #c5000f)', fontSize: 12, margin: '4px 0 0' }}
-        >
+        <p role="alert" style={{ color: 'var(--ion-color-danger)', fontSize: 12, margin: '4px 0 0' }}>
           Invalid code
         </p>
       )}

@@ -69,7 +69,11 @@ function PositionBlock({ onFix, onRefresh }: { onFix: (fix: Fix) => void; onRefr
       <Row label="Accuracy" value={shown.accuracy.toFixed(7)} />
       <IonButton
         fill="outline"
-        style={{ marginTop: 20, '--border-color': '#3f51b5', '--color': '#3f51b5' }}
+        style={{
+          marginTop: 20,
+          '--border-color': 'var(--app-location-button-color)',
+          '--color': 'var(--app-location-button-color)',
+        }}
         onClick={onRefresh}
       >
         REFRESH YOUR LOCATION

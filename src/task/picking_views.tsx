@@ -52,7 +52,7 @@ const rowStyle = {
   width: '100%',
   padding: '8px 0',
   border: 0,
-  borderBottom: '1px solid lightgrey',
+  borderBottom: '1px solid var(--app-divider-color)',
   background: 'transparent',
   color: 'inherit',
   font: 'inherit',
@@ -60,7 +60,7 @@ const rowStyle = {
 } as const;
 
 const columnStyle = { flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 } as const;
-const greyStyle = { color: 'grey' } as const;
+const greyStyle = { color: 'var(--app-hint-color)' } as const;
 
 /** A tappable row: the title (and what stands under it) at the left, an icon at the right. */
 function PickRow({
@@ -171,7 +171,12 @@ async function pickStockLine(form: PickingForm, question: TaskQuestionModel): Pr
   form.controller.notify();
 }
 
-const countButtonStyle = { border: 0, background: 'transparent', color: 'grey', padding: 4 } as const;
+const countButtonStyle = {
+  border: 0,
+  background: 'transparent',
+  color: 'var(--app-hint-color)',
+  padding: 4,
+} as const;
 
 function StockView({
   form,
@@ -272,7 +277,7 @@ function QuestionName({ question }: { question: TaskQuestionModel }) {
   return (
     <>
       {question.label?.text}
-      {question.label?.mandatory && <span style={{ color: 'red' }}> *</span>}
+      {question.label?.mandatory && <span style={{ color: 'var(--app-required-color)' }}> *</span>}
     </>
   );
 }
@@ -325,7 +330,9 @@ function LeadingView({ question }: { question: TaskQuestionModel }) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    ...(item.id === '' ? { background: '#eeeeee', border: '1px solid grey' } : {}),
+    ...(item.id === ''
+      ? { background: 'var(--app-empty-row-background)', border: '1px solid var(--app-border-color)' }
+      : {}),
   } as const;
   if (question.choiceType === ChoiceType.BRAND) {
     return (
@@ -336,7 +343,7 @@ function LeadingView({ question }: { question: TaskQuestionModel }) {
             width: 48,
             height: 48,
             borderRadius: '50%',
-            background: 'lightgrey',
+            background: 'var(--app-placeholder-background)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -369,7 +376,10 @@ function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuest
   const item = question.skuModel;
   // No lock and no frame: the choice stays open to change even when the question is disabled.
   return (
-    <div className="choice-view" style={{ borderBottom: '1px solid lightgrey', padding: '8px 0' }}>
+    <div
+      className="choice-view"
+      style={{ borderBottom: '1px solid var(--app-divider-color)', padding: '8px 0' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {buildLeadingView(question)}
         <button
@@ -455,7 +465,7 @@ export function PhotoThumbnail({
   return url ? (
     <img src={url} alt={photo.name} style={{ ...size, objectFit: 'cover', display: 'block' }} />
   ) : (
-    <div style={{ ...size, background: 'lightgrey' }} />
+    <div style={{ ...size, background: 'var(--app-placeholder-background)' }} />
   );
 }
 

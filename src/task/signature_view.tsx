@@ -76,7 +76,12 @@ export function SignatureView({
       <canvas
         ref={signatureCanvas}
         aria-label="Signature pad"
-        style={{ display: 'block', width: '100%', height: PAD_HEIGHT, background: '#9e9e9e' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: PAD_HEIGHT,
+          background: 'var(--app-signature-pad-background)',
+        }}
       />
       <div style={{ display: 'flex', justifyContent: 'space-around' }}>
         <IonButton fill="clear" onClick={remove}>

@@ -96,10 +96,10 @@ function PeriodCountdown({ label, controller }: { label: PeriodLabel; controller
     return () => clock.clearTimeout(timer);
   }, [label, left, controller]);
   if (!label) return null;
-  if (label.kind === 'ended') return <Label text="Ended" color="#808080" />;
+  if (label.kind === 'ended') return <Label text="Ended" color="var(--app-label-ended)" />;
   if (left <= 0) return null;
   const text = (label.kind === 'starts' ? 'Starts in ' : 'Ends in ') + durationText(left);
-  return <Label text={text} color="#FFA500" />;
+  return <Label text={text} color="var(--app-label-period)" />;
 }
 
 const counterIcons = {

@@ -54,12 +54,12 @@ export function Label({ text, color }: { text: string; color: string }) {
 /** The labels every list shows, in their order; the period label (outlet list only) comes after. */
 export function taskLabels(task: TaskModel, outlet: OutletModel): ReactElement[] {
   const labels: [string, string][] = [];
-  if (task.isUrgent) labels.push(['Urgent', '#d50000']);
-  if (task.isMandatory) labels.push(['Mandatory', '#ff9800']);
-  if (task.isImmediateSync) labels.push(['Immediate Sync', '#009688']);
+  if (task.isUrgent) labels.push(['Urgent', 'var(--app-label-urgent)']);
+  if (task.isMandatory) labels.push(['Mandatory', 'var(--app-label-mandatory)']);
+  if (task.isImmediateSync) labels.push(['Immediate Sync', 'var(--app-label-immediate-sync)']);
   if (!outlet.isCheckedIn && task.taskType === TaskType.VIEW_UPDATE)
-    labels.push(['Check-in not required', '#673ab7']);
-  if (task.isMultipleRecord) labels.push(['Allow Multiple', '#3f51b5']);
+    labels.push(['Check-in not required', 'var(--app-label-no-check-in)']);
+  if (task.isMultipleRecord) labels.push(['Allow Multiple', 'var(--app-label-multiple)']);
   if (task.hasFrequency) {
     const word = task.isDaily
       ? 'Daily'
@@ -70,7 +70,7 @@ export function taskLabels(task: TaskModel, outlet: OutletModel): ReactElement[]
           : task.isYearly
             ? 'Yearly'
             : null;
-    if (word) labels.push([word, '#9c27b0']);
+    if (word) labels.push([word, 'var(--app-label-frequency)']);
   }
   return labels.map(([text, color]) => <Label key={text} text={text} color={color} />);
 }

@@ -26,7 +26,7 @@ import { DateTime } from '../utils/date_format';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
 import { resetQuestion } from './question_rules';
 
-const INDIGO_ACCENT = '#536dfe';
+const INDIGO_ACCENT = 'var(--ion-color-primary)';
 const MENU_MAX_HEIGHT = 350;
 
 // ---- Label and drop-downs
@@ -38,7 +38,7 @@ export function questionLabel(question: TaskQuestionModel): ReactElement | null 
   return (
     <span className="question-label" style={{ fontSize: 16 }}>
       {label.text}
-      {label.mandatory && <span style={{ color: 'red' }}> *</span>}
+      {label.mandatory && <span style={{ color: 'var(--app-required-color)' }}> *</span>}
     </span>
   );
 }
@@ -70,7 +70,7 @@ function SearchDropdown<T>({ label, entries, selected, text, entryKey, same, onP
     <div className="search-dropdown" style={{ position: 'relative' }}>
       <button type="button" aria-label={label} aria-expanded={open} style={fieldStyle} onClick={toggle}>
         {selected === null ? (
-          <span style={{ color: 'grey', fontSize: 16 }}>{tr('select')}</span>
+          <span style={{ color: 'var(--app-hint-color)', fontSize: 16 }}>{tr('select')}</span>
         ) : (
           <span style={{ fontSize: 16 }}>{text(selected)}</span>
         )}
@@ -122,9 +122,9 @@ const fieldStyle = {
   width: '100%',
   padding: '12px 0',
   border: 0,
-  borderBottom: '1px solid grey',
+  borderBottom: '1px solid var(--app-border-color)',
   background: 'transparent',
-  color: 'var(--app-text-color, #000000)',
+  color: 'var(--app-text-color)',
   font: 'inherit',
   textAlign: 'left',
 } as const;
@@ -139,7 +139,7 @@ const menuStyle = {
   zIndex: 11,
   maxHeight: MENU_MAX_HEIGHT,
   overflowY: 'auto',
-  background: 'var(--ion-background-color, #ffffff)',
+  background: 'var(--ion-background-color)',
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
   padding: 8,
 } as const;
@@ -149,7 +149,7 @@ const searchStyle = {
   boxSizing: 'border-box',
   padding: '10px 12px',
   marginBottom: 8,
-  border: '1px solid grey',
+  border: '1px solid var(--app-border-color)',
   borderRadius: 4,
   font: 'inherit',
 } as const;
@@ -252,7 +252,7 @@ function WorkOrderView({
     <div className="work-order-view" style={blockStyle}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         {questionLabel(question) ?? <span />}
-        <span style={{ color: 'grey' }}>{question.workOrder?.workorderNo ?? ''}</span>
+        <span style={{ color: 'var(--app-hint-color)' }}>{question.workOrder?.workorderNo ?? ''}</span>
       </div>
       <SearchDropdown<WorkorderModel>
         label={question.name || question.id}
@@ -345,7 +345,7 @@ export async function photoFromSource(
 const linkStyle = {
   border: 0,
   background: 'transparent',
-  color: 'blue',
+  color: 'var(--app-link-color)',
   padding: '4px 0',
   font: 'inherit',
   textAlign: 'left',
@@ -367,14 +367,14 @@ export async function showInfoDialog(infos: readonly TaskInfoModel[]): Promise<v
           key={index}
           className="info-entry"
           style={{
-            borderTop: '1px solid lightgrey',
+            borderTop: '1px solid var(--app-divider-color)',
             padding: '8px 0',
             display: 'flex',
             flexDirection: 'column',
           }}
         >
           <span style={{ fontSize: 16 }}>{info.title}</span>
-          {info.body !== '' && <span style={{ color: 'grey' }}>{info.body}</span>}
+          {info.body !== '' && <span style={{ color: 'var(--app-hint-color)' }}>{info.body}</span>}
           {info.url !== '' && (
             <button type="button" style={linkStyle} onClick={() => void onLaunch(info.url)}>
               Visit page

@@ -11,7 +11,11 @@ export function MessageView({ busy, message }: { busy: boolean; message: Message
   if (busy)
     return <IonSpinner name="crescent" aria-label="Sending" style={{ display: 'block', margin: 8 }} />;
   return (
-    <p role="status" style={{ color: message?.color === 'green' ? '#2e9d4f' : '#d32f2f', minHeight: 20 }}>
+    <p
+      role="status"
+      className={message?.color === 'green' ? 'app-text-success' : 'app-text-error'}
+      style={{ minHeight: 20 }}
+    >
       {message?.text ?? ''}
     </p>
   );

@@ -65,7 +65,7 @@ function StaffRow({ member, onTap }: { member: StaffModel; onTap: () => void }) 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: avatar ? '#e0e0e0' : 'transparent',
+          background: avatar ? 'var(--app-chip-background)' : 'transparent',
           fontSize: avatar?.fontSize,
         }}
       >

@@ -14,7 +14,7 @@ export function pictureUrl(path: string): string | null {
 export function UserAvatar({
   avatar,
   size,
-  background = '#e0e0e0',
+  background = 'var(--app-chip-background)',
 }: {
   avatar: Avatar;
   size?: number;
@@ -37,7 +37,7 @@ export function UserAvatar({
         alignItems: 'center',
         justifyContent: 'center',
         background,
-        color: '#313a46',
+        color: 'var(--app-avatar-color)',
         fontSize: avatar.fontSize,
       }}
     >

@@ -61,7 +61,7 @@ describe('UserChangePassword', () => {
     await type('Confirm new password', 'newpass1 ');
     await tap('SAVE');
     expect(net.post).toHaveBeenCalledWith(Urls.changePasswordUrl, { user_id: '12', password: 'newpass1 ' });
-    expect(screen.getByText('Password changed.').style.color).toBe('rgb(46, 157, 79)');
+    expect(screen.getByText('Password changed.').classList.contains('app-text-success')).toBe(true);
     expect(nav.pop).toHaveBeenCalledOnce();
   });
 

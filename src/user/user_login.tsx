@@ -110,7 +110,7 @@ export function UserLogin() {
     );
   }
   return (
-    <IonPage style={{ background: '#ffffff' }}>
+    <IonPage style={{ background: 'var(--app-surface-color)' }}>
       <IonHeader className="ion-no-border">
         <IonToolbar />
       </IonHeader>

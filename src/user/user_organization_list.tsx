@@ -23,7 +23,7 @@ function OrganizationRow({ organization, onTap }: { organization: OrganizationMo
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: '#e0e0e0',
+          background: 'var(--app-chip-background)',
           fontWeight: 700,
         }}
       >

@@ -53,7 +53,7 @@ describe('UserVerifyAccount', () => {
     await type('wrong-pass');
     await save();
     expect(net.post).toHaveBeenCalledWith(Urls.verifyAccountUrl, { user_id: '12', password: 'wrong-pass' });
-    expect(screen.getByText('The password is not correct.').style.color).toBe('rgb(211, 47, 47)');
+    expect(screen.getByText('The password is not correct.').classList.contains('app-text-error')).toBe(true);
     expect(nav.pushed).toEqual([]);
   });
 

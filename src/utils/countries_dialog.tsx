@@ -65,7 +65,7 @@ const rowStyle = {
   padding: '10px 16px',
   border: 0,
   background: 'transparent',
-  color: 'var(--app-text-color, #000000)',
+  color: 'var(--app-text-color)',
   font: 'inherit',
   textAlign: 'left',
 } as const;

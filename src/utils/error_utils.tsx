@@ -13,8 +13,13 @@ export { icError };
 export const icCloudCross = picture(
   'cloud cross',
   <>
-    <path d={CLOUD} fill="#b0bec5" />
-    <path d="M22 22l56 56" stroke="#d32f2f" strokeWidth={7} strokeLinecap="round" />
+    <path d={CLOUD} style={{ fill: 'var(--app-error-cloud-color)' }} />
+    <path
+      d="M22 22l56 56"
+      style={{ stroke: 'var(--app-error-color)' }}
+      strokeWidth={7}
+      strokeLinecap="round"
+    />
   </>,
 );
 

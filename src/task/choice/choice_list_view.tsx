@@ -238,7 +238,7 @@ function BrandCircle({ name }: { name: string }) {
         height: BOX,
         flex: 'none',
         borderRadius: '50%',
-        background: '#e0e0e0',
+        background: 'var(--app-chip-background)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
