@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { expect, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
+import { expect, fault, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const form = (page: Page) => page.locator('.order-form');
@@ -9,10 +9,6 @@ const taskRow = (page: Page, name: string) =>
   page.locator('.task-list').getByRole('button', { name, exact: true });
 const mark = (page: Page, documentNo: string, name: string) =>
   orderRow(page, documentNo).getByRole('img', { name, exact: true });
-
-async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post('/__test/faults', { data: body })).ok()).toBe(true);
-}
 
 async function requests(page: Page, action: string): Promise<LoggedRequest[]> {
   const all = (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];

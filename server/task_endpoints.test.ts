@@ -26,15 +26,18 @@ describe('task, outlet, validation and inventory endpoints', () => {
     server = await startServer({ port: 0, testMode: true, quiet: true });
   });
   afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset();
+  const signIn = async (username: string) => {
     const login = await (
       await fetch(`${server.url}/index.php/login`, {
         method: 'POST',
-        body: new URLSearchParams({ username: 'demo@korvantis.test', password: 'demo1234' }),
+        body: new URLSearchParams({ username, password: 'demo1234' }),
       })
     ).json();
     headers = { apikey: login.r.api_key, token: login.r.token };
+  };
+  beforeEach(async () => {
+    server.state.reset();
+    await signIn('demo@korvantis.test');
   });
 
   it('gives a visit of the user its scheduled tasks with the outlet and visit ids and earlier answers', async () => {
@@ -160,13 +163,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
   });
 
   it("a visit's order query without a day gives the organisation's orders on the list at that outlet", async () => {
-    const merch = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: 'merch@korvantis.test', password: 'demo1234' }),
-      })
-    ).json();
-    headers = { apikey: merch.r.api_key, token: merch.r.token };
+    await signIn('merch@korvantis.test');
     const query = (action: string, outlet_id: string) =>
       get('OrderDelivery', { action, outlet_id, user_id: '2', user_org_id: '103', role: '1' });
     const documents = async (action: string, outlet = '301') =>

@@ -2,23 +2,16 @@
 // loader while it loads; the title bar with search and "Refresh"; the grey line; the list card
 // with its placeholder; the back key that closes the search first; and a row that opens its form.
 
-import { IonContent, IonList, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
 import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
-import { OrderRow } from '../order/order_list';
+import { OrderListPage, OrderRow } from '../order/order_list';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { registry, useRegisteredController } from '../services/registry';
 import { openScreen, type ScreenCall } from '../services/screen_opener';
 import { TaskController } from '../task/task_controller';
-import { tr } from '../translation/translation';
-import { getAppBar, TextController } from '../utils/theme_utils';
-import { noRecordPlaceHolder } from '../utils/utils';
-import { ErrorView } from '../utils/widgets/error_view';
-import { Loader } from '../utils/widgets/loader';
 import { OrderController } from './order_controller';
 import '../order/order.css';
 import './order_old.css';
@@ -55,10 +48,7 @@ export function formCall(screen: LegacyFormScreen, task: TaskModel, outlet: Outl
   return { screen, props: { task, outlet, order } } as ScreenCall;
 }
 
-/**
- * The frame of a list by its controller's state: the loader while LOADING, the error view while
- * FAILED, else the grey line over the list card (its placeholder when there are no orders) and `footer`.
- */
+/** The page of a visit's list: the grey line over the list card; the back key closes the search first. */
 export function LegacyOrderListFrame({
   controller,
   props,
@@ -72,44 +62,26 @@ export function LegacyOrderListFrame({
   children: ReactNode;
   footer?: ReactNode;
 }) {
-  const [search] = useState(() => new TextController());
   useBackKey(
     BackKeyPriority.CLOSE_SEARCH,
     controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
   );
-  const reload = () => void controller.find(props.task, props.outlet, { isRefresh: true });
-  let body: ReactNode;
-  if (controller.status === Status.LOADING) body = <Loader />;
-  else if (controller.status === Status.FAILED)
-    body = <ErrorView {...(controller.errorView ?? { type: ErrorType.OTHER, message: SOMETHING_WRONG })} />;
-  else
-    body = (
-      <div className="order-list-body legacy-order-list">
-        <p className="legacy-order-subtitle">{subTitle}</p>
-        <hr className="order-form-divider" />
-        {controller.orders.length === 0 ? (
-          noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'))
-        ) : (
-          <IonList className="order-card" lines="full">
-            {children}
-          </IonList>
-        )}
-        {footer}
-      </div>
-    );
   return (
-    <IonPage>
-      {getAppBar({
-        title: props.task.name,
-        isSearch: controller.isSearch,
-        searchController: search,
-        searchCallback: (open) => controller.setSearchStatus(open),
-        onChangeText: (text) => controller.setSearchText(text),
-        actionText: 'Refresh',
-        actionCallback: reload,
-      })}
-      <IonContent scrollY={false}>{body}</IonContent>
-    </IonPage>
+    <OrderListPage
+      controller={controller}
+      title={props.task.name}
+      top={
+        <>
+          <p className="legacy-order-subtitle">{subTitle}</p>
+          <hr className="order-form-divider" />
+        </>
+      }
+      empty={controller.orders.length === 0}
+      reload={() => void controller.find(props.task, props.outlet, { isRefresh: true })}
+      footer={footer}
+    >
+      {children}
+    </OrderListPage>
   );
 }
 

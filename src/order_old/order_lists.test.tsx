@@ -6,7 +6,7 @@ import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
-import { installScreens, type ScreenProps } from '../services/screen_opener';
+import { installScreens, type ScreenBuilders, type ScreenProps } from '../services/screen_opener';
 import { installRecordingUi } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
@@ -22,6 +22,18 @@ let tasks: TaskController;
 let outlet: OutletModel;
 let payments: ScreenProps['LegacyPaymentFormView'][];
 let deliveries: ScreenProps['LegacyDeliveryFormView'][];
+
+/** The forms the lists open record what they were opened with. */
+const table: ScreenBuilders = {
+  LegacyPaymentFormView: (props) => {
+    payments.push(props);
+    return <div>payment form</div>;
+  },
+  LegacyDeliveryFormView: (props) => {
+    deliveries.push(props);
+    return <div>delivery form</div>;
+  },
+};
 
 const ORDERS: JsonObject = {
   s: 1,
@@ -61,16 +73,7 @@ beforeEach(async () => {
   outlet = made.visit.outlet;
   payments = [];
   deliveries = [];
-  installScreens({
-    LegacyPaymentFormView: (props) => {
-      payments.push(props);
-      return <div>payment form</div>;
-    },
-    LegacyDeliveryFormView: (props) => {
-      deliveries.push(props);
-      return <div>delivery form</div>;
-    },
-  });
+  installScreens(table);
   vi.spyOn(net, 'get').mockResolvedValue(ORDERS);
 });
 

@@ -3,35 +3,26 @@ import { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
 import { platform } from '../../platform';
-import { installMemoryPlatform } from '../../platform/testing';
 import { registry } from '../../services/registry';
-import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { failure, success } from '../../sync/submission';
 import { SyncController } from '../../sync/sync_controller';
 import { deliveredQuantityFilePath } from '../../task/day_store';
 import { TaskController } from '../../task/task_controller';
 import { controllerOnEmptyVisit } from '../../task/testing/task_controller_fixture';
+import { setUpControllerTest } from '../../testing/controller_test';
 import type { JsonObject } from '../../utils/json_reader';
-import { net } from '../../utils/network_util';
 import {
   _DeliveryFormViewState,
   type DeliveryFormHost,
   isVisitDeliveryReadOnly,
 } from './delivery_form_state';
 
-let recording: RecordingUi;
+const t = setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 2, 15, 10, 30) } });
 let tasks: TaskController;
 let outlet: OutletModel;
 let sync: SyncController;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
-  recording = installRecordingUi();
-  registry.clear();
   const made = await controllerOnEmptyVisit();
   tasks = registry.put(TaskController, made.controller);
   outlet = made.visit.outlet;
@@ -51,7 +42,6 @@ const writes: Promise<void>[] = [];
 
 afterEach(async () => {
   while (writes.length > 0) await writes.shift();
-  vi.restoreAllMocks();
 });
 
 const ORDER: JsonObject = {
@@ -189,7 +179,7 @@ describe('CONFIRM stores the delivery', () => {
     expect(task.confirm.year).not.toBe(0);
     expect(stored(task)).toBe(true);
     await vi.waitFor(async () => expect(await codMap()).toEqual({ z: '4', a: '3', b: '10' }));
-    recording.answer('alert', 'Yes');
+    t.ui.answer('alert', 'Yes');
     await state.onClear();
     await vi.waitFor(async () => expect(await codMap()).toEqual({ z: '4' }));
     expect(stored(task)).toBe(false);
@@ -201,7 +191,7 @@ describe('CONFIRM stores the delivery', () => {
     task.order.items[1].isEditingQty = true;
     task.order.items[1].inputQty = '11';
     await state.onConfirm();
-    expect(recording.calls.some((c) => c.kind === 'alert' && c.header === 'Missing fields')).toBe(true);
+    expect(t.ui.calls.some((c) => c.kind === 'alert' && c.header === 'Missing fields')).toBe(true);
     expect(task.showErrors).toBe(true);
     expect(stored(task)).toBe(false);
     expect(seen.closed).toEqual([]);
@@ -225,7 +215,7 @@ describe('CONFIRM stores the delivery', () => {
       expect(submit).toHaveBeenCalledWith(task);
       expect(task.sync).toBe(syncMark);
       expect(task.errorCode).toBe(code);
-      expect(recording.calls.filter((c) => c.kind === 'toast').map((c) => c.message)).toContain(toast);
+      expect(t.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.message)).toContain(toast);
       expect(seen.closed).toEqual([task]);
     },
   );
