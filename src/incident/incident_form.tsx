@@ -1,0 +1,209 @@
+// The question pages of the incident card and its two follow-up forms: the claim forms' family in
+// column A, where text fields take any length, every multi-choice option takes taps, and the card's
+// photo strip also shows the photos already stored with the incident.
+
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { type ReactElement, useEffect, useState } from 'react';
+import {
+  buildPhotoView,
+  buildQuestionRow,
+  type ClaimForm,
+  MANDATORY_NOTE,
+  onConfirmAlert,
+  onUpdateValue,
+} from '../claim/form_question_views';
+import { ImageController } from '../image/image_controller';
+import type { ImageModel } from '../models/claim_model';
+import { QuestionType } from '../models/enum_model';
+import type { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { registry } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
+import { ui } from '../services/ui';
+import { initQuestion } from '../task/question_rules';
+import { QuestionFrame } from '../task/question_views';
+import { tr } from '../translation/translation';
+import { logger } from '../utils/logger_utils';
+import { noRecordPlaceHolder, webUrl } from '../utils/utils';
+import type { IncidentController } from './incident_controller';
+
+const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
+const FRACTION_PARTS = ['00', '25', '50', '75'];
+
+/** What an incident form's submit ends in. */
+export type SubmitOutcome = 'waiting' | 'invalid' | 'xor' | 'sent' | 'failed';
+
+/** The state the incident forms share: the card, its questions and the invalid-mark flag. */
+export abstract class IncidentFormState implements ClaimForm {
+  readonly column = 'A';
+  readonly ordersQuestions = true;
+  readonly limitsLength = false;
+  readonly wholeOptions = WHOLE_PARTS;
+  readonly fractionOptions = FRACTION_PARTS;
+  readonly images = registry.find(ImageController);
+  showErrors = false;
+
+  constructor(readonly controller: IncidentController) {}
+
+  abstract get task(): TaskModel;
+
+  get questions(): TaskQuestionModel[] {
+    return this.task.questions;
+  }
+
+  addChild(): void {}
+
+  onUpdateValue(question: TaskQuestionModel, up: boolean): void {
+    onUpdateValue(question, up);
+    this.redraw();
+  }
+
+  redraw(): void {
+    this.controller.notify();
+  }
+
+  refused(message: string): void {
+    void ui.toast(message);
+  }
+
+  /** The first steps of a submit: nothing while waiting; invalid answers get the alert and their outline. */
+  protected refusal(): SubmitOutcome | null {
+    if (this.controller.isWaiting) return 'waiting';
+    if (!this.task.isValid()) {
+      this.showErrors = true;
+      this.redraw();
+      void onConfirmAlert();
+      return 'invalid';
+    }
+    this.showErrors = false;
+    return null;
+  }
+}
+
+/** The card form's page: the family's, with each photo question's stored photos after its new ones. */
+export function incidentCardListView(form: ClaimForm): ReactElement {
+  if (form.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
+  initQuestion(form.questions);
+  return (
+    <div className="claim-question-list">
+      {form.questions.map((question) => {
+        const row = cardQuestionRow(form, question);
+        return row && <div key={question.id}>{row}</div>;
+      })}
+      <p className="claim-mandatory-note">{MANDATORY_NOTE}</p>
+    </div>
+  );
+}
+
+function cardQuestionRow(form: ClaimForm, question: TaskQuestionModel): ReactElement | null {
+  if (question.questionType !== QuestionType.PHOTO || question.name === '')
+    return buildQuestionRow(form, question);
+  return (
+    <QuestionFrame form={form} question={question} className="claim-box">
+      {buildPhotoView(form, question)}
+      <StoredPhotoStrip form={form} question={question} />
+    </QuestionFrame>
+  );
+}
+
+/** A stored picture's address when it is an http(s) one; anything else is never fetched. */
+export function storedPictureUrl(address: string): string | null {
+  return /^https?:\/\//i.test(address.trim()) ? webUrl(address) : null;
+}
+
+/** Shows a stored picture only from a web address, fetched without the session's credentials. */
+function useStoredPicture(address: string): string | null {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    const url = storedPictureUrl(address);
+    setSrc(null);
+    if (url === null) return;
+    const abort = new AbortController();
+    let objectUrl: string | undefined;
+    fetch(url, { signal: abort.signal, credentials: 'omit', referrerPolicy: 'no-referrer' })
+      .then(async (reply) => {
+        if (!reply.ok) throw new Error(`The picture answered ${reply.status}`);
+        objectUrl = URL.createObjectURL(await reply.blob());
+        setSrc(objectUrl);
+      })
+      .catch((error: unknown) => {
+        if (!abort.signal.aborted) logger.error('storedPhoto', error);
+      });
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [address]);
+  return src;
+}
+
+function StoredThumbnail({ image, height }: { image: ImageModel; height: number }) {
+  const src = useStoredPicture(image.thumbnailCloudFrontPath);
+  const box = { width: height === 100 ? 100 : undefined, height, objectFit: 'cover' } as const;
+  return src ? (
+    <img src={src} alt={image.originalFileName} style={box} />
+  ) : (
+    <span className="incident-photo-pending" style={{ display: 'inline-block', ...box }} />
+  );
+}
+
+/** "Do you want to remove photo?" over the stored thumbnail; true from "YES". */
+export async function onRemoveStoredPhoto(image: ImageModel): Promise<boolean> {
+  const answer = await ui.showDialog<boolean>(
+    { label: 'Do you want to remove photo?', className: 'app-dialog', backdropDismiss: false },
+    (closeWith) => (
+      <div style={{ padding: 16 }}>
+        <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
+        <StoredThumbnail image={image} height={200} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" onClick={() => closeWith(false)}>
+            NO
+          </button>
+          <button type="button" onClick={() => closeWith(true)}>
+            YES
+          </button>
+        </div>
+      </div>
+    ),
+  );
+  return answer === true;
+}
+
+/** The stored photos of a question after its new ones; removing one only takes it out of the question. */
+export function StoredPhotoStrip({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
+  if (question.images.length === 0) return null;
+  return (
+    <div className="claim-photo-list incident-stored-photos">
+      {question.images.map((image) => (
+        <div key={image.id} className="claim-photo-tile">
+          <button
+            type="button"
+            aria-label={image.originalFileName || 'Stored photo'}
+            className="claim-photo-open"
+            onClick={() => {
+              const url = storedPictureUrl(image.cloudFrontPath);
+              if (url) void openScreen({ screen: 'AttachmentView', props: { url } });
+            }}
+          >
+            <StoredThumbnail image={image} height={100} />
+          </button>
+          <button
+            type="button"
+            aria-label="Remove"
+            title="Remove"
+            className="claim-photo-remove"
+            onClick={async () => {
+              if (await onRemoveStoredPhoto(image)) {
+                question.images = question.images.filter((entry) => entry !== image);
+              }
+              form.redraw();
+            }}
+          >
+            <IonIcon icon={close} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
