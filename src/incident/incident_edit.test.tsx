@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UPLOAD_FAILED } from '../claim/claim_controller';
 import { ImageController } from '../image/image_controller';
 import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
@@ -12,6 +13,7 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
+import { net } from '../utils/network_util';
 import { IncidentController } from './incident_controller';
 import { IncidentEdit, IncidentEditState } from './incident_edit';
 import { INVESTIGATION, IncidentRecordFormState, PREVENTION } from './incident_edit_records';
@@ -147,6 +149,33 @@ describe('the card form: onSubmit', () => {
     expect(await state.onSubmit()).toBe('failed');
     expect(state.showErrors).toBe(false);
     expect(state.isEdit).toBe(true);
+  });
+});
+
+describe('the card form: a failed upload', () => {
+  it('sends nothing, keeps the photos and shows "Failed"; the next try uploads only what is missing', async () => {
+    controller.card = TaskModel.fromJson({
+      id: '1',
+      name: 'Mini Mart',
+      questions: [{ id: 'p', name: 'Photo', data_type: 'Photo', column_name: 'photo' }],
+    });
+    const photo = controller.card.questions[0];
+    const file = (name: string) => new AttachmentModel('', name, name, `outlets/20240315/images/${name}`);
+    photo.files = [file('a.jpg'), file('b.jpg')];
+    const replies = ['u1', '', 'u2'];
+    const upload = vi.spyOn(net, 'uploadFile').mockImplementation(async () => replies.shift() ?? '');
+    const post = vi.spyOn(net, 'post').mockResolvedValue({ s: 1, m: '' });
+    vi.spyOn(controller, 'findReports').mockResolvedValue();
+    const state = new IncidentEditState(controller);
+    state.onEdit();
+    expect(await state.onSubmit()).toBe('failed');
+    expect(post).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([UPLOAD_FAILED, 'Failed']);
+    expect([state.isEdit, photo.files.map((f) => f.id)]).toEqual([true, ['u1', '']]);
+
+    expect(await state.onSubmit()).toBe('sent');
+    expect(upload).toHaveBeenCalledTimes(3);
+    expect(post.mock.calls[0][1]).toMatchObject({ id: '1', action: 'update', photo: 'u1,u2' });
   });
 });
 
