@@ -45,6 +45,17 @@ async function pickDay(page: Page, question: string): Promise<void> {
   await overlaysGone(page);
 }
 
+/** "ADD" on the prevention tab, the mandatory answers, then "SAVE". */
+async function addMeasure(page: Page, recommendation: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'ADD' }).click();
+  await expect(title(page, 'Preventive Measure')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'UPDATE' })).toHaveCount(0);
+  await top(page).getByLabel('Recommendation').fill(recommendation);
+  await top(page).getByLabel('Action owner').fill('Store manager');
+  await pickDay(page, 'Date due');
+  await top(page).getByRole('button', { name: 'SAVE' }).click();
+}
+
 test('the incident card: read-only first, then edited with a new photo and updated', async ({ page }) => {
   await page.context().grantPermissions(['camera', 'microphone']);
   await signIn(page);
@@ -126,12 +137,7 @@ test('preventive measures: added, edited and deleted from the actions screen', a
     /\d{4}-\d\d-\d\d/,
   );
 
-  await top(page).getByRole('button', { name: 'ADD' }).click();
-  await expect(title(page, 'Preventive Measure')).toBeVisible();
-  await top(page).getByLabel('Recommendation').fill('Anti-slip mats at the entrance');
-  await top(page).getByLabel('Action owner').fill('Store manager');
-  await pickDay(page, 'Date due');
-  await top(page).getByRole('button', { name: 'SAVE' }).click();
+  await addMeasure(page, 'Anti-slip mats at the entrance');
   await expect(toast(page, 'Saved')).toBeVisible();
   await expect(title(page, 'Actions')).toBeVisible();
   await expect(measures(page)).toHaveCount(3);
@@ -225,11 +231,7 @@ test("the merchandiser's measure on another reporter's incident is refused", asy
   await openIncident(page, 'Harbour Grocer');
   await top(page).getByRole('button', { name: 'Actions' }).click();
   await expect(title(page, 'Actions')).toBeVisible();
-  await top(page).getByRole('button', { name: 'ADD' }).click();
-  await top(page).getByLabel('Recommendation').fill('Fix the shelf bracket');
-  await top(page).getByLabel('Action owner').fill('Store manager');
-  await pickDay(page, 'Date due');
-  await top(page).getByRole('button', { name: 'SAVE' }).click();
+  await addMeasure(page, 'Fix the shelf bracket');
   await expect(toast(page, 'Failed')).toBeVisible();
   await expect(title(page, 'Preventive Measure')).toBeVisible();
   await expect(top(page).getByLabel('Recommendation')).toHaveValue('Fix the shelf bracket');

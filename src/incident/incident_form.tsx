@@ -21,6 +21,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
+import { confirmPhotoRemoval } from '../task/picking_views';
 import { initQuestion } from '../task/question_rules';
 import { QuestionFrame } from '../task/question_views';
 import { tr } from '../translation/translation';
@@ -149,26 +150,8 @@ function StoredThumbnail({ image, height }: { image: ImageModel; height: number 
 }
 
 /** "Do you want to remove photo?" over the stored thumbnail; true from "YES". */
-export async function onRemoveStoredPhoto(image: ImageModel): Promise<boolean> {
-  const answer = await ui.showDialog<boolean>(
-    { label: 'Do you want to remove photo?', className: 'app-dialog', backdropDismiss: false },
-    (closeWith) => (
-      <div style={{ padding: 16 }}>
-        <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
-        <StoredThumbnail image={image} height={200} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button type="button" onClick={() => closeWith(false)}>
-            NO
-          </button>
-          <button type="button" onClick={() => closeWith(true)}>
-            YES
-          </button>
-        </div>
-      </div>
-    ),
-  );
-  return answer === true;
-}
+export const onRemoveStoredPhoto = (image: ImageModel) =>
+  confirmPhotoRemoval(<StoredThumbnail image={image} height={200} />);
 
 /** The stored photos of a question after its new ones; removing one only takes it out of the question. */
 export function StoredPhotoStrip({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
