@@ -4,7 +4,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import {
   buildPhotoView,
   buildQuestionRow,
@@ -25,8 +25,8 @@ import { confirmPhotoRemoval } from '../task/picking_views';
 import { initQuestion } from '../task/question_rules';
 import { QuestionFrame } from '../task/question_views';
 import { tr } from '../translation/translation';
-import { logger } from '../utils/logger_utils';
-import { noRecordPlaceHolder, webUrl } from '../utils/utils';
+import { noRecordPlaceHolder } from '../utils/utils';
+import { pictureAddress, WebPicture } from '../utils/widgets/web_picture';
 import type { IncidentController } from './incident_controller';
 
 const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
@@ -108,45 +108,9 @@ function cardQuestionRow(form: ClaimForm, question: TaskQuestionModel): ReactEle
   );
 }
 
-/** A stored picture's address when it is an http(s) one; anything else is never fetched. */
-export function storedPictureUrl(address: string): string | null {
-  return /^https?:\/\//i.test(address.trim()) ? webUrl(address) : null;
-}
-
-/** Shows a stored picture only from a web address, fetched without the session's credentials. */
-function useStoredPicture(address: string): string | null {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    const url = storedPictureUrl(address);
-    setSrc(null);
-    if (url === null) return;
-    const abort = new AbortController();
-    let objectUrl: string | undefined;
-    fetch(url, { signal: abort.signal, credentials: 'omit', referrerPolicy: 'no-referrer' })
-      .then(async (reply) => {
-        if (!reply.ok) throw new Error(`The picture answered ${reply.status}`);
-        objectUrl = URL.createObjectURL(await reply.blob());
-        setSrc(objectUrl);
-      })
-      .catch((error: unknown) => {
-        if (!abort.signal.aborted) logger.error('storedPhoto', error);
-      });
-    return () => {
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [address]);
-  return src;
-}
-
 function StoredThumbnail({ image, height }: { image: ImageModel; height: number }) {
-  const src = useStoredPicture(image.thumbnailCloudFrontPath);
-  const box = { width: height === 100 ? 100 : undefined, height, objectFit: 'cover' } as const;
-  return src ? (
-    <img src={src} alt={image.originalFileName} style={box} />
-  ) : (
-    <span className="incident-photo-pending" style={{ display: 'inline-block', ...box }} />
-  );
+  const size = { width: height === 100 ? 100 : undefined, height };
+  return <WebPicture address={image.thumbnailCloudFrontPath} alt={image.originalFileName} style={size} />;
 }
 
 /** "Do you want to remove photo?" over the stored thumbnail; true from "YES". */
@@ -165,7 +129,7 @@ export function StoredPhotoStrip({ form, question }: { form: ClaimForm; question
             aria-label={image.originalFileName || 'Stored photo'}
             className="claim-photo-open"
             onClick={() => {
-              const url = storedPictureUrl(image.cloudFrontPath);
+              const url = pictureAddress(image.cloudFrontPath);
               if (url) void openScreen({ screen: 'AttachmentView', props: { url } });
             }}
           >
