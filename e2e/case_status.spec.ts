@@ -57,7 +57,7 @@ test('case status: the cases page by page, the status filter, and a case with it
   expect((await caseRequests(page)).at(-1)).toBe('get count=10');
   await scrollToEnd(page);
   await expect.poll(async () => (await caseRequests(page)).at(-1)).toBe('get count=19');
-  await expect(top(page).locator('.case-foot ion-spinner')).toHaveCount(0);
+  await expect(top(page).locator('.list-foot ion-spinner')).toHaveCount(0);
   await scrollToEnd(page);
   await expect(page.locator('ion-toast')).toContainText('No more data');
 
@@ -75,7 +75,7 @@ test('case status: the cases page by page, the status filter, and a case with it
   await expect(top(page).locator('ion-title', { hasText: 'CASE: #CM-1003' })).toBeVisible();
   const details = top(page);
   await expect(details.getByRole('heading', { name: 'Activity' })).toBeVisible();
-  await expect(details.locator('.case-line', { hasText: 'Outlet' })).toContainText('Harbour Grocer (B07)');
+  await expect(details.locator('.card-line', { hasText: 'Outlet' })).toContainText('Harbour Grocer (B07)');
   await expect(details.locator('.case-log')).toHaveCount(3);
   await expect(details.locator('.case-log').nth(0).locator('.case-log-photo')).toHaveCount(0);
   await expect(details.locator('.case-log').nth(1).locator('.case-log-photo img')).toHaveCount(3);

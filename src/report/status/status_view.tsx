@@ -1,30 +1,29 @@
 // The cases that problem reports became: all of them with a status filter and a search (module
 // "23"), or the closed ones (module "24"); a case opens with its change log.
 
-import {
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
+import { IonCard, IonCardContent, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
 import { useModel } from '../../models/use_model';
 import { nav } from '../../services/nav';
 import { useRegisteredController } from '../../services/registry';
 import { openScreen } from '../../services/screen_opener';
-import { ui } from '../../services/ui';
 import { tr } from '../../translation/translation';
 import { DatePattern, formatShownDate } from '../../utils/date_format';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { ModelView } from '../../utils/widgets/model_view';
+import {
+  CardLine,
+  closeKeyboard,
+  LoadingMoreFoot,
+  onListEnd,
+  SearchResultsLine,
+  StatusBars,
+  StatusFilter,
+} from '../../utils/widgets/paged_list';
 import { WebPicture } from '../../utils/widgets/web_picture';
-import { indicatorView, PROGRESS_COLORS } from '../../workorders/status_view';
+import { PROGRESS_COLORS } from '../../workorders/status_view';
 import { StatusController } from './status_controller';
 import { CLOSED_CASES, type ReportStatusModel } from './status_model';
 import './status_view.css';
@@ -43,42 +42,27 @@ const CASE_BARS: Readonly<Record<string, readonly string[]>> = {
 };
 
 export function statusView(entry: ReportStatusModel) {
-  const bars = CASE_BARS[entry.status] ?? [];
-  return (
-    <div className="case-status-bars" role="img" aria-label={`Status bars ${bars.length}`}>
-      {bars.map((color, index) => indicatorView(color, String(index)))}
-    </div>
-  );
-}
-
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="case-line">
-      <span className="case-grey">{label}</span>
-      <span className="case-grey">:</span>
-      <span>{value}</span>
-    </div>
-  );
+  return <StatusBars colours={CASE_BARS[entry.status] ?? []} />;
 }
 
 function CaseCard({ entry, onTap }: { entry: ReportStatusModel; onTap: () => void }) {
   return (
-    <IonCard className="case-card" button onClick={onTap}>
+    <IonCard className="case-card list-card" button onClick={onTap}>
       <IonCardContent>
-        <div className="case-title">
-          <IonIcon icon={mailOutline} className="case-mail" aria-hidden="true" />
+        <div className="case-title list-card-title">
+          <IonIcon icon={mailOutline} aria-hidden="true" />
           <span>{entry.title}</span>
         </div>
-        <Line label="Reported By" value={entry.user} />
-        <Line label="Reported Date" value={entry.reportedDate} />
-        <Line label="Resolution Date" value={entry.resolutionDateText} />
-        <div className="case-columns">
+        <CardLine label="Reported By" value={entry.user} />
+        <CardLine label="Reported Date" value={entry.reportedDate} />
+        <CardLine label="Resolution Date" value={entry.resolutionDateText} />
+        <div className="list-card-columns">
           <div>
-            <div className="case-grey case-small">Case</div>
+            <div className="card-grey case-small">Case</div>
             <div>{`#${entry.ticket}`}</div>
           </div>
           <div>
-            <div className="case-grey case-small">Status</div>
+            <div className="card-grey case-small">Status</div>
             <div className="case-status-label">{entry.statusModel.name}</div>
           </div>
           <div>{statusView(entry)}</div>
@@ -107,19 +91,7 @@ export function StatusView({
     if (!isSearch) void controller.findReports(false, { status: closed ? CLOSED_CASES : '0' });
   }, [controller, isSearch, closed]);
 
-  const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
-  const firstPage = () => {
-    closeKeyboard();
-    void controller.findReports(false, { status });
-  };
-
-  const onScrolling = async (element: HTMLElement) => {
-    const max = element.scrollHeight - element.clientHeight;
-    if (max <= 0 || element.scrollTop < max - 1 || element.scrollTop > max + 1) return;
-    if (controller.isEnd) void ui.toast(tr('noMoreStories'));
-    else if (controller.isLoadingMore) void ui.toast(tr('loadingMoreStories'));
-    else await controller.findReports(true, { status });
-  };
+  const firstPage = () => void controller.findReports(false, { status });
 
   const search = controller.searchController.text.trim();
   const rows = controller.reports;
@@ -144,45 +116,27 @@ export function StatusView({
           })}
       <IonContent
         scrollEvents
-        onIonScrollEnd={async (event) => onScrolling(await event.target.getScrollElement())}
+        onIonScrollEnd={async (event) =>
+          onListEnd(await event.target.getScrollElement(), {
+            isEnd: controller.isEnd,
+            isLoadingMore: controller.isLoadingMore,
+            loadMore: () => controller.findReports(true, { status }),
+          })
+        }
       >
         <ModelView model={controller}>
           {() => (
             <>
-              {!closed && search !== '' && (
-                // biome-ignore lint/a11y/useSemanticElements: a line of text that starts the search.
-                <div
-                  className="case-search"
-                  role="button"
-                  tabIndex={0}
-                  onClick={firstPage}
-                  onKeyDown={firstPage}
-                >
-                  See results for <b>{search}</b>
-                </div>
-              )}
+              {!closed && <SearchResultsLine text={search} onSearch={firstPage} />}
               {!closed && (
-                <>
-                  <div className="case-filter-label">Status</div>
-                  <IonCard className="case-filter" onClick={closeKeyboard}>
-                    <IonSelect
-                      aria-label="Status"
-                      placeholder="Question"
-                      interface="popover"
-                      value={controller.filter.id}
-                      onIonChange={(event) => {
-                        const chosen = controller.statusTable.get(String(event.detail.value));
-                        if (chosen && chosen !== controller.filter) controller.filter = chosen;
-                      }}
-                    >
-                      {controller.filters.map((entry) => (
-                        <IonSelectOption key={entry.id} value={entry.id}>
-                          {entry.name}
-                        </IonSelectOption>
-                      ))}
-                    </IonSelect>
-                  </IonCard>
-                </>
+                <StatusFilter
+                  statuses={controller.filters}
+                  value={controller.filter.id}
+                  onChoose={(id) => {
+                    const chosen = controller.statusTable.get(id);
+                    if (chosen && chosen !== controller.filter) controller.filter = chosen;
+                  }}
+                />
               )}
               {rows.length === 0
                 ? noRecordPlaceHolder(tr('noRecordYet'))
@@ -193,9 +147,7 @@ export function StatusView({
                       onTap={() => void nav.push(<StatusDetails entry={entry} />)}
                     />
                   ))}
-              <div className="case-foot">
-                {controller.isLoadingMore && <IonSpinner name="crescent" className="case-more" />}
-              </div>
+              <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}
         </ModelView>
@@ -252,14 +204,14 @@ export function StatusDetails({ entry }: { entry: ReportStatusModel }) {
               <p>{entry.title}</p>
               <h3>Description</h3>
               <p>{entry.description}</p>
-              <Line label="Outlet" value={`${outlet.name} (${outlet.outletNo})`} />
-              <Line label="Address" value={outlet.address} />
-              <Line label="Reported By" value={entry.user} />
-              <Line label="Reported Date" value={entry.reportedDate} />
-              <Line label="Resolution Date" value={entry.resolutionDateText} />
-              <div className="case-line">
-                <span className="case-grey">Status</span>
-                <span className="case-grey">:</span>
+              <CardLine label="Outlet" value={`${outlet.name} (${outlet.outletNo})`} />
+              <CardLine label="Address" value={outlet.address} />
+              <CardLine label="Reported By" value={entry.user} />
+              <CardLine label="Reported Date" value={entry.reportedDate} />
+              <CardLine label="Resolution Date" value={entry.resolutionDateText} />
+              <div className="card-line">
+                <span className="card-grey">Status</span>
+                <span className="card-grey">:</span>
                 <span>{entry.statusModel.name}</span>
                 {statusView(entry)}
               </div>
