@@ -556,6 +556,36 @@ export const SCHEMA: readonly string[] = [
     designation TEXT NOT NULL DEFAULT '',
     date TEXT NOT NULL DEFAULT ''
   )`,
+  // Cases that problem reports became. "photos" is the text the app reads as a JSON list of stored
+  // photos (kept as given, so a seed can hold one that does not read); "hierarchy" a JSON list.
+  `CREATE TABLE cases (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    ticket TEXT NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    assigned_user_id TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    element TEXT NOT NULL DEFAULT '',
+    defect_type TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    resolution_date TEXT NOT NULL DEFAULT '',
+    date_time TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    photos TEXT NOT NULL DEFAULT '',
+    hierarchy TEXT NOT NULL DEFAULT '[]'
+  )`,
+  `CREATE TABLE case_change_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    case_id INTEGER NOT NULL REFERENCES cases(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    description TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    date_time TEXT NOT NULL,
+    photos TEXT NOT NULL DEFAULT ''
+  )`,
   // The incident card of an organisation: a task record as JSON, with its two follow-up cards.
   `CREATE TABLE incident_cards (
     id TEXT PRIMARY KEY,
@@ -615,6 +645,8 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   incident_approvals: (row, now) => resolveSeedDates(row, ['date'], now),
   incident_remarks: (row, now) => resolveSeedDates(row, ['date_due', 'date_done', 'date_verify'], now),
   incident_investigations: (row, now) => resolveSeedDates(row, ['date'], now),
+  cases: (row, now) => resolveSeedDates(row, ['resolution_date', 'date_time', 'updated_at'], now),
+  case_change_logs: (row, now) => resolveSeedDates(row, ['date_time'], now),
   // A visit's day ("now", "now+1d"): the date part only.
   // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   outlet_visits: (row, now) => {

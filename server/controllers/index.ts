@@ -1,5 +1,6 @@
 import type { Controller } from '../request';
 import { addDeviceTokenForNotification } from './add_device_token_for_notification';
+import { caseManagement } from './case_management';
 import { changePassword } from './change_password';
 import { claim } from './claim';
 import { docs } from './docs';
@@ -49,5 +50,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Claim: claim,
     WorkOrder: workOrder,
     IncidentReport: incidentReport,
+    CaseManagement: caseManagement,
   }),
 );

@@ -54,6 +54,9 @@ const ClaimTypeView = lazy(() =>
 const IncidentView = lazy(() =>
   import('../incident/incident_view').then((m) => ({ default: m.IncidentView })),
 );
+const StatusView = lazy(() =>
+  import('../report/status/status_view').then((m) => ({ default: m.StatusView })),
+);
 const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
@@ -100,6 +103,13 @@ export const screens: ScreenBuilders = {
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
+  ),
+  StatusView: ({ moduleId, isSearch }) => (
+    <StatusView
+      moduleId={moduleId}
+      isSearch={isSearch}
+      title={registry.find(HomeController).currentModule.name}
+    />
   ),
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (

@@ -420,13 +420,18 @@ export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Prom
 }
 
 /** Asks whether to remove the photo; only the dialog's buttons close it. */
-export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
+export function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
+  return confirmPhotoRemoval(<PhotoThumbnail photo={photo} height={200} />);
+}
+
+/** "Do you want to remove photo?" over the photo's picture; true from "YES". */
+export async function confirmPhotoRemoval(picture: ReactElement): Promise<boolean> {
   const answer = await ui.showDialog<boolean>(
     { label: 'Do you want to remove photo?', className: 'app-dialog', backdropDismiss: false },
     (closeWith) => (
       <div style={{ padding: 16 }}>
         <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
-        <PhotoThumbnail photo={photo} height={200} />
+        {picture}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button type="button" onClick={() => closeWith(false)}>
             NO

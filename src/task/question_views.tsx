@@ -91,6 +91,8 @@ export interface AnswerForm {
   refused(message: string): void;
   /** A day was picked in a date or date-time question, before any time step. */
   onDayPicked?(day: Date): void;
+  /** False where text fields take any number of characters ("mx_lg" is not applied). */
+  readonly limitsLength?: boolean;
 }
 
 /** What the views need of the task form. */
@@ -174,6 +176,8 @@ interface FieldProps {
   noSelection?: boolean;
   /** The cursor goes to the end on a tap. */
   cursorAtEnd?: boolean;
+  /** "mx_lg" is not applied. */
+  unlimited?: boolean;
   onChanged: () => void;
 }
 
@@ -190,6 +194,7 @@ function AnswerInput({
   className,
   noSelection,
   cursorAtEnd,
+  unlimited,
   onChanged,
 }: FieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -215,7 +220,7 @@ function AnswerInput({
     if (cursorAtEnd && field) field.setSelectionRange(field.value.length, field.value.length);
   };
   const blocked = noSelection ? (event: { preventDefault(): void }) => event.preventDefault() : undefined;
-  const limit = question.maxLength;
+  const limit = unlimited ? null : question.maxLength;
   return (
     <input
       ref={input}
@@ -264,6 +269,7 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
       placeholder={hint}
       noSelection={decimal || integer}
       cursorAtEnd={decimal}
+      unlimited={form.limitsLength === false}
       onChanged={() => edited(form, question)}
     />
   );
@@ -282,7 +288,7 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
     <div className="question-text-field">
       {questionLabel(question)}
       {input}
-      <LengthCounter question={question} />
+      {form.limitsLength !== false && <LengthCounter question={question} />}
     </div>
   );
 }
