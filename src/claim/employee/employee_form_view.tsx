@@ -12,12 +12,12 @@ import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { ui } from '../../services/ui';
 import { DatePattern, formatDate } from '../../utils/date_format';
-import { loggerNoStack } from '../../utils/logger_utils';
 import { getAppBar } from '../../utils/theme_utils';
 import { PositiveButton } from '../../utils/widgets/buttons';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimController } from '../claim_controller';
 import { buildListView, type ClaimForm, onConfirmAlert, onUpdateValue } from '../form_question_views';
+import { EmployeeExpenseView } from './employee_expense_view';
 
 const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
 const FRACTION_PARTS = ['00', '25', '50', '75'];
@@ -84,8 +84,8 @@ export class EmployeeFormState implements ClaimForm {
       formatDate(this.claimStartDate, DatePattern.DATE),
     );
     if (!accepted) return;
-    // The itemised expenses come next; until they are there the header stays open.
-    loggerNoStack.debug('EmployeeExpenseView: not available yet');
+    // An accepted SAVE there ends the header too.
+    if ((await nav.push<boolean>(<EmployeeExpenseView />)) === true) this.close();
   }
 
   async onDiscardAlert(): Promise<void> {
