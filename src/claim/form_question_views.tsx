@@ -12,12 +12,14 @@ import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
 import type { BaseModel } from '../models/base_model';
+import type { ImageModel } from '../models/claim_model';
 import { QuestionType } from '../models/enum_model';
 import type { ExpenseModel } from '../models/expense_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { FileNotFoundError } from '../platform/types';
+import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from '../task/picking_views';
 import { initQuestion } from '../task/question_rules';
@@ -48,6 +50,7 @@ import { isInside } from '../utils/path_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import '../task/task_form.css';
 import './form_question_views.css';
+import { StoredImage } from './stored_image';
 
 /** The forms' columns of the dispatch table: A employee header and incident cards, B the two record forms, C project header, D problem report, E whistleblower. */
 export type FormColumn = 'A' | 'B' | 'C' | 'D' | 'E';
@@ -139,6 +142,8 @@ export interface ClaimForm extends AnswerForm {
   readonly multiChoice?: { count(option: ExpenseModel): number; lockedWithRecords: boolean };
   /** The photo-source sheet; the shared one when absent. */
   readonly photoSource?: (question: TaskQuestionModel) => Promise<ImageSourceOption | undefined>;
+  /** The project record and incident card forms: the photo strip also shows and removes stored images. */
+  readonly storedImages?: boolean;
   /** Views the dispatch leaves to the form; a hook not given draws an empty box. */
   readonly hooks?: Partial<Record<'barcode' | 'location' | 'inventory' | 'user' | 'workOrder', HookView>>;
 }
@@ -462,6 +467,55 @@ function PhotoListView({ form, question }: { form: ClaimForm; question: TaskQues
           </button>
         </div>
       ))}
+      {form.storedImages &&
+        question.images.map((image) => (
+          <StoredImageTile key={image.id} form={form} question={question} image={image} />
+        ))}
+    </div>
+  );
+}
+
+/** A stored image: its thumbnail, the zoomable page of the whole picture on tap, and removal from the question. */
+function StoredImageTile({
+  form,
+  question,
+  image,
+}: {
+  form: ClaimForm;
+  question: TaskQuestionModel;
+  image: ImageModel;
+}) {
+  const thumbnail = <StoredImage address={image.thumbnailCloudFrontPath} width={100} height={100} />;
+  return (
+    <div className="claim-photo-tile">
+      <button
+        type="button"
+        aria-label={image.originalFileName}
+        className="claim-photo-open"
+        onClick={() => void openScreen({ screen: 'AttachmentView', props: { url: image.cloudFrontPath } })}
+      >
+        {thumbnail}
+      </button>
+      <button
+        type="button"
+        aria-label="Remove"
+        title="Remove"
+        className="claim-photo-remove"
+        onClick={async () => {
+          // Only the question lets go of it: nothing is deleted here or on the back end.
+          if (
+            await onRemovePhoto(
+              <StoredImage address={image.thumbnailCloudFrontPath} width={200} height={200} />,
+            )
+          ) {
+            const index = question.images.indexOf(image);
+            if (index >= 0) question.images.splice(index, 1);
+          }
+          form.redraw();
+        }}
+      >
+        <IonIcon icon={close} />
+      </button>
     </div>
   );
 }

@@ -4,7 +4,15 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, caretDown, close, locationOutline, open, remove } from 'ionicons/icons';
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import {
+  isValidElement,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import type { AttachmentModel } from '../models/attachment_model';
 import { ChoiceModel } from '../models/choice_model';
 import { ChoiceType } from '../models/enum_model';
@@ -419,14 +427,21 @@ export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Prom
   });
 }
 
-/** Asks whether to remove the photo; only the dialog's buttons close it. */
-export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
+/**
+ * Asks whether to remove the photo, shown over the question (or the picture given in its place: a
+ * stored image, a document's icon); only the dialog's buttons close it.
+ */
+export async function onRemovePhoto(photo: AttachmentModel | ReactElement): Promise<boolean> {
   const answer = await ui.showDialog<boolean>(
     { label: 'Do you want to remove photo?', className: 'app-dialog', backdropDismiss: false },
     (closeWith) => (
       <div style={{ padding: 16 }}>
         <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
-        <PhotoThumbnail photo={photo} height={200} />
+        {isValidElement(photo) ? (
+          <div style={{ height: 200, display: 'flex', justifyContent: 'center' }}>{photo}</div>
+        ) : (
+          <PhotoThumbnail photo={photo} height={200} />
+        )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button type="button" onClick={() => closeWith(false)}>
             NO

@@ -26,7 +26,7 @@ import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { openScreen } from '../../services/screen_opener';
 import { ui } from '../../services/ui';
-import { dropFocus } from '../../task/picking_views';
+import { dropFocus, onRemovePhoto } from '../../task/picking_views';
 import { showSignatureView } from '../../task/signature_view';
 import { questionLabel } from '../../task/utils';
 import { DateTime, formatShownDate } from '../../utils/date_format';
@@ -35,11 +35,12 @@ import { logger } from '../../utils/logger_utils';
 import { extensionOf, mimeType } from '../../utils/mime_types';
 import { isInside, lastSegment } from '../../utils/path_utils';
 import { getAppBar } from '../../utils/theme_utils';
-import { httpUrl, onLaunch } from '../../utils/utils';
+import { onLaunch } from '../../utils/utils';
 import { PositiveButton } from '../../utils/widgets/buttons';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimController } from '../claim_controller';
 import { onConfirmAlert } from '../form_question_views';
+import { StoredImage } from '../stored_image';
 import './employee_views.css';
 
 export { onConfirmAlert };
@@ -241,21 +242,6 @@ export function attachmentsView(
   );
 }
 
-/** A stored picture from its http(s) address, fetched without the session's credentials; a grey box otherwise. */
-export function StoredImage({ address, width, height }: { address: string; width: number; height: number }) {
-  const url = httpUrl(address);
-  const size = { width, height };
-  if (url === null) return <div className="claim-image-missing" style={size} />;
-  return (
-    <img
-      src={url}
-      alt=""
-      style={{ ...size, objectFit: 'cover', display: 'block' }}
-      referrerPolicy="no-referrer"
-    />
-  );
-}
-
 /** One record of the employee screen. */
 export function recordsView(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
   return (
@@ -439,25 +425,8 @@ export function buildDocumentsListView(
 }
 
 /** "Do you want to remove photo?" over the file's icon; true only for "YES". */
-export async function onRemoveDocument(icon: ReactElement): Promise<boolean> {
-  const answer = await ui.showDialog<boolean>(
-    { label: 'Do you want to remove photo?', className: 'app-dialog', backdropDismiss: false },
-    (closeWith) => (
-      <div className="claim-remove-dialog">
-        <h2>Do you want to remove photo?</h2>
-        <div className="claim-remove-icon">{icon}</div>
-        <div className="claim-remove-buttons">
-          <button type="button" onClick={() => closeWith(false)}>
-            NO
-          </button>
-          <button type="button" onClick={() => closeWith(true)}>
-            YES
-          </button>
-        </div>
-      </div>
-    ),
-  );
-  return answer === true;
+export function onRemoveDocument(icon: ReactElement): Promise<boolean> {
+  return onRemovePhoto(<div className="claim-remove-icon">{icon}</div>);
 }
 
 // ---- The screen
