@@ -40,6 +40,24 @@ function shown(moment: Date): string {
   return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
 }
 
+/** The seeded draft, saved two days before the test's moment. */
+const seededDraft = (now: Date) => shown(new Date(now.getTime() - 2 * 86_400_000));
+
+/** On a draft's details: a drawn signature and a document from the file chooser. */
+async function signAndAttach(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Signature', exact: true }).click();
+  await sign(page);
+  await expect(top(page).getByAltText('Signature')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'Supporting documents' }).click();
+  await (await chooser).setFiles({
+    name: 'hotel.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n'),
+  });
+  await expect(top(page).locator('.claim-document-tile')).toHaveCount(1);
+}
+
 async function openClaimType(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Expense Claims', exact: true }).click();
   await top(page).getByText(name).click();
@@ -68,6 +86,8 @@ test.beforeEach(async ({ page }) => {
 test('a new employee claim: records per type, one added, edited and removed, saved as a draft', async ({
   page,
 }) => {
+  // A long walk through four screens and two photo-free records.
+  test.slow();
   await signIn(page);
   await openClaimType(page, 'Travel & Expenses');
   await top(page).getByText('Start new form').click();
@@ -149,9 +169,8 @@ test('a draft is continued and submitted with a signature and a document; it the
   await openClaimType(page, 'Travel & Expenses');
   await top(page).getByText('Continue draft').click();
   await expect(title(page, 'Travel & Expenses')).toBeVisible();
-  const saved = shown(new Date(now.getTime() - 2 * 86_400_000));
-  await expect(top(page).locator('.claim-row-title')).toHaveText([saved]);
-  await top(page).getByText(saved).click();
+  await expect(top(page).locator('.claim-row-title')).toHaveText([seededDraft(now)]);
+  await top(page).getByText(seededDraft(now)).click();
 
   await expect(title(page, 'Details')).toBeVisible();
   await expect(top(page).locator('.claim-record').first()).toContainText('Amount : 24.50');
@@ -161,17 +180,7 @@ test('a draft is continued and submitted with a signature and a document; it the
   await overlaysGone(page);
   await expect(top(page).locator('.question-invalid[data-question="14"]')).toBeVisible();
 
-  await top(page).getByRole('button', { name: 'Signature', exact: true }).click();
-  await sign(page);
-  await expect(top(page).getByAltText('Signature')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await top(page).getByRole('button', { name: 'Supporting documents' }).click();
-  await (await chooser).setFiles({
-    name: 'hotel.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n'),
-  });
-  await expect(top(page).locator('.claim-document-tile')).toHaveCount(1);
+  await signAndAttach(page);
   await expect(top(page).locator('.question-invalid')).toHaveCount(0);
 
   await top(page).getByRole('button', { name: 'Submit' }).click();
@@ -202,18 +211,8 @@ test('a submit whose upload fails sends no status change and keeps the signature
   await signIn(page);
   await openClaimType(page, 'Travel & Expenses');
   await top(page).getByText('Continue draft').click();
-  await top(page)
-    .getByText(shown(new Date(now.getTime() - 2 * 86_400_000)))
-    .click();
-  await top(page).getByRole('button', { name: 'Signature', exact: true }).click();
-  await sign(page);
-  const chooser = page.waitForEvent('filechooser');
-  await top(page).getByRole('button', { name: 'Supporting documents' }).click();
-  await (await chooser).setFiles({
-    name: 'hotel.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n'),
-  });
+  await top(page).getByText(seededDraft(now)).click();
+  await signAndAttach(page);
   await page.request.post('/__test/faults', {
     data: { controller: UPLOAD, kind: 'status', status: 500, times: 3 },
   });

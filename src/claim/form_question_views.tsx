@@ -7,7 +7,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, checkbox, close, squareOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { ImageController } from '../image/image_controller';
+import { ImageController } from '../image/image_controller';
 import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
@@ -19,6 +19,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { FileNotFoundError } from '../platform/types';
+import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from '../task/picking_views';
@@ -146,6 +147,37 @@ export interface ClaimForm extends AnswerForm {
   readonly storedImages?: boolean;
   /** Views the dispatch leaves to the form; a hook not given draws an empty box. */
   readonly hooks?: Partial<Record<'barcode' | 'location' | 'inventory' | 'user' | 'workOrder', HookView>>;
+}
+
+// ---- The forms' shared state
+
+const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
+const FRACTION_PARTS = ['00', '25', '50', '75'];
+
+/** What the claim forms' states share: the decimal choices, today's photos and the plain answer callbacks. */
+export abstract class ClaimFormState {
+  abstract readonly controller: BaseModel;
+  readonly ordersQuestions: boolean = true;
+  readonly wholeOptions: readonly string[] = WHOLE_PARTS;
+  readonly fractionOptions: readonly string[] = FRACTION_PARTS;
+  readonly images = registry.find(ImageController);
+  showErrors = false;
+
+  addChild(_question: TaskQuestionModel): void {}
+
+  onUpdateValue(question: TaskQuestionModel, up: boolean): void {
+    onUpdateValue(question, up);
+    // The field shows the answer only when drawn again.
+    this.redraw();
+  }
+
+  redraw(): void {
+    this.controller.notify();
+  }
+
+  refused(message: string): void {
+    void ui.toast(message);
+  }
 }
 
 // ---- The page
@@ -413,28 +445,36 @@ export async function onAddPhoto(form: ClaimForm, question: TaskQuestionModel): 
 }
 
 /**
- * Takes the photo out of the question; its file goes only when it lies in today's images folder,
- * where the question's own copy is. A failure shows a toast and keeps the form.
+ * Takes the file out of the question's new files; the file itself goes only when it lies in
+ * today's images folder, where the question's own copy is. A failure shows `failure` as a toast.
  */
+export async function dropQuestionFile(
+  question: TaskQuestionModel,
+  file: AttachmentModel,
+  failure: string,
+): Promise<void> {
+  const index = question.files.indexOf(file);
+  if (index < 0) return;
+  question.files.splice(index, 1);
+  try {
+    if (isInside(file.path, appContext().imagesDir)) {
+      await platform.fs.remove(file.path).catch((error: unknown) => {
+        if (!(error instanceof FileNotFoundError)) throw error;
+      });
+    }
+  } catch (error) {
+    logger.error('fileDelete ' + file.path, error);
+    void ui.toast(failure);
+  }
+}
+
+/** Takes the photo out of the question (see `dropQuestionFile`); the form stays. */
 export async function removeQuestionPhoto(
   form: ClaimForm,
   question: TaskQuestionModel,
   photo: AttachmentModel,
 ): Promise<void> {
-  const index = question.files.indexOf(photo);
-  if (index >= 0) {
-    question.files.splice(index, 1);
-    try {
-      if (isInside(photo.path, appContext().imagesDir)) {
-        await platform.fs.remove(photo.path).catch((error: unknown) => {
-          if (!(error instanceof FileNotFoundError)) throw error;
-        });
-      }
-    } catch (error) {
-      logger.error('fileDelete ' + photo.path, error);
-      void ui.toast('The photo could not be deleted.');
-    }
-  }
+  await dropQuestionFile(question, photo, 'The photo could not be deleted.');
   form.redraw();
 }
 

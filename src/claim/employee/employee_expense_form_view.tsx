@@ -3,7 +3,6 @@
 
 import { IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { ImageController } from '../../image/image_controller';
 import { app } from '../../models/app_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import { TaskModel } from '../../models/task_model';
@@ -23,30 +22,22 @@ import { ClaimController } from '../claim_controller';
 import {
   buildListView,
   type ClaimForm,
+  ClaimFormState,
   onConfirmAlert,
-  onUpdateValue,
   onXorAlert,
 } from '../form_question_views';
-
-const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
-const FRACTION_PARTS = ['00', '25', '50', '75'];
 
 /** A blank record of the type, from its template. */
 const blankRecord = (expense: ExpenseModel) => TaskModel.fromJson(asJsonObject(expense.form, 'form'));
 
 /** The form's state: the record on it, which CLEAR replaces, and the invalid-mark flag. */
-export class EmployeeExpenseFormState implements ClaimForm {
+export class EmployeeExpenseFormState extends ClaimFormState implements ClaimForm {
   readonly column = 'B';
-  readonly ordersQuestions = true;
-  readonly wholeOptions = WHOLE_PARTS;
-  readonly fractionOptions = FRACTION_PARTS;
-  readonly images = registry.find(ImageController);
   readonly hooks = {
     workOrder: (question: TaskQuestionModel) =>
       buildWorkOrderView(this.controller, question, this.controller.workorders),
   };
   task: TaskModel;
-  showErrors = false;
   /** Grows with each CLEAR, so the fields of the blank record start afresh. */
   generation = 0;
 
@@ -56,26 +47,12 @@ export class EmployeeExpenseFormState implements ClaimForm {
     record: TaskModel | undefined,
     private readonly close: () => void,
   ) {
+    super();
     this.task = record ?? blankRecord(expense);
   }
 
   get questions(): TaskQuestionModel[] {
     return this.task.questions;
-  }
-
-  addChild(): void {}
-
-  onUpdateValue(question: TaskQuestionModel, up: boolean): void {
-    onUpdateValue(question, up);
-    this.redraw();
-  }
-
-  redraw(): void {
-    this.controller.notify();
-  }
-
-  refused(message: string): void {
-    void ui.toast(message);
   }
 
   async onSave(): Promise<void> {

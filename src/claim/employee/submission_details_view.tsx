@@ -1,7 +1,7 @@
 // One employee claim as the back end holds it; a draft also takes its signature and supporting
 // documents here and is submitted or deleted. The project details reuse the members exported here.
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { attach, close, pencil } from 'ionicons/icons';
 import { Fragment, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { ImageController } from '../../image/image_controller';
@@ -21,7 +21,6 @@ import type { TaskQuestionModel } from '../../models/task_question_model';
 import { useModel } from '../../models/use_model';
 import { platform } from '../../platform';
 import { fileOpener } from '../../platform/file_opener';
-import { FileNotFoundError } from '../../platform/types';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { openScreen } from '../../services/screen_opener';
@@ -36,10 +35,10 @@ import { extensionOf, mimeType } from '../../utils/mime_types';
 import { isInside, lastSegment } from '../../utils/path_utils';
 import { getAppBar } from '../../utils/theme_utils';
 import { onLaunch } from '../../utils/utils';
-import { PositiveButton } from '../../utils/widgets/buttons';
 import { ModelView } from '../../utils/widgets/model_view';
+import { ClaimBottomBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { onConfirmAlert } from '../form_question_views';
+import { dropQuestionFile, onConfirmAlert } from '../form_question_views';
 import { StoredImage } from '../stored_image';
 import './employee_views.css';
 
@@ -136,20 +135,7 @@ export class SubmissionDetailsState {
 
   /** Takes the file out of the question; its copy goes only when it lies in today's images folder. */
   async removeDocument(question: TaskQuestionModel, file: AttachmentModel): Promise<void> {
-    const index = question.files.indexOf(file);
-    if (index >= 0) {
-      question.files.splice(index, 1);
-      try {
-        if (isInside(file.path, appContext().imagesDir)) {
-          await platform.fs.remove(file.path).catch((error: unknown) => {
-            if (!(error instanceof FileNotFoundError)) throw error;
-          });
-        }
-      } catch (error) {
-        logger.error('fileDelete ' + file.path, error);
-        void ui.toast('The document could not be deleted.');
-      }
-    }
+    await dropQuestionFile(question, file, 'The document could not be deleted.');
     this.controller.notify();
   }
 
@@ -460,22 +446,12 @@ export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }
         </ModelView>
       </IonContent>
       {state.isDraft && (
-        <IonFooter>
-          <IonToolbar>
-            <div className="claim-form-buttons">
-              <IonButton
-                className="claim-discard"
-                fill="outline"
-                color="danger"
-                style={{ width: 120 }}
-                onClick={() => void state.onDelete()}
-              >
-                Delete
-              </IonButton>
-              <PositiveButton text="Submit" callback={() => void state.onSubmit()} />
-            </div>
-          </IonToolbar>
-        </IonFooter>
+        <ClaimBottomBar
+          danger="Delete"
+          onDanger={() => void state.onDelete()}
+          positive="Submit"
+          onPositive={() => void state.onSubmit()}
+        />
       )}
     </IonPage>
   );
