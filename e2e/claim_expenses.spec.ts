@@ -86,7 +86,7 @@ test.beforeEach(async ({ page }) => {
 test('a new employee claim: records per type, one added, edited and removed, saved as a draft', async ({
   page,
 }) => {
-  // A long walk through four screens and two photo-free records.
+  // A long walk: the header, three record forms, the summary and the itemised page.
   test.slow();
   await signIn(page);
   await openClaimType(page, 'Travel & Expenses');
