@@ -6,13 +6,12 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, checkbox, close, squareOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ImageController } from '../image/image_controller';
 import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
 import type { BaseModel } from '../models/base_model';
-import type { ImageModel } from '../models/claim_model';
 import { QuestionType } from '../models/enum_model';
 import type { ExpenseModel } from '../models/expense_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
@@ -478,84 +477,78 @@ export async function removeQuestionPhoto(
   form.redraw();
 }
 
-function PhotoListView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
-  if (!question.hasFiles) return null;
-  return (
-    <div className="claim-photo-list">
-      {question.files.map((photo) => (
-        <div key={photo.path} className="claim-photo-tile">
-          <button
-            type="button"
-            aria-label={photo.name}
-            className="claim-photo-open"
-            onClick={() => void showZoomedPhoto(photo)}
-          >
-            <PhotoThumbnail photo={photo} width={100} height={100} />
-          </button>
-          <button
-            type="button"
-            aria-label="Remove"
-            title="Remove"
-            className="claim-photo-remove"
-            onClick={async () => {
-              const yes = await onRemovePhoto(photo);
-              if (yes) await removeQuestionPhoto(form, question, photo);
-              else form.redraw();
-            }}
-          >
-            <IonIcon icon={close} />
-          </button>
-        </div>
-      ))}
-      {form.storedImages &&
-        question.images.map((image) => (
-          <StoredImageTile key={image.id} form={form} question={question} image={image} />
-        ))}
-    </div>
-  );
-}
-
-/** A stored image: its thumbnail, the zoomable page of the whole picture on tap, and removal from the question. */
-function StoredImageTile({
-  form,
-  question,
-  image,
+/** A 100 by 100 tile that opens its file on tap, with the round remove button over its corner. */
+export function FileTile({
+  label,
+  onOpen,
+  onRemove,
+  className = 'claim-photo-tile',
+  children,
 }: {
-  form: ClaimForm;
-  question: TaskQuestionModel;
-  image: ImageModel;
+  label: string;
+  onOpen: () => void;
+  onRemove: () => Promise<void>;
+  className?: string;
+  children: ReactNode;
 }) {
-  const thumbnail = <StoredImage address={image.thumbnailCloudFrontPath} width={100} height={100} />;
   return (
-    <div className="claim-photo-tile">
-      <button
-        type="button"
-        aria-label={image.originalFileName}
-        className="claim-photo-open"
-        onClick={() => void openScreen({ screen: 'AttachmentView', props: { url: image.cloudFrontPath } })}
-      >
-        {thumbnail}
+    <div className={className}>
+      <button type="button" aria-label={label} className="claim-photo-open" onClick={onOpen}>
+        {children}
       </button>
       <button
         type="button"
         aria-label="Remove"
         title="Remove"
         className="claim-photo-remove"
-        onClick={async () => {
-          // Only the question lets go of it: nothing is deleted here or on the back end.
-          if (
-            await onRemovePhoto(
-              <StoredImage address={image.thumbnailCloudFrontPath} width={200} height={200} />,
-            )
-          ) {
-            const index = question.images.indexOf(image);
-            if (index >= 0) question.images.splice(index, 1);
-          }
-          form.redraw();
-        }}
+        onClick={() => void onRemove()}
       >
         <IonIcon icon={close} />
       </button>
+    </div>
+  );
+}
+
+function PhotoListView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
+  if (!question.hasFiles) return null;
+  return (
+    <div className="claim-photo-list">
+      {question.files.map((photo) => (
+        <FileTile
+          key={photo.path}
+          label={photo.name}
+          onOpen={() => void showZoomedPhoto(photo)}
+          onRemove={async () => {
+            const yes = await onRemovePhoto(photo);
+            if (yes) await removeQuestionPhoto(form, question, photo);
+            else form.redraw();
+          }}
+        >
+          <PhotoThumbnail photo={photo} width={100} height={100} />
+        </FileTile>
+      ))}
+      {form.storedImages &&
+        question.images.map((image) => (
+          // A stored image: the zoomable page of the whole picture on tap; removal only lets the
+          // question go of it, nothing is deleted here or on the back end.
+          <FileTile
+            key={image.id}
+            label={image.originalFileName}
+            onOpen={() => void openScreen({ screen: 'AttachmentView', props: { url: image.cloudFrontPath } })}
+            onRemove={async () => {
+              const preview = (
+                <StoredImage address={image.thumbnailCloudFrontPath} width={200} height={200} />
+              );
+              if (await onRemovePhoto(preview)) {
+                const index = question.images.indexOf(image);
+                if (index >= 0) question.images.splice(index, 1);
+              }
+              form.redraw();
+            }}
+          >
+            <StoredImage address={image.thumbnailCloudFrontPath} width={100} height={100} />
+          </FileTile>
+        ))}
     </div>
   );
 }

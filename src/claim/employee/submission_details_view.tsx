@@ -2,7 +2,7 @@
 // documents here and is submitted or deleted. The project details reuse the members exported here.
 
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { attach, close, pencil } from 'ionicons/icons';
+import { attach, pencil } from 'ionicons/icons';
 import { Fragment, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { ImageController } from '../../image/image_controller';
 import { appContext } from '../../models/app_context';
@@ -38,7 +38,7 @@ import { onLaunch } from '../../utils/utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimBottomBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { dropQuestionFile, onConfirmAlert } from '../form_question_views';
+import { dropQuestionFile, FileTile, onConfirmAlert } from '../form_question_views';
 import { StoredImage } from '../stored_image';
 import './employee_views.css';
 
@@ -383,27 +383,17 @@ export function buildDocumentsListView(
       {question.files.map((file) => {
         const icon = findIconByKey(extensionOf(file.name));
         return (
-          <div key={file.path} className="claim-document-tile">
-            <button
-              type="button"
-              className="claim-document-open"
-              aria-label={file.name}
-              onClick={() => void state.openDocument(file)}
-            >
-              {icon}
-            </button>
-            <button
-              type="button"
-              aria-label="Remove"
-              title="Remove"
-              className="claim-photo-remove"
-              onClick={async () => {
-                if (await onRemoveDocument(icon)) await state.removeDocument(question, file);
-              }}
-            >
-              <IonIcon icon={close} />
-            </button>
-          </div>
+          <FileTile
+            key={file.path}
+            className="claim-document-tile"
+            label={file.name}
+            onOpen={() => void state.openDocument(file)}
+            onRemove={async () => {
+              if (await onRemoveDocument(icon)) await state.removeDocument(question, file);
+            }}
+          >
+            <span className="claim-document-icon">{icon}</span>
+          </FileTile>
         );
       })}
     </div>
