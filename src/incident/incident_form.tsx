@@ -25,8 +25,8 @@ import { confirmPhotoRemoval } from '../task/picking_views';
 import { initQuestion } from '../task/question_rules';
 import { QuestionFrame } from '../task/question_views';
 import { tr } from '../translation/translation';
-import { noRecordPlaceHolder } from '../utils/utils';
-import { pictureAddress, WebPicture } from '../utils/widgets/web_picture';
+import { httpUrl, noRecordPlaceHolder } from '../utils/utils';
+import { WebPicture } from '../utils/widgets/web_picture';
 import type { IncidentController } from './incident_controller';
 
 const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
@@ -129,7 +129,7 @@ export function StoredPhotoStrip({ form, question }: { form: ClaimForm; question
             aria-label={image.originalFileName || 'Stored photo'}
             className="claim-photo-open"
             onClick={() => {
-              const url = pictureAddress(image.cloudFrontPath);
+              const url = httpUrl(image.cloudFrontPath);
               if (url) void openScreen({ screen: 'AttachmentView', props: { url } });
             }}
           >

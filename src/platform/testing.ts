@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import { SystemClock } from './clock';
 import { installCloudStore, MemoryCloudStore } from './cloud_store';
+import { installMemoryFileOpener, type MemoryFileOpener } from './file_opener';
 import { installMemoryGallery, type MemoryGallery } from './gallery';
 import { IdentityImageTools, installImageTools } from './image_tools';
 import { installPlatform } from './index';
@@ -29,6 +30,7 @@ import type {
 import { installMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher';
 
 export { MemoryCloudStore } from './cloud_store';
+export { MemoryFileOpener } from './file_opener';
 export { MemoryGallery } from './gallery';
 export { IdentityImageTools } from './image_tools';
 export { MemoryLocation } from './location';
@@ -134,6 +136,8 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   scanner: MemoryScanner;
   /** Every save succeeds until a test sets another answer. */
   gallery: MemoryGallery;
+  /** Records each file opened. */
+  fileOpener: MemoryFileOpener;
 }
 
 // The temporary folders go when the importing test file is done.
@@ -182,5 +186,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     picker: installMemoryPicker(),
     scanner: installMemoryScanner(),
     gallery: installMemoryGallery(),
+    fileOpener: installMemoryFileOpener(),
   };
 }

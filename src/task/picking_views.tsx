@@ -4,7 +4,15 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, caretDown, close, locationOutline, open, remove } from 'ionicons/icons';
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import {
+  isValidElement,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import type { AttachmentModel } from '../models/attachment_model';
 import { ChoiceModel } from '../models/choice_model';
 import { ChoiceType } from '../models/enum_model';
@@ -419,9 +427,18 @@ export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Prom
   });
 }
 
-/** Asks whether to remove the photo; only the dialog's buttons close it. */
-export function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
-  return confirmPhotoRemoval(<PhotoThumbnail photo={photo} height={200} />);
+/**
+ * Asks whether to remove the photo, shown over the question (or the picture given in its place: a
+ * stored image, a document's icon); only the dialog's buttons close it.
+ */
+export function onRemovePhoto(photo: AttachmentModel | ReactElement): Promise<boolean> {
+  return confirmPhotoRemoval(
+    isValidElement(photo) ? (
+      <div style={{ height: 200, display: 'flex', justifyContent: 'center' }}>{photo}</div>
+    ) : (
+      <PhotoThumbnail photo={photo} height={200} />
+    ),
+  );
 }
 
 /** "Do you want to remove photo?" over the photo's picture; true from "YES". */
