@@ -2,6 +2,7 @@ import type { Controller } from '../request';
 import { addDeviceTokenForNotification } from './add_device_token_for_notification';
 import { changePassword } from './change_password';
 import { claim } from './claim';
+import { clawBack } from './claw_back';
 import { docs } from './docs';
 import { errorLog } from './error';
 import { getAppLatestVersion } from './get_app_latest_version';
@@ -47,6 +48,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Inventory: inventory,
     OrderDelivery: orderDelivery,
     Claim: claim,
+    ClawBack: clawBack,
     WorkOrder: workOrder,
     IncidentReport: incidentReport,
   }),
