@@ -7,8 +7,12 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
+import { registry } from '../services/registry';
 import { ui } from '../services/ui';
+import { applyResult, SyncController } from '../sync/sync_controller';
 import { dayFolderPath } from '../task/day_store';
+import { TaskController } from '../task/task_controller';
+import { DateTime } from '../utils/date_format';
 import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -83,6 +87,36 @@ export class ClawbackController extends BaseModel {
   async _file(): Promise<string> {
     const folder = (await dayFolderPath(platform.clock.now())) + '/' + CLAWBACK_FOLDER;
     return childPath(folder, this.task.key + '.txt');
+  }
+
+  /**
+   * Confirms a case into its task record: saved into the visit's task file (merged by record id
+   * under the file lock); with immediate sync a copy that carries the items' answers as its
+   * questions is sent, and the stored record takes the outcome. The record keeps its own questions.
+   */
+  async onConfirm(record: TaskModel): Promise<void> {
+    const tasks = registry.find(TaskController);
+    record.confirm = DateTime.fromDate(platform.clock.now());
+    await tasks.onAddTask(record);
+    if (record.isImmediateSync) {
+      this.onNotify({ status: Status.LOADING });
+      try {
+        const copy = TaskModel.fromJson(record.toJson());
+        copy.locked = record.locked;
+        copy.questions = copy.clawback.items.flatMap((item) => item.questions);
+        const result = await registry.find(SyncController).submitTask(copy);
+        if (!result) {
+          void ui.toast('Task submit failed');
+        } else {
+          applyResult(record, copy, copy.uniqueId, result);
+          void ui.toast(result.status ? 'Task submitted' : result.message);
+          await tasks.onSaveData();
+        }
+      } finally {
+        this.onNotify({ status: Status.SUCCESS });
+      }
+    }
+    this.notify();
   }
 
   /** Fresh questions of the template, for one refunded item. */
