@@ -187,13 +187,21 @@ export const buildTextFieldView = (form: FormContext, question: TaskQuestionMode
   <TextFieldView form={form} question={question} />
 );
 
-export const buildCodeAgeView = (form: FormContext, question: TaskQuestionModel) => (
-  <DayCountView form={form} question={question} bestBefore={false} />
-);
+/** The day counts are judged by the task's SKU (the item of its first choice question). */
+function withTaskSku(form: FormContext, question: TaskQuestionModel): void {
+  const sku = form.task.choiceQuestion.skuModel;
+  if (question !== form.task.choiceQuestion && question.skuModel.id !== sku.id) question.skuModel = sku;
+}
 
-export const buildBestBeforeDateView = (form: FormContext, question: TaskQuestionModel) => (
-  <DayCountView form={form} question={question} bestBefore />
-);
+export function buildCodeAgeView(form: FormContext, question: TaskQuestionModel): ReactElement {
+  withTaskSku(form, question);
+  return <DayCountView form={form} question={question} bestBefore={false} />;
+}
+
+export function buildBestBeforeDateView(form: FormContext, question: TaskQuestionModel): ReactElement {
+  withTaskSku(form, question);
+  return <DayCountView form={form} question={question} bestBefore />;
+}
 
 export const buildDecimalSelectionView = (form: FormContext, question: TaskQuestionModel) => (
   <DecimalSelectionView form={form} question={question} zeroShownEmpty={form.traits.zeroPartsEmpty} />
