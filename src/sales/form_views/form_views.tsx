@@ -29,7 +29,10 @@ import {
   type PickingForm,
   plainTitle,
 } from '../../task/picking_views';
-import { initQuestion, isHiddenChild } from '../../task/question_rules';
+import { initQuestion, isHiddenChild, onUpdateValue } from '../../task/question_rules';
+
+export { onUpdateValue };
+
 import {
   type AnswerForm,
   BooleanView,
@@ -91,13 +94,6 @@ export interface FormContext extends AnswerForm, Omit<FormContextOptions, 'showE
 
 const FRAME_PADDING = (question: TaskQuestionModel) =>
   question.questionType === QuestionType.COUNTER ? '0 4px 8px 16px' : '8px 16px';
-
-/** The counter's step: the answer (not a number counts 0) plus or minus one; 0 is the empty answer. */
-export function onUpdateValue(question: TaskQuestionModel, up: boolean): void {
-  const read = Number(question.value === '' ? '0' : question.value);
-  const next = Math.max(0, (Number.isFinite(read) ? read : 0) + (up ? 1 : -1));
-  question.controller.text = next === 0 ? '' : String(Math.trunc(next));
-}
 
 /** Takes out of the form's list the children that the question's new answer no longer shows. */
 export function addChild(questions: TaskQuestionModel[], question: TaskQuestionModel): void {
