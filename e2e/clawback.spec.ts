@@ -54,7 +54,7 @@ async function addPhoto(page: Page, form: Locator, name: string): Promise<void> 
   await expect(form.locator('.photo-list img')).toHaveCount(count + 1);
 }
 
-test('the case list, a case without items, and an item recorded through every kind of question', async ({
+test('the case list shows each case with its mark; a case without items cannot be confirmed', async ({
   page,
 }) => {
   const list = await openTask(page, 'Refund Clawback');
@@ -76,6 +76,18 @@ test('the case list, a case without items, and an item recorded through every ki
   await items.getByRole('tab', { name: 'OTHER DETAILS' }).click();
   await expect(items.getByText('No Details')).toBeVisible();
   await items.locator('ion-back-button').click();
+  await expect(items).toBeHidden();
+  await expect(caseRow(list, 'SO-2611')).toBeVisible();
+});
+
+test('an item is recorded through every kind of question, and the confirmed case is marked', async ({
+  page,
+}) => {
+  // Many steps, each waiting on what the user sees.
+  test.slow();
+  const list = await openTask(page, 'Refund Clawback');
+  const full = caseRow(list, 'SO-2611');
+  const items = page.locator('.clawback-items');
 
   await full.click();
   await expect(items.getByText('Nescafe Classic 200g')).toBeVisible();

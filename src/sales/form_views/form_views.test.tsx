@@ -237,6 +237,22 @@ describe('how the copies differ', () => {
     expect(open.question.value).toBe('81');
   });
 
+  it('the delivery tab starts an empty buyer name from the order screen', () => {
+    const { question: asked } = draw(
+      'TabDeliveryDetails',
+      [question({ data_type: 'Text', column_name: 'buyer_name' })],
+      {
+        buyer: { name: 'Ana Lim', mobile: '' },
+      },
+    );
+    expect(asked.value).toBe('Ana Lim');
+    cleanup();
+    const other = draw('SalesFormView', [question({ data_type: 'Text', column_name: 'buyer_name' })], {
+      buyer: { name: 'Ana Lim', mobile: '' },
+    });
+    expect(other.question.value).toBe('');
+  });
+
   it('the order line counter has a "Price"; a price that is not a number is refused', () => {
     draw('SalesFormView', [question({ data_type: 'Int_Counter', autoValue: 'price_editable' })]);
     fireEvent.change(screen.getByLabelText('Price'), { target: { value: '1.2.3' } });

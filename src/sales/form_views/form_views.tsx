@@ -179,9 +179,18 @@ export function makeFormContext(options: FormContextOptions): FormContext {
 
 // ---- Views of 9.104
 
-export const buildTextFieldView = (form: FormContext, question: TaskQuestionModel) => (
-  <TextFieldView form={form} question={question} />
-);
+export function buildTextFieldView(form: FormContext, question: TaskQuestionModel): ReactElement {
+  // The delivery tab starts the buyer's name from the one the order screen was opened with.
+  const buyer = form.buyer?.name ?? '';
+  if (
+    form.kind === 'TabDeliveryDetails' &&
+    question.columnName === 'buyer_name' &&
+    question.value === '' &&
+    buyer !== ''
+  )
+    question.controller.text = buyer;
+  return <TextFieldView form={form} question={question} />;
+}
 
 /** The day counts are judged by the task's SKU (the item of its first choice question). */
 function withTaskSku(form: FormContext, question: TaskQuestionModel): void {
