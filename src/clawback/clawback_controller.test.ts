@@ -6,6 +6,7 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
+import { SyncController } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { dayFolderPath } from '../task/day_store';
 import { TaskController } from '../task/task_controller';
@@ -164,4 +165,82 @@ describe('pairing a case with its record', () => {
     expect(first.items[0].isCompleted).toBe(false);
     expect(again.findTaskByClawback(task(), clawbacks.cases[1]).clawback.hasTask).toBe(false);
   });
+});
+
+describe('confirming a case', () => {
+  let clawbacks: ClawbackController;
+  let tasks: TaskController;
+
+  /** The first case's record of a task of the demo user, its first item recorded with `answer`. */
+  async function recorded(immediate: boolean, answer: string): Promise<TaskModel> {
+    registry.put(ChoiceController, new ChoiceController());
+    registry.put(SyncController, new SyncController());
+    tasks = registry.put(TaskController, new TaskController());
+    tasks.outlet = outlet();
+    tasks.dataModel = new DataModel(outlet().key);
+    clawbacks = registry.put(ClawbackController, new ClawbackController());
+    const card = TaskModel.fromJson({
+      ...task().toJson(),
+      immediate_sync: immediate ? '1' : '0',
+      userId: '1',
+      userOrgId: '101',
+      organizationId: '1',
+      questions: [{ id: '90', name: 'Own remark', data_type: 'Text' }],
+    });
+    await clawbacks.find(card, outlet());
+    const record = tasks.findTaskByClawback(card, clawbacks.cases[0]);
+    const [item] = record.clawback.items;
+    item.questions.push(...clawbacks.questions());
+    // Only the remarks must be answered here (the seeded photo is left optional).
+    for (const question of item.questions) if (question.id !== '2') question.isMandatory = '0';
+    item.questions.find((q) => q.id === '2')!.controller.text = answer;
+    for (const question of item.questions) question.itemId = item.id;
+    item.timestamp = '20261226103000000';
+    return record;
+  }
+
+  const submissions = () => t.server.state.requests.filter((r) => r.action === 'submit_task');
+
+  it('without immediate sync saves the record only, its own questions kept', async () => {
+    const record = await recorded(false, 'Expired');
+    await clawbacks.onConfirm(record);
+    expect(submissions()).toHaveLength(0);
+    expect(tasks.dataModel.saved).toEqual([record]);
+    expect(record.confirm.isUnset()).toBe(false);
+    expect(record.questions.map((q) => q.id)).toEqual(['90']);
+  });
+
+  it.each([
+    ['accepted', 'Expired', null, ['Task submitted'], '0'],
+    ['refused', 'Expired', { s: 0, m: 'Case already refunded.' }, ['Case already refunded.'], '1'],
+    ['invalid', '', null, ['Task submit failed'], '1'],
+  ] as const)(
+    'with immediate sync, %s: one submission of the items’ answers at most',
+    async (_, answer, reply, shown, sync) => {
+      if (reply)
+        t.server.state.addFault({ controller: 'Task', action: 'submit_task', kind: 'json', body: reply });
+      const record = await recorded(true, answer);
+      await clawbacks.onConfirm(record);
+      expect(toasts()).toEqual(shown);
+      expect(record.sync).toBe(sync);
+      expect(record.questions.map((q) => q.id)).toEqual(['90']);
+      expect(clawbacks.status).toBe(Status.SUCCESS);
+      const sent = submissions();
+      expect(sent).toHaveLength(answer === '' ? 0 : 1);
+      if (answer === '') return;
+      const data = JSON.parse(String(sent[0].fields.data)) as { q_id: string; id: string }[];
+      expect(data.map((entry) => entry.q_id)).not.toContain('90');
+      expect(new Set(data.map((entry) => entry.id))).toEqual(new Set(['51']));
+      const stored = await again();
+      expect(stored.sync).toBe(sync);
+      if (reply) expect(stored.message).toBe('Case already refunded.');
+    },
+  );
+
+  /** The record as the visit's task file holds it. */
+  async function again(): Promise<TaskModel> {
+    const fresh = new TaskController();
+    fresh.dataModel = await fresh.findStoredByKey(outlet());
+    return fresh.dataModel.saved[0];
+  }
 });
