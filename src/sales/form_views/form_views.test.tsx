@@ -16,8 +16,9 @@ import { TaskController } from '../../task/task_controller';
 import { closeOverlays } from '../../testing/overlays';
 import type { JsonObject } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
+import { type FormContextOptions, makeFormContext, onUpdateValue } from './form_context';
 import { FORM_KINDS, type FormKind } from './form_table';
-import { type FormContextOptions, FormQuestionList, makeFormContext, onUpdateValue } from './form_views';
+import { FormQuestionList } from './form_views';
 
 class FormController extends BaseModel {}
 
