@@ -609,6 +609,20 @@ export const SCHEMA: readonly string[] = [
     icon_status INTEGER NOT NULL DEFAULT 1,
     status INTEGER NOT NULL DEFAULT 1
   )`,
+  // Refund cases against earlier orders of an outlet; "record" is the rest of the case as JSON.
+  `CREATE TABLE clawback_cases (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    priority INTEGER NOT NULL DEFAULT 0,
+    order_date TEXT NOT NULL DEFAULT '',
+    record TEXT NOT NULL
+  )`,
+  // The questions every refunded item of an organisation's cases is recorded with, as JSON.
+  `CREATE TABLE clawback_templates (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    questions TEXT NOT NULL
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -657,6 +671,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
       checkIn.length > 10 ? (checkIn.slice(0, 10) === day ? checkIn.slice(11) : '00:00:00') : checkIn;
     return { ...resolved, assigned_date: day, check_in: time };
   },
+  clawback_cases: (row, now) => resolveSeedDates(row, ['order_date'], now),
   // A form's active period ("now+1h") is a time of day.
   task_forms: (row, now) => {
     if (typeof row.form !== 'object' || row.form === null) return row;

@@ -3,6 +3,7 @@ import { addDeviceTokenForNotification } from './add_device_token_for_notificati
 import { caseManagement } from './case_management';
 import { changePassword } from './change_password';
 import { claim } from './claim';
+import { clawBack } from './claw_back';
 import { docs } from './docs';
 import { errorLog } from './error';
 import { getAppLatestVersion } from './get_app_latest_version';
@@ -48,6 +49,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Inventory: inventory,
     OrderDelivery: orderDelivery,
     Claim: claim,
+    ClawBack: clawBack,
     WorkOrder: workOrder,
     IncidentReport: incidentReport,
     CaseManagement: caseManagement,

@@ -5,7 +5,7 @@
 // two refusal alerts.
 
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { camera, checkbox, close, squareOutline } from 'ionicons/icons';
+import { camera, close } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { ImageController } from '../image/image_controller';
 import { appContext } from '../models/app_context';
@@ -22,15 +22,17 @@ import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from '../task/picking_views';
-import { initQuestion } from '../task/question_rules';
+import { initQuestion, onUpdateValue } from '../task/question_rules';
 import {
   type AnswerForm,
   BooleanView,
   CounterView,
+  DateRangeView,
   DateTimeView,
   DayCountView,
   DecimalSelectionView,
   MobileFieldView,
+  MultiChoiceView,
   QuestionFrame,
   SignatureQuestionView,
   TextFieldView,
@@ -268,16 +270,7 @@ export const buildCounterView = (form: ClaimForm, question: TaskQuestionModel) =
   <CounterView form={form} question={question} />
 );
 
-/**
- * The counter's step: the answer read as a number (not a number counts 0) plus or minus one, never
- * below 0; 0 is the empty answer. It does not draw the form.
- */
-export function onUpdateValue(question: TaskQuestionModel, up: boolean): void {
-  const read = Number(question.value === '' ? '0' : question.value);
-  const current = Number.isFinite(read) ? read : 0;
-  const next = Math.max(0, current + (up ? 1 : -1));
-  question.controller.text = next === 0 ? '' : String(Math.trunc(next));
-}
+export { onUpdateValue } from '../task/question_rules';
 
 export const buildDecimalSelectionView = (form: ClaimForm, question: TaskQuestionModel) => (
   <DecimalSelectionView form={form} question={question} />
@@ -311,80 +304,12 @@ export function buildHeaderView(question: TaskQuestionModel): ReactElement {
   return <h3 className="claim-header-question">{question.name}</h3>;
 }
 
-function DateRangeView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
-  const options = [...question.options];
-  const answer = question.controller.text;
-  return (
-    <div className="question-text-field">
-      {questionLabel(question)}
-      <select
-        className="question-select claim-date-range"
-        aria-label={question.name}
-        data-testid={`date-range-${question.id}`}
-        value={answer}
-        onMouseDown={dropFocus}
-        onChange={(event) => {
-          question.controller.text = event.currentTarget.value;
-          form.addChild(question);
-          form.redraw();
-        }}
-      >
-        <option value="">Select</option>
-        {answer !== '' && !options.includes(answer) && <option value={answer}>{answer}</option>}
-        {options.map((option) => (
-          <option key={option} value={option}>
-            {option}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
 export const buildDateRangeView = (form: ClaimForm, question: TaskQuestionModel) => (
   <DateRangeView form={form} question={question} />
 );
 
-function MultiChoiceView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
-  const rules = form.multiChoice ?? {
-    count: (option: ExpenseModel) => option.records.length,
-    lockedWithRecords: false,
-  };
-  return (
-    <details className="claim-multi-choice">
-      <summary>{questionLabel(question)}</summary>
-      {question.expenses.map((option) => {
-        const ticked = option.value === '1';
-        const count = rules.count(option);
-        const locked = rules.lockedWithRecords && count > 0;
-        const tone = ticked ? (option.isValid() ? ' claim-option-valid' : ' claim-option-pending') : '';
-        return (
-          // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
-          <button
-            key={option.id || option.name}
-            type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            aria-label={option.name}
-            className={`claim-option${tone}`}
-            disabled={locked}
-            onClick={() => {
-              option.value = ticked ? '0' : '1';
-              form.redraw();
-            }}
-          >
-            <IonIcon className="claim-option-tick" icon={ticked ? checkbox : squareOutline} />
-            <span className="claim-option-name">{option.name}</span>
-            {ticked && count > 0 && <span className="claim-option-count">{String(count)}</span>}
-          </button>
-        );
-      })}
-    </details>
-  );
-}
-
 export const buildMultiChoiceView = (form: ClaimForm, question: TaskQuestionModel) => (
-  <MultiChoiceView form={form} question={question} />
+  <MultiChoiceView form={form} question={question} rules={form.multiChoice} />
 );
 
 // ---- The refusal alerts

@@ -66,6 +66,9 @@ const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ 
 const GeneralTaskListView = lazy(() =>
   import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
 );
+const ClawbackListView = lazy(() =>
+  import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -116,5 +119,6 @@ export const screens: ScreenBuilders = {
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
+  ClawbackListView: (props) => <ClawbackListView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
 };
