@@ -12,7 +12,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
@@ -62,24 +62,21 @@ function Preview({
 }
 
 function PassportCard({ passport }: { passport: PassportModel }) {
-  const onPreview = (event: MouseEvent) => {
-    event.stopPropagation();
-    openAttachment(passport);
-  };
+  const onPreview = () => openAttachment(passport);
   return (
-    <IonCard
-      className="passport-card"
-      button
-      onClick={() => void nav.push(<PassportDetailsView passport={passport} />)}
-    >
+    <IonCard className="passport-card">
       <IonCardContent className="passport-card-body">
-        <div className="passport-card-text">
+        <button
+          type="button"
+          className="passport-card-text"
+          onClick={() => void nav.push(<PassportDetailsView passport={passport} />)}
+        >
           <h2 className="passport-card-title">{`${passport.typeValue} ${passport.description}`}</h2>
           <p>{passport.description}</p>
           <p>{`ID Number : ${passport.idNumber}`}</p>
           <p>{`Date of Expiry : ${passport.eDate}`}</p>
           <p>{`Days until Expiration : ${passport.daysToExpire}`}</p>
-        </div>
+        </button>
         <button type="button" className="passport-preview" aria-label="Open attachment" onClick={onPreview}>
           <Preview preview={passport.preview} width={80} height={100} />
         </button>
