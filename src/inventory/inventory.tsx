@@ -11,8 +11,7 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { type MouseEvent, type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { Status } from '../models/base_model';
+import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 import type { InventoryModel } from '../models/inventory_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
@@ -24,13 +23,11 @@ import { sanitizeHtml } from '../utils/html_utils';
 import { textForm } from '../utils/json_reader';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
-import { ErrorView } from '../utils/widgets/error_view';
-import { Loader } from '../utils/widgets/loader';
 import { InventoryController } from './inventory_controller';
 import { InventoryFilters } from './inventory_filters';
 import { icOverview } from './inventory_icons';
 import type { InventoryHistoryModel, RequestModel, TransferModel } from './inventory_models';
-import { RequestTitleLine, requestQuantityLine, StockLineRow } from './inventory_rows';
+import { pageByStatus, RequestTitleLine, requestQuantityLine, StockLineRow } from './inventory_rows';
 import './inventory.css';
 
 /** The pages in tab order: the stock, the transfers, the requests. */
@@ -52,25 +49,6 @@ function placeholder(controller: InventoryController) {
 function useSearchField(controller: InventoryController): TextController {
   const [field] = useState(() => Object.assign(new TextController(), { text: controller.searchText }));
   return field;
-}
-
-/** The whole page by status: the loader and the error view replace the title bar too. */
-function byStatus(controller: InventoryController, page: () => ReactElement) {
-  if (controller.status === Status.LOADING) {
-    return (
-      <IonPage>
-        <Loader />
-      </IonPage>
-    );
-  }
-  if (controller.status === Status.FAILED && controller.errorView) {
-    return (
-      <IonPage>
-        <ErrorView {...controller.errorView} />
-      </IonPage>
-    );
-  }
-  return page();
 }
 
 export function InventoryRecords() {
@@ -161,7 +139,7 @@ export function Inventory({ isFromList, title }: { isFromList: boolean; title: s
     void openScreen({ screen: 'InventoryCreate', props: {} });
   };
 
-  return byStatus(controller, () => (
+  return pageByStatus(controller, () => (
     <IonPage>
       {getAppBar({
         title,
@@ -298,7 +276,7 @@ export function InventoryHistory() {
   const controller = useModel(registry.find(InventoryController));
   const search = useSearchField(controller);
   const rows = controller.histories;
-  return byStatus(controller, () => (
+  return pageByStatus(controller, () => (
     <IonPage>
       {getAppBar({
         title: 'Inventory History',

@@ -1,10 +1,34 @@
-// The rows the inventory lists share: a stock line, and the head of an item request.
+// What the inventory screens share: the page by the controller's status, a stock line's row, and
+// the head of an item request.
 
-import type { ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { type BaseModel, Status } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
 import { colorToCss } from '../utils/color_utils';
 import { type Json, textForm } from '../utils/json_reader';
+import { ErrorView } from '../utils/widgets/error_view';
+import { Loader } from '../utils/widgets/loader';
 import type { RequestModel } from './inventory_models';
+
+/** The whole page by status: the loader and the error view replace the title bar too. */
+export function pageByStatus(controller: BaseModel, page: () => ReactElement) {
+  if (controller.status === Status.LOADING) {
+    return (
+      <IonPage>
+        <Loader />
+      </IonPage>
+    );
+  }
+  if (controller.status === Status.FAILED && controller.errorView) {
+    return (
+      <IonPage>
+        <ErrorView {...controller.errorView} />
+      </IonPage>
+    );
+  }
+  return page();
+}
 
 /** A quantity on a row: every ".00" dropped, so "12.00" reads "12". */
 export const shortQuantity = (quantity: string) => quantity.replaceAll('.00', '');

@@ -6,8 +6,7 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { InventoryController, USER_STOCK, VIRTUAL_EVOUCHERS } from '../inventory/inventory_controller';
 import { InventoryFilters } from '../inventory/inventory_filters';
-import { StockLineRow } from '../inventory/inventory_rows';
-import { Status } from '../models/base_model';
+import { pageByStatus, StockLineRow } from '../inventory/inventory_rows';
 import type { InventoryModel } from '../models/inventory_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
@@ -17,7 +16,6 @@ import { tr } from '../translation/translation';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
-import { Loader } from '../utils/widgets/loader';
 import '../inventory/inventory.css';
 
 /** Marks `line` alone among the whole stock, shown or not, and makes it the question's line. */
@@ -44,16 +42,8 @@ export function TaskInventoryList({ question }: { question: TaskQuestionModel })
     });
   }, [controller, question]);
 
-  if (controller.status === Status.LOADING) {
-    return (
-      <IonPage>
-        <Loader />
-      </IonPage>
-    );
-  }
-
   const items = controller.items;
-  return (
+  return pageByStatus(controller, () => (
     <IonPage>
       {getAppBar({
         title: 'Add Item',
@@ -98,5 +88,5 @@ export function TaskInventoryList({ question }: { question: TaskQuestionModel })
         />
       </IonFooter>
     </IonPage>
-  );
+  ));
 }
