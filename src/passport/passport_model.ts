@@ -1,27 +1,15 @@
 // The safety documents of the signed-in user, as the back end's safety-passport area lists them.
 
+import { storeUrl } from '../alert/alert_model';
 import { type DateTime, formatShownDate, parseDateTime, UNSET_DATE } from '../utils/date_format';
 import { type JsonObject, ReplyList, readList, readReplyStatus, readText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
-import { Urls } from '../utils/urls';
 
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png']);
 
 /** A document's date: text only (another kind fails the read); missing or unreadable is unset. */
 function readDate(json: JsonObject, key: string): DateTime {
   return parseDateTime(readText(json, key)) ?? UNSET_DATE;
-}
-
-/**
- * A stored path's address in the static-file store; none unless it stays an http(s) address of the
- * store (a path that is itself an address of another host is refused).
- */
-export function staticStoreUrl(path: string): string | null {
-  if (path === '') return null;
-  const store = Urls.staticStoreHost;
-  const url = new URL(path.replace(/^[/\\]+/, ''), store);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.href.startsWith(store) ? url.href : null;
 }
 
 /** What stands for the attachment: the picture itself, or the file-type icon of its extension. */
@@ -63,7 +51,7 @@ export class PassportModel {
     p.extension = path.slice(path.lastIndexOf('.') + 1);
     p.isImage = IMAGE_EXTENSIONS.has(p.extension.toLowerCase());
     try {
-      p.attachmentUrl = staticStoreUrl(path);
+      p.attachmentUrl = storeUrl(path);
       if (p.isImage) p.preview = p.attachmentUrl === null ? null : { kind: 'image', url: p.attachmentUrl };
       else p.preview = { kind: 'icon', extension: p.extension.toLowerCase() };
     } catch (error) {
