@@ -87,6 +87,27 @@ describe('Inventory', () => {
     expect(rowTitles()).toEqual(titles);
   });
 
+  it('swiping the pages sideways changes the tab; a short or upward drag does not', async () => {
+    serve();
+    render(<Inventory isFromList={false} title="Inventory" />);
+    await screen.findByText('+ Create Transfer');
+    const pages = document.querySelector('.inventory-pages')!;
+    const drag = (from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: from[0], clientY: from[1] }] });
+      fireEvent.touchEnd(pages, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+    };
+    drag([300, 200], [100, 210]);
+    expect(tabValue()).toBe('transfers');
+    drag([300, 200], [260, 200]);
+    drag([300, 200], [200, 400]);
+    expect(tabValue()).toBe('transfers');
+    drag([100, 200], [300, 200]);
+    expect(tabValue()).toBe('stock');
+    // No page before the first.
+    drag([100, 200], [300, 200]);
+    expect(tabValue()).toBe('stock');
+  });
+
   it.each([
     ['1', false],
     [1, false],
