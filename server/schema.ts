@@ -297,17 +297,21 @@ export const SCHEMA: readonly string[] = [
     refused_value TEXT NOT NULL,
     message TEXT NOT NULL
   )`,
-  // What a passed pre-validation asks of the form, by the task's "api" and id; "next_page" without a row.
+  // What a passed pre-validation asks of the form, by the task's "api", its id and (optionally) one
+  // answer; "next_page" without a row.
   // The web step's pages are paths of the stand-in's own address.
   `CREATE TABLE task_validation_steps (
     api TEXT NOT NULL,
     task_id TEXT NOT NULL,
+    field TEXT NOT NULL DEFAULT '',
+    value TEXT NOT NULL DEFAULT '',
+    s INTEGER NOT NULL DEFAULT 1,
     action TEXT NOT NULL,
     message TEXT NOT NULL DEFAULT '',
     code TEXT NOT NULL DEFAULT '',
     webview_path TEXT NOT NULL DEFAULT '',
     success_path TEXT NOT NULL DEFAULT '',
-    PRIMARY KEY (api, task_id)
+    PRIMARY KEY (api, task_id, field, value)
   )`,
   // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
   `CREATE TABLE immediate_submissions (

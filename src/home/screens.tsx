@@ -33,6 +33,21 @@ const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.
 const DeliveryFormView = lazy(() =>
   import('../order/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
+const DeliveryListView = lazy(() =>
+  import('../order_old/delivery/delivery_list_view').then((m) => ({ default: m.DeliveryListView })),
+);
+const ReturnListView = lazy(() =>
+  import('../order_old/return/return_list_view').then((m) => ({ default: m.ReturnListView })),
+);
+const PickupListView = lazy(() =>
+  import('../order_old/pickup/pickup_list_view').then((m) => ({ default: m.PickupListView })),
+);
+const PaymentListView = lazy(() =>
+  import('../order_old/payment/payment_list_view').then((m) => ({ default: m.PaymentListView })),
+);
+const LegacyDeliveryFormView = lazy(() =>
+  import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
+);
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -84,6 +99,11 @@ export const screens: ScreenBuilders = {
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
   AttachmentView: ({ url }) => <AttachmentView url={url} />,
   DeliveryFormView: (props) => <DeliveryFormView {...props} />,
+  DeliveryListView: (props) => <DeliveryListView {...props} />,
+  ReturnListView: (props) => <ReturnListView {...props} />,
+  PickupListView: (props) => <PickupListView {...props} />,
+  PaymentListView: (props) => <PaymentListView {...props} />,
+  LegacyDeliveryFormView: (props) => <LegacyDeliveryFormView {...props} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />

@@ -99,6 +99,12 @@ export interface ScreenProps {
   PickupFormView: { task: TaskModel; order: OrderModel };
   /** One payment for `orders` (ticked in the list), or the saved payment of `order`. */
   PaymentFormView: { task: TaskModel; order: OrderModel; orders: OrderModel[] };
+  /** The order forms of a visit's order tasks: a row's record, the visit and its order. */
+  LegacyDeliveryFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel };
+  LegacyReturnFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel };
+  LegacyPickupFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel };
+  /** One payment for `orders` (ticked in the visit's list), or the stored payment of `order`. */
+  LegacyPaymentFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel; orders: OrderModel[] };
   /** An ad-hoc card's form at one of the user's outlets. */
   AdhocFormView: { task: TaskModel; outlet: OutletModel };
   /** The saved records of a task for a choice list's items. */
