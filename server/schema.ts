@@ -623,6 +623,108 @@ export const SCHEMA: readonly string[] = [
     organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
     questions TEXT NOT NULL
   )`,
+  // The warehouse side of the inventory: categories, brands and each organisation's switches and cards.
+  `CREATE TABLE wms_categories (
+    id INTEGER NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    PRIMARY KEY (organization_id, id)
+  )`,
+  `CREATE TABLE wms_brands (
+    id INTEGER NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    PRIMARY KEY (organization_id, id)
+  )`,
+  // The three cards are question lists as JSON text; "hide_item_request" is sent as it is stored.
+  `CREATE TABLE inventory_settings (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    hide_item_request TEXT NOT NULL DEFAULT '0',
+    transfer_card TEXT NOT NULL DEFAULT '[]',
+    request_card TEXT NOT NULL DEFAULT '[]',
+    reject_card TEXT NOT NULL DEFAULT '[]'
+  )`,
+  // Each user's virtual warehouse: stock lines and, flagged, the user's e-vouchers.
+  `CREATE TABLE inventory_stock (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    inventory_id INTEGER NOT NULL,
+    sku_id INTEGER NOT NULL,
+    sku TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    brand_id INTEGER,
+    category_id INTEGER,
+    metric TEXT NOT NULL DEFAULT '',
+    quantity TEXT NOT NULL DEFAULT '0.00',
+    is_quantity TEXT NOT NULL DEFAULT '0',
+    is_virtual_evoucher INTEGER NOT NULL DEFAULT 0,
+    evoucher_pin TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE inventory_transfers (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    from_user_id TEXT NOT NULL REFERENCES users(id),
+    to_user_id TEXT NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL DEFAULT 'Pending',
+    qty TEXT NOT NULL,
+    sku TEXT NOT NULL,
+    name TEXT NOT NULL,
+    metric TEXT NOT NULL DEFAULT '',
+    remark TEXT,
+    workorder_no TEXT NOT NULL DEFAULT '',
+    outlet_name TEXT NOT NULL DEFAULT '',
+    date TEXT
+  )`,
+  // A missing "color" or "date" is left out of the reply, as the back end does.
+  `CREATE TABLE inventory_requests (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    request_id TEXT NOT NULL,
+    date TEXT,
+    qty TEXT NOT NULL,
+    sku TEXT NOT NULL,
+    name TEXT NOT NULL,
+    metric TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    color TEXT,
+    full_name TEXT NOT NULL DEFAULT '',
+    reason TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    location_name TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE inventory_history (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    sku TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    sku_name TEXT NOT NULL,
+    metric TEXT NOT NULL DEFAULT '',
+    before TEXT NOT NULL,
+    after TEXT NOT NULL,
+    description TEXT NOT NULL,
+    type TEXT NOT NULL,
+    outlet_no TEXT NOT NULL DEFAULT '',
+    outlet_name TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL
+  )`,
+  // Safety documents; the days to expiry are counted on each request.
+  `CREATE TABLE safety_passports (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    type_value TEXT NOT NULL,
+    id_number TEXT NOT NULL DEFAULT '',
+    start_date TEXT,
+    expiry_date TEXT,
+    description TEXT NOT NULL DEFAULT '',
+    attachment_file_path TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT ''
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -654,6 +756,10 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
   claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
   work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed'], now),
+  inventory_transfers: (row, now) => resolveSeedDates(row, ['date'], now),
+  inventory_requests: (row, now) => resolveSeedDates(row, ['date'], now),
+  inventory_history: (row, now) => resolveSeedDates(row, ['date'], now),
+  safety_passports: (row, now) => resolveSeedDates(row, ['start_date', 'expiry_date'], now),
   incidents: (row, now) => resolveSeedDates(row, ['date_of_incident', 'created_at', 'updated_at'], now),
   incident_files: (row, now) => resolveSeedDates(row, ['created_at'], now),
   incident_approvals: (row, now) => resolveSeedDates(row, ['date'], now),

@@ -12,12 +12,13 @@ import { getTutorialsByRole } from './get_tutorials_by_role';
 import { getUserDetails } from './get_user_details';
 import { getUserModulesForOrganization } from './get_user_modules_for_organization';
 import { incidentReport } from './incident_report';
-import { inventory } from './inventory';
+import { inventory, sku } from './inventory';
 import { login } from './login';
 import { notification } from './notification';
 import { orderDelivery } from './order_delivery';
 import { outlet } from './outlet';
 import { post } from './post';
+import { safetyPassport } from './safety_passport';
 import { task } from './task';
 import { taskValidation } from './task_validation';
 import { updateUserDetails } from './update_user_details';
@@ -53,5 +54,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     WorkOrder: workOrder,
     IncidentReport: incidentReport,
     CaseManagement: caseManagement,
+    SKU: sku,
+    SafetyPassport: safetyPassport,
   }),
 );

@@ -61,6 +61,13 @@ const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
 const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
+const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ default: m.Inventory })));
+const RequestDetails = lazy(() =>
+  import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
+);
+const PassportListView = lazy(() =>
+  import('../passport/passport_list_view').then((m) => ({ default: m.PassportListView })),
+);
 const TaskFormView = lazy(() => import('../task/task_form_view').then((m) => ({ default: m.TaskFormView })));
 const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ default: m.TaskListView })));
 const GeneralTaskListView = lazy(() =>
@@ -121,4 +128,9 @@ export const screens: ScreenBuilders = {
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
+  Inventory: ({ isFromList }) => (
+    <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />
+  ),
+  RequestDetails: ({ request }) => <RequestDetails request={request} />,
+  PassportListView: () => <PassportListView title={registry.find(HomeController).currentModule.name} />,
 };

@@ -3,6 +3,7 @@
 // feature opens another's screen without importing it, nor the home screen.
 
 import type { ReactElement } from 'react';
+import type { RequestModel, TransferModel } from '../inventory/inventory_models';
 import type { ChoiceModel } from '../models/choice_model';
 import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -40,6 +41,12 @@ export interface ScreenProps {
   Workorder: Record<string, never>;
   WorkorderDetails: { workOrderId: string; isTeamView: boolean };
   Inventory: { isFromList: boolean };
+  /** The transfer or item request the inventory screen started (`onReset`), on its controller. */
+  InventoryCreate: Record<string, never>;
+  /** Accepting or rejecting a transfer of the inventory screen, on its controller. */
+  InventoryClaim: { transfer: TransferModel };
+  /** One item request, read-only. */
+  RequestDetails: { request: RequestModel };
   Timecard: Record<string, never>;
   OvertimeDetails: { refId: string; isApprove: boolean };
   OvertimeApproval: Record<string, never>;

@@ -23,6 +23,7 @@ import { initQuestion } from './question_rules';
 import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
+import { TaskInventoryList } from './task_inventory_list';
 import { validationHost } from './validation_dialogs';
 import { showXorAlert } from './xor_alert';
 import './task_form.css';
@@ -166,8 +167,7 @@ function useFormState(props: TaskFormViewProps) {
       onUpdateValue: (question, up) => state.onUpdateValue(question, up),
       redraw: () => state.redraw(),
       refused: (message) => void ui.toast(message),
-      // The task's stock list comes with the inventory screens.
-      inventoryList: () => null,
+      inventoryList: (question) => <TaskInventoryList question={question} />,
     };
     return { state, form };
   });
