@@ -61,6 +61,8 @@ const NOT_YOURS = refused('This order is not assigned to you or is no longer ope
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const WHOLE = /^\d+$/;
+/** The longest remark a returned line takes. */
+const NOTE_LIMIT = 50;
 
 interface Caller {
   organizationId: string;
@@ -212,10 +214,13 @@ function submitOrder(request: ApiRequest, c: Caller, now: number): Reply {
     if (!isItems(data.item)) return refused('"data" needs the order lines as "item".');
     items = data.item;
     if (items.some((item) => !lines.has(item.id))) return refused('An item is not a line of this order.');
+    // A delivery and a pick-up take at most what was ordered; a return keeps at most what was delivered.
     const limit = (line: LineRow) =>
-      Number(request.action === 'submitSalesDelivery' ? line.quantity : line.delivered_qty);
+      Number(request.action === 'submitSalesDeliveryReturn' ? line.delivered_qty : line.quantity);
     if (items.some((item) => !WHOLE.test(item.qty) || Number(item.qty) > limit(lines.get(item.id)!)))
       return refused('A quantity is not a whole number within the order line.');
+    if (request.action === 'submitSalesDeliveryReturn' && items.some((item) => item.note.length > NOTE_LIMIT))
+      return refused(`A remark is longer than ${NOTE_LIMIT} characters.`);
   }
   if (request.action === 'submitSalesDelivery' && !ownFilesOnly(c, field(request, 'task_id'), data.data))
     return refused('A photo or signature was not uploaded in this session.');

@@ -33,6 +33,18 @@ const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.
 const DeliveryFormView = lazy(() =>
   import('../order/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
+const ReturnFormView = lazy(() =>
+  import('../order/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
+);
+const PickupFormView = lazy(() =>
+  import('../order/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
+);
+const PaymentFormView = lazy(() =>
+  import('../order/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
+);
+const AdhocFormView = lazy(() =>
+  import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
+);
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -77,6 +89,10 @@ export const screens: ScreenBuilders = {
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
   AttachmentView: ({ url }) => <AttachmentView url={url} />,
   DeliveryFormView: (props) => <DeliveryFormView {...props} />,
+  ReturnFormView: (props) => <ReturnFormView {...props} />,
+  PickupFormView: (props) => <PickupFormView {...props} />,
+  PaymentFormView: (props) => <PaymentFormView {...props} />,
+  AdhocFormView: (props) => <AdhocFormView {...props} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />

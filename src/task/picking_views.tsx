@@ -34,6 +34,10 @@ export interface PickingForm extends AnswerEffects {
   readonly outlet: OutletModel;
   /** The task's stock list for a stock-line or voucher question; none until the inventory module provides it. */
   inventoryList(question: TaskQuestionModel): ReactElement | null;
+  /** After a stock line's minus or plus; none keeps the answer text as the picker last wrote it. */
+  onStockStep?(question: TaskQuestionModel): void;
+  /** False: removing a photo does not store the task again (its record is not of the open visit). */
+  readonly storesTask?: boolean;
 }
 
 /** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
@@ -192,6 +196,7 @@ function StockView({
   const step = (by: number) => {
     if (!line || line.transfer + by < 0) return;
     line.transfer += by;
+    form.onStockStep?.(question);
     controller.notify();
   };
   return (
@@ -552,7 +557,11 @@ function PhotoListView({ form, question }: { form: PickingForm; question: TaskQu
             style={removeButtonStyle}
             onClick={() =>
               void onRemovePhoto(photo).then((yes) =>
-                yes ? form.controller.removePhoto(form.task, question, photo) : undefined,
+                yes
+                  ? form.controller.removePhoto(form.task, question, photo, {
+                      store: form.storesTask ?? true,
+                    })
+                  : undefined,
               )
             }
           >

@@ -132,6 +132,17 @@ export async function askClear(): Promise<boolean> {
   return answer === 'Yes';
 }
 
+/** Leaving a saved, unconfirmed task; true for "YES". Only its buttons close it. */
+export async function askExit(): Promise<boolean> {
+  const answer = await ui.alert({
+    header: 'Are you sure you want to exit without confirm?',
+    message: 'Task may be not submit.',
+    buttons: [{ text: 'NO' }, { text: 'YES' }],
+    backdropDismiss: false,
+  });
+  return answer === 'YES';
+}
+
 export class _TaskFormViewState {
   /** The questions of the second page, held back until the back end asks for them. */
   pendingQuestions: TaskQuestionModel[] = [];
@@ -388,13 +399,7 @@ export class _TaskFormViewState {
 
   /** Asks before leaving a saved, unconfirmed task; "YES" saves it first. True to leave. */
   async onExitAlert(): Promise<boolean> {
-    const answer = await ui.alert({
-      header: 'Are you sure you want to exit without confirm?',
-      message: 'Task may be not submit.',
-      buttons: [{ text: 'NO' }, { text: 'YES' }],
-      backdropDismiss: false,
-    });
-    if (answer !== 'YES') return false;
+    if (!(await askExit())) return false;
     await this.controller.onAddTask(this.task);
     return true;
   }
