@@ -68,6 +68,7 @@ function QuantityRow({
         <input
           // biome-ignore lint/a11y/noAutofocus: the row opens for typing at once.
           autoFocus
+          aria-label="Received Quantity"
           inputMode="numeric"
           value={line.inputQty}
           onChange={(event) => {
@@ -128,6 +129,7 @@ function RemarkRow({
         <input
           // biome-ignore lint/a11y/noAutofocus: the row opens for typing at once.
           autoFocus
+          aria-label="Remark"
           value={typed}
           maxLength={REMARK_LIMIT}
           onChange={(event) => {

@@ -60,6 +60,7 @@ function RemarkField({ line, onChanged }: { line: OrderItemModel; onChanged: () 
       <span className="order-line-field-label">Remark</span>
       <span className="order-line-field-input">
         <input
+          aria-label="Remark"
           value={line.updateNote}
           maxLength={REMARK_LIMIT}
           onChange={(event) => {
