@@ -130,7 +130,7 @@ function orderQuery(request: ApiRequest, c: Caller, list: List): Reply {
   const date = field(request, 'date');
   const outletId = field(request, 'outlet_id') || '0';
   if (!DAY.test(date)) return refused('"date" must be a day as yyyy-MM-dd.');
-  const rs = ordersOf(
+  let rs = ordersOf(
     c,
     list,
     "AND o.shipment_date = ? AND (? = '0' OR o.outlet_id = ?)",
@@ -138,6 +138,13 @@ function orderQuery(request: ApiRequest, c: Caller, list: List): Reply {
     outletId,
     outletId,
   );
+  // Goods to pick up come with no received quantity yet.
+  if (list === 'pickup') {
+    rs = rs.map((order) => ({
+      ...order,
+      items: (order.items as LineRow[]).map((line) => ({ ...line, update_qty: '' })),
+    }));
+  }
   return { s: 1, m: '', task_id: '0', outlet_id: outletId, rs };
 }
 

@@ -632,9 +632,9 @@ export class TaskController extends BaseModel {
 
   /**
    * Takes the photo out of the question; a saved task is rewritten without it before the question's
-   * copy is deleted. A path outside the day store is never deleted.
+   * copy is deleted (unless `store` is false: a form whose task is not of this visit). A path
+   * outside the day store is never deleted.
    */
-  /** `store: false` leaves a stamped task's record as it is (a form whose task is not of this visit). */
   async removePhoto(
     task: TaskModel,
     question: TaskQuestionModel,
