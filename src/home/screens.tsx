@@ -45,6 +45,7 @@ const PaymentFormView = lazy(() =>
 const AdhocFormView = lazy(() =>
   import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
 );
+const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ default: m.StockReturnView })));
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -93,6 +94,7 @@ export const screens: ScreenBuilders = {
   PickupFormView: (props) => <PickupFormView {...props} />,
   PaymentFormView: (props) => <PaymentFormView {...props} />,
   AdhocFormView: (props) => <AdhocFormView {...props} />,
+  StockReturnView: () => <StockReturnView title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
