@@ -1,42 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
-import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
-import { registry } from '../services/registry';
-import { installRecordingUi } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
-import { TaskController } from '../task/task_controller';
-import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
 import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
-import { net } from '../utils/network_util';
 import { AdhocFormView } from './adhoc/adhoc_form_view';
-import { OrderController } from './order_controller';
 import { PaymentFormView } from './payment/payment_form_view';
 import { PickupFormView } from './pickup/pickup_form_view';
 import { ReturnFormView } from './return/return_form_view';
+import { setUpOrderFormTest } from './testing/order_form_fixture';
 
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
-  installRecordingUi();
-  installRecordingNav();
-  registry.clear();
-  registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
-  registry.put(SyncController, new SyncController());
-  registry.put(OrderController, new OrderController());
-});
-
-afterEach(async () => {
-  await closeOverlays();
-  vi.restoreAllMocks();
-});
+setUpOrderFormTest({ afterEach: closeOverlays });
+beforeEach(() => void installRecordingNav());
 
 const ORDER: JsonObject = {
   id: '1005',

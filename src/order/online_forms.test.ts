@@ -1,44 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChoiceModel } from '../models/choice_model';
 import { InventoryModel } from '../models/inventory_model';
 import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
-import { installMemoryPlatform } from '../platform/testing';
-import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
-import { TaskController } from '../task/task_controller';
-import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
-import { net } from '../utils/network_util';
 import { _AdhocFormViewState } from './adhoc/adhoc_form_state';
-import { OrderController } from './order_controller';
 import type { _OrderFormState, OrderFormHost } from './order_form_state';
 import { _PaymentFormViewState, paymentAmount } from './payment/payment_form_state';
 import { pickupFormState } from './pickup/pickup_form_view';
 import { _PickupItemsViewState } from './pickup/pickup_items_view';
 import { _ReturnFormViewState } from './return/return_form_state';
+import { setUpOrderFormTest } from './testing/order_form_fixture';
 
-let recording: RecordingUi;
-let orders: OrderController;
-let tasks: TaskController;
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
-  recording = installRecordingUi();
-  registry.clear();
-  tasks = registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
-  registry.put(SyncController, new SyncController());
-  orders = registry.put(OrderController, new OrderController());
-});
-
-afterEach(() => vi.restoreAllMocks());
+const t = setUpOrderFormTest();
 
 type Kind = 'return' | 'pickup' | 'payment' | 'adhoc';
 const KINDS: Kind[] = ['return', 'pickup', 'payment', 'adhoc'];
@@ -104,7 +80,7 @@ const stored =
     if (o.confirmed) task.confirm = DateTime.fromDate(new Date(2024, 2, 15, 10, 5));
     if (o.sent) task.sync = '0';
   };
-const alerts = () => recording.calls.filter((call) => call.kind === 'alert').map((call) => call.header);
+const alerts = () => t.recording.calls.filter((call) => call.kind === 'alert').map((call) => call.header);
 const EXIT = 'Are you sure you want to exit without confirm?';
 
 describe('the back guard of the four forms', () => {
@@ -125,8 +101,8 @@ describe('the back guard of the four forms', () => {
     async ({ kind, set, asks, submits, closes }) => {
       const { state, closed } = formOf(kind);
       set(state.task);
-      const submit = vi.spyOn(orders, 'submit').mockResolvedValue(false);
-      recording.answer('alert', 'NO');
+      const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(false);
+      t.recording.answer('alert', 'NO');
       await state.onBack();
       await vi.waitFor(() => expect(submit).toHaveBeenCalledTimes(submits ? 1 : 0));
       expect(alerts()).toEqual(asks);
@@ -141,7 +117,7 @@ describe('the back guard of the four forms', () => {
       stored({ confirmed: true })(state.task);
       let answer: (sent: boolean) => void = () => {};
       const submit = vi
-        .spyOn(orders, 'submit')
+        .spyOn(t.orders, 'submit')
         .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
       await state.onBack();
       await vi.waitFor(() => expect(submit).toHaveBeenCalledOnce());
@@ -160,7 +136,7 @@ describe('the back guard of the four forms', () => {
   it.each(KINDS)('%s: "YES" on the exit question leaves', async (kind) => {
     const { state, closed } = formOf(kind);
     stored()(state.task);
-    recording.answer('alert', 'YES');
+    t.recording.answer('alert', 'YES');
     await state.onBack();
     expect(closed).toEqual(['closed']);
   });
@@ -227,8 +203,8 @@ describe('CLEAR', () => {
       const { state } = formOf(kind, TEXT_QUESTION, { orders: ticked, order });
       spoilt(state);
       const working = state.task.order;
-      const remove = vi.spyOn(tasks, 'onRemoveTask').mockResolvedValue();
-      recording.answer('alert', 'Yes');
+      const remove = vi.spyOn(t.tasks, 'onRemoveTask').mockResolvedValue();
+      t.recording.answer('alert', 'Yes');
       await state.onClear();
       const task = state.task;
       expect(task.timestamp).toBe('');
@@ -282,7 +258,7 @@ describe('the payment form', () => {
     expect(state.task.questions[0].value).toBe('');
     state.task.questions[0].controller.text = '12.00';
     state.task.questions[1].controller.text = '12.00';
-    const submit = vi.spyOn(orders, 'submit').mockResolvedValue(true);
+    const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(true);
     await state.onConfirm();
     expect(submit).toHaveBeenCalledOnce();
     expect(state.task.orderIds).toBe('1005');
@@ -293,7 +269,7 @@ describe('the payment form', () => {
       orders: [worth('3'), worth('1', '2')],
       order: {},
     });
-    vi.spyOn(orders, 'submit').mockResolvedValue(false);
+    vi.spyOn(t.orders, 'submit').mockResolvedValue(false);
     await state.onConfirm();
     expect(state.task.orderIds).toBe('3,1+2');
     expect(closed).toEqual([]);
@@ -305,7 +281,7 @@ describe('CONFIRM of the return and pick-up forms', () => {
 
   it('the return form sends on the answers alone, a short line without a remark included', async () => {
     const { state, closed } = formOf('return', { questions: [] });
-    const submit = vi.spyOn(orders, 'submit').mockResolvedValue(true);
+    const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(true);
     await state.onConfirm();
     expect(submit).toHaveBeenCalledOnce();
     expect(closed).toEqual(['closed']);
@@ -313,7 +289,7 @@ describe('CONFIRM of the return and pick-up forms', () => {
 
   it('the pick-up form refuses empty quantities, marks the lines and opens their quantity rows', async () => {
     const { state } = formOf('pickup', { questions: [] }, { order: empty });
-    const submit = vi.spyOn(orders, 'submit').mockResolvedValue(true);
+    const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(true);
     await state.onConfirm();
     expect(submit).not.toHaveBeenCalled();
     expect(alerts()).toEqual(['Missing fields']);
@@ -325,7 +301,7 @@ describe('CONFIRM of the return and pick-up forms', () => {
 
   it('the pick-up form commits a valid typed quantity before the checks, then asks for the remark', async () => {
     const { state } = formOf('pickup', { questions: [] }, { order: empty });
-    const submit = vi.spyOn(orders, 'submit').mockResolvedValue(true);
+    const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(true);
     const [line] = state.task.order.items;
     Object.assign(line, { isEditingQty: true, inputQty: '3' });
     await state.onConfirm();
@@ -354,7 +330,7 @@ describe('the pick-up lines', () => {
     lines.onToggle(line);
     expect(line.updateQty).toBe(committed ? typed : '');
     expect(line.isEditingQty).toBe(!committed);
-    expect(recording.calls.filter((call) => call.kind === 'toast').map((call) => call.message)).toEqual(
+    expect(t.recording.calls.filter((call) => call.kind === 'toast').map((call) => call.message)).toEqual(
       toast ? [toast] : [],
     );
   });
@@ -388,7 +364,7 @@ describe('the ad-hoc form', () => {
   it('frames the answers only once "Missing fields" has closed, in its own flag', async () => {
     const { state } = formOf('adhoc', mandatory);
     const seen: boolean[] = [];
-    vi.spyOn(recording, 'alert').mockImplementation(async () => {
+    vi.spyOn(t.recording, 'alert').mockImplementation(async () => {
       seen.push(state.showErrors);
       return 'CANCEL';
     });
@@ -404,8 +380,8 @@ describe('the ad-hoc form', () => {
   ])('"YES" and a photo removal store the task only at $name', async ({ outlet, stores }) => {
     const { state, closed } = formOf('adhoc', mandatory, { outlet });
     stored()(state.task);
-    const add = vi.spyOn(tasks, 'onAddTask').mockResolvedValue();
-    recording.answer('alert', 'YES');
+    const add = vi.spyOn(t.tasks, 'onAddTask').mockResolvedValue();
+    t.recording.answer('alert', 'YES');
     await state.onBack();
     expect(closed).toEqual(['closed']);
     expect(add).toHaveBeenCalledTimes(stores ? 1 : 0);

@@ -10,6 +10,7 @@ import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { initQuestion } from '../task/question_rules';
 import { buildQuestionView } from '../task/question_views';
+import { clearConfirmActions } from '../task/utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { _OrderFormState } from './order_form_state';
@@ -62,18 +63,10 @@ export function OrderFormFrame({
     </IonButton>
   );
   // In the title bar CONFIRM stands beside CLEAR, and only where CLEAR does.
-  const actions = [
-    editable && (
-      <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
-        CLEAR
-      </IonButton>
-    ),
-    editable && confirmAt === 'title' && (
-      <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
-        CONFIRM
-      </IonButton>
-    ),
-  ].filter(Boolean) as ReactNode[];
+  const actions =
+    confirmAt === 'title'
+      ? clearConfirmActions(state, editable)
+      : clearConfirmActions(state, editable).slice(0, 1);
   return (
     <IonPage className="order-form">
       {getAppBar({ title: task.name, actions, onBack })}

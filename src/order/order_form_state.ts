@@ -4,7 +4,6 @@
 // that need more than a plain alert, and closing, come from the screen (`OrderFormHost`).
 
 import type { ReactElement } from 'react';
-import { ChoiceModel } from '../models/choice_model';
 import { QuestionType, TaskType } from '../models/enum_model';
 import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
@@ -21,7 +20,7 @@ import {
   askExit,
   type BackStep,
   backStep,
-  resetAnswer,
+  clearAnswers,
   showMissingFields,
 } from '../task/task_form_state';
 import { parseDecimal } from '../utils/number_text';
@@ -101,18 +100,6 @@ export interface OrderFormOptions {
 /** The return and pick-up forms' read-only rule: sent or view-only. */
 export function isSentOrViewOnly(task: TaskModel): boolean {
   return task.sync === '0' || task.taskType === TaskType.VIEW_ONLY;
-}
-
-/** Empties the answers for CLEAR; the choice question keeps its chosen item. */
-export function clearAnswers(task: TaskModel): void {
-  const choice = task.choiceQuestion;
-  const item = choice.skuModel;
-  task.timestamp = '';
-  task.signatureQuestion.signature = new Uint8Array();
-  choice.skuModel = ChoiceModel.fromJson({});
-  for (const question of task.questions) resetAnswer(question);
-  choice.skuModel = item;
-  choice.controller.text = item.id;
 }
 
 export class _OrderFormState {

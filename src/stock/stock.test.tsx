@@ -38,6 +38,12 @@ const ORDERS: JsonObject = {
   ],
 };
 
+/** Stands for the delivery form: records what it was opened with. */
+function recordOpened(props: ScreenProps['DeliveryFormView']) {
+  opened.push(props);
+  return <div />;
+}
+
 function replies(orders: JsonObject): void {
   vi.spyOn(net, 'get').mockImplementation(async (_url, query) => {
     const action = String(query?.['action']);
@@ -58,12 +64,7 @@ beforeEach(() => {
   registry.put(TaskController, new TaskController());
   opened = [];
   sent = [];
-  installScreens({
-    DeliveryFormView: (props) => {
-      opened.push(props);
-      return <div />;
-    },
-  });
+  installScreens({ DeliveryFormView: recordOpened });
 });
 
 afterEach(async () => {

@@ -111,6 +111,18 @@ export function resetAnswer(question: TaskQuestionModel): void {
   question.staffModel = new StaffModel();
 }
 
+/** Empties the answers, the time stamp and the signature for CLEAR; the choice question keeps its item when `keepItem`. */
+export function clearAnswers(task: TaskModel, keepItem = true): void {
+  const choice = task.choiceQuestion;
+  const item = choice.skuModel;
+  task.timestamp = '';
+  task.signatureQuestion.signature = new Uint8Array();
+  choice.skuModel = ChoiceModel.fromJson({});
+  for (const question of task.questions) resetAnswer(question);
+  if (keepItem) choice.skuModel = item;
+  choice.controller.text = choice.skuModel.id;
+}
+
 /** The forms' refusal of invalid answers. */
 export async function showMissingFields(): Promise<void> {
   await ui.alert({
@@ -428,18 +440,8 @@ export class _TaskFormViewState {
       await this.controller.onRemoveTask(task);
       this.inputs.onCleared?.();
     }
-    const choice = task.choiceQuestion;
-    const item = choice.skuModel;
-    task.timestamp = '';
-    task.signatureQuestion.signature = new Uint8Array();
-    choice.skuModel = ChoiceModel.fromJson({});
-    for (const question of task.questions) resetAnswer(question);
-    if (task.taskModule === TaskModule.VOUCHER) {
-      choice.controller.text = choice.skuModel.id;
-    } else {
-      choice.skuModel = item;
-      choice.controller.text = item.id;
-    }
+    // A voucher's item goes with its answers.
+    clearAnswers(task, task.taskModule !== TaskModule.VOUCHER);
     task.choices = [];
     this.showErrors = false;
     this.redraw();

@@ -25,6 +25,7 @@ import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
 import { TaskWebView } from './task_web_view';
+import { clearConfirmActions } from './utils';
 import { showXorAlert } from './xor_alert';
 import './task_form.css';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
@@ -216,17 +217,7 @@ export function TaskFormView(props: TaskFormViewProps) {
   useBackGuard(state);
   const task = state.task;
   const readOnly = state.ignoring();
-  const actions =
-    task.questions.length === 0 || readOnly
-      ? []
-      : [
-          <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
-            CLEAR
-          </IonButton>,
-          <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
-            CONFIRM
-          </IonButton>,
-        ];
+  const actions = clearConfirmActions(state, task.questions.length > 0 && !readOnly);
   const addSku = async () => {
     const { result } = await openScreen({
       screen: 'QvnSkuList',

@@ -8,9 +8,9 @@ import { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
-import { askClear, askExit } from '../../task/task_form_state';
+import { askClear, askExit, clearAnswers } from '../../task/task_form_state';
 import { loggerNoStack } from '../../utils/logger_utils';
-import { _OrderFormState, clearAnswers, type OrderFormHost } from '../order_form_state';
+import { _OrderFormState, type OrderFormHost } from '../order_form_state';
 
 /** Read-only: sent, locked by its parent, or view-only at an outlet without a check-in. */
 export function isAdhocReadOnly(task: TaskModel, outlet: OutletModel): boolean {

@@ -14,6 +14,7 @@ import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { openScreen } from '../../services/screen_opener';
 import { initQuestion } from '../../task/question_rules';
 import { buildQuestionView, QuestionFrame, TextFieldView } from '../../task/question_views';
+import { clearConfirmActions } from '../../task/utils';
 import { tr } from '../../translation/translation';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
@@ -71,16 +72,7 @@ export function AdhocFormView({ task, outlet }: { task: TaskModel; outlet: Outle
   const onBack = () => void state.onBack();
   useBackKey(BackKeyPriority.OWN_BACK, onBack);
   const editable = task.questions.length > 0 && !state.ignoring();
-  const actions = editable
-    ? [
-        <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
-          CLEAR
-        </IonButton>,
-        <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
-          CONFIRM
-        </IonButton>,
-      ]
-    : [];
+  const actions = clearConfirmActions(state, editable);
   return (
     <IonPage className="order-form adhoc-form">
       {getAppBar({ title: task.name, actions, onBack })}

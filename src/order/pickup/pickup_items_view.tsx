@@ -35,30 +35,53 @@ export class _PickupItemsViewState extends _DeliveryItemsViewState {
   }
 }
 
-function QuantityRow({
-  state,
-  line,
-  index,
-  redraw,
+/** A closed row: its title, the value under it and the icon that opens it; the whole row is the tap. */
+function ClosedRow({
+  title,
+  value,
+  icon,
+  label,
+  onTap,
 }: {
+  title: string;
+  value: string;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="order-line-row order-line-edit" onClick={onTap}>
+      <span className="order-line-edit-text">
+        <span>{title}</span>
+        <span className="order-line-value">{value}</span>
+      </span>
+      <IonIcon icon={icon} aria-label={label} />
+    </button>
+  );
+}
+
+/** What a line's input row needs: the list's state, the line and its place, and the lines' redraw. */
+interface RowProps {
   state: _PickupItemsViewState;
   line: OrderItemModel;
   index: number;
   redraw: () => void;
-}) {
+}
+
+function QuantityRow({ state, line, index, redraw }: RowProps) {
   const toggle = () => {
     state.onToggle(line);
     redraw();
   };
   if (!state.isQuantityOpen(line)) {
     return (
-      <button type="button" className="order-line-row order-line-edit" onClick={toggle}>
-        <span className="order-line-edit-text">
-          <span>Received Quantity</span>
-          <span className="order-line-value">{line.updateQty}</span>
-        </span>
-        <IonIcon icon={pencil} aria-label={`Edit line ${index + 1}`} />
-      </button>
+      <ClosedRow
+        title="Received Quantity"
+        value={line.updateQty}
+        icon={pencil}
+        label={`Edit line ${index + 1}`}
+        onTap={toggle}
+      />
     );
   }
   return (
@@ -90,36 +113,22 @@ function QuantityRow({
   );
 }
 
-function RemarkRow({
-  state,
-  line,
-  index,
-  redraw,
-}: {
-  state: _PickupItemsViewState;
-  line: OrderItemModel;
-  index: number;
-  redraw: () => void;
-}) {
+function RemarkRow({ state, line, index, redraw }: RowProps) {
   // What was typed, blanks included; the line keeps it trimmed.
   const [typed, setTyped] = useState(line.updateNote);
   if (!line.isEditingNote) {
     return (
-      <button
-        type="button"
-        className="order-line-row order-line-edit"
-        onClick={() => {
+      <ClosedRow
+        title="Remark"
+        value={line.updateNote}
+        icon={documentTextOutline}
+        label={`Edit remark ${index + 1}`}
+        onTap={() => {
           line.isEditingNote = true;
           setTyped(line.updateNote);
           redraw();
         }}
-      >
-        <span className="order-line-edit-text">
-          <span>Remark</span>
-          <span className="order-line-value">{line.updateNote}</span>
-        </span>
-        <IonIcon icon={documentTextOutline} aria-label={`Edit remark ${index + 1}`} />
-      </button>
+      />
     );
   }
   return (
