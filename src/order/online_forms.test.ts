@@ -103,7 +103,7 @@ describe('the back guard of the four forms', () => {
       set(state.task);
       const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(false);
       t.recording.answer('alert', 'NO');
-      await state.onBack();
+      await state.onLeave();
       await vi.waitFor(() => expect(submit).toHaveBeenCalledTimes(submits ? 1 : 0));
       expect(alerts()).toEqual(asks);
       expect(closed).toEqual(closes ? ['closed'] : []);
@@ -119,14 +119,14 @@ describe('the back guard of the four forms', () => {
       const submit = vi
         .spyOn(t.orders, 'submit')
         .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
-      await state.onBack();
+      await state.onLeave();
       await vi.waitFor(() => expect(submit).toHaveBeenCalledOnce());
-      await state.onBack();
+      await state.onLeave();
       expect(submit).toHaveBeenCalledOnce();
       expect(closed).toEqual([]);
       answer(false);
       await vi.waitFor(async () => {
-        await state.onBack();
+        await state.onLeave();
         expect(closed).toEqual(['closed']);
       });
       expect(submit).toHaveBeenCalledOnce();
@@ -137,7 +137,7 @@ describe('the back guard of the four forms', () => {
     const { state, closed } = formOf(kind);
     stored()(state.task);
     t.recording.answer('alert', 'YES');
-    await state.onBack();
+    await state.onLeave();
     expect(closed).toEqual(['closed']);
   });
 });
@@ -382,7 +382,7 @@ describe('the ad-hoc form', () => {
     stored()(state.task);
     const add = vi.spyOn(t.tasks, 'onAddTask').mockResolvedValue();
     t.recording.answer('alert', 'YES');
-    await state.onBack();
+    await state.onLeave();
     expect(closed).toEqual(['closed']);
     expect(add).toHaveBeenCalledTimes(stores ? 1 : 0);
     expect(state.form.storesTask).toBe(stores);

@@ -105,7 +105,6 @@ export function isSentOrViewOnly(task: TaskModel): boolean {
 export class _OrderFormState {
   readonly wholeOptions = Array.from({ length: 100 }, (_, i) => String(i));
   readonly fractionOptions = ['00', '25', '50', '75'];
-  readonly orders: OrderController;
   readonly controller: TaskController;
   readonly variant: QuestionVariant;
   /** The views' side of the form. */
@@ -121,7 +120,6 @@ export class _OrderFormState {
     private readonly host: OrderFormHost,
     private readonly options: OrderFormOptions,
   ) {
-    this.orders = registry.find(OrderController);
     this.controller = registry.find(TaskController);
     // The forms rely on it being there.
     registry.find(SyncController);
@@ -150,6 +148,11 @@ export class _OrderFormState {
         return state.storesTask;
       },
     };
+  }
+
+  /** The order module's controller, which the online forms submit through. */
+  get orders(): OrderController {
+    return registry.find(OrderController);
   }
 
   /** The stock list of a stock-line question; none on the order forms, which draw no such question. */
@@ -227,21 +230,27 @@ export class _OrderFormState {
   }
 
   private async confirm(): Promise<void> {
+    if (!(await this.checkAnswers())) return;
+    this.beforeSubmit();
+    if (await this.orders.submit(this.task, this.controller)) this.host.close();
+  }
+
+  /** CONFIRM's checks: the open lines committed, answers (and lines) valid, the either-or rule kept. */
+  protected async checkAnswers(): Promise<boolean> {
     const task = this.task;
     this.commitOpenLines();
     if (!task.isValid() || ((this.options.checkLines ?? true) && !task.order.isValid)) {
       await this.refuse();
-      return;
+      return false;
     }
     if (task.isXOR && task.hasXorQuestions) {
       const answered = task.questions.filter((question) => question.isXOR && question.value !== '');
       if (answered.length !== 1) {
         await this.onXorAlert();
-        return;
+        return false;
       }
     }
-    this.beforeSubmit();
-    if (await this.orders.submit(task, this.controller)) this.host.close();
+    return true;
   }
 
   /** Invalid answers: the red frames, then "Missing fields". */
@@ -264,7 +273,7 @@ export class _OrderFormState {
    * submission that back started runs, back does nothing; once it failed, back leaves, so a user
    * without a connection is never held on the form (the stored record keeps what was stored).
    */
-  async onBack(): Promise<void> {
+  async onLeave(): Promise<void> {
     const step = this.backStep();
     if (step === 'leave' || (step === 'confirm' && this.backSubmit === true)) {
       this.host.close();

@@ -69,7 +69,7 @@ export function AdhocFormView({ task, outlet }: { task: TaskModel; outlet: Outle
   const host = useFormHost();
   const [state] = useState(() => new _AdhocFormViewState(task, outlet, host));
   const controller = useModel(state.controller);
-  const onBack = () => void state.onBack();
+  const onBack = () => void state.onLeave();
   useBackKey(BackKeyPriority.OWN_BACK, onBack);
   const editable = task.questions.length > 0 && !state.ignoring();
   const actions = clearConfirmActions(state, editable);

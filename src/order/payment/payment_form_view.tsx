@@ -19,5 +19,5 @@ export function PaymentFormView({
 }) {
   const host = useFormHost();
   const [state] = useState(() => new _PaymentFormViewState(task, order, orders, host));
-  return <OrderFormFrame state={state} confirmAt="title" onBack={() => void state.onBack()} />;
+  return <OrderFormFrame state={state} confirmAt="title" onBack={() => void state.onLeave()} />;
 }

@@ -22,7 +22,7 @@ export function PickupFormView({ task, order }: { task: TaskModel; order: OrderM
       header={() => returnHeaderView(task.order)}
       items={() => <PickupItemsView task={task} />}
       confirmAt="title"
-      onBack={() => void state.onBack()}
+      onBack={() => void state.onLeave()}
     />
   );
 }

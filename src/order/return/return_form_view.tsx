@@ -68,7 +68,7 @@ export function ReturnFormView({ task, order }: { task: TaskModel; order: OrderM
       header={() => returnHeaderView(task.order)}
       items={() => <ReturnItemsView task={task} />}
       confirmAt="title"
-      onBack={() => void state.onBack()}
+      onBack={() => void state.onLeave()}
     />
   );
 }
