@@ -48,6 +48,19 @@ const PaymentListView = lazy(() =>
 const LegacyDeliveryFormView = lazy(() =>
   import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
+const ReturnFormView = lazy(() =>
+  import('../order/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
+);
+const PickupFormView = lazy(() =>
+  import('../order/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
+);
+const PaymentFormView = lazy(() =>
+  import('../order/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
+);
+const AdhocFormView = lazy(() =>
+  import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
+);
+const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ default: m.StockReturnView })));
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -110,6 +123,11 @@ export const screens: ScreenBuilders = {
   PickupListView: (props) => <PickupListView {...props} />,
   PaymentListView: (props) => <PaymentListView {...props} />,
   LegacyDeliveryFormView: (props) => <LegacyDeliveryFormView {...props} />,
+  ReturnFormView: (props) => <ReturnFormView {...props} />,
+  PickupFormView: (props) => <PickupFormView {...props} />,
+  PaymentFormView: (props) => <PaymentFormView {...props} />,
+  AdhocFormView: (props) => <AdhocFormView {...props} />,
+  StockReturnView: () => <StockReturnView title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />

@@ -43,6 +43,10 @@ export interface PickingForm extends AnswerEffects {
   readonly outlet: OutletModel;
   /** The task's stock list for a stock-line or voucher question; none until the inventory module provides it. */
   inventoryList(question: TaskQuestionModel): ReactElement | null;
+  /** After a stock line's minus or plus; none keeps the answer text as the picker last wrote it. */
+  onStockStep?(question: TaskQuestionModel): void;
+  /** False: removing a photo does not store the task again (its record is not of the open visit). */
+  readonly storesTask?: boolean;
 }
 
 /** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
@@ -201,6 +205,7 @@ function StockView({
   const step = (by: number) => {
     if (!line || line.transfer + by < 0) return;
     line.transfer += by;
+    form.onStockStep?.(question);
     controller.notify();
   };
   return (
@@ -568,7 +573,8 @@ function taskPhotos(form: PickingForm): PhotoActions {
   return {
     controller: form.controller,
     add: (question) => onAddPhoto(form, question),
-    remove: (question, photo) => form.controller.removePhoto(form.task, question, photo),
+    remove: (question, photo) =>
+      form.controller.removePhoto(form.task, question, photo, { store: form.storesTask ?? true }),
   };
 }
 

@@ -73,6 +73,8 @@ export interface QuestionVariant {
   readonly emptyKinds: ReadonlySet<QuestionType>;
   /** The inner padding of a question's box, as CSS. */
   padding(question: TaskQuestionModel): string;
+  /** A signed signature question shows its picture and then the edit icon. */
+  readonly signatureWithEdit?: boolean;
 }
 
 /** What the in-place answer views need of any form that draws them (the task form, the claim forms). */
@@ -605,9 +607,8 @@ export function SignatureQuestionView({ form, question }: { form: AnswerForm; qu
     }, SIGNATURE_DELAY_MS);
   return (
     <TapRow question={question} onTap={open}>
-      {question.hasSignature ? (
-        <SignaturePicture bytes={question.signature} />
-      ) : (
+      {question.hasSignature && <SignaturePicture bytes={question.signature} />}
+      {(!question.hasSignature || form.variant?.signatureWithEdit) && (
         <IonIcon className="question-icon" icon={pencil} />
       )}
     </TapRow>

@@ -105,6 +105,18 @@ export function resetAnswer(question: TaskQuestionModel): void {
   question.staffModel = new StaffModel();
 }
 
+/** Empties the answers, the time stamp and the signature for CLEAR; the choice question keeps its item when `keepItem`. */
+export function clearAnswers(task: TaskModel, keepItem = true): void {
+  const choice = task.choiceQuestion;
+  const item = choice.skuModel;
+  task.timestamp = '';
+  task.signatureQuestion.signature = new Uint8Array();
+  choice.skuModel = ChoiceModel.fromJson({});
+  for (const question of task.questions) resetAnswer(question);
+  if (keepItem) choice.skuModel = item;
+  choice.controller.text = choice.skuModel.id;
+}
+
 /** The forms' refusal of invalid answers. */
 export async function showMissingFields(): Promise<void> {
   await ui.alert({
@@ -210,6 +222,17 @@ export async function submitAtOnce(controller: TaskController, task: TaskModel):
   } finally {
     controller.onNotify({ status: Status.SUCCESS });
   }
+}
+
+/** Leaving a saved, unconfirmed task; true for "YES". Only its buttons close it. */
+export async function askExit(): Promise<boolean> {
+  const answer = await ui.alert({
+    header: 'Are you sure you want to exit without confirm?',
+    message: 'Task may be not submit.',
+    buttons: [{ text: 'NO' }, { text: 'YES' }],
+    backdropDismiss: false,
+  });
+  return answer === 'YES';
 }
 
 export class _TaskFormViewState {
@@ -406,13 +429,7 @@ export class _TaskFormViewState {
 
   /** Asks before leaving a saved, unconfirmed task; "YES" saves it first. True to leave. */
   async onExitAlert(): Promise<boolean> {
-    const answer = await ui.alert({
-      header: 'Are you sure you want to exit without confirm?',
-      message: 'Task may be not submit.',
-      buttons: [{ text: 'NO' }, { text: 'YES' }],
-      backdropDismiss: false,
-    });
-    if (answer !== 'YES') return false;
+    if (!(await askExit())) return false;
     await this.controller.onAddTask(this.task);
     return true;
   }
@@ -441,18 +458,8 @@ export class _TaskFormViewState {
       await this.controller.onRemoveTask(task);
       this.inputs.onCleared?.();
     }
-    const choice = task.choiceQuestion;
-    const item = choice.skuModel;
-    task.timestamp = '';
-    task.signatureQuestion.signature = new Uint8Array();
-    choice.skuModel = ChoiceModel.fromJson({});
-    for (const question of task.questions) resetAnswer(question);
-    if (task.taskModule === TaskModule.VOUCHER) {
-      choice.controller.text = choice.skuModel.id;
-    } else {
-      choice.skuModel = item;
-      choice.controller.text = item.id;
-    }
+    // A voucher's item goes with its answers.
+    clearAnswers(task, task.taskModule !== TaskModule.VOUCHER);
     task.choices = [];
     this.showErrors = false;
     this.redraw();

@@ -24,6 +24,7 @@ import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
 import { TaskInventoryList } from './task_inventory_list';
+import { clearConfirmActions } from './utils';
 import { validationHost } from './validation_dialogs';
 import { showXorAlert } from './xor_alert';
 import './task_form.css';
@@ -185,17 +186,7 @@ export function TaskFormView(props: TaskFormViewProps) {
   useBackGuard(state);
   const task = state.task;
   const readOnly = state.ignoring();
-  const actions =
-    task.questions.length === 0 || readOnly
-      ? []
-      : [
-          <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
-            CLEAR
-          </IonButton>,
-          <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
-            CONFIRM
-          </IonButton>,
-        ];
+  const actions = clearConfirmActions(state, task.questions.length > 0 && !readOnly);
   const addSku = async () => {
     const { result } = await openScreen({
       screen: 'QvnSkuList',
