@@ -48,6 +48,10 @@ const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ 
 const GeneralTaskListView = lazy(() =>
   import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
 );
+const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
+const DraftListView = lazy(() =>
+  import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -55,6 +59,14 @@ const UserOrganizationList = lazy(() =>
 /** The modules whose screens are titled with their own name, whichever module was opened last. */
 const ALERTS_MODULE = '4';
 const DOCUMENTS_MODULE = '6';
+/** The sync screen is titled with module "9", whichever module opened it. */
+const SYNC_TITLE_MODULE = '9';
+
+/** First and last name, " • " and staff number, as the profile gives them. */
+const userNameAndStaffNo = () => {
+  const details = userDetailsNotifier.value;
+  return details ? `${details.firstName} ${details.lastName} • ${details.staffNo}` : '';
+};
 
 const moduleTitle = (id: string) => registry.find(HomeController).findModuleById(id).name;
 
@@ -86,5 +98,7 @@ export const screens: ScreenBuilders = {
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
+  SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
+  DraftListView: (props) => <DraftListView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
 };

@@ -34,6 +34,10 @@ export interface PickingForm extends AnswerEffects {
   readonly outlet: OutletModel;
   /** The task's stock list for a stock-line or voucher question; none until the inventory module provides it. */
   inventoryList(question: TaskQuestionModel): ReactElement | null;
+  /** The chosen item is shown only: a tap on the choice does nothing (the sync form). */
+  readonly fixedChoice?: boolean;
+  /** Takes a photo out of a form that keeps its record elsewhere than the visit's task file. */
+  removePhoto?(question: TaskQuestionModel, photo: AttachmentModel): Promise<void>;
 }
 
 /** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
@@ -387,6 +391,7 @@ function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuest
           aria-label={question.name}
           style={{ ...rowStyle, borderBottom: 0 }}
           onClick={() => {
+            if (form.fixedChoice) return;
             dropFocus();
             void onChoose(form, question);
           }}
@@ -551,9 +556,12 @@ function PhotoListView({ form, question }: { form: PickingForm; question: TaskQu
             aria-label="Remove"
             style={removeButtonStyle}
             onClick={() =>
-              void onRemovePhoto(photo).then((yes) =>
-                yes ? form.controller.removePhoto(form.task, question, photo) : undefined,
-              )
+              void onRemovePhoto(photo).then((yes) => {
+                if (!yes) return undefined;
+                return form.removePhoto
+                  ? form.removePhoto(question, photo)
+                  : form.controller.removePhoto(form.task, question, photo);
+              })
             }
           >
             <IonIcon icon={close} />

@@ -632,14 +632,20 @@ export class TaskController extends BaseModel {
 
   /**
    * Takes the photo out of the question; a saved task is rewritten without it before the question's
-   * copy is deleted. A path outside the day store is never deleted.
+   * copy is deleted (unless `save` is false: a form whose record lives in another file writes it
+   * itself). A path outside the day store is never deleted.
    */
-  async removePhoto(task: TaskModel, question: TaskQuestionModel, photo: AttachmentModel): Promise<void> {
+  async removePhoto(
+    task: TaskModel,
+    question: TaskQuestionModel,
+    photo: AttachmentModel,
+    o: { save?: boolean } = {},
+  ): Promise<void> {
     const index = question.files.indexOf(photo);
     if (index < 0) return;
     question.files.splice(index, 1);
     try {
-      if (task.timestamp !== '') await this.onAddTask(task);
+      if ((o.save ?? true) && task.timestamp !== '') await this.onAddTask(task);
       if (await isInDayStore(photo.path)) {
         await platform.fs.remove(photo.path).catch((error: unknown) => {
           // Already gone is what removing wants.

@@ -5,7 +5,7 @@
 // plain alert come from the screen (`TaskFormHost`).
 
 import { generateUniqueId } from '../models/app_model';
-import { Status } from '../models/base_model';
+import { type BaseModel, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { QuestionType, TaskAction, TaskModule, TaskType } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -132,6 +132,18 @@ export async function askClear(): Promise<boolean> {
   return answer === 'Yes';
 }
 
+/**
+ * The sync and draft forms' reset of dependent questions: the children that the question's answer
+ * no longer shows leave the list with their answers kept; their own children are not looked at.
+ */
+export function dropHiddenChildren(task: TaskModel, question: TaskQuestionModel): void {
+  for (const child of question.childs) {
+    if (child.visibleOnParentValue === question.value) continue;
+    const index = task.questions.indexOf(child);
+    if (index >= 0) task.questions.splice(index, 1);
+  }
+}
+
 export class _TaskFormViewState {
   /** The questions of the second page, held back until the back end asks for them. */
   pendingQuestions: TaskQuestionModel[] = [];
@@ -151,7 +163,7 @@ export class _TaskFormViewState {
   constructor(
     private readonly inputs: TaskFormInputs,
     controller: TaskController,
-    private readonly host: TaskFormHost,
+    protected readonly host: TaskFormHost,
   ) {
     this.task = inputs.task;
     this.outlet = inputs.outlet;
@@ -251,22 +263,32 @@ export class _TaskFormViewState {
     }
   }
 
-  private async confirm(): Promise<void> {
-    const { controller, task } = this;
-    if (controller.isWaiting) return;
+  /**
+   * The answers' checks of every form of the family: invalid answers refuse with "Missing fields"
+   * and then show outlined; the either-or rule wants exactly one of its questions answered.
+   */
+  protected async checkAnswers(): Promise<boolean> {
+    const task = this.task;
     if (!task.isValid()) {
       await this.onConfirmAlert();
       this.showErrors = true;
       this.redraw();
-      return;
+      return false;
     }
     if (task.isXOR && task.hasXorQuestions) {
       const answered = task.questions.filter((question) => question.isXOR && question.value !== '');
       if (answered.length !== 1) {
         void this.onXorAlert();
-        return;
+        return false;
       }
     }
+    return true;
+  }
+
+  protected async confirm(): Promise<void> {
+    const { controller, task } = this;
+    if (controller.isWaiting) return;
+    if (!(await this.checkAnswers())) return;
     if (task.timestamp === '' && task.taskAction === TaskAction.CHECK_MOBILE_CONFIRM) {
       if (!(await this.preValidate())) return;
     }
@@ -289,9 +311,15 @@ export class _TaskFormViewState {
     await this.host.close(task);
   }
 
-  /** Sends the confirmed task at once and records the outcome in the task file. */
-  private async submitNow(): Promise<void> {
-    const { controller, task } = this;
+  /**
+   * Sends the confirmed task at once and records the outcome with `save` (in the task file);
+   * `controller` shows the loader meanwhile.
+   */
+  protected async submitNow(
+    controller: BaseModel = this.controller,
+    save: () => Promise<void> = () => this.controller.onSaveData(),
+  ): Promise<void> {
+    const task = this.task;
     controller.onNotify({ status: Status.LOADING });
     try {
       const result = await registry.find(SyncController).submitTask(task);
@@ -304,7 +332,7 @@ export class _TaskFormViewState {
           task.errorCode = result.errorCode;
           if (result.message !== '') void ui.toast(result.message);
         }
-        await controller.onSaveData();
+        await save();
       }
     } catch (error) {
       loggerNoStack.error('submitTask()', error);
@@ -317,7 +345,7 @@ export class _TaskFormViewState {
    * The back end's check of a new task; true lets the confirmation go on. Every way out puts the
    * controller back in SUCCESS. The reply's code lives only as long as its dialog.
    */
-  private async preValidate(): Promise<boolean> {
+  protected async preValidate(): Promise<boolean> {
     const controller = this.controller;
     controller.onNotify({ status: Status.LOADING });
     try {
@@ -368,7 +396,7 @@ export class _TaskFormViewState {
     this.showErrors = false;
     for (const question of task.questions) if (question.isMobile) question.enable = '0';
     task.questions.push(...this.pendingQuestions);
-    await this.controller.onAddTask(task);
+    await this.store(task);
     this.pendingQuestions = [];
     return false;
   }
@@ -395,8 +423,13 @@ export class _TaskFormViewState {
       backdropDismiss: false,
     });
     if (answer !== 'YES') return false;
-    await this.controller.onAddTask(this.task);
+    await this.store(this.task);
     return true;
+  }
+
+  /** Where the form keeps a task it saves without confirming: the visit's task file. */
+  protected store(task: TaskModel): Promise<void> {
+    return this.controller.onAddTask(task);
   }
 
   // ---- Leaving and clearing

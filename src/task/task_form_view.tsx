@@ -38,7 +38,7 @@ export type TaskFormViewProps = TaskFormInputs;
 // ---- Dialogs the form draws itself
 
 /** The pre-validation's result: a tick on success (status 1), an error mark otherwise. */
-function showMobileAlert(message: string, status: number): Promise<unknown> {
+export function showMobileAlert(message: string, status: number): Promise<unknown> {
   const success = status === 1;
   return ui.showDialog<boolean>(
     { label: message, className: 'app-dialog', backdropDismiss: false },
@@ -65,7 +65,7 @@ function showMobileAlert(message: string, status: number): Promise<unknown> {
 // ---- Content
 
 /** The earlier records of the chosen item, one row each; a tap takes a record's answers. */
-function PreviousRecordTable({ state }: { state: _TaskFormViewState }) {
+function PreviousRecordTable({ state }: { state: FormContentState }) {
   const task = state.task;
   const item = task.choiceQuestion.skuModel;
   if (item.id === '' || task.timestamp !== '') return null;
@@ -141,7 +141,27 @@ function ChoicesView({ task }: { task: TaskModel }) {
   );
 }
 
-function FormContent({ form, state }: { form: QuestionForm; state: _TaskFormViewState }) {
+/** What the form family's content reads of its form's state. */
+export type FormContentState = Pick<
+  _TaskFormViewState,
+  'task' | 'previousRecord' | 'ignoring' | 'initPreviousRecord' | 'redraw'
+>;
+
+/**
+ * The questions, the last-update line, the mandatory note and, unless a form of the family leaves
+ * them out, the previous-record table and the item list.
+ */
+export function FormContent({
+  form,
+  state,
+  previousRecords = true,
+  choices = true,
+}: {
+  form: QuestionForm;
+  state: FormContentState;
+  previousRecords?: boolean;
+  choices?: boolean;
+}) {
   const task = state.task;
   if (task.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
   // Each drawing orders the list anew: the children that the answers show stand beside their parents.
@@ -156,10 +176,12 @@ function FormContent({ form, state }: { form: QuestionForm; state: _TaskFormView
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
       <p className="form-grey">* Indicates a mandatory field</p>
-      <div className="previous-records-box">
-        <PreviousRecordTable state={state} />
-      </div>
-      <ChoicesView task={task} />
+      {previousRecords && (
+        <div className="previous-records-box">
+          <PreviousRecordTable state={state} />
+        </div>
+      )}
+      {choices && <ChoicesView task={task} />}
     </fieldset>
   );
 }
