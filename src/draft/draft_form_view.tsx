@@ -16,14 +16,11 @@ import { platform } from '../platform';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { ui } from '../services/ui';
-import { showCodeConfirmDialog } from '../task/code_confirm_dialog';
+import { UNANSWERED_KINDS } from '../task/question_rules';
 import { type QuestionForm, QuestionFrame } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
 import { _TaskFormViewState, dropHiddenChildren, type TaskFormHost } from '../task/task_form_state';
-import { FormContent, showMobileAlert } from '../task/task_form_view';
-import { TaskWebView } from '../task/task_web_view';
-import { showXorAlert } from '../task/xor_alert';
+import { FormContent, formHost, questionForm } from '../task/task_form_view';
 import { DateTime } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -152,55 +149,23 @@ function ChoiceListView({ form, question }: { form: QuestionForm; question: Task
   );
 }
 
-/** The kinds that take no answer in a draft: an empty frame. */
-const EMPTY_KINDS = new Set([
-  QuestionType.MULTI_CHOICE,
-  QuestionType.DATE_RANGE,
-  QuestionType.MONTH,
-  QuestionType.BARCODE,
-  QuestionType.LOCATION,
-  QuestionType.INVENTORY,
-  QuestionType.WORK_ORDER,
-  QuestionType.DOCUMENTS,
-  QuestionType.USER,
-]);
-
 function useDraftFormState(draft: TaskModel, outlet: OutletModel) {
   const close = useNavResult();
   const [made] = useState(() => {
     const controller = registry.find(TaskController);
-    const store = registry.find(DraftController);
     const state = new _DraftFormViewState(
       draft,
       outlet,
       controller,
-      {
-        onXorAlert: showXorAlert,
-        onMobileAlert: showMobileAlert,
-        codeConfirm: showCodeConfirmDialog,
-        webView: async (url, successUrl) =>
-          (await nav.push<boolean>(<TaskWebView url={url} successUrl={successUrl} />)) === true,
-        close: () => close(),
-      },
-      store,
+      formHost(() => close()),
+      registry.find(DraftController),
     );
-    const form: QuestionForm = {
-      controller,
-      task: state.task,
-      outlet: state.outlet,
-      wholeOptions: state.wholeOptions,
-      fractionOptions: state.fractionOptions,
-      get showErrors() {
-        return state.showErrors;
-      },
-      get previousRecord() {
-        return state.previousRecord;
-      },
+    const form: QuestionForm = questionForm(state, {
       showUnnamed: true,
       ownView: (question) => {
         if (question.questionType === QuestionType.CHOICE && question.submitType === SubmitType.JSON_ARRAY)
           return <ChoiceListView form={form} question={question} />;
-        if (EMPTY_KINDS.has(question.questionType))
+        if (UNANSWERED_KINDS.has(question.questionType))
           return (
             <QuestionFrame form={form} question={question}>
               <span className="question-empty" />
@@ -208,15 +173,9 @@ function useDraftFormState(draft: TaskModel, outlet: OutletModel) {
           );
         return null;
       },
-      addChild: (question) => state.addChild(question),
-      initPreviousRecord: () => state.initPreviousRecord(),
-      onUpdateValue: (question, up) => state.onUpdateValue(question, up),
-      redraw: () => state.redraw(),
-      refused: (message) => void ui.toast(message),
       // The draft is written when the form is left.
       removePhoto: (question, photo) => controller.removePhoto(draft, question, photo, { save: false }),
-      inventoryList: () => null,
-    };
+    });
     return { state, form };
   });
   return made;

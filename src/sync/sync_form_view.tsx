@@ -10,16 +10,11 @@ import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
-import { nav, useNavResult } from '../services/nav';
+import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { ui } from '../services/ui';
-import { showCodeConfirmDialog } from '../task/code_confirm_dialog';
-import type { QuestionForm } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
 import { _TaskFormViewState, dropHiddenChildren } from '../task/task_form_state';
-import { FormContent, showMobileAlert } from '../task/task_form_view';
-import { TaskWebView } from '../task/task_web_view';
-import { showXorAlert } from '../task/xor_alert';
+import { FormContent, formHost, questionForm } from '../task/task_form_view';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { SyncController } from './sync_controller';
@@ -65,38 +60,14 @@ function useSyncFormState(task: TaskModel) {
     const state = new _SyncFormViewState(
       { task, outlet: OutletModel.fromJson({}), choosePreviousRecord: false },
       controller,
-      {
-        onXorAlert: showXorAlert,
-        onMobileAlert: showMobileAlert,
-        codeConfirm: showCodeConfirmDialog,
-        webView: async (url, successUrl) =>
-          (await nav.push<boolean>(<TaskWebView url={url} successUrl={successUrl} />)) === true,
-        // Closes with true after a confirm, without a result on back.
-        close: (confirmed) => close(confirmed ? true : undefined),
-      },
+      // Closes with true after a confirm, without a result on back.
+      formHost((confirmed) => close(confirmed ? true : undefined)),
     );
-    const form: QuestionForm = {
-      controller,
-      task: state.task,
-      outlet: state.outlet,
-      wholeOptions: state.wholeOptions,
-      fractionOptions: state.fractionOptions,
-      get showErrors() {
-        return state.showErrors;
-      },
-      get previousRecord() {
-        return state.previousRecord;
-      },
+    const form = questionForm(state, {
       fixedChoice: true,
-      addChild: (question) => state.addChild(question),
-      initPreviousRecord: () => state.initPreviousRecord(),
-      onUpdateValue: (question, up) => state.onUpdateValue(question, up),
-      redraw: () => state.redraw(),
-      refused: (message) => void ui.toast(message),
       // The photo's file goes at once; the record is written by a confirm.
       removePhoto: (question, photo) => controller.removePhoto(task, question, photo, { save: false }),
-      inventoryList: () => null,
-    };
+    });
     return { state, form };
   });
   return made;

@@ -134,3 +134,16 @@ export function resetQuestion(question: TaskQuestionModel): void {
     clearAnswer(child);
   }
 }
+
+/** The kinds the reduced forms (drafts, orders) draw as an empty box: they take no answer there. */
+export const UNANSWERED_KINDS: ReadonlySet<QuestionType> = new Set([
+  QuestionType.MULTI_CHOICE,
+  QuestionType.DATE_RANGE,
+  QuestionType.MONTH,
+  QuestionType.BARCODE,
+  QuestionType.LOCATION,
+  QuestionType.INVENTORY,
+  QuestionType.WORK_ORDER,
+  QuestionType.DOCUMENTS,
+  QuestionType.USER,
+]);

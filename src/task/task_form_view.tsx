@@ -188,41 +188,53 @@ export function FormContent({
 
 // ---- The screen
 
+/** The dialogs and screens the confirmation of a form of the family opens; `close` ends the form. */
+export function formHost(close: TaskFormHost['close']): TaskFormHost {
+  return {
+    onXorAlert: showXorAlert,
+    onMobileAlert: showMobileAlert,
+    codeConfirm: showCodeConfirmDialog,
+    webView: async (url, successUrl) =>
+      (await nav.push<boolean>(<TaskWebView url={url} successUrl={successUrl} />)) === true,
+    close,
+  };
+}
+
+/** The form the question views draw with, over a form state of the family, with `own` departures. */
+export function questionForm(state: _TaskFormViewState, own: Partial<QuestionForm> = {}): QuestionForm {
+  const form: QuestionForm = {
+    controller: state.controller,
+    task: state.task,
+    outlet: state.outlet,
+    wholeOptions: state.wholeOptions,
+    fractionOptions: state.fractionOptions,
+    get showErrors() {
+      return state.showErrors;
+    },
+    get previousRecord() {
+      return state.previousRecord;
+    },
+    addChild: (question) => state.addChild(question),
+    initPreviousRecord: () => state.initPreviousRecord(),
+    onUpdateValue: (question, up) => state.onUpdateValue(question, up),
+    redraw: () => state.redraw(),
+    refused: (message) => void ui.toast(message),
+    // The task's stock list comes with the inventory screens.
+    inventoryList: () => null,
+  };
+  return Object.assign(form, own);
+}
+
 /** The form's state and the form the question views draw with; made once per screen. */
 function useFormState(props: TaskFormViewProps) {
   const close = useNavResult();
   const [made] = useState(() => {
-    const controller = registry.find(TaskController);
-    const host: TaskFormHost = {
-      onXorAlert: showXorAlert,
-      onMobileAlert: showMobileAlert,
-      codeConfirm: showCodeConfirmDialog,
-      webView: async (url, successUrl) =>
-        (await nav.push<boolean>(<TaskWebView url={url} successUrl={successUrl} />)) === true,
-      close: (task) => close(task),
-    };
-    const state = new _TaskFormViewState(props, controller, host);
-    const form: QuestionForm = {
-      controller,
-      task: state.task,
-      outlet: state.outlet,
-      wholeOptions: state.wholeOptions,
-      fractionOptions: state.fractionOptions,
-      get showErrors() {
-        return state.showErrors;
-      },
-      get previousRecord() {
-        return state.previousRecord;
-      },
-      addChild: (question) => state.addChild(question),
-      initPreviousRecord: () => state.initPreviousRecord(),
-      onUpdateValue: (question, up) => state.onUpdateValue(question, up),
-      redraw: () => state.redraw(),
-      refused: (message) => void ui.toast(message),
-      // The task's stock list comes with the inventory screens.
-      inventoryList: () => null,
-    };
-    return { state, form };
+    const state = new _TaskFormViewState(
+      props,
+      registry.find(TaskController),
+      formHost((task) => close(task)),
+    );
+    return { state, form: questionForm(state) };
   });
   return made;
 }
