@@ -137,15 +137,12 @@ try {
   );
   console.log(`  runs: ${list(signIns)} ms`);
 
-  const form = await taskFormFigures(
-    browser,
-    async (page) => {
-      await fillSignIn(page, server.url);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.locator('.module-tile').first().waitFor();
-    },
-    PHONE,
-  );
+  const signedIn = async (page: Page) => {
+    await fillSignIn(page, server.url);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.locator('.module-tile').first().waitFor();
+  };
+  const form = await taskFormFigures(browser, signedIn, PHONE);
   console.log(
     `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 300 ms); the first run loads the form's code`,
   );
@@ -160,15 +157,7 @@ try {
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
 
-  const run = await syncFigures(
-    browser,
-    async (page) => {
-      await fillSignIn(page, server.url);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.locator('.module-tile').first().waitFor();
-    },
-    PHONE,
-  );
+  const run = await syncFigures(browser, signedIn, PHONE);
   const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
   console.log(
     `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal: all in under 5 s)${run.succeeded ? '' : '; the run reported failure'}`,
