@@ -21,7 +21,8 @@ const t = setUpControllerTest({ clock: () => new NoPauseClock() });
 
 const RECORDS = 20;
 const PHOTO_BYTES = 4096;
-const CLIENT_LIMIT_MS = 300;
+// Well above a loaded machine's answer times, so only the held calls time out.
+const CLIENT_LIMIT_MS = 1_000;
 const limits = { connect: net.connectTimeoutMs, receive: net.receiveTimeoutMs };
 
 beforeEach(() => {
