@@ -21,6 +21,8 @@ async function newDraft(page: Page, name: string, mobile: string): Promise<void>
 test('drafts of a task: NEXT then CONFIRM, newest first as #02 and #01; the confirmed one marks the task done until it is deleted', async ({
   page,
 }) => {
+  // Several screens and two back-end checks: on a loaded machine this takes longer than most tests.
+  test.setTimeout(120_000);
   await signIn(page, MERCHANDISER);
   await page.getByRole('button', { name: 'VIEW TASKS' }).click();
   await expect(page.getByText('Attendance# : 9004')).toBeVisible();

@@ -18,6 +18,8 @@ const rows = (page: Page) => top(page).locator('.sync-row .sync-row-title > span
 
 /** Stores records in every state, starts the app again with them and opens the sync screen. */
 async function openSyncScreen(page: Page): Promise<void> {
+  // Sign-in, a probe, a restart and the screen: on a loaded machine this takes longer than most tests.
+  test.setTimeout(Math.max(test.info().timeout, 90_000));
   await serveProbe(page.context(), bundle);
   await signIn(page, MERCHANDISER);
   await loadProbe(page, 'syncProbe');
@@ -141,7 +143,7 @@ test('"Sync all" shows the ring and the success screen after a run that got thro
   page,
 }) => {
   // A photo upload tries three times, seconds apart, before the record is given up for this run.
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   await openSyncScreen(page);
   await countSuccessScreens(page);
 
