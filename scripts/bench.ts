@@ -1,10 +1,11 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
-// form's figures (opening, typing, confirming). Prints figures; it asserts nothing.
+// form's figures (opening, typing, confirming) and a sync run's. Prints figures; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
+import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const RUNS = 5;
@@ -136,15 +137,12 @@ try {
   );
   console.log(`  runs: ${list(signIns)} ms`);
 
-  const form = await taskFormFigures(
-    browser,
-    async (page) => {
-      await fillSignIn(page, server.url);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.locator('.module-tile').first().waitFor();
-    },
-    PHONE,
-  );
+  const signedIn = async (page: Page) => {
+    await fillSignIn(page, server.url);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.locator('.module-tile').first().waitFor();
+  };
+  const form = await taskFormFigures(browser, signedIn, PHONE);
   console.log(
     `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 300 ms); the first run loads the form's code`,
   );
@@ -158,6 +156,12 @@ try {
     `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
+
+  const run = await syncFigures(browser, signedIn, PHONE);
+  const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
+  console.log(
+    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal: all in under 5 s)${run.succeeded ? '' : '; the run reported failure'}`,
+  );
 } finally {
   await browser.close();
   await server.close();

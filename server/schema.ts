@@ -313,6 +313,11 @@ export const SCHEMA: readonly string[] = [
     success_path TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (api, task_id, field, value)
   )`,
+  // Tasks whose records the back end refuses at submission, with the reason it gives.
+  `CREATE TABLE task_submit_refusals (
+    task_id TEXT PRIMARY KEY,
+    message TEXT NOT NULL
+  )`,
   // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
   `CREATE TABLE immediate_submissions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

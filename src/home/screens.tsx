@@ -89,6 +89,10 @@ const GeneralTaskListView = lazy(() =>
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
+const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
+const DraftListView = lazy(() =>
+  import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -96,6 +100,14 @@ const UserOrganizationList = lazy(() =>
 /** The modules whose screens are titled with their own name, whichever module was opened last. */
 const ALERTS_MODULE = '4';
 const DOCUMENTS_MODULE = '6';
+/** The sync screen is titled with module "9", whichever module opened it. */
+const SYNC_TITLE_MODULE = '9';
+
+/** First and last name, " • " and staff number, as the profile gives them. */
+const userNameAndStaffNo = () => {
+  const details = userDetailsNotifier.value;
+  return details ? `${details.firstName} ${details.lastName} • ${details.staffNo}` : '';
+};
 
 const moduleTitle = (id: string) => registry.find(HomeController).findModuleById(id).name;
 
@@ -145,6 +157,8 @@ export const screens: ScreenBuilders = {
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
+  SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
+  DraftListView: (props) => <DraftListView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   Inventory: ({ isFromList }) => (
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />

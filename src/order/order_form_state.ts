@@ -12,7 +12,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
-import { isHiddenChild } from '../task/question_rules';
+import { isHiddenChild, UNANSWERED_KINDS } from '../task/question_rules';
 import type { QuestionForm, QuestionVariant } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
 import {
@@ -32,15 +32,7 @@ export const ORDER_DATE_RANGE = { first: new Date(1900, 0, 1), last: new Date(21
 /** The kinds the order forms draw as an empty box. */
 export const ORDER_EMPTY_KINDS: ReadonlySet<QuestionType> = new Set([
   QuestionType.CHOICE,
-  QuestionType.MULTI_CHOICE,
-  QuestionType.DATE_RANGE,
-  QuestionType.MONTH,
-  QuestionType.BARCODE,
-  QuestionType.LOCATION,
-  QuestionType.INVENTORY,
-  QuestionType.WORK_ORDER,
-  QuestionType.DOCUMENTS,
-  QuestionType.USER,
+  ...UNANSWERED_KINDS,
 ]);
 
 /** A counter's and a text's box sit closer to the edges. */

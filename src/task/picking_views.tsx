@@ -45,8 +45,10 @@ export interface PickingForm extends AnswerEffects {
   inventoryList(question: TaskQuestionModel): ReactElement | null;
   /** After a stock line's minus or plus; none keeps the answer text as the picker last wrote it. */
   onStockStep?(question: TaskQuestionModel): void;
-  /** False: removing a photo does not store the task again (its record is not of the open visit). */
+  /** False: removing a photo does not store the task again (its record is not of the open visit's task file). */
   readonly storesTask?: boolean;
+  /** The chosen item is shown only: a tap on the choice does nothing (the sync form). */
+  readonly fixedChoice?: boolean;
 }
 
 /** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
@@ -401,6 +403,7 @@ function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuest
           aria-label={question.name}
           style={{ ...rowStyle, borderBottom: 0 }}
           onClick={() => {
+            if (form.fixedChoice) return;
             dropFocus();
             void onChoose(form, question);
           }}

@@ -102,6 +102,10 @@ export interface AnswerForm {
 export interface QuestionForm extends PickingForm, AnswerForm {
   readonly task: TaskModel;
   readonly previousRecord: PreviousRecord | null;
+  /** A question without a name is drawn too (the draft form). */
+  readonly showUnnamed?: boolean;
+  /** The form's own view of a question it draws differently, framed or not; none for the usual one. */
+  ownView?(question: TaskQuestionModel): ReactElement | null;
 }
 
 /** An answer changed: re-judge the children, then draw the form again. */
@@ -706,7 +710,9 @@ export function DateRangeView({ form, question }: { form: AnswerForm; question: 
 
 /** The view of one question; nothing for a question without a name. */
 export function buildQuestionView(form: QuestionForm, question: TaskQuestionModel): ReactElement | null {
-  if (question.name === '') return null;
+  if (question.name === '' && !form.showUnnamed) return null;
+  const own = form.ownView?.(question);
+  if (own) return own;
   const framed = (view: ReactElement) => (
     <QuestionFrame
       form={form}
