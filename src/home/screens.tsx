@@ -48,6 +48,9 @@ const PaymentListView = lazy(() =>
 const LegacyDeliveryFormView = lazy(() =>
   import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
+const OrderHistory = lazy(() =>
+  import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
+);
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -97,6 +100,7 @@ export const screens: ScreenBuilders = {
   PickupListView: (props) => <PickupListView {...props} />,
   PaymentListView: (props) => <PaymentListView {...props} />,
   LegacyDeliveryFormView: (props) => <LegacyDeliveryFormView {...props} />,
+  OrderHistory: () => <OrderHistory title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
