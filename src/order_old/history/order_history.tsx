@@ -58,8 +58,11 @@ export function OrderHistory({ title }: { title: string }) {
   const search = controller.searchController.text.trim();
 
   const onScrollEnd = async (element: HTMLElement) => {
+    const max = element.scrollHeight - element.clientHeight;
+    // Scroll positions may be fractional at the very end.
+    const offset = element.scrollTop >= max - 1 ? max : element.scrollTop;
     controller.scrollEndListener(
-      { offset: Math.ceil(element.scrollTop), maxExtent: element.scrollHeight - element.clientHeight },
+      { offset, maxExtent: max },
       () => void controller.findOrders({ isMore: true }),
       controller.isLastPage,
     );
