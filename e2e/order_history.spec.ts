@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { expect, overlaysGone, signIn, test } from './fixtures';
+import { expect, overlaysGone, scrollContentToEnd, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const rows = (page: Page) => top(page).locator('.history-row');
@@ -26,11 +26,11 @@ async function openHistory(page: Page): Promise<void> {
   await expect(rows(page)).toHaveCount(10);
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await top(page).locator('ion-content').hover();
-  // Up a little first: at the end already, a wheel down alone moves nothing and ends no scroll.
-  await page.mouse.wheel(0, -200);
-  await page.mouse.wheel(0, 20_000);
+const scrollToEnd = (page: Page) => scrollContentToEnd(page, top(page).locator('ion-content'));
+
+/** Each "label : value" line shows in `place`. */
+async function expectLines(place: Locator, lines: string[]): Promise<void> {
+  for (const line of lines) await expect(place).toContainText(line);
 }
 
 async function chooseStatus(page: Page, label: string): Promise<void> {
@@ -45,13 +45,12 @@ test('order history: the first page, the next ones by scrolling, and the end of 
   await openHistory(page);
   expect(await historyQueries(page)).toEqual([{ outlet_id: '0', count: '0', search: '' }]);
   const first = row(page, 'DO-0901');
-  for (const line of [
+  await expectLines(first, [
     'Name : Mini Mart',
     'Address : 12 Jalan Besar',
     'Document no : DO-0901',
     'Status : Delivered',
-  ])
-    await expect(first).toContainText(line);
+  ]);
   await expect(first).toContainText(/Delivery date : \d\d \w{3} \d{4} 10:15/);
 
   await scrollToEnd(page);
@@ -134,24 +133,22 @@ test('order history: the details of an order, its signature and SKU photos', asy
   await row(page, 'DO-0901').click();
   const details = top(page);
   await expect(details.locator('ion-title', { hasText: 'Delivery Order' })).toBeVisible();
-  for (const line of [
+  await expectLines(details, [
     'Customer code : C-3010',
     'Ship code : S-3010',
     'Postal code : 208787',
     'Zone : Zone A',
-  ])
-    await expect(details).toContainText(line);
+  ]);
   const items = details.locator('.history-item');
   await expect(items).toHaveCount(2);
   await expect(items.first().locator('.history-item-title')).toHaveText('Pearlwater Mineral Water 600ml');
-  for (const line of [
+  await expectLines(items.first(), [
     'Description : Case of 24',
     'Quantity : 5',
     'UOM : CASE',
     'Unit price : 14.40',
     'Amount tax : 76.30',
-  ])
-    await expect(items.first()).toContainText(line);
+  ]);
   const signature = details.locator('img[alt="Signature"]');
   await expect(signature).toBeVisible();
   await expect.poll(() => signature.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

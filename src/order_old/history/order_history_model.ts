@@ -1,6 +1,7 @@
 // The delivery order history's records: one page of the history query, its status options, the
 // orders with their lines, and the stored pictures of a delivery (its signature and SKU photos).
 
+import { deliveryStatusName } from '../../models/order_model';
 import { DatePattern, type DateTime, formatDate } from '../../utils/date_format';
 import {
   asJsonObject,
@@ -150,18 +151,6 @@ export class HistoryItemModel {
   }
 }
 
-const STATUS_NAMES: Readonly<Record<string, string>> = {
-  '1': 'Waiting for packing',
-  '2': 'Packed',
-  '3': 'Delivered',
-  '4': 'Partial delivery',
-  '5': 'Delivery return',
-  '6': 'Request for pick up return',
-  '7': 'Pickup return done',
-  '8': 'Canceled',
-  '9': 'Reschedule',
-};
-
 /** One historical delivery order. */
 export class OrderHistoryModel {
   id = '';
@@ -199,7 +188,7 @@ export class OrderHistoryModel {
   }
 
   get statusName(): string {
-    return Object.hasOwn(STATUS_NAMES, this.status) ? STATUS_NAMES[this.status] : '-';
+    return deliveryStatusName(this.status);
   }
 
   static fromJson(json: JsonObject): OrderHistoryModel {
