@@ -408,6 +408,37 @@ export const SCHEMA: readonly string[] = [
     qty_to_return TEXT NOT NULL DEFAULT '0',
     sr_status TEXT NOT NULL DEFAULT '-'
   )`,
+  // Past delivery orders for the delivery order history. The picture columns hold a JSON list of
+  // static-store paths (served as picture records), or any other text, which is passed on as it is;
+  // "items" is the JSON list of the order's lines. A null "delivery_remark" is left out of replies.
+  `CREATE TABLE delivery_order_history (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    document_no TEXT NOT NULL,
+    customer_code TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    ship_to_code TEXT NOT NULL DEFAULT '',
+    ship_to_name TEXT NOT NULL DEFAULT '',
+    ship_to_address TEXT NOT NULL DEFAULT '',
+    postal_code TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    territory TEXT NOT NULL DEFAULT '',
+    zone TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    time_alert TEXT NOT NULL DEFAULT 'N',
+    delivery_time TEXT NOT NULL DEFAULT '',
+    delivery_remark TEXT,
+    delivery_remarks TEXT NOT NULL DEFAULT '',
+    delivery_cancel_comment TEXT NOT NULL DEFAULT '',
+    document_date TEXT NOT NULL DEFAULT '',
+    shipment_date TEXT NOT NULL DEFAULT '',
+    packed_datetime TEXT NOT NULL DEFAULT '',
+    delivery_date TEXT NOT NULL DEFAULT '',
+    delivery_signature TEXT NOT NULL DEFAULT '',
+    delivery_sku_photo TEXT NOT NULL DEFAULT '',
+    items TEXT NOT NULL DEFAULT '[]'
+  )`,
   // Accepted order-module posts, one row each.
   `CREATE TABLE order_submissions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -792,6 +823,17 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
         form[key] = (form[key] as string).slice(11);
     }
     return { ...row, form };
+  },
+  // A past order's days ("now-3d"), its packing a time ("now-4d"); empty text stays empty.
+  delivery_order_history: (row, now) => {
+    const resolved = resolveSeedDates(
+      row,
+      ['document_date', 'shipment_date', 'packed_datetime', 'delivery_date'],
+      now,
+    );
+    for (const key of ['document_date', 'shipment_date', 'delivery_date'])
+      resolved[key] = String(resolved[key] ?? '').slice(0, 10);
+    return resolved;
   },
   // An order's days ("now", "now+1d"): the date part only.
   delivery_orders: (row, now) => {

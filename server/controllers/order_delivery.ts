@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
+import { orderHistory } from './order_history';
 
 interface OrderRow {
   id: string;
@@ -345,6 +346,7 @@ export const orderDelivery: Controller = {
     const { action } = request;
     if (action === 'getTaskCards') return taskCards(c);
     if (Object.hasOwn(QUERIES, action)) return orderQuery(request, c, QUERIES[action]);
+    if (action === 'getDelievryOrderHistory') return orderHistory(request, c);
     if (action === 'get_order_for_stock_return') return { s: 1, m: '', rs: ordersOf(c, 'stockReturn') };
     if (Object.hasOwn(SUBMISSIONS, action)) return submitOrder(request, c, now);
     if (action === 'addPaymentAdHoc') return addPaymentAdHoc(request, c, now);

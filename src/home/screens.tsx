@@ -61,6 +61,9 @@ const AdhocFormView = lazy(() =>
   import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
 );
 const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ default: m.StockReturnView })));
+const OrderHistory = lazy(() =>
+  import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
+);
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -140,6 +143,7 @@ export const screens: ScreenBuilders = {
   PaymentFormView: (props) => <PaymentFormView {...props} />,
   AdhocFormView: (props) => <AdhocFormView {...props} />,
   StockReturnView: () => <StockReturnView title={registry.find(HomeController).currentModule.name} />,
+  OrderHistory: () => <OrderHistory title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
