@@ -20,6 +20,10 @@ export interface ScreenProps {
   FilesView: { folderId: string };
   TaskListView: { outlet: OutletModel };
   AttendanceView: { outlet?: OutletModel };
+  /** Closes with the position found, or with a manual reason; nothing when cancelled. */
+  AttendanceLocationView: { isCheckOut: boolean };
+  /** The selfie of a check-in or check-out; closes with the confirmed picture's file. */
+  AttendanceCameraView: { isCheckOut: boolean; outlet: OutletModel; isDelayed: boolean };
   LeaveView: { isFromList: boolean };
   SyncView: Record<string, never>;
   AppWebView: { url: string };
