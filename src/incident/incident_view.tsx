@@ -15,11 +15,11 @@ import { useEffect, useReducer } from 'react';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { useRegisteredController } from '../services/registry';
-import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { DatePattern, formatShownDate } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
+import { onListEnd } from '../utils/widgets/list_end';
 import { ModelView } from '../utils/widgets/model_view';
 import { indicatorView, PROGRESS_COLORS } from '../workorders/status_view';
 import { IncidentController } from './incident_controller';
@@ -112,13 +112,10 @@ export function IncidentView({ isSearch, title = '' }: { isSearch: boolean; titl
     void controller.findReports();
   };
 
-  const onScrolling = async (element: HTMLElement) => {
-    const max = element.scrollHeight - element.clientHeight;
-    if (max <= 0 || element.scrollTop < max - 1 || element.scrollTop > max + 1) return;
-    if (controller.hasNoMore) void ui.toast(tr('noMoreStories'));
-    else if (controller.isLoadingMore) void ui.toast(tr('loadingMoreStories'));
-    else await controller.findReports(true);
-  };
+  const onScrolling = (element: HTMLElement) =>
+    onListEnd(element, { isEnd: controller.hasNoMore, isLoadingMore: controller.isLoadingMore }, () =>
+      controller.findReports(true),
+    );
 
   const rows = controller.reports;
   const open = (row: IncidentModel) => void nav.push(<IncidentDetailsView row={row} />);

@@ -12,6 +12,8 @@ export interface PermissionService {
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
   /** Opens the app's own page in the system settings; false when the device has no way to. */
   openAppSettings(): Promise<boolean>;
+  /** The permission's state now, without asking for it. */
+  status(permission: Permission): Promise<PermissionStatus>;
 }
 
 function fromState(state: string): PermissionStatus {
@@ -31,6 +33,48 @@ export class CapacitorPermissions implements PermissionService {
       result.set(permission, native ? await this.native(permission) : await this.browser(permission));
     }
     return result;
+  }
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    const { Capacitor } = await import('@capacitor/core');
+    if (!Capacitor.isNativePlatform()) return this.browserStatus(permission);
+    switch (permission) {
+      case 'camera':
+      case 'photos':
+      case 'photosAddOnly': {
+        const { Camera } = await import('@capacitor/camera');
+        const kind = permission === 'camera' ? 'camera' : 'photos';
+        return fromState((await Camera.checkPermissions())[kind]);
+      }
+      case 'storage': {
+        const { Filesystem } = await import('@capacitor/filesystem');
+        return fromState((await Filesystem.checkPermissions()).publicStorage);
+      }
+      case 'location':
+      case 'locationWhenInUse': {
+        const { Geolocation } = await import('@capacitor/geolocation');
+        return fromState((await Geolocation.checkPermissions()).location);
+      }
+      case 'microphone':
+        return this.browserStatus('microphone');
+    }
+  }
+
+  /** A browser's state of a permission; one it cannot tell is 'prompt'. */
+  private async browserStatus(permission: Permission): Promise<PermissionStatus> {
+    const name =
+      permission === 'location' || permission === 'locationWhenInUse'
+        ? 'geolocation'
+        : permission === 'camera' || permission === 'microphone'
+          ? permission
+          : null;
+    if (name === null) return 'granted';
+    try {
+      const state = (await navigator.permissions.query({ name } as unknown as PermissionDescriptor)).state;
+      return fromState(state);
+    } catch {
+      return 'prompt';
+    }
   }
 
   private async native(permission: Permission): Promise<PermissionStatus> {
@@ -118,6 +162,10 @@ export class MemoryPermissions implements PermissionService {
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
     return true;
+  }
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    return this.answers.get(permission) ?? 'granted';
   }
 }
 

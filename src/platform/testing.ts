@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
+import { installMemoryCamera, type MemoryCamera } from './camera';
 import { SystemClock } from './clock';
 import { installCloudStore, MemoryCloudStore } from './cloud_store';
 import { installMemoryGallery, type MemoryGallery } from './gallery';
@@ -28,6 +29,7 @@ import type {
 } from './types';
 import { installMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher';
 
+export { MemoryCamera } from './camera';
 export { MemoryCloudStore } from './cloud_store';
 export { MemoryGallery } from './gallery';
 export { IdentityImageTools } from './image_tools';
@@ -132,6 +134,8 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   /** Nothing queued: every pick is cancelled until a test queues files. */
   picker: MemoryPicker;
   scanner: MemoryScanner;
+  /** One front camera that captures a fixture JPEG. */
+  camera: MemoryCamera;
   /** Every save succeeds until a test sets another answer. */
   gallery: MemoryGallery;
 }
@@ -181,6 +185,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageTools,
     picker: installMemoryPicker(),
     scanner: installMemoryScanner(),
+    camera: installMemoryCamera(),
     gallery: installMemoryGallery(),
   };
 }
