@@ -128,7 +128,7 @@ export function OutletView({
   };
 
   return (
-    <IonCard className="outlet-card">
+    <IonCard className="attendance-card">
       <IonCardContent>
         <h2>{`${outlet.name} (${outlet.outletNo})`}</h2>
         <p className="outlet-grey">{outlet.address}</p>

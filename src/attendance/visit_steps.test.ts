@@ -11,7 +11,7 @@ import type { JsonObject } from '../utils/json_reader';
 import { AttendanceController } from './attendance_controller';
 import { isTooQuick, submitVisit, syncStatusRows } from './visit_steps';
 
-const _test = setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 2, 15, 10, 30) } });
+setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 2, 15, 10, 30) } });
 
 const outlet = (json: JsonObject = {}) =>
   OutletModel.fromJson({ outlet_id: '301', attendance_mst_id: '9001', assigned_date: '2024-03-15', ...json });
