@@ -293,7 +293,7 @@ describe('the selfie queue', () => {
 describe('the outlet lists', () => {
   const rows = (ids: number[]) => ids.map((id) => ({ outlet_id: String(id), name: 'Outlet ' + id }));
 
-  it('pages the other outlets by the rows received, leaving out the scheduled ones', async () => {
+  it("pages the other outlets by the rows received, leaving out today's own", async () => {
     const counts: string[] = [];
     vi.spyOn(net, 'get').mockImplementation(async (_url, query = {}) => {
       if (query.action === 'get_Assigned_Outet_To_User_On_Today')
@@ -305,8 +305,8 @@ describe('the outlet lists', () => {
     await controller.getOutletList();
     await vi.waitFor(() => expect(controller.status).toBe(Status.SUCCESS));
     expect(controller.takenOutlets.map((o) => o.scheduled)).toEqual([true]);
-    // 0 to 9 came; 2 and 3 are scheduled today.
-    expect(controller.otherOutlets.map((o) => o.outletId)).toEqual(['0', '1', '4', '5', '6', '7', '8', '9']);
+    // 0 to 9 came; 1 was taken today and 2 and 3 are scheduled.
+    expect(controller.otherOutlets.map((o) => o.outletId)).toEqual(['0', '4', '5', '6', '7', '8', '9']);
     expect(controller.otherOutlets.every((o) => !o.scheduled)).toBe(true);
     await controller.getNsvList(true, '');
     await controller.getNsvList(true, '');

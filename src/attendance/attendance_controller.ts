@@ -139,7 +139,8 @@ export class AttendanceController extends BaseModel {
       for (const outlet of taken) outlet.scheduled = outlet.status === '1';
       const scheduled = await this.readOutlets({ ...body, notTaken: '1' });
       this.scheduledOutlets = scheduled;
-      this.outletIds = new Set(scheduled.map((outlet) => outlet.outletId));
+      // Today's taken outlets too: one already checked in must not show again as another outlet.
+      this.outletIds = new Set([...taken, ...scheduled].map((outlet) => outlet.outletId));
       void this.getNsvList(false, '');
     } catch (error) {
       await this.onError(error, { body, url: Urls.Outlet, callback: () => this.getOutletList() });

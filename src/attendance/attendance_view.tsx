@@ -101,9 +101,11 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
     } else void controller.getOutletList();
     let stop: (() => void) | undefined;
     try {
+      // Default settings: a best-accuracy watch would hold the location step's own single fix back.
       stop = locationService().watchPosition(
         () => {},
         (error) => logger.error('watchPosition', error),
+        'default',
       );
     } catch (error) {
       logger.error('watchPosition', error);
