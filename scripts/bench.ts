@@ -1,10 +1,11 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
-// form's figures (opening, typing, confirming). Prints figures; it asserts nothing.
+// form's figures (opening, typing, confirming), and the check-in's. Prints figures; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
+import { checkInFigures } from './bench_check_in';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const RUNS = 5;
@@ -158,6 +159,12 @@ try {
     `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
+
+  const checkIns = await checkInFigures(browser, server, PHONE);
+  console.log(
+    `"CONFIRM CHECK-IN" to the outlet visits screen closing, file service and cloud store 2 s late: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts`,
+  );
+  console.log(`  runs: ${list(checkIns)} ms`);
 } finally {
   await browser.close();
   await server.close();

@@ -37,27 +37,7 @@ export class CapacitorPermissions implements PermissionService {
 
   async status(permission: Permission): Promise<PermissionStatus> {
     const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) return this.browserStatus(permission);
-    switch (permission) {
-      case 'camera':
-      case 'photos':
-      case 'photosAddOnly': {
-        const { Camera } = await import('@capacitor/camera');
-        const kind = permission === 'camera' ? 'camera' : 'photos';
-        return fromState((await Camera.checkPermissions())[kind]);
-      }
-      case 'storage': {
-        const { Filesystem } = await import('@capacitor/filesystem');
-        return fromState((await Filesystem.checkPermissions()).publicStorage);
-      }
-      case 'location':
-      case 'locationWhenInUse': {
-        const { Geolocation } = await import('@capacitor/geolocation');
-        return fromState((await Geolocation.checkPermissions()).location);
-      }
-      case 'microphone':
-        return this.browserStatus('microphone');
-    }
+    return Capacitor.isNativePlatform() ? this.native(permission, false) : this.browserStatus(permission);
   }
 
   /** A browser's state of a permission; one it cannot tell is 'prompt'. */
@@ -77,27 +57,35 @@ export class CapacitorPermissions implements PermissionService {
     }
   }
 
-  private async native(permission: Permission): Promise<PermissionStatus> {
+  /** The plugin's answer: asked for with `ask`, else only read. */
+  private async native(permission: Permission, ask = true): Promise<PermissionStatus> {
     switch (permission) {
       case 'camera':
       case 'photos':
       case 'photosAddOnly': {
         const { Camera } = await import('@capacitor/camera');
         const kind = permission === 'camera' ? 'camera' : 'photos';
-        return fromState((await Camera.requestPermissions({ permissions: [kind] }))[kind]);
+        const states = ask
+          ? await Camera.requestPermissions({ permissions: [kind] })
+          : await Camera.checkPermissions();
+        return fromState(states[kind]);
       }
       case 'storage': {
         const { Filesystem } = await import('@capacitor/filesystem');
-        return fromState((await Filesystem.requestPermissions()).publicStorage);
+        const states = ask ? await Filesystem.requestPermissions() : await Filesystem.checkPermissions();
+        return fromState(states.publicStorage);
       }
       case 'location':
       case 'locationWhenInUse': {
         const { Geolocation } = await import('@capacitor/geolocation');
-        return fromState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+        const states = ask
+          ? await Geolocation.requestPermissions({ permissions: ['location'] })
+          : await Geolocation.checkPermissions();
+        return fromState(states.location);
       }
       case 'microphone':
         // No plugin asks for it; the web view's own request raises the system dialog.
-        return this.microphone();
+        return ask ? this.microphone() : this.browserStatus('microphone');
     }
   }
 
