@@ -81,7 +81,8 @@ describe('outlet visits and attendance endpoints', () => {
     expect(reply).toMatchObject({
       s: 1,
       attendance: { attendance_mst_id: '9011' },
-      datetime: '2026-01-15 10:30:00',
+      // The stand-in's clock runs on from the reset.
+      datetime: expect.stringMatching(/^2026-01-15 10:3\d:\d\d$/),
     });
     // The home reply's open visit is this one, with its outlet.
     const home = await post('demo', 'getUserModulesForOrganization', {});
@@ -107,7 +108,11 @@ describe('outlet visits and attendance endpoints', () => {
     });
     expect(photo.s).toBe(1);
     const [visit] = (await get('demo', 'Attendance', { action: 'getHistory', count: '0' })).rs;
-    expect(visit).toMatchObject({ id: '9011', outlet: 'Cubbon Corner Shop', first_check_in: '10:30:00' });
+    expect(visit).toMatchObject({
+      id: '9011',
+      outlet: 'Cubbon Corner Shop',
+      first_check_in: expect.stringMatching(/^10:3\d:\d\d$/),
+    });
     expect(visit.records[0].check_out_photo).toBe('uploads/1_checkin_20260115/abc_selfie.jpg');
   });
 
@@ -196,7 +201,7 @@ describe('outlet visits and attendance endpoints', () => {
         qr_code: 'M06',
       })
     ).rs;
-    expect(row).toMatchObject({ first_check_in: '10:30:00', last_check_out: '' });
+    expect(row).toMatchObject({ first_check_in: expect.stringMatching(/^10:3\d:\d\d$/), last_check_out: '' });
     const out = await post('demo', 'Attendance', {
       action: 'CheckIn_or_Out',
       outlet_id: '325',
