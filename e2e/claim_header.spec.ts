@@ -95,6 +95,12 @@ test('the employee claim header: missing fields, answers of each kind, the day c
     from_date: day,
   });
 
+  // The accepted day leads on to the itemised expenses (no type ticked here); back returns to the answers.
+  await expect(top(page).getByText('Itemized Expenses')).toBeVisible();
+  await expect(top(page).getByText('No data found')).toBeVisible();
+  await top(page).getByRole('button', { name: 'back' }).click();
+  await expect(form.getByLabel('Purpose of the trip')).toHaveValue('Client visit');
+
   await form.getByRole('button', { name: 'Discard' }).click();
   await expect(page.locator('ion-alert')).toContainText('Are you sure you want to discard?');
   await page.locator('ion-alert').getByRole('button', { name: 'NO' }).click();

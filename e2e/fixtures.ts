@@ -32,6 +32,12 @@ const SHOWN_OVERLAYS =
   ':is(ion-alert, ion-action-sheet, ion-modal, ion-toast, ion-loading, ion-popover):not(.overlay-hidden)';
 
 /** Waits until every dialog, sheet, toast and loading overlay has finished leaving. */
+/** Scripts a fault of the stand-in (see server/test_routes.ts) for the requests that follow. */
+export async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
+  const reply = await page.request.post('/__test/faults', { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
 export async function overlaysGone(page: Page): Promise<void> {
   await expect(page.locator(SHOWN_OVERLAYS)).toHaveCount(0);
 }

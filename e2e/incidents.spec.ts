@@ -65,7 +65,7 @@ test('incidents: the list pages with the status filter, refreshes and tells when
 
   await scrollToEnd(page);
   await expect.poll(async () => (await incidentRequests(page)).at(-1)).toBe('get status=4 count=12');
-  await expect(top(page).locator('.incident-foot ion-spinner')).toHaveCount(0);
+  await expect(top(page).locator('.list-foot ion-spinner')).toHaveCount(0);
   await scrollToEnd(page);
   await expect(page.locator('ion-toast')).toContainText('No more data');
 
@@ -84,7 +84,7 @@ test('incidents: the search screen shares the rows and searches on the server', 
   await expect(cards(page)).toHaveCount(10);
   await top(page).getByRole('textbox', { name: 'Search' }).fill('  Harbour ');
   await expect(top(page).getByText('See results for')).toContainText('See results for Harbour');
-  await expect(top(page).locator('.incident-search b')).toHaveText('Harbour');
+  await expect(top(page).locator('.list-search b')).toHaveText('Harbour');
   await top(page).getByText('See results for').click();
   await expect.poll(async () => (await incidentRequests(page)).at(-1)).toBe('get count=0 search=Harbour');
   await expect(cards(page).locator('.incident-title')).toHaveText(Array(5).fill('Harbour Grocer'));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { DRIVER, expect, overlaysGone, SALES, signIn, test } from './fixtures';
+import { DRIVER, expect, fault, overlaysGone, SALES, signIn, test } from './fixtures';
 
 // A Tuesday in mid-month, so tomorrow is on the same calendar page of the picker.
 test.use({ now: new Date(2026, 4, 12, 10, 30) });
@@ -9,11 +9,6 @@ const tile = (page: Page, name: string) => page.getByRole('button', { name, exac
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const rows = (page: Page) => top(page).locator('.order-row h2');
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
-
-async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
-  const reply = await page.request.post('/__test/faults', { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 async function orderQueries(page: Page, action: string): Promise<LoggedRequest[]> {
   const requests = (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];

@@ -344,17 +344,21 @@ export const SCHEMA: readonly string[] = [
     refused_value TEXT NOT NULL,
     message TEXT NOT NULL
   )`,
-  // What a passed pre-validation asks of the form, by the task's "api" and id; "next_page" without a row.
+  // What a passed pre-validation asks of the form, by the task's "api", its id and (optionally) one
+  // answer; "next_page" without a row.
   // The web step's pages are paths of the stand-in's own address.
   `CREATE TABLE task_validation_steps (
     api TEXT NOT NULL,
     task_id TEXT NOT NULL,
+    field TEXT NOT NULL DEFAULT '',
+    value TEXT NOT NULL DEFAULT '',
+    s INTEGER NOT NULL DEFAULT 1,
     action TEXT NOT NULL,
     message TEXT NOT NULL DEFAULT '',
     code TEXT NOT NULL DEFAULT '',
     webview_path TEXT NOT NULL DEFAULT '',
     success_path TEXT NOT NULL DEFAULT '',
-    PRIMARY KEY (api, task_id)
+    PRIMARY KEY (api, task_id, field, value)
   )`,
   // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
   `CREATE TABLE immediate_submissions (
@@ -599,6 +603,36 @@ export const SCHEMA: readonly string[] = [
     designation TEXT NOT NULL DEFAULT '',
     date TEXT NOT NULL DEFAULT ''
   )`,
+  // Cases that problem reports became. "photos" is the text the app reads as a JSON list of stored
+  // photos (kept as given, so a seed can hold one that does not read); "hierarchy" a JSON list.
+  `CREATE TABLE cases (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    ticket TEXT NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    assigned_user_id TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    element TEXT NOT NULL DEFAULT '',
+    defect_type TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    resolution_date TEXT NOT NULL DEFAULT '',
+    date_time TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    photos TEXT NOT NULL DEFAULT '',
+    hierarchy TEXT NOT NULL DEFAULT '[]'
+  )`,
+  `CREATE TABLE case_change_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    case_id INTEGER NOT NULL REFERENCES cases(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    description TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    date_time TEXT NOT NULL,
+    photos TEXT NOT NULL DEFAULT ''
+  )`,
   // The incident card of an organisation: a task record as JSON, with its two follow-up cards.
   `CREATE TABLE incident_cards (
     id TEXT PRIMARY KEY,
@@ -621,6 +655,122 @@ export const SCHEMA: readonly string[] = [
     workorder_status INTEGER NOT NULL DEFAULT 1,
     icon_status INTEGER NOT NULL DEFAULT 1,
     status INTEGER NOT NULL DEFAULT 1
+  )`,
+  // Refund cases against earlier orders of an outlet; "record" is the rest of the case as JSON.
+  `CREATE TABLE clawback_cases (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    priority INTEGER NOT NULL DEFAULT 0,
+    order_date TEXT NOT NULL DEFAULT '',
+    record TEXT NOT NULL
+  )`,
+  // The questions every refunded item of an organisation's cases is recorded with, as JSON.
+  `CREATE TABLE clawback_templates (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    questions TEXT NOT NULL
+  )`,
+  // The warehouse side of the inventory: categories, brands and each organisation's switches and cards.
+  `CREATE TABLE wms_categories (
+    id INTEGER NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    PRIMARY KEY (organization_id, id)
+  )`,
+  `CREATE TABLE wms_brands (
+    id INTEGER NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    PRIMARY KEY (organization_id, id)
+  )`,
+  // The three cards are question lists as JSON text; "hide_item_request" is sent as it is stored.
+  `CREATE TABLE inventory_settings (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    hide_item_request TEXT NOT NULL DEFAULT '0',
+    transfer_card TEXT NOT NULL DEFAULT '[]',
+    request_card TEXT NOT NULL DEFAULT '[]',
+    reject_card TEXT NOT NULL DEFAULT '[]'
+  )`,
+  // Each user's virtual warehouse: stock lines and, flagged, the user's e-vouchers.
+  `CREATE TABLE inventory_stock (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    inventory_id INTEGER NOT NULL,
+    sku_id INTEGER NOT NULL,
+    sku TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    brand_id INTEGER,
+    category_id INTEGER,
+    metric TEXT NOT NULL DEFAULT '',
+    quantity TEXT NOT NULL DEFAULT '0.00',
+    is_quantity TEXT NOT NULL DEFAULT '0',
+    is_virtual_evoucher INTEGER NOT NULL DEFAULT 0,
+    evoucher_pin TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE inventory_transfers (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    from_user_id TEXT NOT NULL REFERENCES users(id),
+    to_user_id TEXT NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL DEFAULT 'Pending',
+    qty TEXT NOT NULL,
+    sku TEXT NOT NULL,
+    name TEXT NOT NULL,
+    metric TEXT NOT NULL DEFAULT '',
+    remark TEXT,
+    workorder_no TEXT NOT NULL DEFAULT '',
+    outlet_name TEXT NOT NULL DEFAULT '',
+    date TEXT
+  )`,
+  // A missing "color" or "date" is left out of the reply, as the back end does.
+  `CREATE TABLE inventory_requests (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    request_id TEXT NOT NULL,
+    date TEXT,
+    qty TEXT NOT NULL,
+    sku TEXT NOT NULL,
+    name TEXT NOT NULL,
+    metric TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    color TEXT,
+    full_name TEXT NOT NULL DEFAULT '',
+    reason TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    location_name TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE inventory_history (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    sku TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    sku_name TEXT NOT NULL,
+    metric TEXT NOT NULL DEFAULT '',
+    before TEXT NOT NULL,
+    after TEXT NOT NULL,
+    description TEXT NOT NULL,
+    type TEXT NOT NULL,
+    outlet_no TEXT NOT NULL DEFAULT '',
+    outlet_name TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL
+  )`,
+  // Safety documents; the days to expiry are counted on each request.
+  `CREATE TABLE safety_passports (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    type_value TEXT NOT NULL,
+    id_number TEXT NOT NULL DEFAULT '',
+    start_date TEXT,
+    expiry_date TEXT,
+    description TEXT NOT NULL DEFAULT '',
+    attachment_file_path TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT ''
   )`,
 ];
 
@@ -653,11 +803,17 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
   claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
   work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed'], now),
+  inventory_transfers: (row, now) => resolveSeedDates(row, ['date'], now),
+  inventory_requests: (row, now) => resolveSeedDates(row, ['date'], now),
+  inventory_history: (row, now) => resolveSeedDates(row, ['date'], now),
+  safety_passports: (row, now) => resolveSeedDates(row, ['start_date', 'expiry_date'], now),
   incidents: (row, now) => resolveSeedDates(row, ['date_of_incident', 'created_at', 'updated_at'], now),
   incident_files: (row, now) => resolveSeedDates(row, ['created_at'], now),
   incident_approvals: (row, now) => resolveSeedDates(row, ['date'], now),
   incident_remarks: (row, now) => resolveSeedDates(row, ['date_due', 'date_done', 'date_verify'], now),
   incident_investigations: (row, now) => resolveSeedDates(row, ['date'], now),
+  cases: (row, now) => resolveSeedDates(row, ['resolution_date', 'date_time', 'updated_at'], now),
+  case_change_logs: (row, now) => resolveSeedDates(row, ['date_time'], now),
   // A visit's day ("now", "now+1d"): the date part only.
   // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   // A due time ("now-30m") is a time of day.
@@ -675,6 +831,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
       ...(due.length > 10 && { od_time_due: due.slice(11) }),
     };
   },
+  clawback_cases: (row, now) => resolveSeedDates(row, ['order_date'], now),
   // A form's active period ("now+1h") is a time of day.
   task_forms: (row, now) => {
     if (typeof row.form !== 'object' || row.form === null) return row;

@@ -26,15 +26,18 @@ describe('task, outlet, validation and inventory endpoints', () => {
     server = await startServer({ port: 0, testMode: true, quiet: true });
   });
   afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset();
+  const signIn = async (username: string) => {
     const login = await (
       await fetch(`${server.url}/index.php/login`, {
         method: 'POST',
-        body: new URLSearchParams({ username: 'demo@korvantis.test', password: 'demo1234' }),
+        body: new URLSearchParams({ username, password: 'demo1234' }),
       })
     ).json();
     headers = { apikey: login.r.api_key, token: login.r.token };
+  };
+  beforeEach(async () => {
+    server.state.reset();
+    await signIn('demo@korvantis.test');
   });
 
   it('gives a visit of the user its scheduled tasks with the outlet and visit ids and earlier answers', async () => {
@@ -123,6 +126,56 @@ describe('task, outlet, validation and inventory endpoints', () => {
     });
     const page = await fetch(reply.webview_url);
     expect(await page.text()).toContain('href="redeem_done.html"');
+  });
+
+  it.each([
+    [
+      'any other number: the code, then the page',
+      '60111111111',
+      { s: 1, action: 'verify_code_webview', code: '2468' },
+    ],
+    ['its own number: the page without a code', '60122222222', { s: 1, action: 'webview' }],
+    [
+      'a verified number: the result',
+      '60133333333',
+      { s: 1, action: 'alert_dialog', m: 'Customer verified.' },
+    ],
+    [
+      'a number not verified: the result, refused',
+      '60144444444',
+      { s: 0, action: 'alert_dialog', m: 'Customer not verified.' },
+    ],
+    [
+      'the registered number: the refusal',
+      '60123456789',
+      { s: 0, m: 'This mobile number is already registered.' },
+    ],
+  ])("a task's steps by answer, %s", async (_, mobile, reply) => {
+    const got = await post('TaskValidation', {
+      action: 'check_mobile_crm',
+      task_id: '613',
+      mobile_no: mobile,
+    });
+    expect(got).toMatchObject(reply);
+    if (got.action === 'alert_dialog' || got.s === 0) expect(got).not.toHaveProperty('webview_url');
+    if (got.action === 'webview')
+      expect(got.success_url).toBe(`${server.url}/www-static/pages/delivery_checked.html`);
+  });
+
+  it("a visit's order query without a day gives the organisation's orders on the list at that outlet", async () => {
+    await signIn('merch@korvantis.test');
+    const query = (action: string, outlet_id: string) =>
+      get('OrderDelivery', { action, outlet_id, user_id: '2', user_org_id: '103', role: '1' });
+    const documents = async (action: string, outlet = '301') =>
+      ((await query(action, outlet)).rs as { document_no: string; outlet_id: string }[]).map(
+        (o) => o.document_no,
+      );
+    expect(await documents('get_order_for_delivery')).toEqual(['DO-1001', 'DO-1099', 'DO-1003']);
+    expect(await documents('get_order_for_delivery_return')).toEqual(['DO-1095']);
+    expect(await documents('get_order_for_PickUp_return')).toEqual(['DO-1090']);
+    expect(await documents('get_order_for_Payment_COD')).toEqual(['DO-1095']);
+    expect(await documents('get_order_for_delivery', '303')).toEqual([]);
+    expect((await query('get_order_for_delivery', '0')).s).toBe(0);
   });
 
   it('sends an e-voucher once per record, and parts deliveries each time', async () => {

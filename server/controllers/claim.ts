@@ -400,8 +400,7 @@ function changeStatus(request: ApiRequest, context: CallContext, module: string)
   if (!claim) return NOT_YOURS;
   if (claim.status !== '0') return NOT_A_DRAFT;
   const status = field(request, 'status');
-  if (status !== '1' && status !== '-1' && status !== '0')
-    return { s: 0, m: 'The field "status" must be "1", "0" or "-1".' };
+  if (status !== '1' && status !== '-1') return { s: 0, m: 'The field "status" must be "1" or "-1".' };
   const signature = fileIds(caller, field(request, 'signature'));
   const documents = fileIds(caller, field(request, 'supporting_docs'));
   if (signature === null || documents === null)

@@ -109,9 +109,17 @@ function findIncident(caller: Caller, id: string): IncidentRow | null {
   return row ?? null;
 }
 
-/** The reporter while nothing was decided, and any supervisor, may edit. */
+/** A completed or rejected incident is closed: nobody changes it any more. */
+const isClosed = (row: IncidentRow) => row.incident_status === '6' || row.incident_status === '0';
+
+/** The reporter while nothing was decided, and any supervisor while the incident is open, may edit. */
 const mayEdit = (caller: Caller, row: IncidentRow) =>
-  caller.role === SUPERVISOR || (row.user_id === caller.userId && row.incident_status === '1');
+  !isClosed(row) &&
+  (caller.role === SUPERVISOR || (row.user_id === caller.userId && row.incident_status === '1'));
+
+/** "1" lets the supervisor change an open incident; "2" leaves it to the decision, which a closed one has none of. */
+const permissionsOf = (caller: Caller, row: IncidentRow) =>
+  caller.role !== SUPERVISOR ? '' : isClosed(row) ? '2' : '1';
 
 const mayDecide = (caller: Caller, row: IncidentRow) => DECIDER[row.incident_status] === caller.role;
 
@@ -192,7 +200,7 @@ function details(request: ApiRequest, caller: Caller) {
       actions: {
         success: decide ? 'changeStatus' : '',
         reject: decide ? 'changeStatus' : '',
-        permissions: caller.role === SUPERVISOR ? '1' : '',
+        permissions: permissionsOf(caller, row),
       },
       approvals: approvals.map(withTextId),
       remarks: remarks.map(({ incident_id: _, ...entry }) => withTextId(entry)),

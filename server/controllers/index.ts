@@ -1,8 +1,10 @@
 import type { Controller } from '../request';
 import { addDeviceTokenForNotification } from './add_device_token_for_notification';
 import { attendance } from './attendance';
+import { caseManagement } from './case_management';
 import { changePassword } from './change_password';
 import { claim } from './claim';
+import { clawBack } from './claw_back';
 import { docs } from './docs';
 import { errorLog } from './error';
 import { getAppLatestVersion } from './get_app_latest_version';
@@ -11,12 +13,13 @@ import { getTutorialsByRole } from './get_tutorials_by_role';
 import { getUserDetails } from './get_user_details';
 import { getUserModulesForOrganization } from './get_user_modules_for_organization';
 import { incidentReport } from './incident_report';
-import { inventory } from './inventory';
+import { inventory, sku } from './inventory';
 import { login } from './login';
 import { notification } from './notification';
 import { orderDelivery } from './order_delivery';
 import { outlet } from './outlet';
 import { post } from './post';
+import { safetyPassport } from './safety_passport';
 import { task } from './task';
 import { taskValidation } from './task_validation';
 import { updateUserDetails } from './update_user_details';
@@ -49,7 +52,11 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Inventory: inventory,
     OrderDelivery: orderDelivery,
     Claim: claim,
+    ClawBack: clawBack,
     WorkOrder: workOrder,
     IncidentReport: incidentReport,
+    CaseManagement: caseManagement,
+    SKU: sku,
+    SafetyPassport: safetyPassport,
   }),
 );

@@ -95,15 +95,20 @@ function taskCards({ db, organizationId, role }: Caller): Reply {
 
 /** The caller's orders on one list, each with its lines; `where` narrows them further. */
 function ordersOf(c: Caller, list: List, where = '', ...params: unknown[]): Record<string, unknown>[] {
+  return ordersWhere(c, list, 'AND o.user_id = ? ' + where, c.userId, ...params);
+}
+
+/** The orders of the caller's organisation on one list, each with its lines, narrowed by `where`. */
+function ordersWhere(c: Caller, list: List, where: string, ...params: unknown[]): Record<string, unknown>[] {
   const orders = c.db
     .prepare(
       `SELECT o.id, o.customer_code, o.customer_name, o.document_no, o.document_date, o.shipment_date,
               o.delivery_time, o.time_alert, o.m_status, o.outlet_id, t.name AS outlet_name
          FROM delivery_orders o JOIN outlets t ON t.id = o.outlet_id
-        WHERE o.organization_id = ? AND o.user_id = ? AND ${LISTS[list]} ${where}
+        WHERE o.organization_id = ? AND ${LISTS[list]} ${where}
         ORDER BY o.shipment_date, o.document_no`,
     )
-    .all(c.organizationId, c.userId, ...params) as OrderRow[];
+    .all(c.organizationId, ...params) as OrderRow[];
   const lines = c.db.prepare(
     `SELECT ${LINE_COLUMNS} FROM delivery_order_lines WHERE order_id = ? ORDER BY rowid`,
   );
@@ -123,10 +128,23 @@ function ordersOf(c: Caller, list: List, where = '', ...params: unknown[]): Reco
   });
 }
 
-/** A day's orders of one list, at the card's outlet ("0": every outlet). */
+/**
+ * A day's orders of one list, at the card's outlet ("0": every outlet). Without a day (an order
+ * task of a visit): the organisation's orders on the list at that one outlet.
+ */
 function orderQuery(request: ApiRequest, c: Caller, list: List): Reply {
   const date = field(request, 'date');
   const outletId = field(request, 'outlet_id') || '0';
+  if (date === '') {
+    if (outletId === '0') return refused('"outlet_id" must name the visit\'s outlet.');
+    return {
+      s: 1,
+      m: '',
+      task_id: '0',
+      outlet_id: outletId,
+      rs: ordersWhere(c, list, 'AND o.outlet_id = ?', outletId),
+    };
+  }
   if (!DAY.test(date)) return refused('"date" must be a day as yyyy-MM-dd.');
   const rs = ordersOf(
     c,

@@ -1,14 +1,6 @@
 // Today's outlet visits in three groups, the GPS state, search, QR and the menu, and the submit step.
 
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   chevronForward,
   listOutline,
@@ -33,8 +25,8 @@ import { logger } from '../utils/logger_utils';
 import { findLocation, requestLocationPermission } from '../utils/permission_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
-import { onListEnd } from '../utils/widgets/list_end';
 import { ModelView } from '../utils/widgets/model_view';
+import { LoadingMoreFoot, onListEnd } from '../utils/widgets/paged_list';
 import { AttendanceController } from './attendance_controller';
 import { OutletView } from './outlet_view';
 import { onCheckOut, submitVisit, type VisitSession } from './visit_steps';
@@ -189,7 +181,11 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
       <IonContent
         scrollEvents
         onIonScrollEnd={async (event) =>
-          onListEnd(await event.target.getScrollElement(), controller, () => controller.getNsvList(true, ''))
+          onListEnd(await event.target.getScrollElement(), {
+            isEnd: controller.isEnd,
+            isLoadingMore: controller.isLoadingMore,
+            loadMore: () => controller.getNsvList(true, ''),
+          })
         }
       >
         <IonRefresher
@@ -236,9 +232,7 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
                 ))}
               </div>
               {list()}
-              <div style={{ display: 'flex', justifyContent: 'center', minHeight: 32 }}>
-                {controller.isLoadingMore && <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />}
-              </div>
+              <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}
         </ModelView>

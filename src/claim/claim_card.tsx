@@ -1,4 +1,5 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonCard, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { PositiveButton } from '../utils/widgets/buttons';
 import './claim_views.css';
 
 /** A tappable card with a leading icon, a bold title and an optional line under it. */
@@ -24,5 +25,37 @@ export function ClaimCard({
         {subtitle !== undefined && <p className="claim-card-subtitle">{subtitle}</p>}
       </div>
     </IonCard>
+  );
+}
+
+/** The bottom bar of a claim page: a red outlined button at the left, the primary one at the right, both 120 wide. */
+export function ClaimBottomBar({
+  danger,
+  onDanger,
+  positive,
+  onPositive,
+}: {
+  danger: string;
+  onDanger: () => void;
+  positive: string;
+  onPositive: () => void;
+}) {
+  return (
+    <IonFooter>
+      <IonToolbar>
+        <div className="claim-form-buttons">
+          <IonButton
+            className="claim-discard"
+            fill="outline"
+            color="danger"
+            style={{ width: 120 }}
+            onClick={onDanger}
+          >
+            {danger}
+          </IonButton>
+          <PositiveButton text={positive} width={120} callback={onPositive} />
+        </div>
+      </IonToolbar>
+    </IonFooter>
   );
 }

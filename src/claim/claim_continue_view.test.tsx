@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
+import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { ClaimContinueView } from './claim_continue_view';
 import { ClaimController, PROJECT_MODULE } from './claim_controller';
@@ -42,14 +44,23 @@ describe('ClaimContinueView', () => {
   });
 
   it.each<[string, string, string]>([
-    ['claim_emp_expenses', 'View submissions', 'EmployeeSubmissionListView("1")'],
-    [PROJECT_MODULE, 'Continue draft', 'ProjectSubmissionListView("0")'],
-    ['claim_other', 'Start new form', 'ProjectFormView'],
-  ])('a type of "%s": "%s" is meant for %s, which is not there yet', (module, card, screenName) => {
+    ['claim_emp_expenses', 'View submissions', 'EmployeeSubmissionListView:1'],
+    ['claim_emp_expenses', 'Continue draft', 'EmployeeSubmissionListView:0'],
+    [PROJECT_MODULE, 'Continue draft', 'ProjectSubmissionListView:0'],
+    ['claim_other', 'View submissions', 'ProjectSubmissionListView:1'],
+  ])('a type of "%s": "%s" opens %s', (module, card, opened) => {
+    const navigation = installRecordingNav();
     render(<ClaimContinueView type={type(module)} />);
     fireEvent.click(screen.getByText(card));
+    const top = navigation.top as ReactElement<{ status: string }>;
+    expect(`${(top.type as { name: string }).name}:${top.props.status}`).toBe(opened);
+  });
+
+  it('"Start new form" of a project type is not there yet', () => {
+    render(<ClaimContinueView type={type(PROJECT_MODULE)} />);
+    fireEvent.click(screen.getByText('Start new form'));
     expect(debug.mock.calls.map(([line]) => String(line))).toContainEqual(
-      expect.stringContaining(screenName + ': not available yet'),
+      expect.stringContaining('ProjectFormView: not available yet'),
     );
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { add, createOutline, listOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
 import { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
@@ -9,6 +10,8 @@ import { getAppBar } from '../utils/theme_utils';
 import { ClaimCard } from './claim_card';
 import { ClaimController } from './claim_controller';
 import { EmployeeFormView } from './employee/employee_form_view';
+import { EmployeeSubmissionListView } from './employee/employee_submission_list_view';
+import { ProjectSubmissionListView } from './project/project_submission_list_view';
 
 /** What each card of the start screen opens, by the kind of claim form. */
 const ACTIONS = [
@@ -35,6 +38,15 @@ const ACTIONS = [
   },
 ] as const;
 
+/** The screens the cards open that are there. */
+const SCREENS: Partial<Record<string, () => ReactElement>> = {
+  EmployeeFormView: () => <EmployeeFormView />,
+  'EmployeeSubmissionListView("0")': () => <EmployeeSubmissionListView status="0" />,
+  'EmployeeSubmissionListView("1")': () => <EmployeeSubmissionListView status="1" />,
+  'ProjectSubmissionListView("0")': () => <ProjectSubmissionListView status="0" />,
+  'ProjectSubmissionListView("1")': () => <ProjectSubmissionListView status="1" />,
+};
+
 /** The start screen of one claim type: start a claim, continue a draft or see the submitted ones. */
 export function ClaimContinueView({ type }: { type: TaskModel }) {
   const controller = useModel(registry.find(ClaimController));
@@ -42,12 +54,10 @@ export function ClaimContinueView({ type }: { type: TaskModel }) {
   const choose = (action: (typeof ACTIONS)[number]) => {
     // A fresh copy every time, so the type in the list keeps its blank questions.
     controller.task = TaskModel.fromJson(type.toJson());
-    if (controller.isEmployee && action.employee === 'EmployeeFormView') {
-      void nav.push(<EmployeeFormView />);
-      return;
-    }
     const screen = controller.isEmployee ? action.employee : action.project;
-    loggerNoStack.debug(screen + ': not available yet');
+    const built = SCREENS[screen];
+    if (built) void nav.push(built());
+    else loggerNoStack.debug(screen + ': not available yet');
   };
 
   return (

@@ -204,6 +204,8 @@ export class ClaimController extends BaseModel {
       if (replySucceeded(reply)) {
         this.submissions.push(...reply.rs);
         result = true;
+      } else {
+        refused(reply.m);
       }
     } catch (error) {
       logger.error('findSubmissions()', error, stackOf(error));
@@ -226,6 +228,8 @@ export class ClaimController extends BaseModel {
       if (replySucceeded(reply)) {
         this.submission = reply.r;
         result = true;
+      } else {
+        refused(reply.m);
       }
       if (o.isEdit && result) {
         const types = this.claimTypes.rs;
@@ -456,12 +460,19 @@ export class ClaimController extends BaseModel {
       if (replySucceeded(reply)) {
         this.isActivityEnd = reply.rs.length === 0;
         this.activities.push(...reply.rs);
+      } else {
+        refused(reply.m);
       }
     } catch (error) {
       logger.error('findClaimActivityLogs()', error, stackOf(error));
     }
     this.onNotify({ status: Status.SUCCESS });
   }
+}
+
+/** A refused list, claim or log page says why, over what the screen keeps showing. */
+function refused(message: string): void {
+  void ui.toast(refusalText(message));
 }
 
 /** The fields a claim request sets itself; an answer under one of these names never replaces them. */

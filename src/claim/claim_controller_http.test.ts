@@ -185,6 +185,19 @@ describe('the claim requests over HTTP', () => {
   });
 });
 
+describe('the activity log over HTTP', () => {
+  it('pages of 20 until an empty page ends the log', async () => {
+    await claimForm('claim_project_expenses');
+    await controller.findClaimActivityLogs('3');
+    expect([controller.activities.length, controller.isActivityEnd]).toEqual([20, false]);
+    await controller.findClaimActivityLogs('3', { isMore: true });
+    await controller.findClaimActivityLogs('3', { isMore: true });
+    expect([controller.activities.length, controller.isActivityEnd]).toEqual([24, true]);
+    const counts = requestsTo(server, 'Claim').map((request) => request.fields.count);
+    expect(counts).toEqual(['0', '20', '24']);
+  });
+});
+
 describe('refusals over HTTP', () => {
   it("another user's claim is refused: no details, no status change", async () => {
     await claimForm(EMPLOYEE_MODULE);
@@ -192,6 +205,12 @@ describe('refusals over HTTP', () => {
     expect(controller.submission.id).toBe('');
     expect(await controller.changeStatus('6', '-1', [])).toBe(false);
     expect(server.state.db.prepare('SELECT status FROM claims WHERE id = 6').pluck().get()).toBe('0');
+  });
+
+  it('a draft only goes to "1" or "-1": any other status is refused with a message', async () => {
+    await claimForm(EMPLOYEE_MODULE);
+    expect(await controller.changeStatus('1', '0', [])).toBe(false);
+    expect(server.state.db.prepare('SELECT status FROM claims WHERE id = 1').pluck().get()).toBe('0');
   });
 
   it('a claim that is no draft keeps its status', async () => {

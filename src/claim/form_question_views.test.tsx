@@ -272,11 +272,11 @@ describe('multi-choice', () => {
     const [meals, parking] = question.expenses;
     fireEvent.click(screen.getByLabelText('Meals'));
     expect(meals.value).toBe('1');
-    expect(screen.getByLabelText('Meals').className).toContain('claim-option-pending');
+    expect(screen.getByLabelText('Meals').className).toContain('question-option-pending');
     parking.records.push(TaskModel.fromJson({}));
     act(() => controller.notify());
     expect((screen.getByLabelText('Parking') as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getByLabelText('Parking').className).toContain('claim-option-valid');
+    expect(screen.getByLabelText('Parking').className).toContain('question-option-valid');
     expect(screen.getByText('1')).toBeTruthy();
   });
 });

@@ -5,9 +5,9 @@
 // two refusal alerts.
 
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { camera, checkbox, close, squareOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import type { ImageController } from '../image/image_controller';
+import { camera, close } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { ImageController } from '../image/image_controller';
 import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
@@ -18,17 +18,21 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { FileNotFoundError } from '../platform/types';
+import { registry } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from '../task/picking_views';
-import { initQuestion } from '../task/question_rules';
+import { initQuestion, onUpdateValue } from '../task/question_rules';
 import {
   type AnswerForm,
   BooleanView,
   CounterView,
+  DateRangeView,
   DateTimeView,
   DayCountView,
   DecimalSelectionView,
   MobileFieldView,
+  MultiChoiceView,
   QuestionFrame,
   SignatureQuestionView,
   TextFieldView,
@@ -48,6 +52,7 @@ import { isInside } from '../utils/path_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import '../task/task_form.css';
 import './form_question_views.css';
+import { WebPicture } from '../utils/widgets/web_picture';
 
 /** The forms' columns of the dispatch table: A employee header and incident cards, B the two record forms, C project header, D problem report, E whistleblower. */
 export type FormColumn = 'A' | 'B' | 'C' | 'D' | 'E';
@@ -139,8 +144,41 @@ export interface ClaimForm extends AnswerForm {
   readonly multiChoice?: { count(option: ExpenseModel): number; lockedWithRecords: boolean };
   /** The photo-source sheet; the shared one when absent. */
   readonly photoSource?: (question: TaskQuestionModel) => Promise<ImageSourceOption | undefined>;
+  /** The project record and incident card forms: the photo strip also shows and removes stored images. */
+  readonly storedImages?: boolean;
   /** Views the dispatch leaves to the form; a hook not given draws an empty box. */
   readonly hooks?: Partial<Record<'barcode' | 'location' | 'inventory' | 'user' | 'workOrder', HookView>>;
+}
+
+// ---- The forms' shared state
+
+const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
+const FRACTION_PARTS = ['00', '25', '50', '75'];
+
+/** What the claim forms' states share: the decimal choices, today's photos and the plain answer callbacks. */
+export abstract class ClaimFormState {
+  abstract readonly controller: BaseModel;
+  readonly ordersQuestions: boolean = true;
+  readonly wholeOptions: readonly string[] = WHOLE_PARTS;
+  readonly fractionOptions: readonly string[] = FRACTION_PARTS;
+  readonly images = registry.find(ImageController);
+  showErrors = false;
+
+  addChild(_question: TaskQuestionModel): void {}
+
+  onUpdateValue(question: TaskQuestionModel, up: boolean): void {
+    onUpdateValue(question, up);
+    // The field shows the answer only when drawn again.
+    this.redraw();
+  }
+
+  redraw(): void {
+    this.controller.notify();
+  }
+
+  refused(message: string): void {
+    void ui.toast(message);
+  }
 }
 
 // ---- The page
@@ -232,16 +270,7 @@ export const buildCounterView = (form: ClaimForm, question: TaskQuestionModel) =
   <CounterView form={form} question={question} />
 );
 
-/**
- * The counter's step: the answer read as a number (not a number counts 0) plus or minus one, never
- * below 0; 0 is the empty answer. It does not draw the form.
- */
-export function onUpdateValue(question: TaskQuestionModel, up: boolean): void {
-  const read = Number(question.value === '' ? '0' : question.value);
-  const current = Number.isFinite(read) ? read : 0;
-  const next = Math.max(0, current + (up ? 1 : -1));
-  question.controller.text = next === 0 ? '' : String(Math.trunc(next));
-}
+export { onUpdateValue } from '../task/question_rules';
 
 export const buildDecimalSelectionView = (form: ClaimForm, question: TaskQuestionModel) => (
   <DecimalSelectionView form={form} question={question} />
@@ -275,80 +304,12 @@ export function buildHeaderView(question: TaskQuestionModel): ReactElement {
   return <h3 className="claim-header-question">{question.name}</h3>;
 }
 
-function DateRangeView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
-  const options = [...question.options];
-  const answer = question.controller.text;
-  return (
-    <div className="question-text-field">
-      {questionLabel(question)}
-      <select
-        className="question-select claim-date-range"
-        aria-label={question.name}
-        data-testid={`date-range-${question.id}`}
-        value={answer}
-        onMouseDown={dropFocus}
-        onChange={(event) => {
-          question.controller.text = event.currentTarget.value;
-          form.addChild(question);
-          form.redraw();
-        }}
-      >
-        <option value="">Select</option>
-        {answer !== '' && !options.includes(answer) && <option value={answer}>{answer}</option>}
-        {options.map((option) => (
-          <option key={option} value={option}>
-            {option}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
 export const buildDateRangeView = (form: ClaimForm, question: TaskQuestionModel) => (
   <DateRangeView form={form} question={question} />
 );
 
-function MultiChoiceView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
-  const rules = form.multiChoice ?? {
-    count: (option: ExpenseModel) => option.records.length,
-    lockedWithRecords: false,
-  };
-  return (
-    <details className="claim-multi-choice">
-      <summary>{questionLabel(question)}</summary>
-      {question.expenses.map((option) => {
-        const ticked = option.value === '1';
-        const count = rules.count(option);
-        const locked = rules.lockedWithRecords && count > 0;
-        const tone = ticked ? (option.isValid() ? ' claim-option-valid' : ' claim-option-pending') : '';
-        return (
-          // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
-          <button
-            key={option.id || option.name}
-            type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            aria-label={option.name}
-            className={`claim-option${tone}`}
-            disabled={locked}
-            onClick={() => {
-              option.value = ticked ? '0' : '1';
-              form.redraw();
-            }}
-          >
-            <IonIcon className="claim-option-tick" icon={ticked ? checkbox : squareOutline} />
-            <span className="claim-option-name">{option.name}</span>
-            {ticked && count > 0 && <span className="claim-option-count">{String(count)}</span>}
-          </button>
-        );
-      })}
-    </details>
-  );
-}
-
 export const buildMultiChoiceView = (form: ClaimForm, question: TaskQuestionModel) => (
-  <MultiChoiceView form={form} question={question} />
+  <MultiChoiceView form={form} question={question} rules={form.multiChoice} />
 );
 
 // ---- The refusal alerts
@@ -408,29 +369,69 @@ export async function onAddPhoto(form: ClaimForm, question: TaskQuestionModel): 
 }
 
 /**
- * Takes the photo out of the question; its file goes only when it lies in today's images folder,
- * where the question's own copy is. A failure shows a toast and keeps the form.
+ * Takes the file out of the question's new files; the file itself goes only when it lies in
+ * today's images folder, where the question's own copy is. A failure shows `failure` as a toast.
  */
+export async function dropQuestionFile(
+  question: TaskQuestionModel,
+  file: AttachmentModel,
+  failure: string,
+): Promise<void> {
+  const index = question.files.indexOf(file);
+  if (index < 0) return;
+  question.files.splice(index, 1);
+  try {
+    if (isInside(file.path, appContext().imagesDir)) {
+      await platform.fs.remove(file.path).catch((error: unknown) => {
+        if (!(error instanceof FileNotFoundError)) throw error;
+      });
+    }
+  } catch (error) {
+    logger.error('fileDelete ' + file.path, error);
+    void ui.toast(failure);
+  }
+}
+
+/** Takes the photo out of the question (see `dropQuestionFile`); the form stays. */
 export async function removeQuestionPhoto(
   form: ClaimForm,
   question: TaskQuestionModel,
   photo: AttachmentModel,
 ): Promise<void> {
-  const index = question.files.indexOf(photo);
-  if (index >= 0) {
-    question.files.splice(index, 1);
-    try {
-      if (isInside(photo.path, appContext().imagesDir)) {
-        await platform.fs.remove(photo.path).catch((error: unknown) => {
-          if (!(error instanceof FileNotFoundError)) throw error;
-        });
-      }
-    } catch (error) {
-      logger.error('fileDelete ' + photo.path, error);
-      void ui.toast('The photo could not be deleted.');
-    }
-  }
+  await dropQuestionFile(question, photo, 'The photo could not be deleted.');
   form.redraw();
+}
+
+/** A 100 by 100 tile that opens its file on tap, with the round remove button over its corner. */
+export function FileTile({
+  label,
+  onOpen,
+  onRemove,
+  className = 'claim-photo-tile',
+  children,
+}: {
+  label: string;
+  onOpen: () => void;
+  onRemove: () => Promise<void>;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={className}>
+      <button type="button" aria-label={label} className="claim-photo-open" onClick={onOpen}>
+        {children}
+      </button>
+      <button
+        type="button"
+        aria-label="Remove"
+        title="Remove"
+        className="claim-photo-remove"
+        onClick={() => void onRemove()}
+      >
+        <IonIcon icon={close} />
+      </button>
+    </div>
+  );
 }
 
 function PhotoListView({ form, question }: { form: ClaimForm; question: TaskQuestionModel }) {
@@ -438,30 +439,49 @@ function PhotoListView({ form, question }: { form: ClaimForm; question: TaskQues
   return (
     <div className="claim-photo-list">
       {question.files.map((photo) => (
-        <div key={photo.path} className="claim-photo-tile">
-          <button
-            type="button"
-            aria-label={photo.name}
-            className="claim-photo-open"
-            onClick={() => void showZoomedPhoto(photo)}
-          >
-            <PhotoThumbnail photo={photo} width={100} height={100} />
-          </button>
-          <button
-            type="button"
-            aria-label="Remove"
-            title="Remove"
-            className="claim-photo-remove"
-            onClick={async () => {
-              const yes = await onRemovePhoto(photo);
-              if (yes) await removeQuestionPhoto(form, question, photo);
-              else form.redraw();
+        <FileTile
+          key={photo.path}
+          label={photo.name}
+          onOpen={() => void showZoomedPhoto(photo)}
+          onRemove={async () => {
+            const yes = await onRemovePhoto(photo);
+            if (yes) await removeQuestionPhoto(form, question, photo);
+            else form.redraw();
+          }}
+        >
+          <PhotoThumbnail photo={photo} width={100} height={100} />
+        </FileTile>
+      ))}
+      {form.storedImages &&
+        question.images.map((image) => (
+          // A stored image: the zoomable page of the whole picture on tap; removal only lets the
+          // question go of it, nothing is deleted here or on the back end.
+          <FileTile
+            key={image.id}
+            label={image.originalFileName}
+            onOpen={() => void openScreen({ screen: 'AttachmentView', props: { url: image.cloudFrontPath } })}
+            onRemove={async () => {
+              const preview = (
+                <WebPicture
+                  address={image.thumbnailCloudFrontPath}
+                  alt=""
+                  style={{ width: 200, height: 200, display: 'block' }}
+                />
+              );
+              if (await onRemovePhoto(preview)) {
+                const index = question.images.indexOf(image);
+                if (index >= 0) question.images.splice(index, 1);
+              }
+              form.redraw();
             }}
           >
-            <IonIcon icon={close} />
-          </button>
-        </div>
-      ))}
+            <WebPicture
+              address={image.thumbnailCloudFrontPath}
+              alt=""
+              style={{ width: 100, height: 100, display: 'block' }}
+            />
+          </FileTile>
+        ))}
     </div>
   );
 }

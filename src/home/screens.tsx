@@ -36,16 +36,41 @@ const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.
 const DeliveryFormView = lazy(() =>
   import('../order/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
+const DeliveryListView = lazy(() =>
+  import('../order_old/delivery/delivery_list_view').then((m) => ({ default: m.DeliveryListView })),
+);
+const ReturnListView = lazy(() =>
+  import('../order_old/return/return_list_view').then((m) => ({ default: m.ReturnListView })),
+);
+const PickupListView = lazy(() =>
+  import('../order_old/pickup/pickup_list_view').then((m) => ({ default: m.PickupListView })),
+);
+const PaymentListView = lazy(() =>
+  import('../order_old/payment/payment_list_view').then((m) => ({ default: m.PaymentListView })),
+);
+const LegacyDeliveryFormView = lazy(() =>
+  import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
+);
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
 const IncidentView = lazy(() =>
   import('../incident/incident_view').then((m) => ({ default: m.IncidentView })),
 );
+const StatusView = lazy(() =>
+  import('../report/status/status_view').then((m) => ({ default: m.StatusView })),
+);
 const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
 const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
+const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ default: m.Inventory })));
+const RequestDetails = lazy(() =>
+  import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
+);
+const PassportListView = lazy(() =>
+  import('../passport/passport_list_view').then((m) => ({ default: m.PassportListView })),
+);
 const TaskFormView = lazy(() => import('../task/task_form_view').then((m) => ({ default: m.TaskFormView })));
 const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ default: m.TaskListView })));
 const GeneralTaskListView = lazy(() =>
@@ -59,6 +84,9 @@ const AttendanceLocationView = lazy(() =>
 );
 const AttendanceCameraView = lazy(() =>
   import('../attendance/attendance_camera_view').then((m) => ({ default: m.AttendanceCameraView })),
+);
+const ClawbackListView = lazy(() =>
+  import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
@@ -97,9 +125,21 @@ export const screens: ScreenBuilders = {
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
   AttachmentView: ({ url }) => <AttachmentView url={url} />,
   DeliveryFormView: (props) => <DeliveryFormView {...props} />,
+  DeliveryListView: (props) => <DeliveryListView {...props} />,
+  ReturnListView: (props) => <ReturnListView {...props} />,
+  PickupListView: (props) => <PickupListView {...props} />,
+  PaymentListView: (props) => <PaymentListView {...props} />,
+  LegacyDeliveryFormView: (props) => <LegacyDeliveryFormView {...props} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
+  ),
+  StatusView: ({ moduleId, isSearch }) => (
+    <StatusView
+      moduleId={moduleId}
+      isSearch={isSearch}
+      title={registry.find(HomeController).currentModule.name}
+    />
   ),
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (
@@ -109,5 +149,11 @@ export const screens: ScreenBuilders = {
   AttendanceView: ({ outlet }) => <AttendanceView outlet={outlet} session={visitSession} />,
   AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
   AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
+  ClawbackListView: (props) => <ClawbackListView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
+  Inventory: ({ isFromList }) => (
+    <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />
+  ),
+  RequestDetails: ({ request }) => <RequestDetails request={request} />,
+  PassportListView: () => <PassportListView title={registry.find(HomeController).currentModule.name} />,
 };

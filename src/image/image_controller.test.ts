@@ -133,10 +133,22 @@ describe('adding, copying and clearing', () => {
     expect(await t.device.fs.exists(second.path)).toBe(true);
   });
 
-  it('refuses to copy a file from outside the day store', async () => {
+  it.each([
+    ['beside the picked folder', '/secret.jpg'],
+    ['out of the picked folder by ".."', '/picked/../secret.jpg'],
+  ])('refuses to copy a file from outside the day store: %s', async (_, path) => {
     const controller = await loaded();
-    const record = new AttachmentModel('', 'k', 'a.jpg', (await t.device.fs.documentsDir()) + '/secret.jpg');
+    const record = new AttachmentModel('', 'k', 'a.jpg', (await t.device.fs.documentsDir()) + path);
     await expect(controller.copyFile(record)).rejects.toThrow(/day store/);
+  });
+
+  it('copies a file the chooser just stored (a picked document) under a safe name', async () => {
+    const controller = await loaded();
+    t.device.picker.files.push({ name: 'hotel bill.pdf', bytes: '%PDF' });
+    const [picked] = await t.device.picker.pickFiles(false);
+    const copy = await controller.copyFile(new AttachmentModel('', 'k', picked.name, picked.path));
+    expect(copy.path).toBe(`${context.imagesDir}/20240315093000250.pdf`);
+    expect(await t.device.fs.readText(copy.path)).toBe('%PDF');
   });
 
   it('check-out empties the register file and deletes the register’s files, not the copies', async () => {

@@ -2,6 +2,7 @@ import { appContext } from '../models/app_context';
 import { AttachmentModel } from '../models/attachment_model';
 import { BaseModel } from '../models/base_model';
 import { platform } from '../platform';
+import { isPickedFile } from '../platform/pickers';
 import { UNSET_DATE } from '../utils/date_format';
 import { asJsonObject, type Json, readList } from '../utils/json_reader';
 import { childPath, dayStorePath, isSafeName } from '../utils/path_utils';
@@ -91,12 +92,15 @@ export class ImageController extends BaseModel {
     return this.saveFilesData();
   }
 
-  /** A copy of the record's file in today's images folder, named after the current time; raises when the copy fails. */
+  /**
+   * A copy of the record's file (one of the day store, or one the choosers just stored) in today's
+   * images folder, named after the current time; raises when the copy fails.
+   */
   async copyFile(model: AttachmentModel): Promise<AttachmentModel> {
     const context = appContext();
     const given = model.name.slice(model.name.lastIndexOf('.') + 1);
     const extension = isSafeName(given) ? given : 'jpg';
-    const source = await dayStorePath(model.path);
+    const source = (await isPickedFile(model.path)) ? model.path : await dayStorePath(model.path);
     // Named by the time stamp; within the same millisecond as the original (or another copy) a
     // suffix keeps the copy a file of its own, so removing one never deletes the other.
     let name = context.timestamp + '.' + extension;

@@ -243,6 +243,53 @@ describe('the incident requests over HTTP', () => {
   });
 });
 
+describe('who may change an incident', () => {
+  it('a closed incident is read-only to the supervisor, and the stand-in refuses every change to it', async () => {
+    const row = (await findRow('6'))!;
+    await controller.findCardAndDetails(row);
+    const { details } = controller;
+    expect([details.isEditable, details.actions.permissions, details.actions.success]).toEqual([
+      '0',
+      '2',
+      '',
+    ]);
+    expect(details.canEdit).toBe(false);
+    const measure = details.remarks[0];
+    expect(await controller.submit(controller.card)).toBe(false);
+    expect(await controller.submitPrevention(controller.preventionCard, measure)).toBe(false);
+    expect(
+      await controller.submitInvestigation(controller.investigationCard, new IncidentInvestigationModel()),
+    ).toBe(false);
+    expect(await controller.deletePrevention(measure)).toBe(false);
+    expect(controller.details.remarks).toContain(measure);
+  });
+
+  it("an open one is the supervisor's to edit; 'update' stores the answers", async () => {
+    const row = (await findRow('1'))!;
+    await controller.findCardAndDetails(row);
+    expect(controller.details.canEdit).toBe(true);
+    const answer = (column: string) => controller.card.questions.find((q) => q.columnName === column)!;
+    answer('root_cause').controller.text = 'A loose floor tile';
+    answer('photo').images = [];
+    expect(await controller.submit(controller.card)).toBe(true);
+    await controller.findCardAndDetails(row);
+    expect([controller.details.rootCause, answer('photo').images]).toEqual(['A loose floor tile', []]);
+  });
+
+  it("the merchandiser may not add a measure to another reporter's incident", async () => {
+    await findRow('1');
+    // Mei is user 2; this one was reported by another and awaits no decision yet.
+    const other = controller.reports.find((r) => r.userId !== '2')!;
+    await signInAs('merch@korvantis.test');
+    await controller.findCardAndDetails(other);
+    const card = controller.preventionCard;
+    for (const question of card.questions) question.setValue('2030-01-15');
+    expect(await controller.submitPrevention(card, new IncidentPreventionModel())).toBe(false);
+    const refused = requestsTo(server, 'IncidentReport').at(-1)!;
+    expect([refused.fields['action'], refused.fields['id']]).toEqual(['addRemark', other.id]);
+  });
+});
+
 async function findRow(status: string) {
   controller.filter = statusOf(status);
   await vi.waitFor(() => expect(controller.status).toBe(Status.SUCCESS));

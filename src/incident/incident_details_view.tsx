@@ -8,7 +8,7 @@ import {
   IonSegmentButton,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { SuccessScreen } from '../app/success_screen';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
@@ -16,12 +16,14 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { DatePattern, type DateTime, formatShownDate } from '../utils/date_format';
-import { loggerNoStack } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { IncidentActionsView } from './incident_actions_view';
 import { IncidentController } from './incident_controller';
+import { IncidentEdit } from './incident_edit';
 import type { IncidentDetailsModel, IncidentModel } from './incident_model';
+import { Row } from './incident_rows';
 import './incident_view.css';
 
 /** A row label with the type prefix that makes it "Yes" (matched with its case). */
@@ -38,16 +40,6 @@ const TYPE_ROWS: ReadonlyArray<readonly [string, string]> = [
 /** The type rows of an incident type: "Yes" where the type starts with the row's prefix. */
 export function typeRows(type: string): [string, string][] {
   return TYPE_ROWS.map(([label, prefix]) => [label, type.startsWith(prefix) ? 'Yes' : 'No']);
-}
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="incident-rows">
-      <span>{label}</span>
-      <span className="value">:</span>
-      <span className="value">{value}</span>
-    </div>
-  );
 }
 
 const Section = ({ title }: { title: string }) => <div className="incident-section">{title}</div>;
@@ -198,9 +190,10 @@ export function IncidentDetailsView({ row }: { row: IncidentModel }) {
     if (answer === 'reject') await change('0');
   };
 
-  // The card form and the actions screen come with the next screens; until then a tap is noted.
-  const openFollowUp = (name: string) => {
-    loggerNoStack.debug(name + ': not available yet');
+  // Whatever changed there (or was typed and not saved) is read afresh from the back end.
+  const openFollowUp = async (screen: ReactElement) => {
+    await nav.push(screen);
+    void controller.findCardAndDetails(row);
   };
 
   return (
@@ -239,10 +232,10 @@ export function IncidentDetailsView({ row }: { row: IncidentModel }) {
       <IonFooter>
         <IonToolbar>
           <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            <IonButton fill="clear" onClick={() => openFollowUp('IncidentEdit')}>
+            <IonButton fill="clear" onClick={() => void openFollowUp(<IncidentEdit />)}>
               View Details
             </IonButton>
-            <IonButton fill="clear" onClick={() => openFollowUp('IncidentActionsView')}>
+            <IonButton fill="clear" onClick={() => void openFollowUp(<IncidentActionsView />)}>
               Actions
             </IonButton>
           </div>

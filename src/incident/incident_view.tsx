@@ -6,9 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
 } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
@@ -19,9 +16,17 @@ import { tr } from '../translation/translation';
 import { DatePattern, formatShownDate } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
-import { onListEnd } from '../utils/widgets/list_end';
 import { ModelView } from '../utils/widgets/model_view';
-import { indicatorView, PROGRESS_COLORS } from '../workorders/status_view';
+import {
+  CardLine,
+  closeKeyboard,
+  LoadingMoreFoot,
+  onListEnd,
+  SearchResultsLine,
+  StatusBars,
+  StatusFilter,
+} from '../utils/widgets/paged_list';
+import { PROGRESS_COLORS } from '../workorders/status_view';
 import { IncidentController } from './incident_controller';
 import { IncidentDetailsView } from './incident_details_view';
 import type { IncidentModel } from './incident_model';
@@ -43,49 +48,30 @@ const STATUS_BARS: Readonly<Record<string, readonly string[]>> = {
 
 /** An incident's progress as three bars. */
 export function statusView(row: IncidentModel) {
-  const bars = STATUS_BARS[row.incidentStatus] ?? [];
-  return (
-    <div className="status-bars" role="img" aria-label={`Status bars ${bars.length}`}>
-      {bars.map((color, index) => indicatorView(color, String(index)))}
-    </div>
-  );
-}
-
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="incident-line">
-      <span className="incident-grey">{label}</span>
-      <span className="incident-grey">:</span>
-      <span>{value}</span>
-    </div>
-  );
+  return <StatusBars colours={STATUS_BARS[row.incidentStatus] ?? []} />;
 }
 
 function IncidentCard({ row, onTap }: { row: IncidentModel; onTap: () => void }) {
   return (
-    <IonCard className="incident-card" button onClick={onTap}>
+    <IonCard className="incident-card list-card" button onClick={onTap}>
       <IonCardContent>
-        <div className="incident-title">
-          <IonIcon
-            icon={mail}
-            style={{ color: 'var(--app-link-icon-color)', flex: 'none' }}
-            aria-hidden="true"
-          />
+        <div className="incident-title list-card-title">
+          <IonIcon icon={mail} aria-hidden="true" />
           <span>{row.outletName}</span>
         </div>
-        <Line label="Reported By" value={row.fullName} />
-        <Line
+        <CardLine label="Reported By" value={row.fullName} />
+        <CardLine
           label="Date of incident"
           value={`${formatShownDate(row.dateOfIncident, DatePattern.DATE)} ${row.time}`}
         />
-        <Line label="Last update" value={formatShownDate(row.updatedAt, `${DatePattern.DATE} HH:mm`)} />
-        <div className="incident-columns">
+        <CardLine label="Last update" value={formatShownDate(row.updatedAt, `${DatePattern.DATE} HH:mm`)} />
+        <div className="list-card-columns">
           <div>
-            <div className="incident-grey">Case</div>
+            <div className="card-grey">Case</div>
             <div>{`#${row.id}`}</div>
           </div>
           <div>
-            <div className="incident-grey">Status</div>
+            <div className="card-grey">Status</div>
             <div className="incident-status-label">{row.statusModel.name}</div>
           </div>
           <div>{statusView(row)}</div>
@@ -106,16 +92,7 @@ export function IncidentView({ isSearch, title = '' }: { isSearch: boolean; titl
   }, [controller, isSearch]);
 
   const search = controller.searchController.text.trim();
-  const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
-  const freshLoad = () => {
-    closeKeyboard();
-    void controller.findReports();
-  };
-
-  const onScrolling = (element: HTMLElement) =>
-    onListEnd(element, { isEnd: controller.hasNoMore, isLoadingMore: controller.isLoadingMore }, () =>
-      controller.findReports(true),
-    );
+  const firstPage = () => void controller.findReports();
 
   const rows = controller.reports;
   const open = (row: IncidentModel) => void nav.push(<IncidentDetailsView row={row} />);
@@ -138,7 +115,13 @@ export function IncidentView({ isSearch, title = '' }: { isSearch: boolean; titl
       })}
       <IonContent
         scrollEvents
-        onIonScrollEnd={async (event) => onScrolling(await event.target.getScrollElement())}
+        onIonScrollEnd={async (event) =>
+          onListEnd(await event.target.getScrollElement(), {
+            isEnd: controller.hasNoMore,
+            isLoadingMore: controller.isLoadingMore,
+            loadMore: () => controller.findReports(true),
+          })
+        }
       >
         <IonRefresher
           slot="fixed"
@@ -152,47 +135,19 @@ export function IncidentView({ isSearch, title = '' }: { isSearch: boolean; titl
         <ModelView model={controller}>
           {() => (
             <>
-              {search !== '' && (
-                // biome-ignore lint/a11y/useSemanticElements: a line of text that starts the search, as in the list's other rows.
-                <div
-                  className="incident-search"
-                  role="button"
-                  tabIndex={0}
-                  onClick={freshLoad}
-                  onKeyDown={freshLoad}
-                >
-                  See results for <b>{search}</b>
-                </div>
-              )}
-              <div style={{ color: 'grey', fontSize: 12, margin: '12px 16px 0' }}>Status</div>
-              <IonCard style={{ marginTop: 4 }} onClick={closeKeyboard}>
-                <IonSelect
-                  aria-label="Status"
-                  placeholder="Question"
-                  interface="popover"
-                  value={controller.filter.id}
-                  onIonChange={(event) => {
-                    const chosen = controller.statuses.get(String(event.detail.value));
-                    if (chosen && chosen !== controller.filter) controller.filter = chosen;
-                  }}
-                  style={{ padding: '0 16px' }}
-                >
-                  {controller.filters.map((status) => (
-                    <IonSelectOption key={status.id} value={status.id}>
-                      {status.name}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonCard>
+              <SearchResultsLine text={search} onSearch={firstPage} />
+              <StatusFilter
+                statuses={controller.filters}
+                value={controller.filter.id}
+                onChoose={(id) => {
+                  const chosen = controller.statuses.get(id);
+                  if (chosen && chosen !== controller.filter) controller.filter = chosen;
+                }}
+              />
               {rows.length === 0
                 ? noRecordPlaceHolder(tr('noRecordYet'))
                 : rows.map((row) => <IncidentCard key={row.id} row={row} onTap={() => open(row)} />)}
-              <div
-                className="incident-foot"
-                style={{ display: 'flex', justifyContent: 'center', minHeight: 32 }}
-              >
-                {controller.isLoadingMore && <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />}
-              </div>
+              <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}
         </ModelView>

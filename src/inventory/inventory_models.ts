@@ -1,5 +1,6 @@
 // The stock, request, transfer and work-order part areas: their rows and replies.
 
+import { storeUrl } from '../alert/alert_model';
 import { InventoryModel } from '../models/inventory_model';
 import { TaskQuestionModel } from '../models/task_question_model';
 import { stringToColor } from '../utils/color_utils';
@@ -18,7 +19,6 @@ import {
   readText,
 } from '../utils/json_reader';
 import { parseWholeNumber } from '../utils/number_text';
-import { Urls } from '../utils/urls';
 
 /** A date the back end sends as text; missing, of another kind or unreadable it is the unset date. */
 function readLooseDate(json: JsonObject, key: string): DateTime {
@@ -216,7 +216,9 @@ export class RecipientModel {
   }
 
   get avatar(): RecipientAvatar {
-    if (this.photoThumb !== '') return { kind: 'photo', url: Urls.staticStoreHost + this.photoThumb };
+    // The picture only from the static-file store; a path that would leave it falls back to the initial.
+    const photo = this.photoThumb === '' ? null : storeUrl(this.photoThumb);
+    if (photo !== null) return { kind: 'photo', url: photo };
     if (this.fullName !== '') return { kind: 'initial', text: this.fullName.charAt(0) };
     return null;
   }

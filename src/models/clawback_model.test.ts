@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../platform/testing';
 import type { JsonObject } from '../utils/json_reader';
-import { ClawbackItemModel, ClawbackModel } from './clawback_model';
+import { ClawbackDataModel, ClawbackItemModel, ClawbackModel } from './clawback_model';
 
 const fixture = (name: string): JsonObject =>
   JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
@@ -51,5 +51,27 @@ describe('ClawbackModel', () => {
     const item = ClawbackItemModel.fromJson({});
     expect([item.itemQuantity, item.itemPrice, item.isCompleted]).toEqual(['0', '', false]);
     expect(() => ClawbackModel.fromJson({ short_order_id: 991 })).toThrow('"short_order_id"');
+  });
+});
+
+describe('ClawbackDataModel', () => {
+  it('a reply read and written back keeps its keys in order and its template as received', () => {
+    const json = {
+      s: 1,
+      m: 'ok',
+      template: [{ id: '1', name: 'Remarks', data_type: 'Text', extra: { kept: true } }],
+      rs: [fixture('clawback_full.json')],
+    };
+    const read = ClawbackDataModel.fromJson(json);
+    expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(json));
+    expect(Object.keys(ClawbackDataModel.fromJson({}).toJson())).toEqual(['s', 'm', 'template', 'rs']);
+  });
+
+  it.each([
+    ['s as text', { s: '1' }, '"s"'],
+    ['a case with a number for a text', { rs: [{ order_value: 12.5 }] }, 'rs[0].order_value'],
+    ['a template entry that is not a record', { template: ['Remarks'] }, 'template'],
+  ])('fails on %s', (_, json, key) => {
+    expect(() => ClawbackDataModel.fromJson(json as JsonObject)).toThrow(key);
   });
 });

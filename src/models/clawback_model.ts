@@ -8,7 +8,7 @@ import {
   parseDateTime,
   UNSET_DATE,
 } from '../utils/date_format';
-import { type JsonObject, readList, readText } from '../utils/json_reader';
+import { type JsonObject, readInt, readList, readText } from '../utils/json_reader';
 // biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskQuestionModel } from './task_question_model';
 
@@ -189,5 +189,32 @@ export class ClawbackModel {
 
   get hasRecord(): boolean {
     return this.items.some((item) => item.isCompleted);
+  }
+}
+
+/** The case query's reply, kept as the day's cache of a clawback task. */
+export class ClawbackDataModel {
+  s = 0;
+  m = '';
+  /** The question records of a refunded item, kept as received. */
+  template: JsonObject[] = [];
+  rs: ClawbackModel[] = [];
+
+  static fromJson(json: JsonObject): ClawbackDataModel {
+    const data = new ClawbackDataModel();
+    data.s = readInt(json, 's');
+    data.m = readText(json, 'm');
+    data.template = readList(json, 'template', (record) => record);
+    data.rs = readList(json, 'rs', ClawbackModel.fromJson);
+    return data;
+  }
+
+  toJson(): JsonObject {
+    return {
+      s: this.s,
+      m: this.m,
+      template: this.template,
+      rs: this.rs.map((c) => c.toJson()),
+    };
   }
 }

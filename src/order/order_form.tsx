@@ -6,9 +6,11 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { QuestionType } from '../models/enum_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { initQuestion } from '../task/question_rules';
-import { buildQuestionView } from '../task/question_views';
+import { buildQuestionView, QuestionFrame } from '../task/question_views';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { _OrderFormState } from './order_form_state';
@@ -20,9 +22,19 @@ export function buildQuestionsView(state: _OrderFormState): ReactNode {
   const questions = state.task.questions;
   if (questions.length === 0) return null;
   initQuestion(questions);
+  const choiceInBox = (question: TaskQuestionModel) =>
+    question.questionType === QuestionType.CHOICE &&
+    question.isChoiceInline !== '1' &&
+    !state.variant.emptyKinds.has(QuestionType.CHOICE);
   return questions.map((question) => (
     <div key={question.id} className="form-entry">
-      {buildQuestionView(state.form, question)}
+      {choiceInBox(question) ? (
+        <QuestionFrame form={state.form} question={question}>
+          {buildQuestionView(state.form, question)}
+        </QuestionFrame>
+      ) : (
+        buildQuestionView(state.form, question)
+      )}
     </div>
   ));
 }
@@ -58,14 +70,21 @@ export function OrderFormFrame({
       CONFIRM
     </IonButton>
   );
-  const actions = [
-    task.questions.length > 0 && !readOnly && (
-      <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
-        CLEAR
-      </IonButton>
-    ),
-    confirmAt === 'title' && confirm,
-  ].filter(Boolean) as ReactNode[];
+  // In the title bar, CONFIRM stands beside CLEAR as a text button, both only where they can act.
+  const actions = (
+    task.questions.length > 0 && !readOnly
+      ? [
+          <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
+            CLEAR
+          </IonButton>,
+          confirmAt === 'title' && (
+            <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
+              CONFIRM
+            </IonButton>
+          ),
+        ]
+      : []
+  ).filter(Boolean) as ReactNode[];
   return (
     <IonPage className="order-form">
       {getAppBar({ title: task.name, actions, onBack })}

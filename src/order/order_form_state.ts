@@ -80,12 +80,15 @@ export interface OrderFormOptions {
   textLayout?: QuestionVariant['textLayout'];
   /** The form's read-only rule; the delivery rule when left out. */
   readOnly?: (task: TaskModel, order: OrderModel) => boolean;
+  /** The visit, for the screens a question opens; none by default. */
+  outlet?: OutletModel;
+  /** CHOICE questions get their picker row instead of an empty box. */
+  choiceView?: boolean;
 }
 
 export class _OrderFormState {
   readonly wholeOptions = Array.from({ length: 100 }, (_, i) => String(i));
   readonly fractionOptions = ['00', '25', '50', '75'];
-  readonly orders: OrderController;
   readonly controller: TaskController;
   readonly variant: QuestionVariant;
   /** The views' side of the form. */
@@ -99,17 +102,18 @@ export class _OrderFormState {
     private readonly host: OrderFormHost,
     private readonly options: OrderFormOptions,
   ) {
-    this.orders = registry.find(OrderController);
     this.controller = registry.find(TaskController);
     // The forms rely on it being there.
     registry.find(SyncController);
-    this.variant = orderVariant(options.copy, options.textLayout);
+    const variant = orderVariant(options.copy, options.textLayout);
+    this.variant = options.choiceView
+      ? { ...variant, emptyKinds: new Set([...variant.emptyKinds].filter((k) => k !== QuestionType.CHOICE)) }
+      : variant;
     const state = this;
     this.form = {
       controller: this.controller,
       task,
-      // The order forms open no screen that needs the visit.
-      outlet: OutletModel.fromJson({}),
+      outlet: options.outlet ?? OutletModel.fromJson({}),
       variant: this.variant,
       wholeOptions: this.wholeOptions,
       fractionOptions: this.fractionOptions,
@@ -124,6 +128,11 @@ export class _OrderFormState {
       refused: (message) => void ui.toast(message),
       inventoryList: () => null,
     };
+  }
+
+  /** The order module's controller, which the online forms submit through. */
+  get orders(): OrderController {
+    return registry.find(OrderController);
   }
 
   ignoring(): boolean {
@@ -180,22 +189,28 @@ export class _OrderFormState {
   }
 
   private async confirm(): Promise<void> {
+    if (!(await this.checkAnswers())) return;
+    if (await this.orders.submit(this.task, this.controller)) this.host.close();
+  }
+
+  /** CONFIRM's checks: the open lines committed, answers and lines valid, the either-or rule kept. */
+  protected async checkAnswers(): Promise<boolean> {
     const task = this.task;
     this.commitOpenLines();
     if (!task.isValid() || !task.order.isValid) {
       task.showErrors = true;
       this.redraw();
       await this.onConfirmAlert();
-      return;
+      return false;
     }
     if (task.isXOR && task.hasXorQuestions) {
       const answered = task.questions.filter((question) => question.isXOR && question.value !== '');
       if (answered.length !== 1) {
         await this.onXorAlert();
-        return;
+        return false;
       }
     }
-    if (await this.orders.submit(task, this.controller)) this.host.close();
+    return true;
   }
 
   onConfirmAlert(): Promise<void> {

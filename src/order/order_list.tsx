@@ -4,7 +4,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { caretDown, reorderFourOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
+import { type BaseModel, ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
 import type { OrderModel } from '../models/order_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
@@ -122,18 +122,22 @@ function DateCard({ controller, onPicked }: { controller: OrderController; onPic
 }
 
 /**
- * The frame of an order list by the controller's state: the loader while LOADING, the error view
- * while FAILED, else the date card over the list card (its placeholder when `empty`) and `footer`.
- * `reload` runs for "Refresh" and a picked day.
+ * The page of an order list by its controller's state: the loader while LOADING, the error view
+ * while FAILED, else `top` over the list card (its placeholder when `empty`) and `footer`. The
+ * title bar has the search and "Refresh", which runs `reload`.
  */
-export function OrderListFrame({
+export function OrderListPage({
   controller,
+  title,
+  top,
   empty,
   reload,
   children,
   footer,
 }: {
-  controller: OrderController;
+  controller: BaseModel;
+  title: string;
+  top: ReactNode;
   empty: boolean;
   reload: () => void;
   children: ReactNode;
@@ -147,7 +151,7 @@ export function OrderListFrame({
   else
     body = (
       <div className="order-list-body">
-        <DateCard controller={controller} onPicked={reload} />
+        {top}
         {empty ? (
           noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'))
         ) : (
@@ -161,7 +165,7 @@ export function OrderListFrame({
   return (
     <IonPage>
       {getAppBar({
-        title: controller.currentTask.name,
+        title,
         isSearch: controller.isSearch,
         searchController: search,
         searchCallback: (open) => controller.setSearchStatus(open),
@@ -171,6 +175,34 @@ export function OrderListFrame({
       })}
       <IonContent scrollY={false}>{body}</IonContent>
     </IonPage>
+  );
+}
+
+/** The frame of an order module list: the date card over the list card; `reload` also runs for a picked day. */
+export function OrderListFrame({
+  controller,
+  empty,
+  reload,
+  children,
+  footer,
+}: {
+  controller: OrderController;
+  empty: boolean;
+  reload: () => void;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <OrderListPage
+      controller={controller}
+      title={controller.currentTask.name}
+      top={<DateCard controller={controller} onPicked={reload} />}
+      empty={empty}
+      reload={reload}
+      footer={footer}
+    >
+      {children}
+    </OrderListPage>
   );
 }
 

@@ -2,7 +2,7 @@
 // documents directory first, so every caller gets a path of `platform.fs`.
 
 import { extensionOf } from '../utils/mime_types';
-import { childPath, isSafeName, lastSegment } from '../utils/path_utils';
+import { childPath, isInside, isSafeName, lastSegment } from '../utils/path_utils';
 import { encodeText } from './file_paths';
 import { platform } from './index';
 
@@ -26,6 +26,11 @@ export interface FilePicker {
 /** The folder picked files are copied into until their caller moves or uses them. */
 async function pickedDir(): Promise<string> {
   return (await platform.fs.documentsDir()) + '/picked';
+}
+
+/** True for a file the choosers have just stored and nobody has moved yet. */
+export async function isPickedFile(path: string): Promise<boolean> {
+  return isInside(path, await pickedDir());
 }
 
 /** The name a device gave a file, made one plain visible segment; `fallback` when nothing is left of it. */

@@ -7,6 +7,7 @@ import { afterAll } from 'vitest';
 import { installMemoryCamera, type MemoryCamera } from './camera';
 import { SystemClock } from './clock';
 import { installCloudStore, MemoryCloudStore } from './cloud_store';
+import { installMemoryFileOpener, type MemoryFileOpener } from './file_opener';
 import { installMemoryGallery, type MemoryGallery } from './gallery';
 import { IdentityImageTools, installImageTools } from './image_tools';
 import { installPlatform } from './index';
@@ -31,6 +32,7 @@ import { installMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher
 
 export { MemoryCamera } from './camera';
 export { MemoryCloudStore } from './cloud_store';
+export { MemoryFileOpener } from './file_opener';
 export { MemoryGallery } from './gallery';
 export { IdentityImageTools } from './image_tools';
 export { MemoryLocation } from './location';
@@ -138,6 +140,8 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   camera: MemoryCamera;
   /** Every save succeeds until a test sets another answer. */
   gallery: MemoryGallery;
+  /** Records each file opened. */
+  fileOpener: MemoryFileOpener;
 }
 
 // The temporary folders go when the importing test file is done.
@@ -187,5 +191,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     scanner: installMemoryScanner(),
     camera: installMemoryCamera(),
     gallery: installMemoryGallery(),
+    fileOpener: installMemoryFileOpener(),
   };
 }

@@ -3,6 +3,7 @@
 // feature opens another's screen without importing it, nor the home screen.
 
 import type { ReactElement } from 'react';
+import type { RequestModel, TransferModel } from '../inventory/inventory_models';
 import type { ChoiceModel } from '../models/choice_model';
 import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -48,6 +49,12 @@ export interface ScreenProps {
   Workorder: Record<string, never>;
   WorkorderDetails: { workOrderId: string; isTeamView: boolean };
   Inventory: { isFromList: boolean };
+  /** The transfer or item request the inventory screen started (`onReset`), on its controller. */
+  InventoryCreate: Record<string, never>;
+  /** Accepting or rejecting a transfer of the inventory screen, on its controller. */
+  InventoryClaim: { transfer: TransferModel };
+  /** One item request, read-only. */
+  RequestDetails: { request: RequestModel };
   Timecard: Record<string, never>;
   OvertimeDetails: { refId: string; isApprove: boolean };
   OvertimeApproval: Record<string, never>;
@@ -100,6 +107,12 @@ export interface ScreenProps {
   PickupFormView: { task: TaskModel; order: OrderModel };
   /** One payment for `orders` (ticked in the list), or the saved payment of `order`. */
   PaymentFormView: { task: TaskModel; order: OrderModel; orders: OrderModel[] };
+  /** The order forms of a visit's order tasks: a row's record, the visit and its order. */
+  LegacyDeliveryFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel };
+  LegacyReturnFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel };
+  LegacyPickupFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel };
+  /** One payment for `orders` (ticked in the visit's list), or the stored payment of `order`. */
+  LegacyPaymentFormView: { task: TaskModel; outlet: OutletModel; order: OrderModel; orders: OrderModel[] };
   /** An ad-hoc card's form at one of the user's outlets. */
   AdhocFormView: { task: TaskModel; outlet: OutletModel };
   /** The saved records of a task for a choice list's items. */

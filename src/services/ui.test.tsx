@@ -218,7 +218,8 @@ describe('recording ui', () => {
     );
 
     expect(await ui.showDialog({ label: 'Pick one' }, build)).toBe('picked');
-    expect(document.querySelector('ion-modal')).toBeNull();
+    // Never built: a modal an earlier test closed may still be leaving, so look for the content.
+    expect(screen.queryByText('Pick')).toBeNull();
     const shown = ui.showDialog({ label: 'Pick again', backdropDismiss: false }, build);
     const pick = await screen.findByText('Pick');
     await act(async () => fireEvent.click(pick));

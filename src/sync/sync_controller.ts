@@ -167,7 +167,7 @@ const allQuestions = (task: TaskModel): TaskQuestionModel[] => [
  * Puts a submission's outcome on the stored record: an accepted one is sent for good; a failed one
  * keeps its message and code. A record the file already holds as sent stays sent.
  */
-function applyResult(target: TaskModel, sent: TaskModel, uniqueId: string, result: StatusModel): void {
+export function applyResult(target: TaskModel, sent: TaskModel, uniqueId: string, result: StatusModel): void {
   if (target.uniqueId === '') target.uniqueId = uniqueId;
   takeFileIds(allQuestions(sent), allQuestions(target));
   if (target.isSubmitted) return;

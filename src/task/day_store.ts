@@ -9,7 +9,7 @@ import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
 import { DatePattern, formatDate } from '../utils/date_format';
-import { asJsonObject, type Json } from '../utils/json_reader';
+import { asJsonObject, type Json, readText } from '../utils/json_reader';
 import { childPath, dayStoreDir } from '../utils/path_utils';
 
 const TASKS_FOLDER = 'tasks';
@@ -28,6 +28,25 @@ export async function taskFilePath(outlet: OutletModel): Promise<string> {
 /** The delivered quantities of the visit's legacy delivery orders, beside its day's sub-folders. */
 export async function deliveredQuantityFilePath(outlet: OutletModel): Promise<string> {
   return childPath(await dayFolderPath(outlet.datetime), outlet.key + '_cod.txt');
+}
+
+/**
+ * The orders of one legacy order task of the visit: the user key, "_order_", the task key and
+ * ".txt" in "tasks" of the visit's day.
+ */
+export async function orderFilePath(userKey: string, outlet: OutletModel, task: TaskModel): Promise<string> {
+  return childPath(
+    (await dayFolderPath(outlet.datetime)) + '/' + TASKS_FOLDER,
+    userKey + '_order_' + task.key + '.txt',
+  );
+}
+
+/** The delivered-quantity file's content: order-line ids to quantity texts. */
+export function readDeliveredQuantities(json: unknown): Record<string, string> {
+  const object = asJsonObject(json as Json);
+  const quantities: Record<string, string> = {};
+  for (const key of Object.keys(object)) quantities[key] = readText(object, key);
+  return quantities;
 }
 
 /** The orders of one sales task at the outlet: the task key and ".txt" in "sales" of the visit's day. */

@@ -4,8 +4,17 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, caretDown, close, locationOutline, open, remove } from 'ionicons/icons';
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import {
+  isValidElement,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import type { AttachmentModel } from '../models/attachment_model';
+import type { BaseModel } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { ChoiceType } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -419,14 +428,28 @@ export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Prom
   });
 }
 
-/** Asks whether to remove the photo; only the dialog's buttons close it. */
-export async function onRemovePhoto(photo: AttachmentModel): Promise<boolean> {
+/**
+ * Asks whether to remove the photo, shown over the question (or the picture given in its place: a
+ * stored image, a document's icon); only the dialog's buttons close it.
+ */
+export function onRemovePhoto(photo: AttachmentModel | ReactElement): Promise<boolean> {
+  return confirmPhotoRemoval(
+    isValidElement(photo) ? (
+      <div style={{ height: 200, display: 'flex', justifyContent: 'center' }}>{photo}</div>
+    ) : (
+      <PhotoThumbnail photo={photo} height={200} />
+    ),
+  );
+}
+
+/** "Do you want to remove photo?" over the photo's picture; true from "YES". */
+export async function confirmPhotoRemoval(picture: ReactElement): Promise<boolean> {
   const answer = await ui.showDialog<boolean>(
     { label: 'Do you want to remove photo?', className: 'app-dialog', backdropDismiss: false },
     (closeWith) => (
       <div style={{ padding: 16 }}>
         <h2 style={{ fontSize: 18 }}>Do you want to remove photo?</h2>
-        <PhotoThumbnail photo={photo} height={200} />
+        {picture}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button type="button" onClick={() => closeWith(false)}>
             NO
@@ -531,8 +554,26 @@ const removeButtonStyle = {
   justifyContent: 'center',
 } as const;
 
-function PhotoListView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
-  useModel(form.controller);
+/** What the photo row and strip need of the form that draws them. */
+export interface PhotoActions {
+  /** Its waiting flag holds off the row while a photo is fetched; it is notified after a change. */
+  readonly controller: BaseModel;
+  add(question: TaskQuestionModel): Promise<void>;
+  /** Takes the confirmed photo out of the question. */
+  remove(question: TaskQuestionModel, photo: AttachmentModel): Promise<void>;
+}
+
+/** The task form's photos: through its task controller. */
+function taskPhotos(form: PickingForm): PhotoActions {
+  return {
+    controller: form.controller,
+    add: (question) => onAddPhoto(form, question),
+    remove: (question, photo) => form.controller.removePhoto(form.task, question, photo),
+  };
+}
+
+function PhotoListView({ photos, question }: { photos: PhotoActions; question: TaskQuestionModel }) {
+  useModel(photos.controller);
   if (!question.hasFiles) return null;
   return (
     <div className="photo-list" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 0' }}>
@@ -551,9 +592,7 @@ function PhotoListView({ form, question }: { form: PickingForm; question: TaskQu
             aria-label="Remove"
             style={removeButtonStyle}
             onClick={() =>
-              void onRemovePhoto(photo).then((yes) =>
-                yes ? form.controller.removePhoto(form.task, question, photo) : undefined,
-              )
+              void onRemovePhoto(photo).then((yes) => (yes ? photos.remove(question, photo) : undefined))
             }
           >
             <IonIcon icon={close} />
@@ -564,12 +603,12 @@ function PhotoListView({ form, question }: { form: PickingForm; question: TaskQu
   );
 }
 
-export function buildPhotoListView(form: PickingForm, question: TaskQuestionModel): ReactElement {
-  return <PhotoListView form={form} question={question} />;
+export function buildPhotoListView(photos: PhotoActions, question: TaskQuestionModel): ReactElement {
+  return <PhotoListView photos={photos} question={question} />;
 }
 
-function PhotoView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
-  const controller = useModel(form.controller);
+function PhotoView({ photos, question }: { photos: PhotoActions; question: TaskQuestionModel }) {
+  const controller = useModel(photos.controller);
   const waiting = controller.isWaiting;
   return (
     <div className="photo-view">
@@ -578,15 +617,20 @@ function PhotoView({ form, question }: { form: PickingForm; question: TaskQuesti
         label={question.name}
         disabled={waiting}
         icon={waiting ? <IonSpinner aria-label="Adding photo" /> : <IonIcon icon={camera} />}
-        onTap={() => void onAddPhoto(form, question)}
+        onTap={() => void photos.add(question)}
       />
-      <PhotoListView form={form} question={question} />
+      <PhotoListView photos={photos} question={question} />
     </div>
   );
+}
+
+/** The photo row and its strip for any form. */
+export function buildPhotoRow(photos: PhotoActions, question: TaskQuestionModel): ReactElement {
+  return <PhotoView photos={photos} question={question} />;
 }
 
 export function buildPhotoView(form: PickingForm, question: TaskQuestionModel): ReactElement {
   // The photo count of the task's list rows reads the question drawn last.
   form.task.photoQuestion = question;
-  return <PhotoView form={form} question={question} />;
+  return <PhotoView photos={taskPhotos(form)} question={question} />;
 }

@@ -134,3 +134,14 @@ export function resetQuestion(question: TaskQuestionModel): void {
     clearAnswer(child);
   }
 }
+
+/**
+ * A counter's step: the answer read as a number (not a number counts 0) plus or minus one, never
+ * below 0; 0 is the empty answer. It does not draw the form.
+ */
+export function onUpdateValue(question: TaskQuestionModel, up: boolean): void {
+  const read = Number(question.value === '' ? '0' : question.value);
+  const current = Number.isFinite(read) ? read : 0;
+  const next = Math.max(0, current + (up ? 1 : -1));
+  question.controller.text = next === 0 ? '' : String(Math.trunc(next));
+}

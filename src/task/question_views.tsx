@@ -24,6 +24,7 @@ import {
   useRef,
 } from 'react';
 import { QuestionType } from '../models/enum_model';
+import type { ExpenseModel } from '../models/expense_model';
 import type { PreviousRecord, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { colorToCss } from '../utils/color_utils';
@@ -91,6 +92,8 @@ export interface AnswerForm {
   refused(message: string): void;
   /** A day was picked in a date or date-time question, before any time step. */
   onDayPicked?(day: Date): void;
+  /** False where text fields take any number of characters ("mx_lg" is not applied). */
+  readonly limitsLength?: boolean;
 }
 
 /** What the views need of the task form. */
@@ -136,12 +139,15 @@ export function QuestionFrame({
   className,
   children,
   after,
+  honoursEnable = true,
 }: {
   form: AnswerForm;
   question: TaskQuestionModel;
   className?: string;
   children: ReactNode;
   after?: ReactNode;
+  /** False for the forms that let every question be answered, whatever its "enable". */
+  honoursEnable?: boolean;
 }) {
   const invalid = form.showErrors && !question.isValid();
   const padding = form.variant?.padding(question);
@@ -150,7 +156,7 @@ export function QuestionFrame({
     <div className="question">
       <fieldset
         className={frame}
-        disabled={!question.isEnable}
+        disabled={honoursEnable && !question.isEnable}
         data-question={question.id}
         style={padding === undefined ? undefined : { padding }}
       >
@@ -174,6 +180,8 @@ interface FieldProps {
   noSelection?: boolean;
   /** The cursor goes to the end on a tap. */
   cursorAtEnd?: boolean;
+  /** "mx_lg" is not applied. */
+  unlimited?: boolean;
   onChanged: () => void;
 }
 
@@ -190,6 +198,7 @@ function AnswerInput({
   className,
   noSelection,
   cursorAtEnd,
+  unlimited,
   onChanged,
 }: FieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -215,7 +224,7 @@ function AnswerInput({
     if (cursorAtEnd && field) field.setSelectionRange(field.value.length, field.value.length);
   };
   const blocked = noSelection ? (event: { preventDefault(): void }) => event.preventDefault() : undefined;
-  const limit = question.maxLength;
+  const limit = unlimited ? null : question.maxLength;
   return (
     <input
       ref={input}
@@ -264,6 +273,7 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
       placeholder={hint}
       noSelection={decimal || integer}
       cursorAtEnd={decimal}
+      unlimited={form.limitsLength === false}
       onChanged={() => edited(form, question)}
     />
   );
@@ -282,7 +292,7 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
     <div className="question-text-field">
       {questionLabel(question)}
       {input}
-      <LengthCounter question={question} />
+      {form.limitsLength !== false && <LengthCounter question={question} />}
     </div>
   );
 }
@@ -414,27 +424,48 @@ export function DateTimeView({ form, question }: { form: AnswerForm; question: T
   );
 }
 
-export function CounterView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+/** What a form's copy of the counter adds: the buttons swapped, a field under the label, its own "Remove Record". */
+export interface CounterExtras {
+  swapped?: boolean;
+  belowLabel?: ReactNode;
+  onRemoveRecord?: () => void;
+}
+
+export function CounterView({
+  form,
+  question,
+  extras = {},
+}: {
+  form: AnswerForm;
+  question: TaskQuestionModel;
+  extras?: CounterExtras;
+}) {
   const ownRedraw = useOwnRedraw();
   const step = (up: boolean) => {
     dropFocus();
     form.onUpdateValue(question, up);
     ownRedraw();
   };
+  const stepButton = (up: boolean) => (
+    <button
+      type="button"
+      className="question-step"
+      aria-label={up ? 'Increase' : 'Decrease'}
+      title={up ? 'Increase' : 'Decrease'}
+      onClick={() => step(up)}
+    >
+      <IonIcon icon={up ? add : remove} />
+    </button>
+  );
   return (
     <div className="question-counter-view">
-      <span className="question-title">{plainTitle(question)}</span>
+      <span className="question-counter-label">
+        <span className="question-title">{plainTitle(question)}</span>
+        {extras.belowLabel}
+      </span>
       <span className="question-counter-controls">
         <span className="question-counter-row">
-          <button
-            type="button"
-            className="question-step"
-            aria-label="Decrease"
-            title="Decrease"
-            onClick={() => step(false)}
-          >
-            <IonIcon icon={remove} />
-          </button>
+          {stepButton(extras.swapped === true)}
           <AnswerInput
             question={question}
             label={question.name}
@@ -443,20 +474,13 @@ export function CounterView({ form, question }: { form: AnswerForm; question: Ta
             className="question-input question-counter-input"
             onChanged={() => (everyChange(form) ? form.redraw() : ownRedraw())}
           />
-          <button
-            type="button"
-            className="question-step"
-            aria-label="Increase"
-            title="Increase"
-            onClick={() => step(true)}
-          >
-            <IonIcon icon={add} />
-          </button>
+          {stepButton(extras.swapped !== true)}
         </span>
         <button
           type="button"
           className="question-remove-record"
           onClick={() => {
+            if (extras.onRemoveRecord) return extras.onRemoveRecord();
             question.controller.text = '';
             if (everyChange(form)) form.redraw();
             else ownRedraw();
@@ -469,7 +493,16 @@ export function CounterView({ form, question }: { form: AnswerForm; question: Ta
   );
 }
 
-export function DecimalSelectionView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+/** `zeroShownEmpty`: the parts "0" and "00" show as an empty drop-down (the default). */
+export function DecimalSelectionView({
+  form,
+  question,
+  zeroShownEmpty = true,
+}: {
+  form: AnswerForm;
+  question: TaskQuestionModel;
+  zeroShownEmpty?: boolean;
+}) {
   const choose = (part: 'wholePart' | 'fractionPart', value: string) => {
     question[part] = value;
     question.controller.text = `${question.wholePart}.${question.fractionPart}`;
@@ -479,7 +512,7 @@ export function DecimalSelectionView({ form, question }: { form: AnswerForm; que
     <select
       className="question-select"
       aria-label={`${question.name} ${part === 'wholePart' ? 'whole' : 'fraction'}`}
-      value={question[part] === none ? '' : question[part]}
+      value={zeroShownEmpty && question[part] === none ? '' : question[part]}
       onMouseDown={dropFocus}
       onChange={(event) => choose(part, event.currentTarget.value)}
     >
@@ -578,6 +611,93 @@ export function SignatureQuestionView({ form, question }: { form: AnswerForm; qu
         <IonIcon className="question-icon" icon={pencil} />
       )}
     </TapRow>
+  );
+}
+
+// ---- Lists of options
+
+/** How a multi-check option counts its records, and whether one with records is locked. */
+export interface MultiChoiceRules {
+  count(option: ExpenseModel): number;
+  lockedWithRecords: boolean;
+}
+
+const OPTION_RECORDS: MultiChoiceRules = {
+  count: (option) => option.records.length,
+  lockedWithRecords: false,
+};
+
+/** The options of a multi-check question in a section that opens on a tap; a tap ticks or unticks. */
+export function MultiChoiceView({
+  form,
+  question,
+  rules = OPTION_RECORDS,
+}: {
+  form: AnswerForm;
+  question: TaskQuestionModel;
+  rules?: MultiChoiceRules;
+}) {
+  return (
+    <details className="question-multi-choice">
+      <summary>{questionLabel(question)}</summary>
+      {question.expenses.map((option) => {
+        const ticked = option.value === '1';
+        const count = rules.count(option);
+        const locked = rules.lockedWithRecords && count > 0;
+        const tone = ticked ? (option.isValid() ? ' question-option-valid' : ' question-option-pending') : '';
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
+          <button
+            key={option.id || option.name}
+            type="button"
+            role="checkbox"
+            aria-checked={ticked}
+            aria-label={option.name}
+            className={`question-option${tone}`}
+            disabled={locked}
+            onClick={() => {
+              option.value = ticked ? '0' : '1';
+              form.redraw();
+            }}
+          >
+            <IonIcon className="question-option-tick" icon={ticked ? checkbox : squareOutline} />
+            <span className="question-option-name">{option.name}</span>
+            {ticked && count > 0 && <span className="question-option-count">{String(count)}</span>}
+          </button>
+        );
+      })}
+    </details>
+  );
+}
+
+/** The periods of a date-range question in a drop-down; "Select" until one is chosen. */
+export function DateRangeView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+  const options = [...question.options];
+  const answer = question.controller.text;
+  return (
+    <div className="question-text-field">
+      {questionLabel(question)}
+      <select
+        className="question-select question-date-range"
+        aria-label={question.name}
+        data-testid={`date-range-${question.id}`}
+        value={answer}
+        onMouseDown={dropFocus}
+        onChange={(event) => {
+          question.controller.text = event.currentTarget.value;
+          form.addChild(question);
+          form.redraw();
+        }}
+      >
+        <option value="">Select</option>
+        {answer !== '' && !options.includes(answer) && <option value={answer}>{answer}</option>}
+        {options.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </select>
+    </div>
   );
 }
 

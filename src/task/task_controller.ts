@@ -28,7 +28,6 @@ import {
   type Json,
   type JsonObject,
   readInt,
-  readText,
   replyMessage,
   replySucceeded,
 } from '../utils/json_reader';
@@ -37,7 +36,13 @@ import { type Body, net } from '../utils/network_util';
 import { isInDayStore } from '../utils/path_utils';
 import { Urls } from '../utils/urls';
 import { ChoiceController } from './choice/choice_controller';
-import { deliveredQuantityFilePath, saveTaskFile, taskFilePath, updateTaskFile } from './day_store';
+import {
+  deliveredQuantityFilePath,
+  readDeliveredQuantities,
+  saveTaskFile,
+  taskFilePath,
+  updateTaskFile,
+} from './day_store';
 
 /** The identity fields `NetworkUtil` adds; an answer never stands in for them. */
 const COMMON_FIELDS = ['user_id', 'user_org_id', 'organization_id', 'role', 'app_v'];
@@ -457,7 +462,7 @@ export class TaskController extends BaseModel {
   async onSaveOrderData(order: OrderModel, o: { isRemove?: boolean } = {}): Promise<void> {
     try {
       const path = await deliveredQuantityFilePath(this.outlet);
-      const written = await this.updateFile(path, readQuantities, (stored) => {
+      const written = await this.updateFile(path, readDeliveredQuantities, (stored) => {
         const quantities = { ...stored };
         for (const item of order.items) {
           if (o.isRemove) delete quantities[item.id];
@@ -662,14 +667,6 @@ const failureText = () => (appContext().isOnline ? 'Something wrong' : 'No Inter
 function refused(message: string, label = 'get_assign_tasks'): string {
   logger.error(label, new Error(message || 'refused'));
   return message;
-}
-
-/** The delivered-quantity file: order-line ids to quantity texts. */
-function readQuantities(json: unknown): Record<string, string> {
-  const object = asJsonObject(json as Json);
-  const quantities: Record<string, string> = {};
-  for (const key of Object.keys(object)) quantities[key] = readText(object, key);
-  return quantities;
 }
 
 /**

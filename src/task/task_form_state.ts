@@ -36,15 +36,9 @@ export interface TaskFormInputs {
 }
 
 /** What the confirmation asks of the screen. */
-export interface TaskFormHost {
+export interface TaskFormHost extends ValidationHost {
   /** "Invalid input." naming the either-or questions. */
   onXorAlert(names: readonly string[]): Promise<unknown>;
-  /** The pre-validation's result dialog. */
-  onMobileAlert(message: string, status: number): Promise<unknown>;
-  /** The verification-code dialog; true once the code was confirmed. */
-  codeConfirm(code: string, message: string): Promise<boolean>;
-  /** The web step; true once its success page was reached. */
-  webView(url: string, successUrl: string): Promise<boolean>;
   /** Closes the form, with the confirmed task or without a result. */
   close(task?: TaskModel): Promise<unknown>;
 }
@@ -130,6 +124,92 @@ export async function askClear(): Promise<boolean> {
     mode: 'ios',
   });
   return answer === 'Yes';
+}
+
+/** The screens and dialogs the back end's check of a task may ask for. */
+export interface ValidationHost {
+  /** The check's result dialog. */
+  onMobileAlert(message: string, status: number): Promise<unknown>;
+  /** The verification-code dialog; true once the code was confirmed. */
+  codeConfirm(code: string, message: string): Promise<boolean>;
+  /** The web step; true once its success page was reached. */
+  webView(url: string, successUrl: string): Promise<boolean>;
+}
+
+/**
+ * The back end's check of a new task, by the reply's action; true lets the confirmation go on.
+ * `nextPage` is what a "next_page" answer does. Every way out puts the controller back in
+ * SUCCESS. The reply's code lives only as long as its dialog.
+ */
+export async function preValidate(
+  controller: TaskController,
+  task: TaskModel,
+  host: ValidationHost,
+  nextPage: (reply: ValidationReply) => Promise<boolean>,
+): Promise<boolean> {
+  const askCode = (reply: ValidationReply) =>
+    reply.code === null ? Promise.resolve(true) : host.codeConfirm(reply.code, reply.m);
+  const webStep = async (json: JsonObject, reply: ValidationReply) => {
+    const url = requiredText(json, 'webview_url');
+    const successUrl = requiredText(json, 'success_url');
+    if (!(await host.webView(url, successUrl))) return false;
+    return reply.s !== 0;
+  };
+  controller.onNotify({ status: Status.LOADING });
+  try {
+    const json = await controller.taskValidation(task);
+    if (!json) return false;
+    const reply = readValidationReply(json);
+    switch (reply.action) {
+      case 'verify_code_webview':
+        if (!(await askCode(reply))) return false;
+        return await webStep(json, reply);
+      case 'webview':
+        return await webStep(json, reply);
+      case 'verify_code_next_page':
+        if (!(await askCode(reply))) return false;
+        return await nextPage(reply);
+      case 'next_page':
+        return await nextPage(reply);
+      case 'alert_dialog':
+        if (reply.m !== '') await host.onMobileAlert(reply.m, reply.s);
+        return reply.s !== 0;
+      default:
+        return reply.s !== 0;
+    }
+  } catch (error) {
+    loggerNoStack.error('taskValidation()', error);
+    return false;
+  } finally {
+    controller.onNotify({ status: Status.SUCCESS });
+  }
+}
+
+/**
+ * Sends a confirmed task at once and records the outcome in the visit's task file (through the
+ * merging save, so a write still running is not lost). Nothing changes when it was not sent at
+ * all (invalid, already sent, or someone else's).
+ */
+export async function submitAtOnce(controller: TaskController, task: TaskModel): Promise<void> {
+  controller.onNotify({ status: Status.LOADING });
+  try {
+    const result = await registry.find(SyncController).submitTask(task);
+    if (result) {
+      if (result.status) {
+        task.sync = '0';
+        void ui.toast('Task submitted');
+      } else {
+        task.message = result.message;
+        task.errorCode = result.errorCode;
+        if (result.message !== '') void ui.toast(result.message);
+      }
+      await controller.onSaveData();
+    }
+  } catch (error) {
+    loggerNoStack.error('submitTask()', error);
+  } finally {
+    controller.onNotify({ status: Status.SUCCESS });
+  }
 }
 
 export class _TaskFormViewState {
@@ -290,75 +370,13 @@ export class _TaskFormViewState {
   }
 
   /** Sends the confirmed task at once and records the outcome in the task file. */
-  private async submitNow(): Promise<void> {
-    const { controller, task } = this;
-    controller.onNotify({ status: Status.LOADING });
-    try {
-      const result = await registry.find(SyncController).submitTask(task);
-      if (result) {
-        if (result.status) {
-          task.sync = '0';
-          void ui.toast('Task submitted');
-        } else {
-          task.message = result.message;
-          task.errorCode = result.errorCode;
-          if (result.message !== '') void ui.toast(result.message);
-        }
-        await controller.onSaveData();
-      }
-    } catch (error) {
-      loggerNoStack.error('submitTask()', error);
-    } finally {
-      controller.onNotify({ status: Status.SUCCESS });
-    }
+  private submitNow(): Promise<void> {
+    return submitAtOnce(this.controller, this.task);
   }
 
-  /**
-   * The back end's check of a new task; true lets the confirmation go on. Every way out puts the
-   * controller back in SUCCESS. The reply's code lives only as long as its dialog.
-   */
-  private async preValidate(): Promise<boolean> {
-    const controller = this.controller;
-    controller.onNotify({ status: Status.LOADING });
-    try {
-      const json = await controller.taskValidation(this.task);
-      if (!json) return false;
-      const reply = readValidationReply(json);
-      switch (reply.action) {
-        case 'verify_code_webview':
-          if (!(await this.askCode(reply))) return false;
-          return await this.webStep(json, reply);
-        case 'webview':
-          return await this.webStep(json, reply);
-        case 'verify_code_next_page':
-          if (!(await this.askCode(reply))) return false;
-          return await this.nextPage(reply);
-        case 'next_page':
-          return await this.nextPage(reply);
-        case 'alert_dialog':
-          if (reply.m !== '') await this.host.onMobileAlert(reply.m, reply.s);
-          return reply.s !== 0;
-        default:
-          return reply.s !== 0;
-      }
-    } catch (error) {
-      loggerNoStack.error('taskValidation()', error);
-      return false;
-    } finally {
-      controller.onNotify({ status: Status.SUCCESS });
-    }
-  }
-
-  /** The code dialog when the reply holds a code; true without one. */
-  private askCode(reply: ValidationReply): Promise<boolean> {
-    return reply.code === null ? Promise.resolve(true) : this.host.codeConfirm(reply.code, reply.m);
-  }
-
-  private async webStep(json: JsonObject, reply: ValidationReply): Promise<boolean> {
-    const url = requiredText(json, 'webview_url');
-    const successUrl = requiredText(json, 'success_url');
-    if (!(await this.host.webView(url, successUrl))) return false;
-    return reply.s !== 0;
+  /** The back end's check of a new task; true lets the confirmation go on. */
+  private preValidate(): Promise<boolean> {
+    return preValidate(this.controller, this.task, this.host, (reply) => this.nextPage(reply));
   }
 
   /** Shows the held-back page (the mobile number locked) and saves; with none, the success check. */

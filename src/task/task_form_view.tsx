@@ -4,12 +4,12 @@
 // resolves with the confirmed task, or nothing when the form was left.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add, alertCircleOutline, checkmarkCircleOutline, radioButtonOffOutline } from 'ionicons/icons';
+import { add, radioButtonOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { ChoiceType, QuestionType, TaskModule } from '../models/enum_model';
 import { type PreviousRecord, TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
-import { nav, useNavResult } from '../services/nav';
+import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
@@ -19,12 +19,12 @@ import { textForm } from '../utils/json_reader';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { showCodeConfirmDialog } from './code_confirm_dialog';
 import { initQuestion } from './question_rules';
 import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
-import { TaskWebView } from './task_web_view';
+import { TaskInventoryList } from './task_inventory_list';
+import { validationHost } from './validation_dialogs';
 import { showXorAlert } from './xor_alert';
 import './task_form.css';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
@@ -34,33 +34,6 @@ const ChoicePictureView = lazy(() =>
 );
 
 export type TaskFormViewProps = TaskFormInputs;
-
-// ---- Dialogs the form draws itself
-
-/** The pre-validation's result: a tick on success (status 1), an error mark otherwise. */
-function showMobileAlert(message: string, status: number): Promise<unknown> {
-  const success = status === 1;
-  return ui.showDialog<boolean>(
-    { label: message, className: 'app-dialog', backdropDismiss: false },
-    (close) => (
-      <div className="mobile-alert">
-        <div className="mobile-alert-band">
-          <IonIcon
-            className={success ? 'mobile-alert-icon' : 'mobile-alert-icon mobile-alert-error'}
-            icon={success ? checkmarkCircleOutline : alertCircleOutline}
-            aria-label={success ? 'Success' : 'Error'}
-          />
-        </div>
-        <p className="form-dialog-text">{message}</p>
-        <div className="form-dialog-buttons">
-          <IonButton className="mobile-alert-ok" onClick={() => close(false)}>
-            OK
-          </IonButton>
-        </div>
-      </div>
-    ),
-  );
-}
 
 // ---- Content
 
@@ -172,11 +145,8 @@ function useFormState(props: TaskFormViewProps) {
   const [made] = useState(() => {
     const controller = registry.find(TaskController);
     const host: TaskFormHost = {
+      ...validationHost,
       onXorAlert: showXorAlert,
-      onMobileAlert: showMobileAlert,
-      codeConfirm: showCodeConfirmDialog,
-      webView: async (url, successUrl) =>
-        (await nav.push<boolean>(<TaskWebView url={url} successUrl={successUrl} />)) === true,
       close: (task) => close(task),
     };
     const state = new _TaskFormViewState(props, controller, host);
@@ -197,8 +167,7 @@ function useFormState(props: TaskFormViewProps) {
       onUpdateValue: (question, up) => state.onUpdateValue(question, up),
       redraw: () => state.redraw(),
       refused: (message) => void ui.toast(message),
-      // The task's stock list comes with the inventory screens.
-      inventoryList: () => null,
+      inventoryList: (question) => <TaskInventoryList question={question} />,
     };
     return { state, form };
   });

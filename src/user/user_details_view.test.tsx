@@ -146,7 +146,7 @@ describe('UserDetailsView', () => {
     ui.answer('actionSheet', 0);
     render(<UserDetailsView />);
     await act(async () => void fireEvent.click(screen.getByLabelText('Change photo')));
-    await vi.waitFor(() => expect(screen.getByAltText('New profile')).toBeTruthy());
+    await screen.findByAltText('New profile');
     expect(device.picker.calls).toEqual([{ kind: 'image', source: 'gallery' }]);
     expect(screen.queryByLabelText('Profile initial')).toBeNull();
   });

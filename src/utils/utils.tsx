@@ -28,7 +28,7 @@ export function webUrl(text: string): string | null {
 }
 
 /** The address when it already is an http(s) URL with a host, else null. */
-function httpUrl(text: string): string | null {
+export function httpUrl(text: string): string | null {
   try {
     const url = new URL(clean(text));
     return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname ? url.href : null;

@@ -13,6 +13,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { gallery } from '../../platform/gallery';
 import { ui } from '../../services/ui';
 import { logger } from '../../utils/logger_utils';
+import { httpUrl } from '../../utils/utils';
 import { ZoomWidget } from '../../utils/widgets/zoom_widget';
 import './attachment_view.css';
 
@@ -68,16 +69,6 @@ export function loadingBuilder(progress: LoadingProgress | null): ReactElement {
   );
 }
 
-/** Only web pictures are loaded: any other scheme is never fetched. */
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Saves the picture into the gallery. Not tied to the viewer: closing it does not stop the save,
  * and its last toast still comes.
@@ -113,7 +104,8 @@ const FAILED: Picture = { progress: null, src: null, failed: true };
 function usePicture(url: string): [Picture, () => void] {
   const [picture, setPicture] = useState<Picture>(LOADING);
   useEffect(() => {
-    if (!isWebAddress(url)) {
+    // Only web pictures are loaded: any other scheme is never fetched.
+    if (httpUrl(url) === null) {
       setPicture(FAILED);
       return;
     }

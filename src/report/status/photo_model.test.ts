@@ -32,4 +32,29 @@ describe('PhotoModel', () => {
   ])('fails on %s', (_, json, key) => {
     expect(() => PhotoModel.fromJson(json)).toThrow(`JSON key "${key}"`);
   });
+
+  it.each([
+    ['a plain path', 'uploads/wo/1/pre.jpg', 'https://store.test/uploads/wo/1/pre.jpg'],
+    ['a leading "/"', '/uploads/a.jpg', 'https://store.test/uploads/a.jpg'],
+    ['an absolute address', 'https://elsewhere.test/a.jpg', null],
+    ['"//host"', '//elsewhere.test/a.jpg', null],
+    ['"\\\\host"', '\\\\elsewhere.test/a.jpg', null],
+    ['another scheme', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/png;base64,AAAA', null],
+    // Still the store's own origin.
+    ['a way up at the root', '../../etc/a.jpg', 'https://store.test/etc/a.jpg'],
+  ])('addresses %s: %j', (_, path, url) => {
+    Urls.configure('https://api.test/', 'https://files.test/', 'https://store.test/');
+    const photo = PhotoModel.fromJson(photoJson({ savedFilePath: path, thumbnail_savedFilePath: path }));
+    expect([photo.photoUrl, photo.thumbUrl]).toEqual([url, url]);
+  });
+
+  it('a store under a path keeps its pictures under it', () => {
+    Urls.configure('https://api.test/', 'https://files.test/', 'https://cdn.test/store/');
+    expect(PhotoModel.fromJson(photoJson({ savedFilePath: 'a/b.jpg' })).photoUrl).toBe(
+      'https://cdn.test/store/a/b.jpg',
+    );
+    for (const path of ['../b.jpg', '%2e%2e/b.jpg'])
+      expect(PhotoModel.fromJson(photoJson({ savedFilePath: path })).photoUrl).toBeNull();
+  });
 });

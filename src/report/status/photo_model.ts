@@ -20,8 +20,21 @@ function requiredDate(json: JsonObject, key: string): DateTime {
   return date;
 }
 
-/** A stored path under the static-file store's root. */
-const storeAddress = (path: string) => Urls.staticStoreHost + path.replace(/^\/+/, '');
+/**
+ * A stored path under the static-file store's root, built with the URL API; null for a path that
+ * would leave the store (an absolute address, "//host", another scheme) or a root that is not http(s).
+ */
+export function storeAddress(path: string): string | null {
+  try {
+    const root = new URL(Urls.staticStoreHost);
+    if (root.protocol !== 'http:' && root.protocol !== 'https:') return null;
+    if (/^[a-z][a-z\d+.-]*:/i.test(path) || /^[\\/]{2}/.test(path)) return null;
+    const url = new URL(path.replace(/^\/+/, ''), root);
+    return url.origin === root.origin && url.pathname.startsWith(root.pathname) ? url.href : null;
+  } catch {
+    return null;
+  }
+}
 
 export class PhotoModel {
   constructor(
@@ -79,11 +92,12 @@ export class PhotoModel {
     };
   }
 
-  get photoUrl(): string {
+  /** Null when the stored path does not lie in the store. */
+  get photoUrl(): string | null {
     return storeAddress(this.savedFilePath);
   }
 
-  get thumbUrl(): string {
+  get thumbUrl(): string | null {
     return storeAddress(this.thumbnailSavedFilePath);
   }
 }

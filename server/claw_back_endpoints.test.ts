@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './start';
+
+type Fields = Record<string, string>;
+
+describe('the clawback case list', () => {
+  let server: RunningServer;
+  let headers: Fields;
+  const sales: Fields = { user_id: '3', user_org_id: '104', organization_id: '1', role: '2', app_v: '1' };
+
+  const getList = async (query: Fields, common = sales) =>
+    (
+      await fetch(
+        `${server.url}/index.php/ClawBack?${new URLSearchParams({ ...common, action: 'getList', ...query })}`,
+        { headers },
+      )
+    ).json();
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true, quiet: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.state.reset();
+    const login = await (
+      await fetch(`${server.url}/index.php/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: 'sales@korvantis.test', password: 'demo1234' }),
+      })
+    ).json();
+    headers = { apikey: login.r.api_key, token: login.r.token };
+  });
+
+  it("gives an outlet's cases with the item template, the user from the session", async () => {
+    const reply = await getList({ outlet_id: '301' });
+    expect(reply).toMatchObject({ s: 1, m: '' });
+    expect(reply.rs.map((c: { short_order_id: string }) => c.short_order_id)).toEqual([
+      'SO-2611',
+      'SO-2598',
+      'SO-2587',
+    ]);
+    const [full, empty, undated] = reply.rs;
+    expect(full).toMatchObject({ id: '4101', outlet_id: '301', user_id: '3', user_org_id: '104' });
+    expect(full.items).toHaveLength(3);
+    expect(full.order_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(empty.items).toEqual([]);
+    expect(undated.order_date).toBeUndefined();
+    const kinds = reply.template.map((q: { data_type: string }) => q.data_type);
+    expect(kinds).toEqual(expect.arrayContaining(['Text', 'Int_Counter', 'Signature', 'Photo', 'DateRange']));
+  });
+
+  it("refuses an outlet outside the session's organisation and a membership the session lacks", async () => {
+    expect(await getList({ outlet_id: '999' })).toMatchObject({ s: 0 });
+    const other = { ...sales, organization_id: '2', user_org_id: '102' };
+    expect((await getList({ outlet_id: '301' }, other)).s).not.toBe(1);
+  });
+});

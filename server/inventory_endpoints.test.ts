@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './start';
+
+type Fields = Record<string, string>;
+
+interface Member {
+  email: string;
+  common: Fields;
+}
+
+const TECHNICIAN: Member = {
+  email: 'technician@korvantis.test',
+  common: { user_id: '6', user_org_id: '107', organization_id: '2', role: '5', app_v: '1' },
+};
+const TEAMMATE: Member = {
+  email: 'technician2@korvantis.test',
+  common: { user_id: '9', user_org_id: '109', organization_id: '2', role: '5', app_v: '1' },
+};
+const DEMO: Member = {
+  email: 'demo@korvantis.test',
+  common: { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' },
+};
+
+const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
+
+type Row = Record<string, unknown>;
+
+describe('the inventory, item and safety-passport endpoints', () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true, quiet: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.state.reset(SEEDED_AT));
+
+  async function get(member: Member, controller: string, action: string, fields: Fields = {}) {
+    const login = await (
+      await fetch(`${server.url}/index.php/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
+      })
+    ).json();
+    // The identity fields come last: a request cannot name another user's rows by its own fields.
+    const query = new URLSearchParams({ action, ...fields, ...member.common });
+    const reply = await fetch(`${server.url}/index.php/${controller}?${query}`, {
+      headers: { apikey: login.r.api_key, token: login.r.token },
+    });
+    return reply.json();
+  }
+
+  it('gives each user only the own stock, with integer ids and text values', async () => {
+    const mine = await get(TECHNICIAN, 'Inventory', 'get_user_inventory_sku');
+    expect(mine).toMatchObject({ s: 1, m: '' });
+    expect(mine.rs.map((row: Row) => row.sku)).toEqual([
+      'CR-12V',
+      'RF-134A',
+      'DG-060',
+      'TD-220',
+      'FM-010',
+      'CT-100',
+      'CP-025',
+    ]);
+    const relay = mine.rs[0];
+    expect(relay).toMatchObject({ id: 5001, inventory_id: 61, sku_id: 701, transfer: 1, quantity: '12.00' });
+    for (const key of ['sku', 'name', 'brand_id', 'brand', 'category_id', 'category', 'metric', 'quantity'])
+      expect(typeof relay[key], key).toBe('string');
+    const teammate = await get(TEAMMATE, 'Inventory', 'get_user_inventory_sku');
+    expect(teammate.rs.map((row: Row) => row.id)).toEqual([5101]);
+  });
+
+  it('keeps e-vouchers in the item area, apart from the stock', async () => {
+    const stock = await get(DEMO, 'Inventory', 'get_user_inventory_sku');
+    expect(stock.rs.every((row: Row) => row.is_virtual_evoucher === 0)).toBe(true);
+    const vouchers = await get(DEMO, 'SKU', 'get_wms_sku_virtual_evoucher');
+    expect(vouchers.rs.map((row: Row) => row.evoucher_pin)).toEqual([
+      'EV10-4471-2086',
+      'EV10-4471-2093',
+      'EV25-9130-5512',
+    ]);
+    expect((await get(TECHNICIAN, 'SKU', 'get_wms_sku_virtual_evoucher')).rs).toEqual([]);
+  });
+
+  it('lists the transfers to or from the user, naming the other side', async () => {
+    const reply = await get(TECHNICIAN, 'Inventory', 'get_user_internal_transfer');
+    const rows = reply.rs as Row[];
+    expect(rows.map((row) => [row.id, row.full_name])).toEqual([
+      [7001, 'Arjun Pillai'],
+      [7003, 'Arjun Pillai'],
+      [7002, 'Arjun Pillai'],
+    ]);
+    // An unset remark is left out, as the back end does.
+    expect(rows.find((row) => row.id === 7002)).not.toHaveProperty('remark');
+  });
+
+  it('lists the user’s own requests and history; the history reply has "s" and "m"', async () => {
+    const requests = await get(TECHNICIAN, 'Inventory', 'get_user_item_request');
+    expect(requests.rs.map((row: Row) => row.request_id)).toEqual([
+      'REQ-2001',
+      'REQ-2002',
+      'REQ-2003',
+      'REQ-2004',
+    ]);
+    const undated = requests.rs[3];
+    expect(undated).not.toHaveProperty('date');
+    expect(undated).not.toHaveProperty('color');
+    const history = await get(TECHNICIAN, 'Inventory', 'get_user_inventory_history');
+    expect(history).toMatchObject({ s: 1, m: '' });
+    expect(history.rs.map((row: Row) => row.id)).toEqual(['9002', '9001', '9003']);
+  });
+
+  it('gives the categories, brands and cards of the user’s organisation', async () => {
+    const categories = await get(TECHNICIAN, 'Inventory', 'get_wms_categories');
+    expect(categories.rs.map((row: Row) => row.name)).toEqual([
+      'Consumables',
+      'Electrical',
+      'Refrigerants',
+      'Spare Parts',
+    ]);
+    const brands = await get(TECHNICIAN, 'Inventory', 'get_wms_brands');
+    expect(brands.rs.map((row: Row) => row.name)).toEqual(['Coolair', 'Sealtech', 'Voltex']);
+    const cards = await get(TECHNICIAN, 'Inventory', 'getInventoryCards');
+    expect(cards.hideItemRequest).toBe('0');
+    expect(Object.keys(cards.rs)).toEqual([
+      'Inventory_Item_Transfer',
+      'Inventory_Item_Request',
+      'Inventory_Item_Transfer_Reject',
+    ]);
+  });
+
+  describe('the safety passport', () => {
+    const page = (fields: Fields = {}) => get(TECHNICIAN, 'SafetyPassport', 'get', fields);
+
+    it('pages the user’s own documents by 10 from "count", every value as text', async () => {
+      const pages = [];
+      for (const count of ['0', '10', '20', '30']) pages.push((await page({ count })).rs as Row[]);
+      expect(pages.map((rows) => rows.length)).toEqual([10, 10, 3, 0]);
+      const all = pages.flat();
+      expect(new Set(all.map((row) => row.id)).size).toBe(23);
+      for (const row of all) for (const value of Object.values(row)) expect(typeof value).toBe('string');
+      expect(all.some((row) => row.description === 'Teammate document')).toBe(false);
+      // The document without an expiry date has no days left either, and comes last.
+      expect(all.at(-1)).not.toHaveProperty('expiry_date');
+      expect(all.at(-1)).not.toHaveProperty('days_to_expire');
+    });
+
+    it.each([
+      ['type_value', 'asc'],
+      ['days_to_expire', 'desc'],
+      ['expiry_date', 'asc'],
+    ])('sorts by %s %s', async (orderBy, orderType) => {
+      const rows = (await page({ count: '0', order_by: orderBy, order_type: orderType })).rs as Row[];
+      const key = orderBy === 'type_value' ? 'type_value' : 'expiry_date';
+      const values = rows.map((row) => String(row[key]));
+      const sorted = [...values].sort((a, b) => a.localeCompare(b));
+      expect(values).toEqual(orderType === 'asc' ? sorted : sorted.reverse());
+    });
+
+    it.each([
+      [{ order_by: 'id; DROP TABLE safety_passports' }, 'Unknown sort field.'],
+      [{ order_type: 'asc, id' }, 'Unknown sort direction.'],
+      [{ count: '-1' }, 'The field "count" must be a whole number.'],
+    ])('refuses %j', async (fields, message) => {
+      expect(await page(fields)).toEqual({ s: 0, m: message });
+      expect((await page()).rs).toHaveLength(10);
+    });
+  });
+});

@@ -1,0 +1,202 @@
+// The itemised expenses of an employee claim: the ticked expense types with their record counts,
+// each type's records, and SAVE, which sends the whole claim as a draft.
+
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { add, chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { useState } from 'react';
+import { QuestionType } from '../../models/enum_model';
+import type { ExpenseModel } from '../../models/expense_model';
+import type { TaskModel } from '../../models/task_model';
+import type { TaskQuestionModel } from '../../models/task_question_model';
+import { useModel } from '../../models/use_model';
+import { nav, useNavResult } from '../../services/nav';
+import { registry } from '../../services/registry';
+import { ui } from '../../services/ui';
+import { tr } from '../../translation/translation';
+import { getAppBar } from '../../utils/theme_utils';
+import { noRecordPlaceHolder } from '../../utils/utils';
+import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
+import { ModelView } from '../../utils/widgets/model_view';
+import { ClaimController } from '../claim_controller';
+import { EmployeeExpenseFormView } from './employee_expense_form_view';
+import './employee_views.css';
+
+/** The ticked options of the claim form's first multi-choice question, in option order. */
+export function tickedExpenseTypes(task: TaskModel): ExpenseModel[] {
+  const question = task.questions.find((q) => q.questionType === QuestionType.MULTI_CHOICE);
+  return question ? question.expenses.filter((option) => option.value === '1') : [];
+}
+
+/** Whether some type shown holds a record: SAVE is offered only then. */
+export function total(types: readonly ExpenseModel[]): boolean {
+  return types.some((type) => type.records.length > 0);
+}
+
+/** A record's answer as its summary row shows it; null for a header, which shows nothing. */
+export function answerText(question: TaskQuestionModel): string | null {
+  switch (question.questionType) {
+    case QuestionType.HEADER:
+      return null;
+    case QuestionType.BOOLEAN:
+      return question.value === '1' ? 'Yes' : 'No';
+    case QuestionType.PHOTO:
+      return String(question.files.length);
+    default:
+      return question.value;
+  }
+}
+
+/** SAVE: the claim as a draft; true when the back end took it, after the toast. */
+export async function onSubmit(controller: ClaimController): Promise<boolean> {
+  const saved = await controller.submit(controller.task, true);
+  void ui.toast(saved ? 'Saved' : 'Failed');
+  return saved;
+}
+
+export function EmployeeExpenseView() {
+  const controller = useModel(registry.find(ClaimController));
+  // Taken once: ticks changed while the page lives do not change it.
+  const [types] = useState(() => tickedExpenseTypes(controller.task));
+  const close = useNavResult();
+
+  const open = (type: ExpenseModel) =>
+    void nav.push(
+      type.records.length > 0 ? (
+        <EmployeeExpenseSummaryView type={type} />
+      ) : (
+        <EmployeeExpenseFormView expense={type} />
+      ),
+    );
+
+  return (
+    <IonPage className="claim-expenses">
+      {getAppBar({ title: controller.task.name })}
+      <IonContent>
+        <ModelView model={controller}>
+          {() => (
+            <>
+              <h2 className="claim-expenses-heading">Itemized Expenses</h2>
+              {types.length === 0 ? (
+                noRecordPlaceHolder(tr('noRecordYet'))
+              ) : (
+                <div className="claim-rows">
+                  {types.map((type) => (
+                    <button
+                      key={type.id || type.name}
+                      type="button"
+                      className="claim-row"
+                      onClick={() => open(type)}
+                    >
+                      <span className="claim-row-title">{type.name}</span>
+                      {type.records.length > 0 ? (
+                        <span className="claim-badge">{String(type.records.length)}</span>
+                      ) : (
+                        <IonIcon icon={chevronForward} className="claim-row-chevron" aria-hidden="true" />
+                      )}
+                    </button>
+                  ))}
+                </div>
+              )}
+            </>
+          )}
+        </ModelView>
+      </IonContent>
+      {types.length > 0 && (
+        <IonFooter>
+          <IonToolbar>
+            <div className="claim-form-buttons">
+              <NegativeButton text="CANCEL" />
+              <PositiveButton
+                text="SAVE"
+                callback={
+                  total(types)
+                    ? async () => {
+                        if (await onSubmit(controller)) await close(true);
+                      }
+                    : undefined
+                }
+              />
+            </div>
+          </IonToolbar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
+
+/** One record's answers, a line each. */
+function QuestionsView({ record }: { record: TaskModel }) {
+  return (
+    <div className="claim-summary-answers">
+      {record.questions.map((question) => {
+        const answer = answerText(question);
+        if (answer === null) return null;
+        return (
+          <p key={question.id} className="claim-summary-line">
+            <span className="claim-summary-bullet"> • </span>
+            <span className="claim-summary-name">{question.name}</span>
+            <span> : </span>
+            <span className="claim-summary-answer">{answer}</span>
+          </p>
+        );
+      })}
+    </div>
+  );
+}
+
+/** "Edit", "Remove" or "Cancel" for one record. */
+export async function itemOptions(controller: ClaimController, type: ExpenseModel, record: TaskModel) {
+  const choice = await ui.actionSheet({
+    buttons: [{ text: 'Edit' }, { text: 'Remove', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }],
+  });
+  if (choice === 0) {
+    void nav.push(<EmployeeExpenseFormView expense={type} record={record} />);
+  } else if (choice === 1) {
+    const index = type.records.indexOf(record);
+    if (index >= 0) type.records.splice(index, 1);
+    controller.notify();
+  }
+}
+
+export function EmployeeExpenseSummaryView({ type }: { type: ExpenseModel }) {
+  const controller = useModel(registry.find(ClaimController));
+  return (
+    <IonPage className="claim-expenses">
+      {getAppBar({
+        title: type.name,
+        actions: [
+          <IonButton
+            key="add"
+            aria-label="Add new"
+            title="Add new"
+            onClick={() => void nav.push(<EmployeeExpenseFormView expense={type} />)}
+          >
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>,
+        ],
+      })}
+      <IonContent>
+        {type.records.length === 0 ? (
+          noRecordPlaceHolder(tr('noRecordYet'))
+        ) : (
+          <div className="claim-rows">
+            {type.records.map((record, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: records have no id of their own until stored
+              <div key={index} className="claim-row claim-summary-row">
+                <QuestionsView record={record} />
+                <IonButton
+                  fill="clear"
+                  color="medium"
+                  aria-label="Options"
+                  onClick={() => void itemOptions(controller, type, record)}
+                >
+                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                </IonButton>
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

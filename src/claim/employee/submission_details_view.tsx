@@ -1,0 +1,452 @@
+// One employee claim as the back end holds it; a draft also takes its signature and supporting
+// documents here and is submitted or deleted. The project details reuse the members exported here.
+
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { attach, pencil } from 'ionicons/icons';
+import { Fragment, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { ImageController } from '../../image/image_controller';
+import { appContext } from '../../models/app_context';
+import { app } from '../../models/app_model';
+import { AttachmentModel } from '../../models/attachment_model';
+import { stackOf } from '../../models/base_model';
+import type {
+  ClaimSubmissionModel,
+  ImageModel,
+  SubmissionRecordModel,
+  SubmissionTypeModel,
+} from '../../models/claim_model';
+import { QuestionType } from '../../models/enum_model';
+import { TaskModel } from '../../models/task_model';
+import type { TaskQuestionModel } from '../../models/task_question_model';
+import { useModel } from '../../models/use_model';
+import { platform } from '../../platform';
+import { fileOpener } from '../../platform/file_opener';
+import { nav } from '../../services/nav';
+import { registry } from '../../services/registry';
+import { openScreen } from '../../services/screen_opener';
+import { ui } from '../../services/ui';
+import { dropFocus, onRemovePhoto } from '../../task/picking_views';
+import { showSignatureView } from '../../task/signature_view';
+import { questionLabel } from '../../task/utils';
+import { DateTime, formatShownDate } from '../../utils/date_format';
+import { findIconByKey } from '../../utils/icons_util';
+import { logger } from '../../utils/logger_utils';
+import { extensionOf, mimeType } from '../../utils/mime_types';
+import { isInside, lastSegment } from '../../utils/path_utils';
+import { getAppBar } from '../../utils/theme_utils';
+import { onLaunch } from '../../utils/utils';
+import { ModelView } from '../../utils/widgets/model_view';
+import { WebPicture } from '../../utils/widgets/web_picture';
+import { ClaimBottomBar } from '../claim_card';
+import { ClaimController } from '../claim_controller';
+import { dropQuestionFile, FileTile, onConfirmAlert } from '../form_question_views';
+import './employee_views.css';
+
+export { onConfirmAlert };
+
+/** A question's answer counts: a documents question with files is answered, whatever its value text. */
+export function isAnswered(question: TaskQuestionModel): boolean {
+  if (question.questionType === QuestionType.DOCUMENTS && question.isMandatory === '1' && question.hasFiles)
+    return true;
+  return question.isValid();
+}
+
+/** The state of a details screen: the final questions of a draft and the invalid-mark flag. */
+export class SubmissionDetailsState {
+  readonly controller = registry.find(ClaimController);
+  readonly images = registry.find(ImageController);
+  /** The claim form's questions beyond its header page, copied: empty unless the claim is a draft. */
+  readonly questions: TaskQuestionModel[];
+  showErrors = false;
+
+  constructor(
+    /** The list's record: only its id and status are read. */
+    readonly claim: ClaimSubmissionModel,
+    private readonly close: () => void,
+  ) {
+    this.questions = this.isDraft
+      ? TaskModel.fromJson(this.controller.task.toJson()).questions.filter(
+          (question) => question.page !== '0',
+        )
+      : [];
+  }
+
+  get isDraft(): boolean {
+    return isDraft(this.claim);
+  }
+
+  isValid(): boolean {
+    return isValid(this.questions);
+  }
+
+  load(): Promise<boolean> {
+    return this.controller.findSubmissionsDetails(this.claim.id);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.isValid()) {
+      void onConfirmAlert();
+      this.showErrors = true;
+      this.controller.notify();
+      return;
+    }
+    if (await this.controller.changeStatus(this.claim.id, '1', this.questions)) this.close();
+    else void ui.toast('Failed');
+  }
+
+  async onDelete(): Promise<void> {
+    if (!(await confirmDelete())) return;
+    if (await this.controller.changeStatus(this.claim.id, '-1', [])) this.close();
+  }
+
+  /** Picks one file and keeps a copy of it in today's images folder for the question. */
+  async onPickDocument(question: TaskQuestionModel): Promise<void> {
+    dropFocus();
+    const controller = this.controller;
+    controller.isWaiting = true;
+    try {
+      const picked = await controller.pickFile();
+      if (picked && picked.path !== '') {
+        const context = appContext();
+        const record = new AttachmentModel(
+          '',
+          app.timestamp,
+          lastSegment(picked.path),
+          picked.path,
+          '',
+          DateTime.fromDate(platform.clock.now()),
+          context.userRole,
+          context.userId,
+          context.userOrgId,
+          context.organizationId,
+        );
+        question.files.push(await this.images.copyFile(record));
+        // The chooser's own copy is not needed once ours is made.
+        await platform.fs.remove(picked.path).catch(() => {});
+      }
+    } catch (error) {
+      logger.error('onPickDocument', error);
+      void controller.onErrorSubmit(error, stackOf(error), 'url', 'data');
+    } finally {
+      controller.isWaiting = false;
+      controller.notify();
+    }
+  }
+
+  /** Takes the file out of the question; its copy goes only when it lies in today's images folder. */
+  async removeDocument(question: TaskQuestionModel, file: AttachmentModel): Promise<void> {
+    await dropQuestionFile(question, file, 'The document could not be deleted.');
+    this.controller.notify();
+  }
+
+  /** Opens a picked file with the device's opener; only copies in today's images folder. */
+  async openDocument(file: AttachmentModel): Promise<void> {
+    try {
+      if (!isInside(file.path, appContext().imagesDir)) throw new Error('Not a file of today: ' + file.path);
+      await fileOpener().open(file.path, mimeType(file.name) ?? 'application/octet-stream');
+    } catch (error) {
+      logger.error('openDocument', error);
+      void ui.toast('The document could not be opened.');
+    }
+  }
+}
+
+/** "Are you sure you want to delete?"; true only for "YES", and a tap outside does not close it. */
+export async function confirmDelete(): Promise<boolean> {
+  const answer = await ui.alert({
+    header: 'Are you sure you want to delete?',
+    message: '',
+    buttons: [{ text: 'NO' }, { text: 'YES' }],
+    backdropDismiss: false,
+  });
+  return answer === 'YES';
+}
+
+export const isDraft = (claim: ClaimSubmissionModel) => claim.status === '0';
+
+/** Every final question answered; an empty list is. */
+export const isValid = (questions: readonly TaskQuestionModel[]) => questions.every(isAnswered);
+
+// ---- Rows
+
+/** "label : value", the value grey and twice as wide as the label. */
+export function labelRow(label: string, value: string): ReactElement {
+  return (
+    <div className="claim-detail-row" key={label}>
+      <span className="claim-detail-label">{label}</span>
+      <span className="claim-detail-colon"> : </span>
+      <span className="claim-detail-value">{value}</span>
+    </div>
+  );
+}
+
+/** The header rows of the employee screen. */
+export function headerRows(claim: ClaimSubmissionModel): ReactElement[] {
+  return [
+    ...(claim.claimFor !== '' ? [labelRow('Claim for', claim.claimFor)] : []),
+    labelRow('Project', claim.projectName),
+    labelRow('Date', formatShownDate(claim.date, 'dd/MM/yyyy')),
+    // The number of expense types, as this screen counts them.
+    labelRow('Total Records', String(claim.types.length)),
+  ];
+}
+
+/** Stored pictures as tiles opening the viewer, or stored documents as icons opening their address. */
+export function attachmentsView(
+  images: readonly ImageModel[],
+  o: { isDoc?: boolean } = {},
+): ReactElement | null {
+  if (images.length === 0) return null;
+  return (
+    <div className="claim-attachments">
+      {images.map((image, index) =>
+        o.isDoc ? (
+          <button
+            key={image.id || index}
+            type="button"
+            className="claim-attachment claim-attachment-doc"
+            aria-label={image.originalFileName}
+            onClick={() => void onLaunch(image.cloudFrontPath)}
+          >
+            {image.icon}
+          </button>
+        ) : (
+          <button
+            key={image.id || index}
+            type="button"
+            className="claim-attachment"
+            aria-label={image.originalFileName}
+            onClick={() =>
+              void openScreen({ screen: 'AttachmentView', props: { url: image.cloudFrontPath } })
+            }
+          >
+            <WebPicture
+              address={image.thumbnailCloudFrontPath}
+              alt=""
+              style={{ width: 92, height: 100, display: 'block' }}
+            />
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** One record of the employee screen. */
+export function recordsView(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
+  return (
+    <div className="claim-record">
+      {labelRow('Claim', type.name)}
+      {record.amount !== '' && labelRow('Amount', record.amount)}
+      {record.mileageInput !== '' && labelRow('Distance', record.mileageInput)}
+      <div className="claim-gap" />
+      {record.description !== '' && labelRow('Description', record.description)}
+      {attachmentsView(record.photos)}
+    </div>
+  );
+}
+
+/** The claim's types, each with its records; `records` draws one record. */
+export function typesView(
+  claim: ClaimSubmissionModel,
+  records: (type: SubmissionTypeModel, record: SubmissionRecordModel) => ReactElement = recordsView,
+): ReactElement {
+  return (
+    <div className="claim-types">
+      {claim.types.map((type, typeIndex) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the reply's order is the identity here
+        <Fragment key={typeIndex}>
+          {type.records.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <Fragment key={index}>
+              {records(type, record)}
+              <hr className="claim-divider" />
+            </Fragment>
+          ))}
+          <hr className="claim-divider claim-divider-type" />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+// ---- The final questions of a draft
+
+function QuestionBox({
+  state,
+  question,
+  children,
+}: {
+  state: SubmissionDetailsState;
+  question: TaskQuestionModel;
+  children: ReactNode;
+}) {
+  const invalid = state.showErrors && !isAnswered(question);
+  return (
+    <div
+      className={invalid ? 'claim-final-box question-invalid' : 'claim-final-box'}
+      data-question={question.id}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function buildQuestionsView(state: SubmissionDetailsState): ReactElement | null {
+  if (state.questions.length === 0) return null;
+  return (
+    <div className="claim-final-questions">
+      {state.questions.map((question) => {
+        let view: ReactElement | null = null;
+        if (question.questionType === QuestionType.DOCUMENTS) view = buildDocumentView(state, question);
+        else if (question.questionType === QuestionType.SIGNATURE) view = buildSignatureView(state, question);
+        if (view === null) return null;
+        return (
+          <QuestionBox key={question.id} state={state} question={question}>
+            {view}
+          </QuestionBox>
+        );
+      })}
+    </div>
+  );
+}
+
+function signatureSource(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+/** The pen, or the drawn signature; a tap opens the pad shortly after the keyboard has gone. */
+export function buildSignatureView(state: SubmissionDetailsState, question: TaskQuestionModel): ReactElement {
+  const open = () => {
+    dropFocus();
+    setTimeout(async () => {
+      const bytes = await showSignatureView(() => {
+        question.signature = new Uint8Array();
+        state.controller.notify();
+      });
+      if (bytes && bytes.length > 0) {
+        question.signature = bytes;
+        state.controller.notify();
+      }
+    }, 200);
+  };
+  return (
+    <button type="button" className="question-row" aria-label={question.name} onClick={open}>
+      <span className="question-row-text">{questionLabel(question)}</span>
+      {question.hasSignature ? (
+        <img
+          className="claim-signature"
+          src={signatureSource(question.signature)}
+          alt="Signature"
+          width={100}
+        />
+      ) : (
+        <IonIcon className="question-icon" icon={pencil} />
+      )}
+    </button>
+  );
+}
+
+function DocumentView({ state, question }: { state: SubmissionDetailsState; question: TaskQuestionModel }) {
+  const waiting = useModel(state.controller).isWaiting;
+  return (
+    <div>
+      <button
+        type="button"
+        className="question-row"
+        aria-label={question.name}
+        disabled={waiting}
+        onClick={() => void state.onPickDocument(question)}
+      >
+        <span className="question-row-text">{questionLabel(question)}</span>
+        {waiting ? (
+          <IonSpinner aria-label="Picking a file" />
+        ) : (
+          <IonIcon className="question-icon" icon={attach} />
+        )}
+      </button>
+      {buildDocumentsListView(state, question)}
+    </div>
+  );
+}
+
+export const buildDocumentView = (state: SubmissionDetailsState, question: TaskQuestionModel) => (
+  <DocumentView state={state} question={question} />
+);
+
+/** The picked files of the question as icons by extension, each with its remove button. */
+export function buildDocumentsListView(
+  state: SubmissionDetailsState,
+  question: TaskQuestionModel,
+): ReactElement | null {
+  if (!question.hasFiles) return null;
+  return (
+    <div className="claim-documents">
+      {question.files.map((file) => {
+        const icon = findIconByKey(extensionOf(file.name));
+        return (
+          <FileTile
+            key={file.path}
+            className="claim-document-tile"
+            label={file.name}
+            onOpen={() => void state.openDocument(file)}
+            onRemove={async () => {
+              if (await onRemoveDocument(icon)) await state.removeDocument(question, file);
+            }}
+          >
+            <span className="claim-document-icon">{icon}</span>
+          </FileTile>
+        );
+      })}
+    </div>
+  );
+}
+
+/** "Do you want to remove photo?" over the file's icon; true only for "YES". */
+export function onRemoveDocument(icon: ReactElement): Promise<boolean> {
+  return onRemovePhoto(<div className="claim-remove-icon">{icon}</div>);
+}
+
+// ---- The screen
+
+export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }) {
+  const [state] = useState(() => new SubmissionDetailsState(claim, () => void nav.pop()));
+  const controller = useModel(state.controller);
+  useEffect(() => {
+    void state.load();
+  }, [state]);
+  const shown = controller.submission;
+  return (
+    <IonPage className="claim-details">
+      {getAppBar({ title: 'Details' })}
+      <IonContent>
+        <ModelView model={controller}>
+          {() => (
+            <div className="claim-details-body">
+              <div className="claim-detail-header">{headerRows(shown)}</div>
+              <hr className="claim-divider" />
+              {typesView(shown)}
+              {buildQuestionsView(state)}
+              {shown.signatures.length > 0 && <h3 className="claim-detail-heading">Signature</h3>}
+              {attachmentsView(shown.signatures)}
+              <hr className="claim-divider" />
+              {shown.documents.length > 0 && <h3 className="claim-detail-heading">Supporting docs</h3>}
+              {attachmentsView(shown.documents, { isDoc: true })}
+              <div className="claim-gap" />
+            </div>
+          )}
+        </ModelView>
+      </IonContent>
+      {state.isDraft && (
+        <ClaimBottomBar
+          danger="Delete"
+          onDanger={() => void state.onDelete()}
+          positive="Submit"
+          onPositive={() => void state.onSubmit()}
+        />
+      )}
+    </IonPage>
+  );
+}

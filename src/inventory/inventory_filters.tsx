@@ -1,0 +1,73 @@
+// The filter bar over every list of stock lines: a category and a brand drop-down, on the
+// inventory controller registered for the screen.
+
+import { IonCard, IonSelect, IonSelectOption } from '@ionic/react';
+import { useModel } from '../models/use_model';
+import { registry } from '../services/registry';
+import { InventoryController } from './inventory_controller';
+import type { FilterModel } from './inventory_models';
+import './inventory.css';
+
+function FilterDropDown({
+  hint,
+  choices,
+  chosen,
+  onChoose,
+}: {
+  hint: string;
+  choices: readonly FilterModel[];
+  /** None shows the hint. */
+  chosen: FilterModel | null;
+  onChoose: (choice: FilterModel) => void;
+}) {
+  // Choices are told apart by place: names and ids from the back end need not be unique.
+  const index = chosen === null ? -1 : choices.indexOf(chosen);
+  return (
+    <IonCard className="inventory-filter">
+      <IonSelect
+        aria-label={hint}
+        placeholder={hint}
+        interface="popover"
+        value={index < 0 ? undefined : String(index)}
+        onIonChange={(event) => {
+          const choice = choices[Number(event.detail.value)];
+          if (choice) onChoose(choice);
+        }}
+      >
+        {choices.map((choice, at) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries are told apart by place.
+          <IonSelectOption key={at} value={String(at)}>
+            {choice.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonCard>
+  );
+}
+
+export function InventoryFilters() {
+  const controller = useModel(registry.find(InventoryController));
+  return (
+    <div className="inventory-filters">
+      <div className="inventory-caption">Filters</div>
+      <div className="inventory-filter-row">
+        <FilterDropDown
+          hint="Category"
+          choices={controller.categories}
+          chosen={controller.hasCategory ? controller.category : null}
+          onChoose={(choice) => {
+            controller.category = choice;
+          }}
+        />
+        <FilterDropDown
+          hint="Brand"
+          choices={controller.brands}
+          chosen={controller.hasBrand ? controller.brand : null}
+          onChoose={(choice) => {
+            controller.brand = choice;
+          }}
+        />
+      </div>
+    </div>
+  );
+}

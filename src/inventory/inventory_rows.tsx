@@ -1,0 +1,79 @@
+// What the inventory screens share: the page by the controller's status, a stock line's row, and
+// the head of an item request.
+
+import { IonPage } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { type BaseModel, Status } from '../models/base_model';
+import type { InventoryModel } from '../models/inventory_model';
+import { colorToCss } from '../utils/color_utils';
+import { type Json, textForm } from '../utils/json_reader';
+import { ErrorView } from '../utils/widgets/error_view';
+import { Loader } from '../utils/widgets/loader';
+import type { RequestModel } from './inventory_models';
+
+/** The whole page by status: the loader and the error view replace the title bar too. */
+export function pageByStatus(controller: BaseModel, page: () => ReactElement) {
+  if (controller.status === Status.LOADING) {
+    return (
+      <IonPage>
+        <Loader />
+      </IonPage>
+    );
+  }
+  if (controller.status === Status.FAILED && controller.errorView) {
+    return (
+      <IonPage>
+        <ErrorView {...controller.errorView} />
+      </IonPage>
+    );
+  }
+  return page();
+}
+
+/** A quantity on a row: every ".00" dropped, so "12.00" reads "12". */
+export const shortQuantity = (quantity: string) => quantity.replaceAll('.00', '');
+
+/** A stock line: name, "sku | category", and at the right the quantity over the metric. */
+export function StockLineRow({
+  line,
+  onTap,
+  lead,
+  label,
+}: {
+  line: InventoryModel;
+  onTap: () => void;
+  /** Stands at the left (a radio mark). */
+  lead?: ReactNode;
+  label?: string;
+}) {
+  return (
+    <button type="button" className="inventory-row" aria-label={label} onClick={onTap}>
+      {lead}
+      <span className="inventory-row-text">
+        <span className="inventory-row-title">{line.name}</span>
+        <span className="inventory-row-sub">{`${line.sku} | ${line.category}`}</span>
+      </span>
+      <span className="inventory-row-end">
+        <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>
+        <span className="inventory-grey">{line.metric}</span>
+      </span>
+    </button>
+  );
+}
+
+/** "Request No. " with the number, and the status on a label of the request's colour. */
+export function RequestTitleLine({ request }: { request: RequestModel }) {
+  const color = colorToCss(request.statusColor);
+  return (
+    <span className="inventory-request-title">
+      <span className="inventory-row-title">{request.requestNo}</span>
+      <span className="inventory-status" style={{ background: color, borderColor: color }}>
+        {request.status}
+      </span>
+    </span>
+  );
+}
+
+/** "sku | qty metric". */
+export const requestQuantityLine = (row: { sku: string; qty: Json; metric: string }) =>
+  `${row.sku} | ${textForm(row.qty)} ${row.metric}`;

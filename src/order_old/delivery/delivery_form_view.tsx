@@ -1,0 +1,61 @@
+// The delivery of one order during an outlet visit: the outlet and the order's totals, the lines'
+// received quantities and return reasons, the task's questions; CONFIRM stores the task with the
+// visit's tasks (after the back end's check when the task asks for it) and may send it at once.
+
+import { useState } from 'react';
+import type { OrderModel } from '../../models/order_model';
+import type { OutletModel } from '../../models/outlet_model';
+import type { TaskModel } from '../../models/task_model';
+import { headerView as orderHeaderView } from '../../order/delivery/delivery_form_view';
+import { OrderFormFrame } from '../../order/order_form';
+import { BackKeyPriority, useBackKey } from '../../services/back_key';
+import { useNavResult } from '../../services/nav';
+import { validationHost } from '../../task/validation_dialogs';
+import { showXorAlert } from '../../task/xor_alert';
+import { _DeliveryFormViewState } from './delivery_form_state';
+import { DeliveryItemsView } from './delivery_items_view';
+import '../../task/task_form.css';
+import '../order_old.css';
+
+/** "Name: " and the outlet's full name over the order's totals. */
+export function headerView(outlet: OutletModel, order: OrderModel) {
+  return (
+    <>
+      <div className="order-header-row legacy-order-name">
+        <span className="label">Name: </span>
+        <span className="legacy-order-outlet">{outlet.fullName}</span>
+      </div>
+      {orderHeaderView(order)}
+    </>
+  );
+}
+
+export function DeliveryFormView({
+  task,
+  outlet,
+  order,
+}: {
+  task: TaskModel;
+  outlet: OutletModel;
+  order: OrderModel;
+}) {
+  const closeForm = useNavResult();
+  const [state] = useState(
+    () =>
+      new _DeliveryFormViewState(task, outlet, order, {
+        ...validationHost,
+        onXorAlert: showXorAlert,
+        close: (result) => void closeForm(result),
+      }),
+  );
+  useBackKey(BackKeyPriority.OWN_BACK, () => state.onBack());
+  return (
+    <OrderFormFrame
+      state={state}
+      header={() => headerView(outlet, task.order)}
+      items={() => <DeliveryItemsView task={task} outlet={outlet} />}
+      confirmAt="title"
+      onBack={() => state.onBack()}
+    />
+  );
+}
