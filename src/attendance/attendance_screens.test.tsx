@@ -1,49 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext, type TestContext } from '../image/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { OutletModel } from '../models/outlet_model';
-import type { ManualClock } from '../platform/manual_clock';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
-import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
-import { net } from '../utils/network_util';
 import { AttendanceCameraView, firstCameraIndex, nextCameraIndex } from './attendance_camera_view';
 import { AttendanceLocationView } from './attendance_location_view';
 import { OutletView, outletActions } from './outlet_view';
+import { setUpVisitScreens } from './testing';
 
 const NOW = new Date(2024, 2, 15, 10, 30);
 
-let device: MemoryPlatform<ManualClock>;
-let stack: RecordingNav;
-let recording: RecordingUi;
-let context: TestContext;
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  device = installMemoryPlatform({ now: NOW });
-  app.now.value = NOW;
-  recording = installRecordingUi();
-  stack = installRecordingNav();
-  registry.clear();
-  context = await bindTestContext();
-});
-
-afterEach(async () => {
-  await closeOverlays(cleanup);
-  vi.restoreAllMocks();
-});
+const t = setUpVisitScreens(NOW);
 
 /** What the screen rendered on its own closes with (it pops the screen below it). */
-const closedWith = () => stack.push(<i />);
+const closedWith = () => t.stack.push(<i />);
 const settle = () => act(async () => {});
 
 const outlet = (json: JsonObject) =>
@@ -130,42 +103,42 @@ describe('the visit card', () => {
 
 describe('the location screen', () => {
   it('closes with the position found', async () => {
-    device.location.at(12.9716, 77.5946);
+    t.device.location.at(12.9716, 77.5946);
     const result = closedWith();
     render(<AttendanceLocationView isCheckOut={false} />);
     expect(await result).toEqual({ latitude: 12.9716, longitude: 77.5946 });
   });
 
   it('without the permission fails at once, asks nothing, and the banner says why after 2 s', async () => {
-    device.permissions.set('location', 'denied');
+    t.device.permissions.set('location', 'denied');
     render(<AttendanceLocationView isCheckOut={false} />);
     await settle();
     expect(
       screen.getByText('Unable to detect GPS signal.Please try again or proceed with manual clock-in.'),
     ).toBeTruthy();
-    expect(device.permissions.requests).toEqual([]);
+    expect(t.device.permissions.requests).toEqual([]);
     expect(screen.queryByText('Location permissions denied.')).toBeNull();
-    await act(() => device.clock.advance(2000));
+    await act(() => t.device.clock.advance(2000));
     expect(screen.getByText('Location permissions denied.')).toBeTruthy();
     // "Retry" fails again without asking; only the banner asks.
     fireEvent.click(screen.getByText('Retry'));
     await settle();
-    expect(device.permissions.requests).toEqual([]);
+    expect(t.device.permissions.requests).toEqual([]);
   });
 
   it('the search is given 15 seconds', async () => {
-    vi.spyOn(device.location, 'currentPosition').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(t.device.location, 'currentPosition').mockReturnValue(new Promise(() => {}));
     render(<AttendanceLocationView isCheckOut={false} />);
     await settle();
     expect(screen.getByText('Searching for GPS signal…')).toBeTruthy();
-    await act(() => device.clock.advance(14_999));
+    await act(() => t.device.clock.advance(14_999));
     expect(screen.queryByText('Retry')).toBeNull();
-    await act(() => device.clock.advance(1));
+    await act(() => t.device.clock.advance(1));
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
   it('manual mode refuses a blank reason and closes with the trimmed one', async () => {
-    device.location.enabled = false;
+    t.device.location.enabled = false;
     const result = closedWith();
     render(<AttendanceLocationView isCheckOut />);
     await settle();
@@ -176,7 +149,7 @@ describe('the location screen', () => {
       act(() => void reason.dispatchEvent(new CustomEvent('ionInput', { detail: { value } })));
     type('   ');
     fireEvent.click(screen.getByText('CONTINUE'));
-    expect(recording.calls).toContainEqual({ kind: 'toast', message: 'Please enter valid reason' });
+    expect(t.recording.calls).toContainEqual({ kind: 'toast', message: 'Please enter valid reason' });
     type('  Basement, no signal ');
     fireEvent.click(screen.getByText('CONTINUE'));
     expect(await result).toEqual({ isManual: true, reason: 'Basement, no signal' });
@@ -206,33 +179,33 @@ describe('the selfie camera', () => {
       fireEvent.click(await screen.findByLabelText('Take picture'));
       await screen.findByText('Check-in to');
       expect(screen.getByText('Mini Mart (A12)')).toBeTruthy();
-      expect(device.imageTools.flips).toEqual(flips);
-      const shown = (await device.fs.list(context.imagesDir)).map((entry) => entry.name);
+      expect(t.device.imageTools.flips).toEqual(flips);
+      const shown = (await t.device.fs.list(t.context.imagesDir)).map((entry) => entry.name);
       expect(shown).toHaveLength(1);
-      const taken = await device.fs.readBytes(context.imagesDir + '/' + shown[0]);
-      const picture = device.camera.picture;
+      const taken = await t.device.fs.readBytes(t.context.imagesDir + '/' + shown[0]);
+      const picture = t.device.camera.picture;
       expect([...taken]).toEqual(mirrored ? [...picture].reverse() : [...picture]);
-      await act(() => device.clock.advance(5));
+      await act(() => t.device.clock.advance(5));
       fireEvent.click(screen.getByText('CONFIRM CHECK-IN'));
       const file = (await result) as { path: string; name: string };
       expect(file.name).toBe('20240315103000005.jpg');
-      expect(file.path).toBe(context.imagesDir + '/' + file.name);
-      expect([...(await device.fs.readBytes(file.path))]).toEqual([...taken]);
+      expect(file.path).toBe(t.context.imagesDir + '/' + file.name);
+      expect([...(await t.device.fs.readBytes(file.path))]).toEqual([...taken]);
       // The camera is freed with the screen.
-      expect(device.camera.live).toBe(1);
+      expect(t.device.camera.live).toBe(1);
       cleanup();
       await settle();
-      expect(device.camera.live).toBe(0);
+      expect(t.device.camera.live).toBe(0);
     },
   );
 
   it('refused camera permission closes with nothing and opens no camera', async () => {
-    device.permissions.set('camera', 'denied');
-    recording.answer('alert', 'Deny');
+    t.device.permissions.set('camera', 'denied');
+    t.recording.answer('alert', 'Deny');
     app.cameras = [{ id: 'cam', facing: 'front' }];
     const result = closedWith();
     render(<AttendanceCameraView isCheckOut outlet={outlet({})} isDelayed={false} />);
     expect(await result).toBeUndefined();
-    expect(device.camera.opened).toEqual([]);
+    expect(t.device.camera.opened).toEqual([]);
   });
 });

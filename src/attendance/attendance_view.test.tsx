@@ -1,49 +1,27 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
-import { app } from '../models/app_model';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
-import type { ManualClock } from '../platform/manual_clock';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
-import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { AttendanceController } from './attendance_controller';
 import { AttendanceView } from './attendance_view';
+import { setUpVisitScreens } from './testing';
 
 const NOW = new Date(2024, 2, 15, 10, 30);
 
-let device: MemoryPlatform<ManualClock>;
-let recording: RecordingUi;
+const t = setUpVisitScreens(NOW);
 let controller: AttendanceController;
 const session = { checkOutSelfie: () => false, closeOpenVisit: vi.fn() };
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  device = installMemoryPlatform({ now: NOW });
-  app.now.value = NOW;
-  recording = installRecordingUi();
-  installRecordingNav();
-  registry.clear();
-  await bindTestContext();
   registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
   registry.put(SyncController, new SyncController());
   controller = registry.put(AttendanceController, new AttendanceController());
-});
-
-afterEach(async () => {
-  await closeOverlays(cleanup);
-  vi.restoreAllMocks();
 });
 
 const row = (id: string, json: JsonObject = {}) => ({
@@ -102,13 +80,13 @@ describe('the outlet visits screen', () => {
 
   it('shows the GPS state from the first check, 3 seconds on', async () => {
     lists([], [], []);
-    device.permissions.set('location', 'denied');
+    t.device.permissions.set('location', 'denied');
     await open();
     expect(document.querySelector('.gps-row')?.textContent).toBe('');
-    await act(() => device.clock.advance(3000));
+    await act(() => t.device.clock.advance(3000));
     expect(document.querySelector('.gps-row')?.textContent).toBe('GPS permission not granted');
-    device.permissions.set('location', 'granted');
-    await act(() => device.clock.advance(3000));
+    t.device.permissions.set('location', 'granted');
+    await act(() => t.device.clock.advance(3000));
     expect(document.querySelector('.gps-row.ready')?.textContent).toBe('GPS available');
   });
 
@@ -119,7 +97,7 @@ describe('the outlet visits screen', () => {
     await open(
       OutletModel.fromJson({ outlet_id: '1', first_check_in: '10:29:00', assigned_date: '2024-03-15' }),
     );
-    expect(recording.calls).toContainEqual({
+    expect(t.recording.calls).toContainEqual({
       kind: 'notice',
       title: 'You are submitting too quickly.',
       message: 'Please wait at least 2 minutes before trying again.',
