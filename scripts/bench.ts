@@ -1,10 +1,12 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
-// form's figures (opening, typing, confirming) and a sync run's. Prints figures; it asserts nothing.
+// form's figures (opening, typing, confirming), a sync run's and the check-in's. Prints figures; it
+// asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
+import { checkInFigures } from './bench_check_in';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
@@ -162,6 +164,11 @@ try {
   console.log(
     `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal: all in under 5 s)${run.succeeded ? '' : '; the run reported failure'}`,
   );
+  const checkIns = await checkInFigures(browser, server, PHONE);
+  console.log(
+    `"CONFIRM CHECK-IN" to the outlet visits screen closing, file service and cloud store 2 s late: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts`,
+  );
+  console.log(`  runs: ${list(checkIns)} ms`);
 } finally {
   await browser.close();
   await server.close();

@@ -4,10 +4,13 @@
 // without a builder opens nothing, and the dispatch then falls back to the module's web page.
 
 import { lazy } from 'react';
+import type { VisitSession } from '../attendance/visit_steps';
 import { registry } from '../services/registry';
 import type { ScreenBuilders } from '../services/screen_opener';
 import { userDetailsNotifier } from '../user/user_controller';
 import { HomeController } from './home_controller';
+import { sessionRecords } from './home_state';
+import { Attendance } from './module_model';
 
 const AppWebView = lazy(() => import('../app/app_web_view').then((m) => ({ default: m.AppWebView })));
 
@@ -89,6 +92,15 @@ const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ 
 const GeneralTaskListView = lazy(() =>
   import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
 );
+const AttendanceView = lazy(() =>
+  import('../attendance/attendance_view').then((m) => ({ default: m.AttendanceView })),
+);
+const AttendanceLocationView = lazy(() =>
+  import('../attendance/attendance_location_view').then((m) => ({ default: m.AttendanceLocationView })),
+);
+const AttendanceCameraView = lazy(() =>
+  import('../attendance/attendance_camera_view').then((m) => ({ default: m.AttendanceCameraView })),
+);
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
@@ -113,6 +125,14 @@ const userNameAndStaffNo = () => {
 };
 
 const moduleTitle = (id: string) => registry.find(HomeController).findModuleById(id).name;
+
+/** What the outlet visits read and end of the session's open visit and settings. */
+const visitSession: VisitSession = {
+  checkOutSelfie: () => sessionRecords.settings.isOutletCheckOutSelfi,
+  closeOpenVisit: () => {
+    sessionRecords.attendance = Attendance.fromJson({});
+  },
+};
 
 /** The screen table, which start-up installs (`installScreens`). */
 export const screens: ScreenBuilders = {
@@ -160,6 +180,9 @@ export const screens: ScreenBuilders = {
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
+  AttendanceView: ({ outlet }) => <AttendanceView outlet={outlet} session={visitSession} />,
+  AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
+  AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,

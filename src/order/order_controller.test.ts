@@ -197,9 +197,12 @@ describe('the cards and orders', () => {
     const current = controller.currentTask;
     await controller.findOutlets();
     expect(sent('Outlet').map((r) => r.action)).toEqual(['getAllofUser']);
-    expect(controller.outletList.rs.map((outlet) => [outlet.name, outlet.lat, outlet.isCheckedIn])).toEqual([
+    // The organisation's outlets by number: the two of the first visits lead the outlet visits' own.
+    const rows = controller.outletList.rs.map((outlet) => [outlet.name, outlet.lat, outlet.isCheckedIn]);
+    expect(rows.slice(0, 3)).toEqual([
       ['Mini Mart', 1.3048, true],
       ['Harbour Grocer', 0, false],
+      ['Residency Road Store', 12.973, false],
     ]);
     expect(controller.currentTask).toBe(current);
     expect(documents()).toEqual(['DO-1001', 'DO-1002']);

@@ -111,7 +111,8 @@ export function recordState(task: TaskModel): string {
   return 'Sync failed:';
 }
 
-const STATE_ORDER = [
+/** The order of the states in a summary. */
+export const STATE_ORDER = [
   'Submitted:',
   'Waiting for Sync:',
   'Draft:',
