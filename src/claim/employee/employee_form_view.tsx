@@ -9,13 +9,18 @@ import { useModel } from '../../models/use_model';
 import { platform } from '../../platform';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
-import { ui } from '../../services/ui';
 import { DatePattern, formatDate } from '../../utils/date_format';
 import { getAppBar } from '../../utils/theme_utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimBottomBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { buildListView, type ClaimForm, ClaimFormState, onConfirmAlert } from '../form_question_views';
+import {
+  buildListView,
+  type ClaimForm,
+  ClaimFormState,
+  confirmDiscard,
+  onConfirmAlert,
+} from '../form_question_views';
 import { EmployeeExpenseView } from './employee_expense_view';
 
 /** The page's state: the questions of the claim form's header page (the same objects) and the claim start date. */
@@ -65,13 +70,7 @@ export class EmployeeFormState extends ClaimFormState implements ClaimForm {
   }
 
   async onDiscardAlert(): Promise<void> {
-    const answer = await ui.alert({
-      header: 'Are you sure you want to discard?',
-      message: 'Any changes made since the initial submission will be lost.',
-      buttons: [{ text: 'NO' }, { text: 'YES' }],
-      backdropDismiss: false,
-    });
-    if (answer === 'YES') this.close();
+    if (await confirmDiscard()) this.close();
   }
 }
 

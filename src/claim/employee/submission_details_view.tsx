@@ -411,23 +411,32 @@ export function onRemoveDocument(icon: ReactElement): Promise<boolean> {
 
 // ---- The screen
 
-export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }) {
-  const [state] = useState(() => new SubmissionDetailsState(claim, () => void nav.pop()));
+/** What a screen of the details family draws its own way. */
+export interface DetailsLook {
+  header: (claim: ClaimSubmissionModel) => ReactElement[];
+  records?: (type: SubmissionTypeModel, record: SubmissionRecordModel) => ReactElement;
+  /** The title bar's actions. */
+  actions?: (state: SubmissionDetailsState) => ReactNode[];
+  className?: string;
+}
+
+/** The details page of the family: the header rows, the types and records, the final questions of a draft. */
+export function SubmissionDetailsPage({ state, look }: { state: SubmissionDetailsState; look: DetailsLook }) {
   const controller = useModel(state.controller);
   useEffect(() => {
     void state.load();
   }, [state]);
   const shown = controller.submission;
   return (
-    <IonPage className="claim-details">
-      {getAppBar({ title: 'Details' })}
+    <IonPage className={look.className ? `claim-details ${look.className}` : 'claim-details'}>
+      {getAppBar({ title: 'Details', actions: look.actions?.(state) })}
       <IonContent>
         <ModelView model={controller}>
           {() => (
             <div className="claim-details-body">
-              <div className="claim-detail-header">{headerRows(shown)}</div>
+              <div className="claim-detail-header">{look.header(shown)}</div>
               <hr className="claim-divider" />
-              {typesView(shown)}
+              {typesView(shown, look.records)}
               {buildQuestionsView(state)}
               {shown.signatures.length > 0 && <h3 className="claim-detail-heading">Signature</h3>}
               {attachmentsView(shown.signatures)}
@@ -449,4 +458,11 @@ export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }
       )}
     </IonPage>
   );
+}
+
+const EMPLOYEE_LOOK: DetailsLook = { header: headerRows };
+
+export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }) {
+  const [state] = useState(() => new SubmissionDetailsState(claim, () => void nav.pop()));
+  return <SubmissionDetailsPage state={state} look={EMPLOYEE_LOOK} />;
 }
