@@ -369,29 +369,57 @@ function MultiChoiceView({ form, question }: { form: ClaimForm; question: TaskQu
         const ticked = option.value === '1';
         const count = rules.count(option);
         const locked = rules.lockedWithRecords && count > 0;
-        const tone = ticked ? (option.isValid() ? ' claim-option-valid' : ' claim-option-pending') : '';
         return (
-          // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
-          <button
+          <ExpenseOptionRow
             key={option.id || option.name}
-            type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            aria-label={option.name}
-            className={`claim-option${tone}`}
-            disabled={locked}
-            onClick={() => {
+            option={option}
+            count={count}
+            locked={locked}
+            onTap={() => {
               option.value = ticked ? '0' : '1';
               form.redraw();
             }}
-          >
-            <IonIcon className="claim-option-tick" icon={ticked ? checkbox : squareOutline} />
-            <span className="claim-option-name">{option.name}</span>
-            {ticked && count > 0 && <span className="claim-option-count">{String(count)}</span>}
-          </button>
+          />
         );
       })}
     </details>
+  );
+}
+
+/**
+ * One expense option: a filled or empty box, its name and, ticked, a green badge with the count; a
+ * ticked line is green when the option is valid, blue while it still wants a record.
+ */
+export function ExpenseOptionRow({
+  option,
+  count,
+  locked,
+  onTap,
+  className = 'claim-option',
+}: {
+  option: ExpenseModel;
+  count: number;
+  locked: boolean;
+  onTap: () => void;
+  className?: string;
+}) {
+  const ticked = option.value === '1';
+  const tone = ticked ? (option.isValid() ? ' claim-option-valid' : ' claim-option-pending') : '';
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={option.name}
+      className={className + tone}
+      disabled={locked}
+      onClick={onTap}
+    >
+      <IonIcon className="claim-option-tick" icon={ticked ? checkbox : squareOutline} />
+      <span className="claim-option-name">{option.name}</span>
+      {ticked && count > 0 && <span className="claim-option-count">{String(count)}</span>}
+    </button>
   );
 }
 
@@ -411,16 +439,22 @@ export async function onConfirmAlert(): Promise<boolean | undefined> {
   return answer === 'CANCEL' ? false : undefined;
 }
 
-/** "Are you sure you want to discard?"; true only for "YES", and a tap outside does not close it. */
-export async function confirmDiscard(): Promise<boolean> {
+/** A "NO"/"YES" question that a tap outside does not close; true only for "YES". */
+export async function confirmYes(header: string, message: string): Promise<boolean> {
   const answer = await ui.alert({
-    header: 'Are you sure you want to discard?',
-    message: 'Any changes made since the initial submission will be lost.',
+    header,
+    message,
     buttons: [{ text: 'NO' }, { text: 'YES' }],
     backdropDismiss: false,
   });
   return answer === 'YES';
 }
+
+export const confirmDiscard = () =>
+  confirmYes(
+    'Are you sure you want to discard?',
+    'Any changes made since the initial submission will be lost.',
+  );
 
 /** "Invalid input." naming the either-or questions of the list; false from "OK", nothing when tapped away. */
 export function onXorAlert(questions: readonly TaskQuestionModel[]): Promise<boolean | undefined> {

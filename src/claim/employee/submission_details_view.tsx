@@ -39,7 +39,7 @@ import { ModelView } from '../../utils/widgets/model_view';
 import { WebPicture } from '../../utils/widgets/web_picture';
 import { ClaimBottomBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { dropQuestionFile, FileTile, onConfirmAlert } from '../form_question_views';
+import { confirmYes, dropQuestionFile, FileTile, onConfirmAlert } from '../form_question_views';
 import './employee_views.css';
 
 export { onConfirmAlert };
@@ -152,15 +152,7 @@ export class SubmissionDetailsState {
 }
 
 /** "Are you sure you want to delete?"; true only for "YES", and a tap outside does not close it. */
-export async function confirmDelete(): Promise<boolean> {
-  const answer = await ui.alert({
-    header: 'Are you sure you want to delete?',
-    message: '',
-    buttons: [{ text: 'NO' }, { text: 'YES' }],
-    backdropDismiss: false,
-  });
-  return answer === 'YES';
-}
+export const confirmDelete = () => confirmYes('Are you sure you want to delete?', '');
 
 export const isDraft = (claim: ClaimSubmissionModel) => claim.status === '0';
 
@@ -232,14 +224,23 @@ export function attachmentsView(
   );
 }
 
-/** One record of the employee screen. */
-export function recordsView(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
+/** The first rows of a record: its type, amount and distance, then a gap. */
+export function recordHeadRows(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
   return (
-    <div className="claim-record">
+    <>
       {labelRow('Claim', type.name)}
       {record.amount !== '' && labelRow('Amount', record.amount)}
       {record.mileageInput !== '' && labelRow('Distance', record.mileageInput)}
       <div className="claim-gap" />
+    </>
+  );
+}
+
+/** One record of the employee screen. */
+export function recordsView(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
+  return (
+    <div className="claim-record">
+      {recordHeadRows(type, record)}
       {record.description !== '' && labelRow('Description', record.description)}
       {attachmentsView(record.photos)}
     </div>

@@ -2,77 +2,41 @@
 // chosen in the picker; SAVE adds a new one to the day, CLEAR or delete takes one away. Nothing is
 // sent from here: the grid's SAVE sends the claim.
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { app } from '../../models/app_model';
 import type { ExpenseModel } from '../../models/expense_model';
-import { TaskModel } from '../../models/task_model';
-import type { TaskQuestionModel } from '../../models/task_question_model';
+import type { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
-import { platform } from '../../platform';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
-import { ui } from '../../services/ui';
-import { buildWorkOrderView } from '../../task/utils';
-import { DateTime } from '../../utils/date_format';
-import { asJsonObject } from '../../utils/json_reader';
 import { getAppBar } from '../../utils/theme_utils';
-import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
 import { ModelView } from '../../utils/widgets/model_view';
+import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import {
-  buildListView,
-  type ClaimForm,
-  ClaimFormState,
-  onConfirmAlert,
-  onXorAlert,
-} from '../form_question_views';
+import { blankRecord, ClaimRecordState, confirmRecord } from '../claim_record_form';
+import { buildListView } from '../form_question_views';
 
-const blankRecord = (expense: ExpenseModel) => TaskModel.fromJson(asJsonObject(expense.form, 'form'));
-
-/** "Confirm\n" with the text; true only for "Yes". */
-async function confirmRecord(message: string): Promise<boolean> {
-  const answer = await ui.alert({
-    header: 'Confirm\n',
-    message,
-    buttons: [{ text: 'Yes' }, { text: 'No' }],
-    backdropDismiss: false,
-  });
-  return answer === 'Yes';
-}
-
-export class ProjectExpenseFormState extends ClaimFormState implements ClaimForm {
-  readonly column = 'B';
+export class ProjectExpenseFormState extends ClaimRecordState {
   readonly storedImages = true;
-  readonly hooks = {
-    workOrder: (question: TaskQuestionModel) =>
-      buildWorkOrderView(this.controller, question, this.controller.workorders),
-  };
   /** The day's records when the form opened; CLEAR and delete take theirs out. */
   readonly records: TaskModel[];
   task: TaskModel;
-  /** Grows with each change of record, so the fields start afresh. */
-  generation = 0;
 
   constructor(
-    readonly controller: ClaimController,
-    readonly expense: ExpenseModel,
+    controller: ClaimController,
+    expense: ExpenseModel,
     readonly day: Date,
     readonly editable: boolean,
-    private readonly close: () => void,
+    close: () => void,
   ) {
-    super();
+    super(controller, expense, close);
     this.records = [...expense.recordsByDate(day)];
     this.task = !editable && this.records.length > 0 ? this.records[0] : blankRecord(expense);
   }
 
   get readOnly(): boolean {
     return !this.editable;
-  }
-
-  get questions(): TaskQuestionModel[] {
-    return this.task.questions;
   }
 
   /** Whether the record on the form is one of the day's. */
@@ -145,29 +109,8 @@ export class ProjectExpenseFormState extends ClaimFormState implements ClaimForm
     </div>
   );
 
-  async onSave(): Promise<void> {
-    if (this.controller.isWaiting) return;
-    if (this.task.isValid()) {
-      this.showErrors = false;
-      if (this.task.isXOR && this.task.hasXorQuestions) {
-        const answered = this.questions.filter((question) => question.isXOR && question.value !== '');
-        if (answered.length !== 1) {
-          void onXorAlert(this.questions);
-          return;
-        }
-      }
-      if (!this.task.isConfirm) {
-        this.task.confirm = DateTime.fromDate(platform.clock.now());
-        this.task.timestamp = app.datetime;
-        this.expense.onAdd(this.day, this.task);
-      }
-      void ui.toast('Saved');
-      this.close();
-    } else {
-      void onConfirmAlert();
-      this.showErrors = true;
-    }
-    this.controller.notify();
+  protected addRecord(record: TaskModel): void {
+    this.expense.onAdd(this.day, record);
   }
 
   /** A stored record: it goes to the day's deleted ones, so the grid's next SAVE sends its removal. */
@@ -239,16 +182,7 @@ export function ProjectExpenseFormView({
           {() => <div key={state.generation}>{buildListView(state)}</div>}
         </ModelView>
       </IonContent>
-      {editable && (
-        <IonFooter>
-          <IonToolbar>
-            <div className="claim-form-buttons">
-              <NegativeButton text="CANCEL" />
-              <PositiveButton text="SAVE" callback={() => void state.onSave()} />
-            </div>
-          </IonToolbar>
-        </IonFooter>
-      )}
+      {editable && <ClaimSaveBar onSave={() => void state.onSave()} />}
     </IonPage>
   );
 }

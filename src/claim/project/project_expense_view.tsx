@@ -2,8 +2,8 @@
 // each cell the day's total of that type; SAVE sends the whole claim as a draft. The header row,
 // the cells and the total row scroll sideways together.
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { checkbox, chevronForward, ellipsisVertical, listOutline, squareOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward, ellipsisVertical, listOutline } from 'ionicons/icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import type { ClaimSubmissionModel } from '../../models/claim_model';
 import { QuestionType } from '../../models/enum_model';
@@ -17,13 +17,14 @@ import { tr } from '../../translation/translation';
 import { formatDate, formatShownDate } from '../../utils/date_format';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
-import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
 import { ModelView } from '../../utils/widgets/model_view';
+import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
 import { onSubmit } from '../employee/employee_expense_view';
-import { confirmDiscard } from '../form_question_views';
+import { confirmDiscard, ExpenseOptionRow } from '../form_question_views';
 import { ProjectExpenseFormView } from './project_expense_form_view';
 import { type GridGrants, gridGrants, hasRecords, initData, initNewClaim } from './project_rules';
+import '../employee/employee_views.css';
 import './project_views.css';
 
 const DAY_LABEL = 'dd-MMM';
@@ -141,7 +142,7 @@ function ExpensesHeaderView({ type }: { type: ExpenseModel }) {
       <div className="project-header-cell project-amount-cell">
         <MoneyIcon />
         <span>Amount</span>
-        {count !== '' && <span className="project-badge project-count-badge">{count}</span>}
+        {count !== '' && <span className="claim-badge project-badge project-count-badge">{count}</span>}
       </div>
     </div>
   );
@@ -162,7 +163,7 @@ function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: 
             onClick={() => void state.openCell(type, day)}
           >
             {records.length > 1 ? (
-              <span className="project-badge">{String(records.length)}</span>
+              <span className="claim-badge project-badge">{String(records.length)}</span>
             ) : (
               <span className="project-badge-gap" />
             )}
@@ -264,23 +265,15 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
         </ModelView>
       </IonContent>
       {types.length > 0 && grants.hasBottomBar && (
-        <IonFooter>
-          <IonToolbar>
-            <div className="claim-form-buttons">
-              <NegativeButton text="CANCEL" />
-              <PositiveButton
-                text="SAVE"
-                callback={
-                  hasRecords(types)
-                    ? async () => {
-                        if (await onSubmit(controller)) await close(true);
-                      }
-                    : undefined
+        <ClaimSaveBar
+          onSave={
+            hasRecords(types)
+              ? async () => {
+                  if (await onSubmit(controller)) await close(true);
                 }
-              />
-            </div>
-          </IonToolbar>
-        </IonFooter>
+              : undefined
+          }
+        />
       )}
     </IonPage>
   );
@@ -318,28 +311,16 @@ export function ProjectAddItemView({ task }: { task: TaskModel }) {
           noRecordPlaceHolder(tr('noRecordYet'))
         ) : (
           <div className="claim-rows">
-            {options.map((option) => {
-              const ticked = option.isTicked;
-              const days = option.map.size;
-              const tone = ticked ? (option.isValid() ? ' claim-option-valid' : ' claim-option-pending') : '';
-              return (
-                // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
-                <button
-                  key={option.id || option.name}
-                  type="button"
-                  role="checkbox"
-                  aria-checked={ticked}
-                  aria-label={option.name}
-                  className={`claim-row claim-option${tone}`}
-                  disabled={days > 0}
-                  onClick={() => toggleType(controller, option)}
-                >
-                  <IonIcon className="claim-option-tick" icon={ticked ? checkbox : squareOutline} />
-                  <span className="claim-option-name">{option.name}</span>
-                  {ticked && days > 0 && <span className="claim-option-count">{String(days)}</span>}
-                </button>
-              );
-            })}
+            {options.map((option) => (
+              <ExpenseOptionRow
+                key={option.id || option.name}
+                option={option}
+                count={option.map.size}
+                locked={option.map.size > 0}
+                className="claim-row claim-option"
+                onTap={() => toggleType(controller, option)}
+              />
+            ))}
           </div>
         )}
       </IonContent>

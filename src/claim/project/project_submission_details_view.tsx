@@ -21,6 +21,7 @@ import {
   confirmDelete,
   type DetailsLook,
   labelRow,
+  recordHeadRows,
   SubmissionDetailsPage,
   SubmissionDetailsState,
 } from '../employee/submission_details_view';
@@ -47,10 +48,7 @@ export function projectHeaderRows(claim: ClaimSubmissionModel, module: string): 
 export function projectRecordsView(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
   return (
     <div className="claim-record">
-      {labelRow('Claim', type.name)}
-      {record.amount !== '' && labelRow('Amount', record.amount)}
-      {record.mileageInput !== '' && labelRow('Distance', record.mileageInput)}
-      <div className="claim-gap" />
+      {recordHeadRows(type, record)}
       {record.description !== '' && (
         <>
           {labelRow('Description', record.description)}
