@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageController } from '../../image/image_controller';
+import { bindTestContext } from '../../image/testing';
 import { ClaimSubmissionModel, SubmissionRecordModel, SubmissionTypeModel } from '../../models/claim_model';
 import { ExpenseModel } from '../../models/expense_model';
 import { TaskModel } from '../../models/task_model';
 import { WorkorderModel } from '../../models/workorder_model';
+import { registry } from '../../services/registry';
 import { setUpControllerTest } from '../../testing/controller_test';
 import { DateTime, formatDate, localDate } from '../../utils/date_format';
 import type { JsonObject } from '../../utils/json_reader';
 import { ClaimController, PROJECT_MODULE } from '../claim_controller';
+import { ProjectExpenseFormState } from './project_expense_form_view';
 import { addDates, gridGrants, hasRecords, initData, initNewClaim, periodStartFrom } from './project_rules';
 
-setUpControllerTest({ standIn: false, platform: { now: localDate(2024, 3, 15, 9, 30) } });
+const t = setUpControllerTest({ standIn: false, platform: { now: localDate(2024, 3, 15, 9, 30) } });
 
 let controller: ClaimController;
 beforeEach(() => {
@@ -292,5 +296,77 @@ describe('initData', () => {
       0,
       '0',
     ]);
+  });
+});
+
+describe('the record form of a day', () => {
+  const day = localDate(2024, 3, 4);
+  let closed: number;
+  beforeEach(async () => {
+    closed = 0;
+    await bindTestContext();
+    registry.put(ImageController, new ImageController());
+  });
+
+  const stored = (id: string, amount: string) => {
+    const record = entry(amount);
+    record.claimId = id;
+    return record;
+  };
+
+  function form(type: ExpenseModel, editable: boolean) {
+    return new ProjectExpenseFormState(controller, type, day, editable, () => closed++);
+  }
+
+  it('editable: a new record; SAVE stamps it and adds it to the day once; a chosen one is not added again', async () => {
+    const type = new ExpenseModel(template, '81', 'Materials', '1');
+    const first = stored('5', '35');
+    type.onAdd(day, first);
+    const state = form(type, true);
+    expect([state.isListed, state.records]).toEqual([false, [first]]);
+    state.task.questions[0].controller.text = '12';
+    state.task.questions[1].controller.text = 'Tape';
+    await state.onSave();
+    expect(type.recordsByDate(day)).toHaveLength(2);
+    expect([state.task.isConfirm, state.task.timestamp, closed]).toEqual([true, '2024-03-15 09:30:00', 1]);
+    // The picker's copy does not grow while the form is open.
+    expect(state.records).toEqual([first]);
+
+    state.show(first);
+    await state.onSave();
+    expect(type.recordsByDate(day)).toHaveLength(2);
+  });
+
+  it('a stored record deleted on "Yes" goes to the day\'s deleted ones; a new one cleared leaves no trace', async () => {
+    const ui = t.ui;
+    const type = new ExpenseModel(template, '81', 'Materials', '1');
+    const kept = stored('5', '35');
+    const fresh = entry('9');
+    type.onAdd(day, kept);
+    type.onAdd(day, fresh);
+    const state = form(type, true);
+
+    state.show(kept);
+    ui.answer('alert', 'No');
+    await state.onDelete();
+    expect(type.recordsByDate(day)).toEqual([kept, fresh]);
+    ui.answer('alert', 'Yes');
+    await state.onDelete();
+    expect([type.recordsByDate(day), type.deleted.get(day.getTime())]).toEqual([[fresh], [kept]]);
+    expect([state.records, state.task.isConfirm]).toEqual([[fresh], false]);
+
+    state.show(fresh);
+    ui.answer('alert', 'Yes');
+    await state.onClear();
+    expect([type.recordsByDate(day), type.deleted.get(day.getTime())]).toEqual([[], [kept]]);
+  });
+
+  it("read only: the day's first record on the form", () => {
+    const type = new ExpenseModel(template, '81', 'Materials', '1');
+    const first = stored('5', '35');
+    type.onAdd(day, first);
+    type.onAdd(day, stored('6', '10'));
+    expect(form(type, false).task).toBe(first);
+    expect(form(type, true).task).not.toBe(first);
   });
 });
