@@ -7,6 +7,7 @@ import { type Browser, chromium, devices, type Page, type Response } from '@play
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
+import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
@@ -109,6 +110,7 @@ if (!executablePath) throw new Error("No chromium found: install Debian's chromi
 
 const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchTasks(server.state.db);
+seedBenchClaim(server.state.db);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
@@ -169,6 +171,25 @@ try {
     `"CONFIRM CHECK-IN" to the outlet visits screen closing, file service and cloud store 2 s late: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts`,
   );
   console.log(`  runs: ${list(checkIns)} ms`);
+  const grid = await claimGridFigures(
+    browser,
+    async (page) => {
+      await page.goto(server.url);
+      await page.getByLabel('Username', { exact: true }).fill('demo@korvantis.test');
+      await page.getByLabel('Password', { exact: true }).fill('demo1234');
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.locator('.module-tile').first().waitFor();
+    },
+    PHONE,
+  );
+  console.log(
+    `Claim sheet "${BENCH_CLAIM_TYPE}" (31 days, 10 types, 300 records): "Edit" to every total shown, median ${median(grid.open).toFixed(0)} ms; the first run loads the sheet's code`,
+  );
+  console.log(`  runs: ${list(grid.open)} ms`);
+  console.log(
+    `One sideways step of its cells to the header and totals at the same offset: median ${median(grid.scroll).toFixed(1)} ms over ${grid.scroll.length} steps`,
+  );
+  console.log(`  steps: ${grid.scroll.map((t) => t.toFixed(1)).join(', ')} ms`);
 } finally {
   await browser.close();
   await server.close();

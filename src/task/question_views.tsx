@@ -646,32 +646,58 @@ export function MultiChoiceView({
     <details className="question-multi-choice">
       <summary>{questionLabel(question)}</summary>
       {question.expenses.map((option) => {
-        const ticked = option.value === '1';
         const count = rules.count(option);
-        const locked = rules.lockedWithRecords && count > 0;
-        const tone = ticked ? (option.isValid() ? ' question-option-valid' : ' question-option-pending') : '';
         return (
-          // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
-          <button
+          <ExpenseOptionRow
             key={option.id || option.name}
-            type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            aria-label={option.name}
-            className={`question-option${tone}`}
-            disabled={locked}
-            onClick={() => {
-              option.value = ticked ? '0' : '1';
+            option={option}
+            count={count}
+            locked={rules.lockedWithRecords && count > 0}
+            onTap={() => {
+              option.value = option.value === '1' ? '0' : '1';
               form.redraw();
             }}
-          >
-            <IonIcon className="question-option-tick" icon={ticked ? checkbox : squareOutline} />
-            <span className="question-option-name">{option.name}</span>
-            {ticked && count > 0 && <span className="question-option-count">{String(count)}</span>}
-          </button>
+          />
         );
       })}
     </details>
+  );
+}
+
+/**
+ * One expense option: a filled or empty box, its name and, ticked, a badge with the count; a ticked
+ * line is green when the option is valid, blue while it still wants a record.
+ */
+export function ExpenseOptionRow({
+  option,
+  count,
+  locked,
+  onTap,
+  className = 'question-option',
+}: {
+  option: ExpenseModel;
+  count: number;
+  locked: boolean;
+  onTap: () => void;
+  className?: string;
+}) {
+  const ticked = option.value === '1';
+  const tone = ticked ? (option.isValid() ? ' question-option-valid' : ' question-option-pending') : '';
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={option.name}
+      className={className + tone}
+      disabled={locked}
+      onClick={onTap}
+    >
+      <IonIcon className="question-option-tick" icon={ticked ? checkbox : squareOutline} />
+      <span className="question-option-name">{option.name}</span>
+      {ticked && count > 0 && <span className="question-option-count">{String(count)}</span>}
+    </button>
   );
 }
 
