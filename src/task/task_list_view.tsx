@@ -13,6 +13,7 @@ import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
+import { fileOpener } from '../platform/file_opener';
 import { urlLauncher } from '../platform/url_launcher';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
@@ -23,6 +24,8 @@ import { formatDate, localDate } from '../utils/date_format';
 import { FileDownloaderUtils } from '../utils/downloader_utils';
 import { icChecked, icMandatory, icRound } from '../utils/icons_util';
 import { logger } from '../utils/logger_utils';
+import { mimeType } from '../utils/mime_types';
+import { documentsFile } from '../utils/path_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { mapUrl, noRecordPlaceHolder, webUrl } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -277,10 +280,18 @@ export function taskGroups(tasks: readonly TaskModel[]) {
   return groups;
 }
 
-/** Opens an alert's file: the device has no file opener in this app yet, so it says so. */
-function onOpenFile(alert: MessageModelItem): void {
-  logger.warning('onOpenFile: no opener for ' + alert.icon);
-  void ui.toast('This file cannot be opened on this device.');
+/**
+ * Opens an alert's downloaded file with the device's opener. Only the download's own copy in the
+ * documents folder is opened; a failure says so.
+ */
+async function onOpenFile(alert: MessageModelItem): Promise<void> {
+  try {
+    const path = await documentsFile(alert.icon);
+    await fileOpener().open(path, mimeType(path) ?? 'application/octet-stream');
+  } catch (error) {
+    logger.error('onOpenFile ' + alert.icon, error);
+    void ui.toast('This file cannot be opened on this device.');
+  }
 }
 
 async function onPOPAlert(alert: MessageModelItem): Promise<void> {
@@ -289,7 +300,7 @@ async function onPOPAlert(alert: MessageModelItem): Promise<void> {
     message: alert.title,
     buttons: [{ text: 'CANCEL', role: 'cancel' }, { text: 'VIEW' }],
   });
-  if (answer === 'VIEW') onOpenFile(alert);
+  if (answer === 'VIEW') await onOpenFile(alert);
 }
 
 export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo: string }) {
@@ -303,7 +314,7 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
     setDownloading(true);
     try {
       if (!(await FileDownloaderUtils(alert.icon))) throw new Error('The alert file could not be fetched');
-      if (isUser) onOpenFile(alert);
+      if (isUser) await onOpenFile(alert);
       else if (alert.isPopup) void onPOPAlert(alert);
       alert.seen = '1';
       await controller.onSaveData();
