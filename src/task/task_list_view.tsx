@@ -20,7 +20,7 @@ import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
-import { formatDate, localDate } from '../utils/date_format';
+import { durationText, formatDate, localDate } from '../utils/date_format';
 import { FileDownloaderUtils } from '../utils/downloader_utils';
 import { icChecked, icMandatory, icRound } from '../utils/icons_util';
 import { logger } from '../utils/logger_utils';
@@ -41,12 +41,6 @@ const FAR_DAYS = 90;
 const PERIOD_END_DELAY_MS = 500;
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** Hours (not capped), minutes and seconds, two digits each. */
-export function durationText(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
-}
 
 /** The deadline's text: "Overdue", "+30 days", or [dd"d:"]HH:mm:ss. */
 export function deadlineText(leftMs: number): string {
