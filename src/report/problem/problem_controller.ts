@@ -1,5 +1,5 @@
-import { formOwner, UPLOAD_FAILED, UploadFailedError } from '../../claim/claim_controller';
-import { AttachmentModel } from '../../models/attachment_model';
+import { UPLOAD_FAILED, UploadFailedError } from '../../claim/claim_controller';
+import { FormUploads } from '../../claim/form_uploads';
 import { BaseModel, Status } from '../../models/base_model';
 import { QuestionType } from '../../models/enum_model';
 import { OutletListModel, type OutletModel } from '../../models/outlet_model';
@@ -7,7 +7,7 @@ import { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
 import { platform } from '../../platform';
 import { ui } from '../../services/ui';
-import { DatePattern, formatDate, UNSET_DATE } from '../../utils/date_format';
+import { DatePattern, formatDate } from '../../utils/date_format';
 import { asJsonObject, type Json, readInt, readText } from '../../utils/json_reader';
 import { logger } from '../../utils/logger_utils';
 import { net } from '../../utils/network_util';
@@ -29,8 +29,7 @@ export class ProblemController extends BaseModel {
   task = TaskModel.fromJson({});
   isEnd = false;
   isLoadingMore = false;
-  /** The stored id of each uploaded signature, by its very bytes: a new drawing is uploaded afresh. */
-  private signatureIds = new WeakMap<Uint8Array, string>();
+  private readonly uploads = new FormUploads();
 
   get outlets(): OutletModel[] {
     return [...this.held];
@@ -122,37 +121,9 @@ export class ProblemController extends BaseModel {
 
   private async answerOf(question: TaskQuestionModel, task: TaskModel): Promise<string> {
     if (question.questionType === QuestionType.PHOTO && question.hasFiles)
-      return this.photoIds(question, task.outlet.name);
+      return this.uploads.photoIds(question, task.outlet.name);
     if (question.questionType === QuestionType.SIGNATURE && question.signature.length > 0)
-      return this.signatureId(question, task);
+      return this.uploads.signatureId(question, task);
     return question.value;
-  }
-
-  /** Stored ids, then each new photo's (uploaded once), comma-separated. */
-  private async photoIds(question: TaskQuestionModel, outletName: string): Promise<string> {
-    const ids = question.images.map((image) => image.id);
-    for (const file of question.files) {
-      if (file.id === '') {
-        const id = await net.uploadFile(file, outletName);
-        if (id === '' || id === 'null') throw new UploadFailedError(file.name || 'a photo');
-        file.id = id;
-      }
-      ids.push(file.id);
-    }
-    return ids.filter((id) => id !== '').join(',');
-  }
-
-  private async signatureId(question: TaskQuestionModel, task: TaskModel): Promise<string> {
-    const bytes = question.signature;
-    const kept = this.signatureIds.get(bytes);
-    if (kept) return kept;
-    const owner = formOwner(task);
-    const record = new AttachmentModel('', '', '', '', '', UNSET_DATE, owner.role, owner.userId);
-    record.userOrgId = owner.userOrgId;
-    record.organizationId = owner.organizationId;
-    const id = await net.uploadFile(record, '', { bytes });
-    if (id === '' || id === 'null') throw new UploadFailedError('the signature');
-    this.signatureIds.set(bytes, id);
-    return id;
   }
 }
