@@ -1,6 +1,22 @@
 import { hashPassword } from './passwords';
 import { resolveSeedDates } from './seed_dates';
 
+/** An outlet's own fields, which the visit outlets and the outlets open for case reports share. */
+const OUTLET_FIELDS = `outlet_no TEXT NOT NULL,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '0',
+    longitude TEXT NOT NULL DEFAULT '0',
+    project_no TEXT NOT NULL DEFAULT '-',
+    pic_name TEXT NOT NULL DEFAULT '',
+    contact_no TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    region TEXT NOT NULL DEFAULT '',
+    discount_group TEXT NOT NULL DEFAULT '',
+    payment_term TEXT NOT NULL DEFAULT '',
+    credit_limit TEXT NOT NULL DEFAULT '',
+    blocked TEXT NOT NULL DEFAULT ''`;
+
 // Tables (and their indexes) in creation order; seed files load in this order too, so a table comes after the ones it references.
 export const SCHEMA: readonly string[] = [
   `CREATE TABLE organizations (
@@ -235,20 +251,7 @@ export const SCHEMA: readonly string[] = [
   `CREATE TABLE outlets (
     id TEXT PRIMARY KEY,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
-    outlet_no TEXT NOT NULL,
-    name TEXT NOT NULL,
-    address TEXT NOT NULL DEFAULT '',
-    latitude TEXT NOT NULL DEFAULT '0',
-    longitude TEXT NOT NULL DEFAULT '0',
-    project_no TEXT NOT NULL DEFAULT '-',
-    pic_name TEXT NOT NULL DEFAULT '',
-    contact_no TEXT NOT NULL DEFAULT '',
-    area TEXT NOT NULL DEFAULT '',
-    region TEXT NOT NULL DEFAULT '',
-    discount_group TEXT NOT NULL DEFAULT '',
-    payment_term TEXT NOT NULL DEFAULT '',
-    credit_limit TEXT NOT NULL DEFAULT '',
-    blocked TEXT NOT NULL DEFAULT ''
+    ${OUTLET_FIELDS}
   )`,
   `CREATE TABLE outlet_visits (
     attendance_mst_id TEXT PRIMARY KEY,
@@ -561,20 +564,7 @@ export const SCHEMA: readonly string[] = [
   `CREATE TABLE case_outlets (
     id TEXT PRIMARY KEY,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
-    outlet_no TEXT NOT NULL,
-    name TEXT NOT NULL,
-    address TEXT NOT NULL DEFAULT '',
-    latitude TEXT NOT NULL DEFAULT '0',
-    longitude TEXT NOT NULL DEFAULT '0',
-    project_no TEXT NOT NULL DEFAULT '-',
-    pic_name TEXT NOT NULL DEFAULT '',
-    contact_no TEXT NOT NULL DEFAULT '',
-    area TEXT NOT NULL DEFAULT '',
-    region TEXT NOT NULL DEFAULT '',
-    discount_group TEXT NOT NULL DEFAULT '',
-    payment_term TEXT NOT NULL DEFAULT '',
-    credit_limit TEXT NOT NULL DEFAULT '',
-    blocked TEXT NOT NULL DEFAULT '',
+    ${OUTLET_FIELDS},
     od_time_due TEXT NOT NULL DEFAULT ''
   )`,
   // Cases that problem reports became. "photos" is the text the app reads as a JSON list of stored
