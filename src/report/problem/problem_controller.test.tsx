@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
 import { bindTestContext } from '../../image/testing';
@@ -12,10 +12,11 @@ import type { ManualClock } from '../../platform/manual_clock';
 import { installMemoryPlatform } from '../../platform/testing';
 import { registry } from '../../services/registry';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
+import { closeOverlays } from '../../testing/overlays';
 import type { JsonObject } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
 import { ProblemController } from './problem_controller';
-import { ProblemFormState } from './problem_form_view';
+import { ProblemFormState, ProblemFormView } from './problem_form_view';
 import { DueCountdown } from './problem_outlet_view';
 
 const NOW = new Date(2024, 2, 15, 10, 30, 0);
@@ -45,7 +46,11 @@ beforeEach(async () => {
   upload = vi.spyOn(net, 'uploadFile').mockImplementation(async () => uploads.shift() ?? '');
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // Unmounted while the console is still quiet.
+  await closeOverlays(cleanup);
+  vi.restoreAllMocks();
+});
 
 const sent = (call: number) => get.mock.calls[call][1] ?? {};
 const page = (...ids: string[]) => ({
@@ -222,6 +227,19 @@ describe('the due countdown', () => {
     expect(screen.getByText('Due in 00:00:01')).toBeTruthy();
     tick(1000);
     expect(screen.getByText('Time over')).toBeTruthy();
+  });
+});
+
+describe('the form page', () => {
+  it.each([
+    ['without questions: the placeholder alone', {}, true],
+    ['with questions: the buttons under them', CASE_FORM, false],
+  ])('%s', (_, json, empty) => {
+    render(<ProblemFormView task={TaskModel.fromJson(json)} outlet={OutletModel.fromJson({})} />);
+    expect(screen.queryByText('No data found') !== null).toBe(empty);
+    expect(screen.queryByText('SUBMIT') === null).toBe(empty);
+    expect(screen.queryByText('CANCEL') === null).toBe(empty);
+    expect(screen.getByText('CLEAR')).toBeTruthy();
   });
 });
 
