@@ -1,18 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, fault, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
-
-interface Logged {
-  controller: string;
-  action: string;
-  fields: Record<string, string>;
-}
-
-const requests = async (page: Page) =>
-  (await (await page.request.get('/__test/requests')).json()) as Logged[];
+import {
+  expect,
+  fault,
+  loggedRequests,
+  openedMap,
+  overlaysGone,
+  PHOTO,
+  sign,
+  signIn,
+  test,
+} from './fixtures';
 
 /** The uploads and the case requests, in order: "upload" or the case action. */
-async function reportTrail(page: Page): Promise<Logged[]> {
-  return (await requests(page)).filter(
+async function reportTrail(page: Page) {
+  return (await loggedRequests(page)).filter(
     (r) => r.controller.includes('upload') || (r.controller === 'CaseManagement' && r.action === 'add'),
   );
 }
@@ -60,15 +61,9 @@ test('problem outlets: countdowns, details with the map, and a report with a pho
   await seaside.locator('.problem-outlet-head').click();
   const details = seaside.locator('.outlet-card-details');
   await expect(details.locator('p').first()).toHaveText('Outlet PIC: Tan Li Hua');
-  const [map] = await Promise.all([
-    page.waitForEvent('popup'),
-    details.getByRole('button', { name: 'Location' }).click(),
-  ]);
-  await map.waitForLoadState();
-  const opened = new URL(map.url());
+  const opened = await openedMap(page, details.getByRole('button', { name: 'Location' }));
   expect(`${opened.origin}${opened.pathname}`).toBe('https://www.google.com/maps/search/');
   expect(opened.searchParams.get('query')).toBe('1.28,103.8');
-  await map.close();
   const orchard = card(page, 'Orchard Corner Store');
   await orchard.locator('.problem-outlet-head').click();
   await expect(orchard.locator('.outlet-card-details')).toBeVisible();
@@ -135,7 +130,7 @@ test('problem outlets: countdowns, details with the map, and a report with a pho
 
 /** The outlet pages asked for: the paging and search fields. */
 async function outletRequests(page: Page): Promise<string[]> {
-  return (await requests(page))
+  return (await loggedRequests(page))
     .filter((r) => r.action === 'get_Outet_For_Case_Management')
     .map((r) => ['count', 'search'].flatMap((k) => (k in r.fields ? [`${k}=${r.fields[k]}`] : [])).join(' '));
 }
@@ -215,6 +210,6 @@ test('a refused report shows its error; the next form opens fresh and sends noth
   await expect(top(page).getByText('Reports are paused for maintenance.')).toHaveCount(0);
   await expect(top(page).getByLabel('Title')).toHaveValue('');
   expect(await reportTrail(page)).toHaveLength(1);
-  const caseForms = (await requests(page)).filter((r) => r.action === 'get_Case_Management');
+  const caseForms = (await loggedRequests(page)).filter((r) => r.action === 'get_Case_Management');
   expect(caseForms).toHaveLength(1);
 });
