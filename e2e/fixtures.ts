@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/start';
+import type { LoggedRequest } from '../server/state';
 
 const APP_DIR = 'dist';
 
@@ -115,6 +116,20 @@ export async function signIn(
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   if (o.home ?? true) await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
+}
+
+/** Every request the stand-in logged since the test began (or the log was emptied). */
+export async function loggedRequests(page: Page): Promise<LoggedRequest[]> {
+  return (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];
+}
+
+/** Taps a "Location" button and returns the map page's address it opened in a new window. */
+export async function openedMap(page: Page, button: Locator): Promise<URL> {
+  const [map] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+  await map.waitForLoadState();
+  const opened = new URL(map.url());
+  await map.close();
+  return opened;
 }
 
 /** A small JPEG, as the fake camera would hand over. */

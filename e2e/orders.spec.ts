@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { DRIVER, expect, fault, overlaysGone, SALES, signIn, test } from './fixtures';
+import { DRIVER, expect, fault, openedMap, overlaysGone, SALES, signIn, test } from './fixtures';
 
 // A Tuesday in mid-month, so tomorrow is on the same calendar page of the picker.
 test.use({ now: new Date(2026, 4, 12, 10, 30) });
@@ -147,16 +147,10 @@ test('the driver’s ad-hoc card lists the outlets; an expanded one shows its de
     'Credit Limit (LCY): 8000.00',
     'Blocked: No',
   ]);
-  const [map] = await Promise.all([
-    page.waitForEvent('popup'),
-    details.getByRole('button', { name: 'Location' }).click(),
-  ]);
-  await map.waitForLoadState();
-  const opened = new URL(map.url());
+  const opened = await openedMap(page, details.getByRole('button', { name: 'Location' }));
   expect(`${opened.origin}${opened.pathname}`).toBe('https://www.google.com/maps/search/');
   expect(opened.searchParams.get('api')).toBe('1');
   expect(opened.searchParams.get('query')).toBe('3.1579,101.7116');
-  await map.close();
 
   await card('Riverside Kiosk').locator('ion-item').click();
   await expect(card('Riverside Kiosk').locator('.outlet-card-details')).toBeVisible();

@@ -1,6 +1,22 @@
 import { hashPassword } from './passwords';
 import { resolveSeedDates } from './seed_dates';
 
+/** An outlet's own fields, which the visit outlets and the outlets open for case reports share. */
+const OUTLET_FIELDS = `outlet_no TEXT NOT NULL,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '0',
+    longitude TEXT NOT NULL DEFAULT '0',
+    project_no TEXT NOT NULL DEFAULT '-',
+    pic_name TEXT NOT NULL DEFAULT '',
+    contact_no TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    region TEXT NOT NULL DEFAULT '',
+    discount_group TEXT NOT NULL DEFAULT '',
+    payment_term TEXT NOT NULL DEFAULT '',
+    credit_limit TEXT NOT NULL DEFAULT '',
+    blocked TEXT NOT NULL DEFAULT ''`;
+
 // Tables (and their indexes) in creation order; seed files load in this order too, so a table comes after the ones it references.
 export const SCHEMA: readonly string[] = [
   `CREATE TABLE organizations (
@@ -235,20 +251,7 @@ export const SCHEMA: readonly string[] = [
   `CREATE TABLE outlets (
     id TEXT PRIMARY KEY,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
-    outlet_no TEXT NOT NULL,
-    name TEXT NOT NULL,
-    address TEXT NOT NULL DEFAULT '',
-    latitude TEXT NOT NULL DEFAULT '0',
-    longitude TEXT NOT NULL DEFAULT '0',
-    project_no TEXT NOT NULL DEFAULT '-',
-    pic_name TEXT NOT NULL DEFAULT '',
-    contact_no TEXT NOT NULL DEFAULT '',
-    area TEXT NOT NULL DEFAULT '',
-    region TEXT NOT NULL DEFAULT '',
-    discount_group TEXT NOT NULL DEFAULT '',
-    payment_term TEXT NOT NULL DEFAULT '',
-    credit_limit TEXT NOT NULL DEFAULT '',
-    blocked TEXT NOT NULL DEFAULT '',
+    ${OUTLET_FIELDS},
     -- The profile an outlet offered for adding to a project shows.
     state TEXT NOT NULL DEFAULT '',
     chain TEXT NOT NULL DEFAULT '',
@@ -639,6 +642,14 @@ export const SCHEMA: readonly string[] = [
     designation TEXT NOT NULL DEFAULT '',
     date TEXT NOT NULL DEFAULT ''
   )`,
+  // The outlets open for case reports, apart from the visit outlets so that no other list shows
+  // them; "od_time_due" is the day's due time ("HH:mm:ss", empty for none).
+  `CREATE TABLE case_outlets (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    ${OUTLET_FIELDS},
+    od_time_due TEXT NOT NULL DEFAULT ''
+  )`,
   // Cases that problem reports became. "photos" is the text the app reads as a JSON list of stored
   // photos (kept as given, so a seed can hold one that does not read); "hierarchy" a JSON list.
   `CREATE TABLE cases (
@@ -647,7 +658,8 @@ export const SCHEMA: readonly string[] = [
     ticket TEXT NOT NULL,
     title TEXT NOT NULL DEFAULT '',
     description TEXT NOT NULL DEFAULT '',
-    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    -- One of the outlets, or of the outlets open for case reports.
+    outlet_id TEXT NOT NULL,
     user_id TEXT NOT NULL REFERENCES users(id),
     assigned_user_id TEXT NOT NULL DEFAULT '',
     location TEXT NOT NULL DEFAULT '',
@@ -848,6 +860,12 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   incident_approvals: (row, now) => resolveSeedDates(row, ['date'], now),
   incident_remarks: (row, now) => resolveSeedDates(row, ['date_due', 'date_done', 'date_verify'], now),
   incident_investigations: (row, now) => resolveSeedDates(row, ['date'], now),
+  // A due time ("now+2h") is a time of day.
+  case_outlets: (row, now) => {
+    const resolved = resolveSeedDates(row, ['od_time_due'], now);
+    const due = String(resolved.od_time_due ?? '');
+    return { ...resolved, od_time_due: due.length > 10 ? due.slice(11) : due };
+  },
   cases: (row, now) => resolveSeedDates(row, ['resolution_date', 'date_time', 'updated_at'], now),
   case_change_logs: (row, now) => resolveSeedDates(row, ['date_time'], now),
   // A visit's day ("now", "now+1d"): the date part only.

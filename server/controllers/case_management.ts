@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
+import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 import { BAD_COUNT, rowCount } from './post';
 
@@ -12,7 +13,13 @@ interface Caller {
   db: Db;
   organizationId: string;
   userId: string;
+  origin: string;
 }
+
+/** The outlets a case can be at: the visit outlets and those open for case reports. */
+const ALL_OUTLETS = `(SELECT id, organization_id, outlet_no, name, address, latitude, longitude, project_no FROM outlets
+  UNION ALL
+  SELECT id, organization_id, outlet_no, name, address, latitude, longitude, project_no FROM case_outlets)`;
 
 interface CaseRow {
   id: number;
@@ -48,7 +55,7 @@ const SELECT_CASE = `SELECT c.*, r.first_name || ' ' || r.last_name AS reporter,
   FROM cases c
   JOIN users r ON r.id = c.user_id
   LEFT JOIN users a ON a.id = c.assigned_user_id
-  JOIN outlets o ON o.id = c.outlet_id`;
+  JOIN ${ALL_OUTLETS} o ON o.id = c.outlet_id`;
 
 /** Cases are shown to their reporter and their assignee, in the case's organisation. */
 const VISIBLE = 'c.organization_id = @org AND (c.user_id = @user OR c.assigned_user_id = @user)';
@@ -131,17 +138,124 @@ function changeLog(request: ApiRequest, caller: Caller) {
   return { s: 1, m: '', rs: entries.map((entry) => ({ ...entry, id: String(entry.id) })) };
 }
 
-/** The cases of the session's organisation that the user reported or is assigned. */
+const NOT_AN_OUTLET = { s: 0, m: 'This outlet is not one of your organisation.' };
+const NO_TITLE = { s: 0, m: 'A problem report needs a title and a description.' };
+const UNKNOWN_PHOTO = { s: 0, m: 'A photo of this report was not uploaded by you.' };
+
+interface FileRow {
+  id: number;
+  path: string;
+  name: string;
+  type: string;
+  size: number;
+  created_at: string;
+}
+
+/** The photos of a report as stored photo records; null when an id is not a file the user uploaded. */
+function photoRecords(caller: Caller, text: string): string | null {
+  if (text === '') return '';
+  const find = caller.db.prepare(
+    'SELECT id, path, name, type, size, created_at FROM files WHERE id = ? AND user_id = ?',
+  );
+  const rows = text.split(',').map((id) => (/^\d{1,9}$/.test(id) ? find.get(id, caller.userId) : undefined));
+  if (rows.some((row) => row === undefined)) return null;
+  return JSON.stringify(
+    (rows as FileRow[]).map((row) => ({
+      MY_BUCKET: 'korvantis-uploads',
+      OBJECT_KEY: row.path,
+      file_size: String(row.size),
+      file_type: row.type,
+      originalFileName: row.name,
+      savedFilePath: row.path,
+      cloudFrontPath: `${caller.origin}/${row.path}`,
+      thumbnail_savedFilePath: row.path,
+      thumbnail_cloudFrontPath: `${caller.origin}/${row.path}`,
+      thumbnail_originalFileName: row.name,
+      updated_at: row.created_at,
+      created_at: row.created_at,
+      id: String(row.id),
+    })),
+  );
+}
+
+/**
+ * A problem report at an outlet of the organisation becomes a case "Not Yet Started" with its first
+ * log entry; the photos must be the user's own uploads.
+ */
+function add(request: ApiRequest, context: CallContext, caller: Caller) {
+  const outletId = field(request, 'outlet_id');
+  const outlet = caller.db
+    .prepare(`SELECT id FROM ${ALL_OUTLETS} WHERE id = ? AND organization_id = ?`)
+    .get(outletId, caller.organizationId);
+  if (!outlet) return NOT_AN_OUTLET;
+  const title = field(request, 'title').trim();
+  const description = field(request, 'description').trim();
+  if (title === '' || description === '') return NO_TITLE;
+  const photos = photoRecords(caller, field(request, 'photo'));
+  if (photos === null) return UNKNOWN_PHOTO;
+  const now = localDateTime(new Date(context.state.now()));
+  const reported = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(field(request, 'date_time'))
+    ? field(request, 'date_time')
+    : now;
+  const hierarchy = caller.db
+    .prepare("SELECT hierarchy FROM cases WHERE organization_id = ? AND hierarchy != '[]' LIMIT 1")
+    .pluck()
+    .get(caller.organizationId) as string | undefined;
+  const insert = caller.db.transaction(() => {
+    const id = Number(
+      caller.db
+        .prepare(
+          `INSERT INTO cases (organization_id, ticket, title, description, outlet_id, user_id, location, element,
+             defect_type, status, date_time, updated_at, photos, hierarchy)
+           VALUES (@org, '', @title, @description, @outlet, @user, @location, @element, @defect, '1', @reported,
+             @now, @photos, @hierarchy)`,
+        )
+        .run({
+          org: caller.organizationId,
+          title,
+          description,
+          outlet: outletId,
+          user: caller.userId,
+          location: field(request, 'location'),
+          element: field(request, 'element'),
+          defect: field(request, 'defect_type'),
+          reported,
+          now,
+          photos,
+          hierarchy: hierarchy ?? '[]',
+        }).lastInsertRowid,
+    );
+    const ticket = `CM-${1000 + id}`;
+    caller.db.prepare('UPDATE cases SET ticket = ? WHERE id = ?').run(ticket, id);
+    caller.db
+      .prepare(
+        `INSERT INTO case_change_logs (case_id, user_id, description, status, date_time, photos)
+         VALUES (?, ?, ?, '1', ?, ?)`,
+      )
+      .run(id, caller.userId, 'Case reported: ' + title, now, photos);
+    return ticket;
+  });
+  return { s: 1, m: `Your report is case #${insert()}.` };
+}
+
+/** The cases of the session's organisation that the user reported or is assigned, and new reports. */
 export const caseManagement: Controller = {
   auth: 'session',
   handle(request, context: CallContext) {
     const membership = requireMembership(request, context);
-    const caller = { db: context.state.db, organizationId: membership.id, userId: context.session!.userId };
+    const caller = {
+      db: context.state.db,
+      organizationId: membership.id,
+      userId: context.session!.userId,
+      origin: request.origin,
+    };
     switch (request.action) {
       case 'get':
         return list(request, caller);
       case 'get_change_log':
         return changeLog(request, caller);
+      case 'add':
+        return add(request, context, caller);
       default:
         return { s: 0, m: `Unknown action "${request.action}".` };
     }

@@ -3,6 +3,34 @@ import { type ApiRequest, type CallContext, type Controller, field } from '../re
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 import { outletsOfUser } from './order_delivery';
+import { BAD_COUNT, rowCount } from './post';
+
+/** Outlets per page of the case-report list; the app asks from row "count" on. */
+export const CASE_OUTLET_PAGE_SIZE = 10;
+
+/** The organisation's outlets open for case reports, a page from row "count", by name, number or address. */
+function caseOutlets(request: ApiRequest, context: CallContext) {
+  const { id: organizationId } = requireMembership(request, context);
+  const offset = rowCount(field(request, 'count'));
+  if (offset === null) return BAD_COUNT;
+  const rs = context.state.db
+    .prepare(
+      `SELECT id AS outlet_id, name, outlet_no, address, project_no, latitude, longitude, pic_name,
+              contact_no, area, region, discount_group, payment_term, credit_limit, blocked, od_time_due
+         FROM case_outlets
+        WHERE organization_id = @org
+          AND (@search = '' OR instr(lower(name), @search) > 0 OR instr(lower(outlet_no), @search) > 0
+               OR instr(lower(address), @search) > 0)
+        ORDER BY outlet_no, id LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      org: organizationId,
+      search: field(request, 'search').trim().toLowerCase(),
+      limit: CASE_OUTLET_PAGE_SIZE,
+      offset,
+    });
+  return { s: 1, m: '', rs };
+}
 
 const PAGE = 10;
 
@@ -130,7 +158,7 @@ function addOutlet(request: ApiRequest, context: CallContext) {
   return { s: 1, m: 'Outlet added to your project.' };
 }
 
-/** The outlet controller: messages and alerts, the user's outlets and visits, blocked and active outlets. */
+/** The outlet controller: messages and alerts, the user's outlets and visits, blocked and active outlets, and those open for case reports. */
 export const outlet: Controller = {
   auth: 'session',
   handle(request, context) {
@@ -141,6 +169,8 @@ export const outlet: Controller = {
         return messages(request, context, '1');
       case 'getAllofUser':
         return outletsOfUser(request, context);
+      case 'get_Outet_For_Case_Management':
+        return caseOutlets(request, context);
       case 'get_Assigned_Outet_To_User_On_Today':
         return todaysVisits(request, context);
       case 'get_Assigned_Outet_To_User':

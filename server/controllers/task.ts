@@ -87,6 +87,19 @@ function getGeneralTask(request: ApiRequest, context: CallContext) {
   return { s: 1, m: '', rs };
 }
 
+/** The organisation's case form, which a problem report at an outlet fills in. */
+function getCaseManagement(request: ApiRequest, context: CallContext) {
+  const { id: organizationId } = requireMembership(request, context);
+  const row = context.state.db
+    .prepare(
+      `SELECT id, name, form FROM task_forms WHERE organization_id = ? AND kind = 'case_management'
+        ORDER BY priority, CAST(id AS INTEGER) LIMIT 1`,
+    )
+    .get(organizationId) as Pick<FormRow, 'id' | 'name' | 'form'> | undefined;
+  if (!row) return { s: 0, m: 'Problem reports are not set up for your organisation.' };
+  return { s: 1, m: '', r: { id: row.id, name: row.name, ...JSON.parse(row.form) } };
+}
+
 /**
  * Stores one filled record. Only the session's own records of one of its organisations are taken;
  * a record is stored once by its "unique_id", and a repeat is acknowledged with the first reference.
@@ -133,13 +146,14 @@ function submitTask(request: ApiRequest, context: CallContext) {
   return { s: 1, m: 'Task submitted.', f: 'TS' + lastInsertRowid };
 }
 
-/** The task controller: a visit's assigned tasks, the day's general tasks and the records sent. */
+/** The task controller: a visit's assigned tasks, the day's general tasks, the records sent and the case form. */
 export const task: Controller = {
   auth: 'session',
   handle(request, context) {
     if (request.action === 'get_assign_tasks') return getAssignTasks(request, context);
     if (request.action === 'getGeneralTask') return getGeneralTask(request, context);
     if (request.action === 'submit_task') return submitTask(request, context);
+    if (request.action === 'get_Case_Management') return getCaseManagement(request, context);
     return { s: 0, m: `Unknown action "${request.action}".` };
   },
 };

@@ -76,6 +76,9 @@ const IncidentView = lazy(() =>
 const StatusView = lazy(() =>
   import('../report/status/status_view').then((m) => ({ default: m.StatusView })),
 );
+const ProblemOutletView = lazy(() =>
+  import('../report/problem/problem_outlet_view').then((m) => ({ default: m.ProblemOutletView })),
+);
 const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
@@ -174,6 +177,9 @@ export const screens: ScreenBuilders = {
       isSearch={isSearch}
       title={registry.find(HomeController).currentModule.name}
     />
+  ),
+  ProblemOutletView: ({ isSearch }) => (
+    <ProblemOutletView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
   ),
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (

@@ -1,17 +1,10 @@
-import {
-  type ClaimFields,
-  formOwner,
-  UPLOAD_FAILED,
-  UploadFailedError,
-  withAnswers,
-} from '../claim/claim_controller';
-import { AttachmentModel } from '../models/attachment_model';
+import { type ClaimFields, UPLOAD_FAILED, UploadFailedError, withAnswers } from '../claim/claim_controller';
+import { FormUploads } from '../claim/form_uploads';
 import { BaseModel, Status, stackOf } from '../models/base_model';
 import { QuestionType } from '../models/enum_model';
 import { TaskListModel, TaskModel } from '../models/task_model';
-import type { TaskQuestionModel } from '../models/task_question_model';
 import { ui } from '../services/ui';
-import { DateTime, UNSET_DATE } from '../utils/date_format';
+import { DateTime } from '../utils/date_format';
 import { asJsonObject, type Json, type JsonObject, readInt, readText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -68,8 +61,7 @@ export class IncidentController extends BaseModel {
   details = IncidentDetailsModel.fromJson({});
   hasNoMore = false;
   isLoadingMore = false;
-  /** The stored id of each uploaded signature, by its very bytes: a new drawing is uploaded afresh. */
-  private signatureIds = new WeakMap<Uint8Array, string>();
+  private readonly uploads = new FormUploads();
 
   get filter(): IncidentStatusModel {
     return this.current;
@@ -180,41 +172,14 @@ export class IncidentController extends BaseModel {
     for (const question of card.questions) {
       const column = question.columnName;
       if (question.questionType === QuestionType.PHOTO && question.hasFiles) {
-        fields.set(column, await this.photoIds(question, card.name));
+        fields.set(column, await this.uploads.photoIds(question, card.name));
       } else if (question.questionType === QuestionType.SIGNATURE && question.signature.length > 0) {
-        fields.set(column, await this.signatureId(question, card));
+        fields.set(column, await this.uploads.signatureId(question, card));
       } else if (column !== '') {
         fields.set(column, question.value);
       }
     }
     return fields;
-  }
-
-  private async photoIds(question: TaskQuestionModel, outletName: string): Promise<string> {
-    const ids = question.images.map((image) => image.id);
-    for (const file of question.files) {
-      if (file.id === '') {
-        const id = await net.uploadFile(file, outletName);
-        if (id === '' || id === 'null') throw new UploadFailedError(file.name || 'a photo');
-        file.id = id;
-      }
-      ids.push(file.id);
-    }
-    return ids.filter((id) => id !== '').join(',');
-  }
-
-  private async signatureId(question: TaskQuestionModel, card: TaskModel): Promise<string> {
-    const bytes = question.signature;
-    const kept = this.signatureIds.get(bytes);
-    if (kept) return kept;
-    const owner = formOwner(card);
-    const record = new AttachmentModel('', '', '', '', '', UNSET_DATE, owner.role, owner.userId);
-    record.userOrgId = owner.userOrgId;
-    record.organizationId = owner.organizationId;
-    const id = await net.uploadFile(record, '', { bytes });
-    if (id === '' || id === 'null') throw new UploadFailedError('the signature');
-    this.signatureIds.set(bytes, id);
-    return id;
   }
 
   /** Posts "id" and "action" first, then the card's answers; true when the back end accepted it. */

@@ -7,7 +7,7 @@ import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
-import { installMemoryPlatform } from '../platform/testing';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
@@ -24,6 +24,7 @@ import { controllerOnEmptyVisit } from './testing/task_controller_fixture';
 let recording: RecordingUi;
 let stack: RecordingNav;
 let controller: TaskController;
+let platform: MemoryPlatform;
 
 const NOW = new Date(2024, 2, 15, 10, 30);
 
@@ -34,7 +35,7 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation(() => {});
   }
   vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  installMemoryPlatform({ now: NOW });
+  platform = installMemoryPlatform({ now: NOW });
   app.now.value = NOW;
   recording = installRecordingUi();
   stack = installRecordingNav();
@@ -203,6 +204,55 @@ describe('the outlet task list', () => {
     await act(async () => void fireEvent.click(screen.getByRole('tab', { name: 'PUSH' })));
     expect(screen.getByText('Push Tasks')).toBeTruthy();
     expect(screen.getByText('Check out')).toBeTruthy();
+  });
+});
+
+describe("an alert's file", () => {
+  const ALERT = { icon: 'alerts/price_list.pdf', title: 'New price list', is_popup: '0' };
+
+  async function showAlert() {
+    const visit = await visitFixture({
+      outlet: { first_check_in: '09:00:00' },
+      total: [],
+      saved: [],
+      alerts: [ALERT],
+    });
+    controller.outlet = visit.outlet;
+    controller.dataModel = visit.data;
+    vi.spyOn(controller, 'findTaskByOutlet').mockImplementation(async () => {
+      controller.onNotify({ status: Status.SUCCESS });
+      return true;
+    });
+    // The download keeps its copy in the documents folder; here it is there already.
+    const file = (await platform.fs.documentsDir()) + '/price_list.pdf';
+    await platform.fs.writeText(file, '%PDF-1.4');
+    render(<TaskListView outlet={visit.outlet} staffNo="KD-0002" />);
+    // The screen fetches the first alert's file when it opens and marks it seen.
+    await waitFor(() => expect(controller.dataModel.alerts[0].seen).toBe('1'));
+    await waitFor(() => expect(screen.getByText('View', { exact: true })).toBeTruthy());
+    return file;
+  }
+
+  const view = () => act(async () => void fireEvent.click(screen.getByText('View', { exact: true })));
+
+  it('"View" opens the downloaded copy by its type', async () => {
+    const file = await showAlert();
+    await view();
+    await waitFor(() =>
+      expect(platform.fileOpener.opened).toEqual([{ path: file, contentType: 'application/pdf' }]),
+    );
+    expect(recording.calls.filter((call) => call.kind === 'toast')).toEqual([]);
+  });
+
+  it('an opener that fails says the file cannot be opened', async () => {
+    await showAlert();
+    platform.fileOpener.failure = new Error('No app for this type');
+    await view();
+    await waitFor(() =>
+      expect(recording.calls).toContainEqual(
+        expect.objectContaining({ kind: 'toast', message: 'This file cannot be opened on this device.' }),
+      ),
+    );
   });
 });
 

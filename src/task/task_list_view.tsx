@@ -13,16 +13,19 @@ import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
+import { fileOpener } from '../platform/file_opener';
 import { urlLauncher } from '../platform/url_launcher';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
-import { formatDate, localDate } from '../utils/date_format';
+import { durationText, formatDate, localDate } from '../utils/date_format';
 import { FileDownloaderUtils } from '../utils/downloader_utils';
 import { icChecked, icMandatory, icRound } from '../utils/icons_util';
 import { logger } from '../utils/logger_utils';
+import { mimeType } from '../utils/mime_types';
+import { documentsFile } from '../utils/path_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { mapUrl, noRecordPlaceHolder, webUrl } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -38,12 +41,6 @@ const FAR_DAYS = 90;
 const PERIOD_END_DELAY_MS = 500;
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** Hours (not capped), minutes and seconds, two digits each. */
-export function durationText(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
-}
 
 /** The deadline's text: "Overdue", "+30 days", or [dd"d:"]HH:mm:ss. */
 export function deadlineText(leftMs: number): string {
@@ -277,10 +274,18 @@ export function taskGroups(tasks: readonly TaskModel[]) {
   return groups;
 }
 
-/** Opens an alert's file: the device has no file opener in this app yet, so it says so. */
-function onOpenFile(alert: MessageModelItem): void {
-  logger.warning('onOpenFile: no opener for ' + alert.icon);
-  void ui.toast('This file cannot be opened on this device.');
+/**
+ * Opens an alert's downloaded file with the device's opener. Only the download's own copy in the
+ * documents folder is opened; a failure says so.
+ */
+async function onOpenFile(alert: MessageModelItem): Promise<void> {
+  try {
+    const path = await documentsFile(alert.icon);
+    await fileOpener().open(path, mimeType(path) ?? 'application/octet-stream');
+  } catch (error) {
+    logger.error('onOpenFile ' + alert.icon, error);
+    void ui.toast('This file cannot be opened on this device.');
+  }
 }
 
 async function onPOPAlert(alert: MessageModelItem): Promise<void> {
@@ -289,7 +294,7 @@ async function onPOPAlert(alert: MessageModelItem): Promise<void> {
     message: alert.title,
     buttons: [{ text: 'CANCEL', role: 'cancel' }, { text: 'VIEW' }],
   });
-  if (answer === 'VIEW') onOpenFile(alert);
+  if (answer === 'VIEW') await onOpenFile(alert);
 }
 
 export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo: string }) {
@@ -303,7 +308,7 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
     setDownloading(true);
     try {
       if (!(await FileDownloaderUtils(alert.icon))) throw new Error('The alert file could not be fetched');
-      if (isUser) onOpenFile(alert);
+      if (isUser) await onOpenFile(alert);
       else if (alert.isPopup) void onPOPAlert(alert);
       alert.seen = '1';
       await controller.onSaveData();

@@ -26,6 +26,14 @@ export const DatePattern = {
 
 export const DAY_MS = 86_400_000;
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Hours (not capped), minutes and seconds, two digits each; nothing below zero. */
+export function durationText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${twoDigits(Math.floor(seconds / 3600))}:${twoDigits(Math.floor((seconds % 3600) / 60))}:${twoDigits(seconds % 60)}`;
+}
+
 /**
  * A moment with the microseconds a stored record may carry (a Date holds only
  * milliseconds). Immutable: `date` hands out a copy.

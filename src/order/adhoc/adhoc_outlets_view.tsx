@@ -5,32 +5,14 @@ import { ErrorType, SOMETHING_WRONG, Status } from '../../models/base_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
-import { urlLauncher } from '../../platform/url_launcher';
 import { useRegisteredController } from '../../services/registry';
 import { openScreen } from '../../services/screen_opener';
-import { ui } from '../../services/ui';
-import { logger } from '../../utils/logger_utils';
 import { getAppBar } from '../../utils/theme_utils';
-import { mapUrl, noRecordPlaceHolder, onLaunch } from '../../utils/utils';
+import { noRecordPlaceHolder } from '../../utils/utils';
 import { ErrorView } from '../../utils/widgets/error_view';
 import { Loader } from '../../utils/widgets/loader';
+import { OutletDetails } from '../../utils/widgets/outlet_details';
 import { OrderController } from '../order_controller';
-
-/** The map page of the outlet's position; null unless the latitude reads as a non-zero number. */
-function locationUrl(outlet: OutletModel): string | null {
-  return outlet.lat === 0 ? null : mapUrl(outlet.lat, outlet.lng);
-}
-
-async function openMap(url: string): Promise<void> {
-  try {
-    const launcher = urlLauncher();
-    if (!(await launcher.canLaunch(url))) throw new Error(`Cannot launch ${url}`);
-    await launcher.launch(url);
-  } catch (error) {
-    logger.error('Location', error);
-    void ui.toast('Could not launch map\n ' + url);
-  }
-}
 
 function OutletCard({
   outlet,
@@ -41,7 +23,6 @@ function OutletCard({
   onToggle: () => void;
   onOpen: () => void;
 }) {
-  const map = locationUrl(outlet);
   return (
     <IonCard className="outlet-card">
       <IonItem lines="none" button detail={false} onClick={onToggle}>
@@ -62,38 +43,7 @@ function OutletCard({
           <IonIcon slot="icon-only" icon={chevronForward} color="medium" />
         </IonButton>
       </IonItem>
-      {outlet.expanded && (
-        <div className="outlet-card-details">
-          {outlet.detailsPanel.map((row) =>
-            row.link ? (
-              <p key={row.label}>
-                <span>{`${row.label}: `}</span>
-                <a
-                  href={row.link}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    void onLaunch(row.link!);
-                  }}
-                >
-                  {row.value}
-                </a>
-              </p>
-            ) : (
-              <p key={row.label}>{`${row.label}: ${row.value}`}</p>
-            ),
-          )}
-          {map && (
-            <IonButton
-              className="outlet-location"
-              fill="outline"
-              size="small"
-              onClick={() => void openMap(map)}
-            >
-              Location
-            </IonButton>
-          )}
-        </div>
-      )}
+      {outlet.expanded && <OutletDetails outlet={outlet} />}
     </IonCard>
   );
 }
