@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, PHOTO, test } from './fixtures';
+import { addPhoto, expect, missingFields, overlaysGone, test } from './fixtures';
 import {
   confirm,
   form,
@@ -17,12 +17,6 @@ test.use({ permissions: ['camera', 'microphone'] });
 
 const line = (page: Page, id: string) => form(page).locator(`.order-line[data-line="${id}"]`);
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
-
-async function missingFields(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert')).toContainText('Missing fields');
-  await page.locator('ion-alert').getByRole('button', { name: 'CANCEL', exact: true }).click();
-  await overlaysGone(page);
-}
 
 test('a return at the visit: the line’s rows and a remark of at most 50, a partial line needs none, sent at once', async ({
   page,
@@ -114,10 +108,7 @@ test('a payment at the visit: two ticked orders at what the outlet received, one
 
   await confirm(page);
   await missingFields(page);
-  await form(page).getByRole('button', { name: 'Receipt photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
-  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await addPhoto(page, form(page), 'Receipt photo', 'receipt.jpg');
   await expect(form(page).locator('.photo-list img')).toHaveCount(1);
   await confirm(page);
   await expect(form(page)).toHaveCount(0);

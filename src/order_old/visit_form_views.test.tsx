@@ -1,21 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
-import { installMemoryPlatform } from '../platform/testing';
-import { installRecordingNav, type RecordingNav } from '../services/nav';
-import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
-import { TaskController } from '../task/task_controller';
-import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
+import type { RecordingNav } from '../services/nav';
+import type { RecordingUi } from '../services/ui';
+import type { TaskController } from '../task/task_controller';
 import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { PaymentFormView } from './payment/payment_form_view';
 import { PickupFormView } from './pickup/pickup_form_view';
 import { ReturnFormView } from './return/return_form_view';
+import { visitFormScreen } from './testing/visit_form_fixture';
 
 let nav: RecordingNav;
 let ui: RecordingUi;
@@ -23,17 +19,7 @@ let outlet: OutletModel;
 let tasks: TaskController;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
-  ui = installRecordingUi();
-  nav = installRecordingNav();
-  registry.clear();
-  await bindTestContext();
-  const made = await controllerOnEmptyVisit();
-  tasks = registry.put(TaskController, made.controller);
-  registry.put(SyncController, new SyncController());
-  outlet = made.visit.outlet;
+  ({ ui, nav, outlet, tasks } = await visitFormScreen());
 });
 
 afterEach(async () => {

@@ -1,48 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindTestContext } from '../image/testing';
 import { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
-import { registry } from '../services/registry';
 import { success } from '../sync/submission';
-import { SyncController } from '../sync/sync_controller';
+import type { SyncController } from '../sync/sync_controller';
 import { deliveredQuantityFilePath, taskFilePath } from '../task/day_store';
-import { TaskController } from '../task/task_controller';
-import { controllerOnEmptyVisit, photoOnDisk } from '../task/testing/task_controller_fixture';
+import type { TaskController } from '../task/task_controller';
+import { photoOnDisk } from '../task/testing/task_controller_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';
 import type { _VisitOrderFormState, DeliveryFormHost } from './delivery/delivery_form_state';
 import { isVisitFormReadOnly } from './delivery/delivery_form_state';
 import { _PaymentFormViewState } from './payment/payment_form_state';
 import { _ReturnFormViewState, pickupFormState } from './return/return_form_state';
+import { trackWrites, visitForms } from './testing/visit_form_fixture';
 
 const t = setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 2, 15, 10, 30) } });
 let tasks: TaskController;
 let outlet: OutletModel;
 let sync: SyncController;
-const writes: Promise<void>[] = [];
+const writes = trackWrites();
 
 beforeEach(async () => {
   // The photos' day store.
   await bindTestContext();
-  const made = await controllerOnEmptyVisit();
-  tasks = registry.put(TaskController, made.controller);
-  outlet = made.visit.outlet;
-  sync = registry.put(SyncController, new SyncController());
-  // The writes that CONFIRM leaves running end within their test.
-  for (const name of ['onAddTask', 'onRemoveTask', 'onSaveOrderData'] as const) {
-    const original = tasks[name].bind(tasks) as (...args: unknown[]) => Promise<void>;
-    vi.spyOn(tasks, name).mockImplementation((...args: unknown[]) => {
-      const write = original(...args);
-      writes.push(write);
-      return write;
-    });
-  }
-});
-
-afterEach(async () => {
-  while (writes.length > 0) await writes.shift();
+  ({ tasks, outlet, sync } = await visitForms());
+  writes.track(tasks);
 });
 
 const ORDER_A: JsonObject = {
@@ -206,7 +191,7 @@ describe('the visit’s delivered quantities', () => {
     t.ui.answer('alert', 'Yes');
     await form.state.onClear();
     expect(stored(form.task)).toBe(false);
-    while (writes.length > 0) await writes.shift();
+    await writes.settle();
     expect(tasks.onSaveOrderData).not.toHaveBeenCalled();
     expect(await platform.fs.readText(await codPath())).toBe(before);
   });
