@@ -138,6 +138,27 @@ export const PHOTO = Buffer.from(
   'base64',
 );
 
+/** Takes a photo for the question from the fake camera, into the question's strip. */
+export async function addPhoto(
+  page: Page,
+  within: Locator,
+  question: string,
+  name = 'photo.jpg',
+): Promise<void> {
+  await within.getByRole('button', { name: question }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: PHOTO });
+  await expect(within.locator('.photo-list img')).not.toHaveCount(0);
+}
+
+/** The forms' "Missing fields" alert, closed with its button. */
+export async function missingFields(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert')).toContainText('Missing fields');
+  await page.locator('ion-alert').getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await overlaysGone(page);
+}
+
 /** Draws a stroke across the signature pad with the mouse and confirms it. */
 export async function sign(page: Page): Promise<void> {
   const pad = page.getByLabel('Signature pad');

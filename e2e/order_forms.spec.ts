@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { expect, overlaysGone, signIn, test } from './fixtures';
+import { expect, missingFields, signIn, test } from './fixtures';
 
 test.use({
   now: new Date(2026, 4, 12, 10, 30),
@@ -29,12 +29,6 @@ async function openCard(page: Page, card: string): Promise<void> {
 async function openOrder(page: Page, documentNo: string): Promise<void> {
   await page.locator('.order-row', { hasText: documentNo }).click();
   await expect(form(page).getByText('* Indicates a mandatory field')).toBeVisible();
-}
-
-async function missingFields(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert')).toContainText('Missing fields');
-  await page.locator('ion-alert').getByRole('button', { name: 'CANCEL', exact: true }).click();
-  await overlaysGone(page);
 }
 
 test('a delivery return: title-bar actions, a remark of at most 50 characters per line, sent with the notes', async ({

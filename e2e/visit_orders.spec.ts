@@ -1,51 +1,16 @@
-import type { Page } from '@playwright/test';
-import type { LoggedRequest } from '../server/state';
-import { expect, fault, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
-
-const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
-const form = (page: Page) => page.locator('.order-form');
-const orderRow = (page: Page, documentNo: string) => top(page).locator('.order-row', { hasText: documentNo });
-const taskRow = (page: Page, name: string) =>
-  page.locator('.task-list').getByRole('button', { name, exact: true });
-const mark = (page: Page, documentNo: string, name: string) =>
-  orderRow(page, documentNo).getByRole('img', { name, exact: true });
-
-async function requests(page: Page, action: string): Promise<LoggedRequest[]> {
-  const all = (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];
-  return all.filter((r) => r.action === action);
-}
-
-/** The checked-in visit's task list, as the home's visit card opens it. */
-async function openVisit(page: Page): Promise<void> {
-  await signIn(page, MERCHANDISER);
-  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
-  await expect(page.getByText('Attendance# : 9004')).toBeVisible();
-}
-
-async function receive(page: Page, id: string, number: number, quantity: string): Promise<void> {
-  const line = form(page).locator(`.delivery-line[data-line="${id}"]`);
-  await line.getByRole('button', { name: `Edit line ${number}` }).click();
-  await line.getByLabel('Received Quantity').fill(quantity);
-  await line.getByRole('button', { name: `Commit line ${number}` }).click();
-  await line.getByLabel(`Return reason of line ${number}`).selectOption('DAMAGE');
-}
-
-/**
- * The device's back key as Ionic passes it on: every listener registers, the highest priority runs.
- * (A browser has no such key, so the test raises Ionic's event itself.)
- */
-async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler();
-  });
-}
-
-const confirm = (page: Page) =>
-  top(page).locator('ion-header').getByRole('button', { name: 'CONFIRM' }).click();
+import { expect, fault, overlaysGone, test } from './fixtures';
+import {
+  confirm,
+  form,
+  mark,
+  openVisit,
+  orderRow,
+  pressBackKey,
+  receive,
+  requests,
+  taskRow,
+  top,
+} from './visit_orders';
 
 test('a delivery at the visit: its orders, the form, sent at once, and the order file offline', async ({
   page,

@@ -173,7 +173,12 @@ describe('task, outlet, validation and inventory endpoints', () => {
     expect(await documents('get_order_for_delivery')).toEqual(['DO-1001', 'DO-1099', 'DO-1003']);
     expect(await documents('get_order_for_delivery_return')).toEqual(['DO-1095']);
     expect(await documents('get_order_for_PickUp_return')).toEqual(['DO-1090']);
-    expect(await documents('get_order_for_Payment_COD')).toEqual(['DO-1095']);
+    expect(await documents('get_order_for_Payment_COD')).toEqual([
+      'DO-1001',
+      'DO-1095',
+      'DO-1099',
+      'DO-1003',
+    ]);
     expect(await documents('get_order_for_delivery', '303')).toEqual([]);
     expect((await query('get_order_for_delivery', '0')).s).toBe(0);
   });

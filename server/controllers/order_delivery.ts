@@ -35,6 +35,8 @@ const LISTS = {
   return: "o.stage = 'delivered' AND o.returned = 0",
   pickup: "o.stage = 'pickup'",
   payment: "o.stage = 'delivered' AND o.paid = 0",
+  // A visit collects cash for what it delivers there too: its delivery orders and the delivered ones.
+  visitPayment: "o.stage IN ('open', 'delivered') AND o.paid = 0",
   stockReturn: `o.stage <> 'cancelled' AND EXISTS (SELECT 1 FROM delivery_order_lines l
      WHERE l.order_id = o.id AND CAST(l.qty_to_return AS INTEGER) > 0)`,
 } as const;
@@ -145,7 +147,7 @@ function orderQuery(request: ApiRequest, c: Caller, list: List): Reply {
       m: '',
       task_id: '0',
       outlet_id: outletId,
-      rs: ordersWhere(c, list, 'AND o.outlet_id = ?', outletId),
+      rs: ordersWhere(c, list === 'payment' ? 'visitPayment' : list, 'AND o.outlet_id = ?', outletId),
     };
   }
   if (!DAY.test(date)) return refused('"date" must be a day as yyyy-MM-dd.');

@@ -51,6 +51,15 @@ const PaymentListView = lazy(() =>
 const LegacyDeliveryFormView = lazy(() =>
   import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
+const LegacyReturnFormView = lazy(() =>
+  import('../order_old/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
+);
+const LegacyPickupFormView = lazy(() =>
+  import('../order_old/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
+);
+const LegacyPaymentFormView = lazy(() =>
+  import('../order_old/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
+);
 const ReturnFormView = lazy(() =>
   import('../order/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
 );
@@ -161,6 +170,9 @@ export const screens: ScreenBuilders = {
   PickupListView: (props) => <PickupListView {...props} />,
   PaymentListView: (props) => <PaymentListView {...props} />,
   LegacyDeliveryFormView: (props) => <LegacyDeliveryFormView {...props} />,
+  LegacyReturnFormView: (props) => <LegacyReturnFormView {...props} />,
+  LegacyPickupFormView: (props) => <LegacyPickupFormView {...props} />,
+  LegacyPaymentFormView: (props) => <LegacyPaymentFormView {...props} />,
   ReturnFormView: (props) => <ReturnFormView {...props} />,
   PickupFormView: (props) => <PickupFormView {...props} />,
   PaymentFormView: (props) => <PaymentFormView {...props} />,

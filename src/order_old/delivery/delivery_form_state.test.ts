@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
 import { platform } from '../../platform';
-import { registry } from '../../services/registry';
 import { failure, success } from '../../sync/submission';
-import { SyncController } from '../../sync/sync_controller';
+import type { SyncController } from '../../sync/sync_controller';
 import { deliveredQuantityFilePath } from '../../task/day_store';
-import { TaskController } from '../../task/task_controller';
-import { controllerOnEmptyVisit } from '../../task/testing/task_controller_fixture';
+import type { TaskController } from '../../task/task_controller';
 import { setUpControllerTest } from '../../testing/controller_test';
 import type { JsonObject } from '../../utils/json_reader';
+import { trackWrites, visitForms } from '../testing/visit_form_fixture';
 import {
   _DeliveryFormViewState,
   type DeliveryFormHost,
@@ -21,27 +20,11 @@ const t = setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 
 let tasks: TaskController;
 let outlet: OutletModel;
 let sync: SyncController;
+const writes = trackWrites();
 
 beforeEach(async () => {
-  const made = await controllerOnEmptyVisit();
-  tasks = registry.put(TaskController, made.controller);
-  outlet = made.visit.outlet;
-  sync = registry.put(SyncController, new SyncController());
-  // The writes CONFIRM and CLEAR leave running end within their test.
-  for (const name of ['onAddTask', 'onRemoveTask', 'onSaveOrderData'] as const) {
-    const original = tasks[name].bind(tasks) as (...args: unknown[]) => Promise<void>;
-    vi.spyOn(tasks, name).mockImplementation((...args: unknown[]) => {
-      const write = original(...args);
-      writes.push(write);
-      return write;
-    });
-  }
-});
-
-const writes: Promise<void>[] = [];
-
-afterEach(async () => {
-  while (writes.length > 0) await writes.shift();
+  ({ tasks, outlet, sync } = await visitForms());
+  writes.track(tasks);
 });
 
 const ORDER: JsonObject = {

@@ -4,31 +4,17 @@ import { ChoiceModel } from '../../models/choice_model';
 import { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
-import { installMemoryPlatform } from '../../platform/testing';
-import { installRecordingNav, type RecordingNav } from '../../services/nav';
-import { registry } from '../../services/registry';
-import { installRecordingUi } from '../../services/ui';
-import { SyncController } from '../../sync/sync_controller';
-import { TaskController } from '../../task/task_controller';
-import { controllerOnEmptyVisit } from '../../task/testing/task_controller_fixture';
+import type { RecordingNav } from '../../services/nav';
 import { closeOverlays } from '../../testing/overlays';
 import type { JsonObject } from '../../utils/json_reader';
+import { visitFormScreen } from '../testing/visit_form_fixture';
 import { DeliveryFormView } from './delivery_form_view';
 
 let nav: RecordingNav;
 let outlet: OutletModel;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
-  installRecordingUi();
-  nav = installRecordingNav();
-  registry.clear();
-  const made = await controllerOnEmptyVisit();
-  registry.put(TaskController, made.controller);
-  registry.put(SyncController, new SyncController());
-  outlet = made.visit.outlet;
+  ({ nav, outlet } = await visitFormScreen());
 });
 
 afterEach(async () => {

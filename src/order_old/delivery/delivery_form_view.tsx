@@ -8,11 +8,10 @@ import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
 import { headerView as orderHeaderView } from '../../order/delivery/delivery_form_view';
 import { OrderFormFrame } from '../../order/order_form';
-import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { useNavResult } from '../../services/nav';
 import { validationHost } from '../../task/validation_dialogs';
 import { showXorAlert } from '../../task/xor_alert';
-import { _DeliveryFormViewState } from './delivery_form_state';
+import { _DeliveryFormViewState, type DeliveryFormHost } from './delivery_form_state';
 import { DeliveryItemsView } from './delivery_items_view';
 import '../../task/task_form.css';
 import '../order_old.css';
@@ -30,6 +29,16 @@ export function headerView(outlet: OutletModel, order: OrderModel) {
   );
 }
 
+/** The screen's side of a visit's order form: the back end's check dialogs, the either-or alert, closing. */
+export function useVisitFormHost(): DeliveryFormHost {
+  const closeForm = useNavResult();
+  return {
+    ...validationHost,
+    onXorAlert: showXorAlert,
+    close: (result) => void closeForm(result),
+  };
+}
+
 export function DeliveryFormView({
   task,
   outlet,
@@ -39,23 +48,15 @@ export function DeliveryFormView({
   outlet: OutletModel;
   order: OrderModel;
 }) {
-  const closeForm = useNavResult();
-  const [state] = useState(
-    () =>
-      new _DeliveryFormViewState(task, outlet, order, {
-        ...validationHost,
-        onXorAlert: showXorAlert,
-        close: (result) => void closeForm(result),
-      }),
-  );
-  useBackKey(BackKeyPriority.OWN_BACK, () => state.onBack());
+  const host = useVisitFormHost();
+  const [state] = useState(() => new _DeliveryFormViewState(task, outlet, order, host));
   return (
     <OrderFormFrame
       state={state}
       header={() => headerView(outlet, task.order)}
       items={() => <DeliveryItemsView task={task} outlet={outlet} />}
       confirmAt="title"
-      onBack={() => state.onBack()}
+      onBack={() => void state.onBack()}
     />
   );
 }
