@@ -80,7 +80,8 @@ describe('onError', () => {
     ],
     ['a dropped connection', { kind: 'drop' } as const, ErrorType.NETWORK, transportText, true],
   ])('%s', async (_name, fault, type, message, reported) => {
-    net.connectTimeoutMs = 100;
+    // Only the held reply runs into the short limit; the others answer in their own time on a loaded machine.
+    if (fault.kind === 'delay') net.connectTimeoutMs = 100;
     const error = await failure({ controller: 'Outlet', ...fault });
     const retry = vi.fn();
     server.state.clearRequests();

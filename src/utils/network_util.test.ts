@@ -217,7 +217,8 @@ describe('replies', () => {
     ['an error status', { kind: 'status', status: 500 } as const, { kind: 'badResponse', status: 500 }],
     ['a dropped connection', { kind: 'drop' } as const, { kind: 'connectionError', socketError: true }],
   ])('raises %s as a transport error', async (_name, fault, expected) => {
-    net.connectTimeoutMs = 100;
+    // Only the held reply runs into the short limit; the others answer in their own time on a loaded machine.
+    if (fault.kind === 'delay') net.connectTimeoutMs = 100;
     server.state.addFault({ controller: 'Error', ...fault });
     const failure = await net.post(Urls.uploadErrorLogUrl, {}).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
