@@ -66,7 +66,7 @@ export class ItemModel {
 
   /** The fill of the open quantity field: light red while the entry is not valid. */
   get color(): string {
-    return this.isValid ? 'transparent' : '#FFEBEE';
+    return this.isValid ? 'transparent' : 'var(--app-invalid-fill)';
   }
 
   toUpdate(): OrderedJson {
