@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { expect, fault, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
+import { expect, fault, MERCHANDISER, overlaysGone, pressBackKey, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const form = (page: Page) => page.locator('.order-form');
@@ -28,20 +28,6 @@ async function receive(page: Page, id: string, number: number, quantity: string)
   await line.getByLabel('Received Quantity').fill(quantity);
   await line.getByRole('button', { name: `Commit line ${number}` }).click();
   await line.getByLabel(`Return reason of line ${number}`).selectOption('DAMAGE');
-}
-
-/**
- * The device's back key as Ionic passes it on: every listener registers, the highest priority runs.
- * (A browser has no such key, so the test raises Ionic's event itself.)
- */
-async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler();
-  });
 }
 
 const confirm = (page: Page) =>
