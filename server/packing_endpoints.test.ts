@@ -50,7 +50,9 @@ describe('the delivery-return summary and the packing list', () => {
       '8015:6/6/1',
       'DS9120:8/0/0',
     ]);
-    const task = (await get({ action: 'getTaskCards' })).rs.find((card: Row) => card.module === 'od_delivery') as Row;
+    const task = (await get({ action: 'getTaskCards' })).rs.find(
+      (card: Row) => card.module === 'od_delivery',
+    ) as Row;
     const reply = await post({
       action: 'submitSalesDelivery',
       task_id: String(task.id),
