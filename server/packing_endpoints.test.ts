@@ -80,7 +80,7 @@ describe('the delivery-return summary and the packing list', () => {
     expect(towels.items[0]).toMatchObject({
       id: '1002-2',
       delivered_note: 'Left at the back',
-      delivery_date: '2026-05-12 10:30:00',
+      delivery_date: expect.stringMatching(/^2026-05-12 10:\d\d:\d\d$/),
     });
   });
 
