@@ -34,19 +34,7 @@ export async function receive(page: Page, id: string, number: number, quantity: 
   await line.getByLabel(`Return reason of line ${number}`).selectOption('DAMAGE');
 }
 
-/**
- * The device's back key as Ionic passes it on: every listener registers, the highest priority runs.
- * (A browser has no such key, so the test raises Ionic's event itself.)
- */
-export async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler();
-  });
-}
+export { pressBackKey } from './fixtures';
 
 export const confirm = (page: Page) =>
   top(page).locator('ion-header').getByRole('button', { name: 'CONFIRM' }).click();

@@ -456,7 +456,11 @@ export const SCHEMA: readonly string[] = [
     delivered_note TEXT NOT NULL DEFAULT '-',
     status TEXT NOT NULL DEFAULT '2',
     qty_to_return TEXT NOT NULL DEFAULT '0',
-    sr_status TEXT NOT NULL DEFAULT '-'
+    sr_status TEXT NOT NULL DEFAULT '-',
+    -- When the line was delivered ("yyyy-MM-dd HH:mm:ss"); empty when not known.
+    delivered_at TEXT NOT NULL DEFAULT '',
+    -- The quantity the packing list last sent for the line; empty until then.
+    packed TEXT NOT NULL DEFAULT ''
   )`,
   // Past delivery orders for the delivery order history. The picture columns hold a JSON list of
   // static-store paths (served as picture records), or any other text, which is passed on as it is;
@@ -907,6 +911,8 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
       resolved[key] = String(resolved[key] ?? '').slice(0, 10);
     return resolved;
   },
+  // A line's delivery time ("now-2h"); empty text stays empty.
+  delivery_order_lines: (row, now) => resolveSeedDates(row, ['delivered_at'], now),
   // An order's days ("now", "now+1d"): the date part only.
   delivery_orders: (row, now) => {
     const resolved = resolveSeedDates(row, ['document_date', 'shipment_date'], now);

@@ -3,6 +3,7 @@ import { type ApiRequest, type CallContext, type Controller, field, type Reply }
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 import { orderHistory } from './order_history';
+import { deliveryReturnSummary, packingList, updatePacking } from './packing';
 
 interface OrderRow {
   id: string;
@@ -252,7 +253,7 @@ function submitOrder(request: ApiRequest, c: Caller, now: number): Reply {
   }
   if (request.action === 'submitSalesDelivery' && !ownFilesOnly(c, field(request, 'task_id'), data.data))
     return refused('A photo or signature was not uploaded in this session.');
-  c.db.transaction(() => apply(c.db, request.action, ids, items, lines))();
+  c.db.transaction(() => apply(c.db, request.action, ids, items, lines, now))();
   record(request, c, now, ids.join(','));
   return { s: 1, m: rule.message };
 }
@@ -278,7 +279,14 @@ function ownFilesOnly(c: Caller, cardId: string, answers: { q_id: unknown; value
   );
 }
 
-function apply(db: Db, action: string, ids: string[], items: ItemEntry[], lines: Map<string, LineRow>): void {
+function apply(
+  db: Db,
+  action: string,
+  ids: string[],
+  items: ItemEntry[],
+  lines: Map<string, LineRow>,
+  now: number,
+): void {
   const setOrder = (set: string) => {
     const statement = db.prepare(`UPDATE delivery_orders SET ${set} WHERE id = ?`);
     for (const id of ids) statement.run(id);
@@ -286,11 +294,12 @@ function apply(db: Db, action: string, ids: string[], items: ItemEntry[], lines:
   switch (action) {
     case 'submitSalesDelivery': {
       const update = db.prepare(
-        'UPDATE delivery_order_lines SET delivered_qty = ?, delivered_note = ?, status = ? WHERE id = ?',
+        'UPDATE delivery_order_lines SET delivered_qty = ?, delivered_note = ?, status = ?, delivered_at = ? WHERE id = ?',
       );
+      const at = localDateTime(new Date(now));
       for (const item of items) {
         const partial = item.qty !== lines.get(item.id)!.quantity;
-        update.run(item.qty, item.note || '-', partial ? '4' : '3', item.id);
+        update.run(item.qty, item.note || '-', partial ? '4' : '3', at, item.id);
       }
       setOrder("stage = 'delivered'");
       break;
@@ -353,6 +362,9 @@ export const orderDelivery: Controller = {
     if (Object.hasOwn(SUBMISSIONS, action)) return submitOrder(request, c, now);
     if (action === 'addPaymentAdHoc') return addPaymentAdHoc(request, c, now);
     if (action === 'cancelSalesDelivery') return cancel(request, c);
+    if (action === 'get_order_for_delivery_return_sku') return deliveryReturnSummary(c, now);
+    if (action === 'get_packing_list') return packingList(request, c, now);
+    if (action === 'update_packing') return updatePacking(request, c, now);
     return refused(`Unknown action "${action}".`);
   },
 };

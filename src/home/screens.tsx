@@ -76,6 +76,10 @@ const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ defau
 const OrderHistory = lazy(() =>
   import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
 );
+const DeliveryReturnView = lazy(() =>
+  import('../delivery_return/delivery_return_view').then((m) => ({ default: m.DeliveryReturnView })),
+);
+const PackingView = lazy(() => import('../packing/view/packing').then((m) => ({ default: m.PackingView })));
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -127,6 +131,8 @@ const UserOrganizationList = lazy(() =>
 /** The modules whose screens are titled with their own name, whichever module was opened last. */
 const ALERTS_MODULE = '4';
 const DOCUMENTS_MODULE = '6';
+/** The delivery-return summary makes its module current itself. */
+const DELIVERY_RETURN_MODULE = '20';
 /** The sync screen is titled with module "9", whichever module opened it. */
 const SYNC_TITLE_MODULE = '9';
 
@@ -179,6 +185,8 @@ export const screens: ScreenBuilders = {
   AdhocFormView: (props) => <AdhocFormView {...props} />,
   StockReturnView: () => <StockReturnView title={registry.find(HomeController).currentModule.name} />,
   OrderHistory: () => <OrderHistory title={registry.find(HomeController).currentModule.name} />,
+  DeliveryReturnView: () => <DeliveryReturnView title={moduleTitle(DELIVERY_RETURN_MODULE)} />,
+  PackingView: () => <PackingView title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
