@@ -36,7 +36,7 @@ const card = [
   { id: 'a', name: 'Remarks', data_type: 'Text', column_name: 'remark', value: 'Urgent' },
   { id: 'b', name: 'Action', data_type: 'Text', column_name: 'action', value: 'hijack' },
   { id: 'c', name: 'Qty', data_type: 'Text', column_name: 'qty', value: '999' },
-  { id: 'd', name: 'Heading', data_type: '', column_name: '' },
+  { id: 'd', name: 'Heading', data_type: '', column_name: '', value: '' },
 ];
 
 describe('creating a transfer or an item request', () => {
