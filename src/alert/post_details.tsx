@@ -13,57 +13,13 @@ import { getAppBar } from '../utils/theme_utils';
 import { Urls } from '../utils/urls';
 import { onLaunch, Utils } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
+import { useLongPress } from '../utils/widgets/long_press';
 import { PostDetailsModel } from './alert_model';
 import { AgeRow, TagLabel } from './alert_widgets';
 import { PostMessage, postPlainText } from './post_message';
 
 /** What the page says when an accepted reply carries no post. */
 export const POST_MISSING = 'Something wrong. The post could not be loaded. Please try again.';
-
-/** How long a press lasts before it counts as a long press. */
-const LONG_PRESS_MS = 500;
-
-/** Handlers that run `action` on a long press (or the context menu, which is a long press on phones). */
-function useLongPress(action: () => void) {
-  const timer = useRef<TimerHandle | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) platform.clock.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) platform.clock.clearTimeout(timer.current);
-    },
-    [],
-  );
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    action();
-  };
-  return {
-    onPointerDown: () => {
-      cancel();
-      fired.current = false;
-      timer.current = platform.clock.setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: MouseEvent) => {
-      event.preventDefault();
-      if (!fired.current) fire();
-    },
-    // The tap that ends a long press opens no link.
-    onClickCapture: (event: MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-  };
-}
 
 async function copyMessage(message: string): Promise<void> {
   try {
