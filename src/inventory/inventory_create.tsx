@@ -134,7 +134,11 @@ function SelectedRow({ line, number }: { line: InventoryModel; number: number })
         {controller.isValidated && !line.valid && <span className="inventory-short">{INSUFFICIENT}</span>}
       </span>
       <span className="inventory-stepper">
-        <button type="button" aria-label="Decrease" onClick={() => controller.onDecrease(line)}>
+        <button
+          type="button"
+          aria-label={`Decrease ${line.name}`}
+          onClick={() => controller.onDecrease(line)}
+        >
           <IonIcon icon={removeCircleOutline} />
         </button>
         <button
@@ -145,7 +149,11 @@ function SelectedRow({ line, number }: { line: InventoryModel; number: number })
         >
           {String(line.transfer)}
         </button>
-        <button type="button" aria-label="Increase" onClick={() => controller.onIncrease(line)}>
+        <button
+          type="button"
+          aria-label={`Increase ${line.name}`}
+          onClick={() => controller.onIncrease(line)}
+        >
           <IonIcon icon={addCircleOutline} />
         </button>
       </span>
