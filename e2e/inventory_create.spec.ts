@@ -249,7 +249,7 @@ test('accepting a transfer; one already accepted is refused with the stand-in’
 
 test('rejecting a transfer with the reject card; back on the inventory screen', async ({ page }) => {
   await openInventory(page);
-  await claim(page, 'Compressor Relay 12V');
+  await claim(page, 'Door Gasket 60cm');
   await tap(page, 'REJECT');
   await expect(top(page).getByText('Reason for rejecting')).toBeVisible();
   await tap(page, 'CONFIRM');

@@ -1,10 +1,8 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
-import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { refusalText } from '../models/base_model';
-import { platform } from '../platform';
 import { clipboard } from '../platform/clipboard';
-import type { TimerHandle } from '../platform/types';
 import { errorText, RetryErrorView } from '../utils/error_utils';
 import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
