@@ -13,13 +13,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import {
-  addCircleOutline,
-  checkmark,
-  radioButtonOff,
-  radioButtonOn,
-  removeCircleOutline,
-} from 'ionicons/icons';
+import { addCircleOutline, checkmark, removeCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { InventoryModel } from '../models/inventory_model';
 import { useModel } from '../models/use_model';
@@ -29,7 +23,7 @@ import { registry } from '../services/registry';
 import { replaceScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
-import { getAppBar, TextController } from '../utils/theme_utils';
+import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { useLongPress } from '../utils/widgets/long_press';
@@ -37,7 +31,7 @@ import { type CardTabs, InventoryForm } from './card_form';
 import { INSUFFICIENT, InventoryController } from './inventory_controller';
 import { InventoryFilters } from './inventory_filters';
 import type { RecipientModel } from './inventory_models';
-import { pageByStatus, shortQuantity } from './inventory_rows';
+import { MarkedLineRow, pageByStatus, searchAppBar, useSearchField } from './inventory_rows';
 import './inventory.css';
 
 const useController = () => useModel(registry.find(InventoryController));
@@ -200,12 +194,6 @@ export function InventorySelectedItems({ tabs }: { tabs: CardTabs }) {
   );
 }
 
-/** A search field's text kept with the controller. */
-function useSearchField(controller: InventoryController): TextController {
-  const [field] = useState(() => Object.assign(new TextController(), { text: controller.searchText }));
-  return field;
-}
-
 /** The picker of the lines to add: the stock, or the organisation's items for a request. */
 export function InventoryAddItems() {
   const controller = useController();
@@ -219,42 +207,19 @@ export function InventoryAddItems() {
   const rows = controller.items;
   return pageByStatus(controller, () => (
     <IonPage>
-      {getAppBar({
-        title: 'Add Item',
-        isSearch: controller.isSearch,
-        searchController: search,
-        searchCallback: (open) => controller.setSearchStatus(open),
-        onChangeText: (text) => controller.setSearchText(text),
-      })}
+      {searchAppBar(controller, 'Add Item', search)}
       <IonContent>
         <InventoryFilters />
         {rows.length === 0
           ? noRecordPlaceHolder(tr('noRecordYet'))
           : rows.map((line, at) => (
-              <button
-                type="button"
+              <MarkedLineRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: lines are told apart by place.
                 key={at}
-                className="inventory-row"
-                aria-label={line.name}
-                aria-pressed={line.selected}
-                onClick={() => controller.onToggleItem(line)}
-              >
-                <IonIcon
-                  className={line.selected ? 'inventory-mark inventory-mark-on' : 'inventory-mark'}
-                  icon={line.selected ? radioButtonOn : radioButtonOff}
-                />
-                <span className="inventory-row-text">
-                  <span className="inventory-row-title">{line.name}</span>
-                  <span className="inventory-row-sub">{`${line.sku} | ${line.category}`}</span>
-                </span>
-                {!controller.isRequest && (
-                  <span className="inventory-row-end">
-                    <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>
-                    <span className="inventory-grey">{line.metric}</span>
-                  </span>
-                )}
-              </button>
+                line={line}
+                hideQuantity={controller.isRequest}
+                onTap={() => controller.onToggleItem(line)}
+              />
             ))}
         <div className="claim-form-buttons inventory-flow-actions">
           <NegativeButton text="CANCEL" callback={leave} />
@@ -324,13 +289,7 @@ export function InventoryRecipients() {
   const rows = controller.recipients;
   return pageByStatus(controller, () => (
     <IonPage>
-      {getAppBar({
-        title: 'Select Recipient',
-        isSearch: controller.isSearch,
-        searchController: search,
-        searchCallback: (open) => controller.setSearchStatus(open),
-        onChangeText: (text) => controller.setSearchText(text),
-      })}
+      {searchAppBar(controller, 'Select Recipient', search)}
       <IonContent>
         <div className="inventory-filter-row">
           <RecipientFilter
