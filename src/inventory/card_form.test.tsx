@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageController } from '../image/image_controller';
+import { bindTestContext } from '../image/testing';
 import { QuestionType } from '../models/enum_model';
 import { InventoryModel } from '../models/inventory_model';
 import { TaskQuestionModel } from '../models/task_question_model';
@@ -39,7 +41,7 @@ let nav: RecordingNav;
 let controller: InventoryController;
 const tabs = { select: vi.fn() } satisfies CardTabs;
 
-beforeEach(() => {
+beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation(() => {});
   }
@@ -47,6 +49,8 @@ beforeEach(() => {
   ui = installRecordingUi();
   nav = installRecordingNav();
   registry.clear();
+  await bindTestContext();
+  await registry.put(ImageController, new ImageController()).loaded;
   installScreens(NEXT_SCREENS);
   controller = registry.put(InventoryController, new InventoryController());
   tabs.select.mockClear();

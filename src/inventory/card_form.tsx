@@ -6,8 +6,13 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
-import { buildListView, type ClaimForm, onConfirmAlert, viewKind } from '../claim/form_question_views';
-import { ImageController } from '../image/image_controller';
+import {
+  buildListView,
+  type ClaimForm,
+  ClaimFormState,
+  onConfirmAlert,
+  viewKind,
+} from '../claim/form_question_views';
 import { type BaseModel, Status } from '../models/base_model';
 import { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';
@@ -15,8 +20,6 @@ import { useModel } from '../models/use_model';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { replaceScreen } from '../services/screen_opener';
-import { ui } from '../services/ui';
-import { onUpdateValue } from '../task/question_rules';
 import { loggerNoStack } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
@@ -75,29 +78,24 @@ export const CARD_MEMBERS: Record<
   },
 };
 
-const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
-const FRACTION_PARTS = ['00', '25', '50', '75'];
-
 /** The form's state: its controller, its question list and whether a submission was refused. */
-export class CardFormState implements ClaimForm {
+export class CardFormState extends ClaimFormState implements ClaimForm {
   readonly column = 'A';
-  readonly ordersQuestions = true;
-  readonly wholeOptions = WHOLE_PARTS;
-  readonly fractionOptions = FRACTION_PARTS;
   /** The in-place views ask a task for best-before items, which this form does not draw. */
   readonly task = TaskModel.fromJson({});
-  /** Set by the first refused submission; never cleared while the form lives. */
-  showErrors = false;
 
   constructor(
     readonly controller: BaseModel,
     private readonly list: () => TaskQuestionModel[],
-  ) {}
+  ) {
+    super();
+  }
 
   get questions(): TaskQuestionModel[] {
     return this.list();
   }
 
+  /** Set by the first refused submission; never cleared while the form lives. */
   get isSubmitAttempted(): boolean {
     return this.showErrors;
   }
@@ -108,25 +106,6 @@ export class CardFormState implements ClaimForm {
 
   get fractionParts(): readonly string[] {
     return this.fractionOptions;
-  }
-
-  get images(): ImageController {
-    return registry.find(ImageController);
-  }
-
-  addChild(): void {}
-
-  onUpdateValue(question: TaskQuestionModel, up: boolean): void {
-    onUpdateValue(question, up);
-    this.redraw();
-  }
-
-  redraw(): void {
-    this.controller.notify();
-  }
-
-  refused(message: string): void {
-    void ui.toast(message);
   }
 
   /**
