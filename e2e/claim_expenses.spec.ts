@@ -261,14 +261,23 @@ test('a record photo of a submitted claim opens the viewer, which saves it as a 
   await toast(page, 'Downloaded in gallery/pictures');
 });
 
-test('the project drafts: options, the activity log paged to its end, and deletion', async ({ page }) => {
+test('the project drafts: options, the activity log paged to its end, and deletion', async ({
+  page,
+  now,
+}) => {
   await signIn(page);
   await openClaimType(page, 'Project Expenses');
   await top(page).getByText('Continue draft').click();
   await expect(title(page, 'Draft')).toBeVisible();
   await expect(top(page).getByText('PERIOD')).toBeVisible();
   await expect(top(page).getByText('STATUS')).toBeVisible();
-  const row = top(page).locator('.claim-row', { hasText: 'Nov - 01/11/2026 - 30/11/2026' });
+  // The seeded draft claims this month.
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  const mmyyyy = `${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+  const name = new Intl.DateTimeFormat('en', { month: 'short' }).format(now);
+  const row = top(page).locator('.claim-row', {
+    hasText: `${name} - 01/${mmyyyy} - ${last.getDate()}/${mmyyyy}`,
+  });
   await expect(row).toContainText('Draft');
 
   await row.click();

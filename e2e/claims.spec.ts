@@ -50,9 +50,12 @@ test('claims: the tile lists the claim types; a type opens its start screen with
   await expect(cardTitles(page)).toHaveText(['Start new form', 'Continue draft', 'View submissions']);
   for (const icon of ['plus', 'pencil', 'bulleted list'])
     await expect(top(page).getByRole('img', { name: icon, exact: true })).toBeVisible();
-  // Until the form screens land a card opens nothing: the start screen stays.
+  // A project type's new claim starts on its header page.
   await top(page).getByText('Start new form').click();
+  await expect(top(page).getByRole('button', { name: 'Claim month' })).toBeVisible();
   await expect(top(page).locator('ion-title', { hasText: 'Project Expenses' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'back' }).click();
+  await expect(top(page).getByText('What would you like to do?')).toBeVisible();
 
   await top(page).getByRole('button', { name: 'back' }).click();
   await expect(cardTitles(page)).toHaveText(['Travel & Expenses', 'Project Expenses', 'All question kinds']);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/start';
 
 const APP_DIR = 'dist';
@@ -135,4 +135,12 @@ export async function sign(page: Page): Promise<void> {
   await page.mouse.up();
   await page.locator('ion-modal').getByRole('button', { name: 'Confirm', exact: true }).click();
   await overlaysGone(page);
+}
+
+/** Scrolls a list's `content` (an ion-content) to its end with the mouse wheel, as a user would. */
+export async function scrollContentToEnd(page: Page, content: Locator): Promise<void> {
+  await content.hover();
+  // Up a little first: at the end already, a wheel down alone moves nothing and ends no scroll.
+  await page.mouse.wheel(0, -200);
+  await page.mouse.wheel(0, 20_000);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
+import { expect, MERCHANDISER, overlaysGone, scrollContentToEnd, signIn, test } from './fixtures';
 
 interface Logged {
   controller: string;
@@ -35,13 +35,7 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   await overlaysGone(page);
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  const content = top(page).locator('ion-content');
-  await content.hover();
-  // Up a little first: at the end already, a wheel down alone moves nothing and ends no scroll.
-  await page.mouse.wheel(0, -200);
-  await page.mouse.wheel(0, 10_000);
-}
+const scrollToEnd = (page: Page) => scrollContentToEnd(page, top(page).locator('ion-content'));
 
 test('incidents: the list pages with the status filter, refreshes and tells when no more come', async ({
   page,

@@ -44,6 +44,9 @@ test('a delivery card lists the day’s orders, another day’s after a pick, ag
     'Cash on Delivery',
     'Ad-hoc Payment',
     'Delivery Either-Or',
+    'Shelf Check',
+    'Price Audit',
+    'Outlet Notice',
   ]);
 
   await fault(page, {

@@ -20,7 +20,7 @@ test('the visit card opens the task list: header, counters, tabs and a countdown
   await expect(list.getByText('[A12] Mini Mart')).toBeVisible();
   await expect(page.locator('.task-counter')).toHaveText([
     /^Mandatory\D*1$/,
-    /^Total Tasks\D*15$/,
+    /^Total Tasks\D*16$/,
     /^Completed\D*0$/,
   ]);
   await expect(page.getByRole('tab')).toHaveText(['TASKS', 'PUSH', 'OTHER']);

@@ -28,13 +28,13 @@ test('the visit card shows the open visit’s assigned tasks and how many of the
   page,
 }) => {
   await serveProbe(page.context(), bundle);
-  // Checked in at Mini Mart today: fifteen tasks assigned.
+  // Checked in at Mini Mart today: sixteen tasks assigned.
   await signIn(page, MERCHANDISER);
   const card = page.locator('.visit-open');
   await expect(card.getByText('[A12] Mini Mart')).toBeVisible();
   await expect(card.getByRole('button', { name: 'VIEW TASKS' })).toBeVisible();
 
-  await expectProgress(page, 'Progress 0/15');
+  await expectProgress(page, 'Progress 0/16');
 
   // Two tasks are filled in (the task form's save), then the home is refreshed.
   await loadProbe(page, 'visitProbe');
@@ -47,5 +47,5 @@ test('the visit card shows the open visit’s assigned tasks and how many of the
   expect(saved).toEqual(['Member Sign-up', 'Urgent Report']);
   await page.getByRole('button', { name: 'Refresh' }).click();
 
-  await expectProgress(page, 'Progress 2/15');
+  await expectProgress(page, 'Progress 2/16');
 });

@@ -1,10 +1,14 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
-// form's figures (opening, typing, confirming). Prints figures; it asserts nothing.
+// form's figures (opening, typing, confirming), a sync run's and the check-in's. Prints figures; it
+// asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
+import { checkInFigures } from './bench_check_in';
+import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
+import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const RUNS = 5;
@@ -106,6 +110,7 @@ if (!executablePath) throw new Error("No chromium found: install Debian's chromi
 
 const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchTasks(server.state.db);
+seedBenchClaim(server.state.db);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
@@ -136,15 +141,12 @@ try {
   );
   console.log(`  runs: ${list(signIns)} ms`);
 
-  const form = await taskFormFigures(
-    browser,
-    async (page) => {
-      await fillSignIn(page, server.url);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.locator('.module-tile').first().waitFor();
-    },
-    PHONE,
-  );
+  const signedIn = async (page: Page) => {
+    await fillSignIn(page, server.url);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.locator('.module-tile').first().waitFor();
+  };
+  const form = await taskFormFigures(browser, signedIn, PHONE);
   console.log(
     `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 300 ms); the first run loads the form's code`,
   );
@@ -158,6 +160,36 @@ try {
     `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
+
+  const run = await syncFigures(browser, signedIn, PHONE);
+  const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
+  console.log(
+    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal: all in under 5 s)${run.succeeded ? '' : '; the run reported failure'}`,
+  );
+  const checkIns = await checkInFigures(browser, server, PHONE);
+  console.log(
+    `"CONFIRM CHECK-IN" to the outlet visits screen closing, file service and cloud store 2 s late: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts`,
+  );
+  console.log(`  runs: ${list(checkIns)} ms`);
+  const grid = await claimGridFigures(
+    browser,
+    async (page) => {
+      await page.goto(server.url);
+      await page.getByLabel('Username', { exact: true }).fill('demo@korvantis.test');
+      await page.getByLabel('Password', { exact: true }).fill('demo1234');
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.locator('.module-tile').first().waitFor();
+    },
+    PHONE,
+  );
+  console.log(
+    `Claim sheet "${BENCH_CLAIM_TYPE}" (31 days, 10 types, 300 records): "Edit" to every total shown, median ${median(grid.open).toFixed(0)} ms; the first run loads the sheet's code`,
+  );
+  console.log(`  runs: ${list(grid.open)} ms`);
+  console.log(
+    `One sideways step of its cells to the header and totals at the same offset: median ${median(grid.scroll).toFixed(1)} ms over ${grid.scroll.length} steps`,
+  );
+  console.log(`  steps: ${grid.scroll.map((t) => t.toFixed(1)).join(', ')} ms`);
 } finally {
   await browser.close();
   await server.close();

@@ -248,7 +248,14 @@ export const SCHEMA: readonly string[] = [
     discount_group TEXT NOT NULL DEFAULT '',
     payment_term TEXT NOT NULL DEFAULT '',
     credit_limit TEXT NOT NULL DEFAULT '',
-    blocked TEXT NOT NULL DEFAULT ''
+    blocked TEXT NOT NULL DEFAULT '',
+    -- The profile an outlet offered for adding to a project shows.
+    state TEXT NOT NULL DEFAULT '',
+    chain TEXT NOT NULL DEFAULT '',
+    channel TEXT NOT NULL DEFAULT '',
+    channel_sub TEXT NOT NULL DEFAULT '',
+    perfect_store TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE TABLE outlet_visits (
     attendance_mst_id TEXT PRIMARY KEY,
@@ -260,7 +267,47 @@ export const SCHEMA: readonly string[] = [
     -- A visit checked in and not checked out yet: its attendance id and check-in time ("HH:mm:ss").
     attendance_id TEXT NOT NULL DEFAULT '',
     check_in TEXT NOT NULL DEFAULT '',
-    first_check_in TEXT NOT NULL DEFAULT ''
+    first_check_in TEXT NOT NULL DEFAULT '',
+    -- The last check-out ("HH:mm:ss"); a visit with a first check-in and none is open.
+    last_check_out TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    od_time_due TEXT NOT NULL DEFAULT '',
+    allowed_multi_checkin TEXT NOT NULL DEFAULT ''
+  )`,
+  // Each check-in and its check-out at a visit ("check_in_ids"), with the position sent (stored, never
+  // trusted) and the stored paths of the selfies.
+  `CREATE TABLE attendance_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    attendance_mst_id TEXT NOT NULL REFERENCES outlet_visits(attendance_mst_id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    check_in TEXT NOT NULL DEFAULT '',
+    check_out TEXT NOT NULL DEFAULT '',
+    lat TEXT NOT NULL DEFAULT '',
+    lng TEXT NOT NULL DEFAULT '',
+    out_lat TEXT NOT NULL DEFAULT '',
+    out_lng TEXT NOT NULL DEFAULT '',
+    reason TEXT NOT NULL DEFAULT '',
+    out_reason TEXT NOT NULL DEFAULT '',
+    total_completed_tasks TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '',
+    check_out_photo TEXT NOT NULL DEFAULT '',
+    checked_in_by TEXT NOT NULL DEFAULT ''
+  )`,
+  // The outlets of a user's projects that are not scheduled for a day (the "other outlets").
+  `CREATE TABLE outlet_assignments (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    project_id TEXT NOT NULL,
+    PRIMARY KEY (user_id, outlet_id)
+  )`,
+  // Who a supervisor may check in for.
+  `CREATE TABLE supervised_staff (
+    supervisor_id TEXT NOT NULL REFERENCES users(id),
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    PRIMARY KEY (supervisor_id, user_id)
   )`,
   // Task forms: "kind" is "scheduled", "unscheduled" or "general"; "form" the rest of the task record as JSON.
   `CREATE TABLE task_forms (
@@ -312,6 +359,11 @@ export const SCHEMA: readonly string[] = [
     webview_path TEXT NOT NULL DEFAULT '',
     success_path TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (api, task_id, field, value)
+  )`,
+  // Tasks whose records the back end refuses at submission, with the reason it gives.
+  `CREATE TABLE task_submit_refusals (
+    task_id TEXT PRIMARY KEY,
+    message TEXT NOT NULL
   )`,
   // Tasks sent at once (parts deliveries, e-vouchers), one row per accepted post.
   `CREATE TABLE immediate_submissions (
@@ -402,6 +454,37 @@ export const SCHEMA: readonly string[] = [
     status TEXT NOT NULL DEFAULT '2',
     qty_to_return TEXT NOT NULL DEFAULT '0',
     sr_status TEXT NOT NULL DEFAULT '-'
+  )`,
+  // Past delivery orders for the delivery order history. The picture columns hold a JSON list of
+  // static-store paths (served as picture records), or any other text, which is passed on as it is;
+  // "items" is the JSON list of the order's lines. A null "delivery_remark" is left out of replies.
+  `CREATE TABLE delivery_order_history (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    document_no TEXT NOT NULL,
+    customer_code TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    ship_to_code TEXT NOT NULL DEFAULT '',
+    ship_to_name TEXT NOT NULL DEFAULT '',
+    ship_to_address TEXT NOT NULL DEFAULT '',
+    postal_code TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    territory TEXT NOT NULL DEFAULT '',
+    zone TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    time_alert TEXT NOT NULL DEFAULT 'N',
+    delivery_time TEXT NOT NULL DEFAULT '',
+    delivery_remark TEXT,
+    delivery_remarks TEXT NOT NULL DEFAULT '',
+    delivery_cancel_comment TEXT NOT NULL DEFAULT '',
+    document_date TEXT NOT NULL DEFAULT '',
+    shipment_date TEXT NOT NULL DEFAULT '',
+    packed_datetime TEXT NOT NULL DEFAULT '',
+    delivery_date TEXT NOT NULL DEFAULT '',
+    delivery_signature TEXT NOT NULL DEFAULT '',
+    delivery_sku_photo TEXT NOT NULL DEFAULT '',
+    items TEXT NOT NULL DEFAULT '[]'
   )`,
   // Accepted order-module posts, one row each.
   `CREATE TABLE order_submissions (
@@ -793,13 +876,20 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   case_change_logs: (row, now) => resolveSeedDates(row, ['date_time'], now),
   // A visit's day ("now", "now+1d"): the date part only.
   // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
+  // A due time ("now-30m") is a time of day.
   outlet_visits: (row, now) => {
-    const resolved = resolveSeedDates(row, ['assigned_date', 'check_in'], now);
+    const resolved = resolveSeedDates(row, ['assigned_date', 'check_in', 'od_time_due'], now);
     const day = String(resolved.assigned_date).slice(0, 10);
     const checkIn = String(resolved.check_in ?? '');
     const time =
       checkIn.length > 10 ? (checkIn.slice(0, 10) === day ? checkIn.slice(11) : '00:00:00') : checkIn;
-    return { ...resolved, assigned_date: day, check_in: time };
+    const due = String(resolved.od_time_due ?? '');
+    return {
+      ...resolved,
+      assigned_date: day,
+      check_in: time,
+      ...(due.length > 10 && { od_time_due: due.slice(11) }),
+    };
   },
   clawback_cases: (row, now) => resolveSeedDates(row, ['order_date'], now),
   // A form's active period ("now+1h") is a time of day.
@@ -811,6 +901,17 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
         form[key] = (form[key] as string).slice(11);
     }
     return { ...row, form };
+  },
+  // A past order's days ("now-3d"), its packing a time ("now-4d"); empty text stays empty.
+  delivery_order_history: (row, now) => {
+    const resolved = resolveSeedDates(
+      row,
+      ['document_date', 'shipment_date', 'packed_datetime', 'delivery_date'],
+      now,
+    );
+    for (const key of ['document_date', 'shipment_date', 'delivery_date'])
+      resolved[key] = String(resolved[key] ?? '').slice(0, 10);
+    return resolved;
   },
   // An order's days ("now", "now+1d"): the date part only.
   delivery_orders: (row, now) => {

@@ -2,6 +2,19 @@
 // so a fresh demo always has today's and yesterday's entries. Other values pass through unchanged.
 
 const RELATIVE = /^now(?:([+-])(\d+)([mhd]))?$/;
+// Calendar months: "month" is the 1st of this month, "month-2" of two months back, "month+3d" three
+// days after the 1st; "monthEnd" and "monthEnd-1" the last day. Midnight, whatever summer time does.
+const MONTHLY = /^month(End)?(?:([+-]\d+))?(?:\+(\d+)d)?$/;
+
+/** The local midnight a monthly seed text names; null for other text. */
+export function monthlyDate(text: string, now: Date): Date | null {
+  const match = MONTHLY.exec(text);
+  if (!match) return null;
+  const [, end, months, days] = match;
+  const month = now.getMonth() + Number(months ?? 0) + (end ? 1 : 0);
+  const day = end ? 0 : 1 + Number(days ?? 0);
+  return new Date(now.getFullYear(), month, day);
+}
 const UNIT_MS = { m: 60_000, h: 3_600_000, d: 86_400_000 } as const;
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -23,6 +36,11 @@ export function resolveSeedDates(
   const resolved = { ...row };
   for (const column of columns) {
     const value = row[column];
+    const monthly = typeof value === 'string' ? monthlyDate(value, now) : null;
+    if (monthly) {
+      resolved[column] = localDateTime(monthly);
+      continue;
+    }
     const match = typeof value === 'string' ? RELATIVE.exec(value) : null;
     if (!match) continue;
     const [, sign, amount, unit] = match;

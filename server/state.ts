@@ -37,6 +37,29 @@ export interface Fault {
   after?: number;
 }
 
+/**
+ * Faults at random: each call of the named controllers meets one of `faults` (picked at random)
+ * with the chance `rate`, from a generator seeded with `seed`, so a run can be repeated.
+ */
+export interface Chaos {
+  controllers: readonly string[];
+  rate: number;
+  seed: number;
+  faults: readonly Omit<Fault, 'controller' | 'times'>[];
+}
+
+/** A small seeded generator of numbers in [0, 1) (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 export interface ErrorLogRecord {
   id: number;
   userId: string;
@@ -77,6 +100,7 @@ export class StandIn {
   readonly logsRequests: boolean;
   private readonly requestLogSize: number;
   private faults: Fault[] = [];
+  private chaos: (Chaos & { random: () => number }) | null = null;
   /** How far the stand-in's clock is set from the machine's (tests pin the moment). */
   private clockOffsetMs = 0;
 
@@ -125,14 +149,22 @@ export class StandIn {
 
   clearFaults(): void {
     this.faults = [];
+    this.chaos = null;
+  }
+
+  /** Faults at random from now on (none for null); cleared with the scripted faults. */
+  setChaos(chaos: Chaos | null): void {
+    this.chaos = chaos && { ...chaos, random: seeded(chaos.seed) };
   }
 
   /** Whether any fault is scripted for the controller: its body must then be read to match the action. */
   hasFault(controller: string): boolean {
-    return this.faults.some((f) => f.controller === controller);
+    return (
+      this.faults.some((f) => f.controller === controller) || !!this.chaos?.controllers.includes(controller)
+    );
   }
 
-  /** The first fault scripted for this call, counting one use of it. */
+  /** The first fault scripted for this call, counting one use of it; else perhaps a random one. */
   takeFault(controller: string, action: string): Fault | undefined {
     const fault = this.faults.find(
       (f) => f.controller === controller && (f.action === undefined || f.action === action),
@@ -142,7 +174,11 @@ export class StandIn {
       return undefined;
     }
     if (fault?.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
-    return fault;
+    if (fault) return fault;
+    const chaos = this.chaos;
+    if (!chaos?.controllers.includes(controller) || chaos.random() >= chaos.rate) return undefined;
+    const picked = chaos.faults[Math.floor(chaos.random() * chaos.faults.length)];
+    return { controller, ...picked };
   }
 
   errorLogs(): ErrorLogRecord[] {

@@ -178,6 +178,17 @@ describe('task, outlet, validation and inventory endpoints', () => {
     expect((await query('get_order_for_delivery', '0')).s).toBe(0);
   });
 
+  it('refuses the records of a task it takes none of, with its reason, and stores nothing', async () => {
+    const record = { action: 'submit_task', data: '[]', outlet_id: '301', attendance_mst_id: '9004' };
+    expect(await post('Task', { ...record, task_id: '608', unique_id: 'r1' })).toEqual({
+      s: 0,
+      m: 'Stock counts close at 6 pm.',
+    });
+    expect((await post('Task', { ...record, task_id: '606', unique_id: 'r2' })).s).toBe(1);
+    const stored = server.state.db.prepare('SELECT unique_id FROM task_submissions').pluck().all();
+    expect(stored).toEqual(['r2']);
+  });
+
   it('sends an e-voucher once per record, and parts deliveries each time', async () => {
     const voucher = { action: 'e_voucher_giveaways', unique_id: 'abc1', sku_id: '7' };
     expect((await post('Inventory', voucher)).s).toBe(1);

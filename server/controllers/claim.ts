@@ -156,7 +156,7 @@ function claimReply(caller: Caller, claim: ClaimRow, withTypes: boolean) {
     status_name: STATUS_NAMES[claim.status] ?? '',
     total_amount: total.toFixed(2),
     types_name: typeIds.map((id) => names.get(id) ?? id).join(', '),
-    period: '',
+    period: claim.module === PROJECT ? periodText(claim.from_date, claim.to_date) : '',
     agreed: claim.agreed,
     supporting_docs: filesText(caller, idList(claim.supporting_docs)),
     signature: filesText(caller, idList(claim.signature)),
@@ -186,6 +186,17 @@ function claimReply(caller: Caller, claim: ClaimRow, withTypes: boolean) {
     });
   }
   return reply;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Mar - 01/03/2024 - 31/03/2024" from two "yyyy-MM-dd ..." texts; empty when either is no day. */
+function periodText(from: string, to: string): string {
+  const day = (text: string) => /^(\d{4})-(\d\d)-(\d\d)/.exec(text);
+  const [start, end] = [day(from), day(to)];
+  if (!start || !end) return '';
+  const shown = (m: RegExpExecArray) => `${m[3]}/${m[2]}/${m[1]}`;
+  return `${MONTHS[Number(start[2]) - 1] ?? ''} - ${shown(start)} - ${shown(end)}`;
 }
 
 function workOrderTitle(caller: Caller, id: string): string {
@@ -300,7 +311,8 @@ function save(request: ApiRequest, context: CallContext, isUpdate: boolean) {
     module: read.module,
     status: read.status,
     claim_for: read.module === EMPLOYEE ? 'Employee' : 'Project',
-    project_name: field(request, 'project_name'),
+    // The claim sheet sends no project name; an update keeps the stored one then.
+    project_name: field(request, 'project_name') || existing?.project_name || '',
     agreed: field(request, 'agreed'),
     remarks: field(request, 'remarks'),
     from_date: field(request, 'from_date'),

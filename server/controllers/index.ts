@@ -1,5 +1,6 @@
 import type { Controller } from '../request';
 import { addDeviceTokenForNotification } from './add_device_token_for_notification';
+import { attendance } from './attendance';
 import { caseManagement } from './case_management';
 import { changePassword } from './change_password';
 import { claim } from './claim';
@@ -46,6 +47,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Notification: notification,
     Task: task,
     Outlet: outlet,
+    Attendance: attendance,
     TaskValidation: taskValidation,
     Inventory: inventory,
     OrderDelivery: orderDelivery,

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
+import { orderHistory } from './order_history';
 
 interface OrderRow {
   id: string;
@@ -61,6 +62,8 @@ const NOT_YOURS = refused('This order is not assigned to you or is no longer ope
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const WHOLE = /^\d+$/;
+/** The longest remark a returned line takes. */
+const NOTE_LIMIT = 50;
 
 interface Caller {
   organizationId: string;
@@ -146,7 +149,7 @@ function orderQuery(request: ApiRequest, c: Caller, list: List): Reply {
     };
   }
   if (!DAY.test(date)) return refused('"date" must be a day as yyyy-MM-dd.');
-  const rs = ordersOf(
+  let rs = ordersOf(
     c,
     list,
     "AND o.shipment_date = ? AND (? = '0' OR o.outlet_id = ?)",
@@ -154,6 +157,13 @@ function orderQuery(request: ApiRequest, c: Caller, list: List): Reply {
     outletId,
     outletId,
   );
+  // Goods to pick up come with no received quantity yet.
+  if (list === 'pickup') {
+    rs = rs.map((order) => ({
+      ...order,
+      items: (order.items as LineRow[]).map((line) => ({ ...line, update_qty: '' })),
+    }));
+  }
   return { s: 1, m: '', task_id: '0', outlet_id: outletId, rs };
 }
 
@@ -230,10 +240,13 @@ function submitOrder(request: ApiRequest, c: Caller, now: number): Reply {
     if (!isItems(data.item)) return refused('"data" needs the order lines as "item".');
     items = data.item;
     if (items.some((item) => !lines.has(item.id))) return refused('An item is not a line of this order.');
+    // A delivery and a pick-up take at most what was ordered; a return keeps at most what was delivered.
     const limit = (line: LineRow) =>
-      Number(request.action === 'submitSalesDelivery' ? line.quantity : line.delivered_qty);
+      Number(request.action === 'submitSalesDeliveryReturn' ? line.delivered_qty : line.quantity);
     if (items.some((item) => !WHOLE.test(item.qty) || Number(item.qty) > limit(lines.get(item.id)!)))
       return refused('A quantity is not a whole number within the order line.');
+    if (request.action === 'submitSalesDeliveryReturn' && items.some((item) => item.note.length > NOTE_LIMIT))
+      return refused(`A remark is longer than ${NOTE_LIMIT} characters.`);
   }
   if (request.action === 'submitSalesDelivery' && !ownFilesOnly(c, field(request, 'task_id'), data.data))
     return refused('A photo or signature was not uploaded in this session.');
@@ -333,6 +346,7 @@ export const orderDelivery: Controller = {
     const { action } = request;
     if (action === 'getTaskCards') return taskCards(c);
     if (Object.hasOwn(QUERIES, action)) return orderQuery(request, c, QUERIES[action]);
+    if (action === 'getDelievryOrderHistory') return orderHistory(request, c);
     if (action === 'get_order_for_stock_return') return { s: 1, m: '', rs: ordersOf(c, 'stockReturn') };
     if (Object.hasOwn(SUBMISSIONS, action)) return submitOrder(request, c, now);
     if (action === 'addPaymentAdHoc') return addPaymentAdHoc(request, c, now);

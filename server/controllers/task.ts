@@ -104,6 +104,10 @@ function submitTask(request: ApiRequest, context: CallContext) {
     return { s: 0, m: "The record's answers are not readable." };
   }
   const db = context.state.db;
+  const refusal = db
+    .prepare('SELECT message FROM task_submit_refusals WHERE task_id = ?')
+    .get(field(request, 'task_id')) as { message: string } | undefined;
+  if (refusal) return { s: 0, m: refusal.message };
   const find = db.prepare(
     'SELECT id FROM task_submissions WHERE organization_id = ? AND user_id = ? AND unique_id = ?',
   );

@@ -17,6 +17,7 @@ import { startupServices } from '../models/app_model';
 import { NotificationController } from '../notification/notification_controller';
 import { PackingController } from '../packing/packing_controller';
 import { PassportController } from '../passport/passport_controller';
+import { cameraService } from '../platform/camera';
 import { SalesController } from '../sales/sales_controller';
 import { SalesHistoryController } from '../sales/sales_history_controller';
 import { registry } from '../services/registry';
@@ -54,6 +55,7 @@ export function putControllers(): void {
 /** Start-up registers the controllers at its step, after the day folders and before the clock. */
 export function installControllers(): void {
   startupServices.putControllers = putControllers;
+  startupServices.cameras = () => cameraService().list();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
-import { PositiveButton } from '../utils/widgets/buttons';
+import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import './claim_views.css';
 
 /** A tappable card with a leading icon, a bold title and an optional line under it. */
@@ -54,6 +54,20 @@ export function ClaimBottomBar({
             {danger}
           </IonButton>
           <PositiveButton text={positive} width={120} callback={onPositive} />
+        </div>
+      </IonToolbar>
+    </IonFooter>
+  );
+}
+
+/** "CANCEL" (closes the screen without a result) and "SAVE", disabled without a callback. */
+export function ClaimSaveBar({ onSave }: { onSave?: () => unknown }) {
+  return (
+    <IonFooter>
+      <IonToolbar>
+        <div className="claim-form-buttons">
+          <NegativeButton text="CANCEL" />
+          <PositiveButton text="SAVE" callback={onSave} />
         </div>
       </IonToolbar>
     </IonFooter>

@@ -30,6 +30,7 @@ const type = (module: string) =>
 
 describe('ClaimContinueView', () => {
   it('each tap makes the claim form a fresh blank copy of the type', () => {
+    installRecordingNav();
     const site = type(PROJECT_MODULE);
     render(<ClaimContinueView type={site} />);
     expect(screen.getByText('What would you like to do?')).toBeTruthy();
@@ -56,11 +57,15 @@ describe('ClaimContinueView', () => {
     expect(`${(top.type as { name: string }).name}:${top.props.status}`).toBe(opened);
   });
 
-  it('"Start new form" of a project type is not there yet', () => {
-    render(<ClaimContinueView type={type(PROJECT_MODULE)} />);
+  it.each<[string, string]>([
+    ['claim_emp_expenses', 'EmployeeFormView'],
+    [PROJECT_MODULE, 'ProjectFormView'],
+    ['claim_other', 'ProjectFormView'],
+  ])('"Start new form" of a type of "%s" opens %s', (module, opened) => {
+    const navigation = installRecordingNav();
+    render(<ClaimContinueView type={type(module)} />);
     fireEvent.click(screen.getByText('Start new form'));
-    expect(debug.mock.calls.map(([line]) => String(line))).toContainEqual(
-      expect.stringContaining('ProjectFormView: not available yet'),
-    );
+    expect(((navigation.top as ReactElement).type as { name: string }).name).toBe(opened);
+    expect(debug).not.toHaveBeenCalled();
   });
 });

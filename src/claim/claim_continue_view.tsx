@@ -5,12 +5,12 @@ import { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
-import { loggerNoStack } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ClaimCard } from './claim_card';
 import { ClaimController } from './claim_controller';
 import { EmployeeFormView } from './employee/employee_form_view';
 import { EmployeeSubmissionListView } from './employee/employee_submission_list_view';
+import { ProjectFormView } from './project/project_form_view';
 import { ProjectSubmissionListView } from './project/project_submission_list_view';
 
 /** What each card of the start screen opens, by the kind of claim form. */
@@ -38,9 +38,10 @@ const ACTIONS = [
   },
 ] as const;
 
-/** The screens the cards open that are there. */
-const SCREENS: Partial<Record<string, () => ReactElement>> = {
+/** The screens the cards open. */
+const SCREENS: Record<(typeof ACTIONS)[number]['employee' | 'project'], () => ReactElement> = {
   EmployeeFormView: () => <EmployeeFormView />,
+  ProjectFormView: () => <ProjectFormView />,
   'EmployeeSubmissionListView("0")': () => <EmployeeSubmissionListView status="0" />,
   'EmployeeSubmissionListView("1")': () => <EmployeeSubmissionListView status="1" />,
   'ProjectSubmissionListView("0")': () => <ProjectSubmissionListView status="0" />,
@@ -55,9 +56,7 @@ export function ClaimContinueView({ type }: { type: TaskModel }) {
     // A fresh copy every time, so the type in the list keeps its blank questions.
     controller.task = TaskModel.fromJson(type.toJson());
     const screen = controller.isEmployee ? action.employee : action.project;
-    const built = SCREENS[screen];
-    if (built) void nav.push(built());
-    else loggerNoStack.debug(screen + ': not available yet');
+    void nav.push(SCREENS[screen]());
   };
 
   return (

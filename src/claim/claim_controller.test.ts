@@ -290,6 +290,13 @@ describe('changeStatus', () => {
     expect(get.mock.calls[1][1]).toMatchObject({ status: reloaded });
   });
 
+  it('a refusal shows its message and reloads nothing', async () => {
+    get.mockResolvedValueOnce({ s: 0, m: 'Only a draft can be changed.' });
+    expect(await controller.changeStatus('31', '-1', [])).toBe(false);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(t.ui.calls).toEqual([{ kind: 'toast', message: 'Only a draft can be changed.' }]);
+  });
+
   it('sends the documents and the signature (stamped with the signed-in user), other answers as they are', async () => {
     const page = form(
       [

@@ -438,6 +438,8 @@ export class ClaimController extends BaseModel {
       const query = Object.fromEntries(withAnswers(own, answers, CHANGE_STATUS_RESERVED));
       const reply = replyObject(await net.get(Urls.claim, query));
       if (replySucceeded(reply)) return await this.findSubmissions(status === '0' ? '1' : '0');
+      // The screen stays: the user learns why (a submitted claim that may not go, say).
+      refused(readReplyStatus(reply).m);
     } catch (error) {
       logger.error('findSubmissions()', error, stackOf(error));
       if (error instanceof UploadFailedError) void ui.toast(UPLOAD_FAILED);

@@ -4,10 +4,11 @@ import { app } from '../models/app_model';
 import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingUi } from '../services/ui';
-import { DatePattern, formatDate } from '../utils/date_format';
+import { DatePattern, formatDate, localDate } from '../utils/date_format';
 import { asJsonObject } from '../utils/json_reader';
 import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
-import { ClaimController, EMPLOYEE_MODULE } from './claim_controller';
+import { ClaimController, EMPLOYEE_MODULE, PROJECT_MODULE } from './claim_controller';
+import { initData } from './project/project_rules';
 
 let server: RunningServer;
 let controller: ClaimController;
@@ -195,6 +196,56 @@ describe('the activity log over HTTP', () => {
     expect([controller.activities.length, controller.isActivityEnd]).toEqual([24, true]);
     const counts = requestsTo(server, 'Claim').map((request) => request.fields.count);
     expect(counts).toEqual(['0', '20', '24']);
+  });
+});
+
+describe('a project claim over HTTP', () => {
+  it('the draft reads into its sheet; a save updates, adds and removes records by id and keeps the project', async () => {
+    await claimForm(PROJECT_MODULE);
+    expect(await controller.findSubmissionsDetails('3', { isEdit: true })).toBe(true);
+    // The stand-in's moment, which its seed's months were resolved against.
+    const now = new Date(server.state.now());
+    const two = (n: number) => String(n).padStart(2, '0');
+    const mmyyyy = `${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    expect(controller.submission.period).toMatch(new RegExp(`^\\w{3} - 01/${mmyyyy} - ${last}/${mmyyyy}$`));
+    expect([controller.submission.total, controller.submission.totalRecords]).toEqual(['260', 3]);
+    initData(controller);
+    expect(controller.dates).toHaveLength(last);
+    const [materials, transport] = controller.expenses;
+    const fourth = localDate(now.getFullYear(), now.getMonth() + 1, 4);
+    const fifth = localDate(now.getFullYear(), now.getMonth() + 1, 5);
+    expect(materials.totalByDate(fourth)).toBe('225.00');
+    // One changed, one removed, one new.
+    materials.recordsByDate(fourth)[0].questions.find((q) => q.columnName === 'amount')!.controller.text =
+      '190.00';
+    transport.onDelete(fifth, transport.recordsByDate(fifth)[0]);
+    const added = TaskModel.fromJson(asJsonObject(materials.form));
+    added.questions.find((q) => q.columnName === 'amount')!.controller.text = '9.00';
+    added.questions.find((q) => q.columnName === 'description')!.controller.text = 'Tape';
+    materials.onAdd(fifth, added);
+
+    expect(await controller.submit(controller.task, true)).toBe(true);
+    const rows = server.state.db
+      .prepare(
+        'SELECT id, type_id, amount, substr(date, 1, 10) AS day FROM claim_records WHERE claim_id = 3 ORDER BY id',
+      )
+      .all() as { id: number; type_id: string; amount: string; day: string }[];
+    const day = (d: Date) => formatDate(d, DatePattern.DATE);
+    expect(rows.map((row) => [row.type_id, row.amount, row.day])).toEqual([
+      ['81', '190.00', day(fourth)],
+      ['81', '45.00', day(fourth)],
+      ['81', '9.00', day(fifth)],
+    ]);
+    expect(server.state.db.prepare('SELECT project_name FROM claims WHERE id = 3').pluck().get()).toBe(
+      'Northpoint store launch',
+    );
+  });
+
+  it('a submitted project claim may not be deleted: the message shows and it stays', async () => {
+    await claimForm(PROJECT_MODULE);
+    expect(await controller.changeStatus('5', '-1', [])).toBe(false);
+    expect(server.state.db.prepare('SELECT status FROM claims WHERE id = 5').pluck().get()).toBe('1');
   });
 });
 

@@ -146,6 +146,13 @@ export interface ClaimForm extends AnswerForm {
   readonly photoSource?: (question: TaskQuestionModel) => Promise<ImageSourceOption | undefined>;
   /** The project record and incident card forms: the photo strip also shows and removes stored images. */
   readonly storedImages?: boolean;
+  /** The project header: a claim month was chosen. */
+  onMonthChosen?(question: TaskQuestionModel): void;
+  /** The project record form: its record picker above the questions and the approver's lines below the note. */
+  readonly aboveQuestions?: () => ReactNode;
+  readonly belowNote?: () => ReactNode;
+  /** The questions take no input (a claim that may only be viewed). */
+  readonly readOnly?: boolean;
   /** Views the dispatch leaves to the form; a hook not given draws an empty box. */
   readonly hooks?: Partial<Record<'barcode' | 'location' | 'inventory' | 'user' | 'workOrder', HookView>>;
 }
@@ -191,11 +198,15 @@ export function buildListView(form: ClaimForm): ReactElement {
   if (form.ordersQuestions) initQuestion(form.questions);
   return (
     <div className="claim-question-list">
-      {form.questions.map((question) => {
-        const row = buildQuestionRow(form, question);
-        return row && <div key={question.id}>{row}</div>;
-      })}
+      {form.aboveQuestions?.()}
+      <div className="claim-question-rows" inert={form.readOnly === true}>
+        {form.questions.map((question) => {
+          const row = buildQuestionRow(form, question);
+          return row && <div key={question.id}>{row}</div>;
+        })}
+      </div>
       <p className="claim-mandatory-note">{MANDATORY_NOTE}</p>
+      {form.belowNote?.()}
     </div>
   );
 }
@@ -225,8 +236,9 @@ function buildKindView(form: ClaimForm, question: TaskQuestionModel, kind: ViewK
     case 'multiChoice':
       return buildMultiChoiceView(form, question);
     case 'dropdown':
-    case 'monthPeriod':
       return arrayView(form.controller, question);
+    case 'monthPeriod':
+      return arrayView(form.controller, question, { onChanged: () => form.onMonthChosen?.(question) });
     case 'dropdownAddChild':
       return arrayView(form.controller, question, { onChanged: () => form.addChild(question) });
     case 'boolean':
@@ -323,6 +335,23 @@ export async function onConfirmAlert(): Promise<boolean | undefined> {
   });
   return answer === 'CANCEL' ? false : undefined;
 }
+
+/** A "NO"/"YES" question that a tap outside does not close; true only for "YES". */
+export async function confirmYes(header: string, message: string): Promise<boolean> {
+  const answer = await ui.alert({
+    header,
+    message,
+    buttons: [{ text: 'NO' }, { text: 'YES' }],
+    backdropDismiss: false,
+  });
+  return answer === 'YES';
+}
+
+export const confirmDiscard = () =>
+  confirmYes(
+    'Are you sure you want to discard?',
+    'Any changes made since the initial submission will be lost.',
+  );
 
 /** "Invalid input." naming the either-or questions of the list; false from "OK", nothing when tapped away. */
 export function onXorAlert(questions: readonly TaskQuestionModel[]): Promise<boolean | undefined> {

@@ -4,6 +4,7 @@
 // then it does no work, gives the neutral result and writes one debug line.
 
 import type { AlertModel } from '../alert/alert_model';
+import { AttendanceController } from '../attendance/attendance_controller';
 import type { OutletModel } from '../models/outlet_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
@@ -29,7 +30,7 @@ const idleProgress = new ValueNotifier<number | null>(null);
 
 export const neighbours = {
   /** `AttendanceController::getBlockedOutlets`. */
-  getBlockedOutlets: async (): Promise<void> => pending('AttendanceController.getBlockedOutlets', undefined),
+  getBlockedOutlets: (): Promise<void> => registry.find(AttendanceController).getBlockedOutlets(),
   /** The posts pop-up `PostAlert`, not waited for. */
   showPostAlert: (posts: AlertModel[]): void =>
     void import('../alert/post_alert').then((m) => m.showPostAlert(posts)),
@@ -66,8 +67,8 @@ export const neighbours = {
   syncAll: async (options: SyncOptions = {}): Promise<boolean> =>
     registry.find(SyncController).syncAll(options),
   /** `AttendanceController::uploadPhotos`: the queued check-in and check-out selfies. */
-  uploadPhotos: async (_outletName: string): Promise<boolean> =>
-    pending('AttendanceController.uploadPhotos', false),
+  uploadPhotos: (outletName: string): Promise<boolean> =>
+    registry.find(AttendanceController).uploadPhotos(outletName),
   /** `home::analytics`: one event per opened module. */
   logAnalyticsEvent: (name: string, _parameters: Record<string, string>): void =>
     pending('Analytics event ' + name, undefined),

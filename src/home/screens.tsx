@@ -4,10 +4,13 @@
 // without a builder opens nothing, and the dispatch then falls back to the module's web page.
 
 import { lazy } from 'react';
+import type { VisitSession } from '../attendance/visit_steps';
 import { registry } from '../services/registry';
 import type { ScreenBuilders } from '../services/screen_opener';
 import { userDetailsNotifier } from '../user/user_controller';
 import { HomeController } from './home_controller';
+import { sessionRecords } from './home_state';
+import { Attendance } from './module_model';
 
 const AppWebView = lazy(() => import('../app/app_web_view').then((m) => ({ default: m.AppWebView })));
 
@@ -48,6 +51,22 @@ const PaymentListView = lazy(() =>
 const LegacyDeliveryFormView = lazy(() =>
   import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
+const ReturnFormView = lazy(() =>
+  import('../order/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
+);
+const PickupFormView = lazy(() =>
+  import('../order/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
+);
+const PaymentFormView = lazy(() =>
+  import('../order/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
+);
+const AdhocFormView = lazy(() =>
+  import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
+);
+const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ default: m.StockReturnView })));
+const OrderHistory = lazy(() =>
+  import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
+);
 const ClaimTypeView = lazy(() =>
   import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
@@ -85,8 +104,21 @@ const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ 
 const GeneralTaskListView = lazy(() =>
   import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
 );
+const AttendanceView = lazy(() =>
+  import('../attendance/attendance_view').then((m) => ({ default: m.AttendanceView })),
+);
+const AttendanceLocationView = lazy(() =>
+  import('../attendance/attendance_location_view').then((m) => ({ default: m.AttendanceLocationView })),
+);
+const AttendanceCameraView = lazy(() =>
+  import('../attendance/attendance_camera_view').then((m) => ({ default: m.AttendanceCameraView })),
+);
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
+);
+const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
+const DraftListView = lazy(() =>
+  import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
 );
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
@@ -95,8 +127,24 @@ const UserOrganizationList = lazy(() =>
 /** The modules whose screens are titled with their own name, whichever module was opened last. */
 const ALERTS_MODULE = '4';
 const DOCUMENTS_MODULE = '6';
+/** The sync screen is titled with module "9", whichever module opened it. */
+const SYNC_TITLE_MODULE = '9';
+
+/** First and last name, " • " and staff number, as the profile gives them. */
+const userNameAndStaffNo = () => {
+  const details = userDetailsNotifier.value;
+  return details ? `${details.firstName} ${details.lastName} • ${details.staffNo}` : '';
+};
 
 const moduleTitle = (id: string) => registry.find(HomeController).findModuleById(id).name;
+
+/** What the outlet visits read and end of the session's open visit and settings. */
+const visitSession: VisitSession = {
+  checkOutSelfie: () => sessionRecords.settings.isOutletCheckOutSelfi,
+  closeOpenVisit: () => {
+    sessionRecords.attendance = Attendance.fromJson({});
+  },
+};
 
 /** The screen table, which start-up installs (`installScreens`). */
 export const screens: ScreenBuilders = {
@@ -122,6 +170,12 @@ export const screens: ScreenBuilders = {
   PickupListView: (props) => <PickupListView {...props} />,
   PaymentListView: (props) => <PaymentListView {...props} />,
   LegacyDeliveryFormView: (props) => <LegacyDeliveryFormView {...props} />,
+  ReturnFormView: (props) => <ReturnFormView {...props} />,
+  PickupFormView: (props) => <PickupFormView {...props} />,
+  PaymentFormView: (props) => <PaymentFormView {...props} />,
+  AdhocFormView: (props) => <AdhocFormView {...props} />,
+  StockReturnView: () => <StockReturnView title={registry.find(HomeController).currentModule.name} />,
+  OrderHistory: () => <OrderHistory title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
@@ -138,7 +192,12 @@ export const screens: ScreenBuilders = {
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
+  AttendanceView: ({ outlet }) => <AttendanceView outlet={outlet} session={visitSession} />,
+  AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
+  AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
+  SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
+  DraftListView: (props) => <DraftListView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   Inventory: ({ isFromList }) => (
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />

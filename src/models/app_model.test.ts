@@ -122,7 +122,8 @@ describe('guarded steps', () => {
         reported ? [[failure, failure.stack, 'AppModel', label]] : [],
       );
       expect(app.initialRoute).toBe('/home');
-      expect(app.cameras).toEqual([]);
+      // The composition root lists the device's cameras; a failed list leaves none.
+      expect(app.cameras).toEqual(hook === 'cameras' ? [] : device.camera.cameras);
       expect(await device.fs.exists(app.todayDir + '/tasks')).toBe(true);
       expect(registry.has(TaskController)).toBe(true);
     },

@@ -1,6 +1,7 @@
 import { differenceInCalendarDays } from 'date-fns';
 import type { NamedRoute } from '../app/pages';
 import { platform } from '../platform';
+import type { CameraDescription } from '../platform/camera';
 import { parentPath } from '../platform/file_paths';
 import type {
   Clock,
@@ -41,7 +42,7 @@ export const startupServices = {
   lockPortrait: async (): Promise<void> => {},
   initializePush: async (): Promise<void> => {},
   initializeNotification: async (): Promise<void> => {},
-  cameras: async (): Promise<string[]> => [],
+  cameras: async (): Promise<CameraDescription[]> => [],
   putControllers: (): void => {},
 };
 
@@ -164,7 +165,8 @@ export class AppModel extends BaseModel implements AppContext {
   deviceInfo: Record<string, unknown> = {};
   /** The sign-out the home screen registers; the drawer and the logged-out error view run it. */
   logoutCallback: (() => unknown) | undefined = undefined;
-  cameras: string[] = [];
+  /** The device's cameras, read once at start-up; empty when they cannot be read. */
+  cameras: CameraDescription[] = [];
   deviceId = '';
   recentPhotos = true;
   /** A connection existed when `initialize` last ran. */

@@ -31,6 +31,56 @@ export interface FileBase {
 
 const NONE: ReadonlySet<string> = new Set();
 
+/**
+ * Takes the results of records that `stored` holds as sent (matched by "unique_id"), so that a
+ * copy read before a submission never turns a sent record back to unsent.
+ */
+export function keepSentRecords(mine: readonly TaskModel[], stored: readonly TaskModel[]): void {
+  const sent = new Map<string, TaskModel>();
+  for (const record of stored) {
+    if (record.isSubmitted && record.uniqueId !== '') sent.set(record.uniqueId, record);
+  }
+  for (const record of mine) {
+    const result = sent.get(record.uniqueId);
+    if (!result || record.isSubmitted) continue;
+    record.sync = result.sync;
+    record.message = result.message;
+    record.errorCode = result.errorCode;
+    record.response = result.response;
+  }
+}
+
+/**
+ * Brings into `mine` what other writers changed in a file's records (`stored`, as the file holds
+ * them now) since this copy's `base` (the "unique_id"s the file held when this copy last read or
+ * wrote it): records added there come in, records removed there go here too, a record sent there
+ * is sent here. What this copy added or removed itself stays so.
+ */
+export function mergeRecords(
+  mine: TaskModel[],
+  stored: readonly TaskModel[],
+  base: ReadonlySet<string>,
+): void {
+  keepSentRecords(mine, stored);
+  const inFile = new Set(stored.map((record) => record.uniqueId));
+  for (let i = mine.length - 1; i >= 0; i--) {
+    const id = mine[i].uniqueId;
+    if (id !== '' && base.has(id) && !inFile.has(id)) mine.splice(i, 1);
+  }
+  const known = new Set(mine.map((record) => record.uniqueId));
+  for (const record of stored) {
+    const id = record.uniqueId;
+    // A record without identity cannot be matched; one this copy knew and lacks was removed here.
+    if (id === '' || known.has(id) || base.has(id)) continue;
+    mine.push(record);
+    known.add(id);
+  }
+}
+
+/** The "unique_id"s of records, the base of their next merge. */
+export const recordIds = (records: readonly TaskModel[]): ReadonlySet<string> =>
+  new Set(records.map((record) => record.uniqueId).filter((id) => id !== ''));
+
 export class DataModel {
   /**
    * The file as this copy last read or wrote it, the base of the next merge; none for a container
@@ -82,23 +132,9 @@ export class DataModel {
     };
   }
 
-  /**
-   * Takes the results of records that `stored` holds as sent (matched by "unique_id"), so that a
-   * copy read before a submission never turns a sent record back to unsent.
-   */
+  /** Takes the results of the records `stored` holds as sent (`keepSentRecords`). */
   keepSentFrom(stored: DataModel): void {
-    const sent = new Map<string, TaskModel>();
-    for (const record of stored.saved) {
-      if (record.isSubmitted && record.uniqueId !== '') sent.set(record.uniqueId, record);
-    }
-    for (const record of this.saved) {
-      const result = sent.get(record.uniqueId);
-      if (!result || record.isSubmitted) continue;
-      record.sync = result.sync;
-      record.message = result.message;
-      record.errorCode = result.errorCode;
-      record.response = result.response;
-    }
+    keepSentRecords(this.saved, stored.saved);
   }
 
   /**
@@ -109,28 +145,14 @@ export class DataModel {
    * container), nothing of this copy is taken for removed.
    */
   mergeFile(stored: DataModel): void {
-    this.keepSentFrom(stored);
     const base = this.fileBase?.made === stored.dateTime.toString() ? this.fileBase.ids : NONE;
-    const inFile = new Set(stored.saved.map((record) => record.uniqueId));
-    for (let i = this.saved.length - 1; i >= 0; i--) {
-      const id = this.saved[i].uniqueId;
-      if (id !== '' && base.has(id) && !inFile.has(id)) this.saved.splice(i, 1);
-    }
-    const known = new Set(this.saved.map((record) => record.uniqueId));
-    for (const record of stored.saved) {
-      const id = record.uniqueId;
-      // A record without identity cannot be matched; one this copy knew and lacks was removed here.
-      if (id === '' || known.has(id) || base.has(id)) continue;
-      this.saved.push(record);
-      known.add(id);
-    }
+    mergeRecords(this.saved, stored.saved, base);
     this.dateTime = stored.dateTime;
   }
 
   /** What the file holds once this content is written; becomes `fileBase` after the write. */
   currentFileBase(): FileBase {
-    const ids = new Set(this.saved.map((record) => record.uniqueId).filter((id) => id !== ''));
-    return { made: this.dateTime.toString(), ids };
+    return { made: this.dateTime.toString(), ids: recordIds(this.saved) };
   }
 
   // ---- Counters over the assigned tasks

@@ -27,6 +27,11 @@ const LINE_STATUS: Record<string, string> = {
   '9': 'Reschedule',
 };
 
+/** The name of a delivery status code, of a line or of a past order; "-" for any other text. */
+export function deliveryStatusName(status: string): string {
+  return Object.hasOwn(LINE_STATUS, status) ? LINE_STATUS[status] : '-';
+}
+
 const ORDER_STATUS: Record<string, string> = { '1': 'Waiting for packing', '2': 'Packed' };
 
 export class OrderItemModel {
@@ -150,7 +155,7 @@ export class OrderItemModel {
   }
 
   get statusName(): string {
-    return LINE_STATUS[this.status] ?? '-';
+    return deliveryStatusName(this.status);
   }
 }
 

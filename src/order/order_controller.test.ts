@@ -89,6 +89,9 @@ describe('the cards and orders', () => {
       'Cash on Delivery',
       'Ad-hoc Payment',
       'Delivery Either-Or',
+      'Shelf Check',
+      'Price Audit',
+      'Outlet Notice',
     ]);
     expect(controller.status).toBe(Status.SUCCESS);
   });
@@ -194,9 +197,12 @@ describe('the cards and orders', () => {
     const current = controller.currentTask;
     await controller.findOutlets();
     expect(sent('Outlet').map((r) => r.action)).toEqual(['getAllofUser']);
-    expect(controller.outletList.rs.map((outlet) => [outlet.name, outlet.lat, outlet.isCheckedIn])).toEqual([
+    // The organisation's outlets by number: the two of the first visits lead the outlet visits' own.
+    const rows = controller.outletList.rs.map((outlet) => [outlet.name, outlet.lat, outlet.isCheckedIn]);
+    expect(rows.slice(0, 3)).toEqual([
       ['Mini Mart', 1.3048, true],
       ['Harbour Grocer', 0, false],
+      ['Residency Road Store', 12.973, false],
     ]);
     expect(controller.currentTask).toBe(current);
     expect(documents()).toEqual(['DO-1001', 'DO-1002']);
@@ -369,6 +375,65 @@ describe('submit', () => {
     expect(await controller.submit(task, tasks)).toBe(false);
     expect(toasts()).toEqual([expect.stringMatching(message)]);
   });
+
+  it.each([
+    {
+      name: 'a return remark over 50 characters',
+      module: TaskModule.ORDER_RETURN,
+      documentNo: 'DO-1095',
+      change: (task: TaskModel) => void (task.order.items[0].updateNote = 'x'.repeat(51)),
+      message: /longer than 50/,
+    },
+    {
+      name: 'a picked-up quantity above the ordered one',
+      module: TaskModule.ORDER_PICKUP,
+      documentNo: 'DO-1090',
+      change: (task: TaskModel) => void (task.order.items[0].updateQty = '6'),
+      message: /within the order line/,
+    },
+    {
+      name: 'a payment naming an order that is not on the payment list',
+      module: TaskModule.ORDER_PAYMENT,
+      documentNo: 'DO-1095',
+      change: (task: TaskModel) => void (task.orderIds = '1095,1001'),
+      message: /not assigned to you/,
+    },
+    {
+      name: 'an ad-hoc card at another organisation’s outlet',
+      module: null,
+      documentNo: '',
+      change: (task: TaskModel) => void (task.outletId = '303'),
+      message: /Unknown outlet/,
+    },
+  ])('is refused for $name', async ({ module, documentNo, change, message }) => {
+    const task = module === null ? adHocCard().toClone() : await formFor(module, documentNo);
+    if (module === TaskModule.ORDER_PICKUP)
+      for (const line of task.order.items) line.updateQty = line.quantity;
+    change(task);
+    expect(await controller.submit(task, tasks)).toBe(false);
+    expect(toasts()).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    {
+      module: TaskModule.ORDER_RETURN,
+      documentNo: 'DO-1095',
+      note: 'x'.repeat(50),
+      action: 'submitSalesDeliveryReturn',
+    },
+    { module: TaskModule.ORDER_PICKUP, documentNo: 'DO-1090', note: '', action: 'submitSalesPickUpReturn' },
+  ])(
+    'takes $action at the limits: a 50-character remark, the ordered quantity',
+    async ({ module, documentNo, note, action }) => {
+      const task = await formFor(module, documentNo);
+      for (const line of task.order.items) {
+        if (module === TaskModule.ORDER_PICKUP) line.updateQty = line.quantity;
+        line.updateNote = note;
+      }
+      expect(await controller.submit(task, tasks)).toBe(true);
+      expect(sent().at(-1)!.action).toBe(action);
+    },
+  );
 
   it.each([
     { reply: { s: '1', m: 'Looks fine' }, result: false, toasts: ['Looks fine'] },

@@ -9,8 +9,10 @@ import type { ReactNode } from 'react';
 import { QuestionType } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { initQuestion } from '../task/question_rules';
 import { buildQuestionView, QuestionFrame } from '../task/question_views';
+import { clearConfirmActions } from '../task/utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { _OrderFormState } from './order_form_state';
@@ -41,15 +43,15 @@ export function buildQuestionsView(state: _OrderFormState): ReactNode {
 
 export interface OrderFormProps {
   state: _OrderFormState;
-  /** Built on every drawing, like the rest of the form. */
-  header: () => ReactNode;
+  /** Built on every drawing, like the rest of the form; none for a form without an order header. */
+  header?: () => ReactNode;
   /** The order's lines above the questions. */
   items?: () => ReactNode;
   /** Where CLEAR and CONFIRM stand: CLEAR always in the title bar; CONFIRM there or at the bottom. */
   confirmAt?: 'title' | 'bottom';
   /** CANCEL ORDER at the bottom. */
   cancelOrder?: boolean;
-  /** The form's back guard; none leaves at once. */
+  /** The form's back guard, for the title bar's back and the back key; none leaves at once. */
   onBack?: () => void;
 }
 
@@ -62,29 +64,21 @@ export function OrderFormFrame({
   onBack,
 }: OrderFormProps) {
   const controller = useModel(state.controller);
+  useBackKey(BackKeyPriority.OWN_BACK, onBack);
   const task = state.task;
   const readOnly = state.ignoring();
+  const editable = task.questions.length > 0 && !readOnly;
   const confirm = (
     <IonButton key="confirm" className="order-form-confirm" onClick={() => void state.onConfirm()}>
       <IonIcon slot="start" icon={checkmark} />
       CONFIRM
     </IonButton>
   );
-  // In the title bar, CONFIRM stands beside CLEAR as a text button, both only where they can act.
-  const actions = (
-    task.questions.length > 0 && !readOnly
-      ? [
-          <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
-            CLEAR
-          </IonButton>,
-          confirmAt === 'title' && (
-            <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
-              CONFIRM
-            </IonButton>
-          ),
-        ]
-      : []
-  ).filter(Boolean) as ReactNode[];
+  // In the title bar CONFIRM stands beside CLEAR, and only where CLEAR does.
+  const actions =
+    confirmAt === 'title'
+      ? clearConfirmActions(state, editable)
+      : clearConfirmActions(state, editable).slice(0, 1);
   return (
     <IonPage className="order-form">
       {getAppBar({ title: task.name, actions, onBack })}
@@ -92,8 +86,12 @@ export function OrderFormFrame({
         <ModelView model={controller}>
           {() => (
             <div className="order-form-body">
-              {header()}
-              <hr className="order-form-divider" />
+              {header && (
+                <>
+                  {header()}
+                  <hr className="order-form-divider" />
+                </>
+              )}
               <div className="order-form-list">
                 <fieldset
                   className="form-column"

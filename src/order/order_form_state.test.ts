@@ -1,36 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChoiceModel } from '../models/choice_model';
 import { OrderModel } from '../models/order_model';
 import { TaskModel } from '../models/task_model';
-import { installMemoryPlatform } from '../platform/testing';
-import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
 import { initQuestion } from '../task/question_rules';
-import { TaskController } from '../task/task_controller';
-import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
 import type { JsonObject } from '../utils/json_reader';
-import { net } from '../utils/network_util';
-import { OrderController } from './order_controller';
 import { _OrderFormState, isDeliveryReadOnly, type OrderFormHost, type ViewCopy } from './order_form_state';
+import { setUpOrderFormTest } from './testing/order_form_fixture';
 
-let recording: RecordingUi;
-let orders: OrderController;
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
-  recording = installRecordingUi();
-  registry.clear();
-  registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
-  registry.put(SyncController, new SyncController());
-  orders = registry.put(OrderController, new OrderController());
-});
-
-afterEach(() => vi.restoreAllMocks());
+const t = setUpOrderFormTest();
 
 const ORDER: JsonObject = {
   id: '1001',
@@ -139,7 +116,7 @@ describe('addChild', () => {
 describe('CONFIRM', () => {
   it('commits an open line with a valid typed quantity first, so what is sent is what is shown', async () => {
     const { state, closed } = formOf({ questions: [] });
-    const submit = vi.spyOn(orders, 'submit').mockResolvedValue(true);
+    const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(true);
     const [line] = state.task.order.items;
     line.isEditingQty = true;
     line.inputQty = '5';
@@ -176,17 +153,19 @@ describe('CONFIRM', () => {
     ],
   ])('refuses %s with "Missing fields" and marks the errors', async (_, spoil) => {
     const { state } = formOf({ questions: [] });
-    const submit = vi.spyOn(orders, 'submit').mockResolvedValue(true);
+    const submit = vi.spyOn(t.orders, 'submit').mockResolvedValue(true);
     spoil(state.task);
     await state.onConfirm();
     expect(submit).not.toHaveBeenCalled();
-    expect(recording.calls.find((call) => call.kind === 'alert')).toMatchObject({ header: 'Missing fields' });
+    expect(t.recording.calls.find((call) => call.kind === 'alert')).toMatchObject({
+      header: 'Missing fields',
+    });
     expect(state.task.showErrors).toBe(true);
   });
 
   it('keeps a refused form open with its answers', async () => {
     const { state, closed } = formOf({ questions: [] });
-    vi.spyOn(orders, 'submit').mockResolvedValue(false);
+    vi.spyOn(t.orders, 'submit').mockResolvedValue(false);
     await state.onConfirm();
     expect(closed).toEqual([]);
   });
@@ -211,7 +190,7 @@ describe('CLEAR', () => {
       updateNote: 'DAMAGE',
     });
     task.showErrors = true;
-    recording.answer('alert', 'Yes');
+    t.recording.answer('alert', 'Yes');
     await state.onClear();
     expect(task.questions[1].value).toBe('');
     expect(task.choiceQuestion.skuModel).toBe(item);

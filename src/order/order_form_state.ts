@@ -3,7 +3,7 @@
 // controller, and CLEAR. The form is drawn again by notifying the task controller; the dialogs
 // that need more than a plain alert, and closing, come from the screen (`OrderFormHost`).
 
-import { ChoiceModel } from '../models/choice_model';
+import type { ReactElement } from 'react';
 import { QuestionType, TaskType } from '../models/enum_model';
 import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
@@ -12,10 +12,17 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
-import { isHiddenChild } from '../task/question_rules';
+import { isHiddenChild, UNANSWERED_KINDS } from '../task/question_rules';
 import type { QuestionForm, QuestionVariant } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
-import { askClear, resetAnswer, showMissingFields } from '../task/task_form_state';
+import {
+  askClear,
+  askExit,
+  type BackStep,
+  backStep,
+  clearAnswers,
+  showMissingFields,
+} from '../task/task_form_state';
 import { parseDecimal } from '../utils/number_text';
 import { OrderController } from './order_controller';
 
@@ -25,15 +32,7 @@ export const ORDER_DATE_RANGE = { first: new Date(1900, 0, 1), last: new Date(21
 /** The kinds the order forms draw as an empty box. */
 export const ORDER_EMPTY_KINDS: ReadonlySet<QuestionType> = new Set([
   QuestionType.CHOICE,
-  QuestionType.MULTI_CHOICE,
-  QuestionType.DATE_RANGE,
-  QuestionType.MONTH,
-  QuestionType.BARCODE,
-  QuestionType.LOCATION,
-  QuestionType.INVENTORY,
-  QuestionType.WORK_ORDER,
-  QuestionType.DOCUMENTS,
-  QuestionType.USER,
+  ...UNANSWERED_KINDS,
 ]);
 
 /** A counter's and a text's box sit closer to the edges. */
@@ -48,6 +47,7 @@ export type ViewCopy = 'delivery' | 'common';
 export function orderVariant(
   copy: ViewCopy,
   textLayout: QuestionVariant['textLayout'] = 'titled',
+  own: Partial<Pick<QuestionVariant, 'emptyKinds' | 'padding' | 'signatureWithEdit'>> = {},
 ): QuestionVariant {
   return {
     childrenOnEveryChange: copy === 'common',
@@ -55,6 +55,7 @@ export function orderVariant(
     dateRange: ORDER_DATE_RANGE,
     emptyKinds: ORDER_EMPTY_KINDS,
     padding: questionPadding,
+    ...own,
   };
 }
 
@@ -84,6 +85,17 @@ export interface OrderFormOptions {
   outlet?: OutletModel;
   /** CHOICE questions get their picker row instead of an empty box. */
   choiceView?: boolean;
+  /** CONFIRM also checks the order's lines (the delivery and pick-up forms). */
+  checkLines?: boolean;
+  /** CLEAR's removal of a stored record also drops the order's delivered quantities (the delivery form). */
+  clearsDelivery?: boolean;
+  /** Where the form's copy of the views departs further. */
+  variant?: Partial<Pick<QuestionVariant, 'emptyKinds' | 'padding' | 'signatureWithEdit'>>;
+}
+
+/** The return and pick-up forms' read-only rule: sent or view-only. */
+export function isSentOrViewOnly(task: TaskModel): boolean {
+  return task.sync === '0' || task.taskType === TaskType.VIEW_ONLY;
 }
 
 export class _OrderFormState {
@@ -94,6 +106,8 @@ export class _OrderFormState {
   /** The views' side of the form. */
   readonly form: QuestionForm;
   private confirming = false;
+  /** The back key's submission runs (null), or ended without closing the form (true). */
+  private backSubmit: boolean | null | undefined;
 
   constructor(
     readonly task: TaskModel,
@@ -105,7 +119,7 @@ export class _OrderFormState {
     this.controller = registry.find(TaskController);
     // The forms rely on it being there.
     registry.find(SyncController);
-    const variant = orderVariant(options.copy, options.textLayout);
+    const variant = orderVariant(options.copy, options.textLayout, options.variant);
     this.variant = options.choiceView
       ? { ...variant, emptyKinds: new Set([...variant.emptyKinds].filter((k) => k !== QuestionType.CHOICE)) }
       : variant;
@@ -119,14 +133,18 @@ export class _OrderFormState {
       fractionOptions: this.fractionOptions,
       previousRecord: null,
       get showErrors() {
-        return state.task.showErrors;
+        return state.showErrors;
       },
       addChild: (question) => this.addChild(question),
       initPreviousRecord: () => {},
       onUpdateValue: (question, up) => this.onUpdateValue(question, up),
       redraw: () => this.redraw(),
       refused: (message) => void ui.toast(message),
-      inventoryList: () => null,
+      inventoryList: (question) => this.inventoryList(question),
+      onStockStep: (question) => this.onStockStep(question),
+      get storesTask() {
+        return state.storesTask;
+      },
     };
   }
 
@@ -135,8 +153,29 @@ export class _OrderFormState {
     return registry.find(OrderController);
   }
 
+  /** The stock list of a stock-line question; none on the order forms, which draw no such question. */
+  inventoryList(_question: TaskQuestionModel): ReactElement | null {
+    return null;
+  }
+
+  onStockStep(_question: TaskQuestionModel): void {}
+
+  /** Removing a photo stores a stamped task again. */
+  get storesTask(): boolean {
+    return true;
+  }
+
   ignoring(): boolean {
     return (this.options.readOnly ?? isDeliveryReadOnly)(this.task, this.order);
+  }
+
+  /** Set by a refused CONFIRM: invalid answers (and lines) are framed in red. */
+  get showErrors(): boolean {
+    return this.task.showErrors;
+  }
+
+  set showErrors(shown: boolean) {
+    this.task.showErrors = shown;
   }
 
   redraw(): void {
@@ -190,17 +229,16 @@ export class _OrderFormState {
 
   private async confirm(): Promise<void> {
     if (!(await this.checkAnswers())) return;
+    this.beforeSubmit();
     if (await this.orders.submit(this.task, this.controller)) this.host.close();
   }
 
-  /** CONFIRM's checks: the open lines committed, answers and lines valid, the either-or rule kept. */
+  /** CONFIRM's checks: the open lines committed, answers (and lines) valid, the either-or rule kept. */
   protected async checkAnswers(): Promise<boolean> {
     const task = this.task;
     this.commitOpenLines();
-    if (!task.isValid() || !task.order.isValid) {
-      task.showErrors = true;
-      this.redraw();
-      await this.onConfirmAlert();
+    if (!task.isValid() || ((this.options.checkLines ?? true) && !task.order.isValid)) {
+      await this.refuse();
       return false;
     }
     if (task.isXOR && task.hasXorQuestions) {
@@ -211,6 +249,49 @@ export class _OrderFormState {
       }
     }
     return true;
+  }
+
+  /** Invalid answers: the red frames, then "Missing fields". */
+  protected async refuse(): Promise<void> {
+    this.showErrors = true;
+    this.redraw();
+    await this.onConfirmAlert();
+  }
+
+  /** What the form writes into the task just before it is sent. */
+  protected beforeSubmit(): void {}
+
+  /** The back key's step; a sent task leaves at once, as nothing of it can change. */
+  backStep(): BackStep {
+    return backStep(this.task);
+  }
+
+  /**
+   * The back key and the title bar's back: leave, send a confirmed task again, or ask. While the
+   * submission that back started runs, back does nothing; once it failed, back leaves, so a user
+   * without a connection is never held on the form (the stored record keeps what was stored).
+   */
+  async onLeave(): Promise<void> {
+    const step = this.backStep();
+    if (step === 'leave' || (step === 'confirm' && this.backSubmit === true)) {
+      this.host.close();
+      return;
+    }
+    if (step === 'confirm') {
+      if (this.backSubmit === null) return;
+      this.backSubmit = null;
+      // The form closes itself on success; otherwise the next back leaves.
+      void this.onConfirm().finally(() => {
+        this.backSubmit = true;
+      });
+      return;
+    }
+    if (await this.onExitAlert()) this.host.close();
+  }
+
+  /** The exit question; true for "YES". Nothing is stored on the way out. */
+  onExitAlert(): Promise<boolean> {
+    return askExit();
   }
 
   onConfirmAlert(): Promise<void> {
@@ -230,17 +311,17 @@ export class _OrderFormState {
   async onClear(): Promise<void> {
     if (!(await askClear())) return;
     const task = this.task;
-    if (task.timestamp !== '') await this.controller.onRemoveTask(task, { isDelivery: true });
-    const choice = task.choiceQuestion;
-    const item = choice.skuModel;
-    task.timestamp = '';
-    task.signatureQuestion.signature = new Uint8Array();
-    choice.skuModel = ChoiceModel.fromJson({});
-    for (const question of task.questions) resetAnswer(question);
-    choice.skuModel = item;
-    choice.controller.text = item.id;
-    task.order = OrderModel.fromJson(this.order.toJson());
-    task.showErrors = false;
+    if (task.timestamp !== '') {
+      await this.controller.onRemoveTask(task, { isDelivery: this.options.clearsDelivery ?? true });
+    }
+    clearAnswers(task);
+    this.restoreOrder();
+    this.showErrors = false;
     this.redraw();
+  }
+
+  /** CLEAR's fresh copy of the order as opened. */
+  protected restoreOrder(): void {
+    this.task.order = OrderModel.fromJson(this.order.toJson());
   }
 }

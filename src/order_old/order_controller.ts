@@ -1,7 +1,7 @@
 // The orders of one order task of an outlet visit: kept in the task's order file in the visit's day
 // folder, fetched from the order-delivery service when the file holds none or on "Refresh", each
 // line given its working quantity by the task's module. A payment task reads the quantities the
-// visit's deliveries left in the visit's "_cod.txt".
+// visit's deliveries left in the visit's "_cod.txt". And the pages of the delivery order history.
 
 import { appContext } from '../models/app_context';
 import { BaseModel, Status, stackOf } from '../models/base_model';
@@ -9,13 +9,15 @@ import { TaskModule } from '../models/enum_model';
 import { type OrderItemModel, OrderListModel, type OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
+import { ui } from '../services/ui';
 import { deliveredQuantityFilePath, orderFilePath, readDeliveredQuantities } from '../task/day_store';
-import { asJsonObject, type Json, type JsonObject, replySucceeded } from '../utils/json_reader';
+import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { TextController } from '../utils/theme_utils';
 import { Urls } from '../utils/urls';
 import { OrderDeliveryModel } from './delivery/delivery_model';
+import { OrderHistoryListModel, type OrderHistoryModel, StatusModel } from './history/order_history_model';
 
 const QUERIES: ReadonlyMap<TaskModule, string> = new Map([
   [TaskModule.ORDER_DELIVERY, 'get_order_for_delivery'],
@@ -24,16 +26,10 @@ const QUERIES: ReadonlyMap<TaskModule, string> = new Map([
   [TaskModule.ORDER_PAYMENT, 'get_order_for_Payment_COD'],
 ]);
 
-/** A status of the delivery order history's filter. */
-export interface HistoryStatus {
-  id: string;
-  name: string;
-}
-
 export class OrderController extends BaseModel {
   // The delivery order history's state.
-  statusList: HistoryStatus[] = [];
-  historyList: JsonObject[] = [];
+  statusList: StatusModel[] = [];
+  historyList: OrderHistoryModel[] = [];
   searchController = new TextController();
   /** The orders of the current task: its order file's content. */
   storedOrders = OrderListModel.fromJson({});
@@ -42,14 +38,79 @@ export class OrderController extends BaseModel {
   outlet = OutletModel.fromJson({});
   /** The list's task record itself, not a copy. */
   task = TaskModel.fromJson({});
-  statusModel: HistoryStatus = { id: '0', name: 'All' };
+  private selectedStatus = StatusModel.all();
   isLastPage = false;
   isLoadingMore = false;
+  /** Counts the history requests; a reply of an older one than the last is dropped. */
+  private historyRequest = 0;
+  private historyOutstanding = false;
 
   constructor() {
     super();
     // The shape the visit's delivery tasks once read; nothing of it is kept.
     OrderDeliveryModel.fromJson({});
+  }
+
+  get statusModel(): StatusModel {
+    return this.selectedStatus;
+  }
+
+  /** A chosen status reloads the history's first page. */
+  set statusModel(status: StatusModel) {
+    this.selectedStatus = status;
+    void this.findOrders();
+  }
+
+  /** The history query's fields, in the order sent. */
+  historyQuery(): Record<string, string> {
+    const query: Record<string, string> = {
+      outlet_id: this.task.outletId,
+      action: 'getDelievryOrderHistory',
+      count: String(this.historyList.length),
+      search: this.searchController.text.trim(),
+    };
+    if (this.selectedStatus.id !== '0') query.status = this.selectedStatus.id;
+    return query;
+  }
+
+  /**
+   * One page of the delivery order history: a fresh first page, or with `isMore` the next one after
+   * the rows held. A further page is refused while another request is out, so no page is appended
+   * twice; a fresh page supersedes whatever is out, whose reply is then dropped. A failed request
+   * keeps what is held; a refusal shows its message.
+   */
+  async findOrders({ isMore = false }: { isMore?: boolean } = {}): Promise<void> {
+    if (isMore && this.historyOutstanding) return;
+    const request = ++this.historyRequest;
+    this.historyOutstanding = true;
+    if (isMore) {
+      this.isLoadingMore = true;
+      this.onNotify();
+    } else {
+      this.historyList = [];
+      this.isLoadingMore = false;
+      this.onNotify({ status: Status.LOADING });
+    }
+    let reply: OrderHistoryListModel | null = null;
+    try {
+      reply = OrderHistoryListModel.fromReply(await net.get(Urls.orderDelivery, this.historyQuery()));
+    } catch {
+      // Nothing to tell: the screen shows what it holds.
+    }
+    if (request !== this.historyRequest) return;
+    this.historyOutstanding = false;
+    if (reply !== null && replySucceeded(reply)) {
+      this.isLastPage = reply.rs.length === 0;
+      this.historyList.push(...reply.rs);
+      if (this.statusList.length === 0) {
+        this.selectedStatus = StatusModel.all();
+        this.statusList = [this.selectedStatus, ...reply.statusList];
+      }
+    } else if (reply !== null && reply.m !== '') {
+      void ui.toast(reply.m);
+    }
+    this.isLoadingMore = false;
+    this.onNotify({ status: Status.SUCCESS });
   }
 
   /** The order query of the current task's module; empty for any other module. */

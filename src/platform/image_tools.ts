@@ -16,6 +16,8 @@ export interface ImageTools {
   compressJpeg(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array | null>;
   /** An address an `<img>` can show: the image cropped to fill `width` by `height`. */
   thumbnailUrl(bytes: Uint8Array, type: string, width: number, height: number): Promise<string>;
+  /** The image mirrored left to right, as a JPEG of `quality` (0 to 100); null when it cannot be decoded. */
+  flipHorizontal(bytes: Uint8Array, quality: number): Promise<Uint8Array | null>;
 }
 
 function canvas(width: number, height: number): HTMLCanvasElement {
@@ -68,12 +70,37 @@ export class CanvasImageTools implements ImageTools {
     const blob = await toBlob(target, 0.8);
     return blob ? URL.createObjectURL(blob) : original();
   }
+
+  async flipHorizontal(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
+    let image: ImageBitmap;
+    try {
+      image = await decode(bytes);
+    } catch {
+      return null;
+    }
+    const target = canvas(image.width, image.height);
+    const context = target.getContext('2d');
+    context?.translate(image.width, 0);
+    context?.scale(-1, 1);
+    context?.drawImage(image, 0, 0);
+    image.close();
+    const blob = await toBlob(target, quality / 100);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
 }
 
-/** For tests: images pass through unchanged. */
+/** For tests: images pass through unchanged; a flip reverses the bytes, as it would a one-row image. */
 export class IdentityImageTools implements ImageTools {
+  /** The quality of each flip asked for. */
+  readonly flips: number[] = [];
+
   async compressJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
     return bytes;
+  }
+
+  async flipHorizontal(bytes: Uint8Array, quality: number): Promise<Uint8Array | null> {
+    this.flips.push(quality);
+    return bytes.slice().reverse();
   }
 
   async thumbnailUrl(bytes: Uint8Array, type: string): Promise<string> {

@@ -19,8 +19,15 @@ export interface LocationService {
   openLocationSettings(): Promise<void>;
   /** One fix at the best accuracy the device offers, however long it takes. */
   currentPosition(): Promise<Position>;
-  /** Calls `listener` on every new fix; returns a function that stops watching. */
-  watchPosition(listener: (position: Position) => void, onError?: (error: unknown) => void): () => void;
+  /**
+   * Calls `listener` on every new fix; returns a function that stops watching. `accuracy` "default"
+   * watches with the service's own settings instead of the best accuracy.
+   */
+  watchPosition(
+    listener: (position: Position) => void,
+    onError?: (error: unknown) => void,
+    accuracy?: 'best' | 'default',
+  ): () => void;
 }
 
 interface PluginPosition {
@@ -70,10 +77,14 @@ export class CapacitorLocation implements LocationService {
     return toPosition(await (await load()).plugin.getCurrentPosition(BEST));
   }
 
-  watchPosition(listener: (position: Position) => void, onError?: (error: unknown) => void): () => void {
+  watchPosition(
+    listener: (position: Position) => void,
+    onError?: (error: unknown) => void,
+    accuracy: 'best' | 'default' = 'best',
+  ): () => void {
     let stopped = false;
     const id = load().then(({ plugin: geolocation }) =>
-      geolocation.watchPosition(BEST, (position, error) => {
+      geolocation.watchPosition(accuracy === 'best' ? BEST : {}, (position, error) => {
         if (stopped) return;
         if (position) listener(toPosition(position));
         else onError?.(error);

@@ -12,6 +12,8 @@ export interface PermissionService {
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
   /** Opens the app's own page in the system settings; false when the device has no way to. */
   openAppSettings(): Promise<boolean>;
+  /** The permission's state now, without asking for it. */
+  status(permission: Permission): Promise<PermissionStatus>;
 }
 
 function fromState(state: string): PermissionStatus {
@@ -33,27 +35,57 @@ export class CapacitorPermissions implements PermissionService {
     return result;
   }
 
-  private async native(permission: Permission): Promise<PermissionStatus> {
+  async status(permission: Permission): Promise<PermissionStatus> {
+    const { Capacitor } = await import('@capacitor/core');
+    return Capacitor.isNativePlatform() ? this.native(permission, false) : this.browserStatus(permission);
+  }
+
+  /** A browser's state of a permission; one it cannot tell is 'prompt'. */
+  private async browserStatus(permission: Permission): Promise<PermissionStatus> {
+    const name =
+      permission === 'location' || permission === 'locationWhenInUse'
+        ? 'geolocation'
+        : permission === 'camera' || permission === 'microphone'
+          ? permission
+          : null;
+    if (name === null) return 'granted';
+    try {
+      const state = (await navigator.permissions.query({ name } as unknown as PermissionDescriptor)).state;
+      return fromState(state);
+    } catch {
+      return 'prompt';
+    }
+  }
+
+  /** The plugin's answer: asked for with `ask`, else only read. */
+  private async native(permission: Permission, ask = true): Promise<PermissionStatus> {
     switch (permission) {
       case 'camera':
       case 'photos':
       case 'photosAddOnly': {
         const { Camera } = await import('@capacitor/camera');
         const kind = permission === 'camera' ? 'camera' : 'photos';
-        return fromState((await Camera.requestPermissions({ permissions: [kind] }))[kind]);
+        const states = ask
+          ? await Camera.requestPermissions({ permissions: [kind] })
+          : await Camera.checkPermissions();
+        return fromState(states[kind]);
       }
       case 'storage': {
         const { Filesystem } = await import('@capacitor/filesystem');
-        return fromState((await Filesystem.requestPermissions()).publicStorage);
+        const states = ask ? await Filesystem.requestPermissions() : await Filesystem.checkPermissions();
+        return fromState(states.publicStorage);
       }
       case 'location':
       case 'locationWhenInUse': {
         const { Geolocation } = await import('@capacitor/geolocation');
-        return fromState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+        const states = ask
+          ? await Geolocation.requestPermissions({ permissions: ['location'] })
+          : await Geolocation.checkPermissions();
+        return fromState(states.location);
       }
       case 'microphone':
         // No plugin asks for it; the web view's own request raises the system dialog.
-        return this.microphone();
+        return ask ? this.microphone() : this.browserStatus('microphone');
     }
   }
 
@@ -118,6 +150,10 @@ export class MemoryPermissions implements PermissionService {
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
     return true;
+  }
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    return this.answers.get(permission) ?? 'granted';
   }
 }
 

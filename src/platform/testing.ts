@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
+import { installMemoryCamera, type MemoryCamera } from './camera';
 import { SystemClock } from './clock';
 import { installCloudStore, MemoryCloudStore } from './cloud_store';
 import { installMemoryFileOpener, type MemoryFileOpener } from './file_opener';
@@ -29,6 +30,7 @@ import type {
 } from './types';
 import { installMemoryUrlLauncher, type MemoryUrlLauncher } from './url_launcher';
 
+export { MemoryCamera } from './camera';
 export { MemoryCloudStore } from './cloud_store';
 export { MemoryFileOpener } from './file_opener';
 export { MemoryGallery } from './gallery';
@@ -134,6 +136,8 @@ export interface MemoryPlatform<C extends Clock = ManualClock> {
   /** Nothing queued: every pick is cancelled until a test queues files. */
   picker: MemoryPicker;
   scanner: MemoryScanner;
+  /** One front camera that captures a fixture JPEG. */
+  camera: MemoryCamera;
   /** Every save succeeds until a test sets another answer. */
   gallery: MemoryGallery;
   /** Records each file opened. */
@@ -185,6 +189,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageTools,
     picker: installMemoryPicker(),
     scanner: installMemoryScanner(),
+    camera: installMemoryCamera(),
     gallery: installMemoryGallery(),
     fileOpener: installMemoryFileOpener(),
   };

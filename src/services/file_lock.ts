@@ -1,15 +1,15 @@
 import { platform } from '../platform';
 
-/** The lock's name, the same in every tab of the app. */
-const DAY_FILES = 'day-files';
-
 /**
- * The one lock of the day files: operations run one at a time, in the order they asked, and the
- * next one starts as soon as the running one ends (no polling). In a browser it holds across
- * every tab of the app, so two tabs never interleave a read-modify-write of one file.
+ * A named lock: operations run one at a time, in the order they asked, and the next one starts
+ * as soon as the running one ends (no polling). In a browser it holds across every tab of the
+ * app, so two tabs never interleave a read-modify-write of what it guards.
  */
-class FileLock {
+export class FileLock {
   private pending = 0;
+
+  /** The lock's name, the same in every tab of the app. */
+  constructor(private readonly name: string) {}
 
   /** True while an operation of this page runs or waits. */
   get busy(): boolean {
@@ -20,11 +20,12 @@ class FileLock {
   async run<T>(operation: () => Promise<T>): Promise<T> {
     this.pending++;
     try {
-      return await platform.locks.run(DAY_FILES, operation);
+      return await platform.locks.run(this.name, operation);
     } finally {
       this.pending--;
     }
   }
 }
 
-export const fileLock = new FileLock();
+/** The one lock of the day files. */
+export const fileLock = new FileLock('day-files');

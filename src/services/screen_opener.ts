@@ -21,6 +21,14 @@ export interface ScreenProps {
   FilesView: { folderId: string };
   TaskListView: { outlet: OutletModel };
   AttendanceView: { outlet?: OutletModel };
+  /** The outlet search by text, or by `qrText` when it is not empty; a chosen visit goes to `onSubmit`. */
+  AttendanceSearch: { onSubmit: (outlet: OutletModel) => unknown; qrText: string };
+  AttendanceHistoryView: Record<string, never>;
+  AddOutlets: Record<string, never>;
+  /** Closes with the position found, or with a manual reason; nothing when cancelled. */
+  AttendanceLocationView: { isCheckOut: boolean };
+  /** The selfie of a check-in or check-out; closes with the confirmed picture's file. */
+  AttendanceCameraView: { isCheckOut: boolean; outlet: OutletModel; isDelayed: boolean };
   LeaveView: { isFromList: boolean };
   SyncView: Record<string, never>;
   AppWebView: { url: string };

@@ -4,6 +4,7 @@ import {
   loadingController,
   toastController,
 } from '@ionic/core/components';
+import { close as closeIcon } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { hostDialog } from './dialog_host';
 
@@ -60,6 +61,8 @@ export interface UiService {
   actionSheet(o: ActionSheetOptions): Promise<number | undefined>;
   /** Resolves once the toast is shown; it goes away by itself. */
   toast(message: string, o?: ToastOptions): Promise<void>;
+  /** A notice with a title and a close button for 5 seconds; a tap on it closes it. Resolves once shown. */
+  notice(title: string, message: string): Promise<void>;
   showLoading(message?: string): Promise<void>;
   hideLoading(): Promise<void>;
   /**
@@ -70,6 +73,7 @@ export interface UiService {
 }
 
 const TOAST_DURATION_MS = 2000;
+const NOTICE_DURATION_MS = 5000;
 
 /** What a button's handler hands to the dismissal, so the tapped button is known. */
 interface Tapped {
@@ -171,6 +175,19 @@ class IonicUi implements UiService {
     await toast.present();
   }
 
+  async notice(title: string, message: string): Promise<void> {
+    await defineOverlays();
+    const toast = await toastController.create({
+      header: title,
+      message,
+      duration: NOTICE_DURATION_MS,
+      position: 'bottom',
+      buttons: [{ icon: closeIcon, role: 'cancel', side: 'end' }],
+    });
+    toast.addEventListener('click', () => void toast.dismiss());
+    await toast.present();
+  }
+
   async showLoading(message?: string): Promise<void> {
     if (this.loading) {
       // One overlay at a time: a second call only changes the text.
@@ -206,6 +223,7 @@ export type UiCall =
   | ({ kind: 'alert' } & AlertOptions)
   | ({ kind: 'actionSheet' } & ActionSheetOptions)
   | ({ kind: 'toast'; message: string } & ToastOptions)
+  | { kind: 'notice'; title: string; message: string }
   | { kind: 'showLoading'; message?: string }
   | { kind: 'hideLoading' }
   | ({ kind: 'dialog' } & DialogOptions);
@@ -260,6 +278,10 @@ export class RecordingUi implements UiService {
     this.calls.push({ kind: 'toast', message, ...o });
   }
 
+  async notice(title: string, message: string): Promise<void> {
+    this.calls.push({ kind: 'notice', title, message });
+  }
+
   async showLoading(message?: string): Promise<void> {
     this.calls.push({ kind: 'showLoading', message });
   }
@@ -293,6 +315,7 @@ export const ui: UiService = {
   alert: (o) => installed.alert(o),
   actionSheet: (o) => installed.actionSheet(o),
   toast: (message, o) => installed.toast(message, o),
+  notice: (title, message) => installed.notice(title, message),
   showLoading: (message) => installed.showLoading(message),
   hideLoading: () => installed.hideLoading(),
   showDialog: (o, build) => installed.showDialog(o, build),

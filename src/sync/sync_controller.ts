@@ -2,15 +2,16 @@
 // submission of one record, the sync run over every day folder, the checked-out visits and the
 // notices of a synced outlet.
 
+import { decodeDraftList } from '../draft/draft_controller';
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
 import { BaseModel, refusalText, Status, stackOf } from '../models/base_model';
-import type { DataModel } from '../models/data_model';
+import { type DataModel, mergeRecords, recordIds } from '../models/data_model';
 import { ColumnType, TaskModule } from '../models/enum_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
-import { TaskListModel, TaskModel } from '../models/task_model';
+import { type TaskListModel, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
@@ -110,7 +111,8 @@ export function recordState(task: TaskModel): string {
   return 'Sync failed:';
 }
 
-const STATE_ORDER = [
+/** The order of the states in a summary. */
+export const STATE_ORDER = [
   'Submitted:',
   'Waiting for Sync:',
   'Draft:',
@@ -334,7 +336,7 @@ export class SyncController extends BaseModel {
   /** Sends the confirmed unsent drafts of a draft file; false when the connection was lost. */
   async syncDraftsData(path: string, list: TaskListModel): Promise<boolean> {
     return this.syncRecords(list.rs, list.infoModel, 'syncDraftsData()', (record, sent, uniqueId, result) =>
-      this.updateFile(path, decodeDrafts, (stored) => {
+      this.updateFile(path, decodeDraftList, (stored) => {
         const target = stored && sameRecord(stored.rs, record, uniqueId);
         if (!stored || !target) return null;
         applyResult(target, sent, uniqueId, result);
@@ -553,7 +555,13 @@ export class SyncController extends BaseModel {
         return data;
       });
     } else if (source.drafts) {
-      written = await this.writeData(source.file, JSON.stringify(source.drafts.toJson()));
+      const drafts = source.drafts;
+      // The form adds and removes no draft: the file's drafts as read are the base of the merge.
+      const base = recordIds(drafts.rs);
+      written = await this.updateFile(source.file, decodeDraftList, (stored) => {
+        if (stored) mergeRecords(drafts.rs, stored.rs, base);
+        return JSON.stringify(drafts.toJson());
+      });
     }
     const day = this.date;
     this.clear();
@@ -573,7 +581,7 @@ export class SyncController extends BaseModel {
   }
 
   readDraftData(path: string): Promise<TaskListModel | null> {
-    return this.readJsonFile(path, decodeDrafts);
+    return this.readJsonFile(path, decodeDraftList);
   }
 
   /** Every record of a day folder, with links to its file; sales lines carry their buyer's answers. */
@@ -859,4 +867,3 @@ export class SyncController extends BaseModel {
 }
 
 const decodeSales = (json: unknown) => SalesOrderListModel.fromJson(asJsonObject(json as Json));
-const decodeDrafts = (json: unknown) => TaskListModel.fromJson(asJsonObject(json as Json));

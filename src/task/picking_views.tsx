@@ -43,6 +43,12 @@ export interface PickingForm extends AnswerEffects {
   readonly outlet: OutletModel;
   /** The task's stock list for a stock-line or voucher question; none until the inventory module provides it. */
   inventoryList(question: TaskQuestionModel): ReactElement | null;
+  /** After a stock line's minus or plus; none keeps the answer text as the picker last wrote it. */
+  onStockStep?(question: TaskQuestionModel): void;
+  /** False: removing a photo does not store the task again (its record is not of the open visit's task file). */
+  readonly storesTask?: boolean;
+  /** The chosen item is shown only: a tap on the choice does nothing (the sync form). */
+  readonly fixedChoice?: boolean;
 }
 
 /** A tap that opens a screen or a sheet first takes the keyboard away from any text field. */
@@ -201,6 +207,7 @@ function StockView({
   const step = (by: number) => {
     if (!line || line.transfer + by < 0) return;
     line.transfer += by;
+    form.onStockStep?.(question);
     controller.notify();
   };
   return (
@@ -396,6 +403,7 @@ function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuest
           aria-label={question.name}
           style={{ ...rowStyle, borderBottom: 0 }}
           onClick={() => {
+            if (form.fixedChoice) return;
             dropFocus();
             void onChoose(form, question);
           }}
@@ -568,7 +576,8 @@ function taskPhotos(form: PickingForm): PhotoActions {
   return {
     controller: form.controller,
     add: (question) => onAddPhoto(form, question),
-    remove: (question, photo) => form.controller.removePhoto(form.task, question, photo),
+    remove: (question, photo) =>
+      form.controller.removePhoto(form.task, question, photo, { store: form.storesTask ?? true }),
   };
 }
 

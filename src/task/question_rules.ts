@@ -145,3 +145,15 @@ export function onUpdateValue(question: TaskQuestionModel, up: boolean): void {
   const next = Math.max(0, current + (up ? 1 : -1));
   question.controller.text = next === 0 ? '' : String(Math.trunc(next));
 }
+/** The kinds the reduced forms (drafts, orders) draw as an empty box: they take no answer there. */
+export const UNANSWERED_KINDS: ReadonlySet<QuestionType> = new Set([
+  QuestionType.MULTI_CHOICE,
+  QuestionType.DATE_RANGE,
+  QuestionType.MONTH,
+  QuestionType.BARCODE,
+  QuestionType.LOCATION,
+  QuestionType.INVENTORY,
+  QuestionType.WORK_ORDER,
+  QuestionType.DOCUMENTS,
+  QuestionType.USER,
+]);

@@ -73,6 +73,8 @@ export interface QuestionVariant {
   readonly emptyKinds: ReadonlySet<QuestionType>;
   /** The inner padding of a question's box, as CSS. */
   padding(question: TaskQuestionModel): string;
+  /** A signed signature question shows its picture and then the edit icon. */
+  readonly signatureWithEdit?: boolean;
 }
 
 /** What the in-place answer views need of any form that draws them (the task form, the claim forms). */
@@ -100,6 +102,10 @@ export interface AnswerForm {
 export interface QuestionForm extends PickingForm, AnswerForm {
   readonly task: TaskModel;
   readonly previousRecord: PreviousRecord | null;
+  /** A question without a name is drawn too (the draft form). */
+  readonly showUnnamed?: boolean;
+  /** The form's own view of a question it draws differently, framed or not; none for the usual one. */
+  ownView?(question: TaskQuestionModel): ReactElement | null;
 }
 
 /** An answer changed: re-judge the children, then draw the form again. */
@@ -605,9 +611,8 @@ export function SignatureQuestionView({ form, question }: { form: AnswerForm; qu
     }, SIGNATURE_DELAY_MS);
   return (
     <TapRow question={question} onTap={open}>
-      {question.hasSignature ? (
-        <SignaturePicture bytes={question.signature} />
-      ) : (
+      {question.hasSignature && <SignaturePicture bytes={question.signature} />}
+      {(!question.hasSignature || form.variant?.signatureWithEdit) && (
         <IonIcon className="question-icon" icon={pencil} />
       )}
     </TapRow>
@@ -641,32 +646,58 @@ export function MultiChoiceView({
     <details className="question-multi-choice">
       <summary>{questionLabel(question)}</summary>
       {question.expenses.map((option) => {
-        const ticked = option.value === '1';
         const count = rules.count(option);
-        const locked = rules.lockedWithRecords && count > 0;
-        const tone = ticked ? (option.isValid() ? ' question-option-valid' : ' question-option-pending') : '';
         return (
-          // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
-          <button
+          <ExpenseOptionRow
             key={option.id || option.name}
-            type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            aria-label={option.name}
-            className={`question-option${tone}`}
-            disabled={locked}
-            onClick={() => {
-              option.value = ticked ? '0' : '1';
+            option={option}
+            count={count}
+            locked={rules.lockedWithRecords && count > 0}
+            onTap={() => {
+              option.value = option.value === '1' ? '0' : '1';
               form.redraw();
             }}
-          >
-            <IonIcon className="question-option-tick" icon={ticked ? checkbox : squareOutline} />
-            <span className="question-option-name">{option.name}</span>
-            {ticked && count > 0 && <span className="question-option-count">{String(count)}</span>}
-          </button>
+          />
         );
       })}
     </details>
+  );
+}
+
+/**
+ * One expense option: a filled or empty box, its name and, ticked, a badge with the count; a ticked
+ * line is green when the option is valid, blue while it still wants a record.
+ */
+export function ExpenseOptionRow({
+  option,
+  count,
+  locked,
+  onTap,
+  className = 'question-option',
+}: {
+  option: ExpenseModel;
+  count: number;
+  locked: boolean;
+  onTap: () => void;
+  className?: string;
+}) {
+  const ticked = option.value === '1';
+  const tone = ticked ? (option.isValid() ? ' question-option-valid' : ' question-option-pending') : '';
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the whole line is the tap target; it draws its own box.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={option.name}
+      className={className + tone}
+      disabled={locked}
+      onClick={onTap}
+    >
+      <IonIcon className="question-option-tick" icon={ticked ? checkbox : squareOutline} />
+      <span className="question-option-name">{option.name}</span>
+      {ticked && count > 0 && <span className="question-option-count">{String(count)}</span>}
+    </button>
   );
 }
 
@@ -705,7 +736,9 @@ export function DateRangeView({ form, question }: { form: AnswerForm; question: 
 
 /** The view of one question; nothing for a question without a name. */
 export function buildQuestionView(form: QuestionForm, question: TaskQuestionModel): ReactElement | null {
-  if (question.name === '') return null;
+  if (question.name === '' && !form.showUnnamed) return null;
+  const own = form.ownView?.(question);
+  if (own) return own;
   const framed = (view: ReactElement) => (
     <QuestionFrame
       form={form}

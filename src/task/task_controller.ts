@@ -619,14 +619,20 @@ export class TaskController extends BaseModel {
 
   /**
    * Takes the photo out of the question; a saved task is rewritten without it before the question's
-   * copy is deleted. A path outside the day store is never deleted.
+   * copy is deleted (unless `store` is false: a form whose task is not of this visit). A path
+   * outside the day store is never deleted.
    */
-  async removePhoto(task: TaskModel, question: TaskQuestionModel, photo: AttachmentModel): Promise<void> {
+  async removePhoto(
+    task: TaskModel,
+    question: TaskQuestionModel,
+    photo: AttachmentModel,
+    o: { store?: boolean } = {},
+  ): Promise<void> {
     const index = question.files.indexOf(photo);
     if (index < 0) return;
     question.files.splice(index, 1);
     try {
-      if (task.timestamp !== '') await this.onAddTask(task);
+      if (task.timestamp !== '' && (o.store ?? true)) await this.onAddTask(task);
       if (await isInDayStore(photo.path)) {
         await platform.fs.remove(photo.path).catch((error: unknown) => {
           // Already gone is what removing wants.

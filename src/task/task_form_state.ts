@@ -5,7 +5,7 @@
 // plain alert come from the screen (`TaskFormHost`).
 
 import { generateUniqueId } from '../models/app_model';
-import { Status } from '../models/base_model';
+import { type BaseModel, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { QuestionType, TaskAction, TaskModule, TaskType } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -105,6 +105,18 @@ export function resetAnswer(question: TaskQuestionModel): void {
   question.staffModel = new StaffModel();
 }
 
+/** Empties the answers, the time stamp and the signature for CLEAR; the choice question keeps its item when `keepItem`. */
+export function clearAnswers(task: TaskModel, keepItem = true): void {
+  const choice = task.choiceQuestion;
+  const item = choice.skuModel;
+  task.timestamp = '';
+  task.signatureQuestion.signature = new Uint8Array();
+  choice.skuModel = ChoiceModel.fromJson({});
+  for (const question of task.questions) resetAnswer(question);
+  if (keepItem) choice.skuModel = item;
+  choice.controller.text = choice.skuModel.id;
+}
+
 /** The forms' refusal of invalid answers. */
 export async function showMissingFields(): Promise<void> {
   await ui.alert({
@@ -190,8 +202,13 @@ export async function preValidate(
  * merging save, so a write still running is not lost). Nothing changes when it was not sent at
  * all (invalid, already sent, or someone else's).
  */
-export async function submitAtOnce(controller: TaskController, task: TaskModel): Promise<void> {
-  controller.onNotify({ status: Status.LOADING });
+export async function submitAtOnce(
+  controller: TaskController,
+  task: TaskModel,
+  o: { loader?: BaseModel; save?: () => Promise<void> } = {},
+): Promise<void> {
+  const loader = o.loader ?? controller;
+  loader.onNotify({ status: Status.LOADING });
   try {
     const result = await registry.find(SyncController).submitTask(task);
     if (result) {
@@ -203,12 +220,35 @@ export async function submitAtOnce(controller: TaskController, task: TaskModel):
         task.errorCode = result.errorCode;
         if (result.message !== '') void ui.toast(result.message);
       }
-      await controller.onSaveData();
+      await (o.save ? o.save() : controller.onSaveData());
     }
   } catch (error) {
     loggerNoStack.error('submitTask()', error);
   } finally {
-    controller.onNotify({ status: Status.SUCCESS });
+    loader.onNotify({ status: Status.SUCCESS });
+  }
+}
+
+/** Leaving a saved, unconfirmed task; true for "YES". Only its buttons close it. */
+export async function askExit(): Promise<boolean> {
+  const answer = await ui.alert({
+    header: 'Are you sure you want to exit without confirm?',
+    message: 'Task may be not submit.',
+    buttons: [{ text: 'NO' }, { text: 'YES' }],
+    backdropDismiss: false,
+  });
+  return answer === 'YES';
+}
+
+/**
+ * The sync and draft forms' reset of dependent questions: the children that the question's answer
+ * no longer shows leave the list with their answers kept; their own children are not looked at.
+ */
+export function dropHiddenChildren(task: TaskModel, question: TaskQuestionModel): void {
+  for (const child of question.childs) {
+    if (child.visibleOnParentValue === question.value) continue;
+    const index = task.questions.indexOf(child);
+    if (index >= 0) task.questions.splice(index, 1);
   }
 }
 
@@ -231,7 +271,7 @@ export class _TaskFormViewState {
   constructor(
     private readonly inputs: TaskFormInputs,
     controller: TaskController,
-    private readonly host: TaskFormHost,
+    protected readonly host: TaskFormHost,
   ) {
     this.task = inputs.task;
     this.outlet = inputs.outlet;
@@ -331,22 +371,32 @@ export class _TaskFormViewState {
     }
   }
 
-  private async confirm(): Promise<void> {
-    const { controller, task } = this;
-    if (controller.isWaiting) return;
+  /**
+   * The answers' checks of every form of the family: invalid answers refuse with "Missing fields"
+   * and then show outlined; the either-or rule wants exactly one of its questions answered.
+   */
+  protected async checkAnswers(): Promise<boolean> {
+    const task = this.task;
     if (!task.isValid()) {
       await this.onConfirmAlert();
       this.showErrors = true;
       this.redraw();
-      return;
+      return false;
     }
     if (task.isXOR && task.hasXorQuestions) {
       const answered = task.questions.filter((question) => question.isXOR && question.value !== '');
       if (answered.length !== 1) {
         void this.onXorAlert();
-        return;
+        return false;
       }
     }
+    return true;
+  }
+
+  protected async confirm(): Promise<void> {
+    const { controller, task } = this;
+    if (controller.isWaiting) return;
+    if (!(await this.checkAnswers())) return;
     if (task.timestamp === '' && task.taskAction === TaskAction.CHECK_MOBILE_CONFIRM) {
       if (!(await this.preValidate())) return;
     }
@@ -369,13 +419,19 @@ export class _TaskFormViewState {
     await this.host.close(task);
   }
 
-  /** Sends the confirmed task at once and records the outcome in the task file. */
-  private submitNow(): Promise<void> {
-    return submitAtOnce(this.controller, this.task);
+  /**
+   * Sends the confirmed task at once and records the outcome with `save` (in the task file);
+   * `loader` shows the loader meanwhile.
+   */
+  protected submitNow(
+    loader: BaseModel = this.controller,
+    save: () => Promise<void> = () => this.controller.onSaveData(),
+  ): Promise<void> {
+    return submitAtOnce(this.controller, this.task, { loader, save });
   }
 
   /** The back end's check of a new task; true lets the confirmation go on. */
-  private preValidate(): Promise<boolean> {
+  protected preValidate(): Promise<boolean> {
     return preValidate(this.controller, this.task, this.host, (reply) => this.nextPage(reply));
   }
 
@@ -386,7 +442,7 @@ export class _TaskFormViewState {
     this.showErrors = false;
     for (const question of task.questions) if (question.isMobile) question.enable = '0';
     task.questions.push(...this.pendingQuestions);
-    await this.controller.onAddTask(task);
+    await this.store(task);
     this.pendingQuestions = [];
     return false;
   }
@@ -406,15 +462,14 @@ export class _TaskFormViewState {
 
   /** Asks before leaving a saved, unconfirmed task; "YES" saves it first. True to leave. */
   async onExitAlert(): Promise<boolean> {
-    const answer = await ui.alert({
-      header: 'Are you sure you want to exit without confirm?',
-      message: 'Task may be not submit.',
-      buttons: [{ text: 'NO' }, { text: 'YES' }],
-      backdropDismiss: false,
-    });
-    if (answer !== 'YES') return false;
-    await this.controller.onAddTask(this.task);
+    if (!(await askExit())) return false;
+    await this.store(this.task);
     return true;
+  }
+
+  /** Where the form keeps a task it saves without confirming: the visit's task file. */
+  protected store(task: TaskModel): Promise<void> {
+    return this.controller.onAddTask(task);
   }
 
   // ---- Leaving and clearing
@@ -441,18 +496,8 @@ export class _TaskFormViewState {
       await this.controller.onRemoveTask(task);
       this.inputs.onCleared?.();
     }
-    const choice = task.choiceQuestion;
-    const item = choice.skuModel;
-    task.timestamp = '';
-    task.signatureQuestion.signature = new Uint8Array();
-    choice.skuModel = ChoiceModel.fromJson({});
-    for (const question of task.questions) resetAnswer(question);
-    if (task.taskModule === TaskModule.VOUCHER) {
-      choice.controller.text = choice.skuModel.id;
-    } else {
-      choice.skuModel = item;
-      choice.controller.text = item.id;
-    }
+    // A voucher's item goes with its answers.
+    clearAnswers(task, task.taskModule !== TaskModule.VOUCHER);
     task.choices = [];
     this.showErrors = false;
     this.redraw();

@@ -24,6 +24,7 @@ import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
 import { TaskInventoryList } from './task_inventory_list';
+import { clearConfirmActions } from './utils';
 import { validationHost } from './validation_dialogs';
 import { showXorAlert } from './xor_alert';
 import './task_form.css';
@@ -38,7 +39,7 @@ export type TaskFormViewProps = TaskFormInputs;
 // ---- Content
 
 /** The earlier records of the chosen item, one row each; a tap takes a record's answers. */
-function PreviousRecordTable({ state }: { state: _TaskFormViewState }) {
+function PreviousRecordTable({ state }: { state: FormContentState }) {
   const task = state.task;
   const item = task.choiceQuestion.skuModel;
   if (item.id === '' || task.timestamp !== '') return null;
@@ -114,7 +115,27 @@ function ChoicesView({ task }: { task: TaskModel }) {
   );
 }
 
-function FormContent({ form, state }: { form: QuestionForm; state: _TaskFormViewState }) {
+/** What the form family's content reads of its form's state. */
+export type FormContentState = Pick<
+  _TaskFormViewState,
+  'task' | 'previousRecord' | 'ignoring' | 'initPreviousRecord' | 'redraw'
+>;
+
+/**
+ * The questions, the last-update line, the mandatory note and, unless a form of the family leaves
+ * them out, the previous-record table and the item list.
+ */
+export function FormContent({
+  form,
+  state,
+  previousRecords = true,
+  choices = true,
+}: {
+  form: QuestionForm;
+  state: FormContentState;
+  previousRecords?: boolean;
+  choices?: boolean;
+}) {
   const task = state.task;
   if (task.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
   // Each drawing orders the list anew: the children that the answers show stand beside their parents.
@@ -129,47 +150,57 @@ function FormContent({ form, state }: { form: QuestionForm; state: _TaskFormView
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
       <p className="form-grey">* Indicates a mandatory field</p>
-      <div className="previous-records-box">
-        <PreviousRecordTable state={state} />
-      </div>
-      <ChoicesView task={task} />
+      {previousRecords && (
+        <div className="previous-records-box">
+          <PreviousRecordTable state={state} />
+        </div>
+      )}
+      {choices && <ChoicesView task={task} />}
     </fieldset>
   );
 }
 
 // ---- The screen
 
+/** The dialogs and screens the confirmation of a form of the family opens; `close` ends the form. */
+export function formHost(close: TaskFormHost['close']): TaskFormHost {
+  return { ...validationHost, onXorAlert: showXorAlert, close };
+}
+
+/** The form the question views draw with, over a form state of the family, with `own` departures. */
+export function questionForm(state: _TaskFormViewState, own: Partial<QuestionForm> = {}): QuestionForm {
+  const form: QuestionForm = {
+    controller: state.controller,
+    task: state.task,
+    outlet: state.outlet,
+    wholeOptions: state.wholeOptions,
+    fractionOptions: state.fractionOptions,
+    get showErrors() {
+      return state.showErrors;
+    },
+    get previousRecord() {
+      return state.previousRecord;
+    },
+    addChild: (question) => state.addChild(question),
+    initPreviousRecord: () => state.initPreviousRecord(),
+    onUpdateValue: (question, up) => state.onUpdateValue(question, up),
+    redraw: () => state.redraw(),
+    refused: (message) => void ui.toast(message),
+    inventoryList: (question) => <TaskInventoryList question={question} />,
+  };
+  return Object.assign(form, own);
+}
+
 /** The form's state and the form the question views draw with; made once per screen. */
 function useFormState(props: TaskFormViewProps) {
   const close = useNavResult();
   const [made] = useState(() => {
-    const controller = registry.find(TaskController);
-    const host: TaskFormHost = {
-      ...validationHost,
-      onXorAlert: showXorAlert,
-      close: (task) => close(task),
-    };
-    const state = new _TaskFormViewState(props, controller, host);
-    const form: QuestionForm = {
-      controller,
-      task: state.task,
-      outlet: state.outlet,
-      wholeOptions: state.wholeOptions,
-      fractionOptions: state.fractionOptions,
-      get showErrors() {
-        return state.showErrors;
-      },
-      get previousRecord() {
-        return state.previousRecord;
-      },
-      addChild: (question) => state.addChild(question),
-      initPreviousRecord: () => state.initPreviousRecord(),
-      onUpdateValue: (question, up) => state.onUpdateValue(question, up),
-      redraw: () => state.redraw(),
-      refused: (message) => void ui.toast(message),
-      inventoryList: (question) => <TaskInventoryList question={question} />,
-    };
-    return { state, form };
+    const state = new _TaskFormViewState(
+      props,
+      registry.find(TaskController),
+      formHost((task) => close(task)),
+    );
+    return { state, form: questionForm(state) };
   });
   return made;
 }
@@ -185,17 +216,7 @@ export function TaskFormView(props: TaskFormViewProps) {
   useBackGuard(state);
   const task = state.task;
   const readOnly = state.ignoring();
-  const actions =
-    task.questions.length === 0 || readOnly
-      ? []
-      : [
-          <IonButton key="clear" className="app-text" onClick={() => void state.onClear()}>
-            CLEAR
-          </IonButton>,
-          <IonButton key="confirm" className="app-text" onClick={() => void state.onConfirm()}>
-            CONFIRM
-          </IonButton>,
-        ];
+  const actions = clearConfirmActions(state, task.questions.length > 0 && !readOnly);
   const addSku = async () => {
     const { result } = await openScreen({
       screen: 'QvnSkuList',

@@ -2,7 +2,7 @@
 // drop-downs, the photo-source sheet and the information dialog. Their rules are in
 // `question_rules.ts` and `input_filters.ts`.
 
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { ImageController } from '../image/image_controller';
@@ -389,4 +389,20 @@ export async function showInfoDialog(infos: readonly TaskInfoModel[]): Promise<v
       ))}
     </div>
   ));
+}
+
+/** A form's title-bar CLEAR and CONFIRM while it takes input, else nothing. */
+export function clearConfirmActions(
+  form: { onClear(): unknown; onConfirm(): unknown },
+  editable: boolean,
+): ReactElement[] {
+  if (!editable) return [];
+  return [
+    <IonButton key="clear" className="app-text" onClick={() => void form.onClear()}>
+      CLEAR
+    </IonButton>,
+    <IonButton key="confirm" className="app-text" onClick={() => void form.onConfirm()}>
+      CONFIRM
+    </IonButton>,
+  ];
 }

@@ -54,7 +54,7 @@ describe('compressImage', () => {
   it('asks for a JPEG of quality 50, at least 1920 by 1080', async () => {
     const context = await bindTestContext();
     const compressJpeg = vi.fn(async () => new Uint8Array([9]));
-    installImageTools({ compressJpeg, thumbnailUrl: async () => '' });
+    installImageTools({ compressJpeg, thumbnailUrl: async () => '', flipHorizontal: async () => null });
     const path = context.imagesDir + '/selfie.jpg';
     await device.fs.writeBytes(path, new Uint8Array([1, 2]));
     expect(await compressImage(path)).toEqual(new Uint8Array([9]));
@@ -77,7 +77,11 @@ describe('compressImage', () => {
     ],
   ])('gives none for %s', async (_, make) => {
     const context = await bindTestContext();
-    installImageTools({ compressJpeg: async (bytes) => bytes, thumbnailUrl: async () => '' });
+    installImageTools({
+      compressJpeg: async (bytes) => bytes,
+      thumbnailUrl: async () => '',
+      flipHorizontal: async () => null,
+    });
     expect(await compressImage(await make(context.imagesDir))).toBeNull();
   });
 });

@@ -40,6 +40,8 @@ export interface AppBarOptions {
   onChangeText?: (text: string) => void;
   /** The keyboard's search key. */
   onSubmitted?: (text: string) => void;
+  /** The search field's hint; "Search..." when not given. */
+  searchHint?: string;
   /** Shows the search icon; pressing it passes the opposite of `isSearch`. */
   searchCallback?: (isSearch: boolean) => void;
   menuIcon?: ReactNode;
@@ -66,6 +68,7 @@ function AppBar({
   searchController,
   onChangeText,
   onSubmitted,
+  searchHint,
   searchCallback,
   menuIcon = icMenu,
   menuCallback,
@@ -129,7 +132,12 @@ function AppBar({
           </IonButtons>
         )}
         {isSearch ? (
-          <SearchField controller={searchController} onChangeText={onChangeText} onSubmitted={onSubmitted} />
+          <SearchField
+            controller={searchController}
+            onChangeText={onChangeText}
+            onSubmitted={onSubmitted}
+            hint={searchHint}
+          />
         ) : (
           <IonTitle className="app-bar-title">{title}</IonTitle>
         )}
@@ -145,10 +153,12 @@ function SearchField({
   controller,
   onChangeText,
   onSubmitted,
+  hint = 'Search...',
 }: {
   controller?: TextController;
   onChangeText?: (text: string) => void;
   onSubmitted?: (text: string) => void;
+  hint?: string;
 }) {
   const field = useRef<HTMLIonInputElement>(null);
   const text = useRef(controller?.text ?? '');
@@ -166,7 +176,7 @@ function SearchField({
     <IonInput
       ref={field}
       aria-label="Search"
-      placeholder="Search..."
+      placeholder={hint}
       enterkeyhint="search"
       autocapitalize="sentences"
       value={controller?.text}

@@ -1,7 +1,7 @@
 // The itemised expenses of an employee claim: the ticked expense types with their record counts,
 // each type's records, and SAVE, which sends the whole claim as a draft.
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
 import { QuestionType } from '../../models/enum_model';
@@ -15,8 +15,8 @@ import { ui } from '../../services/ui';
 import { tr } from '../../translation/translation';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
-import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
 import { ModelView } from '../../utils/widgets/model_view';
+import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
 import { EmployeeExpenseFormView } from './employee_expense_form_view';
 import './employee_views.css';
@@ -102,23 +102,15 @@ export function EmployeeExpenseView() {
         </ModelView>
       </IonContent>
       {types.length > 0 && (
-        <IonFooter>
-          <IonToolbar>
-            <div className="claim-form-buttons">
-              <NegativeButton text="CANCEL" />
-              <PositiveButton
-                text="SAVE"
-                callback={
-                  total(types)
-                    ? async () => {
-                        if (await onSubmit(controller)) await close(true);
-                      }
-                    : undefined
+        <ClaimSaveBar
+          onSave={
+            total(types)
+              ? async () => {
+                  if (await onSubmit(controller)) await close(true);
                 }
-              />
-            </div>
-          </IonToolbar>
-        </IonFooter>
+              : undefined
+          }
+        />
       )}
     </IonPage>
   );

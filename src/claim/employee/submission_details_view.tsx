@@ -39,7 +39,7 @@ import { ModelView } from '../../utils/widgets/model_view';
 import { WebPicture } from '../../utils/widgets/web_picture';
 import { ClaimBottomBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { dropQuestionFile, FileTile, onConfirmAlert } from '../form_question_views';
+import { confirmYes, dropQuestionFile, FileTile, onConfirmAlert } from '../form_question_views';
 import './employee_views.css';
 
 export { onConfirmAlert };
@@ -152,15 +152,7 @@ export class SubmissionDetailsState {
 }
 
 /** "Are you sure you want to delete?"; true only for "YES", and a tap outside does not close it. */
-export async function confirmDelete(): Promise<boolean> {
-  const answer = await ui.alert({
-    header: 'Are you sure you want to delete?',
-    message: '',
-    buttons: [{ text: 'NO' }, { text: 'YES' }],
-    backdropDismiss: false,
-  });
-  return answer === 'YES';
-}
+export const confirmDelete = () => confirmYes('Are you sure you want to delete?', '');
 
 export const isDraft = (claim: ClaimSubmissionModel) => claim.status === '0';
 
@@ -232,14 +224,23 @@ export function attachmentsView(
   );
 }
 
-/** One record of the employee screen. */
-export function recordsView(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
+/** The first rows of a record: its type, amount and distance, then a gap. */
+export function recordHeadRows(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
   return (
-    <div className="claim-record">
+    <>
       {labelRow('Claim', type.name)}
       {record.amount !== '' && labelRow('Amount', record.amount)}
       {record.mileageInput !== '' && labelRow('Distance', record.mileageInput)}
       <div className="claim-gap" />
+    </>
+  );
+}
+
+/** One record of the employee screen. */
+export function recordsView(type: SubmissionTypeModel, record: SubmissionRecordModel): ReactElement {
+  return (
+    <div className="claim-record">
+      {recordHeadRows(type, record)}
       {record.description !== '' && labelRow('Description', record.description)}
       {attachmentsView(record.photos)}
     </div>
@@ -411,23 +412,32 @@ export function onRemoveDocument(icon: ReactElement): Promise<boolean> {
 
 // ---- The screen
 
-export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }) {
-  const [state] = useState(() => new SubmissionDetailsState(claim, () => void nav.pop()));
+/** What a screen of the details family draws its own way. */
+export interface DetailsLook {
+  header: (claim: ClaimSubmissionModel) => ReactElement[];
+  records?: (type: SubmissionTypeModel, record: SubmissionRecordModel) => ReactElement;
+  /** The title bar's actions. */
+  actions?: (state: SubmissionDetailsState) => ReactNode[];
+  className?: string;
+}
+
+/** The details page of the family: the header rows, the types and records, the final questions of a draft. */
+export function SubmissionDetailsPage({ state, look }: { state: SubmissionDetailsState; look: DetailsLook }) {
   const controller = useModel(state.controller);
   useEffect(() => {
     void state.load();
   }, [state]);
   const shown = controller.submission;
   return (
-    <IonPage className="claim-details">
-      {getAppBar({ title: 'Details' })}
+    <IonPage className={look.className ? `claim-details ${look.className}` : 'claim-details'}>
+      {getAppBar({ title: 'Details', actions: look.actions?.(state) })}
       <IonContent>
         <ModelView model={controller}>
           {() => (
             <div className="claim-details-body">
-              <div className="claim-detail-header">{headerRows(shown)}</div>
+              <div className="claim-detail-header">{look.header(shown)}</div>
               <hr className="claim-divider" />
-              {typesView(shown)}
+              {typesView(shown, look.records)}
               {buildQuestionsView(state)}
               {shown.signatures.length > 0 && <h3 className="claim-detail-heading">Signature</h3>}
               {attachmentsView(shown.signatures)}
@@ -449,4 +459,11 @@ export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }
       )}
     </IonPage>
   );
+}
+
+const EMPLOYEE_LOOK: DetailsLook = { header: headerRows };
+
+export function SubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }) {
+  const [state] = useState(() => new SubmissionDetailsState(claim, () => void nav.pop()));
+  return <SubmissionDetailsPage state={state} look={EMPLOYEE_LOOK} />;
 }

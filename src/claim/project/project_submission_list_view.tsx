@@ -8,12 +8,12 @@ import { useModel } from '../../models/use_model';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { ui } from '../../services/ui';
-import { logger, loggerNoStack } from '../../utils/logger_utils';
 import { getAppBar } from '../../utils/theme_utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimActivityLog } from '../claim_activity_log';
 import { ClaimController } from '../claim_controller';
-import { confirmDelete } from '../employee/submission_details_view';
+import { ProjectExpenseView } from './project_expense_view';
+import { onDiscard, ProjectSubmissionDetailsView } from './project_submission_details_view';
 import '../employee/employee_views.css';
 
 type DraftOption = 'Details' | 'Edit' | 'Claim Sheet' | 'Activity Log' | 'Delete';
@@ -31,13 +31,6 @@ export function draftOptions(status: string): DraftOption[] {
   ];
 }
 
-/** "Are you sure you want to delete?"; on "YES" the claim is discarded and the drafts reload. */
-export async function onDiscard(controller: ClaimController, claim: ClaimSubmissionModel): Promise<void> {
-  if (!(await confirmDelete())) return;
-  const result = await controller.changeStatus(claim.id, '-1', []);
-  logger.info('onDiscard: ' + String(result));
-}
-
 /** The options of one claim of the list. */
 export async function showDraftOptions(
   controller: ClaimController,
@@ -53,11 +46,13 @@ export async function showDraftOptions(
   });
   switch (index === undefined ? undefined : options[index]) {
     case 'Details':
-      loggerNoStack.debug('ProjectSubmissionDetailsView: not available yet');
+      void nav.push(<ProjectSubmissionDetailsView claim={claim} />);
       break;
     case 'Edit':
     case 'Claim Sheet':
-      loggerNoStack.debug('ProjectExpenseView: not available yet');
+      // A saved or discarded claim shows in the list at once.
+      if ((await nav.push<boolean>(<ProjectExpenseView claim={claim} />)) === true)
+        await controller.findSubmissions(status);
       break;
     case 'Activity Log':
       void controller.findClaimActivityLogs(claim.id);

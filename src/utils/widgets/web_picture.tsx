@@ -12,7 +12,14 @@ export function WebPicture({ address, alt, style }: { address: string; alt: stri
   const box = { objectFit: 'cover', ...style } as const;
   return url && failed !== url ? (
     <img src={url} alt={alt} style={box} referrerPolicy="no-referrer" onError={() => setFailed(url)} />
-  ) : (
+  ) : alt === '' ? (
     <span className="web-picture-pending" style={{ display: 'inline-block', ...box }} />
+  ) : (
+    <span
+      role="img"
+      aria-label={alt}
+      className="web-picture-pending"
+      style={{ display: 'inline-block', ...box }}
+    />
   );
 }

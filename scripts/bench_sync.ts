@@ -1,0 +1,35 @@
+// The sync figure of `npm run bench`: a user's run over 100 confirmed records with two 100 KB
+// photos each, against the stand-in on loopback, in the built app.
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { bundleProbe, loadProbe, serveProbe } from '../e2e/probe';
+import type { SyncBenchProbe, SyncRun } from './bench_sync_probe';
+
+export const SYNC_RECORDS = 100;
+export const SYNC_PHOTOS = 2;
+export const SYNC_PHOTO_BYTES = 100 * 1024;
+
+export async function syncFigures(
+  browser: Browser,
+  signIn: (page: Page) => Promise<void>,
+  device: BrowserContextOptions,
+): Promise<SyncRun> {
+  const bundle = await bundleProbe('scripts/bench_sync_probe.ts');
+  const context = await browser.newContext(device);
+  try {
+    await serveProbe(context, bundle);
+    const page = await context.newPage();
+    await signIn(page);
+    await loadProbe(page, 'syncBenchProbe');
+    return await page.evaluate(
+      ([records, photos, bytes]) =>
+        (globalThis as unknown as { syncBenchProbe: SyncBenchProbe }).syncBenchProbe.run(
+          records,
+          photos,
+          bytes,
+        ),
+      [SYNC_RECORDS, SYNC_PHOTOS, SYNC_PHOTO_BYTES] as const,
+    );
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,102 @@
+// Bench-only: bundled by bench_sync.ts and loaded into a signed-in page of the built app. It stores
+// confirmed records with photos in today's day folder and times one user's sync run over them.
+import { installControllers } from '../src/app/controllers';
+import { HomeController } from '../src/home/home_controller';
+import { appContext } from '../src/models/app_context';
+import { app } from '../src/models/app_model';
+import { BaseModel } from '../src/models/base_model';
+import { DataModel } from '../src/models/data_model';
+import { OutletModel } from '../src/models/outlet_model';
+import { TaskModel } from '../src/models/task_model';
+import { platform } from '../src/platform';
+import { registry } from '../src/services/registry';
+import { SyncController, syncProgress } from '../src/sync/sync_controller';
+import { dayFolderPath, saveTaskFile, taskFilePath } from '../src/task/day_store';
+import { DateTime, formatDate } from '../src/utils/date_format';
+
+export interface SyncRun {
+  /** From the start of the run to its end, on the page's clock. */
+  totalMs: number;
+  /** The time between one record's start and the next one's (or the run's end). */
+  perRecordMs: number[];
+  succeeded: boolean;
+}
+
+export interface SyncBenchProbe {
+  run(records: number, photosPerRecord: number, photoBytes: number): Promise<SyncRun>;
+}
+
+const PER_VISIT = 10;
+
+async function storeRecords(count: number, photos: number, bytes: number): Promise<void> {
+  const { userId, userOrgId, organizationId, userRole } = appContext();
+  const now = platform.clock.now();
+  const images = (await dayFolderPath(now)) + '/images';
+  const stamp = formatDate(now, 'yyyy-MM-dd HH:mm:ss');
+  for (let visit = 0; visit * PER_VISIT < count; visit++) {
+    const outlet = OutletModel.fromJson({
+      outlet_id: '301',
+      attendance_mst_id: String(80_000 + visit),
+      name: 'Mini Mart',
+    });
+    outlet.scheduled = true;
+    const saved: TaskModel[] = [];
+    for (let i = visit * PER_VISIT; i < Math.min(count, (visit + 1) * PER_VISIT); i++) {
+      const files = [];
+      for (let p = 0; p < photos; p++) {
+        const name = `bench-${i}-${p}.jpg`;
+        const path = `${images}/${name}`;
+        await platform.fs.writeBytes(path, new Uint8Array(bytes).fill(i % 251));
+        files.push({ id: '', key: name, name, path, userId, userOrgId, organizationId });
+      }
+      saved.push(
+        TaskModel.fromJson({
+          id: '606',
+          name: `Bench record ${i}`,
+          outlet_id: '301',
+          attendance_mst_id: outlet.attendanceMstId,
+          project_tasks_id: '806',
+          outlet: { name: 'Mini Mart' },
+          userId,
+          userOrgId,
+          organizationId,
+          role: userRole,
+          timestamp: stamp,
+          confirm: DateTime.fromDate(now).toString(),
+          unique_id: `bench${i}x${now.getTime()}`,
+          questions: [
+            { id: '1', name: 'Note', data_type: 'Text', value: `record ${i}` },
+            { id: '2', name: 'Photos', data_type: 'Photo', files },
+          ],
+        }),
+      );
+    }
+    const data = DataModel.fromJson({ key: outlet.key });
+    data.saved = saved;
+    if (!(await saveTaskFile(new BaseModel(), await taskFilePath(outlet), data)))
+      throw new Error('Not written');
+  }
+}
+
+const probe: SyncBenchProbe = {
+  async run(records, photosPerRecord, photoBytes) {
+    installControllers();
+    await app.initialize();
+    if (!(await registry.find(HomeController).getUserModules(() => {}))) throw new Error('No module reply');
+    await storeRecords(records, photosPerRecord, photoBytes);
+    const sync = registry.find(SyncController);
+    const starts: number[] = [];
+    const stop = syncProgress.subscribe(() => {
+      const progress = syncProgress.value;
+      if (progress && progress.done > starts.length) starts.push(performance.now());
+    });
+    const begin = performance.now();
+    const succeeded = await sync.syncAll({ isManually: true });
+    const end = performance.now();
+    stop();
+    const perRecordMs = starts.map((start, i) => (starts[i + 1] ?? end) - start);
+    return { totalMs: end - begin, perRecordMs, succeeded };
+  },
+};
+
+(globalThis as { syncBenchProbe?: SyncBenchProbe }).syncBenchProbe = probe;

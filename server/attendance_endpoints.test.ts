@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './start';
+
+type Fields = Record<string, string>;
+
+describe('outlet visits and attendance endpoints', () => {
+  let server: RunningServer;
+  const sessions: Record<string, Fields> = {};
+  const identity: Record<string, Fields> = {
+    demo: { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' },
+    merch: { user_id: '2', user_org_id: '103', organization_id: '1', role: '1', app_v: '1' },
+    supervisor: { user_id: '5', user_org_id: '106', organization_id: '1', role: '4', app_v: '1' },
+  };
+  const emails: Record<string, string> = {
+    demo: 'demo@korvantis.test',
+    merch: 'merch@korvantis.test',
+    supervisor: 'supervisor@korvantis.test',
+  };
+
+  const post = async (who: string, controller: string, fields: Fields) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries({ ...identity[who], ...fields })) body.append(name, value);
+    const reply = await fetch(`${server.url}/index.php/${controller}`, {
+      method: 'POST',
+      body,
+      headers: sessions[who],
+    });
+    return reply.json();
+  };
+  const get = async (who: string, controller: string, query: Fields) =>
+    (
+      await fetch(
+        `${server.url}/index.php/${controller}?${new URLSearchParams({ ...identity[who], ...query })}`,
+        {
+          headers: sessions[who],
+        },
+      )
+    ).json();
+  const checkIn = (who: string, fields: Fields) =>
+    post(who, 'Attendance', { action: 'CheckIn_or_Out', lat: '12.97', lng: '77.59', status: '1', ...fields });
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true, quiet: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.state.reset(new Date(2026, 0, 15, 10, 30));
+    for (const who of Object.keys(emails)) {
+      const login = await (
+        await fetch(`${server.url}/index.php/login`, {
+          method: 'POST',
+          body: new URLSearchParams({ username: emails[who], password: 'demo1234' }),
+        })
+      ).json();
+      sessions[who] = { apikey: login.r.api_key, token: login.r.token };
+    }
+  });
+
+  const today = (who: string, notTaken: string) =>
+    get(who, 'Outlet', { action: 'get_Assigned_Outet_To_User_On_Today', notTaken });
+
+  it("lists today's visits as taken and scheduled, then checks one in and out", async () => {
+    const names = async (notTaken: string) =>
+      (await today('demo', notTaken)).rs.map(
+        (row: Fields) => `${row.name} ${row.first_check_in}-${row.last_check_out}`,
+      );
+    expect(await names('0')).toEqual(['Mini Mart 09:05:00-09:40:00']);
+    expect(await names('1')).toEqual([
+      'Harbour Grocer -',
+      'Residency Road Store -',
+      'Cubbon Corner Shop -',
+      'Whitefield Depot -',
+      'MG Road Kiosk -',
+    ]);
+    const reply = await checkIn('demo', {
+      outlet_id: '311',
+      project_id: '13',
+      atnd_mst_id: '9011',
+      isNonSchedule: '0',
+    });
+    expect(reply).toMatchObject({
+      s: 1,
+      attendance: { attendance_mst_id: '9011' },
+      // The stand-in's clock runs on from the reset.
+      datetime: expect.stringMatching(/^2026-01-15 10:3\d:\d\d$/),
+    });
+    // The home reply's open visit is this one, with its outlet.
+    const home = await post('demo', 'getUserModulesForOrganization', {});
+    expect(home.attendance).toMatchObject({
+      attendance_mst_id: '9011',
+      outlet: { name: 'Cubbon Corner Shop' },
+    });
+
+    const out = await post('demo', 'Attendance', {
+      action: 'CheckIn_or_Out',
+      outlet_id: '311',
+      atnd_mst_id: '9011',
+      status: '0',
+      totalCompletedTasks: '1',
+    });
+    expect(out).toMatchObject({ s: 1, check_in_ids: reply.check_in_ids });
+    expect((await post('demo', 'getUserModulesForOrganization', {})).attendance).toEqual({});
+    const photo = await post('demo', 'Attendance', {
+      action: 'updatePhoto',
+      check_in_ids: reply.check_in_ids,
+      isCheckIn: '0',
+      photo: 'uploads/1_checkin_20260115/abc_selfie.jpg',
+    });
+    expect(photo.s).toBe(1);
+    const [visit] = (await get('demo', 'Attendance', { action: 'getHistory', count: '0' })).rs;
+    expect(visit).toMatchObject({
+      id: '9011',
+      outlet: 'Cubbon Corner Shop',
+      first_check_in: expect.stringMatching(/^10:3\d:\d\d$/),
+    });
+    expect(visit.records[0].check_out_photo).toBe('uploads/1_checkin_20260115/abc_selfie.jpg');
+  });
+
+  it.each([
+    [
+      "another user's visit",
+      'demo',
+      { outlet_id: '310', atnd_mst_id: '9020' },
+      'This visit is not assigned to you.',
+    ],
+    [
+      'a completed visit without a second check-in',
+      'demo',
+      { outlet_id: '311', atnd_mst_id: '9030' },
+      'This visit is completed.',
+    ],
+    [
+      'for a user not supervised',
+      'merch',
+      { outlet_id: '310', atnd_mst_id: '9010', for_user_id: '1' },
+      'You may not check in for this user.',
+    ],
+  ])('refuses a check-in of %s', async (_name, who, fields, m) => {
+    expect(await checkIn(who, fields)).toEqual({ s: 0, m });
+  });
+
+  it("lets a supervisor check in for the team, and no one else record that check-in's photo", async () => {
+    const reply = await checkIn('supervisor', { outlet_id: '310', atnd_mst_id: '9010', for_user_id: '1' });
+    expect(reply).toMatchObject({
+      s: 1,
+      user_details: { first_name: 'Dana' },
+      attendance: { outlet: { name: 'Residency Road Store' } },
+    });
+    const photo = (who: string) =>
+      post(who, 'Attendance', {
+        action: 'updatePhoto',
+        check_in_ids: reply.check_in_ids,
+        isCheckIn: '1',
+        photo: 'uploads/x/y.jpg',
+      });
+    expect((await photo('merch')).s).toBe(0);
+    expect((await photo('demo')).s).toBe(1);
+  });
+
+  it('pages the other outlets by ten, searches and reads QR codes; blocked and active outlets; adds one', async () => {
+    const page = async (query: Fields) =>
+      (await get('demo', 'Outlet', { action: 'get_Assigned_Outet_To_User', notTaken: '1', ...query })).rs.map(
+        (row: Fields) => row.outlet_no,
+      );
+    expect(await page({ count: '0' })).toHaveLength(10);
+    expect(await page({ count: '20' })).toHaveLength(6);
+    expect(await page({ count: '26' })).toEqual([]);
+    expect(await page({ count: '0', search: 'stall 07' })).toEqual(['M07']);
+    expect(await page({ count: '0', qr_code: 'M12' })).toEqual(['M12']);
+    expect((await get('demo', 'Outlet', { action: 'get_Blocked' })).rs).toEqual(['344']);
+    const active = (await get('demo', 'Outlet', { action: 'get_outlet_active_list' })).rs;
+    expect(active.map((row: Fields) => row.display_outlet_name)).toEqual([
+      'Indiranagar Pharmacy',
+      'Jayanagar Fresh',
+      'Koramangala Mart',
+    ]);
+    expect(active[0]).toMatchObject({
+      state_name: 'Karnataka',
+      chain_name: 'MediPlus',
+      channel_sub_name: 'Pharmacy (urban)',
+    });
+    expect(await get('demo', 'Outlet', { action: 'add_outlet_to_project_users', outlet_id: '351' })).toEqual({
+      s: 1,
+      m: 'Outlet added to your project.',
+    });
+    expect(await page({ count: '0', search: 'indiranagar' })).toEqual(['N02']);
+    expect((await get('demo', 'Outlet', { action: 'add_outlet_to_project_users', outlet_id: '351' })).s).toBe(
+      0,
+    );
+  });
+
+  it('checks an unscheduled outlet in as a new visit of the day, and out again', async () => {
+    const reply = await checkIn('demo', { outlet_id: '325', atnd_mst_id: '0', isNonSchedule: '1' });
+    expect(reply.s).toBe(1);
+    const id = reply.attendance.attendance_mst_id;
+    const [row] = (
+      await get('demo', 'Outlet', {
+        action: 'get_Assigned_Outet_To_User',
+        notTaken: '1',
+        count: '0',
+        qr_code: 'M06',
+      })
+    ).rs;
+    expect(row).toMatchObject({ first_check_in: expect.stringMatching(/^10:3\d:\d\d$/), last_check_out: '' });
+    const out = await post('demo', 'Attendance', {
+      action: 'CheckIn_or_Out',
+      outlet_id: '325',
+      atnd_mst_id: '0',
+      status: '0',
+    });
+    expect(out.s).toBe(1);
+    expect(id).not.toBe('0');
+  });
+});

@@ -1,0 +1,220 @@
+import type { Db } from '../db';
+import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
+import { localDateTime } from '../seed_dates';
+import { requireMembership } from './membership';
+
+// Check-ins and check-outs at the user's visits, the selfies' stored paths and the visit history.
+// The session decides whose visit it is; the position is stored as sent and never trusted.
+
+const PAGE = 10;
+
+const refused = (m: string) => ({ s: 0, m });
+
+interface VisitRow {
+  attendance_mst_id: string;
+  user_id: string;
+  outlet_id: string;
+  project_id: string;
+  attendance_id: string;
+  first_check_in: string;
+  last_check_out: string;
+  allowed_multi_checkin: string;
+  name: string;
+}
+
+/** Whether `supervisorId` may check in for `userId` in the organisation. */
+function supervises(db: Db, supervisorId: string, organizationId: string, userId: string): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM supervised_staff WHERE supervisor_id = ? AND organization_id = ? AND user_id = ?',
+      )
+      .get(supervisorId, organizationId, userId) !== undefined
+  );
+}
+
+/** The visit of `userId` today at the outlet: by its id, or for an unscheduled check-in a new one. */
+function visitOf(
+  db: Db,
+  o: {
+    userId: string;
+    organizationId: string;
+    outletId: string;
+    projectId: string;
+    atndMstId: string;
+    today: string;
+  },
+): VisitRow | undefined {
+  const select = `SELECT v.attendance_mst_id, v.user_id, v.outlet_id, v.project_id, v.attendance_id,
+                         COALESCE(NULLIF(v.first_check_in, ''), v.check_in) AS first_check_in,
+                         v.last_check_out, v.allowed_multi_checkin, o.name
+                    FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id`;
+  if (o.atndMstId !== '' && o.atndMstId !== '0') {
+    return db
+      .prepare(
+        `${select} WHERE v.attendance_mst_id = ? AND v.user_id = ? AND v.organization_id = ? AND v.outlet_id = ?`,
+      )
+      .get(o.atndMstId, o.userId, o.organizationId, o.outletId) as VisitRow | undefined;
+  }
+  // An unscheduled visit: one of the user's assigned outlets, made into today's visit on first check-in.
+  const assigned = db
+    .prepare(
+      'SELECT project_id FROM outlet_assignments WHERE user_id = ? AND organization_id = ? AND outlet_id = ?',
+    )
+    .get(o.userId, o.organizationId, o.outletId) as { project_id: string } | undefined;
+  if (!assigned) return undefined;
+  const existing = db
+    .prepare(
+      `${select} WHERE v.user_id = ? AND v.organization_id = ? AND v.outlet_id = ? AND v.assigned_date = ?`,
+    )
+    .get(o.userId, o.organizationId, o.outletId, o.today) as VisitRow | undefined;
+  if (existing) return existing;
+  const id = String(
+    (db
+      .prepare('SELECT MAX(CAST(attendance_mst_id AS INTEGER)) FROM outlet_visits')
+      .pluck()
+      .get() as number) + 1,
+  );
+  db.prepare(
+    `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(id, o.userId, o.organizationId, o.outletId, assigned.project_id, o.today);
+  return visitOf(db, { ...o, atndMstId: id });
+}
+
+function checkInOrOut(request: ApiRequest, context: CallContext): Reply {
+  const { id: organizationId } = requireMembership(request, context);
+  const db = context.state.db;
+  const caller = context.session!.userId;
+  const forUser = field(request, 'for_user_id');
+  if (forUser !== '' && forUser !== caller && !supervises(db, caller, organizationId, forUser))
+    return refused('You may not check in for this user.');
+  const userId = forUser === '' ? caller : forUser;
+  const now = localDateTime(new Date(context.state.now()));
+  const [today, time] = [now.slice(0, 10), now.slice(11)];
+  const visit = visitOf(db, {
+    userId,
+    organizationId,
+    outletId: field(request, 'outlet_id'),
+    projectId: field(request, 'project_id'),
+    atndMstId: field(request, 'atnd_mst_id'),
+    today,
+  });
+  if (!visit) return refused('This visit is not assigned to you.');
+  const open = visit.first_check_in !== '' && visit.last_check_out === '';
+  const [lat, lng, reason] = [field(request, 'lat'), field(request, 'lng'), field(request, 'reason')];
+  const status = field(request, 'status');
+  if (status === '0') {
+    if (!open) return refused('You are not checked in at this outlet.');
+    const record = db
+      .prepare(
+        `SELECT id FROM attendance_records WHERE attendance_mst_id = ? AND check_out = '' ORDER BY id DESC`,
+      )
+      .pluck()
+      .get(visit.attendance_mst_id) as number | undefined;
+    db.prepare(
+      `UPDATE attendance_records SET check_out = ?, out_lat = ?, out_lng = ?, out_reason = ?, total_completed_tasks = ?
+        WHERE id = ?`,
+    ).run(time, lat, lng, reason, field(request, 'totalCompletedTasks'), record ?? -1);
+    db.prepare(
+      "UPDATE outlet_visits SET last_check_out = ?, attendance_id = '' WHERE attendance_mst_id = ?",
+    ).run(time, visit.attendance_mst_id);
+    return { s: 1, m: 'Checked out.', datetime: now, check_in_ids: String(record ?? '') };
+  }
+  if (status !== '1') return refused('Unknown check-in status.');
+  if (open) return refused('You are already checked in at this outlet.');
+  if (visit.last_check_out !== '' && visit.allowed_multi_checkin !== '1')
+    return refused('This visit is completed.');
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO attendance_records (attendance_mst_id, user_id, organization_id, check_in, lat, lng, reason, checked_in_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(visit.attendance_mst_id, userId, organizationId, time, lat, lng, reason, caller);
+  db.prepare(
+    `UPDATE outlet_visits SET first_check_in = CASE WHEN first_check_in = '' THEN ? ELSE first_check_in END,
+            check_in = ?, attendance_id = ?, last_check_out = '' WHERE attendance_mst_id = ?`,
+  ).run(time, time, visit.attendance_mst_id, visit.attendance_mst_id);
+  const details = db.prepare(`SELECT first_name, last_name FROM users WHERE id = ?`).get(userId) as Record<
+    string,
+    string
+  >;
+  return {
+    s: 1,
+    m: 'Checked in.',
+    datetime: now,
+    check_in_ids: String(lastInsertRowid),
+    attendance: {
+      attendance_mst_id: visit.attendance_mst_id,
+      date_time: now,
+      outlet: { outlet_id: visit.outlet_id, name: visit.name },
+    },
+    user_details: details,
+  };
+}
+
+/** Records the stored path of a selfie, on the caller's own check-in or check-out only. */
+function updatePhoto(request: ApiRequest, context: CallContext): Reply {
+  const { id: organizationId } = requireMembership(request, context);
+  const photo = field(request, 'photo');
+  if (!/^uploads\/[A-Za-z0-9._-]+\/[A-Za-z0-9._-]+$/.test(photo)) return refused('Unknown photo.');
+  const column = field(request, 'isCheckIn') === '1' ? 'photo' : 'check_out_photo';
+  const { changes } = context.state.db
+    .prepare(
+      `UPDATE attendance_records SET ${column} = ? WHERE id = ? AND user_id = ? AND organization_id = ?`,
+    )
+    .run(photo, field(request, 'check_in_ids'), context.session!.userId, organizationId);
+  return changes === 1 ? { s: 1, m: 'Photo updated.' } : refused('No such check-in of yours.');
+}
+
+/** A page of the caller's past visits, newest first, each with its check-ins and check-outs. */
+function getHistory(request: ApiRequest, context: CallContext): Reply {
+  const { id: organizationId } = requireMembership(request, context);
+  const db = context.state.db;
+  const count = Math.max(0, Number.parseInt(field(request, 'count'), 10) || 0);
+  const visits = db
+    .prepare(
+      `SELECT v.attendance_mst_id AS id, v.first_check_in, v.last_check_out, v.project_id, v.assigned_date,
+              o.name AS outlet, o.project_no
+         FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id
+        WHERE v.user_id = ? AND v.organization_id = ? AND v.first_check_in != ''
+        ORDER BY v.assigned_date DESC, v.first_check_in DESC LIMIT ? OFFSET ?`,
+    )
+    .all(context.session!.userId, organizationId, PAGE, count) as Record<string, string>[];
+  const records = db.prepare(
+    `SELECT CAST(id AS TEXT) AS id, check_in, check_out, photo, check_out_photo
+       FROM attendance_records WHERE attendance_mst_id = ? ORDER BY id`,
+  );
+  const rs = visits.map((visit) => {
+    const minutes = (text: string) => {
+      const [h, m] = text.split(':').map(Number);
+      return (h || 0) * 60 + (m || 0);
+    };
+    const duration = visit.last_check_out ? minutes(visit.last_check_out) - minutes(visit.first_check_in) : 0;
+    return {
+      id: visit.id,
+      status: visit.last_check_out ? 'Completed' : 'Checked in',
+      first_check_in: visit.first_check_in,
+      last_check_out: visit.last_check_out,
+      break_time: '0',
+      duration: String(Math.max(0, duration)),
+      over_time: '0',
+      project_no: visit.project_no,
+      outlet: visit.outlet,
+      assigned_date: visit.assigned_date,
+      records: records.all(visit.id),
+    };
+  });
+  return { s: 1, m: '', rs };
+}
+
+/** The attendance controller: check-in and check-out, selfie paths and the history. */
+export const attendance: Controller = {
+  auth: 'session',
+  handle(request, context) {
+    if (request.action === 'CheckIn_or_Out') return checkInOrOut(request, context);
+    if (request.action === 'updatePhoto') return updatePhoto(request, context);
+    if (request.action === 'getHistory') return getHistory(request, context);
+    return refused(`Unknown action "${request.action}".`);
+  },
+};

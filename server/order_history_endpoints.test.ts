@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './start';
+
+type Fields = Record<string, string>;
+type Row = Record<string, unknown>;
+
+describe('the delivery order history', () => {
+  let server: RunningServer;
+  let headers: Fields;
+  const common: Fields = { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
+  const history = async (query: Fields = {}) =>
+    (
+      await fetch(
+        `${server.url}/index.php/OrderDelivery?${new URLSearchParams({
+          ...common,
+          outlet_id: '0',
+          action: 'getDelievryOrderHistory',
+          count: '0',
+          search: '',
+          ...query,
+        })}`,
+        { headers },
+      )
+    ).json();
+  const documents = async (query: Fields = {}) =>
+    ((await history(query)).rs as Row[]).map((row) => row.document_no);
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true, quiet: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.state.reset();
+    const login = await (
+      await fetch(`${server.url}/index.php/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: 'demo@korvantis.test', password: 'demo1234' }),
+      })
+    ).json();
+    headers = { apikey: login.r.api_key, token: login.r.token };
+  });
+
+  it('pages the caller’s finished orders ten at a time, newest first, until an empty page', async () => {
+    const first = await history();
+    expect(first.status_list.map((s: Row) => s.name)).toEqual([
+      'Delivered',
+      'Partial delivery',
+      'Delivery return',
+      'Canceled',
+    ]);
+    expect(first.rs).toHaveLength(10);
+    const all = [...(await documents()), ...(await documents({ count: '10' }))];
+    expect(all).toHaveLength(13);
+    expect(new Set(all).size).toBe(13);
+    // Another user's and a still open order are not history.
+    expect(all).not.toContain('DO-0950');
+    expect(all).not.toContain('DO-0951');
+    expect(await documents({ count: '13' })).toEqual([]);
+  });
+
+  it.each<[string, Fields, string[]]>([
+    ['a document number', { search: 'do-12' }, ['DO-1204', 'DO-1207', 'DO-1210', 'DO-1213']],
+    ['a customer code', { search: ' C-3020 ', status: '4' }, ['DO-0902']],
+    ['a status', { status: '8' }, ['DO-0903']],
+    ['a wildcard taken as text', { search: '%' }, []],
+  ])('searches and filters by %s', async (_name, query, expected) => {
+    expect((await documents(query)).sort()).toEqual(expected);
+  });
+
+  it('serves the pictures from the static store, and passes on what is not a list of paths', async () => {
+    const rows = [...(await history()).rs, ...(await history({ count: '10' })).rs] as Row[];
+    const by = (no: string) => rows.find((row) => row.document_no === no) as Row;
+    const signature = JSON.parse(by('DO-0901').delivery_signature as string);
+    expect(signature[0].thumbnail_cloudFrontPath).toBe(`${server.url}/www-static/deliveries/signature_1.svg`);
+    expect((await fetch(signature[0].thumbnail_cloudFrontPath)).status).toBe(200);
+    expect(by('DO-1204')).toMatchObject({ delivery_signature: '' });
+    expect(JSON.parse(by('DO-1204').delivery_sku_photo as string)).toHaveLength(2);
+    expect(by('DO-1204')).not.toHaveProperty('delivery_remark');
+    expect(by('DO-0905')).toMatchObject({ delivery_signature: '[]' });
+    expect(by('DO-0906')).toMatchObject({ packed_datetime: '', delivery_date: '' });
+    expect(by('DO-0903')).toMatchObject({
+      status: '8',
+      delivery_cancel_comment: expect.stringContaining('renovation'),
+    });
+    for (const row of rows)
+      for (const key of ['delivery_signature', 'delivery_sku_photo'])
+        for (const picture of /^\[.+\]$/.test(row[key] as string) ? JSON.parse(row[key] as string) : [])
+          expect((await fetch(picture.thumbnail_cloudFrontPath)).status).toBe(200);
+  });
+
+  it.each([
+    ['a count that is not a number', { count: 'x' }],
+    ['an unknown status', { status: '99' }],
+  ])('refuses %s', async (_name, query) => {
+    expect((await history(query)).s).toBe(0);
+  });
+});
