@@ -116,13 +116,14 @@ test('inventory: the transfers each with "Claim", sent and received alike', asyn
   await tab(page, 'TRANSFERS').click();
   await expect(rows(page).locator('.inventory-row-title')).toHaveText([
     'Fan Motor 10W',
+    'Door Gasket 60cm',
     'Cable Ties',
     'Refrigerant R134a',
   ]);
-  await expect(rows(page).getByRole('button', { name: 'Claim' })).toHaveCount(3);
+  await expect(rows(page).getByRole('button', { name: 'Claim' })).toHaveCount(4);
   // A transfer without a remark shows "-".
-  await expect(rows(page).nth(2)).toContainText('RF-134A | 1.5 kg');
-  await expect(rows(page).nth(2).locator('.inventory-row-sub').nth(1)).toHaveText('-');
+  await expect(rows(page).nth(3)).toContainText('RF-134A | 1.5 kg');
+  await expect(rows(page).nth(3).locator('.inventory-row-sub').nth(1)).toHaveText('-');
 });
 
 test('inventory: the history shows the sanitised description, and its script never runs', async ({

@@ -86,6 +86,7 @@ describe('the inventory, item and safety-passport endpoints', () => {
     const rows = reply.rs as Row[];
     expect(rows.map((row) => [row.id, row.full_name])).toEqual([
       [7001, 'Arjun Pillai'],
+      [7005, 'Arjun Pillai'],
       [7003, 'Arjun Pillai'],
       [7002, 'Arjun Pillai'],
     ]);
@@ -126,6 +127,105 @@ describe('the inventory, item and safety-passport endpoints', () => {
       'Inventory_Item_Request',
       'Inventory_Item_Transfer_Reject',
     ]);
+  });
+
+  describe('transfers and item requests', () => {
+    const line = { receiver_user_id: '9', receiver_inventory_id: '69', sku_id: '5001', inventory_id: '61' };
+    const stockOf = async (member: Member, sku: string) =>
+      ((await get(member, 'Inventory', 'get_user_inventory_sku')).rs as Row[]).find((row) => row.sku === sku)
+        ?.quantity;
+
+    it('offers the organisation’s other warehouses, never the user’s own', async () => {
+      const reply = await get(TECHNICIAN, 'Inventory', 'get_virtual_warehouse_lists');
+      expect(
+        reply.rs.map((row: Row) => [row.user_id, row.inventory_id, row.department_name, row.zone_name]),
+      ).toEqual([
+        [9, 69, 'Service', 'North'],
+        [1, 21, 'Service', 'South'],
+        [4, 41, 'Logistics', 'South'],
+      ]);
+    });
+
+    it.each([
+      [{ qty: '13' }, 'Only 12.00 pcs of Compressor Relay 12V left.'],
+      [{ qty: '0' }, 'The quantity must be a whole number of at least 1.'],
+      [{ qty: '1.5' }, 'The quantity must be a whole number of at least 1.'],
+      [{ qty: '1', sku_id: '5101', inventory_id: '69' }, 'This item is not in your inventory.'],
+      [
+        { qty: '1', receiver_user_id: '6', receiver_inventory_id: '61' },
+        'Choose a recipient of your organisation.',
+      ],
+      [
+        { qty: '1', receiver_user_id: '2', receiver_inventory_id: '12' },
+        'Choose a recipient of your organisation.',
+      ],
+    ])('refuses the transfer %j', async (fields, message) => {
+      expect(await get(TECHNICIAN, 'Inventory', 'add_transfer', { ...line, ...fields })).toEqual({
+        s: 0,
+        m: message,
+      });
+    });
+
+    it('makes a pending transfer that only its receiver accepts, moving the stock once', async () => {
+      const sent = await get(TECHNICIAN, 'Inventory', 'add_transfer', {
+        ...line,
+        qty: '12',
+        remark: 'All of them',
+      });
+      expect(sent.s).toBe(1);
+      const theirs = (await get(TEAMMATE, 'Inventory', 'get_user_internal_transfer')).rs as Row[];
+      const made = theirs.find((row) => row.remark === 'All of them')!;
+      expect(made).toMatchObject({ status: 'Pending', qty: '12', full_name: 'Hafiz Rahman' });
+      const id = String(made.id);
+      expect(await get(TECHNICIAN, 'Inventory', 'wms_accept_transfer', { transfer_id: id })).toEqual({
+        s: 0,
+        m: 'This transfer is not addressed to you.',
+      });
+      expect((await get(TEAMMATE, 'Inventory', 'wms_accept_transfer', { transfer_id: id })).s).toBe(1);
+      expect(await stockOf(TEAMMATE, 'CR-12V')).toBe('17.00');
+      expect(await stockOf(TECHNICIAN, 'CR-12V')).toBe('0.00');
+      expect(await get(TEAMMATE, 'Inventory', 'wmw_reject_transfer', { transfer_id: id })).toEqual({
+        s: 0,
+        m: 'This transfer was already accepted.',
+      });
+    });
+
+    it('keeps a request’s lines to the user’s own header', async () => {
+      const header = await get(TECHNICIAN, 'Inventory', 'wms_add_request', {
+        date: '2025-06-10',
+        date_time: '2025-06-10 10:30:00',
+        reason: 'Low on relays',
+      });
+      expect(header).toMatchObject({ s: 1, rs: { transfer_request_id: expect.any(Number) } });
+      const id = String(header.rs.transfer_request_id);
+      const item = { transfer_request_id: id, sku_id: '701', qty: '2', unit: 'pcs' };
+      expect(await get(TEAMMATE, 'Inventory', 'wms_add_request_items', item)).toEqual({
+        s: 0,
+        m: 'This request is not yours.',
+      });
+      expect((await get(TECHNICIAN, 'Inventory', 'wms_add_request_items', item)).s).toBe(1);
+      const requests = (await get(TECHNICIAN, 'Inventory', 'get_user_item_request')).rs as Row[];
+      expect(requests.find((row) => row.request_id === `REQ-${id}`)).toMatchObject({
+        sku: 'CR-12V',
+        qty: '2',
+        reason: 'Low on relays',
+        status: 'Pending',
+      });
+    });
+
+    it('lets a fault’s first matching calls through when it has "after"', async () => {
+      server.state.addFault({
+        controller: 'Inventory',
+        action: 'add_transfer',
+        kind: 'json',
+        body: { s: 0, m: 'Line refused.' },
+        after: 1,
+        times: 1,
+      });
+      expect((await get(TECHNICIAN, 'Inventory', 'add_transfer', { ...line, qty: '1' })).s).toBe(1);
+      expect((await get(TECHNICIAN, 'Inventory', 'add_transfer', { ...line, qty: '1' })).s).toBe(0);
+      expect((await get(TECHNICIAN, 'Inventory', 'add_transfer', { ...line, qty: '1' })).s).toBe(1);
+    });
   });
 
   describe('the safety passport', () => {

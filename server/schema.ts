@@ -774,7 +774,31 @@ export const SCHEMA: readonly string[] = [
     remark TEXT,
     workorder_no TEXT NOT NULL DEFAULT '',
     outlet_name TEXT NOT NULL DEFAULT '',
-    date TEXT
+    date TEXT,
+    -- The sender's stock line and its item, for a transfer made in the app; accepting moves the stock.
+    from_stock_id INTEGER,
+    sku_id INTEGER,
+    fields TEXT NOT NULL DEFAULT '{}'
+  )`,
+  // Each user's virtual warehouse in an organisation: where a transfer can go.
+  `CREATE TABLE inventory_warehouses (
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    inventory_id INTEGER NOT NULL,
+    virtual_warehouse TEXT NOT NULL,
+    virtual_warehouse_code TEXT NOT NULL,
+    department_name TEXT NOT NULL DEFAULT '',
+    zone_name TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (organization_id, user_id)
+  )`,
+  // An item request's header with its card answers; its lines are rows of "inventory_requests".
+  `CREATE TABLE inventory_request_headers (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    date TEXT NOT NULL,
+    date_time TEXT NOT NULL,
+    fields TEXT NOT NULL
   )`,
   // A missing "color" or "date" is left out of the reply, as the back end does.
   `CREATE TABLE inventory_requests (

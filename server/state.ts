@@ -33,6 +33,8 @@ export interface Fault {
   body?: unknown;
   /** Absent: until the faults are cleared. */
   times?: number;
+  /** Matching calls let through before the fault applies (a test refuses the second line). */
+  after?: number;
 }
 
 /**
@@ -167,6 +169,10 @@ export class StandIn {
     const fault = this.faults.find(
       (f) => f.controller === controller && (f.action === undefined || f.action === action),
     );
+    if (fault?.after !== undefined && fault.after > 0) {
+      fault.after--;
+      return undefined;
+    }
     if (fault?.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
     if (fault) return fault;
     const chaos = this.chaos;

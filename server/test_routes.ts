@@ -15,6 +15,7 @@ export function parseFault(body: unknown): Fault | string {
     ms,
     message,
     times,
+    after,
     body: reply,
   } = body as Record<string, unknown>;
   if (!isText(controller)) return '"controller" must be a non-empty text.';
@@ -29,8 +30,20 @@ export function parseFault(body: unknown): Fault | string {
     return '"ms" must be a whole number.';
   if (message !== undefined && typeof message !== 'string') return '"message" must be a text.';
   if (times !== undefined && !isCount(times)) return '"times" must be a positive whole number.';
+  if (after !== undefined && !(Number.isInteger(after) && (after as number) >= 0))
+    return '"after" must be a whole number.';
   if (kind === 'json' && reply === undefined) return '"body" must be the JSON to answer with.';
-  return { controller, action, kind: kind as FaultKind, status, ms, message, times, body: reply } as Fault;
+  return {
+    controller,
+    action,
+    kind: kind as FaultKind,
+    status,
+    ms,
+    message,
+    times,
+    after,
+    body: reply,
+  } as Fault;
 }
 
 /** Control routes for tests, mounted under "/__test" only in test mode. */

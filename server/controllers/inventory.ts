@@ -95,6 +95,28 @@ const ACTIONS = new Map<string, Handler>([
       };
     },
   ],
+  // The other users of the organisation who have a warehouse.
+  [
+    'get_virtual_warehouse_lists',
+    (db, organizationId, userId) =>
+      list(
+        db
+          .prepare(
+            `SELECT w.inventory_id, CAST(w.user_id AS INTEGER) AS user_id, ${fullName('u')} AS full_name,
+                    '' AS photo, '' AS photo_thumb, w.department_name, w.zone_name, w.virtual_warehouse,
+                    w.virtual_warehouse_code
+               FROM inventory_warehouses w
+               JOIN users u ON u.id = w.user_id
+              WHERE w.organization_id = ? AND w.user_id <> ?
+              ORDER BY full_name, w.user_id`,
+          )
+          .all(organizationId, userId),
+      ),
+  ],
+  [
+    'get_active_sku_by_organization',
+    (db, organizationId) => list(db.prepare(ACTIVE_SKUS).all(organizationId)),
+  ],
   ['get_wms_categories', (db, organizationId) => list(filters(db, 'wms_categories', organizationId))],
   ['get_wms_brands', (db, organizationId) => list(filters(db, 'wms_brands', organizationId))],
   [
@@ -156,6 +178,283 @@ const ACTIONS = new Map<string, Handler>([
   ],
 ]);
 
+/** The organisation's items once each, as an item request offers them: no warehouse, no quantity. */
+const ACTIVE_SKUS = `SELECT MIN(s.id) AS id, 0 AS inventory_id, s.sku_id, s.sku, s.name, MIN(s.description) AS description,
+                            COALESCE(CAST(MIN(s.brand_id) AS TEXT), '') AS brand_id, COALESCE(MIN(b.name), '') AS brand,
+                            COALESCE(CAST(MIN(s.category_id) AS TEXT), '') AS category_id, COALESCE(MIN(c.name), '') AS category,
+                            s.metric, '' AS quantity, 1 AS transfer, MIN(s.is_quantity) AS is_quantity
+                       FROM inventory_stock s
+                       LEFT JOIN wms_brands b ON b.organization_id = s.organization_id AND b.id = s.brand_id
+                       LEFT JOIN wms_categories c ON c.organization_id = s.organization_id AND c.id = s.category_id
+                      WHERE s.organization_id = ? AND s.is_virtual_evoucher = 0
+                      GROUP BY s.sku_id, s.sku, s.name, s.metric
+                      ORDER BY s.name, s.sku_id`;
+
+/** The request's own fields and the identity ones; every other field is a card answer. */
+const answersOf = (request: ApiRequest, own: readonly string[]): Record<string, string | string[]> =>
+  Object.fromEntries(
+    Object.entries(request.fields).filter(
+      ([key]) =>
+        !own.includes(key) && !['user_id', 'user_org_id', 'organization_id', 'role', 'app_v'].includes(key),
+    ),
+  );
+
+/** A whole number of at least 1 written in digits; null otherwise. */
+function wholeCount(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const count = Number(text);
+  return count >= 1 && Number.isSafeInteger(count) ? count : null;
+}
+
+const quantityText = (value: number) => value.toFixed(2);
+
+interface StockRow {
+  id: number;
+  user_id: string;
+  inventory_id: number;
+  sku_id: number;
+  sku: string;
+  name: string;
+  description: string;
+  brand_id: number | null;
+  category_id: number | null;
+  metric: string;
+  quantity: string;
+  is_quantity: string;
+}
+
+/** One line of the user's stock to another user's warehouse of the same organisation, as a pending transfer. */
+function addTransfer(request: ApiRequest, context: CallContext, organizationId: string): Reply {
+  const db = context.state.db;
+  const userId = context.session!.userId;
+  const receiver = db
+    .prepare(
+      'SELECT user_id, inventory_id FROM inventory_warehouses WHERE organization_id = ? AND user_id = ?',
+    )
+    .get(organizationId, field(request, 'receiver_user_id')) as
+    | { user_id: string; inventory_id: number }
+    | undefined;
+  if (
+    !receiver ||
+    receiver.user_id === userId ||
+    String(receiver.inventory_id) !== field(request, 'receiver_inventory_id')
+  )
+    return { s: 0, m: 'Choose a recipient of your organisation.' };
+  const line = db
+    .prepare(
+      'SELECT * FROM inventory_stock WHERE id = ? AND organization_id = ? AND user_id = ? AND inventory_id = ? AND is_virtual_evoucher = 0',
+    )
+    .get(field(request, 'sku_id'), organizationId, userId, field(request, 'inventory_id')) as
+    | StockRow
+    | undefined;
+  if (!line) return { s: 0, m: 'This item is not in your inventory.' };
+  const qty = wholeCount(field(request, 'qty'));
+  if (qty === null) return { s: 0, m: 'The quantity must be a whole number of at least 1.' };
+  if (qty > Number(line.quantity))
+    return { s: 0, m: `Only ${line.quantity} ${line.metric} of ${line.name} left.` };
+  const answers = answersOf(request, [
+    'action',
+    'receiver_user_id',
+    'receiver_inventory_id',
+    'sku_id',
+    'qty',
+    'inventory_id',
+  ]);
+  const remark = typeof answers.remark === 'string' ? answers.remark : null;
+  db.prepare(
+    `INSERT INTO inventory_transfers (organization_id, from_user_id, to_user_id, status, qty, sku, name, metric,
+                                      remark, date, from_stock_id, sku_id, fields)
+     VALUES (?, ?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    organizationId,
+    userId,
+    receiver.user_id,
+    String(qty),
+    line.sku,
+    line.name,
+    line.metric,
+    remark,
+    localDateTime(new Date(context.state.now())),
+    line.id,
+    line.sku_id,
+    JSON.stringify(answers),
+  );
+  return { s: 1, m: 'Transfer sent.' };
+}
+
+function addRequest(request: ApiRequest, context: CallContext, organizationId: string): Reply {
+  const date = field(request, 'date');
+  const dateTime = field(request, 'date_time');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateTime))
+    return { s: 0, m: 'The request needs its date and time.' };
+  const answers = answersOf(request, ['action', 'date', 'date_time']);
+  const id = context.state.db
+    .prepare(
+      'INSERT INTO inventory_request_headers (organization_id, user_id, date, date_time, fields) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(organizationId, context.session!.userId, date, dateTime, JSON.stringify(answers)).lastInsertRowid;
+  return { s: 1, m: 'Request made.', rs: { transfer_request_id: Number(id) } };
+}
+
+/** One line into the user's own request header. */
+function addRequestItem(request: ApiRequest, context: CallContext, organizationId: string): Reply {
+  const db = context.state.db;
+  const userId = context.session!.userId;
+  const header = db
+    .prepare('SELECT * FROM inventory_request_headers WHERE id = ? AND organization_id = ? AND user_id = ?')
+    .get(field(request, 'transfer_request_id'), organizationId, userId) as
+    | { id: number; date_time: string; fields: string }
+    | undefined;
+  if (!header) return { s: 0, m: 'This request is not yours.' };
+  const item = db
+    .prepare(
+      'SELECT * FROM inventory_stock WHERE organization_id = ? AND sku_id = ? AND is_virtual_evoucher = 0',
+    )
+    .get(organizationId, field(request, 'sku_id')) as StockRow | undefined;
+  if (!item) return { s: 0, m: 'This item is not offered by your organisation.' };
+  const qty = wholeCount(field(request, 'qty'));
+  if (qty === null) return { s: 0, m: 'The quantity must be a whole number of at least 1.' };
+  const answers = JSON.parse(header.fields) as Record<string, unknown>;
+  const text = (key: string) => (typeof answers[key] === 'string' ? (answers[key] as string) : '');
+  const user = db.prepare('SELECT first_name, last_name FROM users WHERE id = ?').get(userId) as {
+    first_name: string;
+    last_name: string;
+  };
+  db.prepare(
+    `INSERT INTO inventory_requests (organization_id, user_id, request_id, date, qty, sku, name, metric, status, color,
+                                     full_name, reason, remark, location_name)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', '#FFA000', ?, ?, ?, '')`,
+  ).run(
+    organizationId,
+    userId,
+    `REQ-${header.id}`,
+    header.date_time,
+    String(qty),
+    item.sku,
+    item.name,
+    field(request, 'unit') || item.metric,
+    `${user.first_name} ${user.last_name}`.trim(),
+    text('reason'),
+    text('remark'),
+  );
+  return { s: 1, m: 'Item added.' };
+}
+
+/** Accepting or rejecting a pending transfer addressed to the user; accepting moves the stock. */
+function claim(request: ApiRequest, context: CallContext, organizationId: string, accept: boolean): Reply {
+  const db = context.state.db;
+  const userId = context.session!.userId;
+  const transfer = db
+    .prepare('SELECT * FROM inventory_transfers WHERE id = ? AND organization_id = ?')
+    .get(field(request, 'transfer_id'), organizationId) as
+    | {
+        id: number;
+        to_user_id: string;
+        status: string;
+        qty: string;
+        sku: string;
+        name: string;
+        metric: string;
+        from_stock_id: number | null;
+        sku_id: number | null;
+        fields: string;
+      }
+    | undefined;
+  if (!transfer || transfer.to_user_id !== userId)
+    return { s: 0, m: 'This transfer is not addressed to you.' };
+  if (transfer.status !== 'Pending')
+    return { s: 0, m: `This transfer was already ${transfer.status.toLowerCase()}.` };
+  const answers = accept ? {} : answersOf(request, ['action', 'transfer_id']);
+  db.transaction(() => {
+    db.prepare('UPDATE inventory_transfers SET status = ?, fields = ? WHERE id = ?').run(
+      accept ? 'Accepted' : 'Rejected',
+      JSON.stringify({ ...JSON.parse(transfer.fields), ...(accept ? {} : { reject: answers }) }),
+      transfer.id,
+    );
+    if (accept) moveStock(context, organizationId, transfer);
+  })();
+  return { s: 1, m: accept ? 'Transfer accepted.' : 'Transfer rejected.' };
+}
+
+function moveStock(
+  context: CallContext,
+  organizationId: string,
+  transfer: {
+    qty: string;
+    sku: string;
+    name: string;
+    metric: string;
+    from_stock_id: number | null;
+    sku_id: number | null;
+  },
+): void {
+  const db = context.state.db;
+  const userId = context.session!.userId;
+  const qty = Number(transfer.qty) || 0;
+  const from =
+    transfer.from_stock_id === null
+      ? undefined
+      : (db.prepare('SELECT * FROM inventory_stock WHERE id = ?').get(transfer.from_stock_id) as
+          | StockRow
+          | undefined);
+  if (from) {
+    db.prepare('UPDATE inventory_stock SET quantity = ? WHERE id = ?').run(
+      quantityText(Math.max(0, Number(from.quantity) - qty)),
+      from.id,
+    );
+  }
+  const own = db
+    .prepare(
+      'SELECT * FROM inventory_stock WHERE organization_id = ? AND user_id = ? AND sku = ? AND is_virtual_evoucher = 0',
+    )
+    .get(organizationId, userId, transfer.sku) as StockRow | undefined;
+  if (own) {
+    db.prepare('UPDATE inventory_stock SET quantity = ? WHERE id = ?').run(
+      quantityText(Number(own.quantity) + qty),
+      own.id,
+    );
+    return;
+  }
+  const warehouse = db
+    .prepare('SELECT inventory_id FROM inventory_warehouses WHERE organization_id = ? AND user_id = ?')
+    .get(organizationId, userId) as { inventory_id: number } | undefined;
+  db.prepare(
+    `INSERT INTO inventory_stock (organization_id, user_id, inventory_id, sku_id, sku, name, description, brand_id,
+                                  category_id, metric, quantity, is_quantity)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    organizationId,
+    userId,
+    warehouse?.inventory_id ?? 0,
+    from?.sku_id ?? transfer.sku_id ?? 0,
+    transfer.sku,
+    transfer.name,
+    from?.description ?? '',
+    from?.brand_id ?? null,
+    from?.category_id ?? null,
+    transfer.metric,
+    quantityText(qty),
+    from?.is_quantity ?? '1',
+  );
+}
+
+type WriteHandler = (request: ApiRequest, context: CallContext, organizationId: string) => Reply;
+
+const WRITES = new Map<string, WriteHandler>([
+  ['add_transfer', addTransfer],
+  ['wms_add_request', addRequest],
+  ['wms_add_request_items', addRequestItem],
+  [
+    'wms_accept_transfer',
+    (request, context, organizationId) => claim(request, context, organizationId, true),
+  ],
+  // Spelled so by the back end.
+  [
+    'wmw_reject_transfer',
+    (request, context, organizationId) => claim(request, context, organizationId, false),
+  ],
+]);
+
 function unknownAction(request: ApiRequest): Reply {
   return { s: 0, m: `Unknown action "${request.action}".` };
 }
@@ -166,6 +465,8 @@ export const inventory: Controller = {
   handle(request, context) {
     if (request.action === 'wms_deliver_parts') return submit(request, context, 'Parts delivered.');
     if (request.action === 'e_voucher_giveaways') return submit(request, context, 'E-voucher sent.');
+    const write = WRITES.get(request.action);
+    if (write) return write(request, context, requireMembership(request, context).id);
     const handler = ACTIONS.get(request.action);
     if (!handler) return unknownAction(request);
     const { id: organizationId } = requireMembership(request, context);

@@ -1,10 +1,8 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
-import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { refusalText } from '../models/base_model';
-import { platform } from '../platform';
 import { clipboard } from '../platform/clipboard';
-import type { TimerHandle } from '../platform/types';
 import { errorText, RetryErrorView } from '../utils/error_utils';
 import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
@@ -13,57 +11,13 @@ import { getAppBar } from '../utils/theme_utils';
 import { Urls } from '../utils/urls';
 import { onLaunch, Utils } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
+import { useLongPress } from '../utils/widgets/long_press';
 import { PostDetailsModel } from './alert_model';
 import { AgeRow, TagLabel } from './alert_widgets';
 import { PostMessage, postPlainText } from './post_message';
 
 /** What the page says when an accepted reply carries no post. */
 export const POST_MISSING = 'Something wrong. The post could not be loaded. Please try again.';
-
-/** How long a press lasts before it counts as a long press. */
-const LONG_PRESS_MS = 500;
-
-/** Handlers that run `action` on a long press (or the context menu, which is a long press on phones). */
-function useLongPress(action: () => void) {
-  const timer = useRef<TimerHandle | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) platform.clock.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) platform.clock.clearTimeout(timer.current);
-    },
-    [],
-  );
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    action();
-  };
-  return {
-    onPointerDown: () => {
-      cancel();
-      fired.current = false;
-      timer.current = platform.clock.setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: MouseEvent) => {
-      event.preventDefault();
-      if (!fired.current) fire();
-    },
-    // The tap that ends a long press opens no link.
-    onClickCapture: (event: MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-  };
-}
 
 async function copyMessage(message: string): Promise<void> {
   try {

@@ -100,6 +100,18 @@ const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ def
 const RequestDetails = lazy(() =>
   import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
 );
+const InventoryCreate = lazy(() =>
+  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryCreate })),
+);
+const InventoryRecipients = lazy(() =>
+  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryRecipients })),
+);
+const InventoryConfirm = lazy(() =>
+  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryConfirm })),
+);
+const InventoryClaim = lazy(() =>
+  import('../inventory/inventory_claim').then((m) => ({ default: m.InventoryClaim })),
+);
 const PassportListView = lazy(() =>
   import('../passport/passport_list_view').then((m) => ({ default: m.PassportListView })),
 );
@@ -217,5 +229,9 @@ export const screens: ScreenBuilders = {
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />
   ),
   RequestDetails: ({ request }) => <RequestDetails request={request} />,
+  InventoryCreate: () => <InventoryCreate />,
+  InventoryRecipients: () => <InventoryRecipients />,
+  InventoryConfirm: () => <InventoryConfirm />,
+  InventoryClaim: ({ transfer }) => <InventoryClaim transfer={transfer} />,
   PassportListView: () => <PassportListView title={registry.find(HomeController).currentModule.name} />,
 };

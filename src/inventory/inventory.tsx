@@ -21,13 +21,20 @@ import { tr } from '../translation/translation';
 import { formatShownDate } from '../utils/date_format';
 import { sanitizeHtml } from '../utils/html_utils';
 import { textForm } from '../utils/json_reader';
-import { getAppBar, TextController } from '../utils/theme_utils';
+import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
 import { InventoryController } from './inventory_controller';
 import { InventoryFilters } from './inventory_filters';
 import { icOverview } from './inventory_icons';
 import type { InventoryHistoryModel, RequestModel, TransferModel } from './inventory_models';
-import { pageByStatus, RequestTitleLine, requestQuantityLine, StockLineRow } from './inventory_rows';
+import {
+  pageByStatus,
+  RequestTitleLine,
+  requestQuantityLine,
+  StockLineRow,
+  searchAppBar,
+  useSearchField,
+} from './inventory_rows';
 import './inventory.css';
 
 /** The pages in tab order: the stock, the transfers, the requests. */
@@ -43,12 +50,6 @@ const DAY = 'dd MMM yyyy';
 /** The empty list's text: the search's while the search is on, whatever its text. */
 function placeholder(controller: InventoryController) {
   return noRecordPlaceHolder(controller.isSearch ? tr('noRecordsMatchedYourSearch') : 'No Records Yet');
-}
-
-/** A search field's text kept with the controller, so the history and the lists share one search. */
-function useSearchField(controller: InventoryController): TextController {
-  const [field] = useState(() => Object.assign(new TextController(), { text: controller.searchText }));
-  return field;
 }
 
 export function InventoryRecords() {
@@ -169,12 +170,7 @@ export function Inventory({ isFromList, title }: { isFromList: boolean; title: s
 
   return pageByStatus(controller, () => (
     <IonPage>
-      {getAppBar({
-        title,
-        isSearch: controller.isSearch,
-        searchController: search,
-        searchCallback: (open) => controller.setSearchStatus(open),
-        onChangeText: (text) => controller.setSearchText(text),
+      {searchAppBar(controller, title, search, {
         menuIcon: icOverview,
         menuCallback: () => {
           void controller.findHistory();
@@ -308,13 +304,7 @@ export function InventoryHistory() {
   const rows = controller.histories;
   return pageByStatus(controller, () => (
     <IonPage>
-      {getAppBar({
-        title: 'Inventory History',
-        isSearch: controller.isSearch,
-        searchController: search,
-        searchCallback: (open) => controller.setSearchStatus(open),
-        onChangeText: (text) => controller.setSearchText(text),
-      })}
+      {searchAppBar(controller, 'Inventory History', search)}
       <IonContent>
         <IonCard className="inventory-card">
           {rows.length === 0

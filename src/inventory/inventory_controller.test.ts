@@ -312,7 +312,7 @@ describe('InventoryController over the stand-in, as the technician', () => {
     expect(controller.stockList.map((l) => l.quantity)).toContain('3.50');
     expect(controller.categories[0].name).toBe(ALL);
     expect(controller.brands.map((b) => b.name)).toEqual([ALL, 'Coolair', 'Sealtech', 'Voltex']);
-    expect(controller.transferList).toHaveLength(3);
+    expect(controller.transferList).toHaveLength(4);
     expect(controller.requestList).toHaveLength(4);
     expect(controller.hideItemRequest).toBe(false);
     expect(test.reports).not.toHaveBeenCalled();

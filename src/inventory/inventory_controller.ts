@@ -5,9 +5,21 @@
 import { BaseModel, Status } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
 import { TaskQuestionModel } from '../models/task_question_model';
-import { asJsonObject, type Json, type JsonObject, textForm } from '../utils/json_reader';
+import { platform } from '../platform';
+import { ui } from '../services/ui';
+import { DatePattern, formatDate } from '../utils/date_format';
+import {
+  asJsonObject,
+  type Json,
+  type JsonObject,
+  readList,
+  readReplyStatus,
+  textForm,
+} from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
-import { net } from '../utils/network_util';
+import { type Body, net } from '../utils/network_util';
+import { parseDecimal, parseWholeNumber } from '../utils/number_text';
+import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
 import {
   FilterListModel,
@@ -49,6 +61,18 @@ function cardOf(rs: JsonObject, key: string): JsonObject[] {
   );
 }
 
+/** The toast of a transfer line above the stock, and the red line under its row. */
+export const INSUFFICIENT = 'Your inventory is insufficient.';
+export const REQUEST_RECEIVED = 'Your request has been received and is being reviewed.';
+
+/** A card's answers in list order, by column name; a question without one sends nothing. */
+export function cardAnswers(questions: readonly TaskQuestionModel[]): [string, string][] {
+  return questions.filter((q) => q.columnName !== '').map((q) => [q.columnName, q.value]);
+}
+
+/** What the ITEMS page's "NEXT" leads to. */
+export type NextStep = 'stay' | 'remarks' | 'next';
+
 /** A filter passes a text when it is unset, "All", or names it exactly. */
 const passes = (filter: FilterModel, text: string) =>
   filter.name === '' || filter.name === ALL || filter.name === text;
@@ -73,8 +97,28 @@ export class InventoryController extends BaseModel {
   hideItemRequest = false;
   private chosenCategory = new FilterModel();
   private chosenBrand = new FilterModel();
-  department = RecipientModel.fromJson({});
-  zone = RecipientModel.fromJson({});
+  private chosenDepartment = RecipientModel.fromJson({});
+  private chosenZone = RecipientModel.fromJson({});
+  /** The header of the item request being sent; kept so a retry after a refused line adds to it. */
+  private requestId: number | null = null;
+
+  get department(): RecipientModel {
+    return this.chosenDepartment;
+  }
+
+  set department(value: RecipientModel) {
+    this.chosenDepartment = value;
+    this.notify();
+  }
+
+  get zone(): RecipientModel {
+    return this.chosenZone;
+  }
+
+  set zone(value: RecipientModel) {
+    this.chosenZone = value;
+    this.notify();
+  }
 
   get category(): FilterModel {
     return this.chosenCategory;
@@ -208,9 +252,10 @@ export class InventoryController extends BaseModel {
     this.isRequest = isRequest;
     const card = (isRequest ? this.requestCard : this.transferCard) ?? [];
     const questions = card.map((json) => TaskQuestionModel.fromJson(json));
-    this.department = RecipientModel.fromJson({});
-    this.zone = RecipientModel.fromJson({});
+    this.chosenDepartment = RecipientModel.fromJson({});
+    this.chosenZone = RecipientModel.fromJson({});
     this.isValidated = false;
+    this.requestId = null;
     this.questions = questions;
     this.selectedItems = [];
     for (const recipient of this.recipientList) recipient.selected = false;
@@ -219,6 +264,255 @@ export class InventoryController extends BaseModel {
       line.sent = false;
       line.transfer = 1;
     }
+  }
+
+  // ---- Creating a transfer or an item request
+
+  /** Whether every picked line fits its stock (always, for a request); marks each line and notifies. */
+  isValid(): boolean {
+    if (this.isRequest) return true;
+    let all = true;
+    for (const line of this.selectedItems) {
+      line.valid = line.transfer <= (parseDecimal(line.quantity) ?? 0);
+      all &&= line.valid;
+    }
+    this.notify();
+    return all;
+  }
+
+  /** One more of a line; no upper bound here (the check marks it). */
+  onIncrease(line: InventoryModel): void {
+    line.transfer += 1;
+    this.isValid();
+    this.notify();
+  }
+
+  /** One less, never below 1. */
+  onDecrease(line: InventoryModel): void {
+    if (line.transfer <= 1) return;
+    line.transfer -= 1;
+    this.isValid();
+    this.notify();
+  }
+
+  /** A typed quantity: only a whole number of at least 1 is taken, so nothing below 1 is ever sent. */
+  onQuantityText(line: InventoryModel, text: string): void {
+    if (text === '') return;
+    const quantity = parseWholeNumber(text.trim());
+    if (quantity !== null && quantity >= 1) line.transfer = quantity;
+    this.isValid();
+    this.notify();
+  }
+
+  onToggleItem(line: InventoryModel): void {
+    line.selected = !line.selected;
+    this.notify();
+  }
+
+  /** Marks of the Add Item list, before it opens: none, unless the request's items are still to come. */
+  onAddItemOpened(): void {
+    const items = this.items;
+    if (!this.isRequest || items.length > 0) for (const line of items) line.selected = false;
+    if (this.isRequest && items.length === 0) void this.findActiveSku();
+  }
+
+  /** "ADD": the marked lines as shown join the picked ones (one more of a line already there); the search ends. */
+  onAddItems(): void {
+    for (const line of this.items) {
+      if (!line.selected) continue;
+      if (this.selectedItems.includes(line)) line.transfer += 1;
+      else this.selectedItems.push(line);
+    }
+    this.setSearchStatus(false);
+  }
+
+  onRemoveItem(line: InventoryModel): void {
+    line.selected = false;
+    this.selectedItems = this.selectedItems.filter((item) => item !== line);
+    this.notify();
+  }
+
+  /** The ITEMS page's "NEXT": marks short lines from now on; the remarks, the next screen, or nothing. */
+  onNext(): NextStep {
+    this.isValidated = true;
+    if (!this.isValid()) {
+      this.notify();
+      void ui.toast(INSUFFICIENT);
+      return 'stay';
+    }
+    return this.questions.length > 0 ? 'remarks' : 'next';
+  }
+
+  /** The recipients by the search (names starting with it), then the department and zone filters. */
+  get recipients(): RecipientModel[] {
+    const search = this.getSearchText();
+    const found =
+      search === ''
+        ? [...this.recipientList]
+        : this.recipientList.filter((r) => r.fullName.toLowerCase().startsWith(search));
+    const department = this.chosenDepartment.departmentName;
+    const zone = this.chosenZone.zoneName;
+    return found.filter(
+      (r) => (department === '' || r.departmentName === department) && (zone === '' || r.zoneName === zone),
+    );
+  }
+
+  get selectedRecipients(): RecipientModel[] {
+    return this.recipientList.filter((r) => r.selected);
+  }
+
+  /** At most one recipient: the tapped one, whether the search shows the others or not. */
+  onSelectRecipient(recipient: RecipientModel): void {
+    for (const r of this.recipientList) r.selected = false;
+    recipient.selected = true;
+    this.notify();
+  }
+
+  async findRecipients(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = replyOf(await net.get(Urls.inventory, { action: 'get_virtual_warehouse_lists' }));
+      this.recipientList = readList(reply, 'rs', RecipientModel.fromJson);
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  async findActiveSku(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = InventoryListModel.fromJson(
+        replyOf(await net.get(Urls.inventory, { action: 'get_active_sku_by_organization' })),
+      );
+      this.activeSkuList = [...reply.rs];
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /**
+   * Posts the lines not yet sent, one by one, in order; the first refusal stops the run with its
+   * message. True when every line is in.
+   */
+  private async sendLines(fields: Body, line: (item: InventoryModel) => Body): Promise<boolean> {
+    for (const item of this.selectedItems) {
+      if (item.sent) continue;
+      // The line's fields are the request's own: set after the answers, over the previous line's.
+      for (const [key, value] of Object.entries(line(item))) fields[key] = value;
+      const reply = replyOf(await net.post(Urls.inventory, fields));
+      const { s, m } = readReplyStatus(reply);
+      item.sent = s === 1;
+      if (!item.sent) {
+        void ui.toast(m);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Sends the transfer, a post per line; true once every line is in and the stock reloaded. */
+  async onAddTransfer(): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    let done = false;
+    try {
+      const fields: Body = { action: 'add_transfer' };
+      const receiver = this.selectedRecipients[0];
+      if (receiver) {
+        fields.receiver_user_id = receiver.userId;
+        fields.receiver_inventory_id = receiver.inventoryId;
+      }
+      const own = ownFields(fields, ['sku_id', 'qty', 'inventory_id']);
+      addAnswers(fields, own, cardAnswers(this.questions), 'onAddTransfer()');
+      done = await this.sendLines(fields, (item) => ({
+        // The stock line's own id, not its item's.
+        sku_id: item.id,
+        qty: item.transfer,
+        inventory_id: item.inventoryId,
+      }));
+      if (done) await this.findUserSku();
+    } catch (error) {
+      logger.error('ERROR', error);
+      done = false;
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return done;
+  }
+
+  /**
+   * Sends the item request: the header once per flow (a retry adds the remaining lines to it),
+   * then a post per line. True once every line is in.
+   */
+  async onAddRequest(): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    let done = false;
+    try {
+      const now = platform.clock.now();
+      if (this.requestId === null) {
+        const header: Body = {
+          action: 'wms_add_request',
+          date: formatDate(now, DatePattern.DATE),
+          date_time: formatDate(now, DatePattern.DATE_TIME),
+        };
+        addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
+        const reply = replyOf(await net.post(Urls.inventory, header));
+        const { s, m } = readReplyStatus(reply);
+        const rs = reply['rs'];
+        const id =
+          typeof rs === 'object' && rs !== null && !Array.isArray(rs)
+            ? parseWholeNumber(textForm(rs['transfer_request_id'] ?? ''))
+            : null;
+        if (s !== 1 || id === null) {
+          if (s === 1) logger.error('ERROR', new Error('The request header came back without its id'));
+          void ui.toast(m || 'The request could not be made.');
+          this.onNotify({ status: Status.SUCCESS });
+          return false;
+        }
+        this.requestId = id;
+      }
+      const fields: Body = { action: 'wms_add_request_items', transfer_request_id: this.requestId };
+      done = await this.sendLines(fields, (item) => ({
+        sku_id: item.skuId,
+        qty: item.transfer,
+        unit: item.metric,
+      }));
+      if (done) void ui.toast(REQUEST_RECEIVED);
+    } catch (error) {
+      logger.error('ERROR', error);
+      done = false;
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return done;
+  }
+
+  /**
+   * Accepts or rejects a transfer (with the reject card's answers); on success the transfers, then
+   * the stock, reload. True then; a refusal shows its message.
+   */
+  async onClaim(transfer: TransferModel, accept: boolean, data: [string, string][] = []): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    let done = false;
+    try {
+      const query: Body = {
+        action: accept ? 'wms_accept_transfer' : 'wmw_reject_transfer',
+        transfer_id: transfer.id,
+      };
+      addAnswers(query, ownFields(query), data, 'onClaim()');
+      const reply = replyOf(await net.get(Urls.inventory, query));
+      const { s, m } = readReplyStatus(reply);
+      if (s === 1) {
+        await this.findTransfers();
+        await this.findUserSku();
+        done = true;
+      } else {
+        void ui.toast(m || 'The transfer could not be updated.');
+      }
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return done;
   }
 
   /** Lines whose name or sku hold the search text. */

@@ -1,12 +1,14 @@
 // What the inventory screens share: the page by the controller's status, a stock line's row, and
 // the head of an item request.
 
-import { IonPage } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { type BaseModel, Status } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
 import { colorToCss } from '../utils/color_utils';
 import { type Json, textForm } from '../utils/json_reader';
+import { getAppBar, TextController } from '../utils/theme_utils';
 import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import type { RequestModel } from './inventory_models';
@@ -30,6 +32,57 @@ export function pageByStatus(controller: BaseModel, page: () => ReactElement) {
   return page();
 }
 
+/** A search field's text kept with the controller, so the screens of one controller share a search. */
+export function useSearchField(controller: BaseModel): TextController {
+  const [field] = useState(() => Object.assign(new TextController(), { text: controller.searchText }));
+  return field;
+}
+
+/** A title bar with the controller's search. */
+export function searchAppBar(
+  controller: BaseModel,
+  title: string,
+  search: TextController,
+  more: Parameters<typeof getAppBar>[0] = {},
+): ReactElement {
+  return getAppBar({
+    title,
+    isSearch: controller.isSearch,
+    searchController: search,
+    searchCallback: (open) => controller.setSearchStatus(open),
+    onChangeText: (text) => controller.setSearchText(text),
+    ...more,
+  });
+}
+
+/** A stock line with its radio mark, as the pickers list them. */
+export function MarkedLineRow({
+  line,
+  onTap,
+  hideQuantity,
+}: {
+  line: InventoryModel;
+  onTap: () => void;
+  hideQuantity?: boolean;
+}) {
+  return (
+    <StockLineRow
+      line={line}
+      label={line.name}
+      hideQuantity={hideQuantity}
+      lead={
+        <IonIcon
+          className={line.selected ? 'inventory-radio selected' : 'inventory-radio'}
+          icon={line.selected ? radioButtonOn : radioButtonOff}
+          role="img"
+          aria-label={line.selected ? 'Selected' : 'Not selected'}
+        />
+      }
+      onTap={onTap}
+    />
+  );
+}
+
 /** A quantity on a row: every ".00" dropped, so "12.00" reads "12". */
 export const shortQuantity = (quantity: string) => quantity.replaceAll('.00', '');
 
@@ -39,12 +92,14 @@ export function StockLineRow({
   onTap,
   lead,
   label,
+  hideQuantity,
 }: {
   line: InventoryModel;
   onTap: () => void;
   /** Stands at the left (a radio mark). */
   lead?: ReactNode;
   label?: string;
+  hideQuantity?: boolean;
 }) {
   return (
     <button type="button" className="inventory-row" aria-label={label} onClick={onTap}>
@@ -53,10 +108,12 @@ export function StockLineRow({
         <span className="inventory-row-title">{line.name}</span>
         <span className="inventory-row-sub">{`${line.sku} | ${line.category}`}</span>
       </span>
-      <span className="inventory-row-end">
-        <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>
-        <span className="inventory-grey">{line.metric}</span>
-      </span>
+      {!hideQuantity && (
+        <span className="inventory-row-end">
+          <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>
+          <span className="inventory-grey">{line.metric}</span>
+        </span>
+      )}
     </button>
   );
 }

@@ -94,6 +94,26 @@ describe('nav over IonNav', () => {
     expect(await upper).toBe('done');
   });
 
+  it('replace puts a screen in the top one’s place; the push that showed the old one resolves with the new one', async () => {
+    await launch();
+    const shown = nav.push<string>(<Picker name="first" answer="a" />);
+    await screen.findByText('first');
+    let settled = false;
+    void shown.then(() => (settled = true));
+
+    await act(() => nav.replace(<Picker name="second" answer="b" />));
+    await screen.findByText('second');
+    await act(async () => {});
+    expect(screen.queryByText('first')).toBeNull();
+    expect(settled).toBe(false);
+    expect(nav.canGoBack()).toBe(true);
+
+    await tap('pick second');
+    expect(await shown).toBe('b');
+    expect(nav.canGoBack()).toBe(false);
+    await screen.findByText('Sign in');
+  });
+
   it('offAll shows the named route alone and settles every pushed screen', async () => {
     await launch();
     const first = nav.push(<Picker name="first" answer="a" />);
@@ -156,8 +176,13 @@ describe('recording nav', () => {
     await tap('pick second');
     expect(await second).toBe('b');
 
+    await nav.replace(<Picker name="third" answer="c" />);
+    expect(recording.replaced).toHaveLength(1);
+    await nav.pop('c');
+    expect(await first).toBe('c');
+    expect(nav.canGoBack()).toBe(false);
+
     await nav.offAll('/login');
-    expect(await first).toBeUndefined();
     expect(recording.roots).toEqual(['/login']);
     expect(nav.canGoBack()).toBe(false);
   });

@@ -22,6 +22,11 @@ export interface NavService {
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
   /** Closes the top pushed screen; its `push` resolves with `value`. The root is never popped. */
   pop(value?: unknown): Promise<void>;
+  /**
+   * Shows `screen` in place of the top pushed screen (pushes it when there is none); the `push`
+   * that showed the replaced screen resolves when the new one closes, with its value.
+   */
+  replace(screen: ReactElement): Promise<void>;
   /** Drops every screen and shows the named route alone. */
   offAll(route: NamedRoute): Promise<void>;
   /** Whether a pushed screen is above the root. */
@@ -93,17 +98,7 @@ class IonicNav implements NavService {
   async push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
     const el = this.nav();
     return new Promise<T | undefined>((resolve, reject) => {
-      const entry: Entry = {
-        component: () => (
-          <PushedScreenContext.Provider value={entry}>
-            <ScreenFrame>{screen}</ScreenFrame>
-          </PushedScreenContext.Provider>
-        ),
-        value: undefined,
-        shown: false,
-        settle: (value) => resolve(value as T | undefined),
-        close: (value) => this.close(entry, value),
-      };
+      const entry = this.entryOf(screen, (value) => resolve(value as T | undefined));
       this.entries.push(entry);
       el.push(entry.component).then(
         (done) => {
@@ -117,6 +112,47 @@ class IonicNav implements NavService {
         },
       );
     });
+  }
+
+  private entryOf(screen: ReactElement, settle: (value: unknown) => void): Entry {
+    const entry: Entry = {
+      component: () => (
+        <PushedScreenContext.Provider value={entry}>
+          <ScreenFrame>{screen}</ScreenFrame>
+        </PushedScreenContext.Provider>
+      ),
+      value: undefined,
+      shown: false,
+      settle,
+      close: (value) => this.close(entry, value),
+    };
+    return entry;
+  }
+
+  async replace(screen: ReactElement): Promise<void> {
+    const el = this.nav();
+    const old = this.entries.at(-1);
+    if (!old) {
+      void this.push(screen);
+      return;
+    }
+    // The new screen takes over the old one's promise; the old one leaves without settling it.
+    this.entries.splice(this.entries.indexOf(old), 1);
+    const entry = this.entryOf(screen, old.settle);
+    this.entries.push(entry);
+    const done = await el.push(entry.component);
+    entry.shown = done;
+    if (!done) {
+      this.drop(entry);
+      return;
+    }
+    const length = await el.getLength();
+    for (let i = 0; i < length; i++) {
+      if ((await el.getByIndex(i))?.component !== old.component) continue;
+      await el.removeIndex(i);
+      break;
+    }
+    await this.sync();
   }
 
   async pop(value?: unknown): Promise<void> {
@@ -217,6 +253,8 @@ export class RecordingNav implements NavService {
   readonly pushed: ReactElement[] = [];
   /** Every route `offAll` showed, in order. */
   readonly roots: NamedRoute[] = [];
+  /** Every screen that took another's place, in order. */
+  readonly replaced: ReactElement[] = [];
   private readonly stack: { screen: ReactElement; settle(value: unknown): void }[] = [];
 
   push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
@@ -228,6 +266,16 @@ export class RecordingNav implements NavService {
 
   async pop(value?: unknown): Promise<void> {
     this.stack.pop()?.settle(value);
+  }
+
+  async replace(screen: ReactElement): Promise<void> {
+    const top = this.stack.pop();
+    if (!top) {
+      void this.push(screen);
+      return;
+    }
+    this.replaced.push(screen);
+    this.stack.push({ screen, settle: top.settle });
   }
 
   async offAll(route: NamedRoute): Promise<void> {
@@ -261,6 +309,7 @@ export function installRecordingNav(): RecordingNav {
 export const nav: NavService = {
   push: <T,>(screen: ReactElement) => installed.push<T>(screen),
   pop: (value) => installed.pop(value),
+  replace: (screen) => installed.replace(screen),
   offAll: (route) => installed.offAll(route),
   canGoBack: () => installed.canGoBack(),
 };

@@ -51,6 +51,11 @@ export interface ScreenProps {
   Inventory: { isFromList: boolean };
   /** The transfer or item request the inventory screen started (`onReset`), on its controller. */
   InventoryCreate: Record<string, never>;
+  /** The recipients of the transfer being made, then its confirmation; each replaces the screen before. */
+  InventoryRecipients: Record<string, never>;
+  InventoryConfirm: Record<string, never>;
+  /** The work order's parts confirmation, in place of its create screen. */
+  WorkorderConfirm: Record<string, never>;
   /** Accepting or rejecting a transfer of the inventory screen, on its controller. */
   InventoryClaim: { transfer: TransferModel };
   /** One item request, read-only. */
@@ -138,6 +143,17 @@ let table: ScreenBuilders = {};
 /** Makes `builders` the screen table that `openScreen` builds from. */
 export function installScreens(builders: ScreenBuilders): void {
   table = builders;
+}
+
+/** Shows the screen in place of the current one; false when it is not available yet. */
+export async function replaceScreen({ screen, props }: ScreenCall): Promise<boolean> {
+  const build = table[screen] as ((props: unknown) => ReactElement) | undefined;
+  if (!build) {
+    loggerNoStack.debug(screen + ': not available yet');
+    return false;
+  }
+  await nav.replace(build(props));
+  return true;
 }
 
 /** Pushes the screen and waits until it closes. */

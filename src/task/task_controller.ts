@@ -34,6 +34,7 @@ import {
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { isInDayStore } from '../utils/path_utils';
+import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
 import { ChoiceController } from './choice/choice_controller';
 import {
@@ -43,25 +44,6 @@ import {
   taskFilePath,
   updateTaskFile,
 } from './day_store';
-
-/** The identity fields `NetworkUtil` adds; an answer never stands in for them. */
-const COMMON_FIELDS = ['user_id', 'user_org_id', 'organization_id', 'role', 'app_v'];
-
-/**
- * Adds answers keyed by server-given names to a request. The request's own fields (its action,
- * ids and identity) win: a colliding answer is left out and logged.
- */
-function addAnswers(fields: Body, own: ReadonlySet<string>, answers: [string, unknown][], place: string) {
-  for (const [name, value] of answers) {
-    if (own.has(name)) {
-      loggerNoStack.error(`${place}: answer "${name}" collides with a request field and is left out`);
-      continue;
-    }
-    fields[name] = value;
-  }
-}
-
-const ownFields = (fields: Body) => new Set([...Object.keys(fields), ...COMMON_FIELDS]);
 
 /** The stock line of a question as the immediate submissions send it (an empty line when none). */
 function stockLine(line: InventoryModel | null): [string, number][] {

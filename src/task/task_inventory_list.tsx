@@ -1,19 +1,18 @@
 // "Add Item": a stock-line or voucher question picks one line of the user's stock (or, for an inline
 // choice, of the user's e-vouchers). Each opening works on a new inventory controller of its own.
 
-import { IonCard, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { IonCard, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { InventoryController, USER_STOCK, VIRTUAL_EVOUCHERS } from '../inventory/inventory_controller';
 import { InventoryFilters } from '../inventory/inventory_filters';
-import { pageByStatus, StockLineRow } from '../inventory/inventory_rows';
+import { MarkedLineRow, pageByStatus, searchAppBar } from '../inventory/inventory_rows';
 import type { InventoryModel } from '../models/inventory_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { useRegisteredController } from '../services/registry';
 import { tr } from '../translation/translation';
-import { getAppBar, TextController } from '../utils/theme_utils';
+import { TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import '../inventory/inventory.css';
@@ -45,32 +44,17 @@ export function TaskInventoryList({ question }: { question: TaskQuestionModel })
   const items = controller.items;
   return pageByStatus(controller, () => (
     <IonPage>
-      {getAppBar({
-        title: 'Add Item',
-        isSearch: controller.isSearch,
-        searchController: search,
-        searchCallback: (open) => controller.setSearchStatus(open),
-        onChangeText: (text) => controller.setSearchText(text),
-      })}
+      {searchAppBar(controller, 'Add Item', search)}
       <IonContent>
         <InventoryFilters />
         <IonCard className="inventory-card">
           {items.length === 0
             ? noRecordPlaceHolder(tr('noRecordYet'))
             : items.map((line, at) => (
-                <StockLineRow
+                <MarkedLineRow
                   // biome-ignore lint/suspicious/noArrayIndexKey: lines are told apart by place; ids may repeat.
                   key={at}
                   line={line}
-                  label={line.name}
-                  lead={
-                    <IonIcon
-                      className={line.selected ? 'inventory-radio selected' : 'inventory-radio'}
-                      icon={line.selected ? radioButtonOn : radioButtonOff}
-                      role="img"
-                      aria-label={line.selected ? 'Selected' : 'Not selected'}
-                    />
-                  }
                   onTap={() => onPickLine(controller, question, line)}
                 />
               ))}
