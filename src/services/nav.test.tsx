@@ -94,6 +94,18 @@ describe('nav over IonNav', () => {
     expect(await upper).toBe('done');
   });
 
+  it('replace puts a screen in the place of the top one; the caller below gets its result', async () => {
+    await launch();
+    const picked = nav.push<string>(<Picker name="list" answer="none" />);
+    await screen.findByText('list');
+    await act(() => nav.replace(<Picker name="form" answer="saved" />));
+    await screen.findByText('form');
+    expect(screen.queryByText('list')).toBeNull();
+    await tap('pick form');
+    expect(await picked).toBe('saved');
+    expect(nav.canGoBack()).toBe(false);
+  });
+
   it('offAll shows the named route alone and settles every pushed screen', async () => {
     await launch();
     const first = nav.push(<Picker name="first" answer="a" />);
@@ -155,6 +167,12 @@ describe('recording nav', () => {
     render(recording.top!);
     await tap('pick second');
     expect(await second).toBe('b');
+
+    const third = nav.push(<Picker name="third" answer="c" />);
+    await nav.replace(<Picker name="fourth" answer="d" />);
+    expect(recording.pushed).toHaveLength(4);
+    await nav.pop('from fourth');
+    expect(await third).toBe('from fourth');
 
     await nav.offAll('/login');
     expect(await first).toBeUndefined();

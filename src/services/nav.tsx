@@ -20,6 +20,11 @@ export type Routes = Readonly<Record<NamedRoute, RouteScreen>>;
 export interface NavService {
   /** Shows `screen` above the current one; resolves with the value it pops with, undefined on back. */
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /**
+   * Puts `screen` in the place of the top pushed screen: the `push` that showed the top one
+   * resolves with what `screen` pops with. Without a pushed screen, a plain push.
+   */
+  replace(screen: ReactElement): Promise<void>;
   /** Closes the top pushed screen; its `push` resolves with `value`. The root is never popped. */
   pop(value?: unknown): Promise<void>;
   /** Drops every screen and shows the named route alone. */
@@ -91,32 +96,57 @@ class IonicNav implements NavService {
   }
 
   async push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
-    const el = this.nav();
     return new Promise<T | undefined>((resolve, reject) => {
-      const entry: Entry = {
-        component: () => (
-          <PushedScreenContext.Provider value={entry}>
-            <ScreenFrame>{screen}</ScreenFrame>
-          </PushedScreenContext.Provider>
-        ),
-        value: undefined,
-        shown: false,
-        settle: (value) => resolve(value as T | undefined),
-        close: (value) => this.close(entry, value),
-      };
-      this.entries.push(entry);
-      el.push(entry.component).then(
-        (done) => {
-          entry.shown = done;
-          if (!done) this.drop(entry);
-          return this.sync();
-        },
-        (error: unknown) => {
-          this.entries.splice(this.entries.indexOf(entry), 1);
-          reject(error);
-        },
+      this.show(
+        this.entry(screen, (value) => resolve(value as T | undefined)),
+        reject,
       );
     });
+  }
+
+  async replace(screen: ReactElement): Promise<void> {
+    const top = this.entries.at(-1);
+    if (!top) {
+      void this.push(screen);
+      return;
+    }
+    const entry = this.entry(screen, top.settle);
+    // The old screen leaves without settling: its caller waits for the new one.
+    top.settle = () => {};
+    await new Promise<void>((resolve, reject) => this.show(entry, reject, resolve));
+    await this.close(top, undefined);
+  }
+
+  private entry(screen: ReactElement, settle: (value: unknown) => void): Entry {
+    const entry: Entry = {
+      component: () => (
+        <PushedScreenContext.Provider value={entry}>
+          <ScreenFrame>{screen}</ScreenFrame>
+        </PushedScreenContext.Provider>
+      ),
+      value: undefined,
+      shown: false,
+      settle,
+      close: (value) => this.close(entry, value),
+    };
+    return entry;
+  }
+
+  private show(entry: Entry, reject: (error: unknown) => void, shown?: () => void): void {
+    const el = this.nav();
+    this.entries.push(entry);
+    el.push(entry.component).then(
+      (done) => {
+        entry.shown = done;
+        if (!done) this.drop(entry);
+        shown?.();
+        return this.sync();
+      },
+      (error: unknown) => {
+        this.entries.splice(this.entries.indexOf(entry), 1);
+        reject(error);
+      },
+    );
   }
 
   async pop(value?: unknown): Promise<void> {
@@ -226,6 +256,16 @@ export class RecordingNav implements NavService {
     });
   }
 
+  async replace(screen: ReactElement): Promise<void> {
+    const top = this.stack.pop();
+    if (!top) {
+      void this.push(screen);
+      return;
+    }
+    this.pushed.push(screen);
+    this.stack.push({ screen, settle: top.settle });
+  }
+
   async pop(value?: unknown): Promise<void> {
     this.stack.pop()?.settle(value);
   }
@@ -260,6 +300,7 @@ export function installRecordingNav(): RecordingNav {
 
 export const nav: NavService = {
   push: <T,>(screen: ReactElement) => installed.push<T>(screen),
+  replace: (screen) => installed.replace(screen),
   pop: (value) => installed.pop(value),
   offAll: (route) => installed.offAll(route),
   canGoBack: () => installed.canGoBack(),
