@@ -69,6 +69,15 @@ const GeneralTaskListView = lazy(() =>
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
+const SalesDetailsView = lazy(() =>
+  import('../sales/sales_details_view').then((m) => ({ default: m.SalesDetailsView })),
+);
+const SalesChoiceView = lazy(() =>
+  import('../sales/sales_choice_view').then((m) => ({ default: m.SalesChoiceView })),
+);
+const SalesFormView = lazy(() =>
+  import('../sales/sales_form_view').then((m) => ({ default: m.SalesFormView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -120,5 +129,8 @@ export const screens: ScreenBuilders = {
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
+  SalesDetailsView: (props) => <SalesDetailsView {...props} />,
+  SalesChoiceView: (props) => <SalesChoiceView {...props} />,
+  SalesFormView: (props) => <SalesFormView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
 };

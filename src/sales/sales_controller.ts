@@ -196,14 +196,20 @@ export class SalesController extends BaseModel {
    * item (`hasRecord`) when the order holds a line of it.
    */
   findTaskByChoice(task: TaskModel, choice: ChoiceModel, order: SalesOrderModel): TaskModel {
+    const found = this.findLineByChoice(task, choice, order);
+    if (found && task.taskModule !== TaskModule.SALES_ORDER_2) return found;
+    return newLine(task, choice);
+  }
+
+  /** The order's first line of the task for the item, marking the item; none when it has none. */
+  findLineByChoice(task: TaskModel, choice: ChoiceModel, order: SalesOrderModel): TaskModel | undefined {
     const kind = task.choiceQuestion.choiceType;
     const found = order.items.find(
       (line) =>
         line.key === task.key && lineItemId(line) === choice.id && line.choiceQuestion.choiceType === kind,
     );
     choice.hasRecord = found !== undefined;
-    if (found && task.taskModule !== TaskModule.SALES_ORDER_2) return found;
-    return newLine(task, choice);
+    return found;
   }
 
   /**

@@ -72,6 +72,10 @@ export interface ScreenProps {
   /** The screens a task of another module opens from the task lists. */
   SalesListView: { task: TaskModel; outlet: OutletModel; customerName: string; mobileNo: string };
   SalesDetailsView: { order: SalesOrderModel; customerName: string; mobileNo: string };
+  /** The SKU picker of an order: its own task adds lines, a line or buyer record picks an item. */
+  SalesChoiceView: { task: TaskModel; order: SalesOrderModel };
+  /** One line of an order: a new one (not in the order yet) or one of its lines. */
+  SalesFormView: { task: TaskModel; order: SalesOrderModel };
   DraftListView: { task: TaskModel; outlet: OutletModel };
   DeliveryListView: { outlet: OutletModel; task: TaskModel };
   ReturnListView: { outlet: OutletModel; task: TaskModel };
@@ -123,6 +127,17 @@ let table: ScreenBuilders = {};
 /** Makes `builders` the screen table that `openScreen` builds from. */
 export function installScreens(builders: ScreenBuilders): void {
   table = builders;
+}
+
+/** Puts the screen in the place of the top one (`nav.replace`); false when it is not available yet. */
+export async function replaceScreen({ screen, props }: ScreenCall): Promise<boolean> {
+  const build = table[screen] as ((props: unknown) => ReactElement) | undefined;
+  if (!build) {
+    loggerNoStack.debug(screen + ': not available yet');
+    return false;
+  }
+  await nav.replace(build(props));
+  return true;
 }
 
 /** Pushes the screen and waits until it closes. */

@@ -11,9 +11,10 @@ import { openScreen } from '../../services/screen_opener';
 import { ui } from '../../services/ui';
 import { logger } from '../../utils/logger_utils';
 import { getAppBar } from '../../utils/theme_utils';
-import { mapUrl, noRecordPlaceHolder, onLaunch } from '../../utils/utils';
+import { mapUrl, noRecordPlaceHolder } from '../../utils/utils';
 import { ErrorView } from '../../utils/widgets/error_view';
 import { Loader } from '../../utils/widgets/loader';
+import { OutletDetailsPanel } from '../../utils/widgets/outlet_details_panel';
 import { OrderController } from '../order_controller';
 
 /** The map page of the outlet's position; null unless the latitude reads as a non-zero number. */
@@ -64,24 +65,7 @@ function OutletCard({
       </IonItem>
       {outlet.expanded && (
         <div className="outlet-card-details">
-          {outlet.detailsPanel.map((row) =>
-            row.link ? (
-              <p key={row.label}>
-                <span>{`${row.label}: `}</span>
-                <a
-                  href={row.link}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    void onLaunch(row.link!);
-                  }}
-                >
-                  {row.value}
-                </a>
-              </p>
-            ) : (
-              <p key={row.label}>{`${row.label}: ${row.value}`}</p>
-            ),
-          )}
+          <OutletDetailsPanel rows={outlet.detailsPanel} />
           {map && (
             <IonButton
               className="outlet-location"
