@@ -38,6 +38,23 @@ export async function fault(page: Page, body: Record<string, unknown>): Promise<
   expect(reply.ok()).toBe(true);
 }
 
+/** A request the stand-in logged: its controller, action and form fields. */
+export interface LoggedRequest {
+  controller: string;
+  action: string;
+  fields: Record<string, string>;
+}
+
+/** The requests of one controller and action that the stand-in received, oldest first. */
+export async function loggedRequests(
+  page: Page,
+  controller: string,
+  action: string,
+): Promise<LoggedRequest[]> {
+  const all = (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];
+  return all.filter((r) => r.controller === controller && r.action === action);
+}
+
 export async function overlaysGone(page: Page): Promise<void> {
   await expect(page.locator(SHOWN_OVERLAYS)).toHaveCount(0);
 }
@@ -93,6 +110,12 @@ export const MERCHANDISER: Account = {
   firstName: 'Mei',
 };
 export const SALES: Account = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
+/** A second sales representative, checked in at Harbour Grocer, which is blocked for orders. */
+export const SALES2: Account = {
+  username: 'sales2@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Sofia',
+};
 /** A service technician of "Brightwell Services", with work orders of its own and of its team. */
 export const TECHNICIAN: Account = {
   username: 'technician@korvantis.test',

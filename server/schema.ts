@@ -260,7 +260,10 @@ export const SCHEMA: readonly string[] = [
     -- A visit checked in and not checked out yet: its attendance id and check-in time ("HH:mm:ss").
     attendance_id TEXT NOT NULL DEFAULT '',
     check_in TEXT NOT NULL DEFAULT '',
-    first_check_in TEXT NOT NULL DEFAULT ''
+    first_check_in TEXT NOT NULL DEFAULT '',
+    -- The outlet's discount group and blocked mark for this visit, over the outlet's own when set.
+    discount_group TEXT NOT NULL DEFAULT '',
+    blocked TEXT NOT NULL DEFAULT ''
   )`,
   // Task forms: "kind" is "scheduled", "unscheduled" or "general"; "form" the rest of the task record as JSON.
   `CREATE TABLE task_forms (
