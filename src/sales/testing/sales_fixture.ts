@@ -49,8 +49,9 @@ export function salesTaskJson(o: { module?: string; xor?: boolean } = {}): JsonO
       line('10', '', 'Text', 'total_lines'),
       ...(o.xor
         ? [
-            buyer('11', 'Buyer email', 'Text', 'buyer_email', { isXOR: '1' }),
-            buyer('12', 'Buyer phone', 'Text', 'buyer_phone', { isXOR: '1' }),
+            buyer('11', 'Buyer name', 'Text', 'buyer_name', { is_mandatory: '1' }),
+            buyer('12', 'Buyer e-mail', 'Text', 'buyer_email', { isXOR: '1' }),
+            buyer('13', 'Buyer phone', 'Mobile', 'contact_no', { isXOR: '1' }),
           ]
         : [
             buyer('11', 'Buyer name', 'Text', 'buyer_name', { is_mandatory: '1' }),
