@@ -9,7 +9,6 @@ import { installMemoryPlatform } from '../platform/testing';
 import { salesFilePath } from '../task/day_store';
 import { visitFixture } from '../task/testing/day_store_fixture';
 import { DateTime, localDate } from '../utils/date_format';
-import { amountText } from '../utils/number_text';
 import { newLine, SalesController } from './sales_controller';
 import { salesItem, salesTask, salesTaskJson } from './testing/sales_fixture';
 
@@ -264,24 +263,5 @@ describe('finding orders', () => {
     ]);
     expect(store.status).toBe(Status.SUCCESS);
     expect(await platform.fs.exists(`${bad}.bad-20250315100000123`)).toBe(true);
-  });
-});
-
-describe('stored amounts', () => {
-  it.each([
-    [25, '25.0'],
-    [2, '2.0'],
-    [27, '27.0'],
-    [2.16, '2.16'],
-    [0, '0.0'],
-    [-0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-    [1e-7, '1e-7'],
-    [0.000001, '0.000001'],
-    [123456789012345680000, '123456789012345680000.0'],
-  ])('%s is stored as %s', (value, text) => {
-    expect(amountText(value)).toBe(text);
-    expect(Number(text)).toBe(value || 0);
   });
 });

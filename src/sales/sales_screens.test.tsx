@@ -11,7 +11,7 @@ import { installMemoryScanner, type MemoryScanner } from '../platform/scanner';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
-import { installScreens, type ScreenProps } from '../services/screen_opener';
+import { installScreens, type ScreenBuilders, type ScreenProps } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
 import { BarcodeScannerView } from '../task/barcode_scanner_view';
@@ -29,6 +29,14 @@ let ui: RecordingUi;
 let scanner: MemoryScanner;
 let store: SalesController;
 let forms: ScreenProps['SalesFormView'][];
+
+/** The screens the picker opens: the line form records what it was opened with. */
+const table: ScreenBuilders = {
+  SalesFormView: (props) => {
+    forms.push(props);
+    return <div>line form</div>;
+  },
+};
 
 const outletOf = (json = {}) =>
   OutletModel.fromJson({
@@ -59,12 +67,7 @@ beforeEach(async () => {
   store = registry.put(SalesController, new SalesController());
   vi.spyOn(store, 'onErrorSubmit').mockResolvedValue();
   forms = [];
-  installScreens({
-    SalesFormView: (props) => {
-      forms.push(props);
-      return <div>line form</div>;
-    },
-  });
+  installScreens(table);
 });
 
 afterEach(async () => {
