@@ -236,10 +236,13 @@ describe('the order screen', () => {
       email.controller.text = mail;
       phone.controller.text = number;
       await state.onConfirm();
-      await vi.waitFor(() =>
-        expect(document.querySelector('.form-dialog-body i')?.textContent).toBe(
-          'Buyer e-mail\n OR\nBuyer phone',
-        ),
+      // The dialog's code loads on its first showing, which takes a while on a loaded machine.
+      await vi.waitFor(
+        () =>
+          expect(document.querySelector('.form-dialog-body i')?.textContent).toBe(
+            'Buyer e-mail\n OR\nBuyer phone',
+          ),
+        { timeout: 10_000 },
       );
       await closeOverlays();
     }
