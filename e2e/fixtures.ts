@@ -94,6 +94,12 @@ export const MERCHANDISER: Account = {
   firstName: 'Mei',
 };
 export const SALES: Account = { username: 'sales@korvantis.test', password: 'demo1234', firstName: 'Samuel' };
+/** A second sales representative, checked in at Harbour Grocer, which is blocked for orders. */
+export const SALES2: Account = {
+  username: 'sales2@korvantis.test',
+  password: 'demo1234',
+  firstName: 'Sofia',
+};
 /** A service technician of "Brightwell Services", with work orders of its own and of its team. */
 export const TECHNICIAN: Account = {
   username: 'technician@korvantis.test',
@@ -118,9 +124,19 @@ export async function signIn(
   if (o.home ?? true) await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
 
-/** Every request the stand-in logged since the test began (or the log was emptied). */
-export async function loggedRequests(page: Page): Promise<LoggedRequest[]> {
-  return (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];
+/**
+ * The requests the stand-in logged since the test began (or the log was emptied), oldest first;
+ * with a controller and an action, only theirs.
+ */
+export async function loggedRequests(
+  page: Page,
+  controller?: string,
+  action?: string,
+): Promise<LoggedRequest[]> {
+  const all = (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];
+  return controller === undefined
+    ? all
+    : all.filter((r) => r.controller === controller && r.action === action);
 }
 
 /** Taps a "Location" button and returns the map page's address it opened in a new window. */

@@ -8,11 +8,13 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
+import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const RUNS = 5;
 const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234' };
+const SALES = { username: 'sales@korvantis.test', password: 'demo1234' };
 
 interface FirstScreen {
   /** On the page's own clock, from the start of the navigation. */
@@ -69,10 +71,10 @@ async function firstScreen(page: Page, url: string): Promise<FirstScreen> {
   return { ms, dcl, seen, scripts };
 }
 
-async function fillSignIn(page: Page, url: string): Promise<void> {
+async function fillSignIn(page: Page, url: string, account = MERCHANDISER): Promise<void> {
   await page.goto(url);
-  await page.getByLabel('Username', { exact: true }).fill(MERCHANDISER.username);
-  await page.getByLabel('Password', { exact: true }).fill(MERCHANDISER.password);
+  await page.getByLabel('Username', { exact: true }).fill(account.username);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
 }
 
 /** From tapping "SIGN IN" to the home screen's tiles, for the merchandiser, on the page's clock. */
@@ -111,6 +113,7 @@ if (!executablePath) throw new Error("No chromium found: install Debian's chromi
 const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchTasks(server.state.db);
 seedBenchClaim(server.state.db);
+seedBenchItems(server.state.db);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
@@ -190,6 +193,24 @@ try {
     `One sideways step of its cells to the header and totals at the same offset: median ${median(grid.scroll).toFixed(1)} ms over ${grid.scroll.length} steps`,
   );
   console.log(`  steps: ${grid.scroll.map((t) => t.toFixed(1)).join(', ')} ms`);
+
+  const picker = await salesPickerFigures(
+    browser,
+    async (page) => {
+      await fillSignIn(page, server.url, SALES);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.locator('.module-tile').first().waitFor();
+    },
+    PHONE,
+  );
+  console.log(
+    `SKU picker over ${BENCH_ITEMS} items, order of ${BENCH_LINES} lines: "ADD SKU" to rows shown, median ${median(picker.open).toFixed(0)} ms`,
+  );
+  console.log(`  runs: ${list(picker.open)} ms`);
+  console.log(
+    `One search keystroke (${BENCH_ITEMS} to ${BENCH_ITEMS / 10} rows) to the redrawn list: median ${median(picker.keys).toFixed(0)} ms, p95 ${p95(picker.keys).toFixed(0)} ms`,
+  );
+  console.log(`  keys: ${list(picker.keys)} ms`);
 } finally {
   await browser.close();
   await server.close();

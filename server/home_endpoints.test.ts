@@ -109,7 +109,14 @@ describe('home, profile and staff endpoints', () => {
         status: '1',
         project: '12',
         assigned_date: '2025-06-10',
-        outlet: { outlet_id: '301', outlet_no: 'A12', name: 'Mini Mart', address: '12 Jalan Besar' },
+        outlet: {
+          outlet_id: '301',
+          outlet_no: 'A12',
+          name: 'Mini Mart',
+          address: '12 Jalan Besar',
+          discount_group: 'RETAIL-A',
+          blocked: '0',
+        },
       });
     });
 
@@ -170,7 +177,7 @@ describe('home, profile and staff endpoints', () => {
   });
 
   it.each([
-    ['1', ['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee']],
+    ['1', ['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee', 'Sofia Tan']],
     ['2', ['Arjun Pillai', 'Dana Demo', 'Daniel Wong', 'Hafiz Rahman']],
   ])('getStaff lists the staff of organisation %s', async (organizationId, names) => {
     const demo = await signIn();

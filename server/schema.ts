@@ -275,7 +275,10 @@ export const SCHEMA: readonly string[] = [
     last_check_out TEXT NOT NULL DEFAULT '',
     remark TEXT NOT NULL DEFAULT '',
     od_time_due TEXT NOT NULL DEFAULT '',
-    allowed_multi_checkin TEXT NOT NULL DEFAULT ''
+    allowed_multi_checkin TEXT NOT NULL DEFAULT '',
+    -- The outlet's discount group and blocked mark for this visit, over the outlet's own when set.
+    discount_group TEXT NOT NULL DEFAULT '',
+    blocked TEXT NOT NULL DEFAULT ''
   )`,
   // Each check-in and its check-out at a visit ("check_in_ids"), with the position sent (stored, never
   // trusted) and the stored paths of the selfies.

@@ -85,7 +85,9 @@ function openVisitOf(db: Db, userId: string, organizationId: string, today: stri
   const visit = db
     .prepare(
       `SELECT v.attendance_id, v.outlet_id, v.check_in, v.attendance_mst_id, v.project_id, v.assigned_date,
-              o.outlet_no, o.name, o.address
+              o.outlet_no, o.name, o.address,
+              COALESCE(NULLIF(v.discount_group, ''), o.discount_group) AS discount_group,
+              COALESCE(NULLIF(v.blocked, ''), o.blocked) AS blocked
          FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id
         WHERE v.user_id = ? AND v.organization_id = ? AND v.assigned_date = ? AND v.attendance_id != ''
         ORDER BY v.check_in DESC LIMIT 1`,
@@ -105,6 +107,8 @@ function openVisitOf(db: Db, userId: string, organizationId: string, today: stri
       outlet_no: visit.outlet_no,
       name: visit.name,
       address: visit.address,
+      discount_group: visit.discount_group,
+      blocked: visit.blocked,
     },
   };
 }

@@ -376,8 +376,10 @@ export function outletsOfUser(request: ApiRequest, context: CallContext): Reply 
   const rs = c.db
     .prepare(
       `SELECT o.id AS outlet_id, o.name, o.outlet_no, o.address, o.project_no, o.latitude, o.longitude,
-              o.pic_name, o.contact_no, o.area, o.region, o.discount_group, o.payment_term, o.credit_limit,
-              o.blocked, COALESCE(v.attendance_mst_id, '0') AS attendance_mst_id,
+              o.pic_name, o.contact_no, o.area, o.region,
+              COALESCE(NULLIF(v.discount_group, ''), o.discount_group) AS discount_group,
+              o.payment_term, o.credit_limit, COALESCE(NULLIF(v.blocked, ''), o.blocked) AS blocked,
+              COALESCE(v.attendance_mst_id, '0') AS attendance_mst_id,
               COALESCE(v.first_check_in, '') AS first_check_in
          FROM outlets o
          LEFT JOIN outlet_visits v

@@ -20,6 +20,8 @@ export const sessionRecords = {
  */
 export function bindOpenVisit(): void {
   openVisit.checkIn = () => (sessionRecords.attendance.isNew ? null : sessionRecords.attendance.checkIn);
+  openVisit.attendanceMstId = () =>
+    sessionRecords.attendance.isNew ? '' : sessionRecords.attendance.attendanceMstId;
 }
 
 /** After sign-out nothing of the previous session is shown. */

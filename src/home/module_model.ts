@@ -128,6 +128,7 @@ export class Attendance {
       first_check_in: checkIn,
       attendance_mst_id: attendanceMstId,
       discount_group: given.discountGroup,
+      blocked: given.blocked,
     });
     outlet.scheduled = status !== '8';
     return new Attendance(id, outletId, checkIn, attendanceMstId, status, project, assignedDate, outlet);

@@ -136,6 +136,15 @@ const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: 
 const DraftListView = lazy(() =>
   import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
 );
+const SalesDetailsView = lazy(() =>
+  import('../sales/sales_details_view').then((m) => ({ default: m.SalesDetailsView })),
+);
+const SalesChoiceView = lazy(() =>
+  import('../sales/sales_choice_view').then((m) => ({ default: m.SalesChoiceView })),
+);
+const SalesFormView = lazy(() =>
+  import('../sales/sales_form_view').then((m) => ({ default: m.SalesFormView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -224,6 +233,9 @@ export const screens: ScreenBuilders = {
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,
+  SalesDetailsView: (props) => <SalesDetailsView {...props} />,
+  SalesChoiceView: (props) => <SalesChoiceView {...props} />,
+  SalesFormView: (props) => <SalesFormView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   Inventory: ({ isFromList }) => (
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />

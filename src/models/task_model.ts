@@ -56,6 +56,8 @@ import { TaskQuestionModel } from './task_question_model';
 export const openVisit = {
   /** The open visit's check-in time ("HH:mm:ss"); null while no visit is open. */
   checkIn: (): string | null => null,
+  /** The open visit's attendance id; empty while no visit is open. */
+  attendanceMstId: (): string => '',
 };
 
 /** The answers an outlet gave at an earlier visit; written back exactly as received. */

@@ -92,6 +92,10 @@ export interface ScreenProps {
   /** The screens a task of another module opens from the task lists. */
   SalesListView: { task: TaskModel; outlet: OutletModel; customerName: string; mobileNo: string };
   SalesDetailsView: { order: SalesOrderModel; customerName: string; mobileNo: string };
+  /** The SKU picker of an order: its own task adds lines, a line or buyer record picks an item. */
+  SalesChoiceView: { task: TaskModel; order: SalesOrderModel };
+  /** One line of an order: a new one (not in the order yet) or one of its lines. */
+  SalesFormView: { task: TaskModel; order: SalesOrderModel };
   DraftListView: { task: TaskModel; outlet: OutletModel };
   DeliveryListView: { outlet: OutletModel; task: TaskModel };
   ReturnListView: { outlet: OutletModel; task: TaskModel };

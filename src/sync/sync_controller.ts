@@ -10,14 +10,14 @@ import { type DataModel, mergeRecords, recordIds } from '../models/data_model';
 import { ColumnType, TaskModule } from '../models/enum_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
-import { SalesOrderListModel } from '../models/sales_order_model';
+import type { SalesOrderListModel } from '../models/sales_order_model';
 import { type TaskListModel, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
 import { firebaseService } from '../services/firebase_service';
 import { ui } from '../services/ui';
-import { dayFolderPath, readTaskFile, updateTaskFile } from '../task/day_store';
+import { dayFolderPath, decodeSales, readTaskFile, updateTaskFile } from '../task/day_store';
 import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
 import { asJsonObject, type Json, readList, replyMessage } from '../utils/json_reader';
 import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
@@ -865,5 +865,3 @@ export class SyncController extends BaseModel {
     await this.onErrorSubmit(error, stackOf(error), place, operation, '1');
   }
 }
-
-const decodeSales = (json: unknown) => SalesOrderListModel.fromJson(asJsonObject(json as Json));

@@ -108,23 +108,34 @@ export function updateTaskFile(
   );
 }
 
+/** The content of a sales file as read from its JSON. */
+export const decodeSales = (json: unknown) => SalesOrderListModel.fromJson(asJsonObject(json as Json));
+
 /**
- * Opens the sales file of a task at the outlet: its orders, or a new empty list with the task's
- * key, written at once when there was no file. The visit information is always made afresh for the task.
+ * The sales file at `path`: its orders, or a new empty list with the task's key, written at once
+ * when there was no file (an unreadable one is moved aside first). The visit information is always
+ * made afresh for the task.
  */
+export async function readSalesFile(
+  controller: BaseModel,
+  path: string,
+  task: TaskModel,
+): Promise<SalesOrderListModel> {
+  let list = await controller.readJsonFile(path, decodeSales);
+  if (list === null) {
+    list = new SalesOrderListModel(task.key);
+    await controller.writeFile(path, JSON.stringify(list.toJson()));
+  }
+  list.infoModel = new InfoModel(task.outletId, task.outlet.name, task.attendanceMstId);
+  return list;
+}
+
+/** Opens the sales file of a task at the outlet (`readSalesFile` at `salesFilePath`). */
 export async function openSalesFile(
   controller: BaseModel,
   outlet: OutletModel,
   task: TaskModel,
 ): Promise<{ path: string; list: SalesOrderListModel }> {
   const path = await salesFilePath(outlet, task);
-  let list = await controller.readJsonFile(path, (json) =>
-    SalesOrderListModel.fromJson(asJsonObject(json as Json)),
-  );
-  if (list === null) {
-    list = new SalesOrderListModel(task.key);
-    await controller.writeFile(path, JSON.stringify(list.toJson()));
-  }
-  list.infoModel = new InfoModel(task.outletId, task.outlet.name, task.attendanceMstId);
-  return { path, list };
+  return { path, list: await readSalesFile(controller, path, task) };
 }

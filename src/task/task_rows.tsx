@@ -10,7 +10,9 @@ import { TaskModule, TaskType } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
+import { SalesController } from '../sales/sales_controller';
 import { nav } from '../services/nav';
+import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { icChecked, icMandatory, icRound } from '../utils/icons_util';
@@ -118,10 +120,11 @@ const ORDER_SCREENS = {
 
 /**
  * Starts a new sales order for the task: the list closes, then the order screen opens. The sales
- * file is read meanwhile by the sales module.
+ * file is read meanwhile by the sales store, whose saves wait for that read.
  */
 export async function onSalesOrder(task: TaskModel, outlet: OutletModel): Promise<void> {
   const path = await salesFilePath(outlet, task);
+  void registry.find(SalesController).findByKey(task, path);
   const order = SalesOrderModel.create(task, outlet, path);
   await nav.pop();
   await openScreen({ screen: 'SalesDetailsView', props: { order, customerName: '', mobileNo: '' } });

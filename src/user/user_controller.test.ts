@@ -298,7 +298,7 @@ describe('the staff list', () => {
     expect(request.method).toBe('GET');
     expect(request.fields).toMatchObject({ action: 'getStaff', organization_id: '1', user_org_id: '101' });
     expect(user.status).toBe(Status.SUCCESS);
-    expect(names()).toEqual(['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee']);
+    expect(names()).toEqual(['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee', 'Sofia Tan']);
     expect([...user.zones]).toEqual(['All', 'Central', 'West', 'East']);
     expect(JSON.parse(cached()!).rs[0]).toEqual({
       user_id: '1',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberText, parseDecimal, parseWholeNumber } from './number_text';
+import { amountText, numberText, parseDecimal, parseWholeNumber } from './number_text';
 
 describe('parseWholeNumber', () => {
   it.each([
@@ -66,5 +66,24 @@ describe('numberText', () => {
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses %d', (value) => {
     expect(() => numberText(value)).toThrow(RangeError);
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    [25, '25.0'],
+    [2, '2.0'],
+    [27, '27.0'],
+    [2.16, '2.16'],
+    [0, '0.0'],
+    [-0, '0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [0.000001, '0.000001'],
+    [123456789012345680000, '123456789012345680000.0'],
+  ])('%s is stored as %s', (value, text) => {
+    expect(amountText(value)).toBe(text);
+    expect(Number(text)).toBe(value || 0);
   });
 });

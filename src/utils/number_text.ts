@@ -32,3 +32,13 @@ export function numberText(value: number): string {
   const decimals = (mantissa.split('.')[1] ?? '').length - Number(exponent);
   return value.toFixed(Math.min(decimals, 100));
 }
+
+/**
+ * An amount as a sales line stores it: the shortest text that reads back as the same double, with
+ * ".0" on a whole number ("27.0") and exponent form below 1e-6 and from 1e21 on ("1e+21").
+ */
+export function amountText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+  const text = String(value || 0);
+  return text.includes('.') || text.includes('e') ? text : text + '.0';
+}

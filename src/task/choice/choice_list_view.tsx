@@ -263,10 +263,13 @@ export function ChoiceRow({
   item,
   trailing,
   onTap,
+  below,
 }: {
   item: ChoiceModel;
   trailing: ReactElement;
   onTap: () => void;
+  /** A line under the subtitle (the sales picker's prices). */
+  below?: ReactElement;
 }) {
   const isBrand = item.type === ChoiceType.BRAND;
   const previous = item.previousRecord;
@@ -298,6 +301,7 @@ export function ChoiceRow({
             </div>
           )
         )}
+        {below}
       </IonLabel>
       <div slot="end" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
         {trailing}

@@ -6,7 +6,8 @@ import type { OutletModel } from '../../models/outlet_model';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ui } from '../../services/ui';
 import { logger } from '../logger_utils';
-import { mapUrl, onLaunch } from '../utils';
+import { mapUrl } from '../utils';
+import { OutletDetailsPanel } from './outlet_details_panel';
 import './outlet_details.css';
 
 /** The map page of the outlet's position; null unless the latitude reads as a non-zero number. */
@@ -29,24 +30,7 @@ export function OutletDetails({ outlet }: { outlet: OutletModel }) {
   const map = locationUrl(outlet);
   return (
     <div className="outlet-card-details">
-      {outlet.detailsPanel.map((row) =>
-        row.link ? (
-          <p key={row.label}>
-            <span>{`${row.label}: `}</span>
-            <a
-              href={row.link}
-              onClick={(event) => {
-                event.preventDefault();
-                void onLaunch(row.link!);
-              }}
-            >
-              {row.value}
-            </a>
-          </p>
-        ) : (
-          <p key={row.label}>{`${row.label}: ${row.value}`}</p>
-        ),
-      )}
+      <OutletDetailsPanel rows={outlet.detailsPanel} />
       {map && (
         <IonButton className="outlet-location" fill="outline" size="small" onClick={() => void openMap(map)}>
           Location
