@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, overlaysGone, SALES, signIn, test } from './fixtures';
+import { expect, MERCHANDISER, overlaysGone, SALES, signIn, test } from './fixtures';
 
 // The sales representative is checked in at Mini Mart (visit 9005), where "Product Giveaway"
 // hands out the user's own stock.
@@ -118,4 +118,46 @@ test('the stock search keeps the lines whose name or sku starts with the text', 
   ]);
   await screen.getByRole('textbox', { name: 'Search' }).fill('zz');
   await expect(screen.getByText('No records matched your search.')).toBeVisible();
+});
+
+test("a draft's Giveaways open its stock list alone; an entry is stored with the draft", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await expect(page.getByText('Attendance# : 9004')).toBeVisible();
+  await page.getByRole('button', { name: 'Shopper Survey', exact: true }).click();
+  await expect(top(page).locator('ion-title', { hasText: 'Shopper Survey' })).toBeVisible();
+
+  // A draft: the mobile number, NEXT (the back end asks for the second page), then CONFIRM.
+  await top(page).getByRole('button', { name: 'NEW' }).click();
+  await top(page).getByLabel('Mobile number').fill('0193333333');
+  await top(page).getByLabel('Shopper name').fill('Chen Wei');
+  await top(page).getByRole('button', { name: 'NEXT' }).click();
+  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  const draft = top(page).getByText('#01 : Shopper Survey');
+  await expect(draft).toBeVisible();
+
+  const openGiveaways = async () => {
+    await draft.click();
+    await sheet(page).getByRole('button', { name: 'Giveaways' }).click();
+    await expect(top(page).locator('ion-title', { hasText: 'Giveaways' })).toBeVisible();
+  };
+  await openGiveaways();
+  await expect(top(page).getByText('DESCRIPTION', { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('tab')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'NEXT' })).toHaveCount(0);
+  const line = top(page).locator('.giveaway-row').first();
+  await expect(line.locator('[slot="end"]')).toHaveText('+Add');
+  await line.click();
+  await confirmUnit(page, 'Chen Wei');
+  await expect(top(page).locator('.giveaway-row').first().locator('[slot="end"]')).toHaveText('1 ');
+
+  // Out to the task list and in again, the drafts read afresh: the entry was stored with the draft.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(draft).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Shopper Survey', exact: true }).click();
+  await expect(draft).toBeVisible();
+  await openGiveaways();
+  await expect(top(page).locator('.giveaway-row').first().locator('[slot="end"]')).toHaveText('1 ');
 });
