@@ -3,6 +3,7 @@
 // the bench's own in-memory stand-in only.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
+import { entriesShown } from './bench_task_form';
 
 export const QVN_ITEMS = 200;
 export const QVN_QUESTIONS = 5;
@@ -63,22 +64,7 @@ export function seedBenchQvn(db: Db): void {
 
 const ITEMS = `document.querySelectorAll('.qvn-sku-list .qvn-item')`;
 
-/** The page's clock at the first frame with `count` items, the last one laid out. */
-async function itemsShown(page: Page, count: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => {
-      const items = ${ITEMS};
-      if (items.length !== ${count}) return 0;
-      const last = items[items.length - 1];
-      if (!last.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
-      const box = last.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : 0;
-    })()`,
-    undefined,
-    { polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
-}
+const itemsShown = (page: Page, count: number) => entriesShown(page, ITEMS, count);
 
 const lastClick = async (page: Page) =>
   (await page.evaluate('window.benchQvnClicks[window.benchQvnClicks.length - 1]')) as number;

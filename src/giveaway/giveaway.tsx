@@ -17,6 +17,7 @@ import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { TabStrip } from '../utils/widgets/tab_strip';
 import { canAddEntry, entriesOf, GiveawayController, storeThroughOwner } from './giveaway_controller';
 import { _GiveawaysFormState, GiveawayRemarks, GiveawaysForm } from './giveaways_form';
 import './giveaway.css';
@@ -167,20 +168,7 @@ export function Giveaway({ owner, task }: OwnedProps) {
     if (!isGiveaway) return <GiveawayItems owner={owner} task={task} />;
     return (
       <>
-        <div className="giveaway-tabs" role="tablist">
-          {TABS.map((name, index) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className={tab === index ? 'giveaway-tab giveaway-tab-selected' : 'giveaway-tab'}
-              onClick={() => setTab(index)}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
+        <TabStrip tabs={TABS} selected={tab} onSelect={setTab} />
         {tab === 0 ? <GiveawayItems owner={owner} task={task} /> : <GiveawayRemarks state={remarks} />}
       </>
     );

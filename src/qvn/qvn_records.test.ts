@@ -7,7 +7,7 @@ import { registry } from '../services/registry';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
-import { answerText, qvnRecords } from './qvn_view';
+import { lineText, qvnRecords } from './qvn_view';
 
 setUpControllerTest({ standIn: false });
 
@@ -64,6 +64,6 @@ describe('the answer a record line shows', () => {
     ['a choice', question({ data_type: 'Choice', value: '7' }), null],
     ['a header', question({ data_type: '', name: 'Section' }), null],
   ])('%s: %j', (_, q, shown) => {
-    expect(answerText(q)).toBe(shown);
+    expect(lineText(q)).toBe(shown);
   });
 });

@@ -11,6 +11,7 @@ import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
+import { answerText } from '../task/question_rules';
 import { TaskController } from '../task/task_controller';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
@@ -22,20 +23,9 @@ export function qvnRecords(tasks: TaskController, task: TaskModel): TaskModel[] 
   return tasks.findTaskByModule(task.taskModule).filter((record) => record.key === task.key);
 }
 
-/** The answer a record's line shows; none for the kinds that take no line. */
-export function answerText(question: TaskQuestionModel): string | null {
-  switch (question.questionType) {
-    case QuestionType.CHOICE:
-    case QuestionType.HEADER:
-      return null;
-    case QuestionType.BOOLEAN:
-      return question.value === '1' ? 'Yes' : 'No';
-    case QuestionType.PHOTO:
-      return String(question.files.length);
-    default:
-      return question.value;
-  }
-}
+/** The answer a record's line shows; none for a choice or a header. */
+export const lineText = (question: TaskQuestionModel): string | null =>
+  question.questionType === QuestionType.CHOICE ? null : answerText(question);
 
 export function QvnView({ task, outlet }: { task: TaskModel; outlet: OutletModel }) {
   const tasks = useModel(registry.find(TaskController));
@@ -74,7 +64,7 @@ export function QvnView({ task, outlet }: { task: TaskModel; outlet: OutletModel
                 <b className="qvn-number">{String(index + 1)}</b>
                 <span className="qvn-answers">
                   {record.questions.map((question) => {
-                    const answer = answerText(question);
+                    const answer = lineText(question);
                     if (answer === null) return null;
                     return (
                       <span key={question.id} className="qvn-answer">
