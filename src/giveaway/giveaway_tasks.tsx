@@ -26,6 +26,13 @@ export function giveawayRecords(tasks: TaskController, task: TaskModel): TaskMod
     .reverse();
 }
 
+/** A new record of the task: a clone with an identity of its own, given on its first store. */
+export function freshRecord(task: TaskModel): TaskModel {
+  const record = task.toClone();
+  record.uniqueId = '';
+  return record;
+}
+
 function recordIcon(record: TaskModel) {
   if (!record.isConfirm) return sized(icDraft, 25);
   return sized(record.sync === '0' ? icCheckedDouble : icChecked, 25);
@@ -34,7 +41,7 @@ function recordIcon(record: TaskModel) {
 export function GiveawayTasks({ task }: { task: TaskModel }) {
   const tasks = useModel(registry.find(TaskController));
   const onNew = (record?: TaskModel) =>
-    void openScreen({ screen: 'Giveaway', props: { owner: tasks, task: record ?? task.toClone() } });
+    void openScreen({ screen: 'Giveaway', props: { owner: tasks, task: record ?? freshRecord(task) } });
   const showOrderOption = async (record: TaskModel) => {
     const index = await ui.actionSheet({
       buttons: [

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { giveawayRecords } from '../giveaway/giveaway_tasks';
+import { freshRecord, giveawayRecords } from '../giveaway/giveaway_tasks';
 import { AttachmentModel } from '../models/attachment_model';
 import { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';
@@ -45,6 +45,19 @@ describe('the record lists of a task', () => {
   it('a giveaway task lists its own records only, newest first', () => {
     const task = record('3', '301', 'giveaways_task', '');
     expect(giveawayRecords(tasks, task).map((r) => r.timestamp)).toEqual(['11:00', '09:00']);
+  });
+
+  it('two new giveaway records of one task are stored apart, never merged as one', async () => {
+    const task = record('3', '301', 'giveaways_task', '');
+    task.uniqueId = 'assigned';
+    const first = freshRecord(task);
+    const second = freshRecord(task);
+    await tasks.onAddTask(first);
+    await tasks.onAddTask(second);
+    expect(first.uniqueId).not.toBe('assigned');
+    expect(first.uniqueId).not.toBe(second.uniqueId);
+    const [, , , , older, , newer] = tasks.dataModel.saved;
+    expect(giveawayRecords(tasks, task)).toEqual([second, first, newer, older]);
   });
 });
 
