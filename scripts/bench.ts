@@ -1,13 +1,14 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
-// form's figures (opening, typing, confirming), a sync run's and the check-in's. Prints figures; it
-// asserts nothing.
+// form's figures (opening, typing, confirming), the per-item question list's, a sync run's, the
+// check-in's, the claim sheet's and the SKU picker's. Prints figures; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
+import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures, seedBenchQvn } from './bench_qvn';
 import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
@@ -114,6 +115,7 @@ const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchTasks(server.state.db);
 seedBenchClaim(server.state.db);
 seedBenchItems(server.state.db);
+seedBenchQvn(server.state.db);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
@@ -163,6 +165,16 @@ try {
     `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
+
+  const qvn = await qvnFigures(browser, signedIn, PHONE);
+  console.log(
+    `Per-item question list of ${QVN_ITEMS} items with ${QVN_QUESTIONS} questions each: tap on "Add SKU" to every item shown, median ${median(qvn.open).toFixed(0)} ms; the first run loads the list's code`,
+  );
+  console.log(`  runs: ${list(qvn.open)} ms`);
+  console.log(
+    `One search keystroke to the narrowed list shown: median ${median(qvn.search).toFixed(0)} ms, p95 ${p95(qvn.search).toFixed(0)} ms over ${qvn.search.length} keys`,
+  );
+  console.log(`  keys: ${list(qvn.search)} ms`);
 
   const run = await syncFigures(browser, signedIn, PHONE);
   const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;

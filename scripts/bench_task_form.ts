@@ -83,12 +83,12 @@ const lastClick = async (page: Page) =>
 
 const FORM_ENTRIES = `document.querySelectorAll('.task-form .form-entry')`;
 
-/** The page's clock at the first frame showing all questions with the last one laid out. */
-async function allQuestionsShown(page: Page): Promise<number> {
+/** The page's clock at the first frame showing `count` of `entries`, the last one laid out. */
+export async function entriesShown(page: Page, entries: string, count: number): Promise<number> {
   const handle = await page.waitForFunction(
     `(() => {
-      const entries = ${FORM_ENTRIES};
-      if (entries.length !== ${QUESTIONS}) return 0;
+      const entries = ${entries};
+      if (entries.length !== ${count}) return 0;
       const last = entries[entries.length - 1];
       if (!last.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
       const box = last.getBoundingClientRect();
@@ -99,6 +99,8 @@ async function allQuestionsShown(page: Page): Promise<number> {
   );
   return (await handle.jsonValue()) as number;
 }
+
+const allQuestionsShown = (page: Page) => entriesShown(page, FORM_ENTRIES, QUESTIONS);
 
 async function openForm(page: Page): Promise<number> {
   await page.getByRole('button', { name: BENCH_TASK, exact: true }).click();

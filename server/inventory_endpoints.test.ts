@@ -21,6 +21,11 @@ const DEMO: Member = {
   common: { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' },
 };
 
+const SALES: Member = {
+  email: 'sales@korvantis.test',
+  common: { user_id: '3', user_org_id: '104', organization_id: '1', role: '2', app_v: '1' },
+};
+
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
 type Row = Record<string, unknown>;
@@ -67,6 +72,28 @@ describe('the inventory, item and safety-passport endpoints', () => {
       expect(typeof relay[key], key).toBe('string');
     const teammate = await get(TEAMMATE, 'Inventory', 'get_user_inventory_sku');
     expect(teammate.rs.map((row: Row) => row.id)).toEqual([5101]);
+  });
+
+  it("gives the giveaway stock with a line's own questions, and the organisation's card", async () => {
+    const stock = await get(SALES, 'Inventory', 'get_user_inventory_sku');
+    expect(stock.rs.map((row: Row) => [row.sku, row.quantity])).toEqual([
+      ['AB-TOTE', '3.00'],
+      ['KC-001', '5.00'],
+      ['SL-500', '10.00'],
+      ['PN-010', '2.50'],
+      ['CAP-01', '4.00'],
+    ]);
+    const own = stock.rs.filter((row: Row) => 'questions' in row);
+    expect(own.map((row: Row) => row.sku)).toEqual(['CAP-01']);
+    const card = await get(SALES, 'Giveaways', 'getCards');
+    expect(card).toMatchObject({ s: 1, apply: { id: '41', name: 'Giveaway' } });
+    expect(card.apply.questions.map((q: Row) => [q.name, q.data_type, q.is_mandatory])).toEqual([
+      ['Recipient', 'Text', '1'],
+      ['Recipient mobile', 'Mobile', '0'],
+      ['Handover photo', 'Photo', '0'],
+    ]);
+    // Another organisation has no card: a refusal, not someone else's card.
+    expect(await get(TECHNICIAN, 'Giveaways', 'getCards')).toMatchObject({ s: 0 });
   });
 
   it('keeps e-vouchers in the item area, apart from the stock', async () => {

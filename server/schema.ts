@@ -762,7 +762,16 @@ export const SCHEMA: readonly string[] = [
     quantity TEXT NOT NULL DEFAULT '0.00',
     is_quantity TEXT NOT NULL DEFAULT '0',
     is_virtual_evoucher INTEGER NOT NULL DEFAULT 0,
-    evoucher_pin TEXT NOT NULL DEFAULT ''
+    evoucher_pin TEXT NOT NULL DEFAULT '',
+    -- The line's own questions, asked for the first unit handed out as a giveaway.
+    questions TEXT NOT NULL DEFAULT '[]'
+  )`,
+  // The question card each unit handed out as a giveaway answers, one per organisation.
+  `CREATE TABLE giveaway_cards (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    questions TEXT NOT NULL
   )`,
   `CREATE TABLE inventory_transfers (
     id INTEGER PRIMARY KEY,

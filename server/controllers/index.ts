@@ -12,6 +12,7 @@ import { getOrganizationsOfUser } from './get_organizations_of_user';
 import { getTutorialsByRole } from './get_tutorials_by_role';
 import { getUserDetails } from './get_user_details';
 import { getUserModulesForOrganization } from './get_user_modules_for_organization';
+import { giveaways } from './giveaways';
 import { incidentReport } from './incident_report';
 import { inventory, sku } from './inventory';
 import { login } from './login';
@@ -58,5 +59,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     CaseManagement: caseManagement,
     SKU: sku,
     SafetyPassport: safetyPassport,
+    Giveaways: giveaways,
   }),
 );

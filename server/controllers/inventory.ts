@@ -45,15 +45,22 @@ const fullName = (alias: string) => `TRIM(${alias}.first_name || ' ' || ${alias}
 const STOCK = `SELECT s.id, s.inventory_id, s.sku_id, s.sku, s.name, s.description,
                       COALESCE(CAST(s.brand_id AS TEXT), '') AS brand_id, COALESCE(b.name, '') AS brand,
                       COALESCE(CAST(s.category_id AS TEXT), '') AS category_id, COALESCE(c.name, '') AS category,
-                      s.metric, s.quantity, 1 AS transfer, s.is_quantity, s.is_virtual_evoucher, s.evoucher_pin
+                      s.metric, s.quantity, 1 AS transfer, s.is_quantity, s.is_virtual_evoucher, s.evoucher_pin,
+                      s.questions
                  FROM inventory_stock s
                  LEFT JOIN wms_brands b ON b.organization_id = s.organization_id AND b.id = s.brand_id
                  LEFT JOIN wms_categories c ON c.organization_id = s.organization_id AND c.id = s.category_id
                 WHERE s.organization_id = ? AND s.user_id = ? AND s.is_virtual_evoucher = ?
                 ORDER BY s.id`;
 
+/** A line's own questions go out only when it has some. */
 const stockOf = (db: Db, organizationId: string, userId: string, vouchers: boolean) =>
-  db.prepare(STOCK).all(organizationId, userId, vouchers ? 1 : 0);
+  (db.prepare(STOCK).all(organizationId, userId, vouchers ? 1 : 0) as Record<string, unknown>[]).map(
+    ({ questions, ...line }) => {
+      const own: unknown = JSON.parse(String(questions));
+      return Array.isArray(own) && own.length > 0 ? { ...line, questions: own } : line;
+    },
+  );
 
 /** A row without the keys whose value is unset, as the back end leaves them out. */
 function withoutNulls(row: Record<string, unknown>): Record<string, unknown> {

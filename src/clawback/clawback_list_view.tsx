@@ -19,6 +19,7 @@ import { icChecked, icCheckedDouble, icRound, sized } from '../utils/icons_util'
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { TabStrip } from '../utils/widgets/tab_strip';
 import { ClawbackController } from './clawback_controller';
 import { ClawbackFormView } from './clawback_form_view';
 import './clawback.css';
@@ -197,20 +198,7 @@ export function ClawbackItemsView({ record }: { record: TaskModel }) {
                 <Line label="Order value : " value={c.orderValue} />
                 <Line label="Item price : " value={c.itemPrice} />
               </div>
-              <div className="clawback-tabs" role="tablist">
-                {TABS.map((name, index) => (
-                  <button
-                    key={name}
-                    type="button"
-                    role="tab"
-                    aria-selected={tab === index}
-                    className={tab === index ? 'clawback-tab clawback-tab-selected' : 'clawback-tab'}
-                    onClick={() => setTab(index)}
-                  >
-                    {name}
-                  </button>
-                ))}
-              </div>
+              <TabStrip tabs={TABS} selected={tab} onSelect={setTab} />
               <div className="clawback-card clawback-cases">{page}</div>
             </div>
           )}

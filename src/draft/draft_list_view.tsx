@@ -46,7 +46,7 @@ export function DraftListView({ task, outlet }: { task: TaskModel; outlet: Outle
     });
     if (index === 0) await onNew(draft);
     // The giveaway screen stores the draft through the store's callback.
-    else if (index === 1) await openScreen({ screen: 'GiveawayTasks', props: { task: draft } });
+    else if (index === 1) await openScreen({ screen: 'Giveaway', props: { owner: store, task: draft } });
   };
   const showOrderOption = async (draft: TaskModel) => {
     const index = await ui.actionSheet({

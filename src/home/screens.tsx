@@ -132,6 +132,12 @@ const AttendanceCameraView = lazy(() =>
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
+const GiveawayTasks = lazy(() =>
+  import('../giveaway/giveaway_tasks').then((m) => ({ default: m.GiveawayTasks })),
+);
+const Giveaway = lazy(() => import('../giveaway/giveaway').then((m) => ({ default: m.Giveaway })));
+const QvnView = lazy(() => import('../qvn/qvn_view').then((m) => ({ default: m.QvnView })));
+const QvnSkuList = lazy(() => import('../qvn/qvn_sku_list').then((m) => ({ default: m.QvnSkuList })));
 const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
 const DraftListView = lazy(() =>
   import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
@@ -231,6 +237,10 @@ export const screens: ScreenBuilders = {
   AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
   AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
+  GiveawayTasks: (props) => <GiveawayTasks {...props} />,
+  Giveaway: (props) => <Giveaway {...props} />,
+  QvnView: (props) => <QvnView {...props} />,
+  QvnSkuList: (props) => <QvnSkuList {...props} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,
   SalesDetailsView: (props) => <SalesDetailsView {...props} />,

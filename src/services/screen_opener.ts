@@ -4,6 +4,7 @@
 
 import type { ReactElement } from 'react';
 import type { RequestModel, TransferModel } from '../inventory/inventory_models';
+import type { BaseModel } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
 import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -103,6 +104,8 @@ export interface ScreenProps {
   PaymentListView: { outlet: OutletModel; task: TaskModel };
   ClawbackListView: { task: TaskModel; outlet: OutletModel };
   GiveawayTasks: { task: TaskModel };
+  /** The giveaway screen on a record, stored through `owner` (the task or draft store). */
+  Giveaway: { owner: BaseModel; task: TaskModel };
   QvnView: { task: TaskModel; outlet: OutletModel };
   /** The items of a per-item task; closes with the task holding the chosen items. */
   QvnSkuList: { task: TaskModel };

@@ -157,3 +157,17 @@ export const UNANSWERED_KINDS: ReadonlySet<QuestionType> = new Set([
   QuestionType.DOCUMENTS,
   QuestionType.USER,
 ]);
+
+/** A record's answer as a summary line shows it; null for a header, which shows nothing. */
+export function answerText(question: TaskQuestionModel): string | null {
+  switch (question.questionType) {
+    case QuestionType.HEADER:
+      return null;
+    case QuestionType.BOOLEAN:
+      return question.value === '1' ? 'Yes' : 'No';
+    case QuestionType.PHOTO:
+      return String(question.files.length);
+    default:
+      return question.value;
+  }
+}

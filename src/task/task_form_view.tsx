@@ -33,6 +33,9 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 const ChoicePictureView = lazy(() =>
   import('./choice/choice_list_view').then((module) => ({ default: module.ChoicePictureView })),
 );
+const SkuQuestionsView = lazy(() =>
+  import('../qvn/sku_questions_view').then((module) => ({ default: module.SkuQuestionsView })),
+);
 
 export type TaskFormViewProps = TaskFormInputs;
 
@@ -109,6 +112,13 @@ function ChoicesView({ task }: { task: TaskModel }) {
               <IonIcon icon={radioButtonOffOutline} className="form-grey" />
             )}
           </span>
+          {task.taskModule === TaskModule.QVN1 && (
+            <Suspense fallback={null}>
+              <div className="form-choice-questions">
+                <SkuQuestionsView choice={item} task={task} showErrors={false} />
+              </div>
+            </Suspense>
+          )}
         </li>
       ))}
     </ul>

@@ -29,6 +29,7 @@ import { documentsFile } from '../utils/path_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { mapUrl, noRecordPlaceHolder, webUrl } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { TabStrip } from '../utils/widgets/tab_strip';
 import { TaskController } from './task_controller';
 import { displayedRecord, Label, openTask, sized, TaskRow, taskLabels } from './task_rows';
 import './task_list.css';
@@ -187,20 +188,7 @@ function OutletHeader({
         </span>
       </div>
       <hr />
-      <div className="task-tabs" role="tablist">
-        {tabs.map((name, index) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className={tab === index ? 'task-tab task-tab-selected' : 'task-tab'}
-            onClick={() => onTab(index)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={tabs} selected={tab} onSelect={onTab} look="task" />
     </div>
   );
 }

@@ -7,11 +7,11 @@ import { useState } from 'react';
 import { QuestionType } from '../../models/enum_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { TaskModel } from '../../models/task_model';
-import type { TaskQuestionModel } from '../../models/task_question_model';
 import { useModel } from '../../models/use_model';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { ui } from '../../services/ui';
+import { answerText } from '../../task/question_rules';
 import { tr } from '../../translation/translation';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
@@ -32,19 +32,7 @@ export function total(types: readonly ExpenseModel[]): boolean {
   return types.some((type) => type.records.length > 0);
 }
 
-/** A record's answer as its summary row shows it; null for a header, which shows nothing. */
-export function answerText(question: TaskQuestionModel): string | null {
-  switch (question.questionType) {
-    case QuestionType.HEADER:
-      return null;
-    case QuestionType.BOOLEAN:
-      return question.value === '1' ? 'Yes' : 'No';
-    case QuestionType.PHOTO:
-      return String(question.files.length);
-    default:
-      return question.value;
-  }
-}
+export { answerText };
 
 /** SAVE: the claim as a draft; true when the back end took it, after the toast. */
 export async function onSubmit(controller: ClaimController): Promise<boolean> {

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, overlaysGone, SALES, signIn, test } from './fixtures';
+
+// At the sales representative's visit 9005, "Snack Shelf Check" keeps several records, each
+// answering the same questions for every snack of its item group.
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+// Every loaded list's items of the group: the products, then the competitor's.
+const SNACKS = [
+  'Harbour Bay Sea Salt Chips 150g',
+  'Harbour Bay Chilli Crab Chips 150g',
+  'Oatlane Oat Crackers 200g',
+  'Crunchi Cheese Puffs 120g',
+];
+
+test('a per-item record: every snack answered through "Add SKU", listed with its answers, then removed', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, SALES);
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await expect(page.getByText('Attendance# : 9005')).toBeVisible();
+  await page.getByRole('button', { name: 'Snack Shelf Check', exact: true }).click();
+  const list = top(page);
+  await expect(list.getByText('No.', { exact: true })).toBeVisible();
+  await expect(list.getByText('Description', { exact: true })).toBeVisible();
+  await expect(list.getByText('No data found')).toBeVisible();
+
+  // "Add" opens the task form on a new record; its "Add SKU" lists the group's items.
+  await list.getByRole('button', { name: 'Add', exact: true }).click();
+  const form = top(page);
+  await expect(form.getByRole('button', { name: 'Add SKU' })).toBeVisible();
+  await form.getByLabel('Notes').fill('Front shelf');
+  await form.getByRole('button', { name: 'Add SKU' }).click();
+  const items = top(page);
+  await expect(items.getByText('Filters', { exact: true })).toBeVisible();
+  await expect(items.locator('.qvn-item-text > span:first-child')).toHaveText(SNACKS);
+  await expect(items.getByLabel('Facings')).toHaveCount(4);
+
+  // One answer missing: refused, and its frame turns red.
+  for (const facings of await items.getByLabel('Facings').all()) await facings.fill('4');
+  const nameless = items.locator('.question-frame[data-question="13"] input');
+  for (const at of [0, 1, 3]) await nameless.nth(at).fill('ok');
+  await items.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Missing fields');
+  await page.locator('ion-alert').getByRole('button', { name: 'CANCEL' }).click();
+  await overlaysGone(page);
+  await expect(items.locator('.question-invalid')).toHaveCount(1);
+  await expect(items.locator('.question-invalid[data-question="13"]')).toHaveCount(1);
+
+  // Answered, Save goes back to the form, which shows each item with its answers; CONFIRM saves.
+  await nameless.nth(2).fill('ok');
+  await items.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('.qvn-sku-list')).toHaveCount(0);
+  await expect(top(page).locator('.form-choice')).toHaveCount(4);
+  await expect(top(page).locator('.form-choice').first().getByLabel('Facings')).toHaveValue('4');
+  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.locator('.task-form')).toHaveCount(0);
+
+  // The record's own questions, one line each.
+  const record = top(page).locator('.qvn-record');
+  await expect(record).toHaveCount(1);
+  await expect(record.locator('.qvn-number')).toHaveText('1');
+  await expect(record.locator('.qvn-answer')).toHaveText([
+    '• Shelf cleanNo',
+    '• Shelf photo0',
+    '• NotesFront shelf',
+  ]);
+
+  // "Remove" takes it away.
+  await record.click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Remove' }).click();
+  await overlaysGone(page);
+  await expect(top(page).getByText('No data found')).toBeVisible();
+});

@@ -1,0 +1,97 @@
+// The items of a per-item task with their questions, searched and filtered; Save checks the
+// shown answers and closes with the task.
+
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { radioButtonOffOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ChoiceModel } from '../models/choice_model';
+import type { TaskModel } from '../models/task_model';
+import { useModel } from '../models/use_model';
+import { useNavResult } from '../services/nav';
+import { registry } from '../services/registry';
+import { ChoiceController } from '../task/choice/choice_controller';
+import { ChoiceFilters, ChoiceItems, ChoicePictureView, usePickList } from '../task/choice/choice_list_view';
+import { TaskController } from '../task/task_controller';
+import { showMissingFields } from '../task/task_form_state';
+import { showXorAlert } from '../task/xor_alert';
+import { icChecked, icCheckedDouble, sized } from '../utils/icons_util';
+import { getAppBar } from '../utils/theme_utils';
+import { buildItems, isValid, passesXor } from './qvn_sku_list_state';
+import { SkuQuestionsView } from './sku_questions_view';
+import './qvn.css';
+
+function Trailing({ item, task }: { item: ChoiceModel; task: TaskModel }) {
+  const photos = task.pCount;
+  return (
+    <span className="qvn-trailing">
+      {photos > 0 && item.hasRecord && <span className="qvn-badge">{`P${photos}`}</span>}
+      {task.sync === '0' ? (
+        sized(icCheckedDouble, 24)
+      ) : item.hasRecord ? (
+        sized(icChecked, 24)
+      ) : (
+        <IonIcon icon={radioButtonOffOutline} className="qvn-grey" />
+      )}
+    </span>
+  );
+}
+
+export function QvnSkuList({ task }: { task: TaskModel }) {
+  const close = useNavResult();
+  const pick = usePickList(() => buildItems(task, registry.find(ChoiceController).allChoices));
+  const { controller, search } = pick;
+  const tasks = useModel(registry.find(TaskController));
+  const [showErrors, setShowErrors] = useState(false);
+  const onConfirm = async () => {
+    if (tasks.isWaiting) return;
+    if (!isValid(controller.choices)) {
+      await showMissingFields();
+      setShowErrors(true);
+      tasks.notify();
+      return;
+    }
+    if (!passesXor(task)) {
+      void showXorAlert(task.questions.filter((question) => question.isXOR).map((question) => question.name));
+      return;
+    }
+    tasks.notify();
+    await close(task);
+  };
+  return (
+    <IonPage className="qvn-sku-list">
+      {getAppBar({
+        title: task.name,
+        isSearch: controller.isSearch,
+        searchController: search,
+        searchCallback: (open) => controller.setSearchStatus(open),
+        onChangeText: (text) => controller.setSearchText(text),
+      })}
+      <IonContent>
+        <div className="qvn-body">
+          <ChoiceFilters controller={controller} hidden={task.choiceQuestion.hideFilters} />
+          <ChoiceItems
+            controller={controller}
+            row={(item) => (
+              <div key={item.id} className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>
+                <div className="qvn-item-row">
+                  <ChoicePictureView item={item} />
+                  <span className="qvn-item-text">
+                    <span>{item.title}</span>
+                    <span className="qvn-sku-no">{item.skuNo}</span>
+                  </span>
+                  <Trailing item={item} task={task} />
+                </div>
+                <SkuQuestionsView choice={item} task={task} showErrors={showErrors} />
+              </div>
+            )}
+          />
+        </div>
+      </IonContent>
+      <div className="qvn-fab">
+        <IonButton expand="block" className="qvn-save" onClick={() => void onConfirm()}>
+          Save
+        </IonButton>
+      </div>
+    </IonPage>
+  );
+}
