@@ -101,6 +101,9 @@ const AttendanceLocationView = lazy(() =>
 const AttendanceCameraView = lazy(() =>
   import('../attendance/attendance_camera_view').then((m) => ({ default: m.AttendanceCameraView })),
 );
+const AttendanceSearch = lazy(() =>
+  import('../attendance/attendance_search').then((m) => ({ default: m.AttendanceSearch })),
+);
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
@@ -183,6 +186,7 @@ export const screens: ScreenBuilders = {
   AttendanceView: ({ outlet }) => <AttendanceView outlet={outlet} session={visitSession} />,
   AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
   AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
+  AttendanceSearch: (props) => <AttendanceSearch {...props} session={visitSession} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,
