@@ -104,6 +104,10 @@ const AttendanceCameraView = lazy(() =>
 const AttendanceSearch = lazy(() =>
   import('../attendance/attendance_search').then((m) => ({ default: m.AttendanceSearch })),
 );
+const AttendanceHistoryView = lazy(() =>
+  import('../attendance/attendance_history_view').then((m) => ({ default: m.AttendanceHistoryView })),
+);
+const AddOutlets = lazy(() => import('../attendance/add_outlets').then((m) => ({ default: m.AddOutlets })));
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
@@ -187,6 +191,8 @@ export const screens: ScreenBuilders = {
   AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
   AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
   AttendanceSearch: (props) => <AttendanceSearch {...props} session={visitSession} />,
+  AttendanceHistoryView: () => <AttendanceHistoryView />,
+  AddOutlets: () => <AddOutlets />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,
