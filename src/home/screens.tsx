@@ -108,6 +108,7 @@ const AttendanceHistoryView = lazy(() =>
   import('../attendance/attendance_history_view').then((m) => ({ default: m.AttendanceHistoryView })),
 );
 const AddOutlets = lazy(() => import('../attendance/add_outlets').then((m) => ({ default: m.AddOutlets })));
+const ScheduleView = lazy(() => import('../schedule/schedule').then((m) => ({ default: m.ScheduleView })));
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
@@ -193,6 +194,7 @@ export const screens: ScreenBuilders = {
   AttendanceSearch: (props) => <AttendanceSearch {...props} session={visitSession} />,
   AttendanceHistoryView: () => <AttendanceHistoryView />,
   AddOutlets: () => <AddOutlets />,
+  ScheduleView: () => <ScheduleView title={registry.find(HomeController).currentModule.name} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,
