@@ -38,6 +38,19 @@ export async function fault(page: Page, body: Record<string, unknown>): Promise<
   expect(reply.ok()).toBe(true);
 }
 
+/** A request the stand-in logged: its controller, action and fields. */
+export interface Logged {
+  controller: string;
+  action: string;
+  fields: Record<string, string>;
+}
+
+/** The requests the stand-in logged for `controller` (and `action`, when given), in order. */
+export async function loggedRequests(page: Page, controller: string, action?: string): Promise<Logged[]> {
+  const all = (await (await page.request.get('/__test/requests')).json()) as Logged[];
+  return all.filter((r) => r.controller === controller && (action === undefined || r.action === action));
+}
+
 export async function overlaysGone(page: Page): Promise<void> {
   await expect(page.locator(SHOWN_OVERLAYS)).toHaveCount(0);
 }

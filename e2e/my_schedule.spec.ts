@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, loggedRequests, signIn, test } from './fixtures';
 
 // Mid-month, so the planned days ahead (a pending detour tomorrow, an approved one the day after)
 // lie in the month shown.
 test.use({ now: new Date(2026, 2, 12, 10, 30) });
 
-interface Logged {
-  controller: string;
-  action: string;
-  fields: Record<string, string>;
-}
-
 const schedules = async (page: Page) =>
-  ((await (await page.request.get('/__test/requests')).json()) as Logged[])
-    .filter((r) => r.controller === 'Attendance' && r.action === 'getSchedule')
-    .map((r) => r.fields.month);
+  (await loggedRequests(page, 'Attendance', 'getSchedule')).map((r) => r.fields.month);
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const day = (page: Page, date: string) => top(page).getByRole('button', { name: date, exact: true });

@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, signIn, test } from './fixtures';
+import { expect, loggedRequests, overlaysGone, signIn, test } from './fixtures';
 
 // The demo user's outlet search, visit history and active outlets, from the outlet visits screen.
 test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 test.describe.configure({ timeout: 60_000 });
 
-interface Logged {
-  controller: string;
-  action: string;
-  fields: Record<string, string>;
-}
-
-async function requests(page: Page, controller: string, action?: string): Promise<Logged[]> {
-  const all = (await (await page.request.get('/__test/requests')).json()) as Logged[];
-  return all.filter((r) => r.controller === controller && (action === undefined || r.action === action));
-}
+const requests = loggedRequests;
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });

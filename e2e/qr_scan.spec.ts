@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, signIn, test } from './fixtures';
+import { expect, loggedRequests, overlaysGone, signIn, test } from './fixtures';
 import { QR_TEXT } from './qr_camera.mjs';
 
 // Runs in the "qr-camera" project, whose fake camera shows the QR code of "Market Stall 07".
 test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
-
-interface Logged {
-  controller: string;
-  action: string;
-  fields: Record<string, string>;
-}
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -24,9 +18,8 @@ test('a scanned QR code finds its outlet, with no text field', async ({ page }) 
   await expect(top(page).locator('.attendance-card')).toHaveCount(1);
   await expect(top(page).getByRole('textbox', { name: 'Search' })).toHaveCount(0);
   await overlaysGone(page);
-  const logged = (await (await page.request.get('/__test/requests')).json()) as Logged[];
-  const scans = logged.filter(
-    (r) => r.action === 'get_Assigned_Outet_To_User' && r.fields.qr_code !== undefined,
+  const scans = (await loggedRequests(page, 'Outlet', 'get_Assigned_Outet_To_User')).filter(
+    (r) => r.fields.qr_code !== undefined,
   );
   expect(scans.map((r) => r.fields.qr_code)).toEqual([QR_TEXT]);
 });

@@ -12,7 +12,7 @@ import { picture } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { httpUrl } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { LoadingMoreFoot, onListEnd } from '../utils/widgets/paged_list';
+import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { AttendanceController } from './attendance_controller';
 import './attendance.css';
@@ -119,13 +119,11 @@ export function AttendanceHistoryView() {
       {getAppBar({ title: 'History' })}
       <IonContent
         scrollEvents
-        onIonScrollEnd={async (event) =>
-          onListEnd(await event.target.getScrollElement(), {
-            isEnd: controller.isEnd,
-            isLoadingMore: controller.isLoadingMore,
-            loadMore: () => controller.findHistory({ isNext: true }),
-          })
-        }
+        onIonScrollEnd={onContentEnd(() => ({
+          isEnd: controller.isEnd,
+          isLoadingMore: controller.isLoadingMore,
+          loadMore: () => controller.findHistory({ isNext: true }),
+        }))}
       >
         <ModelView model={controller}>
           {() => (

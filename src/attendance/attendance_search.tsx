@@ -13,7 +13,7 @@ import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
 import { ModelView } from '../utils/widgets/model_view';
-import { closeKeyboard, LoadingMoreFoot, onListEnd, SearchResultsLine } from '../utils/widgets/paged_list';
+import { closeKeyboard, LoadingMoreFoot, onContentEnd, SearchResultsLine } from '../utils/widgets/paged_list';
 import { AttendanceController } from './attendance_controller';
 import { OutletView } from './outlet_view';
 import type { VisitSession } from './visit_steps';
@@ -122,13 +122,11 @@ export function AttendanceSearch({
       })}
       <IonContent
         scrollEvents
-        onIonScrollEnd={async (event) =>
-          onListEnd(await event.target.getScrollElement(), {
-            isEnd: controller.isEnd,
-            isLoadingMore: controller.isLoadingMore,
-            loadMore: () => run({ isNext: true }),
-          })
-        }
+        onIonScrollEnd={onContentEnd(() => ({
+          isEnd: controller.isEnd,
+          isLoadingMore: controller.isLoadingMore,
+          loadMore: () => run({ isNext: true }),
+        }))}
       >
         {busy ? (
           <Loader />
