@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.mjs';
+import { writeQrVideo } from './e2e/qr_camera.mjs';
 
 // One time zone for the pages and for the stand-in in the test workers, whatever the machine's.
 const TIME_ZONE = 'Asia/Kolkata';
@@ -25,4 +26,21 @@ export default defineConfig({
     geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 10 },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'chromium', testIgnore: /qr_scan\.spec\.ts$/ },
+    {
+      // A camera that shows a QR code, for the scans.
+      name: 'qr-camera',
+      testMatch: /qr_scan\.spec\.ts$/,
+      use: {
+        launchOptions: {
+          executablePath,
+          args: [
+            ...CHROMIUM_ARGS,
+            `--use-file-for-fake-video-capture=${writeQrVideo('test-results/.qr-camera')}`,
+          ],
+        },
+      },
+    },
+  ],
 });

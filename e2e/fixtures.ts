@@ -126,7 +126,7 @@ export async function signIn(
 
 /**
  * The requests the stand-in logged since the test began (or the log was emptied), oldest first;
- * with a controller and an action, only theirs.
+ * with a controller (and an action), only theirs.
  */
 export async function loggedRequests(
   page: Page,
@@ -134,9 +134,11 @@ export async function loggedRequests(
   action?: string,
 ): Promise<LoggedRequest[]> {
   const all = (await (await page.request.get('/__test/requests')).json()) as LoggedRequest[];
-  return controller === undefined
-    ? all
-    : all.filter((r) => r.controller === controller && r.action === action);
+  return all.filter(
+    (r) =>
+      (controller === undefined || r.controller === controller) &&
+      (action === undefined || r.action === action),
+  );
 }
 
 /** Taps a "Location" button and returns the map page's address it opened in a new window. */

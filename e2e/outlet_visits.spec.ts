@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, overlaysGone, signIn, test } from './fixtures';
+import { DEMO, expect, loggedRequests, overlaysGone, signIn, test } from './fixtures';
 
 // The demo user's day: near outlets "Residency Road Store" (project "11", two mandatory tasks) and
 // "Cubbon Corner Shop" (none), the far "Whitefield Depot", and 26 other outlets in pages of ten.
@@ -7,16 +7,7 @@ test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 // Each test walks the camera and location steps at least once: more than the default on a loaded machine.
 test.describe.configure({ timeout: 60_000 });
 
-interface Logged {
-  controller: string;
-  action: string;
-  fields: Record<string, string>;
-}
-
-async function requests(page: Page, controller: string, action?: string): Promise<Logged[]> {
-  const all = (await (await page.request.get('/__test/requests')).json()) as Logged[];
-  return all.filter((r) => r.controller === controller && (action === undefined || r.action === action));
-}
+const requests = loggedRequests;
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const card = (page: Page, name: string) => top(page).locator('.attendance-card', { hasText: name });

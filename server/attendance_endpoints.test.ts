@@ -166,7 +166,8 @@ describe('outlet visits and attendance endpoints', () => {
     expect(await page({ count: '20' })).toHaveLength(6);
     expect(await page({ count: '26' })).toEqual([]);
     expect(await page({ count: '0', search: 'stall 07' })).toEqual(['M07']);
-    expect(await page({ count: '0', qr_code: 'M12' })).toEqual(['M12']);
+    expect(await page({ count: '0', qr_code: 'KVO-M12' })).toEqual(['M12']);
+    expect(await page({ count: '0', qr_code: 'M12' })).toEqual([]);
     expect((await get('demo', 'Outlet', { action: 'get_Blocked' })).rs).toEqual(['344']);
     const active = (await get('demo', 'Outlet', { action: 'get_outlet_active_list' })).rs;
     expect(active.map((row: Fields) => row.display_outlet_name)).toEqual([
@@ -198,7 +199,7 @@ describe('outlet visits and attendance endpoints', () => {
         action: 'get_Assigned_Outet_To_User',
         notTaken: '1',
         count: '0',
-        qr_code: 'M06',
+        qr_code: 'KVO-M06',
       })
     ).rs;
     expect(row).toMatchObject({ first_check_in: expect.stringMatching(/^10:3\d:\d\d$/), last_check_out: '' });
@@ -210,5 +211,41 @@ describe('outlet visits and attendance endpoints', () => {
     });
     expect(out.s).toBe(1);
     expect(id).not.toBe('0');
+  });
+
+  it("sends the caller's own planned visits of the month, with their detours, and each visit's records", async () => {
+    const today = new Date(server.state.now());
+    const day = (offset: number) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const month = (who: string, date: string) =>
+      get(who, 'Attendance', { action: 'getSchedule', month: date }).then((reply) => reply.rs as Fields[]);
+    const mine = await month('demo', day(0));
+    expect(mine.every((row) => row.assigned_date.slice(0, 7) === day(0).slice(0, 7))).toBe(true);
+    expect(mine.filter((row) => row.assigned_date === day(0)).map((row) => row.outlet)).toEqual([
+      'Residency Road Store',
+      'Cubbon Corner Shop',
+    ]);
+    const merch = await month('merch', day(0));
+    expect(merch.map((row) => row.outlet)).not.toContain('Residency Road Store');
+    const detours = [...(await month('demo', day(1))), ...(await month('demo', day(2)))].filter(
+      (row) => row.detour_status !== '',
+    );
+    expect(detours.find((row) => row.detour_status === 'Pending')).toMatchObject({
+      outlet: 'Whitefield Depot',
+      detour_reason: 'Road closed for a festival',
+      detour_apply_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
+    });
+    expect((await get('demo', 'Attendance', { action: 'getSchedule', month: 'soon' })).s).toBe(0);
+
+    const history = (await get('demo', 'Attendance', { action: 'getHistory', count: '0' })).rs as {
+      id: string;
+      records: Fields[];
+    }[];
+    expect(history.find((visit) => visit.id === '9030')?.records).toHaveLength(2);
+    expect(history.find((visit) => visit.id === '9031')?.records).toMatchObject([
+      { check_out: '', check_out_photo: '' },
+    ]);
   });
 });

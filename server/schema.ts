@@ -258,7 +258,9 @@ export const SCHEMA: readonly string[] = [
     channel TEXT NOT NULL DEFAULT '',
     channel_sub TEXT NOT NULL DEFAULT '',
     perfect_store TEXT NOT NULL DEFAULT '',
-    created_at TEXT NOT NULL DEFAULT ''
+    created_at TEXT NOT NULL DEFAULT '',
+    -- The text of the QR code on the outlet's door.
+    qr_code TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE TABLE outlet_visits (
     attendance_mst_id TEXT PRIMARY KEY,
@@ -299,6 +301,21 @@ export const SCHEMA: readonly string[] = [
     photo TEXT NOT NULL DEFAULT '',
     check_out_photo TEXT NOT NULL DEFAULT '',
     checked_in_by TEXT NOT NULL DEFAULT ''
+  )`,
+  // Each user's planned visits of the month as the calendar shows them, with any detour applied for.
+  `CREATE TABLE visit_schedule (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    assigned_date TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '',
+    first_check_in TEXT NOT NULL DEFAULT '',
+    last_check_out TEXT NOT NULL DEFAULT '',
+    detour_reason TEXT NOT NULL DEFAULT '',
+    detour_status TEXT NOT NULL DEFAULT '',
+    detour_apply_date TEXT NOT NULL DEFAULT '',
+    detour_attachments TEXT NOT NULL DEFAULT 'null'
   )`,
   // The outlets of a user's projects that are not scheduled for a day (the "other outlets").
   `CREATE TABLE outlet_assignments (
@@ -924,6 +941,11 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
       check_in: time,
       ...(due.length > 10 && { od_time_due: due.slice(11) }),
     };
+  },
+  // A planned day ("now+1d"): the date part only.
+  visit_schedule: (row, now) => {
+    const resolved = resolveSeedDates(row, ['assigned_date', 'detour_apply_date'], now);
+    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
   },
   clawback_cases: (row, now) => resolveSeedDates(row, ['order_date'], now),
   // A form's active period ("now+1h") is a time of day.

@@ -208,13 +208,39 @@ function getHistory(request: ApiRequest, context: CallContext): Reply {
   return { s: 1, m: '', rs };
 }
 
-/** The attendance controller: check-in and check-out, selfie paths and the history. */
+/** The caller's planned visits of the month of `month` ("yyyy-MM-dd", any day of it). */
+function getSchedule(request: ApiRequest, context: CallContext): Reply {
+  const { id: organizationId } = requireMembership(request, context);
+  const month = /^(\d{4}-\d{2})-\d{2}$/.exec(field(request, 'month'));
+  if (!month) return refused('Please give the month as a date.');
+  const rows = context.state.db
+    .prepare(
+      `SELECT CAST(s.id AS TEXT) AS id, s.assigned_date, s.status, s.first_check_in, s.last_check_out,
+              o.project_no, o.name AS outlet, o.address, s.detour_reason, s.detour_attachments,
+              s.detour_status, s.detour_apply_date
+         FROM visit_schedule s JOIN outlets o ON o.id = s.outlet_id
+        WHERE s.user_id = ? AND s.organization_id = ? AND substr(s.assigned_date, 1, 7) = ?
+        ORDER BY s.assigned_date, s.id`,
+    )
+    .all(context.session!.userId, organizationId, month[1]) as Record<string, string>[];
+  const rs = rows.map(({ detour_attachments, ...row }) => ({
+    ...row,
+    break_time: '0',
+    duration: '0',
+    over_time: '0',
+    detour_attachments: JSON.parse(detour_attachments) as unknown,
+  }));
+  return { s: 1, m: '', rs };
+}
+
+/** The attendance controller: check-in and check-out, selfie paths, the history and the month's plan. */
 export const attendance: Controller = {
   auth: 'session',
   handle(request, context) {
     if (request.action === 'CheckIn_or_Out') return checkInOrOut(request, context);
     if (request.action === 'updatePhoto') return updatePhoto(request, context);
     if (request.action === 'getHistory') return getHistory(request, context);
+    if (request.action === 'getSchedule') return getSchedule(request, context);
     return refused(`Unknown action "${request.action}".`);
   },
 };

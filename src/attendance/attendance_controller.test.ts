@@ -336,3 +336,36 @@ describe('the outlet lists', () => {
     expect(controller.status).toBe(Status.SUCCESS);
   });
 });
+
+describe('the active outlets and the history', () => {
+  const active = [
+    { outlet_id: '1', name: 'Jayanagar Fresh', address: '10 Hosur Road' },
+    { outlet_id: '2', name: 'Indiranagar Pharmacy', address: '11 CMH Road' },
+  ];
+
+  it.each([
+    ['blank', '   ', ['1', '2']],
+    ['a name in another case', 'PHARMA', ['2']],
+    ['an address fragment, trimmed', ' hosur ', ['1']],
+    ['nothing that matches', 'mart', []],
+  ])('the active list by %s', async (_name, text, ids) => {
+    vi.spyOn(net, 'get').mockResolvedValue({ s: 1, m: '', rs: active });
+    await controller.getActiveList();
+    controller.setSearchText(text);
+    expect(controller.activeList.map((o) => o.outletId)).toEqual(ids);
+  });
+
+  it.each([
+    [
+      'active outlets refused',
+      (c: AttendanceController) => c.getActiveList(),
+      { s: 0, m: 'No outlets for you' },
+    ],
+    ['history refused', (c: AttendanceController) => c.findHistory(), { s: 0, m: 'History is closed' }],
+  ])('%s: the page stays usable and the message shows', async (_name, read, refusal) => {
+    vi.spyOn(net, 'get').mockResolvedValue(refusal);
+    await read(controller);
+    expect(controller.status).toBe(Status.SUCCESS);
+    expect(test.ui.calls).toContainEqual({ kind: 'toast', message: refusal.m });
+  });
+});

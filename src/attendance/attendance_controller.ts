@@ -27,6 +27,9 @@ import { uploadFile } from '../utils/upload_file';
 import { Urls } from '../utils/urls';
 import { findDistance } from '../utils/utils';
 
+/** The back end said no, in its own words. */
+class Refused extends Error {}
+
 /** Farther than this from the outlet, a check-in asks first. */
 export const NEARBY_METRES = 500;
 
@@ -201,6 +204,7 @@ export class AttendanceController extends BaseModel {
       this.activeOutlets = await this.readOutlets(body);
     } catch (error) {
       await this.onError(error, { body, url: Urls.Outlet, callback: () => this.getActiveList() });
+      this.toastFailure(error);
     }
     this.onNotify({ status: Status.SUCCESS });
   }
@@ -244,15 +248,22 @@ export class AttendanceController extends BaseModel {
       }
       const reply = asJsonObject((await net.get(Urls.Attendance, { ...body })) as Json);
       const { s, m } = readReplyStatus(reply);
-      if (s !== 1) throw new Error(m);
+      if (s !== 1) throw new Refused(m);
       const page = AttendanceHistoryListModel.fromJson(reply);
       this.histories.push(...page.rs);
       this.isEnd = page.rs.length === 0;
     } catch (error) {
       await this.onError(error, { body, url: Urls.Attendance, callback: () => this.findHistory() });
+      this.toastFailure(error);
     }
     this.isLoadingMore = false;
     this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** A list read that keeps its rows after a failure still says why, so the failure is not silent. */
+  private toastFailure(error: unknown): void {
+    const message = error instanceof Refused ? error.message : (this.errorView?.message ?? '');
+    if (message !== '') void ui.toast(message);
   }
 
   /** The location screen's answer; none when it was closed without one. */
@@ -501,7 +512,7 @@ export class AttendanceController extends BaseModel {
   private async readOutlets(body: JsonObject): Promise<OutletModel[]> {
     const reply = asJsonObject((await net.get(Urls.Outlet, { ...body })) as Json);
     const list = OutletListModel.fromJson(reply);
-    if (list.s !== 1) throw new Error(list.m);
+    if (list.s !== 1) throw new Refused(list.m);
     return list.rs;
   }
 }

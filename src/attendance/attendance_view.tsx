@@ -26,7 +26,7 @@ import { findLocation, requestLocationPermission } from '../utils/permission_uti
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { LoadingMoreFoot, onListEnd } from '../utils/widgets/paged_list';
+import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
 import { AttendanceController } from './attendance_controller';
 import { OutletView } from './outlet_view';
 import { onCheckOut, submitVisit, type VisitSession } from './visit_steps';
@@ -180,13 +180,11 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
       })}
       <IonContent
         scrollEvents
-        onIonScrollEnd={async (event) =>
-          onListEnd(await event.target.getScrollElement(), {
-            isEnd: controller.isEnd,
-            isLoadingMore: controller.isLoadingMore,
-            loadMore: () => controller.getNsvList(true, ''),
-          })
-        }
+        onIonScrollEnd={onContentEnd(() => ({
+          isEnd: controller.isEnd,
+          isLoadingMore: controller.isLoadingMore,
+          loadMore: () => controller.getNsvList(true, ''),
+        }))}
       >
         <IonRefresher
           slot="fixed"

@@ -167,11 +167,11 @@ describe('ModuleDispatch.openModule', () => {
 
   it('a module whose screen is not built yet shows its web page', async () => {
     const news = ModuleModel.fromJson({
-      id: '5',
-      name: 'Schedule',
+      id: '10',
+      name: 'Leave',
       webview_url: 'https://pages.test/news',
     });
-    const opened = new ModuleDispatch(host).openModule('5', { module: news });
+    const opened = new ModuleDispatch(host).openModule('10', { module: news });
     await settle();
     expect(String(pushedProps(0).url)).toMatch(/^https:\/\/pages\.test\/news\?api=/);
     await nav.pop();

@@ -129,6 +129,14 @@ const AttendanceLocationView = lazy(() =>
 const AttendanceCameraView = lazy(() =>
   import('../attendance/attendance_camera_view').then((m) => ({ default: m.AttendanceCameraView })),
 );
+const AttendanceSearch = lazy(() =>
+  import('../attendance/attendance_search').then((m) => ({ default: m.AttendanceSearch })),
+);
+const AttendanceHistoryView = lazy(() =>
+  import('../attendance/attendance_history_view').then((m) => ({ default: m.AttendanceHistoryView })),
+);
+const AddOutlets = lazy(() => import('../attendance/add_outlets').then((m) => ({ default: m.AddOutlets })));
+const ScheduleView = lazy(() => import('../schedule/schedule').then((m) => ({ default: m.ScheduleView })));
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
 );
@@ -236,6 +244,10 @@ export const screens: ScreenBuilders = {
   AttendanceView: ({ outlet }) => <AttendanceView outlet={outlet} session={visitSession} />,
   AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
   AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
+  AttendanceSearch: (props) => <AttendanceSearch {...props} session={visitSession} />,
+  AttendanceHistoryView: () => <AttendanceHistoryView />,
+  AddOutlets: () => <AddOutlets />,
+  ScheduleView: () => <ScheduleView title={registry.find(HomeController).currentModule.name} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   GiveawayTasks: (props) => <GiveawayTasks {...props} />,
   Giveaway: (props) => <Giveaway {...props} />,

@@ -48,6 +48,21 @@ describe('registry', () => {
     registry.clear();
     expect(registry.has(Counter)).toBe(false);
   });
+
+  it('keeps a tagged instance beside the shared one; removing one leaves the other', () => {
+    const shared = registry.put(Counter, new Counter(1));
+    const tagged = registry.put(Counter, new Counter(2), { tag: 'Search' });
+    expect(registry.put(Counter, new Counter(3), { tag: 'Search' })).toBe(tagged);
+    expect([registry.find(Counter), registry.find(Counter, 'Search')]).toEqual([shared, tagged]);
+    expect(() => registry.find(Counter, 'Other')).toThrow('No Counter tagged "Other" is registered');
+
+    expect(registry.remove(Counter, 'Search')).toBe(true);
+    expect(registry.remove(Counter, 'Search')).toBe(false);
+    expect(registry.has(Counter, 'Search')).toBe(false);
+    expect(registry.find(Counter)).toBe(shared);
+    expect(registry.remove(Counter)).toBe(true);
+    expect(registry.has(Counter)).toBe(false);
+  });
 });
 
 let made = 0;
@@ -67,6 +82,11 @@ function Child({ seen }: { seen: Orders[] }) {
 function Screen({ seen, create = () => new Orders() }: { seen: Orders[]; create?: () => Orders }) {
   seen.push(useRegisteredController(Orders, create));
   return <Child seen={seen} />;
+}
+
+function Tagged({ seen }: { seen: Orders[] }) {
+  seen.push(useRegisteredController(Orders, () => new Orders(), { tag: 'Search' }));
+  return null;
 }
 
 describe('useRegisteredController', () => {
@@ -133,5 +153,21 @@ describe('useRegisteredController', () => {
     // The next screen starts with a controller of its own.
     render(<Screen seen={[]} />);
     expect(registry.find(Orders)).not.toBe(shared);
+  });
+
+  it('a tagged screen controller is its own, beside the shared one, and leaves with its screen', () => {
+    const shared = registry.put(Orders, new Orders());
+    const seen: Orders[] = [];
+    const view = render(
+      <StrictMode>
+        <Tagged seen={seen} />
+      </StrictMode>,
+    );
+    const own = registry.find(Orders, 'Search');
+    expect(own).not.toBe(shared);
+    expect(new Set(seen)).toEqual(new Set([own]));
+    view.unmount();
+    expect(registry.has(Orders, 'Search')).toBe(false);
+    expect(registry.find(Orders)).toBe(shared);
   });
 });

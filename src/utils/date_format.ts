@@ -85,7 +85,8 @@ export class DateTime {
   }
 
   isUnset(): boolean {
-    return this.year === 0;
+    // "0000-00-00" rolls over into year -1; no real date lies before year 1.
+    return this.year <= 0;
   }
 
   equals(other: DateTime): boolean {
@@ -107,7 +108,7 @@ export type Moment = Date | DateTime;
 export const asDate = (moment: Moment): Date => (moment instanceof DateTime ? moment.date : moment);
 
 export function isUnset(date: Date | DateTime): boolean {
-  return (date instanceof DateTime ? date.year : date.getFullYear()) === 0;
+  return (date instanceof DateTime ? date.year : date.getFullYear()) <= 0;
 }
 
 /**

@@ -71,14 +71,24 @@ export function LoadingMoreFoot({ loading }: { loading: boolean }) {
   return <div className="list-foot">{loading && <IonSpinner name="crescent" />}</div>;
 }
 
+/** Where a paged list stands, and how it reads its next page. */
+export interface PagedListState {
+  isEnd: boolean;
+  isLoadingMore: boolean;
+  loadMore: () => Promise<void>;
+}
+
+/** An `IonContent`'s `onIonScrollEnd` running `onListEnd` on the list as it stands when the scroll ends. */
+export function onContentEnd(list: () => PagedListState) {
+  return async (event: { target: HTMLIonContentElement }) =>
+    onListEnd(await event.target.getScrollElement(), list());
+}
+
 /**
  * At the end of the list (and not beyond it): "No more data" after an empty page, "Loading more
  * data..." while one is on its way, else the next page.
  */
-export async function onListEnd(
-  element: HTMLElement,
-  list: { isEnd: boolean; isLoadingMore: boolean; loadMore: () => Promise<void> },
-): Promise<void> {
+export async function onListEnd(element: HTMLElement, list: PagedListState): Promise<void> {
   const max = element.scrollHeight - element.clientHeight;
   if (max <= 0 || element.scrollTop < max - 1 || element.scrollTop > max + 1) return;
   if (list.isEnd) void ui.toast(tr('noMoreStories'));

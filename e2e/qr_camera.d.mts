@@ -1,0 +1,2 @@
+export const QR_TEXT: string;
+export function writeQrVideo(dir: string, text?: string): string;
