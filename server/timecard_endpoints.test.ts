@@ -53,7 +53,10 @@ describe('timecard endpoints', () => {
       latitude: '1.3',
       longitude: '103.8',
     });
-    expect(clockIn).toMatchObject({ s: 1, r: { check_in1: expect.stringMatching(/^2026-01-15 10:3\d:\d\d$/), check_out1: '' } });
+    expect(clockIn).toMatchObject({
+      s: 1,
+      r: { check_in1: expect.stringMatching(/^2026-01-15 10:3\d:\d\d$/), check_out1: '' },
+    });
     expect(await get('merch', { action: 'breakInOut', status: '1', timecard_id: id })).toMatchObject({
       s: 1,
     });

@@ -19,6 +19,22 @@ class Registry {
   private started = new WeakSet<object>();
   /** Controllers that screens made, with the number of mounted screens that use each. */
   private holders = new WeakMap<object, number>();
+  /** The keys of tagged instances, by type and tag. */
+  private readonly tagged = new Map<RegistryKey<unknown>, Map<string, RegistryKey<unknown>>>();
+
+  /** The key `type` is registered under with `tag`: apart from the untagged instance and other tags. */
+  keyOf<T>(type: RegistryKey<T>, tag?: string): RegistryKey<T> {
+    if (tag === undefined) return type;
+    let byTag = this.tagged.get(type);
+    if (!byTag) this.tagged.set(type, (byTag = new Map()));
+    let key = byTag.get(tag);
+    if (!key) {
+      key = (() => {}) as unknown as RegistryKey<unknown>;
+      Object.defineProperty(key, 'name', { value: `${type.name}("${tag}")` });
+      byTag.set(tag, key);
+    }
+    return key as RegistryKey<T>;
+  }
 
   /**
    * Keeps `instance` unless one is registered for `type` already; returns the one kept. A newly
@@ -36,13 +52,14 @@ class Registry {
     return instance;
   }
 
-  find<T>(type: RegistryKey<T>): T {
-    if (!this.instances.has(type)) throw new Error(`No ${type.name || 'instance'} is registered`);
-    return this.instances.get(type) as T;
+  find<T>(type: RegistryKey<T>, tag?: string): T {
+    const key = this.keyOf(type, tag);
+    if (!this.instances.has(key)) throw new Error(`No ${key.name || 'instance'} is registered`);
+    return this.instances.get(key) as T;
   }
 
-  has(type: RegistryKey<unknown>): boolean {
-    return this.instances.has(type);
+  has(type: RegistryKey<unknown>, tag?: string): boolean {
+    return this.instances.has(this.keyOf(type, tag));
   }
 
   /**
@@ -90,10 +107,12 @@ export const registry = new Registry();
 /**
  * The controller of a screen family that its screens create: registered while the screen is built
  * (so the screen's children find it), removed when the last screen using it closes. One registered
- * before (by start-up, a test or another open screen) is used as it is and left in place.
+ * before (by start-up, a test or another open screen) is used as it is and left in place. With
+ * `tag`, it stands under that tag, apart from the type's untagged instance.
  */
-export function useRegisteredController<T>(type: RegistryKey<T>, create: () => T): T {
-  const [controller] = useState(() => registry.putForScreen(type, create));
-  useEffect(() => registry.hold(type, controller), [type, controller]);
+export function useRegisteredController<T>(type: RegistryKey<T>, create: () => T, tag?: string): T {
+  const key = registry.keyOf(type, tag);
+  const [controller] = useState(() => registry.putForScreen(key, create));
+  useEffect(() => registry.hold(key, controller), [key, controller]);
   return controller;
 }

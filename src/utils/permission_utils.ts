@@ -109,3 +109,23 @@ export async function findLocation(): Promise<Position | undefined> {
     return undefined;
   }
 }
+
+/** A position search, prompts included, gets this long. */
+export const FIND_GPS_LIMIT_MS = 15_000;
+
+/** `findLocation` within the limit; none when it runs over or fails. */
+export function findLocationWithin(limitMs: number): Promise<Position | undefined> {
+  return new Promise((resolve) => {
+    const timer = platform.clock.setTimeout(() => resolve(undefined), limitMs);
+    findLocation().then(
+      (position) => {
+        platform.clock.clearTimeout(timer);
+        resolve(position);
+      },
+      () => {
+        platform.clock.clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+}
