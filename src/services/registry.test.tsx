@@ -114,6 +114,26 @@ describe('useRegisteredController', () => {
     expect(registry.find(Orders)).toBe(prepared);
   });
 
+  it('a tagged screen controller stands apart from the untagged one and leaves with its screen', () => {
+    const untagged = registry.put(Orders, new Orders());
+    function Tagged() {
+      useRegisteredController(Orders, () => new Orders(), 'history');
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <Tagged />
+      </StrictMode>,
+    );
+    const tagged = registry.find(Orders, 'history');
+    expect(tagged).not.toBe(untagged);
+    expect(registry.find(Orders)).toBe(untagged);
+    expect(registry.has(Orders, 'other')).toBe(false);
+    view.unmount();
+    expect(registry.has(Orders, 'history')).toBe(false);
+    expect(registry.find(Orders)).toBe(untagged);
+  });
+
   it('two open screens share it; it leaves with the last of them, whichever closes first', () => {
     const first = render(<Screen seen={[]} />);
     const shared = registry.find(Orders);
