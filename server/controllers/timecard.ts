@@ -68,15 +68,14 @@ const breaksOf = (db: Db, cardId: number) =>
     .prepare('SELECT id, break_in, break_out FROM timecard_breaks WHERE timecard_id = ? ORDER BY id')
     .all(cardId) as BreakRow[];
 
+/** The three pairs' clock times, under their wire keys. */
+const pairFields = (card: CardRow) =>
+  Object.fromEntries(PAIRS.flatMap((n) => [`check_in${n}`, `check_out${n}`].map((key) => [key, card[key]])));
+
 function cardJson(db: Db, card: CardRow): Reply {
   return {
     id: String(card.id),
-    check_in1: card.check_in1,
-    check_out1: card.check_out1,
-    check_in2: card.check_in2,
-    check_out2: card.check_out2,
-    check_in3: card.check_in3,
-    check_out3: card.check_out3,
+    ...pairFields(card),
     isNew: card.is_new === 1 ? 1 : 0,
     breaks: breaksOf(db, card.id).map((b) => ({ id: String(b.id), in: b.break_in, out: b.break_out })),
   };
@@ -226,12 +225,7 @@ function getRecords(db: Db, request: ApiRequest, callerId: string, organizationI
         in2_total_OT_mins: String(ot[1] ?? 0),
         in3_total_OT_mins: String(ot[2] ?? 0),
         date: card.date,
-        check_in1: card.check_in1,
-        check_out1: card.check_out1,
-        check_in2: card.check_in2,
-        check_out2: card.check_out2,
-        check_in3: card.check_in3,
-        check_out3: card.check_out3,
+        ...pairFields(card),
         created_at: card.check_in1,
         updated_at: card.check_in1,
       };

@@ -69,6 +69,11 @@ function Screen({ seen, create = () => new Orders() }: { seen: Orders[]; create?
   return <Child seen={seen} />;
 }
 
+function Tagged() {
+  useRegisteredController(Orders, () => new Orders(), 'history');
+  return null;
+}
+
 describe('useRegisteredController', () => {
   afterEach(() => registry.clear());
 
@@ -116,10 +121,6 @@ describe('useRegisteredController', () => {
 
   it('a tagged screen controller stands apart from the untagged one and leaves with its screen', () => {
     const untagged = registry.put(Orders, new Orders());
-    function Tagged() {
-      useRegisteredController(Orders, () => new Orders(), 'history');
-      return null;
-    }
     const view = render(
       <StrictMode>
         <Tagged />

@@ -18,7 +18,7 @@ import { tr } from '../translation/translation';
 import { userDetailsNotifier } from '../user/user_controller';
 import { formatDate, localDate } from '../utils/date_format';
 import { logger } from '../utils/logger_utils';
-import { FIND_GPS_LIMIT_MS, findLocationWithin } from '../utils/permission_utils';
+import { FIND_GPS_LIMIT_MS, findLocationWithin, watchPositionQuietly } from '../utils/permission_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { COMPLETED, type Notice, TimecardController, TOO_QUICKLY } from './timecard_controller';
@@ -222,19 +222,10 @@ export function Timecard({ title }: { title: string }) {
         void controller.findDetails();
       }
     }, TICK_MS);
-    let stop: (() => void) | undefined;
-    try {
-      stop = locationService().watchPosition(
-        () => {},
-        (error) => logger.error('watchPosition', error),
-        'default',
-      );
-    } catch (error) {
-      logger.error('watchPosition', error);
-    }
+    const stop = watchPositionQuietly();
     return () => {
       clock.clearInterval(timer);
-      stop?.();
+      stop();
     };
   }, []);
 

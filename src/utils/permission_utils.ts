@@ -129,3 +129,20 @@ export function findLocationWithin(limitMs: number): Promise<Position | undefine
     );
   });
 }
+
+/**
+ * Watches the position with the service's own settings, ignoring what it delivers, so a screen's
+ * later single fix comes sooner; returns the stop. A failure is logged and the screen goes on.
+ */
+export function watchPositionQuietly(): () => void {
+  try {
+    return locationService().watchPosition(
+      () => {},
+      (error) => logger.error('watchPosition', error),
+      'default',
+    );
+  } catch (error) {
+    logger.error('watchPosition', error);
+    return () => {};
+  }
+}
