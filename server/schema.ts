@@ -1,5 +1,5 @@
 import { hashPassword } from './passwords';
-import { resolveSeedDates } from './seed_dates';
+import { localDateTime, resolveSeedDates } from './seed_dates';
 
 /** An outlet's own fields, which the visit outlets and the outlets open for case reports share. */
 const OUTLET_FIELDS = `outlet_no TEXT NOT NULL,
@@ -331,6 +331,39 @@ export const SCHEMA: readonly string[] = [
     organization_id TEXT NOT NULL REFERENCES organizations(id),
     user_id TEXT NOT NULL REFERENCES users(id),
     PRIMARY KEY (supervisor_id, user_id)
+  )`,
+  // The organisation's timecard limit switches and maxima (whole hours).
+  `CREATE TABLE timecard_settings (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    is_timecard_worktime_limit TEXT NOT NULL DEFAULT '1',
+    is_timecard_overtime_limit TEXT NOT NULL DEFAULT '1',
+    max_working_hours TEXT NOT NULL DEFAULT '12',
+    max_overtime_hours TEXT NOT NULL DEFAULT '104'
+  )`,
+  // One day's timecard: up to three clock pairs. The minute columns, when set, stand in for the totals
+  // computed from the clock times (seeded history); "is_new" 1 offers a new card.
+  `CREATE TABLE timecards (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    date TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT 'Workday',
+    check_in1 TEXT NOT NULL DEFAULT '',
+    check_out1 TEXT NOT NULL DEFAULT '',
+    check_in2 TEXT NOT NULL DEFAULT '',
+    check_out2 TEXT NOT NULL DEFAULT '',
+    check_in3 TEXT NOT NULL DEFAULT '',
+    check_out3 TEXT NOT NULL DEFAULT '',
+    is_new INTEGER NOT NULL DEFAULT 0,
+    work_mins TEXT,
+    ot_mins TEXT,
+    break_mins TEXT
+  )`,
+  `CREATE TABLE timecard_breaks (
+    id INTEGER PRIMARY KEY,
+    timecard_id INTEGER NOT NULL REFERENCES timecards(id),
+    break_in TEXT NOT NULL,
+    break_out TEXT NOT NULL DEFAULT ''
   )`,
   // Task forms: "kind" is "scheduled", "unscheduled" or "general"; "form" the rest of the task record as JSON.
   `CREATE TABLE task_forms (
@@ -947,6 +980,24 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
     const resolved = resolveSeedDates(row, ['assigned_date', 'detour_apply_date'], now);
     return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
   },
+  // A timecard's day: "now" (today) or "history:N", the N-th day of this month before today (then after
+  // it, when the month has not that many); its clock times are "now-2h" or a time of that day ("08:00").
+  timecards: (row, now) => {
+    const resolved = resolveSeedDates(
+      row,
+      ['date', 'check_in1', 'check_out1', 'check_in2', 'check_out2', 'check_in3', 'check_out3'],
+      now,
+    );
+    const history = /^history:(\d+)$/.exec(String(row.date));
+    const day = history ? historyDay(now, Number(history[1])) : String(resolved.date).slice(0, 10);
+    const times = ['check_in1', 'check_out1', 'check_in2', 'check_out2', 'check_in3', 'check_out3'];
+    for (const key of times) {
+      const value = String(resolved[key] ?? '');
+      if (/^\d\d:\d\d$/.test(value)) resolved[key] = `${day} ${value}:00`;
+    }
+    return { ...resolved, date: day };
+  },
+  timecard_breaks: (row, now) => resolveSeedDates(row, ['break_in', 'break_out'], now),
   clawback_cases: (row, now) => resolveSeedDates(row, ['order_date'], now),
   // A form's active period ("now+1h") is a time of day.
   task_forms: (row, now) => {
@@ -982,3 +1033,12 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
     };
   },
 };
+
+/** The `n`-th day (from 1) of this month before today, counted back from yesterday, then those after today. */
+function historyDay(now: Date, n: number): string {
+  const days: number[] = [];
+  for (let day = now.getDate() - 1; day >= 1; day--) days.push(day);
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  for (let day = now.getDate() + 1; day <= last; day++) days.push(day);
+  return localDateTime(new Date(now.getFullYear(), now.getMonth(), days[n - 1] ?? 1)).slice(0, 10);
+}

@@ -23,6 +23,7 @@ import { post } from './post';
 import { safetyPassport } from './safety_passport';
 import { task } from './task';
 import { taskValidation } from './task_validation';
+import { timecard } from './timecard';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
@@ -49,6 +50,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Task: task,
     Outlet: outlet,
     Attendance: attendance,
+    Timecard: timecard,
     TaskValidation: taskValidation,
     Inventory: inventory,
     OrderDelivery: orderDelivery,

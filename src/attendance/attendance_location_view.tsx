@@ -4,19 +4,22 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinne
 import { chevronForward, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { locationService, type Position } from '../platform/location';
+import { locationService } from '../platform/location';
 import { permissions } from '../platform/permissions';
 import { useNavResult } from '../services/nav';
 import { ui } from '../services/ui';
 import { icError } from '../utils/error_utils';
-import { findLocation, requestLocationPermission } from '../utils/permission_utils';
+import {
+  FIND_GPS_LIMIT_MS,
+  findLocation,
+  findLocationWithin,
+  requestLocationPermission,
+} from '../utils/permission_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import type { LocationResult } from './attendance_controller';
 import './attendance.css';
 
-/** The whole search, prompts included, gets this long. */
-export const FIND_GPS_LIMIT_MS = 15_000;
 export const CHECK_GPS_EVERY_MS = 2_000;
 
 interface Banner {
@@ -28,23 +31,6 @@ interface Banner {
 async function gpsState(): Promise<{ granted: boolean; enabled: boolean }> {
   const granted = (await permissions().status('location')) === 'granted';
   return { granted, enabled: granted && (await locationService().isServiceEnabled()) };
-}
-
-/** `findLocation` within the limit; none when it runs over or fails. */
-function findWithin(limitMs: number): Promise<Position | undefined> {
-  return new Promise((resolve) => {
-    const timer = platform.clock.setTimeout(() => resolve(undefined), limitMs);
-    findLocation().then(
-      (position) => {
-        platform.clock.clearTimeout(timer);
-        resolve(position);
-      },
-      () => {
-        platform.clock.clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
 }
 
 export function AttendanceLocationView({ isCheckOut }: { isCheckOut: boolean }) {
@@ -75,7 +61,7 @@ export function AttendanceLocationView({ isCheckOut }: { isCheckOut: boolean }) 
     }
     setSearching(true);
     setFailed(false);
-    const position = await findWithin(FIND_GPS_LIMIT_MS);
+    const position = await findLocationWithin(FIND_GPS_LIMIT_MS);
     if (!live.current) return;
     setFailed(position === undefined);
     setSearching(false);

@@ -22,7 +22,7 @@ import { ui } from '../services/ui';
 import { userDetailsNotifier } from '../user/user_controller';
 import { formatDate } from '../utils/date_format';
 import { logger } from '../utils/logger_utils';
-import { findLocation, requestLocationPermission } from '../utils/permission_utils';
+import { findLocation, requestLocationPermission, watchPositionQuietly } from '../utils/permission_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -91,20 +91,11 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
         if (!submitted) void controller.getOutletList();
       });
     } else void controller.getOutletList();
-    let stop: (() => void) | undefined;
-    try {
-      // Default settings: a best-accuracy watch would hold the location step's own single fix back.
-      stop = locationService().watchPosition(
-        () => {},
-        (error) => logger.error('watchPosition', error),
-        'default',
-      );
-    } catch (error) {
-      logger.error('watchPosition', error);
-    }
+    // Default settings: a best-accuracy watch would hold the location step's own single fix back.
+    const stop = watchPositionQuietly();
     return () => {
       platform.clock.clearInterval(timer);
-      stop?.();
+      stop();
     };
   }, []);
 

@@ -73,6 +73,10 @@ const AdhocFormView = lazy(() =>
   import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
 );
 const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ default: m.StockReturnView })));
+const Timecard = lazy(() => import('../timecard/timecard').then((m) => ({ default: m.Timecard })));
+const TimecardHistory = lazy(() =>
+  import('../timecard/timecard_history').then((m) => ({ default: m.TimecardHistory })),
+);
 const OrderHistory = lazy(() =>
   import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
 );
@@ -222,6 +226,8 @@ export const screens: ScreenBuilders = {
   OrderHistory: () => <OrderHistory title={registry.find(HomeController).currentModule.name} />,
   DeliveryReturnView: () => <DeliveryReturnView title={moduleTitle(DELIVERY_RETURN_MODULE)} />,
   PackingView: () => <PackingView title={registry.find(HomeController).currentModule.name} />,
+  Timecard: () => <Timecard title={registry.find(HomeController).currentModule.name} />,
+  TimecardHistory: (props) => <TimecardHistory {...props} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />

@@ -134,6 +134,22 @@ describe('useRegisteredController', () => {
     expect(registry.find(Orders)).toBe(prepared);
   });
 
+  it('a tagged screen controller stands apart from the untagged one and leaves with its screen', () => {
+    const untagged = registry.put(Orders, new Orders());
+    const view = render(
+      <StrictMode>
+        <Tagged seen={[]} />
+      </StrictMode>,
+    );
+    const tagged = registry.find(Orders, 'Search');
+    expect(tagged).not.toBe(untagged);
+    expect(registry.find(Orders)).toBe(untagged);
+    expect(registry.has(Orders, 'other')).toBe(false);
+    view.unmount();
+    expect(registry.has(Orders, 'Search')).toBe(false);
+    expect(registry.find(Orders)).toBe(untagged);
+  });
+
   it('two open screens share it; it leaves with the last of them, whichever closes first', () => {
     const first = render(<Screen seen={[]} />);
     const shared = registry.find(Orders);

@@ -27,7 +27,6 @@ class Registry {
   private started = new WeakSet<object>();
   /** Controllers that screens made, with the number of mounted screens that use each. */
   private holders = new WeakMap<object, number>();
-
   private slot(type: RegistryKey<unknown>): Map<string, unknown> {
     let byTag = this.instances.get(type);
     if (!byTag) {

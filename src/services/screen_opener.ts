@@ -62,6 +62,10 @@ export interface ScreenProps {
   /** One item request, read-only. */
   RequestDetails: { request: RequestModel };
   Timecard: Record<string, never>;
+  /** A month of one user's timecards: the signed-in user's, or a supervised staff member's. */
+  TimecardHistory: { userId: string; fullName: string; staffNo: string };
+  /** The overtime request form (menu of the timecard). */
+  Overtime: Record<string, never>;
   OvertimeDetails: { refId: string; isApprove: boolean };
   OvertimeApproval: Record<string, never>;
   MyTeam: Record<string, never>;

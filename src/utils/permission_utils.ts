@@ -109,3 +109,40 @@ export async function findLocation(): Promise<Position | undefined> {
     return undefined;
   }
 }
+
+/** A position search, prompts included, gets this long. */
+export const FIND_GPS_LIMIT_MS = 15_000;
+
+/** `findLocation` within the limit; none when it runs over or fails. */
+export function findLocationWithin(limitMs: number): Promise<Position | undefined> {
+  return new Promise((resolve) => {
+    const timer = platform.clock.setTimeout(() => resolve(undefined), limitMs);
+    findLocation().then(
+      (position) => {
+        platform.clock.clearTimeout(timer);
+        resolve(position);
+      },
+      () => {
+        platform.clock.clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+}
+
+/**
+ * Watches the position with the service's own settings, ignoring what it delivers, so a screen's
+ * later single fix comes sooner; returns the stop. A failure is logged and the screen goes on.
+ */
+export function watchPositionQuietly(): () => void {
+  try {
+    return locationService().watchPosition(
+      () => {},
+      (error) => logger.error('watchPosition', error),
+      'default',
+    );
+  } catch (error) {
+    logger.error('watchPosition', error);
+    return () => {};
+  }
+}
