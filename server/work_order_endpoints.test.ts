@@ -234,6 +234,9 @@ describe('the work-order endpoints', () => {
         attendance: { outlet: { name: 'Eastgate Mart' } },
       });
       expect(assistant.attendance.attendance_mst_id).not.toBe(visitId);
+      // Scanned again: the same check-in is confirmed, none is added.
+      const again = await checkIn(TECHNICIAN, { status: '0', atnd_mst_id: visitId, for_user_id: '9' });
+      expect(again).toMatchObject({ s: 1, m: 'Already checked in.', check_in_ids: assistant.check_in_ids });
       const details = await get(TECHNICIAN, 'getDetails', { id: '2408' });
       expect(details.r.outlet.attendance).toMatchObject({ id: visitId, last_check_out: null });
 

@@ -183,8 +183,10 @@ function checkInOrOut(request: ApiRequest, context: CallContext): Reply {
   if (!visit) return refused('This visit is not assigned to you.');
   const open = visit.first_check_in !== '' && visit.last_check_out === '';
   const [lat, lng, reason] = [field(request, 'lat'), field(request, 'lng'), field(request, 'reason')];
-  // An assistant on a job is checked in, or out when their own visit is open, whatever the caller's visit says.
-  const status = jobId !== '' && isAssistant ? (open ? '0' : '1') : field(request, 'status');
+  // An assistant on a job is always checked in, whatever the caller's own visit makes the app send;
+  // scanning one already checked in confirms that check-in again.
+  const isJobAssistant = jobId !== '' && isAssistant;
+  const status = isJobAssistant ? '1' : field(request, 'status');
   if (status === '0') {
     if (!open) return refused('You are not checked in at this outlet.');
     const record = db
@@ -203,19 +205,30 @@ function checkInOrOut(request: ApiRequest, context: CallContext): Reply {
     return { s: 1, m: 'Checked out.', datetime: now, check_in_ids: String(record ?? '') };
   }
   if (status !== '1') return refused('Unknown check-in status.');
-  if (open) return refused('You are already checked in at this outlet.');
+  if (open && !isJobAssistant) return refused('You are already checked in at this outlet.');
   if (visit.last_check_out !== '' && visit.allowed_multi_checkin !== '1')
     return refused('This visit is completed.');
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO attendance_records (attendance_mst_id, user_id, organization_id, check_in, lat, lng, reason, checked_in_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(visit.attendance_mst_id, userId, organizationId, time, lat, lng, reason, caller);
-  db.prepare(
-    `UPDATE outlet_visits SET first_check_in = CASE WHEN first_check_in = '' THEN ? ELSE first_check_in END,
-            check_in = ?, attendance_id = ?, last_check_out = '' WHERE attendance_mst_id = ?`,
-  ).run(time, time, visit.attendance_mst_id, visit.attendance_mst_id);
+  let checkInId = String(
+    db
+      .prepare(
+        `SELECT id FROM attendance_records WHERE attendance_mst_id = ? AND check_out = '' ORDER BY id DESC`,
+      )
+      .pluck()
+      .get(visit.attendance_mst_id) ?? '',
+  );
+  if (!open) {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO attendance_records (attendance_mst_id, user_id, organization_id, check_in, lat, lng, reason, checked_in_by)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(visit.attendance_mst_id, userId, organizationId, time, lat, lng, reason, caller);
+    checkInId = String(lastInsertRowid);
+    db.prepare(
+      `UPDATE outlet_visits SET first_check_in = CASE WHEN first_check_in = '' THEN ? ELSE first_check_in END,
+              check_in = ?, attendance_id = ?, last_check_out = '' WHERE attendance_mst_id = ?`,
+    ).run(time, time, visit.attendance_mst_id, visit.attendance_mst_id);
+  }
   if (jobId !== '')
     db.prepare('UPDATE work_orders SET accepted_at = ? WHERE id = ? AND accepted_at IS NULL').run(now, jobId);
   const details = db
@@ -225,9 +238,9 @@ function checkInOrOut(request: ApiRequest, context: CallContext): Reply {
     .get(userId) as Record<string, string>;
   return {
     s: 1,
-    m: 'Checked in.',
+    m: open ? 'Already checked in.' : 'Checked in.',
     datetime: now,
-    check_in_ids: String(lastInsertRowid),
+    check_in_ids: checkInId,
     attendance: {
       attendance_mst_id: visit.attendance_mst_id,
       date_time: now,

@@ -425,7 +425,7 @@ function DetailsFooter({ controller }: { controller: WorkorderController }) {
         >
           <span className="wo-complete-label">
             <IonIcon icon={checkmark} />
-            <span>Mark Complete</span>
+            <span className="wo-action-label">Mark Complete</span>
           </span>
         </IonButton>
       )}
