@@ -34,6 +34,20 @@ function supervises(db: Db, supervisorId: string, organizationId: string, userId
   );
 }
 
+/** A visit with its outlet's name, as the check-in reads it. */
+const VISIT_SELECT = `SELECT v.attendance_mst_id, v.user_id, v.outlet_id, v.project_id, v.attendance_id,
+                             COALESCE(NULLIF(v.first_check_in, ''), v.check_in) AS first_check_in,
+                             v.last_check_out, v.allowed_multi_checkin, o.name
+                        FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id`;
+
+const nextVisitId = (db: Db) =>
+  String(
+    (db
+      .prepare('SELECT MAX(CAST(attendance_mst_id AS INTEGER)) FROM outlet_visits')
+      .pluck()
+      .get() as number) + 1,
+  );
+
 /** The visit of `userId` today at the outlet: by its id, or for an unscheduled check-in a new one. */
 function visitOf(
   db: Db,
@@ -46,10 +60,7 @@ function visitOf(
     today: string;
   },
 ): VisitRow | undefined {
-  const select = `SELECT v.attendance_mst_id, v.user_id, v.outlet_id, v.project_id, v.attendance_id,
-                         COALESCE(NULLIF(v.first_check_in, ''), v.check_in) AS first_check_in,
-                         v.last_check_out, v.allowed_multi_checkin, o.name
-                    FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id`;
+  const select = VISIT_SELECT;
   if (o.atndMstId !== '' && o.atndMstId !== '0') {
     return db
       .prepare(
@@ -70,12 +81,7 @@ function visitOf(
     )
     .get(o.userId, o.organizationId, o.outletId, o.today) as VisitRow | undefined;
   if (existing) return existing;
-  const id = String(
-    (db
-      .prepare('SELECT MAX(CAST(attendance_mst_id AS INTEGER)) FROM outlet_visits')
-      .pluck()
-      .get() as number) + 1,
-  );
+  const id = nextVisitId(db);
   db.prepare(
     `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -107,10 +113,7 @@ function jobVisitOf(
     today: string;
   },
 ): VisitRow | undefined {
-  const select = `SELECT v.attendance_mst_id, v.user_id, v.outlet_id, v.project_id, v.attendance_id,
-                         COALESCE(NULLIF(v.first_check_in, ''), v.check_in) AS first_check_in,
-                         v.last_check_out, v.allowed_multi_checkin, o.name
-                    FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id
+  const select = `${VISIT_SELECT}
                    WHERE v.user_id = ? AND v.organization_id = ? AND v.outlet_id = ? AND v.work_order_id = ?`;
   const args = [o.userId, o.organizationId, o.outletId, o.jobId];
   if (o.atndMstId !== '' && o.atndMstId !== '0')
@@ -121,12 +124,7 @@ function jobVisitOf(
     | VisitRow
     | undefined;
   if (existing) return existing;
-  const id = String(
-    (db
-      .prepare('SELECT MAX(CAST(attendance_mst_id AS INTEGER)) FROM outlet_visits')
-      .pluck()
-      .get() as number) + 1,
-  );
+  const id = nextVisitId(db);
   db.prepare(
     `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date,
                                 allowed_multi_checkin, work_order_id)

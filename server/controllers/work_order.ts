@@ -36,6 +36,8 @@ function teammates(db: Db, organizationId: string, userId: string): string[] {
     .all(organizationId, userId) as string[];
 }
 
+type Handler = (request: ApiRequest, context: CallContext, organizationId: string, userId: string) => Reply;
+
 /** Whether the job is assigned to the user or to one of the user's teammates. */
 export function jobOf(db: Db, organizationId: string, userId: string, jobId: string) {
   const job = db
@@ -67,17 +69,27 @@ function visitOfJob(db: Db, userId: string, jobId: string) {
   };
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-function getDetails(
+type JobHandler = (
   request: ApiRequest,
-  { state }: CallContext,
+  db: Db,
+  job: Record<string, unknown>,
   organizationId: string,
   userId: string,
-): Reply {
-  const db = state.db;
-  const job = jobOf(db, organizationId, userId, field(request, 'id'));
-  if (!job) return { s: 0, m: 'This work order is not yours.' };
+) => Reply;
+
+/** A handler of one job of the user or the user's team, named by the field `key`; any other job is refused. */
+function forJob(key: string, handle: JobHandler): Handler {
+  return (request, { state }, organizationId, userId) => {
+    const job = jobOf(state.db, organizationId, userId, field(request, key));
+    return job
+      ? handle(request, state.db, job, organizationId, userId)
+      : { s: 0, m: 'This work order is not yours.' };
+  };
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+const getDetails = forJob('id', (request, db, job, organizationId, userId) => {
   const status = db
     .prepare('SELECT name FROM work_order_statuses WHERE organization_id = ? AND id = ?')
     .pluck()
@@ -110,19 +122,11 @@ function getDetails(
       outlet: outlet ? { ...outlet, ...(attendance && { attendance }) } : null,
     },
   };
-}
+});
 
 const MESSAGE_PAGE = 10;
 
-function workOrderMessages(
-  request: ApiRequest,
-  { state }: CallContext,
-  organizationId: string,
-  userId: string,
-): Reply {
-  const db = state.db;
-  const job = jobOf(db, organizationId, userId, field(request, 'id'));
-  if (!job) return { s: 0, m: 'This work order is not yours.' };
+const workOrderMessages = forJob('id', (request, db, job, organizationId, userId) => {
   const count = Math.max(0, Number.parseInt(field(request, 'count'), 10) || 0);
   const rs = db
     .prepare(
@@ -133,7 +137,7 @@ function workOrderMessages(
     )
     .all(text(job.id), MESSAGE_PAGE, count);
   return { s: 1, m: '', rs };
-}
+});
 
 /** The response form's choices; every value a string, as the app reads them strictly. */
 const SELECTION = {
@@ -161,15 +165,7 @@ const SELECTION = {
 };
 
 /** Who clocked in and out for the job: every visit's check-ins, oldest first, with a name on each. */
-function attendanceActivity(
-  request: ApiRequest,
-  { state }: CallContext,
-  organizationId: string,
-  userId: string,
-): Reply {
-  const db = state.db;
-  const job = jobOf(db, organizationId, userId, field(request, 'work_order_id'));
-  if (!job) return { s: 0, m: 'This work order is not yours.' };
+const attendanceActivity = forJob('work_order_id', (request, db, job, organizationId, userId) => {
   const rs = db
     .prepare(
       `SELECT u.first_name || ' ' || u.last_name AS name, v.assigned_date, r.check_in,
@@ -182,9 +178,7 @@ function attendanceActivity(
     )
     .all(text(job.id), organizationId);
   return { s: 1, m: '', rs };
-}
-
-type Handler = (request: ApiRequest, context: CallContext, organizationId: string, userId: string) => Reply;
+});
 
 const ACTIONS = new Map<string, Handler>([
   [
