@@ -89,7 +89,7 @@ function forJob(key: string, handle: JobHandler): Handler {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-const getDetails = forJob('id', (request, db, job, organizationId, userId) => {
+const getDetails = forJob('id', (_request, db, job, organizationId, userId) => {
   const status = db
     .prepare('SELECT name FROM work_order_statuses WHERE organization_id = ? AND id = ?')
     .pluck()
@@ -126,7 +126,7 @@ const getDetails = forJob('id', (request, db, job, organizationId, userId) => {
 
 const MESSAGE_PAGE = 10;
 
-const workOrderMessages = forJob('id', (request, db, job, organizationId, userId) => {
+const workOrderMessages = forJob('id', (request, db, job) => {
   const count = Math.max(0, Number.parseInt(field(request, 'count'), 10) || 0);
   const rs = db
     .prepare(
@@ -165,7 +165,7 @@ const SELECTION = {
 };
 
 /** Who clocked in and out for the job: every visit's check-ins, oldest first, with a name on each. */
-const attendanceActivity = forJob('work_order_id', (request, db, job, organizationId, userId) => {
+const attendanceActivity = forJob('work_order_id', (_request, db, job, organizationId) => {
   const rs = db
     .prepare(
       `SELECT u.first_name || ' ' || u.last_name AS name, v.assigned_date, r.check_in,
