@@ -280,7 +280,9 @@ export const SCHEMA: readonly string[] = [
     allowed_multi_checkin TEXT NOT NULL DEFAULT '',
     -- The outlet's discount group and blocked mark for this visit, over the outlet's own when set.
     discount_group TEXT NOT NULL DEFAULT '',
-    blocked TEXT NOT NULL DEFAULT ''
+    blocked TEXT NOT NULL DEFAULT '',
+    -- The work order a visit was made for; empty for an outlet visit.
+    work_order_id TEXT NOT NULL DEFAULT ''
   )`,
   // Each check-in and its check-out at a visit ("check_in_ids"), with the position sent (stored, never
   // trusted) and the stored paths of the selfies.
@@ -759,7 +761,19 @@ export const SCHEMA: readonly string[] = [
     completed TEXT,
     workorder_status INTEGER NOT NULL DEFAULT 1,
     icon_status INTEGER NOT NULL DEFAULT 1,
-    status INTEGER NOT NULL DEFAULT 1
+    status INTEGER NOT NULL DEFAULT 1,
+    -- Set by the first check-in for the job.
+    accepted_at TEXT,
+    -- The rest of the job's details as JSON text fields (method, references, equipment, ...).
+    record TEXT NOT NULL DEFAULT '{}'
+  )`,
+  // The messages of a work order's activity tab.
+  `CREATE TABLE work_order_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    work_order_id TEXT NOT NULL REFERENCES work_orders(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    msg TEXT NOT NULL,
+    created_at TEXT NOT NULL
   )`,
   // Refund cases against earlier orders of an outlet; "record" is the rest of the case as JSON.
   `CREATE TABLE clawback_cases (
@@ -940,7 +954,8 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
     resolveSeedDates(row, ['from_date', 'to_date', 'date', 'date_time', 'created_at', 'updated_at'], now),
   claim_records: (row, now) => resolveSeedDates(row, ['date', 'created_at', 'updated_at'], now),
   claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
-  work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed'], now),
+  work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed', 'accepted_at'], now),
+  work_order_messages: (row, now) => resolveSeedDates(row, ['created_at'], now),
   inventory_transfers: (row, now) => resolveSeedDates(row, ['date'], now),
   inventory_requests: (row, now) => resolveSeedDates(row, ['date'], now),
   inventory_history: (row, now) => resolveSeedDates(row, ['date'], now),

@@ -142,4 +142,136 @@ describe('the work-order endpoints', () => {
   it('refuses an unknown action', async () => {
     expect(await get(TECHNICIAN, 'constructor')).toEqual({ s: 0, m: 'Unknown action "constructor".' });
   });
+
+  describe('one job and its visits', () => {
+    async function session(member: Member): Promise<Fields> {
+      const login = await (
+        await fetch(`${server.url}/index.php/login`, {
+          method: 'POST',
+          body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
+        })
+      ).json();
+      return { apikey: login.r.api_key, token: login.r.token };
+    }
+
+    async function post(member: Member, fields: Fields) {
+      const body = new FormData();
+      for (const [name, value] of Object.entries({ ...member.common, ...fields })) body.append(name, value);
+      const reply = await fetch(`${server.url}/index.php/Attendance`, {
+        method: 'POST',
+        body,
+        headers: await session(member),
+      });
+      return reply.json();
+    }
+
+    const checkIn = (member: Member, fields: Fields) =>
+      post(member, {
+        action: 'CheckIn_or_Out',
+        outlet_id: '304',
+        project_id: '0',
+        lat: '3.139',
+        lng: '101.6869',
+        status: '1',
+        atnd_mst_id: '0',
+        isNonSchedule: '1',
+        totalCompletedTasks: '0',
+        work_order_id: '2408',
+        ...fields,
+      });
+
+    it.each([
+      ['own job', TECHNICIAN, '2408', 1],
+      ['a teammate’s job', TECHNICIAN, '2410', 1],
+      ['another member’s job', TECHNICIAN, '2414', 0],
+      ['a job of another organisation', TECHNICIAN, '1', 0],
+      ['a job outside any team', DRIVER, '2408', 0],
+    ])('"getDetails" of %s', async (_, member, id, s) => {
+      const reply = await get(member, 'getDetails', { id });
+      expect(reply.s).toBe(s);
+      if (s === 0) expect(reply.m).not.toBe('');
+    });
+
+    it('"getDetails" carries the record, the outlet with coordinates, and the user’s visit once checked in', async () => {
+      const before = await get(TECHNICIAN, 'getDetails', { id: '2408' });
+      expect(before.r).toMatchObject({
+        id: '2408',
+        workorder_no: 'WO-2408',
+        status: '1',
+        status_name: 'In Progress',
+        accepted_at: '',
+        chargeable: '1',
+        outlet: { outlet_id: '304', name: 'Eastgate Mart', latitude: '3.1390', longitude: '101.6869' },
+      });
+      expect(before.r.outlet.attendance).toBeUndefined();
+
+      const reply = await checkIn(TECHNICIAN, {});
+      expect(reply).toMatchObject({ s: 1, attendance: { outlet: { name: 'Eastgate Mart' } } });
+      const after = await get(TECHNICIAN, 'getDetails', { id: '2408' });
+      expect(after.r.accepted_at).toBe('2025-06-10 10:30:00');
+      const visit = after.r.outlet.attendance;
+      expect(visit).toEqual({ id: expect.any(String), first_check_in: '10:30:00', last_check_out: null });
+
+      // Checking out closes that visit; the first acceptance stays.
+      expect(await checkIn(TECHNICIAN, { status: '0', atnd_mst_id: visit.id })).toMatchObject({ s: 1 });
+      const closed = await get(TECHNICIAN, 'getDetails', { id: '2408' });
+      expect(closed.r.outlet.attendance).toEqual({ ...visit, last_check_out: '10:30:00' });
+      expect(closed.r.accepted_at).toBe('2025-06-10 10:30:00');
+    });
+
+    it('a job’s check-in is refused at another outlet or for a job not of the user', async () => {
+      expect(await checkIn(TECHNICIAN, { outlet_id: '303' })).toMatchObject({ s: 0 });
+      expect(await checkIn(TECHNICIAN, { work_order_id: '2414' })).toMatchObject({ s: 0 });
+    });
+
+    it('an assistant of the team gets an own visit, also with the user’s open visit id; the user’s visit stays open', async () => {
+      const own = await checkIn(TECHNICIAN, {});
+      const visitId = own.attendance.attendance_mst_id;
+      const assistant = await checkIn(TECHNICIAN, { status: '0', atnd_mst_id: visitId, for_user_id: '9' });
+      expect(assistant).toMatchObject({
+        s: 1,
+        user_details: { full_name: 'Arjun Pillai' },
+        attendance: { outlet: { name: 'Eastgate Mart' } },
+      });
+      expect(assistant.attendance.attendance_mst_id).not.toBe(visitId);
+      // Scanned again: the same check-in is confirmed, none is added.
+      const again = await checkIn(TECHNICIAN, { status: '0', atnd_mst_id: visitId, for_user_id: '9' });
+      expect(again).toMatchObject({ s: 1, m: 'Already checked in.', check_in_ids: assistant.check_in_ids });
+      const details = await get(TECHNICIAN, 'getDetails', { id: '2408' });
+      expect(details.r.outlet.attendance).toMatchObject({ id: visitId, last_check_out: null });
+
+      const history = await get(TECHNICIAN, 'getAttendanceActivity', { work_order_id: '2408' });
+      expect(history).toEqual({
+        s: 1,
+        m: '',
+        rs: [
+          { name: 'Hafiz Rahman', assigned_date: '2025-06-10', check_in: '10:30:00', check_out: null },
+          { name: 'Arjun Pillai', assigned_date: '2025-06-10', check_in: '10:30:00', check_out: null },
+        ],
+      });
+    });
+
+    it.each([
+      ['a member outside the team', '4'],
+      ['a user of another organisation', '1'],
+      ['an id that is not digits', '9 OR 1=1'],
+    ])('no assistant check-in for %s', async (_, forUser) => {
+      expect(await checkIn(TECHNICIAN, { for_user_id: forUser })).toMatchObject({ s: 0 });
+      expect((await get(TECHNICIAN, 'getAttendanceActivity', { work_order_id: '2408' })).rs).toEqual([]);
+    });
+
+    it('serves the messages by page and the selection fields as strings', async () => {
+      const messages = await get(TECHNICIAN, 'work_order_msg', { id: '2402', count: '0' });
+      expect(messages.rs.map((row: { msg: string }) => row.msg)).toEqual([
+        'Gasket ordered; fitting it tomorrow.',
+      ]);
+      expect((await get(TECHNICIAN, 'work_order_msg', { id: '2402', count: '1' })).rs).toEqual([]);
+      const fields = await get(TECHNICIAN, 'getFormSelectionFields', { id: '2402' });
+      const texts = JSON.stringify(fields, (key, value) =>
+        typeof value === 'number' && key !== 's' ? `NUMBER ${value}` : value,
+      );
+      expect(texts).not.toContain('NUMBER');
+      expect(fields.job_type.length).toBeGreaterThan(0);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
+import { isTeammate, jobOf } from './work_order';
 
 // Check-ins and check-outs at the user's visits, the selfies' stored paths and the visit history.
 // The session decides whose visit it is; the position is stored as sent and never trusted.
@@ -33,6 +34,20 @@ function supervises(db: Db, supervisorId: string, organizationId: string, userId
   );
 }
 
+/** A visit with its outlet's name, as the check-in reads it. */
+const VISIT_SELECT = `SELECT v.attendance_mst_id, v.user_id, v.outlet_id, v.project_id, v.attendance_id,
+                             COALESCE(NULLIF(v.first_check_in, ''), v.check_in) AS first_check_in,
+                             v.last_check_out, v.allowed_multi_checkin, o.name
+                        FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id`;
+
+const nextVisitId = (db: Db) =>
+  String(
+    (db
+      .prepare('SELECT MAX(CAST(attendance_mst_id AS INTEGER)) FROM outlet_visits')
+      .pluck()
+      .get() as number) + 1,
+  );
+
 /** The visit of `userId` today at the outlet: by its id, or for an unscheduled check-in a new one. */
 function visitOf(
   db: Db,
@@ -45,10 +60,7 @@ function visitOf(
     today: string;
   },
 ): VisitRow | undefined {
-  const select = `SELECT v.attendance_mst_id, v.user_id, v.outlet_id, v.project_id, v.attendance_id,
-                         COALESCE(NULLIF(v.first_check_in, ''), v.check_in) AS first_check_in,
-                         v.last_check_out, v.allowed_multi_checkin, o.name
-                    FROM outlet_visits v JOIN outlets o ON o.id = v.outlet_id`;
+  const select = VISIT_SELECT;
   if (o.atndMstId !== '' && o.atndMstId !== '0') {
     return db
       .prepare(
@@ -69,12 +81,7 @@ function visitOf(
     )
     .get(o.userId, o.organizationId, o.outletId, o.today) as VisitRow | undefined;
   if (existing) return existing;
-  const id = String(
-    (db
-      .prepare('SELECT MAX(CAST(attendance_mst_id AS INTEGER)) FROM outlet_visits')
-      .pluck()
-      .get() as number) + 1,
-  );
+  const id = nextVisitId(db);
   db.prepare(
     `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -82,28 +89,102 @@ function visitOf(
   return visitOf(db, { ...o, atndMstId: id });
 }
 
+/** Whether `userId` belongs to the organisation. */
+function isMember(db: Db, organizationId: string, userId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM user_organizations WHERE user_id = ? AND organization_id = ?')
+      .get(userId, organizationId) !== undefined
+  );
+}
+
+/**
+ * The user's visit for a work order: the one named by its id, else today's, made on the first
+ * check-in; a job's visit may be checked in again after a check-out.
+ */
+function jobVisitOf(
+  db: Db,
+  o: {
+    userId: string;
+    organizationId: string;
+    outletId: string;
+    jobId: string;
+    atndMstId: string;
+    today: string;
+  },
+): VisitRow | undefined {
+  const select = `${VISIT_SELECT}
+                   WHERE v.user_id = ? AND v.organization_id = ? AND v.outlet_id = ? AND v.work_order_id = ?`;
+  const args = [o.userId, o.organizationId, o.outletId, o.jobId];
+  if (o.atndMstId !== '' && o.atndMstId !== '0')
+    return db.prepare(`${select} AND v.attendance_mst_id = ?`).get(...args, o.atndMstId) as
+      | VisitRow
+      | undefined;
+  const existing = db.prepare(`${select} AND v.assigned_date = ?`).get(...args, o.today) as
+    | VisitRow
+    | undefined;
+  if (existing) return existing;
+  const id = nextVisitId(db);
+  db.prepare(
+    `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date,
+                                allowed_multi_checkin, work_order_id)
+     VALUES (?, ?, ?, ?, '0', ?, '1', ?)`,
+  ).run(id, o.userId, o.organizationId, o.outletId, o.today, o.jobId);
+  return jobVisitOf(db, { ...o, atndMstId: id });
+}
+
 function checkInOrOut(request: ApiRequest, context: CallContext): Reply {
   const { id: organizationId } = requireMembership(request, context);
   const db = context.state.db;
   const caller = context.session!.userId;
   const forUser = field(request, 'for_user_id');
-  if (forUser !== '' && forUser !== caller && !supervises(db, caller, organizationId, forUser))
+  const jobId = field(request, 'work_order_id');
+  const outletId = field(request, 'outlet_id');
+  const isAssistant = forUser !== '' && forUser !== caller;
+  if (jobId !== '') {
+    const job = jobOf(db, organizationId, caller, jobId);
+    if (!job || String(job.outlet_id ?? '') !== outletId) return refused('This work order is not yours.');
+    // An assistant is a member of the caller's organisation and team, never the caller.
+    if (
+      isAssistant &&
+      !(
+        /^\d+$/.test(forUser) &&
+        isMember(db, organizationId, forUser) &&
+        isTeammate(db, organizationId, caller, forUser)
+      )
+    )
+      return refused('User not found');
+  } else if (isAssistant && !supervises(db, caller, organizationId, forUser))
     return refused('You may not check in for this user.');
   const userId = forUser === '' ? caller : forUser;
   const now = localDateTime(new Date(context.state.now()));
   const [today, time] = [now.slice(0, 10), now.slice(11)];
-  const visit = visitOf(db, {
-    userId,
-    organizationId,
-    outletId: field(request, 'outlet_id'),
-    projectId: field(request, 'project_id'),
-    atndMstId: field(request, 'atnd_mst_id'),
-    today,
-  });
+  const visit =
+    jobId === ''
+      ? visitOf(db, {
+          userId,
+          organizationId,
+          outletId,
+          projectId: field(request, 'project_id'),
+          atndMstId: field(request, 'atnd_mst_id'),
+          today,
+        })
+      : jobVisitOf(db, {
+          userId,
+          organizationId,
+          outletId,
+          jobId,
+          // The app sends the caller's own visit id with an assistant's check-in: the assistant's visit is their own.
+          atndMstId: isAssistant ? '0' : field(request, 'atnd_mst_id'),
+          today,
+        });
   if (!visit) return refused('This visit is not assigned to you.');
   const open = visit.first_check_in !== '' && visit.last_check_out === '';
   const [lat, lng, reason] = [field(request, 'lat'), field(request, 'lng'), field(request, 'reason')];
-  const status = field(request, 'status');
+  // An assistant on a job is always checked in, whatever the caller's own visit makes the app send;
+  // scanning one already checked in confirms that check-in again.
+  const isJobAssistant = jobId !== '' && isAssistant;
+  const status = isJobAssistant ? '1' : field(request, 'status');
   if (status === '0') {
     if (!open) return refused('You are not checked in at this outlet.');
     const record = db
@@ -122,28 +203,42 @@ function checkInOrOut(request: ApiRequest, context: CallContext): Reply {
     return { s: 1, m: 'Checked out.', datetime: now, check_in_ids: String(record ?? '') };
   }
   if (status !== '1') return refused('Unknown check-in status.');
-  if (open) return refused('You are already checked in at this outlet.');
+  if (open && !isJobAssistant) return refused('You are already checked in at this outlet.');
   if (visit.last_check_out !== '' && visit.allowed_multi_checkin !== '1')
     return refused('This visit is completed.');
-  const { lastInsertRowid } = db
+  let checkInId = String(
+    db
+      .prepare(
+        `SELECT id FROM attendance_records WHERE attendance_mst_id = ? AND check_out = '' ORDER BY id DESC`,
+      )
+      .pluck()
+      .get(visit.attendance_mst_id) ?? '',
+  );
+  if (!open) {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO attendance_records (attendance_mst_id, user_id, organization_id, check_in, lat, lng, reason, checked_in_by)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(visit.attendance_mst_id, userId, organizationId, time, lat, lng, reason, caller);
+    checkInId = String(lastInsertRowid);
+    db.prepare(
+      `UPDATE outlet_visits SET first_check_in = CASE WHEN first_check_in = '' THEN ? ELSE first_check_in END,
+              check_in = ?, attendance_id = ?, last_check_out = '' WHERE attendance_mst_id = ?`,
+    ).run(time, time, visit.attendance_mst_id, visit.attendance_mst_id);
+  }
+  if (jobId !== '')
+    db.prepare('UPDATE work_orders SET accepted_at = ? WHERE id = ? AND accepted_at IS NULL').run(now, jobId);
+  const details = db
     .prepare(
-      `INSERT INTO attendance_records (attendance_mst_id, user_id, organization_id, check_in, lat, lng, reason, checked_in_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `SELECT first_name, last_name, first_name || ' ' || last_name AS full_name, photo_thumb FROM users WHERE id = ?`,
     )
-    .run(visit.attendance_mst_id, userId, organizationId, time, lat, lng, reason, caller);
-  db.prepare(
-    `UPDATE outlet_visits SET first_check_in = CASE WHEN first_check_in = '' THEN ? ELSE first_check_in END,
-            check_in = ?, attendance_id = ?, last_check_out = '' WHERE attendance_mst_id = ?`,
-  ).run(time, time, visit.attendance_mst_id, visit.attendance_mst_id);
-  const details = db.prepare(`SELECT first_name, last_name FROM users WHERE id = ?`).get(userId) as Record<
-    string,
-    string
-  >;
+    .get(userId) as Record<string, string>;
   return {
     s: 1,
-    m: 'Checked in.',
+    m: open ? 'Already checked in.' : 'Checked in.',
     datetime: now,
-    check_in_ids: String(lastInsertRowid),
+    check_in_ids: checkInId,
     attendance: {
       attendance_mst_id: visit.attendance_mst_id,
       date_time: now,

@@ -38,6 +38,148 @@ function teammates(db: Db, organizationId: string, userId: string): string[] {
 
 type Handler = (request: ApiRequest, context: CallContext, organizationId: string, userId: string) => Reply;
 
+/** Whether the job is assigned to the user or to one of the user's teammates. */
+export function jobOf(db: Db, organizationId: string, userId: string, jobId: string) {
+  const job = db
+    .prepare('SELECT * FROM work_orders WHERE id = ? AND organization_id = ?')
+    .get(jobId, organizationId) as Record<string, unknown> | undefined;
+  if (!job) return undefined;
+  const owner = String(job.assigned_user_id ?? '');
+  return owner === userId || teammates(db, organizationId, userId).includes(owner) ? job : undefined;
+}
+
+/** Whether the two users share a work-order team in the organisation. */
+export function isTeammate(db: Db, organizationId: string, userId: string, otherId: string): boolean {
+  return teammates(db, organizationId, userId).includes(otherId);
+}
+
+/** The job's visit of the user: the latest, with its times as "HH:mm:ss" and null while unset. */
+function visitOfJob(db: Db, userId: string, jobId: string) {
+  const visit = db
+    .prepare(
+      `SELECT attendance_mst_id AS id, first_check_in, last_check_out FROM outlet_visits
+        WHERE user_id = ? AND work_order_id = ? ORDER BY assigned_date DESC, CAST(attendance_mst_id AS INTEGER) DESC`,
+    )
+    .get(userId, jobId) as Record<string, string> | undefined;
+  if (!visit) return undefined;
+  return {
+    id: visit.id,
+    first_check_in: visit.first_check_in || null,
+    last_check_out: visit.last_check_out || null,
+  };
+}
+
+type JobHandler = (
+  request: ApiRequest,
+  db: Db,
+  job: Record<string, unknown>,
+  organizationId: string,
+  userId: string,
+) => Reply;
+
+/** A handler of one job of the user or the user's team, named by the field `key`; any other job is refused. */
+function forJob(key: string, handle: JobHandler): Handler {
+  return (request, { state }, organizationId, userId) => {
+    const job = jobOf(state.db, organizationId, userId, field(request, key));
+    return job
+      ? handle(request, state.db, job, organizationId, userId)
+      : { s: 0, m: 'This work order is not yours.' };
+  };
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+const getDetails = forJob('id', (_request, db, job, organizationId, userId) => {
+  const status = db
+    .prepare('SELECT name FROM work_order_statuses WHERE organization_id = ? AND id = ?')
+    .pluck()
+    .get(organizationId, text(job.workorder_status)) as string | undefined;
+  const outlet = db
+    .prepare('SELECT id AS outlet_id, name, address, latitude, longitude FROM outlets WHERE id = ?')
+    .get(text(job.outlet_id)) as Record<string, string> | undefined;
+  const attendance = visitOfJob(db, userId, text(job.id));
+  const extra = JSON.parse(text(job.record) || '{}') as Record<string, string>;
+  return {
+    s: 1,
+    m: '',
+    r: {
+      ...extra,
+      id: text(job.id),
+      organization_id: organizationId,
+      workorder_no: text(job.workorder_no),
+      outlet_id: text(job.outlet_id),
+      status: text(job.status),
+      reference_no: text(job.reference_no),
+      title: text(job.title),
+      description: text(job.description),
+      priority: text(job.priority),
+      priority_name: text(job.priority),
+      workorder_status: text(job.workorder_status),
+      status_name: status ?? '-',
+      due_date: text(job.due_date),
+      completed: text(job.completed),
+      accepted_at: text(job.accepted_at),
+      outlet: outlet ? { ...outlet, ...(attendance && { attendance }) } : null,
+    },
+  };
+});
+
+const MESSAGE_PAGE = 10;
+
+const workOrderMessages = forJob('id', (request, db, job) => {
+  const count = Math.max(0, Number.parseInt(field(request, 'count'), 10) || 0);
+  const rs = db
+    .prepare(
+      `SELECT CAST(m.id AS TEXT) AS id, m.user_id, m.msg, u.first_name || ' ' || u.last_name AS name,
+              u.photo_thumb, '' AS attachments, m.created_at
+         FROM work_order_messages m JOIN users u ON u.id = m.user_id
+        WHERE m.work_order_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(text(job.id), MESSAGE_PAGE, count);
+  return { s: 1, m: '', rs };
+});
+
+/** The response form's choices; every value a string, as the app reads them strictly. */
+const SELECTION = {
+  job_type: [
+    { id: '1', name: 'Repair' },
+    { id: '2', name: 'Preventive Maintenance' },
+    { id: '3', name: 'Installation' },
+  ],
+  scope_of_work: [
+    { id: '1', name: 'Electrical' },
+    { id: '2', name: 'Refrigeration' },
+    { id: '3', name: 'Mechanical' },
+  ],
+  equipments: [
+    {
+      id: '1',
+      name: 'Display Chiller',
+      parts: [
+        { id: '1', name: 'Compressor' },
+        { id: '2', name: 'Fan Motor' },
+      ],
+    },
+    { id: '2', name: 'Oven', parts: [{ id: '3', name: 'Thermostat' }] },
+  ],
+};
+
+/** Who clocked in and out for the job: every visit's check-ins, oldest first, with a name on each. */
+const attendanceActivity = forJob('work_order_id', (_request, db, job, organizationId) => {
+  const rs = db
+    .prepare(
+      `SELECT u.first_name || ' ' || u.last_name AS name, v.assigned_date, r.check_in,
+              NULLIF(r.check_out, '') AS check_out
+         FROM attendance_records r
+         JOIN outlet_visits v ON v.attendance_mst_id = r.attendance_mst_id
+         JOIN users u ON u.id = r.user_id
+        WHERE v.work_order_id = ? AND v.organization_id = ?
+        ORDER BY v.assigned_date, r.id`,
+    )
+    .all(text(job.id), organizationId);
+  return { s: 1, m: '', rs };
+});
+
 const ACTIONS = new Map<string, Handler>([
   [
     'getStatusList',
@@ -69,6 +211,11 @@ const ACTIONS = new Map<string, Handler>([
       rs: assignedTo(state.db, organizationId, teammates(state.db, organizationId, userId)),
     }),
   ],
+  // One job of the user or the user's team, with the user's visit for it.
+  ['getDetails', getDetails],
+  ['work_order_msg', workOrderMessages],
+  ['getFormSelectionFields', () => ({ s: 1, m: '', ...SELECTION })],
+  ['getAttendanceActivity', attendanceActivity],
   // The expense claims' choices: every job of the organisation.
   [
     'get_dropdown',
@@ -82,7 +229,7 @@ const ACTIONS = new Map<string, Handler>([
   ],
 ]);
 
-/** The work-order controller: the jobs of the session's user and of the user's team, and the claims' choices. */
+/** The work-order controller: the jobs of the session's user and of the user's team, one job's details, and the claims' choices. */
 export const workOrder: Controller = {
   auth: 'session',
   handle(request, context) {

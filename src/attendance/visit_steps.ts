@@ -68,7 +68,7 @@ export async function showTaskCount(): Promise<boolean> {
 }
 
 /** The selfie the camera confirmed, as the pending record of the next request. */
-function selfieOf(file: PickedFile): AttachmentModel {
+export function selfieOf(file: PickedFile): AttachmentModel {
   const context = appContext();
   return new AttachmentModel(
     '',

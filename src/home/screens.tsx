@@ -100,6 +100,14 @@ const AttachmentView = lazy(() =>
   import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
 const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
+const WorkorderDetails = lazy(() =>
+  import('../workorders/workorder_details').then((m) => ({ default: m.WorkorderDetails })),
+);
+const WorkorderAttendanceHistory = lazy(() =>
+  import('../workorders/workorder_attendance_history').then((m) => ({
+    default: m.WorkorderAttendanceHistory,
+  })),
+);
 const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ default: m.Inventory })));
 const RequestDetails = lazy(() =>
   import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
@@ -265,6 +273,10 @@ export const screens: ScreenBuilders = {
   SalesChoiceView: (props) => <SalesChoiceView {...props} />,
   SalesFormView: (props) => <SalesFormView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
+  WorkorderDetails: ({ workOrderId, isTeamView }) => (
+    <WorkorderDetails id={workOrderId} isTeam={isTeamView} />
+  ),
+  WorkorderAttendanceHistory: () => <WorkorderAttendanceHistory />,
   Inventory: ({ isFromList }) => (
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />
   ),

@@ -49,6 +49,16 @@ export interface ScreenProps {
   UfoReportView: Record<string, never>;
   Workorder: Record<string, never>;
   WorkorderDetails: { workOrderId: string; isTeamView: boolean };
+  /** The open work order's screens, on the details screen's controller. */
+  WorkorderAttendanceHistory: Record<string, never>;
+  WorkorderRequests: Record<string, never>;
+  WorkorderFaultyParts: Record<string, never>;
+  WorkorderCreate: Record<string, never>;
+  WorkorderHistory: Record<string, never>;
+  WorkorderOnDelay: Record<string, never>;
+  WorkorderReview: Record<string, never>;
+  /** The "Request for Overtime" screen. */
+  Overtime: Record<string, never>;
   Inventory: { isFromList: boolean };
   /** The transfer or item request the inventory screen started (`onReset`), on its controller. */
   InventoryCreate: Record<string, never>;

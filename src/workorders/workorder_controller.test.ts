@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
+import { AttendanceController } from '../attendance/attendance_controller';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { WorkorderModel } from '../models/workorder_model';
 import { installMemoryPlatform } from '../platform/testing';
+import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import type { Json, JsonObject } from '../utils/json_reader';
 import { requestsTo, signIn, startStandIn, TECHNICIAN } from '../utils/network_testing';
@@ -283,32 +285,33 @@ describe('findWorkorders on scripted replies', () => {
       expect(controller.status).toBe(Status.SUCCESS);
     });
 
-    it('without "r" the record is blank while the messages and choices still load with the given id', async () => {
-      script({
-        getDetails: [{ s: 1 }],
-        work_order_msg: [{ s: 1, rs: [{ id: '1' }] }],
-        getFormSelectionFields: [{ s: 1, job_type: [{ name: 'Repair' }] }],
-      });
+    it.each([
+      ['a refusal', { s: 0, m: 'Not your job.' }, 'Not your job.'],
+      ['an accepted reply without "r"', { s: 1 }, 'Something wrong.'],
+      ['an "r" that is not an object', { s: 1, r: [1] }, 'Something wrong.'],
+      ['an unreadable record', { s: 1, r: { id: '3', outlet: 'x' } }, 'Something wrong.'],
+    ])('%s fails the screen with its message; "Reload Page" loads again', async (_, reply, message) => {
+      script({ getDetails: [reply as JsonObject, reply as JsonObject] });
       const controller = new WorkorderController();
       await controller.findWorkorderDetails('9');
+      expect(controller.status).toBe(Status.FAILED);
+      expect(controller.errorView?.message).toBe(message);
       expect(controller.details.id).toBe('');
-      expect(controller.attendance).toEqual({});
-      expect(controller.messages).toHaveLength(1);
-      expect(controller.jobTypes).toEqual(['Repair']);
-      expect(queries().every((q) => q?.['id'] === '9')).toBe(true);
+      expect(calls).toEqual(['getDetails']);
+      await controller.errorView?.callback?.();
+      expect(queries().map((q) => [q?.['action'], q?.['id']])).toEqual([
+        ['getDetails', '9'],
+        ['getDetails', '9'],
+      ]);
     });
 
-    it.each([
-      ['an outlet that is not an object', { outlet: 'x' }],
-      ['a visit that is not an object', { outlet: { attendance: [1] } }],
-    ])('with %s the visit stays empty and the load goes on', async (_, r) => {
+    it('with a visit that is not an object the visit stays empty and the load goes on', async () => {
       script({
-        getDetails: [{ s: 1, r: { id: '3', ...r } as JsonObject }],
+        getDetails: [{ s: 1, r: { id: '3', outlet: { attendance: [1] } } }],
         work_order_msg: [{ s: 1, rs: [] }],
         getFormSelectionFields: [{ s: 1 }],
       });
       const controller = new WorkorderController();
-      // The record itself refuses a non-object outlet; the visit is read apart from it.
       await controller.findWorkorderDetails('3');
       expect(controller.attendance).toEqual({});
       expect(controller.status).toBe(Status.SUCCESS);
@@ -477,5 +480,124 @@ describe('the visit values on the manual clock', () => {
     ['negative once passed', '2024-03-05 09:30:00', {}, -HOUR],
   ])('deadline: %s', (_, due, attendance, expected) => {
     expect(at([10, 30], attendance as JsonObject, due).deadline).toBe(expected);
+  });
+});
+
+describe('the open work order: clock history and the attendance request', () => {
+  const job = (visit: JsonObject) =>
+    ({
+      id: '2401',
+      outlet: {
+        outlet_id: '303',
+        name: 'Northside Pharmacy',
+        address: '1 North Road',
+        latitude: '3.1579',
+        longitude: '101.7116',
+        attendance: visit,
+      },
+    }) as JsonObject;
+
+  function opened(visit: JsonObject): WorkorderController {
+    const controller = new WorkorderController();
+    const r = job(visit);
+    controller.details = WorkorderDetailsModel.fromJson(r);
+    controller.attendance = visit;
+    return controller;
+  }
+
+  it.each([
+    ['never checked in', {}, ['0', '']],
+    ['checked in', { id: '77', first_check_in: '09:00:00', last_check_out: null }, ['77', '09:00:00']],
+    ['checked out', { id: '77', first_check_in: '09:00:00', last_check_out: '10:00:00' }, ['0', '']],
+  ])(
+    'the outlet record %s: the job outlet, unscheduled, with the open visit only',
+    (_, visit, [id, first]) => {
+      const record = opened(visit as JsonObject).outletRecord();
+      expect(record).toMatchObject({
+        outletId: '303',
+        workOrderId: '2401',
+        name: 'Northside Pharmacy',
+        address: '1 North Road',
+        latitude: '3.1579',
+        longitude: '101.7116',
+        scheduled: false,
+        projectId: '0',
+        attendanceMstId: id,
+        firstCheckIn: first,
+        lastCheckOut: '',
+      });
+    },
+  );
+
+  describe('onCheckInOut', () => {
+    beforeEach(() => {
+      registry.clear();
+      registry.put(AttendanceController, new AttendanceController());
+    });
+    afterEach(() => registry.clear());
+
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])(
+      'a recorded request (%s) reloads the job that many times; the busy flag is set only meanwhile',
+      async (done, reloads) => {
+        const controller = opened({});
+        const busy: boolean[] = [];
+        const request = vi
+          .spyOn(AttendanceController.prototype, 'onCheckInOut')
+          .mockImplementation(async () => {
+            busy.push(controller.isCheckingIn.value);
+            return done;
+          });
+        const reload = vi.spyOn(controller, 'findWorkorderDetails').mockResolvedValue();
+        const callback = vi.fn();
+        await controller.onCheckInOut({ userId: '9', callback });
+        expect(request).toHaveBeenCalledWith(expect.objectContaining({ workOrderId: '2401' }), 0, {
+          userId: '9',
+          callback,
+        });
+        expect(busy).toEqual([true]);
+        expect(controller.isCheckingIn.value).toBe(false);
+        expect(reload).toHaveBeenCalledTimes(reloads);
+        if (reloads) expect(reload).toHaveBeenCalledWith('2401');
+      },
+    );
+
+    it('a failing request is logged and clears the busy flag', async () => {
+      const controller = opened({});
+      vi.spyOn(AttendanceController.prototype, 'onCheckInOut').mockRejectedValue(new Error('boom'));
+      await controller.onCheckInOut();
+      expect(controller.isCheckingIn.value).toBe(false);
+    });
+  });
+
+  describe('findAttendanceHistory', () => {
+    const ROWS = {
+      s: 0,
+      rs: [{ name: 'Hafiz', assigned_date: '2025-06-10', check_in: '09:15:00', check_out: null }],
+    };
+
+    it('asks for the open job, takes the rows whatever "s" is, and keeps them when a later load fails', async () => {
+      const get = vi
+        .spyOn(net, 'get')
+        .mockResolvedValueOnce(ROWS)
+        .mockResolvedValueOnce({
+          s: 1,
+          rs: [{ assigned_date: '2025-06-10' }],
+        });
+      const controller = opened({});
+      await controller.findAttendanceHistory();
+      expect(get).toHaveBeenCalledWith(expect.anything(), {
+        action: 'getAttendanceActivity',
+        work_order_id: '2401',
+      });
+      expect(controller.attendances.map((row) => row.name)).toEqual(['Hafiz']);
+      expect(controller.status).toBe(Status.SUCCESS);
+      // A row without a name fails the whole reply.
+      await controller.findAttendanceHistory();
+      expect(controller.attendances.map((row) => row.name)).toEqual(['Hafiz']);
+      expect(controller.status).toBe(Status.SUCCESS);
+    });
   });
 });

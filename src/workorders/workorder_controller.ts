@@ -2,6 +2,7 @@
 // screens land, their operations. The list screen and the details screen each register one and work
 // on the one the registry keeps.
 
+import { AttendanceController } from '../attendance/attendance_controller';
 import {
   type FaultyModel,
   FilterModel,
@@ -10,11 +11,12 @@ import {
 } from '../inventory/inventory_models';
 import { BaseModel, refusalText, Status } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
-import { hoursAndMinutes } from '../models/outlet_model';
+import { hoursAndMinutes, OutletModel } from '../models/outlet_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { WorkorderListModel, type WorkorderModel } from '../models/workorder_model';
 import { platform } from '../platform';
+import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate, parseDateTime, startOfDay } from '../utils/date_format';
 import {
@@ -22,14 +24,16 @@ import {
   type Json,
   type JsonObject,
   kindOf,
+  readReplyStatus,
   replyMessage,
   textForm,
 } from '../utils/json_reader';
-import { logger } from '../utils/logger_utils';
+import { logger, loggerNoStack } from '../utils/logger_utils';
 import { net, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import {
   SelectionListModel,
+  WorkorderAttendanceListModel,
   type WorkorderAttendanceModel,
   WorkorderDetailsModel,
   WorkorderMessageListModel,
@@ -172,24 +176,37 @@ export class WorkorderController extends BaseModel {
 
   /**
    * Loads one work order: its record and visit, the first page of its messages and the response
-   * form's choices, in that order. A failure ends the load and keeps what was filled before it.
+   * form's choices, in that order. A refused or unreadable record fails the screen with its retry;
+   * a later failure ends the load and keeps what was filled before it.
    */
   async findWorkorderDetails(id: string): Promise<void> {
     this.onNotify({ status: Status.LOADING });
+    const retry = () => this.findWorkorderDetails(id);
+    this.messages = [];
+    this.scopeOfWorks = [];
+    this.jobTypes = [];
+    this.equipments = [];
+    this.attendance = {};
+    this.partsByEquipment = new Map();
+    this.details = WorkorderDetailsModel.fromJson({});
+    let reply: JsonObject = {};
     try {
-      this.messages = [];
-      this.scopeOfWorks = [];
-      this.jobTypes = [];
-      this.equipments = [];
-      this.attendance = {};
-      this.partsByEquipment = new Map();
-      this.details = WorkorderDetailsModel.fromJson({});
-
-      const reply = asJsonObject((await net.get(this.url, { action: 'getDetails', id })) as Json);
-      const r = asJsonObject(reply['r'] ?? {}, 'r');
-      this.details = WorkorderDetailsModel.fromJson(r);
-      this.attendance = visitOf(r);
-
+      reply = asJsonObject((await net.get(this.url, { action: 'getDetails', id })) as Json);
+      const { s, m } = readReplyStatus(reply);
+      const r = reply['r'];
+      if (s !== 1 || r === undefined || r === null || kindOf(r) !== 'object') {
+        this.onRefused(m, retry);
+        return;
+      }
+      this.details = WorkorderDetailsModel.fromJson(r as JsonObject);
+      this.attendance = visitOf(r as JsonObject);
+    } catch (error) {
+      logger.error('findWorkorderDetails()', error, error instanceof Error ? error.stack : undefined);
+      const sent = error instanceof TransportError ? error.data : reply;
+      this.onRefused(replyMessage(sent), retry);
+      return;
+    }
+    try {
       const messages = await net.get(this.url, { action: 'work_order_msg', count: this.messages.length, id });
       this.messages.push(...WorkorderMessageListModel.fromJson(asJsonObject(messages as Json)).rs);
 
@@ -208,6 +225,69 @@ export class WorkorderController extends BaseModel {
       logger.error('findWorkorderDetails()', error, error instanceof Error ? error.stack : undefined);
     }
     this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** Sends the response tab's record; `isCompleted` also completes the job. */
+  async onResponseUpdate(isCompleted: boolean): Promise<void> {
+    loggerNoStack.debug(`onResponseUpdate(${isCompleted}): not available yet`);
+  }
+
+  /** Who clocked in and out on the open work order; a failed load keeps the rows it had. */
+  async findAttendanceHistory(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = await net.get(this.url, {
+        action: 'getAttendanceActivity',
+        work_order_id: this.details.id,
+      });
+      const rows = WorkorderAttendanceListModel.fromJson(asJsonObject(reply as Json)).rs;
+      this.attendances = [...rows];
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /**
+   * The job's outlet as a visit for the attendance request: unscheduled, tied to the job, and
+   * carrying the open visit's id and check-in so that the request is a check-out.
+   */
+  outletRecord(): OutletModel {
+    const outlet = this.details.outlet;
+    const record = OutletModel.fromJson({
+      id: outlet.outletId,
+      work_order_id: this.details.id,
+      name: outlet.name,
+      address: outlet.address,
+      latitude: outlet.latitude,
+      longitude: outlet.longitude,
+    });
+    record.scheduled = false;
+    if (this.isCheckedIn && !this.isCheckedOut) {
+      record.attendanceMstId = this.visitText('id') ?? '';
+      record.firstCheckIn = this.visitText('first_check_in') ?? '';
+    }
+    return record;
+  }
+
+  /**
+   * Checks the user, or the assistant `userId`, in or out at the job's outlet through the attendance
+   * request, and reloads the job once it is recorded.
+   */
+  async onCheckInOut(o: { callback?: (details: JsonObject) => void; userId?: string } = {}): Promise<void> {
+    this.isCheckingIn.value = true;
+    try {
+      const attendance = registry.find(AttendanceController);
+      const done = await attendance.onCheckInOut(this.outletRecord(), 0, {
+        userId: o.userId ?? '0',
+        callback: o.callback,
+      });
+      if (done) void this.findWorkorderDetails(this.details.id);
+    } catch (error) {
+      logger.error('onCheckInOut', error, error instanceof Error ? error.stack : undefined);
+    }
+    this.isCheckingIn.value = false;
+    this.notify();
   }
 
   /** The own list as shown: by the search text and the status filter. */
