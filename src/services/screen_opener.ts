@@ -57,8 +57,6 @@ export interface ScreenProps {
   WorkorderHistory: Record<string, never>;
   WorkorderOnDelay: Record<string, never>;
   WorkorderReview: Record<string, never>;
-  /** The "Request for Overtime" screen. */
-  Overtime: Record<string, never>;
   Inventory: { isFromList: boolean };
   /** The transfer or item request the inventory screen started (`onReset`), on its controller. */
   InventoryCreate: Record<string, never>;
