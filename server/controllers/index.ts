@@ -22,6 +22,7 @@ import { post } from './post';
 import { safetyPassport } from './safety_passport';
 import { task } from './task';
 import { taskValidation } from './task_validation';
+import { ufo } from './ufo';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
@@ -58,5 +59,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     CaseManagement: caseManagement,
     SKU: sku,
     SafetyPassport: safetyPassport,
+    UFO: ufo,
   }),
 );
