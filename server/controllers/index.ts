@@ -26,6 +26,7 @@ import { ufo } from './ufo';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
+import { whistleblower } from './whistleblower';
 import { workOrder } from './work_order';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
@@ -60,5 +61,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     SKU: sku,
     SafetyPassport: safetyPassport,
     UFO: ufo,
+    Whistleblower: whistleblower,
   }),
 );

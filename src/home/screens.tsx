@@ -88,6 +88,9 @@ const StatusView = lazy(() =>
 const UfoReportView = lazy(() =>
   import('../ufo/ufo_report_view').then((m) => ({ default: m.UfoReportView })),
 );
+const Whistleblower = lazy(() =>
+  import('../whistleblower/whistleblower').then((m) => ({ default: m.Whistleblower })),
+);
 const ProblemOutletView = lazy(() =>
   import('../report/problem/problem_outlet_view').then((m) => ({ default: m.ProblemOutletView })),
 );
@@ -196,6 +199,7 @@ export const screens: ScreenBuilders = {
   ProblemOutletView: ({ isSearch }) => (
     <ProblemOutletView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
   ),
+  Whistleblower: () => <Whistleblower />,
   UfoReportView: () => <UfoReportView title={registry.find(HomeController).currentModule.name} />,
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (

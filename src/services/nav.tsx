@@ -20,6 +20,11 @@ export type Routes = Readonly<Record<NamedRoute, RouteScreen>>;
 export interface NavService {
   /** Shows `screen` above the current one; resolves with the value it pops with, undefined on back. */
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /**
+   * Shows `screen` in place of the top pushed screen (which closes with nothing), so back from it
+   * does not return there; resolves like `push`. Over the root it is a plain push.
+   */
+  replace<T = unknown>(screen: ReactElement): Promise<T | undefined>;
   /** Closes the top pushed screen; its `push` resolves with `value`. The root is never popped. */
   pop(value?: unknown): Promise<void>;
   /** Drops every screen and shows the named route alone. */
@@ -117,6 +122,14 @@ class IonicNav implements NavService {
         },
       );
     });
+  }
+
+  async replace<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    const below = this.entries.at(-1);
+    const shown = this.push<T>(screen);
+    // Now under the new top, it closes in place.
+    if (below) await this.close(below, undefined);
+    return shown;
   }
 
   async pop(value?: unknown): Promise<void> {
@@ -226,6 +239,11 @@ export class RecordingNav implements NavService {
     });
   }
 
+  replace<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    this.stack.pop()?.settle(undefined);
+    return this.push<T>(screen);
+  }
+
   async pop(value?: unknown): Promise<void> {
     this.stack.pop()?.settle(value);
   }
@@ -260,6 +278,7 @@ export function installRecordingNav(): RecordingNav {
 
 export const nav: NavService = {
   push: <T,>(screen: ReactElement) => installed.push<T>(screen),
+  replace: <T,>(screen: ReactElement) => installed.replace<T>(screen),
   pop: (value) => installed.pop(value),
   offAll: (route) => installed.offAll(route),
   canGoBack: () => installed.canGoBack(),
