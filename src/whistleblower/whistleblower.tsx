@@ -62,7 +62,7 @@ export class WhistleblowerFormState extends ClaimFormState implements ClaimForm,
 
   constructor(readonly controller: WhistleblowerController) {
     super();
-    this.task = controller.task.toClone();
+    this.task = this.freshCopy();
   }
 
   get questions(): TaskQuestionModel[] {
