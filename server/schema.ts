@@ -740,6 +740,36 @@ export const SCHEMA: readonly string[] = [
     date_time TEXT NOT NULL,
     photos TEXT NOT NULL DEFAULT ''
   )`,
+  // The areas an assessment rates, in order; a report holds each area's rating under its column name.
+  `CREATE TABLE assessment_areas (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL,
+    column_name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  // One assessment of a user: the ratings of "question_1" to "question_15" as a JSON array of texts.
+  `CREATE TABLE assessment_reports (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    date_time TEXT NOT NULL,
+    ratings TEXT NOT NULL
+  )`,
+  // The whistleblower card of an organisation (a task record as JSON) and the reports sent on it.
+  `CREATE TABLE whistleblower_cards (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    form TEXT NOT NULL
+  )`,
+  `CREATE TABLE whistleblower_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    tasks_cards_id TEXT NOT NULL,
+    date_time TEXT NOT NULL,
+    answers TEXT NOT NULL
+  )`,
   // The incident card of an organisation: a task record as JSON, with its two follow-up cards.
   `CREATE TABLE incident_cards (
     id TEXT PRIMARY KEY,

@@ -24,9 +24,11 @@ import { safetyPassport } from './safety_passport';
 import { task } from './task';
 import { taskValidation } from './task_validation';
 import { timecard } from './timecard';
+import { ufo } from './ufo';
 import { updateUserDetails } from './update_user_details';
 import { user } from './user';
 import { verifyPassword } from './verify_password';
+import { whistleblower } from './whistleblower';
 import { workOrder } from './work_order';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
@@ -62,5 +64,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     SKU: sku,
     SafetyPassport: safetyPassport,
     Giveaways: giveaways,
+    UFO: ufo,
+    Whistleblower: whistleblower,
   }),
 );

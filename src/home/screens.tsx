@@ -93,6 +93,12 @@ const IncidentView = lazy(() =>
 const StatusView = lazy(() =>
   import('../report/status/status_view').then((m) => ({ default: m.StatusView })),
 );
+const UfoReportView = lazy(() =>
+  import('../ufo/ufo_report_view').then((m) => ({ default: m.UfoReportView })),
+);
+const Whistleblower = lazy(() =>
+  import('../whistleblower/whistleblower').then((m) => ({ default: m.Whistleblower })),
+);
 const ProblemOutletView = lazy(() =>
   import('../report/problem/problem_outlet_view').then((m) => ({ default: m.ProblemOutletView })),
 );
@@ -250,6 +256,8 @@ export const screens: ScreenBuilders = {
   ProblemOutletView: ({ isSearch }) => (
     <ProblemOutletView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
   ),
+  Whistleblower: () => <Whistleblower />,
+  UfoReportView: () => <UfoReportView title={registry.find(HomeController).currentModule.name} />,
   TaskFormView: (props) => <TaskFormView {...props} />,
   TaskListView: ({ outlet }) => (
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />

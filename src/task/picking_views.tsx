@@ -26,6 +26,7 @@ import { platform } from '../platform';
 import { nav } from '../services/nav';
 import { ui } from '../services/ui';
 import { StaffList } from '../user/staff_list';
+import { icBarcode, sized } from '../utils/icons_util';
 import { loggerNoStack } from '../utils/logger_utils';
 import { mimeType } from '../utils/mime_types';
 import { dayStorePath } from '../utils/path_utils';
@@ -36,15 +37,21 @@ import { LocationView } from './location_view';
 import type { AnswerEffects, TaskController } from './task_controller';
 import { photoFromSource, showImageSourceOption } from './utils';
 
-/** What the views need of the form that draws them. */
-export interface PickingForm extends AnswerEffects {
-  readonly controller: TaskController;
-  readonly task: TaskModel;
-  readonly outlet: OutletModel;
+/** What the barcode, location, stock-line and staff views need of any form that draws them. */
+export interface PickerForm {
+  /** Notified after an answer changed, so the form draws again. */
+  readonly controller: BaseModel;
   /** The task's stock list for a stock-line or voucher question; none until the inventory module provides it. */
   inventoryList(question: TaskQuestionModel): ReactElement | null;
   /** After a stock line's minus or plus; none keeps the answer text as the picker last wrote it. */
   onStockStep?(question: TaskQuestionModel): void;
+}
+
+/** What the views need of the task form that draws them. */
+export interface PickingForm extends AnswerEffects, PickerForm {
+  readonly controller: TaskController;
+  readonly task: TaskModel;
+  readonly outlet: OutletModel;
   /** False: removing a photo does not store the task again (its record is not of the open visit's task file). */
   readonly storesTask?: boolean;
   /** The chosen item is shown only: a tap on the choice does nothing (the sync form). */
@@ -116,20 +123,20 @@ function PickRow({
 // ---- Barcode
 
 /** Opens the scanner; the scanned text becomes the answer as it is, the input text stays. */
-export async function onScanBarcode(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+export async function onScanBarcode(form: PickerForm, question: TaskQuestionModel): Promise<void> {
   const code = await nav.push<string>(<BarcodeScannerView choices={[]} />);
   if (typeof code !== 'string') return;
   question.value = code;
   form.controller.notify();
 }
 
-function BarcodeView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+function BarcodeView({ form, question }: { form: PickerForm; question: TaskQuestionModel }) {
   useModel(form.controller);
   return (
     <PickRow
       title={plainTitle(question)}
       label={question.name}
-      icon={<img src="images/ic_barcode.png" alt="" width={24} height={24} className="theme-icon" />}
+      icon={<span className="theme-icon">{sized(icBarcode, 24)}</span>}
       onTap={() => void onScanBarcode(form, question)}
     >
       {question.value !== '' && <span>{question.value}</span>}
@@ -137,7 +144,7 @@ function BarcodeView({ form, question }: { form: PickingForm; question: TaskQues
   );
 }
 
-export function buildBarcodeView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+export function buildBarcodeView(form: PickerForm, question: TaskQuestionModel): ReactElement {
   return <BarcodeView form={form} question={question} />;
 }
 
@@ -156,7 +163,7 @@ export function locationText(value: string): string | null {
   }
 }
 
-function LocationRow({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+function LocationRow({ form, question }: { form: PickerForm; question: TaskQuestionModel }) {
   useModel(form.controller);
   const text = locationText(question.value);
   return (
@@ -171,14 +178,14 @@ function LocationRow({ form, question }: { form: PickingForm; question: TaskQues
   );
 }
 
-export function buildLocationView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+export function buildLocationView(form: PickerForm, question: TaskQuestionModel): ReactElement {
   return <LocationRow form={form} question={question} />;
 }
 
 // ---- Stock line and voucher
 
 /** Opens the stock list; the line it leaves in the question becomes the answer's JSON text. */
-async function pickStockLine(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+async function pickStockLine(form: PickerForm, question: TaskQuestionModel): Promise<void> {
   const list = form.inventoryList(question);
   if (!list) return;
   await nav.push(list);
@@ -198,7 +205,7 @@ function StockView({
   question,
   voucher,
 }: {
-  form: PickingForm;
+  form: PickerForm;
   question: TaskQuestionModel;
   voucher: boolean;
 }) {
@@ -245,17 +252,17 @@ function StockView({
   );
 }
 
-export function buildInventoryView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+export function buildInventoryView(form: PickerForm, question: TaskQuestionModel): ReactElement {
   return <StockView form={form} question={question} voucher={false} />;
 }
 
-export function buildVoucherView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+export function buildVoucherView(form: PickerForm, question: TaskQuestionModel): ReactElement {
   return <StockView form={form} question={question} voucher />;
 }
 
 // ---- Staff member
 
-async function pickStaff(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+async function pickStaff(form: PickerForm, question: TaskQuestionModel): Promise<void> {
   const member = await nav.push<StaffModel>(<StaffList />);
   if (!(member instanceof StaffModel)) return;
   question.controller.text = member.userId;
@@ -265,7 +272,7 @@ async function pickStaff(form: PickingForm, question: TaskQuestionModel): Promis
 
 const ellipsisStyle = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-function UserFieldView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+function UserFieldView({ form, question }: { form: PickerForm; question: TaskQuestionModel }) {
   useModel(form.controller);
   const member = question.staffModel;
   return (
@@ -298,7 +305,7 @@ function QuestionName({ question }: { question: TaskQuestionModel }) {
   );
 }
 
-export function buildUserFieldView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+export function buildUserFieldView(form: PickerForm, question: TaskQuestionModel): ReactElement {
   return <UserFieldView form={form} question={question} />;
 }
 

@@ -6,8 +6,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, radioButtonOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
-import { ChoiceType, QuestionType, TaskModule } from '../models/enum_model';
-import { type PreviousRecord, TaskModel } from '../models/task_model';
+import { ChoiceType, TaskModule } from '../models/enum_model';
+import { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
@@ -15,10 +15,10 @@ import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { icChecked, icCheckedDouble } from '../utils/icons_util';
-import { textForm } from '../utils/json_reader';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { PreviousRecordTable } from './previous_record_table';
 import { initQuestion } from './question_rules';
 import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
@@ -40,52 +40,6 @@ const SkuQuestionsView = lazy(() =>
 export type TaskFormViewProps = TaskFormInputs;
 
 // ---- Content
-
-/** The earlier records of the chosen item, one row each; a tap takes a record's answers. */
-function PreviousRecordTable({ state }: { state: FormContentState }) {
-  const task = state.task;
-  const item = task.choiceQuestion.skuModel;
-  if (item.id === '' || task.timestamp !== '') return null;
-  const records = task.findPreviousRecordByChoice(item);
-  if (records.length < 2) return null;
-  const columns = task.questions.filter(
-    (question) =>
-      question.questionType !== QuestionType.CHOICE && question.questionType !== QuestionType.PHOTO,
-  );
-  const entry = (record: PreviousRecord, column: string) => {
-    const value = record.column(column);
-    return value === undefined || value === null ? '-' : textForm(value);
-  };
-  return (
-    <table className="previous-records">
-      <thead>
-        <tr>
-          {columns.map((question) => (
-            <th key={question.id}>{question.name}</th>
-          ))}
-          <th className="previous-records-date">UpdatedAt</th>
-        </tr>
-      </thead>
-      <tbody>
-        {records.map((record, index) => (
-          <tr
-            // biome-ignore lint/suspicious/noArrayIndexKey: the records keep their order while the form is open.
-            key={index}
-            onClick={() => {
-              state.initPreviousRecord(record);
-              state.redraw();
-            }}
-          >
-            {columns.map((question) => (
-              <td key={question.id}>{entry(record, question.columnName)}</td>
-            ))}
-            <td className="previous-records-date">{record.date2}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
-}
 
 /** The items of a per-item task, for display: each with its state. */
 function ChoicesView({ task }: { task: TaskModel }) {
@@ -162,7 +116,13 @@ export function FormContent({
       <p className="form-grey">* Indicates a mandatory field</p>
       {previousRecords && (
         <div className="previous-records-box">
-          <PreviousRecordTable state={state} />
+          <PreviousRecordTable
+            task={state.task}
+            onTap={(record) => {
+              state.initPreviousRecord(record);
+              state.redraw();
+            }}
+          />
         </div>
       )}
       {choices && <ChoicesView task={task} />}

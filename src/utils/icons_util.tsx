@@ -171,3 +171,24 @@ export const icons: Readonly<Record<string, ReactElement>> = {
 export function findIconByKey(key: string): ReactElement {
   return Object.hasOwn(icons, key) ? icons[key] : icons.file;
 }
+
+/** A barcode's bars in the text colour, for the rows that scan a code. */
+export const icBarcode = picture(
+  'Barcode',
+  <g fill="currentColor">
+    {[
+      [10, 6],
+      [20, 3],
+      [27, 8],
+      [39, 3],
+      [46, 5],
+      [55, 3],
+      [62, 8],
+      [74, 3],
+      [81, 4],
+      [88, 3],
+    ].map(([x, width]) => (
+      <rect key={x} x={x} y={20} width={width} height={60} />
+    ))}
+  </g>,
+);
