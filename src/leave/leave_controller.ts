@@ -178,27 +178,36 @@ export class LeaveController extends BaseModel {
     }
   }
 
+  /** A next page sets `isLoadingMore`; a first page empties the list and loads. */
+  private startPage(isNext: boolean): void {
+    if (isNext) {
+      this.isLoadingMore = true;
+      this.onNotify();
+    } else {
+      this.clear();
+      this.onNotify({ status: Status.LOADING });
+    }
+  }
+
+  private takePage(isNext: boolean, rows: LeaveList[]): void {
+    if (!isNext) {
+      this.applications = rows;
+      return;
+    }
+    this.applications = [...this.applications, ...rows];
+    this.isNoMore = rows.length === 0;
+  }
+
   async getLeaveHistory(isNext = false): Promise<boolean> {
     const query: JsonObject = { action: 'get', count: isNext ? this.applications.length : 0 };
     if (this._filterType.id !== '0') query.type_id = this._filterType.id;
     try {
-      if (isNext) {
-        this.isLoadingMore = true;
-        this.onNotify();
-      } else {
-        this.clear();
-        this.onNotify({ status: Status.LOADING });
-      }
+      this.startPage(isNext);
       const reply = LeaveHistory.fromJson(await this.send(query));
       this.isLoadingMore = false;
       if (reply.s !== 1) throw new Refused(reply.m);
-      if (isNext) {
-        this.applications = [...this.applications, ...reply.rs];
-        this.isNoMore = reply.rs.length === 0;
-      } else {
-        this.applications = reply.rs;
-        if (this.filterTypes.length === 0) this.filterTypes = [this._filterType, ...this.leaveTypes];
-      }
+      this.takePage(isNext, reply.rs);
+      if (!isNext && this.filterTypes.length === 0) this.filterTypes = [this._filterType, ...this.leaveTypes];
       this.onNotify({ status: Status.SUCCESS });
       return true;
     } catch (error) {
@@ -215,24 +224,15 @@ export class LeaveController extends BaseModel {
     if (this._status !== LeaveStatus.ALL_STATUS) query.status = this._status;
     if (this._leaveType.id !== '') query.type_id = this._leaveType.id;
     try {
-      if (isNext) {
-        this.isLoadingMore = true;
-        this.onNotify();
-      } else {
-        this.clear();
-        this.onNotify({ status: Status.LOADING });
-      }
+      this.startPage(isNext);
       const reply = LeaveHistory.fromJson(await this.send(query));
       this.isLoadingMore = false;
       if (reply.s !== 1) {
         this.onNotify({ status: Status.SUCCESS });
         return false;
       }
-      if (isNext) {
-        this.applications = [...this.applications, ...reply.rs];
-        this.isNoMore = reply.rs.length === 0;
-      } else {
-        this.applications = reply.rs;
+      this.takePage(isNext, reply.rs);
+      if (!isNext) {
         this._filterType = LeaveType.allLeave();
         this.filterTypes = [this._filterType, ...this.leaveTypes];
       }
