@@ -165,6 +165,9 @@ const DraftListView = lazy(() =>
 const SalesDetailsView = lazy(() =>
   import('../sales/sales_details_view').then((m) => ({ default: m.SalesDetailsView })),
 );
+const SalesListView = lazy(() =>
+  import('../sales/sales_list_view').then((m) => ({ default: m.SalesListView })),
+);
 const SalesChoiceView = lazy(() =>
   import('../sales/sales_choice_view').then((m) => ({ default: m.SalesChoiceView })),
 );
@@ -271,6 +274,7 @@ export const screens: ScreenBuilders = {
   DraftListView: (props) => <DraftListView {...props} />,
   SalesDetailsView: (props) => <SalesDetailsView {...props} />,
   SalesChoiceView: (props) => <SalesChoiceView {...props} />,
+  SalesListView: (props) => <SalesListView {...props} />,
   SalesFormView: (props) => <SalesFormView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (
