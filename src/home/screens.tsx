@@ -165,6 +165,9 @@ const DraftListView = lazy(() =>
 const SalesDetailsView = lazy(() =>
   import('../sales/sales_details_view').then((m) => ({ default: m.SalesDetailsView })),
 );
+const SalesDraftView = lazy(() =>
+  import('../sales/sales_draft_view').then((m) => ({ default: m.SalesDraftView })),
+);
 const SalesListView = lazy(() =>
   import('../sales/sales_list_view').then((m) => ({ default: m.SalesListView })),
 );
@@ -275,6 +278,7 @@ export const screens: ScreenBuilders = {
   SalesDetailsView: (props) => <SalesDetailsView {...props} />,
   SalesChoiceView: (props) => <SalesChoiceView {...props} />,
   SalesListView: (props) => <SalesListView {...props} />,
+  SalesDraftView: () => <SalesDraftView title={registry.find(HomeController).currentModule.name} />,
   SalesFormView: (props) => <SalesFormView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (
