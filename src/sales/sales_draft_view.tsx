@@ -21,29 +21,11 @@ import { logger } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { SalesController } from './sales_controller';
+import { onAlert, onBlockedAlert } from './sales_details_view';
 import './sales.css';
 
 /** What the user sees when the order's file no longer holds it (changed since the list was read). */
 export const ORDER_GONE = 'This order is no longer saved on the device';
-
-async function _onAlert(message: string, action: string): Promise<boolean> {
-  const answer = await ui.alert({
-    header: message,
-    message: '',
-    buttons: [{ text: 'CANCEL', role: 'cancel' }, { text: action }],
-    backdropDismiss: false,
-  });
-  return answer === action;
-}
-
-function _onBlockedAlert(): Promise<unknown> {
-  return ui.alert({
-    header: 'Error placing order',
-    message: 'The order cannot be confirm because customer / outlet is blocked.',
-    buttons: [{ text: 'OK' }],
-    backdropDismiss: false,
-  });
-}
 
 const money = (value: number) => (Number.isFinite(value) ? value : 0).toFixed(2);
 const numberOf = (text: string) => {
@@ -67,14 +49,14 @@ export class _SalesDraftState {
     const outletId = order.buyerInfo.outletId;
     logger.info(`confirm order of outlet ${outletId}`);
     if (app.blockedOutlets.includes(outletId)) {
-      await _onBlockedAlert();
+      await onBlockedAlert();
       return;
     }
     if (!order.buyerInfo.isValid()) {
       void ui.toast('Buyer info required');
       return;
     }
-    if (!(await _onAlert('Are you sure you want to confirm this order?', 'CONFIRM'))) return;
+    if (!(await onAlert('Are you sure you want to confirm this order?', 'CONFIRM'))) return;
     const found = await this.stored(order);
     if (!found) return;
     const prefix = found.buyerInfo.invoicePrefix;
@@ -95,7 +77,7 @@ export class _SalesDraftState {
   }
 
   async _onRemoveOrder(order: SalesOrderModel): Promise<void> {
-    if (!(await _onAlert('Are you sure you want to remove this order?', 'REMOVE'))) return;
+    if (!(await onAlert('Are you sure you want to remove this order?', 'REMOVE'))) return;
     const found = await this.stored(order);
     if (!found) return;
     await this.store.onRemoveOrder(found);
