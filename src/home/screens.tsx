@@ -171,6 +171,12 @@ const DraftListView = lazy(() =>
 const SalesDetailsView = lazy(() =>
   import('../sales/sales_details_view').then((m) => ({ default: m.SalesDetailsView })),
 );
+const SalesDraftView = lazy(() =>
+  import('../sales/sales_draft_view').then((m) => ({ default: m.SalesDraftView })),
+);
+const SalesListView = lazy(() =>
+  import('../sales/sales_list_view').then((m) => ({ default: m.SalesListView })),
+);
 const SalesChoiceView = lazy(() =>
   import('../sales/sales_choice_view').then((m) => ({ default: m.SalesChoiceView })),
 );
@@ -279,6 +285,8 @@ export const screens: ScreenBuilders = {
   DraftListView: (props) => <DraftListView {...props} />,
   SalesDetailsView: (props) => <SalesDetailsView {...props} />,
   SalesChoiceView: (props) => <SalesChoiceView {...props} />,
+  SalesListView: (props) => <SalesListView {...props} />,
+  SalesDraftView: () => <SalesDraftView title={registry.find(HomeController).currentModule.name} />,
   SalesFormView: (props) => <SalesFormView {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (

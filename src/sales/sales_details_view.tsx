@@ -31,7 +31,7 @@ import './sales.css';
 export const TABS = ['ORDER DETAILS', 'DELIVERY DETAILS'] as const;
 
 /** A question with CANCEL and the action word; true for the action. A tap outside does not answer. */
-async function onAlert(message: string, action: string): Promise<boolean> {
+export async function onAlert(message: string, action: string): Promise<boolean> {
   const answer = await ui.alert({
     header: message,
     message: '',
@@ -41,7 +41,7 @@ async function onAlert(message: string, action: string): Promise<boolean> {
   return answer === action;
 }
 
-function onBlockedAlert(): Promise<unknown> {
+export function onBlockedAlert(): Promise<unknown> {
   return ui.alert({
     header: 'Error placing order',
     message: 'The order cannot be confirm because customer / outlet is blocked.',
