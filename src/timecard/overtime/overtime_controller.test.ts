@@ -124,6 +124,31 @@ describe('OvertimeController', () => {
     expect(controller.approvalList).toEqual([]);
   });
 
+  it('a sent request is stored under its column names, without the identity fields', async () => {
+    await signIn(MERCH);
+    const controller = new OvertimeController();
+    controller.questionList = [
+      ['date', '2026-12-26'],
+      ['reason', 'Inventory'],
+      ['hours', '2.5'],
+      ['photo', 'uploads/a.jpg'],
+      ['signature', 'uploads/s.png'],
+      ['category', 'store'],
+      ['user_id', '1'],
+    ].map(([name, value]) => question(name, value));
+    expect(await controller.onOvertimeRequest()).toBe(true);
+    const row = test.server.state.db
+      .prepare('SELECT user_id, answers FROM overtime_requests ORDER BY id DESC LIMIT 1')
+      .get() as { user_id: string; answers: string };
+    expect(row.user_id).toBe('2');
+    expect(JSON.parse(row.answers)).toMatchObject({
+      reason: 'Inventory',
+      hours: '2.5',
+      photo: 'uploads/a.jpg',
+    });
+    expect(JSON.parse(row.answers)).not.toHaveProperty('user_id');
+  });
+
   it('a refused request keeps the answers and tells why', async () => {
     const controller = new OvertimeController();
     controller.questionList = [question('reason', 'kept')];
