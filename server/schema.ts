@@ -861,6 +861,34 @@ export const SCHEMA: readonly string[] = [
     questions TEXT NOT NULL DEFAULT '[]'
   )`,
   // The question card each unit handed out as a giveaway answers, one per organisation.
+  // Overtime requests: the statuses' names, each organisation's request card, and the requests with
+  // their answers (a JSON object of column name to value) and the uploaded files' paths.
+  `CREATE TABLE overtime_statuses (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  )`,
+  `CREATE TABLE overtime_cards (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    questions TEXT NOT NULL
+  )`,
+  `CREATE TABLE overtime_requests (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    date TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1',
+    status_by TEXT NOT NULL DEFAULT '',
+    status_dt TEXT NOT NULL DEFAULT '',
+    reason TEXT NOT NULL DEFAULT '',
+    comment TEXT NOT NULL DEFAULT '',
+    answers TEXT NOT NULL DEFAULT '{}',
+    files TEXT NOT NULL DEFAULT '[]',
+    check_in_dt TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
   `CREATE TABLE giveaway_cards (
     organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
     id TEXT NOT NULL,
@@ -979,6 +1007,8 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   posts: (row, now) =>
     resolveSeedDates(row, ['start_date', 'end_date', 'created_at', 'updated_at', 'deleted_at'], now),
   notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  overtime_requests: (row, now) =>
+    resolveSeedDates(row, ['date', 'status_dt', 'check_in_dt', 'created_at', 'updated_at'], now),
   claim_files: (row, now) => resolveSeedDates(row, ['created_at'], now),
   claims: (row, now) =>
     resolveSeedDates(row, ['from_date', 'to_date', 'date', 'date_time', 'created_at', 'updated_at'], now),

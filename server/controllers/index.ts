@@ -19,6 +19,7 @@ import { login } from './login';
 import { notification } from './notification';
 import { orderDelivery } from './order_delivery';
 import { outlet } from './outlet';
+import { overTime } from './over_time';
 import { post } from './post';
 import { safetyPassport } from './safety_passport';
 import { task } from './task';
@@ -52,6 +53,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Task: task,
     Outlet: outlet,
     Attendance: attendance,
+    OverTime: overTime,
     Timecard: timecard,
     TaskValidation: taskValidation,
     Inventory: inventory,
