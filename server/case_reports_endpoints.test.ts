@@ -1,23 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-
-type Fields = Record<string, string>;
-
-interface Member {
-  email: string;
-  common: Fields;
-}
-
-/** The demo supervisor in organisation 1. */
-const DEMO: Member = {
-  email: 'demo@korvantis.test',
-  common: { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' },
-};
-/** Another member of organisation 1. */
-const MERCHANDISER: Member = {
-  email: 'merch@korvantis.test',
-  common: { user_id: '2', user_org_id: '103', organization_id: '1', role: '1', app_v: '1' },
-};
+import { DEMO, type Fields, MERCHANDISER, type Member } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 

@@ -1,30 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-
-type Fields = Record<string, string>;
-
-interface Member {
-  email: string;
-  common: Fields;
-}
-
-const TECHNICIAN: Member = {
-  email: 'technician@korvantis.test',
-  common: { user_id: '6', user_org_id: '107', organization_id: '2', role: '5', app_v: '1' },
-};
-const TEAMMATE: Member = {
-  email: 'technician2@korvantis.test',
-  common: { user_id: '9', user_org_id: '109', organization_id: '2', role: '5', app_v: '1' },
-};
-const DEMO: Member = {
-  email: 'demo@korvantis.test',
-  common: { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' },
-};
-
-const SALES: Member = {
-  email: 'sales@korvantis.test',
-  common: { user_id: '3', user_org_id: '104', organization_id: '1', role: '2', app_v: '1' },
-};
+import { DEMO, type Fields, type Member, SALES, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 

@@ -1,27 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_A_MEMBER } from './controllers/membership';
 import { type RunningServer, startServer } from './start';
-
-type Fields = Record<string, string>;
-
-interface Member {
-  email: string;
-  common: Fields;
-}
-
-const TECHNICIAN: Member = {
-  email: 'technician@korvantis.test',
-  common: { user_id: '6', user_org_id: '107', organization_id: '2', role: '5', app_v: '1' },
-};
-const TEAMMATE: Member = {
-  email: 'technician2@korvantis.test',
-  common: { user_id: '9', user_org_id: '109', organization_id: '2', role: '5', app_v: '1' },
-};
-/** A member of the organisation in no team. */
-const DRIVER: Member = {
-  email: 'driver@korvantis.test',
-  common: { user_id: '4', user_org_id: '105', organization_id: '2', role: '3', app_v: '1' },
-};
+import { DRIVER, type Fields, type Member, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 

@@ -1,0 +1,30 @@
+// Seeded accounts as the endpoint tests sign in with them: the e-mail and the identity fields
+// every request of that member carries.
+
+export type Fields = Record<string, string>;
+
+export interface Member {
+  email: string;
+  common: Fields;
+}
+
+const member = (
+  email: string,
+  user_id: string,
+  user_org_id: string,
+  organization_id: string,
+  role: string,
+) => ({
+  email,
+  common: { user_id, user_org_id, organization_id, role, app_v: '1' },
+});
+
+/** The demo supervisor in organisation 1. */
+export const DEMO: Member = member('demo@korvantis.test', '1', '101', '1', '4');
+/** Another member of organisation 1. */
+export const MERCHANDISER: Member = member('merch@korvantis.test', '2', '103', '1', '1');
+export const SALES: Member = member('sales@korvantis.test', '3', '104', '1', '2');
+/** A member of organisation 2 in no team. */
+export const DRIVER: Member = member('driver@korvantis.test', '4', '105', '2', '3');
+export const TECHNICIAN: Member = member('technician@korvantis.test', '6', '107', '2', '5');
+export const TEAMMATE: Member = member('technician2@korvantis.test', '9', '109', '2', '5');
