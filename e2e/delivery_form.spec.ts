@@ -31,6 +31,17 @@ async function receive(page: Page, id: string, number: number, quantity: string)
     .click();
 }
 
+/** Draws the signature with the mouse and adds a photo through the photo sheet's file chooser. */
+async function signAndAddPhoto(page: Page): Promise<void> {
+  await form(page).getByRole('button', { name: 'Customer signature' }).click();
+  await sign(page);
+  await form(page).getByRole('button', { name: 'Proof of delivery' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({ name: 'pod.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await expect(form(page).locator('.photo-list img')).toHaveCount(1);
+}
+
 test('a delivery: header, a short line with its reason, the signature and a photo, sent', async ({
   page,
 }) => {
@@ -57,13 +68,7 @@ test('a delivery: header, a short line with its reason, the signature and a phot
   await expect(line(page, '1001-2').locator('.delivery-reason.invalid')).toBeVisible();
 
   await line(page, '1001-2').getByLabel('Return reason of line 2').selectOption('DAMAGE');
-  await form(page).getByRole('button', { name: 'Customer signature' }).click();
-  await sign(page);
-  await form(page).getByRole('button', { name: 'Proof of delivery' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
-  await (await chooser).setFiles({ name: 'pod.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-  await expect(form(page).locator('.photo-list img')).toHaveCount(1);
+  await signAndAddPhoto(page);
 
   await form(page).getByRole('button', { name: 'CONFIRM' }).click();
   await expect(page.locator('ion-toast')).toContainText('Delivery submitted.');
@@ -94,19 +99,21 @@ test('a failed photo upload sends nothing and keeps the photo; the next CONFIRM 
   page,
 }) => {
   await openOrder(page, 'Sales Delivery', 'DO-1001');
-  await form(page).getByRole('button', { name: 'Customer signature' }).click();
-  await sign(page);
-  await form(page).getByRole('button', { name: 'Proof of delivery' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
-  await (await chooser).setFiles({ name: 'pod.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-  await expect(form(page).locator('.photo-list img')).toHaveCount(1);
+  await signAndAddPhoto(page);
 
   // The signature goes up; the photo's upload then fails on each of its three tries.
   const before = (await requests(page)).filter(isUpload).length;
-  await fault(page, { controller: 'api/upload/file_watermark', kind: 'status', status: 500, after: 1, times: 3 });
+  await fault(page, {
+    controller: 'api/upload/file_watermark',
+    kind: 'status',
+    status: 500,
+    after: 1,
+    times: 3,
+  });
   await form(page).getByRole('button', { name: 'CONFIRM' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Upload failed. Please try again.', { timeout: 20_000 });
+  await expect(page.locator('ion-toast')).toContainText('Upload failed. Please try again.', {
+    timeout: 20_000,
+  });
   await expect(form(page).locator('.photo-list img')).toHaveCount(1);
   let log = await requests(page);
   expect(log.filter(isUpload)).toHaveLength(before + 4);

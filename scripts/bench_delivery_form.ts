@@ -3,7 +3,7 @@
 // order are added to the bench's own in-memory stand-in only.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
-import { entriesShown } from './bench_task_form';
+import { entriesShown, TIME_KEYS } from './bench_task_form';
 
 export const DELIVERY_LINES = 200;
 export const DELIVERY_QUESTIONS = 40;
@@ -71,17 +71,7 @@ async function keystrokes(page: Page): Promise<number[]> {
   const line = page.locator('.order-form .delivery-line[data-line="8800-1"]');
   await line.getByRole('button', { name: 'Edit line 1' }).click();
   await line.getByLabel('Received Quantity').click();
-  await page.evaluate(`(() => {
-    window.benchKeys = [];
-    document.activeElement.addEventListener('keydown', (e) => {
-      const down = e.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.benchKeys.push(performance.now() - down);
-        channel.port2.postMessage(null);
-      });
-    });
-  })()`);
+  await page.evaluate(TIME_KEYS);
   for (let i = 0; i < KEYSTROKES; i++) {
     // Typing and erasing one digit keeps the quantity a valid one.
     await page.keyboard.press(i % 2 === 0 ? '1' : 'Backspace');
