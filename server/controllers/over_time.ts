@@ -9,6 +9,8 @@ import { requireMembership } from './membership';
 const refused = (m: string) => ({ s: 0, m });
 const DECIDING_ROLES = new Set(['4', '6']);
 const PAGE = 10;
+/** The card's kinds whose answers are uploaded files. */
+const FILE_KINDS = new Set(['Photo', 'Signature']);
 /** Names an applicant's answers may not take over. */
 const RESERVED = new Set([
   'action',
@@ -114,6 +116,21 @@ export const overTime: Controller = {
           .prepare('SELECT questions FROM overtime_cards WHERE organization_id = ?')
           .get(organizationId) as { questions: string } | undefined;
         const questions = JSON.parse(card?.questions ?? '[]') as Record<string, string>[];
+        // Photo and signature answers name the caller's uploads by id: keep their stored paths.
+        const paths: string[] = [];
+        for (const q of questions) {
+          if (!FILE_KINDS.has(q.data_type) || !q.column_name || !answers[q.column_name]) continue;
+          answers[q.column_name] = answers[q.column_name]
+            .split(',')
+            .map((id) => {
+              const file = db
+                .prepare('SELECT path FROM files WHERE id = ? AND user_id = ?')
+                .get(id, userId) as { path: string } | undefined;
+              if (file) paths.push(file.path);
+              return file?.path ?? id;
+            })
+            .join(',');
+        }
         const missing = questions.find(
           (q) => q.is_mandatory === '1' && q.column_name && (answers[q.column_name] ?? '') === '',
         );
@@ -128,7 +145,7 @@ export const overTime: Controller = {
           date.length === 10 ? `${date} 00:00:00` : date,
           answers.reason ?? '',
           JSON.stringify(answers),
-          JSON.stringify(request.files.map((file) => file.name)),
+          JSON.stringify([...paths, ...request.files.map((file) => file.name)]),
           now,
           now,
           now,

@@ -87,20 +87,29 @@ function type(name: string, text: string) {
 
 describe('dispatch by form column', () => {
   it.each<[QuestionType, Record<FormColumn, ViewKind>]>([
-    [QuestionType.CHOICE, { A: 'none', B: 'none', C: 'none', D: 'empty', E: 'text' }],
-    [QuestionType.MULTI_CHOICE, { A: 'multiChoice', B: 'none', C: 'multiChoice', D: 'empty', E: 'text' }],
-    [QuestionType.DATE_RANGE, { A: 'dateRange', B: 'empty', C: 'dateRange', D: 'empty', E: 'text' }],
-    [QuestionType.MONTH, { A: 'empty', B: 'empty', C: 'monthPeriod', D: 'empty', E: 'text' }],
-    [QuestionType.BEST_BEFORE_DATE, { A: 'none', B: 'none', C: 'none', D: 'bestBefore', E: 'bestBefore' }],
-    [QuestionType.WORK_ORDER, { A: 'empty', B: 'workOrder', C: 'empty', D: 'empty', E: 'text' }],
-    [QuestionType.USER, { A: 'empty', B: 'empty', C: 'empty', D: 'empty', E: 'user' }],
+    [QuestionType.CHOICE, { A: 'none', B: 'none', C: 'none', D: 'empty', E: 'text', F: 'none' }],
+    [
+      QuestionType.MULTI_CHOICE,
+      { A: 'multiChoice', B: 'none', C: 'multiChoice', D: 'empty', E: 'text', F: 'multiChoice' },
+    ],
+    [
+      QuestionType.DATE_RANGE,
+      { A: 'dateRange', B: 'empty', C: 'dateRange', D: 'empty', E: 'text', F: 'dateRange' },
+    ],
+    [QuestionType.MONTH, { A: 'empty', B: 'empty', C: 'monthPeriod', D: 'empty', E: 'text', F: 'text' }],
+    [
+      QuestionType.BEST_BEFORE_DATE,
+      { A: 'none', B: 'none', C: 'none', D: 'bestBefore', E: 'bestBefore', F: 'none' },
+    ],
+    [QuestionType.WORK_ORDER, { A: 'empty', B: 'workOrder', C: 'empty', D: 'empty', E: 'text', F: 'text' }],
+    [QuestionType.USER, { A: 'empty', B: 'empty', C: 'empty', D: 'empty', E: 'user', F: 'text' }],
     [
       QuestionType.ARRAY_ID,
-      { A: 'dropdown', B: 'dropdown', C: 'dropdown', D: 'dropdown', E: 'dropdownAddChild' },
+      { A: 'dropdown', B: 'dropdown', C: 'dropdown', D: 'dropdown', E: 'dropdownAddChild', F: 'dropdown' },
     ],
-    [QuestionType.OTHER, { A: 'text', B: 'text', C: 'text', D: 'text', E: 'text' }],
+    [QuestionType.OTHER, { A: 'text', B: 'text', C: 'text', D: 'text', E: 'text', F: 'text' }],
   ])('kind %s', (kind, columns) => {
-    for (const column of ['A', 'B', 'C', 'D', 'E'] as const)
+    for (const column of ['A', 'B', 'C', 'D', 'E', 'F'] as const)
       expect([column, viewKind(column, kind)]).toEqual([column, columns[column]]);
   });
 });

@@ -54,8 +54,11 @@ import '../task/task_form.css';
 import './form_question_views.css';
 import { WebPicture } from '../utils/widgets/web_picture';
 
-/** The forms' columns of the dispatch table: A employee header and incident cards, B the two record forms, C project header, D problem report, E whistleblower. */
-export type FormColumn = 'A' | 'B' | 'C' | 'D' | 'E';
+/**
+ * The forms' columns of the dispatch table: A employee header and incident cards, B the two record
+ * forms, C project header, D problem report, E whistleblower, F overtime request.
+ */
+export type FormColumn = 'A' | 'B' | 'C' | 'D' | 'E' | 'F';
 
 /** What a row of a question shows. */
 export type ViewKind =
@@ -83,43 +86,50 @@ export type ViewKind =
   | 'workOrder'
   | 'user';
 
-type Row = readonly [ViewKind, ViewKind, ViewKind, ViewKind, ViewKind];
-const same = (kind: ViewKind): Row => [kind, kind, kind, kind, kind];
+type Row = readonly [ViewKind, ViewKind, ViewKind, ViewKind, ViewKind, ViewKind];
+const same = (kind: ViewKind): Row => [kind, kind, kind, kind, kind, kind];
 
 /** Kind by kind, the view of each column (A to E). */
 const DISPATCH: Record<QuestionType, Row> = {
-  [QuestionType.CHOICE]: ['none', 'none', 'none', 'empty', 'text'],
-  [QuestionType.MULTI_CHOICE]: ['multiChoice', 'none', 'multiChoice', 'empty', 'text'],
-  [QuestionType.ARRAY]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild'],
-  [QuestionType.ARRAY_ID]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild'],
-  [QuestionType.ARRAY_ID_REFERENCE]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild'],
+  [QuestionType.CHOICE]: ['none', 'none', 'none', 'empty', 'text', 'none'],
+  [QuestionType.MULTI_CHOICE]: ['multiChoice', 'none', 'multiChoice', 'empty', 'text', 'multiChoice'],
+  [QuestionType.ARRAY]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild', 'dropdown'],
+  [QuestionType.ARRAY_ID]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild', 'dropdown'],
+  [QuestionType.ARRAY_ID_REFERENCE]: [
+    'dropdown',
+    'dropdown',
+    'dropdown',
+    'dropdown',
+    'dropdownAddChild',
+    'dropdown',
+  ],
   [QuestionType.BOOLEAN]: same('boolean'),
   [QuestionType.PHOTO]: same('photo'),
   [QuestionType.DATE]: same('dateTime'),
   [QuestionType.TIME]: same('dateTime'),
   [QuestionType.DATETIME]: same('dateTime'),
-  [QuestionType.DATE_RANGE]: ['dateRange', 'empty', 'dateRange', 'empty', 'text'],
-  [QuestionType.MONTH]: ['empty', 'empty', 'monthPeriod', 'empty', 'text'],
+  [QuestionType.DATE_RANGE]: ['dateRange', 'empty', 'dateRange', 'empty', 'text', 'dateRange'],
+  [QuestionType.MONTH]: ['empty', 'empty', 'monthPeriod', 'empty', 'text', 'text'],
   [QuestionType.COUNTER]: same('counter'),
   [QuestionType.INTEGER]: same('text'),
   [QuestionType.DECIMAL]: same('text'),
   [QuestionType.TEXT]: same('text'),
   [QuestionType.MOBILE]: same('mobile'),
   [QuestionType.DECIMAL_SELECTION]: same('decimalSelection'),
-  [QuestionType.BEST_BEFORE_DATE]: ['none', 'none', 'none', 'bestBefore', 'bestBefore'],
-  [QuestionType.CODE_AGE]: ['none', 'none', 'none', 'codeAge', 'codeAge'],
+  [QuestionType.BEST_BEFORE_DATE]: ['none', 'none', 'none', 'bestBefore', 'bestBefore', 'none'],
+  [QuestionType.CODE_AGE]: ['none', 'none', 'none', 'codeAge', 'codeAge', 'none'],
   [QuestionType.SIGNATURE]: same('signature'),
   [QuestionType.HEADER]: same('header'),
-  [QuestionType.BARCODE]: ['empty', 'empty', 'empty', 'empty', 'barcode'],
-  [QuestionType.LOCATION]: ['empty', 'empty', 'empty', 'empty', 'location'],
-  [QuestionType.INVENTORY]: ['empty', 'empty', 'empty', 'empty', 'inventory'],
-  [QuestionType.WORK_ORDER]: ['empty', 'workOrder', 'empty', 'empty', 'text'],
-  [QuestionType.DOCUMENTS]: ['empty', 'empty', 'empty', 'empty', 'text'],
-  [QuestionType.USER]: ['empty', 'empty', 'empty', 'empty', 'user'],
+  [QuestionType.BARCODE]: ['empty', 'empty', 'empty', 'empty', 'barcode', 'text'],
+  [QuestionType.LOCATION]: ['empty', 'empty', 'empty', 'empty', 'location', 'text'],
+  [QuestionType.INVENTORY]: ['empty', 'empty', 'empty', 'empty', 'inventory', 'text'],
+  [QuestionType.WORK_ORDER]: ['empty', 'workOrder', 'empty', 'empty', 'text', 'text'],
+  [QuestionType.DOCUMENTS]: ['empty', 'empty', 'empty', 'empty', 'text', 'text'],
+  [QuestionType.USER]: ['empty', 'empty', 'empty', 'empty', 'user', 'text'],
   [QuestionType.OTHER]: same('text'),
 };
 
-const COLUMNS: readonly FormColumn[] = ['A', 'B', 'C', 'D', 'E'];
+const COLUMNS: readonly FormColumn[] = ['A', 'B', 'C', 'D', 'E', 'F'];
 
 /** The view a question of `type` gets in a form of `column`. */
 export function viewKind(column: FormColumn, type: QuestionType): ViewKind {

@@ -77,6 +77,13 @@ const Timecard = lazy(() => import('../timecard/timecard').then((m) => ({ defaul
 const TimecardHistory = lazy(() =>
   import('../timecard/timecard_history').then((m) => ({ default: m.TimecardHistory })),
 );
+const Overtime = lazy(() => import('../timecard/overtime/overtime').then((m) => ({ default: m.Overtime })));
+const OvertimeApproval = lazy(() =>
+  import('../timecard/overtime/overtime_history').then((m) => ({ default: m.OvertimeApproval })),
+);
+const OvertimeDetails = lazy(() =>
+  import('../timecard/overtime/overtime_details').then((m) => ({ default: m.OvertimeDetails })),
+);
 const OrderHistory = lazy(() =>
   import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
 );
@@ -248,6 +255,9 @@ export const screens: ScreenBuilders = {
   PackingView: () => <PackingView title={registry.find(HomeController).currentModule.name} />,
   Timecard: () => <Timecard title={registry.find(HomeController).currentModule.name} />,
   TimecardHistory: (props) => <TimecardHistory {...props} />,
+  Overtime: () => <Overtime />,
+  OvertimeApproval: () => <OvertimeApproval title={registry.find(HomeController).currentModule.name} />,
+  OvertimeDetails: ({ refId, isApprove }) => <OvertimeDetails refId={refId} approve={isApprove} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />

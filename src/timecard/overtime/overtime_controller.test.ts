@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AttachmentModel } from '../../models/attachment_model';
 import { Status } from '../../models/base_model';
 import { TaskQuestionModel } from '../../models/task_question_model';
 import { setUpControllerTest } from '../../testing/controller_test';
 import { signIn } from '../../utils/network_testing';
+import { net } from '../../utils/network_util';
 import { OvertimeController, overtimeBody } from './overtime_controller';
 import { HistoryListModel, RecordModel, StatusListModel, StatusModel } from './overtime_models';
 
@@ -158,5 +160,81 @@ describe('OvertimeController', () => {
     ]);
     expect(controller.status).toBe(Status.SUCCESS);
     expect(controller.questionList[0].value).toBe('kept');
+  });
+});
+
+describe('OvertimeController: the uploads and answers of a request', () => {
+  it('uploads new photos and the drawing first, once each; a multi-choice sends its ticked ids', async () => {
+    const upload = vi.spyOn(net, 'uploadFile').mockResolvedValueOnce('71').mockResolvedValueOnce('72');
+    await signIn(MERCH);
+    const controller = new OvertimeController();
+    await controller.findOvertimeCard();
+    const byColumn = (name: string) => controller.questionList.find((q) => q.columnName === name)!;
+    byColumn('date').value = '2026-12-26';
+    byColumn('reason').value = 'Inventory';
+    byColumn('hours').value = '2.5';
+    byColumn('photo').files = [new AttachmentModel('', '', 'a.jpg', 'a.jpg')];
+    byColumn('signature').signature = new Uint8Array([1, 2, 3]);
+    const [, reset, setUp] = byColumn('work_done').expenses;
+    reset.value = '1';
+    setUp.value = '1';
+    expect(await controller.onOvertimeRequest()).toBe(true);
+    const [apply] = sent('apply');
+    expect(apply.fields).toMatchObject({
+      photo: '71',
+      signature: '72',
+      work_done: '202,203',
+      category: 'store',
+    });
+    // The stand-in keeps the answers under their column names.
+    const row = test.server.state.db
+      .prepare('SELECT answers FROM overtime_requests ORDER BY id DESC LIMIT 1')
+      .get() as { answers: string };
+    expect(JSON.parse(row.answers)).toMatchObject({ reason: 'Inventory', work_done: '202,203' });
+    // Sent again, nothing is uploaded twice.
+    await controller.onOvertimeRequest();
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(sent('apply')[1].fields).toMatchObject({ photo: '71', signature: '72' });
+  });
+
+  it('a failed upload stops the request, tells the user and keeps the answers', async () => {
+    vi.spyOn(net, 'uploadFile').mockResolvedValue('');
+    await signIn(MERCH);
+    const controller = new OvertimeController();
+    await controller.findOvertimeCard();
+    const photo = controller.questionList.find((q) => q.columnName === 'photo')!;
+    photo.files = [new AttachmentModel('', '', 'a.jpg', 'a.jpg')];
+    expect(await controller.onOvertimeRequest()).toBe(false);
+    expect(sent('apply')).toEqual([]);
+    expect(photo.files).toHaveLength(1);
+    expect(controller.status).toBe(Status.SUCCESS);
+    expect(test.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.message)).toEqual([
+      expect.stringMatching(/^The upload of a\.jpg failed/),
+    ]);
+  });
+
+  it.each(['', '0x1', '1 OR 1=1', '../3'])(
+    'a reference %j that is not a record id reads nothing',
+    async (id) => {
+      const controller = new OvertimeController();
+      await controller.findDetails(id);
+      expect(sent('getById')).toEqual([]);
+      expect([controller.status, controller.errorView?.message]).toEqual([
+        Status.FAILED,
+        'Overtime request not found.',
+      ]);
+    },
+  );
+
+  it('a refused details read shows the reply’s message', async () => {
+    await signIn(MERCH);
+    const controller = new OvertimeController();
+    controller.statusList = [controller.selectedStatusAll];
+    await controller.findDetails('6');
+    expect([controller.status, controller.errorView?.message]).toEqual([
+      Status.FAILED,
+      'Overtime request not found.',
+    ]);
+    expect(sent('getById')).toHaveLength(1);
   });
 });

@@ -1,7 +1,11 @@
 // Overtime requests: the form card, the applicant's history, the approver's list, one request's
 // details, and sending a request, a decision or a withdrawal.
 
+import { UploadFailedError } from '../../claim/claim_controller';
+import { FormUploads } from '../../claim/form_uploads';
 import { BaseModel, Status } from '../../models/base_model';
+import { QuestionType } from '../../models/enum_model';
+import { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
 import { platform } from '../../platform';
 import { ui } from '../../services/ui';
@@ -33,19 +37,32 @@ export const RESERVED_FIELDS: ReadonlySet<string> = new Set([
   'app_v',
 ]);
 
-/** The "apply" form: each question's value under its column name, a later duplicate winning. */
-export function overtimeBody(questions: readonly TaskQuestionModel[]): Record<string, string> {
+/** Whether the question's answer travels under its column name. */
+const isSent = (question: TaskQuestionModel) =>
+  question.columnName !== '' && !RESERVED_FIELDS.has(question.columnName);
+
+/**
+ * The "apply" form: each question's value (or the one `sentValue` gives) under its column name, a
+ * later duplicate winning.
+ */
+export function overtimeBody(
+  questions: readonly TaskQuestionModel[],
+  sentValue: (question: TaskQuestionModel) => string = (question) => question.value,
+): Record<string, string> {
   const body: Record<string, string> = { action: 'apply' };
   for (const question of questions) {
     if (question.columnName === '') continue;
-    if (RESERVED_FIELDS.has(question.columnName)) {
+    if (!isSent(question)) {
       logger.warning(`Overtime question "${question.columnName}" left out: the name is reserved`);
       continue;
     }
-    body[question.columnName] = question.value;
+    body[question.columnName] = sentValue(question);
   }
   return body;
 }
+
+/** Record ids are whole numbers; anything else is not sent as one. */
+const RECORD_ID = /^\d+$/;
 
 const DECIDED: Record<'0' | '1', string> = { '1': '2', '0': '3' };
 
@@ -60,6 +77,9 @@ export class OvertimeController extends BaseModel {
   details = RecordModel.fromJson({});
   isNoMore = false;
   isLoadingMore = false;
+  private readonly uploads = new FormUploads();
+  /** The uploads' owner: no record of its own, so the session's identity. */
+  private readonly owner = TaskModel.fromJson({});
 
   onInit(): Promise<boolean> {
     return this.findStatus();
@@ -147,6 +167,11 @@ export class OvertimeController extends BaseModel {
   }
 
   async findDetails(id: string): Promise<boolean> {
+    if (!RECORD_ID.test(id)) {
+      logger.warning(`Overtime details: not a record id: ${JSON.stringify(id)}`);
+      this.onRefused('Overtime request not found.', () => {});
+      return false;
+    }
     this.onNotify({ status: Status.LOADING });
     // The status read of this instance may still be on its way: give it a head start.
     if (this.statusList.length === 0) await platform.clock.sleep(2000);
@@ -163,10 +188,51 @@ export class OvertimeController extends BaseModel {
     return false;
   }
 
+  /**
+   * The sent value of each question that travels: new photos and the drawing are uploaded first
+   * (each once), a multi-choice sends its ticked options' ids. Throws `UploadFailedError`.
+   */
+  async answers(questions: readonly TaskQuestionModel[]): Promise<Map<TaskQuestionModel, string>> {
+    const values = new Map<TaskQuestionModel, string>();
+    for (const question of questions) {
+      if (!isSent(question)) continue;
+      switch (question.questionType) {
+        case QuestionType.PHOTO:
+          if (question.hasFiles) values.set(question, await this.uploads.photoIds(question, ''));
+          break;
+        case QuestionType.SIGNATURE:
+          if (question.signature.length > 0)
+            values.set(question, await this.uploads.signatureId(question, this.owner));
+          break;
+        case QuestionType.MULTI_CHOICE:
+          values.set(
+            question,
+            question.expenses
+              .filter((option) => option.value === '1')
+              .map((option) => option.id)
+              .join(','),
+          );
+          break;
+      }
+    }
+    return values;
+  }
+
   async onOvertimeRequest(): Promise<boolean> {
     this.onNotify({ status: Status.LOADING });
+    let values: Map<TaskQuestionModel, string>;
     try {
-      const reply = asJsonObject((await net.post(this.url, overtimeBody(this.questionList))) as Json);
+      values = await this.answers(this.questionList);
+    } catch (error) {
+      if (!(error instanceof UploadFailedError)) throw error;
+      // Nothing is sent without its files; the form keeps its answers for another try.
+      this.onNotify({ status: Status.SUCCESS });
+      await ui.toast(`${error.message}. Nothing was sent; please try again.`);
+      return false;
+    }
+    try {
+      const body = overtimeBody(this.questionList, (question) => values.get(question) ?? question.value);
+      const reply = asJsonObject((await net.post(this.url, body)) as Json);
       const { s, m } = readReplyStatus(reply);
       if (s === 1) {
         void this.findOvertimeHistory();

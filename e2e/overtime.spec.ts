@@ -1,0 +1,187 @@
+// Overtime requests: the merchandiser's request form, history and withdrawal from the timecard's
+// menu, the demo supervisor's approval list and decisions, and a notification opening a request.
+
+import type { Page } from '@playwright/test';
+import {
+  DEMO,
+  expect,
+  loggedRequests,
+  MERCHANDISER,
+  missingFields,
+  overlaysGone,
+  PHOTO,
+  pressBackKey,
+  sign,
+  signIn,
+  test,
+} from './fixtures';
+
+test.use({
+  permissions: ['geolocation', 'camera', 'microphone'],
+  geolocation: { latitude: 1.3521, longitude: 103.8198 },
+});
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });
+const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true });
+const rows = (page: Page) => top(page).locator('.overtime-row');
+
+async function openRequestForm(page: Page): Promise<void> {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: /^Timecard/ }).click();
+  await expect(top(page).getByText('Working time (day)')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Request for Overtime' }).click();
+  await expect(title(page, 'Request for Overtime')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Overtime date' })).toBeVisible();
+}
+
+const overTime = (page: Page, action?: string) => loggedRequests(page, 'OverTime', action);
+
+test('a request: refused while empty, then sent with its uploads and shown on HISTORY', async ({ page }) => {
+  await openRequestForm(page);
+  const form = top(page);
+  await form.getByRole('button', { name: 'CONFIRM' }).click();
+  await missingFields(page);
+  for (const id of ['1', '2', '6', '7'])
+    await expect(form.locator(`.question-invalid[data-question="${id}"]`)).toBeVisible();
+  // The hidden mandatory question holds nothing back and gets no frame.
+  await expect(form.locator('[data-question="9"]')).toHaveCount(0);
+  expect(await overTime(page, 'apply')).toEqual([]);
+
+  await form.getByLabel('Reason', { exact: true }).fill('Stock take after closing');
+  await form.getByRole('button', { name: 'Overtime date' }).click();
+  await page.locator('.picker-dialog').getByText('OK').click();
+  await overlaysGone(page);
+  const day = (await form.locator('[data-question="1"] .question-answer').textContent()) ?? '';
+  expect(day).toMatch(/^\d{4}-\d\d-\d\d$/);
+  await form.getByLabel('Time off in lieu whole').selectOption('2');
+  await form.getByLabel('Time off in lieu fraction').selectOption('50');
+  await form.locator('[data-question="4"]').getByRole('button', { name: 'Increase' }).click();
+  await expect(form.getByLabel('Breaks taken')).toHaveValue('1');
+  await form.locator('[data-question="15"] summary').click();
+  await form.getByRole('checkbox', { name: 'Shelf reset' }).click();
+  await form.getByRole('button', { name: 'Proof', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await expect(form.locator('.claim-photo-list img')).toHaveCount(1);
+  await form.getByRole('button', { name: 'Signature', exact: true }).click();
+  await sign(page);
+  // A disabled question takes no typing.
+  await expect(form.locator('fieldset[data-question="8"]')).toHaveAttribute('disabled');
+
+  await page.request.delete('/__test/requests');
+  await form.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByRole('img', { name: 'Success' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Success' })).toHaveCount(0);
+  await expect(tab(page, 'HISTORY')).toHaveAttribute('aria-selected', 'true');
+  await expect(rows(page).filter({ hasText: 'Stock take after closing' })).toBeVisible();
+
+  const trail = (await loggedRequests(page)).filter(
+    (r) => r.controller.includes('upload') || (r.controller === 'OverTime' && r.action === 'apply'),
+  );
+  expect(trail.map((r) => (r.controller === 'OverTime' ? r.action : 'upload'))).toEqual([
+    'upload',
+    'upload',
+    'apply',
+  ]);
+  const sent = trail[2].fields;
+  expect(sent).toMatchObject({
+    date: day,
+    reason: 'Stock take after closing',
+    hours: '0.00',
+    lieu_hours: '2.50',
+    breaks: '1',
+    work_done: '202',
+    employee_no: 'E-1002',
+    category: 'store',
+    // The session's own identity, not an answer's.
+    user_id: '2',
+  });
+  expect(sent.photo).toMatch(/^\d+$/);
+  expect(sent.signature).toMatch(/^\d+$/);
+});
+
+test('HISTORY: a pending request of today is withdrawn from its details; tomorrow’s offers no withdrawal', async ({
+  page,
+}) => {
+  await openRequestForm(page);
+  await tab(page, 'HISTORY').click();
+  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page).filter({ hasText: 'Shelf reset' })).toContainText('Rejected');
+
+  await rows(page).filter({ hasText: 'Promotion set-up' }).click();
+  await expect(title(page, 'Details')).toBeVisible();
+  await expect(top(page).getByText('Pending', { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'WITHDRAW' })).toHaveCount(0);
+  await pressBackKey(page);
+
+  await rows(page).filter({ hasText: 'Stock count' }).click();
+  await expect(title(page, 'Details')).toBeVisible();
+  await top(page).getByRole('button', { name: 'WITHDRAW' }).click();
+  await expect(title(page, 'Withdraw Overtime')).toBeVisible();
+  await expect(top(page).getByText('This action cannot be undone.')).toBeVisible();
+  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  // Back on the history, which now shows the withdrawn request without a known status.
+  await expect(title(page, 'Request for Overtime')).toBeVisible();
+  await expect(tab(page, 'HISTORY')).toHaveAttribute('aria-selected', 'true');
+  const withdrawn = await overTime(page, 'withdraw');
+  expect(withdrawn.map((r) => r.fields.id)).toEqual(['1']);
+  await expect(rows(page).filter({ hasText: 'Stock count' })).not.toContainText('Pending');
+});
+
+test('the approver filters by status, approves a pending request, and sees no withdrawal on it', async ({
+  page,
+}) => {
+  await signIn(page, DEMO);
+  await page.getByRole('button', { name: /^Overtime Approval/ }).click();
+  await expect(title(page, 'Overtime Approval')).toBeVisible();
+  const samuel = rows(page).filter({ hasText: 'Samuel Lee' });
+  await expect(samuel).toContainText('Today');
+  await expect(rows(page).filter({ hasText: 'Daniel Wong' })).toContainText('Yesterday');
+  await expect(rows(page).filter({ hasText: 'Hafiz Rahman' })).toContainText(/\d{4}-\d\d-\d\d/);
+
+  await page.request.delete('/__test/requests');
+  await top(page).locator('ion-select').click();
+  await page.locator('ion-popover').getByText('Approved', { exact: true }).click();
+  await overlaysGone(page);
+  await expect(rows(page).locator('.overtime-row-main')).toHaveText(['Mei Tan', 'Mei Tan']);
+  await expect(rows(page)).toContainText(['Approved', 'Approved']);
+  await top(page).locator('ion-select').click();
+  await page.locator('ion-popover').getByText('All', { exact: true }).click();
+  await overlaysGone(page);
+  await expect(samuel).toBeVisible();
+  const reads = await overTime(page, 'getForAdmin');
+  expect(reads.map((r) => r.fields.status ?? null)).toEqual(['2', null]);
+
+  await samuel.click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Approve' }).click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByText('Confirm approve')).toBeVisible();
+  await expect(dialog.getByText('Are you sure you want to approve this overtime request?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Approve' }).click();
+  await expect(samuel).toContainText('Approved');
+  const decisions = await overTime(page, 'approveOrReject');
+  expect(decisions.map((r) => [r.fields.id, r.fields.status])).toEqual([['6', '1']]);
+  await expect(samuel.getByText('Approved')).toHaveCSS('color', 'rgb(46, 157, 79)');
+
+  await samuel.click();
+  await expect(title(page, 'Details')).toBeVisible();
+  await expect(top(page).getByText('Approved', { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'WITHDRAW' })).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'Approve' })).toHaveCount(0);
+});
+
+test('a notification of an approved request opens its details', async ({ page }) => {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByText('Overtime approved').click();
+  await expect(title(page, 'Details')).toBeVisible();
+  await expect(top(page).getByText('Late delivery')).toBeVisible();
+  await expect(top(page).getByText('Approved', { exact: true })).toBeVisible();
+  // Approved three days ago: the applicant may still withdraw it.
+  await expect(top(page).getByRole('button', { name: 'WITHDRAW' })).toBeVisible();
+  const read = await overTime(page, 'getById');
+  expect(read.map((r) => r.fields.id)).toEqual(['3']);
+});

@@ -1,0 +1,130 @@
+// The overtime request screen: the back end's request form (APPLY) and the user's own requests
+// (HISTORY), changed only by a tap on a tab, each tap reading the tab afresh.
+
+import { IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { SuccessScreen } from '../../app/success_screen';
+import {
+  buildListView,
+  type ClaimForm,
+  ClaimFormState,
+  onConfirmAlert,
+  viewKind,
+} from '../../claim/form_question_views';
+import { Status } from '../../models/base_model';
+import { TaskModel } from '../../models/task_model';
+import type { TaskQuestionModel } from '../../models/task_question_model';
+import { nav, useNavResult } from '../../services/nav';
+import { dropFocus } from '../../task/picking_views';
+import { getAppBar } from '../../utils/theme_utils';
+import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
+import { ModelView } from '../../utils/widgets/model_view';
+import { TabStrip } from '../../utils/widgets/tab_strip';
+import type { OvertimeController } from './overtime_controller';
+import { useOvertimeController } from './overtime_details';
+import { OvertimeTabHistory } from './overtime_history';
+import './overtime.css';
+
+/**
+ * Whether the form checks the question: one it shows nothing for (no name, or a kind without a
+ * view) could hold CONFIRM back with no red frame to say why, so it is not checked; it is still sent.
+ */
+export const isChecked = (question: TaskQuestionModel) =>
+  question.name !== '' && viewKind('F', question.questionType) !== 'none';
+
+export type SubmitOutcome = 'waiting' | 'invalid' | 'sent' | 'refused';
+
+/** The APPLY tab's form over the controller's questions; the answers live in the questions. */
+export class OvertimeFormState extends ClaimFormState implements ClaimForm {
+  readonly column = 'F';
+  /** The views' record; the overtime form has no task of its own. */
+  readonly task = TaskModel.fromJson({});
+  /** The screen's step after an accepted request. */
+  onSent: () => void = () => {};
+
+  constructor(readonly controller: OvertimeController) {
+    super();
+  }
+
+  get questions(): TaskQuestionModel[] {
+    return this.controller.questionList;
+  }
+
+  isValid(): boolean {
+    return this.questions.filter(isChecked).every((question) => question.isValid());
+  }
+
+  /** CONFIRM: nothing while a photo is on its way; red frames and "Missing fields" for invalid answers. */
+  async onSubmit(): Promise<SubmitOutcome> {
+    if (this.controller.isWaiting) return 'waiting';
+    if (!this.isValid()) {
+      this.showErrors = true;
+      this.redraw();
+      void onConfirmAlert();
+      return 'invalid';
+    }
+    return (await this.controller.onOvertimeRequest()) ? 'sent' : 'refused';
+  }
+}
+
+const TABS = ['APPLY', 'HISTORY'];
+
+function OvertimeTabApply({ state }: { state: OvertimeFormState }) {
+  const close = useNavResult();
+  return (
+    <>
+      <IonContent>{buildListView(state)}</IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <div className="overtime-buttons">
+            <NegativeButton text="CANCEL" callback={() => void close()} />
+            <PositiveButton
+              text="CONFIRM"
+              callback={() => {
+                dropFocus();
+                void state.onSubmit().then(async (outcome) => {
+                  if (outcome !== 'sent') return;
+                  state.onSent();
+                  await nav.push(<SuccessScreen />);
+                });
+              }}
+            />
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}
+
+/** "Request for Overtime": the request form and the user's history. */
+export function Overtime() {
+  const controller = useOvertimeController();
+  const [tab, setTab] = useState(0);
+  const [state] = useState(() => {
+    const form = new OvertimeFormState(controller);
+    // After a request went through, the history (already being read) shows under the animation.
+    form.onSent = () => setTab(1);
+    return form;
+  });
+  const select = (index: number) => {
+    setTab(index);
+    if (index === 0) void controller.findOvertimeCard();
+    else void controller.findOvertimeHistory();
+  };
+  const onPage = controller.status !== Status.LOADING && controller.status !== Status.FAILED;
+  return (
+    <IonPage className="overtime claim-form">
+      {getAppBar({ title: 'Request for Overtime' })}
+      {onPage && <TabStrip tabs={TABS} selected={tab} onSelect={select} />}
+      {!onPage ? (
+        <IonContent>
+          <ModelView model={controller}>{null}</ModelView>
+        </IonContent>
+      ) : tab === 0 ? (
+        <OvertimeTabApply state={state} />
+      ) : (
+        <OvertimeTabHistory />
+      )}
+    </IonPage>
+  );
+}
