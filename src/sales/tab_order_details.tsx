@@ -23,14 +23,26 @@ export const amount = (value: number) => value.toFixed(2);
 /** A quantity sum on screen: its integer part. */
 export const quantity = (value: number) => String(Math.trunc(value));
 
-type Tint = 'header' | 'quantity' | 'amount' | 'tax' | 'total' | 'count';
+export type Tint = 'header' | 'quantity' | 'amount' | 'tax' | 'total' | 'count';
 
-function TotalRow({ label, value, tint }: { label: string; value: string; tint: Tint }) {
+/** A total: its label and its value in the tint that ties it to the line amounts. */
+export function TotalRow({ label, value, tint }: { label: string; value: string; tint: Tint }) {
   return (
     <div className="sales-row sales-total-row">
       <span className="sales-label">{label}</span>
       <span className={`sales-value sales-tint-${tint}`}>{value}</span>
     </div>
+  );
+}
+
+/** The red mark of a free line. */
+export function FreeLabel() {
+  return (
+    <span className="sales-foc">
+      <span>This is</span>
+      <b> FOC </b>
+      <span>Item</span>
+    </span>
   );
 }
 
@@ -81,15 +93,7 @@ function LineView({
         </button>
       </div>
       <div className="sales-row sales-split sales-tint-header">
-        <span className="sales-label">
-          {line.isFree && (
-            <span className="sales-foc">
-              <span>This is</span>
-              <b> FOC </b>
-              <span>Item</span>
-            </span>
-          )}
-        </span>
+        <span className="sales-label">{line.isFree && <FreeLabel />}</span>
         <span className="sales-columns">
           <span>Qty</span>
           <span>U.Price</span>
