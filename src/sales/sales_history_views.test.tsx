@@ -9,7 +9,7 @@ import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { SalesHistoryController } from './sales_history_controller';
 import { SalesHistoryDetailsView } from './sales_history_details_view';
-import { SalesHistoryListView } from './sales_history_list_view';
+import { moreDetailsLines, SalesHistoryListView } from './sales_history_list_view';
 import { SalesHistoryModel } from './sales_history_model';
 
 const ORDER: JsonObject = {
@@ -95,6 +95,42 @@ describe('SalesHistoryListView', () => {
     const retry = await screen.findByText('Reload Page');
     await act(async () => fireEvent.click(retry));
     expect(await screen.findByRole('button', { name: /SO-1001/ })).toBeTruthy();
+  });
+});
+
+describe('the more-details lines', () => {
+  it.each<[string, JsonObject, [string, string][]]>([
+    [
+      'no dates',
+      { items: [] },
+      [
+        ['Order Date', '-'],
+        ['Delivery Date', '-'],
+        ['Order Qty (Carton)', '0'],
+        ['Order Qty (Pieces)', '0'],
+        ['Total Price', '0.0'],
+      ],
+    ],
+    [
+      'both dates and an uneven total',
+      {
+        date_time: '2025-03-14 09:15:00',
+        delivery_date: '2025-03-16',
+        items: [
+          { qty_carton: '2', item_total_amount: '12.75' },
+          { qty_piece: '1.5', item_total_amount: '0.1' },
+        ],
+      },
+      [
+        ['Order Date', '14-Mar-2025'],
+        ['Delivery Date', '16-Mar-2025'],
+        ['Order Qty (Carton)', '2'],
+        ['Order Qty (Pieces)', '0'],
+        ['Total Price', '12.85'],
+      ],
+    ],
+  ])('with %s', (_name, json, lines) => {
+    expect(moreDetailsLines(SalesHistoryModel.fromJson(json))).toEqual(lines);
   });
 });
 
