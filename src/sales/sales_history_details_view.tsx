@@ -7,7 +7,7 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import type { Item } from './sales_history_item';
 import type { SalesHistoryModel } from './sales_history_model';
-import { amount, FreeLabel, quantity, type Tint, TotalRow } from './tab_order_details';
+import { amount, LineHeader, quantity, type Tint, TotalRow } from './tab_order_details';
 import './sales.css';
 
 /** The order's totals, one row each. */
@@ -28,14 +28,7 @@ function buildItemView(item: Item, index: number) {
       <div className="sales-line-title">
         <span className="sales-line-name">{`${index}. ${item.skuDetails.description}`}</span>
       </div>
-      <div className="sales-row sales-split sales-tint-header">
-        <span className="sales-label">{item.isFree && <FreeLabel />}</span>
-        <span className="sales-columns">
-          <span>Qty</span>
-          <span>U.Price</span>
-          <span>Total</span>
-        </span>
-      </div>
+      <LineHeader isFree={item.isFree} />
       <div className="sales-row sales-split sales-tint-quantity">
         <span className="sales-label">{item.quantityLabel}</span>
         <span className="sales-columns">

@@ -36,13 +36,27 @@ export function TotalRow({ label, value, tint }: { label: string; value: string;
 }
 
 /** The red mark of a free line. */
-export function FreeLabel() {
+function FreeLabel() {
   return (
     <span className="sales-foc">
       <span>This is</span>
       <b> FOC </b>
       <span>Item</span>
     </span>
+  );
+}
+
+/** A line's header band: the free mark on the left, the column titles on the right. */
+export function LineHeader({ isFree }: { isFree: boolean }) {
+  return (
+    <div className="sales-row sales-split sales-tint-header">
+      <span className="sales-label">{isFree && <FreeLabel />}</span>
+      <span className="sales-columns">
+        <span>Qty</span>
+        <span>U.Price</span>
+        <span>Total</span>
+      </span>
+    </div>
   );
 }
 
@@ -92,14 +106,7 @@ function LineView({
           {icon ? sized(icon, 24) : <IonIcon icon={ellipsisVertical} aria-hidden="true" />}
         </button>
       </div>
-      <div className="sales-row sales-split sales-tint-header">
-        <span className="sales-label">{line.isFree && <FreeLabel />}</span>
-        <span className="sales-columns">
-          <span>Qty</span>
-          <span>U.Price</span>
-          <span>Total</span>
-        </span>
-      </div>
+      <LineHeader isFree={line.isFree} />
       {line.questions
         .filter((question) => QUANTITY_COLUMNS.has(question.columnName))
         .map((question) => {
