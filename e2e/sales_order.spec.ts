@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, loggedRequests, overlaysGone, SALES, SALES2, signIn, test } from './fixtures';
+import { addLine, form, picker, top } from './sales_steps';
 
 // The sales representative is checked in at Mini Mart (discount group "Mainstream"), where the
 // "Sales Order" task takes orders of the Sunfield milks and yoghurt.
-
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openOrder(page: Page, account = SALES): Promise<Locator> {
   await signIn(page, account);
@@ -13,22 +12,6 @@ async function openOrder(page: Page, account = SALES): Promise<Locator> {
   const screen = page.locator('.sales-details');
   await expect(screen.getByRole('tab', { name: 'ORDER DETAILS' })).toBeVisible();
   return screen;
-}
-
-const picker = (page: Page) => page.locator('.sales-choice');
-const form = (page: Page) => page.locator('.sales-form');
-
-/** From the order: ADD SKU, the item, three cartons (or the given taps), ADD. */
-async function addLine(page: Page, screen: Locator, item: string, cartons = 3): Promise<void> {
-  await screen.getByRole('button', { name: 'ADD SKU' }).click();
-  await picker(page).getByRole('heading', { name: item }).click();
-  const line = form(page);
-  await expect(line.getByRole('button', { name: 'ADD' })).toBeVisible();
-  const carton = line.locator('.question-frame', { hasText: 'Carton' });
-  for (let i = 0; i < cartons; i++) await carton.getByRole('button', { name: 'Increase' }).click();
-  await expect(carton.locator('.question-counter-input')).toHaveValue(String(cartons));
-  await line.getByRole('button', { name: 'ADD' }).click();
-  await expect(line).toHaveCount(0);
 }
 
 const total = (screen: Locator, label: string) =>

@@ -1,7 +1,8 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
 // form's figures (opening, typing, confirming), the per-item question list's, a sync run's, the
-// check-in's, the claim sheet's, the SKU picker's and the delivery form's. Prints figures; it asserts nothing.
+// check-in's, the claim sheet's, the SKU picker's, the delivery form's and the gathering of unconfirmed
+// sales orders. Prints figures; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
@@ -15,6 +16,7 @@ import {
   seedBenchDelivery,
 } from './bench_delivery_form';
 import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures, seedBenchQvn } from './bench_qvn';
+import { DRAFT_DAYS, DRAFT_FILES, salesDraftsFigures } from './bench_sales_drafts';
 import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
@@ -249,6 +251,12 @@ try {
     `One keystroke in a received quantity to the next frame: median ${median(delivery.keys).toFixed(1)} ms, p95 ${p95(delivery.keys).toFixed(1)} ms over ${delivery.keys.length} keys`,
   );
   console.log(`  keys: ${list(delivery.keys)} ms`);
+
+  const drafts = await salesDraftsFigures(browser, server.url, PHONE);
+  console.log(
+    `Unconfirmed sales orders over ${DRAFT_DAYS} day folders of ${DRAFT_FILES} order files (${kb(drafts.fileBytes)} KB each, ${drafts.drafts} found): median ${median(drafts.runsMs).toFixed(0)} ms over ${drafts.runsMs.length} runs`,
+  );
+  console.log(`  runs: ${list(drafts.runsMs)} ms`);
 } finally {
   await browser.close();
   await server.close();

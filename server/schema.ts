@@ -814,6 +814,16 @@ export const SCHEMA: readonly string[] = [
     order_date TEXT NOT NULL DEFAULT '',
     record TEXT NOT NULL
   )`,
+  // Past sales orders of a user as the back end keeps them; "record" is the rest of the order as JSON,
+  // its lines ("items") included. An empty delivery date is left out of the reply.
+  `CREATE TABLE sales_history (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    date_time TEXT NOT NULL,
+    delivery_date TEXT NOT NULL DEFAULT '',
+    record TEXT NOT NULL
+  )`,
   // The questions every refunded item of an organisation's cases is recorded with, as JSON.
   `CREATE TABLE clawback_templates (
     organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
@@ -1074,6 +1084,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   },
   timecard_breaks: (row, now) => resolveSeedDates(row, ['break_in', 'break_out'], now),
   clawback_cases: (row, now) => resolveSeedDates(row, ['order_date'], now),
+  sales_history: (row, now) => resolveSeedDates(row, ['date_time', 'delivery_date'], now),
   // A form's active period ("now+1h") is a time of day.
   task_forms: (row, now) => {
     if (typeof row.form !== 'object' || row.form === null) return row;

@@ -184,6 +184,9 @@ const SalesDraftView = lazy(() =>
 const SalesListView = lazy(() =>
   import('../sales/sales_list_view').then((m) => ({ default: m.SalesListView })),
 );
+const SalesHistoryListView = lazy(() =>
+  import('../sales/sales_history_list_view').then((m) => ({ default: m.SalesHistoryListView })),
+);
 const SalesChoiceView = lazy(() =>
   import('../sales/sales_choice_view').then((m) => ({ default: m.SalesChoiceView })),
 );
@@ -298,6 +301,9 @@ export const screens: ScreenBuilders = {
   SalesListView: (props) => <SalesListView {...props} />,
   SalesDraftView: () => <SalesDraftView title={registry.find(HomeController).currentModule.name} />,
   SalesFormView: (props) => <SalesFormView {...props} />,
+  SalesHistoryListView: () => (
+    <SalesHistoryListView title={registry.find(HomeController).currentModule.name} />
+  ),
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (
     <WorkorderDetails id={workOrderId} isTeam={isTeamView} />

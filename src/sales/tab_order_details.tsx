@@ -23,13 +23,39 @@ export const amount = (value: number) => value.toFixed(2);
 /** A quantity sum on screen: its integer part. */
 export const quantity = (value: number) => String(Math.trunc(value));
 
-type Tint = 'header' | 'quantity' | 'amount' | 'tax' | 'total' | 'count';
+export type Tint = 'header' | 'quantity' | 'amount' | 'tax' | 'total' | 'count';
 
-function TotalRow({ label, value, tint }: { label: string; value: string; tint: Tint }) {
+/** A total: its label and its value in the tint that ties it to the line amounts. */
+export function TotalRow({ label, value, tint }: { label: string; value: string; tint: Tint }) {
   return (
     <div className="sales-row sales-total-row">
       <span className="sales-label">{label}</span>
       <span className={`sales-value sales-tint-${tint}`}>{value}</span>
+    </div>
+  );
+}
+
+/** The red mark of a free line. */
+function FreeLabel() {
+  return (
+    <span className="sales-foc">
+      <span>This is</span>
+      <b> FOC </b>
+      <span>Item</span>
+    </span>
+  );
+}
+
+/** A line's header band: the free mark on the left, the column titles on the right. */
+export function LineHeader({ isFree }: { isFree: boolean }) {
+  return (
+    <div className="sales-row sales-split sales-tint-header">
+      <span className="sales-label">{isFree && <FreeLabel />}</span>
+      <span className="sales-columns">
+        <span>Qty</span>
+        <span>U.Price</span>
+        <span>Total</span>
+      </span>
     </div>
   );
 }
@@ -80,22 +106,7 @@ function LineView({
           {icon ? sized(icon, 24) : <IonIcon icon={ellipsisVertical} aria-hidden="true" />}
         </button>
       </div>
-      <div className="sales-row sales-split sales-tint-header">
-        <span className="sales-label">
-          {line.isFree && (
-            <span className="sales-foc">
-              <span>This is</span>
-              <b> FOC </b>
-              <span>Item</span>
-            </span>
-          )}
-        </span>
-        <span className="sales-columns">
-          <span>Qty</span>
-          <span>U.Price</span>
-          <span>Total</span>
-        </span>
-      </div>
+      <LineHeader isFree={line.isFree} />
       {line.questions
         .filter((question) => QUANTITY_COLUMNS.has(question.columnName))
         .map((question) => {
