@@ -11,6 +11,9 @@ if (!executablePath) throw new Error("No chromium found: install Debian's chromi
 
 export default defineConfig({
   testDir: 'e2e',
+  // Room for a machine that runs other work beside the suite: no test measures time.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   use: {

@@ -49,15 +49,23 @@ test('a delivery card lists the day’s orders, another day’s after a pick, ag
     'Outlet Notice',
   ]);
 
-  await fault(page, {
-    controller: 'OrderDelivery',
-    action: 'get_order_for_delivery',
-    kind: 'delay',
-    ms: 800,
-    times: 1,
+  // The day's orders are held back until the ring has been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
   });
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/OrderDelivery') && url.searchParams.get('action') === 'get_order_for_delivery',
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
   await openCard(page, 'Sales Delivery');
   await expect(top(page).getByRole('status')).toHaveText('Loading');
+  release();
   await expect(rows(page)).toHaveText(['DO-1001', 'DO-1002']);
   await expect(page.locator('.order-row', { hasText: 'DO-1002' })).toContainText('Waiting for packing');
   await expect(page.getByRole('button', { name: 'Date' })).toHaveText('12 May 2026');
