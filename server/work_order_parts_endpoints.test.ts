@@ -38,7 +38,10 @@ describe("the work-order parts endpoints: the card, installing, reverting and th
     ((await call(member, 'Inventory', 'get_user_inventory_sku')).rs as Row[]).find((row) => row.sku === sku)
       ?.quantity;
   const partNames = async (member: Member, action: string, jobId: string) =>
-    ((await workOrder(member, action, { work_order_id: jobId })).rs as Row[]).map((row) => [row.name, row.qty]);
+    ((await workOrder(member, action, { work_order_id: jobId })).rs as Row[]).map((row) => [
+      row.name,
+      row.qty,
+    ]);
 
   /** One line of the technician's stock on the accepted job WO-2402 at its outlet. */
   const line = {
@@ -102,13 +105,28 @@ describe("the work-order parts endpoints: the card, installing, reverting and th
     ['above the stock', { qty: '3' }, 'Insufficient stock.'],
     ['of none', { qty: '0' }, 'The quantity must be a whole number of at least 1.'],
     ['of a fraction', { qty: '1.5' }, 'The quantity must be a whole number of at least 1.'],
-    ["from a teammate's stock", { sku_id: '5101', inventory_id: '69' }, 'This item is not in your inventory.'],
+    [
+      "from a teammate's stock",
+      { sku_id: '5101', inventory_id: '69' },
+      'This item is not in your inventory.',
+    ],
     ['from another warehouse id', { inventory_id: '69' }, 'This item is not in your inventory.'],
-    ['on a job not accepted', { work_order_id: '2408' }, 'Parts can be installed only on your accepted work order.'],
-    ["on a teammate's job", { work_order_id: '2410' }, 'Parts can be installed only on your accepted work order.'],
+    [
+      'on a job not accepted',
+      { work_order_id: '2408' },
+      'Parts can be installed only on your accepted work order.',
+    ],
+    [
+      "on a teammate's job",
+      { work_order_id: '2410' },
+      'Parts can be installed only on your accepted work order.',
+    ],
     ['at another outlet', { outlet_id: '303' }, "Parts can be installed only at the work order's outlet."],
   ])('refuses a part %s and keeps the stock', async (_name, fields, message) => {
-    expect(await workOrder(TECHNICIAN, 'wms_install_parts', { ...line, ...fields })).toEqual({ s: 0, m: message });
+    expect(await workOrder(TECHNICIAN, 'wms_install_parts', { ...line, ...fields })).toEqual({
+      s: 0,
+      m: message,
+    });
     expect(await stockOf(TECHNICIAN, 'FM-010')).toBe('2.00');
   });
 

@@ -92,7 +92,14 @@ function installPart(request: ApiRequest, context: CallContext, organizationId: 
   const qty = wholeCount(field(request, 'qty'));
   if (qty === null) return { s: 0, m: 'The quantity must be a whole number of at least 1.' };
   if (qty > Number(line.quantity)) return { s: 0, m: 'Insufficient stock.' };
-  const answers = answersOf(request, ['action', 'outlet_id', 'work_order_id', 'sku_id', 'qty', 'inventory_id']);
+  const answers = answersOf(request, [
+    'action',
+    'outlet_id',
+    'work_order_id',
+    'sku_id',
+    'qty',
+    'inventory_id',
+  ]);
   db.transaction(() => {
     db.prepare('UPDATE inventory_stock SET quantity = ? WHERE id = ?').run(
       quantityText(Number(line.quantity) - qty),
