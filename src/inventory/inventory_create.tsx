@@ -37,7 +37,7 @@ import './inventory.css';
 const useController = () => useModel(registry.find(InventoryController));
 
 /** The ITEMS / REMARKS tab bar of the create and confirm screens. */
-function useTabs(): [0 | 1, CardTabs, ReactNode] {
+export function useTabs(): [0 | 1, CardTabs, ReactNode] {
   const [tab, setTab] = useState<0 | 1>(0);
   const tabs: CardTabs = { select: setTab };
   const bar = (
@@ -54,7 +54,7 @@ function useTabs(): [0 | 1, CardTabs, ReactNode] {
   return [tab, tabs, bar];
 }
 
-function HeaderBand() {
+export function HeaderBand() {
   return (
     <div className="inventory-band inventory-items-head">
       <span>#</span>

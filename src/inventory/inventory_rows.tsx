@@ -93,6 +93,7 @@ export function StockLineRow({
   lead,
   label,
   hideQuantity,
+  metricOnly,
 }: {
   line: InventoryModel;
   onTap: () => void;
@@ -100,6 +101,8 @@ export function StockLineRow({
   lead?: ReactNode;
   label?: string;
   hideQuantity?: boolean;
+  /** The metric alone at the right, without the quantity (an uncounted line). */
+  metricOnly?: boolean;
 }) {
   return (
     <button type="button" className="inventory-row" aria-label={label} onClick={onTap}>
@@ -110,7 +113,7 @@ export function StockLineRow({
       </span>
       {!hideQuantity && (
         <span className="inventory-row-end">
-          <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>
+          {!metricOnly && <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>}
           <span className="inventory-grey">{line.metric}</span>
         </span>
       )}
