@@ -9,12 +9,10 @@ import {
   StockLineRow,
   searchAppBar,
   shortQuantity,
-  useSearchField,
+  usePicker,
 } from '../inventory/inventory_rows';
 import type { AlternativeModel, InventoryModel } from '../models/inventory_model';
 import { useModel } from '../models/use_model';
-import { BackKeyPriority, useBackKey } from '../services/back_key';
-import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
@@ -101,13 +99,7 @@ function ItemView({ controller, line }: { controller: WorkorderController; line:
 /** "Add Item": closes with `ITEMS_ADDED` after "ADD", with nothing after CANCEL or back. */
 export function WorkorderAddItems() {
   const controller = useModel(registry.find(WorkorderController));
-  const search = useSearchField(controller);
-  const close = useNavResult();
-  const leave = () => {
-    controller.setSearchStatus(false);
-    void close();
-  };
-  useBackKey(BackKeyPriority.OWN_BACK, leave);
+  const { search, close, leave } = usePicker(controller);
   const rows = controller.items;
   return pageByStatus(controller, () => (
     <IonPage>

@@ -5,7 +5,7 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { WorkorderForm } from '../inventory/card_form';
-import { HeaderBand, useTabs } from '../inventory/inventory_create';
+import { ConfirmLines, HeaderBand, useTabs } from '../inventory/inventory_create';
 import type { InstallModel } from '../inventory/inventory_models';
 import { pageByStatus } from '../inventory/inventory_rows';
 import { Status } from '../models/base_model';
@@ -175,29 +175,7 @@ export function WorkorderSelectedItems({ tabs }: { tabs: { select(index: 0 | 1):
 
 /** The read-only lines of the confirmation. */
 export function WorkorderConfirmItems() {
-  const controller = useController();
-  const records = controller.selectedItems;
-  return (
-    <div className="inventory-flow">
-      <HeaderBand />
-      {records.length === 0
-        ? noRecordPlaceHolder(tr('noRecordYet'))
-        : records.map((line, at) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: lines are told apart by place.
-            <div key={at} className="inventory-row">
-              <span className="inventory-number">{String(at + 1)}</span>
-              <span className="inventory-row-text">
-                <span className="inventory-row-title">{line.name}</span>
-                <span className="inventory-row-sub">{`${line.sku} | ${line.category}`}</span>
-              </span>
-              <span className="inventory-row-end">
-                <span className="inventory-quantity">{String(line.transfer)}</span>
-                <span className="inventory-grey">{line.metric}</span>
-              </span>
-            </div>
-          ))}
-    </div>
-  );
+  return <ConfirmLines records={useController().selectedItems} />;
 }
 
 /** "Confirm Install" at the job's outlet, or "Confirm Request"; "CONFIRM" sends and, once all is in, closes. */
