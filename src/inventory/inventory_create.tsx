@@ -105,7 +105,11 @@ export function showQuantityDialog(controller: InventoryController, line: Invent
   ));
 }
 
-async function showMoreOptions(controller: InventoryController, line: InventoryModel) {
+/** A picked line's long-press sheet: "Remove" takes it out of the picked lines. */
+export async function showMoreOptions(
+  controller: { onRemoveItem(line: InventoryModel): void },
+  line: InventoryModel,
+): Promise<void> {
   const index = await ui.actionSheet({
     buttons: [
       { text: 'Remove', role: 'destructive' },

@@ -5,7 +5,7 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { WorkorderForm } from '../inventory/card_form';
-import { ConfirmLines, HeaderBand, useTabs } from '../inventory/inventory_create';
+import { ConfirmLines, HeaderBand, showMoreOptions, useTabs } from '../inventory/inventory_create';
 import type { InstallModel } from '../inventory/inventory_models';
 import { pageByStatus } from '../inventory/inventory_rows';
 import { Status } from '../models/base_model';
@@ -45,16 +45,6 @@ export function WorkorderCreate() {
       </IonContent>
     </IonPage>
   );
-}
-
-async function showMoreOptions(controller: WorkorderController, line: InventoryModel): Promise<void> {
-  const index = await ui.actionSheet({
-    buttons: [
-      { text: 'Remove', role: 'destructive' },
-      { text: 'Cancel', role: 'cancel' },
-    ],
-  });
-  if (index === 0) controller.onRemoveItem(line);
 }
 
 /** Asks before a part goes back into the stock. */
