@@ -16,6 +16,7 @@ const ALL_STOCK = [
   'Fan Motor 10W',
   'Cable Ties',
   'Copper Pipe 1/4in',
+  'Fan Motor 12W',
 ];
 
 async function openInventory(page: Page): Promise<void> {
@@ -58,6 +59,7 @@ test('inventory: the stock with its filters, the tabs and a stock line’s detai
     '2',
     '25',
     '4.75',
+    '3',
   ]);
 
   await choose(page, 'Category', 'Electrical');

@@ -41,6 +41,7 @@ describe('the inventory, item and safety-passport endpoints', () => {
       'FM-010',
       'CT-100',
       'CP-025',
+      'FM-012',
     ]);
     const relay = mine.rs[0];
     expect(relay).toMatchObject({ id: 5001, inventory_id: 61, sku_id: 701, transfer: 1, quantity: '12.00' });

@@ -868,7 +868,9 @@ export const SCHEMA: readonly string[] = [
     is_virtual_evoucher INTEGER NOT NULL DEFAULT 0,
     evoucher_pin TEXT NOT NULL DEFAULT '',
     -- The line's own questions, asked for the first unit handed out as a giveaway.
-    questions TEXT NOT NULL DEFAULT '[]'
+    questions TEXT NOT NULL DEFAULT '[]',
+    -- Items that may be fitted in the line's place, as the app reads them (every value text).
+    alternatives TEXT NOT NULL DEFAULT '[]'
   )`,
   // The question card each unit handed out as a giveaway answers, one per organisation.
   // Overtime requests: the statuses' names, each organisation's request card, and the requests with
@@ -942,7 +944,9 @@ export const SCHEMA: readonly string[] = [
     user_id TEXT NOT NULL REFERENCES users(id),
     date TEXT NOT NULL,
     date_time TEXT NOT NULL,
-    fields TEXT NOT NULL
+    fields TEXT NOT NULL,
+    -- The job the request was raised for; empty for the user's own stock.
+    work_order_id TEXT NOT NULL DEFAULT ''
   )`,
   // A missing "color" or "date" is left out of the reply, as the back end does.
   `CREATE TABLE inventory_requests (
@@ -960,7 +964,30 @@ export const SCHEMA: readonly string[] = [
     full_name TEXT NOT NULL DEFAULT '',
     reason TEXT NOT NULL DEFAULT '',
     remark TEXT NOT NULL DEFAULT '',
-    location_name TEXT NOT NULL DEFAULT ''
+    location_name TEXT NOT NULL DEFAULT '',
+    work_order_id TEXT NOT NULL DEFAULT ''
+  )`,
+  // The question card of a work order's parts ("Work_Order_Install_Parts"), one per organisation.
+  `CREATE TABLE work_order_cards (
+    organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
+    install_parts TEXT NOT NULL DEFAULT '[]'
+  )`,
+  // Parts fitted on a job from a user's stock line; a revert puts them back and stamps "reverted_at".
+  `CREATE TABLE work_order_installed_parts (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    work_order_id TEXT NOT NULL REFERENCES work_orders(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    stock_id INTEGER NOT NULL,
+    sku TEXT NOT NULL,
+    name TEXT NOT NULL,
+    metric TEXT NOT NULL DEFAULT '',
+    qty TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    fields TEXT NOT NULL DEFAULT '{}',
+    installed_at TEXT NOT NULL,
+    reverted_at TEXT
   )`,
   `CREATE TABLE inventory_history (
     id INTEGER PRIMARY KEY,
@@ -1029,6 +1056,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   inventory_transfers: (row, now) => resolveSeedDates(row, ['date'], now),
   inventory_requests: (row, now) => resolveSeedDates(row, ['date'], now),
   inventory_history: (row, now) => resolveSeedDates(row, ['date'], now),
+  work_order_installed_parts: (row, now) => resolveSeedDates(row, ['installed_at', 'reverted_at'], now),
   safety_passports: (row, now) => resolveSeedDates(row, ['start_date', 'expiry_date'], now),
   incidents: (row, now) => resolveSeedDates(row, ['date_of_incident', 'created_at', 'updated_at'], now),
   incident_files: (row, now) => resolveSeedDates(row, ['created_at'], now),

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
+import { orderDateTime, ownJobOf } from './work_order_parts';
 
 /**
  * Records one accepted immediate submission; an e-voucher is sent once per record ("unique_id") of
@@ -46,7 +47,7 @@ const STOCK = `SELECT s.id, s.inventory_id, s.sku_id, s.sku, s.name, s.descripti
                       COALESCE(CAST(s.brand_id AS TEXT), '') AS brand_id, COALESCE(b.name, '') AS brand,
                       COALESCE(CAST(s.category_id AS TEXT), '') AS category_id, COALESCE(c.name, '') AS category,
                       s.metric, s.quantity, 1 AS transfer, s.is_quantity, s.is_virtual_evoucher, s.evoucher_pin,
-                      s.questions
+                      s.questions, s.alternatives
                  FROM inventory_stock s
                  LEFT JOIN wms_brands b ON b.organization_id = s.organization_id AND b.id = s.brand_id
                  LEFT JOIN wms_categories c ON c.organization_id = s.organization_id AND c.id = s.category_id
@@ -56,9 +57,14 @@ const STOCK = `SELECT s.id, s.inventory_id, s.sku_id, s.sku, s.name, s.descripti
 /** A line's own questions go out only when it has some. */
 const stockOf = (db: Db, organizationId: string, userId: string, vouchers: boolean) =>
   (db.prepare(STOCK).all(organizationId, userId, vouchers ? 1 : 0) as Record<string, unknown>[]).map(
-    ({ questions, ...line }) => {
+    ({ questions, alternatives, ...line }) => {
       const own: unknown = JSON.parse(String(questions));
-      return Array.isArray(own) && own.length > 0 ? { ...line, questions: own } : line;
+      const others: unknown = JSON.parse(String(alternatives));
+      return {
+        ...line,
+        ...(Array.isArray(own) && own.length > 0 && { questions: own }),
+        ...(Array.isArray(others) && others.length > 0 && { alternatives: others }),
+      };
     },
   );
 
@@ -290,16 +296,30 @@ function addTransfer(request: ApiRequest, context: CallContext, organizationId: 
 }
 
 function addRequest(request: ApiRequest, context: CallContext, organizationId: string): Reply {
+  const userId = context.session!.userId;
   const date = field(request, 'date');
-  const dateTime = field(request, 'date_time');
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateTime))
+  // A job's request carries its hour and minute; the user's own, a full date-time text.
+  const jobId = field(request, 'work_order_id');
+  const dateTime = jobId === '' ? field(request, 'date_time') : orderDateTime(request);
+  if (
+    dateTime === null ||
+    !/^\d{4}-\d{2}-\d{2}$/.test(date) ||
+    !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateTime)
+  )
     return { s: 0, m: 'The request needs its date and time.' };
-  const answers = answersOf(request, ['action', 'date', 'date_time']);
+  if (jobId !== '' && !ownJobOf(context.state.db, organizationId, userId, jobId))
+    return { s: 0, m: 'This work order is not yours.' };
+  const answers = answersOf(request, [
+    'action',
+    'date',
+    'date_time',
+    ...(jobId === '' ? [] : ['order_date_hour', 'order_date_min', 'work_order_id']),
+  ]);
   const id = context.state.db
     .prepare(
-      'INSERT INTO inventory_request_headers (organization_id, user_id, date, date_time, fields) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO inventory_request_headers (organization_id, user_id, date, date_time, fields, work_order_id) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(organizationId, context.session!.userId, date, dateTime, JSON.stringify(answers)).lastInsertRowid;
+    .run(organizationId, userId, date, dateTime, JSON.stringify(answers), jobId).lastInsertRowid;
   return { s: 1, m: 'Request made.', rs: { transfer_request_id: Number(id) } };
 }
 
@@ -310,7 +330,7 @@ function addRequestItem(request: ApiRequest, context: CallContext, organizationI
   const header = db
     .prepare('SELECT * FROM inventory_request_headers WHERE id = ? AND organization_id = ? AND user_id = ?')
     .get(field(request, 'transfer_request_id'), organizationId, userId) as
-    | { id: number; date_time: string; fields: string }
+    | { id: number; date_time: string; fields: string; work_order_id: string }
     | undefined;
   if (!header) return { s: 0, m: 'This request is not yours.' };
   const item = db
@@ -329,8 +349,8 @@ function addRequestItem(request: ApiRequest, context: CallContext, organizationI
   };
   db.prepare(
     `INSERT INTO inventory_requests (organization_id, user_id, request_id, date, qty, sku, name, metric, status, color,
-                                     full_name, reason, remark, location_name)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', '#FFA000', ?, ?, ?, '')`,
+                                     full_name, reason, remark, location_name, work_order_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', '#FFA000', ?, ?, ?, '', ?)`,
   ).run(
     organizationId,
     userId,
@@ -343,6 +363,7 @@ function addRequestItem(request: ApiRequest, context: CallContext, organizationI
     `${user.first_name} ${user.last_name}`.trim(),
     text('reason'),
     text('remark'),
+    header.work_order_id,
   );
   return { s: 1, m: 'Item added.' };
 }

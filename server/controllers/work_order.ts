@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { requireMembership } from './membership';
+import { partsActions } from './work_order_parts';
 
 /** A list row as the app reads it; the three codes stay JSON integers, missing values are null. */
 const ROW = `SELECT w.id, w.workorder_no, w.reference_no, o.name AS outlet_name, w.title, w.description,
@@ -228,6 +229,9 @@ const ACTIONS = new Map<string, Handler>([
     }),
   ],
 ]);
+
+// The job's parts: the install card, installing and reverting, and its item requests.
+for (const [action, handle] of partsActions(jobOf)) ACTIONS.set(action, handle);
 
 /** The work-order controller: the jobs of the session's user and of the user's team, one job's details, and the claims' choices. */
 export const workOrder: Controller = {

@@ -121,6 +121,15 @@ const WorkorderAttendanceHistory = lazy(() =>
     default: m.WorkorderAttendanceHistory,
   })),
 );
+const WorkorderRequests = lazy(() =>
+  import('../workorders/workorder_item_request').then((m) => ({ default: m.WorkorderRequests })),
+);
+const WorkorderCreate = lazy(() =>
+  import('../workorders/workorder_create').then((m) => ({ default: m.WorkorderCreate })),
+);
+const WorkorderConfirm = lazy(() =>
+  import('../workorders/workorder_create').then((m) => ({ default: m.WorkorderConfirm })),
+);
 const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ default: m.Inventory })));
 const RequestDetails = lazy(() =>
   import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
@@ -309,6 +318,9 @@ export const screens: ScreenBuilders = {
     <WorkorderDetails id={workOrderId} isTeam={isTeamView} />
   ),
   WorkorderAttendanceHistory: () => <WorkorderAttendanceHistory />,
+  WorkorderRequests: () => <WorkorderRequests />,
+  WorkorderCreate: () => <WorkorderCreate />,
+  WorkorderConfirm: () => <WorkorderConfirm />,
   Inventory: ({ isFromList }) => (
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />
   ),

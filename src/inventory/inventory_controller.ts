@@ -33,6 +33,7 @@ import {
   TransferListModel,
   type TransferModel,
 } from './inventory_models';
+import { postLines, requestIdOf } from './line_posts';
 
 /** The user's own stock in the inventory area. */
 export const USER_STOCK = 'get_user_inventory_sku';
@@ -68,6 +69,14 @@ export const REQUEST_RECEIVED = 'Your request has been received and is being rev
 /** A card's answers in list order, by column name; a question without one sends nothing. */
 export function cardAnswers(questions: readonly TaskQuestionModel[]): [string, string][] {
   return questions.filter((q) => q.columnName !== '').map((q) => [q.columnName, q.value]);
+}
+
+/** A category or brand list, with "All" first when it has entries. */
+export async function findFilterList(action: string): Promise<FilterModel[]> {
+  const reply = FilterListModel.fromJson(replyOf(await net.get(Urls.inventory, { action })));
+  const list = [...reply.rs];
+  if (list.length > 0) list.unshift(new FilterModel(0, ALL));
+  return list;
 }
 
 /** What the ITEMS page's "NEXT" leads to. */
@@ -203,10 +212,7 @@ export class InventoryController extends BaseModel {
 
   private async findFilters(action: string, keep: (list: FilterModel[]) => void): Promise<void> {
     try {
-      const reply = FilterListModel.fromJson(replyOf(await net.get(Urls.inventory, { action })));
-      const list = [...reply.rs];
-      if (list.length > 0) list.unshift(new FilterModel(0, ALL));
-      keep(list);
+      keep(await findFilterList(action));
     } catch (error) {
       logger.error(action, error);
     }
@@ -392,26 +398,6 @@ export class InventoryController extends BaseModel {
     this.onNotify({ status: Status.SUCCESS });
   }
 
-  /**
-   * Posts the lines not yet sent, one by one, in order; the first refusal stops the run with its
-   * message. True when every line is in.
-   */
-  private async sendLines(fields: Body, line: (item: InventoryModel) => Body): Promise<boolean> {
-    for (const item of this.selectedItems) {
-      if (item.sent) continue;
-      // The line's fields are the request's own: set after the answers, over the previous line's.
-      for (const [key, value] of Object.entries(line(item))) fields[key] = value;
-      const reply = replyOf(await net.post(Urls.inventory, fields));
-      const { s, m } = readReplyStatus(reply);
-      item.sent = s === 1;
-      if (!item.sent) {
-        void ui.toast(m);
-        return false;
-      }
-    }
-    return true;
-  }
-
   /** Sends the transfer, a post per line; true once every line is in and the stock reloaded. */
   async onAddTransfer(): Promise<boolean> {
     this.onNotify({ status: Status.LOADING });
@@ -425,7 +411,7 @@ export class InventoryController extends BaseModel {
       }
       const own = ownFields(fields, ['sku_id', 'qty', 'inventory_id']);
       addAnswers(fields, own, cardAnswers(this.questions), 'onAddTransfer()');
-      done = await this.sendLines(fields, (item) => ({
+      done = await postLines(Urls.inventory, this.selectedItems, fields, (item) => ({
         // The stock line's own id, not its item's.
         sku_id: item.id,
         qty: item.transfer,
@@ -458,11 +444,7 @@ export class InventoryController extends BaseModel {
         addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
         const reply = replyOf(await net.post(Urls.inventory, header));
         const { s, m } = readReplyStatus(reply);
-        const rs = reply['rs'];
-        const id =
-          typeof rs === 'object' && rs !== null && !Array.isArray(rs)
-            ? parseWholeNumber(textForm(rs['transfer_request_id'] ?? ''))
-            : null;
+        const id = requestIdOf(reply);
         if (s !== 1 || id === null) {
           if (s === 1) logger.error('ERROR', new Error('The request header came back without its id'));
           void ui.toast(m || 'The request could not be made.');
@@ -472,7 +454,7 @@ export class InventoryController extends BaseModel {
         this.requestId = id;
       }
       const fields: Body = { action: 'wms_add_request_items', transfer_request_id: this.requestId };
-      done = await this.sendLines(fields, (item) => ({
+      done = await postLines(Urls.inventory, this.selectedItems, fields, (item) => ({
         sku_id: item.skuId,
         qty: item.transfer,
         unit: item.metric,

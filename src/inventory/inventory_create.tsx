@@ -17,7 +17,6 @@ import { addCircleOutline, checkmark, removeCircleOutline } from 'ionicons/icons
 import { type ReactNode, useEffect, useState } from 'react';
 import type { InventoryModel } from '../models/inventory_model';
 import { useModel } from '../models/use_model';
-import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { replaceScreen } from '../services/screen_opener';
@@ -31,13 +30,13 @@ import { type CardTabs, InventoryForm } from './card_form';
 import { INSUFFICIENT, InventoryController } from './inventory_controller';
 import { InventoryFilters } from './inventory_filters';
 import type { RecipientModel } from './inventory_models';
-import { MarkedLineRow, pageByStatus, searchAppBar, useSearchField } from './inventory_rows';
+import { MarkedLineRow, pageByStatus, searchAppBar, usePicker, useSearchField } from './inventory_rows';
 import './inventory.css';
 
 const useController = () => useModel(registry.find(InventoryController));
 
 /** The ITEMS / REMARKS tab bar of the create and confirm screens. */
-function useTabs(): [0 | 1, CardTabs, ReactNode] {
+export function useTabs(): [0 | 1, CardTabs, ReactNode] {
   const [tab, setTab] = useState<0 | 1>(0);
   const tabs: CardTabs = { select: setTab };
   const bar = (
@@ -54,7 +53,7 @@ function useTabs(): [0 | 1, CardTabs, ReactNode] {
   return [tab, tabs, bar];
 }
 
-function HeaderBand() {
+export function HeaderBand() {
   return (
     <div className="inventory-band inventory-items-head">
       <span>#</span>
@@ -106,7 +105,11 @@ export function showQuantityDialog(controller: InventoryController, line: Invent
   ));
 }
 
-async function showMoreOptions(controller: InventoryController, line: InventoryModel) {
+/** A picked line's long-press sheet: "Remove" takes it out of the picked lines. */
+export async function showMoreOptions(
+  controller: { onRemoveItem(line: InventoryModel): void },
+  line: InventoryModel,
+): Promise<void> {
   const index = await ui.actionSheet({
     buttons: [
       { text: 'Remove', role: 'destructive' },
@@ -197,13 +200,7 @@ export function InventorySelectedItems({ tabs }: { tabs: CardTabs }) {
 /** The picker of the lines to add: the stock, or the organisation's items for a request. */
 export function InventoryAddItems() {
   const controller = useController();
-  const search = useSearchField(controller);
-  const close = useNavResult();
-  const leave = () => {
-    controller.setSearchStatus(false);
-    void close();
-  };
-  useBackKey(BackKeyPriority.OWN_BACK, leave);
+  const { search, close, leave } = usePicker(controller);
   const rows = controller.items;
   return pageByStatus(controller, () => (
     <IonPage>
@@ -341,10 +338,8 @@ export function InventoryRecipients() {
   ));
 }
 
-/** The read-only ITEMS page of the confirmation. */
-export function InventoryConfirmItems() {
-  const controller = useController();
-  const records = controller.selectedItems;
+/** The picked lines, read-only: number, name over "sku | category", quantity over metric. */
+export function ConfirmLines({ records }: { records: readonly InventoryModel[] }) {
   return (
     <div className="inventory-flow">
       <HeaderBand />
@@ -366,6 +361,11 @@ export function InventoryConfirmItems() {
           ))}
     </div>
   );
+}
+
+/** The read-only ITEMS page of the confirmation. */
+export function InventoryConfirmItems() {
+  return <ConfirmLines records={useController().selectedItems} />;
 }
 
 /** "Confirm Transfer" or "Confirm Request": the recipient, the lines and the answers; "CONFIRM" sends. */

@@ -45,29 +45,43 @@ function FilterDropDown({
   );
 }
 
-export function InventoryFilters() {
-  const controller = useModel(registry.find(InventoryController));
+/** What a filter bar reads and sets: the choices, the chosen entries and whether each is chosen. */
+export interface StockFilterHost {
+  categories: readonly FilterModel[];
+  brands: readonly FilterModel[];
+  category: FilterModel;
+  brand: FilterModel;
+  readonly hasCategory: boolean;
+  readonly hasBrand: boolean;
+}
+
+/** The "Filters" caption over the category and brand drop-downs of `host`. */
+export function StockFilters({ host }: { host: StockFilterHost }) {
   return (
     <div className="inventory-filters">
       <div className="inventory-caption">Filters</div>
       <div className="inventory-filter-row">
         <FilterDropDown
           hint="Category"
-          choices={controller.categories}
-          chosen={controller.hasCategory ? controller.category : null}
+          choices={host.categories}
+          chosen={host.hasCategory ? host.category : null}
           onChoose={(choice) => {
-            controller.category = choice;
+            host.category = choice;
           }}
         />
         <FilterDropDown
           hint="Brand"
-          choices={controller.brands}
-          chosen={controller.hasBrand ? controller.brand : null}
+          choices={host.brands}
+          chosen={host.hasBrand ? host.brand : null}
           onChoose={(choice) => {
-            controller.brand = choice;
+            host.brand = choice;
           }}
         />
       </div>
     </div>
   );
+}
+
+export function InventoryFilters() {
+  return <StockFilters host={useModel(registry.find(InventoryController))} />;
 }

@@ -6,6 +6,8 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { type BaseModel, Status } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
+import { BackKeyPriority, useBackKey } from '../services/back_key';
+import { useNavResult } from '../services/nav';
 import { colorToCss } from '../utils/color_utils';
 import { type Json, textForm } from '../utils/json_reader';
 import { getAppBar, TextController } from '../utils/theme_utils';
@@ -36,6 +38,18 @@ export function pageByStatus(controller: BaseModel, page: () => ReactElement) {
 export function useSearchField(controller: BaseModel): TextController {
   const [field] = useState(() => Object.assign(new TextController(), { text: controller.searchText }));
   return field;
+}
+
+/** A picker's search and its way out: CANCEL and the back key end the search, then close the screen. */
+export function usePicker(controller: BaseModel) {
+  const search = useSearchField(controller);
+  const close = useNavResult();
+  const leave = () => {
+    controller.setSearchStatus(false);
+    void close();
+  };
+  useBackKey(BackKeyPriority.OWN_BACK, leave);
+  return { search, close, leave };
 }
 
 /** A title bar with the controller's search. */
@@ -93,6 +107,7 @@ export function StockLineRow({
   lead,
   label,
   hideQuantity,
+  metricOnly,
 }: {
   line: InventoryModel;
   onTap: () => void;
@@ -100,6 +115,8 @@ export function StockLineRow({
   lead?: ReactNode;
   label?: string;
   hideQuantity?: boolean;
+  /** The metric alone at the right, without the quantity (an uncounted line). */
+  metricOnly?: boolean;
 }) {
   return (
     <button type="button" className="inventory-row" aria-label={label} onClick={onTap}>
@@ -110,7 +127,7 @@ export function StockLineRow({
       </span>
       {!hideQuantity && (
         <span className="inventory-row-end">
-          <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>
+          {!metricOnly && <span className="inventory-quantity">{shortQuantity(line.quantity)}</span>}
           <span className="inventory-grey">{line.metric}</span>
         </span>
       )}

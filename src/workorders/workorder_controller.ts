@@ -3,16 +3,21 @@
 // on the one the registry keeps.
 
 import { AttendanceController } from '../attendance/attendance_controller';
+import { ALL, cardAnswers, findFilterList, USER_STOCK } from '../inventory/inventory_controller';
 import {
   type FaultyModel,
   FilterModel,
+  InstallListModel,
   type InstallModel,
+  InventoryListModel,
+  RequestListModel,
   type RequestModel,
 } from '../inventory/inventory_models';
+import { postLines, requestIdOf } from '../inventory/line_posts';
 import { BaseModel, refusalText, Status } from '../models/base_model';
-import type { InventoryModel } from '../models/inventory_model';
+import { type AlternativeModel, InventoryModel } from '../models/inventory_model';
 import { hoursAndMinutes, OutletModel } from '../models/outlet_model';
-import type { TaskQuestionModel } from '../models/task_question_model';
+import { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { WorkorderListModel, type WorkorderModel } from '../models/workorder_model';
 import { platform } from '../platform';
@@ -29,7 +34,9 @@ import {
   textForm,
 } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
-import { net, TransportError } from '../utils/network_util';
+import { type Body, net, TransportError } from '../utils/network_util';
+import { parseDecimal, parseWholeNumber } from '../utils/number_text';
+import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
 import {
   SelectionListModel,
@@ -47,6 +54,19 @@ export const LIST_FAILED = 'Something went wrong.';
 
 /** The status filter entry that lets every row pass. */
 export const ALL_STATUSES = 'All';
+
+/** The organisation's items, which a job's request or faulty parts pick from. */
+const ACTIVE_ITEMS = 'get_active_sku_by_organization';
+/** The card of a job's parts, in the "getCards" reply. */
+const INSTALL_CARD = 'Work_Order_Install_Parts';
+/** The fields of each posted line; no card answer takes their names. */
+const LINE_FIELDS = ['sku_id', 'qty', 'inventory_id'];
+const REVERT_REFUSED = 'The part could not be reverted.';
+const REQUEST_NOT_MADE = 'The request could not be made.';
+
+/** A part without an id (read as "null") has nothing to revert by. */
+export const isRevertable = (part: InstallModel) =>
+  part.workOrderInstallpartsId !== '' && part.workOrderInstallpartsId !== 'null';
 
 /** `date` moved by whole calendar days, at the same time of day. */
 function shiftDays(date: Date, days: number): Date {
@@ -110,8 +130,6 @@ export class WorkorderController extends BaseModel {
   historyFilter = new WorkorderStatusModel();
   details = WorkorderDetailsModel.fromJson({});
   historyDetails = WorkorderDetailsModel.fromJson({});
-  category = new FilterModel();
-  brand = new FilterModel();
 
   /** The chosen status filter; a blank entry is none. */
   get filter(): WorkorderStatusModel {
@@ -381,6 +399,377 @@ export class WorkorderController extends BaseModel {
   get checkOutTime(): string {
     if (!this.isCheckedIn) return '-';
     return hoursAndMinutes(this.visitText('last_check_out') ?? 'null') || '-';
+  }
+
+  // ---- Parts: picking from the stock, installing and reverting, and the job's item requests
+
+  private chosenCategory = new FilterModel();
+  private chosenBrand = new FilterModel();
+  /** The stock lines as loaded, before any swap: where an alternative is looked up in install mode. */
+  private stockCatalogue: InventoryModel[] = [];
+  /** The item request made in this flow; a retry adds the lines left to it. */
+  private requestId: number | null = null;
+
+  /** The chosen category of the picker; no name is no filter. */
+  get category(): FilterModel {
+    return this.chosenCategory;
+  }
+
+  set category(value: FilterModel) {
+    this.chosenCategory = value;
+    this.notify();
+  }
+
+  get brand(): FilterModel {
+    return this.chosenBrand;
+  }
+
+  set brand(value: FilterModel) {
+    this.chosenBrand = value;
+    this.notify();
+  }
+
+  get hasCategory(): boolean {
+    return this.chosenCategory.name !== '';
+  }
+
+  get hasBrand(): boolean {
+    return this.chosenBrand.name !== '';
+  }
+
+  /**
+   * The picker's lines (the user's stock when installing, else the organisation's items), then the
+   * filters and the card while they are still missing; each step on its own, a failure only logged.
+   */
+  async findInventory(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const action = this.isInstall ? USER_STOCK : ACTIVE_ITEMS;
+      const reply = InventoryListModel.fromJson(
+        asJsonObject((await net.get(Urls.inventory, { action })) as Json),
+      );
+      this.stockItems = [...reply.rs];
+      this.stockCatalogue = reply.rs.map((line) => InventoryModel.fromJson(line.toJson()));
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    if (this.categories.length === 0) {
+      try {
+        this.categories = await findFilterList('get_wms_categories');
+      } catch (error) {
+        logger.error('ERROR', error);
+      }
+    }
+    if (this.brands.length === 0) {
+      try {
+        this.brands = await findFilterList('get_wms_brands');
+      } catch (error) {
+        logger.error('ERROR', error);
+      }
+    }
+    if (this.cardQuestions === null) {
+      try {
+        const reply = asJsonObject((await net.get(this.url, { action: 'getCards' })) as Json);
+        const rs = reply['rs'];
+        const card = rs !== null && kindOf(rs) === 'object' ? (rs as JsonObject)[INSTALL_CARD] : undefined;
+        this.cardQuestions = Array.isArray(card) ? card : null;
+        this.addQuestions();
+      } catch (error) {
+        logger.error('ERROR', error);
+      }
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** The picker's lines as shown: by the search (name or sku), then the filters. */
+  get items(): InventoryModel[] {
+    const search = this.getSearchText();
+    const found =
+      search === ''
+        ? [...this.stockItems]
+        : this.stockItems.filter(
+            (line) => line.name.toLowerCase().includes(search) || line.sku.toLowerCase().includes(search),
+          );
+    return this.onFilters(found);
+  }
+
+  /** The lines of the chosen category and brand; names compare exactly, and "All" lets all pass. */
+  onFilters(lines: readonly InventoryModel[]): InventoryModel[] {
+    const passes = (filter: FilterModel, text: string) =>
+      filter.name === '' || filter.name === ALL || filter.name === text;
+    return lines.filter(
+      (line) => passes(this.chosenCategory, line.category) && passes(this.chosenBrand, line.brand),
+    );
+  }
+
+  onToggleItem(line: InventoryModel): void {
+    line.selected = !line.selected;
+    this.notify();
+  }
+
+  /** Before the picker opens: the shown lines unticked, or the lines loaded when none are shown. */
+  onOpenAddItems(): void {
+    const shown = this.items;
+    if (shown.length > 0) for (const line of shown) line.selected = false;
+    else void this.findInventory();
+  }
+
+  /** "ADD": the ticked lines as shown join the picked ones; a line picked again rises below its stock. */
+  onAdd(): void {
+    this.setSearchStatus(false);
+    for (const line of this.items) {
+      if (!line.selected) continue;
+      if (this.selectedItems.includes(line)) {
+        if (line.transfer < line.quantityValue) line.transfer += 1;
+      } else this.selectedItems.push(line);
+    }
+    this.notify();
+  }
+
+  /** The stock line of an item as loaded, by its `sku_id`. */
+  private stockLineOf(skuId: number): InventoryModel | undefined {
+    return this.stockCatalogue.find((line) => line.skuId === skuId);
+  }
+
+  /**
+   * The alternatives offered for a line. When installing only those that are lines of the user's
+   * stock: the install posts the line's own stock id, so it must be the shown item's.
+   */
+  alternativesOf(line: InventoryModel): AlternativeModel[] {
+    if (!this.isInstall) return [...line.alternatives];
+    return line.alternatives.filter((alternative) => {
+      const skuId = parseWholeNumber(alternative.skuId);
+      return skuId !== null && this.stockLineOf(skuId) !== undefined;
+    });
+  }
+
+  /**
+   * The line takes the alternative's item and the alternative the line's former one, so choosing it
+   * again swaps back; the line is ticked. When installing the line also takes the stock line of that
+   * item (its ids and stock). False, and nothing changed, when the item cannot be taken.
+   */
+  onSwap(line: InventoryModel, alternative: AlternativeModel): boolean {
+    const skuId = parseWholeNumber(alternative.skuId);
+    if (skuId === null) return false;
+    const stock = this.isInstall ? this.stockLineOf(skuId) : undefined;
+    if (this.isInstall && stock === undefined) return false;
+    const copy = InventoryModel.fromJson(line.toJson());
+    line.skuId = skuId;
+    line.sku = alternative.sku;
+    line.name = alternative.name;
+    line.description = alternative.description;
+    line.brand = alternative.brand;
+    line.category = alternative.category;
+    line.metric = alternative.metric;
+    line.quantity = alternative.quantity;
+    line.selected = true;
+    line.quantityValue = parseDecimal(alternative.quantity) ?? 0;
+    if (stock !== undefined) {
+      line.id = stock.id;
+      line.inventoryId = stock.inventoryId;
+      line.quantity = stock.quantity;
+      line.quantityValue = stock.quantityValue;
+      line.isQuantity = stock.isQuantity;
+      if (line.isQuantity && line.transfer > line.quantityValue)
+        line.transfer = Math.max(1, Math.floor(line.quantityValue));
+    }
+    alternative.skuId = String(copy.skuId);
+    alternative.sku = copy.sku;
+    alternative.name = copy.name;
+    alternative.description = textForm(copy.description);
+    alternative.brand = copy.brand;
+    alternative.category = copy.category;
+    alternative.metric = copy.metric;
+    alternative.quantity = copy.quantity;
+    this.notify();
+    return true;
+  }
+
+  /** Minus: above 1 only. */
+  canDecrease(line: InventoryModel): boolean {
+    return line.transfer > 1;
+  }
+
+  /** Plus: only a counted line, below its stock. */
+  canIncrease(line: InventoryModel): boolean {
+    return line.isQuantity && line.transfer < line.quantityValue;
+  }
+
+  onDecrease(line: InventoryModel): void {
+    if (!this.canDecrease(line)) return;
+    line.transfer -= 1;
+    this.notify();
+  }
+
+  onIncrease(line: InventoryModel): void {
+    if (!this.canIncrease(line)) return;
+    line.transfer += 1;
+    this.notify();
+  }
+
+  onRemoveItem(line: InventoryModel): void {
+    line.selected = false;
+    this.selectedItems = this.selectedItems.filter((item) => item !== line);
+    this.notify();
+  }
+
+  /**
+   * Starts a parts flow: installing from the stock (true) or requesting items or faulty parts (false);
+   * nothing picked, the lines to load again, fresh answers; when installing, the parts to revert load.
+   */
+  onReset(install: boolean): void {
+    this.isInstall = install;
+    this.selectedItems = [];
+    this.revertableParts = [];
+    this.stockItems = [];
+    this.stockCatalogue = [];
+    this.requestId = null;
+    this.addQuestions();
+    if (install) void this.findInstallPartsForRevert();
+  }
+
+  /** The card's questions made anew; answers given before are dropped. */
+  addQuestions(): void {
+    this.questions = (this.cardQuestions ?? [])
+      .filter((json): json is JsonObject => json !== null && kindOf(json) === 'object')
+      .map((json) => TaskQuestionModel.fromJson(json));
+  }
+
+  /** The parts installed on the open job (the review lists them). */
+  async findInstallParts(): Promise<void> {
+    this.installedParts = await this.findParts('getInstallParts', this.installedParts);
+  }
+
+  /** The parts of the open job that may be put back into the stock. */
+  async findInstallPartsForRevert(): Promise<void> {
+    this.revertableParts = await this.findParts('getInstallPartsForRevert', this.revertableParts);
+  }
+
+  /** A list of the job's parts; on a failure, `kept`. */
+  private async findParts(action: string, kept: InstallModel[]): Promise<InstallModel[]> {
+    this.onNotify({ status: Status.LOADING });
+    let parts = kept;
+    try {
+      const reply = await net.get(this.url, { action, work_order_id: this.details.id });
+      parts = [...InstallListModel.fromJson(asJsonObject(reply as Json)).rs];
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return parts;
+  }
+
+  /**
+   * Sends the picked lines to the job at its outlet, a post per line not yet sent, with the card's
+   * answers; true once every line is in. A refusal stops the run with its message.
+   */
+  async onInstallParts(): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    let done = false;
+    try {
+      const fields: Body = {
+        action: 'wms_install_parts',
+        outlet_id: this.details.outletId,
+        work_order_id: this.details.id,
+      };
+      const own = ownFields(fields, LINE_FIELDS);
+      addAnswers(fields, own, cardAnswers(this.questions), 'onInstallParts()');
+      done = await postLines(this.url, this.selectedItems, fields, (line) => ({
+        // The stock line's own id, not its item's.
+        sku_id: line.id,
+        qty: line.transfer,
+        inventory_id: line.inventoryId,
+      }));
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return done;
+  }
+
+  /** Puts an installed part back into the stock; its row shows the busy mark meanwhile. */
+  async onRevertPart(part: InstallModel): Promise<void> {
+    if (!isRevertable(part)) return;
+    part.isLoading = true;
+    this.notify();
+    try {
+      const reply = asJsonObject(
+        (await net.post(this.url, {
+          action: 'revertInstallParts',
+          work_order_installparts_id: part.workOrderInstallpartsId,
+          remarks: 'WO #' + part.remarks,
+        })) as Json,
+      );
+      const { s, m } = readReplyStatus(reply);
+      if (s === 1) {
+        if (m !== '') void ui.toast(m);
+        this.revertableParts = this.revertableParts.filter((other) => other !== part);
+      } else {
+        void ui.toast(refusalText(m, REVERT_REFUSED));
+      }
+    } catch (error) {
+      logger.error('onRevertPart', error);
+      void ui.toast('Failed');
+    }
+    part.isLoading = false;
+    this.notify();
+  }
+
+  /** The item requests of the open job. */
+  async findRequests(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = await net.get(this.url, {
+        action: 'get_workorder_item_request',
+        work_order_id: this.details.id,
+      });
+      this.requests = [...RequestListModel.fromJson(asJsonObject(reply as Json)).rs];
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /**
+   * Requests the picked items for the job: the header once per flow (a retry adds the lines left to
+   * the same request), then a post per line. True once every line is in; nothing is told then.
+   */
+  async onAddRequest(): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    let done = false;
+    try {
+      if (this.requestId === null) {
+        const now = platform.clock.now();
+        const header: Body = {
+          action: 'wms_add_request',
+          date: formatDate(now, DatePattern.DATE),
+          order_date_hour: now.getHours(),
+          order_date_min: now.getMinutes(),
+          work_order_id: this.details.id,
+        };
+        addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
+        const reply = asJsonObject((await net.post(Urls.inventory, header)) as Json);
+        const { s, m } = readReplyStatus(reply);
+        const id = requestIdOf(reply);
+        if (s !== 1 || id === null) {
+          if (s === 1) logger.error('ERROR', new Error('The request header came back without its id'));
+          void ui.toast(refusalText(m, REQUEST_NOT_MADE));
+          this.onNotify({ status: Status.SUCCESS });
+          return false;
+        }
+        this.requestId = id;
+      }
+      done = await postLines(
+        Urls.inventory,
+        this.selectedItems,
+        { action: 'wms_add_request_items', transfer_request_id: this.requestId },
+        (line) => ({ sku_id: line.skuId, qty: line.transfer, unit: line.metric }),
+      );
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    return done;
   }
 }
 

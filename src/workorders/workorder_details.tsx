@@ -286,6 +286,17 @@ const ITEM_SCREENS: Record<string, ScreenCall> = {
   'Install Parts': { screen: 'WorkorderCreate', props: {} },
 };
 
+/** What each item action starts on the controller before its screen opens. */
+const ITEM_STARTS: Record<string, (controller: WorkorderController) => void> = {
+  'Item Request': (controller) => {
+    controller.onReset(false);
+    void controller.findRequests();
+  },
+  'Faulty Parts': (controller) => controller.onReset(false),
+  // Also starts loading the parts that may be reverted.
+  'Install Parts': (controller) => controller.onReset(true),
+};
+
 function ActionButton({
   label,
   icon,
@@ -359,6 +370,7 @@ function ItemActions({ controller, isTeam }: { controller: WorkorderController; 
       return;
     }
     controller.setSearchStatus(false);
+    ITEM_STARTS[label]?.(controller);
     void openScreen(ITEM_SCREENS[label]);
   };
   return (

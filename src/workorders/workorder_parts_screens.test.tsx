@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InstallModel } from '../inventory/inventory_models';
+import { InventoryModel } from '../models/inventory_model';
+import { installMemoryPlatform } from '../platform/testing';
+import { installRecordingNav, type RecordingNav } from '../services/nav';
+import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
+import { installRecordingUi } from '../services/ui';
+import { closeOverlays } from '../testing/overlays';
+import { ITEMS_ADDED, WorkorderAddItems } from './workorder_add_items';
+import { WorkorderController } from './workorder_controller';
+import { WorkorderSelectedItems } from './workorder_create';
+
+let nav: RecordingNav;
+const confirmScreen = () => <div>Confirm</div>;
+let controller: WorkorderController;
+
+const line = (json: Record<string, unknown>) =>
+  InventoryModel.fromJson({ inventory_id: 61, metric: 'pcs', is_quantity: '1', quantity: '2.00', ...json });
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installMemoryPlatform();
+  installRecordingUi();
+  nav = installRecordingNav();
+  registry.clear();
+  controller = registry.put(WorkorderController, new WorkorderController());
+  controller.isInstall = true;
+});
+afterEach(async () => {
+  await closeOverlays();
+  vi.restoreAllMocks();
+});
+
+const titles = (selector: string) =>
+  [...document.querySelectorAll(`${selector} .inventory-row-title`)].map((t) => t.textContent);
+
+describe('WorkorderAddItems', () => {
+  beforeEach(() => {
+    controller.stockItems = [
+      line({ id: 1, name: 'Relay', quantity: '12.00' }),
+      line({ id: 2, name: 'Cable Ties', quantity: '25.00', is_quantity: '0', metric: 'pack' }),
+    ];
+  });
+
+  it('shows the stock only of counted lines, ".00" dropped, and the metric of every line', () => {
+    render(<WorkorderAddItems />);
+    expect([...document.querySelectorAll('.inventory-quantity')].map((q) => q.textContent)).toEqual(['12']);
+    expect([...document.querySelectorAll('.inventory-grey')].map((q) => q.textContent)).toEqual([
+      'pcs',
+      'pack',
+    ]);
+  });
+
+  it.each([
+    ['ADD', ITEMS_ADDED, ['Relay']],
+    ['CANCEL', undefined, []],
+  ])('closes after %s with a value telling it apart, the search ended', async (button, value, picked) => {
+    const closed = nav.push(<div />);
+    controller.setSearchStatus(true);
+    render(<WorkorderAddItems />);
+    fireEvent.click(screen.getByRole('button', { name: 'Relay' }));
+    expect(screen.getAllByRole('img', { name: 'Selected' })).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByText(button));
+    });
+    expect(await closed).toBe(value);
+    expect(controller.isSearch).toBe(false);
+    expect(controller.selectedItems.map((l) => l.name)).toEqual(picked);
+  });
+});
+
+describe('WorkorderSelectedItems', () => {
+  const tabs = { select: vi.fn() };
+  beforeEach(() => {
+    tabs.select.mockClear();
+    installScreens({ WorkorderConfirm: confirmScreen });
+  });
+
+  it('numbers the picked and the revert rows apart; a part without an id has no "Revert"', () => {
+    controller.selectedItems = [line({ id: 1, name: 'Relay' })];
+    controller.revertableParts = [
+      InstallModel.fromJson({ work_order_installparts_id: '7101', name: 'Gasket', sku: 'DG', qty: '1' }),
+      InstallModel.fromJson({ name: 'Old part', sku: 'OP', qty: '2' }),
+    ];
+    render(<WorkorderSelectedItems tabs={tabs} />);
+    expect(titles('.inventory-picked')).toEqual(['Relay']);
+    expect(titles('.wo-parts-revert')).toEqual(['Gasket', 'Old part']);
+    expect(
+      [...document.querySelectorAll('.wo-parts-revert .inventory-number')].map((n) => n.textContent),
+    ).toEqual(['1', '2']);
+    expect(screen.getAllByText('Revert')).toHaveLength(1);
+    expect(document.querySelector('.wo-parts-revert .inventory-row-sub')?.textContent).toBe('DG | QTY: 1');
+  });
+
+  it('shows no revert rows while requesting', () => {
+    controller.isInstall = false;
+    controller.revertableParts = [
+      InstallModel.fromJson({ work_order_installparts_id: '7101', name: 'Gasket' }),
+    ];
+    render(<WorkorderSelectedItems tabs={tabs} />);
+    expect(titles('.wo-parts-revert')).toEqual([]);
+    expect(screen.getByText('No data found')).toBeTruthy();
+  });
+
+  it.each([
+    ['with card questions', true, 'remarks'],
+    ['without questions', false, 'confirm'],
+  ])('"NEXT" %s goes on, enabled only with picked lines', async (_name, withQuestions, step) => {
+    controller.cardQuestions = withQuestions
+      ? [{ name: 'Reason', data_type: 'Text', column_name: 'reason' }]
+      : [];
+    controller.addQuestions();
+    // The create screen, which the confirmation takes the place of.
+    void nav.push(<div />);
+    render(<WorkorderSelectedItems tabs={tabs} />);
+    expect(screen.getByText('NEXT').closest('ion-button')?.disabled).toBe(true);
+
+    act(() => {
+      controller.selectedItems = [line({ id: 1, name: 'Relay' })];
+      controller.notify();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('NEXT'));
+    });
+    expect(tabs.select).toHaveBeenCalledTimes(step === 'remarks' ? 1 : 0);
+    expect(nav.replaced).toHaveLength(step === 'confirm' ? 1 : 0);
+  });
+
+  it('the stepper: minus off at 1, plus off for an uncounted line and at the stock', () => {
+    const counted = line({ id: 1, name: 'Relay', quantity: '2.00' });
+    const uncounted = line({ id: 2, name: 'Ties', is_quantity: '0', quantity: '25.00' });
+    controller.selectedItems = [counted, uncounted];
+    render(<WorkorderSelectedItems tabs={tabs} />);
+    const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+    expect([button('Decrease Relay').disabled, button('Increase Relay').disabled]).toEqual([true, false]);
+    expect(button('Increase Ties').disabled).toBe(true);
+    fireEvent.click(button('Increase Relay'));
+    expect(screen.getByLabelText('Quantity of Relay').textContent).toBe('2');
+    expect([button('Decrease Relay').disabled, button('Increase Relay').disabled]).toEqual([false, true]);
+  });
+});
