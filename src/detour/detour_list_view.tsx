@@ -238,25 +238,17 @@ export function DetourListViewSearch() {
           {() => (
             <>
               <SearchResultsLine text={search} onSearch={() => void onSearch()} />
-              {/* biome-ignore lint/a11y/useSemanticElements: a row holding the chosen day and its clear button. */}
-              <div
-                className="detour-date-row"
-                role="button"
-                tabIndex={0}
-                onClick={() => void pickDate()}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') void pickDate();
-                }}
-              >
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
-                <span>{date === null ? 'Select date' : formatDate(date, DatePattern.DATE)}</span>
+              <div className="detour-date-row">
+                <button type="button" className="detour-date-pick" onClick={() => void pickDate()}>
+                  <IonIcon icon={calendarOutline} aria-hidden="true" />
+                  <span>{date === null ? 'Select date' : formatDate(date, DatePattern.DATE)}</span>
+                </button>
                 {date !== null && (
                   <IonButton
                     fill="clear"
                     aria-label="Clear date"
                     title="Clear"
-                    onClick={(event) => {
-                      event.stopPropagation();
+                    onClick={() => {
                       setDate(null);
                       void onSearch({ day: null });
                     }}
