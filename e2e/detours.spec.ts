@@ -129,10 +129,7 @@ test('the supervisor filters the requests by status and approves a pending one',
   await expect(top(page).locator('.detour-decision ion-button')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'back', exact: true }).click();
   await row(page, 'Mei Tan').filter({ hasText: 'Rejected' }).first().click();
-  await expect(top(page).locator('.detour-decision ion-button')).toHaveText([
-    'Reject',
-    'Approve',
-  ]);
+  await expect(top(page).locator('.detour-decision ion-button')).toHaveText(['Reject', 'Approve']);
 });
 
 test.describe('on a short screen', () => {
