@@ -242,8 +242,10 @@ describe('applyDetour', () => {
       .mockResolvedValueOnce({ s: 1 });
     const c = new DetourController();
     c.reason = 'Outlet closed';
-    c.file = await picked();
+    const file = await picked();
+    c.file = file;
     expect(await c.applyDetour('9022', 'Whitefield Depot')).toBe(false);
+    expect(await test.device.fs.exists(file.path)).toBe(true);
     expect([c.status, c.errorView?.message, toasts()]).toEqual([Status.FAILED, 'Try later.', ['Try later.']]);
     await c.errorView?.callback?.();
     expect(c.status).toBe(Status.SUCCESS);
@@ -259,6 +261,8 @@ describe('applyDetour', () => {
       expect.objectContaining({ attachment: 'uploads/1_detour/ab_note.pdf', attendance_mst_id: '9022' }),
     ]);
     expect([c.reason, c.file.path]).toEqual(['', '']);
+    // The chooser's copy goes once the application holds the stored file.
+    expect(await test.device.fs.exists(file.path)).toBe(false);
   });
 
   it('a failed upload sends nothing, says so and keeps the reason and the file', async () => {

@@ -172,6 +172,7 @@ export class DetourController extends BaseModel {
       const { s, m } = readReplyStatus(reply);
       if (m !== '') void ui.toast(m);
       if (s !== 1) throw new Refused(m);
+      await this.dropPickedCopy(this.pickedFile.path);
       this.chosenReason = '';
       this.pickedFile = NO_FILE;
       this.storedFile = '';
@@ -181,6 +182,12 @@ export class DetourController extends BaseModel {
       await this.failed(error, query, () => this.applyDetour(attendanceMstId, outletName));
       return false;
     }
+  }
+
+  /** The chooser's copy of a file once it is stored with the application; a failure leaves it. */
+  private async dropPickedCopy(path: string): Promise<void> {
+    if (path === '' || !(await isPickedFile(path))) return;
+    await platform.fs.remove(path).catch((error: unknown) => logger.error('detour attachment copy', error));
   }
 
   /** The picked file's stored path; empty when it could not be read or sent. */
