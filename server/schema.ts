@@ -282,7 +282,17 @@ export const SCHEMA: readonly string[] = [
     discount_group TEXT NOT NULL DEFAULT '',
     blocked TEXT NOT NULL DEFAULT '',
     -- The work order a visit was made for; empty for an outlet visit.
-    work_order_id TEXT NOT NULL DEFAULT ''
+    work_order_id TEXT NOT NULL DEFAULT '',
+    -- "0" for a visit made by an unscheduled check-in or for a work order: no detour for it.
+    scheduled TEXT NOT NULL DEFAULT '1',
+    -- The detour applied for on this visit ("Pending", "Approved", "Rejected", "Withdraw"), its stored
+    -- attachments (JSON) and who decided it when.
+    detour_reason TEXT NOT NULL DEFAULT '',
+    detour_status TEXT NOT NULL DEFAULT '',
+    detour_apply_date TEXT NOT NULL DEFAULT '',
+    detour_attachments TEXT NOT NULL DEFAULT 'null',
+    detour_decided_by TEXT NOT NULL DEFAULT '',
+    detour_decided_at TEXT NOT NULL DEFAULT ''
   )`,
   // Each check-in and its check-out at a visit ("check_in_ids"), with the position sent (stored, never
   // trusted) and the stored paths of the selfies.
@@ -318,6 +328,16 @@ export const SCHEMA: readonly string[] = [
     detour_status TEXT NOT NULL DEFAULT '',
     detour_apply_date TEXT NOT NULL DEFAULT '',
     detour_attachments TEXT NOT NULL DEFAULT 'null'
+  )`,
+  // The reasons a detour may give, and the projects' names the approver sees.
+  `CREATE TABLE detour_reasons (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  )`,
+  `CREATE TABLE projects (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    name TEXT NOT NULL
   )`,
   // The outlets of a user's projects that are not scheduled for a day (the "other outlets").
   `CREATE TABLE outlet_assignments (
@@ -1075,7 +1095,11 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   // A check-in ("now-90m") is a time of that day, midnight when it falls on the day before.
   // A due time ("now-30m") is a time of day.
   outlet_visits: (row, now) => {
-    const resolved = resolveSeedDates(row, ['assigned_date', 'check_in', 'od_time_due'], now);
+    const resolved = resolveSeedDates(
+      row,
+      ['assigned_date', 'check_in', 'od_time_due', 'detour_apply_date', 'detour_decided_at'],
+      now,
+    );
     const day = String(resolved.assigned_date).slice(0, 10);
     const checkIn = String(resolved.check_in ?? '');
     const time =

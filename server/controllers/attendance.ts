@@ -83,8 +83,8 @@ function visitOf(
   if (existing) return existing;
   const id = nextVisitId(db);
   db.prepare(
-    `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date, scheduled)
+     VALUES (?, ?, ?, ?, ?, ?, '0')`,
   ).run(id, o.userId, o.organizationId, o.outletId, assigned.project_id, o.today);
   return visitOf(db, { ...o, atndMstId: id });
 }
@@ -127,8 +127,8 @@ function jobVisitOf(
   const id = nextVisitId(db);
   db.prepare(
     `INSERT INTO outlet_visits (attendance_mst_id, user_id, organization_id, outlet_id, project_id, assigned_date,
-                                allowed_multi_checkin, work_order_id)
-     VALUES (?, ?, ?, ?, '0', ?, '1', ?)`,
+                                allowed_multi_checkin, work_order_id, scheduled)
+     VALUES (?, ?, ?, ?, '0', ?, '1', ?, '0')`,
   ).run(id, o.userId, o.organizationId, o.outletId, o.today, o.jobId);
   return jobVisitOf(db, { ...o, atndMstId: id });
 }
@@ -311,9 +311,18 @@ function getSchedule(request: ApiRequest, context: CallContext): Reply {
   const rows = context.state.db
     .prepare(
       `SELECT CAST(s.id AS TEXT) AS id, s.assigned_date, s.status, s.first_check_in, s.last_check_out,
-              o.project_no, o.name AS outlet, o.address, s.detour_reason, s.detour_attachments,
-              s.detour_status, s.detour_apply_date
+              o.project_no, o.name AS outlet, o.address,
+              COALESCE(v.detour_reason, s.detour_reason) AS detour_reason,
+              COALESCE(v.detour_attachments, s.detour_attachments) AS detour_attachments,
+              COALESCE(v.detour_status, s.detour_status) AS detour_status,
+              COALESCE(v.detour_apply_date, s.detour_apply_date) AS detour_apply_date
          FROM visit_schedule s JOIN outlets o ON o.id = s.outlet_id
+         -- The latest detour applied for on a visit of that outlet and day.
+         LEFT JOIN outlet_visits v ON v.attendance_mst_id = (
+           SELECT w.attendance_mst_id FROM outlet_visits w
+            WHERE w.user_id = s.user_id AND w.organization_id = s.organization_id
+              AND w.outlet_id = s.outlet_id AND w.assigned_date = s.assigned_date AND w.detour_apply_date != ''
+            ORDER BY w.detour_apply_date DESC LIMIT 1)
         WHERE s.user_id = ? AND s.organization_id = ? AND substr(s.assigned_date, 1, 7) = ?
         ORDER BY s.assigned_date, s.id`,
     )

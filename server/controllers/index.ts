@@ -5,6 +5,7 @@ import { caseManagement } from './case_management';
 import { changePassword } from './change_password';
 import { claim } from './claim';
 import { clawBack } from './claw_back';
+import { detour } from './detour';
 import { docs } from './docs';
 import { errorLog } from './error';
 import { getAppLatestVersion } from './get_app_latest_version';
@@ -55,6 +56,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Outlet: outlet,
     Attendance: attendance,
     OverTime: overTime,
+    Detour: detour,
     Timecard: timecard,
     TaskValidation: taskValidation,
     Inventory: inventory,

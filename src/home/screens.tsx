@@ -202,6 +202,12 @@ const SalesChoiceView = lazy(() =>
 const SalesFormView = lazy(() =>
   import('../sales/sales_form_view').then((m) => ({ default: m.SalesFormView })),
 );
+const DetourApplyView = lazy(() =>
+  import('../detour/detour_apply_view').then((m) => ({ default: m.DetourApplyView })),
+);
+const DetourListView = lazy(() =>
+  import('../detour/detour_list_view').then((m) => ({ default: m.DetourListView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -298,6 +304,8 @@ export const screens: ScreenBuilders = {
   AttendanceHistoryView: () => <AttendanceHistoryView />,
   AddOutlets: () => <AddOutlets />,
   ScheduleView: () => <ScheduleView title={registry.find(HomeController).currentModule.name} />,
+  DetourApplyView: ({ outlet }) => <DetourApplyView outlet={outlet} />,
+  DetourListView: () => <DetourListView title={registry.find(HomeController).currentModule.name} />,
   ClawbackListView: (props) => <ClawbackListView {...props} />,
   GiveawayTasks: (props) => <GiveawayTasks {...props} />,
   Giveaway: (props) => <Giveaway {...props} />,

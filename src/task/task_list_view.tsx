@@ -6,6 +6,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { logOutOutline, mapOutline, megaphoneOutline, navigateOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { AttendanceController } from '../attendance/attendance_controller';
 import { app } from '../models/app_model';
 import { TaskType } from '../models/enum_model';
 import type { MessageModelItem } from '../models/message_model';
@@ -324,6 +325,12 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
   const alerts = controller.dataModel.alerts;
   const canCheckOut = controller.isMandatoryCompleted && checkedIn && !outlet.isCheckedOut;
 
+  // An accepted detour changes today's visits.
+  const applyDetour = async () => {
+    const { result } = await openScreen({ screen: 'DetourApplyView', props: { outlet } });
+    if (result === true) await registry.find(AttendanceController).getOutletList();
+  };
+
   const openMap = async () => {
     const url = mapUrl(outlet.lat, outlet.lng);
     const launcher = urlLauncher();
@@ -453,11 +460,7 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
           </button>
         )}
         {outlet.scheduled && (
-          <button
-            type="button"
-            className="task-bottom-button"
-            onClick={() => void openScreen({ screen: 'DetourApplyView', props: { outlet } })}
-          >
+          <button type="button" className="task-bottom-button" onClick={() => void applyDetour()}>
             <IonIcon icon={navigateOutline} />
             <span>Apply Detour</span>
           </button>
