@@ -9,7 +9,8 @@ describe('the work-order endpoints', () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
+    // A clock that stands still, so the times a call writes are the seeded moment however slow the run.
+    server = await startServer({ port: 0, testMode: true, quiet: true, now: () => SEEDED_AT.getTime() });
   });
   afterAll(() => server.close());
   beforeEach(() => server.state.reset(SEEDED_AT));
