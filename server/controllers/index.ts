@@ -22,6 +22,7 @@ import { outlet } from './outlet';
 import { overTime } from './over_time';
 import { post } from './post';
 import { safetyPassport } from './safety_passport';
+import { salesRetarget } from './sales_retarget';
 import { task } from './task';
 import { taskValidation } from './task_validation';
 import { timecard } from './timecard';
@@ -66,6 +67,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     SKU: sku,
     SafetyPassport: safetyPassport,
     Giveaways: giveaways,
+    SalesRetarget: salesRetarget,
     UFO: ufo,
     Whistleblower: whistleblower,
   }),
