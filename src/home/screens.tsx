@@ -183,6 +183,7 @@ const SalesChoiceView = lazy(() =>
 const SalesFormView = lazy(() =>
   import('../sales/sales_form_view').then((m) => ({ default: m.SalesFormView })),
 );
+const SalesUser = lazy(() => import('../sales_retarget/sales_user').then((m) => ({ default: m.SalesUser })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -288,6 +289,19 @@ export const screens: ScreenBuilders = {
   SalesListView: (props) => <SalesListView {...props} />,
   SalesDraftView: () => <SalesDraftView title={registry.find(HomeController).currentModule.name} />,
   SalesFormView: (props) => <SalesFormView {...props} />,
+  SalesUser: ({ onCheckIn }) => (
+    <SalesUser
+      onCheckIn={onCheckIn}
+      title={registry.find(HomeController).currentModule.name}
+      visit={{
+        checkedIn: !sessionRecords.attendance.isNew,
+        id: sessionRecords.attendance.id,
+        attendanceMstId: sessionRecords.attendance.attendanceMstId,
+        outlet: sessionRecords.attendance.outlet,
+      }}
+      staffNo={userDetailsNotifier.value?.staffNo ?? ''}
+    />
+  ),
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (
     <WorkorderDetails id={workOrderId} isTeam={isTeamView} />
