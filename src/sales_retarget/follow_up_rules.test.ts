@@ -113,7 +113,7 @@ describe('the CRM check query', () => {
       { action: 'check_On_CRM', outlet_id: '301', sku_id: '', brand_name: '' },
     ],
   ])('sends %s', (_, isLead, questions, expected) => {
-    expect(crmQuery(isLead, '301', task(questions))).toEqual(expected);
+    expect(crmQuery(isLead, '301', task(questions as JsonObject[]))).toEqual(expected);
   });
 
   it("keeps the request's own fields over answers keyed like them, and logs each one left out", async () => {
