@@ -142,7 +142,7 @@ test("a customer's history: contact buttons, purchases by page, and the tabs", a
   await expect(details.locator('.customer-head')).toContainText('Aisha Rahman');
   for (const label of ['Whatsapp', 'Phone', 'SMS'])
     await expect(details.getByRole('button', { name: label })).toBeVisible();
-  const rows = details.locator('.purchase-row');
+  const rows = details.locator('.item-row');
   await expect(rows).toHaveCount(20);
   await expect(rows.first()).toContainText('RM 7.50');
   await expect(rows.first()).toContainText('Est. Dur. 10d');
@@ -182,7 +182,7 @@ test('the transaction history by month, its kind filter, date range and details'
   const sale = top(page).locator('.transaction-details');
   for (const label of ['Date: ', 'Buyer: Benjamin Lee', 'Contact No.: 60123000222', 'Exp.Date: '])
     await expect(sale).toContainText(label);
-  await expect(sale.locator('.detail-item')).not.toHaveCount(0);
+  await expect(sale.locator('.item-row')).not.toHaveCount(0);
   await top(page).locator('ion-back-button').click();
   await rows.nth(2).click();
   await expect(top(page).locator('.customer-head')).toContainText('Aisha Rahman');

@@ -2,7 +2,7 @@
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, chatbubbleOutline, logoWhatsapp } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
 import { useRegisteredController } from '../services/registry';
@@ -19,6 +19,32 @@ import { onScrollEnd } from './scroll_end';
 
 const TABS = ['HISTORY', 'MESSAGES', 'FEEDBACK'] as const;
 
+/** A line with its item's picture: the name with "RM " and the amount, and what goes below them. */
+export function ItemRow({
+  picture,
+  name,
+  amount,
+  below,
+}: {
+  picture: string | null;
+  name: string;
+  amount: string;
+  below: ReactNode;
+}) {
+  return (
+    <div className="item-row">
+      <WebPicture address={picture ?? ''} alt={name} style={{ width: 40, height: 40 }} />
+      <div className="item-row-body">
+        <div className="purchase-line">
+          <span className="purchase-name">{name}</span>
+          <span className="purchase-amount">{`RM ${amount}`}</span>
+        </div>
+        {below}
+      </div>
+    </div>
+  );
+}
+
 /** The purchase list of the customer the controller holds. */
 export function HistoryView({ controller: given }: { controller: FollowupCustomerController }) {
   const controller = useModel(given);
@@ -27,24 +53,19 @@ export function HistoryView({ controller: given }: { controller: FollowupCustome
   return (
     <div className="follow-up-list">
       {controller.purchases.map((purchase, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pages are only appended; a row keeps its place.
-        <div key={index} className="purchase-row">
-          <WebPicture
-            address={purchase.skuImage ?? ''}
-            alt={purchase.skuName}
-            style={{ width: 40, height: 40 }}
-          />
-          <div className="purchase-body">
-            <div className="purchase-line">
-              <span className="purchase-name">{purchase.skuName}</span>
-              <span className="purchase-amount">{`RM ${purchase.skuAmount}`}</span>
-            </div>
+        <ItemRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are only appended; a row keeps its place.
+          key={index}
+          picture={purchase.skuImage}
+          name={purchase.skuName}
+          amount={purchase.skuAmount}
+          below={
             <div className="purchase-line purchase-date">
               <span>{formatShownDate(purchase.dateTime, 'dd MMM yyyy')}</span>
               <span>{purchase.durationLabel}</span>
             </div>
-          </div>
-        </div>
+          }
+        />
       ))}
     </div>
   );

@@ -2,23 +2,15 @@
 // (the CRM check, the transaction history and the campaign list). Each request ends in SUCCESS,
 // so the screens show what they hold; a refusal shows its message as a toast.
 
-import { BaseModel, refusalText, Status } from '../models/base_model';
+import { BaseModel, Status } from '../models/base_model';
 import type { TaskModel } from '../models/task_model';
 import { ui } from '../services/ui';
 import { formatStoredDateTime, UNSET_DATE } from '../utils/date_format';
-import {
-  asJsonObject,
-  type Json,
-  type JsonObject,
-  readInt,
-  readList,
-  readRecord,
-  readText,
-} from '../utils/json_reader';
+import { type JsonObject, readInt, readList, readRecord } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
-import { net } from '../utils/network_util';
 import { TextController } from '../utils/theme_utils';
 import { Urls } from '../utils/urls';
+import { followUpQuery, showRefusal, startPage, succeeded } from './follow_up_requests';
 import { crmQuery, groupByMonth } from './follow_up_rules';
 import {
   ReEngageModel,
@@ -48,18 +40,10 @@ export class SalesUserController extends BaseModel {
   /** The kind last chosen in the filter; the next pages and a new range keep it. */
   filterType: TransactionKind = '0';
 
-  private async query(fields: Record<string, string>): Promise<JsonObject> {
-    return asJsonObject((await net.get(Urls.salesRetarget, { ...fields })) as Json);
-  }
-
   /** The failure is reported; the screens then show what they hold, and the toast says what went wrong. */
   private async failed(error: unknown, body: unknown): Promise<void> {
     await this.onError(error, { body, url: Urls.salesRetarget });
     if (this.errorView) void ui.toast(this.errorView.message);
-  }
-
-  private refused(reply: JsonObject): void {
-    void ui.toast(refusalText(readText(reply, 'm')));
   }
 
   private done(): void {
@@ -70,10 +54,10 @@ export class SalesUserController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     const fields = { action: 'get_Task_Cards', outlet_id: outletId, attendance_mst_id: attendanceMstId };
     try {
-      const reply = await this.query(fields);
+      const reply = await followUpQuery(fields);
       const data = SalesDataModel.fromJson(reply);
       if (data.s === 1) this.cards = data.rs;
-      else this.refused(reply);
+      else showRefusal(reply);
     } catch (error) {
       await this.failed(error, fields);
     }
@@ -85,8 +69,8 @@ export class SalesUserController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     const fields = crmQuery(isLead, outletId, task);
     try {
-      const reply = await this.query(fields);
-      if (readInt(reply, 's') === 0) this.refused(reply);
+      const reply = await followUpQuery(fields);
+      if (readInt(reply, 's') === 0) showRefusal(reply);
       return reply;
     } catch (error) {
       await this.failed(error, fields);
@@ -99,13 +83,9 @@ export class SalesUserController extends BaseModel {
   /** A page of the history; a given kind becomes the filter in force. */
   async getTransactionHistories(o: { filterType?: TransactionKind; isMore?: boolean } = {}): Promise<void> {
     if (o.filterType !== undefined) this.filterType = o.filterType;
-    if (o.isMore) {
-      void ui.toast('Load more..');
-      this.notify();
-    } else {
+    startPage(this, o.isMore, () => {
       this.transactions = [];
-      this.onNotify({ status: Status.LOADING });
-    }
+    });
     const fields: Record<string, string> = {
       action: 'getHistory',
       count: String(this.transactions.length),
@@ -116,12 +96,12 @@ export class SalesUserController extends BaseModel {
       fields.to_date = formatStoredDateTime(this.dateRange[1] ?? this.dateRange[0]);
     }
     try {
-      const reply = await this.query(fields);
-      if (readInt(reply, 's') === 1) {
+      const reply = await followUpQuery(fields);
+      if (succeeded(reply)) {
         const page = readList(reply, 'rs', TransactionHistoryModel.fromJson);
         this.isTransactionEnd = page.length === 0;
         this.transactions = [...this.transactions, ...page];
-      } else this.refused(reply);
+      } else showRefusal(reply);
     } catch (error) {
       await this.failed(error, fields);
     }
@@ -129,24 +109,20 @@ export class SalesUserController extends BaseModel {
   }
 
   async getReengageFollowUpList(o: { isMore?: boolean } = {}): Promise<void> {
-    if (o.isMore) {
-      void ui.toast('Load more..');
-      this.notify();
-    } else {
+    startPage(this, o.isMore, () => {
       this.followups = [];
-      this.onNotify({ status: Status.LOADING });
-    }
+    });
     const fields: Record<string, string> = { action: 'getFollowup', count: String(this.followups.length) };
     const search = this.searchController.text.trim().toLowerCase();
     if (search !== '') fields.search = search;
     try {
-      const reply = await this.query(fields);
-      if (readInt(reply, 's') === 1) {
+      const reply = await followUpQuery(fields);
+      if (succeeded(reply)) {
         const page = readList(reply, 'rs', ReEngageModel.fromMap);
         this.isFollowupEnd = page.length === 0;
         this.followups = [...this.followups, ...page];
         this.notify();
-      } else this.refused(reply);
+      } else showRefusal(reply);
     } catch (error) {
       await this.failed(error, fields);
     }
@@ -159,10 +135,10 @@ export class SalesUserController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     const fields = { action: 'getHistoryDetails', id: row.id, t: row.t };
     try {
-      const reply = await this.query(fields);
-      if (readInt(reply, 's') === 1)
+      const reply = await followUpQuery(fields);
+      if (succeeded(reply))
         this.transactionDetail = readRecord(reply, 'r', TransactionHistoryDetailModel.fromMap);
-      else this.refused(reply);
+      else showRefusal(reply);
     } catch (error) {
       await this.failed(error, fields);
     }

@@ -15,8 +15,7 @@ import { selectDateRange } from '../utils/date_time_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
-import { WebPicture } from '../utils/widgets/web_picture';
-import { ReengageTaskDetails } from './reengage_task_details';
+import { ItemRow, ReengageTaskDetails } from './reengage_task_details';
 import type { TransactionHistoryModel } from './sales_retarget_models';
 import { logTransaction, SalesUserController, type TransactionKind } from './sales_user_controller';
 import { onScrollEnd } from './scroll_end';
@@ -141,21 +140,14 @@ export function TransactionHistoryDetails({ row }: { row: TransactionHistoryMode
             <p>{`Exp.Date: ${formatShownDate(detail.expiryDate, 'dd-MM-yyyy')}`}</p>
             <hr />
             {detail.items.map((item, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one reply, in its order.
-              <div key={index} className="detail-item">
-                <WebPicture
-                  address={item.skuImage ?? ''}
-                  alt={item.skuName}
-                  style={{ width: 40, height: 40 }}
-                />
-                <div className="detail-item-body">
-                  <div className="purchase-line">
-                    <span>{item.skuName}</span>
-                    <span>{`RM ${item.skuAmount}`}</span>
-                  </div>
-                  <span className="detail-item-brand">{item.skuBrand}</span>
-                </div>
-              </div>
+              <ItemRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one reply, in its order.
+                key={index}
+                picture={item.skuImage}
+                name={item.skuName}
+                amount={item.skuAmount}
+                below={<span className="detail-item-brand">{item.skuBrand}</span>}
+              />
             ))}
           </div>
         )}
