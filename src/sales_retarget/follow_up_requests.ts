@@ -33,3 +33,9 @@ export function startPage(controller: BaseModel, isMore: boolean | undefined, em
     controller.onNotify({ status: Status.LOADING });
   }
 }
+
+/** A failed request is reported; the list then shows what it holds, and a toast says what went wrong. */
+export async function reportFailure(controller: BaseModel, error: unknown, body: unknown): Promise<void> {
+  await controller.onError(error, { body, url: Urls.salesRetarget });
+  if (controller.errorView) void ui.toast(controller.errorView.message);
+}

@@ -6,7 +6,14 @@ import { platform } from '../platform';
 import { readList, readRecord } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { Urls } from '../utils/urls';
-import { followUpPost, followUpQuery, showRefusal, startPage, succeeded } from './follow_up_requests';
+import {
+  followUpPost,
+  followUpQuery,
+  reportFailure,
+  showRefusal,
+  startPage,
+  succeeded,
+} from './follow_up_requests';
 import { CustomerDetailsModel, PurchaseHistoryModel, ReEngageCustomerModel } from './sales_retarget_models';
 
 export class FollowupCustomerController extends BaseModel {
@@ -46,7 +53,7 @@ export class FollowupCustomerController extends BaseModel {
         this.customers = [...this.customers, ...page];
       } else showRefusal(reply);
     } catch (error) {
-      await this.onError(error, { body: fields, url: Urls.salesRetarget });
+      await reportFailure(this, error, fields);
     }
     this.onNotify({ status: Status.SUCCESS });
   }
@@ -115,7 +122,7 @@ export class FollowupCustomerController extends BaseModel {
         this.purchases = [...this.purchases, ...page];
       } else showRefusal(reply);
     } catch (error) {
-      await this.onError(error, { body: fields, url: Urls.salesRetarget });
+      await reportFailure(this, error, fields);
     }
     this.onNotify({ status: Status.SUCCESS });
   }

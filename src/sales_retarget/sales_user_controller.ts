@@ -4,13 +4,11 @@
 
 import { BaseModel, Status } from '../models/base_model';
 import type { TaskModel } from '../models/task_model';
-import { ui } from '../services/ui';
 import { formatStoredDateTime, UNSET_DATE } from '../utils/date_format';
 import { type JsonObject, readInt, readList, readRecord } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { TextController } from '../utils/theme_utils';
-import { Urls } from '../utils/urls';
-import { followUpQuery, showRefusal, startPage, succeeded } from './follow_up_requests';
+import { followUpQuery, reportFailure, showRefusal, startPage, succeeded } from './follow_up_requests';
 import { crmQuery, groupByMonth } from './follow_up_rules';
 import {
   ReEngageModel,
@@ -40,12 +38,6 @@ export class SalesUserController extends BaseModel {
   /** The kind last chosen in the filter; the next pages and a new range keep it. */
   filterType: TransactionKind = '0';
 
-  /** The failure is reported; the screens then show what they hold, and the toast says what went wrong. */
-  private async failed(error: unknown, body: unknown): Promise<void> {
-    await this.onError(error, { body, url: Urls.salesRetarget });
-    if (this.errorView) void ui.toast(this.errorView.message);
-  }
-
   private done(): void {
     this.onNotify({ status: Status.SUCCESS });
   }
@@ -59,7 +51,7 @@ export class SalesUserController extends BaseModel {
       if (data.s === 1) this.cards = data.rs;
       else showRefusal(reply);
     } catch (error) {
-      await this.failed(error, fields);
+      await reportFailure(this, error, fields);
     }
     this.done();
   }
@@ -73,7 +65,7 @@ export class SalesUserController extends BaseModel {
       if (readInt(reply, 's') === 0) showRefusal(reply);
       return reply;
     } catch (error) {
-      await this.failed(error, fields);
+      await reportFailure(this, error, fields);
       return null;
     } finally {
       this.done();
@@ -103,7 +95,7 @@ export class SalesUserController extends BaseModel {
         this.transactions = [...this.transactions, ...page];
       } else showRefusal(reply);
     } catch (error) {
-      await this.failed(error, fields);
+      await reportFailure(this, error, fields);
     }
     this.done();
   }
@@ -124,7 +116,7 @@ export class SalesUserController extends BaseModel {
         this.notify();
       } else showRefusal(reply);
     } catch (error) {
-      await this.failed(error, fields);
+      await reportFailure(this, error, fields);
     }
     this.done();
   }
@@ -140,7 +132,7 @@ export class SalesUserController extends BaseModel {
         this.transactionDetail = readRecord(reply, 'r', TransactionHistoryDetailModel.fromMap);
       else showRefusal(reply);
     } catch (error) {
-      await this.failed(error, fields);
+      await reportFailure(this, error, fields);
     }
     this.done();
   }
