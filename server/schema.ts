@@ -849,6 +849,22 @@ export const SCHEMA: readonly string[] = [
     organization_id TEXT PRIMARY KEY REFERENCES organizations(id),
     questions TEXT NOT NULL
   )`,
+  // The customer follow-up: the visit cards, campaigns and their entries, customers, their
+  // purchases and the transactions, one table keyed by kind; `record` holds each row's own fields.
+  `CREATE TABLE sales_retarget (
+    kind TEXT NOT NULL,
+    id TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL DEFAULT '',
+    parent_id TEXT NOT NULL DEFAULT '',
+    ref_id TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '',
+    date_time TEXT NOT NULL DEFAULT '',
+    expiry_date TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    record TEXT NOT NULL DEFAULT '{}',
+    PRIMARY KEY (kind, id)
+  )`,
   // The warehouse side of the inventory: categories, brands and each organisation's switches and cards.
   `CREATE TABLE wms_categories (
     id INTEGER NOT NULL,
@@ -1137,6 +1153,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   timecard_breaks: (row, now) => resolveSeedDates(row, ['break_in', 'break_out'], now),
   clawback_cases: (row, now) => resolveSeedDates(row, ['order_date'], now),
   sales_history: (row, now) => resolveSeedDates(row, ['date_time', 'delivery_date'], now),
+  sales_retarget: (row, now) => resolveSeedDates(row, ['date_time', 'expiry_date'], now),
   // A form's active period ("now+1h") is a time of day.
   task_forms: (row, now) => {
     if (typeof row.form !== 'object' || row.form === null) return row;

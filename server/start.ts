@@ -9,6 +9,7 @@ import { Hono } from 'hono';
 import { type AppEnv, type CallSettings, serveCall } from './api';
 import { CLOUD_STORE } from './cloud_store';
 import { CONTROLLERS } from './controllers/index';
+import { chatPage } from './controllers/sales_retarget';
 import { FILE_SERVICE, serveStoredFile } from './file_service';
 import { BODY_LIMITS, type BodyLimits } from './request';
 import { StandIn } from './state';
@@ -47,7 +48,7 @@ export interface RunningServer {
 /** Module icons and other files of the static-file store. */
 const WWW_STATIC_DIR = fileURLToPath(new URL('./www-static/', import.meta.url));
 
-const RESERVED = ['/index.php', '/api/', '/www-static/', '/uploads/', '/__test'];
+const RESERVED = ['/index.php', '/api/', '/www-static/', '/uploads/', '/chat/', '/__test'];
 const isReserved = (path: string) => RESERVED.some((prefix) => path === prefix || path.startsWith(prefix));
 
 /** The configured public address without a trailing "/"; anything but an http(s) address is refused. */
@@ -106,6 +107,8 @@ function createApp(state: StandIn, o: StartOptions, settings: () => CallSettings
     return serveCall(c, state, settings(), name, FILE_SERVICE.get(name) ?? CLOUD_STORE.get(name));
   });
   app.get('/uploads/*', (c) => serveStoredFile(c, state));
+  // The demo chat service's click-to-chat page, where the app's chat links lead.
+  app.get('/chat/:mobile', (c) => c.html(chatPage(c.req.param('mobile'), c.req.query('text') ?? '')));
   if (existsSync(WWW_STATIC_DIR)) {
     app.get('/www-static/unsized/*', (c) => serveUnsized(c.req.path.slice('/www-static/unsized/'.length)));
     app.get(

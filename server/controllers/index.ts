@@ -24,6 +24,7 @@ import { overTime } from './over_time';
 import { post } from './post';
 import { safetyPassport } from './safety_passport';
 import { salesOrderII } from './sales_order_ii';
+import { salesRetarget } from './sales_retarget';
 import { task } from './task';
 import { taskValidation } from './task_validation';
 import { timecard } from './timecard';
@@ -70,6 +71,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     SafetyPassport: safetyPassport,
     Giveaways: giveaways,
     SalesOrderII: salesOrderII,
+    SalesRetarget: salesRetarget,
     UFO: ufo,
     Whistleblower: whistleblower,
   }),

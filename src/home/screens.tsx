@@ -208,6 +208,7 @@ const DetourApplyView = lazy(() =>
 const DetourListView = lazy(() =>
   import('../detour/detour_list_view').then((m) => ({ default: m.DetourListView })),
 );
+const SalesUser = lazy(() => import('../sales_retarget/sales_user').then((m) => ({ default: m.SalesUser })));
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -320,6 +321,19 @@ export const screens: ScreenBuilders = {
   SalesFormView: (props) => <SalesFormView {...props} />,
   SalesHistoryListView: () => (
     <SalesHistoryListView title={registry.find(HomeController).currentModule.name} />
+  ),
+  SalesUser: ({ onCheckIn }) => (
+    <SalesUser
+      onCheckIn={onCheckIn}
+      title={registry.find(HomeController).currentModule.name}
+      visit={{
+        checkedIn: !sessionRecords.attendance.isNew,
+        id: sessionRecords.attendance.id,
+        attendanceMstId: sessionRecords.attendance.attendanceMstId,
+        outlet: sessionRecords.attendance.outlet,
+      }}
+      staffNo={userDetailsNotifier.value?.staffNo ?? ''}
+    />
   ),
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (

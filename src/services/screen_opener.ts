@@ -10,6 +10,7 @@ import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { SalesOrderModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
+import type { ReEngageCustomerModel } from '../sales_retarget/sales_retarget_models';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { nav } from './nav';
@@ -81,6 +82,12 @@ export interface ScreenProps {
   OrderView: Record<string, never>;
   /** "CHECK-IN NOW" closes the hub and runs `onCheckIn`. */
   SalesUser: { onCheckIn: () => void };
+  /** The new-user or new-lead form on the hub's copy of its card's task (`isLead` for a lead). */
+  UserDraftFormView: { task: TaskModel; outlet: OutletModel; isLead: boolean };
+  /** The drafts of a new-user or new-lead card, titled "New User (Draft)" or "New Lead (Draft)". */
+  UserDraftListView: { task: TaskModel; outlet: OutletModel; title: string; isLead: boolean };
+  /** The interaction feedback forms for a campaign's customer. */
+  SalesReTargetDetails: { customer: ReEngageCustomerModel };
   StockReturnView: Record<string, never>;
   Whistleblower: Record<string, never>;
   GeneralTaskListView: { outlet: OutletModel };

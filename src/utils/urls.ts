@@ -147,6 +147,10 @@ export class Urls {
   static get salesRetarget(): string {
     return Urls.baseUrl + 'SalesRetarget';
   }
+  /** The chat service's click-to-chat address (build setting VITE_CHAT_URL); the stand-in's demo page by default. */
+  static get chatUrl(): string {
+    return withSlash(import.meta.env.VITE_CHAT_URL || host().backEnd + 'chat/');
+  }
   static get clawBack(): string {
     return Urls.baseUrl + 'ClawBack';
   }
