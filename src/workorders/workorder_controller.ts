@@ -334,9 +334,7 @@ export class WorkorderController extends BaseModel {
     }
     this.isSaving.value = true;
     try {
-      const prePhotos = await this.uploads.photoIds(details.prePhotoQuestion, '');
-      const postPhotos = await this.uploads.photoIds(details.postPhotoQuestion, '');
-      const signature = details.signature.length > 0 ? await signatureId(details.signature) : '';
+      const { prePhotos, postPhotos, signature } = await this.uploadResponseFiles();
       const reply = asJsonObject(
         (await net.post(
           this.url,
@@ -358,6 +356,22 @@ export class WorkorderController extends BaseModel {
       void ui.toast(error instanceof UploadFailedError ? UPLOAD_FAILED : failureText(error));
     } finally {
       this.isSaving.value = false;
+    }
+  }
+
+  /** The response's new photos and its signature, stored; any failure of one is a failed upload. */
+  private async uploadResponseFiles(): Promise<{ prePhotos: string; postPhotos: string; signature: string }> {
+    const details = this.details;
+    try {
+      return {
+        prePhotos: await this.uploads.photoIds(details.prePhotoQuestion, ''),
+        postPhotos: await this.uploads.photoIds(details.postPhotoQuestion, ''),
+        signature: details.signature.length > 0 ? await signatureId(details.signature) : '',
+      };
+    } catch (error) {
+      if (error instanceof UploadFailedError) throw error;
+      logger.error('onResponseUpdate upload', error);
+      throw new UploadFailedError('a photo');
     }
   }
 
