@@ -19,9 +19,8 @@ import {
 import { add, attach, close, personCircle, send } from 'ionicons/icons';
 import { type MouseEvent, useState } from 'react';
 import { ImageController } from '../image/image_controller';
-import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
-import { AttachmentModel } from '../models/attachment_model';
+import type { AttachmentModel } from '../models/attachment_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { fileOpener } from '../platform/file_opener';
@@ -43,7 +42,7 @@ import { Loader } from '../utils/widgets/loader';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { WorkorderController } from './workorder_controller';
 import type { MessageAvatar, WorkorderMessageModel } from './workorder_model';
-import { joinedIds, UPLOAD_FAILED } from './workorder_response_rules';
+import { joinedIds, sessionAttachment, UPLOAD_FAILED } from './workorder_response_rules';
 
 export const ATTACHMENTS_TEXT = 'Attachments';
 
@@ -165,20 +164,13 @@ export async function pickFiles(
   const images = registry.find(ImageController);
   const records: AttachmentModel[] = [];
   for (const file of picked) {
-    const context = appContext();
     const name = file.name || lastSegment(file.path);
-    const record = new AttachmentModel(
-      '',
-      app.timestamp,
+    const record = sessionAttachment({
+      key: app.timestamp,
       name,
-      file.path,
-      '',
-      DateTime.fromDate(platform.clock.now()),
-      context.userRole,
-      context.userId,
-      context.userOrgId,
-      context.organizationId,
-    );
+      path: file.path,
+      dateTime: DateTime.fromDate(platform.clock.now()),
+    });
     if (await isPickedFile(file.path)) {
       const copy = await images.copyFile(record);
       copy.name = name;

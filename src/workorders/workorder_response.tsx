@@ -191,8 +191,8 @@ export function Response({ isTeam }: { isTeam: boolean }) {
   });
   const missing = missingRows(details);
   const photos = responsePhotos(controller);
-  const choose = (apply: (name: string) => void) => (name: string) => {
-    apply(name);
+  const choose = (field: 'part' | 'jobType' | 'scopeOfWork') => (name: string) => {
+    details[field] = name;
     controller.notify();
   };
   const ticked = details.chargeable === '1';
@@ -210,9 +210,7 @@ export function Response({ isTeam }: { isTeam: boolean }) {
         label="Select Part(s)"
         items={controller.parts}
         value={details.part}
-        onChoose={choose((name) => {
-          details.part = name;
-        })}
+        onChoose={choose('part')}
       />
       <Box marked={missing.has('Chargeable')}>
         <button
@@ -239,9 +237,7 @@ export function Response({ isTeam }: { isTeam: boolean }) {
         items={controller.jobTypes}
         value={details.jobType}
         marked={missing.has('Job Type')}
-        onChoose={choose((name) => {
-          details.jobType = name;
-        })}
+        onChoose={choose('jobType')}
       />
       <Choice
         label="Scope Of Work"
@@ -249,9 +245,7 @@ export function Response({ isTeam }: { isTeam: boolean }) {
         items={controller.scopeOfWorks}
         value={details.scopeOfWork}
         marked={missing.has('Scope Of Work')}
-        onChoose={choose((name) => {
-          details.scopeOfWork = name;
-        })}
+        onChoose={choose('scopeOfWork')}
       />
       <TextRow label="Action Taken" details={details} field="actionTaken" />
       <Box>{buildPhotoRow(photos, details.prePhotoQuestion)}</Box>

@@ -6,7 +6,7 @@ import { appContext } from '../models/app_context';
 import { AttachmentModel } from '../models/attachment_model';
 import { refusalText } from '../models/base_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
-import { UNSET_DATE } from '../utils/date_format';
+import { type DateTime, UNSET_DATE } from '../utils/date_format';
 import { replyMessage } from '../utils/json_reader';
 import { net, TransportError } from '../utils/network_util';
 import type { WorkorderDetailsModel } from './workorder_model';
@@ -94,16 +94,18 @@ export function responseBody(
   };
 }
 
-/** The signed-in user's record for a file that has no local copy. */
-export function sessionAttachment(): AttachmentModel {
+/** An upload record of the signed-in user; without a file it stands for bytes sent as they are. */
+export function sessionAttachment(
+  o: { key?: string; name?: string; path?: string; dateTime?: DateTime } = {},
+) {
   const context = appContext();
   return new AttachmentModel(
     '',
+    o.key ?? '',
+    o.name ?? '',
+    o.path ?? '',
     '',
-    '',
-    '',
-    '',
-    UNSET_DATE,
+    o.dateTime ?? UNSET_DATE,
     context.userRole,
     context.userId,
     context.userOrgId,
