@@ -432,7 +432,8 @@ export class WorkorderController extends BaseModel {
         })) as Json,
       );
       const { s, m } = readReplyStatus(reply);
-      void ui.toast(s === 1 ? m : refusalText(m, LIST_FAILED));
+      if (s !== 1) void ui.toast(refusalText(m, LIST_FAILED));
+      else if (m !== '') void ui.toast(m);
       if (s === 1) {
         await this.findWorkorderDetails(this.details.id);
         await this.findWorkorders();

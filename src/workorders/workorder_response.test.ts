@@ -346,6 +346,15 @@ describe('onDelayRequest', () => {
     expect(busy.value).toBe(true);
   });
 
+  it('taken without a message: no empty toast, and the reloads still run', async () => {
+    const { controller } = setUp({ posts: [{ s: 1 }] });
+    const reload = vi.spyOn(controller, 'findWorkorders').mockResolvedValue();
+    vi.spyOn(controller, 'findWorkorderDetails').mockResolvedValue();
+    expect(await controller.onDelayRequest(new ValueNotifier(false))).toBe(true);
+    expect(reload).toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
   it.each([
     [
       'a refusal',
