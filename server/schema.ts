@@ -823,6 +823,8 @@ export const SCHEMA: readonly string[] = [
     work_order_id TEXT NOT NULL REFERENCES work_orders(id),
     user_id TEXT NOT NULL REFERENCES users(id),
     msg TEXT NOT NULL,
+    -- JSON text of the attached files' records; empty for a text message.
+    attachments TEXT NOT NULL DEFAULT '',
     created_at TEXT NOT NULL
   )`,
   // Refund cases against earlier orders of an outlet; "record" is the rest of the case as JSON.

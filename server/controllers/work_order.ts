@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { requireMembership } from './membership';
 import { partsActions } from './work_order_parts';
+import { WORK_ORDER_WRITES } from './work_order_writes';
 
 /** A list row as the app reads it; the three codes stay JSON integers, missing values are null. */
 const ROW = `SELECT w.id, w.workorder_no, w.reference_no, o.name AS outlet_name, w.title, w.description,
@@ -127,16 +128,42 @@ const getDetails = forJob('id', (_request, db, job, organizationId, userId) => {
 
 const MESSAGE_PAGE = 10;
 
+/** Seeded attachments name files of the static store by path; the reply gives full addresses. */
+function attachmentsText(origin: string, stored: string): string {
+  if (stored === '') return '';
+  try {
+    const files = JSON.parse(stored) as Record<string, string>[];
+    const full = (path: string) =>
+      /^https?:\/\//.test(path) ? path : `${origin}/${path.replace(/^\/+/, '')}`;
+    return JSON.stringify(
+      files.map((file) => ({
+        ...file,
+        cloudFrontPath: full(file.cloudFrontPath ?? ''),
+        thumbnail_cloudFrontPath: full(file.thumbnail_cloudFrontPath ?? file.cloudFrontPath ?? ''),
+      })),
+    );
+  } catch {
+    return '';
+  }
+}
+
+// Oldest first, so that the page after the ones held is where a new message appears.
 const workOrderMessages = forJob('id', (request, db, job) => {
   const count = Math.max(0, Number.parseInt(field(request, 'count'), 10) || 0);
-  const rs = db
+  const rows = db
     .prepare(
       `SELECT CAST(m.id AS TEXT) AS id, m.user_id, m.msg, u.first_name || ' ' || u.last_name AS name,
-              u.photo_thumb, '' AS attachments, m.created_at
+              u.photo_thumb, m.attachments, m.created_at
          FROM work_order_messages m JOIN users u ON u.id = m.user_id
-        WHERE m.work_order_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+        WHERE m.work_order_id = ? ORDER BY m.created_at, m.id LIMIT ? OFFSET ?`,
     )
-    .all(text(job.id), MESSAGE_PAGE, count);
+    .all(text(job.id), MESSAGE_PAGE, count) as Record<string, string>[];
+  // Seeded messages name pictures of the static store by "{static}", the stand-in's own address.
+  const rs = rows.map((row) => ({
+    ...row,
+    msg: row.msg.replaceAll('{static}', request.origin),
+    attachments: attachmentsText(request.origin, row.attachments),
+  }));
   return { s: 1, m: '', rs };
 });
 
@@ -217,6 +244,7 @@ const ACTIONS = new Map<string, Handler>([
   ['work_order_msg', workOrderMessages],
   ['getFormSelectionFields', () => ({ s: 1, m: '', ...SELECTION })],
   ['getAttendanceActivity', attendanceActivity],
+  ...WORK_ORDER_WRITES,
   // The expense claims' choices: every job of the organisation.
   [
     'get_dropdown',

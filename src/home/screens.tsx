@@ -116,6 +116,9 @@ const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ de
 const WorkorderDetails = lazy(() =>
   import('../workorders/workorder_details').then((m) => ({ default: m.WorkorderDetails })),
 );
+const WorkorderOnDelay = lazy(() =>
+  import('../workorders/workorder_on_delay').then((m) => ({ default: m.WorkorderOnDelay })),
+);
 const WorkorderAttendanceHistory = lazy(() =>
   import('../workorders/workorder_attendance_history').then((m) => ({
     default: m.WorkorderAttendanceHistory,
@@ -343,6 +346,7 @@ export const screens: ScreenBuilders = {
   WorkorderRequests: () => <WorkorderRequests />,
   WorkorderCreate: () => <WorkorderCreate />,
   WorkorderConfirm: () => <WorkorderConfirm />,
+  WorkorderOnDelay: () => <WorkorderOnDelay />,
   Inventory: ({ isFromList }) => (
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />
   ),

@@ -3,6 +3,8 @@
 // on the one the registry keeps.
 
 import { AttendanceController } from '../attendance/attendance_controller';
+import { UploadFailedError } from '../claim/claim_controller';
+import { FormUploads } from '../claim/form_uploads';
 import { ALL, cardAnswers, findFilterList, USER_STOCK } from '../inventory/inventory_controller';
 import {
   type FaultyModel,
@@ -21,6 +23,7 @@ import { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { WorkorderListModel, type WorkorderModel } from '../models/workorder_model';
 import { platform } from '../platform';
+import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate, parseDateTime, startOfDay } from '../utils/date_format';
@@ -48,6 +51,13 @@ import {
   WorkorderStatusListModel,
   WorkorderStatusModel,
 } from './workorder_model';
+import {
+  COMPLETION_TEXTS_MISSING,
+  failureText,
+  responseBody,
+  signatureId,
+  UPLOAD_FAILED,
+} from './workorder_response_rules';
 
 /** What a failed list says when there is no reply to take a message from. */
 export const LIST_FAILED = 'Something went wrong.';
@@ -130,6 +140,8 @@ export class WorkorderController extends BaseModel {
   historyFilter = new WorkorderStatusModel();
   details = WorkorderDetailsModel.fromJson({});
   historyDetails = WorkorderDetailsModel.fromJson({});
+  /** The response's photo uploads: each new photo is stored once and keeps its id. */
+  private readonly uploads = new FormUploads();
 
   /** The chosen status filter; a blank entry is none. */
   get filter(): WorkorderStatusModel {
@@ -245,11 +257,6 @@ export class WorkorderController extends BaseModel {
     this.onNotify({ status: Status.SUCCESS });
   }
 
-  /** Sends the response tab's record; `isCompleted` also completes the job. */
-  async onResponseUpdate(isCompleted: boolean): Promise<void> {
-    loggerNoStack.debug(`onResponseUpdate(${isCompleted}): not available yet`);
-  }
-
   /** Who clocked in and out on the open work order; a failed load keeps the rows it had. */
   async findAttendanceHistory(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
@@ -306,6 +313,156 @@ export class WorkorderController extends BaseModel {
     }
     this.isCheckingIn.value = false;
     this.notify();
+  }
+
+  // ---- The response, the messages and the hold
+
+  /** The part names of the chosen equipment; none for an equipment the form does not offer. */
+  get parts(): string[] {
+    return this.partsByEquipment.get(this.details.equipment) ?? [];
+  }
+
+  /** Chooses the equipment; a part that the new equipment lacks is cleared, so it is never sent with it. */
+  chooseEquipment(name: string): void {
+    this.details.equipment = name;
+    if (!this.parts.includes(this.details.part)) this.details.part = '';
+    this.notify();
+  }
+
+  /** The completion dialog; its screen is still to come, and until then nothing is completed. */
+  async completeAlert(): Promise<boolean> {
+    loggerNoStack.debug('completeAlert: not available yet');
+    return false;
+  }
+
+  /**
+   * Sends the response tab's record; `isCompleted` also completes the job after the dialog. New
+   * photos and the signature are uploaded first; when one upload fails nothing is sent, and the
+   * photos keep their files and the ids they have, so the next try uploads only what is missing.
+   */
+  async onResponseUpdate(isCompleted = false): Promise<void> {
+    const details = this.details;
+    if (isCompleted) {
+      if (details.rootCause === '' || details.actionTaken === '') {
+        void ui.toast(COMPLETION_TEXTS_MISSING);
+        return;
+      }
+      if (!(await this.completeAlert())) return;
+      this.onNotify({ status: Status.LOADING });
+    }
+    this.isSaving.value = true;
+    try {
+      const { prePhotos, postPhotos, signature } = await this.uploadResponseFiles();
+      const reply = asJsonObject(
+        (await net.post(
+          this.url,
+          responseBody(details, { isCompleted, signature, prePhotos, postPhotos }),
+        )) as Json,
+      );
+      const { s, m } = readReplyStatus(reply);
+      if (s === 1 && isCompleted) {
+        void this.findWorkorderDetails(details.id);
+        void this.findWorkorders();
+        await nav.pop();
+      } else {
+        this.onNotify({ status: Status.SUCCESS });
+      }
+      if (m !== '') void ui.toast(m);
+    } catch (error) {
+      logger.error('onResponseUpdate', error);
+      this.onNotify({ status: Status.SUCCESS });
+      void ui.toast(error instanceof UploadFailedError ? UPLOAD_FAILED : failureText(error));
+    } finally {
+      this.isSaving.value = false;
+    }
+  }
+
+  /** The response's new photos and its signature, stored; any failure of one is a failed upload. */
+  private async uploadResponseFiles(): Promise<{ prePhotos: string; postPhotos: string; signature: string }> {
+    const details = this.details;
+    try {
+      return {
+        prePhotos: await this.uploads.photoIds(details.prePhotoQuestion, ''),
+        postPhotos: await this.uploads.photoIds(details.postPhotoQuestion, ''),
+        signature: details.signature.length > 0 ? await signatureId(details.signature) : '',
+      };
+    } catch (error) {
+      if (error instanceof UploadFailedError) throw error;
+      logger.error('onResponseUpdate upload', error);
+      throw new UploadFailedError('a photo');
+    }
+  }
+
+  /**
+   * Sends a message, with the uploaded files' ids when there are any, then fetches the next page.
+   * Resolves true once the back end took it, so that the composer clears only then.
+   */
+  async onAddMessage(msg: string, o: { ids?: string } = {}): Promise<boolean> {
+    this.isSending.value = true;
+    let sent = false;
+    try {
+      const body: Record<string, string> = { work_order_id: this.details.id, action: 'add_message', msg };
+      if (o.ids) body['attachments'] = o.ids;
+      const reply = asJsonObject((await net.post(this.url, body)) as Json);
+      const { s, m } = readReplyStatus(reply);
+      sent = s === 1;
+      if (sent) {
+        if (m !== '') void ui.toast(m);
+      } else {
+        void ui.toast(refusalText(m, LIST_FAILED));
+      }
+      const page = await net.get(this.url, {
+        action: 'work_order_msg',
+        count: this.messages.length,
+        id: this.details.id,
+      });
+      this.messages.push(...WorkorderMessageListModel.fromJson(asJsonObject(page as Json)).rs);
+    } catch (error) {
+      logger.error('onAddMessage', error);
+      if (!sent) void ui.toast(failureText(error));
+    }
+    this.isSending.value = false;
+    this.notify();
+    return sent;
+  }
+
+  /** The chosen hold reason; empty is none. */
+  get reason(): string {
+    return this.holdReason.value;
+  }
+
+  set reason(value: string) {
+    this.holdReason.value = value;
+  }
+
+  /**
+   * Puts the job on hold with the chosen reason; once taken, the job and then the lists are loaded
+   * again. True when the hold was taken; the busy flag stays on then, as the screen closes.
+   */
+  async onDelayRequest(isLoading: ValueNotifier<boolean>): Promise<boolean> {
+    isLoading.value = true;
+    try {
+      const reply = asJsonObject(
+        (await net.post(this.url, {
+          action: 'update_workorder_to_onhold',
+          work_order_id: this.details.id,
+          reason: this.reason,
+        })) as Json,
+      );
+      const { s, m } = readReplyStatus(reply);
+      if (s !== 1) void ui.toast(refusalText(m, LIST_FAILED));
+      else if (m !== '') void ui.toast(m);
+      if (s === 1) {
+        await this.findWorkorderDetails(this.details.id);
+        await this.findWorkorders();
+        return true;
+      }
+    } catch (error) {
+      logger.error('onDelayRequest', error);
+      void ui.toast(failureText(error));
+    }
+    isLoading.value = false;
+    return false;
   }
 
   /** The own list as shown: by the search text and the status filter. */

@@ -46,6 +46,7 @@ import { ErrorView } from '../utils/widgets/error_view';
 import { ExpandableText } from '../utils/widgets/expandable_text';
 import { Loader } from '../utils/widgets/loader';
 import { WebPicture } from '../utils/widgets/web_picture';
+import { Activity, ActivityFooter } from './workorder_activity';
 import { WorkorderController } from './workorder_controller';
 import {
   canCheckIn,
@@ -62,6 +63,7 @@ import {
   type Tab,
   type VisitFlags,
 } from './workorder_details_rules';
+import { Response } from './workorder_response';
 import './workorder_details.css';
 
 export const CHECK_IN_FIRST = 'Please check-in to access this feature';
@@ -552,15 +554,17 @@ export function WorkorderDetails({ id, isTeam }: { id: string; isTeam: boolean }
             </IonSegmentButton>
           ))}
         </IonSegment>
-        {tab === 'DETAILS' ? <Details /> : <div className="wo-tab-pending" data-tab={tab} />}
+        {tab === 'DETAILS' ? <Details /> : tab === 'RESPONSE' ? <Response isTeam={isTeam} /> : <Activity />}
       </IonContent>
-      {footer !== null && footer !== 'ACTIVITY' && (
+      {footer !== null && (
         <IonFooter className="wo-footer-bar">
           <div>
             {footer === 'DETAILS' ? (
               <DetailsFooter controller={controller} />
-            ) : (
+            ) : footer === 'RESPONSE' ? (
               <ResponseFooter controller={controller} />
+            ) : (
+              <ActivityFooter controller={controller} />
             )}
           </div>
         </IonFooter>

@@ -165,14 +165,15 @@ describe('WorkorderDetailsModel', () => {
       details.responseTimeQuestion,
       details.resolutionDateQuestion,
       details.resolutionTimeQuestion,
-    ].map((q) => [q.name, q.questionType, q.isMandatory, q.value]);
+    ].map((q) => [q.name, q.questionType, q.isMandatory, q.value, q.isGallery]);
+    // The photo questions offer the gallery.
     expect(made).toEqual([
-      ['Pre-Work Photos', QuestionType.PHOTO, '', ''],
-      ['Post-Work Photos', QuestionType.PHOTO, '', ''],
-      ['Actual Response Date', QuestionType.DATE, '1', '2024-03-05'],
-      ['Actual Response Time', QuestionType.TIME, '1', '09:30'],
-      ['Actual Resolution Date', QuestionType.DATE, '1', '2024-03-06'],
-      ['Actual Resolution Time', QuestionType.TIME, '1', '17:00'],
+      ['Pre-Work Photos', QuestionType.PHOTO, '', '', true],
+      ['Post-Work Photos', QuestionType.PHOTO, '', '', true],
+      ['Actual Response Date', QuestionType.DATE, '1', '2024-03-05', false],
+      ['Actual Response Time', QuestionType.TIME, '1', '09:30', false],
+      ['Actual Resolution Date', QuestionType.DATE, '1', '2024-03-06', false],
+      ['Actual Resolution Time', QuestionType.TIME, '1', '17:00', false],
     ]);
   });
 

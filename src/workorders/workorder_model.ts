@@ -333,8 +333,14 @@ function readTexts(json: JsonObject, key: string): string[] {
   });
 }
 
+// The photo questions offer the gallery beside the camera.
 const question = (dataType: string, name: string, mandatory: boolean) =>
-  TaskQuestionModel.fromJson({ data_type: dataType, name, ...(mandatory ? { is_mandatory: '1' } : {}) });
+  TaskQuestionModel.fromJson({
+    data_type: dataType,
+    name,
+    ...(mandatory ? { is_mandatory: '1' } : {}),
+    ...(dataType === 'Photo' ? { format: 'gallery' } : {}),
+  });
 
 /** One work order in full: the "r" of "getDetails". */
 export class WorkorderDetailsModel {
