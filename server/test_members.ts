@@ -28,3 +28,5 @@ export const SALES: Member = member('sales@korvantis.test', '3', '104', '1', '2'
 export const DRIVER: Member = member('driver@korvantis.test', '4', '105', '2', '3');
 export const TECHNICIAN: Member = member('technician@korvantis.test', '6', '107', '2', '5');
 export const TEAMMATE: Member = member('technician2@korvantis.test', '9', '109', '2', '5');
+/** The approver in organisation 1. */
+export const APPROVER: Member = member('approver@korvantis.test', '7', '108', '1', '6');
