@@ -149,12 +149,14 @@ function LeaveForm({ controller }: { controller: LeaveController }) {
       <div className="leave-row">
         <FilterSelect
           label="Select Leave Type"
+          className="leave-type-select"
           options={controller.leaveTypes.map((t) => t.name)}
           value={chosen ? type.name : ''}
           onChoose={chooseType}
         />
         <FilterSelect
           label="Select Day"
+          className="leave-day-select"
           options={chosen ? type.days.map((d) => d.label) : []}
           value={chosen ? controller.day.label : ''}
           onChoose={chooseDay}
@@ -173,6 +175,7 @@ function LeaveForm({ controller }: { controller: LeaveController }) {
               <div className="leave-label">Leave Option</div>
               <FilterSelect
                 label="Leave Option"
+                className="leave-option-select"
                 options={type.options.map((o) => o.name)}
                 value={type.selectedOption.name}
                 onChoose={chooseOption}

@@ -21,7 +21,7 @@ export function LeaveTypeFilter({
       aria-label="Select Leave Type"
       placeholder="Select Leave Type"
       interface="popover"
-      className="leave-filter"
+      className="leave-filter leave-type-filter"
       value={shown?.id}
       style={shown ? { color: typeColor(shown) } : undefined}
       onClick={closeKeyboard}
@@ -51,7 +51,7 @@ export function LeaveStatusFilter({
       aria-label="All Status"
       placeholder="All Status"
       interface="popover"
-      className="leave-filter"
+      className="leave-filter leave-status-filter"
       value={value}
       onClick={closeKeyboard}
       onIonChange={(event) => {
