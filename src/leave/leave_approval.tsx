@@ -11,8 +11,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
@@ -34,7 +32,7 @@ import { closeKeyboard, LoadingMoreFoot, onContentEnd, SearchResultsLine } from 
 import { WebPicture } from '../utils/widgets/web_picture';
 import { LeaveController } from './leave_controller';
 import { LeaveDetails } from './leave_details';
-import { LeaveStatusFilter, LeaveTypeFilter } from './leave_filter';
+import { LeaveStatusFilter, LeaveTypeFilter, PagedLeaveContent } from './leave_list';
 import { leaveDates, typeName } from './leave_texts';
 import './leave.css';
 
@@ -168,32 +166,14 @@ export function LeaveApproval({ title }: { title: string }) {
   return (
     <IonPage>
       {getAppBar({ title, searchCallback: () => void nav.push(<LeaveApprovalSearch />) })}
-      <IonContent
-        scrollEvents
-        onIonScrollEnd={onContentEnd(() => ({
-          isEnd: controller.isNoMore,
-          isLoadingMore: controller.isLoadingMore,
-          loadMore: async () => void (await controller.getLeaveApproval(true)),
-        }))}
-      >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void controller.getLeaveApproval().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <ModelView model={controller}>
-          {() => (
-            <>
-              <Filters controller={controller} onChange={firstPage} />
-              <Rows controller={controller} showBusy refId={(leave) => leave.id} />
-              <LoadingMoreFoot loading={controller.isLoadingMore} />
-            </>
-          )}
-        </ModelView>
-      </IonContent>
+      <PagedLeaveContent controller={controller} load={(isNext) => controller.getLeaveApproval(isNext)}>
+        {() => (
+          <>
+            <Filters controller={controller} onChange={firstPage} />
+            <Rows controller={controller} showBusy refId={(leave) => leave.id} />
+          </>
+        )}
+      </PagedLeaveContent>
     </IonPage>
   );
 }

@@ -1,16 +1,7 @@
 // The leave screen: the Balance, Apply and History tabs over the shared `LeaveController`, and the
 // bottom bar that confirms an application.
 
-import {
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { SuccessScreen } from '../app/success_screen';
 import type { LeaveList } from '../models/leave_model';
@@ -22,14 +13,12 @@ import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
-import { ModelView } from '../utils/widgets/model_view';
-import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
 import { TabStrip } from '../utils/widgets/tab_strip';
 import { ApplyLeave, missingOnConfirm } from './apply_leave';
 import { LeaveController } from './leave_controller';
 import { LeaveDetails } from './leave_details';
-import { LeaveStatusFilter, LeaveTypeFilter } from './leave_filter';
 import { icStudent } from './leave_icons';
+import { LeaveStatusFilter, LeaveTypeFilter, PagedLeaveContent } from './leave_list';
 import { daysLeftText, shortDates, typeName } from './leave_texts';
 import './leave.css';
 
@@ -91,60 +80,42 @@ export function LeaveHistory() {
   }, [controller]);
   const rows = controller.leaveList;
   return (
-    <IonContent
-      scrollEvents
-      onIonScrollEnd={onContentEnd(() => ({
-        isEnd: controller.isNoMore,
-        isLoadingMore: controller.isLoadingMore,
-        loadMore: async () => void (await controller.getLeaveHistory(true)),
-      }))}
-    >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void controller.getLeaveHistory().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <ModelView model={controller}>
-        {() => (
-          <>
-            <div className="leave-row leave-filters">
-              <LeaveTypeFilter
-                types={controller.filterTypes}
-                value={controller.filterType}
-                onChoose={(type) => {
-                  controller.filterType = type;
-                  void controller.getLeaveHistory();
-                }}
-              />
-              <LeaveStatusFilter
-                value={controller.leaveStatus}
-                onChoose={(status) => {
-                  controller.leaveStatus = status;
-                }}
-              />
-            </div>
-            {rows.length === 0 ? (
-              noRecordPlaceHolder(tr('noRecordYet'))
-            ) : (
-              <IonList>
-                {rows.map((leave) => (
-                  <HistoryRow
-                    key={leave.id}
-                    leave={leave}
-                    title={typeName(controller.leaveTypes, leave)}
-                    onTap={() => void nav.push(<LeaveDetails leave={leave} approve={false} refId="" />)}
-                  />
-                ))}
-              </IonList>
-            )}
-            <LoadingMoreFoot loading={controller.isLoadingMore} />
-          </>
-        )}
-      </ModelView>
-    </IonContent>
+    <PagedLeaveContent controller={controller} load={(isNext) => controller.getLeaveHistory(isNext)}>
+      {() => (
+        <>
+          <div className="leave-row leave-filters">
+            <LeaveTypeFilter
+              types={controller.filterTypes}
+              value={controller.filterType}
+              onChoose={(type) => {
+                controller.filterType = type;
+                void controller.getLeaveHistory();
+              }}
+            />
+            <LeaveStatusFilter
+              value={controller.leaveStatus}
+              onChoose={(status) => {
+                controller.leaveStatus = status;
+              }}
+            />
+          </div>
+          {rows.length === 0 ? (
+            noRecordPlaceHolder(tr('noRecordYet'))
+          ) : (
+            <IonList>
+              {rows.map((leave) => (
+                <HistoryRow
+                  key={leave.id}
+                  leave={leave}
+                  title={typeName(controller.leaveTypes, leave)}
+                  onTap={() => void nav.push(<LeaveDetails leave={leave} approve={false} refId="" />)}
+                />
+              ))}
+            </IonList>
+          )}
+        </>
+      )}
+    </PagedLeaveContent>
   );
 }
 

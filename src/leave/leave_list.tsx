@@ -1,9 +1,52 @@
-// The two drop-downs over the leave lists: the type, each in its colour, and the status.
+// What the history and the approver's lists share: the page with its pull and paging, and the two
+// drop-downs over it, the type (in its colour) and the status.
 
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { LEAVE_STATUSES, type LeaveStatus, type LeaveType } from '../models/leave_model';
-import { closeKeyboard } from '../utils/widgets/paged_list';
+import { ModelView } from '../utils/widgets/model_view';
+import { closeKeyboard, LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
+import type { LeaveController } from './leave_controller';
 import { typeColor } from './leave_texts';
+
+/** The list page by the controller's status, under a pull that reloads; its end reads the next page. */
+export function PagedLeaveContent({
+  controller,
+  load,
+  children,
+}: {
+  controller: LeaveController;
+  load: (isNext: boolean) => Promise<unknown>;
+  children: () => ReactNode;
+}) {
+  return (
+    <IonContent
+      scrollEvents
+      onIonScrollEnd={onContentEnd(() => ({
+        isEnd: controller.isNoMore,
+        isLoadingMore: controller.isLoadingMore,
+        loadMore: async () => void (await load(true)),
+      }))}
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void load(false).finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <ModelView model={controller}>
+        {() => (
+          <>
+            {children()}
+            <LoadingMoreFoot loading={controller.isLoadingMore} />
+          </>
+        )}
+      </ModelView>
+    </IonContent>
+  );
+}
 
 /** The type filter; a value that is not among `types` (an empty id, say) shows the hint. */
 export function LeaveTypeFilter({
