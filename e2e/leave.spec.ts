@@ -100,7 +100,14 @@ test('history: the filters, the details of a pending application and its withdra
   // More than ten days are shortened.
   await expect(rows.filter({ hasText: 'Withdraw' })).toContainText('...');
 
-  await choose(page, '.leave-type-filter', 'Medical Leave');
+  // Each type in its own colour.
+  await top(page).locator('.leave-type-filter').click();
+  await expect(page.locator('ion-popover ion-item', { hasText: 'Medical Leave' })).toHaveCSS(
+    'color',
+    'rgb(194, 24, 91)',
+  );
+  await page.locator('ion-popover ion-radio', { hasText: 'Medical Leave' }).click();
+  await overlaysGone(page);
   await expect.poll(async () => (await leaveFields(page, 'get')).at(-1)?.type_id).toBe('2');
   await expect(rows).toHaveCount(1);
   await choose(page, '.leave-type-filter', 'All Leave');
@@ -187,7 +194,12 @@ test('approval: the status filter, a decision from the sheet, and the search by 
   const search = top(page);
   await expect(search.getByRole('textbox', { name: 'Search' })).toHaveAttribute('placeholder', 'Search...');
   await search.getByRole('button', { name: 'Select date' }).click();
-  await page.locator('ion-datetime button[data-day="30"][data-month="3"][data-year="2026"]').click();
+  // Once the picker has settled: a click while its months still slide in would scroll them on.
+  const march30 = page.locator(
+    'ion-datetime.datetime-ready button[data-day="30"][data-month="3"][data-year="2026"]',
+  );
+  await expect(march30).toBeInViewport();
+  await march30.click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(search.getByText('2026-03-30')).toBeVisible();
   await expect(search.locator('ion-item')).toHaveCount(1);

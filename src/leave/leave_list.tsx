@@ -2,7 +2,7 @@
 // drop-downs over it, the type (in its colour) and the status.
 
 import { IonContent, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { LEAVE_STATUSES, type LeaveStatus, type LeaveType } from '../models/leave_model';
 import { ModelView } from '../utils/widgets/model_view';
 import { closeKeyboard, LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
@@ -59,26 +59,35 @@ export function LeaveTypeFilter({
   onChoose: (type: LeaveType) => void;
 }) {
   const shown = types.some((type) => type.id === value.id) ? value : null;
+  // The drop-down's items copy their option's class; each names its type's colour. `typeColor` gives
+  // only numbers or a theme variable, so nothing from the server reaches the style sheet as text.
+  const prefix = `leave-type-${useId().replace(/[^A-Za-z0-9]/g, '')}-`;
+  const colours = types.map(
+    (type, at) => `.${prefix}${at}{--color:${typeColor(type)};color:${typeColor(type)}}`,
+  );
   return (
-    <IonSelect
-      aria-label="Select Leave Type"
-      placeholder="Select Leave Type"
-      interface="popover"
-      className="leave-filter leave-type-filter"
-      value={shown?.id}
-      style={shown ? { color: typeColor(shown) } : undefined}
-      onClick={closeKeyboard}
-      onIonChange={(event) => {
-        const chosen = types.findLast((type) => type.id === event.detail.value);
-        if (chosen) onChoose(chosen);
-      }}
-    >
-      {types.map((type) => (
-        <IonSelectOption key={type.id} value={type.id}>
-          {type.name}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <>
+      <style>{colours.join('')}</style>
+      <IonSelect
+        aria-label="Select Leave Type"
+        placeholder="Select Leave Type"
+        interface="popover"
+        className="leave-filter leave-type-filter"
+        value={shown?.id}
+        style={shown ? { color: typeColor(shown) } : undefined}
+        onClick={closeKeyboard}
+        onIonChange={(event) => {
+          const chosen = types.findLast((type) => type.id === event.detail.value);
+          if (chosen) onChoose(chosen);
+        }}
+      >
+        {types.map((type, at) => (
+          <IonSelectOption key={type.id} value={type.id} className={`${prefix}${at}`}>
+            {type.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </>
   );
 }
 
