@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, pressBackKey, signIn, test } from './fixtures';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const headerCard = (page: Page, name: string) => page.locator('.module-card', { hasText: name });
@@ -60,6 +60,10 @@ test('"Refresh" brings back a badge that a tap cleared', async ({ page }) => {
   const badge = tile(page, 'Leave').locator('.unread-badge');
   await expect(badge).toHaveText('5');
   await tile(page, 'Leave').click();
+  // The leave screen opens over the home screen; back on it, the badge stays cleared.
+  await expect(page.getByRole('tab', { name: 'Apply' })).toBeVisible();
+  await pressBackKey(page);
+  await expect(page.getByRole('tab', { name: 'Apply' })).toHaveCount(0);
   await expect(badge).toHaveCount(0);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(badge).toHaveText('5');

@@ -1043,6 +1043,51 @@ export const SCHEMA: readonly string[] = [
     outlet_name TEXT NOT NULL DEFAULT '',
     date TEXT NOT NULL
   )`,
+  // Leave: each organisation's types (a type's options, with rules of their own, as JSON), the
+  // applications with their days, and the public holidays. Balances are counted from the days.
+  `CREATE TABLE leave_types (
+    id TEXT NOT NULL,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    position INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    color TEXT NOT NULL DEFAULT '',
+    attendance_tags_id TEXT NOT NULL DEFAULT '',
+    day_rules TEXT NOT NULL DEFAULT '',
+    date_rules TEXT NOT NULL DEFAULT '',
+    attachment_rules TEXT NOT NULL DEFAULT '',
+    entitled TEXT NOT NULL DEFAULT '0',
+    options TEXT NOT NULL DEFAULT '[]',
+    PRIMARY KEY (organization_id, id)
+  )`,
+  `CREATE TABLE leave_applications (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    type_id TEXT NOT NULL,
+    option_id TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'Pending',
+    status_by TEXT NOT NULL DEFAULT '',
+    reason TEXT NOT NULL DEFAULT '',
+    attachment TEXT NOT NULL DEFAULT '',
+    is_urgent TEXT NOT NULL DEFAULT '0',
+    date_time TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE leave_days (
+    id INTEGER PRIMARY KEY,
+    leave_id INTEGER NOT NULL REFERENCES leave_applications(id),
+    date TEXT NOT NULL,
+    day TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE leave_holidays (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    date TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT 'Public',
+    description TEXT NOT NULL
+  )`,
   // Safety documents; the days to expiry are counted on each request.
   `CREATE TABLE safety_passports (
     id INTEGER PRIMARY KEY,
@@ -1084,6 +1129,16 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   notifications: (row, now) => resolveSeedDates(row, ['created_at'], now),
   overtime_requests: (row, now) =>
     resolveSeedDates(row, ['date', 'status_dt', 'check_in_dt', 'created_at', 'updated_at'], now),
+  leave_applications: (row, now) => resolveSeedDates(row, ['date_time', 'updated_at'], now),
+  // A leave day or a holiday ("now+3d", "month+1+9d"): the day at midnight.
+  leave_days: (row, now) => {
+    const resolved = resolveSeedDates(row, ['date', 'updated_at'], now);
+    return { ...resolved, date: `${String(resolved.date).slice(0, 10)} 00:00:00` };
+  },
+  leave_holidays: (row, now) => {
+    const resolved = resolveSeedDates(row, ['date'], now);
+    return { ...resolved, date: `${String(resolved.date).slice(0, 10)} 00:00:00` };
+  },
   claim_files: (row, now) => resolveSeedDates(row, ['created_at'], now),
   claims: (row, now) =>
     resolveSeedDates(row, ['from_date', 'to_date', 'date', 'date_time', 'created_at', 'updated_at'], now),

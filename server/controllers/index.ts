@@ -16,6 +16,7 @@ import { getUserModulesForOrganization } from './get_user_modules_for_organizati
 import { giveaways } from './giveaways';
 import { incidentReport } from './incident_report';
 import { inventory, sku } from './inventory';
+import { leave } from './leave';
 import { login } from './login';
 import { notification } from './notification';
 import { orderDelivery } from './order_delivery';
@@ -58,6 +59,7 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Attendance: attendance,
     OverTime: overTime,
     Detour: detour,
+    Leave: leave,
     Timecard: timecard,
     TaskValidation: taskValidation,
     Inventory: inventory,

@@ -166,6 +166,8 @@ describe('ModuleDispatch.openModule', () => {
   });
 
   it('a module whose screen is not built yet shows its web page', async () => {
+    // The leave screen stands in for one not built: its builder is out for this test only.
+    delete screens.LeaveView;
     const news = ModuleModel.fromJson({
       id: '10',
       name: 'Leave',

@@ -173,6 +173,11 @@ const AttendanceHistoryView = lazy(() =>
   import('../attendance/attendance_history_view').then((m) => ({ default: m.AttendanceHistoryView })),
 );
 const AddOutlets = lazy(() => import('../attendance/add_outlets').then((m) => ({ default: m.AddOutlets })));
+const LeaveView = lazy(() => import('../leave/leave_view').then((m) => ({ default: m.LeaveView })));
+const LeaveApproval = lazy(() =>
+  import('../leave/leave_approval').then((m) => ({ default: m.LeaveApproval })),
+);
+const LeaveDetails = lazy(() => import('../leave/leave_details').then((m) => ({ default: m.LeaveDetails })));
 const ScheduleView = lazy(() => import('../schedule/schedule').then((m) => ({ default: m.ScheduleView })));
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
@@ -218,6 +223,7 @@ const UserOrganizationList = lazy(() =>
 
 /** The modules whose screens are titled with their own name, whichever module was opened last. */
 const ALERTS_MODULE = '4';
+const LEAVE_MODULE = '10';
 const DOCUMENTS_MODULE = '6';
 /** The delivery-return summary makes its module current itself. */
 const DELIVERY_RETURN_MODULE = '20';
@@ -307,6 +313,9 @@ export const screens: ScreenBuilders = {
   AttendanceSearch: (props) => <AttendanceSearch {...props} session={visitSession} />,
   AttendanceHistoryView: () => <AttendanceHistoryView />,
   AddOutlets: () => <AddOutlets />,
+  LeaveView: ({ isFromList }) => <LeaveView isFromList={isFromList} title={moduleTitle(LEAVE_MODULE)} />,
+  LeaveApproval: () => <LeaveApproval title={registry.find(HomeController).currentModule.name} />,
+  LeaveDetails: ({ refId, isApprove }) => <LeaveDetails refId={refId} approve={isApprove} />,
   ScheduleView: () => <ScheduleView title={registry.find(HomeController).currentModule.name} />,
   DetourApplyView: ({ outlet }) => <DetourApplyView outlet={outlet} />,
   DetourListView: () => <DetourListView title={registry.find(HomeController).currentModule.name} />,

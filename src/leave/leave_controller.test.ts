@@ -144,4 +144,26 @@ describe('requests', () => {
     await c.findEvents();
     expect([c.events, c.status]).toEqual([[], Status.SUCCESS]);
   });
+
+  it('the approver list shows the filtered status and pages by every row held, the hidden ones too', async () => {
+    const get = vi
+      .spyOn(net, 'get')
+      .mockResolvedValueOnce({
+        s: 1,
+        rs: [
+          { id: '1', status: 'Pending' },
+          { id: '2', status: 'Approved' },
+        ],
+      })
+      .mockResolvedValueOnce({ s: 1, rs: [{ id: '3', status: 'Pending' }] });
+    const c = new LeaveController();
+    c.leaveStatus = LeaveStatus.PENDING;
+    await c.getLeaveApproval();
+    await c.getLeaveApproval(true);
+    expect(get.mock.calls.map((call) => call[1])).toEqual([
+      { action: 'getForAdmin', count: 0, status: 'Pending' },
+      { action: 'getForAdmin', count: 2, status: 'Pending' },
+    ]);
+    expect(c.leaveList.map((l) => l.id)).toEqual(['1', '3']);
+  });
 });

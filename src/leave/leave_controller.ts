@@ -1,6 +1,8 @@
 // The one controller of leave: types and balances, holidays, the user's and the approver's
 // applications, and the application form.
 
+import { appContext } from '../models/app_context';
+import { AttachmentModel } from '../models/attachment_model';
 import { BaseModel, Status, stackOf } from '../models/base_model';
 import {
   Dates,
@@ -14,8 +16,9 @@ import {
   LeaveTypes,
 } from '../models/leave_model';
 import { platform } from '../platform';
+import { isPickedFile, type PickedFile } from '../platform/pickers';
 import { ui } from '../services/ui';
-import { DatePattern, formatDate } from '../utils/date_format';
+import { DatePattern, DateTime, formatDate } from '../utils/date_format';
 import { asJsonObject, type Json, type JsonObject, readObject, readReplyStatus } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -35,6 +38,10 @@ export class LeaveController extends BaseModel {
   isNoMore = false;
   isLoadingMore = false;
   focusedDay: Date = platform.clock.now();
+  /** The file picked for a type (or option) that asks for one. */
+  attachment: PickedFile | null = null;
+  /** An application (with its upload) is on its way: CONFIRM sends nothing more meanwhile. */
+  isApplying = false;
   private _reason = '';
   private _leaveType = new LeaveType();
   private _filterType = LeaveType.allLeave();
@@ -56,6 +63,7 @@ export class LeaveController extends BaseModel {
   set leaveType(type: LeaveType) {
     this._leaveType = type;
     this.selectedDates = [];
+    this.attachment = null;
     if (type.hasOptions) type.selectedOption = type.options[0];
     this._day = type.days[0] ?? new DayModel();
     this.onNotify();
@@ -107,6 +115,7 @@ export class LeaveController extends BaseModel {
     this._leaveType = new LeaveType();
     this._reason = '';
     this.selectedDates = [];
+    this.attachment = null;
     this._day = new DayModel();
     this.focusedDay = platform.clock.now();
     this.filterTypes = [];
@@ -175,6 +184,56 @@ export class LeaveController extends BaseModel {
       logger.error('apply leave failed', error, stackOf(error));
       await this.onError(error, { body, url: this.url, callback: () => this.addLeave(attachment) });
       return false;
+    }
+  }
+
+  /**
+   * CONFIRM once the form is checked: the picked file first where the type asks for one (its stored
+   * path goes with the form), then the form. A failed upload stops here and says so.
+   */
+  async apply(): Promise<boolean> {
+    if (this.isApplying) return false;
+    this.isApplying = true;
+    try {
+      let attachment: string | undefined;
+      if (this._leaveType.needsAttachment) {
+        this.onNotify({ status: Status.LOADING });
+        attachment = await this.uploadAttachment();
+        if (attachment === '') {
+          this.onNotify({ status: Status.SUCCESS });
+          void ui.toast('The attachment could not be uploaded. Please try again.');
+          return false;
+        }
+      }
+      return await this.addLeave(attachment);
+    } finally {
+      this.isApplying = false;
+    }
+  }
+
+  /** The picked file's stored path on the file service; empty when it could not be sent. */
+  private async uploadAttachment(): Promise<string> {
+    const file = this.attachment;
+    if (!file || file.path === '' || !(await isPickedFile(file.path))) return '';
+    try {
+      const context = appContext();
+      const record = new AttachmentModel(
+        '',
+        '',
+        file.name,
+        file.path,
+        '0',
+        DateTime.fromDate(platform.clock.now()),
+        context.userRole,
+        context.userId,
+        context.userOrgId,
+        context.organizationId,
+      );
+      const bytes = await platform.fs.readBytes(file.path);
+      return await net.uploadFile(record, '', { bytes, param: 'savedFilePath' });
+    } catch (error) {
+      logger.error('leave attachment', error, stackOf(error));
+      return '';
     }
   }
 

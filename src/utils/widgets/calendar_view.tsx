@@ -65,6 +65,8 @@ export interface CalendarViewProps {
   onFormatChanged?: (shape: CalendarFormat) => void;
   isSelected?: (day: Date) => boolean;
   isDisabled?: (day: Date) => boolean;
+  /** Days whose number shows in grey (a holiday, say). */
+  isMuted?: (day: Date) => boolean;
   marker?: (day: Date) => ReactNode;
   caption?: (day: Date) => ReactNode;
   onDaySelected?: (day: Date) => void;
@@ -81,6 +83,7 @@ export function CalendarView({
   onFormatChanged,
   isSelected = () => false,
   isDisabled = () => false,
+  isMuted = () => false,
   marker,
   caption,
   onDaySelected,
@@ -96,6 +99,9 @@ export function CalendarView({
   const outOfRange = (day: Date) => isBefore(day, startOfDay(firstDay)) || isAfter(day, startOfDay(lastDay));
   const canTurn = (step: number) => {
     const next = turnPage(calendarFormat, page, step, weekStartsOn);
+    // A month is reached while one of its own days is in range, not only a neighbour's shown at its edge.
+    if (calendarFormat === 'month')
+      return !isAfter(next, lastDay) && !isBefore(endOfMonth(next), startOfDay(firstDay));
     const shown = pageDays(calendarFormat, next, weekStartsOn);
     return !outOfRange(step < 0 ? (shown.at(-1) as Date) : shown[0]);
   };
@@ -136,6 +142,7 @@ export function CalendarView({
             calendarFormat === 'month' && !isSameMonth(day, page) ? 'outside' : '',
             isSameDay(day, today) ? 'today' : '',
             isSelected(day) ? 'selected' : '',
+            isMuted(day) ? 'muted' : '',
           ];
           return (
             <button
