@@ -31,6 +31,7 @@ import { user } from './user';
 import { verifyPassword } from './verify_password';
 import { whistleblower } from './whistleblower';
 import { workOrder } from './work_order';
+import { workSchedule } from './work_schedule';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
 export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
@@ -68,5 +69,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     Giveaways: giveaways,
     UFO: ufo,
     Whistleblower: whistleblower,
+    WorkSchedule: workSchedule,
   }),
 );
