@@ -154,6 +154,7 @@ const AttendanceHistoryView = lazy(() =>
   import('../attendance/attendance_history_view').then((m) => ({ default: m.AttendanceHistoryView })),
 );
 const AddOutlets = lazy(() => import('../attendance/add_outlets').then((m) => ({ default: m.AddOutlets })));
+const MyTeam = lazy(() => import('../team/my_team').then((m) => ({ default: m.MyTeam })));
 const ScheduleView = lazy(() => import('../schedule/schedule').then((m) => ({ default: m.ScheduleView })));
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
@@ -248,6 +249,7 @@ export const screens: ScreenBuilders = {
   PackingView: () => <PackingView title={registry.find(HomeController).currentModule.name} />,
   Timecard: () => <Timecard title={registry.find(HomeController).currentModule.name} />,
   TimecardHistory: (props) => <TimecardHistory {...props} />,
+  MyTeam: () => <MyTeam title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
