@@ -1,13 +1,14 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
 // form's figures (opening, typing, confirming), the per-item question list's, a sync run's, the
-// check-in's, the claim sheet's and the SKU picker's. Prints figures; it asserts nothing.
+// check-in's, the claim sheet's, the SKU picker's and My team's. Prints figures; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
+import { myTeamFigures, seedBenchTeam, TEAM_STAFF } from './bench_my_team';
 import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures, seedBenchQvn } from './bench_qvn';
 import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
@@ -223,6 +224,23 @@ try {
     `One search keystroke (${BENCH_ITEMS} to ${BENCH_ITEMS / 10} rows) to the redrawn list: median ${median(picker.keys).toFixed(0)} ms, p95 ${p95(picker.keys).toFixed(0)} ms`,
   );
   console.log(`  keys: ${list(picker.keys)} ms`);
+
+  seedBenchTeam(server.state.db);
+  const team = await myTeamFigures(
+    browser,
+    async (page) => {
+      await fillSignIn(page, server.url, { username: 'demo@korvantis.test', password: 'demo1234' });
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.locator('.module-tile').first().waitFor();
+    },
+    PHONE,
+  );
+  console.log(
+    `My team of ${TEAM_STAFF} staff with a month of timecards each: "My Team" to the day and every timesheet loaded, median ${median(team.open).toFixed(0)} ms`,
+  );
+  console.log(`  runs: ${list(team.open)} ms`);
+  console.log(`"Export Team Timecard" to the CSV's download: median ${median(team.export).toFixed(0)} ms`);
+  console.log(`  runs: ${list(team.export)} ms`);
 } finally {
   await browser.close();
   await server.close();
