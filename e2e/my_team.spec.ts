@@ -281,7 +281,7 @@ test('"View Schedule" shows today’s three schedules; a schedule’s details op
   await expect(top(page).locator('ion-title', { hasText: 'Schedule' })).toBeVisible();
   await expect(day(page, '2026-03-12').locator('.schedule-badge')).toHaveText('3');
   await expect(top(page).locator('.work-schedule-band')).toHaveText('Thursday, March 12');
-  await expect(top(page).locator('.schedule-outlet')).toHaveText([
+  await expect(top(page).locator('.work-schedule-outlet')).toHaveText([
     '[A12] Mini Mart',
     '[K01] Residency Road Store',
     '[K02] Cubbon Corner Shop',

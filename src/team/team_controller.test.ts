@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
+import { installMemoryFileOpener } from '../platform/file_opener';
 import { ManualClock } from '../platform/manual_clock';
 import { setUpControllerTest } from '../testing/controller_test';
 import { ProjectModel } from './project_model';
@@ -145,6 +146,20 @@ describe('the team export', () => {
     expect(ravi).toContain(',"08:45 AM\n-\n\n\n\n",-,"09:00 AM\n05:00 PM\n');
     expect(text.split('\r\n')[7]).toMatch(/^'=Zara Ong,KD-0130,-,/);
     expect(text.endsWith('\r\n')).toBe(false);
+  });
+
+  it('a file that cannot be opened is told, and the file written stays', async () => {
+    const controller = new TeamController();
+    await controller.onInit();
+    const opener = installMemoryFileOpener();
+    opener.failure = new Error('No app opens CSV');
+    await onExport(controller);
+    expect(toasts()).toEqual(['Something Wrong.']);
+    const path = `${await test.device.fs.documentsDir()}/TimeCard-January-2026.csv`;
+    expect((await test.device.fs.readText(path)).startsWith('Staff Name,Staff No,1,')).toBe(true);
+    opener.failure = null;
+    await onExport(controller);
+    expect(opener.opened).toEqual([{ path, contentType: 'text/csv' }]);
   });
 
   it('asks first when some timesheets could not be loaded, and writes nothing on CANCEL', async () => {

@@ -67,23 +67,26 @@ function DayTable({
   coloured: boolean;
   onTap: OnStaffTap;
 }) {
-  const style = (member: TeamModel) => (coloured ? background(member) : {});
+  const rows = (content: (member: TeamModel) => React.ReactNode) =>
+    team.map((member, index) => (
+      <div
+        key={`${member.userId}-${index.toString()}`}
+        className="team-row"
+        style={coloured ? background(member) : {}}
+        onClick={() => onTap(member)}
+      >
+        {content(member)}
+      </div>
+    ));
   return (
     <div className="team-table">
       <div className="team-names">
         <div className="team-row team-head">
           <div className="team-name">STAFF</div>
         </div>
-        {team.map((member, index) => (
-          <div
-            key={`${member.userId}-${index.toString()}`}
-            className="team-row"
-            style={style(member)}
-            onClick={() => onTap(member)}
-          >
-            <div className="team-name">
-              <span>{member.fullName}</span>
-            </div>
+        {rows((member) => (
+          <div className="team-name">
+            <span>{member.fullName}</span>
           </div>
         ))}
       </div>
@@ -96,24 +99,17 @@ function DayTable({
               </div>
             ))}
           </div>
-          {team.map((member, index) => (
-            <div
-              key={`${member.userId}-${index.toString()}`}
-              className="team-row"
-              style={style(member)}
-              onClick={() => onTap(member)}
-            >
-              {cells(member).map((text, i) => (
-                <div key={headers[i]} className="team-cell">
-                  {coloured || i < headers.length - 1 ? (
-                    <span>{text}</span>
-                  ) : (
-                    <span className="team-status">{text}</span>
-                  )}
-                </div>
-              ))}
-            </div>
-          ))}
+          {rows((member) =>
+            cells(member).map((text, i) => (
+              <div key={headers[i]} className="team-cell">
+                {coloured || i < headers.length - 1 ? (
+                  <span>{text}</span>
+                ) : (
+                  <span className="team-status">{text}</span>
+                )}
+              </div>
+            )),
+          )}
         </div>
       </div>
     </div>
