@@ -16,9 +16,7 @@ import { ScheduleDetails } from './schedule_details';
 import './team_schedule.css';
 
 export function ScheduleView() {
-  const controller = useModel(
-    useRegisteredController(ScheduleController, () => new ScheduleController(), { tag: 'team' }),
-  );
+  const controller = useModel(useRegisteredController(ScheduleController, () => new ScheduleController()));
   const schedules = controller.schedules;
   const day = controller.selectedDay;
 
