@@ -1,15 +1,10 @@
 // What the user sees when the back end, or something in front of it, answers badly: a message and
 // a retry, the session and the stored home kept, and outside text shown as text.
 import type { Page, Route } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, fault, signIn, test } from './fixtures';
 
 /** Would become an element, whose handler runs, wherever the text is parsed as HTML. */
 const HOSTILE = '<img src=x onerror="window.hostileRan=1" data-hostile>';
-
-async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
-  const reply = await page.request.post('/__test/faults', { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 /** Answers the next call of the controller with the stand-in's reply changed by `change`. */
 async function rewriteOnce(

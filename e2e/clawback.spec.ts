@@ -1,25 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, overlaysGone, PHOTO, SALES, sign, signIn, test } from './fixtures';
+import { expect, fault, loggedRequests, overlaysGone, PHOTO, SALES, sign, signIn, test } from './fixtures';
 
 // The sales representative is checked in at Mini Mart, where two clawback tasks wait.
 
 // The photo sheet's camera asks for the camera and the microphone.
 test.use({ permissions: ['camera', 'microphone'] });
-
-interface Logged {
-  controller: string;
-  action: string;
-  fields: Record<string, string>;
-}
-
-async function requests(page: Page, controller: string, action: string): Promise<Logged[]> {
-  const all = (await (await page.request.get('/__test/requests')).json()) as Logged[];
-  return all.filter((r) => r.controller === controller && r.action === action);
-}
-
-async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post('/__test/faults', { data: body })).ok()).toBe(true);
-}
 
 /** From the home visit card to the task's case list. */
 async function openTask(page: Page, name: string): Promise<Locator> {
@@ -160,7 +145,7 @@ test('an item is recorded through every kind of question, and the confirmed case
   await items.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(items).toBeHidden();
   await expect(full.getByRole('img', { name: 'checked' })).toBeVisible();
-  expect(await requests(page, 'Task', 'submit_task')).toHaveLength(0);
+  expect(await loggedRequests(page, 'Task', 'submit_task')).toHaveLength(0);
 
   // The record is in the day file: after a reload the case is still marked.
   await page.reload();
@@ -177,9 +162,9 @@ test('immediate sync sends the items’ answers once, each with its question and
   await expect(page.locator('ion-toast')).toContainText('Task submitted');
   await expect(caseRow(list, 'SO-2611').getByRole('img', { name: 'checked double' })).toBeVisible();
 
-  const sent = await requests(page, 'Task', 'submit_task');
+  const sent = await loggedRequests(page, 'Task', 'submit_task');
   expect(sent).toHaveLength(1);
-  const data = JSON.parse(sent[0].fields.data) as { q_id: string; id: string; value: unknown }[];
+  const data = JSON.parse(String(sent[0].fields.data)) as { q_id: string; id: string; value: unknown }[];
   expect(data.length).toBeGreaterThan(10);
   expect(data.every((entry) => entry.id === '51')).toBe(true);
   expect(data.find((entry) => entry.q_id === '2')?.value).toBe('Returned at the counter');

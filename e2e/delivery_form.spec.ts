@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { expect, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
+import { expect, fault, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
 test.use({ now: new Date(2026, 4, 12, 10, 30), permissions: ['camera', 'microphone'] });
 
@@ -31,6 +31,17 @@ async function receive(page: Page, id: string, number: number, quantity: string)
     .click();
 }
 
+/** Draws the signature with the mouse and adds a photo through the photo sheet's file chooser. */
+async function signAndAddPhoto(page: Page): Promise<void> {
+  await form(page).getByRole('button', { name: 'Customer signature' }).click();
+  await sign(page);
+  await form(page).getByRole('button', { name: 'Proof of delivery' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({ name: 'pod.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await expect(form(page).locator('.photo-list img')).toHaveCount(1);
+}
+
 test('a delivery: header, a short line with its reason, the signature and a photo, sent', async ({
   page,
 }) => {
@@ -57,13 +68,7 @@ test('a delivery: header, a short line with its reason, the signature and a phot
   await expect(line(page, '1001-2').locator('.delivery-reason.invalid')).toBeVisible();
 
   await line(page, '1001-2').getByLabel('Return reason of line 2').selectOption('DAMAGE');
-  await form(page).getByRole('button', { name: 'Customer signature' }).click();
-  await sign(page);
-  await form(page).getByRole('button', { name: 'Proof of delivery' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
-  await (await chooser).setFiles({ name: 'pod.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
-  await expect(form(page).locator('.photo-list img')).toHaveCount(1);
+  await signAndAddPhoto(page);
 
   await form(page).getByRole('button', { name: 'CONFIRM' }).click();
   await expect(page.locator('ion-toast')).toContainText('Delivery submitted.');
@@ -86,6 +91,41 @@ test('a delivery: header, a short line with its reason, the signature and a phot
   const answer = (id: string) => data.data.find((a) => a.q_id === id)?.value ?? '';
   expect(answer('2')).toMatch(/^\d+$/);
   expect(answer('3')).toMatch(/^\d+$/);
+});
+
+const isUpload = (r: LoggedRequest) => r.controller.startsWith('api/upload');
+
+test('a failed photo upload sends nothing and keeps the photo; the next CONFIRM uploads only the photo', async ({
+  page,
+}) => {
+  await openOrder(page, 'Sales Delivery', 'DO-1001');
+  await signAndAddPhoto(page);
+
+  // The signature goes up; the photo's upload then fails on each of its three tries.
+  const before = (await requests(page)).filter(isUpload).length;
+  await fault(page, {
+    controller: 'api/upload/file_watermark',
+    kind: 'status',
+    status: 500,
+    after: 1,
+    times: 3,
+  });
+  await form(page).getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Upload failed. Please try again.', {
+    timeout: 20_000,
+  });
+  await expect(form(page).locator('.photo-list img')).toHaveCount(1);
+  let log = await requests(page);
+  expect(log.filter(isUpload)).toHaveLength(before + 4);
+  expect(log.some((r) => r.action === 'submitSalesDelivery')).toBe(false);
+
+  await form(page).getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Delivery submitted.' })).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+  log = await requests(page);
+  const submitAt = log.findIndex((r) => r.action === 'submitSalesDelivery');
+  expect(log.filter(isUpload)).toHaveLength(before + 5);
+  expect(log.map(isUpload).lastIndexOf(true)).toBeLessThan(submitAt);
 });
 
 test('cancelling an order: "Required" for a blank reason, then sent and the form closes', async ({

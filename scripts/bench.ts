@@ -1,13 +1,20 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
 // form's figures (opening, typing, confirming), the per-item question list's, a sync run's, the
-// check-in's, the claim sheet's, the SKU picker's and My team's. Prints figures; it asserts nothing.
+// check-in's, the claim sheet's, the SKU picker's, the delivery form's and My team's. Prints figures;
+// it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
+import {
+  DELIVERY_LINES,
+  DELIVERY_QUESTIONS,
+  deliveryFormFigures,
+  seedBenchDelivery,
+} from './bench_delivery_form';
 import { myTeamFigures, seedBenchTeam, TEAM_STAFF } from './bench_my_team';
 import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures, seedBenchQvn } from './bench_qvn';
 import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
@@ -17,6 +24,7 @@ import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 const RUNS = 5;
 const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234' };
 const SALES = { username: 'sales@korvantis.test', password: 'demo1234' };
+const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
 
 interface FirstScreen {
   /** On the page's own clock, from the start of the navigation. */
@@ -117,6 +125,7 @@ seedBenchTasks(server.state.db);
 seedBenchClaim(server.state.db);
 seedBenchItems(server.state.db);
 seedBenchQvn(server.state.db);
+seedBenchDelivery(server.state.db);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
@@ -225,16 +234,23 @@ try {
   );
   console.log(`  keys: ${list(picker.keys)} ms`);
 
-  seedBenchTeam(server.state.db);
-  const team = await myTeamFigures(
-    browser,
-    async (page) => {
-      await fillSignIn(page, server.url, { username: 'demo@korvantis.test', password: 'demo1234' });
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.locator('.module-tile').first().waitFor();
-    },
-    PHONE,
+  const demoSignedIn = async (page: Page) => {
+    await fillSignIn(page, server.url, DEMO);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.locator('.module-tile').first().waitFor();
+  };
+  const delivery = await deliveryFormFigures(browser, demoSignedIn, PHONE);
+  console.log(
+    `Delivery form of ${DELIVERY_LINES} lines and ${DELIVERY_QUESTIONS} questions: tap on the order to every line and question shown, median ${median(delivery.open).toFixed(0)} ms; the first run loads the form's code`,
   );
+  console.log(`  runs: ${list(delivery.open)} ms`);
+  console.log(
+    `One keystroke in a received quantity to the next frame: median ${median(delivery.keys).toFixed(1)} ms, p95 ${p95(delivery.keys).toFixed(1)} ms over ${delivery.keys.length} keys`,
+  );
+  console.log(`  keys: ${list(delivery.keys)} ms`);
+
+  seedBenchTeam(server.state.db);
+  const team = await myTeamFigures(browser, demoSignedIn, PHONE);
   console.log(
     `My team of ${TEAM_STAFF} staff with a month of timecards each: "My Team" to the day and every timesheet loaded, median ${median(team.open).toFixed(0)} ms`,
   );

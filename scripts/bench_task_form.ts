@@ -114,24 +114,29 @@ async function backToList(page: Page): Promise<void> {
 }
 
 /**
+ * Run in the page with the field focused: each keydown's time to the end of its next frame (a task
+ * posted from that frame's animation callback runs once it is painted) goes to `window.benchKeys`.
+ */
+export const TIME_KEYS = `(() => {
+  window.benchKeys = [];
+  document.activeElement.addEventListener('keydown', (e) => {
+    const down = e.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.benchKeys.push(performance.now() - down);
+      channel.port2.postMessage(null);
+    });
+  });
+})()`;
+
+/**
  * Per key: from the keydown to the end of the next frame (a task posted from that frame's
  * animation callback runs once it is painted), on the page's clock.
  */
 async function keystrokes(page: Page): Promise<number[]> {
   const input = page.locator('.task-form').getByLabel(`${BENCH_TASK} question ${QUESTIONS}`);
   await input.click();
-  await page.evaluate(`(() => {
-    window.benchKeys = [];
-    const field = document.activeElement;
-    field.addEventListener('keydown', (e) => {
-      const down = e.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.benchKeys.push(performance.now() - down);
-        channel.port2.postMessage(null);
-      });
-    });
-  })()`);
+  await page.evaluate(TIME_KEYS);
   const text = 'the quick brown fox jumps over the lazy dog';
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press(text[i % text.length]);

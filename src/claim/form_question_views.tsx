@@ -22,7 +22,7 @@ import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from '../task/picking_views';
-import { initQuestion, onUpdateValue } from '../task/question_rules';
+import { FRACTION_PARTS, initQuestion, onUpdateValue, WHOLE_PARTS } from '../task/question_rules';
 import {
   type AnswerForm,
   BooleanView,
@@ -158,9 +158,6 @@ export interface ClaimForm extends AnswerForm {
 }
 
 // ---- The forms' shared state
-
-const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
-const FRACTION_PARTS = ['00', '25', '50', '75'];
 
 /** What the claim forms' states share: the decimal choices, today's photos and the plain answer callbacks. */
 export abstract class ClaimFormState {

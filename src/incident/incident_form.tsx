@@ -22,15 +22,12 @@ import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { confirmPhotoRemoval } from '../task/picking_views';
-import { initQuestion } from '../task/question_rules';
+import { FRACTION_PARTS, initQuestion, WHOLE_PARTS } from '../task/question_rules';
 import { QuestionFrame } from '../task/question_views';
 import { tr } from '../translation/translation';
 import { httpUrl, noRecordPlaceHolder } from '../utils/utils';
 import { WebPicture } from '../utils/widgets/web_picture';
 import type { IncidentController } from './incident_controller';
-
-const WHOLE_PARTS = Array.from({ length: 100 }, (_, index) => String(index));
-const FRACTION_PARTS = ['00', '25', '50', '75'];
 
 /** What an incident form's submit ends in. */
 export type SubmitOutcome = 'waiting' | 'invalid' | 'xor' | 'sent' | 'failed';

@@ -12,7 +12,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
-import { isHiddenChild, UNANSWERED_KINDS } from '../task/question_rules';
+import { FRACTION_PARTS, isHiddenChild, UNANSWERED_KINDS, WHOLE_PARTS } from '../task/question_rules';
 import type { QuestionForm, QuestionVariant } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
 import {
@@ -99,8 +99,8 @@ export function isSentOrViewOnly(task: TaskModel): boolean {
 }
 
 export class _OrderFormState {
-  readonly wholeOptions = Array.from({ length: 100 }, (_, i) => String(i));
-  readonly fractionOptions = ['00', '25', '50', '75'];
+  readonly wholeOptions = WHOLE_PARTS;
+  readonly fractionOptions = FRACTION_PARTS;
   readonly controller: TaskController;
   readonly variant: QuestionVariant;
   /** The views' side of the form. */

@@ -171,3 +171,7 @@ export function answerText(question: TaskQuestionModel): string | null {
       return question.value;
   }
 }
+
+/** The choices of a decimal selection: its whole part and its fraction. */
+export const WHOLE_PARTS: readonly string[] = Array.from({ length: 100 }, (_, i) => String(i));
+export const FRACTION_PARTS: readonly string[] = ['00', '25', '50', '75'];

@@ -21,7 +21,7 @@ import { type Json, type JsonObject, textForm } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { parseDecimal } from '../utils/number_text';
 import { ChoiceController } from './choice/choice_controller';
-import { isHiddenChild } from './question_rules';
+import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from './question_rules';
 import type { TaskController } from './task_controller';
 
 /** The form's four inputs, fixed while it is open. */
@@ -256,8 +256,8 @@ export class _TaskFormViewState {
   /** The questions of the second page, held back until the back end asks for them. */
   pendingQuestions: TaskQuestionModel[] = [];
   /** The whole and fraction options of decimal selections. */
-  readonly wholeOptions = Array.from({ length: 100 }, (_, i) => String(i));
-  readonly fractionOptions = ['00', '25', '50', '75'];
+  readonly wholeOptions = WHOLE_PARTS;
+  readonly fractionOptions = FRACTION_PARTS;
   readonly task: TaskModel;
   readonly outlet: OutletModel;
   readonly controller: TaskController;

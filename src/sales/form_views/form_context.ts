@@ -13,7 +13,7 @@ import { platform } from '../../platform';
 import { FileNotFoundError } from '../../platform/types';
 import { ui } from '../../services/ui';
 import { dropFocus, type PhotoActions } from '../../task/picking_views';
-import { isHiddenChild, onUpdateValue } from '../../task/question_rules';
+import { FRACTION_PARTS, isHiddenChild, onUpdateValue, WHOLE_PARTS } from '../../task/question_rules';
 import type { AnswerForm, QuestionVariant } from '../../task/question_views';
 import { addQuestionPhoto } from '../../task/task_controller';
 import { photoFromSource, showImageSourceOption } from '../../task/utils';
@@ -25,9 +25,6 @@ export { onUpdateValue };
 
 /** The date pickers of these forms. */
 export const FORM_DATE_RANGE = { first: new Date(1900, 0, 1), last: new Date(2100, 0, 1) };
-
-export const WHOLE_PARTS: readonly string[] = Array.from({ length: 100 }, (_, i) => String(i));
-export const FRACTION_PARTS: readonly string[] = ['00', '25', '50', '75'];
 
 /** What a form gives its question views. */
 export interface FormContextOptions {
