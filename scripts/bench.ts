@@ -1,8 +1,8 @@
 // `npm run bench` (after `vite build`): how fast a fresh browser shows the first screen, how much
 // JavaScript it loads for it, how fast signing in reaches the home screen's tiles, and the task
 // form's figures (opening, typing, confirming), the per-item question list's, a sync run's, the
-// check-in's, the claim sheet's, the SKU picker's, the delivery form's and the gathering of unconfirmed
-// sales orders. Prints figures; it asserts nothing.
+// check-in's, the claim sheet's, the SKU picker's, the delivery form's, the gathering of unconfirmed
+// sales orders and My team's. Prints figures; it asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
@@ -15,6 +15,7 @@ import {
   deliveryFormFigures,
   seedBenchDelivery,
 } from './bench_delivery_form';
+import { myTeamFigures, seedBenchTeam, TEAM_STAFF } from './bench_my_team';
 import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures, seedBenchQvn } from './bench_qvn';
 import { DRAFT_DAYS, DRAFT_FILES, salesDraftsFigures } from './bench_sales_drafts';
 import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
@@ -234,15 +235,12 @@ try {
   );
   console.log(`  keys: ${list(picker.keys)} ms`);
 
-  const delivery = await deliveryFormFigures(
-    browser,
-    async (page) => {
-      await fillSignIn(page, server.url, DEMO);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.locator('.module-tile').first().waitFor();
-    },
-    PHONE,
-  );
+  const demoSignedIn = async (page: Page) => {
+    await fillSignIn(page, server.url, DEMO);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.locator('.module-tile').first().waitFor();
+  };
+  const delivery = await deliveryFormFigures(browser, demoSignedIn, PHONE);
   console.log(
     `Delivery form of ${DELIVERY_LINES} lines and ${DELIVERY_QUESTIONS} questions: tap on the order to every line and question shown, median ${median(delivery.open).toFixed(0)} ms; the first run loads the form's code`,
   );
@@ -257,6 +255,15 @@ try {
     `Unconfirmed sales orders over ${DRAFT_DAYS} day folders of ${DRAFT_FILES} order files (${kb(drafts.fileBytes)} KB each, ${drafts.drafts} found): median ${median(drafts.runsMs).toFixed(0)} ms over ${drafts.runsMs.length} runs`,
   );
   console.log(`  runs: ${list(drafts.runsMs)} ms`);
+
+  seedBenchTeam(server.state.db);
+  const team = await myTeamFigures(browser, demoSignedIn, PHONE);
+  console.log(
+    `My team of ${TEAM_STAFF} staff with a month of timecards each: "My Team" to the day and every timesheet loaded, median ${median(team.open).toFixed(0)} ms`,
+  );
+  console.log(`  runs: ${list(team.open)} ms`);
+  console.log(`"Export Team Timecard" to the CSV's download: median ${median(team.export).toFixed(0)} ms`);
+  console.log(`  runs: ${list(team.export)} ms`);
 } finally {
   await browser.close();
   await server.close();

@@ -177,7 +177,19 @@ describe('home, profile and staff endpoints', () => {
   });
 
   it.each([
-    ['1', ['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee', 'Sofia Tan']],
+    [
+      '1',
+      [
+        '=Zara Ong',
+        'Dana Demo',
+        'Grace Lim',
+        'Mei Tan',
+        'Priya Nair',
+        'Ravi "Rav" Kumar, Jr.',
+        'Samuel Lee',
+        'Sofia Tan',
+      ],
+    ],
     ['2', ['Arjun Pillai', 'Dana Demo', 'Daniel Wong', 'Hafiz Rahman']],
   ])('getStaff lists the staff of organisation %s', async (organizationId, names) => {
     const demo = await signIn();

@@ -1102,6 +1102,33 @@ export const SCHEMA: readonly string[] = [
     attachment_file_path TEXT NOT NULL DEFAULT '',
     remarks TEXT NOT NULL DEFAULT ''
   )`,
+  // Projects and executions of an outlet that a work schedule names; an execution with a user id is
+  // that member's own, one without is offered to every member.
+  `CREATE TABLE work_projects (
+    id TEXT PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    kind TEXT NOT NULL CHECK (kind IN ('project', 'execution')),
+    user_id TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    role_id TEXT NOT NULL DEFAULT '',
+    project_no TEXT NOT NULL DEFAULT '',
+    check_in TEXT NOT NULL DEFAULT '',
+    check_out TEXT NOT NULL DEFAULT '',
+    from_date TEXT NOT NULL DEFAULT '',
+    to_date TEXT NOT NULL DEFAULT ''
+  )`,
+  // One staff member's work at an outlet on one day.
+  `CREATE TABLE work_schedules (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    outlet_id TEXT NOT NULL REFERENCES outlets(id),
+    project_id TEXT NOT NULL REFERENCES work_projects(id),
+    assigned_date TEXT NOT NULL,
+    created_by TEXT NOT NULL DEFAULT ''
+  )`,
 ];
 
 export type SeedRow = Record<string, unknown>;
@@ -1235,6 +1262,16 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   // A line's delivery time ("now-2h"); empty text stays empty.
   delivery_order_lines: (row, now) => resolveSeedDates(row, ['delivered_at'], now),
   // An order's days ("now", "now+1d"): the date part only.
+  // A project's period ("month", "monthEnd") and a schedule's day ("now", "month+9d"): the date part.
+  work_projects: (row, now) => {
+    const resolved = resolveSeedDates(row, ['from_date', 'to_date'], now);
+    const day = (value: unknown) => String(value ?? '').slice(0, 10);
+    return { ...resolved, from_date: day(resolved.from_date), to_date: day(resolved.to_date) };
+  },
+  work_schedules: (row, now) => {
+    const resolved = resolveSeedDates(row, ['assigned_date'], now);
+    return { ...resolved, assigned_date: String(resolved.assigned_date).slice(0, 10) };
+  },
   delivery_orders: (row, now) => {
     const resolved = resolveSeedDates(row, ['document_date', 'shipment_date'], now);
     const day = (value: unknown) => String(value).slice(0, 10);

@@ -28,5 +28,7 @@ export const SALES: Member = member('sales@korvantis.test', '3', '104', '1', '2'
 export const DRIVER: Member = member('driver@korvantis.test', '4', '105', '2', '3');
 export const TECHNICIAN: Member = member('technician@korvantis.test', '6', '107', '2', '5');
 export const TEAMMATE: Member = member('technician2@korvantis.test', '9', '109', '2', '5');
-/** The approver of organisation 1. */
+/** A supervisor in organisation 1 whose team is the demo user and the merchandiser. */
+export const SUPERVISOR: Member = member('supervisor@korvantis.test', '5', '106', '1', '4');
+/** A member of the demo supervisor's team with an approver's role. */
 export const APPROVER: Member = member('approver@korvantis.test', '7', '108', '1', '6');

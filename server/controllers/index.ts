@@ -35,6 +35,7 @@ import { user } from './user';
 import { verifyPassword } from './verify_password';
 import { whistleblower } from './whistleblower';
 import { workOrder } from './work_order';
+import { workSchedule } from './work_schedule';
 
 /** Every back-end controller, by the path segment after "/index.php/". */
 export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
@@ -76,5 +77,6 @@ export const CONTROLLERS: ReadonlyMap<string, Controller> = new Map(
     SalesRetarget: salesRetarget,
     UFO: ufo,
     Whistleblower: whistleblower,
+    WorkSchedule: workSchedule,
   }),
 );

@@ -3,8 +3,9 @@ import { type ApiRequest, type CallContext, type Controller, field, type Reply }
 import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 
-// The daily timecard: up to three clock pairs and any breaks, stamped with the stand-in's clock, and a
-// month of timecards for the caller or for staff the caller supervises. The session decides whose
+// The daily timecard: up to three clock pairs and any breaks, stamped with the stand-in's clock, a
+// month of timecards for the caller or for staff the caller supervises, and the supervisor's team: its
+// day, and each member's month and month totals. The session decides whose
 // card it is; a named "user_id" is checked against it.
 
 const refused = (m: string) => ({ s: 0, m });
@@ -190,6 +191,168 @@ function supervises(db: Db, supervisorId: string, organizationId: string, userId
   );
 }
 
+/** The caller and the staff the caller supervises, caller first. */
+export function teamOf(db: Db, callerId: string, organizationId: string): string[] {
+  const staff = db
+    .prepare(
+      'SELECT user_id FROM supervised_staff WHERE supervisor_id = ? AND organization_id = ? ORDER BY rowid',
+    )
+    .pluck()
+    .all(callerId, organizationId) as string[];
+  return [callerId, ...staff.filter((id) => id !== callerId)];
+}
+
+interface MemberRow {
+  id: string;
+  full_name: string;
+  photo_thumb: string;
+  staff_no: string;
+  department: string;
+}
+
+/** A team member's name, photo, staff number and department in the organisation. */
+export function memberOf(db: Db, userId: string, organizationId: string): MemberRow {
+  return db
+    .prepare(
+      `SELECT u.id, trim(u.first_name || ' ' || u.last_name) AS full_name, u.photo_thumb,
+              COALESCE(p.staff_no, '') AS staff_no, COALESCE(p.zone, '') AS department
+         FROM users u
+         LEFT JOIN user_organizations uo ON uo.user_id = u.id AND uo.organization_id = ?
+         LEFT JOIN user_profiles p ON p.user_org_id = uo.id
+        WHERE u.id = ?`,
+    )
+    .get(organizationId, userId) as MemberRow;
+}
+
+/** Each day type's row colour: six or eight hex digits (alpha first), with or without "#"; none for OFF. */
+const DAY_COLOURS: Record<string, string> = { WD: '#DFF7EA', OFF: '', MC: '33FF69B4', MIA: 'FFE9D6' };
+const OVERTIME_STATES: Record<string, string> = { '1': 'Pending', '2': 'Approved', '3': 'Rejected' };
+
+const hours = (minutes: number) => String(Math.floor(minutes / 60));
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+/** A card's day type: "OFF" and "MC" as recorded, "WD" once clocked in, else missing. */
+const dayType = (card: CardRow | undefined) =>
+  card && (card.type === 'OFF' || card.type === 'MC') ? card.type : card?.check_in1 ? 'WD' : 'MIA';
+
+function teamByDay(db: Db, request: ApiRequest, callerId: string, organizationId: string): Reply {
+  const date = field(request, 'date');
+  if (!/^\d{4}-\d\d-\d\d$/.test(date)) return refused('Choose a day.');
+  const rs = teamOf(db, callerId, organizationId).map((userId) => {
+    const member = memberOf(db, userId, organizationId);
+    const card = db
+      .prepare(
+        'SELECT * FROM timecards WHERE user_id = ? AND organization_id = ? AND date = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(userId, organizationId, date) as CardRow | undefined;
+    const type = dayType(card);
+    const overtime = db
+      .prepare(
+        'SELECT status FROM overtime_requests WHERE user_id = ? AND organization_id = ? AND substr(date, 1, 10) = ? ORDER BY id DESC LIMIT 1',
+      )
+      .pluck()
+      .get(userId, organizationId, date) as string | undefined;
+    const totals = card?.check_in1 ? pairMinutes(card) : null;
+    return {
+      user_id: userId,
+      staff_no: member.staff_no,
+      full_name: member.full_name,
+      photo_thumb: member.photo_thumb,
+      date,
+      ...(card ? pairFields(card) : {}),
+      type,
+      color_bg: DAY_COLOURS[type],
+      ...(totals && {
+        total_working_time: hours(sum(totals.work) + sum(totals.ot)),
+        total_regular_time: hours(sum(totals.work)),
+        total_overtime: sum(totals.ot) > 0 ? hours(sum(totals.ot)) : '',
+      }),
+      over_times_status: overtime ? (OVERTIME_STATES[overtime] ?? overtime) : '',
+    };
+  });
+  return { s: 1, m: '', rs };
+}
+
+interface MemberMonth {
+  userId: string;
+  year: number;
+  month: number;
+  cards: CardRow[];
+}
+
+/** The month a monthly team request names, and the team member it names; a refusal otherwise. */
+function monthOfMember(
+  db: Db,
+  request: ApiRequest,
+  callerId: string,
+  organizationId: string,
+): MemberMonth | { refusal: Reply } {
+  const userId = field(request, 'user_id');
+  if (!teamOf(db, callerId, organizationId).includes(userId))
+    return { refusal: refused('You may not view this timecard.') };
+  const year = Number(field(request, 'year'));
+  const month = Number(field(request, 'month'));
+  if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12)
+    return { refusal: refused('Choose a year and a month.') };
+  const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+  const cards = (
+    db
+      .prepare(
+        'SELECT * FROM timecards WHERE user_id = ? AND organization_id = ? AND substr(date, 1, 7) = ? ORDER BY date, id',
+      )
+      .all(userId, organizationId, prefix) as CardRow[]
+  ).filter((card) => card.check_in1 !== '');
+  return { userId, year, month, cards };
+}
+
+function memberMonth(db: Db, request: ApiRequest, callerId: string, organizationId: string): Reply {
+  const found = monthOfMember(db, request, callerId, organizationId);
+  if ('refusal' in found) return found.refusal;
+  const member = memberOf(db, found.userId, organizationId);
+  const rs = found.cards.map((card) => {
+    const { work, ot } = pairMinutes(card);
+    return {
+      timecard_id: card.id,
+      user_id: Number(found.userId),
+      staff_no: member.staff_no,
+      full_name: member.full_name,
+      department: member.department,
+      total_working_time: hours(sum(work) + sum(ot)),
+      total_overtime: hours(sum(ot)),
+      date: card.date,
+      ...pairFields(card),
+    };
+  });
+  return { s: 1, m: '', rs };
+}
+
+function memberMonthTotals(db: Db, request: ApiRequest, callerId: string, organizationId: string): Reply {
+  const found = monthOfMember(db, request, callerId, organizationId);
+  if ('refusal' in found) return found.refusal;
+  const { cards } = found;
+  if (cards.length === 0) return { s: 1, m: '', rs: [] };
+  const member = memberOf(db, found.userId, organizationId);
+  const work = sum(cards.map((card) => sum(pairMinutes(card).work)));
+  const ot = sum(cards.map((card) => sum(pairMinutes(card).ot)));
+  return {
+    s: 1,
+    m: '',
+    rs: [
+      {
+        user_id: Number(found.userId),
+        staff_no: member.staff_no,
+        full_name: member.full_name,
+        department: member.department,
+        month: found.month,
+        year: found.year,
+        total_working_time: hours(work + ot),
+        total_regular_time: hours(work),
+        total_overtime: hours(ot),
+      },
+    ],
+  };
+}
+
 function getRecords(db: Db, request: ApiRequest, callerId: string, organizationId: string): Reply {
   const userId = field(request, 'user_id') || callerId;
   if (userId !== callerId && !supervises(db, callerId, organizationId, userId))
@@ -255,6 +418,12 @@ export const timecard: Controller = {
         return breakInOut(db, request, userId, organizationId, now);
       case 'getRecords':
         return getRecords(db, request, userId, organizationId);
+      case 'get_timecard_myteam_by_day':
+        return teamByDay(db, request, userId, organizationId);
+      case 'get_timecard_user_by_month':
+        return memberMonth(db, request, userId, organizationId);
+      case 'get_timecard_user_totalhours_by_month':
+        return memberMonthTotals(db, request, userId, organizationId);
       default:
         return refused(`Unknown action "${request.action}".`);
     }

@@ -7,15 +7,11 @@ import { app } from '../models/app_model';
 import type { OutletModel, PanelRow } from '../models/outlet_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
-import { urlLauncher } from '../platform/url_launcher';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
-import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { DatePattern, formatShownDate } from '../utils/date_format';
-import { logger } from '../utils/logger_utils';
-import { parseDecimal } from '../utils/number_text';
-import { mapUrl, onLaunch } from '../utils/utils';
+import { onLaunch, openMapAt } from '../utils/utils';
 import { isOpen } from './attendance_controller';
 import { onCheckIn, onCheckOut, type VisitSession } from './visit_steps';
 import './attendance.css';
@@ -56,20 +52,8 @@ export function outletActions(outlet: OutletModel): string[] {
 }
 
 /** Opens the outlet on the web map; coordinates that do not parse, or a device that cannot, get a toast. */
-export async function openMap(outlet: OutletModel): Promise<void> {
-  const tried = `?api=1&query=${outlet.latitude},${outlet.longitude}`;
-  const latitude = parseDecimal(outlet.latitude);
-  const longitude = parseDecimal(outlet.longitude);
-  const url = latitude === null || longitude === null ? null : mapUrl(latitude, longitude);
-  try {
-    if (url && (await urlLauncher().canLaunch(url))) {
-      await urlLauncher().launch(url);
-      return;
-    }
-  } catch (error) {
-    logger.error('openMap', error);
-  }
-  void ui.toast('Could not launch map\n ' + (url ?? tried));
+export function openMap(outlet: OutletModel): Promise<void> {
+  return openMapAt(outlet.latitude, outlet.longitude);
 }
 
 function Details({ rows }: { rows: PanelRow[] }) {

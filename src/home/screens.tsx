@@ -178,6 +178,7 @@ const LeaveApproval = lazy(() =>
   import('../leave/leave_approval').then((m) => ({ default: m.LeaveApproval })),
 );
 const LeaveDetails = lazy(() => import('../leave/leave_details').then((m) => ({ default: m.LeaveDetails })));
+const MyTeam = lazy(() => import('../team/my_team').then((m) => ({ default: m.MyTeam })));
 const ScheduleView = lazy(() => import('../schedule/schedule').then((m) => ({ default: m.ScheduleView })));
 const ClawbackListView = lazy(() =>
   import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
@@ -286,6 +287,7 @@ export const screens: ScreenBuilders = {
   Overtime: () => <Overtime />,
   OvertimeApproval: () => <OvertimeApproval title={registry.find(HomeController).currentModule.name} />,
   OvertimeDetails: ({ refId, isApprove }) => <OvertimeDetails refId={refId} approve={isApprove} />,
+  MyTeam: () => <MyTeam title={registry.find(HomeController).currentModule.name} />,
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />

@@ -1,5 +1,6 @@
 // Opens a local file in whatever app the device offers for its type; in a browser the file's
-// bytes open as a page of their own in a new tab.
+// bytes open as a page of their own in a new tab, or, for a type a browser does not show (a CSV
+// sheet, say), download under the file's own name.
 
 import { platform } from './index';
 
@@ -7,6 +8,12 @@ export interface FileOpener {
   /** Opens the file at `path` (a path of `platform.fs`) as `contentType`. */
   open(path: string, contentType: string): Promise<void>;
 }
+
+/** Types a browser tab shows itself; any other is saved as a download. */
+const shownInBrowser = (contentType: string) =>
+  /^(image|video|audio)\//.test(contentType) ||
+  contentType === 'application/pdf' ||
+  contentType === 'text/plain';
 
 export class DeviceFileOpener implements FileOpener {
   async open(path: string, contentType: string): Promise<void> {
@@ -21,6 +28,14 @@ export class DeviceFileOpener implements FileOpener {
     const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType }));
     // The tab reads the blob once it has loaded; a minute is ample and frees the memory after.
     setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    if (!shownInBrowser(contentType)) {
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = path.slice(path.lastIndexOf('/') + 1);
+      link.rel = 'noopener';
+      link.click();
+      return;
+    }
     if (!window.open(address, '_blank', 'noopener')) throw new Error('The browser blocked the new tab');
   }
 }

@@ -3,21 +3,18 @@
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, documentText } from 'ionicons/icons';
-import { useState } from 'react';
 import { useModel } from '../models/use_model';
 import { useRegisteredController } from '../services/registry';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { BorderedTextView } from '../utils/widgets/bordered_text_view';
-import { type CalendarFormat, CalendarView } from '../utils/widgets/calendar_view';
+import { EventsCalendar } from '../utils/widgets/events_calendar';
 import { ModelView } from '../utils/widgets/model_view';
 import { ScheduleController } from './schedule_controller';
 import { type ScheduleModel, ScheduleType } from './schedule_model';
 import './schedule.css';
 
-const FIRST_DAY = new Date(2000, 0, 1);
-const LAST_DAY = new Date(2100, 0, 1);
 const ORANGE = 'var(--ion-color-warning)';
 
 function StatusLine({ visit }: { visit: ScheduleModel }) {
@@ -42,7 +39,6 @@ function StatusLine({ visit }: { visit: ScheduleModel }) {
 
 export function ScheduleView({ title }: { title: string }) {
   const controller = useModel(useRegisteredController(ScheduleController, () => new ScheduleController()));
-  const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>('month');
   const schedules = controller.schedules;
 
   return (
@@ -52,20 +48,7 @@ export function ScheduleView({ title }: { title: string }) {
         <ModelView model={controller}>
           {() => (
             <>
-              <CalendarView
-                firstDay={FIRST_DAY}
-                lastDay={LAST_DAY}
-                focusedDay={controller.focusedDay}
-                calendarFormat={calendarFormat}
-                onFormatChanged={setCalendarFormat}
-                isSelected={(day) => day.getTime() === controller.selectedDay.getTime()}
-                marker={(day) => {
-                  const count = controller.eventsOf(day).length;
-                  return count > 0 && <span className="schedule-badge">{count}</span>;
-                }}
-                onDaySelected={(day) => controller.onDaySelected(day)}
-                onPageChanged={(day) => controller.onPageChanged(day)}
-              />
+              <EventsCalendar controller={controller} />
               {schedules.length === 0 ? (
                 noRecordPlaceHolder(tr('noRecordYet'))
               ) : (

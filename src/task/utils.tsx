@@ -4,7 +4,7 @@
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ImageController } from '../image/image_controller';
 import { ImageSelectionView } from '../image/image_selection_view';
 import { app } from '../models/app_model';
@@ -21,13 +21,10 @@ import { platform } from '../platform';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { tr } from '../translation/translation';
 import { DateTime } from '../utils/date_format';
-import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
+import { onLaunch } from '../utils/utils';
+import { SearchDropdown } from '../utils/widgets/search_dropdown';
 import { resetQuestion } from './question_rules';
-
-const INDIGO_ACCENT = 'var(--ion-color-primary)';
-const MENU_MAX_HEIGHT = 350;
 
 // ---- Label and drop-downs
 
@@ -42,127 +39,6 @@ export function questionLabel(question: TaskQuestionModel): ReactElement | null 
     </span>
   );
 }
-
-interface DropdownProps<T> {
-  /** The accessible name of the closed field. */
-  label: string;
-  entries: readonly T[];
-  selected: T | null;
-  text: (entry: T) => string;
-  entryKey: (entry: T) => string;
-  same: (a: T, b: T) => boolean;
-  onPick: (entry: T) => void;
-}
-
-/** A field that opens a searchable menu right under itself. */
-function SearchDropdown<T>({ label, entries, selected, text, entryKey, same, onPick }: DropdownProps<T>) {
-  const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const needle = query.toLowerCase();
-  const matches = entries.filter((entry) => text(entry).toLowerCase().includes(needle));
-  const toggle = () => {
-    // The keyboard goes away before the menu covers the field.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    setQuery('');
-    setOpen(!open);
-  };
-  return (
-    <div className="search-dropdown" style={{ position: 'relative' }}>
-      <button type="button" aria-label={label} aria-expanded={open} style={fieldStyle} onClick={toggle}>
-        {selected === null ? (
-          <span style={{ color: 'var(--app-hint-color)', fontSize: 16 }}>{tr('select')}</span>
-        ) : (
-          <span style={{ fontSize: 16 }}>{text(selected)}</span>
-        )}
-        <span aria-hidden="true">▾</span>
-      </button>
-      {open && (
-        <>
-          <div className="search-dropdown-backdrop" style={backdropStyle} onClick={() => setOpen(false)} />
-          <div role="listbox" aria-label={label} style={menuStyle}>
-            <input
-              type="search"
-              placeholder="Search..."
-              aria-label="Search..."
-              value={query}
-              style={searchStyle}
-              onChange={(event) => setQuery(event.target.value)}
-            />
-            {matches.length === 0
-              ? noRecordPlaceHolder(tr('noRecordYet'))
-              : matches.map((entry) => {
-                  const current = selected !== null && same(entry, selected);
-                  return (
-                    <button
-                      key={entryKey(entry)}
-                      type="button"
-                      role="option"
-                      aria-selected={current}
-                      style={{ ...entryStyle, color: current ? INDIGO_ACCENT : 'inherit' }}
-                      onClick={() => {
-                        setOpen(false);
-                        onPick(entry);
-                      }}
-                    >
-                      {text(entry)}
-                    </button>
-                  );
-                })}
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
-
-const fieldStyle = {
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'center',
-  width: '100%',
-  padding: '12px 0',
-  border: 0,
-  borderBottom: '1px solid var(--app-border-color)',
-  background: 'transparent',
-  color: 'var(--app-text-color)',
-  font: 'inherit',
-  textAlign: 'left',
-} as const;
-
-const backdropStyle = { position: 'fixed', inset: 0, zIndex: 10 } as const;
-
-const menuStyle = {
-  position: 'absolute',
-  top: '100%',
-  left: 0,
-  right: 0,
-  zIndex: 11,
-  maxHeight: MENU_MAX_HEIGHT,
-  overflowY: 'auto',
-  background: 'var(--ion-background-color)',
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
-  padding: 8,
-} as const;
-
-const searchStyle = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '10px 12px',
-  marginBottom: 8,
-  border: '1px solid var(--app-border-color)',
-  borderRadius: 4,
-  font: 'inherit',
-} as const;
-
-const entryStyle = {
-  display: 'block',
-  width: '100%',
-  padding: '10px 4px',
-  border: 0,
-  background: 'transparent',
-  fontSize: 16,
-  textAlign: 'left',
-} as const;
 
 const blockStyle = { display: 'flex', flexDirection: 'column', gap: 4 } as const;
 

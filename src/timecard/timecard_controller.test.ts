@@ -66,10 +66,11 @@ describe('TimecardController', () => {
     expect(history.histories).toEqual([]);
     history.histories = (await monthOf('1')).histories;
     const before = history.histories;
-    expect(await history.findHistory(1, '2', 2026)).toBe(false);
+    // The supervisor Priya is in no team of the demo user.
+    expect(await history.findHistory(1, '5', 2026)).toBe(false);
     expect(history.histories).toBe(before);
     expect(toasts()).toEqual(['You may not view this timecard.']);
-    expect(sent('getRecords').at(-1)?.fields).toMatchObject({ year: '2026', month: '1', user_id: '2' });
+    expect(sent('getRecords').at(-1)?.fields).toMatchObject({ year: '2026', month: '1', user_id: '5' });
     expect(history.status).toBe(Status.SUCCESS);
   });
 });

@@ -21,6 +21,7 @@ const en: Table = {
   select: 'Select',
   selected: 'Selected',
   noRecordYet: 'No data found',
+  storagePermissionRequired: 'Storage permission required',
   noRecordsMatchedYourSearch: 'No records matched your search.',
   noMoreStories: 'No more data',
   loadingMoreStories: 'Loading more data...',

@@ -298,9 +298,18 @@ describe('the staff list', () => {
     expect(request.method).toBe('GET');
     expect(request.fields).toMatchObject({ action: 'getStaff', organization_id: '1', user_org_id: '101' });
     expect(user.status).toBe(Status.SUCCESS);
-    expect(names()).toEqual(['Dana Demo', 'Grace Lim', 'Mei Tan', 'Priya Nair', 'Samuel Lee', 'Sofia Tan']);
+    expect(names()).toEqual([
+      '=Zara Ong',
+      'Dana Demo',
+      'Grace Lim',
+      'Mei Tan',
+      'Priya Nair',
+      'Ravi "Rav" Kumar, Jr.',
+      'Samuel Lee',
+      'Sofia Tan',
+    ]);
     expect([...user.zones]).toEqual(['All', 'Central', 'West', 'East']);
-    expect(JSON.parse(cached()!).rs[0]).toEqual({
+    expect(JSON.parse(cached()!).rs[1]).toEqual({
       user_id: '1',
       staff_no: 'KD-0001',
       full_name: 'Dana Demo',

@@ -6,6 +6,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ui } from '../services/ui';
 import { icNoRecords } from './icons_util';
 import { logger } from './logger_utils';
+import { parseDecimal } from './number_text';
 
 export class Utils {
   /** The text at the bottom of the screen for a short while. */
@@ -78,6 +79,26 @@ export function mapUrl(latitude: number, longitude: number): string | null {
   url.searchParams.set('api', '1');
   url.searchParams.set('query', `${latitude},${longitude}`);
   return url.href;
+}
+
+/**
+ * Opens the web map at the coordinates as stored; coordinates that do not parse, or a device that
+ * cannot open the page, get a toast with the address tried.
+ */
+export async function openMapAt(latitude: string, longitude: string): Promise<void> {
+  const tried = `?api=1&query=${latitude},${longitude}`;
+  const lat = parseDecimal(latitude);
+  const lng = parseDecimal(longitude);
+  const url = lat === null || lng === null ? null : mapUrl(lat, lng);
+  try {
+    if (url && (await urlLauncher().canLaunch(url))) {
+      await urlLauncher().launch(url);
+      return;
+    }
+  } catch (error) {
+    logger.error('openMap', error);
+  }
+  void ui.toast('Could not launch map\n ' + (url ?? tried));
 }
 
 /** Any link text rebuilt into one that may be opened, or null for a scheme that is refused. */

@@ -1,0 +1,146 @@
+// The supervisor's team: the day's timecards and overtime, the month's timesheets, and the menus
+// that open a member's schedule, a new work schedule, a member's timecard history and the export.
+
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { Status } from '../models/base_model';
+import { useModel } from '../models/use_model';
+import { showMonthPicker } from '../picker/month_picker_dialog';
+import { showYearPicker } from '../picker/year_picker_dialog';
+import { nav } from '../services/nav';
+import { useRegisteredController } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
+import { ui } from '../services/ui';
+import { selectDate } from '../utils/date_time_utils';
+import { getAppBar } from '../utils/theme_utils';
+import { ErrorView } from '../utils/widgets/error_view';
+import { Loader } from '../utils/widgets/loader';
+import { TabStrip } from '../utils/widgets/tab_strip';
+import { ScheduleView } from './schedule/schedule';
+import { TeamController } from './team_controller';
+import { onExport } from './team_export';
+import type { TeamModel } from './team_model';
+import { TeamSchedule, TeamScheduleAdmin } from './team_schedule';
+import { TeamTabAttendance, TeamTabOvertime, TeamTabTimesheet } from './team_tabs';
+import './team.css';
+
+const TABS = ['Timecard', 'Overtime', 'Timesheet'];
+const TIMESHEET_TAB = 2;
+const FIRST_DATE = new Date(2000, 0, 1);
+const LAST_DATE = new Date(2100, 0, 1);
+
+function DateField({ caption, value, onTap }: { caption: string; value: string; onTap: () => void }) {
+  return (
+    <div className="team-date">
+      <span className="team-date-caption">{caption}</span>
+      <button type="button" className="team-date-card" aria-label={caption} onClick={onTap}>
+        <span>{value}</span>
+        <span aria-hidden="true">▾</span>
+      </button>
+    </div>
+  );
+}
+
+export function MyTeam({ title }: { title: string }) {
+  const controller = useModel(useRegisteredController(TeamController, () => new TeamController()));
+  const [tab, setTab] = useState(0);
+
+  const onTap = async (member: TeamModel) => {
+    const own = controller.isSignedInUser(member);
+    const entries = [...(own ? ['View Schedule'] : []), 'Add Work Schedule', 'View Timecard'];
+    const chosen = await ui.actionSheet({
+      buttons: [...entries.map((text) => ({ text })), { text: 'CANCEL', role: 'cancel' }],
+    });
+    switch (chosen === undefined ? undefined : entries[chosen]) {
+      case 'View Schedule':
+        void nav.push(<ScheduleView />);
+        break;
+      case 'Add Work Schedule':
+        void nav.push(<TeamSchedule staff={member} />);
+        break;
+      case 'View Timecard':
+        void openScreen({
+          screen: 'TimecardHistory',
+          props: { userId: member.userId, fullName: member.fullName, staffNo: member.staffNo },
+        });
+        break;
+    }
+  };
+
+  const showMoreOption = async () => {
+    const entries = [...(controller.canScheduleSeveral ? ['Add Work Schedule'] : []), 'Export Team Timecard'];
+    const chosen = await ui.actionSheet({
+      buttons: [...entries.map((text) => ({ text })), { text: 'Cancel', role: 'cancel' }],
+    });
+    const entry = chosen === undefined ? undefined : entries[chosen];
+    if (entry === 'Add Work Schedule') void nav.push(<TeamScheduleAdmin />);
+    if (entry === 'Export Team Timecard') void onExport(controller);
+  };
+
+  const pickDay = async () => {
+    const day = await selectDate({ first: FIRST_DATE, last: LAST_DATE, initial: controller.dayValue });
+    if (day) controller.day = day;
+  };
+  const pickYear = async () => {
+    const year = await showYearPicker({
+      initialDate: controller.yearValue,
+      firstDate: FIRST_DATE,
+      lastDate: LAST_DATE,
+    });
+    if (year) controller.year = year;
+  };
+  const pickMonth = async () => {
+    const month = await showMonthPicker({
+      initialDate: controller.monthValue,
+      selectedDates: [controller.monthValue],
+      firstDate: FIRST_DATE,
+      lastDate: LAST_DATE,
+    });
+    if (month) controller.month = month;
+  };
+
+  const dateView = () =>
+    tab === TIMESHEET_TAB ? (
+      <div className="team-dates">
+        <DateField caption="Year" value={controller.selectedYear} onTap={() => void pickYear()} />
+        <DateField caption="Month" value={controller.selectedMonth} onTap={() => void pickMonth()} />
+      </div>
+    ) : (
+      <div className="team-dates">
+        <DateField caption="Date" value={controller.selectedDay} onTap={() => void pickDay()} />
+      </div>
+    );
+
+  if (controller.status === Status.LOADING)
+    return (
+      <IonPage>
+        <Loader />
+      </IonPage>
+    );
+  const tap = (member: TeamModel) => void onTap(member);
+  return (
+    <IonPage>
+      {getAppBar({ title, menuCallback: () => void showMoreOption() })}
+      <IonContent>
+        {controller.status === Status.FAILED && controller.errorView ? (
+          <ErrorView {...controller.errorView} />
+        ) : (
+          <>
+            <TabStrip
+              tabs={TABS}
+              selected={tab}
+              onSelect={(index) => {
+                setTab(index);
+                controller.notify();
+              }}
+            />
+            {dateView()}
+            {tab === 0 && <TeamTabAttendance onTap={tap} />}
+            {tab === 1 && <TeamTabOvertime onTap={tap} />}
+            {tab === TIMESHEET_TAB && <TeamTabTimesheet onTap={tap} />}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
