@@ -43,7 +43,8 @@ export function seedBenchTasks(db: Db): void {
   );
   const add = (n: number, name: string) =>
     insert.run(
-      String(900 + n),
+      // Far above the seeded forms' ids.
+      String(90_000 + n),
       VISIT.organizationId,
       VISIT.projectId,
       String(9900 + n),
