@@ -122,11 +122,16 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
 
 const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
-seedBenchTasks(server.state.db);
-seedBenchClaim(server.state.db);
-seedBenchItems(server.state.db);
-seedBenchQvn(server.state.db);
-seedBenchDelivery(server.state.db);
+/** The bench's own records, on top of the seeded ones; again after a figure that resets the stand-in. */
+function seedBench(): void {
+  seedBenchTasks(server.state.db);
+  seedBenchClaim(server.state.db);
+  seedBenchItems(server.state.db);
+  seedBenchQvn(server.state.db);
+  seedBenchDelivery(server.state.db);
+  seedBenchTeam(server.state.db);
+}
+seedBench();
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
@@ -193,6 +198,7 @@ try {
     `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal: all in under 5 s)${run.succeeded ? '' : '; the run reported failure'}`,
   );
   const checkIns = await checkInFigures(browser, server, PHONE);
+  seedBench();
   console.log(
     `"CONFIRM CHECK-IN" to the outlet visits screen closing, file service and cloud store 2 s late: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts`,
   );
@@ -256,7 +262,6 @@ try {
   );
   console.log(`  runs: ${list(drafts.runsMs)} ms`);
 
-  seedBenchTeam(server.state.db);
   const team = await myTeamFigures(browser, demoSignedIn, PHONE);
   console.log(
     `My team of ${TEAM_STAFF} staff with a month of timecards each: "My Team" to the day and every timesheet loaded, median ${median(team.open).toFixed(0)} ms`,
