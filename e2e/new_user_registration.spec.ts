@@ -126,3 +126,60 @@ test('a customer the back end knows goes on into a sales order with its name and
   // Nothing was kept of the registration.
   await page.getByRole('button', { name: 'Back' }).last().click();
 });
+
+test("a lead's drafts: NEW from the list, a confirmed record with giveaways, a long press deletes it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHub(page);
+  await card(page, 'New Lead (Draft)').click();
+  await expect(top(page).locator('ion-title', { hasText: 'New Lead (Draft)' })).toBeVisible();
+  await expect(top(page).getByText('No data found')).toBeVisible();
+
+  // NEW, the check and its code (60198765432 asks 234567), then the lead's name and CONFIRM.
+  await top(page).getByRole('button', { name: 'NEW' }).click();
+  await expect(top(page).locator('ion-title', { hasText: 'New Lead' })).toBeVisible();
+  await check(page, '198765432');
+  await page.locator('ion-modal input').fill('234567');
+  await page.locator('ion-modal').getByRole('button', { name: 'CONFIRM' }).click();
+  await overlaysGone(page);
+  await top(page).getByLabel('Lead name').fill('Lim Wen');
+  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  // Not sent at once: the lead's record stays, confirmed.
+  await expect(top(page).locator('ion-title', { hasText: 'New Lead (Draft)' })).toBeVisible();
+  await expect(entries(page)).toHaveText(['#01 : New Lead']);
+  await expect(top(page).getByRole('button', { name: /^checked #01 : New Lead/ })).toBeVisible();
+  expect(await loggedRequests(page, 'SalesRetarget', 'check_On_Lead')).toHaveLength(1);
+  expect(await loggedRequests(page, 'Task', 'submit_task')).toEqual([]);
+
+  // Giveaways against the record: the stock list alone; a confirmed unit is kept with the record.
+  const giveaways = async () => {
+    await entries(page).first().click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Giveaways' }).click();
+    await expect(top(page).locator('ion-title', { hasText: 'Giveaways' })).toBeVisible();
+  };
+  await giveaways();
+  await expect(top(page).getByRole('tab')).toHaveCount(0);
+  const line = top(page).locator('.giveaway-row').first();
+  await expect(line.locator('[slot="end"]')).toHaveText('+Add');
+  await line.click();
+  await top(page).getByLabel('Recipient', { exact: true }).fill('Lim Wen');
+  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.locator('.giveaways-form')).toHaveCount(0);
+  await expect(top(page).locator('.giveaway-row').first().locator('[slot="end"]')).toHaveText('1 ');
+
+  // Out to the hub and in again, the drafts read afresh from their file.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(top(page).locator('ion-title', { hasText: 'Customer Follow-up' })).toBeVisible();
+  await card(page, 'New Lead (Draft)').click();
+  await expect(entries(page)).toHaveText(['#01 : New Lead']);
+  await giveaways();
+  await expect(top(page).locator('.giveaway-row').first().locator('[slot="end"]')).toHaveText('1 ');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+
+  // A long press: "Delete" and no further question.
+  await entries(page).first().click({ button: 'right' });
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
+  await expect(top(page).getByText('No data found')).toBeVisible();
+});
