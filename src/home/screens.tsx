@@ -212,6 +212,9 @@ const SalesUser = lazy(() => import('../sales_retarget/sales_user').then((m) => 
 const UserDraftFormView = lazy(() =>
   import('../sales_retarget/user_draft_form_view').then((m) => ({ default: m.UserDraftFormView })),
 );
+const SalesReTargetDetails = lazy(() =>
+  import('../sales_retarget/feedback_views').then((m) => ({ default: m.SalesReTargetDetails })),
+);
 const UserDraftListView = lazy(() =>
   import('../sales_retarget/user_draft_list_view').then((m) => ({ default: m.UserDraftListView })),
 );
@@ -343,6 +346,7 @@ export const screens: ScreenBuilders = {
   ),
   UserDraftFormView: (props) => <UserDraftFormView {...props} />,
   UserDraftListView: (props) => <UserDraftListView {...props} />,
+  SalesReTargetDetails: (props) => <SalesReTargetDetails {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (
     <WorkorderDetails id={workOrderId} isTeam={isTeamView} />
