@@ -12,7 +12,12 @@ import { ReEngageCustomerModel } from './sales_retarget_models';
 
 const test = setUpControllerTest({ standIn: false });
 
-const photo = (id: string, column = 'photo') => ({ id, name: `P${id}`, data_type: 'Photo', column_name: column });
+const photo = (id: string, column = 'photo') => ({
+  id,
+  name: `P${id}`,
+  data_type: 'Photo',
+  column_name: column,
+});
 const signature = { id: 's', name: 'Signature', data_type: 'Signature', column_name: 'signature' };
 const text = (id: string, column: string) => ({ id, name: `T${id}`, data_type: 'Text', column_name: column });
 
@@ -127,7 +132,9 @@ describe('the feedback forms', () => {
   it("drop files that come with the server's definition; a refusal is a toast", async () => {
     const get = vi.spyOn(net, 'get').mockResolvedValueOnce({
       s: 1,
-      rs: [{ id: '801', name: 'F', questions: [{ ...photo('1'), files: [{ id: '', path: '/etc/passwd' }] }] }],
+      rs: [
+        { id: '801', name: 'F', questions: [{ ...photo('1'), files: [{ id: '', path: '/etc/passwd' }] }] },
+      ],
     });
     const controller = new SalesRetargetController();
     await controller.findFeedbacks();

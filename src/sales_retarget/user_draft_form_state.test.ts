@@ -4,33 +4,24 @@ import { Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
-import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
-import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
 import { readTaskFile } from '../task/day_store';
 import { TaskController } from '../task/task_controller';
 import { taskJson, type VisitFixture } from '../task/testing/day_store_fixture';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
+import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';
-import { net } from '../utils/network_util';
 import { SalesUserController } from './sales_user_controller';
 import { _UserDraftFormViewState, type UserDraftFormHost } from './user_draft_form_view';
 
-let recording: RecordingUi;
+const test = setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 2, 15, 10, 30) } });
 let tasks: TaskController;
 let visit: VisitFixture;
 let drafts: DraftController;
 let sales: SalesUserController;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
-  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
-  recording = installRecordingUi();
-  registry.clear();
   ({ controller: tasks, visit } = await controllerOnEmptyVisit());
   registry.put(TaskController, tasks);
   registry.put(SyncController, new SyncController());
@@ -179,6 +170,6 @@ describe('confirming a new user or lead', () => {
     await drafts.remove(task);
     await onUpdates(drafts, card, tasks);
     expect((await readTaskFile(tasks, visit.path))?.saved ?? []).toEqual([]);
-    expect(recording.calls.filter((c) => c.kind === 'alert')).toEqual([]);
+    expect(test.ui.calls.filter((c) => c.kind === 'alert')).toEqual([]);
   });
 });
