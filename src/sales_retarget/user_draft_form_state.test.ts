@@ -147,6 +147,17 @@ describe('confirming a new user or lead', () => {
     expect(submit).not.toHaveBeenCalled();
   });
 
+  it('a second state made for the same new record (a screen built twice) still holds the later page', async () => {
+    const { state: first, task, asked } = await formOn(codeReply);
+    const again = new _UserDraftFormViewState(task, visit.outlet, false, recordingHost().host, drafts, sales);
+    expect(again.nextQuestions.map((q) => q.name)).toEqual(['Customer name']);
+    await again.onConfirm();
+    expect(task.questions.map((q) => q.name)).toContain('Customer name');
+    // The other state sees the page shown too: its title says CONFIRM, not NEXT.
+    expect(first.nextQuestions).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
   it('a saved record never asks the CRM again; its CONFIRM confirms it', async () => {
     const { state, task, asked, check } = await formOn(codeReply);
     await state.onConfirm();
