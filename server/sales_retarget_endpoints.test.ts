@@ -52,7 +52,13 @@ describe('the customer follow-up endpoints', () => {
     ]) {
       const reply = await call('get_Task_Cards', ids);
       expect(Object.keys(reply.rs).sort()).toEqual(['new_lead', 'new_user', 'sales_order']);
-      for (const card of Object.values(reply.rs) as Reply[]) {
+      // The registration cards are draft tasks; only the new user's is sent at once.
+      const [user, lead] = [reply.rs.new_user.tasks_card, reply.rs.new_lead.tasks_card];
+      expect([user.module, user.immediate_sync]).toEqual(['new_user', '1']);
+      expect([lead.module, lead.immediate_sync ?? '0']).toEqual(['new_user', '0']);
+      // The sales-order card is the visit's sales order task, which an existing customer goes on to.
+      expect(reply.rs.sales_order.tasks_card).toMatchObject({ id: '703', module: 'sales_order_2' });
+      for (const card of [reply.rs.new_user, reply.rs.new_lead] as Reply[]) {
         expect(card.tasks_card.api).toBe('check_mobile_crm');
         const [mobile, brand, ...later] = card.tasks_card.questions;
         expect(mobile).toMatchObject({ key: 'mobile', data_type: 'Mobile', page: '0' });
@@ -180,6 +186,80 @@ describe('the customer follow-up endpoints', () => {
       s: 0,
     });
     expect(await call('addWhatsAppShare', { id: '7001' })).toMatchObject({ s: 1 });
+  });
+
+  describe('interaction feedback', () => {
+    const upload = async (who: Member = SALES): Promise<string> => {
+      const body = new FormData();
+      for (const [name, value] of Object.entries(who.common)) body.append(name, value);
+      body.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+      const reply = await fetch(`${server.url}/api/upload/file_watermark`, {
+        method: 'POST',
+        headers: headers.get(who.email),
+        body,
+      });
+      return (await reply.json()).data.id;
+    };
+    const stored = () =>
+      server.state.db
+        .prepare("SELECT * FROM sales_retarget WHERE kind = 'feedback' ORDER BY id")
+        .all() as Reply[];
+    const base = { tasks_cards_id: '801', sales_customers_id: '7001', date_time: '2026-12-26 10:30:00' };
+
+    it("lists the session organisation's forms only", async () => {
+      const reply = await call('getFeebBackTasks');
+      expect(reply.rs.map((r: Reply) => [r.id, r.code, r.questions.length])).toEqual([
+        ['801', 'FB-VISIT', 10],
+        ['802', 'FB-CALL', 0],
+      ]);
+      const kinds = reply.rs[0].questions.map((q: Reply) => q.data_type);
+      expect(kinds).toEqual(
+        expect.arrayContaining(['Text', 'Photo', 'Signature', 'Decimal_Selection', 'MultiCheckBoxId']),
+      );
+      const columns = reply.rs[0].questions.map((q: Reply) => q.column_name);
+      expect(columns.filter((c: string) => c === 'remark')).toHaveLength(2);
+      const other = { ...SALES, common: { ...SALES.common, organization_id: '2' } };
+      expect((await call('getFeebBackTasks', {}, other)).s).toBe(0);
+    });
+
+    it('stores the answers apart from its own fields, with files this session uploaded', async () => {
+      const [first, second] = [await upload(), await upload()];
+      const reply = await call(
+        'submitTask',
+        { ...base, response: 'Keen', photo: `${first},${second}`, shelf_photo: '0', signature: '0' },
+        SALES,
+        'POST',
+      );
+      expect(reply).toMatchObject({ s: 1 });
+      expect(reply.m).not.toBe('');
+      const [row] = stored();
+      expect(row).toMatchObject({ organization_id: '1', user_id: '3', parent_id: '801', ref_id: '7001' });
+      const { fields, answers } = JSON.parse(row.record);
+      expect(fields).toMatchObject({ action: 'submitTask', ...base, user_id: '3' });
+      expect(answers).toEqual({
+        response: 'Keen',
+        photo: `${first},${second}`,
+        shelf_photo: '0',
+        signature: '0',
+      });
+    });
+
+    it.each([
+      ['a customer of another organisation', { sales_customers_id: '7901' }],
+      ['a form of another organisation', { tasks_cards_id: '803' }],
+      ['a file id never uploaded', { photo: '999999' }],
+      ['a path in place of an id', { photo: '../etc/passwd' }],
+    ])('refuses %s and stores nothing', async (_, change) => {
+      const reply = await call('submitTask', { ...base, photo: '0', ...change }, SALES, 'POST');
+      expect(reply.s).toBe(0);
+      expect(stored()).toEqual([]);
+    });
+
+    it("refuses a file that another member's session uploaded", async () => {
+      const theirs = await upload(DEMO);
+      expect((await call('submitTask', { ...base, signature: theirs }, SALES, 'POST')).s).toBe(0);
+      expect(stored()).toEqual([]);
+    });
   });
 
   it('serves the chat page with the message as text', async () => {

@@ -5,6 +5,7 @@
 
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
+import { localDateTime } from '../seed_dates';
 import { requireMembership } from './membership';
 
 const PAGE = 20;
@@ -29,6 +30,9 @@ interface Caller {
   db: Db;
   organizationId: string;
   userId: string;
+  /** The session's key: a feedback may name only the files this session uploaded. */
+  apikey: string;
+  now: () => number;
 }
 
 /** `count` as the rows to skip; null when it is not a whole number. */
@@ -229,6 +233,65 @@ function purchases(request: ApiRequest, c: Caller): Reply {
   return { s: 1, m: '', rs };
 }
 
+function feedbackForms(_request: ApiRequest, c: Caller): Reply {
+  return { s: 1, m: '', rs: rows(c, "kind = 'feedback_form' ORDER BY sort").map(record) };
+}
+
+/** The fields of the post itself; everything else is an answer keyed by a column name. */
+const OWN_FIELDS = [
+  'action',
+  'tasks_cards_id',
+  'sales_customers_id',
+  'date_time',
+  'user_id',
+  'user_org_id',
+  'organization_id',
+  'role',
+  'app_v',
+];
+const FILE_KINDS = new Set(['Photo', 'Documents', 'Signature']);
+
+/** Stores a filled feedback form for a customer of the organisation; its own fields apart from the answers. */
+function submitFeedback(request: ApiRequest, c: Caller): Reply {
+  const form = one(c, "kind = 'feedback_form' AND id = ?", field(request, 'tasks_cards_id'));
+  if (!form) return { s: 0, m: 'There is no such feedback form.' };
+  const customerId = field(request, 'sales_customers_id');
+  if (!customerRecord(c, customerId)) return { s: 0, m: 'No such customer.' };
+  const own = new Set(OWN_FIELDS);
+  const answers: Record<string, string> = {};
+  for (const name of Object.keys(request.fields)) if (!own.has(name)) answers[name] = field(request, name);
+  const questions = (record(form).questions ?? []) as { data_type?: string; column_name?: string }[];
+  const uploaded = c.db.prepare('SELECT 1 FROM files WHERE id = ? AND apikey = ?');
+  for (const question of questions) {
+    if (!FILE_KINDS.has(question.data_type ?? '')) continue;
+    const value = answers[question.column_name ?? ''] ?? '0';
+    if (value === '' || value === '0') continue;
+    if (!value.split(',').every((id) => /^\d+$/.test(id) && uploaded.get(id, c.apikey)))
+      return { s: 0, m: 'A file of this feedback was not uploaded by you.' };
+  }
+  const fields = Object.fromEntries(OWN_FIELDS.map((name) => [name, field(request, name)]));
+  const count = (
+    c.db.prepare("SELECT COUNT(*) AS n FROM sales_retarget WHERE kind = 'feedback'").get() as {
+      n: number;
+    }
+  ).n;
+  c.db
+    .prepare(
+      `INSERT INTO sales_retarget (kind, id, organization_id, user_id, parent_id, ref_id, date_time, record)
+       VALUES ('feedback', ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      'FB' + (count + 1),
+      c.organizationId,
+      c.userId,
+      form.id,
+      customerId,
+      localDateTime(new Date(c.now())),
+      JSON.stringify({ fields, answers }),
+    );
+  return { s: 1, m: `Feedback "${String(record(form).name)}" saved.` };
+}
+
 const ACTIONS: Record<string, (request: ApiRequest, c: Caller) => Reply> = {
   get_Task_Cards: taskCards,
   check_On_CRM: checkOnCrm,
@@ -241,6 +304,8 @@ const ACTIONS: Record<string, (request: ApiRequest, c: Caller) => Reply> = {
   followupMarkCompleted: markCompleted,
   getCustomerDetails: customerDetails,
   getPurchaseHistory: purchases,
+  getFeebBackTasks: feedbackForms,
+  submitTask: submitFeedback,
 };
 
 export const salesRetarget: Controller = {
@@ -254,6 +319,8 @@ export const salesRetarget: Controller = {
       db: context.state.db,
       organizationId: organization.id,
       userId: context.session!.userId,
+      apikey: context.session!.apikey,
+      now: () => context.state.now(),
     });
   },
 };

@@ -23,7 +23,18 @@ import './draft.css';
 /** "#", the number (two digits below 10), " : " and the task's name. */
 export const draftTitle = (number: number, name: string) => `#${String(number).padStart(2, '0')} : ${name}`;
 
-export function DraftListView({ task, outlet }: { task: TaskModel; outlet: OutletModel }) {
+export function DraftListView({
+  task,
+  outlet,
+  title = task.name,
+  openForm,
+}: {
+  task: TaskModel;
+  outlet: OutletModel;
+  title?: string;
+  /** Opens another module's form on a draft and waits until it closes; the draft form by default. */
+  openForm?: (draft: TaskModel) => Promise<unknown>;
+}) {
   const [store] = useState(() => {
     const found = registry.find(DraftController);
     found.clear();
@@ -37,7 +48,8 @@ export function DraftListView({ task, outlet }: { task: TaskModel; outlet: Outle
 
   const updates = () => void onUpdates(store, task, registry.find(TaskController));
   const onNew = async (draft?: TaskModel) => {
-    await nav.push(<DraftFormView draft={draft ?? task.toClone()} outlet={outlet} />);
+    const shown = draft ?? task.toClone();
+    await (openForm ? openForm(shown) : nav.push(<DraftFormView draft={shown} outlet={outlet} />));
     updates();
   };
   const showMoreOption = async (draft: TaskModel) => {
@@ -70,7 +82,7 @@ export function DraftListView({ task, outlet }: { task: TaskModel; outlet: Outle
       ];
   return (
     <IonPage className="draft-list">
-      {getAppBar({ title: task.name, actions })}
+      {getAppBar({ title, actions })}
       <IonContent>
         <ModelView model={store} isEmpty={listed.length === 0}>
           {() =>

@@ -218,6 +218,15 @@ const DetourListView = lazy(() =>
   import('../detour/detour_list_view').then((m) => ({ default: m.DetourListView })),
 );
 const SalesUser = lazy(() => import('../sales_retarget/sales_user').then((m) => ({ default: m.SalesUser })));
+const UserDraftFormView = lazy(() =>
+  import('../sales_retarget/user_draft_form_view').then((m) => ({ default: m.UserDraftFormView })),
+);
+const SalesReTargetDetails = lazy(() =>
+  import('../sales_retarget/feedback_views').then((m) => ({ default: m.SalesReTargetDetails })),
+);
+const UserDraftListView = lazy(() =>
+  import('../sales_retarget/user_draft_list_view').then((m) => ({ default: m.UserDraftListView })),
+);
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
@@ -349,6 +358,9 @@ export const screens: ScreenBuilders = {
       staffNo={userDetailsNotifier.value?.staffNo ?? ''}
     />
   ),
+  UserDraftFormView: (props) => <UserDraftFormView {...props} />,
+  UserDraftListView: (props) => <UserDraftListView {...props} />,
+  SalesReTargetDetails: (props) => <SalesReTargetDetails {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (
     <WorkorderDetails id={workOrderId} isTeam={isTeamView} />
