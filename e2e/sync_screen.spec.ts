@@ -75,7 +75,10 @@ test('the sync screen lists the day’s records with counters that filter them, 
   const lost = screen.locator('.sync-row', { hasText: 'Shelf Photo' });
   await expect(lost.getByText('404 File not found.')).toBeVisible();
   await lost.getByRole('button', { name: 'How to fix?' }).click();
-  await expect(page.locator('ion-modal .sync-tooltip')).toContainText('2) Remove corrupted file.');
+  // Escape closes only a dialog that is showing, not one whose content is in the page before it opens.
+  await expect(page.locator('ion-modal:not(.overlay-hidden) .sync-tooltip')).toContainText(
+    '2) Remove corrupted file.',
+  );
   await page.keyboard.press('Escape');
   await overlaysGone(page);
 
