@@ -98,6 +98,7 @@ describe('the submit step', () => {
       return true;
     });
     const images = registry.put(ImageController, new ImageController());
+    await images.loaded;
     vi.spyOn(images, 'removeFiles').mockImplementation(async () => void calls.push('removeFiles'));
     session = { checkOutSelfie: () => false, closeOpenVisit: () => void calls.push('closeOpenVisit') };
   });

@@ -43,13 +43,13 @@ function loaded(card: object): WhistleblowerController {
   return controller;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   installMemoryPlatform();
   installRecordingUi();
   installRecordingNav();
   registry.clear();
-  registry.put(ImageController, new ImageController());
+  await registry.put(ImageController, new ImageController()).loaded;
 });
 
 afterEach(async () => {

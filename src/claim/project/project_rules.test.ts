@@ -305,7 +305,7 @@ describe('the record form of a day', () => {
   beforeEach(async () => {
     closed = 0;
     await bindTestContext();
-    registry.put(ImageController, new ImageController());
+    await registry.put(ImageController, new ImageController()).loaded;
   });
 
   const stored = (id: string, amount: string) => {

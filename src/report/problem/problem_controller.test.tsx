@@ -37,7 +37,8 @@ beforeEach(async () => {
   ui = installRecordingUi();
   registry.clear();
   await bindTestContext();
-  registry.put(ImageController, new ImageController());
+  // Its first load writes today's register: done before the test, not after it.
+  await registry.put(ImageController, new ImageController()).loaded;
   vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
   controller = new ProblemController();
   replies = [];
