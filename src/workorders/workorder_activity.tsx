@@ -48,7 +48,7 @@ export const ATTACHMENTS_TEXT = 'Attachments';
 
 // ---- The conversation
 
-function Avatar({ avatar }: { avatar: MessageAvatar }) {
+export function Avatar({ avatar }: { avatar: MessageAvatar }) {
   const style = { width: 40, height: 40, borderRadius: 20, flex: '0 0 auto' } as const;
   if (avatar.kind === 'photo') return <WebPicture address={avatar.url} alt="" style={style} />;
   if (avatar.kind === 'initial')

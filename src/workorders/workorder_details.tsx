@@ -63,6 +63,7 @@ import {
   type Tab,
   type VisitFlags,
 } from './workorder_details_rules';
+import { WorkorderStatusModel } from './workorder_model';
 import { Response } from './workorder_response';
 import './workorder_details.css';
 
@@ -294,7 +295,10 @@ const ITEM_STARTS: Record<string, (controller: WorkorderController) => void> = {
     controller.onReset(false);
     void controller.findRequests();
   },
-  'Faulty Parts': (controller) => controller.onReset(false),
+  'Faulty Parts': (controller) => {
+    controller.onReset(false);
+    void controller.findFaultyParts();
+  },
   // Also starts loading the parts that may be reverted.
   'Install Parts': (controller) => controller.onReset(true),
 };
@@ -351,6 +355,8 @@ async function showMoreOptions(controller: WorkorderController): Promise<void> {
       break;
     case 'History':
       controller.setSearchStatus(false);
+      controller.historyFilter = new WorkorderStatusModel();
+      void controller.findHistory(controller.details.outletId);
       await openScreen({ screen: 'WorkorderHistory', props: {} });
       break;
     case 'Clock In/Out History':
