@@ -38,7 +38,7 @@ import {
   replyMessage,
   textForm,
 } from '../utils/json_reader';
-import { logger, loggerNoStack } from '../utils/logger_utils';
+import { logger } from '../utils/logger_utils';
 import { type Body, net, TransportError } from '../utils/network_util';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { addAnswers, ownFields } from '../utils/request_answers';

@@ -22,7 +22,8 @@ import { WebPicture } from '../utils/widgets/web_picture';
 import { WorkorderController } from './workorder_controller';
 import { itemView } from './workorder_details';
 import { detailRows } from './workorder_details_rules';
-import './workorder_parts.css';
+import '../inventory/inventory.css';
+import './workorder_review.css';
 
 /** The summary rows the review shows, in the details tab's order and formats. */
 const REVIEW_ROWS = new Set([
