@@ -830,11 +830,14 @@ export class WorkorderController extends BaseModel {
   /** The parts installed on the open job (the review lists them). */
   async findInstallParts(): Promise<void> {
     this.installedParts = await this.findParts('getInstallParts', this.installedParts);
+    // The load's own notice came before the list was in.
+    this.notify();
   }
 
   /** The parts of the open job that may be put back into the stock. */
   async findInstallPartsForRevert(): Promise<void> {
     this.revertableParts = await this.findParts('getInstallPartsForRevert', this.revertableParts);
+    this.notify();
   }
 
   /** A list of the job's parts; on a failure, `kept`. */
