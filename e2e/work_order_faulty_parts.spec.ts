@@ -115,7 +115,9 @@ test('a refused photo upload sends no "addFaulty" and tells the failure; the scr
   await editPart(page, 'Thermostat Dial', 'TD-1', true);
   await fault(page, { controller: UPLOAD, kind: 'status', status: 500, times: 3 });
   await tap(page, 'SAVE');
-  await expect(page.locator('ion-toast', { hasText: 'Upload failed. Please try again.' }).first()).toBeVisible({
+  await expect(
+    page.locator('ion-toast', { hasText: 'Upload failed. Please try again.' }).first(),
+  ).toBeVisible({
     timeout: 20_000,
   });
   expect(await posts(page, 'addFaulty')).toHaveLength(0);
