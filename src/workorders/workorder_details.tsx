@@ -499,6 +499,19 @@ function ResponseFooter({ controller }: { controller: WorkorderController }) {
 
 // ---- The screen
 
+/** "DETAILS", "RESPONSE" and "ACTIVITY", changed by a tap. */
+export function TabBar({ tab, onTab }: { tab: Tab; onTab: (tab: Tab) => void }) {
+  return (
+    <IonSegment value={tab} onIonChange={(event) => onTab((event.detail.value as Tab) ?? 'DETAILS')}>
+      {TABS.map((name) => (
+        <IonSegmentButton key={name} value={name}>
+          <span>{name}</span>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
 export function WorkorderDetails({ id, isTeam }: { id: string; isTeam: boolean }) {
   const controller = useModel(useRegisteredController(WorkorderController, () => new WorkorderController()));
   const [tab, setTab] = useState<Tab>('DETAILS');
@@ -553,13 +566,7 @@ export function WorkorderDetails({ id, isTeam }: { id: string; isTeam: boolean }
         <hr className="wo-divider" />
         <ItemActions controller={controller} isTeam={isTeam} />
         <hr className="wo-divider" />
-        <IonSegment value={tab} onIonChange={(event) => setTab((event.detail.value as Tab) ?? 'DETAILS')}>
-          {TABS.map((name) => (
-            <IonSegmentButton key={name} value={name}>
-              <span>{name}</span>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <TabBar tab={tab} onTab={setTab} />
         {tab === 'DETAILS' ? <Details /> : tab === 'RESPONSE' ? <Response isTeam={isTeam} /> : <Activity />}
       </IonContent>
       {footer !== null && (

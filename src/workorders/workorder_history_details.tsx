@@ -1,19 +1,18 @@
 // One work order of the outlet's history, read-only: its details with the activity log, its
 // response and its messages as plain text. Its tabs are its own, apart from the open job's.
 
-import { IonContent, IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
+import { IonContent, IonPage, IonTextarea } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { pageByStatus } from '../inventory/inventory_rows';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
-import { formatDate } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { ExpandableText } from '../utils/widgets/expandable_text';
-import { Avatar } from './workorder_activity';
+import { MessageRow } from './workorder_activity';
 import { WorkorderController } from './workorder_controller';
-import { itemView } from './workorder_details';
-import { dateText, SHORT_DATE, TABS, type Tab } from './workorder_details_rules';
+import { itemView, TabBar } from './workorder_details';
+import { dateText, SHORT_DATE, type Tab } from './workorder_details_rules';
 import type { WorkorderDetailsModel } from './workorder_model';
 import './workorder_history.css';
 import './workorder_details.css';
@@ -109,18 +108,9 @@ function Activity({ controller }: { controller: WorkorderController }) {
     <div className="wo-activity">
       {controller.historyMessages.map((message, at) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: messages are told apart by place.
-        <div className="wo-message" key={at}>
-          <Avatar avatar={message.avatar} />
-          <div className="wo-message-body">
-            <div className="wo-message-head">
-              <span className="wo-message-name">{message.name}</span>
-              <span className="wo-message-time">
-                {message.createdAt.isUnset() ? '' : formatDate(message.createdAt, 'dd MMM yyyy, HH:mm')}
-              </span>
-            </div>
-            <p className="wo-history-message">{message.msg}</p>
-          </div>
-        </div>
+        <MessageRow key={at} message={message}>
+          <p className="wo-history-message">{message.msg}</p>
+        </MessageRow>
       ))}
     </div>
   );
@@ -149,13 +139,7 @@ export function WorkorderHistoryDetails() {
             <ExpandableText text={details.description} className="wo-description" />
           </div>
           <hr className="wo-divider" />
-          <IonSegment value={tab} onIonChange={(event) => setTab((event.detail.value as Tab) ?? 'DETAILS')}>
-            {TABS.map((name) => (
-              <IonSegmentButton key={name} value={name}>
-                <span>{name}</span>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+          <TabBar tab={tab} onTab={setTab} />
           {tab === 'DETAILS' ? (
             <Details controller={controller} />
           ) : tab === 'RESPONSE' ? (
