@@ -1027,6 +1027,26 @@ export const SCHEMA: readonly string[] = [
     installed_at TEXT NOT NULL,
     reverted_at TEXT
   )`,
+  // Faulty parts a technician took out on a job: an item of the catalogue, a quantity, a serial and photos.
+  `CREATE TABLE work_order_faulty_parts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    organization_id TEXT NOT NULL REFERENCES organizations(id),
+    work_order_id TEXT NOT NULL REFERENCES work_orders(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    sku_id TEXT NOT NULL,
+    qty TEXT NOT NULL,
+    serial_no TEXT NOT NULL DEFAULT '',
+    -- Comma-separated ids of the stored photos.
+    photo TEXT NOT NULL DEFAULT ''
+  )`,
+  // A work order's activity log; descriptions mark words in bold.
+  `CREATE TABLE work_order_activities (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    work_order_id TEXT NOT NULL REFERENCES work_orders(id),
+    type TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
   `CREATE TABLE inventory_history (
     id INTEGER PRIMARY KEY,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
@@ -1173,6 +1193,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
   claim_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
   work_orders: (row, now) => resolveSeedDates(row, ['due_date', 'completed', 'accepted_at'], now),
   work_order_messages: (row, now) => resolveSeedDates(row, ['created_at'], now),
+  work_order_activities: (row, now) => resolveSeedDates(row, ['created_at'], now),
   inventory_transfers: (row, now) => resolveSeedDates(row, ['date'], now),
   inventory_requests: (row, now) => resolveSeedDates(row, ['date'], now),
   inventory_history: (row, now) => resolveSeedDates(row, ['date'], now),

@@ -104,7 +104,7 @@ describe('the work-order endpoints', () => {
 
   it('offers the claims every job of the organisation, in id order', async () => {
     const reply = await get(TECHNICIAN, 'get_dropdown');
-    expect(numbers(reply)).toHaveLength(15);
+    expect(numbers(reply)).toHaveLength(18);
     expect(numbers(reply).slice(0, 2)).toEqual(['WO-2001', 'WO-2401']);
     expect(reply.rs[0]).toMatchObject({ id: '4', title: 'Brightwell boiler check', workorder_status: 1 });
   });

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { requireMembership } from './membership';
+import { faultyActions, readableJob } from './work_order_faulty';
 import { partsActions } from './work_order_parts';
 import { WORK_ORDER_WRITES } from './work_order_writes';
 
@@ -91,7 +92,40 @@ function forJob(key: string, handle: JobHandler): Handler {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-const getDetails = forJob('id', (_request, db, job, organizationId, userId) => {
+/** Whether the user or a teammate has a job at the outlet: its other work orders may be read then. */
+function readsOutlet(db: Db, organizationId: string, userId: string, outletId: string): boolean {
+  const users = [userId, ...teammates(db, organizationId, userId)];
+  const marks = users.map(() => '?').join(', ');
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM work_orders WHERE organization_id = ? AND outlet_id = ? AND assigned_user_id IN (${marks}) LIMIT 1`,
+      )
+      .get(organizationId, outletId, ...users) !== undefined
+  );
+}
+
+const readable = readableJob(jobOf, readsOutlet);
+
+/** A read of one job the user may see (own, the team's, or an earlier one at an outlet of theirs), named by `key`. */
+function forReadableJob(key: string, handle: JobHandler): Handler {
+  return (request, { state }, organizationId, userId) => {
+    const job = readable(state.db, organizationId, userId, field(request, key));
+    return job
+      ? handle(request, state.db, job, organizationId, userId)
+      : { s: 0, m: 'This work order is not yours.' };
+  };
+}
+
+/** Seeded stored photos name the static store by "{static}", the stand-in's own address. */
+function withOrigin(extra: Record<string, unknown>, origin: string): Record<string, unknown> {
+  const out = { ...extra };
+  for (const key of ['pre_photos', 'post_photos'])
+    if (typeof out[key] === 'string') out[key] = (out[key] as string).replaceAll('{static}', origin);
+  return out;
+}
+
+const getDetails = forReadableJob('id', (request, db, job, organizationId, userId) => {
   const status = db
     .prepare('SELECT name FROM work_order_statuses WHERE organization_id = ? AND id = ?')
     .pluck()
@@ -100,7 +134,7 @@ const getDetails = forJob('id', (_request, db, job, organizationId, userId) => {
     .prepare('SELECT id AS outlet_id, name, address, latitude, longitude FROM outlets WHERE id = ?')
     .get(text(job.outlet_id)) as Record<string, string> | undefined;
   const attendance = visitOfJob(db, userId, text(job.id));
-  const extra = JSON.parse(text(job.record) || '{}') as Record<string, string>;
+  const extra = withOrigin(JSON.parse(text(job.record) || '{}') as Record<string, unknown>, request.origin);
   return {
     s: 1,
     m: '',
@@ -148,7 +182,7 @@ function attachmentsText(origin: string, stored: string): string {
 }
 
 // Oldest first, so that the page after the ones held is where a new message appears.
-const workOrderMessages = forJob('id', (request, db, job) => {
+const workOrderMessages = forReadableJob('id', (request, db, job) => {
   const count = Math.max(0, Number.parseInt(field(request, 'count'), 10) || 0);
   const rows = db
     .prepare(
@@ -260,6 +294,8 @@ const ACTIONS = new Map<string, Handler>([
 
 // The job's parts: the install card, installing and reverting, and its item requests.
 for (const [action, handle] of partsActions(jobOf)) ACTIONS.set(action, handle);
+// Its faulty parts, and the outlet's other work orders.
+for (const [action, handle] of faultyActions(jobOf, readsOutlet)) ACTIONS.set(action, handle);
 
 /** The work-order controller: the jobs of the session's user and of the user's team, one job's details, and the claims' choices. */
 export const workOrder: Controller = {

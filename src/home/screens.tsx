@@ -133,6 +133,18 @@ const WorkorderCreate = lazy(() =>
 const WorkorderConfirm = lazy(() =>
   import('../workorders/workorder_create').then((m) => ({ default: m.WorkorderConfirm })),
 );
+const WorkorderFaultyParts = lazy(() =>
+  import('../workorders/workorder_faulty_parts').then((m) => ({ default: m.WorkorderFaultyParts })),
+);
+const WorkorderReview = lazy(() =>
+  import('../workorders/workorder_review').then((m) => ({ default: m.WorkorderReview })),
+);
+const WorkorderHistory = lazy(() =>
+  import('../workorders/workorder_history').then((m) => ({ default: m.WorkorderHistory })),
+);
+const WorkorderHistoryDetails = lazy(() =>
+  import('../workorders/workorder_history_details').then((m) => ({ default: m.WorkorderHistoryDetails })),
+);
 const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ default: m.Inventory })));
 const RequestDetails = lazy(() =>
   import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
@@ -370,6 +382,10 @@ export const screens: ScreenBuilders = {
   WorkorderCreate: () => <WorkorderCreate />,
   WorkorderConfirm: () => <WorkorderConfirm />,
   WorkorderOnDelay: () => <WorkorderOnDelay />,
+  WorkorderFaultyParts: () => <WorkorderFaultyParts />,
+  WorkorderReview: () => <WorkorderReview />,
+  WorkorderHistory: () => <WorkorderHistory />,
+  WorkorderHistoryDetails: () => <WorkorderHistoryDetails />,
   Inventory: ({ isFromList }) => (
     <Inventory isFromList={isFromList} title={registry.find(HomeController).currentModule.name} />
   ),

@@ -106,9 +106,9 @@ export function showQuantityDialog(controller: InventoryController, line: Invent
 }
 
 /** A picked line's long-press sheet: "Remove" takes it out of the picked lines. */
-export async function showMoreOptions(
-  controller: { onRemoveItem(line: InventoryModel): void },
-  line: InventoryModel,
+export async function showMoreOptions<T = InventoryModel>(
+  controller: { onRemoveItem(line: T): void },
+  line: T,
 ): Promise<void> {
   const index = await ui.actionSheet({
     buttons: [

@@ -56,6 +56,8 @@ export interface ScreenProps {
   WorkorderFaultyParts: Record<string, never>;
   WorkorderCreate: Record<string, never>;
   WorkorderHistory: Record<string, never>;
+  /** A work order of the outlet's history, read-only, as `findHistoryDetails` loaded it. */
+  WorkorderHistoryDetails: Record<string, never>;
   WorkorderOnDelay: Record<string, never>;
   WorkorderReview: Record<string, never>;
   Inventory: { isFromList: boolean };

@@ -1,11 +1,11 @@
 // The signature dialog: a drawing pad whose strokes are given back as PNG bytes.
 
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import SignaturePad from 'signature_pad';
 import { ui } from '../services/ui';
 
-const PAD_HEIGHT = 200;
+export const PAD_HEIGHT = 200;
 
 /**
  * Shows the pad; resolves with the PNG bytes of the drawing on "Confirm", or nothing on "Remove"
@@ -19,18 +19,16 @@ export function showSignatureView(onRemove: () => void): Promise<Uint8Array | un
 }
 
 /** The bytes of a base64 data URL. */
-function dataUrlBytes(dataUrl: string): Uint8Array {
+function dataUrlBytes(dataUrl: string): Uint8Array<ArrayBuffer> {
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 }
 
-export function SignatureView({
-  onRemove,
-  onClose,
-}: {
-  onRemove: () => void;
-  onClose: (bytes?: Uint8Array) => void;
-}) {
+/**
+ * A drawing pad on the canvas the returned ref is put on, at the screen's pixel density; the pad
+ * is there while the canvas is.
+ */
+export function useSignaturePad(): [RefObject<HTMLCanvasElement | null>, RefObject<SignaturePad | null>] {
   const signatureCanvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad>(null);
 
@@ -62,13 +60,29 @@ export function SignatureView({
     };
   }, []);
 
+  return [signatureCanvas, pad];
+}
+
+/** The drawing as PNG bytes; none for an empty pad. */
+export function padBytes(pad: SignaturePad | null): Uint8Array<ArrayBuffer> | undefined {
+  return pad && !pad.isEmpty() ? dataUrlBytes(pad.toDataURL('image/png')) : undefined;
+}
+
+export function SignatureView({
+  onRemove,
+  onClose,
+}: {
+  onRemove: () => void;
+  onClose: (bytes?: Uint8Array) => void;
+}) {
+  const [signatureCanvas, pad] = useSignaturePad();
+
   const remove = () => {
     onRemove();
     onClose();
   };
   const confirm = () => {
-    const drawn = pad.current;
-    onClose(drawn && !drawn.isEmpty() ? dataUrlBytes(drawn.toDataURL('image/png')) : undefined);
+    onClose(padBytes(pad.current));
   };
 
   return (

@@ -17,7 +17,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, attach, close, personCircle, send } from 'ionicons/icons';
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, type ReactNode, useState } from 'react';
 import { ImageController } from '../image/image_controller';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
@@ -99,24 +99,33 @@ function subtitleView(message: WorkorderMessageModel) {
   );
 }
 
+/** A message's sender picture, name and time over `children`. */
+export function MessageRow({ message, children }: { message: WorkorderMessageModel; children: ReactNode }) {
+  return (
+    <div className="wo-message">
+      <Avatar avatar={message.avatar} />
+      <div className="wo-message-body">
+        <div className="wo-message-head">
+          <span className="wo-message-name">{message.name}</span>
+          <span className="wo-message-time">
+            {message.createdAt.isUnset() ? '' : formatDate(message.createdAt, 'dd MMM yyyy, HH:mm')}
+          </span>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export function Activity() {
   const controller = useModel(registry.find(WorkorderController));
   return (
     <div className="wo-activity">
       {controller.messages.map((message, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: pages are only appended; a row keeps its place.
-        <div className="wo-message" key={index}>
-          <Avatar avatar={message.avatar} />
-          <div className="wo-message-body">
-            <div className="wo-message-head">
-              <span className="wo-message-name">{message.name}</span>
-              <span className="wo-message-time">
-                {message.createdAt.isUnset() ? '' : formatDate(message.createdAt, 'dd MMM yyyy, HH:mm')}
-              </span>
-            </div>
-            {subtitleView(message)}
-          </div>
-        </div>
+        <MessageRow key={index} message={message}>
+          {subtitleView(message)}
+        </MessageRow>
       ))}
       <div style={{ height: 60 }} />
     </div>

@@ -7,7 +7,8 @@ import { UploadFailedError } from '../claim/claim_controller';
 import { FormUploads } from '../claim/form_uploads';
 import { ALL, cardAnswers, findFilterList, USER_STOCK } from '../inventory/inventory_controller';
 import {
-  type FaultyModel,
+  FaultyListModel,
+  FaultyModel,
   FilterModel,
   InstallListModel,
   type InstallModel,
@@ -32,15 +33,22 @@ import {
   type Json,
   type JsonObject,
   kindOf,
+  readAnyText,
   readReplyStatus,
   replyMessage,
   textForm,
 } from '../utils/json_reader';
-import { logger, loggerNoStack } from '../utils/logger_utils';
+import { logger } from '../utils/logger_utils';
 import { type Body, net, TransportError } from '../utils/network_util';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
+import {
+  HistoryListModel,
+  type HistoryModel,
+  WorkorderActivityListModel,
+  type WorkorderActivityModel,
+} from './workorder_history_model';
 import {
   SelectionListModel,
   WorkorderAttendanceListModel,
@@ -55,9 +63,32 @@ import {
   COMPLETION_TEXTS_MISSING,
   failureText,
   responseBody,
+  SOMETHING_WENT_WRONG,
   signatureId,
   UPLOAD_FAILED,
 } from './workorder_response_rules';
+
+const COMPLETE_TEXT =
+  'By clicking "Complete", you confirm that you have completed the work order. Upon submission, the work order will be closed and can no longer be edited.';
+const DELETE_REFUSED = 'The part could not be removed.';
+const FAULTY_REFUSED = 'The part could not be saved.';
+
+/**
+ * A stored faulty part as the reply gives it back; each missing key is empty. Its numeric quantity
+ * stays as the user set it.
+ */
+export function readFaultyReply(part: FaultyModel, r: unknown): void {
+  const json = r !== null && r !== undefined && kindOf(r as Json) === 'object' ? (r as JsonObject) : {};
+  const text = (key: string) => readAnyText(json, key);
+  part.workOrderFaultypartsId = text('id');
+  part.skuId = text('sku_id');
+  part.qty = text('qty');
+  part.serialNo = text('serial_no');
+  part.sku = text('sku_no');
+  part.description = text('s_desc');
+  part.category = text('s_category');
+  part.brand = text('s_brand');
+}
 
 /** What a failed list says when there is no reply to take a message from. */
 export const LIST_FAILED = 'Something went wrong.';
@@ -107,11 +138,11 @@ export class WorkorderController extends BaseModel {
   questions: TaskQuestionModel[] = [];
   messages: WorkorderMessageModel[] = [];
   historyMessages: WorkorderMessageModel[] = [];
-  /** The activity lines of a work order opened from the outlet history (their record comes with it). */
-  historyActivities: unknown[] = [];
+  /** The activity log of the work order opened from the outlet history. */
+  historyActivities: WorkorderActivityModel[] = [];
   attendances: WorkorderAttendanceModel[] = [];
-  /** The outlet's work orders (their record comes with the outlet history). */
-  outletHistory: unknown[] = [];
+  /** The outlet's work orders, in reply order. */
+  outletHistory: HistoryModel[] = [];
   selectedItems: InventoryModel[] = [];
   requests: RequestModel[] = [];
   faultyPartList: FaultyModel[] = [];
@@ -137,10 +168,10 @@ export class WorkorderController extends BaseModel {
   /** The outlet visit of the open work order: "first_check_in", "last_check_out", "id". */
   attendance: JsonObject = {};
   private chosenFilter = new WorkorderStatusModel();
-  historyFilter = new WorkorderStatusModel();
+  private chosenHistoryFilter = new WorkorderStatusModel();
   details = WorkorderDetailsModel.fromJson({});
   historyDetails = WorkorderDetailsModel.fromJson({});
-  /** The response's photo uploads: each new photo is stored once and keeps its id. */
+  /** The response's and the faulty parts' photo uploads: each new photo is stored once and keeps its id. */
   private readonly uploads = new FormUploads();
 
   /** The chosen status filter; a blank entry is none. */
@@ -329,10 +360,14 @@ export class WorkorderController extends BaseModel {
     this.notify();
   }
 
-  /** The completion dialog; its screen is still to come, and until then nothing is completed. */
+  /** The completion dialog: true only for "COMPLETE". */
   async completeAlert(): Promise<boolean> {
-    loggerNoStack.debug('completeAlert: not available yet');
-    return false;
+    const chosen = await ui.alert({
+      header: 'Complete and Check-out?',
+      message: COMPLETE_TEXT,
+      buttons: [{ text: 'CANCEL', role: 'cancel' }, { text: 'COMPLETE' }],
+    });
+    return chosen === 'COMPLETE';
   }
 
   /**
@@ -795,11 +830,14 @@ export class WorkorderController extends BaseModel {
   /** The parts installed on the open job (the review lists them). */
   async findInstallParts(): Promise<void> {
     this.installedParts = await this.findParts('getInstallParts', this.installedParts);
+    // The load's own notice came before the list was in.
+    this.notify();
   }
 
   /** The parts of the open job that may be put back into the stock. */
   async findInstallPartsForRevert(): Promise<void> {
     this.revertableParts = await this.findParts('getInstallPartsForRevert', this.revertableParts);
+    this.notify();
   }
 
   /** A list of the job's parts; on a failure, `kept`. */
@@ -927,6 +965,195 @@ export class WorkorderController extends BaseModel {
     }
     this.onNotify({ status: Status.SUCCESS });
     return done;
+  }
+
+  // ---- Faulty parts
+
+  /** The faulty parts as shown: those whose name, description, sku or serial holds the search text. */
+  get faultyParts(): FaultyModel[] {
+    const search = this.getSearchText();
+    if (search === '') return this.faultyPartList;
+    return this.faultyPartList.filter((part) =>
+      [part.name, part.description, part.sku, part.serialNo].some((text) =>
+        text.toLowerCase().includes(search),
+      ),
+    );
+  }
+
+  /** The open job's faulty parts; a failed load keeps the list it had. */
+  async findFaultyParts(): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = await net.get(this.url, { action: 'getFaulty', work_order_id: this.details.id });
+      this.faultyPartList = [...FaultyListModel.fromJson(asJsonObject(reply as Json)).rs];
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** The lines ticked in the picker: an item already listed rises by one, any other is added. */
+  onAddFaultyParts(): void {
+    for (const line of this.items) {
+      if (!line.selected) continue;
+      const skuId = String(line.skuId);
+      const listed = this.faultyPartList.find((part) => part.skuId === skuId);
+      if (listed) listed.quantity += 1;
+      else this.faultyPartList.push(FaultyModel.fromJson(line.toFaulty()));
+    }
+    this.notify();
+  }
+
+  onFaultyDecrease(part: FaultyModel): void {
+    if (part.quantity <= 1) return;
+    part.quantity -= 1;
+    this.notify();
+  }
+
+  onFaultyIncrease(part: FaultyModel): void {
+    part.quantity += 1;
+    this.notify();
+  }
+
+  /** A stored part is deleted on the back end first; any other goes at once. */
+  async onRemove(part: FaultyModel): Promise<void> {
+    if (part.workOrderFaultypartsId !== '') {
+      await this.onRemoveFaultyPart(part);
+      return;
+    }
+    this.faultyPartList = this.faultyPartList.filter((other) => other !== part);
+    this.notify();
+  }
+
+  /** Deletes a stored part; its row shows the busy mark meanwhile and goes once the back end took it. */
+  async onRemoveFaultyPart(part: FaultyModel): Promise<void> {
+    part.isLoading = true;
+    this.notify();
+    try {
+      const reply = asJsonObject(
+        (await net.post(this.url, { action: 'deleteFaulty', id: part.workOrderFaultypartsId })) as Json,
+      );
+      const { s, m } = readReplyStatus(reply);
+      if (s === 1) {
+        if (m !== '') void ui.toast(m);
+        this.faultyPartList = this.faultyPartList.filter((other) => other !== part);
+      } else {
+        void ui.toast(refusalText(m, DELETE_REFUSED));
+      }
+    } catch (error) {
+      logger.error('onRemoveFaultyPart', error);
+      void ui.toast(SOMETHING_WENT_WRONG);
+    }
+    part.isLoading = false;
+    this.notify();
+  }
+
+  /**
+   * Sends every part in turn, its new photos uploaded first; true once all were taken ("Saved").
+   * A refusal, a failed upload or a failure stops the run: the parts sent keep their ids, and the
+   * photos theirs. A part deleted while the run goes is skipped.
+   */
+  async onSaveFaultyParts(): Promise<boolean> {
+    this.onNotify({ status: Status.LOADING });
+    let success = true;
+    for (const part of [...this.faultyPartList]) {
+      if (!this.faultyPartList.includes(part)) continue;
+      try {
+        const photo = await this.uploads.photoIds(part.photoQuestion, '');
+        const body: Body = { qty: part.quantity, serial_no: part.serialNo };
+        if (part.workOrderFaultypartsId !== '') {
+          body['action'] = 'updateFaulty';
+          body['id'] = part.workOrderFaultypartsId;
+        } else {
+          body['action'] = 'addFaulty';
+          body['work_order_id'] = this.details.id;
+          body['sku_id'] = part.skuId;
+        }
+        if (photo !== '') body['photo'] = photo;
+        const reply = asJsonObject((await net.post(this.url, body)) as Json);
+        const { s, m } = readReplyStatus(reply);
+        if (s !== 1) {
+          success = false;
+          void ui.toast(refusalText(m, FAULTY_REFUSED));
+          break;
+        }
+        readFaultyReply(part, reply['r']);
+      } catch (error) {
+        logger.error('onSaveFaultyParts', error);
+        success = false;
+        void ui.toast(error instanceof UploadFailedError ? UPLOAD_FAILED : SOMETHING_WENT_WRONG);
+        break;
+      }
+    }
+    this.onNotify({ status: Status.SUCCESS });
+    if (success) void ui.toast('Saved');
+    return success;
+  }
+
+  // ---- The outlet's history
+
+  get historyFilter(): WorkorderStatusModel {
+    return this.chosenHistoryFilter;
+  }
+
+  set historyFilter(value: WorkorderStatusModel) {
+    this.chosenHistoryFilter = value;
+    this.notify();
+  }
+
+  /** The outlet's work orders; a failed load keeps the rows it had. */
+  async findHistory(outletId: string): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      const reply = await net.get(this.url, { action: 'get_workorder_by_outlet_id', outlet_id: outletId });
+      this.outletHistory = [...HistoryListModel.fromJson(asJsonObject(reply as Json)).rs];
+    } catch (error) {
+      logger.error('ERROR', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** The history as shown: case numbers starting with the search text, then the chosen status. */
+  get history(): HistoryModel[] {
+    const search = this.getSearchText();
+    const found =
+      search === ''
+        ? [...this.outletHistory]
+        : this.outletHistory.filter((row) => row.workorderNo.toLowerCase().startsWith(search));
+    const status = this.chosenHistoryFilter.name;
+    return status === '' || status === ALL_STATUSES
+      ? found
+      : found.filter((row) => row.workorderStatus === status);
+  }
+
+  /** One earlier work order of the outlet: its record, then its messages, then its activity log. */
+  async findHistoryDetails(id: string): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      this.historyMessages = [];
+      this.historyActivities = [];
+      this.historyDetails = WorkorderDetailsModel.fromJson({});
+      const details = asJsonObject((await net.get(this.url, { action: 'getDetails', id })) as Json);
+      const r = details['r'];
+      this.historyDetails = WorkorderDetailsModel.fromJson(
+        r !== undefined && r !== null && kindOf(r) === 'object' ? (r as JsonObject) : {},
+      );
+      const messages = await net.get(this.url, {
+        action: 'work_order_msg',
+        count: this.historyMessages.length,
+        id,
+      });
+      this.historyMessages.push(...WorkorderMessageListModel.fromJson(asJsonObject(messages as Json)).rs);
+      const activity = await net.get(this.url, {
+        action: 'work_order_activity',
+        count: this.historyActivities.length,
+        id,
+      });
+      this.historyActivities.push(...WorkorderActivityListModel.fromJson(asJsonObject(activity as Json)).rs);
+    } catch (error) {
+      logger.error('findHistoryDetails()', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
   }
 }
 

@@ -63,6 +63,7 @@ import {
   type Tab,
   type VisitFlags,
 } from './workorder_details_rules';
+import { WorkorderStatusModel } from './workorder_model';
 import { Response } from './workorder_response';
 import './workorder_details.css';
 
@@ -294,7 +295,10 @@ const ITEM_STARTS: Record<string, (controller: WorkorderController) => void> = {
     controller.onReset(false);
     void controller.findRequests();
   },
-  'Faulty Parts': (controller) => controller.onReset(false),
+  'Faulty Parts': (controller) => {
+    controller.onReset(false);
+    void controller.findFaultyParts();
+  },
   // Also starts loading the parts that may be reverted.
   'Install Parts': (controller) => controller.onReset(true),
 };
@@ -351,6 +355,8 @@ async function showMoreOptions(controller: WorkorderController): Promise<void> {
       break;
     case 'History':
       controller.setSearchStatus(false);
+      controller.historyFilter = new WorkorderStatusModel();
+      void controller.findHistory(controller.details.outletId);
       await openScreen({ screen: 'WorkorderHistory', props: {} });
       break;
     case 'Clock In/Out History':
@@ -493,6 +499,19 @@ function ResponseFooter({ controller }: { controller: WorkorderController }) {
 
 // ---- The screen
 
+/** "DETAILS", "RESPONSE" and "ACTIVITY", changed by a tap. */
+export function TabBar({ tab, onTab }: { tab: Tab; onTab: (tab: Tab) => void }) {
+  return (
+    <IonSegment value={tab} onIonChange={(event) => onTab((event.detail.value as Tab) ?? 'DETAILS')}>
+      {TABS.map((name) => (
+        <IonSegmentButton key={name} value={name}>
+          <span>{name}</span>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
 export function WorkorderDetails({ id, isTeam }: { id: string; isTeam: boolean }) {
   const controller = useModel(useRegisteredController(WorkorderController, () => new WorkorderController()));
   const [tab, setTab] = useState<Tab>('DETAILS');
@@ -547,13 +566,7 @@ export function WorkorderDetails({ id, isTeam }: { id: string; isTeam: boolean }
         <hr className="wo-divider" />
         <ItemActions controller={controller} isTeam={isTeam} />
         <hr className="wo-divider" />
-        <IonSegment value={tab} onIonChange={(event) => setTab((event.detail.value as Tab) ?? 'DETAILS')}>
-          {TABS.map((name) => (
-            <IonSegmentButton key={name} value={name}>
-              <span>{name}</span>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <TabBar tab={tab} onTab={setTab} />
         {tab === 'DETAILS' ? <Details /> : tab === 'RESPONSE' ? <Response isTeam={isTeam} /> : <Activity />}
       </IonContent>
       {footer !== null && (

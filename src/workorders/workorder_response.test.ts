@@ -228,11 +228,27 @@ describe('onResponseUpdate', () => {
       expect(controller.status).toBe(Status.IDLE);
     });
 
-    it('the dialog, unless answered yes, ends it; until its screen comes it answers no', async () => {
+    it.each([
+      ['CANCEL', 'CANCEL'],
+      ['a tap outside', undefined],
+    ])('the dialog closed with %s ends it', async (_, answer) => {
       const { controller, sent } = setUp();
+      ui.answer('alert', answer);
       await controller.onResponseUpdate(true);
       expect(sent).toHaveLength(0);
       expect(controller.isSaving.value).toBe(false);
+      const [dialog] = ui.calls.filter((call) => call.kind === 'alert');
+      expect(dialog).toMatchObject({ header: 'Complete and Check-out?' });
+      expect(JSON.stringify(dialog)).toContain('By clicking \\"Complete\\", you confirm');
+    });
+
+    it('"COMPLETE" in the dialog sends the completion', async () => {
+      const { controller, sent } = setUp({ posts: [{ s: 0, m: 'Not now' }] });
+      ui.answer('alert', 'COMPLETE');
+      await controller.onResponseUpdate(true);
+      expect(sent).toEqual([expect.objectContaining({ action: 'update_response', is_completed: 1 })]);
+      expect(toasts()).toEqual(['Not now']);
+      expect(controller.status).toBe(Status.SUCCESS);
     });
 
     it('once confirmed and taken: completed, the job and the lists reload and the review closes', async () => {

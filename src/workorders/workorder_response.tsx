@@ -166,7 +166,7 @@ function DateTimeRow({
 }
 
 /** The photo rows: the question keeps its own copy of each photo; removing deletes only that copy. */
-function responsePhotos(controller: WorkorderController): PhotoActions {
+export function responsePhotos(controller: WorkorderController): PhotoActions {
   return {
     controller,
     add: async (question) => {
