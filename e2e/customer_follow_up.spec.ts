@@ -9,6 +9,7 @@ import {
   SALES,
   scrollContentToEnd,
   signIn,
+  tapDay,
   test,
 } from './fixtures';
 
@@ -198,13 +199,8 @@ test('the transaction history by month, its kind filter, date range and details'
   expect((await sent(page, 'getHistory')).at(-1)).toMatchObject({ count: '20', t: '2' });
 
   await history.locator('.transaction-range').click();
-  const calendar = page.locator('ion-modal ion-datetime');
-  const day = (d: number) =>
-    calendar.locator(
-      `button[data-day="${d}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
-    );
-  await day(1).click();
-  await day(5).click();
+  await tapDay(page, now.getFullYear(), now.getMonth() + 1, 1);
+  await tapDay(page, now.getFullYear(), now.getMonth() + 1, 5);
   await page.locator('ion-modal').getByRole('button', { name: 'Select' }).click();
   await overlaysGone(page);
   const shown = (d: number) => format(new Date(now.getFullYear(), now.getMonth(), d), 'dd MMM yy');

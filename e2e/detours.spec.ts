@@ -7,6 +7,7 @@ import {
   overlaysGone,
   scrollContentToEnd,
   signIn,
+  tapDay,
   test,
 } from './fixtures';
 
@@ -169,8 +170,7 @@ test.describe('on a short screen', () => {
     await expect(top(page).locator('.list-search')).toHaveCount(0);
 
     await top(page).getByText('Select date').click();
-    const picker = page.locator('ion-datetime');
-    await picker.locator('button[data-day="11"][data-month="3"][data-year="2026"]').click();
+    await tapDay(page, 2026, 3, 11);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await overlaysGone(page);
     await expect(top(page).getByText('2026-03-11')).toBeVisible();

@@ -39,6 +39,18 @@ export async function fault(page: Page, body: Record<string, unknown>): Promise<
   expect(reply.ok()).toBe(true);
 }
 
+/**
+ * Taps a day of the shown date picker once it has settled: a tap while its months still slide in
+ * lands on the next month's day at the same place.
+ */
+export async function tapDay(page: Page, year: number, month: number, day: number): Promise<void> {
+  const cell = page.locator(
+    `ion-datetime.datetime-ready button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
+  await expect(cell).toBeInViewport();
+  await cell.click();
+}
+
 export async function overlaysGone(page: Page): Promise<void> {
   await expect(page.locator(SHOWN_OVERLAYS)).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, loggedRequests, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
+import { DEMO, expect, loggedRequests, MERCHANDISER, overlaysGone, signIn, tapDay, test } from './fixtures';
 
 // A Tuesday. The seed's holidays fall on Friday 13 ("Harvest Festival") and Tuesday 17 March; the
 // merchandiser's pending applications are for 15 March (half a day) and 30-31 March.
@@ -194,12 +194,7 @@ test('approval: the status filter, a decision from the sheet, and the search by 
   const search = top(page);
   await expect(search.getByRole('textbox', { name: 'Search' })).toHaveAttribute('placeholder', 'Search...');
   await search.getByRole('button', { name: 'Select date' }).click();
-  // Once the picker has settled: a click while its months still slide in would scroll them on.
-  const march30 = page.locator(
-    'ion-datetime.datetime-ready button[data-day="30"][data-month="3"][data-year="2026"]',
-  );
-  await expect(march30).toBeInViewport();
-  await march30.click();
+  await tapDay(page, 2026, 3, 30);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(search.getByText('2026-03-30')).toBeVisible();
   await expect(search.locator('ion-item')).toHaveCount(1);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { DRIVER, expect, fault, openedMap, overlaysGone, SALES, signIn, test } from './fixtures';
+import { DRIVER, expect, fault, openedMap, overlaysGone, SALES, signIn, tapDay, test } from './fixtures';
 
 // A Tuesday in mid-month, so tomorrow is on the same calendar page of the picker.
 test.use({ now: new Date(2026, 4, 12, 10, 30) });
@@ -76,7 +76,7 @@ test('a delivery card lists the day’s orders, another day’s after a pick, ag
   const picker = page.locator('ion-datetime');
   // Days before today cannot be picked.
   await expect(picker.locator('button[data-day="11"][data-month="5"][data-year="2026"]')).toBeDisabled();
-  await picker.locator('button[data-day="13"][data-month="5"][data-year="2026"]').click();
+  await tapDay(page, 2026, 5, 13);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await overlaysGone(page);
   await expect(rows(page)).toHaveText(['DO-1003', 'DO-1004']);

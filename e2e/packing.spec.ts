@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { expect, overlaysGone, pressBackKey, signIn, test } from './fixtures';
+import { expect, overlaysGone, pressBackKey, signIn, tapDay, test } from './fixtures';
 
 test.use({ now: new Date(2026, 4, 12, 10, 30) });
 
@@ -112,7 +112,7 @@ test('packing: unsaved changes are asked about on refresh, back and a picked dat
   await expect(top(page).locator('ion-title', { hasText: 'Packing' })).toBeVisible();
 
   await top(page).getByRole('button', { name: 'Date' }).click();
-  await page.locator('ion-datetime button[data-day="13"][data-month="5"][data-year="2026"]').click();
+  await tapDay(page, 2026, 5, 13);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await alertAnswer(page, 'Are you sure you want to refresh this page?', 'Refresh');
   await expect(top(page).getByRole('button', { name: 'Date' })).toHaveText('13 May 2026');
