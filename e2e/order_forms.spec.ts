@@ -181,6 +181,22 @@ test('an ad-hoc payment at an outlet: the location from the browser, sent with t
   });
 });
 
+test('an ad-hoc per-item card: "Add SKU" lists the group\'s items with the card\'s questions', async ({
+  page,
+}) => {
+  await openCard(page, 'Shelf Check');
+  await page.getByRole('button', { name: 'Open Mini Mart', exact: true }).click();
+  const adhoc = page.locator('.adhoc-form');
+  await expect(adhoc.getByLabel('Shelf note')).toBeVisible();
+  await adhoc.getByRole('button', { name: 'Add SKU' }).click();
+  const items = page.locator('.qvn-sku-list');
+  await expect(items.getByText('Filters', { exact: true })).toBeVisible();
+  await expect(items.locator('.qvn-item-text > span:first-child').first()).toHaveText(
+    'Harbour Bay Sea Salt Chips 150g',
+  );
+  await expect(items.getByLabel('Facings')).toHaveCount(4);
+});
+
 test('ad-hoc cards: one without questions, and a view-only one before and after check-in', async ({
   page,
 }) => {
