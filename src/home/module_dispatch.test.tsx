@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
-import { installMemoryPlatform } from '../platform/testing';
+import { type FixedDeviceSource, installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
@@ -19,12 +19,13 @@ installScreens(screens);
 
 const builtScreens = { ...screens };
 let nav: RecordingNav;
+let device: FixedDeviceSource;
 let home: HomeController;
 const host = { reload: vi.fn(async () => {}), rebuild: vi.fn() };
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  installMemoryPlatform();
+  ({ device } = installMemoryPlatform());
   Urls.configure('http://stand.in');
   nav = installRecordingNav();
   registry.clear();
@@ -151,6 +152,16 @@ describe('ModuleDispatch.openModule', () => {
       ['org', '3'],
       ['userorgid', '31'],
       ['mod', '18'],
+    ]);
+    await nav.pop();
+    await opened;
+  });
+
+  it('records a usage event named after the module, with the organisation and the role', async () => {
+    const opened = new ModuleDispatch(host).openModule('18', { module: handbook('https://pages.test/h') });
+    await settle();
+    expect(device.events).toEqual([
+      { name: 'Company Handbook', parameters: { organization: 'Demo Retail', role: '4' } },
     ]);
     await nav.pop();
     await opened;

@@ -1,22 +1,16 @@
-// The operations of other subsystems that the home screen, the dispatch and the sign-out call.
-// Each one reaches its subsystem's registered controller once that subsystem is built (replace the
-// entry with the call, e.g. `() => registry.find(AttendanceController).getBlockedOutlets()`); until
-// then it does no work, gives the neutral result and writes one debug line.
+// The operations of other subsystems and of the device that the home screen, the dispatch and the
+// sign-out call, in one table so that the home module depends on none of them directly.
 
 import type { AlertModel } from '../alert/alert_model';
 import { AttendanceController } from '../attendance/attendance_controller';
 import type { OutletModel } from '../models/outlet_model';
 import { ValueNotifier } from '../models/value_notifier';
+import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { SyncController, type SyncOptions, type SyncRecord } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { loggerNoStack } from '../utils/logger_utils';
-
-function pending<T>(operation: string, result: T): T {
-  loggerNoStack.debug(operation + ': not available yet');
-  return result;
-}
 
 /** The progress of an outlet's day file: its assigned tasks and how many of them are complete. */
 export interface DayFileProgress {
@@ -69,9 +63,12 @@ export const neighbours = {
   /** `AttendanceController::uploadPhotos`: the queued check-in and check-out selfies. */
   uploadPhotos: (outletName: string): Promise<boolean> =>
     registry.find(AttendanceController).uploadPhotos(outletName),
-  /** `home::analytics`: one event per opened module. */
-  logAnalyticsEvent: (name: string, _parameters: Record<string, string>): void =>
-    pending('Analytics event ' + name, undefined),
+  /** `home::analytics`: one event per opened module; a failure is logged and the caller goes on. */
+  logAnalyticsEvent: (name: string, parameters: Record<string, string>): void =>
+    void platform.device
+      .logEvent(name, parameters)
+      .catch((error) => loggerNoStack.debug(`analytics: ${String(error)}`)),
   /** Leaves the app (the device's app service). */
-  leaveApp: (): void => pending('Leave the app', undefined),
+  leaveApp: (): void =>
+    void platform.device.exitApp().catch((error) => loggerNoStack.debug(`leaveApp: ${String(error)}`)),
 };

@@ -1,5 +1,6 @@
-// Device and package facts over Capacitor's Device and App plugins.
+// Device and package facts, leaving the app and usage events over Capacitor's Device and App plugins.
 
+import { loggerNoStack } from '../utils/logger_utils';
 import type { DeviceInfo, DeviceSource, PackageInfo } from './types';
 
 export class CapacitorDeviceSource implements DeviceSource {
@@ -32,5 +33,17 @@ export class CapacitorDeviceSource implements DeviceSource {
     const { App } = await import('@capacitor/app');
     const { name, version, build } = await App.getInfo();
     return { name, version, build };
+  }
+
+  async exitApp(): Promise<void> {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.getPlatform() === 'web') return;
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  }
+
+  /** No analytics service is installed: the event goes to the app's log. */
+  async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void> {
+    loggerNoStack.debug('Analytics event ' + name + ' ' + JSON.stringify(parameters));
   }
 }

@@ -106,6 +106,19 @@ export class FixedDeviceSource implements DeviceSource {
   async packageInfo(): Promise<PackageInfo> {
     return this.packages;
   }
+
+  /** Times the app was left. */
+  exits = 0;
+  /** The usage events recorded, in order. */
+  readonly events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+
+  async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void> {
+    this.events.push({ name, parameters });
+  }
 }
 
 export interface MemoryPlatformOptions {

@@ -116,6 +116,10 @@ export interface DeviceSource {
   info(): Promise<DeviceInfo>;
   id(): Promise<string>;
   packageInfo(): Promise<PackageInfo>;
+  /** Closes the app on a phone; a browser tab cannot close itself, so there it does nothing. */
+  exitApp(): Promise<void>;
+  /** Records a usage event with its parameters. */
+  logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void>;
 }
 
 export type TimerHandle = number;
