@@ -13,6 +13,7 @@ import {
   readBase64,
   readBool,
   readDateTime,
+  readEnvelope,
   readInt,
   readIntText,
   readList,
@@ -188,6 +189,15 @@ describe('the reply envelope', () => {
     expect(readError(() => readReplyStatus({ s: 1, m: 7 })).key).toBe('m');
     expect(readError(() => readReplyStatus({ s: '1' })).key).toBe('s');
     expect([replyMessage({ s: 0, m: 7 }), replyMessage({ s: 0, m: 'No.' })]).toEqual(['', 'No.']);
+  });
+
+  it('the envelope gives s, m and the checked r; a page, a list or an r of another kind fails', () => {
+    expect(readEnvelope({ s: 1, m: 'ok', r: { id: '7' } })).toMatchObject({ s: 1, m: 'ok', r: { id: '7' } });
+    expect(readEnvelope({ s: 0, rs: [] })).toEqual({ s: 0, m: '', r: {}, json: { s: 0, rs: [] } });
+    for (const reply of ['<html>Bad gateway</html>', null, [{ s: 1 }]]) {
+      expect(readError(() => readEnvelope(reply)).key).toBe('(reply)');
+    }
+    expect(readError(() => readEnvelope({ s: 1, r: ['x'] })).key).toBe('r');
   });
 
   it('a list reply reads its rows and writes the envelope back in order', () => {

@@ -106,6 +106,24 @@ export function readReplyStatus(json: JsonObject): ReplyStatus {
   return { s: readInt(json, 's'), m: readText(json, 'm') };
 }
 
+/** A reply read once: its status, message, the checked "r" record and the whole object for the rest. */
+export interface Envelope extends ReplyStatus {
+  /** "r" when it is an object; empty when missing. */
+  r: JsonObject;
+  /** The whole reply, for "rs" and the other keys a reply may carry. */
+  json: JsonObject;
+}
+
+/**
+ * Reads a decoded reply: it must be a JSON object (a page or a list fails with a JsonReadError),
+ * "s" an integer, "m" a text and "r", when present, an object.
+ */
+export function readEnvelope(reply: unknown): Envelope {
+  const json = asJsonObject(reply as Json, '(reply)');
+  const { s, m } = readReplyStatus(json);
+  return { s, m, r: readObject(json, 'r'), json };
+}
+
 /** A record that writes itself back to its JSON form. */
 export interface Written {
   toJson(): JsonObject;

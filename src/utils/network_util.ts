@@ -5,7 +5,7 @@ import { parentPath } from '../platform/file_paths';
 import type { TimerHandle } from '../platform/types';
 import { ui } from '../services/ui';
 import { FilePart } from './file_part';
-import { isReplyEnvelope, replyMessage } from './json_reader';
+import { type Envelope, isReplyEnvelope, readEnvelope, replyMessage } from './json_reader';
 import { isPlainMap, logger, loggerNoStack, maskedText, maskUrl, plainText } from './logger_utils';
 import { type UploadOptions, uploadFile } from './upload_file';
 import { Urls } from './urls';
@@ -229,6 +229,21 @@ export class NetworkUtil {
     await platform.fs.mkdir(parentPath(options.path));
     await platform.fs.writeBytes(options.path, reply.bytes);
     return this.onResponse(reply);
+  }
+
+  /** `get`, read as the reply envelope (s, m, the checked r). */
+  async getReply(url: string, query: Body = {}): Promise<Envelope> {
+    return readEnvelope(await this.get(url, query));
+  }
+
+  /** `post`, read as the reply envelope (s, m, the checked r). */
+  async postReply(url: string, body: Body): Promise<Envelope> {
+    return readEnvelope(await this.post(url, body));
+  }
+
+  /** `submitData`, read as the reply envelope (s, m, the checked r). */
+  async submitReply(url: string, body: Body): Promise<Envelope> {
+    return readEnvelope(await this.submitData(url, body));
   }
 
   /** Sends a local file to the file service, three tries; the stored file's id (or the asked entry), or "". */
