@@ -68,6 +68,11 @@ test('a delivery card lists the day’s orders, another day’s after a pick, ag
   release();
   await expect(rows(page)).toHaveText(['DO-1001', 'DO-1002']);
   await expect(page.locator('.order-row', { hasText: 'DO-1002' })).toContainText('Waiting for packing');
+  // The status name is light blue, not the grey of the line above it.
+  await expect(page.locator('.order-row', { hasText: 'DO-1002' }).getByText('Waiting for packing')).toHaveCSS(
+    'color',
+    'rgb(3, 169, 244)',
+  );
   await expect(page.getByRole('button', { name: 'Date' })).toHaveText('12 May 2026');
   const [first] = await orderQueries(page, 'get_order_for_delivery');
   expect(first.fields).toMatchObject({ date: '2026-05-12', outlet_id: '0' });

@@ -123,7 +123,7 @@ test('the checked delivery: a refused number stores nothing; an accepted one ask
   expect(await requests(page, 'submit_task')).toHaveLength(0);
 });
 
-test('the search: no orders reads "No records matched your search."; the back key closes the search first', async ({
+test('the search: no orders reads "No records matched your search."; the back key and the back arrow close the search first', async ({
   page,
 }) => {
   await openVisit(page);
@@ -141,4 +141,13 @@ test('the search: no orders reads "No records matched your search."; the back ke
   await pressBackKey(page);
   await expect(top(page).getByText('No data found')).toBeVisible();
   await expect(page.locator('.task-list')).toBeHidden();
+
+  // The title bar's back arrow does the same: the search closes and the list stays; then it leaves.
+  await top(page).getByRole('button', { name: 'Search' }).click();
+  await expect(top(page).getByText('No records matched your search.')).toBeVisible();
+  await top(page).getByRole('button', { name: 'back' }).click();
+  await expect(top(page).getByText('No data found')).toBeVisible();
+  await expect(top(page).getByText('Store deliveries • Mini Mart')).toBeVisible();
+  await top(page).getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('.task-list')).toBeVisible();
 });

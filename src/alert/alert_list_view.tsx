@@ -8,7 +8,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import { type MouseEvent, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
@@ -51,18 +51,10 @@ export function AlertListView({ title }: { title: string }) {
     controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
   );
 
-  // The title bar's back arrow, too, first closes an open search.
-  const onBackArrow = (event: MouseEvent) => {
-    if (!controller.isSearch || !(event.target as Element).closest?.('ion-back-button')) return;
-    event.stopPropagation();
-    event.preventDefault();
-    controller.setSearchStatus(false);
-  };
-
   const alerts = controller.alertList;
   const selected = controller.tags.indexOf(controller.tag);
   return (
-    <IonPage onClickCapture={onBackArrow}>
+    <IonPage>
       {getAppBar({
         title,
         isSearch: controller.isSearch,

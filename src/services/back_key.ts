@@ -46,3 +46,19 @@ export function useBackKey(
     return () => document.removeEventListener('ionBackButton', onBackKey);
   }, [active, priority]);
 }
+
+/**
+ * Runs the back key's handling for a press that did not come from the device (the title bar's
+ * back arrow): asks every listener and runs the handler of the highest priority above `above`,
+ * as Ionic does (the later of equal ones). True when one ran.
+ */
+export function runBackKey(above: number): boolean {
+  let chosen: { priority: number; handler: () => unknown } | undefined;
+  const register = (priority: number, handler: () => unknown) => {
+    if (priority > above && (!chosen || priority >= chosen.priority)) chosen = { priority, handler };
+  };
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  if (!chosen) return false;
+  void chosen.handler();
+  return true;
+}

@@ -13,6 +13,7 @@ import {
 import { arrowBack, close, search } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { themes } from '../app/app_themes';
+import { BackKeyPriority, runBackKey } from '../services/back_key';
 import { icMenu } from './icons_util';
 
 /** Black on the light look, white on the dark one (CSS: `var(--app-text-color)`). */
@@ -54,6 +55,31 @@ export interface AppBarOptions {
   actions?: ReactNode[];
   /** Runs in place of closing the screen when the back button is pressed (a screen that may ask first). */
   onBack?: () => void;
+}
+
+/**
+ * The back arrow is the back key too: what takes the key before the screen is popped (an open
+ * search, a screen that asks first) takes the arrow's tap instead of the pop.
+ */
+function onBackArrow(event: Event): void {
+  if (!runBackKey(BackKeyPriority.POP_SCREEN)) return;
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+/** The start slot with Ionic's back arrow; the tap is caught before the arrow pops the screen. */
+function BackArrow() {
+  const slot = useRef<HTMLIonButtonsElement>(null);
+  useEffect(() => {
+    const el = slot.current;
+    el?.addEventListener('click', onBackArrow, true);
+    return () => el?.removeEventListener('click', onBackArrow, true);
+  }, []);
+  return (
+    <IonButtons slot="start" ref={slot}>
+      <IonBackButton />
+    </IonButtons>
+  );
 }
 
 /** The title bar of the list and form screens. */
@@ -127,9 +153,7 @@ function AppBar({
             </IonButton>
           </IonButtons>
         ) : (
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
+          <BackArrow />
         )}
         {isSearch ? (
           <SearchField
