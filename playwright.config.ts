@@ -23,6 +23,8 @@ export default defineConfig({
     isMobile: true,
     timezoneId: TIME_ZONE,
     hasTouch: true,
+    // The built app's offline cache stays out of the tests but the one that tries it.
+    serviceWorkers: 'block',
     browserName: 'chromium',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     permissions: ['geolocation'],

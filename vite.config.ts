@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { ionicDefinitions } from './scripts/ionic_defines';
 
@@ -13,8 +14,46 @@ const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
 const STARTUP_CHUNK =
   /\/node_modules\/(@capacitor\/(core|synapse|app|device|filesystem|local-notifications|network|preferences|push-notifications)|@aparajita\/capacitor-secure-storage)\/|^\0vite\/preload-helper/;
 
-export default defineConfig({
-  plugins: [react(), ionicDefinitions()],
+// What the browser build keeps for offline use: the built app's own files. The back end's API, the
+// file service, uploads and stored files are never cached; a reload of any page address is the app.
+const offlineCache = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Korvantis',
+    short_name: 'Korvantis',
+    description: pkg.description,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#536dfe',
+    icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [
+      /^\/index\.php/,
+      /^\/api\//,
+      /^\/www-static\//,
+      /^\/uploads\//,
+      /^\/chat\//,
+      /^\/__test/,
+    ],
+    // A new version waits for the next start; the first one takes the open page at once.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+});
+
+export default defineConfig(({ mode }) => ({
+  // The browser tests' probes are built beside the app and keep no offline cache of their own.
+  plugins: [react(), ionicDefinitions(), ...(mode === 'probe' ? [] : [offlineCache])],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -42,4 +81,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

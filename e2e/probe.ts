@@ -13,6 +13,7 @@ export type ProbeBundle = Map<string, string>;
 export async function bundleProbe(entry: string): Promise<ProbeBundle> {
   const output = (await build({
     logLevel: 'warn',
+    mode: 'probe',
     base: PROBE,
     build: {
       write: false,

@@ -9,6 +9,7 @@ import { composeApp } from './app/controllers';
 import { Launcher } from './app/launcher';
 import { Pages } from './app/pages';
 import { app } from './models/app_model';
+import { registerOfflineCache } from './platform/offline_cache';
 import { installNotificationStartup } from './utils/notification_utils';
 
 setupIonicReact();
@@ -23,4 +24,6 @@ void app
   .then(() => Promise.all([themes.load(), Pages.list[app.initialRoute].load().catch(() => undefined)]))
   .then(() => {
     createRoot(document.getElementById('root')!).render(<Launcher initialRoute={app.initialRoute} />);
+    // After the first screen, so that its files come first.
+    void registerOfflineCache();
   });

@@ -1,0 +1,16 @@
+// The browser build keeps the app's own files for use without a connection (a service worker made
+// by the build). A phone has them as files of the app, and the dev server has none to keep.
+
+import { Capacitor } from '@capacitor/core';
+
+export async function registerOfflineCache(): Promise<void> {
+  if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  try {
+    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
+      scope: import.meta.env.BASE_URL,
+    });
+  } catch (error) {
+    // Without it the app still runs online; nothing else depends on it.
+    console.error('The offline cache could not be set up', error);
+  }
+}
