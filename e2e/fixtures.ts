@@ -199,6 +199,11 @@ export async function addPhoto(
 /** The forms' "Missing fields" alert, closed with its button. */
 export async function missingFields(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toContainText('Missing fields');
+  // Its second line stands on a line of its own.
+  await expect(page.locator('ion-alert .alert-message')).toHaveJSProperty(
+    'innerText',
+    'One of the required field is empty or contain invalid data.\nPlease check your input.',
+  );
   await page.locator('ion-alert').getByRole('button', { name: 'CANCEL', exact: true }).click();
   await overlaysGone(page);
 }
