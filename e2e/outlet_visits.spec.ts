@@ -233,6 +233,6 @@ test.describe('without the location permission', () => {
     await top(page).getByRole('button', { name: 'CONTINUE' }).click();
     await checkedIn(page, 'K02', 'Cubbon Corner Shop');
     const [sent] = await requests(page, 'Attendance', 'CheckIn_or_Out');
-    expect(sent.fields).toMatchObject({ reason: 'Basement, no signal', lat: '0', lng: '0', status: '1' });
+    expect(sent.fields).toMatchObject({ reason: 'Basement, no signal', lat: '0.0', lng: '0.0', status: '1' });
   });
 });
