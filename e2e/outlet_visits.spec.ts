@@ -107,6 +107,29 @@ test('check-in with a selfie, then a second check-in is refused while the visit 
   expect(await requests(page, 'Attendance', 'CheckIn_or_Out')).toHaveLength(1);
 });
 
+test('while the camera starts, the whole screen is the loading view, title bar included', async ({ page }) => {
+  // The camera answers only once the test lets it.
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    (globalThis as unknown as { releaseCamera: () => void }).releaseCamera = () => release();
+    media.getUserMedia = async (constraints) => {
+      await held;
+      return real(constraints);
+    };
+  });
+  await signIn(page);
+  await openVisits(page);
+  await card(page, 'Cubbon Corner Shop').getByRole('button', { name: 'CHECK IN', exact: true }).click();
+  await expect(top(page).getByText('Loading', { exact: true })).toBeVisible();
+  await expect(top(page).locator('ion-header')).toHaveCount(0);
+  await page.evaluate(() => (globalThis as unknown as { releaseCamera: () => void }).releaseCamera());
+  await expect(top(page).locator('ion-title', { hasText: 'Selfie Check-in' })).toBeVisible();
+  await expect(top(page).getByLabel('Take picture')).toBeVisible();
+});
+
 test('a far outlet asks first: CANCEL sends nothing, CONFIRM sends', async ({ page }) => {
   await signIn(page);
   await openVisits(page);
