@@ -107,7 +107,9 @@ test('check-in with a selfie, then a second check-in is refused while the visit 
   expect(await requests(page, 'Attendance', 'CheckIn_or_Out')).toHaveLength(1);
 });
 
-test('while the camera starts, the whole screen is the loading view, title bar included', async ({ page }) => {
+test('while the camera starts, the whole screen is the loading view, title bar included', async ({
+  page,
+}) => {
   // The camera answers only once the test lets it.
   await page.addInitScript(() => {
     const media = navigator.mediaDevices;
