@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import {
   type Account,
   expect,
+  fault,
   loggedRequests,
   overlaysGone,
   pressBackKey,
@@ -135,6 +136,39 @@ test("a campaign's customers by status; the suggested message marks one done, th
   await expect(headers).toHaveText(['Completed (3)UpdatesInfo', 'Not Completed (1)']);
 });
 
+test('a status group header counts every loaded customer of its status, not only its own run', async ({
+  page,
+}) => {
+  await openHub(page);
+  const customer = (id: string, name: string, status: string) => ({
+    id,
+    sales_customers_id: id,
+    name,
+    email: '',
+    mobile: '60123000' + id,
+    status,
+    message: '',
+  });
+  // A back end that lists a done customer after the others.
+  await fault(page, {
+    controller: 'SalesRetarget',
+    action: 'getFollowupCustomers',
+    kind: 'json',
+    body: {
+      s: 1,
+      m: '',
+      rs: [customer('901', 'Ana', '2'), customer('902', 'Ben', '1'), customer('903', 'Cy', '2')],
+    },
+    times: 1,
+  });
+  await openCampaign(page, 'Weekend Milk Promo');
+  await expect(top(page).locator('.follow-up-header')).toHaveText([
+    'Completed (2)UpdatesInfo',
+    'Not Completed (1)',
+    'Completed (2)UpdatesInfo',
+  ]);
+});
+
 test("a customer's history: contact buttons, purchases by page, and the tabs", async ({ page }) => {
   await openHub(page);
   await openCampaign(page, 'Weekend Milk Promo');
@@ -198,7 +232,8 @@ test('the transaction history by month, its kind filter, date range and details'
   await expect(rows).toHaveCount(25);
   expect((await sent(page, 'getHistory')).at(-1)).toMatchObject({ count: '20', t: '2' });
 
-  await history.locator('.transaction-range').click();
+  // Anywhere on the bar but the filter button opens the picker: here the rule beside that button.
+  await history.locator('.transaction-rule').click();
   await tapDay(page, now.getFullYear(), now.getMonth() + 1, 1);
   await tapDay(page, now.getFullYear(), now.getMonth() + 1, 5);
   await page.locator('ion-modal').getByRole('button', { name: 'Select' }).click();

@@ -78,3 +78,46 @@ test('the day summary by SKU: quantities, search, deliveries, and the stored cop
   await expect(row(page, 'Instant Noodles')).toContainText('Return Qty: -3');
   await overlaysGone(page);
 });
+
+test('a later reply of the day adds new SKUs; a stored SKU keeps its first figures', async ({ page }) => {
+  await signIn(page);
+  await openSummary(page);
+  await expect(row(page, 'Mineral Water').locator('.delivery-return-qty')).toHaveText(
+    'Pack Qty: 36Delivered Qty: 12Return Qty: 24',
+  );
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  // Later the back end counts more water out and lists a new SKU.
+  await fault(page, {
+    controller: 'OrderDelivery',
+    action: 'get_order_for_delivery_return_sku',
+    kind: 'json',
+    body: {
+      s: 1,
+      m: '',
+      rs: [
+        {
+          sku_id: 'SKU-101',
+          sku_no: '4801',
+          description: 'Mineral Water 1.5L',
+          pack_qty: '40',
+          delivered_qty: '30',
+        },
+        {
+          sku_id: 'SKU-999',
+          sku_no: '9901',
+          description: 'Green Tea x20',
+          pack_qty: '6',
+          delivered_qty: '2',
+        },
+      ],
+    },
+    times: 1,
+  });
+  await openSummary(page);
+  await expect(rows(page).locator('h2').last()).toHaveText('Green Tea x20');
+  await expect(rows(page)).toHaveCount(7);
+  await expect(row(page, 'Mineral Water').locator('.delivery-return-qty')).toHaveText(
+    'Pack Qty: 36Delivered Qty: 12Return Qty: 24',
+  );
+});

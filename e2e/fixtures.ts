@@ -196,9 +196,30 @@ export async function addPhoto(
   await expect(within.locator('.photo-list img')).not.toHaveCount(0);
 }
 
+/**
+ * A finger drawn sideways across `target` by `dx` pixels, as a phone's touch screen sends it (the
+ * page needs `hasTouch`).
+ */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + Math.min(box.height / 2, 80)];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at.map((tx) => ({ x: tx, y })) });
+  await touch('touchStart', [x]);
+  for (let step = 1; step <= 5; step++) await touch('touchMove', [x + (dx * step) / 5]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
 /** The forms' "Missing fields" alert, closed with its button. */
 export async function missingFields(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toContainText('Missing fields');
+  // Its second line stands on a line of its own.
+  await expect(page.locator('ion-alert .alert-message')).toHaveJSProperty(
+    'innerText',
+    'One of the required field is empty or contain invalid data.\nPlease check your input.',
+  );
   await page.locator('ion-alert').getByRole('button', { name: 'CANCEL', exact: true }).click();
   await overlaysGone(page);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, SALES, signIn, test } from './fixtures';
+import { expect, MERCHANDISER, overlaysGone, SALES, signIn, swipe, test } from './fixtures';
 
 // The sales representative is checked in at Mini Mart (visit 9005), where "Product Giveaway"
 // hands out the user's own stock.
@@ -111,12 +111,16 @@ test('the stock search keeps the lines whose name or sku starts with the text', 
   const screen = await newRecord(page);
   await expect(screen.locator('.giveaway-row')).toHaveCount(5);
   await screen.getByRole('button', { name: 'Search' }).click();
-  await screen.getByRole('textbox', { name: 'Search' }).fill('ab');
+  const field = screen.getByRole('textbox', { name: 'Search' });
+  // Typed key by key, the field keeps every letter.
+  await field.pressSequentially('ab');
+  await expect(field).toHaveValue('ab');
   await expect(screen.locator('.giveaway-row .giveaway-text > span:first-child')).toHaveText([
     'Canvas Tote Bag',
     'Abacus Keychain',
   ]);
-  await screen.getByRole('textbox', { name: 'Search' }).fill('zz');
+  await field.fill('zz');
+  await expect(field).toHaveValue('zz');
   await expect(screen.getByText('No records matched your search.')).toBeVisible();
 });
 
@@ -160,4 +164,19 @@ test("a draft's Giveaways open its stock list alone; an entry is stored with the
   await expect(draft).toBeVisible();
   await openGiveaways();
   await expect(top(page).locator('.giveaway-row').first().locator('[slot="end"]')).toHaveText('1 ');
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('the ITEMS and REMARKS tabs change with a sideways swipe', async ({ page }) => {
+    await openTask(page);
+    const screen = await newRecord(page);
+    const pages = screen.locator('.giveaway-pages');
+    await swipe(page, pages, -200);
+    await expect(screen.getByRole('tab', { name: 'REMARKS' })).toHaveAttribute('aria-selected', 'true');
+    await swipe(page, pages, 200);
+    await expect(screen.getByRole('tab', { name: 'ITEMS' })).toHaveAttribute('aria-selected', 'true');
+    await expect(stockRow(page, 'Canvas Tote Bag')).toBeVisible();
+  });
 });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, loggedRequests, MERCHANDISER, overlaysGone, signIn, tapDay, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  fault,
+  loggedRequests,
+  MERCHANDISER,
+  overlaysGone,
+  signIn,
+  tapDay,
+  test,
+} from './fixtures';
 
 // A Tuesday. The seed's holidays fall on Friday 13 ("Harvest Festival") and Tuesday 17 March; the
 // merchandiser's pending applications are for 15 March (half a day) and 30-31 March.
@@ -75,6 +85,49 @@ test('apply: the checks, the figures, a holiday that cannot be picked, then the 
   // The form starts empty again.
   await tab(page, 'Apply').click();
   await expect(top(page).getByText(/^Entitled:/)).toHaveCount(0);
+});
+
+test('a refused application keeps the form with its message; the reason shows at most three lines', async ({
+  page,
+}) => {
+  await openLeave(page);
+  await choose(page, '.leave-type-select', 'Annual Leave');
+  await choose(page, '.leave-day-select', 'Half day AM');
+  await day(page, '2026-03-12').click();
+  const reason = top(page).getByLabel('Reason').locator('textarea:not(.cloned-input)');
+  const wrapper = top(page).locator('.leave-reason .native-wrapper');
+  const heightWith = async (text: string) => {
+    await reason.fill(text);
+    await expect(reason).toHaveValue(text);
+    return (await wrapper.boundingBox())!.height;
+  };
+  const two = await heightWith('Dentist\nthen');
+  const three = await heightWith('Dentist\nthen\nthe');
+  expect(three).toBeGreaterThan(two);
+  // A fourth line and more scroll inside the three.
+  expect(await heightWith('Dentist\nthen\nthe\npharmacy\nand\nhome')).toBeCloseTo(three, 0);
+
+  await fault(page, {
+    controller: 'Leave',
+    action: 'apply',
+    kind: 'json',
+    body: { s: 0, m: 'Applications are closed today.' },
+    times: 1,
+  });
+  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  await toast(page, 'Applications are closed today.');
+  // The form is as it was, to be sent again.
+  await expect(top(page).getByText('Something wrong.')).toHaveCount(0);
+  await expect(top(page).locator('ion-textarea.leave-reason')).toHaveJSProperty(
+    'value',
+    'Dentist\nthen\nthe\npharmacy\nand\nhome',
+  );
+  await expect(top(page).locator('.leave-type-select')).toContainText('Annual Leave');
+  await expect(day(page, '2026-03-12')).toHaveAttribute('aria-pressed', 'true');
+  await overlaysGone(page);
+  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByRole('img', { name: 'Success' })).toBeVisible();
+  expect(await leaveFields(page, 'apply')).toHaveLength(2);
 });
 
 test('balance: the headers and the figures counted from the applications', async ({ page }) => {

@@ -107,6 +107,31 @@ test('check-in with a selfie, then a second check-in is refused while the visit 
   expect(await requests(page, 'Attendance', 'CheckIn_or_Out')).toHaveLength(1);
 });
 
+test('while the camera starts, the whole screen is the loading view, title bar included', async ({
+  page,
+}) => {
+  // The camera answers only once the test lets it.
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    (globalThis as unknown as { releaseCamera: () => void }).releaseCamera = () => release();
+    media.getUserMedia = async (constraints) => {
+      await held;
+      return real(constraints);
+    };
+  });
+  await signIn(page);
+  await openVisits(page);
+  await card(page, 'Cubbon Corner Shop').getByRole('button', { name: 'CHECK IN', exact: true }).click();
+  await expect(top(page).getByText('Loading', { exact: true })).toBeVisible();
+  await expect(top(page).locator('ion-header')).toHaveCount(0);
+  await page.evaluate(() => (globalThis as unknown as { releaseCamera: () => void }).releaseCamera());
+  await expect(top(page).locator('ion-title', { hasText: 'Selfie Check-in' })).toBeVisible();
+  await expect(top(page).getByLabel('Take picture')).toBeVisible();
+});
+
 test('a far outlet asks first: CANCEL sends nothing, CONFIRM sends', async ({ page }) => {
   await signIn(page);
   await openVisits(page);
@@ -233,6 +258,6 @@ test.describe('without the location permission', () => {
     await top(page).getByRole('button', { name: 'CONTINUE' }).click();
     await checkedIn(page, 'K02', 'Cubbon Corner Shop');
     const [sent] = await requests(page, 'Attendance', 'CheckIn_or_Out');
-    expect(sent.fields).toMatchObject({ reason: 'Basement, no signal', lat: '0', lng: '0', status: '1' });
+    expect(sent.fields).toMatchObject({ reason: 'Basement, no signal', lat: '0.0', lng: '0.0', status: '1' });
   });
 });

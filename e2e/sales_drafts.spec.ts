@@ -40,6 +40,8 @@ test('unconfirmed orders: the card, its lines, edit, confirm and remove; leaving
   const card = cards(page).first();
   await expect(card.locator('.sales-draft-title')).toHaveText('Sales Order: -');
   await expect(card.locator('.sales-draft-word')).toHaveText('Draft');
+  // The summary starts with the outlet of the order's task.
+  await expect(card.locator('.sales-draft-summary > *').first()).toHaveText('Mini Mart');
   await expect(summary(card, 'Order Qty (Carton)')).toHaveText('3');
   await expect(card.locator('.sales-draft-row', { hasText: 'Order Qty (Pieces)' })).toHaveCount(0);
   // 3 x 35.33 and 9% tax.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, SALES, signIn, test } from './fixtures';
+import { expect, overlaysGone, SALES, SALES2, signIn, test } from './fixtures';
 import { addLine, top } from './sales_steps';
 
 // The older sales task at the sales representative's visit to Mini Mart: "Booking Order" lists its
@@ -74,4 +74,22 @@ test('a sales task without an item question opens no order', async ({ page }) =>
   await salesList(page).getByRole('button', { name: 'CREATE' }).click();
   await expect(page.locator('ion-toast')).toContainText('No items found');
   await expect(page.locator('.sales-details')).toHaveCount(0);
+});
+
+test('the older sales task confirms an order at a blocked outlet: its CONFIRM has no blocked check', async ({
+  page,
+}) => {
+  await signIn(page, SALES2);
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await openList(page, 'Booking Order');
+  await salesList(page).getByRole('button', { name: 'CREATE' }).click();
+  const order = page.locator('.sales-details');
+  await addLine(page, order, 'Sunfield Fresh Milk 1L', 1);
+  await order.getByRole('button', { name: 'CONFIRM' }).click();
+  await order.getByLabel('Buyer name').fill('Aisyah Rahman');
+  await order.getByLabel('Contact no').fill('81234567');
+  await order.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(order).toHaveCount(0);
+  await expect(page.locator('ion-alert', { hasText: 'Error placing order' })).toHaveCount(0);
+  await expect(rows(page).first().getByRole('img', { name: 'checked', exact: true })).toBeVisible();
 });

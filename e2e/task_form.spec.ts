@@ -28,6 +28,12 @@ test('the visit card opens the task list: header, counters, tabs and a countdown
   await expect(page.getByText(/^Starts in \d\d:\d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText('Summary')).toBeVisible();
   await expect(page.getByText('Planogram update')).toBeVisible();
+  // The message's icon is the glyph of its code point in the icon font.
+  const icon = page.locator('.task-message', { hasText: 'Planogram update' }).locator('.task-message-icon');
+  await expect(icon).toHaveText('\ue88e');
+  await expect(icon).toHaveCSS('font-family', /Material Icons/);
+  // The pop-up alerts' banner shows the siren.
+  await expect(page.locator('.task-alert-banner').getByRole('img', { name: 'siren' })).toBeVisible();
 });
 
 /**

@@ -49,3 +49,42 @@ test('the visit card shows the open visit’s assigned tasks and how many of the
 
   await expectProgress(page, 'Progress 2/16');
 });
+
+test('check-out with an unsent record asks first: a row per count, its number on the right', async ({
+  page,
+}) => {
+  await serveProbe(page.context(), bundle);
+  await signIn(page, MERCHANDISER);
+  await loadProbe(page, 'visitProbe');
+  // One record saved with a mandatory answer missing.
+  await page.evaluate(() =>
+    (globalThis as unknown as { visitProbe: VisitProbe }).visitProbe.completeTasks(['Member Sign-up']),
+  );
+  await page.getByRole('button', { name: /^Outlet Visits/ }).click();
+  const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await top
+    .locator('.attendance-card', { hasText: 'Mini Mart' })
+    .getByRole('button', { name: 'CHECK OUT', exact: true })
+    .click();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Sync status');
+  const rows = alert.locator('.alert-row');
+  await expect(rows).toHaveText(['Total tasks:1', 'Submitted:0', 'InComplete:1']);
+  for (const row of await rows.all()) {
+    const [label, value] = [row.locator('span').first(), row.locator('.alert-row-value')];
+    const [box, labelBox, valueBox] = [
+      await row.boundingBox(),
+      await label.boundingBox(),
+      await value.boundingBox(),
+    ];
+    // The label at the left edge, its number at the right one.
+    expect(labelBox!.x - box!.x).toBeLessThan(2);
+    expect(box!.x + box!.width - (valueBox!.x + valueBox!.width)).toBeLessThan(2);
+  }
+  await expect(rows.first()).toHaveCSS('border-top-width', '0px');
+  await expect(rows.nth(1)).toHaveCSS('border-top-width', '1px');
+  await expect(rows.nth(2)).toHaveCSS('border-top-width', '1px');
+  await alert.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(alert).toHaveCount(0);
+});

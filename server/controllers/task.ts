@@ -34,7 +34,12 @@ function taskRecords(
   const previous = db.prepare(
     'SELECT record FROM task_previous_records WHERE task_id = ? AND outlet_id = ? ORDER BY CAST(id AS INTEGER)',
   );
+  // A visit's task names its outlet, as the app's drafts and day files show it.
+  const outlet = db
+    .prepare('SELECT id, name FROM outlets WHERE id = ? AND organization_id = ?')
+    .get(visit.outletId, where.organizationId) as { id: string; name: string } | undefined;
   return forms.map((form) => ({
+    ...(outlet && { outlet: { id: String(outlet.id), name: outlet.name } }),
     id: form.id,
     name: form.name,
     project_id: form.project_id,

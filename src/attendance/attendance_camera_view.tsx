@@ -175,10 +175,10 @@ export function AttendanceCameraView({
         }),
   });
 
+  // Until the camera is up the whole screen is the loading view, title bar included; back still closes.
   if (loading && !picture) {
     return (
       <IonPage>
-        {bar}
         <IonContent>
           <Loader />
         </IonContent>

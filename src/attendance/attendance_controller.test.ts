@@ -145,8 +145,8 @@ describe('the check-in and check-out request', () => {
     expect(checkIns()[0]).toMatchObject({
       isNonSchedule: '1',
       reason: 'Basement, no signal',
-      lat: '0',
-      lng: '0',
+      lat: '0.0',
+      lng: '0.0',
     });
   });
 

@@ -58,6 +58,11 @@ function coordinates(latitude: number | null, longitude: number | null): [number
 }
 
 /** Whether a check-in at `position` must ask before it goes on: not open, not manual, both points set, over 500 m. */
+/** A coordinate as the back end reads it: a decimal number, so a whole one keeps its ".0" ("0.0"). */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 export function isTooFar(outlet: OutletModel, result: LocationResult): boolean {
   if (isOpen(outlet) || 'isManual' in result) return false;
   const at = coordinates(parseDecimal(outlet.latitude), parseDecimal(outlet.longitude));
@@ -311,8 +316,8 @@ export class AttendanceController extends BaseModel {
         outlet_id: outlet.outletId,
         project_id: outlet.projectId,
         action: 'CheckIn_or_Out',
-        lat: String(manual ? 0 : result.latitude),
-        lng: String(manual ? 0 : result.longitude),
+        lat: coordinateText(manual ? 0 : result.latitude),
+        lng: coordinateText(manual ? 0 : result.longitude),
         datetime: formatDate(platform.clock.now(), DatePattern.DATE_TIME),
         status: open ? '0' : '1',
         atnd_mst_id: outlet.attendanceMstId,

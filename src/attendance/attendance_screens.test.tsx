@@ -199,6 +199,16 @@ describe('the selfie camera', () => {
     },
   );
 
+  it('while the camera loads the whole screen is the loading view, title bar included', async () => {
+    app.cameras = [{ id: 'cam', facing: 'front' }];
+    vi.spyOn(t.device.camera, 'open').mockReturnValue(new Promise(() => {}));
+    render(<AttendanceCameraView isCheckOut={false} outlet={outlet({})} isDelayed={false} />);
+    await settle();
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Selfie Check-in')).toBeNull();
+    expect(screen.queryByText('Switch camera')).toBeNull();
+  });
+
   it('refused camera permission closes with nothing and opens no camera', async () => {
     t.device.permissions.set('camera', 'denied');
     t.recording.answer('alert', 'Deny');

@@ -57,7 +57,8 @@ export async function showTaskCount(): Promise<boolean> {
   if (rows.length === 0) return true;
   const answer = await ui.alert({
     header: 'Sync status',
-    message: rows.map(([label, count]) => `${label} ${count}`).join('\n'),
+    message: '',
+    rows,
     backdropDismiss: false,
     buttons: [
       { text: 'CANCEL', role: 'cancel' },

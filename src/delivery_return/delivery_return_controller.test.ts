@@ -34,15 +34,15 @@ beforeEach(async () => {
 });
 
 describe('find', () => {
-  it('stores the first reply of the day, then takes a changed SKU and appends new ones', async () => {
+  it('stores the first reply of the day, then keeps a stored SKU as it was and appends new ones', async () => {
     const c = new DeliveryReturnController();
     get.mockResolvedValueOnce(reply(['A', '10'], ['B', '5']));
     await c.find();
     expect(await stored()).toEqual(['A:10', 'B:5']);
     get.mockResolvedValueOnce(reply(['B', '7'], ['C', '1']));
     await c.find();
-    expect(await stored()).toEqual(['A:10', 'B:7', 'C:1']);
-    expect(shown(c)).toEqual(['A:10', 'B:7', 'C:1']);
+    expect(await stored()).toEqual(['A:10', 'B:5', 'C:1']);
+    expect(shown(c)).toEqual(['A:10', 'B:5', 'C:1']);
     expect(c.status).toBe(Status.SUCCESS);
     expect(get.mock.calls[0][1]).toEqual({ action: 'get_order_for_delivery_return_sku' });
   });

@@ -9,10 +9,10 @@ describe('the summary merge', () => {
   it.each<[string, DeliveryReturnModel[], DeliveryReturnModel[], string[]]>([
     ['the first reply of the day, in reply order', [], [sku('B'), sku('A')], ['B:10', 'A:10']],
     [
-      'a changed SKU takes the reply’s figures in its place',
+      'a stored SKU keeps the first figures of the day; a new one is appended',
       [sku('A'), sku('B')],
-      [sku('A', '12')],
-      ['A:12', 'B:10'],
+      [sku('C', '7'), sku('A', '12')],
+      ['A:10', 'B:10', 'C:7'],
     ],
     ['a repeated sku_id in one reply counts once, the first', [], [sku('A', '1'), sku('A', '2')], ['A:1']],
     ['a SKU the reply no longer lists stays', [sku('A'), sku('B')], [sku('C')], ['A:10', 'B:10', 'C:10']],
@@ -20,9 +20,10 @@ describe('the summary merge', () => {
     expect(shown(mergeSkus(stored, reply))).toEqual(expected);
   });
 
-  it('a changed SKU takes the reply’s deliveries too', () => {
-    const fresh = sku('A', '10', [{ id: '7', outlet: 'Mini Mart', delivered_qty: '3' }]);
-    const [merged] = mergeSkus([sku('A')], [fresh]);
+  it('a stored SKU keeps its deliveries of the first reply too', () => {
+    const first = sku('A', '10', [{ id: '7', outlet: 'Mini Mart', delivered_qty: '3' }]);
+    const later = sku('A', '10', [{ id: '8', outlet: 'Harbour Grocer', delivered_qty: '5' }]);
+    const [merged] = mergeSkus([first], [later]);
     expect(merged.items.map((item) => item.outlet)).toEqual(['Mini Mart']);
   });
 });

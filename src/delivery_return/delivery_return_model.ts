@@ -139,22 +139,20 @@ export class DeliveryReturnListModel {
 }
 
 /**
- * The stored SKUs after a successful reply: each stored SKU the reply lists again takes the
- * reply's entry (a repeated `sku_id` counts once, its first entry), new ones are appended, and
- * SKUs the reply no longer lists stay.
+ * The stored SKUs after a successful reply. The day's summary only grows: a SKU keeps the figures
+ * of the first reply of the day that listed it, new ones are appended (a repeated `sku_id` counts
+ * once, its first entry), and SKUs the reply no longer lists stay.
  */
 export function mergeSkus(
   stored: DeliveryReturnModel[],
   reply: DeliveryReturnModel[],
 ): DeliveryReturnModel[] {
   const merged = [...stored];
-  const seen = new Set<string>();
+  const seen = new Set(stored.map((sku) => sku.skuId));
   for (const sku of reply) {
     if (seen.has(sku.skuId)) continue;
     seen.add(sku.skuId);
-    const at = merged.findIndex((kept) => kept.skuId === sku.skuId);
-    if (at >= 0) merged[at] = sku;
-    else merged.push(sku);
+    merged.push(sku);
   }
   return merged;
 }

@@ -17,6 +17,7 @@ import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { useSwipe } from '../utils/widgets/swipe';
 import { TabStrip } from '../utils/widgets/tab_strip';
 import { canAddEntry, entriesOf, GiveawayController, storeThroughOwner } from './giveaway_controller';
 import { _GiveawaysFormState, GiveawayRemarks, GiveawaysForm } from './giveaways_form';
@@ -157,6 +158,10 @@ export function Giveaway({ owner, task }: OwnedProps) {
     BackKeyPriority.OWN_BACK,
     controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
   );
+  // The two tabs change with a sideways swipe too.
+  const swipe = useSwipe((step) =>
+    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + step))),
+  );
   const isGiveaway = task.isGiveaway;
   const appBar = getAppBar({
     title: 'Giveaways',
@@ -169,7 +174,9 @@ export function Giveaway({ owner, task }: OwnedProps) {
     return (
       <>
         <TabStrip tabs={TABS} selected={tab} onSelect={setTab} />
-        {tab === 0 ? <GiveawayItems owner={owner} task={task} /> : <GiveawayRemarks state={remarks} />}
+        <div className="giveaway-pages" {...swipe}>
+          {tab === 0 ? <GiveawayItems owner={owner} task={task} /> : <GiveawayRemarks state={remarks} />}
+        </div>
       </>
     );
   };

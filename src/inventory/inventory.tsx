@@ -11,7 +11,7 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { type MouseEvent, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 import type { InventoryModel } from '../models/inventory_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
@@ -23,6 +23,7 @@ import { sanitizeHtml } from '../utils/html_utils';
 import { textForm } from '../utils/json_reader';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
+import { useSwipe } from '../utils/widgets/swipe';
 import { InventoryController } from './inventory_controller';
 import { InventoryFilters } from './inventory_filters';
 import { icOverview } from './inventory_icons';
@@ -124,29 +125,6 @@ export function InventoryRequests() {
     </IonCard>
   );
 }
-
-/** A sideways swipe across the pages: -1 to the page before, 1 to the next. */
-function useSwipe(onSwipe: (step: -1 | 1) => void) {
-  const from = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (event: TouchEvent) => {
-      const touch = event.touches[0];
-      from.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-    },
-    onTouchEnd: (event: TouchEvent) => {
-      const touch = event.changedTouches[0];
-      const start = from.current;
-      from.current = null;
-      if (!start || !touch) return;
-      const dx = touch.clientX - start.x;
-      // Mostly sideways and far enough: a scroll or a tap is not a swipe.
-      if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > 2 * Math.abs(touch.clientY - start.y))
-        onSwipe(dx < 0 ? 1 : -1);
-    },
-  };
-}
-
-const SWIPE_DISTANCE = 60;
 
 /** The inventory module's screen; `isFromList` (a push message) starts on the transfers. */
 export function Inventory({ isFromList, title }: { isFromList: boolean; title: string }) {

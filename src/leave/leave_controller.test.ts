@@ -86,7 +86,7 @@ describe('requests', () => {
     c.reason = 'trip';
     expect(await c.addLeave()).toBe(false);
     expect([c.status, c.leaveType.id, c.selectedDates.length, c.reason]).toEqual([
-      Status.FAILED,
+      Status.SUCCESS,
       '1',
       1,
       'trip',

@@ -3,7 +3,7 @@
 
 import { appContext } from '../models/app_context';
 import { AttachmentModel } from '../models/attachment_model';
-import { BaseModel, Status, stackOf } from '../models/base_model';
+import { BaseModel, SOMETHING_WRONG, Status, stackOf } from '../models/base_model';
 import {
   Dates,
   DayModel,
@@ -172,8 +172,9 @@ export class LeaveController extends BaseModel {
       this.onNotify({ status: Status.LOADING });
       const { s, m } = readReplyStatus(asJsonObject((await net.post(this.url, body)) as Json));
       if (s !== 1) {
-        if (m !== '') void ui.toast(m);
-        this.onNotify({ status: Status.FAILED });
+        // The form stays as it was, with the refusal's message, so the user can change it and send again.
+        void ui.toast(m !== '' ? m : SOMETHING_WRONG);
+        this.onNotify({ status: Status.SUCCESS });
         return false;
       }
       this.resetForm();

@@ -71,6 +71,16 @@ describe('the tick box', () => {
   });
 });
 
+describe('the SKU key', () => {
+  it.each<[string, object, string]>([
+    ['every part given', { sku_id: '7', sku_no: 'T-1', description: 'Tea' }, '7_T-1_Tea'],
+    ['an item number missing', { sku_id: '7', description: 'Tea' }, '7_null_Tea'],
+    ['an item number null, a description empty', { sku_id: '7', sku_no: null, description: '' }, '7_null_'],
+  ])('%s', (_, json, key) => {
+    expect(PackingListModel.fromJson({ s: 1, rs: [json] }).rs[0].key).toBe(key);
+  });
+});
+
 describe('isUpdated and the lines submit collects', () => {
   it.each<[string, (c: PackingController) => void, boolean, string[]]>([
     ['only a packed SKU and an unticked "0" one', () => {}, false, ['P-1', 'P-2']],

@@ -103,6 +103,8 @@ export class PackingModel {
     readonly skuNo: string,
     readonly description: string,
     readonly items: ItemModel[],
+    /** `sku_id`, `sku_no` and `description` joined by "_", a missing one written as "null". */
+    readonly key = [skuId, skuNo, description].join('_'),
   ) {
     this.selected = packQty !== '0';
   }
@@ -119,11 +121,10 @@ export class PackingModel {
       readText(json, 'sku_no'),
       readText(json, 'description'),
       readList(json, 'items', ItemModel.fromJson),
+      ['sku_id', 'sku_no', 'description']
+        .map((name) => (json[name] == null ? 'null' : readText(json, name)))
+        .join('_'),
     );
-  }
-
-  get key(): string {
-    return [this.skuId, this.skuNo, this.description].join('_');
   }
 
   get isPacked(): boolean {

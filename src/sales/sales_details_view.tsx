@@ -81,7 +81,7 @@ export class _SalesDetailsState {
 
   /**
    * The action and "Confirm order": the buyer questions are shown once before anything is saved;
-   * then they are checked, the confirm time set (never for a blocked outlet), the order saved and
+   * then they are checked, the confirm time set, the order saved and
    * the screen closed. A confirmation starts a sync, not waited for.
    */
   async onConfirm(isConfirm = false): Promise<void> {
@@ -106,13 +106,8 @@ export class _SalesDetailsState {
       void showXorAlert(names);
       return;
     }
-    if (this.isLegacy || isConfirm) {
-      if (order.outlet.isBlocked) {
-        await onBlockedAlert();
-        return;
-      }
-      order.confirm = DateTime.fromDate(platform.clock.now());
-    }
+    // Only "Confirm order" looks at a blocked outlet, before it asks; the older module's CONFIRM does not.
+    if (this.isLegacy || isConfirm) order.confirm = DateTime.fromDate(platform.clock.now());
     await store.onAddOrder(order);
     if (isConfirm) void registry.find(SyncController).syncAll();
     this.close();

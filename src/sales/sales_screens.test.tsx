@@ -19,9 +19,11 @@ import { ChoiceController } from '../task/choice/choice_controller';
 import { salesFilePath } from '../task/day_store';
 import { closeOverlays } from '../testing/overlays';
 import { localDate } from '../utils/date_format';
+import type { JsonObject } from '../utils/json_reader';
 import { newLine, SalesController } from './sales_controller';
 import { _SalesDetailsState } from './sales_details_view';
 import { _SalesFormViewState, onAddAmount } from './sales_form_view';
+import { TabDeliveryDetails } from './tab_delivery_details';
 import { salesItem, salesTask, salesTaskJson } from './testing/sales_fixture';
 
 let nav: RecordingNav;
@@ -92,6 +94,40 @@ const amounts = (record: TaskModel) => [
   record.subtotalAmountQuestion.value,
   record.totalAmountQuestion.value,
 ];
+
+describe('"Remove Record" of a buyer counter on a saved order', () => {
+  it.each([
+    ['without lines deletes the order', 0, ['removed']],
+    ['with lines keeps the order and saves it', 1, ['saved']],
+  ])('%s, tells the item lists and closes the screen', async (_, lines, effects) => {
+    const json = salesTaskJson();
+    json['questions'] = [
+      ...(json['questions'] as JsonObject[]),
+      {
+        id: '17',
+        name: 'Cartons to deliver',
+        data_type: 'Int_Counter',
+        page: '1',
+        priority: '17',
+        value: '2',
+      },
+    ];
+    const order = SalesOrderModel.create(TaskModel.fromJson(json), outletOf(), '/sales.txt');
+    order.buyerInfo.timestamp = '20250315100000123';
+    if (lines) order.items.push(line({ cartons: '1' }));
+    const choices = registry.put(ChoiceController, new ChoiceController());
+    const told = vi.spyOn(choices, 'notify');
+    const done: string[] = [];
+    vi.spyOn(store, 'onRemoveOrder').mockImplementation(async () => void done.push('removed'));
+    vi.spyOn(store, 'onSaveData').mockImplementation(async () => void done.push('saved'));
+    const closed = vi.fn();
+    render(<TabDeliveryDetails order={order} store={store} name="" mobile="" onOrderRemoved={closed} />);
+    fireEvent.click(screen.getByText('Remove Record'));
+    expect(done).toEqual(effects);
+    expect([told.mock.calls.length, closed.mock.calls.length]).toEqual([1, 1]);
+    expect(order.items).toHaveLength(lines);
+  });
+});
 
 describe('the amounts a confirmed line stores', () => {
   const withoutSkuAmount = () => {
@@ -208,17 +244,27 @@ describe('the order screen', () => {
     ]).toEqual([true, false, 1, 1, 1]);
   });
 
-  it.each([
-    ["the older module's CONFIRM", 'sales_order', false],
-    ['"Confirm order"', 'sales_order_2', true],
-  ])('%s at a blocked outlet shows "Error placing order" and saves nothing', async (_, module, isConfirm) => {
-    const { held, state, added, answer } = details({ module, outlet: outletOf({ blocked: 'Yes' }) });
+  it('"Confirm order" at a blocked outlet shows "Error placing order" and saves nothing', async () => {
+    const { held, state, added, answer } = details({ outlet: outletOf({ blocked: 'Yes' }) });
     answer('buyer_name', 'Aisyah');
     answer('contact_no', '81234567');
     state.setTab(1);
-    await state.onConfirm(isConfirm);
+    await state.onConfirmOrder();
     expect(ui.calls.filter((c) => c.kind === 'alert').map((c) => c.header)).toEqual(['Error placing order']);
     expect([held.isConfirm, added.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it("the older module's CONFIRM at a blocked outlet confirms and saves: it has no blocked check", async () => {
+    const { held, state, added, answer } = details({
+      module: 'sales_order',
+      outlet: outletOf({ blocked: 'Yes' }),
+    });
+    answer('buyer_name', 'Aisyah');
+    answer('contact_no', '81234567');
+    state.setTab(1);
+    await state.onConfirm();
+    expect(ui.calls.filter((c) => c.kind === 'alert')).toEqual([]);
+    expect([held.isConfirm, added.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('an either-or buyer record with both answers, or none, is refused naming both; one answer saves', async () => {

@@ -3,6 +3,8 @@
 
 import { useState } from 'react';
 import type { SalesOrderModel } from '../models/sales_order_model';
+import { registry } from '../services/registry';
+import { ChoiceController } from '../task/choice/choice_controller';
 import { makeFormContext } from './form_views/form_context';
 import { FormQuestionList } from './form_views/form_views';
 import type { SalesController } from './sales_controller';
@@ -20,7 +22,7 @@ export function TabDeliveryDetails({
   /** The customer the order screen was opened for: the first answers of the buyer's name and mobile. */
   name: string;
   mobile: string;
-  /** "Remove Record" of a counter removed the whole order. */
+  /** "Remove Record" of a counter on the saved buyer record: the order was deleted or saved; the screen closes. */
   onOrderRemoved: () => void;
 }) {
   const [form] = useState(() => {
@@ -35,7 +37,10 @@ export function TabDeliveryDetails({
       buyer: { name, mobile },
       pickItem: () => pickSalesItem(buyer, order),
       onRemoveOrder: () => {
-        void store.onRemoveOrder(order);
+        // Only an order without lines goes; one with lines is kept as it stands.
+        if (order.items.length === 0) void store.onRemoveOrder(order);
+        else void store.onSaveData();
+        registry.find(ChoiceController).notify();
         onOrderRemoved();
       },
     });

@@ -38,7 +38,7 @@ describe('the group headers of a campaign', () => {
     ],
     [
       ['1', '2', '2', '1'],
-      ['Not Completed (1)', 'Completed (2) Updates Info', null, 'Not Completed (1)'],
+      ['Not Completed (2)', 'Completed (2) Updates Info', null, 'Not Completed (2)'],
     ],
     [
       ['0', '1'],

@@ -11,28 +11,26 @@ export interface GroupHeader {
   label: 'Completed' | 'Not Completed';
   /** "2" for the done customers, "1" for every other. */
   status: string;
-  /** The customers under this header, up to the next one. */
+  /** The customers of the whole loaded list whose status is this header's status code. */
   count: number;
 }
 
 /**
  * A header over each row that starts a run of one status, or null. Each header is named by its own
- * rows' status and counts them, so a list in any order is labelled right.
+ * rows' status, so a list in any order is labelled right, and counts every loaded customer of that status.
  */
 export function groupHeaders(statuses: readonly string[]): (GroupHeader | null)[] {
-  const headers: (GroupHeader | null)[] = [];
-  let current: GroupHeader | null = null;
-  statuses.forEach((status, index) => {
-    if (index > 0 && status === statuses[index - 1] && current) {
-      current.count++;
-      headers.push(null);
-      return;
-    }
-    const done = status === COMPLETED;
-    current = { label: done ? 'Completed' : 'Not Completed', status: done ? COMPLETED : '1', count: 1 };
-    headers.push(current);
+  const counts = new Map<string, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return statuses.map((status, index) => {
+    if (index > 0 && status === statuses[index - 1]) return null;
+    const code = status === COMPLETED ? COMPLETED : '1';
+    return {
+      label: code === COMPLETED ? 'Completed' : 'Not Completed',
+      status: code,
+      count: counts.get(code) ?? 0,
+    };
   });
-  return headers;
 }
 
 /** The rows by the first day of their month, groups in order of first appearance, rows in list order. */

@@ -89,11 +89,12 @@ export function TransactionHistory({ controller: hub }: { controller: SalesUserC
     <IonPage>
       {getAppBar()}
       <div className="transaction-filter">
+        {/* The whole bar but the filter button opens the picker: the rule between them is part of it. */}
         <button type="button" className="transaction-range" onClick={() => void chooseRange()}>
           <span>{rangeText}</span>
           <IonIcon icon={caretDown} aria-hidden />
+          <span className="transaction-rule" />
         </button>
-        <span className="transaction-rule" />
         <button type="button" onClick={() => void showFilterOptions()}>
           <span>Filter</span>
           <IonIcon icon={caretDown} aria-hidden />

@@ -23,7 +23,12 @@ export interface AlertOptions {
   messageColor?: 'danger';
   /** Drawn in this platform's look whatever the device's (an iOS-style confirmation). */
   mode?: 'ios' | 'md';
+  /** A table under the message: one row per entry, its value on the right, a divider between rows. */
+  rows?: readonly AlertRow[];
 }
+
+/** A row of an alert's table: a label and its value. */
+export type AlertRow = readonly [label: string, value: string | number];
 
 export interface ActionSheetOptions {
   header?: string;
@@ -109,6 +114,26 @@ function defineOverlays(): Promise<void> {
   return defined;
 }
 
+/** The alert's table, built as text nodes (outside text stays text) under its message. */
+function fillRows(alert: HTMLIonAlertElement, rows: readonly AlertRow[]): void {
+  const message = alert.querySelector('.alert-message');
+  if (!message) return;
+  const table = document.createElement('div');
+  table.className = 'alert-rows';
+  for (const [label, value] of rows) {
+    const row = document.createElement('div');
+    row.className = 'alert-row';
+    const name = document.createElement('span');
+    name.textContent = label;
+    const figure = document.createElement('span');
+    figure.className = 'alert-row-value';
+    figure.textContent = String(value);
+    row.append(name, figure);
+    table.append(row);
+  }
+  message.append(table);
+}
+
 class IonicUi implements UiService {
   private loading: Promise<HTMLIonLoadingElement> | undefined;
   /** The header and message of each dialog up now. */
@@ -141,6 +166,7 @@ class IonicUi implements UiService {
         handler: (): Tapped => ({ index }),
       })),
     });
+    if (o.rows?.length) fillRows(alert, o.rows);
     await alert.present();
     const { data, role } = await alert.onDidDismiss();
     const index = tappedIndex(data);

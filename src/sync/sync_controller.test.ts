@@ -187,6 +187,40 @@ describe('a run over the day store', () => {
     expect(submissions().map((row) => row.unique_id)).toEqual(['s-1', 's-2', 'u-2']);
   });
 
+  it('findRecords judges a sales line by its own answers; the day reader adds its buyer answers', async () => {
+    const folder = await dayFolderPath(platform.clock.now());
+    const context = appContext();
+    const list = SalesOrderListModel.fromJson({
+      key: 'T7O301PT70',
+      orders: [
+        {
+          id: 'o1',
+          confirm: CONFIRMED,
+          // The buyer's mandatory name is missing.
+          buyerInfo: { questions: [{ id: '95', name: 'Buyer', data_type: 'Text', is_mandatory: '1' }] },
+          items: [
+            {
+              id: '7',
+              name: 'Order line',
+              confirm: CONFIRMED,
+              unique_id: 's-1',
+              organizationId: context.organizationId,
+              questions: [{ id: '91', name: 'Carton', data_type: 'Text', value: '2' }],
+            },
+          ],
+        },
+      ],
+    });
+    await platform.fs.writeText(folder + '/sales/T7O301PT70.txt', JSON.stringify(list.toJson()));
+
+    const [found, ...more] = await sync.findRecords();
+    expect(more).toEqual([]);
+    expect(found.task.questions.map((q) => q.id)).toEqual(['91']);
+    expect([found.task.isValid(), found.task.isConfirm]).toEqual([true, true]);
+    // The day reader still validates the line with its buyer's answers: not listed.
+    expect(await sync.readDataByDirectory(folder)).toEqual([]);
+  });
+
   it('stops at a lost connection and reports failure; the records stay unsent for the next run', async () => {
     const visit = await visitWith([
       await photoRecord('u-3', []),

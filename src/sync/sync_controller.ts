@@ -16,7 +16,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
 import { firebaseService } from '../services/firebase_service';
-import { ui } from '../services/ui';
+import { type AlertRow, ui } from '../services/ui';
 import { dayFolderPath, decodeSales, readTaskFile, updateTaskFile } from '../task/day_store';
 import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
 import { asJsonObject, type Json, readList, replyMessage } from '../utils/json_reader';
@@ -123,13 +123,15 @@ export const STATE_ORDER = [
 ];
 
 /** The lines of the "Sync status" summary; none when every record is sent. */
-export function summaryLines(records: readonly SyncRecord[]): string[] {
+export function summaryLines(records: readonly SyncRecord[]): AlertRow[] {
   if (records.every(({ task }) => task.isSubmitted)) return [];
   const counts = new Map<string, number>();
   for (const { task } of records) counts.set(recordState(task), (counts.get(recordState(task)) ?? 0) + 1);
   return [
-    `Total tasks: ${records.length}`,
-    ...STATE_ORDER.filter((state) => counts.has(state)).map((state) => `${state} ${counts.get(state)}`),
+    ['Total tasks:', records.length],
+    ...STATE_ORDER.filter((state) => counts.has(state)).map(
+      (state): AlertRow => [state, counts.get(state) ?? 0],
+    ),
   ];
 }
 
@@ -584,8 +586,11 @@ export class SyncController extends BaseModel {
     return this.readJsonFile(path, decodeDraftList);
   }
 
-  /** Every record of a day folder, with links to its file; sales lines carry their buyer's answers. */
-  private async gatherDay(folder: string): Promise<TaskModel[]> {
+  /**
+   * Every record of a day folder, with links to its file; sales lines carry their buyer's answers
+   * unless `ownQuestions`, where a line is judged by its own answers alone.
+   */
+  private async gatherDay(folder: string, ownQuestions = false): Promise<TaskModel[]> {
     const records: TaskModel[] = [];
     try {
       for (const sub of await platform.fs.list(folder)) {
@@ -600,7 +605,8 @@ export class SyncController extends BaseModel {
           } else if (sub.name === SALES) {
             const list = await this.readSalesData(entry.path);
             for (const order of list?.orders ?? []) {
-              for (const line of order.items) line.questions.push(...order.buyerInfo.questions);
+              if (!ownQuestions)
+                for (const line of order.items) line.questions.push(...order.buyerInfo.questions);
               records.push(...order.items);
             }
           } else if (sub.name === DRAFTS) {
@@ -742,7 +748,7 @@ export class SyncController extends BaseModel {
         : (await platform.fs.list(await dayStoreDir())).filter(isDirectory).map((entry) => entry.path);
       const records: SyncRecord[] = [];
       for (const folder of folders) {
-        for (const task of await this.gatherDay(folder)) if (!task.isReference) records.push({ task });
+        for (const task of await this.gatherDay(folder, true)) if (!task.isReference) records.push({ task });
       }
       return records;
     } catch (error) {
@@ -755,7 +761,7 @@ export class SyncController extends BaseModel {
   async showSummaries(records: readonly SyncRecord[]): Promise<void> {
     const lines = summaryLines(records);
     if (lines.length === 0) return;
-    await ui.alert({ header: 'Sync status', message: lines.join('\n'), buttons: [{ text: 'OK' }] });
+    await ui.alert({ header: 'Sync status', message: '', rows: lines, buttons: [{ text: 'OK' }] });
   }
 
   /** The number of the visit's confirmed records, sent or not (the check-out's "totalCompletedTasks"). */

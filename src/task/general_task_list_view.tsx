@@ -8,7 +8,7 @@ import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { getAppBar } from '../utils/theme_utils';
-import { ModelView } from '../utils/widgets/model_view';
+import { ModelView, UNTIL_LOADED } from '../utils/widgets/model_view';
 import { TaskController } from './task_controller';
 import { displayedRecord, openTask, TaskRow, taskLabels } from './task_rows';
 import './task_list.css';
@@ -39,7 +39,7 @@ export function GeneralTaskListView({ outlet }: { outlet: OutletModel }) {
     <IonPage className="task-list">
       {getAppBar({ title: 'General Tasks' })}
       <IonContent>
-        <ModelView model={controller} isEmpty={tasks.length === 0}>
+        <ModelView model={controller} isEmpty={tasks.length === 0} loaderWhile={UNTIL_LOADED}>
           {() => <div className="task-card">{tasks.map(row)}</div>}
         </ModelView>
       </IonContent>

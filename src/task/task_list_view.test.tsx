@@ -16,7 +16,7 @@ import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { GeneralTaskListView } from './general_task_list_view';
 import { TaskController } from './task_controller';
-import { deadlineText, periodLabel, TaskListView, taskGroups } from './task_list_view';
+import { deadlineText, messageGlyph, periodLabel, TaskListView, taskGroups } from './task_list_view';
 import { openTask } from './task_rows';
 import { taskJson, visitFixture } from './testing/day_store_fixture';
 import { controllerOnEmptyVisit } from './testing/task_controller_fixture';
@@ -144,8 +144,13 @@ describe('opening a tapped task', () => {
 });
 
 describe('the outlet task list', () => {
-  async function showVisit(outlet: JsonObject, total: JsonObject[], saved: JsonObject[] = []) {
-    const visit = await visitFixture({ outlet, total, saved });
+  async function showVisit(
+    outlet: JsonObject,
+    total: JsonObject[],
+    saved: JsonObject[] = [],
+    messages: JsonObject[] = [],
+  ) {
+    const visit = await visitFixture({ outlet, total, saved, messages });
     controller.outlet = visit.outlet;
     controller.dataModel = visit.data;
     vi.spyOn(controller, 'findTaskByOutlet').mockImplementation(async () => {
@@ -205,6 +210,21 @@ describe('the outlet task list', () => {
     expect(screen.getByText('Push Tasks')).toBeTruthy();
     expect(screen.getByText('Check out')).toBeTruthy();
   });
+  it('each message has the icon of its code point; a text that is no whole number has none', async () => {
+    await showVisit(
+      { first_check_in: '09:00:00' },
+      [taskJson({ name: 'Shelf' })],
+      [],
+      [
+        { icon: '57744', title: 'Target', description: '12 cases' },
+        { icon: 'star', title: 'Note', description: 'Be kind' },
+      ],
+    );
+    expect(screen.getByText('Summary')).toBeTruthy();
+    const icons = [...document.querySelectorAll('.task-message-icon')].map((icon) => icon.textContent);
+    expect(icons).toEqual(['\ue190']);
+    expect(['', 'star', '12.5', '99999999'].map(messageGlyph)).toEqual([null, null, null, null]);
+  });
 });
 
 describe("an alert's file", () => {
@@ -244,15 +264,49 @@ describe("an alert's file", () => {
     expect(recording.calls.filter((call) => call.kind === 'toast')).toEqual([]);
   });
 
-  it('an opener that fails says the file cannot be opened', async () => {
+  it('an opener that fails shows its own message', async () => {
     await showAlert();
     platform.fileOpener.failure = new Error('No app for this type');
     await view();
     await waitFor(() =>
       expect(recording.calls).toContainEqual(
-        expect.objectContaining({ kind: 'toast', message: 'This file cannot be opened on this device.' }),
+        expect.objectContaining({ kind: 'toast', message: 'No app for this type' }),
       ),
     );
+  });
+
+  it('the banner shows the siren', async () => {
+    await showAlert();
+    expect(screen.getByRole('img', { name: 'siren' })).toBeTruthy();
+  });
+});
+
+describe('until the first load ends', () => {
+  it.each([
+    ['the outlet task list', Status.IDLE],
+    ['the outlet task list', Status.LOADING_MORE],
+    ['the general task list', Status.IDLE],
+    ['the general task list', Status.LOADING_MORE],
+  ])('%s shows the loader, not the rows held, while %s', async (list, status) => {
+    const visit = await visitFixture({
+      outlet: { first_check_in: '09:00:00' },
+      total: [taskJson({ name: 'Held' })],
+      saved: [],
+    });
+    controller.dataModel = visit.data;
+    // The load has not begun: the rows are those of the previous visit.
+    vi.spyOn(controller, 'findTaskByOutlet').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(controller, 'findGeneralTasks').mockReturnValue(new Promise(() => {}));
+    controller.onNotify({ status });
+    render(
+      list === 'the outlet task list' ? (
+        <TaskListView outlet={visit.outlet} staffNo="KD-0002" />
+      ) : (
+        <GeneralTaskListView outlet={OutletModel.fromJson({ name: 'General Tasks' })} />
+      ),
+    );
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Held')).toBeNull();
   });
 });
 

@@ -4,7 +4,8 @@
 // `await nav.push(<TaskListView outlet={outlet} staffNo="..." />)` resolves with true after "Check out".
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { logOutOutline, mapOutline, megaphoneOutline, navigateOutline } from 'ionicons/icons';
+import { logOutOutline, mapOutline, navigateOutline } from 'ionicons/icons';
+import '@fontsource/material-icons/400.css';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { AttendanceController } from '../attendance/attendance_controller';
 import { app } from '../models/app_model';
@@ -23,13 +24,13 @@ import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { durationText, formatDate, localDate } from '../utils/date_format';
 import { FileDownloaderUtils } from '../utils/downloader_utils';
-import { icChecked, icMandatory, icRound } from '../utils/icons_util';
+import { icChecked, icMandatory, icRound, icSiren } from '../utils/icons_util';
 import { logger } from '../utils/logger_utils';
 import { mimeType } from '../utils/mime_types';
 import { documentsFile } from '../utils/path_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { mapUrl, noRecordPlaceHolder, webUrl } from '../utils/utils';
-import { ModelView } from '../utils/widgets/model_view';
+import { ModelView, UNTIL_LOADED } from '../utils/widgets/model_view';
 import { TabStrip } from '../utils/widgets/tab_strip';
 import { TaskController } from './task_controller';
 import { displayedRecord, Label, openTask, sized, TaskRow, taskLabels } from './task_rows';
@@ -194,6 +195,23 @@ function OutletHeader({
   );
 }
 
+/** The material icon whose code point is the message's icon text; none for text that is not a whole number. */
+export function messageGlyph(icon: string): string | null {
+  if (!/^\d+$/.test(icon.trim())) return null;
+  const code = Number(icon.trim());
+  return code <= 0x10ffff ? String.fromCodePoint(code) : null;
+}
+
+function MessageIcon({ icon }: { icon: string }) {
+  const glyph = messageGlyph(icon);
+  if (glyph === null) return null;
+  return (
+    <span className="task-message-icon" aria-hidden="true">
+      {glyph}
+    </span>
+  );
+}
+
 function Messages({ messages }: { messages: MessageModelItem[] }) {
   if (messages.length === 0) return null;
   return (
@@ -202,8 +220,11 @@ function Messages({ messages }: { messages: MessageModelItem[] }) {
       {messages.map((message, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the messages keep their order until the next load.
         <div key={index} className="task-message">
-          <span className="task-grey">{message.title}</span>
-          <span>{message.description}</span>
+          <MessageIcon icon={message.icon} />
+          <div className="task-message-text">
+            <span className="task-grey">{message.title}</span>
+            <span>{message.description}</span>
+          </div>
         </div>
       ))}
     </div>
@@ -273,7 +294,7 @@ async function onOpenFile(alert: MessageModelItem): Promise<void> {
     await fileOpener().open(path, mimeType(path) ?? 'application/octet-stream');
   } catch (error) {
     logger.error('onOpenFile ' + alert.icon, error);
-    void ui.toast('This file cannot be opened on this device.');
+    void ui.toast(error instanceof Error && error.message !== '' ? error.message : String(error));
   }
 }
 
@@ -425,13 +446,13 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
         ],
       })}
       <IonContent>
-        <ModelView model={controller}>
+        <ModelView model={controller} loaderWhile={UNTIL_LOADED}>
           {() => (
             <>
               <OutletHeader outlet={outlet} staffNo={staffNo} tab={tab} onTab={setTab} />
               {alerts.length > 0 && (
                 <div className="task-alert-banner">
-                  <IonIcon icon={megaphoneOutline} className="task-siren" />
+                  <span className="task-siren">{sized(icSiren, 24)}</span>
                   <span className="task-alert-text">{`${formatDate(platform.clock.now(), 'MMMM')} POP Alert`}</span>
                   {downloading ? (
                     <IonSpinner name="dots" />

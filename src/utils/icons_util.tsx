@@ -43,6 +43,22 @@ export const icMandatory = picture(
   </>,
 );
 
+/** A siren: a red dome on a dark base, with light rays. */
+export const icSiren = picture(
+  'siren',
+  <>
+    <path d="M28 72V52a22 22 0 0 1 44 0v20z" fill={RED} />
+    <path d="M40 54a10 10 0 0 1 10-10" fill="none" stroke="#ffffff" strokeWidth={5} strokeLinecap="round" />
+    <rect x={20} y={72} width={60} height={12} rx={3} fill="#37474f" />
+    <path
+      d="M50 10v12M18 22l8 8M82 22l-8 8M8 50h10M82 50h10"
+      stroke={AMBER}
+      strokeWidth={6}
+      strokeLinecap="round"
+    />
+  </>,
+);
+
 export const icChecked = picture(
   'checked',
   <>

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close, search } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { themes } from '../app/app_themes';
 import { BackKeyPriority, runBackKey } from '../services/back_key';
 import { icMenu } from './icons_util';
@@ -185,7 +185,10 @@ function SearchField({
   hint?: string;
 }) {
   const field = useRef<HTMLIonInputElement>(null);
-  const text = useRef(controller?.text ?? '');
+  // Without a controller of the screen's, the field keeps its own: what is typed stays shown.
+  const [own] = useState(() => new TextController());
+  const bound = controller ?? own;
+  const text = useRef(bound.text);
   useEffect(() => {
     // `setFocus` does nothing until the input inside has rendered; this waits for it.
     let live = true;
@@ -203,11 +206,11 @@ function SearchField({
       placeholder={hint}
       enterkeyhint="search"
       autocapitalize="sentences"
-      value={controller?.text}
+      value={bound.text}
       className="app-bar-search"
       onIonInput={(event) => {
         text.current = String(event.detail.value ?? '');
-        if (controller) controller.text = text.current;
+        bound.text = text.current;
         onChangeText?.(text.current);
       }}
       onKeyDown={(event) => {
