@@ -1,4 +1,5 @@
 import { requireMembership } from './controllers/membership';
+import { requireQuota } from './quotas';
 import { type ApiRequest, type CallContext, type Controller, field, HttpError } from './request';
 
 // The cloud document database and file store, under "/api/cloud/". Every call names the
@@ -148,13 +149,21 @@ const files: Controller = {
     if (name.slice(0, slash) !== organizationId) refuse(403, "Files go into your organisation's folder.");
     if (!FILE_NAME.test(name.slice(slash + 1))) refuse(400, 'Malformed file name.');
     const file = request.files.find((f) => f.field === 'file') ?? refuse(400, 'No file received.');
+    requireQuota(context.state, context.session!.userId, 'uploads', file.size, (m) => ({ s: 0, m }));
     context.state.db
       .prepare(
         `INSERT INTO cloud_files (name, organization_id, size, content, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (name) DO UPDATE SET size = excluded.size, content = excluded.content,
            user_id = excluded.user_id, created_at = excluded.created_at`,
       )
-      .run(name, organizationId, file.size, file.bytes, context.session!.userId, new Date().toISOString());
+      .run(
+        name,
+        organizationId,
+        file.size,
+        file.bytes,
+        context.session!.userId,
+        new Date(context.state.now()).toISOString(),
+      );
     return { s: 1, m: '' };
   },
 };

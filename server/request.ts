@@ -87,7 +87,7 @@ const MB = 1024 * 1024;
 
 export const BODY_LIMITS: Readonly<BodyLimits> = { form: 4 * MB, upload: 20 * MB, field: 1 * MB };
 
-function sizeText(bytes: number): string {
+export function sizeText(bytes: number): string {
   if (bytes >= MB) return `${Math.round((bytes / MB) * 10) / 10} MB`;
   if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KB`;
   return `${bytes} bytes`;

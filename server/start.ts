@@ -11,6 +11,7 @@ import { CLOUD_STORE } from './cloud_store';
 import { CONTROLLERS } from './controllers/index';
 import { chatPage } from './controllers/sales_retarget';
 import { FILE_SERVICE, serveStoredFile } from './file_service';
+import type { DailyQuotas } from './quotas';
 import { BODY_LIMITS, type BodyLimits } from './request';
 import { StandIn } from './state';
 import { testRoutes } from './test_routes';
@@ -36,6 +37,9 @@ export interface StartOptions {
   now?: () => number;
   sessionIdleMs?: number;
   requestLogSize?: number;
+  requestLogBytes?: number;
+  /** Per-user daily quotas. Default: `DAILY_QUOTAS`. */
+  quotas?: Partial<DailyQuotas>;
 }
 
 export interface RunningServer {
@@ -137,6 +141,8 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     dbFile: o.dbFile,
     logRequests: o.testMode,
     requestLogSize: o.requestLogSize,
+    requestLogBytes: o.requestLogBytes,
+    quotas: o.quotas,
     now: o.now,
     sessionIdleMs: o.sessionIdleMs,
   });
