@@ -102,6 +102,7 @@ function save(
 
 const query: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const organizationId = requireMembership(request, context).id;
     const collection = collectionOf(request);
@@ -122,6 +123,7 @@ const query: Controller = {
 
 const merge: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const { organizationId, collection, id, old } = target(request, context);
     save(context, collection, id, organizationId, mergeFields(old ?? {}, jsonMap(request, 'data')));
@@ -131,6 +133,7 @@ const merge: Controller = {
 
 const update: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const { organizationId, collection, id, old } = target(request, context);
     if (!old) refuse(404, `No document ${collection}/${id} to update.`);
@@ -141,6 +144,7 @@ const update: Controller = {
 
 const files: Controller = {
   auth: 'session',
+  modules: 'none',
   uploads: true,
   handle(request, context) {
     const organizationId = requireMembership(request, context).id;

@@ -18,6 +18,7 @@ function safeSegment(text: string): string {
 
 const upload: Controller = {
   auth: 'session',
+  modules: 'none',
   uploads: true,
   handle(request, { state, session }) {
     const file = request.files.find((f) => f.field === 'file');

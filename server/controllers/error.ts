@@ -4,6 +4,7 @@ import { type Controller, field } from '../request';
 /** The app's error log: one record per unexpected failure it reports. */
 export const errorLog: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, { state, session }) {
     const fields = JSON.stringify(request.fields);
     requireQuota(state, session!.userId, 'errorLog', Buffer.byteLength(fields), (m) => ({ s: 0, m }));

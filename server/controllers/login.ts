@@ -24,6 +24,7 @@ let dummyHash: string | undefined;
 /** Sign-in: the reply carries "message" where other replies carry "m". */
 export const login: Controller = {
   auth: 'none',
+  modules: 'none',
   async handle(request, { state }) {
     const email = field(request, 'username');
     const accountName = email.trim().toLowerCase();
