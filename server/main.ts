@@ -17,6 +17,10 @@ const server = await startServer({
   dbFile: '.data/standin.sqlite',
   staticDir: 'dist',
   publicUrl,
+  // The addresses the app was built with (`vite build` reads the same settings).
+  appSources: ['VITE_BACKEND_URL', 'VITE_FILE_SERVICE_URL', 'VITE_STATIC_URL', 'VITE_CHAT_URL'].flatMap(
+    (name) => process.env[name] || [],
+  ),
   quotas: Object.fromEntries(Object.entries(quotas).filter(([, bytes]) => bytes !== undefined)),
 });
 console.log(`Stand-in serving the app at http://localhost:${server.port} (links in replies: ${publicUrl})`);
