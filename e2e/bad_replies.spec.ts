@@ -110,3 +110,31 @@ test('post details: an attachment name with markup stays text; a refusal shows i
   await expect(page.getByText(HOSTILE, { exact: true })).toBeVisible();
   await expectNothingParsed(page);
 });
+
+test('a module reply naming another membership is refused: Refresh or a reload recovers, the menu stays', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(leaveTile(page)).toBeVisible();
+  const naming = (organization: Record<string, string>) => (reply: Record<string, unknown>) => ({
+    ...reply,
+    organization: { ...(reply.organization as object), ...organization },
+  });
+
+  await rewriteOnce(page, 'getUserModulesForOrganization', naming({ id: '2', user_org_id: '999' }));
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('The server sent an incomplete reply', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Reload Page' }).click();
+  await expect(leaveTile(page)).toBeVisible();
+
+  // Its own organisation with another membership id, at the start: the next start is sound.
+  await rewriteOnce(page, 'getUserModulesForOrganization', naming({ id: '1', user_org_id: '999' }));
+  await page.reload();
+  await expect(page.getByText('The server sent an incomplete reply', { exact: false })).toBeVisible();
+  await page.reload();
+  await expect(leaveTile(page)).toBeVisible();
+  await expect(page.getByText('Korvantis Demo Retail')).toBeVisible();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.getByText('You are not a member of this organisation.')).toHaveCount(0);
+});

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { requireRights } from './controllers/membership';
 import {
   BadRequestBody,
   type BodyLimits,
@@ -68,7 +69,9 @@ export async function serveCall(
     session = findSession(state, field(request, 'apikey'), field(request, 'token'));
   if (needsSession && !session) return c.json(SESSION_EXPIRED, 503);
   try {
-    return c.json(await controller.handle(request, { state, session }));
+    const context = { state, session };
+    requireRights(request, context, controller.modules);
+    return c.json(await controller.handle(request, context));
   } catch (error) {
     if (error instanceof HttpError) return c.json(error.body, error.status as ContentfulStatusCode);
     throw error;

@@ -1,4 +1,5 @@
 import { requireMembership } from './controllers/membership';
+import { requireQuota } from './quotas';
 import { type ApiRequest, type CallContext, type Controller, field, HttpError } from './request';
 
 // The cloud document database and file store, under "/api/cloud/". Every call names the
@@ -101,6 +102,7 @@ function save(
 
 const query: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const organizationId = requireMembership(request, context).id;
     const collection = collectionOf(request);
@@ -121,6 +123,7 @@ const query: Controller = {
 
 const merge: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const { organizationId, collection, id, old } = target(request, context);
     save(context, collection, id, organizationId, mergeFields(old ?? {}, jsonMap(request, 'data')));
@@ -130,6 +133,7 @@ const merge: Controller = {
 
 const update: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const { organizationId, collection, id, old } = target(request, context);
     if (!old) refuse(404, `No document ${collection}/${id} to update.`);
@@ -140,6 +144,7 @@ const update: Controller = {
 
 const files: Controller = {
   auth: 'session',
+  modules: 'none',
   uploads: true,
   handle(request, context) {
     const organizationId = requireMembership(request, context).id;
@@ -148,13 +153,21 @@ const files: Controller = {
     if (name.slice(0, slash) !== organizationId) refuse(403, "Files go into your organisation's folder.");
     if (!FILE_NAME.test(name.slice(slash + 1))) refuse(400, 'Malformed file name.');
     const file = request.files.find((f) => f.field === 'file') ?? refuse(400, 'No file received.');
+    requireQuota(context.state, context.session!.userId, 'uploads', file.size, (m) => ({ s: 0, m }));
     context.state.db
       .prepare(
         `INSERT INTO cloud_files (name, organization_id, size, content, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (name) DO UPDATE SET size = excluded.size, content = excluded.content,
            user_id = excluded.user_id, created_at = excluded.created_at`,
       )
-      .run(name, organizationId, file.size, file.bytes, context.session!.userId, new Date().toISOString());
+      .run(
+        name,
+        organizationId,
+        file.size,
+        file.bytes,
+        context.session!.userId,
+        new Date(context.state.now()).toISOString(),
+      );
     return { s: 1, m: '' };
   },
 };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
 import { type RunningServer, startServer } from './start';
 import {
   APPROVER,
@@ -126,13 +127,10 @@ describe('the detour endpoints', () => {
   });
 
   it.each([
-    ['the merchandiser', MERCHANDISER],
-    ['a sales representative', SALES],
-  ])('refuses the list and decisions to %s', async (_, member) => {
-    expect(await get(member, 'getForAdmin', { count: '0' })).toEqual({
-      s: 0,
-      m: 'You may not decide detour requests.',
-    });
+    ['the merchandiser', MERCHANDISER, { s: 0, m: 'You may not decide detour requests.' }],
+    ['a sales representative, without the detours', SALES, NOT_FOR_YOUR_ROLE],
+  ])('refuses the list and decisions to %s', async (_, member, refusal) => {
+    expect(await get(member, 'getForAdmin', { count: '0' })).toEqual(refusal);
     expect(await get(member, 'approveOrReject', { attendance_mst_id: '9202', status: '1' })).toMatchObject({
       s: 0,
     });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import { organizationsOf } from './controllers/membership';
+import { requireQuota } from './quotas';
 import { type Controller, field } from './request';
 import type { StandIn } from './state';
 
@@ -17,6 +18,7 @@ function safeSegment(text: string): string {
 
 const upload: Controller = {
   auth: 'session',
+  modules: 'none',
   uploads: true,
   handle(request, { state, session }) {
     const file = request.files.find((f) => f.field === 'file');
@@ -28,6 +30,7 @@ const upload: Controller = {
       !organizationsOf(state.db, session!.userId).some((o) => o.id === organizationId)
     )
       return { status: false, message: 'You are not a member of this organisation.' };
+    requireQuota(state, session!.userId, 'uploads', file.size, (message) => ({ status: false, message }));
     const name = safeSegment(field(request, 'file_name') || file.name) || 'file.jpg';
     const folder = safeSegment(field(request, 'folder')) || 'misc';
     const path = `uploads/${folder}/${randomBytes(6).toString('hex')}_${name}`;
@@ -45,7 +48,7 @@ const upload: Controller = {
         file.size,
         file.bytes,
         session!.userId,
-        new Date().toISOString(),
+        new Date(state.now()).toISOString(),
         session!.apikey,
       );
     const url = `${request.origin}/${path}`;

@@ -4,7 +4,25 @@ import { startServer } from './start';
 const port = Number(process.env.PORT ?? 8080);
 // Links in replies (uploaded files, module pages) point here, whatever Host a request names.
 const publicUrl = process.env.PUBLIC_URL || `http://localhost:${port}`;
-const server = await startServer({ port, dbFile: '.data/standin.sqlite', staticDir: 'dist', publicUrl });
+/** A whole number of MB from the environment, or undefined for the default. */
+function megabytes(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number of MB.`);
+  return Number(text) * 1024 * 1024;
+}
+const quotas = { uploads: megabytes('UPLOAD_QUOTA_MB'), errorLog: megabytes('ERROR_LOG_QUOTA_MB') };
+const server = await startServer({
+  port,
+  dbFile: '.data/standin.sqlite',
+  staticDir: 'dist',
+  publicUrl,
+  // The addresses the app was built with (`vite build` reads the same settings).
+  appSources: ['VITE_BACKEND_URL', 'VITE_FILE_SERVICE_URL', 'VITE_STATIC_URL', 'VITE_CHAT_URL'].flatMap(
+    (name) => process.env[name] || [],
+  ),
+  quotas: Object.fromEntries(Object.entries(quotas).filter(([, bytes]) => bytes !== undefined)),
+});
 console.log(`Stand-in serving the app at http://localhost:${server.port} (links in replies: ${publicUrl})`);
 console.log('Demo sign-in: demo@korvantis.test / demo1234');
 

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { AppEnv } from './api';
+import type { ModuleRights } from './controllers/membership';
 import type { LoggedRequest, StandIn } from './state';
 
 export type Fields = Record<string, string | string[]>;
@@ -47,6 +48,8 @@ export interface Controller {
    * caller without those headers may send them as form fields (the organisation list right after sign-in).
    */
   auth: 'none' | 'session' | 'session_or_body';
+  /** The modules its actions belong to, checked against the session's role before it runs. */
+  modules: ModuleRights;
   /** Takes files: its body may be as large as an upload, not only a form of text fields. */
   uploads?: boolean;
   handle(request: ApiRequest, context: CallContext): Reply | Promise<Reply>;
@@ -87,7 +90,7 @@ const MB = 1024 * 1024;
 
 export const BODY_LIMITS: Readonly<BodyLimits> = { form: 4 * MB, upload: 20 * MB, field: 1 * MB };
 
-function sizeText(bytes: number): string {
+export function sizeText(bytes: number): string {
   if (bytes >= MB) return `${Math.round((bytes / MB) * 10) / 10} MB`;
   if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KB`;
   return `${bytes} bytes`;

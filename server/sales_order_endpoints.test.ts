@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SalesHistoryListModel } from '../src/sales/sales_history_model';
 import { type RunningServer, startServer } from './start';
-import { DEMO, DRIVER, type Fields, type Member, SALES } from './test_members';
+import { DEMO, type Fields, type Member, SALES, SUPERVISOR } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -71,7 +71,7 @@ describe('the sales order history', () => {
       { ...DEMO.common, organization_id: '2', user_org_id: '102' },
       ['INV-9200T0900'],
     ],
-    ['a user without orders', DRIVER, DRIVER.common, []],
+    ['a user without orders', SUPERVISOR, SUPERVISOR.common, []],
   ])('gives %s only their own', async (_name, member, identity, expected) => {
     expect(systemNumbers(await history(member, {}, identity))).toEqual(expected);
   });

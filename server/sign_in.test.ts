@@ -128,6 +128,24 @@ describe('sessions and sign-in', () => {
       expect((await signIn(DEMO, RIGHT)).s).toBe(1);
     });
 
+    it("keeps a guesser's count at its address when the owner signs in elsewhere", async () => {
+      const GUESSER = '127.0.0.2';
+      for (let i = 0; i < 5; i++) expect(await signIn(DEMO, 'wrong-pass', GUESSER)).toEqual(INVALID);
+      expect((await signIn(DEMO, RIGHT)).s).toBe(1);
+      expect(await signIn(DEMO, 'wrong-pass', GUESSER)).toEqual(waitFor(1));
+      time += 1000;
+      expect(await signIn(DEMO, 'wrong-pass', GUESSER)).toEqual(INVALID);
+      expect(await signIn(DEMO, 'wrong-pass', GUESSER)).toEqual(waitFor(2));
+      expect((await signIn(DEMO, RIGHT)).s).toBe(1);
+    });
+
+    it('holds an account guessed from many addresses, at every address', async () => {
+      for (let i = 0; i < 30; i++)
+        expect(await signIn(DEMO, 'wrong-pass', `127.0.1.${i + 1}`)).toEqual(INVALID);
+      expect(await signIn(DEMO, RIGHT, '127.0.2.1')).toEqual(waitFor(1));
+      expect((await signIn(MERCH, RIGHT, '127.0.2.1')).s).toBe(1);
+    });
+
     it('never slows right passwords', async () => {
       for (let i = 0; i < 25; i++) expect((await signIn(DEMO, RIGHT)).s).toBe(1);
     });

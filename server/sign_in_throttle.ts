@@ -1,7 +1,9 @@
 /**
- * Slows repeated failed sign-ins: each key (an account, an address) has a number of free attempts, then
- * waits that double with each further failure, up to a cap. An attempt is counted before its password is
- * checked, so parallel guesses are counted too; a right password takes its own count back.
+ * Slows repeated failed sign-ins: each key (an account at one address, an account, an address) has a
+ * number of free attempts, then waits that double with each further failure, up to a cap. An attempt is
+ * counted before its password is checked, so parallel guesses are counted too; a right password starts
+ * its own address over for the account and takes its own count back from the other keys, so the owner's
+ * sign-in never clears a guesser's count elsewhere.
  */
 export interface ThrottleRule {
   free: number;
@@ -9,8 +11,10 @@ export interface ThrottleRule {
   maxWaitMs: number;
 }
 
-// An account is guessed from anywhere, so it waits soon but never long: its owner is not locked out for long.
-export const ACCOUNT_RULE: ThrottleRule = { free: 5, firstWaitMs: 1000, maxWaitMs: 60_000 };
+// One account from one address: a guesser there waits soon, and the owner elsewhere is not held up by it.
+export const PAIR_RULE: ThrottleRule = { free: 5, firstWaitMs: 1000, maxWaitMs: 60_000 };
+// An account guessed from many addresses: loose enough that one guesser cannot lock its owner out.
+export const ACCOUNT_RULE: ThrottleRule = { free: 30, firstWaitMs: 1000, maxWaitMs: 10 * 60_000 };
 // One address may serve an office of users behind one gateway, so it gets more free attempts.
 export const ADDRESS_RULE: ThrottleRule = { free: 20, firstWaitMs: 1000, maxWaitMs: 5 * 60_000 };
 
@@ -58,9 +62,9 @@ export class SignInThrottle {
     return 0;
   }
 
-  /** The password was right: the account starts over, and each other key loses this attempt's count. */
-  succeeded(account: ThrottleKey, others: ThrottleKey[]): void {
-    this.failures.delete(account.key);
+  /** The password was right: its own key starts over, and each other key loses this attempt's count. */
+  succeeded(own: ThrottleKey, others: ThrottleKey[]): void {
+    this.failures.delete(own.key);
     for (const { key } of others) {
       const record = this.failures.get(key);
       if (record) record.count = Math.max(0, record.count - 1);

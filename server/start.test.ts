@@ -277,7 +277,12 @@ describe('stand-in outside test mode', () => {
     dir = mkdtempSync(join(tmpdir(), 'standin-'));
     writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
-    server = await startServer({ port: 0, staticDir: dir, quiet: true });
+    server = await startServer({
+      port: 0,
+      staticDir: dir,
+      quiet: true,
+      appSources: ['https://api.example.test/backend/', 'https://files.example.test', 'not an address'],
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -292,6 +297,23 @@ describe('stand-in outside test mode', () => {
     const response = await fetch(server.url + path);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(text);
+  });
+
+  it("serves the app's pages with a policy: scripts from its origin only, the configured addresses for the rest", async () => {
+    const policy = Object.fromEntries(
+      ((await fetch(`${server.url}/home`)).headers.get('content-security-policy') ?? '')
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+    const sources = ["'self'", server.url, 'https://api.example.test', 'https://files.example.test'];
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['connect-src']).toEqual([...sources, 'blob:', 'data:']);
+    expect(policy['img-src']).toEqual([...sources, 'blob:', 'data:']);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    // The back end's own replies and pages are not the app's.
+    expect((await fetch(`${server.url}/index.php/login`)).headers.get('content-security-policy')).toBeNull();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { CLOUD_STORE } from './cloud_store';
 import { CONTROLLERS } from './controllers/index';
 import { chatPage } from './controllers/sales_retarget';
 import { FILE_SERVICE, serveStoredFile } from './file_service';
+import type { DailyQuotas } from './quotas';
 import { BODY_LIMITS, type BodyLimits } from './request';
 import { StandIn } from './state';
 import { testRoutes } from './test_routes';
@@ -36,6 +37,14 @@ export interface StartOptions {
   now?: () => number;
   sessionIdleMs?: number;
   requestLogSize?: number;
+  requestLogBytes?: number;
+  /**
+   * The back-end, file-service, static-store and chat addresses the built app was configured with,
+   * when not the stand-in's own: its Content-Security-Policy allows them.
+   */
+  appSources?: readonly string[];
+  /** Per-user daily quotas. Default: `DAILY_QUOTAS`. */
+  quotas?: Partial<DailyQuotas>;
 }
 
 export interface RunningServer {
@@ -90,6 +99,44 @@ function serveUnsized(path: string): Response {
   return new Response(body, { headers: { 'Content-Type': UNSIZED_TYPES[match[1].toLowerCase()] } });
 }
 
+/** The origin of each http(s) address, the unreadable ones left out. */
+function origins(addresses: readonly string[]): string[] {
+  const found = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'http:' || url.protocol === 'https:') found.add(url.origin);
+    } catch {
+      // Not an address: nothing to allow.
+    }
+  }
+  return [...found];
+}
+
+/**
+ * The app's own pages load script only from its origin; they reach, show and frame only its origin and
+ * the configured addresses, plus blob: and data: (photos, icons, the tutorial pages). Ionic sets inline
+ * styles, so styles, never scripts, may be inline.
+ */
+export function contentSecurityPolicy(addresses: readonly string[]): string {
+  const sources = ["'self'", ...origins(addresses)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources} blob: data:`,
+    `media-src ${sources} blob: data:`,
+    `connect-src ${sources} blob: data:`,
+    "font-src 'self' data:",
+    `frame-src ${sources} blob: data:`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action ${sources}`,
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
 function createApp(state: StandIn, o: StartOptions, settings: () => CallSettings): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
   if (o.testMode) app.route('/__test', testRoutes(state));
@@ -117,6 +164,14 @@ function createApp(state: StandIn, o: StartOptions, settings: () => CallSettings
     );
   }
   if (o.staticDir) {
+    app.use('*', async (c, next) => {
+      await next();
+      if (!isReserved(c.req.path))
+        c.header(
+          'Content-Security-Policy',
+          contentSecurityPolicy([settings().publicUrl, ...(o.appSources ?? [])]),
+        );
+    });
     const root = resolve(o.staticDir);
     const index = serveStatic<AppEnv>({ path: join(root, 'index.html') });
     app.get('*', serveStatic({ root }));
@@ -137,6 +192,8 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     dbFile: o.dbFile,
     logRequests: o.testMode,
     requestLogSize: o.requestLogSize,
+    requestLogBytes: o.requestLogBytes,
+    quotas: o.quotas,
     now: o.now,
     sessionIdleMs: o.sessionIdleMs,
   });

@@ -1,4 +1,5 @@
 import { type Db, openDatabase, rebuildDatabase, SEED_DIR } from './db';
+import { DAILY_QUOTAS, type DailyQuotas } from './quotas';
 import { SESSION_IDLE_MS } from './sessions';
 import { SignInThrottle } from './sign_in_throttle';
 
@@ -80,6 +81,10 @@ export interface StandInOptions {
   logRequests?: boolean;
   /** The newest requests kept in the log. */
   requestLogSize?: number;
+  /** The log's bound in bytes (its entries as JSON): the oldest go first past it. */
+  requestLogBytes?: number;
+  /** Default: `DAILY_QUOTAS`. */
+  quotas?: Partial<DailyQuotas>;
   /** Milliseconds since the epoch, for session timing (idle expiry, password checks) and sign-in throttling. */
   now?: () => number;
   sessionIdleMs?: number;
@@ -87,11 +92,18 @@ export interface StandInOptions {
 
 /** Enough for any one test's calls, small enough that a long run holds little. */
 export const REQUEST_LOG_SIZE = 1000;
+/** Some large forms, but never the process's memory. */
+export const REQUEST_LOG_BYTES = 64 * 1024 * 1024;
 
 /** The stand-in's state: database, the log of requests received, the scripted faults and the sign-in throttle. */
 export class StandIn {
   readonly db: Db;
   readonly requests: LoggedRequest[] = [];
+  /** Each logged request's size, in the log's order. */
+  private readonly requestBytes: number[] = [];
+  private loggedBytes = 0;
+  private readonly requestLogBytes: number;
+  readonly quotas: Readonly<DailyQuotas>;
   private readonly clock: () => number;
   readonly sessionIdleMs: number;
   readonly throttle: SignInThrottle;
@@ -108,6 +120,8 @@ export class StandIn {
     this.seedDir = o.seedDir ?? SEED_DIR;
     this.logsRequests = o.logRequests ?? false;
     this.requestLogSize = o.requestLogSize ?? REQUEST_LOG_SIZE;
+    this.requestLogBytes = o.requestLogBytes ?? REQUEST_LOG_BYTES;
+    this.quotas = { ...DAILY_QUOTAS, ...o.quotas };
     this.clock = o.now ?? Date.now;
     this.sessionIdleMs = o.sessionIdleMs ?? SESSION_IDLE_MS;
     this.throttle = new SignInThrottle(() => this.now());
@@ -131,16 +145,28 @@ export class StandIn {
     this.throttle.clear();
   }
 
-  /** Logs a request when the log is kept; the oldest go past the log's size. */
+  /** Logs a request when the log is kept; the oldest go past the log's size or bytes. */
   record(request: LoggedRequest): void {
     if (!this.logsRequests) return;
+    const bytes = Buffer.byteLength(JSON.stringify(request));
     this.requests.push(request);
-    if (this.requests.length > this.requestLogSize)
-      this.requests.splice(0, this.requests.length - this.requestLogSize);
+    this.requestBytes.push(bytes);
+    this.loggedBytes += bytes;
+    let drop = Math.max(0, this.requests.length - this.requestLogSize);
+    let kept = this.loggedBytes;
+    for (let i = 0; i < drop; i++) kept -= this.requestBytes[i];
+    // The newest entry stays even alone past the bound: a test looks for its last request.
+    while (kept > this.requestLogBytes && drop < this.requests.length - 1) kept -= this.requestBytes[drop++];
+    if (drop === 0) return;
+    this.requests.splice(0, drop);
+    this.requestBytes.splice(0, drop);
+    this.loggedBytes = kept;
   }
 
   clearRequests(): void {
     this.requests.length = 0;
+    this.requestBytes.length = 0;
+    this.loggedBytes = 0;
   }
 
   addFault(fault: Fault): void {

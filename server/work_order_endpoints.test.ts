@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NOT_A_MEMBER } from './controllers/membership';
+import { NOT_A_MEMBER, NOT_FOR_YOUR_ROLE } from './controllers/membership';
 import { type RunningServer, startServer } from './start';
 import { DRIVER, type Fields, type Member, TEAMMATE, TECHNICIAN } from './test_members';
 
@@ -97,9 +97,9 @@ describe('the work-order endpoints', () => {
     const teammate = await get(TEAMMATE, 'get_user_workorder_team');
     expect(numbers(teammate)).toHaveLength(9);
     expect(numbers(teammate)).not.toContain('WO-2410');
-    // Outside any team: no team jobs, and another member's job (WO-2414) is nobody's team job.
-    expect(await get(DRIVER, 'get_user_workorder_team')).toEqual({ s: 1, m: '', rs: [] });
-    expect(numbers(await get(DRIVER, 'get_workorders'))).toEqual(['WO-2414']);
+    // A role without the work orders gets none, not even its own job (WO-2414).
+    expect(await get(DRIVER, 'get_user_workorder_team')).toEqual(NOT_FOR_YOUR_ROLE);
+    expect(await get(DRIVER, 'get_workorders')).toEqual(NOT_FOR_YOUR_ROLE);
   });
 
   it('offers the claims every job of the organisation, in id order', async () => {

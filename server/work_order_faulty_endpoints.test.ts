@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
 import { type RunningServer, startServer } from './start';
 import { DRIVER, type Fields, type Member, TEAMMATE, TECHNICIAN } from './test_members';
 
@@ -111,8 +112,8 @@ describe("the work-order faulty parts and the outlet's history", () => {
     const log = (await call(TECHNICIAN, 'work_order_activity', { id: '2416', count: '0' })).rs as Row[];
     expect(log.map((row) => row.type)).toEqual(['Created', 'Checked in', 'Completed']);
     expect((await call(TECHNICIAN, 'work_order_activity', { id: '2416', count: '3' })).rs).toEqual([]);
-    // A user with no job at the outlet sees none of it.
-    expect((await call(DRIVER, 'get_workorder_by_outlet_id', { outlet_id: '304' })).rs).toEqual([]);
+    // A role without the work orders sees none of it.
+    expect(await call(DRIVER, 'get_workorder_by_outlet_id', { outlet_id: '304' })).toEqual(NOT_FOR_YOUR_ROLE);
     expect((await call(DRIVER, 'getDetails', { id: '2416' })).s).toBe(0);
   });
 });

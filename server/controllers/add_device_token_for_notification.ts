@@ -8,6 +8,7 @@ import { requireMembership } from './membership';
  */
 export const addDeviceTokenForNotification: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const session = context.session!;
     const fcmId = field(request, 'fcm_id');

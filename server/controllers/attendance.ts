@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { isTeammate, jobOf } from './work_order';
 
 // Check-ins and check-outs at the user's visits, the selfies' stored paths and the visit history.
@@ -340,6 +340,13 @@ function getSchedule(request: ApiRequest, context: CallContext): Reply {
 /** The attendance controller: check-in and check-out, selfie paths, the history and the month's plan. */
 export const attendance: Controller = {
   auth: 'session',
+  modules: [
+    MODULE.outletVisits,
+    MODULE.schedule,
+    MODULE.visitTasks,
+    MODULE.customerFollowUp,
+    MODULE.workOrders,
+  ],
   handle(request, context) {
     if (request.action === 'CheckIn_or_Out') return checkInOrOut(request, context);
     if (request.action === 'updatePhoto') return updatePhoto(request, context);

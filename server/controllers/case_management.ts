@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { BAD_COUNT, rowCount } from './post';
 
 /** Cases per page; the app asks from row "count" on. */
@@ -241,6 +241,7 @@ function add(request: ApiRequest, context: CallContext, caller: Caller) {
 /** The cases of the session's organisation that the user reported or is assigned, and new reports. */
 export const caseManagement: Controller = {
   auth: 'session',
+  modules: [MODULE.problemOutlets, MODULE.caseStatus, MODULE.caseFollowUp],
   handle(request, context: CallContext) {
     const membership = requireMembership(request, context);
     const caller = {

@@ -11,6 +11,7 @@ const VERIFICATION_MS = 10 * 60 * 1000;
  */
 export const changePassword: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     requireMembership(request, context);
     const session = context.session!;

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { BAD_COUNT, rowCount } from './post';
 
 /** Claims and activity entries per page; the app asks from row "count" on. */
@@ -472,6 +472,7 @@ function claimTypes(request: ApiRequest, context: CallContext) {
 /** The claim controller: claim types, the caller's own drafts and claims, and their status changes. */
 export const claim: Controller = {
   auth: 'session',
+  modules: [MODULE.expenseClaims],
   handle(request, context) {
     switch (request.action) {
       case 'getClaimTypes':

@@ -1,5 +1,5 @@
 import { type ApiRequest, type CallContext, type Controller, field } from '../request';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 interface CaseRow {
   id: string;
@@ -44,6 +44,7 @@ function getList(request: ApiRequest, context: CallContext) {
 /** The clawback controller: the refund cases of an outlet. */
 export const clawBack: Controller = {
   auth: 'session',
+  modules: [MODULE.visitTasks],
   handle(request, context) {
     if (request.action === 'getList') return getList(request, context);
     return { s: 0, m: `Unknown action "${request.action}".` };

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 // Detours live on the visits: a user applies for one on a scheduled visit of today that is their own;
 // the organisation's supervisors and approvers list the other staff's and decide the pending ones.
@@ -148,6 +148,12 @@ function decide(request: ApiRequest, db: Db, organizationId: string, caller: str
 
 export const detour: Controller = {
   auth: 'session',
+  // Approvers decide detours from their approval modules too.
+  modules: {
+    '*': [MODULE.detours],
+    getForAdmin: [MODULE.detours, MODULE.leaveApproval, MODULE.overtimeApproval],
+    approveOrReject: [MODULE.detours, MODULE.leaveApproval, MODULE.overtimeApproval],
+  },
   handle(request, context: CallContext) {
     const { id: organizationId, role } = requireMembership(request, context);
     const caller = context.session!.userId;

@@ -1,5 +1,5 @@
 import { type Controller, field } from '../request';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 /** The sub-folders and files of one folder of the organisation ("0" is the top), each by name. */
 const getDocs: Controller['handle'] = (request, context) => {
@@ -33,6 +33,7 @@ const ACTIONS = new Map<string, Controller['handle']>([['get_docs', getDocs]]);
 /** The documents controller: one operation per "action". */
 export const docs: Controller = {
   auth: 'session',
+  modules: [MODULE.documents],
   handle(request, context) {
     const action = ACTIONS.get(field(request, 'action'));
     return action ? action(request, context) : { s: 0, m: `Unknown action "${request.action}".` };

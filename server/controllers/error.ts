@@ -1,9 +1,13 @@
+import { requireQuota } from '../quotas';
 import { type Controller, field } from '../request';
 
 /** The app's error log: one record per unexpected failure it reports. */
 export const errorLog: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, { state, session }) {
+    const fields = JSON.stringify(request.fields);
+    requireQuota(state, session!.userId, 'errorLog', Buffer.byteLength(fields), (m) => ({ s: 0, m }));
     state.db
       .prepare(
         `INSERT INTO error_logs (user_id, version, os, device, error, sync, fields, created_at)
@@ -16,8 +20,8 @@ export const errorLog: Controller = {
         field(request, 'device'),
         field(request, 'error'),
         field(request, 'sync'),
-        JSON.stringify(request.fields),
-        new Date().toISOString(),
+        fields,
+        new Date(state.now()).toISOString(),
       );
     return { s: 1, m: 'Error log saved.' };
   },

@@ -13,6 +13,7 @@ const UP_TO_DATE = { version: '', code: '', note: '', forceUpdate: '0' };
 /** The newest release when it is newer than the caller's build "c"; an empty version otherwise. */
 export const getAppLatestVersion: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     requireMembership(request, context);
     const build = field(request, 'c');

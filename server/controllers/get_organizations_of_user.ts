@@ -7,6 +7,7 @@ import { organizationsOf } from './membership';
  */
 export const getOrganizationsOfUser: Controller = {
   auth: 'session_or_body',
+  modules: 'none',
   handle(_request, { state, session }) {
     const rows = organizationsOf(state.db, session!.userId);
     return { s: 1, m: rows.length > 0 ? '' : 'No organisation is linked to this account.', rs: rows };

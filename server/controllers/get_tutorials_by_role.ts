@@ -4,6 +4,7 @@ import { requireMembership } from './membership';
 /** The organisation's tutorials for the user's role there. */
 export const getTutorialsByRole: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const { id, role } = requireMembership(request, context);
     const rs = context.state.db

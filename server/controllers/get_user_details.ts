@@ -75,6 +75,7 @@ export function userDetailsOf(db: Db, userOrgId: string): UserDetailsRecord {
 /** The session user's profile in the requested organisation. */
 export const getUserDetails: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const membership = requireMembership(request, context);
     return { s: 1, m: '', r: userDetailsOf(context.state.db, membership.user_org_id) };

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { ApiRequest, Controller } from '../request';
 import { localDateTime } from '../seed_dates';
 import { userDetailsOf } from './get_user_details';
-import { requireMembership } from './membership';
+import { requireMembership, roleModules } from './membership';
 
 interface ModuleRow {
   id: string;
@@ -31,9 +31,7 @@ interface PostRow {
 const withOrigin = (text: string, request: ApiRequest) => text.replaceAll('{origin}', request.origin);
 
 function modulesOf(db: Db, request: ApiRequest, organizationId: string, role: string, userOrgId: string) {
-  const lists = db
-    .prepare('SELECT header, other FROM role_modules WHERE organization_id = ? AND role = ?')
-    .get(organizationId, role) as { header: string; other: string } | undefined;
+  const lists = roleModules(db, organizationId, role);
   const catalogue = new Map(
     (db.prepare('SELECT id, name, icon, description, webview_url FROM modules').all() as ModuleRow[]).map(
       (row) => [row.id, row],
@@ -47,8 +45,8 @@ function modulesOf(db: Db, request: ApiRequest, organizationId: string, role: st
       }[]
     ).map((row) => [row.module_id, row.unread]),
   );
-  const entries = (ids: string) =>
-    (JSON.parse(ids) as string[])
+  const entries = (ids: string[]) =>
+    ids
       .map((id) => catalogue.get(id))
       .filter((row) => row !== undefined)
       .map((row) => ({
@@ -59,7 +57,7 @@ function modulesOf(db: Db, request: ApiRequest, organizationId: string, role: st
         description: row.description,
         webview_url: withOrigin(row.webview_url, request),
       }));
-  return { header: entries(lists?.header ?? '[]'), other: entries(lists?.other ?? '[]') };
+  return { header: entries(lists.header), other: entries(lists.other) };
 }
 
 /** The organisation's live announcements marked to pop up on the home screen, newest first. */
@@ -116,6 +114,7 @@ function openVisitOf(db: Db, userId: string, organizationId: string, today: stri
 /** Everything the home screen shows for the session user in the requested organisation. */
 export const getUserModulesForOrganization: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const { db } = context.state;
     const organization = requireMembership(request, context);

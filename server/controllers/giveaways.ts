@@ -1,9 +1,10 @@
 import type { Controller } from '../request';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 /** The question card every unit handed out as a giveaway answers: the session's organisation's. */
 export const giveaways: Controller = {
   auth: 'session',
+  modules: [MODULE.visitTasks, MODULE.customerFollowUp],
   handle(request, context) {
     if (request.action !== 'getCards') return { s: 0, m: `Unknown action ${request.action}` };
     const { id: organizationId } = requireMembership(request, context);

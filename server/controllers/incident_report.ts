@@ -2,13 +2,12 @@ import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
 import { storedFilesText, usableFileIds } from './claim';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { BAD_COUNT, rowCount } from './post';
 
 /** Incidents per page; the app asks from row "count" on. */
 export const INCIDENT_PAGE_SIZE = 10;
 
-const MODULE_ID = '26';
 const SUPERVISOR = '4';
 const APPROVER = '6';
 
@@ -30,7 +29,6 @@ const STEP_NAMES: Record<string, string> = {
 };
 const ROLE_NAMES: Record<string, string> = { [SUPERVISOR]: 'Supervisor', [APPROVER]: 'Approver' };
 
-const NO_MODULE = { s: 0, m: 'Incident reports are not enabled for your role.' };
 const NOT_FOUND = { s: 0, m: 'This incident is not in your organisation.' };
 const NOT_EDITABLE = { s: 0, m: 'You may not change this incident.' };
 const NOT_YOURS_TO_DECIDE = { s: 0, m: 'You may not decide on this incident at its status.' };
@@ -81,14 +79,10 @@ interface Caller {
   origin: string;
 }
 
-function callerOf(request: ApiRequest, context: CallContext): Caller | null {
+/** The caller, whose role's right to the module was checked before the controller ran. */
+function callerOf(request: ApiRequest, context: CallContext): Caller {
   const membership = requireMembership(request, context);
   const db = context.state.db;
-  const modules = db
-    .prepare('SELECT header, other FROM role_modules WHERE organization_id = ? AND role = ?')
-    .get(membership.id, membership.role) as { header: string; other: string } | undefined;
-  const ids = modules ? [...JSON.parse(modules.header), ...JSON.parse(modules.other)] : [];
-  if (!ids.includes(MODULE_ID)) return null;
   return {
     db,
     organizationId: membership.id,
@@ -324,9 +318,9 @@ function changeStatus(request: ApiRequest, context: CallContext, caller: Caller)
 /** The organisation's incident reports, to every member whose role has the module. */
 export const incidentReport: Controller = {
   auth: 'session',
+  modules: [MODULE.incidentReports],
   handle(request, context) {
     const caller = callerOf(request, context);
-    if (!caller) return NO_MODULE;
     switch (request.action) {
       case 'get':
         return list(request, caller);

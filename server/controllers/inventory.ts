@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { orderDateTime, ownJobOf } from './work_order_parts';
 
 /**
@@ -490,6 +490,7 @@ function unknownAction(request: ApiRequest): Reply {
 /** The inventory controller: the user's own stock, transfers, requests and history, and what a task sends. */
 export const inventory: Controller = {
   auth: 'session',
+  modules: [MODULE.inventory, MODULE.visitTasks, MODULE.workOrders, MODULE.customerFollowUp],
   handle(request, context) {
     if (request.action === 'wms_deliver_parts') return submit(request, context, 'Parts delivered.');
     if (request.action === 'e_voucher_giveaways') return submit(request, context, 'E-voucher sent.');
@@ -505,6 +506,7 @@ export const inventory: Controller = {
 /** The item area: the user's own virtual e-vouchers. */
 export const sku: Controller = {
   auth: 'session',
+  modules: [MODULE.inventory, MODULE.workOrders],
   handle(request, context) {
     if (request.action !== 'get_wms_sku_virtual_evoucher') return unknownAction(request);
     const { id: organizationId } = requireMembership(request, context);

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 // Leave: the caller's own applications and balances, and the decisions of the organisation's
 // supervisors and approvers over other staff. The session decides who asks; identity fields in a
@@ -284,6 +284,11 @@ function page(request: ApiRequest, db: Db, organizationId: string, where: string
 
 export const leave: Controller = {
   auth: 'session',
+  modules: {
+    '*': [MODULE.leave, MODULE.leaveApproval],
+    getForAdmin: [MODULE.leaveApproval],
+    approveOrReject: [MODULE.leaveApproval],
+  },
   handle(request, context: CallContext) {
     const { id: organizationId } = requireMembership(request, context);
     const userId = context.session!.userId;

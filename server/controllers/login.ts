@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../passwords';
 import { type Controller, field } from '../request';
 import { openSession } from '../sessions';
-import { ACCOUNT_RULE, ADDRESS_RULE } from '../sign_in_throttle';
+import { ACCOUNT_RULE, ADDRESS_RULE, PAIR_RULE } from '../sign_in_throttle';
 
 interface UserRow {
   id: string;
@@ -24,11 +24,14 @@ let dummyHash: string | undefined;
 /** Sign-in: the reply carries "message" where other replies carry "m". */
 export const login: Controller = {
   auth: 'none',
+  modules: 'none',
   async handle(request, { state }) {
     const email = field(request, 'username');
-    const account = { key: `account:${email.trim().toLowerCase()}`, rule: ACCOUNT_RULE };
+    const accountName = email.trim().toLowerCase();
+    const pair = { key: `pair:${request.address} ${accountName}`, rule: PAIR_RULE };
+    const account = { key: `account:${accountName}`, rule: ACCOUNT_RULE };
     const address = { key: `address:${request.address}`, rule: ADDRESS_RULE };
-    const wait = state.throttle.attempt([account, address]);
+    const wait = state.throttle.attempt([pair, account, address]);
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return {
@@ -40,7 +43,7 @@ export const login: Controller = {
     dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
     const right = await verifyPassword(field(request, 'password'), user?.password_hash ?? dummyHash);
     if (!user || !right) return REFUSED;
-    state.throttle.succeeded(account, [address]);
+    state.throttle.succeeded(pair, [account, address]);
     const { apikey, token } = openSession(state, user.id, field(request, 'device_id'));
     return {
       s: 1,

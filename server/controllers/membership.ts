@@ -54,3 +54,78 @@ export function requireMembership(request: ApiRequest, { state, session }: CallC
   }
   return membership;
 }
+
+/** Home-screen module ids, as the catalogue numbers them. */
+export const MODULE = {
+  announcements: '4',
+  schedule: '5',
+  documents: '6',
+  visitTasks: '7',
+  outletVisits: '9',
+  leave: '10',
+  sync: '11',
+  leaveApproval: '13',
+  detours: '14',
+  salesDashboard: '15',
+  salesDrafts: '16',
+  salesHistory: '17',
+  packing: '19',
+  deliveryReturns: '20',
+  safetyPassport: '21',
+  problemOutlets: '22',
+  caseStatus: '23',
+  caseFollowUp: '24',
+  expenseClaims: '25',
+  incidentReports: '26',
+  assessmentRatings: '27',
+  workOrders: '28',
+  inventory: '29',
+  timecard: '30',
+  overtimeApproval: '31',
+  myTeam: '32',
+  orderHistory: '33',
+  newOrder: '34',
+  customerFollowUp: '35',
+  stockReturns: '36',
+  whistleblower: '37',
+} as const;
+
+/**
+ * The home-screen modules an action belongs to: the caller's role must have one of them. "none" for
+ * what belongs to no module (sign-in, home, profile, uploads), checked by the controller itself. By
+ * action, "*" stands for the actions not named.
+ */
+export type ModuleRights = 'none' | readonly string[] | Readonly<Record<string, readonly string[] | 'none'>>;
+
+export const NOT_FOR_YOUR_ROLE = { s: 0, m: 'This module is not enabled for your role.' };
+
+/** The module ids of a role in an organisation, home-screen headers first. */
+export function roleModules(
+  db: Db,
+  organizationId: string,
+  role: string,
+): { header: string[]; other: string[] } {
+  const row = db
+    .prepare('SELECT header, other FROM role_modules WHERE organization_id = ? AND role = ?')
+    .get(organizationId, role) as { header: string; other: string } | undefined;
+  return { header: JSON.parse(row?.header ?? '[]'), other: JSON.parse(row?.other ?? '[]') };
+}
+
+function modulesFor(rights: ModuleRights, action: string): readonly string[] | 'none' {
+  if (rights === 'none' || Array.isArray(rights)) return rights as readonly string[] | 'none';
+  const byAction = rights as Readonly<Record<string, readonly string[] | 'none'>>;
+  return (Object.hasOwn(byAction, action) ? byAction[action] : byAction['*']) ?? [];
+}
+
+/**
+ * The one check of rights by role, before any controller runs: an action of a module needs the
+ * session user's membership in the named organisation, whose role has that module.
+ */
+export function requireRights(request: ApiRequest, context: CallContext, rights: ModuleRights): void {
+  const modules = modulesFor(rights, request.action);
+  if (modules === 'none') return;
+  const membership = requireMembership(request, context);
+  const { header, other } = roleModules(context.state.db, membership.id, membership.role);
+  if (!modules.some((id) => header.includes(id) || other.includes(id)))
+    throw new HttpError(200, NOT_FOR_YOUR_ROLE);
+}

@@ -47,6 +47,7 @@ const add: Controller['handle'] = (request, context) => {
 /** The notification controller: one operation per "action". */
 export const notification: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     if (request.action === 'get') return get(request, context);
     if (request.action === 'add') return add(request, context);

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { orderHistory } from './order_history';
 import { deliveryReturnSummary, packingList, updatePacking } from './packing';
 
@@ -351,6 +351,15 @@ function cancel(request: ApiRequest, c: Caller): Reply {
 /** The order-delivery controller: the order module's cards, the drivers' orders and what they send back. */
 export const orderDelivery: Controller = {
   auth: 'session',
+  modules: {
+    '*': [MODULE.visitTasks, MODULE.newOrder, MODULE.stockReturns],
+    addPaymentAdHoc: [MODULE.newOrder],
+    getDelievryOrderHistory: [MODULE.orderHistory],
+    get_order_for_stock_return: [MODULE.stockReturns],
+    get_order_for_delivery_return_sku: [MODULE.deliveryReturns],
+    get_packing_list: [MODULE.packing],
+    update_packing: [MODULE.packing],
+  },
   handle(request, context) {
     const c = caller(request, context);
     const now = context.state.now();

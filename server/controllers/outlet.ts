@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { outletsOfUser } from './order_delivery';
 import { BAD_COUNT, rowCount } from './post';
 
@@ -161,6 +161,14 @@ function addOutlet(request: ApiRequest, context: CallContext) {
 /** The outlet controller: messages and alerts, the user's outlets and visits, blocked and active outlets, and those open for case reports. */
 export const outlet: Controller = {
   auth: 'session',
+  modules: [
+    MODULE.outletVisits,
+    MODULE.schedule,
+    MODULE.visitTasks,
+    MODULE.problemOutlets,
+    MODULE.newOrder,
+    MODULE.customerFollowUp,
+  ],
   handle(request, context) {
     switch (request.action) {
       case 'get_Msg':

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 // Overtime requests: the applicant's own requests, and the decisions of the organisation's supervisors
 // and approvers over other staff. The session decides who asks; identity fields in a form are ignored.
@@ -73,6 +73,11 @@ function mayWithdraw(row: RequestRow, now: string): boolean {
 
 export const overTime: Controller = {
   auth: 'session',
+  modules: {
+    '*': [MODULE.timecard, MODULE.overtimeApproval, MODULE.myTeam],
+    getForAdmin: [MODULE.overtimeApproval],
+    approveOrReject: [MODULE.overtimeApproval],
+  },
   uploads: true,
   handle(request, context: CallContext) {
     const { id: organizationId } = requireMembership(request, context);

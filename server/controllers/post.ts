@@ -1,6 +1,6 @@
 import { type Controller, field } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 /** Announcements per page of "get"; the app asks from row "count" on. */
 export const POST_PAGE_SIZE = 20;
@@ -111,6 +111,7 @@ const ACTIONS = new Map<string, Controller['handle']>([
 /** The announcements controller: one operation per "action". */
 export const post: Controller = {
   auth: 'session',
+  modules: [MODULE.announcements],
   handle(request, context) {
     const action = ACTIONS.get(request.action);
     return action ? action(request, context) : { s: 0, m: `Unknown action "${request.action}".` };

@@ -1,7 +1,7 @@
 import type { Controller, Reply } from '../request';
 import { field } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { BAD_COUNT, rowCount } from './post';
 
 /** Documents per page; the app asks from row "count" on. */
@@ -55,6 +55,7 @@ function toReply(row: PassportRow): Reply {
 /** The safety documents of the session's user, sorted and paged. */
 export const safetyPassport: Controller = {
   auth: 'session',
+  modules: [MODULE.safetyPassport],
   handle(request, context) {
     if (request.action !== 'get') return { s: 0, m: `Unknown action "${request.action}".` };
     const { id: organizationId } = requireMembership(request, context);

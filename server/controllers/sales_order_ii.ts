@@ -2,7 +2,7 @@
 // the request names (a membership of that user), newest first. Not paged: every `count` gets them all.
 
 import type { ApiRequest, CallContext, Controller, Reply } from '../request';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 interface HistoryRow {
   id: string;
@@ -31,6 +31,13 @@ function getHistory(request: ApiRequest, context: CallContext): Reply {
 /** The "SalesOrderII" controller. */
 export const salesOrderII: Controller = {
   auth: 'session',
+  modules: [
+    MODULE.visitTasks,
+    MODULE.salesDashboard,
+    MODULE.salesDrafts,
+    MODULE.salesHistory,
+    MODULE.customerFollowUp,
+  ],
   handle(request, context) {
     if (request.action === 'getHistory') return getHistory(request, context);
     return { s: 0, m: `Unknown action "${request.action}".` };

@@ -6,7 +6,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 const PAGE = 20;
 
@@ -310,6 +310,7 @@ const ACTIONS: Record<string, (request: ApiRequest, c: Caller) => Reply> = {
 
 export const salesRetarget: Controller = {
   auth: 'session',
+  modules: [MODULE.customerFollowUp],
   handle(request, context: CallContext) {
     const action = ACTIONS[request.action];
     if (!Object.hasOwn(ACTIONS, request.action) || !action)

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 interface FormRow {
   id: string;
@@ -154,6 +154,13 @@ function submitTask(request: ApiRequest, context: CallContext) {
 /** The task controller: a visit's assigned tasks, the day's general tasks, the records sent and the case form. */
 export const task: Controller = {
   auth: 'session',
+  modules: [
+    MODULE.visitTasks,
+    MODULE.outletVisits,
+    MODULE.sync,
+    MODULE.problemOutlets,
+    MODULE.customerFollowUp,
+  ],
   handle(request, context) {
     if (request.action === 'get_assign_tasks') return getAssignTasks(request, context);
     if (request.action === 'getGeneralTask') return getGeneralTask(request, context);

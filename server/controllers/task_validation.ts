@@ -1,5 +1,5 @@
 import { type Controller, field } from '../request';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 interface Step {
   /** A step for the answer `value` of `field`; "" for the task's step for any other answer. */
@@ -26,6 +26,7 @@ interface Rule {
  */
 export const taskValidation: Controller = {
   auth: 'session',
+  modules: [MODULE.visitTasks],
   handle(request, context) {
     requireMembership(request, context);
     const rules = context.state.db

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 // The daily timecard: up to three clock pairs and any breaks, stamped with the stand-in's clock, a
 // month of timecards for the caller or for staff the caller supervises, and the supervisor's team: its
@@ -398,6 +398,10 @@ function getRecords(db: Db, request: ApiRequest, callerId: string, organizationI
 
 export const timecard: Controller = {
   auth: 'session',
+  modules: {
+    '*': [MODULE.timecard, MODULE.myTeam],
+    get_timecard_myteam_by_day: [MODULE.myTeam],
+  },
   handle(request, context: CallContext) {
     const { id: organizationId } = requireMembership(request, context);
     const userId = context.session!.userId;

@@ -1,5 +1,5 @@
 import { type CallContext, type Controller, field } from '../request';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 
 interface ReportRow {
   id: string;
@@ -12,6 +12,7 @@ interface ReportRow {
 /** The session user's assessment reports in the organisation, oldest first, with the rated areas. */
 export const ufo: Controller = {
   auth: 'session',
+  modules: [MODULE.assessmentRatings],
   handle(request, context: CallContext) {
     const membership = requireMembership(request, context);
     if (request.action !== 'get') return { s: 0, m: `Unknown action "${request.action}".` };

@@ -6,6 +6,7 @@ const MODES_OF_TRANSPORT = ['', 'Motorcycle', 'Car'];
 /** Saves the names, country, mode of transport and photo the profile screen sends. */
 export const updateUserDetails: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const { user_org_id } = requireMembership(request, context);
     const { db } = context.state;

@@ -29,6 +29,7 @@ const ACTIONS = new Map<string, Controller['handle']>([
 /** The user controller: one operation per "action". */
 export const user: Controller = {
   auth: 'session',
+  modules: 'none',
   handle(request, context) {
     const action = ACTIONS.get(field(request, 'action'));
     return action ? action(request, context) : { s: 0, m: `Unknown action "${request.action}".` };

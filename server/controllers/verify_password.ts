@@ -5,6 +5,7 @@ import { requireMembership } from './membership';
 /** Checks the session user's current password; a success lets this session change it for a while. */
 export const verifyPassword: Controller = {
   auth: 'session',
+  modules: 'none',
   async handle(request, context) {
     requireMembership(request, context);
     const session = context.session!;

@@ -1,6 +1,6 @@
 import { type ApiRequest, type CallContext, type Controller, type Fields, field } from '../request';
 import { localDateTime } from '../seed_dates';
-import { type OrganizationRecord, requireMembership } from './membership';
+import { MODULE, type OrganizationRecord, requireMembership } from './membership';
 
 /** The fields every request carries, which are not answers of the report. */
 const COMMON_FIELDS = new Set([
@@ -75,6 +75,7 @@ function submit(request: ApiRequest, context: CallContext, membership: Organizat
 
 export const whistleblower: Controller = {
   auth: 'session',
+  modules: [MODULE.whistleblower],
   handle(request, context: CallContext) {
     const membership = requireMembership(request, context);
     switch (request.action) {

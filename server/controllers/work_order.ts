@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { faultyActions, readableJob } from './work_order_faulty';
 import { partsActions } from './work_order_parts';
 import { WORK_ORDER_WRITES } from './work_order_writes';
@@ -300,6 +300,7 @@ for (const [action, handle] of faultyActions(jobOf, readsOutlet)) ACTIONS.set(ac
 /** The work-order controller: the jobs of the session's user and of the user's team, one job's details, and the claims' choices. */
 export const workOrder: Controller = {
   auth: 'session',
+  modules: [MODULE.workOrders, MODULE.expenseClaims],
   handle(request, context) {
     const action = ACTIONS.get(field(request, 'action'));
     if (!action) return { s: 0, m: `Unknown action "${request.action}".` };

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
-import { requireMembership } from './membership';
+import { MODULE, requireMembership } from './membership';
 import { memberOf, teamOf } from './timecard';
 
 // Work schedules: the outlets, projects and executions a supervisor assigns team members to, the
@@ -145,6 +145,7 @@ function getSchedules(db: Db, request: ApiRequest, callerId: string, organizatio
 
 export const workSchedule: Controller = {
   auth: 'session',
+  modules: [MODULE.myTeam],
   handle(request, context: CallContext) {
     const membership = requireMembership(request, context);
     const organizationId = membership.id;

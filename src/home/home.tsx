@@ -12,7 +12,7 @@ import {
 import { menu, notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { app } from '../models/app_model';
-import { ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
+import { ErrorType, type ErrorViewData, SOMETHING_WRONG, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
@@ -125,6 +125,29 @@ function HomeBody({ session }: { session: HomeSession }) {
   );
 }
 
+/** The failed load, with the menu still there: the drawer's other organisation and sign-out stay in reach. */
+function HomeFailed({ view }: { view: ErrorViewData }) {
+  const [drawer, setDrawer] = useState(false);
+  const closeDrawer = useCallback(() => setDrawer(false), []);
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => setDrawer(true)}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <ErrorView {...view} />
+      </IonContent>
+      <HomeDrawer open={drawer} onClose={closeDrawer} />
+    </IonPage>
+  );
+}
+
 /** The home screen behind "/home": the modules of the user's role in the chosen organisation. */
 export function Home() {
   const [session] = useState(() => new HomeSession());
@@ -146,11 +169,7 @@ export function Home() {
       message: SOMETHING_WRONG,
       callback: () => session.onLoadData(),
     };
-    return (
-      <IonPage>
-        <ErrorView {...view} />
-      </IonPage>
-    );
+    return <HomeFailed view={view} />;
   }
   return (
     <IonPage>

@@ -55,7 +55,7 @@ describe('getUserModules', () => {
         s: 1,
         alert: 'Stored notice',
         r: { other: [{ id: '4' }] },
-        organization: { id: '1' },
+        organization: { id: '1', user_org_id: '101' },
       }),
     );
     app.isOnline = false;
@@ -124,6 +124,10 @@ describe('getUserModules', () => {
       const { [key]: _, ...rest } = good;
       return rest;
     };
+    const naming = (id: string, userOrgId: string) => () => ({
+      ...good,
+      organization: { ...(good.organization as JsonObject), id, user_org_id: userOrgId },
+    });
     it.each([
       ['"s" 1, "r" null', () => ({ ...good, r: null }), MODULES_INCOMPLETE],
       ['"s" 1, "r" empty', () => ({ ...good, r: {} }), MODULES_INCOMPLETE],
@@ -135,6 +139,9 @@ describe('getUserModules', () => {
         () => ({ ...good, organization: { id: '0', name: 'X' } }),
         MODULES_INCOMPLETE,
       ],
+      ['"s" 1 naming another organisation and membership', naming('2', '999'), MODULES_INCOMPLETE],
+      ['"s" 1 naming its organisation with another membership', naming('1', '999'), MODULES_INCOMPLETE],
+      ['"s" 1 naming an organisation the user is not in', naming('3', '103'), MODULES_INCOMPLETE],
       ['no "s"', () => ({ m: '' }), 'Something wrong.'],
       ['a refusal without a message', () => ({ s: 0 }), 'Something wrong.'],
       [

@@ -21,11 +21,15 @@ function isUnreachable(error: unknown): boolean {
 /** What the error view says for an accepted module reply that lacks what the home screen needs. */
 export const MODULES_INCOMPLETE = 'Something wrong. The server sent an incomplete reply. Please try again.';
 
-/** What an accepted module reply lacks ("r" or a usable organisation); null when complete. */
+/** What an accepted module reply lacks ("r" or the session's own organisation); null when complete. */
 function missingInModules(json: JsonObject, reply: UserModuleListModel): string | null {
   const modules = json['r'];
   if (modules === null || modules === undefined || Object.keys(modules).length === 0) return '"r"';
-  if (reply.organization.isNew) return 'a usable "organization"';
+  const { organization } = reply;
+  if (organization.isNew) return 'a usable "organization"';
+  // Another membership would send every later request, and the next start, to it.
+  if (organization.id !== app.organizationId || organization.userOrgId !== app.userOrgId)
+    return 'the session\'s "organization" (it named ' + organization.id + '/' + organization.userOrgId + ')';
   return null;
 }
 

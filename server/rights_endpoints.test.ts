@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
+import { type RunningServer, startServer } from './start';
+import { DEMO, DRIVER, type Fields, MERCHANDISER, type Member, SALES } from './test_members';
+
+const SEEDED_AT = new Date(2026, 4, 12, 9, 0);
+
+describe('rights by role: an action needs its module in the role of the session’s membership', () => {
+  let server: RunningServer;
+  const sessions = new Map<Member, Fields>();
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, testMode: true, quiet: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.state.reset(SEEDED_AT);
+    sessions.clear();
+  });
+
+  async function post(member: Member, controller: string, fields: Fields) {
+    if (!sessions.has(member)) {
+      const body = new URLSearchParams({ username: member.email, password: 'demo1234' });
+      const login = await (await fetch(`${server.url}/index.php/login`, { method: 'POST', body })).json();
+      sessions.set(member, { apikey: login.r.api_key, token: login.r.token });
+    }
+    const reply = await fetch(`${server.url}/index.php/${controller}`, {
+      method: 'POST',
+      body: new URLSearchParams({ ...member.common, ...fields }),
+      headers: sessions.get(member),
+    });
+    return reply.json();
+  }
+
+  const packedLines = () =>
+    server.state.db.prepare('SELECT id, pack_qty, pack_note FROM delivery_order_lines ORDER BY id').all();
+  const adHocAnswers = JSON.stringify([{ q_id: '1', value: '10' }]);
+
+  it.each<[string, string, Fields]>([
+    ['OrderDelivery', 'update_packing', { datas: JSON.stringify([{ id: '1001-2', qty: '3', note: 'x' }]) }],
+    ['OrderDelivery', 'get_packing_list', { date: '2026-05-12' }],
+    ['OrderDelivery', 'addPaymentAdHoc', { outlet_id: '301', data: adHocAnswers }],
+    ['OrderDelivery', 'getDelievryOrderHistory', { count: '0' }],
+    ['OrderDelivery', 'get_order_for_delivery_return_sku', {}],
+    ['OrderDelivery', 'get_order_for_stock_return', {}],
+    ['SalesRetarget', 'getCustomerDetails', { sales_customers_id: '7001' }],
+    ['SalesRetarget', 'getPurchaseHistory', { sales_customers_id: '7001', count: '0' }],
+    ['WorkOrder', 'get_workorders', {}],
+    ['Claim', 'getClaimTypes', {}],
+    ['Timecard', 'get_timecard_myteam_by_day', { date: '2026-05-12' }],
+    ['OverTime', 'getForAdmin', { count: '0' }],
+    ['Leave', 'getForAdmin', { count: '0' }],
+    ['WorkSchedule', 'getUsers', {}],
+  ])('refuses %s "%s" to the merchandiser, who lacks its module', async (controller, action, fields) => {
+    const before = packedLines();
+    expect(await post(MERCHANDISER, controller, { action, ...fields })).toEqual(NOT_FOR_YOUR_ROLE);
+    expect(packedLines()).toEqual(before);
+  });
+
+  it('lets the roles that have the module through, and refuses a membership the session lacks', async () => {
+    expect((await post(DEMO, 'OrderDelivery', { action: 'get_packing_list', date: '2026-05-12' })).s).toBe(1);
+    expect((await post(DRIVER, 'OrderDelivery', { action: 'get_order_for_delivery_return_sku' })).s).toBe(1);
+    expect(
+      (await post(SALES, 'SalesRetarget', { action: 'getCustomerDetails', sales_customers_id: '7001' })).s,
+    ).toBe(1);
+    // The merchandiser's own modules still answer.
+    expect((await post(MERCHANDISER, 'OrderDelivery', { action: 'getTaskCards' })).s).toBe(1);
+    // The role comes from the membership, never from the request's "role".
+    expect(
+      await post(MERCHANDISER, 'SalesRetarget', {
+        action: 'getCustomerDetails',
+        role: '4',
+        sales_customers_id: '7001',
+      }),
+    ).toEqual(NOT_FOR_YOUR_ROLE);
+    expect(
+      await post(MERCHANDISER, 'OrderDelivery', { action: 'update_packing', ...DEMO.common, datas: '[]' }),
+    ).toMatchObject({ s: 0, m: 'You are not a member of this organisation.' });
+  });
+});
