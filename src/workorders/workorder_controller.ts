@@ -3,8 +3,6 @@
 // on the one the registry keeps.
 
 import { AttendanceController } from '../attendance/attendance_controller';
-import { UploadFailedError } from '../claim/claim_controller';
-import { FormUploads } from '../claim/form_uploads';
 import { ALL, cardAnswers, findFilterList, USER_STOCK } from '../inventory/inventory_controller';
 import {
   FaultyListModel,
@@ -42,6 +40,7 @@ import { logger } from '../utils/logger_utils';
 import { type Body, net, TransportError } from '../utils/network_util';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { addAnswers, ownFields } from '../utils/request_answers';
+import { FormUploads, UPLOAD_FAILED, UploadFailedError, uploadBytes } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 import {
   HistoryListModel,
@@ -64,8 +63,6 @@ import {
   failureText,
   responseBody,
   SOMETHING_WENT_WRONG,
-  signatureId,
-  UPLOAD_FAILED,
 } from './workorder_response_rules';
 
 const COMPLETE_TEXT =
@@ -419,7 +416,7 @@ export class WorkorderController extends BaseModel {
       return {
         prePhotos: await this.uploads.photoIds(details.prePhotoQuestion, ''),
         postPhotos: await this.uploads.photoIds(details.postPhotoQuestion, ''),
-        signature: details.signature.length > 0 ? await signatureId(details.signature) : '',
+        signature: details.signature.length > 0 ? await uploadBytes(details.signature) : '',
       };
     } catch (error) {
       if (error instanceof UploadFailedError) throw error;
