@@ -219,7 +219,7 @@ test('a submit whose upload fails sends no status change and keeps the signature
 
   await top(page).getByRole('button', { name: 'Submit' }).click();
   // Each upload is tried three times, 3 s apart.
-  await toast(page, 'Failed', 20_000);
+  await toast(page, 'Upload failed. Please try again.', 20_000);
   await expect(title(page, 'Details')).toBeVisible();
   await expect(top(page).getByAltText('Signature')).toBeVisible();
   await expect(top(page).locator('.claim-document-tile')).toHaveCount(1);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AttachmentType } from '../models/base_model';
 import { JsonReadError } from '../utils/json_reader';
 import { Urls } from '../utils/urls';
-import { AlertAttachment, AlertListModel, AlertModel, PostDetailsModel, storeUrl, Tag } from './alert_model';
+import { AlertAttachment, AlertListModel, AlertModel, PostDetailsModel, Tag } from './alert_model';
 
 beforeEach(() => Urls.configure('https://api.example.test/', undefined, 'https://files.example.test/'));
 
@@ -87,19 +87,6 @@ describe('AlertAttachment', () => {
 
   it('defaults its id to "0" and writes {id, file}', () => {
     expect(AlertAttachment.fromJson({ file: 'a.pdf' }).toJson()).toEqual({ id: '0', file: 'a.pdf' });
-  });
-});
-
-describe('storeUrl', () => {
-  it.each([
-    ['www-static/posts/shelf.png', 'https://files.example.test/www-static/posts/shelf.png'],
-    ['/www-static/posts/a b.pdf', 'https://files.example.test/www-static/posts/a%20b.pdf'],
-    ['//evil.test/x.png', 'https://files.example.test/evil.test/x.png'],
-    ['https://evil.test/x.png', 'https://files.example.test/https://evil.test/x.png'],
-    ['../../etc/passwd', 'https://files.example.test/etc/passwd'],
-    ['', null],
-  ])('%j is fetched from %j', (file, url) => {
-    expect(storeUrl(file)).toBe(url);
   });
 });
 

@@ -12,28 +12,11 @@ import {
   readReply,
   readText,
 } from '../utils/json_reader';
-import { Urls } from '../utils/urls';
+import { storedFileUrl } from '../utils/urls';
 
 /** ISO-8601 local text of a record date; the unset date is "0000-01-01T00:00:00.000". */
 export function isoText(date: DateTime): string {
   return formatStoredDateTime(date.date, date.micros).replace(' ', 'T');
-}
-
-/**
- * The address of a file on the static-file store: the store's root followed by the stored path.
- * The path comes from the server, so the result must still lie on the store's own host; null
- * when it does not or when there is no path.
- */
-export function storeUrl(file: string): string | null {
-  const path = file.replace(/^[/\\]+/, '');
-  if (path === '') return null;
-  try {
-    const root = new URL(Urls.staticStoreHost);
-    const url = new URL(root.href + path);
-    return url.origin === root.origin ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 export class AlertTag {
@@ -80,7 +63,7 @@ export class AlertAttachment {
 
   /** Where the file is downloaded from; none for a path that leaves the store. */
   get url(): string | null {
-    return storeUrl(this.file);
+    return storedFileUrl(this.file);
   }
 
   toJson(): JsonObject {

@@ -2,7 +2,6 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { storeUrl } from '../alert/alert_model';
 import type { AttendanceHistoryModel, HistoryRecordModel } from '../models/attendance_history_model';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
@@ -10,7 +9,7 @@ import { openScreen } from '../services/screen_opener';
 import { DatePattern, formatShownDate } from '../utils/date_format';
 import { picture } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
-import { httpUrl } from '../utils/utils';
+import { storedFileUrl } from '../utils/urls';
 import { ModelView } from '../utils/widgets/model_view';
 import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
 import { WebPicture } from '../utils/widgets/web_picture';
@@ -32,11 +31,7 @@ export const imageThumb = picture(
  * that names another host or scheme, or climbs out with "..", gives none.
  */
 export function selfieUrl(path: string): string | null {
-  if (/^[a-z][a-z\d+.-]*:/i.test(path) || /^[\\/]{2}/.test(path)) return null;
-  const segments = path.replace(/^\/+/, '').split('/');
-  if (segments.some((segment) => segment === '..' || segment === '.' || segment.includes('\\'))) return null;
-  const url = storeUrl(segments.map(encodeURIComponent).join('/'));
-  return url === null ? null : httpUrl(url);
+  return storedFileUrl(path);
 }
 
 function Half({ label, time, path }: { label: string; time: string; path: string }) {

@@ -12,33 +12,25 @@ import { formatShownDate } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { onListEnd, type ScrollPlace } from '../utils/widgets/paged_list';
 import { ClaimController } from './claim_controller';
 import './claim_views.css';
-
-/** Where the list stands: its offset and the largest offset it can scroll to. */
-export interface ScrollPosition {
-  offset: number;
-  maxExtent: number;
-}
-
-/** Browsers report fractions of a pixel; within one the list is at its end. */
-const atEnd = ({ offset, maxExtent }: ScrollPosition) => maxExtent > 0 && Math.abs(offset - maxExtent) <= 1;
 
 /** At the end of the list: the next page, unless the log has ended or a page is on its way. */
 export function _scrollListener(
   controller: ClaimController,
   claimId: string,
-  position: ScrollPosition,
-): void {
-  if (!atEnd(position)) return;
-  if (controller.isActivityEnd) {
-    void ui.toast('No more data');
-  } else if (controller.status === Status.LOADING_MORE) {
-    void ui.toast('Loading more data please waite');
-  } else {
-    void controller.findClaimActivityLogs(claimId, { isMore: true });
-    void ui.toast('Loading more data');
-  }
+  place: ScrollPlace,
+): Promise<void> {
+  return onListEnd(place, {
+    isEnd: controller.isActivityEnd,
+    isLoadingMore: controller.status === Status.LOADING_MORE,
+    loadMore: async () => {
+      void controller.findClaimActivityLogs(claimId, { isMore: true });
+      void ui.toast('Loading more data');
+    },
+    texts: { noMore: 'No more data', loadingMore: 'Loading more data please waite' },
+  });
 }
 
 function ActivityView({ activity }: { activity: ClaimActivityModel }) {
@@ -74,13 +66,7 @@ export function ClaimActivityLog({ claim }: { claim: ClaimSubmissionModel }) {
                 <div
                   className="claim-activity-list"
                   data-testid="activity-list"
-                  onScroll={(event) => {
-                    const list = event.currentTarget;
-                    _scrollListener(controller, claim.id, {
-                      offset: list.scrollTop,
-                      maxExtent: list.scrollHeight - list.clientHeight,
-                    });
-                  }}
+                  onScroll={(event) => void _scrollListener(controller, claim.id, event.currentTarget)}
                 >
                   {activities.map((activity, index) => (
                     <ActivityView key={activity.id || index} activity={activity} />

@@ -9,7 +9,8 @@ import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime, localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { type Body, net } from '../utils/network_util';
-import { ClaimController, EMPLOYEE_MODULE, PROJECT_MODULE, UPLOAD_FAILED } from './claim_controller';
+import { UPLOAD_FAILED } from '../utils/uploads';
+import { ClaimController, EMPLOYEE_MODULE, PROJECT_MODULE } from './claim_controller';
 
 const t = setUpControllerTest({ standIn: false, platform: { now: localDate(2024, 3, 15, 9, 30) } });
 let controller: ClaimController;

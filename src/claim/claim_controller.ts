@@ -1,5 +1,4 @@
 import { appContext } from '../models/app_context';
-import { AttachmentModel } from '../models/attachment_model';
 import { BaseModel, ErrorType, type ErrorViewData, refusalText, Status, stackOf } from '../models/base_model';
 import {
   ClaimActivityListModel,
@@ -15,70 +14,25 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { WorkorderListModel, type WorkorderModel } from '../models/workorder_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
-import { DatePattern, formatDate, UNSET_DATE } from '../utils/date_format';
-import {
-  asJsonObject,
-  encodeJson,
-  type Json,
-  type JsonObject,
-  OrderedJson,
-  readReplyStatus,
-  replySucceeded,
-} from '../utils/json_reader';
+import { DatePattern, formatDate } from '../utils/date_format';
+import { encodeJson, OrderedJson, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
+import { type OrderedFields, withAnswers } from '../utils/request_answers';
+import {
+  FormUploads,
+  formOwner,
+  type Owner,
+  sessionOwner,
+  UPLOAD_FAILED,
+  UploadFailedError,
+} from '../utils/uploads';
 import { Urls } from '../utils/urls';
 
 export const EMPLOYEE_MODULE = 'claim_emp_expenses';
 export const PROJECT_MODULE = 'claim_project_expenses';
 
-/** Request fields in the order they are sent; a later value under a name replaces the earlier one in its place. */
-export type ClaimFields = Map<string, string>;
-
-/** What the user reads when a file of the claim could not be stored; nothing was sent. */
-export const UPLOAD_FAILED = 'A file could not be uploaded. Nothing was sent: please try again.';
-
-/** A file, photo or signature that the file service did not store: the operation stops before it posts. */
-export class UploadFailedError extends Error {
-  constructor(what: string) {
-    super(`The upload of ${what} failed`);
-    this.name = 'UploadFailedError';
-  }
-}
-
-/** The identity an upload record carries. */
-export interface Owner {
-  role: string;
-  userId: string;
-  userOrgId: string;
-  organizationId: string;
-}
-
-/** A decoded reply as a JSON object; anything else (a page, a list) is an unreadable reply. */
-const replyObject = (reply: unknown): JsonObject => asJsonObject(reply as Json, '(reply)');
-
-/** The signed-in user. */
-function sessionOwner(): Owner {
-  const context = appContext();
-  return {
-    role: context.userRole,
-    userId: context.userId,
-    userOrgId: context.userOrgId,
-    organizationId: context.organizationId,
-  };
-}
-
-/** The form's owner ids, each "0" one taken from the signed-in user. */
-export function formOwner(task: TaskModel): Owner {
-  const session = sessionOwner();
-  const or = (own: string, fallback: string) => (own === '0' || own === '' ? fallback : own);
-  return {
-    role: or(task.role, session.role),
-    userId: or(task.userId, session.userId),
-    userOrgId: or(task.userOrgId, session.userOrgId),
-    organizationId: or(task.organizationId, session.organizationId),
-  };
-}
+type ClaimFields = OrderedFields;
 
 const dateText = (ms: number) => formatDate(new Date(ms), DatePattern.DATE_TIME);
 
@@ -102,8 +56,8 @@ export class ClaimController extends BaseModel {
   isActivityEnd = false;
   /** Set while no claim types are held after a refused or failed load: the list shows it with a retry. */
   claimTypesError: ErrorViewData | null = null;
-  /** The stored id of each uploaded signature, by its very bytes: new bytes are uploaded afresh. */
-  private signatureIds = new WeakMap<Uint8Array, string>();
+  /** The uploads of the claim's files; each drawing's id is kept, so a repeat does not upload it again. */
+  private readonly uploads = new FormUploads();
 
   /** Back to the state of a new controller (tests). */
   reset(): void {
@@ -117,7 +71,7 @@ export class ClaimController extends BaseModel {
     this.task = TaskModel.fromJson({});
     this.isActivityEnd = false;
     this.claimTypesError = null;
-    this.signatureIds = new WeakMap();
+    this.uploads.clear();
     this.status = Status.IDLE;
     this.searchText = '';
     this.isSearch = false;
@@ -154,7 +108,7 @@ export class ClaimController extends BaseModel {
     let result = false;
     try {
       const reply = TaskListModel.fromJson(
-        replyObject(await net.get(Urls.claim, { action: 'getClaimTypes' })),
+        (await net.getReply(Urls.claim, { action: 'getClaimTypes' })).json,
       );
       if (replySucceeded(reply)) {
         this.claimTypes.rs = reply.rs;
@@ -169,7 +123,7 @@ export class ClaimController extends BaseModel {
     }
     try {
       const reply = WorkorderListModel.fromJson(
-        replyObject(await net.get(Urls.workOrder, { action: 'get_dropdown' })),
+        (await net.getReply(Urls.workOrder, { action: 'get_dropdown' })).json,
       );
       if (replySucceeded(reply)) this.workorders = reply.rs;
     } catch (error) {
@@ -200,7 +154,7 @@ export class ClaimController extends BaseModel {
     let result = false;
     try {
       const query = { action: this.byKind('getMyOfEmployee', 'getMyProject'), status, count: 0 };
-      const reply = ClaimSubmissionListModel.fromJson(replyObject(await net.get(Urls.claim, query)));
+      const reply = ClaimSubmissionListModel.fromJson((await net.getReply(Urls.claim, query)).json);
       if (replySucceeded(reply)) {
         this.submissions.push(...reply.rs);
         result = true;
@@ -224,7 +178,7 @@ export class ClaimController extends BaseModel {
     try {
       this.submission = new ClaimSubmissionModel();
       const query = { action: this.byKind('getDetailsOfEmployee', 'getDetailsOfProject'), id };
-      const reply = ClaimSubmissionDetailsModel.fromJson(replyObject(await net.get(Urls.claim, query)));
+      const reply = ClaimSubmissionDetailsModel.fromJson((await net.getReply(Urls.claim, query)).json);
       if (replySucceeded(reply)) {
         this.submission = reply.r;
         result = true;
@@ -254,8 +208,7 @@ export class ClaimController extends BaseModel {
     let result = false;
     try {
       const query = { action: 'validate', from_date: fromDate, type: this.byKind('Employee', 'Project') };
-      const reply = replyObject(await net.get(Urls.claim, query));
-      const status = readReplyStatus(reply);
+      const status = await net.getReply(Urls.claim, query);
       result = replySucceeded(status);
       if (!result && status.m !== '') void ui.toast(status.m);
     } catch (error) {
@@ -282,8 +235,7 @@ export class ClaimController extends BaseModel {
       ]);
       if (isUpdate) own.set('id', task.claimId);
       const body = withAnswers(own, await this.toJson(task), SUBMIT_RESERVED);
-      const reply = replyObject(await net.post(Urls.claim, Object.fromEntries(body)));
-      result = replySucceeded(reply);
+      result = replySucceeded(await net.postReply(Urls.claim, Object.fromEntries(body)));
     } catch (error) {
       logger.error('submit()', error, stackOf(error));
       if (error instanceof UploadFailedError) void ui.toast(UPLOAD_FAILED);
@@ -372,46 +324,12 @@ export class ClaimController extends BaseModel {
 
   /** Stored ids first, then the new files' (each uploaded once), comma-separated; "0" for none. */
   private async fileIds(question: TaskQuestionModel, outletName: string): Promise<string> {
-    if (!question.hasFiles) return '0';
-    let text = '';
-    const append = (id: string) => {
-      if (text !== '') text += ',';
-      text += id;
-    };
-    for (const image of question.images) append(image.id);
-    for (const file of question.files) {
-      if (file.id === '') {
-        const id = await net.uploadFile(file, outletName);
-        if (id === '') throw new UploadFailedError(file.name || 'a file');
-        file.id = id;
-      }
-      append(file.id);
-    }
-    return text;
+    return question.hasFiles ? this.uploads.photoIds(question, outletName) : '0';
   }
 
   /** The drawn signature's stored id ("0" without one); the same bytes are uploaded only once. */
   private async signatureId(question: TaskQuestionModel, owner: Owner): Promise<string> {
-    const bytes = question.signature;
-    if (bytes.length === 0) return '0';
-    const kept = this.signatureIds.get(bytes);
-    if (kept) return kept;
-    const record = new AttachmentModel(
-      '',
-      '',
-      '',
-      '',
-      '',
-      UNSET_DATE,
-      owner.role,
-      owner.userId,
-      owner.userOrgId,
-      owner.organizationId,
-    );
-    const id = await net.uploadFile(record, '', { bytes });
-    if (id === '') throw new UploadFailedError('the signature');
-    this.signatureIds.set(bytes, id);
-    return id;
+    return question.signature.length === 0 ? '0' : this.uploads.signatureId(question, owner);
   }
 
   /**
@@ -436,10 +354,10 @@ export class ClaimController extends BaseModel {
         else answers.set(column, question.value);
       }
       const query = Object.fromEntries(withAnswers(own, answers, CHANGE_STATUS_RESERVED));
-      const reply = replyObject(await net.get(Urls.claim, query));
+      const reply = await net.getReply(Urls.claim, query);
       if (replySucceeded(reply)) return await this.findSubmissions(status === '0' ? '1' : '0');
       // The screen stays: the user learns why (a submitted claim that may not go, say).
-      refused(readReplyStatus(reply).m);
+      refused(reply.m);
     } catch (error) {
       logger.error('findSubmissions()', error, stackOf(error));
       if (error instanceof UploadFailedError) void ui.toast(UPLOAD_FAILED);
@@ -458,7 +376,7 @@ export class ClaimController extends BaseModel {
     }
     try {
       const query = { action: 'getActivityLogs', claim_id: id, count: this.activities.length };
-      const reply = ClaimActivityListModel.fromJson(replyObject(await net.get(Urls.claim, query)));
+      const reply = ClaimActivityListModel.fromJson((await net.getReply(Urls.claim, query)).json);
       if (replySucceeded(reply)) {
         this.isActivityEnd = reply.rs.length === 0;
         this.activities.push(...reply.rs);
@@ -500,20 +418,3 @@ const CHANGE_STATUS_RESERVED = new Set([
   'role',
   'app_v',
 ]);
-
-/** The request's own fields, then the answers; an answer under a reserved name is left out and logged. */
-export function withAnswers(
-  own: ClaimFields,
-  answers: ClaimFields,
-  reserved: ReadonlySet<string>,
-): ClaimFields {
-  const fields = new Map(own);
-  for (const [name, value] of answers) {
-    if (reserved.has(name)) {
-      logger.error('Answer left out: its column name "' + name + '" is a field of the request itself');
-      continue;
-    }
-    fields.set(name, value);
-  }
-  return fields;
-}

@@ -108,9 +108,9 @@ describe('the claim lists', () => {
 });
 
 describe('the activity log', () => {
-  const end = { offset: 400, maxExtent: 400 };
-  it.each<[string, { offset: number; maxExtent: number }, () => void, string[], number]>([
-    ['not at the end', { offset: 120, maxExtent: 400 }, () => {}, [], 0],
+  const end = { scrollTop: 400, scrollHeight: 800, clientHeight: 400 };
+  it.each<[string, typeof end, () => void, string[], number]>([
+    ['not at the end', { ...end, scrollTop: 120 }, () => {}, [], 0],
     ['at the end, the log ended', end, () => (controller.isActivityEnd = true), ['No more data'], 0],
     [
       'at the end while a page loads',
@@ -124,7 +124,7 @@ describe('the activity log', () => {
     const get = vi.spyOn(net, 'get').mockResolvedValue({ s: 1, rs: [] });
     controller.activities = Array.from({ length: 20 }, (_, i) => new ClaimActivityModel(String(i)));
     given();
-    _scrollListener(controller, '3', position);
+    void _scrollListener(controller, '3', position);
     expect(recording.calls.map((call) => (call.kind === 'toast' ? call.message : call.kind))).toEqual(toasts);
     expect(get).toHaveBeenCalledTimes(pages);
     if (pages) {

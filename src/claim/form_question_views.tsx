@@ -8,7 +8,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, close } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { ImageController } from '../image/image_controller';
-import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
 import type { BaseModel } from '../models/base_model';
@@ -16,8 +15,6 @@ import { QuestionType } from '../models/enum_model';
 import type { ExpenseModel } from '../models/expense_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
-import { platform } from '../platform';
-import { FileNotFoundError } from '../platform/types';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
@@ -48,7 +45,7 @@ import {
 import { showXorAlert } from '../task/xor_alert';
 import { tr } from '../translation/translation';
 import { logger } from '../utils/logger_utils';
-import { isInside } from '../utils/path_utils';
+import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
 import { noRecordPlaceHolder } from '../utils/utils';
 import '../task/task_form.css';
 import './form_question_views.css';
@@ -413,15 +410,9 @@ export async function dropQuestionFile(
   file: AttachmentModel,
   failure: string,
 ): Promise<void> {
-  const index = question.files.indexOf(file);
-  if (index < 0) return;
-  question.files.splice(index, 1);
+  if (!takeOutFile(question.files, file)) return;
   try {
-    if (isInside(file.path, appContext().imagesDir)) {
-      await platform.fs.remove(file.path).catch((error: unknown) => {
-        if (!(error instanceof FileNotFoundError)) throw error;
-      });
-    }
+    await deleteOwnCopy(file.path);
   } catch (error) {
     logger.error('fileDelete ' + file.path, error);
     void ui.toast(failure);

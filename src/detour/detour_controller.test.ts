@@ -3,13 +3,8 @@ import { ErrorType, Status } from '../models/base_model';
 import { DetourModel } from '../models/detour_model';
 import { setUpControllerTest } from '../testing/controller_test';
 import { net, TransportError } from '../utils/network_util';
-import {
-  DECISION_FAILED,
-  DEFAULT_REASONS,
-  DetourController,
-  detourListQuery,
-  UPLOAD_FAILED,
-} from './detour_controller';
+import { UPLOAD_FAILED } from '../utils/uploads';
+import { DECISION_FAILED, DEFAULT_REASONS, DetourController, detourListQuery } from './detour_controller';
 
 const test = setUpControllerTest({ standIn: false });
 const toasts = () => test.ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message);

@@ -15,6 +15,7 @@ import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { dayStorePath, safeName } from '../utils/path_utils';
 import { uploadFile } from '../utils/upload_file';
+import { UPLOAD_FAILED } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 
 /** A reply the back end refused: its message travels as the error's. */
@@ -30,7 +31,6 @@ export const DEFAULT_REASONS: readonly string[] = [
 export const STATUS_LIST: readonly string[] = ['All', 'Pending', 'Approved', 'Rejected', 'Withdraw'];
 
 export const DECISION_FAILED = 'Something went wrong.';
-export const UPLOAD_FAILED = 'The attachment could not be uploaded. Please try again.';
 
 const NO_FILE: PickedFile = { path: '', name: '' };
 

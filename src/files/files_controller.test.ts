@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, Status } from '../models/base_model';
 import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime } from '../utils/date_format';
 import { requestsTo } from '../utils/network_testing';
-import { Urls } from '../utils/urls';
 import { DocModel } from './file_list_model';
-import { FilesController, storedFileUrl } from './files_controller';
+import { FilesController } from './files_controller';
 
 const t = setUpControllerTest();
 let files: FilesController;
@@ -124,22 +123,5 @@ describe('FilesController.list', () => {
     files.entries = [new DocModel('1', 'hidden.pdf', 'Plans', '', '', '', DateTime.local(2025), false)];
     files.setSearchText('hidden');
     expect(files.list).toEqual([]);
-  });
-});
-
-describe('storedFileUrl', () => {
-  beforeEach(() => Urls.configure('https://api.example.test/', undefined, 'https://files.example.test/'));
-  afterEach(() => Urls.configure(t.server.url));
-
-  it.each([
-    ['www-static/docs/a.pdf', 'https://files.example.test/www-static/docs/a.pdf'],
-    ['/uploads/x/Price List.pdf', 'https://files.example.test/uploads/x/Price%20List.pdf'],
-    ['//evil.example/x.pdf', 'https://files.example.test/evil.example/x.pdf'],
-    ['https://evil.example/x.pdf', 'https://files.example.test/https://evil.example/x.pdf'],
-    ['\\\\evil.example\\x.pdf', 'https://files.example.test/evil.example/x.pdf'],
-    ['', null],
-    ['/', null],
-  ])('%j opens %j, always on the store', (path, url) => {
-    expect(storedFileUrl(path)).toBe(url);
   });
 });

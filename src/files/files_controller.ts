@@ -2,7 +2,6 @@
 
 import { BaseModel, Status } from '../models/base_model';
 import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
-import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { type DocModel, FileListModel } from './file_list_model';
@@ -38,22 +37,4 @@ export class FilesController extends BaseModel {
     if (text === '') return this.entries;
     return this.entries.filter((entry) => entry.shownName.toLowerCase().includes(text));
   }
-}
-
-/**
- * The address of a stored file on the static-file store. The path only ever extends the store's own
- * address, and the result must still be on the store's origin; none for an empty path or one that
- * would leave it.
- */
-export function storedFileUrl(savedFilePath: string): string | null {
-  const path = savedFilePath.replace(/^[/\\]+/, '');
-  if (path === '') return null;
-  try {
-    const store = new URL(Urls.staticStoreHost);
-    const url = new URL(store.href + path);
-    if (url.origin === store.origin) return url.href;
-  } catch (error) {
-    logger.error('storedFileUrl', error);
-  }
-  return null;
 }

@@ -8,10 +8,11 @@ import { nav } from '../services/nav';
 import { formatDate } from '../utils/date_format';
 import { fileSizeFormat } from '../utils/file_utils';
 import { getAppBar, TextController } from '../utils/theme_utils';
+import { storedFileUrl } from '../utils/urls';
 import { onLaunch } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { DocModel } from './file_list_model';
-import { FilesController, storedFileUrl } from './files_controller';
+import { FilesController } from './files_controller';
 
 const DATE_FORMAT = 'dd/MM/yyyy hh:mm a';
 

@@ -1,5 +1,3 @@
-import { type ClaimFields, UPLOAD_FAILED, UploadFailedError, withAnswers } from '../claim/claim_controller';
-import { FormUploads } from '../claim/form_uploads';
 import { BaseModel, Status, stackOf } from '../models/base_model';
 import { QuestionType } from '../models/enum_model';
 import { TaskListModel, TaskModel } from '../models/task_model';
@@ -8,7 +6,9 @@ import { DateTime } from '../utils/date_format';
 import { asJsonObject, type Json, type JsonObject, readInt, readText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
+import { type OrderedFields, withAnswers } from '../utils/request_answers';
 import { TextController } from '../utils/theme_utils';
+import { FormUploads, UPLOAD_FAILED, UploadFailedError } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 import {
   IncidentDetailsModel,
@@ -167,8 +167,8 @@ export class IncidentController extends BaseModel {
    * New photos and a new signature are uploaded on the way; a failed upload raises `UploadFailedError`
    * and the ids already received stay in their records.
    */
-  async toJson(card: TaskModel): Promise<ClaimFields> {
-    const fields: ClaimFields = new Map();
+  async toJson(card: TaskModel): Promise<OrderedFields> {
+    const fields: OrderedFields = new Map();
     for (const question of card.questions) {
       const column = question.columnName;
       if (question.questionType === QuestionType.PHOTO && question.hasFiles) {
@@ -185,7 +185,7 @@ export class IncidentController extends BaseModel {
   /** Posts "id" and "action" first, then the card's answers; true when the back end accepted it. */
   private async post(label: string, id: string, action: string, card: TaskModel): Promise<JsonObject | null> {
     try {
-      const own: ClaimFields = new Map([
+      const own: OrderedFields = new Map([
         ['id', id],
         ['action', action],
       ]);

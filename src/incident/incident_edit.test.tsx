@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UPLOAD_FAILED } from '../claim/claim_controller';
 import { ImageController } from '../image/image_controller';
 import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
@@ -14,6 +13,7 @@ import { closeOverlays } from '../testing/overlays';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
+import { UPLOAD_FAILED } from '../utils/uploads';
 import { IncidentController } from './incident_controller';
 import { IncidentEdit, IncidentEditState } from './incident_edit';
 import { INVESTIGATION, IncidentRecordFormState, PREVENTION } from './incident_edit_records';

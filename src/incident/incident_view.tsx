@@ -26,7 +26,7 @@ import {
   StatusBars,
   StatusFilter,
 } from '../utils/widgets/paged_list';
-import { PROGRESS_COLORS } from '../workorders/status_view';
+import { PROGRESS_COLORS } from '../utils/widgets/status_view';
 import { IncidentController } from './incident_controller';
 import { IncidentDetailsView } from './incident_details_view';
 import type { IncidentModel } from './incident_model';

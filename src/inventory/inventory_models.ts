@@ -1,6 +1,5 @@
 // The stock, request, transfer and work-order part areas: their rows and replies.
 
-import { storeUrl } from '../alert/alert_model';
 import { InventoryModel } from '../models/inventory_model';
 import { TaskQuestionModel } from '../models/task_question_model';
 import { stringToColor } from '../utils/color_utils';
@@ -19,6 +18,7 @@ import {
   readText,
 } from '../utils/json_reader';
 import { parseWholeNumber } from '../utils/number_text';
+import { storedFileUrl } from '../utils/urls';
 
 /** A date the back end sends as text; missing, of another kind or unreadable it is the unset date. */
 function readLooseDate(json: JsonObject, key: string): DateTime {
@@ -217,7 +217,7 @@ export class RecipientModel {
 
   get avatar(): RecipientAvatar {
     // The picture only from the static-file store; a path that would leave it falls back to the initial.
-    const photo = this.photoThumb === '' ? null : storeUrl(this.photoThumb);
+    const photo = this.photoThumb === '' ? null : storedFileUrl(this.photoThumb);
     if (photo !== null) return { kind: 'photo', url: photo };
     if (this.fullName !== '') return { kind: 'initial', text: this.fullName.charAt(0) };
     return null;

@@ -5,6 +5,7 @@ import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
+import { UPLOAD_FAILED } from '../utils/uploads';
 import { leaveWindow, missingOnConfirm, pickDay } from './apply_leave';
 import { LeaveController } from './leave_controller';
 
@@ -116,7 +117,7 @@ describe('CONFIRM', () => {
 
     expect(await c.apply()).toBe(false);
     expect(post).not.toHaveBeenCalled();
-    expect(toasts()).toEqual(['The attachment could not be uploaded. Please try again.']);
+    expect(toasts()).toEqual([UPLOAD_FAILED]);
     expect([c.status, c.selectedDates]).toEqual([Status.SUCCESS, [march(11)]]);
 
     upload.mockResolvedValueOnce('uploads/1/letter.pdf');

@@ -15,7 +15,6 @@ import {
 } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
-import { storeUrl } from '../alert/alert_model';
 import type { LeaveList, LeaveType } from '../models/leave_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
@@ -26,6 +25,7 @@ import { tr } from '../translation/translation';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { selectDate } from '../utils/date_time_utils';
 import { getAppBar, TextController } from '../utils/theme_utils';
+import { storedFileUrl } from '../utils/urls';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { closeKeyboard, LoadingMoreFoot, onContentEnd, SearchResultsLine } from '../utils/widgets/paged_list';
@@ -42,8 +42,7 @@ const AVATAR = { width: 40, height: 40, borderRadius: '50%' } as const;
 /** The applicant's picture on the static store (the stored path encoded), else the first letter, else nothing. */
 function Avatar({ leave }: { leave: LeaveList }) {
   const { photoThumb, firstName } = leave.user;
-  const address =
-    photoThumb === '' ? null : storeUrl(photoThumb.split('/').map(encodeURIComponent).join('/'));
+  const address = photoThumb === '' ? null : storedFileUrl(photoThumb);
   if (address !== null) return <WebPicture address={address} alt="Applicant" style={AVATAR} />;
   if (firstName === '') return <span style={AVATAR} />;
   return (

@@ -23,6 +23,7 @@ import { asJsonObject, type Json, type JsonObject, readObject, readReplyStatus }
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { parseDecimal } from '../utils/number_text';
+import { UPLOAD_FAILED } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 
 /** A refused reply: its message travels as the error's. */
@@ -202,7 +203,7 @@ export class LeaveController extends BaseModel {
         attachment = await this.uploadAttachment();
         if (attachment === '') {
           this.onNotify({ status: Status.SUCCESS });
-          void ui.toast('The attachment could not be uploaded. Please try again.');
+          void ui.toast(UPLOAD_FAILED);
           return false;
         }
       }

@@ -16,7 +16,7 @@ import {
 import { logger } from '../utils/logger_utils';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { documentsFile } from '../utils/path_utils';
-import { Urls } from '../utils/urls';
+import { storedFileUrl } from '../utils/urls';
 import { ChoiceType } from './enum_model';
 import type { PreviousRecord } from './task_model';
 // biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
@@ -44,7 +44,7 @@ export class ChoicePicture {
   }
 
   get url(): string {
-    return Urls.staticStoreHost + this.file;
+    return storedFileUrl(this.file) ?? '';
   }
 
   /** Where the local copy lives; null without a picture or when its name cannot be a file of the documents folder. */

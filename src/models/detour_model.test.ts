@@ -95,13 +95,11 @@ describe('DetourModel', () => {
     expect(model.avatar).toEqual(avatar);
   });
 
-  it('an absolute address as the thumbnail stays under the static store', () => {
+  it('an absolute address as the thumbnail loads nothing from elsewhere: the initial shows', () => {
     const model = DetourModel.fromJson({
       user: { first_name: 'A', photo_thumb: 'https://evil.example/x.jpg' },
     });
-    const avatar = model.avatar;
-    expect(avatar?.kind).toBe('photo');
-    expect(avatar?.kind === 'photo' && new URL(avatar.url).origin).toBe(new URL(Urls.staticStoreHost).origin);
+    expect(model.avatar?.kind).not.toBe('photo');
   });
 });
 

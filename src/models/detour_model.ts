@@ -10,7 +10,7 @@ import {
   readReply,
   readText,
 } from '../utils/json_reader';
-import { Urls } from '../utils/urls';
+import { storedFileUrl } from '../utils/urls';
 
 export class DetourUser {
   userId = '';
@@ -77,26 +77,6 @@ export class DetourOutlet {
 /** What stands for the applicant: the stored thumbnail, the first letter of the name, or nothing. */
 export type DetourAvatar = { kind: 'photo'; url: string } | { kind: 'initial'; text: string } | null;
 
-/**
- * A stored thumbnail's address under the static-file store, each path segment encoded; none for a
- * path that would climb out of the store or an address that is not http(s).
- */
-export function thumbnailUrl(path: string): string | null {
-  const segments = path
-    .replace(/\\/g, '/')
-    .split('/')
-    .filter((segment) => segment !== '');
-  if (segments.length === 0 || segments.some((segment) => segment === '.' || segment === '..')) return null;
-  try {
-    const root = new URL(Urls.staticStoreHost);
-    if (root.protocol !== 'https:' && root.protocol !== 'http:') return null;
-    const url = new URL(root.href.replace(/\/?$/, '/') + segments.map(encodeURIComponent).join('/'));
-    return url.origin === root.origin ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** One detour request: a planned visit the applicant asked to leave out. */
 export class DetourModel {
   /** The visit's attendance record. */
@@ -162,7 +142,7 @@ export class DetourModel {
   }
 
   get avatar(): DetourAvatar {
-    const photo = this.user.photoThumb === '' ? null : thumbnailUrl(this.user.photoThumb);
+    const photo = this.user.photoThumb === '' ? null : storedFileUrl(this.user.photoThumb);
     if (photo !== null) return { kind: 'photo', url: photo };
     if (this.user.firstName !== '') return { kind: 'initial', text: this.user.firstName.charAt(0) };
     return null;

@@ -17,6 +17,7 @@ import { tr } from '../translation/translation';
 import type { JsonObject } from '../utils/json_reader';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { isAtListEnd } from '../utils/widgets/paged_list';
 import { NotificationController } from './notification_controller';
 import type { NotificationModel } from './notification_model';
 
@@ -51,12 +52,6 @@ function NotificationRow({ notification, onTap }: { notification: NotificationMo
   );
 }
 
-/** Whether the list sits at its very end, not beyond it (a bounce). */
-function atEnd(list: HTMLElement): boolean {
-  const max = list.scrollHeight - list.clientHeight;
-  return max > 0 && Math.abs(list.scrollTop - max) < 1;
-}
-
 /**
  * The user's notifications under day headings; further pages load as the list reaches its end.
  * A tapped notification goes to `onTap` with its type and written record.
@@ -71,7 +66,7 @@ export function NotificationListView({ onTap }: { onTap: (type: string, record: 
   }, [controller]);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (atEnd(event.currentTarget)) controller.onScrollEnd();
+    if (isAtListEnd(event.currentTarget)) controller.onScrollEnd();
   };
 
   const rows = controller.getNotifications();

@@ -14,7 +14,8 @@ import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime } from '../utils/date_format';
 import { net } from '../utils/network_util';
-import { OrderController, UPLOAD_FAILED } from './order_controller';
+import { UPLOAD_FAILED } from '../utils/uploads';
+import { OrderController } from './order_controller';
 
 /** A fixed moment that runs on, and pauses between upload attempts only recorded. */
 class PinnedClock extends SystemClock {

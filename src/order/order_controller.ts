@@ -1,8 +1,6 @@
 // The order module's one controller: its task cards, a card's orders for a day, the user's outlets,
 // and the submission and cancellation of every online order form, straight against the back end.
 
-import { appContext } from '../models/app_context';
-import { AttachmentModel } from '../models/attachment_model';
 import { BaseModel, Status, stackOf } from '../models/base_model';
 import { QuestionType, TaskModule } from '../models/enum_model';
 import { type OrderItemModel, OrderListModel, type OrderModel } from '../models/order_model';
@@ -12,7 +10,7 @@ import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
-import { DatePattern, formatDate, UNSET_DATE } from '../utils/date_format';
+import { DatePattern, formatDate } from '../utils/date_format';
 import {
   asJsonObject,
   encodeJson,
@@ -24,10 +22,9 @@ import {
 } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
+import { FormUploads, joinedIds, UPLOAD_FAILED, UploadFailedError, uploadNewFiles } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 import { OrderDeliveryModel } from './delivery/delivery_model';
-
-export const UPLOAD_FAILED = 'Upload failed. Please try again.';
 
 /** The order query and the submission action of each order module; any other module is an ad-hoc card. */
 const ACTIONS: ReadonlyMap<TaskModule, { query: string; submit: string }> = new Map([
@@ -53,9 +50,6 @@ function workingQuantity(module: TaskModule, line: OrderItemModel): string | nul
   }
 }
 
-/** An identity field of the task, or the session's when the task carries none. */
-const orSession = (own: string, session: string) => (own === '' || own === '0' ? session : own);
-
 export class OrderController extends BaseModel {
   url = Urls.orderDelivery;
   tasks: TaskModel[] = [];
@@ -68,8 +62,8 @@ export class OrderController extends BaseModel {
 
   /** Counts order queries; only the reply of the one started last is taken. */
   private orderQuery = 0;
-  /** The ids of signatures already stored, by their bytes, so a retry after a failed upload sends each once. */
-  private readonly signatureIds = new WeakMap<Uint8Array, string>();
+  /** The answers' uploads; a signature already stored is not sent again on a retry after a failed upload. */
+  private readonly uploads = new FormUploads();
 
   async findTasks(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
@@ -161,18 +155,15 @@ export class OrderController extends BaseModel {
         date_time: formatDate(this.selectedDate, this.submitDateFormat),
       };
       const answers = await this.answers(task);
-      if (answers === null) {
-        void ui.toast(UPLOAD_FAILED);
-      } else {
-        body['data'] = encodeJson(task.isOrder ? this.orderData(task, answers) : answers);
-        const reply = await net.post(this.url, body);
-        const message = replyMessage(reply);
-        if (message !== '') void ui.toast(message);
-        result = replySucceeded(reply);
-        if (result && task.isOrder) void this.findOrders(this.currentTask);
-      }
+      body['data'] = encodeJson(task.isOrder ? this.orderData(task, answers) : answers);
+      const reply = await net.post(this.url, body);
+      const message = replyMessage(reply);
+      if (message !== '') void ui.toast(message);
+      result = replySucceeded(reply);
+      if (result && task.isOrder) void this.findOrders(this.currentTask);
     } catch (error) {
       loggerNoStack.error('submit:', error);
+      if (error instanceof UploadFailedError) void ui.toast(UPLOAD_FAILED);
       result = false;
     }
     progress.onNotify({ status: Status.SUCCESS });
@@ -220,31 +211,21 @@ export class OrderController extends BaseModel {
     return new OrderedJson(entries);
   }
 
-  /** One answer per question, in order; null when an upload failed. */
-  private async answers(task: TaskModel): Promise<JsonValue[] | null> {
+  /** One answer per question, in order; throws `UploadFailedError` when an upload fails. */
+  private async answers(task: TaskModel): Promise<JsonValue[]> {
     const answers: JsonValue[] = [];
-    for (const question of task.questions) {
-      const value = await this.answerValue(task, question);
-      if (value === null) return null;
-      answers.push({ q_id: question.id, value });
-    }
+    for (const question of task.questions)
+      answers.push({ q_id: question.id, value: await this.answerValue(task, question) });
     return answers;
   }
 
-  private async answerValue(task: TaskModel, question: TaskQuestionModel): Promise<string | null> {
+  private async answerValue(task: TaskModel, question: TaskQuestionModel): Promise<string> {
     switch (question.questionType) {
-      case QuestionType.PHOTO: {
+      case QuestionType.PHOTO:
         if (!question.hasFiles) return question.value;
-        for (const file of question.files) {
-          if (file.id !== '') continue;
-          const id = await net.uploadFile(file, task.outlet.name);
-          if (id === '') return null;
-          file.id = id;
-        }
-        return question.files.map((file) => file.id).join(',');
-      }
+        return joinedIds(await uploadNewFiles(question.files, task.outlet.name));
       case QuestionType.SIGNATURE:
-        return question.hasSignature ? this.uploadSignature(task, question.signature) : question.value;
+        return question.hasSignature ? this.uploads.signatureId(question, task) : question.value;
       case QuestionType.MOBILE:
         return question.mobile;
       case QuestionType.BOOLEAN:
@@ -252,27 +233,5 @@ export class OrderController extends BaseModel {
       default:
         return question.value;
     }
-  }
-
-  private async uploadSignature(task: TaskModel, signature: Uint8Array): Promise<string | null> {
-    const stored = this.signatureIds.get(signature);
-    if (stored) return stored;
-    const session = appContext();
-    const record = new AttachmentModel(
-      '',
-      '',
-      '',
-      '',
-      '',
-      UNSET_DATE,
-      orSession(task.role, session.userRole),
-      orSession(task.userId, session.userId),
-      orSession(task.userOrgId, session.userOrgId),
-      orSession(task.organizationId, session.organizationId),
-    );
-    const id = await net.uploadFile(record, '', { bytes: signature });
-    if (id === '') return null;
-    this.signatureIds.set(signature, id);
-    return id;
   }
 }

@@ -28,10 +28,9 @@ describe('PassportModel', () => {
 
   it.each([
     ['/www-static/a.png', 'https://store.test/www-static/a.png'],
-    ['https://elsewhere.test/a.png', 'https://store.test/https://elsewhere.test/a.png'],
-    ['//elsewhere.test/a.png', 'https://store.test/elsewhere.test/a.png'],
-    ['../../elsewhere/a.png', 'https://store.test/elsewhere/a.png'],
-  ])('keeps the attachment %j on the store: %j', (path, url) => {
+    ['https://elsewhere.test/a.png', null],
+    ['../../elsewhere/a.png', null],
+  ])('takes the attachment %j from the store only: %j', (path, url) => {
     expect(PassportModel.fromJson({ attachment_file_path: path }).attachmentUrl).toBe(url);
   });
 

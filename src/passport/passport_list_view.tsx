@@ -26,6 +26,7 @@ import { ModelView } from '../utils/widgets/model_view';
 import { PassportController } from './passport_controller';
 import type { PassportModel, PassportPreview, SortModel } from './passport_model';
 import './passport.css';
+import { isAtListEnd } from '../utils/widgets/paged_list';
 
 /** Opens the attachment's static-store address; one that is not a checked http(s) address opens nothing. */
 function openAttachment(passport: PassportModel): void {
@@ -138,12 +139,6 @@ async function showSortSheet(controller: PassportController): Promise<void> {
   if (done) await controller.findData(false);
 }
 
-/** At the very end of the scroll range; an overscroll past it does not count. */
-function atScrollEnd(element: HTMLElement): boolean {
-  const max = element.scrollHeight - element.clientHeight;
-  return max > 0 && Math.abs(element.scrollTop - max) <= 1;
-}
-
 export function PassportListView({ title = '' }: { title?: string }) {
   const controller = useModel(registry.find(PassportController));
   const [search] = useState(() => new TextController());
@@ -170,7 +165,7 @@ export function PassportListView({ title = '' }: { title?: string }) {
       <IonContent
         scrollEvents
         onIonScrollEnd={async (event) => {
-          if (controller.status === Status.SUCCESS && atScrollEnd(await event.target.getScrollElement()))
+          if (controller.status === Status.SUCCESS && isAtListEnd(await event.target.getScrollElement()))
             controller.onScrollEnd();
         }}
       >

@@ -1,9 +1,9 @@
 // The safety documents of the signed-in user, as the back end's safety-passport area lists them.
 
-import { storeUrl } from '../alert/alert_model';
 import { type DateTime, formatShownDate, parseDateTime, UNSET_DATE } from '../utils/date_format';
 import { type JsonObject, ReplyList, readList, readReplyStatus, readText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
+import { storedFileUrl } from '../utils/urls';
 
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png']);
 
@@ -51,7 +51,7 @@ export class PassportModel {
     p.extension = path.slice(path.lastIndexOf('.') + 1);
     p.isImage = IMAGE_EXTENSIONS.has(p.extension.toLowerCase());
     try {
-      p.attachmentUrl = storeUrl(path);
+      p.attachmentUrl = storedFileUrl(path);
       if (p.isImage) p.preview = p.attachmentUrl === null ? null : { kind: 'image', url: p.attachmentUrl };
       else p.preview = { kind: 'icon', extension: p.extension.toLowerCase() };
     } catch (error) {

@@ -11,11 +11,11 @@ import { formatShownDate } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
+import { onScrollEnd } from '../utils/widgets/paged_list';
 import { TabStrip } from '../utils/widgets/tab_strip';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { FollowupCustomerController } from './followup_customer_controller';
 import { callLink, chatLink, messageLink, openCustomerLink } from './followup_links';
-import { onScrollEnd } from './scroll_end';
 
 const TABS = ['HISTORY', 'MESSAGES', 'FEEDBACK'] as const;
 

@@ -14,12 +14,12 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
+import { onScrollEnd } from '../utils/widgets/paged_list';
 import { groupHeaders } from './follow_up_rules';
 import { FollowupCustomerController } from './followup_customer_controller';
 import { callLink, chatLink, openCustomerLink } from './followup_links';
 import { ReengageTaskDetails } from './reengage_task_details';
 import { COMPLETED, type ReEngageCustomerModel, type ReEngageModel } from './sales_retarget_models';
-import { onScrollEnd } from './scroll_end';
 
 const OPTIONS = [
   'Send AI Message',

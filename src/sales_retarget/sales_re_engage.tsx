@@ -12,12 +12,11 @@ import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
-import { closeKeyboard, SearchResultsLine } from '../utils/widgets/paged_list';
+import { closeKeyboard, onScrollEnd, SearchResultsLine } from '../utils/widgets/paged_list';
 import { DueCountdown } from './countdown';
 import { ReengageTasks } from './reengage_tasks';
 import type { ReEngageModel } from './sales_retarget_models';
 import type { SalesUserController } from './sales_user_controller';
-import { onScrollEnd } from './scroll_end';
 
 function CampaignCard({ campaign, onTap }: { campaign: ReEngageModel; onTap: () => void }) {
   return (

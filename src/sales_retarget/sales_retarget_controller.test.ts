@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UPLOAD_FAILED } from '../claim/claim_controller';
 import { AttachmentModel } from '../models/attachment_model';
 import { ImageModel } from '../models/claim_model';
 import { TaskModel } from '../models/task_model';
@@ -7,6 +6,7 @@ import { taskJson } from '../models/testing';
 import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
+import { UPLOAD_FAILED } from '../utils/uploads';
 import { feedbackBody, SalesRetargetController } from './sales_retarget_controller';
 import { ReEngageCustomerModel } from './sales_retarget_models';
 

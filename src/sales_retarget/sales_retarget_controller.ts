@@ -2,8 +2,6 @@
 // filled form posted for the customer, its photos and signature uploaded first. Nothing is kept on
 // the device.
 
-import { UPLOAD_FAILED, UploadFailedError } from '../claim/claim_controller';
-import { FormUploads } from '../claim/form_uploads';
 import { BaseModel, refusalText, Status } from '../models/base_model';
 import { QuestionType } from '../models/enum_model';
 import { TaskListModel, type TaskModel } from '../models/task_model';
@@ -12,6 +10,7 @@ import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { readText } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
+import { FormUploads, UPLOAD_FAILED, UploadFailedError } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 import { followUpPost, followUpQuery, reportFailure, showRefusal, succeeded } from './follow_up_requests';
 import type { ReEngageCustomerModel } from './sales_retarget_models';

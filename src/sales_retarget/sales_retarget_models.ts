@@ -2,9 +2,9 @@
 // takes its default, and one of another kind fails the whole reply (the shared readers raise).
 
 import { TaskModel } from '../models/task_model';
-import { storeAddress } from '../report/status/photo_model';
 import { DAY_MS, DatePattern, type DateTime, formatDate, localDate, UNSET_DATE } from '../utils/date_format';
 import { type JsonObject, readDateTime, readInt, readList, readRecord, readText } from '../utils/json_reader';
+import { storedFileUrl } from '../utils/urls';
 import { Item } from './transaction_item';
 
 /** One follow-up card: a server-defined task with the card's own values written over it. */
@@ -208,7 +208,7 @@ export class PurchaseHistoryModel {
   }
 
   get skuImage(): string | null {
-    return this.skuPhoto === '' ? null : storeAddress(this.skuPhoto);
+    return this.skuPhoto === '' ? null : storedFileUrl(this.skuPhoto);
   }
 }
 

@@ -15,10 +15,10 @@ import { selectDateRange } from '../utils/date_time_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
+import { onScrollEnd } from '../utils/widgets/paged_list';
 import { ItemRow, ReengageTaskDetails } from './reengage_task_details';
 import type { TransactionHistoryModel } from './sales_retarget_models';
 import { logTransaction, SalesUserController, type TransactionKind } from './sales_user_controller';
-import { onScrollEnd } from './scroll_end';
 
 const FILTERS: readonly [string, TransactionKind][] = [
   ['All', '0'],

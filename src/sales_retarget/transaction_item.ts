@@ -1,7 +1,7 @@
 // One line of a transaction's details. (The sales history has an unrelated line record of its own.)
 
-import { storeAddress } from '../report/status/photo_model';
 import { type JsonObject, readText } from '../utils/json_reader';
+import { storedFileUrl } from '../utils/urls';
 
 export class Item {
   constructor(
@@ -28,6 +28,6 @@ export class Item {
 
   /** The picture on the static-file store; null when the path is empty or would leave the store. */
   get skuImage(): string | null {
-    return this.skuPhoto === '' ? null : storeAddress(this.skuPhoto);
+    return this.skuPhoto === '' ? null : storedFileUrl(this.skuPhoto);
   }
 }

@@ -19,7 +19,6 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskListModel, type TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
-import { FileNotFoundError } from '../platform/types';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { DateTime } from '../utils/date_format';
@@ -33,7 +32,7 @@ import {
 } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
-import { isInDayStore } from '../utils/path_utils';
+import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
 import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
 import { ChoiceController } from './choice/choice_controller';
@@ -628,19 +627,10 @@ export class TaskController extends BaseModel {
     photo: AttachmentModel,
     o: { store?: boolean } = {},
   ): Promise<void> {
-    const index = question.files.indexOf(photo);
-    if (index < 0) return;
-    question.files.splice(index, 1);
+    if (!takeOutFile(question.files, photo)) return;
     try {
       if (task.timestamp !== '' && (o.store ?? true)) await this.onAddTask(task);
-      if (await isInDayStore(photo.path)) {
-        await platform.fs.remove(photo.path).catch((error: unknown) => {
-          // Already gone is what removing wants.
-          if (!(error instanceof FileNotFoundError)) throw error;
-        });
-      } else {
-        loggerNoStack.error('Photo outside the day store left in place: ' + photo.path);
-      }
+      await deleteOwnCopy(photo.path);
     } catch (error) {
       await this.onError(error, { url: photo.path, body: 'fileDelete' });
       return;

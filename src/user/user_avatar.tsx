@@ -1,13 +1,12 @@
 // The signed-in user's picture, as the profile and the drawer header show it.
 
-import { Urls } from '../utils/urls';
+import { storedFileUrl } from '../utils/urls';
 import { webUrl } from '../utils/utils';
 import type { Avatar } from './user_model';
 
 /** A stored picture's address: as given when it is a web address, else under the static store. */
 export function pictureUrl(path: string): string | null {
-  const address = /^https?:\/\//i.test(path) ? path : Urls.staticStoreHost + path.replace(/^\/+/, '');
-  return webUrl(address);
+  return /^https?:\/\//i.test(path) ? webUrl(path) : storedFileUrl(path);
 }
 
 /** `size` and `background` let the drawer show it its own way. */

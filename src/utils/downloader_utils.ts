@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { logger } from './logger_utils';
 import { net } from './network_util';
 import { documentsFile } from './path_utils';
-import { Urls } from './urls';
+import { storedFileUrl } from './urls';
 
 /**
  * True when the stored file at `path` is in the documents folder under its last path segment,
@@ -16,7 +16,9 @@ export async function FileDownloaderUtils(path: string): Promise<boolean> {
   try {
     const target = await documentsFile(path);
     if (await platform.fs.exists(target)) return true;
-    await net.get(Urls.staticStoreHost + path, {}, { path: target });
+    const url = storedFileUrl(path);
+    if (url === null) throw new Error('Not a file of the static-file store: ' + path);
+    await net.get(url, {}, { path: target });
     return true;
   } catch (error) {
     logger.error('FileDownloaderUtils', error);

@@ -1,7 +1,7 @@
 // Answers keyed by server-given names (a card's column names) go into a request beside its own
 // fields; the request's own fields always win.
 
-import { loggerNoStack } from './logger_utils';
+import { logger, loggerNoStack } from './logger_utils';
 import type { Body } from './network_util';
 
 /** The identity fields `NetworkUtil` adds; an answer never stands in for them. */
@@ -28,4 +28,24 @@ export function addAnswers(
     }
     fields[name] = value;
   }
+}
+
+/** Request fields in the order they are sent; a later value under a name replaces the earlier one in its place. */
+export type OrderedFields = Map<string, string>;
+
+/** The request's own fields, then the answers; an answer under a reserved name is left out and logged. */
+export function withAnswers(
+  own: OrderedFields,
+  answers: OrderedFields,
+  reserved: ReadonlySet<string>,
+): OrderedFields {
+  const fields = new Map(own);
+  for (const [name, value] of answers) {
+    if (reserved.has(name)) {
+      logger.error('Answer left out: its column name "' + name + '" is a field of the request itself');
+      continue;
+    }
+    fields.set(name, value);
+  }
+  return fields;
 }

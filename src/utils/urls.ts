@@ -199,3 +199,46 @@ export class Urls {
     return host().staticStore + 'www-static/';
   }
 }
+
+/** A path segment as it reads once decoded; a malformed escape stays as written. */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** A segment that names no file of its own folder: ".", "..", or one with a separator or control character. */
+function isUnsafeSegment(segment: string): boolean {
+  if (segment === '.' || segment === '..') return true;
+  for (const char of segment) {
+    const code = char.charCodeAt(0);
+    if (code < 0x20 || code === 0x7f || char === '/' || char === '\\') return true;
+  }
+  return false;
+}
+
+/**
+ * The address of a file on the static-file store: the store's root and the stored path, each
+ * segment encoded. The path comes from outside, so none for an empty one, one with a scheme or a
+ * host ("//" or two backslashes), a "." or ".." segment (also encoded), a control character, a store that is not
+ * http(s), or an address of the back end: a download from the store carries no credentials.
+ */
+export function storedFileUrl(path: string): string | null {
+  if (/^[a-z][a-z\d+.-]*:/i.test(path) || /^[\\/]{2}/.test(path)) return null;
+  const segments = path
+    .split(/[\\/]/)
+    .filter((segment) => segment !== '')
+    .map(decodedSegment);
+  if (segments.length === 0 || segments.some(isUnsafeSegment)) return null;
+  try {
+    const root = new URL(Urls.staticStoreHost);
+    if (root.protocol !== 'http:' && root.protocol !== 'https:') return null;
+    const url = new URL(segments.map(encodeURIComponent).join('/'), root);
+    if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return null;
+    return Urls.isBackEnd(url.href) ? null : url.href;
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,3 @@
-import { UploadFailedError } from '../claim/claim_controller';
-import { FormUploads } from '../claim/form_uploads';
 import { BaseModel, Status } from '../models/base_model';
 import { QuestionType } from '../models/enum_model';
 import { TaskModel } from '../models/task_model';
@@ -10,6 +8,7 @@ import { DatePattern, formatDate } from '../utils/date_format';
 import { asJsonObject, type Json, readInt, readText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
+import { FormUploads, UploadFailedError } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 
 /** The report's own fields: an answer under one of these names is left out. */

@@ -24,7 +24,7 @@ import { type DateTime, formatDate } from '../utils/date_format';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
-import { statusView } from './status_view';
+import { statusView } from '../utils/widgets/status_view';
 import { WorkorderController } from './workorder_controller';
 import './workorder.css';
 

@@ -34,15 +34,15 @@ import { sanitizeHtmlWithPictures } from '../utils/html_utils';
 import { findIconByKey } from '../utils/icons_util';
 import { logger } from '../utils/logger_utils';
 import { extensionOf, mimeType } from '../utils/mime_types';
-import { net } from '../utils/network_util';
 import { lastSegment } from '../utils/path_utils';
+import { joinedIds, UPLOAD_FAILED, UploadFailedError, uploadNewFiles } from '../utils/uploads';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { Loader } from '../utils/widgets/loader';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { WorkorderController } from './workorder_controller';
 import type { MessageAvatar, WorkorderMessageModel } from './workorder_model';
-import { joinedIds, sessionAttachment, UPLOAD_FAILED } from './workorder_response_rules';
+import { sessionAttachment } from './workorder_response_rules';
 
 export const ATTACHMENTS_TEXT = 'Attachments';
 
@@ -257,13 +257,12 @@ export function ActivityFooter({ controller }: { controller: WorkorderController
  * null when an upload failed (the ids received so far stay with their files).
  */
 export async function uploadAll(files: readonly AttachmentModel[]): Promise<string | null> {
-  for (const file of files) {
-    if (file.id !== '') continue;
-    const id = await net.uploadFile(file, '');
-    if (id === '' || id === 'null') return null;
-    file.id = id;
+  try {
+    return joinedIds(await uploadNewFiles(files, ''));
+  } catch (error) {
+    if (error instanceof UploadFailedError) return null;
+    throw error;
   }
-  return joinedIds(files.map((file) => file.id));
 }
 
 async function openLocal(file: AttachmentModel): Promise<void> {

@@ -3,8 +3,6 @@
 // on the one the registry keeps.
 
 import { AttendanceController } from '../attendance/attendance_controller';
-import { UploadFailedError } from '../claim/claim_controller';
-import { FormUploads } from '../claim/form_uploads';
 import { ALL, cardAnswers, findFilterList, USER_STOCK } from '../inventory/inventory_controller';
 import {
   FaultyListModel,
@@ -17,6 +15,7 @@ import {
   type RequestModel,
 } from '../inventory/inventory_models';
 import { postLines, requestIdOf } from '../inventory/line_posts';
+import type { AttachmentModel } from '../models/attachment_model';
 import { BaseModel, refusalText, Status } from '../models/base_model';
 import { type AlternativeModel, InventoryModel } from '../models/inventory_model';
 import { hoursAndMinutes, OutletModel } from '../models/outlet_model';
@@ -29,11 +28,11 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate, parseDateTime, startOfDay } from '../utils/date_format';
 import {
-  asJsonObject,
   type Json,
   type JsonObject,
   kindOf,
   readAnyText,
+  readEnvelope,
   readReplyStatus,
   replyMessage,
   textForm,
@@ -42,6 +41,7 @@ import { logger } from '../utils/logger_utils';
 import { type Body, net, TransportError } from '../utils/network_util';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { addAnswers, ownFields } from '../utils/request_answers';
+import { FormUploads, UPLOAD_FAILED, UploadFailedError, uploadBytes } from '../utils/uploads';
 import { Urls } from '../utils/urls';
 import {
   HistoryListModel,
@@ -64,8 +64,6 @@ import {
   failureText,
   responseBody,
   SOMETHING_WENT_WRONG,
-  signatureId,
-  UPLOAD_FAILED,
 } from './workorder_response_rules';
 
 const COMPLETE_TEXT =
@@ -197,7 +195,7 @@ export class WorkorderController extends BaseModel {
     if (this.statuses.length === 0) {
       try {
         const reply = WorkorderStatusListModel.fromJson(
-          asJsonObject((await net.get(this.url, { action: 'getStatusList' })) as Json),
+          (await net.getReply(this.url, { action: 'getStatusList' })).json,
         );
         this.statuses.push(...reply.rs);
         if (this.statuses.length > 0) {
@@ -225,7 +223,7 @@ export class WorkorderController extends BaseModel {
     let json: unknown;
     try {
       json = await net.get(this.url, { action });
-      const reply = WorkorderListModel.fromJson(asJsonObject(json as Json));
+      const reply = WorkorderListModel.fromJson(readEnvelope(json).json);
       if (reply.s === 1) into.push(...reply.rs);
       else void ui.toast(refusalText(reply.m, LIST_FAILED));
     } catch (error) {
@@ -252,7 +250,7 @@ export class WorkorderController extends BaseModel {
     this.details = WorkorderDetailsModel.fromJson({});
     let reply: JsonObject = {};
     try {
-      reply = asJsonObject((await net.get(this.url, { action: 'getDetails', id })) as Json);
+      reply = (await net.getReply(this.url, { action: 'getDetails', id })).json;
       const { s, m } = readReplyStatus(reply);
       const r = reply['r'];
       if (s !== 1 || r === undefined || r === null || kindOf(r) !== 'object') {
@@ -269,10 +267,10 @@ export class WorkorderController extends BaseModel {
     }
     try {
       const messages = await net.get(this.url, { action: 'work_order_msg', count: this.messages.length, id });
-      this.messages.push(...WorkorderMessageListModel.fromJson(asJsonObject(messages as Json)).rs);
+      this.messages.push(...WorkorderMessageListModel.fromJson(readEnvelope(messages).json).rs);
 
       const fields = await net.get(this.url, { action: 'getFormSelectionFields', id });
-      const selection = SelectionListModel.fromJson(asJsonObject(fields as Json));
+      const selection = SelectionListModel.fromJson(readEnvelope(fields).json);
       this.scopeOfWorks.push(...selection.scopeOfWork.map((choice) => choice.name));
       this.jobTypes.push(...selection.jobType.map((choice) => choice.name));
       this.equipments.push(...selection.equipments.map((choice) => choice.name));
@@ -296,7 +294,7 @@ export class WorkorderController extends BaseModel {
         action: 'getAttendanceActivity',
         work_order_id: this.details.id,
       });
-      const rows = WorkorderAttendanceListModel.fromJson(asJsonObject(reply as Json)).rs;
+      const rows = WorkorderAttendanceListModel.fromJson(readEnvelope(reply).json).rs;
       this.attendances = [...rows];
     } catch (error) {
       logger.error('ERROR', error);
@@ -328,12 +326,16 @@ export class WorkorderController extends BaseModel {
 
   /**
    * Checks the user, or the assistant `userId`, in or out at the job's outlet through the attendance
-   * request, and reloads the job once it is recorded.
+   * request with `selfie` (none: null), and reloads the job once it is recorded.
    */
-  async onCheckInOut(o: { callback?: (details: JsonObject) => void; userId?: string } = {}): Promise<void> {
+  async onCheckInOut(
+    o: { callback?: (details: JsonObject) => void; userId?: string; selfie?: AttachmentModel | null } = {},
+  ): Promise<void> {
     this.isCheckingIn.value = true;
     try {
       const attendance = registry.find(AttendanceController);
+      // The request sends the attendance controller's selfie: this one, or none for a check-out.
+      if (o.selfie !== undefined) attendance.fileModel = o.selfie;
       const done = await attendance.onCheckInOut(this.outletRecord(), 0, {
         userId: o.userId ?? '0',
         callback: o.callback,
@@ -388,12 +390,12 @@ export class WorkorderController extends BaseModel {
     this.isSaving.value = true;
     try {
       const { prePhotos, postPhotos, signature } = await this.uploadResponseFiles();
-      const reply = asJsonObject(
-        (await net.post(
+      const reply = (
+        await net.postReply(
           this.url,
           responseBody(details, { isCompleted, signature, prePhotos, postPhotos }),
-        )) as Json,
-      );
+        )
+      ).json;
       const { s, m } = readReplyStatus(reply);
       if (s === 1 && isCompleted) {
         void this.findWorkorderDetails(details.id);
@@ -419,7 +421,7 @@ export class WorkorderController extends BaseModel {
       return {
         prePhotos: await this.uploads.photoIds(details.prePhotoQuestion, ''),
         postPhotos: await this.uploads.photoIds(details.postPhotoQuestion, ''),
-        signature: details.signature.length > 0 ? await signatureId(details.signature) : '',
+        signature: details.signature.length > 0 ? await uploadBytes(details.signature) : '',
       };
     } catch (error) {
       if (error instanceof UploadFailedError) throw error;
@@ -438,7 +440,7 @@ export class WorkorderController extends BaseModel {
     try {
       const body: Record<string, string> = { work_order_id: this.details.id, action: 'add_message', msg };
       if (o.ids) body['attachments'] = o.ids;
-      const reply = asJsonObject((await net.post(this.url, body)) as Json);
+      const reply = (await net.postReply(this.url, body)).json;
       const { s, m } = readReplyStatus(reply);
       sent = s === 1;
       if (sent) {
@@ -451,7 +453,7 @@ export class WorkorderController extends BaseModel {
         count: this.messages.length,
         id: this.details.id,
       });
-      this.messages.push(...WorkorderMessageListModel.fromJson(asJsonObject(page as Json)).rs);
+      this.messages.push(...WorkorderMessageListModel.fromJson(readEnvelope(page).json).rs);
     } catch (error) {
       logger.error('onAddMessage', error);
       if (!sent) void ui.toast(failureText(error));
@@ -477,13 +479,13 @@ export class WorkorderController extends BaseModel {
   async onDelayRequest(isLoading: ValueNotifier<boolean>): Promise<boolean> {
     isLoading.value = true;
     try {
-      const reply = asJsonObject(
-        (await net.post(this.url, {
+      const reply = (
+        await net.postReply(this.url, {
           action: 'update_workorder_to_onhold',
           work_order_id: this.details.id,
           reason: this.reason,
-        })) as Json,
-      );
+        })
+      ).json;
       const { s, m } = readReplyStatus(reply);
       if (s !== 1) void ui.toast(refusalText(m, LIST_FAILED));
       else if (m !== '') void ui.toast(m);
@@ -637,9 +639,7 @@ export class WorkorderController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const action = this.isInstall ? USER_STOCK : ACTIVE_ITEMS;
-      const reply = InventoryListModel.fromJson(
-        asJsonObject((await net.get(Urls.inventory, { action })) as Json),
-      );
+      const reply = InventoryListModel.fromJson((await net.getReply(Urls.inventory, { action })).json);
       this.stockItems = [...reply.rs];
       this.stockCatalogue = reply.rs.map((line) => InventoryModel.fromJson(line.toJson()));
     } catch (error) {
@@ -661,7 +661,7 @@ export class WorkorderController extends BaseModel {
     }
     if (this.cardQuestions === null) {
       try {
-        const reply = asJsonObject((await net.get(this.url, { action: 'getCards' })) as Json);
+        const reply = (await net.getReply(this.url, { action: 'getCards' })).json;
         const rs = reply['rs'];
         const card = rs !== null && kindOf(rs) === 'object' ? (rs as JsonObject)[INSTALL_CARD] : undefined;
         this.cardQuestions = Array.isArray(card) ? card : null;
@@ -846,7 +846,7 @@ export class WorkorderController extends BaseModel {
     let parts = kept;
     try {
       const reply = await net.get(this.url, { action, work_order_id: this.details.id });
-      parts = [...InstallListModel.fromJson(asJsonObject(reply as Json)).rs];
+      parts = [...InstallListModel.fromJson(readEnvelope(reply).json).rs];
     } catch (error) {
       logger.error('ERROR', error);
     }
@@ -888,13 +888,13 @@ export class WorkorderController extends BaseModel {
     part.isLoading = true;
     this.notify();
     try {
-      const reply = asJsonObject(
-        (await net.post(this.url, {
+      const reply = (
+        await net.postReply(this.url, {
           action: 'revertInstallParts',
           work_order_installparts_id: part.workOrderInstallpartsId,
           remarks: 'WO #' + part.remarks,
-        })) as Json,
-      );
+        })
+      ).json;
       const { s, m } = readReplyStatus(reply);
       if (s === 1) {
         if (m !== '') void ui.toast(m);
@@ -918,7 +918,7 @@ export class WorkorderController extends BaseModel {
         action: 'get_workorder_item_request',
         work_order_id: this.details.id,
       });
-      this.requests = [...RequestListModel.fromJson(asJsonObject(reply as Json)).rs];
+      this.requests = [...RequestListModel.fromJson(readEnvelope(reply).json).rs];
     } catch (error) {
       logger.error('ERROR', error);
     }
@@ -943,7 +943,7 @@ export class WorkorderController extends BaseModel {
           work_order_id: this.details.id,
         };
         addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
-        const reply = asJsonObject((await net.post(Urls.inventory, header)) as Json);
+        const reply = (await net.postReply(Urls.inventory, header)).json;
         const { s, m } = readReplyStatus(reply);
         const id = requestIdOf(reply);
         if (s !== 1 || id === null) {
@@ -985,7 +985,7 @@ export class WorkorderController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const reply = await net.get(this.url, { action: 'getFaulty', work_order_id: this.details.id });
-      this.faultyPartList = [...FaultyListModel.fromJson(asJsonObject(reply as Json)).rs];
+      this.faultyPartList = [...FaultyListModel.fromJson(readEnvelope(reply).json).rs];
     } catch (error) {
       logger.error('ERROR', error);
     }
@@ -1030,9 +1030,9 @@ export class WorkorderController extends BaseModel {
     part.isLoading = true;
     this.notify();
     try {
-      const reply = asJsonObject(
-        (await net.post(this.url, { action: 'deleteFaulty', id: part.workOrderFaultypartsId })) as Json,
-      );
+      const reply = (
+        await net.postReply(this.url, { action: 'deleteFaulty', id: part.workOrderFaultypartsId })
+      ).json;
       const { s, m } = readReplyStatus(reply);
       if (s === 1) {
         if (m !== '') void ui.toast(m);
@@ -1070,7 +1070,7 @@ export class WorkorderController extends BaseModel {
           body['sku_id'] = part.skuId;
         }
         if (photo !== '') body['photo'] = photo;
-        const reply = asJsonObject((await net.post(this.url, body)) as Json);
+        const reply = (await net.postReply(this.url, body)).json;
         const { s, m } = readReplyStatus(reply);
         if (s !== 1) {
           success = false;
@@ -1106,7 +1106,7 @@ export class WorkorderController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const reply = await net.get(this.url, { action: 'get_workorder_by_outlet_id', outlet_id: outletId });
-      this.outletHistory = [...HistoryListModel.fromJson(asJsonObject(reply as Json)).rs];
+      this.outletHistory = [...HistoryListModel.fromJson(readEnvelope(reply).json).rs];
     } catch (error) {
       logger.error('ERROR', error);
     }
@@ -1133,7 +1133,7 @@ export class WorkorderController extends BaseModel {
       this.historyMessages = [];
       this.historyActivities = [];
       this.historyDetails = WorkorderDetailsModel.fromJson({});
-      const details = asJsonObject((await net.get(this.url, { action: 'getDetails', id })) as Json);
+      const details = (await net.getReply(this.url, { action: 'getDetails', id })).json;
       const r = details['r'];
       this.historyDetails = WorkorderDetailsModel.fromJson(
         r !== undefined && r !== null && kindOf(r) === 'object' ? (r as JsonObject) : {},
@@ -1143,13 +1143,13 @@ export class WorkorderController extends BaseModel {
         count: this.historyMessages.length,
         id,
       });
-      this.historyMessages.push(...WorkorderMessageListModel.fromJson(asJsonObject(messages as Json)).rs);
+      this.historyMessages.push(...WorkorderMessageListModel.fromJson(readEnvelope(messages).json).rs);
       const activity = await net.get(this.url, {
         action: 'work_order_activity',
         count: this.historyActivities.length,
         id,
       });
-      this.historyActivities.push(...WorkorderActivityListModel.fromJson(asJsonObject(activity as Json)).rs);
+      this.historyActivities.push(...WorkorderActivityListModel.fromJson(readEnvelope(activity).json).rs);
     } catch (error) {
       logger.error('findHistoryDetails()', error);
     }

@@ -24,23 +24,16 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AttendanceController } from '../attendance/attendance_controller';
-import { selfieOf } from '../attendance/visit_steps';
-import { ErrorType, Status, stackOf } from '../models/base_model';
+import { ErrorType, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
-import { urlLauncher } from '../platform/url_launcher';
 import { nav, useNavResult } from '../services/nav';
-import type { PickedFile } from '../services/pickers';
 import { registry, useRegisteredController } from '../services/registry';
 import { openScreen, type ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { formatDate, parseDateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
-import { loggerNoStack } from '../utils/logger_utils';
-import { parseDecimal } from '../utils/number_text';
 import { getAppBar } from '../utils/theme_utils';
-import { mapUrl } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { ErrorView } from '../utils/widgets/error_view';
 import { ExpandableText } from '../utils/widgets/expandable_text';
@@ -50,96 +43,39 @@ import { Activity, ActivityFooter } from './workorder_activity';
 import { WorkorderController } from './workorder_controller';
 import {
   canCheckIn,
-  checkInOptions,
   countdownText,
   dateText,
   detailRows,
   durationText,
   footerOf,
-  isResponseComplete,
   itemActionsEnabled,
   SHORT_DATE,
   TABS,
   type Tab,
   type VisitFlags,
 } from './workorder_details_rules';
-import { WorkorderStatusModel } from './workorder_model';
 import { Response } from './workorder_response';
+import { CHECK_IN_FIRST, type VisitScreens, WorkorderVisitState } from './workorder_visit_state';
 import './workorder_details.css';
-
-export const CHECK_IN_FIRST = 'Please check-in to access this feature';
 
 const flagsOf = (controller: WorkorderController): VisitFlags => ({
   isCheckedIn: controller.isCheckedIn,
   isCheckedOut: controller.isCheckedOut,
 });
 
-/** A user id read from a code: digits only. */
-const isUserId = (text: string) => /^\d+$/.test(text);
-
 // ---- Check-in, check-out and assistants
 
-/** The sheet of the DETAILS footer's check-in action. */
-export async function showCheckInOptions(controller: WorkorderController): Promise<void> {
-  const options = checkInOptions(flagsOf(controller));
-  const chosen = await ui.actionSheet({
-    buttons: [...options.map((text) => ({ text })), { text: 'Cancel', role: 'cancel' }],
-  });
-  switch (chosen === undefined ? undefined : options[chosen]) {
-    case 'Self Check-in':
-      await onCheckInSelfie(controller);
-      break;
-    case 'Check out':
-      // A check-out takes no selfie: one left by an earlier failed request must not go with it.
-      registry.find(AttendanceController).fileModel = null;
-      await controller.onCheckInOut();
-      break;
-    case 'Checking-in Assistants':
-      await onScanBarcode(controller);
-      break;
-  }
-}
+/** The screens the visit flows show. */
+const SCREENS: VisitScreens = {
+  scanCode: async () => {
+    const { BarcodeScannerView } = await import('../task/barcode_scanner_view');
+    return nav.push<unknown>(<BarcodeScannerView choices={[]} />);
+  },
+  confirmAssistant: (details) => nav.push<unknown>(<WorkorderAssistantsView details={details} />),
+};
 
-/** The selfie, then the request for the user ("0") or for the assistant `userId`. */
-export async function onCheckInSelfie(controller: WorkorderController, userId = '0'): Promise<void> {
-  const attendance = registry.find(AttendanceController);
-  try {
-    const closed = await openScreen({
-      screen: 'AttendanceCameraView',
-      props: {
-        isCheckOut: !canCheckIn(flagsOf(controller)),
-        outlet: controller.details.outlet,
-        isDelayed: true,
-      },
-    });
-    const file = closed.result as PickedFile | undefined;
-    if (!file) return;
-    attendance.fileModel = selfieOf(file);
-    await controller.onCheckInOut({
-      userId,
-      callback: (details) => {
-        if (userId === '0') return;
-        void nav.push<unknown>(<WorkorderAssistantsView details={details} />).then((result) => {
-          if (typeof result === 'boolean') void onScanBarcode(controller);
-        });
-      },
-    });
-  } catch (error) {
-    await attendance.onErrorSubmit(error, stackOf(error), 'Selfie', 'Taking Selfie');
-  }
-}
-
-/** Scans an assistant's QR code; a code that is not a user id is refused before anything is sent. */
-export async function onScanBarcode(controller: WorkorderController): Promise<void> {
-  const { BarcodeScannerView } = await import('../task/barcode_scanner_view');
-  const code = await nav.push<unknown>(<BarcodeScannerView choices={[]} />);
-  if (typeof code !== 'string' || code === '') return;
-  if (!isUserId(code)) {
-    void ui.toast('User not found');
-    return;
-  }
-  await onCheckInSelfie(controller, code);
-}
+/** The visit flows of the screen's controller. */
+export const visitOf = (controller: WorkorderController) => new WorkorderVisitState(controller, SCREENS);
 
 /** A text of the assistant's details; anything else is empty. */
 const detailText = (details: JsonObject, key: string) => {
@@ -329,47 +265,6 @@ function ActionButton({
   );
 }
 
-async function openMap(controller: WorkorderController): Promise<void> {
-  try {
-    const outlet = controller.details.outlet;
-    const url = mapUrl(
-      parseDecimal(outlet.latitude) ?? Number.NaN,
-      parseDecimal(outlet.longitude) ?? Number.NaN,
-    );
-    if (url === null) throw new Error('No map for ' + outlet.latitude + ',' + outlet.longitude);
-    await urlLauncher().launch(url);
-  } catch (error) {
-    loggerNoStack.debug('Map: ' + String(error));
-    void ui.toast('Could not launch map');
-  }
-}
-
-async function showMoreOptions(controller: WorkorderController): Promise<void> {
-  const options = ['Map', 'History', 'Clock In/Out History', 'Request for Overtime'];
-  const chosen = await ui.actionSheet({
-    buttons: [...options.map((text) => ({ text })), { text: 'Cancel', role: 'cancel' }],
-  });
-  switch (chosen === undefined ? undefined : options[chosen]) {
-    case 'Map':
-      await openMap(controller);
-      break;
-    case 'History':
-      controller.setSearchStatus(false);
-      controller.historyFilter = new WorkorderStatusModel();
-      void controller.findHistory(controller.details.outletId);
-      await openScreen({ screen: 'WorkorderHistory', props: {} });
-      break;
-    case 'Clock In/Out History':
-      controller.setSearchStatus(false);
-      void controller.findAttendanceHistory();
-      await openScreen({ screen: 'WorkorderAttendanceHistory', props: {} });
-      break;
-    case 'Request for Overtime':
-      await openScreen({ screen: 'Overtime', props: {} });
-      break;
-  }
-}
-
 function ItemActions({ controller, isTeam }: { controller: WorkorderController; isTeam: boolean }) {
   const enabled = itemActionsEnabled(controller.details, isTeam);
   const tap = (label: string) => () => {
@@ -400,7 +295,7 @@ function ItemActions({ controller, isTeam }: { controller: WorkorderController; 
         label="More"
         icon={ellipsisHorizontal}
         enabled
-        onClick={() => void showMoreOptions(controller)}
+        onClick={() => void visitOf(controller).showMoreOptions()}
       />
     </div>
   );
@@ -428,7 +323,7 @@ function DetailsFooter({ controller }: { controller: WorkorderController }) {
       <FooterAction
         label={checkIn ? 'Check in' : 'Check out'}
         icon={checkIn ? enterOutline : exitOutline}
-        onClick={() => void showCheckInOptions(controller)}
+        onClick={() => void visitOf(controller).showCheckInOptions()}
       />
       <FooterAction
         label="Delay"
@@ -453,33 +348,6 @@ function DetailsFooter({ controller }: { controller: WorkorderController }) {
   );
 }
 
-/** The "Missing fields" dialog of SAVE. */
-export async function onConfirmAlert(): Promise<boolean> {
-  await ui.alert({
-    header: 'Missing fields',
-    message: 'One of the required field is empty or contain invalid data.\nPlease check your input.',
-    buttons: [{ text: 'CANCEL', role: 'cancel' }],
-  });
-  return false;
-}
-
-/** SAVE: the response goes only when it is complete and the job accepted. */
-export async function onSave(controller: WorkorderController): Promise<void> {
-  const details = controller.details;
-  if (!isResponseComplete(details)) {
-    details.showErrors = true;
-    controller.notify();
-    await onConfirmAlert();
-    return;
-  }
-  if (!details.isAccepted) {
-    void ui.toast(CHECK_IN_FIRST);
-    return;
-  }
-  details.showErrors = false;
-  await controller.onResponseUpdate(false);
-}
-
 function ResponseFooter({ controller }: { controller: WorkorderController }) {
   const saving = useModel(controller.isSaving);
   return (
@@ -488,7 +356,7 @@ function ResponseFooter({ controller }: { controller: WorkorderController }) {
         {saving.value ? (
           <IonSpinner aria-label="Saving" />
         ) : (
-          <IonButton expand="block" fill="outline" onClick={() => void onSave(controller)}>
+          <IonButton expand="block" fill="outline" onClick={() => void visitOf(controller).onSave()}>
             SAVE
           </IonButton>
         )}

@@ -24,7 +24,7 @@ import {
   readText,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
-import { Urls } from '../utils/urls';
+import { storedFileUrl } from '../utils/urls';
 
 /** JSON text holding an array of records, each read by `row`; stops at the first that fails, keeping those before. */
 function decodeRowsInto<T>(text: string, row: (json: JsonObject) => T, into: T[]): void {
@@ -166,8 +166,9 @@ export class WorkorderMessageModel {
   }
 
   private build(): void {
-    if (this.photoThumb !== '') {
-      this.avatar = { kind: 'photo', url: Urls.staticStoreHost + this.photoThumb.replace(/^\/+/, '') };
+    const photo = this.photoThumb === '' ? null : storedFileUrl(this.photoThumb);
+    if (photo !== null) {
+      this.avatar = { kind: 'photo', url: photo };
     } else if (this.name !== '') {
       this.avatar = { kind: 'initial', text: this.name.charAt(0).toUpperCase() };
     }

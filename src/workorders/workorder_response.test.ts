@@ -8,6 +8,7 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import type { Json } from '../utils/json_reader';
 import { net, TransportError } from '../utils/network_util';
+import { joinedIds, UPLOAD_FAILED } from '../utils/uploads';
 import { uploadAll } from './workorder_activity';
 import { WorkorderController } from './workorder_controller';
 import { WorkorderDetailsModel } from './workorder_model';
@@ -15,13 +16,11 @@ import {
   COMPLETION_TEXTS_MISSING,
   chargeableSubtitle,
   isResponseReadOnly,
-  joinedIds,
   missingRows,
   responseBody,
   shownChoice,
   timeText,
   toggledChargeable,
-  UPLOAD_FAILED,
 } from './workorder_response_rules';
 
 let ui: RecordingUi;

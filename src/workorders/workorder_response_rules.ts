@@ -1,18 +1,16 @@
 // The response tab's rules as plain functions: when it takes touches, what its rows show and mark,
 // and what SAVE sends.
 
-import { UploadFailedError } from '../claim/claim_controller';
-import { appContext } from '../models/app_context';
-import { AttachmentModel } from '../models/attachment_model';
+import type { AttachmentModel } from '../models/attachment_model';
 import { refusalText } from '../models/base_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { type DateTime, UNSET_DATE } from '../utils/date_format';
 import { replyMessage } from '../utils/json_reader';
-import { net, TransportError } from '../utils/network_util';
+import { TransportError } from '../utils/network_util';
+import { bytesAttachment, sessionOwner } from '../utils/uploads';
 import type { WorkorderDetailsModel } from './workorder_model';
 
 export const COMPLETION_TEXTS_MISSING = 'Please specific the Action Taken and Root Cause';
-export const UPLOAD_FAILED = 'Upload failed. Please try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong.';
 
 /** The reply's message of a failed request, or a plain one when there was no reply to read. */
@@ -64,9 +62,6 @@ export function timeQuestions(details: WorkorderDetailsModel): TaskQuestionModel
   ];
 }
 
-/** File ids as one text: the non-empty ones, in order, joined by ",". */
-export const joinedIds = (ids: readonly string[]) => ids.filter((id) => id !== '').join(',');
-
 /** The "update_response" form in its order; the photo ids only when there are any. */
 export function responseBody(
   details: WorkorderDetailsModel,
@@ -97,27 +92,11 @@ export function responseBody(
 /** An upload record of the signed-in user; without a file it stands for bytes sent as they are. */
 export function sessionAttachment(
   o: { key?: string; name?: string; path?: string; dateTime?: DateTime } = {},
-) {
-  const context = appContext();
-  return new AttachmentModel(
-    '',
-    o.key ?? '',
-    o.name ?? '',
-    o.path ?? '',
-    '',
-    o.dateTime ?? UNSET_DATE,
-    context.userRole,
-    context.userId,
-    context.userOrgId,
-    context.organizationId,
-  );
-}
-
-const failed = (id: string) => id === '' || id === 'null';
-
-/** The stored id of the signature's bytes; throws `UploadFailedError` when the upload fails. */
-export async function signatureId(bytes: Uint8Array): Promise<string> {
-  const id = await net.uploadFile(sessionAttachment(), '', { bytes });
-  if (failed(id)) throw new UploadFailedError('the signature');
-  return id;
+): AttachmentModel {
+  const record = bytesAttachment(sessionOwner());
+  record.key = o.key ?? '';
+  record.name = o.name ?? '';
+  record.path = o.path ?? '';
+  record.dateTime = o.dateTime ?? UNSET_DATE;
+  return record;
 }

@@ -8,11 +8,11 @@ import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
 import { net } from '../utils/network_util';
+import { UPLOAD_FAILED } from '../utils/uploads';
 import { Activity, WorkorderAttachments } from './workorder_activity';
 import { WorkorderController } from './workorder_controller';
 import { WorkorderDetailsModel, WorkorderMessageModel } from './workorder_model';
 import { Response } from './workorder_response';
-import { UPLOAD_FAILED } from './workorder_response_rules';
 
 let ui: RecordingUi;
 let launcher: MemoryUrlLauncher;

@@ -15,6 +15,7 @@ import { OrderController } from '../order_controller';
 import { HistoryLine, OrderHistoryDetails, orderLines } from './order_history_details';
 import type { OrderHistoryModel } from './order_history_model';
 import './order_history.css';
+import { onScrollEnd } from '../../utils/widgets/paged_list';
 
 function HistoryRow({ order }: { order: OrderHistoryModel }) {
   const open = () => void nav.push(<OrderHistoryDetails order={order} />);
@@ -57,17 +58,6 @@ export function OrderHistory({ title }: { title: string }) {
   };
   const search = controller.searchController.text.trim();
 
-  const onScrollEnd = async (element: HTMLElement) => {
-    const max = element.scrollHeight - element.clientHeight;
-    // Scroll positions may be fractional at the very end.
-    const offset = element.scrollTop >= max - 1 ? max : element.scrollTop;
-    controller.scrollEndListener(
-      { offset, maxExtent: max },
-      () => void controller.findOrders({ isMore: true }),
-      controller.isLastPage,
-    );
-  };
-
   return (
     <IonPage>
       {getAppBar({
@@ -85,7 +75,11 @@ export function OrderHistory({ title }: { title: string }) {
       })}
       <IonContent
         scrollEvents
-        onIonScrollEnd={async (event) => onScrollEnd(await event.target.getScrollElement())}
+        onIonScrollEnd={onScrollEnd(
+          controller,
+          () => controller.isLastPage,
+          () => void controller.findOrders({ isMore: true }),
+        )}
       >
         {controller.status === Status.FAILED && controller.errorView ? (
           <ErrorView {...controller.errorView} />

@@ -1,5 +1,3 @@
-import { UPLOAD_FAILED, UploadFailedError } from '../../claim/claim_controller';
-import { FormUploads } from '../../claim/form_uploads';
 import { BaseModel, Status } from '../../models/base_model';
 import { QuestionType } from '../../models/enum_model';
 import { OutletListModel, type OutletModel } from '../../models/outlet_model';
@@ -11,6 +9,7 @@ import { DatePattern, formatDate } from '../../utils/date_format';
 import { asJsonObject, type Json, readInt, readText } from '../../utils/json_reader';
 import { logger } from '../../utils/logger_utils';
 import { net } from '../../utils/network_util';
+import { FormUploads, UPLOAD_FAILED, UploadFailedError } from '../../utils/uploads';
 import { Urls } from '../../utils/urls';
 
 type Query = Record<string, string | number>;

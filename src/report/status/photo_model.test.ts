@@ -41,8 +41,7 @@ describe('PhotoModel', () => {
     ['"\\\\host"', '\\\\elsewhere.test/a.jpg', null],
     ['another scheme', 'javascript:alert(1)', null],
     ['a data address', 'data:image/png;base64,AAAA', null],
-    // Still the store's own origin.
-    ['a way up at the root', '../../etc/a.jpg', 'https://store.test/etc/a.jpg'],
+    ['a way up out of the store', '../../etc/a.jpg', null],
   ])('addresses %s: %j', (_, path, url) => {
     Urls.configure('https://api.test/', 'https://files.test/', 'https://store.test/');
     const photo = PhotoModel.fromJson(photoJson({ savedFilePath: path, thumbnail_savedFilePath: path }));

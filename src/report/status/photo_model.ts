@@ -4,7 +4,7 @@
 
 import { DatePattern, type DateTime, formatDate, parseDateTime } from '../../utils/date_format';
 import { type JsonObject, JsonReadError, kindOf } from '../../utils/json_reader';
-import { Urls } from '../../utils/urls';
+import { storedFileUrl } from '../../utils/urls';
 
 function required(json: JsonObject, key: string): string {
   const value = json[key];
@@ -18,22 +18,6 @@ function requiredDate(json: JsonObject, key: string): DateTime {
   const date = parseDateTime(text);
   if (date === null) throw new JsonReadError(key, 'date-time text', JSON.stringify(text));
   return date;
-}
-
-/**
- * A stored path under the static-file store's root, built with the URL API; null for a path that
- * would leave the store (an absolute address, "//host", another scheme) or a root that is not http(s).
- */
-export function storeAddress(path: string): string | null {
-  try {
-    const root = new URL(Urls.staticStoreHost);
-    if (root.protocol !== 'http:' && root.protocol !== 'https:') return null;
-    if (/^[a-z][a-z\d+.-]*:/i.test(path) || /^[\\/]{2}/.test(path)) return null;
-    const url = new URL(path.replace(/^\/+/, ''), root);
-    return url.origin === root.origin && url.pathname.startsWith(root.pathname) ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 export class PhotoModel {
@@ -94,10 +78,10 @@ export class PhotoModel {
 
   /** Null when the stored path does not lie in the store. */
   get photoUrl(): string | null {
-    return storeAddress(this.savedFilePath);
+    return storedFileUrl(this.savedFilePath);
   }
 
   get thumbUrl(): string | null {
-    return storeAddress(this.thumbnailSavedFilePath);
+    return storedFileUrl(this.thumbnailSavedFilePath);
   }
 }

@@ -22,8 +22,8 @@ import {
   StatusBars,
   StatusFilter,
 } from '../../utils/widgets/paged_list';
+import { PROGRESS_COLORS } from '../../utils/widgets/status_view';
 import { WebPicture } from '../../utils/widgets/web_picture';
-import { PROGRESS_COLORS } from '../../workorders/status_view';
 import { StatusController } from './status_controller';
 import { CLOSED_CASES, type ReportStatusModel } from './status_model';
 import './status_view.css';

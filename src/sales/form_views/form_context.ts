@@ -9,16 +9,13 @@ import { QuestionType } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
-import { platform } from '../../platform';
-import { FileNotFoundError } from '../../platform/types';
 import { ui } from '../../services/ui';
 import { dropFocus, type PhotoActions } from '../../task/picking_views';
 import { FRACTION_PARTS, isHiddenChild, onUpdateValue, WHOLE_PARTS } from '../../task/question_rules';
 import type { AnswerForm, QuestionVariant } from '../../task/question_views';
 import { addQuestionPhoto } from '../../task/task_controller';
 import { photoFromSource, showImageSourceOption } from '../../task/utils';
-import { loggerNoStack } from '../../utils/logger_utils';
-import { isInDayStore } from '../../utils/path_utils';
+import { deleteOwnCopy, takeOutFile } from '../../utils/photo_removal';
 import { FORM_TRAITS, type FormKind, type FormTraits } from './form_table';
 
 export { onUpdateValue };
@@ -75,22 +72,11 @@ export async function removeFormPhoto(
   question: TaskQuestionModel,
   photo: AttachmentModel,
 ): Promise<void> {
-  const index = question.files.indexOf(photo);
-  if (index < 0) return;
-  question.files.splice(index, 1);
+  if (!takeOutFile(question.files, photo)) return;
   controller.notify();
-  try {
-    if (!(await isInDayStore(photo.path))) {
-      loggerNoStack.error('Photo outside the day store left in place: ' + photo.path);
-      return;
-    }
-    void platform.fs.remove(photo.path).catch((error: unknown) => {
-      if (!(error instanceof FileNotFoundError))
-        void controller.onError(error, { url: photo.path, body: 'fileDelete' });
-    });
-  } catch (error) {
-    await controller.onError(error, { url: photo.path, body: 'fileDelete' });
-  }
+  void deleteOwnCopy(photo.path).catch((error: unknown) =>
+    controller.onError(error, { url: photo.path, body: 'fileDelete' }),
+  );
 }
 
 export function makeFormContext(options: FormContextOptions): FormContext {

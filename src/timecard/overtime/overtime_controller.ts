@@ -1,8 +1,6 @@
 // Overtime requests: the form card, the applicant's history, the approver's list, one request's
 // details, and sending a request, a decision or a withdrawal.
 
-import { UploadFailedError } from '../../claim/claim_controller';
-import { FormUploads } from '../../claim/form_uploads';
 import { BaseModel, Status } from '../../models/base_model';
 import { QuestionType } from '../../models/enum_model';
 import { TaskModel } from '../../models/task_model';
@@ -18,6 +16,7 @@ import {
 } from '../../utils/json_reader';
 import { logger } from '../../utils/logger_utils';
 import { net } from '../../utils/network_util';
+import { FormUploads, UploadFailedError } from '../../utils/uploads';
 import { Urls } from '../../utils/urls';
 import { OvertimeListModel } from './overtime_list_model';
 import { HistoryListModel, RecordModel, StatusListModel, StatusModel } from './overtime_models';

@@ -2,9 +2,10 @@
 // drop-down, the three status bars, the spinner under the list and the end-of-list rule.
 
 import { IonCard, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import type { BaseModel } from '../../models/base_model';
 import { ui } from '../../services/ui';
 import { tr } from '../../translation/translation';
-import { indicatorView } from '../../workorders/status_view';
+import { indicatorView } from './status_view';
 import './paged_list.css';
 
 /** Drops the keyboard focus, as a search or a filter does before it loads. */
@@ -76,6 +77,17 @@ export interface PagedListState {
   isEnd: boolean;
   isLoadingMore: boolean;
   loadMore: () => Promise<void>;
+  /** The toasts at the end and while a page loads; "No more data" and "Loading more data..." by default. */
+  texts?: { noMore: string; loadingMore: string };
+}
+
+/** The scroll place of a list. */
+export type ScrollPlace = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
+
+/** At the very end of a list that scrolls, not beyond it (a bounce); browsers report fractions of a pixel. */
+export function isAtListEnd(place: ScrollPlace): boolean {
+  const max = place.scrollHeight - place.clientHeight;
+  return max > 0 && Math.abs(place.scrollTop - max) <= 1;
 }
 
 /** An `IonContent`'s `onIonScrollEnd` running `onListEnd` on the list as it stands when the scroll ends. */
@@ -88,12 +100,24 @@ export function onContentEnd(list: () => PagedListState) {
  * At the end of the list (and not beyond it): "No more data" after an empty page, "Loading more
  * data..." while one is on its way, else the next page.
  */
-export async function onListEnd(element: HTMLElement, list: PagedListState): Promise<void> {
-  const max = element.scrollHeight - element.clientHeight;
-  if (max <= 0 || element.scrollTop < max - 1 || element.scrollTop > max + 1) return;
-  if (list.isEnd) void ui.toast(tr('noMoreStories'));
-  else if (list.isLoadingMore) void ui.toast(tr('loadingMoreStories'));
+export async function onListEnd(place: ScrollPlace, list: PagedListState): Promise<void> {
+  if (!isAtListEnd(place)) return;
+  if (list.isEnd) void ui.toast(list.texts?.noMore ?? tr('noMoreStories'));
+  else if (list.isLoadingMore) void ui.toast(list.texts?.loadingMore ?? tr('loadingMoreStories'));
   else await list.loadMore();
+}
+
+/**
+ * An `IonContent`'s `onIonScrollEnd` for a controller whose `scrollEndListener` decides: the next
+ * page at the very end, or "No more records" once the end is reached.
+ */
+export function onScrollEnd(controller: BaseModel, isEnd: () => boolean, loadMore: () => unknown) {
+  return async (event: { target: HTMLIonContentElement }) => {
+    const element = await event.target.getScrollElement();
+    const max = element.scrollHeight - element.clientHeight;
+    const offset = isAtListEnd(element) ? max : element.scrollTop;
+    controller.scrollEndListener({ offset, maxExtent: max }, loadMore, isEnd());
+  };
 }
 
 /** A grey label, a grey ":" and the value, as the list cards show their rows. */

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { WorkorderModel } from '../models/workorder_model';
+import { WorkorderModel } from '../../models/workorder_model';
 import { indicatorView, PROGRESS_COLORS, statusView } from './status_view';
 
 const GREEN = 'var(--workorder-progress-green)';

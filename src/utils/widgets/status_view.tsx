@@ -1,8 +1,8 @@
 // The three-bar progress row of a work order, also drawn by the incident list and the status report.
 
 import { Fragment, type ReactElement } from 'react';
-import type { WorkorderModel } from '../models/workorder_model';
-import './workorder.css';
+import type { WorkorderModel } from '../../models/workorder_model';
+import './status_view.css';
 
 /** One bar's colour: green, yellow, red or grey. */
 export type ProgressBar = 'G' | 'Y' | 'R' | '-';
