@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { ionicDefinitions } from './scripts/ionic_defines';
+import { firstScreen } from './scripts/first_screen';
+import { ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 
 // The stand-in listens here in development; Vite forwards the API to it.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
@@ -14,7 +15,7 @@ const STARTUP_CHUNK =
   /\/node_modules\/(@capacitor\/(core|synapse|app|device|filesystem|local-notifications|network|preferences|push-notifications)|@aparajita\/capacitor-secure-storage)\/|^\0vite\/preload-helper/;
 
 export default defineConfig({
-  plugins: [react(), ionicDefinitions()],
+  plugins: [react(), ionicDefinitions(), ioniconImports(), firstScreen()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),
