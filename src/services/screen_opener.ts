@@ -203,7 +203,14 @@ type Builder = (props: unknown) => ReactElement;
 function builderOf(screen: ScreenName): Builder | undefined | Promise<Builder | undefined> {
   // The builder of `screen` takes the props of `screen`, which the union does not tie together.
   if (!tableLoader) return table[screen] as Builder | undefined;
-  return loadScreenTable().then(() => table[screen] as Builder | undefined);
+  return loadScreenTable().then(
+    () => table[screen] as Builder | undefined,
+    (error: unknown) => {
+      // Not available this time; the next open tries the load again.
+      loggerNoStack.error('The screen table could not be loaded', error);
+      return undefined;
+    },
+  );
 }
 
 /** Shows the screen in place of the current one; false when it is not available yet. */
