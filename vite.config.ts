@@ -2,7 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { ionicDefinitions } from './scripts/ionic_defines';
+import { firstScreen } from './scripts/first_screen';
+import { ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 
 // The stand-in listens here in development; Vite forwards the API to it.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
@@ -53,7 +54,13 @@ const offlineCache = VitePWA({
 
 export default defineConfig(({ mode }) => ({
   // The browser tests' probes are built beside the app and keep no offline cache of their own.
-  plugins: [react(), ionicDefinitions(), ...(mode === 'probe' ? [] : [offlineCache])],
+  plugins: [
+    react(),
+    ionicDefinitions(),
+    ioniconImports(),
+    firstScreen(),
+    ...(mode === 'probe' ? [] : [offlineCache]),
+  ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),

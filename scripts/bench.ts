@@ -3,8 +3,7 @@
 // form's figures (opening, typing, confirming), the per-item question list's, a sync run's, the
 // check-in's, the claim sheet's, the SKU picker's, the delivery form's, the gathering of unconfirmed
 // sales orders and My team's. Prints figures; it asserts nothing.
-import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
@@ -19,104 +18,15 @@ import { myTeamFigures, seedBenchTeam, TEAM_STAFF } from './bench_my_team';
 import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures, seedBenchQvn } from './bench_qvn';
 import { DRAFT_DAYS, DRAFT_FILES, salesDraftsFigures } from './bench_sales_drafts';
 import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
+import { fillSignIn, kb, list, median, PHONE, startFigures } from './bench_start';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
-const RUNS = 5;
-const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234' };
 const SALES = { username: 'sales@korvantis.test', password: 'demo1234' };
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
 
-interface FirstScreen {
-  /** On the page's own clock, from the start of the navigation. */
-  ms: number;
-  /** DOMContentLoaded of the same page on the same clock: the floor the app cannot beat. */
-  dcl: number;
-  /** From before the navigation to the test driver seeing the button, on the driver's clock. */
-  seen: number;
-  scripts: { url: string; gzipped: number }[];
-}
-
-const SIGN_IN_BUTTON = `[...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim().toUpperCase() === 'SIGN IN')`;
-const TILE = `document.querySelector('.module-tile')`;
-
-/**
- * The page's clock at the first animation frame in which the element is shown: laid out, and
- * neither it nor a parent hidden or transparent (a screen still waiting to be revealed is).
- */
-async function firstFrameShowing(page: Page, element: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => {
-      const el = ${element};
-      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : 0;
-    })()`,
-    undefined,
-    { polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-async function firstScreen(page: Page, url: string): Promise<FirstScreen> {
-  const loaded: Response[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') loaded.push(response);
-  });
-  const start = performance.now();
-  // Not up to the load event: the fonts come after the first screen, which shows in its fallback font.
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await firstFrameShowing(page, SIGN_IN_BUTTON);
-  // Only what had arrived when the screen showed.
-  const before = loaded.slice();
-  await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ state: 'visible' });
-  const seen = performance.now() - start;
-  const dcl = await page.evaluate(
-    () =>
-      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
-        .domContentLoadedEventStart,
-  );
-  const scripts = await Promise.all(
-    before.map(async (r) => ({ url: r.url(), gzipped: gzipSync(await r.body()).length })),
-  );
-  return { ms, dcl, seen, scripts };
-}
-
-async function fillSignIn(page: Page, url: string, account = MERCHANDISER): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Username', { exact: true }).fill(account.username);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-}
-
-/** From tapping "SIGN IN" to the home screen's tiles, for the merchandiser, on the page's clock. */
-async function signInToTiles(page: Page, url: string): Promise<number> {
-  await fillSignIn(page, url);
-  await page.evaluate(
-    `document.addEventListener('click', (e) => { window.benchTapped ??= e.timeStamp; }, true)`,
-  );
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  const tiles = await firstFrameShowing(page, TILE);
-  return tiles - ((await page.evaluate('window.benchTapped')) as number);
-}
-
-const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
-
-/** Each run in a fresh context: nothing cached, nothing stored. */
-async function inFreshContexts<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext(PHONE);
-    results.push(await run(await context.newPage()));
-    await context.close();
-  }
-  return results;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 /** The nearest-rank 95th percentile. */
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
@@ -134,33 +44,7 @@ function seedBench(): void {
 seedBench();
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
-  const runs = await inFreshContexts(browser, (page) => firstScreen(page, server.url));
-  const times = runs.map((r) => r.ms);
-  const dcls = runs.map((r) => r.dcl);
-  const seen = runs.map((r) => r.seen);
-  const screenMs = median(times);
-  const dclMs = median(dcls);
-  console.log(
-    `First screen (sign-in button shown): median ${screenMs.toFixed(0)} ms over ${RUNS} fresh contexts, on the page's clock`,
-  );
-  console.log(`  runs: ${list(times)} ms`);
-  console.log(
-    `DOMContentLoaded of the same pages: median ${dclMs.toFixed(0)} ms; first screen / DOMContentLoaded: ${(screenMs / dclMs).toFixed(2)}`,
-  );
-  console.log(`  runs: ${list(dcls)} ms`);
-  console.log(`Seen by the test driver, from before the navigation: median ${median(seen).toFixed(0)} ms`);
-  console.log(`  runs: ${list(seen)} ms`);
-
-  const scripts = runs[0].scripts;
-  const total = scripts.reduce((sum, s) => sum + s.gzipped, 0);
-  console.log(`JavaScript loaded before it: ${kb(total)} KB gzipped in ${scripts.length} files`);
-  for (const s of scripts) console.log(`  ${kb(s.gzipped).padStart(7)} KB  ${new URL(s.url).pathname}`);
-
-  const signIns = await inFreshContexts(browser, (page) => signInToTiles(page, server.url));
-  console.log(
-    `Sign-in to home tiles (${MERCHANDISER.username}): median ${median(signIns).toFixed(0)} ms over ${RUNS} fresh contexts`,
-  );
-  console.log(`  runs: ${list(signIns)} ms`);
+  await startFigures(browser, server.url);
 
   const signedIn = async (page: Page) => {
     await fillSignIn(page, server.url);

@@ -2,7 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addDefinitions, ionicProxies, stripDefinitions } from './ionic_defines';
+import {
+  addDefinitions,
+  ioniconLiterals,
+  ionicProxies,
+  splitIconImports,
+  stripDefinitions,
+  WRAPPERS,
+} from './ionic_defines';
 
 const require = createRequire(import.meta.url);
 const ionicReact = readFileSync(require.resolve('@ionic/react'), 'utf8');
@@ -19,14 +26,19 @@ const factoryLines = ionicReact
 describe('the installed @ionic/react', () => {
   // A new release that writes its proxies differently must fail here, not quietly put every
   // component back into the first chunk (or, worse, leave one undefined).
-  it('has every component factory call read as a proxy, except its inner components', () => {
+  it('has every component factory call read as a proxy, and the inner components of the wrappers', () => {
     const inner = factoryLines.filter((line) => /^const Ion\w+Inner = /.test(line));
-    expect(proxies.size).toBe(factoryLines.length - inner.length);
+    // Each wrapper's inner component by both names.
+    expect(proxies.size).toBe(factoryLines.length - inner.length + 2 * WRAPPERS.length);
     expect(proxies.get('IonSelect')).toBe('ion-select');
     expect(proxies.get('IonItem')).toBe('ion-item');
     expect(proxies.get('IonModal')).toBe('ion-modal');
+    expect(proxies.get('IonBackButton')).toBe('ion-back-button');
+    expect(proxies.get('IonBackButtonInner')).toBe('ion-back-button');
+    expect(proxies.get('IonTabs')).toBe('ion-tabs');
+    expect(proxies.get('IonIcon')).toBe('ion-icon');
     expect(proxies.has('IonNav')).toBe(false);
-    expect(proxies.has('IonIcon')).toBe(false);
+    expect(proxies.has('IonApp')).toBe(false);
   });
 
   it("has a core module defining each proxy's element", () => {
@@ -79,7 +91,7 @@ describe('addDefinitions', () => {
 
   it.each([
     ['no Ionic import', `import { useState } from 'react';`],
-    ['only non-proxy names', `import { IonNav, IonIcon, createAnimation } from '@ionic/react';`],
+    ['only non-proxy names', `import { IonNav, IonApp, createAnimation } from '@ionic/react';`],
     ['the same name from elsewhere', `import { IonButton } from './buttons';`],
   ])('leaves a module with %s alone', (_, code) => {
     expect(addDefinitions(code, proxies)).toBeNull();
@@ -100,5 +112,39 @@ describe('addDefinitions', () => {
       /^import \{ defineCustomElement as (\w+) \} from '@ionic\/core\/components\/ion-toggle\.js'; \1\(\); import \{ IonToggle \}/,
     );
     expect(rest).toEqual(code.split('\n').slice(1));
+  });
+});
+
+describe('splitIconImports', () => {
+  const icons = ioniconLiterals(
+    readFileSync(join(dirname(require.resolve('ionicons/package.json')), 'icons', 'index.mjs'), 'utf8'),
+  );
+
+  it('reads every icon of the installed ionicons', () => {
+    expect(icons.size).toBeGreaterThan(1000);
+    expect(icons.get('close')).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
+  });
+
+  it('imports each icon from a module of its own, on the lines of the import', () => {
+    const code = `import { useState } from 'react';\nimport {\n  close,\n  eyeOff as hidden,\n} from 'ionicons/icons';\nexport const x = [close, hidden];\n`;
+    const lines = splitIconImports(code, icons)!.split('\n');
+    expect(lines).toHaveLength(code.split('\n').length);
+    expect(lines[1]).toBe(`import close from '\0ionicon:close'; import hidden from '\0ionicon:eyeOff';`);
+    expect(lines.slice(2, 5)).toEqual(['', '', '']);
+    expect(lines[5]).toBe('export const x = [close, hidden];');
+  });
+
+  it.each([
+    ['no icon import', `import { useState } from 'react';`, null],
+    ['icons from elsewhere', `import { close } from './icons';`, null],
+  ])('leaves a module with %s alone', (_, code, expected) => {
+    expect(splitIconImports(code, icons)).toBe(expected);
+  });
+
+  it.each([
+    [`import * as icons from 'ionicons/icons';`, /by name/],
+    [`import { noSuchIcon } from 'ionicons/icons';`, /No icon "noSuchIcon"/],
+  ])('refuses %s', (code, error) => {
+    expect(() => splitIconImports(code, icons)).toThrow(error);
   });
 });

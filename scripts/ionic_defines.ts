@@ -4,6 +4,7 @@
 // modules, a component's code travels with the lazy screens that use it.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { type Plugin, parseAst } from 'vite';
 
 /** `const IonSelect = /*@__PURE__*\/ createReactComponent('ion-select', undefined, undefined, defineCustomElement$X);` */
@@ -18,13 +19,35 @@ const DEFINITION_ARG: Record<string, number> = {
 };
 
 /**
+ * The package's wrappers that render their inner component ("IonBackButton" renders
+ * "IonBackButtonInner") and no other element of their own: the wrapper's importers define the inner
+ * one's element. `IonIcon` so gets the core's `ion-icon`, on the core's runtime, instead of the one
+ * of the package's own copy of ionicons, which brings a runtime of its own. `IonAppInner` keeps its
+ * definition: the shell needs it anyway.
+ */
+export const WRAPPERS = [
+  'IonBackButton',
+  'IonIcon',
+  'IonRouterOutlet',
+  'IonTabBar',
+  'IonTabButton',
+  'IonTabs',
+];
+
+/**
  * The exported React components of `@ionic/react` that define their element when the package
- * loads, by name ("IonSelect" to "ion-select"). The package's inner components ("IonTabsInner",
- * ...) keep their definition: its own wrappers render them.
+ * loads, by name ("IonSelect" to "ion-select"); the inner component of each of `WRAPPERS` by its
+ * own name and by its wrapper's ("IonTabsInner" and "IonTabs" to "ion-tabs").
  */
 export function ionicProxies(source: string): Map<string, string> {
   const proxies = new Map<string, string>();
-  for (const [, name, , tag] of source.matchAll(PROXY)) if (!name.endsWith('Inner')) proxies.set(name, tag);
+  for (const [, name, , tag] of source.matchAll(PROXY)) {
+    if (!name.endsWith('Inner')) proxies.set(name, tag);
+    else if (WRAPPERS.includes(name.slice(0, -'Inner'.length))) {
+      proxies.set(name, tag);
+      proxies.set(name.slice(0, -'Inner'.length), tag);
+    }
+  }
   return proxies;
 }
 
@@ -72,9 +95,15 @@ export function addDefinitions(code: string, proxies: Map<string, string>): stri
   return definitions.join(' ') + ' ' + code;
 }
 
-const IONIC_REACT = createRequire(import.meta.url)
-  .resolve('@ionic/react')
-  .replace(/\\/g, '/');
+const require = createRequire(import.meta.url);
+const IONIC_REACT = require.resolve('@ionic/react').replace(/\\/g, '/');
+
+/** Whether `id` is a script of the app's own `src/` (not a dependency's) whose code names `name`. */
+const appScript = (srcDir: string, id: string, code: string, name: string) =>
+  id.startsWith(srcDir) && /\.[cm]?[jt]sx?$/.test(id) && code.includes(name);
+
+/** The app's own `src/` folder, as module ids give it. */
+const srcDirOf = (root: string) => root.replace(/\\/g, '/') + '/src/';
 
 /** The build plugin; the dev server and the tests keep the package as it is. */
 export function ionicDefinitions(): Plugin {
@@ -86,14 +115,79 @@ export function ionicDefinitions(): Plugin {
     // After TypeScript and JSX, so that type-only imports are gone.
     enforce: 'post',
     configResolved(config) {
-      srcDir = config.root.replace(/\\/g, '/') + '/src/';
+      srcDir = srcDirOf(config.root);
     },
     transform(code, id) {
       if (id === IONIC_REACT) return { code: stripDefinitions(code, proxies), map: null };
-      if (!id.startsWith(srcDir) || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
-        return null;
+      if (!appScript(srcDir, id, code, '@ionic/react')) return null;
       const defined = addDefinitions(code, proxies);
       return defined === null ? null : { code: defined, map: null };
+    },
+  };
+}
+
+/** `export const name = "data:image/svg+xml;..."`, one line per icon. */
+const ICON = /^export const (\w+) = ("[^"\n]*");?$/gm;
+
+/** The icons of `ionicons/icons` (its ES module's text), by name, as string literals. */
+export function ioniconLiterals(source: string): Map<string, string> {
+  return new Map([...source.matchAll(ICON)].map(([, name, literal]) => [name, literal]));
+}
+
+const ICON_MODULE = '\0ionicon:';
+
+/**
+ * `code` with each import from `ionicons/icons` made an import of one module per icon; null when
+ * it has none. On the import's own lines, so that the module's lines keep their numbers.
+ */
+export function splitIconImports(code: string, icons: ReadonlyMap<string, string>): string | null {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const node of parseAst(code).body) {
+    if (node.type !== 'ImportDeclaration' || node.source.value !== 'ionicons/icons') continue;
+    const imports = node.specifiers.map((specifier) => {
+      if (specifier.type !== 'ImportSpecifier') throw new Error('Import icons from ionicons/icons by name');
+      const { imported, local } = specifier;
+      const name = imported.type === 'Identifier' ? imported.name : String(imported.value);
+      if (!icons.has(name)) throw new Error(`No icon "${name}" in ionicons/icons`);
+      return `import ${local.name} from '${ICON_MODULE}${name}';`;
+    });
+    const { start, end } = node as unknown as { start: number; end: number };
+    const lines = code.slice(start, end).split('\n').length;
+    edits.push({ start, end, text: imports.join(' ') + '\n'.repeat(lines - 1) });
+  }
+  if (edits.length === 0) return null;
+  let result = code;
+  for (const { start, end, text } of edits.reverse())
+    result = result.slice(0, start) + text + result.slice(end);
+  return result;
+}
+
+/**
+ * The build plugin that gives each icon a module of its own. `ionicons/icons` is one module: in the
+ * chunk of the first screen that imports it, it carries every icon any screen uses.
+ */
+export function ioniconImports(): Plugin {
+  let icons: Map<string, string> = new Map();
+  let srcDir = '';
+  return {
+    name: 'ionicon-imports',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      srcDir = srcDirOf(config.root);
+      const file = join(dirname(require.resolve('ionicons/package.json')), 'icons', 'index.mjs');
+      icons = ioniconLiterals(readFileSync(file, 'utf8'));
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? id : null;
+    },
+    load(id) {
+      return id.startsWith(ICON_MODULE) ? `export default ${icons.get(id.slice(ICON_MODULE.length))};` : null;
+    },
+    transform(code, id) {
+      if (!appScript(srcDir, id, code, 'ionicons/icons')) return null;
+      const split = splitIconImports(code, icons);
+      return split === null ? null : { code: split, map: null };
     },
   };
 }

@@ -5,11 +5,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { themes } from './app/app_themes';
-import { composeApp } from './app/controllers';
 import { Launcher } from './app/launcher';
 import { Pages } from './app/pages';
+import { composeApp } from './app/startup';
 import { app } from './models/app_model';
 import { registerOfflineCache } from './platform/offline_cache';
+import { loadScreenTable } from './services/screen_opener';
 import { installNotificationStartup } from './utils/notification_utils';
 
 setupIonicReact();
@@ -23,7 +24,18 @@ void app
   .initialize()
   .then(() => Promise.all([themes.load(), Pages.list[app.initialRoute].load().catch(() => undefined)]))
   .then(() => {
-    createRoot(document.getElementById('root')!).render(<Launcher initialRoute={app.initialRoute} />);
-    // After the first screen, so that its files come first.
-    void registerOfflineCache();
+    createRoot(document.getElementById('root')!).render(
+      <Launcher initialRoute={app.initialRoute} onShown={loadNextScreens} />,
+    );
   });
+
+/**
+ * After the first screen, the code of the next ones (home with its controllers, the screen table),
+ * so that signing in does not wait for it. A failed load is left to the screen that needs it.
+ */
+function loadNextScreens(): void {
+  void Promise.all([Pages.list['/home'].load(), loadScreenTable()])
+    .catch(() => undefined)
+    // The offline cache last, so that what the user needs next comes first.
+    .then(() => registerOfflineCache());
+}

@@ -7,9 +7,11 @@ import { installMemoryPlatform } from '../platform/testing';
 import { installNav, installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens, openScreen } from '../services/screen_opener';
+import { UserController } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
 import { Urls } from '../utils/urls';
-import { composeApp } from './controllers';
+import { installControllers } from './controllers';
+import { composeApp, controllersRegistered } from './startup';
 
 const defaults = { ...startupServices };
 
@@ -64,25 +66,62 @@ describe('the composition root', () => {
     // Until the root is wired in, start-up registers nothing of its own.
     expect(registered).toEqual([]);
 
-    composeApp();
+    installControllers();
     await app.initialize();
     expect(registered.map((entry) => entry.type)).toEqual(OVERVIEW_ORDER);
     expect(registered.every((entry) => entry.todayDir.endsWith('/outlets/20240315'))).toBe(true);
   });
+});
 
-  it("installs the home's screen table and the open visit that task windows are timed from", async () => {
-    // As before start-up: no table, no open visit.
-    installScreens({});
+// One module state for the whole block: the entry point's start-up before and after the
+// controllers' code is in.
+describe("the entry point's start-up", () => {
+  const recordPuts = () => {
+    const put = registry.put.bind(registry);
+    const registered: string[] = [];
+    vi.spyOn(registry, 'put').mockImplementation((type, instance) => {
+      registered.push(type.name);
+      return put(type, instance);
+    });
+    return registered;
+  };
+
+  it("registers the sign-in's controller at its step and the others, in their order, once their code is in", async () => {
+    const registered = recordPuts();
+    // As before start-up: no open visit for the task windows timed from check-in.
     openVisit.checkIn = () => null;
-    const nav = installRecordingNav();
     sessionRecords.attendance = Attendance.fromJson({ id: '77', check_in: '09:00:00' });
     const timed = () => TaskModel.fromJson({ id: '5', end_after_check_in: '30' }).activePeriodEnd;
-    expect((await openScreen({ screen: 'AboutPage', props: {} })).opened).toBe(false);
+    composeApp();
+    await app.initialize();
+    expect(registered).toEqual(['UserController']);
     expect(timed()).toBe('');
+    const user = registry.find(UserController);
+
+    await controllersRegistered();
+    expect(registered.slice(1)).toEqual(OVERVIEW_ORDER);
+    // The home records' open visit comes with them.
+    expect(timed()).toBe('09:30:00.000000');
+    expect(registry.find(UserController)).toBe(user);
+    // Asked again, nothing more is made.
+    await controllersRegistered();
+    expect(registered).toHaveLength(OVERVIEW_ORDER.length + 1);
+
+    // A later start-up (day change, sign-out) has the code: all eighteen at its step.
+    registered.length = 0;
+    await app.initialize();
+    expect(registered).toEqual(OVERVIEW_ORDER);
+    expect(registry.find(UserController)).toBe(user);
+  });
+
+  it("installs the home's screen table, whose code loads when a screen is first opened", async () => {
+    // As before start-up: no table.
+    installScreens({});
+    const nav = installRecordingNav();
+    expect((await openScreen({ screen: 'AboutPage', props: {} })).opened).toBe(false);
 
     composeApp();
     void openScreen({ screen: 'AboutPage', props: {} });
-    expect(nav.pushed).toHaveLength(1);
-    expect(timed()).toBe('09:30:00.000000');
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
   });
 });

@@ -1,6 +1,7 @@
-// The composition root: the app-wide controllers that start-up registers, and what else start-up
-// wires together before the first screen. Nothing below this module imports a feature's controller
-// to register it; controllers that screens create come and go with them (`useRegisteredController`).
+// The composition root's controllers: the app-wide ones that start-up registers, in their order.
+// Nothing below this module imports a feature's controller to register it; controllers that screens
+// create come and go with them (`useRegisteredController`). The entry point loads this module after
+// the first screen (`./startup`); tests and probes install it at once (`installControllers`).
 
 import { AlertController } from '../alert/alert_controller';
 import { AttendanceController } from '../attendance/attendance_controller';
@@ -9,8 +10,6 @@ import { DeliveryReturnController } from '../delivery_return/delivery_return_con
 import { DetourController } from '../detour/detour_controller';
 import { DraftController } from '../draft/draft_controller';
 import { HomeController } from '../home/home_controller';
-import { bindOpenVisit } from '../home/home_state';
-import { screens } from '../home/screens';
 import { ImageController } from '../image/image_controller';
 import { LeaveController } from '../leave/leave_controller';
 import { startupServices } from '../models/app_model';
@@ -21,7 +20,6 @@ import { cameraService } from '../platform/camera';
 import { SalesController } from '../sales/sales_controller';
 import { SalesHistoryController } from '../sales/sales_history_controller';
 import { registry } from '../services/registry';
-import { installScreens } from '../services/screen_opener';
 import { SyncController } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
@@ -52,19 +50,11 @@ export function putControllers(): void {
   registry.put(TaskController, new TaskController());
 }
 
-/** Start-up registers the controllers at its step, after the day folders and before the clock. */
+/**
+ * Start-up registers the controllers at its step, after the day folders and before the clock, all
+ * at once (tests and probes; the app's entry point wires `./startup` instead).
+ */
 export function installControllers(): void {
   startupServices.putControllers = putControllers;
   startupServices.cameras = () => cameraService().list();
-}
-
-/**
- * Wires the app together; the entry point calls it once, before `app.initialize`: the controllers,
- * the screen table that features open screens through without importing home, and the open visit
- * of the module reply, which the task records' check-in windows read.
- */
-export function composeApp(): void {
-  installControllers();
-  installScreens(screens);
-  bindOpenVisit();
 }

@@ -1,4 +1,5 @@
 import { type AnimationBuilder, createAnimation, IonApp, type TransitionOptions } from '@ionic/react';
+import { useEffect } from 'react';
 import { DialogHost } from '../services/dialog_host';
 import { NavHost } from '../services/nav';
 import { type NamedRoute, Pages } from './pages';
@@ -20,8 +21,32 @@ const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions) =
   return transition;
 };
 
-/** The application shell: the screen stack, rooted at one of the named routes, and the dialogs over it. */
-export function Launcher({ initialRoute }: { initialRoute: NamedRoute }) {
+/**
+ * Runs `work` once the browser is idle after the shell's first paint, so that it never holds up the
+ * first screen; the result cancels it.
+ */
+function afterFirstPaint(work: () => void): () => void {
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(work, { timeout: 2000 })
+        : window.setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle === undefined) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+}
+
+/**
+ * The application shell: the screen stack, rooted at one of the named routes, and the dialogs over
+ * it. `onShown` runs once the first screen is shown.
+ */
+export function Launcher({ initialRoute, onShown }: { initialRoute: NamedRoute; onShown?: () => void }) {
+  useEffect(() => (onShown ? afterFirstPaint(onShown) : undefined), [onShown]);
   return (
     <IonApp>
       <NavHost route={initialRoute} routes={Pages.list} animation={fadeIn} />

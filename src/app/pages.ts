@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { controllersRegistered } from './startup';
 
 /** The two named routes; every other screen is pushed as an element through `nav`. */
 export type NamedRoute = '/login' | '/home';
@@ -33,10 +34,15 @@ export function routeScreen(loader: () => Promise<ComponentType>): RouteScreen {
   };
 }
 
-/** Each route loads its feature folder on first use, so the first screen stays small. */
+/**
+ * Each route loads its feature folder on first use, so the first screen stays small; the home
+ * screen's controllers come with it.
+ */
 export const Pages: { readonly list: Readonly<Record<NamedRoute, RouteScreen>> } = {
   list: {
     '/login': routeScreen(() => import('../user/user_login').then((m) => m.UserLogin)),
-    '/home': routeScreen(() => import('../home/home').then((m) => m.Home)),
+    '/home': routeScreen(() =>
+      Promise.all([import('../home/home'), controllersRegistered()]).then(([m]) => m.Home),
+    ),
   },
 };

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
 import { FileNotFoundError } from '../platform/types';
 import { fileLock } from '../services/file_lock';
-import { type ImageSource, type PickedFile, picker, pickerPermissions } from '../services/pickers';
+import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { replyMessage } from '../utils/json_reader';
@@ -12,6 +12,9 @@ import { isSafeName } from '../utils/path_utils';
 import { Preferences } from '../utils/preferences';
 import { appContext } from './app_context';
 import { Observable } from './observable';
+
+/** The pickers and their permission checks, loaded on first use: the first screen picks nothing. */
+const pickers = () => import('../services/pickers');
 
 /** Unreadable day files that could not be moved aside; writes leave them alone. */
 const unreadableFiles = new Set<string>();
@@ -284,6 +287,7 @@ export class BaseModel extends Observable {
    */
   async pickImage(source: ImageSource): Promise<PickedFile | null> {
     try {
+      const { picker, pickerPermissions } = await pickers();
       await pickerPermissions.camera();
       if (!(await pickerPermissions.microphone())) return null;
       const picked = await picker.pickImage(source);
@@ -307,6 +311,7 @@ export class BaseModel extends Observable {
   /** Several images from the gallery (not copied); empty when refused or nothing was picked. */
   async pickImages(): Promise<PickedFile[]> {
     try {
+      const { picker, pickerPermissions } = await pickers();
       if (!(await pickerPermissions.storage())) return [];
       return (await picker.pickImages()).filter((file) => file.path !== '');
     } catch (error) {
@@ -318,6 +323,7 @@ export class BaseModel extends Observable {
   /** One file of any type; its path is empty when the picker gave none for it. */
   async pickFile(): Promise<PickedFile | null> {
     try {
+      const { picker, pickerPermissions } = await pickers();
       if (!(await pickerPermissions.storage())) return null;
       const [first] = await picker.pickFiles(false);
       return first ?? null;
@@ -330,6 +336,7 @@ export class BaseModel extends Observable {
   /** Several files of any type; empty when refused or nothing was picked. */
   async pickFiles(): Promise<PickedFile[]> {
     try {
+      const { picker, pickerPermissions } = await pickers();
       if (!(await pickerPermissions.storage())) return [];
       return (await picker.pickFiles(true)).filter((file) => file.path !== '');
     } catch (error) {

@@ -6,16 +6,26 @@ import { isTempName } from '../platform/file_paths';
 import type { FileEntry } from '../platform/types';
 import { asJsonObject, type Json, type JsonObject } from '../utils/json_reader';
 import { dayStoreDir } from '../utils/path_utils';
-import { DataModel } from './data_model';
-import { SalesOrderListModel } from './sales_order_model';
-import { TaskListModel, type TaskModel } from './task_model';
+import type { TaskModel } from './task_model';
 
-/** The records of a file in a day folder's sub-folder, by the sub-folder's name. */
-const RECORDS: Record<string, (json: JsonObject) => TaskModel[]> = {
-  tasks: (json) => DataModel.fromJson(json).saved,
-  drafts: (json) => TaskListModel.fromJson(json).rs,
-  sales: (json) => SalesOrderListModel.fromJson(json).orders.flatMap((order) => order.items),
-};
+type RecordReaders = Record<string, (json: JsonObject) => TaskModel[]>;
+
+/**
+ * The records of a file in a day folder's sub-folder, by the sub-folder's name. The readers load
+ * only when an old folder is judged, so that start-up's first chunk holds no task records.
+ */
+async function recordReaders(): Promise<RecordReaders> {
+  const [{ DataModel }, { SalesOrderListModel }, { TaskListModel }] = await Promise.all([
+    import('./data_model'),
+    import('./sales_order_model'),
+    import('./task_model'),
+  ]);
+  return {
+    tasks: (json) => DataModel.fromJson(json).saved,
+    drafts: (json) => TaskListModel.fromJson(json).rs,
+    sales: (json) => SalesOrderListModel.fromJson(json).orders.flatMap((order) => order.items),
+  };
+}
 
 /** The day folder named in a stored path, such as a photo's. */
 const DAY_IN_PATH = /\/outlets\/(\d{8})\//g;
@@ -27,9 +37,10 @@ const DAY_IN_PATH = /\/outlets\/(\d{8})\//g;
  */
 export async function foldersWithUnsentWork(days: readonly FileEntry[]): Promise<Set<string>> {
   const keep = new Set<string>();
+  const readers = await recordReaders();
   for (const day of days) {
     for (const folder of await platform.fs.list(day.path)) {
-      const records = RECORDS[folder.name];
+      const records = readers[folder.name];
       if (folder.type !== 'directory' || !records) continue;
       for (const file of await platform.fs.list(folder.path)) {
         if (file.type !== 'file') continue;

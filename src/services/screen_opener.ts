@@ -1,6 +1,7 @@
 // The screens the app opens by name, with their arguments, and the one way to open them. The
-// builders are the screen table of `src/home/screens.tsx`, which start-up installs here; so a
-// feature opens another's screen without importing it, nor the home screen.
+// builders are the screen table of `src/home/screens.tsx`, which start-up installs here (as a loader,
+// so that the table's code stays out of the first chunk); so a feature opens another's screen
+// without importing it, nor the home screen.
 
 import type { ReactElement } from 'react';
 import type { RequestModel, TransferModel } from '../inventory/inventory_models';
@@ -167,15 +168,55 @@ export interface Closed {
 }
 
 let table: ScreenBuilders = {};
+/** Where the table comes from while its code is not in yet. */
+let tableLoader: (() => Promise<ScreenBuilders>) | undefined;
 
-/** Makes `builders` the screen table that `openScreen` builds from. */
-export function installScreens(builders: ScreenBuilders): void {
-  table = builders;
+/**
+ * Makes `builders` the screen table that `openScreen` builds from; given as a loader, its code is
+ * loaded when a screen is first opened (or `loadScreenTable` asks for it), and a failed load is
+ * tried again next time.
+ */
+export function installScreens(builders: ScreenBuilders | (() => Promise<ScreenBuilders>)): void {
+  if (typeof builders === 'function') {
+    table = {};
+    tableLoader = builders;
+  } else {
+    table = builders;
+    tableLoader = undefined;
+  }
+}
+
+/** Gets the installed table's code in. */
+export async function loadScreenTable(): Promise<void> {
+  const loader = tableLoader;
+  if (!loader) return;
+  const loaded = await loader();
+  // Unless another table was installed meanwhile.
+  if (tableLoader !== loader) return;
+  table = loaded;
+  tableLoader = undefined;
+}
+
+type Builder = (props: unknown) => ReactElement;
+
+/** The builder of `screen`; without a table loader to wait for, at once (no await before the push). */
+function builderOf(screen: ScreenName): Builder | undefined | Promise<Builder | undefined> {
+  // The builder of `screen` takes the props of `screen`, which the union does not tie together.
+  if (!tableLoader) return table[screen] as Builder | undefined;
+  return loadScreenTable().then(
+    () => table[screen] as Builder | undefined,
+    (error: unknown) => {
+      // Not available this time; the next open tries the load again.
+      loggerNoStack.error('The screen table could not be loaded', error);
+      return undefined;
+    },
+  );
 }
 
 /** Shows the screen in place of the current one; false when it is not available yet. */
 export async function replaceScreen({ screen, props }: ScreenCall): Promise<boolean> {
-  const build = table[screen] as ((props: unknown) => ReactElement) | undefined;
+  const found = builderOf(screen);
+  const build = found instanceof Promise ? await found : found;
   if (!build) {
     loggerNoStack.debug(screen + ': not available yet');
     return false;
@@ -186,8 +227,8 @@ export async function replaceScreen({ screen, props }: ScreenCall): Promise<bool
 
 /** Pushes the screen and waits until it closes. */
 export async function openScreen({ screen, props }: ScreenCall): Promise<Closed> {
-  // The builder of `screen` takes the props of `screen`, which the union does not tie together.
-  const build = table[screen] as ((props: unknown) => ReactElement) | undefined;
+  const found = builderOf(screen);
+  const build = found instanceof Promise ? await found : found;
   if (!build) {
     loggerNoStack.debug(screen + ': not available yet');
     return { opened: false };

@@ -1,9 +1,3 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  toastController,
-} from '@ionic/core/components';
 import { close as closeIcon } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { hostDialog } from './dialog_host';
@@ -90,20 +84,24 @@ function tappedIndex(data: unknown): number | undefined {
   return typeof index === 'number' ? index : undefined;
 }
 
+type Overlays = typeof import('./overlay_controllers');
+
 /**
  * The overlays are custom elements; the controllers wait for their definition, so define them
- * first. Their code loads on first use: the first screen shows none of them.
+ * first. Their code and the controllers load on first use: the first screen shows none of them.
  */
-let defined: Promise<void> | undefined;
-function defineOverlays(): Promise<void> {
+let defined: Promise<Overlays> | undefined;
+function defineOverlays(): Promise<Overlays> {
   defined ??= Promise.all([
+    import('./overlay_controllers'),
     import('@ionic/core/components/ion-alert.js'),
     import('@ionic/core/components/ion-action-sheet.js'),
     import('@ionic/core/components/ion-toast.js'),
     import('@ionic/core/components/ion-loading.js'),
   ]).then(
-    (overlays) => {
+    ([controllers, ...overlays]) => {
       for (const overlay of overlays) overlay.defineCustomElement();
+      return controllers;
     },
     (error: unknown) => {
       // Tried again on the next call.
@@ -151,7 +149,7 @@ class IonicUi implements UiService {
   }
 
   private async showAlert(o: AlertOptions): Promise<string | undefined> {
-    await defineOverlays();
+    const { alertController } = await defineOverlays();
     const buttons = o.buttons?.length ? o.buttons : [{ text: 'OK' }];
     const alert = await alertController.create({
       header: o.header,
@@ -176,7 +174,7 @@ class IonicUi implements UiService {
   }
 
   async actionSheet(o: ActionSheetOptions): Promise<number | undefined> {
-    await defineOverlays();
+    const { actionSheetController } = await defineOverlays();
     const sheet = await actionSheetController.create({
       header: o.header,
       buttons: o.buttons.map((b, index) => ({
@@ -191,7 +189,7 @@ class IonicUi implements UiService {
   }
 
   async toast(message: string, o: ToastOptions = {}): Promise<void> {
-    await defineOverlays();
+    const { toastController } = await defineOverlays();
     const toast = await toastController.create({
       message,
       duration: o.duration ?? TOAST_DURATION_MS,
@@ -202,7 +200,7 @@ class IonicUi implements UiService {
   }
 
   async notice(title: string, message: string): Promise<void> {
-    await defineOverlays();
+    const { toastController } = await defineOverlays();
     const toast = await toastController.create({
       header: title,
       message,
@@ -223,7 +221,7 @@ class IonicUi implements UiService {
     }
     // Set at once, so that a hide before the overlay's code is in still closes it.
     this.loading = defineOverlays()
-      .then(() => loadingController.create({ message }))
+      .then(({ loadingController }) => loadingController.create({ message }))
       .then(async (loading) => {
         await loading.present();
         return loading;

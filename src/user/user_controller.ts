@@ -4,8 +4,6 @@ import { StaffModel } from '../models/staff_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { ChoiceController } from '../task/choice/choice_controller';
-import { TaskController } from '../task/task_controller';
 import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -147,7 +145,12 @@ export class UserController extends BaseModel {
   async chooseOrganization(organization: OrganizationModel): Promise<void> {
     await app.setOrganization(organization);
     this.setSearchStatus(false);
-    // Before start-up has registered them there is nothing loaded to forget.
+    // Their code comes with the home screen, not with the sign-in; before start-up has registered
+    // them there is nothing loaded to forget.
+    const [{ TaskController }, { ChoiceController }] = await Promise.all([
+      import('../task/task_controller'),
+      import('../task/choice/choice_controller'),
+    ]);
     if (registry.has(TaskController)) registry.find(TaskController).clear();
     if (registry.has(ChoiceController)) registry.find(ChoiceController).clear();
   }

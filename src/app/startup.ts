@@ -1,0 +1,75 @@
+// What the entry point wires before the first screen, kept to the sign-in's needs so that the first
+// chunk holds no feature code: the app-wide controllers (`./controllers`) and the screen table
+// (`home/screens`) are loaded after the first screen, or as soon as a screen needs them.
+
+import { startupServices } from '../models/app_model';
+import { cameraService } from '../platform/camera';
+import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
+import { UserController } from '../user/user_controller';
+
+type Controllers = typeof import('./controllers');
+
+/** The controllers' code and the home records' binding that comes with it. */
+const importControllers = () =>
+  Promise.all([import('./controllers'), import('../home/home_state')]).then(([loaded, home]) => {
+    // Task windows timed from check-in read the open visit from the home screen's records.
+    home.bindOpenVisit();
+    return loaded;
+  });
+
+let controllers: Controllers | undefined;
+let loading: Promise<Controllers> | undefined;
+/** A start-up ran before the controllers' code was in: they are registered once it is. */
+let owed = false;
+
+/** The controllers' code, loaded once; a failed load is tried again on the next call. */
+function loadControllers(): Promise<Controllers> {
+  loading ??= importControllers().then(
+    (loaded) => {
+      controllers = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Start-up's registration step: all eighteen in their order once their code is in; before that the
+ * sign-in's own controller (the first of them) at once, and the others when `controllersRegistered`
+ * has their code.
+ */
+function putStartupControllers(): void {
+  if (controllers) {
+    controllers.putControllers();
+    return;
+  }
+  registry.put(UserController, new UserController());
+  owed = true;
+}
+
+/**
+ * Resolves once the app-wide controllers are registered, loading their code when it is not in yet.
+ * Every screen but the sign-in waits for it (the home route's load does).
+ */
+export async function controllersRegistered(): Promise<void> {
+  const loaded = await loadControllers();
+  if (!owed) return;
+  owed = false;
+  loaded.putControllers();
+}
+
+/**
+ * Wires the app together; the entry point calls it once, before `app.initialize`: the controllers'
+ * start-up step, the camera list, and the screen table that features open screens through
+ * without importing home.
+ */
+export function composeApp(): void {
+  startupServices.putControllers = putStartupControllers;
+  startupServices.cameras = () => cameraService().list();
+  installScreens(() => import('../home/screens').then((m) => m.screens));
+}
