@@ -770,10 +770,14 @@ export class SyncController extends BaseModel {
         stored && replace(stored.rs) ? JSON.stringify(stored.toJson()) : null,
       );
     }
-    const day = this.date;
-    this.clear();
-    this.date = day;
-    await this.readData();
+    // While a run is active the list stays as it is (its rows are the forms' records); the run
+    // reads it again when it ends.
+    if (!syncNotifier.value) {
+      const day = this.date;
+      this.clear();
+      this.date = day;
+      await this.readData();
+    }
     return refused ?? written;
   }
 
