@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
+import { dayFileFigures } from './bench_day_file';
 import {
   DELIVERY_LINES,
   DELIVERY_QUESTIONS,
@@ -65,6 +66,13 @@ try {
     `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
+  const save = await dayFileFigures(browser, server.url, PHONE);
+  const steps = Object.entries(save.steps)
+    .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
+    .join(', ');
+  console.log(
+    `Save of a task file of ${kb(save.fileBytes * 0.75)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
+  );
 
   const qvn = await qvnFigures(browser, signedIn, PHONE);
   console.log(
@@ -79,14 +87,16 @@ try {
   const run = await syncFigures(browser, signedIn, PHONE);
   const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
   console.log(
-    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal: all in under 5 s)${run.succeeded ? '' : '; the run reported failure'}`,
+    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal <= 2.5 s)${run.succeeded ? '' : '; the run reported failure'}`,
   );
-  const checkIns = await checkInFigures(browser, server, PHONE);
+  for (const slow of [false, true]) {
+    const checkIns = await checkInFigures(browser, server, PHONE, { slow });
+    console.log(
+      `"CONFIRM CHECK-IN" to the outlet visits screen closing, ${slow ? 'file service and cloud store 2 s late' : 'prompt services'}: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts (goal <= 500 ms)`,
+    );
+    console.log(`  runs: ${list(checkIns)} ms`);
+  }
   seedBench();
-  console.log(
-    `"CONFIRM CHECK-IN" to the outlet visits screen closing, file service and cloud store 2 s late: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts`,
-  );
-  console.log(`  runs: ${list(checkIns)} ms`);
   const grid = await claimGridFigures(
     browser,
     async (page) => {

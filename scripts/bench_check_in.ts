@@ -1,6 +1,6 @@
 // The check-in's figure for `npm run bench`: from "CONFIRM CHECK-IN" to the outlet visits screen
-// closing, with the file service and the cloud store answering 2 s late. Neither is waited for, so
-// the figure should stay near the location step plus the check-in request.
+// closing, with prompt services or with the file service and the cloud store answering 2 s late.
+// Neither is waited for, so the figure should stay near the location step plus the check-in request.
 import type { Browser, BrowserContextOptions } from '@playwright/test';
 import type { RunningServer } from '../server/start';
 
@@ -14,12 +14,14 @@ export async function checkInFigures(
   browser: Browser,
   server: RunningServer,
   phone: BrowserContextOptions,
+  o: { slow: boolean },
 ): Promise<number[]> {
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // A fresh day each run: the visit is not checked in yet.
     server.state.reset();
-    for (const controller of SLOW) server.state.addFault({ controller, kind: 'delay', ms: SLOW_MS });
+    if (o.slow)
+      for (const controller of SLOW) server.state.addFault({ controller, kind: 'delay', ms: SLOW_MS });
     const context = await browser.newContext({
       ...phone,
       permissions: ['geolocation', 'camera', 'microphone'],
@@ -31,7 +33,8 @@ export async function checkInFigures(
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await page.getByRole('button', { name: /^Outlet Visits/ }).click();
-    await page.getByText('Non-Scheduled Visit', { exact: true }).waitFor();
+    const visits = page.getByText('Non-Scheduled Visit', { exact: true });
+    await visits.waitFor();
     await page
       .locator('.attendance-card', { hasText: 'Cubbon Corner Shop' })
       .getByRole('button', { name: 'CHECK IN', exact: true })
@@ -41,8 +44,10 @@ export async function checkInFigures(
     await confirm.waitFor();
     const start = performance.now();
     await confirm.click();
-    await page.getByText('[K02] Cubbon Corner Shop').waitFor();
+    await visits.waitFor({ state: 'detached' });
     runs.push(performance.now() - start);
+    // The home shows the open visit once it has reloaded.
+    await page.getByText('[K02] Cubbon Corner Shop').waitFor();
     await context.close();
     server.state.clearFaults();
   }

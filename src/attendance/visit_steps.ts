@@ -7,6 +7,8 @@ import { AttachmentModel } from '../models/attachment_model';
 import { Status, stackOf } from '../models/base_model';
 import type { OutletModel } from '../models/outlet_model';
 import { platform } from '../platform';
+import { locationService } from '../platform/location';
+import { permissions } from '../platform/permissions';
 import type { PickedFile } from '../services/pickers';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
@@ -85,9 +87,22 @@ export function selfieOf(file: PickedFile): AttachmentModel {
   );
 }
 
+/**
+ * While the selfie is taken, the location step's code and the location services get ready, so the
+ * check-in does not wait for them to load after "CONFIRM CHECK-IN".
+ */
+function prepareLocationStep(): void {
+  void import('./attendance_location_view').catch((error: unknown) => logger.error('Location screen', error));
+  void permissions()
+    .status('location')
+    .then((state) => (state === 'granted' ? locationService().isServiceEnabled() : false))
+    .catch((error: unknown) => logger.error('Location service', error));
+}
+
 /** Takes the selfie and makes it the controller's pending one; false when none was confirmed. */
 async function takeSelfie(outlet: OutletModel): Promise<boolean> {
   const controller = registry.find(AttendanceController);
+  prepareLocationStep();
   try {
     const closed = await openScreen({
       screen: 'AttendanceCameraView',

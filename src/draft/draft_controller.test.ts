@@ -4,7 +4,7 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
-import { SyncController } from '../sync/sync_controller';
+import { EDIT_AFTER_SENT, EditRefused, SyncController } from '../sync/sync_controller';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { readTaskFile, taskFilePath } from '../task/day_store';
 import { TaskController } from '../task/task_controller';
@@ -175,7 +175,7 @@ describe('saving merges with the file under the lock', () => {
     expect((await answers(visit, task.key)).sort()).toEqual(['mine:1', 'theirs:1']);
   });
 
-  it('the sync form’s save of a draft keeps what the run sent since the list was read', async () => {
+  it('the sync form’s save of a draft the run sent since the list was read is refused; what was sent stays', async () => {
     const task = draftTask();
     const visit = outlet();
     await store.findByKey(task, visit);
@@ -193,10 +193,10 @@ describe('saving merges with the file under the lock', () => {
     await store.saveData();
 
     shown.questions[0].controller.text = 'b2';
-    await sync.saveTask(shown);
+    expect(await sync.saveTask(shown)).toEqual(new EditRefused(EDIT_AFTER_SENT));
     const path = await draftFilePath(visit, task.key);
     const list = decodeDraftList(JSON.parse(await platform.fs.readText(path)));
-    expect(list.rs.map((draft) => `${draft.questions[0].value}:${draft.sync}`)).toEqual(['a:0', 'b2:0']);
+    expect(list.rs.map((draft) => `${draft.questions[0].value}:${draft.sync}`)).toEqual(['a:0', 'b:0']);
   });
 });
 

@@ -1,5 +1,4 @@
 import { platform } from '../platform';
-import { parentPath } from '../platform/file_paths';
 import { FileNotFoundError } from '../platform/types';
 import { fileLock } from '../services/file_lock';
 import type { ImageSource, PickedFile } from '../services/pickers';
@@ -100,6 +99,18 @@ function classify(error: unknown): { type: ErrorType; message: string; report: b
   }
 }
 
+/** The day-file operations open to one operation of the file lock. */
+export interface LockedFiles {
+  /** The text; none when missing or unreadable (set aside). */
+  read(path: string): Promise<string | null>;
+  /** False when it could not be written (reported). */
+  write(path: string, text: string): Promise<boolean>;
+  /** The text's JSON read by `fromJson`; none (the file set aside) when it is not. */
+  decode<T>(path: string, text: string, fromJson: (json: unknown, text: string) => T): Promise<T | null>;
+  /** False when it could not be removed (reported). */
+  remove(path: string): Promise<boolean>;
+}
+
 /** The base of every screen controller: status, failures, day files, pickers, search and paging. */
 export class BaseModel extends Observable {
   dateFormat = DatePattern.DAY;
@@ -192,7 +203,7 @@ export class BaseModel extends Observable {
    * The file's JSON read by `fromJson`; none when missing. A file that cannot be read or parsed
    * is moved aside and reported like an unreadable one.
    */
-  readJsonFile<T>(path: string, fromJson: (json: unknown) => T): Promise<T | null> {
+  readJsonFile<T>(path: string, fromJson: (json: unknown, text: string) => T): Promise<T | null> {
     return fileLock.run(() => this.readJson(path, fromJson));
   }
 
@@ -204,33 +215,90 @@ export class BaseModel extends Observable {
   /**
    * Reads the file's JSON (none when missing or unreadable), lets `change` make the new text
    * from it and writes that, all as one operation of the file lock, so no other writer can slip
-   * in between. `change` giving null writes nothing. `written` runs, still under the lock, once
-   * the new text is on disk. False when nothing could be written.
+   * in between. `change` giving null, or the text the file holds already, writes nothing.
+   * `written` runs, still under the lock, once the new text is on disk. False when nothing could
+   * be written.
    */
   updateFile<T>(
     path: string,
-    fromJson: (json: unknown) => T,
+    fromJson: (json: unknown, text: string) => T,
     change: (stored: T | null) => string | null,
     written?: () => void,
   ): Promise<boolean> {
-    return fileLock.run(async () => {
-      const text = change(await this.readJson(path, fromJson));
-      if (text === null) return true;
-      const ok = await this.write(path, text);
+    return this.updateFileText(
+      path,
+      async (text) => change(text === null ? null : await this.decodeJson(path, text, fromJson)),
+      written,
+    );
+  }
+
+  /**
+   * Runs `operation` as one operation of the file lock, with the reads and writes of day files it
+   * makes meanwhile (reported and set aside as `readFile` and `writeFile` do).
+   */
+  withFiles<T>(operation: (files: LockedFiles) => Promise<T>): Promise<T> {
+    return fileLock.run(() =>
+      operation({
+        read: (path) => this.read(path),
+        write: (path, text) => this.write(path, text),
+        decode: (path, text, fromJson) => this.decodeJson(path, text, fromJson),
+        remove: async (path) => {
+          try {
+            await platform.fs.remove(path);
+            return true;
+          } catch (error) {
+            await this.report(error, 'removeFile()');
+            return false;
+          }
+        },
+      }),
+    );
+  }
+
+  /**
+   * `updateFile` over the file's text (none when missing or unreadable): for writers that can
+   * tell from the text itself whether they need to decode it.
+   */
+  updateFileText(
+    path: string,
+    change: (text: string | null) => Promise<string | null> | string | null,
+    written?: () => void,
+  ): Promise<boolean> {
+    return this.withFiles(async () => {
+      const text = await this.read(path);
+      const next = await change(text);
+      if (next === null) return true;
+      // Only what changed is written.
+      if (next === text) {
+        written?.();
+        return true;
+      }
+      const ok = await this.write(path, next);
       if (ok) written?.();
       return ok;
     });
   }
 
-  private async readJson<T>(path: string, fromJson: (json: unknown) => T): Promise<T | null> {
-    const text = await this.read(path);
-    if (text === null) return null;
+  /**
+   * The file's text read by `fromJson` (which also gets the text); a text that is not its JSON
+   * sets the file aside (none). Only under the file lock.
+   */
+  async decodeJson<T>(
+    path: string,
+    text: string,
+    fromJson: (json: unknown, text: string) => T,
+  ): Promise<T | null> {
     try {
-      return fromJson(JSON.parse(text));
+      return fromJson(JSON.parse(text), text);
     } catch (error) {
       await this.setAside(path, error, 'readFile()');
       return null;
     }
+  }
+
+  private async readJson<T>(path: string, fromJson: (json: unknown, text: string) => T): Promise<T | null> {
+    const text = await this.read(path);
+    return text === null ? null : this.decodeJson(path, text, fromJson);
   }
 
   private async write(path: string, text: string): Promise<boolean> {
@@ -242,7 +310,7 @@ export class BaseModel extends Observable {
       return false;
     }
     try {
-      await platform.fs.mkdir(parentPath(path));
+      // The file layer makes missing folders itself.
       await platform.fs.writeText(path, text);
       return true;
     } catch (error) {
@@ -254,7 +322,7 @@ export class BaseModel extends Observable {
   private async read(path: string): Promise<string | null> {
     loggerNoStack.info('Reading File: ' + path);
     try {
-      if (!(await platform.fs.exists(path))) return null;
+      // One read: a missing file is the file layer's FileNotFoundError.
       return await platform.fs.readText(path);
     } catch (error) {
       if (error instanceof FileNotFoundError) return null;

@@ -27,6 +27,8 @@ export interface FileBase {
   made: string;
   /** The "unique_id"s of its saved records. */
   ids: ReadonlySet<string>;
+  /** The file's whole text, when known: a file that still holds it has not changed since. */
+  text?: string;
 }
 
 const NONE: ReadonlySet<string> = new Set();

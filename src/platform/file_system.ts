@@ -12,6 +12,7 @@ import {
   visibleEntries,
   writeAtomically,
 } from './file_paths';
+import { IndexedDbFiles } from './indexed_db_files';
 import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem, type ListOptions } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
@@ -19,6 +20,22 @@ const load = () => import('@capacitor/filesystem');
 
 export class CapacitorFileSystem implements FileSystem {
   private root?: Promise<string>;
+  private browserStore?: Promise<IndexedDbFiles | null>;
+
+  /** In a browser, the plugin's own store read and written directly; none on a phone. */
+  private browser(): Promise<IndexedDbFiles | null> {
+    this.browserStore ??= import('@capacitor/core').then(({ Capacitor }) =>
+      Capacitor.getPlatform() === 'web' && typeof indexedDB !== 'undefined' ? new IndexedDbFiles() : null,
+    );
+    return this.browserStore;
+  }
+
+  /** The checked path as the browser's store keys it. */
+  private async browserPath(path: string): Promise<string> {
+    const root = await this.documentsDir();
+    const rel = relativePath(root, path);
+    return rel === '' ? root : root + '/' + rel;
+  }
 
   documentsDir(): Promise<string> {
     this.root ??= load().then(async ({ Filesystem, Directory }) => {
@@ -43,6 +60,12 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    const store = await this.browser();
+    if (store) {
+      const data = await store.read(await this.browserPath(path));
+      if (data === undefined) throw new FileNotFoundError(path);
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    }
     const { Filesystem, directory, rel } = await this.resolve(path);
     const { data } = await this.whenMissing(path, () => Filesystem.readFile({ path: rel, directory }));
     // The web side returns a Blob for files it downloaded itself.
@@ -51,18 +74,25 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const data = bytesToBase64(bytes);
+    // In a browser a file is one IndexedDB record, put in one transaction: already all or nothing.
+    const store = await this.browser();
+    if (store) {
+      await store.write(await this.browserPath(path), data, await this.documentsDir());
+      return;
+    }
     const write = async (target: string) => {
       const { Filesystem, directory, rel } = await this.resolve(target);
       await Filesystem.writeFile({ path: rel, directory, data, recursive: true });
     };
-    // In a browser a file is one IndexedDB record, written in one transaction: already all or
-    // nothing. The plugin's rename there copies the whole content twice more.
-    const { Capacitor } = await import('@capacitor/core');
-    if (Capacitor.getPlatform() === 'web') await write(path);
-    else await writeAtomically(path, write, this);
+    await writeAtomically(path, write, this);
   }
 
   async exists(path: string): Promise<boolean> {
+    const store = await this.browser();
+    if (store) {
+      const key = await this.browserPath(path);
+      return key === (await this.documentsDir()) || (await store.has(key));
+    }
     return (await this.stat(path)) !== null;
   }
 
@@ -105,6 +135,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
+    if (await this.moveInBrowser(from, to, false)) return;
     const source = await this.resolve(from);
     await this.mkdir(parentPath(to));
     await writeAtomically(
@@ -120,11 +151,26 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (await this.moveInBrowser(from, to, true)) return;
     const source = await this.resolve(from);
     const { rel } = await this.resolve(to);
     await this.whenMissing(from, () =>
       source.Filesystem.rename({ from: source.rel, to: rel, directory: source.directory }),
     );
+  }
+
+  /**
+   * In a browser, a file copied or moved in one transaction; false elsewhere, and for a folder
+   * (left to the plugin).
+   */
+  private async moveInBrowser(from: string, to: string, remove: boolean): Promise<boolean> {
+    const store = await this.browser();
+    if (!store) return false;
+    const source = await this.browserPath(from);
+    const target = await this.browserPath(to);
+    const outcome = await store.copy(source, target, await this.documentsDir(), { remove });
+    if (outcome === 'missing') throw new FileNotFoundError(from);
+    return outcome === 'copied';
   }
 
   /** Runs `op`; its failure becomes a FileNotFoundError when `path` does not exist. */

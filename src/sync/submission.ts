@@ -90,20 +90,48 @@ export async function isUploadable(path: string): Promise<boolean> {
   return path.split('/').includes('images') && (await isInDayStore(path));
 }
 
+/** A record's photos go this many at a time. */
+export const UPLOADS_AT_ONCE = 4;
+
 /**
- * Uploads the question's files still without an id and gives their ids joined by ",". A file that
- * cannot be uploaded stops the record: the ids already received stay on their files, so the next
- * try sends only what is missing.
+ * Uploads the files of the record's photo questions still without an id, side by side, and waits
+ * for all of them. A file that cannot be uploaded stops the record (the first failure is raised
+ * once every upload has ended): the ids received stay on their files, so the next try sends only
+ * what is missing.
  */
-async function photoValue(question: TaskQuestionModel, record: TaskModel, upload: Uploader): Promise<string> {
-  for (const file of question.files) {
-    if (file.id !== '') continue;
+async function uploadPhotos(
+  questions: readonly TaskQuestionModel[],
+  record: TaskModel,
+  upload: Uploader,
+): Promise<void> {
+  const files = questions
+    .filter((question) => question.questionType === QuestionType.PHOTO)
+    .flatMap((question) => question.files.filter((file) => file.id === ''));
+  for (const file of files) {
     if (!(await isUploadable(file.path)))
       throw new UnsafePathError('Not a photo of the day store: ' + file.path);
-    const id = await upload(file, record.outlet.name);
-    if (id === '' || id === 'null') throw new UploadFailed(file.name || file.path);
-    file.id = id;
   }
+  const failures: unknown[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) {
+      const file = files[next++];
+      try {
+        const id = await upload(file, record.outlet.name);
+        if (id === '' || id === 'null') throw new UploadFailed(file.name || file.path);
+        file.id = id;
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(UPLOADS_AT_ONCE, files.length) }, worker));
+  if (failures.length > 0) throw failures[0];
+}
+
+/** The ids of the question's files, joined by ","; every file was uploaded before (`uploadPhotos`). */
+function photoValue(question: TaskQuestionModel): string {
+  if (question.files.some((file) => file.id === '')) throw new UploadFailed('photo');
   return question.files.map((file) => file.id).join(',');
 }
 
@@ -130,7 +158,7 @@ async function answerValue(
 ): Promise<Json> {
   switch (question.questionType) {
     case QuestionType.PHOTO:
-      if (question.files.length > 0) return photoValue(question, record, upload);
+      if (question.files.length > 0) return photoValue(question);
       // Images held by a form are not sent.
       return question.images.length > 0 ? '' : question.value;
     case QuestionType.SIGNATURE:
@@ -151,13 +179,14 @@ async function answerValue(
   }
 }
 
-/** The answer entries of a question list, in list order; uploads run one at a time. */
+/** The answer entries of a question list, in list order; its photos are uploaded first, side by side. */
 export async function answerEntries(
   questions: readonly TaskQuestionModel[],
   record: TaskModel,
   upload: Uploader,
   o: { withItemIds: boolean; choiceList: boolean },
 ): Promise<JsonObject[]> {
+  await uploadPhotos(questions, record, upload);
   const entries: JsonObject[] = [];
   for (const question of questions) {
     const entry: JsonObject = { q_id: question.id };
@@ -170,6 +199,12 @@ export async function answerEntries(
 
 /** The "data" field of a record: its answer entries, wrapped by its module. */
 export async function dataField(record: TaskModel, upload: Uploader): Promise<Json> {
+  // Every photo of the record at once, those of its items' questions too.
+  await uploadPhotos(
+    [...record.questions, ...record.choices.flatMap((choice) => choice.questions)],
+    record,
+    upload,
+  );
   const entries = await answerEntries(record.questions, record, upload, {
     withItemIds: record.taskModule === TaskModule.CLAWBACK,
     choiceList: true,

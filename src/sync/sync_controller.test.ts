@@ -18,8 +18,18 @@ import { RecordingController, type VisitFixture, visitFixture } from '../task/te
 import { DAY_MS, DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo, signedInAfresh, startStandIn } from '../utils/network_testing';
+import { net } from '../utils/network_util';
 import { ErrorCode } from './submission';
-import { SyncController, syncNotifier, syncProgress } from './sync_controller';
+import {
+  EDIT_AFTER_SENT,
+  EDIT_WHILE_SENDING,
+  EditRefused,
+  fingerprint,
+  JOURNAL_SUFFIX,
+  SyncController,
+  syncNotifier,
+  syncProgress,
+} from './sync_controller';
 
 let server: RunningServer;
 let memory: MemoryPlatform<import('../platform/types').Clock>;
@@ -324,6 +334,179 @@ describe('a run over the day store', () => {
       ErrorCode.REFUSED,
     ]);
     expect(requestsTo(server, 'Notification')).toEqual([]);
+  });
+});
+
+describe('sent marks and edits during a run', () => {
+  const posted = () =>
+    submissions().map((row) => [
+      row.unique_id,
+      JSON.parse(row.data).find((e: JsonObject) => e['q_id'] === '82')?.value,
+    ]);
+  const note = (record: TaskModel, value: string) => {
+    const question = record.questions.find((q) => q.id === '82');
+    if (question) question.value = value;
+  };
+  const journal = (visit: VisitFixture) => platform.fs.exists(visit.path + JOURNAL_SUFFIX);
+
+  /** Holds the stand-in's answer to the next post of `uniqueId` until `release`. */
+  function holdPost(uniqueId: string) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const posting = vi.fn();
+    const submit = sync.submitTask.bind(sync);
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      if (record.uniqueId === uniqueId) {
+        posting();
+        await held;
+      }
+      return submit(record, o);
+    });
+    return { release, posting };
+  }
+
+  it('marks an accepted record in the journal at once and folds it into the file when the file is done', async () => {
+    const visit = await visitWith([await photoRecord('j-1', []), await photoRecord('j-2', [])]);
+    const marks: boolean[] = [];
+    const submit = sync.submitTask.bind(sync);
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      // When the second record goes, the first one's mark is in the journal, not yet in the file.
+      if (record.uniqueId === 'j-2')
+        marks.push(await journal(visit), (await stored(visit)).saved[0].isSubmitted);
+      return submit(record, o);
+    });
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    expect(marks).toEqual([true, false]);
+    expect(await journal(visit)).toBe(false);
+    expect((await stored(visit)).saved.map((r) => [r.uniqueId, r.sync, r.response !== ''])).toEqual([
+      ['j-1', '0', true],
+      ['j-2', '0', true],
+    ]);
+  });
+
+  it('a journal a crash left behind is folded before the next run, which posts nothing again', async () => {
+    const visit = await visitWith([await photoRecord('j-3', [])]);
+    const [record] = visit.data.saved;
+    expect((await sync.submitTask(TaskModel.fromJson(record.toJson())))?.status).toBe(true);
+    const sent = TaskModel.fromJson({ ...record.toJson(), sync: '0', response: 'TS1' });
+    await platform.fs.writeText(
+      visit.path + JOURNAL_SUFFIX,
+      JSON.stringify({
+        sent: [{ unique_id: 'j-3', fingerprint: fingerprint(record), record: sent.toJson() }],
+      }),
+    );
+    server.state.clearRequests();
+
+    expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
+
+    expect(requestsTo(server, 'Task')).toEqual([]);
+    expect((await stored(visit)).saved[0].sync).toBe('0');
+    expect(await journal(visit)).toBe(false);
+  });
+
+  it('a record edited before its turn goes with the edit', async () => {
+    const visit = await visitWith([await photoRecord('e-1', []), await photoRecord('e-2', [])]);
+    const { release, posting } = holdPost('e-1');
+    await sync.setDate(platform.clock.now());
+    const listed = sync.records.find((r) => r.uniqueId === 'e-2')!;
+    const run = sync.syncAll({ isManually: true });
+    await vi.waitFor(() => expect(posting).toHaveBeenCalled());
+
+    note(listed, 'fixed');
+    expect(await sync.saveTask(listed)).toBe(true);
+    release();
+    expect(await run).toBe(true);
+
+    expect(posted()).toEqual([
+      ['e-1', 'ok'],
+      ['e-2', 'fixed'],
+    ]);
+    const saved = (await stored(visit)).saved;
+    expect(saved.map((r) => [r.uniqueId, r.sync, r.questions[1].value])).toEqual([
+      ['e-1', '0', 'ok'],
+      ['e-2', '0', 'fixed'],
+    ]);
+  });
+
+  it('refuses an edit of the record being posted, and of a record sent already; nothing is written', async () => {
+    const visit = await visitWith([await photoRecord('e-3', []), await photoRecord('e-4', [])]);
+    const { release, posting } = holdPost('e-4');
+    await sync.setDate(platform.clock.now());
+    const [first, second] = ['e-3', 'e-4'].map((id) => sync.records.find((r) => r.uniqueId === id)!);
+    const run = sync.syncAll({ isManually: true });
+    await vi.waitFor(() => expect(posting).toHaveBeenCalled());
+
+    note(second, 'too late');
+    expect(await sync.saveTask(second)).toEqual(new EditRefused(EDIT_WHILE_SENDING));
+    note(first, 'after it went');
+    expect(await sync.saveTask(first)).toEqual(new EditRefused(EDIT_AFTER_SENT));
+    release();
+    expect(await run).toBe(true);
+
+    expect(posted()).toEqual([
+      ['e-3', 'ok'],
+      ['e-4', 'ok'],
+    ]);
+    expect((await stored(visit)).saved.map((r) => [r.sync, r.questions[1].value])).toEqual([
+      ['0', 'ok'],
+      ['0', 'ok'],
+    ]);
+  });
+
+  it('a record changed in its file after it was posted stays unsent with the change, under a new identity', async () => {
+    const visit = await visitWith([await photoRecord('e-5', [])]);
+    const { release, posting } = holdPost('e-5');
+    const run = sync.syncAll({ isManually: true });
+    await vi.waitFor(() => expect(posting).toHaveBeenCalled());
+    // Another tab's form, which this page cannot stop, saves an edit meanwhile.
+    const other = await stored(visit);
+    note(other.saved[0], 'other tab');
+    expect(await saveTaskFile(new RecordingController(), visit.path, other)).toBe(true);
+    release();
+    expect(await run).toBe(true);
+
+    const [record] = (await stored(visit)).saved;
+    expect([record.sync, record.questions[1].value, record.uniqueId === 'e-5']).toEqual([
+      '1',
+      'other tab',
+      false,
+    ]);
+    expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
+    expect(posted()).toEqual([
+      ['e-5', 'ok'],
+      [record.uniqueId, 'other tab'],
+    ]);
+  });
+
+  it("uploads a record's photos side by side, and sends the record after them", async () => {
+    await visitWith([
+      await photoRecord('p-1', [await photo('a.jpg'), await photo('b.jpg'), await photo('c.jpg')]),
+    ]);
+    let running = 0;
+    let most = 0;
+    const upload = net.uploadFile.bind(net);
+    vi.spyOn(net, 'uploadFile').mockImplementation(async (...args) => {
+      most = Math.max(most, ++running);
+      try {
+        return await upload(...args);
+      } finally {
+        running--;
+      }
+    });
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    expect(most).toBe(3);
+    expect(calls().filter((c) => c.startsWith('api/upload') || c.startsWith('Task'))).toEqual([
+      'api/upload/file_watermark',
+      'api/upload/file_watermark',
+      'api/upload/file_watermark',
+      'Task submit_task',
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ import { decodeDraftList } from '../draft/draft_controller';
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
 import { BaseModel, refusalText, Status, stackOf } from '../models/base_model';
-import { type DataModel, mergeRecords, recordIds } from '../models/data_model';
+import type { DataModel } from '../models/data_model';
 import { ColumnType, TaskModule } from '../models/enum_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -17,9 +17,16 @@ import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
 import { firebaseService } from '../services/firebase_service';
 import { type AlertRow, ui } from '../services/ui';
-import { dayFolderPath, decodeSales, readTaskFile, updateTaskFile } from '../task/day_store';
+import { dayFolderPath, decodeData, decodeSales, readTaskFile, updateTaskFile } from '../task/day_store';
 import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
-import { asJsonObject, type Json, readList, replyMessage } from '../utils/json_reader';
+import {
+  asJsonObject,
+  type Json,
+  type JsonObject,
+  readList,
+  readText,
+  replyMessage,
+} from '../utils/json_reader';
 import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { onShowSyncNotification } from '../utils/notification_utils';
@@ -69,6 +76,14 @@ export interface SyncOptions {
   isManually?: boolean;
   isNotify?: boolean;
 }
+
+/** The sync form's edit was not saved: the record is being sent, or was sent. */
+export class EditRefused {
+  constructor(readonly message: string) {}
+}
+
+export const EDIT_WHILE_SENDING = 'This task is being sent right now. Your changes were not saved.';
+export const EDIT_AFTER_SENT = 'This task has been sent already. Your changes were not saved.';
 
 /** The checked-out visits file. */
 export class InfoListModel {
@@ -183,11 +198,85 @@ export function applyResult(target: TaskModel, sent: TaskModel, uniqueId: string
   target.errorCode = result.errorCode;
 }
 
-/** The copy of a clawback record that goes out: its items' answers added to its own. */
-function withClawbackItems(record: TaskModel): TaskModel {
+/** How the run reads and writes one kind of record file. */
+interface RecordFile<C> {
+  decode: (json: unknown, text: string) => C;
+  records: (container: C) => TaskModel[];
+  encode: (container: C) => string;
+}
+
+const TASK_FILE: RecordFile<DataModel> = {
+  decode: decodeData,
+  records: (data) => data.saved,
+  encode: (data) => JSON.stringify(data.toJson()),
+};
+
+const DRAFT_FILE: RecordFile<TaskListModel> = {
+  decode: decodeDraftList,
+  records: (list) => list.rs,
+  encode: (list) => JSON.stringify(list.toJson()),
+};
+
+/** Beside a record file: the records accepted since the file was last written by the run. */
+export const JOURNAL_SUFFIX = '.sent';
+
+interface JournalEntry {
+  unique_id: string;
+  /** The record as it was posted (`fingerprint`). */
+  fingerprint: string;
+  /** The copy that went, with its upload ids and the acceptance's time and reference. */
+  record: JsonObject;
+}
+
+/** The journal's entries; none when there is no journal or it cannot be read. */
+function readJournal(text: string | null): JournalEntry[] {
+  if (text === null) return [];
+  try {
+    return readList(asJsonObject(JSON.parse(text) as Json), 'sent', (json) => {
+      const entry = asJsonObject(json);
+      return {
+        unique_id: readText(entry, 'unique_id'),
+        fingerprint: readText(entry, 'fingerprint'),
+        record: asJsonObject((entry['record'] ?? {}) as Json),
+      };
+    });
+  } catch (error) {
+    loggerNoStack.error('Unreadable journal of sent records', error);
+    return [];
+  }
+}
+
+/** A record the run took from its file to send. */
+interface Taken {
+  uniqueId: string;
+  /** The copy that goes out. */
+  sent: TaskModel;
+  /** The record as the file held it when taken. */
+  fingerprint: string;
+}
+
+/**
+ * The record's content apart from what sending it changes (the sent mark, the times, the reply's
+ * reference and message, the ids of its uploads): equal for the copy posted and the stored record
+ * unless it was edited since.
+ */
+export function fingerprint(record: TaskModel): string {
+  const copy = TaskModel.fromJson(record.toJson());
+  copy.sync = '';
+  copy.confirm = DateTime.local(0);
+  copy.response = '';
+  copy.message = '';
+  copy.errorCode = '';
+  for (const question of allQuestions(copy)) for (const file of question.files) file.id = '';
+  return JSON.stringify(copy.toJson());
+}
+
+/** The copy of a record that goes out; a clawback record's items' answers are added to its own. */
+function sendingCopy(record: TaskModel): TaskModel {
   const copy = TaskModel.fromJson(record.toJson());
   copy.locked = record.locked;
-  copy.questions.push(...copy.clawback.items.flatMap((item) => item.questions));
+  if (record.taskModule === TaskModule.CLAWBACK)
+    copy.questions.push(...copy.clawback.items.flatMap((item) => item.questions));
   return copy;
 }
 
@@ -325,55 +414,49 @@ export class SyncController extends BaseModel {
 
   /** Sends the confirmed unsent records of an outlet task file; false when the connection was lost. */
   async syncTasksData(path: string, data: DataModel): Promise<boolean> {
-    return this.syncRecords(data.saved, data.infoModel, 'syncTasksData()', (record, sent, uniqueId, result) =>
-      updateTaskFile(this, path, (stored) => {
-        const target = stored && sameRecord(stored.saved, record, uniqueId);
-        if (!stored || !target) return null;
-        applyResult(target, sent, uniqueId, result);
-        return stored;
-      }),
-    );
+    return this.syncRecords(path, TASK_FILE, data.saved, data.infoModel, 'syncTasksData()');
   }
 
   /** Sends the confirmed unsent drafts of a draft file; false when the connection was lost. */
   async syncDraftsData(path: string, list: TaskListModel): Promise<boolean> {
-    return this.syncRecords(list.rs, list.infoModel, 'syncDraftsData()', (record, sent, uniqueId, result) =>
-      this.updateFile(path, decodeDraftList, (stored) => {
-        const target = stored && sameRecord(stored.rs, record, uniqueId);
-        if (!stored || !target) return null;
-        applyResult(target, sent, uniqueId, result);
-        return JSON.stringify(stored.toJson());
-      }),
-    );
+    return this.syncRecords(path, DRAFT_FILE, list.rs, list.infoModel, 'syncDraftsData()');
   }
 
   /**
-   * The loop of a task or draft file. Each result is merged into the file as it is now, under the
-   * file lock, so a form's save during the run is kept and a sent record never turns unsent.
+   * The loop of a task or draft file, in the order `listed` gives. Each record is taken as the
+   * file holds it just before it goes, under the file lock, so an edit saved meanwhile goes with
+   * it. An accepted record's mark goes at once into the file's small journal of sent records, which
+   * is folded into the file when the loop ends (and before the next loop, after a crash); a failure
+   * is written into the file at once. A sent record never turns unsent.
    */
-  private async syncRecords(
-    records: readonly TaskModel[],
+  private async syncRecords<C>(
+    path: string,
+    kind: RecordFile<C>,
+    listed: readonly TaskModel[],
     info: InfoModel,
     operation: string,
-    writeBack: (
-      record: TaskModel,
-      sent: TaskModel,
-      uniqueId: string,
-      result: StatusModel,
-    ) => Promise<boolean>,
   ): Promise<boolean> {
     const counts = { submit: 0, success: 0, failed: 0 };
     let result = true;
+    const read: { text: string; container: C } = { text: '', container: null as C };
     try {
-      for (const record of records) {
+      await this.foldJournal(path, kind);
+      for (const record of listed) {
         if (record.isSubmitted || !record.isConfirm) continue;
-        const sent = record.taskModule === TaskModule.CLAWBACK ? withClawbackItems(record) : record;
-        const status = await this._submit(sent);
+        const taken = await this.takeRecord(path, kind, record, read);
+        if (!taken) continue;
+        let status: StatusModel | null;
+        try {
+          status = await this._submit(taken.sent, { reserved: true });
+        } finally {
+          this.inFlight.delete(taken.uniqueId);
+        }
         // A record held back, or refused by the checks before sending, counts for nothing.
         if (!status) continue;
-        applyResult(record, sent, sent.uniqueId, status);
+        applyResult(record, taken.sent, taken.uniqueId, status);
         this.count(counts, status);
-        await writeBack(record, sent, sent.uniqueId, status);
+        if (status.status) await this.journalSent(path, taken);
+        else await this.writeFailure(path, kind, record, taken, status);
         if (await this.isConnectionLost(status)) {
           result = false;
           break;
@@ -382,8 +465,106 @@ export class SyncController extends BaseModel {
     } catch (error) {
       await this.reportError(error, HISTORY, operation);
     }
+    await this.foldJournal(path, kind).catch((error: unknown) => this.reportError(error, HISTORY, operation));
     await this.notifyCounts(info, counts);
     return result;
+  }
+
+  /**
+   * The record as its file holds it now, copied for sending and marked in flight, under the file
+   * lock; none when it is gone, sent, not confirmed or being sent. The file's text decoded last
+   * (`read`) is used again while the file is unchanged.
+   */
+  private takeRecord<C>(
+    path: string,
+    kind: RecordFile<C>,
+    listed: TaskModel,
+    read: { text: string; container: C },
+  ): Promise<Taken | null> {
+    return this.withFiles(async (files) => {
+      const text = await files.read(path);
+      if (text === null) return null;
+      if (text !== read.text || read.container === null) {
+        const container = await files.decode(path, text, kind.decode);
+        if (container === null) return null;
+        read.text = text;
+        read.container = container;
+      }
+      const current = sameRecord(kind.records(read.container), listed, listed.uniqueId);
+      if (!current || current.isSubmitted || !current.isConfirm) return null;
+      if (current.uniqueId === '') {
+        // An older record gets its identity for good before it first goes.
+        current.uniqueId = generateUniqueId();
+        const out = kind.encode(read.container);
+        if (!(await files.write(path, out))) return null;
+        read.text = out;
+      }
+      const uniqueId = current.uniqueId;
+      if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
+      this.inFlight.add(uniqueId);
+      listed.uniqueId = uniqueId;
+      return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
+    });
+  }
+
+  /** An accepted record's mark, at once: one line more in the file's journal of sent records. */
+  private journalSent(path: string, taken: Taken): Promise<boolean> {
+    const journal = path + JOURNAL_SUFFIX;
+    return this.withFiles(async (files) => {
+      const entries = readJournal(await files.read(journal));
+      entries.push({
+        unique_id: taken.uniqueId,
+        fingerprint: taken.fingerprint,
+        record: taken.sent.toJson(),
+      });
+      return files.write(journal, JSON.stringify({ sent: entries }));
+    });
+  }
+
+  /** A failure's message and code, and the ids of the uploads that went, onto the record in its file. */
+  private writeFailure<C>(
+    path: string,
+    kind: RecordFile<C>,
+    record: TaskModel,
+    taken: Taken,
+    status: StatusModel,
+  ): Promise<boolean> {
+    return this.updateFile(path, kind.decode, (stored) => {
+      const target = stored && sameRecord(kind.records(stored), record, taken.uniqueId);
+      if (!stored || !target) return null;
+      applyResult(target, taken.sent, taken.uniqueId, status);
+      return kind.encode(stored);
+    });
+  }
+
+  /**
+   * Folds the file's journal of sent records into it, then removes the journal: each record still
+   * as it was posted is marked sent. One edited after it was posted stays unsent with the edit,
+   * under a new identity, so that the next run sends the edit; one removed stays removed.
+   */
+  private foldJournal<C>(path: string, kind: RecordFile<C>): Promise<void> {
+    const journal = path + JOURNAL_SUFFIX;
+    return this.withFiles(async (files) => {
+      const entries = readJournal(await files.read(journal));
+      if (entries.length === 0) return;
+      const text = await files.read(path);
+      const stored = text === null ? null : await files.decode(path, text, kind.decode);
+      if (stored !== null) {
+        const records = kind.records(stored);
+        for (const entry of entries) {
+          const target = records.find((record) => record.uniqueId === entry.unique_id);
+          if (!target || target.isSubmitted) continue;
+          if (fingerprint(target) === entry.fingerprint) {
+            applyResult(target, TaskModel.fromJson(entry.record), entry.unique_id, success());
+          } else {
+            target.uniqueId = generateUniqueId();
+          }
+        }
+        const out = kind.encode(stored);
+        if (out !== text && !(await files.write(path, out))) return;
+      }
+      await files.remove(journal);
+    });
   }
 
   /** Sends the confirmed unsent lines of a sales file, each with its order's buyer answers. */
@@ -456,7 +637,7 @@ export class SyncController extends BaseModel {
    * Counts the record into the progress, then sends it when the run may: a user's run sends every
    * confirmed record, an automatic one only sales order lines and the records of checked-out visits.
    */
-  async _submit(record: TaskModel): Promise<StatusModel | null> {
+  async _submit(record: TaskModel, o: { reserved?: boolean } = {}): Promise<StatusModel | null> {
     this.done++;
     if (this.done <= this.total) syncProgress.value = new SyncProgress(this.total, this.done);
     if (
@@ -464,7 +645,7 @@ export class SyncController extends BaseModel {
       record.taskModule === TaskModule.SALES_ORDER_2 ||
       this.checkedOutIds.includes(record.attendanceMstId)
     )
-      return this.submitTask(record);
+      return this.submitTask(record, o);
     return null;
   }
 
@@ -492,7 +673,7 @@ export class SyncController extends BaseModel {
    * already sent, someone else's, or being sent right now). On acceptance the record is marked sent;
    * a failed upload sends nothing, and the record keeps the ids already received.
    */
-  async submitTask(record: TaskModel): Promise<StatusModel | null> {
+  async submitTask(record: TaskModel, o: { reserved?: boolean } = {}): Promise<StatusModel | null> {
     if (!record.isValid() || record.isSubmitted) return null;
     if (!this.isOwn(record)) {
       loggerNoStack.error('Task submit: not a record of the signed-in user', record.key);
@@ -501,7 +682,8 @@ export class SyncController extends BaseModel {
     // The back end drops a repeat of the same id; a record without one gets it now, for good.
     if (record.uniqueId === '') record.uniqueId = generateUniqueId();
     const uniqueId = record.uniqueId;
-    if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
+    // `reserved`: the run marked it in flight itself, as it took it from its file.
+    if (!o.reserved && (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId))) return null;
     this.inFlight.add(uniqueId);
     let form: Body = {};
     try {
@@ -545,31 +727,67 @@ export class SyncController extends BaseModel {
   private readonly uploader: Uploader = (file, outletName, bytes) =>
     net.uploadFile(file, outletName, bytes ? { bytes } : undefined);
 
-  /** Writes a record edited on the sync form back into its file, then reads the list again. */
-  async saveTask(record: TaskModel): Promise<boolean | null> {
+  /**
+   * Writes a record edited on the sync form back into its file, then reads the list again. Only
+   * that record changes, as the file holds it now, so what others wrote meanwhile stays. An edit of
+   * a record being posted now, or posted already, is refused (`EditRefused`) and nothing is
+   * written: the back end holds the record as it was posted.
+   */
+  async saveTask(record: TaskModel): Promise<boolean | null | EditRefused> {
     const source = this.sources.get(record);
     if (!source) return false;
+    let refused: EditRefused | null = null;
+    /** True when the file's records take the edit; false writes nothing. */
+    const replace = (records: TaskModel[]): boolean => {
+      // A record that got its identity after it was listed is still found by its task and save time.
+      const index =
+        record.uniqueId !== ''
+          ? records.findIndex((stored) => stored.uniqueId === record.uniqueId)
+          : records.findIndex((stored) => stored.key === record.key && stored.timestamp === record.timestamp);
+      if (index < 0) return false;
+      const stored = records[index];
+      // Nothing changed (a sent record shown only): nothing to write, nothing to refuse.
+      if (fingerprint(record) === fingerprint(stored)) return false;
+      refused = this.editRefusal(stored);
+      if (refused) return false;
+      // The answers are the form's; the state of sending and the upload ids are the file's.
+      const edited = TaskModel.fromJson(record.toJson());
+      edited.locked = record.locked;
+      edited.sync = stored.sync;
+      edited.confirm = stored.confirm;
+      edited.response = stored.response;
+      edited.message = stored.message;
+      edited.errorCode = stored.errorCode;
+      takeFileIds(allQuestions(stored), allQuestions(edited));
+      records[index] = edited;
+      return true;
+    };
     let written: boolean | null = null;
     if (source.data) {
-      const data = source.data;
-      written = await updateTaskFile(this, source.file, (stored) => {
-        if (stored) data.mergeFile(stored);
-        return data;
-      });
+      written = await updateTaskFile(this, source.file, (stored) =>
+        stored && replace(stored.saved) ? stored : null,
+      );
     } else if (source.drafts) {
-      const drafts = source.drafts;
-      // The form adds and removes no draft: the file's drafts as read are the base of the merge.
-      const base = recordIds(drafts.rs);
-      written = await this.updateFile(source.file, decodeDraftList, (stored) => {
-        if (stored) mergeRecords(drafts.rs, stored.rs, base);
-        return JSON.stringify(drafts.toJson());
-      });
+      written = await this.updateFile(source.file, decodeDraftList, (stored) =>
+        stored && replace(stored.rs) ? JSON.stringify(stored.toJson()) : null,
+      );
     }
-    const day = this.date;
-    this.clear();
-    this.date = day;
-    await this.readData();
-    return written;
+    // While a run is active the list stays as it is (its rows are the forms' records); the run
+    // reads it again when it ends.
+    if (!syncNotifier.value) {
+      const day = this.date;
+      this.clear();
+      this.date = day;
+      await this.readData();
+    }
+    return refused ?? written;
+  }
+
+  /** Why the stored record cannot take an edit now; none when it can. */
+  private editRefusal(stored: TaskModel): EditRefused | null {
+    if (this.inFlight.has(stored.uniqueId)) return new EditRefused(EDIT_WHILE_SENDING);
+    if (stored.isSubmitted || this.accepted.has(stored.uniqueId)) return new EditRefused(EDIT_AFTER_SENT);
+    return null;
   }
 
   // ================= Stored-record scan

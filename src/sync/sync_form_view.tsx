@@ -12,12 +12,13 @@ import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
+import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { _TaskFormViewState, dropHiddenChildren } from '../task/task_form_state';
 import { FormContent, formHost, questionForm } from '../task/task_form_view';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { SyncController } from './sync_controller';
+import { EditRefused, SyncController } from './sync_controller';
 
 const isSalesOrder = (task: TaskModel) =>
   task.taskModule === TaskModule.SALES_ORDER || task.taskModule === TaskModule.SALES_ORDER_2;
@@ -29,9 +30,12 @@ export class _SyncFormViewState extends _TaskFormViewState {
     this.initPreviousRecord();
   }
 
-  /** Sent records and sales-order lines are shown only. */
+  /** The record was being sent, or sent, when an edit was saved: the edit was refused. */
+  private refused = false;
+
+  /** Sent records and sales-order lines are shown only, and so is a record whose edit was refused. */
   override ignoring(): boolean {
-    return this.task.sync === '0' || isSalesOrder(this.task);
+    return this.task.sync === '0' || isSalesOrder(this.task) || this.refused;
   }
 
   override addChild(question: TaskQuestionModel): void {
@@ -42,13 +46,20 @@ export class _SyncFormViewState extends _TaskFormViewState {
   protected override async confirm(): Promise<void> {
     const { controller, task } = this;
     if (controller.isWaiting || !(await this.checkAnswers())) return;
-    await registry.find(SyncController).saveTask(task);
+    const saved = await registry.find(SyncController).saveTask(task);
+    if (saved instanceof EditRefused) {
+      // The form stays, shown only; back closes it.
+      this.refused = true;
+      this.redraw();
+      await ui.alert({ message: saved.message, buttons: [{ text: 'OK' }] });
+      return;
+    }
     await this.host.close(task);
   }
 
-  /** Sales-order lines close; any other record is confirmed (and closes once that passes). */
+  /** Sales-order lines, and a record whose edit was refused, close; any other is confirmed first. */
   override async onBack(): Promise<void> {
-    if (isSalesOrder(this.task)) await this.host.close();
+    if (isSalesOrder(this.task) || this.refused) await this.host.close();
     else void this.onConfirm();
   }
 }

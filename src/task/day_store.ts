@@ -54,7 +54,12 @@ export async function salesFilePath(outlet: OutletModel, task: TaskModel): Promi
   return childPath((await dayFolderPath(outlet.datetime)) + '/' + SALES_FOLDER, task.key + '.txt');
 }
 
-const decodeData = (json: unknown) => DataModel.fromJson(asJsonObject(json as Json));
+/** The container of a task file's JSON; it remembers the text as the base of its next save. */
+export const decodeData = (json: unknown, text?: string) => {
+  const data = DataModel.fromJson(asJsonObject(json as Json));
+  if (data.fileBase && text !== undefined) data.fileBase.text = text;
+  return data;
+};
 
 /**
  * The container in a task file; null when there is none. A file that cannot be read or parsed
@@ -68,11 +73,14 @@ export function readTaskFile(controller: BaseModel, path: string): Promise<DataM
 /**
  * Writes the container over its file, merged with the file as it is now (`DataModel.mergeFile`):
  * records another writer added are kept and taken into the container, records removed since this
- * copy read the file stay out, and a record the file holds as sent is sent here too. Every save of
- * a task file goes through here. False when nothing could be written (reported).
+ * copy read the file stay out, and a record the file holds as sent is sent here too. A file that
+ * still holds what this copy last read or wrote has nothing to merge and is not decoded. Every
+ * save of a task file goes through here. False when nothing could be written (reported).
  */
 export function saveTaskFile(controller: BaseModel, path: string, data: DataModel): Promise<boolean> {
-  return updateTaskFile(controller, path, (stored) => {
+  return writeTaskFile(controller, path, async (text) => {
+    if (text !== null && text === data.fileBase?.text) return data;
+    const stored = text === null ? null : await controller.decodeJson(path, text, decodeData);
     if (stored) data.mergeFile(stored);
     return data;
   });
@@ -90,19 +98,30 @@ export function updateTaskFile(
   path: string,
   change: (stored: DataModel | null) => DataModel | null,
 ): Promise<boolean> {
+  return writeTaskFile(controller, path, async (text) =>
+    change(text === null ? null : await controller.decodeJson(path, text, decodeData)),
+  );
+}
+
+/** One locked write of a task file: its text now (none when missing) to the container to write. */
+function writeTaskFile(
+  controller: BaseModel,
+  path: string,
+  change: (text: string | null) => Promise<DataModel | null>,
+): Promise<boolean> {
   let written = () => {};
-  return controller.updateFile(
+  return controller.updateFileText(
     path,
-    decodeData,
-    (stored) => {
-      const next = change(stored);
+    async (text) => {
+      const next = await change(text);
       if (next === null) return null;
       // Taken with the text: records added while the write runs are not in the file yet.
       const base = next.currentFileBase();
+      const out = JSON.stringify(next.toJson());
       written = () => {
-        next.fileBase = base;
+        next.fileBase = { ...base, text: out };
       };
-      return JSON.stringify(next.toJson());
+      return out;
     },
     () => written(),
   );

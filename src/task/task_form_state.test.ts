@@ -236,7 +236,7 @@ describe('confirming', () => {
     expect(closed).toHaveLength(1);
   });
 
-  it('re-confirming a confirmed task gives it a new identity and time, without pre-validation', async () => {
+  it('re-confirming a confirmed task keeps its identity and gives it a new time, without pre-validation', async () => {
     const { state, task } = formOf({
       api: 'check_mobile_crm',
       timestamp: '2024-03-15 09:00:00',
@@ -248,7 +248,7 @@ describe('confirming', () => {
     const validation = vi.spyOn(controller, 'taskValidation');
     await state.onConfirm();
     expect(validation).not.toHaveBeenCalled();
-    expect(task.uniqueId).not.toBe('old');
+    expect(task.uniqueId).toBe('old');
     expect(task.confirm.toString()).not.toBe(DateTime.fromDate(new Date(2024, 2, 15, 9, 5)).toString());
   });
 

@@ -1,0 +1,160 @@
+// The browser's file store read and written directly: the same IndexedDB database, store and
+// entries as Capacitor's web Filesystem, so files written either way read back either way. The
+// plugin reads a file's whole content to check a path, reads it again before overwriting it and
+// copies it twice to rename it; here a read is one request, and a write, copy or rename is one
+// transaction, which is all or nothing by itself.
+
+const DB_NAME = 'Disc';
+const DB_VERSION = 1;
+const STORE = 'FileStorage';
+const BY_FOLDER = 'by_folder';
+
+interface Entry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  /** Base64 text; the plugin may also have kept a Blob it downloaded. */
+  content?: string | Blob;
+}
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('File store transaction aborted'));
+  });
+}
+
+export class IndexedDbFiles {
+  private db?: Promise<IDBDatabase>;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, DB_VERSION);
+      // The same store as the plugin makes on a fresh profile.
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(STORE)) {
+          db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(BY_FOLDER, 'folder');
+        }
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return this.db;
+  }
+
+  /** The file's base64 content, or a Blob the plugin kept; undefined when there is no such file. */
+  async read(path: string): Promise<string | Blob | undefined> {
+    const db = await this.open();
+    const entry = (await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(path))) as
+      | Entry
+      | undefined;
+    if (entry === undefined || entry.type !== 'file') return undefined;
+    return entry.content ?? '';
+  }
+
+  /** True when an entry (file or folder) is stored under the path; the content is not read. */
+  async has(path: string): Promise<boolean> {
+    const db = await this.open();
+    const key = await done(db.transaction(STORE, 'readonly').objectStore(STORE).getKey(path));
+    return key !== undefined;
+  }
+
+  /**
+   * Puts the file with its missing parent folders (down to `root`, which is never stored), in one
+   * transaction: a crash keeps the old content or the new one.
+   */
+  async write(path: string, content: string, root: string): Promise<void> {
+    await this.change((store, now) => {
+      this.ensureFolders(store, parentOf(path), root, now);
+      this.refuseFolder(store, path);
+      const entry: Entry = {
+        path,
+        folder: parentOf(path),
+        type: 'file',
+        size: content.length,
+        ctime: now,
+        mtime: now,
+        content,
+      };
+      store.put(entry);
+    });
+  }
+
+  /** Copies a file (`remove`: moves it) in one transaction; a folder is left as it is. */
+  async copy(
+    from: string,
+    to: string,
+    root: string,
+    o: { remove?: boolean } = {},
+  ): Promise<'copied' | 'missing' | 'folder'> {
+    let outcome: 'copied' | 'missing' | 'folder' = 'copied';
+    await this.change((store, now) => {
+      const request = store.get(from);
+      request.onsuccess = () => {
+        const source = request.result as Entry | undefined;
+        if (source === undefined || source.type !== 'file') {
+          outcome = source === undefined ? 'missing' : 'folder';
+          return;
+        }
+        this.ensureFolders(store, parentOf(to), root, now);
+        this.refuseFolder(store, to);
+        store.put({
+          ...source,
+          path: to,
+          folder: parentOf(to),
+          ctime: o.remove ? source.ctime : now,
+          mtime: o.remove ? source.mtime : now,
+        });
+        if (o.remove) store.delete(from);
+      };
+    });
+    return outcome;
+  }
+
+  private async change(work: (store: IDBObjectStore, now: number) => void): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const finished = committed(tx);
+    work(tx.objectStore(STORE), Date.now());
+    await finished;
+  }
+
+  /** The folders from `folder` up to below `root` are made where missing; a file in the way aborts. */
+  private ensureFolders(store: IDBObjectStore, folder: string, root: string, now: number): void {
+    for (let path = folder; path.length > root.length && path.startsWith(root); path = parentOf(path)) {
+      const request = store.get(path);
+      const at = path;
+      request.onsuccess = () => {
+        const entry = request.result as Entry | undefined;
+        if (entry === undefined) {
+          store.put({ path: at, folder: parentOf(at), type: 'directory', size: 0, ctime: now, mtime: now });
+        } else if (entry.type !== 'directory') {
+          // A file is in the way of the folder.
+          store.transaction.abort();
+        }
+      };
+    }
+  }
+
+  /** A folder with entries under it is never replaced by a file. */
+  private refuseFolder(store: IDBObjectStore, path: string): void {
+    const request = store.index(BY_FOLDER).count(IDBKeyRange.only(path));
+    request.onsuccess = () => {
+      if (request.result > 0) store.transaction.abort();
+    };
+  }
+}
