@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { app } from '../models/app_model';
-import { Status } from '../models/base_model';
+import { INCOMPLETE_REPLY, Status } from '../models/base_model';
 import { platform } from '../platform';
 import { setUpControllerTest } from '../testing/controller_test';
 import { net } from '../utils/network_util';
@@ -48,11 +48,16 @@ describe('find', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['a failed request', () => get.mockRejectedValueOnce(new Error('offline')), []],
+    ['a failed request', () => get.mockRejectedValueOnce(new Error('offline')), ['Something wrong.']],
     ['a refusal with a message', () => get.mockResolvedValueOnce({ s: 0, m: 'Try later.' }), ['Try later.']],
-    ['a refusal without one', () => get.mockResolvedValueOnce({ s: 0 }), []],
-    ['a reply of the wrong shape', () => get.mockResolvedValueOnce({ s: 1, rs: [{ sku_id: 4 }] }), []],
-  ])('%s keeps the stored SKUs shown and on file', async (_, answer, told) => {
+    ['a refusal without one', () => get.mockResolvedValueOnce({ s: 0 }), ['Something wrong.']],
+    [
+      'a reply of the wrong shape',
+      () => get.mockResolvedValueOnce({ s: 1, rs: [{ sku_id: 4 }] }),
+      [INCOMPLETE_REPLY],
+    ],
+    ['"s" 1 with a blank row', () => get.mockResolvedValueOnce({ s: 1, rs: [{}] }), [INCOMPLETE_REPLY]],
+  ])('%s keeps the stored SKUs shown and on file, and says so', async (_, answer, told) => {
     await platform.fs.writeText(FILE, JSON.stringify(reply(['A', '10'])));
     const c = new DeliveryReturnController();
     answer();
@@ -61,6 +66,23 @@ describe('find', () => {
     expect(await stored()).toEqual(['A:10']);
     expect(toasts()).toEqual(told);
     expect(c.status).toBe(Status.SUCCESS);
+  });
+
+  it.each<[string, unknown]>([
+    ['"s" 1 with a blank row', { s: 1, rs: [{}] }],
+    ['"s" 1 without rows', { s: 1 }],
+    ['a refusal', { s: 0, m: 'Try later.' }],
+  ])('with nothing stored, %s is the error view with a retry and stores nothing', async (_, answer) => {
+    const c = new DeliveryReturnController();
+    get.mockResolvedValueOnce(answer);
+    await c.find();
+    expect(c.status).toBe(Status.FAILED);
+    expect(c.errorView?.callback).toBeTypeOf('function');
+    expect(JSON.parse((await platform.fs.readText(FILE)) || '{"rs":[]}').rs).toEqual([]);
+    get.mockResolvedValueOnce(reply(['A', '1']));
+    await c.errorView?.callback?.();
+    expect(c.status).toBe(Status.SUCCESS);
+    expect(await stored()).toEqual(['A:1']);
   });
 
   it('moves an unreadable day file aside and reports it before writing the empty summary', async () => {

@@ -2,10 +2,9 @@
 // offline, refreshed from the order-delivery service on every opening.
 
 import { app } from '../models/app_model';
-import { BaseModel, Status } from '../models/base_model';
+import { BaseModel, failureMessage, Status } from '../models/base_model';
 import { ui } from '../services/ui';
 import { loggerNoStack } from '../utils/logger_utils';
-import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { DeliveryReturnListModel, type DeliveryReturnModel, mergeSkus } from './delivery_return_model';
 
@@ -19,40 +18,53 @@ export class DeliveryReturnController extends BaseModel {
     return app.deliveryReturnFile;
   }
 
-  /** The stored summary, then the back end's, merged into the day file. Ends SUCCESS on every path. */
+  /**
+   * The stored summary, then the back end's, merged into the day file. A failed load keeps the
+   * stored summary with a toast, or is the error view with a retry when nothing is stored; a reply
+   * whose rows are not SKUs is never stored.
+   */
   async find(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     await this.load();
-    let reply: DeliveryReturnListModel | null = null;
+    const query = { action: 'get_order_for_delivery_return_sku' };
+    const loaded = await this.loadRows({
+      url: Urls.orderDelivery,
+      query,
+      retry: () => this.find(),
+      keeps: this.listModel.rs.length > 0,
+      isRow: (row) => typeof row['sku_id'] === 'string' && row['sku_id'].trim() !== '',
+    });
+    if (loaded === null) {
+      if (this.status !== Status.FAILED) this.onNotify({ status: Status.SUCCESS });
+      return;
+    }
+    let reply: DeliveryReturnListModel;
     try {
-      reply = DeliveryReturnListModel.fromJson(
-        await net.get(Urls.orderDelivery, { action: 'get_order_for_delivery_return_sku' }),
-      );
+      reply = DeliveryReturnListModel.fromJson(loaded.json);
     } catch (error) {
-      loggerNoStack.debug(`get_order_for_delivery_return_sku failed: ${String(error)}`);
+      loggerNoStack.debug(`get_order_for_delivery_return_sku unreadable: ${String(error)}`);
+      if (this.listModel.rs.length > 0) {
+        void ui.toast(failureMessage(error));
+        this.onNotify({ status: Status.SUCCESS });
+      } else {
+        await this.onError(error, { url: Urls.orderDelivery, body: query, callback: () => this.find() });
+      }
+      return;
     }
-    if (reply?.s === 1) {
-      const fresh = reply.rs;
-      // Merged over the file as it is now, under the lock: a second opening meanwhile is not undone.
-      await this.updateFile(
-        this.file,
-        DeliveryReturnListModel.fromJson,
-        (stored) => {
-          const merged = new DeliveryReturnListModel(
-            0,
-            '',
-            mergeSkus(stored?.rs ?? this.listModel.rs, fresh),
-          );
-          this.pending = merged.rs;
-          return merged.toFileText();
-        },
-        () => {
-          this.listModel.rs = this.pending;
-        },
-      );
-    } else if (reply !== null && reply.m.trim() !== '') {
-      void ui.toast(reply.m);
-    }
+    const fresh = reply.rs;
+    // Merged over the file as it is now, under the lock: a second opening meanwhile is not undone.
+    await this.updateFile(
+      this.file,
+      DeliveryReturnListModel.fromJson,
+      (stored) => {
+        const merged = new DeliveryReturnListModel(0, '', mergeSkus(stored?.rs ?? this.listModel.rs, fresh));
+        this.pending = merged.rs;
+        return merged.toFileText();
+      },
+      () => {
+        this.listModel.rs = this.pending;
+      },
+    );
     this.onNotify({ status: Status.SUCCESS });
   }
 

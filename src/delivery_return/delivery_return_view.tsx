@@ -9,6 +9,7 @@ import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
+import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import { DeliveryReturnController } from './delivery_return_controller';
 import type { DeliveryReturnModel } from './delivery_return_model';
@@ -63,7 +64,9 @@ export function DeliveryReturnView({ title }: { title: string }) {
         onChangeText: (text) => controller.setSearchText(text),
       })}
       <IonContent>
-        {skus.length === 0 ? (
+        {controller.status === Status.FAILED && controller.errorView ? (
+          <ErrorView {...controller.errorView} />
+        ) : skus.length === 0 ? (
           noRecordPlaceHolder(controller.isSearch ? tr('noRecordsMatchedYourSearch') : NO_RECORDS)
         ) : (
           <IonList lines="full">

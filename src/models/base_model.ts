@@ -4,9 +4,9 @@ import { fileLock } from '../services/file_lock';
 import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
-import { replyMessage } from '../utils/json_reader';
+import { type Envelope, type JsonObject, replyMessage } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
-import { net, TransportError } from '../utils/network_util';
+import { type Body, net, TransportError } from '../utils/network_util';
 import { isSafeName } from '../utils/path_utils';
 import { Preferences } from '../utils/preferences';
 import { appContext } from './app_context';
@@ -111,6 +111,38 @@ export interface LockedFiles {
   remove(path: string): Promise<boolean>;
 }
 
+/** What a list screen says of an accepted reply without its rows. */
+export const INCOMPLETE_REPLY = 'Something wrong. The server sent an incomplete reply. Please try again.';
+
+/** An accepted reply without what the screen needs. */
+export class IncompleteReplyError extends Error {
+  constructor() {
+    super(INCOMPLETE_REPLY);
+  }
+}
+
+/** What a failed load says in a toast or an error view: never empty. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof IncompleteReplyError) return INCOMPLETE_REPLY;
+  return refusalText(classify(error).message);
+}
+
+/** A list screen's load: its request, its retry and what a usable reply holds. */
+export interface ListLoad {
+  url: string;
+  query: Body;
+  retry: () => unknown;
+  /** The screen keeps what it shows (a stored copy, an earlier page): a failure is a toast, not the error view. */
+  keeps?: boolean;
+  /** Whether a row has what the screen needs; every row must. */
+  isRow?: (row: JsonObject) => boolean;
+  /** False once a newer load superseded this one: its failure is then dropped unseen. */
+  isCurrent?: () => boolean;
+}
+
+const isRecord = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The base of every screen controller: status, failures, day files, pickers, search and paging. */
 export class BaseModel extends Observable {
   dateFormat = DatePattern.DAY;
@@ -178,6 +210,37 @@ export class BaseModel extends Observable {
   onRefused(message: string, callback: () => unknown): void {
     this.errorView = { type: ErrorType.OTHER, message: refusalText(message), callback };
     this.onNotify({ status: Status.FAILED, message });
+  }
+
+  /**
+   * Loads a list reply: the reply when "s" is 1 and "rs" is a list of usable rows. Anything else (a
+   * refusal, a reply without its rows, a page, a dropped connection) is never handed on: the error
+   * view with its message and the retry, or a toast when the screen keeps what it shows; then null.
+   */
+  async loadRows(o: ListLoad): Promise<Envelope | null> {
+    let reply: Envelope;
+    try {
+      reply = await net.getReply(o.url, o.query);
+    } catch (error) {
+      if (o.isCurrent?.() === false) return null;
+      if (!o.keeps) {
+        await this.onError(error, { url: o.url, body: o.query, callback: o.retry });
+        return null;
+      }
+      logger.error('loadRows', error);
+      void ui.toast(failureMessage(error));
+      return null;
+    }
+    const rows = reply.json['rs'];
+    const complete =
+      reply.s === 1 && Array.isArray(rows) && rows.every((row) => isRecord(row) && (o.isRow?.(row) ?? true));
+    if (complete) return reply;
+    if (o.isCurrent?.() === false) return null;
+    const message = reply.s === 1 ? INCOMPLETE_REPLY : reply.m;
+    if (reply.s === 1) logger.error('loadRows: accepted reply without usable "rs"', o.query);
+    if (o.keeps) void ui.toast(refusalText(message));
+    else this.onRefused(message, o.retry);
+    return null;
   }
 
   /** Posts one record to the back end's error log; failures are dropped. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Status } from '../models/base_model';
+import { INCOMPLETE_REPLY, Status } from '../models/base_model';
 import { setUpControllerTest } from '../testing/controller_test';
 import { localDate } from '../utils/date_format';
 import { net } from '../utils/network_util';
@@ -171,7 +171,29 @@ describe('find and submit', () => {
     post = vi.spyOn(net, 'post');
   });
 
-  it('asks for a chosen day only, and keeps the list on a refusal, with its message', async () => {
+  it.each<[string, () => void, string]>([
+    [
+      'a refusal',
+      () => get.mockResolvedValueOnce({ s: 0, m: 'Closed for stock-take.' }),
+      'Closed for stock-take.',
+    ],
+    ['a refusal without a message', () => get.mockResolvedValueOnce({ s: 0 }), 'Something wrong.'],
+    ['"s" 1 without rows', () => get.mockResolvedValueOnce({ s: 1, m: '' }), INCOMPLETE_REPLY],
+    ['"s" 1 with "rs" null', () => get.mockResolvedValueOnce({ s: 1, rs: null }), INCOMPLETE_REPLY],
+    ['a page of HTML', () => get.mockResolvedValueOnce('<html></html>'), 'Something wrong.'],
+  ])('%s is the error view with its message and a retry, never an empty list', async (_, answer, message) => {
+    const c = new PackingController();
+    answer();
+    await c.find();
+    expect(c.status).toBe(Status.FAILED);
+    expect(c.errorView?.message).toBe(message);
+    get.mockResolvedValueOnce({ s: 1, rs: [skuJson('A', '')] });
+    await c.errorView?.callback?.();
+    expect(c.status).toBe(Status.SUCCESS);
+    expect(c.listModel.rs.map((sku) => sku.skuId)).toEqual(['A']);
+  });
+
+  it('asks for a chosen day only; a refusal keeps the list held and shows its message with a retry', async () => {
     const c = new PackingController();
     get.mockResolvedValueOnce({ s: 1, rs: [skuJson('A', '')] });
     await c.find();
@@ -183,8 +205,8 @@ describe('find and submit', () => {
       { action: 'get_packing_list', order_by: 'updated_at', t: '2', date: '2026-05-13' },
     ]);
     expect(c.listModel.rs.map((sku) => sku.skuId)).toEqual(['A']);
-    expect(toasts()).toEqual(['Closed for stock-take.']);
-    expect(c.status).toBe(Status.SUCCESS);
+    expect(c.errorView?.message).toBe('Closed for stock-take.');
+    expect(c.status).toBe(Status.FAILED);
   });
 
   it.each<[string, unknown, boolean, string[]]>([

@@ -18,17 +18,18 @@ export class PackingController extends BaseModel {
   /** The day filter; year 0 for none. */
   date: Date = UNSET_DATE.date;
 
-  /** The list for the current day filter; a failed or refused load keeps the list shown. */
+  /** The list for the current day filter; a failed or refused load is the error view with a retry. */
   async find(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     const query: Record<string, string> = { action: 'get_packing_list', order_by: 'updated_at', t: '2' };
     if (!isUnset(this.date)) query['date'] = formatDate(this.date, DatePattern.DATE);
+    const reply = await this.loadRows({ url: Urls.orderDelivery, query, retry: () => this.find() });
+    if (reply === null) return;
     try {
-      const reply = PackingListModel.fromJson(await net.get(Urls.orderDelivery, query));
-      if (reply.s === 1) this.listModel.rs = reply.rs;
-      else if (reply.m.trim() !== '') void ui.toast(reply.m);
+      this.listModel.rs = PackingListModel.fromJson(reply.json).rs;
     } catch (error) {
-      loggerNoStack.debug(`get_packing_list failed: ${String(error)}`);
+      await this.onError(error, { url: Urls.orderDelivery, body: query, callback: () => this.find() });
+      return;
     }
     this.onNotify({ status: Status.SUCCESS });
   }

@@ -15,6 +15,7 @@ import { formatDate, isUnset, localDate, startOfDay, UNSET_DATE } from '../../ut
 import { selectDate } from '../../utils/date_time_utils';
 import { getAppBar, TextController } from '../../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
+import { ErrorView } from '../../utils/widgets/error_view';
 import { Loader } from '../../utils/widgets/loader';
 import { PackingController } from '../packing_controller';
 import { PackingListView } from './packing_list';
@@ -87,6 +88,16 @@ export function PackingView({ title }: { title: string }) {
     return (
       <IonPage>
         <Loader />
+      </IonPage>
+    );
+  }
+  if (controller.status === Status.FAILED && controller.errorView) {
+    return (
+      <IonPage>
+        {getAppBar({ title, onBack: () => void leave() })}
+        <IonContent scrollY={false}>
+          <ErrorView {...controller.errorView} />
+        </IonContent>
       </IonPage>
     );
   }
