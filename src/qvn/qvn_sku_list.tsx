@@ -74,6 +74,8 @@ export function QvnSkuList({ task }: { task: TaskModel }) {
           <ChoiceItems
             controller={controller}
             estimateSize={400}
+            rowsByItem
+            overscan={1}
             row={(item) => (
               <div className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>
                 <div className="qvn-item-row">

@@ -306,7 +306,10 @@ export function ChoiceRow({
       className={item.hasRecord ? 'choice-selected' : undefined}
       style={item.hasRecord ? { '--background': 'rgba(63, 81, 181, 0.12)' } : undefined}
     >
-      <div slot="start">{isBrand ? <BrandCircle name={item.name} /> : <ChoicePictureView item={item} />}</div>
+      <div slot="start">
+        {/* Made afresh for each item: a row kept by its place must not show the last item's picture. */}
+        {isBrand ? <BrandCircle name={item.name} /> : <ChoicePictureView key={choiceKey(item)} item={item} />}
+      </div>
       <IonLabel>
         <h2>{item.title}</h2>
         {isBrand ? (
@@ -344,10 +347,18 @@ export function ChoiceItems({
   controller,
   row,
   estimateSize,
+  rowsByItem = false,
+  overscan,
 }: {
   controller: ChoiceController;
   row: (item: ChoiceModel) => ReactElement;
   estimateSize?: number;
+  /**
+   * Each row is made afresh for its item, for rows that hold their item's state (a form). Else a
+   * row is kept by its place and given the next item, which a keystroke's redraw needs.
+   */
+  rowsByItem?: boolean;
+  overscan?: number;
 }) {
   const items = controller.choices;
   if (items.length === 0) {
@@ -359,9 +370,10 @@ export function ChoiceItems({
         <VirtualList
           className="choice-items"
           items={items}
-          itemKey={choiceKey}
+          itemKey={rowsByItem ? choiceKey : (_, at) => String(at)}
           row={row}
           estimateSize={estimateSize}
+          overscan={overscan}
         />
       </IonList>
     </IonCard>

@@ -56,7 +56,7 @@ export function VirtualList<T>({
   itemKey,
   row,
   estimateSize = 72,
-  overscan = 6,
+  overscan = 3,
   className,
   label,
 }: VirtualListProps<T>): ReactElement {
@@ -123,7 +123,9 @@ export function VirtualList<T>({
         <li
           key={entry.key}
           ref={measure}
+          className="virtual-row"
           data-index={entry.index}
+          data-last={entry.index === items.length - 1 ? '' : undefined}
           aria-posinset={entry.index + 1}
           aria-setsize={items.length}
           style={{
