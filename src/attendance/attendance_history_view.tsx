@@ -16,6 +16,7 @@ import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { AttendanceController } from './attendance_controller';
 import './attendance.css';
+import { VirtualList } from '../utils/widgets/virtual_list';
 
 /** The picture a half shows when it has no selfie. */
 export const imageThumb = picture(
@@ -128,9 +129,11 @@ export function AttendanceHistoryView() {
         <ModelView model={controller}>
           {() => (
             <>
-              {controller.histories.map((visit) => (
-                <VisitRow key={visit.id} visit={visit} />
-              ))}
+              <VirtualList
+                items={controller.histories}
+                itemKey={(visit) => visit.id}
+                row={(visit) => <VisitRow visit={visit} />}
+              />
               <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}

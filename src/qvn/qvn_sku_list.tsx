@@ -75,7 +75,6 @@ export function QvnSkuList({ task }: { task: TaskModel }) {
             controller={controller}
             estimateSize={400}
             rowsByItem
-            overscan={1}
             row={(item) => (
               <div className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>
                 <div className="qvn-item-row">

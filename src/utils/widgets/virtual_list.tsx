@@ -3,7 +3,7 @@
 // redraws as fast as one of twenty. Rows keep their own views; their height is measured once drawn.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -30,7 +30,7 @@ function useScrollParent(list: React.RefObject<HTMLElement | null>): HTMLElement
     const fallback = (content as HTMLElement | null) ?? (document.scrollingElement as HTMLElement | null);
     if (content && typeof content.getScrollElement === 'function') {
       content.getScrollElement().then(
-        (scroll) => current && setParent(scroll),
+        (scroll) => current && setParent(scroll instanceof HTMLElement ? scroll : fallback),
         () => current && setParent(fallback),
       );
     } else {
@@ -95,14 +95,6 @@ export function VirtualList<T>({
     if (Math.abs(offset - margin) >= 1) setMargin(offset);
   });
 
-  const measure = useCallback(
-    (element: HTMLElement | null) => {
-      // Without layout every row measures 0: keep the estimate.
-      if (element && element.getBoundingClientRect().height > 0) virtualizer.measureElement(element);
-    },
-    [virtualizer],
-  );
-
   const shown = virtualizer.getVirtualItems();
   return (
     <ul
@@ -122,7 +114,7 @@ export function VirtualList<T>({
       {shown.map((entry) => (
         <li
           key={entry.key}
-          ref={measure}
+          ref={virtualizer.measureElement}
           className="virtual-row"
           data-index={entry.index}
           data-last={entry.index === items.length - 1 ? '' : undefined}
