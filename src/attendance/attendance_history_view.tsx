@@ -16,7 +16,6 @@ import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { AttendanceController } from './attendance_controller';
 import './attendance.css';
-import { VirtualList } from '../utils/widgets/virtual_list';
 
 /** The picture a half shows when it has no selfie. */
 export const imageThumb = picture(
@@ -129,11 +128,9 @@ export function AttendanceHistoryView() {
         <ModelView model={controller}>
           {() => (
             <>
-              <VirtualList
-                items={controller.histories}
-                itemKey={(visit) => visit.id}
-                row={(visit) => <VisitRow visit={visit} />}
-              />
+              {controller.histories.map((visit) => (
+                <VisitRow key={visit.id} visit={visit} />
+              ))}
               <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}

@@ -18,7 +18,6 @@ import { AttendanceController } from './attendance_controller';
 import { OutletView } from './outlet_view';
 import type { VisitSession } from './visit_steps';
 import './attendance.css';
-import { VirtualList } from '../utils/widgets/virtual_list';
 
 export const SEARCH_TAG = 'AttendanceSearch';
 
@@ -100,17 +99,17 @@ export function AttendanceSearch({
   );
 
   const list = () =>
-    controller.otherOutlets.length === 0 ? (
-      noRecordPlaceHolder(tr('noRecordYet'))
-    ) : (
-      <VirtualList
-        items={controller.otherOutlets}
-        itemKey={(outlet) => `${outlet.outletId}-${outlet.projectId}`}
-        row={(outlet) => (
-          <OutletView outlet={outlet} onSubmit={handOver} session={session} onToggle={redraw} />
-        )}
-      />
-    );
+    controller.otherOutlets.length === 0
+      ? noRecordPlaceHolder(tr('noRecordYet'))
+      : controller.otherOutlets.map((outlet) => (
+          <OutletView
+            key={`${outlet.outletId}-${outlet.projectId}`}
+            outlet={outlet}
+            onSubmit={handOver}
+            session={session}
+            onToggle={redraw}
+          />
+        ));
 
   return (
     <IonPage className="attendance-search">

@@ -29,7 +29,6 @@ import { closeKeyboard, LoadingMoreFoot, onContentEnd, SearchResultsLine } from 
 import { WebPicture } from '../utils/widgets/web_picture';
 import { DetourController } from './detour_controller';
 import './detour.css';
-import { VirtualList } from '../utils/widgets/virtual_list';
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -103,13 +102,15 @@ function StatusDropDown({ controller, onChoose }: { controller: DetourController
 function Rows({ controller }: { controller: DetourController }) {
   if (controller.detours.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
   return (
-    <VirtualList
-      items={controller.detours}
-      itemKey={(detour, index) => `${detour.id}-${index.toString()}`}
-      row={(detour) => (
-        <DetourRow detour={detour} onTap={() => void nav.push(<DetourApprovalView detour={detour} />)} />
-      )}
-    />
+    <>
+      {controller.detours.map((detour, index) => (
+        <DetourRow
+          key={`${detour.id}-${index.toString()}`}
+          detour={detour}
+          onTap={() => void nav.push(<DetourApprovalView detour={detour} />)}
+        />
+      ))}
+    </>
   );
 }
 

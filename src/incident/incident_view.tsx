@@ -31,7 +31,6 @@ import { IncidentController } from './incident_controller';
 import { IncidentDetailsView } from './incident_details_view';
 import type { IncidentModel } from './incident_model';
 import './incident_view.css';
-import { VirtualList } from '../utils/widgets/virtual_list';
 
 // The work-order list's progress colours, so both lists' bars follow the theme alike.
 const { G: GREEN, Y: YELLOW, R: RED, '-': GREY } = PROGRESS_COLORS;
@@ -145,15 +144,9 @@ export function IncidentView({ isSearch, title = '' }: { isSearch: boolean; titl
                   if (chosen && chosen !== controller.filter) controller.filter = chosen;
                 }}
               />
-              {rows.length === 0 ? (
-                noRecordPlaceHolder(tr('noRecordYet'))
-              ) : (
-                <VirtualList
-                  items={rows}
-                  itemKey={(row) => row.id}
-                  row={(row) => <IncidentCard row={row} onTap={() => open(row)} />}
-                />
-              )}
+              {rows.length === 0
+                ? noRecordPlaceHolder(tr('noRecordYet'))
+                : rows.map((row) => <IncidentCard key={row.id} row={row} onTap={() => open(row)} />)}
               <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}

@@ -27,7 +27,6 @@ import { PROGRESS_COLORS } from '../../workorders/status_view';
 import { StatusController } from './status_controller';
 import { CLOSED_CASES, type ReportStatusModel } from './status_model';
 import './status_view.css';
-import { VirtualList } from '../../utils/widgets/virtual_list';
 
 const CLOSED_MODULE = '24';
 
@@ -139,17 +138,15 @@ export function StatusView({
                   }}
                 />
               )}
-              {rows.length === 0 ? (
-                noRecordPlaceHolder(tr('noRecordYet'))
-              ) : (
-                <VirtualList
-                  items={rows}
-                  itemKey={(entry) => entry.id}
-                  row={(entry) => (
-                    <CaseCard entry={entry} onTap={() => void nav.push(<StatusDetails entry={entry} />)} />
-                  )}
-                />
-              )}
+              {rows.length === 0
+                ? noRecordPlaceHolder(tr('noRecordYet'))
+                : rows.map((entry) => (
+                    <CaseCard
+                      key={entry.id}
+                      entry={entry}
+                      onTap={() => void nav.push(<StatusDetails entry={entry} />)}
+                    />
+                  ))}
               <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}

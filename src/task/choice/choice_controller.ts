@@ -58,8 +58,9 @@ function passes(filter: string, value: string): boolean {
 
 /**
  * The registered store holds the loaded items of the signed-in organisation, orders the lists the
- * choice screens show and keeps the chain of linked lists that CONFIRM closes; the choice screens
- * make private ones that hold only a pick list with its search and filters.
+ * choice screens show and keeps the chain of linked lists that CONFIRM closes. The SKU pickers work
+ * on its pick list, search and filters; the other choice screens make private ones that hold only
+ * a pick list with its search and filters.
  */
 export class ChoiceController extends BaseModel {
   /** Every loaded item of every kind, in load order. */
