@@ -224,9 +224,14 @@ export async function sign(page: Page): Promise<void> {
 export async function scrollToRow(page: Page, content: Locator, row: Locator): Promise<void> {
   await content.hover();
   await expect(async () => {
-    if (!(await row.isVisible())) await page.mouse.wheel(0, 500);
-    await expect(row).toBeInViewport({ timeout: 500 });
-  }).toPass({ timeout: 40_000 });
+    try {
+      await expect(row).toBeInViewport({ timeout: 500 });
+    } catch (error) {
+      // Less than a screen at a time, so the row cannot be passed unseen.
+      await page.mouse.wheel(0, 600);
+      throw error;
+    }
+  }).toPass({ timeout: 50_000 });
 }
 
 /** Scrolls a list's `content` (an ion-content) to its end with the mouse wheel, as a user would. */
