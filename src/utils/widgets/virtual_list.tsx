@@ -71,6 +71,12 @@ export function VirtualList<T>({
     overscan,
     scrollMargin: margin,
     getItemKey: (index) => itemKey(items[index], index),
+    // A row measured while its page is not laid out yet (entering, hidden) keeps the estimate
+    // until it is: a zero would draw every row.
+    measureElement: (element, entry) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      return height > 0 ? height : estimateSize;
+    },
     initialRect: { width: 0, height: viewportHeight() },
     observeElementRect: (instance, callback) => {
       const element = instance.scrollElement;
