@@ -238,6 +238,23 @@ export async function sign(page: Page): Promise<void> {
   await overlaysGone(page);
 }
 
+/**
+ * Scrolls `content` (an ion-content) down with the mouse wheel, a screen's part at a time as a
+ * user would, until `row` shows: a long list draws only the rows near the screen.
+ */
+export async function scrollToRow(page: Page, content: Locator, row: Locator): Promise<void> {
+  await content.hover();
+  await expect(async () => {
+    try {
+      await expect(row).toBeInViewport({ timeout: 500 });
+    } catch (error) {
+      // Less than a screen at a time, so the row cannot be passed unseen.
+      await page.mouse.wheel(0, 600);
+      throw error;
+    }
+  }).toPass({ timeout: 50_000 });
+}
+
 /** Scrolls a list's `content` (an ion-content) to its end with the mouse wheel, as a user would. */
 export async function scrollContentToEnd(page: Page, content: Locator): Promise<void> {
   await content.hover();

@@ -15,19 +15,16 @@ import {
   deliveryFormFigures,
   seedBenchDelivery,
 } from './bench_delivery_form';
+import { draftFigures, perItemListFigures, skuPickerFigures } from './bench_lists';
 import { myTeamFigures, seedBenchTeam, TEAM_STAFF } from './bench_my_team';
-import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures, seedBenchQvn } from './bench_qvn';
-import { DRAFT_DAYS, DRAFT_FILES, salesDraftsFigures } from './bench_sales_drafts';
-import { BENCH_ITEMS, BENCH_LINES, salesPickerFigures, seedBenchItems } from './bench_sales_picker';
-import { fillSignIn, kb, list, median, PHONE, startFigures } from './bench_start';
+import { seedBenchQvn } from './bench_qvn';
+import { seedBenchItems } from './bench_sales_picker';
+import { fillSignIn, PHONE, startFigures } from './bench_start';
+import { kb, list, median, p95 } from './bench_stats';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
-const SALES = { username: 'sales@korvantis.test', password: 'demo1234' };
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
-
-/** The nearest-rank 95th percentile. */
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
@@ -74,15 +71,7 @@ try {
     `Save of a task file of ${kb(save.fileBytes * 0.75)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
   );
 
-  const qvn = await qvnFigures(browser, signedIn, PHONE);
-  console.log(
-    `Per-item question list of ${QVN_ITEMS} items with ${QVN_QUESTIONS} questions each: tap on "Add SKU" to every item shown, median ${median(qvn.open).toFixed(0)} ms; the first run loads the list's code`,
-  );
-  console.log(`  runs: ${list(qvn.open)} ms`);
-  console.log(
-    `One search keystroke to the narrowed list shown: median ${median(qvn.search).toFixed(0)} ms, p95 ${p95(qvn.search).toFixed(0)} ms over ${qvn.search.length} keys`,
-  );
-  console.log(`  keys: ${list(qvn.search)} ms`);
+  await perItemListFigures(browser, server, PHONE);
 
   const run = await syncFigures(browser, signedIn, PHONE);
   const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
@@ -117,23 +106,7 @@ try {
   );
   console.log(`  steps: ${grid.scroll.map((t) => t.toFixed(1)).join(', ')} ms`);
 
-  const picker = await salesPickerFigures(
-    browser,
-    async (page) => {
-      await fillSignIn(page, server.url, SALES);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.locator('.module-tile').first().waitFor();
-    },
-    PHONE,
-  );
-  console.log(
-    `SKU picker over ${BENCH_ITEMS} items, order of ${BENCH_LINES} lines: "ADD SKU" to rows shown, median ${median(picker.open).toFixed(0)} ms`,
-  );
-  console.log(`  runs: ${list(picker.open)} ms`);
-  console.log(
-    `One search keystroke (${BENCH_ITEMS} to ${BENCH_ITEMS / 10} rows) to the redrawn list: median ${median(picker.keys).toFixed(0)} ms, p95 ${p95(picker.keys).toFixed(0)} ms`,
-  );
-  console.log(`  keys: ${list(picker.keys)} ms`);
+  await skuPickerFigures(browser, server, PHONE);
 
   const demoSignedIn = async (page: Page) => {
     await fillSignIn(page, server.url, DEMO);
@@ -150,11 +123,7 @@ try {
   );
   console.log(`  keys: ${list(delivery.keys)} ms`);
 
-  const drafts = await salesDraftsFigures(browser, server.url, PHONE);
-  console.log(
-    `Unconfirmed sales orders over ${DRAFT_DAYS} day folders of ${DRAFT_FILES} order files (${kb(drafts.fileBytes)} KB each, ${drafts.drafts} found): median ${median(drafts.runsMs).toFixed(0)} ms over ${drafts.runsMs.length} runs`,
-  );
-  console.log(`  runs: ${list(drafts.runsMs)} ms`);
+  await draftFigures(browser, server, PHONE);
 
   const team = await myTeamFigures(browser, demoSignedIn, PHONE);
   console.log(

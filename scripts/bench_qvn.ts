@@ -3,7 +3,7 @@
 // the bench's own in-memory stand-in only.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
-import { entriesShown } from './bench_task_form';
+import { listFrame } from './bench_sales_picker';
 
 export const QVN_ITEMS = 200;
 export const QVN_QUESTIONS = 5;
@@ -62,9 +62,9 @@ export function seedBenchQvn(db: Db): void {
   );
 }
 
-const ITEMS = `document.querySelectorAll('.qvn-sku-list .qvn-item')`;
-
-const itemsShown = (page: Page, count: number) => entriesShown(page, ITEMS, count);
+/** The list holding `count` items, the first drawn one laid out (only those near the screen are drawn). */
+const itemsShown = (page: Page, count: number) =>
+  listFrame(page, '.qvn-sku-list .choice-items', '.qvn-item', count);
 
 const lastClick = async (page: Page) =>
   (await page.evaluate('window.benchQvnClicks[window.benchQvnClicks.length - 1]')) as number;

@@ -1,57 +1,113 @@
-// The SKU picker's figures for `npm run bench`: opening it over 1,000 items on an order of 50
-// lines, and redrawing it after one search keystroke. The items are added to the bench's own
-// in-memory stand-in only, so neither the demo nor the tests see them.
+// The SKU picker's figures for `npm run bench`: opening it over a catalogue (1,000 items, then
+// 50,000) on an order of 50 lines, and redrawing it after one search keystroke. The items are
+// added to the bench's own in-memory stand-in only, so neither the demo nor the tests see them.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
 
 export const BENCH_ITEMS = 1000;
+export const LARGE_ITEMS = 50_000;
 export const BENCH_LINES = 50;
 const OPEN_RUNS = 5;
 const KEYSTROKES = 10;
 
+/** A catalogue's ids and the search the keystroke figure narrows. */
+export interface Catalogue {
+  items: number;
+  firstId: number;
+  /** The names' number width. */
+  digits: number;
+  /** Typed first; the rows it keeps. */
+  search: string;
+  searchRows: number;
+  /** The keys pressed after it, one per keystroke, and the rows each leaves. */
+  keys: string;
+  keyRows: number;
+}
+
+/** "Bench Item 0" keeps all 1,000 items, each further digit a tenth of them. */
+export const SMALL: Catalogue = {
+  items: BENCH_ITEMS,
+  firstId: 50000,
+  digits: 4,
+  search: 'Bench Item 0',
+  searchRows: BENCH_ITEMS,
+  keys: '0123456789',
+  keyRows: BENCH_ITEMS / 10,
+};
+
+/** "Bench Item " keeps all 50,000 items, a first digit (0 to 4) a fifth of them. */
+export const LARGE: Catalogue = {
+  items: LARGE_ITEMS,
+  firstId: 200000,
+  digits: 5,
+  search: 'Bench Item ',
+  searchRows: LARGE_ITEMS,
+  keys: '01234',
+  keyRows: LARGE_ITEMS / 5,
+};
+
 /** Items of the sales task's group and the sales visit's price segment, without pictures. */
-export function seedBenchItems(db: Db): void {
+export function seedBenchItems(db: Db, catalogue = SMALL): void {
   const insert = db.prepare(
     `INSERT INTO cloud_documents (collection, id, organization_id, data) VALUES ('sku', ?, '1', ?)`,
   );
-  for (let n = 0; n < BENCH_ITEMS; n++) {
-    const id = String(50000 + n);
-    const name = `Bench Item ${String(n).padStart(4, '0')}`;
-    insert.run(
-      id,
-      JSON.stringify({
+  db.transaction(() => {
+    for (let n = 0; n < catalogue.items; n++) {
+      const id = String(catalogue.firstId + n);
+      const name = `Bench Item ${String(n).padStart(catalogue.digits, '0')}`;
+      insert.run(
         id,
-        group_id: '[1]',
-        sku_no: `B-${id}`,
-        name,
-        description: name,
-        category: `Bench ${n % 10}`,
-        brand: 'Bench',
-        file: '',
-        price_ctn: 10 + (n % 7),
-        price_unit: 1.5,
-        tax: 9,
-        sequence: 100 + n,
-        price_segment: 'Mainstream',
-        questions: [],
-        quantity: 1,
-        organization_id: 1,
-      }),
-    );
-  }
+        JSON.stringify({
+          id,
+          group_id: '[1]',
+          sku_no: `B-${id}`,
+          name,
+          description: name,
+          category: `Bench ${n % 10}`,
+          brand: 'Bench',
+          file: '',
+          price_ctn: 10 + (n % 7),
+          price_unit: 1.5,
+          tax: 9,
+          sequence: 100 + n,
+          price_segment: 'Mainstream',
+          questions: [],
+          quantity: 1,
+          organization_id: 1,
+        }),
+      );
+    }
+  })();
 }
 
-const ROWS = `document.querySelectorAll('.sales-choice:not(.ion-page-hidden) ion-item').length`;
+/** Takes a catalogue's items out of the stand-in again. */
+export function removeBenchItems(db: Db, catalogue: Catalogue): void {
+  db.prepare(
+    `DELETE FROM cloud_documents WHERE collection = 'sku' AND CAST(id AS INTEGER) BETWEEN ? AND ?`,
+  ).run(catalogue.firstId, catalogue.firstId + catalogue.items - 1);
+}
 
-/** The page's clock at the first animation frame in which the picker shows `rows` rows (any, for -1). */
-async function frameWithRows(page: Page, rows: number): Promise<number> {
+/**
+ * The page's clock at the first animation frame in which the long list `list` holds `rows` rows
+ * (any, for -1; its `data-rows`, as only the rows near the screen are drawn) and its first drawn
+ * `row` is laid out.
+ */
+export async function listFrame(page: Page, list: string, row: string, rows: number): Promise<number> {
   const handle = await page.waitForFunction(
-    `(() => { const n = ${ROWS}; return (${rows} < 0 ? n > 0 : n === ${rows}) ? performance.now() : 0; })()`,
+    `(() => {
+      const list = document.querySelector(${JSON.stringify(list)});
+      const box = list?.querySelector(${JSON.stringify(row)})?.getBoundingClientRect();
+      const n = list ? Number(list.dataset.rows) : 0;
+      return box && box.height > 0 && (${rows} < 0 ? n > 0 : n === ${rows}) ? performance.now() : 0;
+    })()`,
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
 }
+
+const frameWithRows = (page: Page, rows: number) =>
+  listFrame(page, '.sales-choice:not(.ion-page-hidden) .choice-items', 'ion-item', rows);
 
 const tapped = () => 'window.benchTapped';
 
@@ -65,6 +121,7 @@ export async function salesPickerFigures(
   browser: Browser,
   signIn: (page: Page) => Promise<void>,
   device: Parameters<Browser['newContext']>[0],
+  catalogue = SMALL,
 ): Promise<PickerFigures> {
   const context = await browser.newContext(device);
   const page = await context.newPage();
@@ -75,7 +132,11 @@ export async function salesPickerFigures(
     const order = page.locator('.sales-details');
     for (let n = 0; n < BENCH_LINES; n++) {
       await order.getByRole('button', { name: 'ADD SKU' }).click();
-      await page.locator('.sales-choice ion-item').nth(n).click();
+      // Only the rows near the screen are drawn: the lines take the first ten items in turn.
+      await page
+        .locator('.sales-choice ion-item')
+        .nth(n % 10)
+        .click();
       await page.locator('.sales-form').getByRole('button', { name: 'ADD' }).click();
       await page.locator('.sales-form').waitFor({ state: 'detached' });
     }
@@ -94,19 +155,18 @@ export async function salesPickerFigures(
       }
     }
 
-    // "Bench Item 0" matches 1,000 rows, each further digit a tenth of them.
     const picker = page.locator('.sales-choice');
     await picker.getByRole('button', { name: 'Search' }).click();
     const search = picker.getByRole('textbox', { name: 'Search' });
     const keys: number[] = [];
     for (let i = 0; i < KEYSTROKES; i++) {
-      await search.fill('Bench Item 0');
-      await frameWithRows(page, BENCH_ITEMS);
+      await search.fill(catalogue.search);
+      await frameWithRows(page, catalogue.searchRows);
       await page.evaluate(
         `document.addEventListener('keydown', (e) => { window.benchKey = e.timeStamp; }, { capture: true, once: true })`,
       );
-      await search.press(String(i % 10));
-      const shown = await frameWithRows(page, BENCH_ITEMS / 10);
+      await search.press(catalogue.keys[i % catalogue.keys.length]);
+      const shown = await frameWithRows(page, catalogue.keyRows);
       keys.push(shown - ((await page.evaluate('window.benchKey')) as number));
     }
     return { open, keys };

@@ -11,6 +11,7 @@ import { seedBenchDelivery } from './bench_delivery_form';
 import { seedBenchTeam } from './bench_my_team';
 import { seedBenchQvn } from './bench_qvn';
 import { seedBenchItems } from './bench_sales_picker';
+import { kb, list, median } from './bench_stats';
 import { seedBenchTasks } from './bench_task_form';
 
 export const RUNS = 5;
@@ -145,10 +146,6 @@ export async function inFreshContexts<T>(browser: Browser, run: (page: Page) => 
   }
   return results;
 }
-
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-export const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-export const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
 
 /** Prints the first screen's and the sign-in's figures. */
 export async function startFigures(browser: Browser, url: string): Promise<void> {

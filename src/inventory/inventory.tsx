@@ -23,19 +23,13 @@ import { sanitizeHtml } from '../utils/html_utils';
 import { textForm } from '../utils/json_reader';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
+import { pageByStatus, StockLineRow, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
 import { useSwipe } from '../utils/widgets/swipe';
 import { InventoryController } from './inventory_controller';
 import { InventoryFilters } from './inventory_filters';
 import { icOverview } from './inventory_icons';
 import type { InventoryHistoryModel, RequestModel, TransferModel } from './inventory_models';
-import {
-  pageByStatus,
-  RequestTitleLine,
-  requestQuantityLine,
-  StockLineRow,
-  searchAppBar,
-  useSearchField,
-} from './inventory_rows';
+import { RequestTitleLine, requestQuantityLine } from './inventory_rows';
 import './inventory.css';
 
 /** The pages in tab order: the stock, the transfers, the requests. */

@@ -9,10 +9,10 @@ import { formatShownDate } from '../utils/date_format';
 import { textForm } from '../utils/json_reader';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
+import { pageByStatus } from '../utils/widgets/stock_lines';
 import { InventoryClaimReject } from './card_form';
 import { InventoryController } from './inventory_controller';
 import type { TransferModel } from './inventory_models';
-import { pageByStatus } from './inventory_rows';
 import './inventory.css';
 
 function rowView(label: string, value: string) {

@@ -26,11 +26,16 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { useLongPress } from '../utils/widgets/long_press';
+import {
+  MarkedLineRow,
+  pageByStatus,
+  StockLinePicker,
+  searchAppBar,
+  useSearchField,
+} from '../utils/widgets/stock_lines';
 import { type CardTabs, InventoryForm } from './card_form';
 import { INSUFFICIENT, InventoryController } from './inventory_controller';
-import { InventoryFilters } from './inventory_filters';
 import type { RecipientModel } from './inventory_models';
-import { MarkedLineRow, pageByStatus, searchAppBar, usePicker, useSearchField } from './inventory_rows';
 import './inventory.css';
 
 const useController = () => useModel(registry.find(InventoryController));
@@ -200,37 +205,20 @@ export function InventorySelectedItems({ tabs }: { tabs: CardTabs }) {
 /** The picker of the lines to add: the stock, or the organisation's items for a request. */
 export function InventoryAddItems() {
   const controller = useController();
-  const { search, close, leave } = usePicker(controller);
-  const rows = controller.items;
-  return pageByStatus(controller, () => (
-    <IonPage>
-      {searchAppBar(controller, 'Add Item', search)}
-      <IonContent>
-        <InventoryFilters />
-        {rows.length === 0
-          ? noRecordPlaceHolder(tr('noRecordYet'))
-          : rows.map((line, at) => (
-              <MarkedLineRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: lines are told apart by place.
-                key={at}
-                line={line}
-                hideQuantity={controller.isRequest}
-                onTap={() => controller.onToggleItem(line)}
-              />
-            ))}
-        <div className="claim-form-buttons inventory-flow-actions">
-          <NegativeButton text="CANCEL" callback={leave} />
-          <PositiveButton
-            text="ADD"
-            callback={() => {
-              controller.onAddItems();
-              void close();
-            }}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
-  ));
+  return (
+    <StockLinePicker
+      controller={controller}
+      emptyText={tr('noRecordYet')}
+      row={(line) => (
+        <MarkedLineRow
+          line={line}
+          hideQuantity={controller.isRequest}
+          onTap={() => controller.onToggleItem(line)}
+        />
+      )}
+      onAdd={() => controller.onAddItems()}
+    />
+  );
 }
 
 function Avatar({ recipient }: { recipient: RecipientModel }) {

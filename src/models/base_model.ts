@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { FileNotFoundError } from '../platform/types';
+import { dayFileChanged } from '../services/day_file_events';
 import { fileLock } from '../services/file_lock';
 import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
@@ -270,6 +271,15 @@ export class BaseModel extends Observable {
     return fileLock.run(() => this.readJson(path, fromJson));
   }
 
+  /**
+   * `readJsonFile` of several files as one operation of the file lock, the files read side by
+   * side; each result in the place of its path.
+   */
+  readJsonFiles<T>(paths: readonly string[], fromJson: (json: unknown) => T): Promise<(T | null)[]> {
+    if (paths.length === 0) return Promise.resolve([]);
+    return fileLock.run(() => Promise.all(paths.map((path) => this.readJson(path, fromJson))));
+  }
+
   /** Replaces the file's content (creating its folders); atomic, so a crash leaves the old or new text. */
   writeFile(path: string, text: string): Promise<boolean> {
     return fileLock.run(() => this.write(path, text));
@@ -375,6 +385,7 @@ export class BaseModel extends Observable {
     try {
       // The file layer makes missing folders itself.
       await platform.fs.writeText(path, text);
+      dayFileChanged(path);
       return true;
     } catch (error) {
       await this.report(error, 'writeFile()');
@@ -398,6 +409,7 @@ export class BaseModel extends Observable {
     const aside = path + '.bad-' + formatDate(platform.clock.now(), DatePattern.STAMP);
     try {
       await platform.fs.rename(path, aside);
+      dayFileChanged(path);
       unreadableFiles.delete(path);
       loggerNoStack.error('Unreadable file kept as ' + aside, error);
     } catch (failure) {

@@ -38,7 +38,8 @@ function Trailing({ item, task }: { item: ChoiceModel; task: TaskModel }) {
 
 export function QvnSkuList({ task }: { task: TaskModel }) {
   const close = useNavResult();
-  const pick = usePickList(() => buildItems(task, registry.find(ChoiceController).allChoices));
+  const choices = registry.find(ChoiceController);
+  const pick = usePickList(() => buildItems(task, choices.allChoices), { store: choices });
   const { controller, search } = pick;
   const tasks = useModel(registry.find(TaskController));
   const [showErrors, setShowErrors] = useState(false);
@@ -55,6 +56,7 @@ export function QvnSkuList({ task }: { task: TaskModel }) {
       return;
     }
     tasks.notify();
+    pick.keepSearch();
     await close(task);
   };
   return (
@@ -71,8 +73,10 @@ export function QvnSkuList({ task }: { task: TaskModel }) {
           <ChoiceFilters controller={controller} hidden={task.choiceQuestion.hideFilters} />
           <ChoiceItems
             controller={controller}
+            estimateSize={400}
+            rowsByItem
             row={(item) => (
-              <div key={item.id} className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>
+              <div className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>
                 <div className="qvn-item-row">
                   <ChoicePictureView item={item} />
                   <span className="qvn-item-text">

@@ -65,12 +65,14 @@ function Trailing({ item, line }: { item: ChoiceModel; line: TaskModel | undefin
 export function SalesChoiceView({ task, order }: { task: TaskModel; order: SalesOrderModel }) {
   const close = useNavResult();
   const store = registry.find(SalesController);
-  const pick = usePickList(() => salesChoices(registry.find(ChoiceController), task, order));
+  const choices = registry.find(ChoiceController);
+  const pick = usePickList(() => salesChoices(choices, task, order), { store: choices });
   const { controller } = pick;
   const addsLines = task === order.task;
   const priced = task.taskModule === TaskModule.SALES_ORDER_2;
 
   const openForm = async (item: ChoiceModel, line: TaskModel) => {
+    pick.keepSearch();
     if (addsLines) await replaceScreen({ screen: 'SalesFormView', props: { task: line, order } });
     else await close(item);
   };
@@ -99,7 +101,6 @@ export function SalesChoiceView({ task, order }: { task: TaskModel; order: Sales
                   const line = priced ? undefined : held;
                   return (
                     <ChoiceRow
-                      key={item.type + item.id}
                       item={item}
                       trailing={<Trailing item={item} line={line} />}
                       below={priced ? <p className="sales-price-line">{item.priceLine}</p> : undefined}

@@ -264,4 +264,32 @@ describe('finding orders', () => {
     expect(store.status).toBe(Status.SUCCESS);
     expect(await platform.fs.exists(`${bad}.bad-20250315100000123`)).toBe(true);
   });
+
+  it('reads each sales file once until the store writes it or it goes', async () => {
+    const other = path.replace('T21', 'T22');
+    const draft = orderWith('1001');
+    draft.dateTime = DateTime.fromDate(NOW);
+    for (const at of [path, other]) {
+      await platform.fs.mkdir(at.slice(0, at.lastIndexOf('/')));
+      await platform.fs.writeText(at, JSON.stringify(new SalesOrderListModel(task.key, [draft]).toJson()));
+    }
+    const reads = vi.spyOn(platform.fs, 'readText');
+    const gather = async () => {
+      reads.mockClear();
+      store.clear();
+      await store.findDrafts();
+      return [store.drafts.length, reads.mock.calls.map(([at]) => at).sort()];
+    };
+    expect(await gather()).toEqual([2, [path, other].sort()]);
+    store.drafts[0].isExpanded = true;
+    expect(await gather()).toEqual([2, []]);
+    expect(store.drafts.some((order) => order.isExpanded)).toBe(false);
+    // Confirmed through the store: that file alone is read again, and its order is no draft now.
+    const list = await store.findByKey(task, path);
+    list.orders[0].confirm = DateTime.fromDate(NOW);
+    await store.onAddOrder(list.orders[0]);
+    expect(await gather()).toEqual([1, [path]]);
+    await platform.fs.remove(other);
+    expect(await gather()).toEqual([0, []]);
+  });
 });

@@ -6,6 +6,7 @@ import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import { BaseModel, Status } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
+import { DayFileCache } from '../models/day_file_cache';
 import { ColumnType, TaskModule } from '../models/enum_model';
 import { SalesOrderListModel, SalesOrderModel } from '../models/sales_order_model';
 import { openVisit, TaskModel } from '../models/task_model';
@@ -75,6 +76,12 @@ export class SalesController extends BaseModel {
   currentList = SalesOrderListModel.fromJson({ key: '0' });
   /** The unconfirmed SALES_ORDER_2 orders of every day folder, each a copy read from its file. */
   drafts: SalesOrderModel[] = [];
+  /** The unconfirmed SALES_ORDER_2 orders of each sales file, kept until the file changes. */
+  private readonly draftFiles = new DayFileCache((json) =>
+    decodeSales(json).orders.filter(
+      (order) => !order.isConfirm && order.task.taskModule === TaskModule.SALES_ORDER_2,
+    ),
+  );
   /** The orders of `currentList` as its file held them when read or last written. */
   private known = new Set<string>();
   /** The load running or ended last: saves wait for it. */
@@ -213,28 +220,25 @@ export class SalesController extends BaseModel {
   }
 
   /**
-   * Gathers the unconfirmed SALES_ORDER_2 orders of every day folder. A file that cannot be read
-   * is moved aside and reported, and the rest are still listed.
+   * Gathers the unconfirmed SALES_ORDER_2 orders of every day folder, the files read side by side
+   * and each kept until it changes. A file that cannot be read is moved aside and reported, and
+   * the rest are still listed.
    */
   async findDrafts(): Promise<void> {
     this.drafts = [];
     this.onNotify({ status: Status.LOADING });
     try {
-      const found: SalesOrderModel[] = [];
-      for (const day of await platform.fs.list(await dayStoreDir())) {
-        if (day.type !== 'directory') continue;
-        for (const folder of await platform.fs.list(day.path)) {
-          if (folder.type !== 'directory' || folder.name !== app.salesFolder) continue;
-          for (const file of await platform.fs.list(folder.path)) {
-            if (file.type !== 'file' || !file.name.endsWith('.txt')) continue;
-            const list = await this.readJsonFile(file.path, decodeSales);
-            if (list) found.push(...list.orders);
-          }
-        }
-      }
-      this.drafts = found.filter(
-        (order) => !order.isConfirm && order.task.taskModule === TaskModule.SALES_ORDER_2,
-      );
+      const list = (path: string) => platform.fs.list(path);
+      const days = (await list(await dayStoreDir())).filter((day) => day.type === 'directory');
+      const folders = await Promise.all(days.map((day) => list(day.path + '/' + app.salesFolder)));
+      const files = folders
+        .flat()
+        .filter((file) => file.type === 'file' && file.name.endsWith('.txt'))
+        .map((file) => file.path);
+      const found = (await this.draftFiles.readAll(this, files)).flatMap((drafts) => drafts ?? []);
+      // Kept from an earlier gathering: the cards start closed, as when read.
+      for (const order of found) order.isExpanded = false;
+      this.drafts = found;
       this.onNotify({ status: Status.SUCCESS });
     } catch (error) {
       loggerNoStack.error('findDraft()', error);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
+import { ErrorType, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { OutletModel } from '../models/outlet_model';
 import { SalesOrderModel } from '../models/sales_order_model';
@@ -300,22 +301,57 @@ describe('the order screen', () => {
 });
 
 describe('the SKU picker', () => {
-  async function openPicker(record?: (order: SalesOrderModel) => TaskModel) {
+  const loaded = () => {
     const choices = registry.put(ChoiceController, new ChoiceController());
-    const loadedItems = [
+    choices.allChoices = [
       salesItem('1001'),
       salesItem('1002', { category: 'Low Fat' }),
       salesItem('1004', { price_segment: 'Premium' }),
     ];
-    choices.allChoices = loadedItems;
+    return choices;
+  };
+
+  async function openPicker(record?: (order: SalesOrderModel) => TaskModel, shown = 'Item 1001') {
+    const choices = registry.has(ChoiceController) ? registry.find(ChoiceController) : loaded();
     const held = SalesOrderModel.create(salesTask(), outletOf(), '/sales.txt');
     const { SalesChoiceView } = await import('./sales_choice_view');
     const task = record ? record(held) : held.task;
     const result = nav.push(<SalesChoiceView task={task} order={held} />);
     render(nav.top as ReactElement);
-    await screen.findByText('Item 1001');
-    return { held, loadedItems, result };
+    await screen.findByText(shown);
+    return { held, loadedItems: choices.allChoices, result, choices };
   }
+
+  const rows = () => [...document.querySelectorAll('.sales-choice h2')].map((h) => h.textContent);
+
+  it.each([
+    ['loading', Status.LOADING, 'Loading'],
+    ['failed', Status.FAILED, 'Store unreachable'],
+  ])("shows the registered store's %s view", async (_, status, text) => {
+    const choices = loaded();
+    choices.errorView = { type: ErrorType.OTHER, message: 'Store unreachable' };
+    choices.status = status;
+    await openPicker(undefined, text);
+    expect(rows()).toEqual([]);
+  });
+
+  it('carries its search to the next picker after a pick; back clears it', async () => {
+    await openPicker();
+    await act(async () => void fireEvent.click(screen.getByTitle('Search')));
+    const field = document.querySelector('ion-input') as unknown as HTMLElement;
+    act(() => void field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'item 1002' } })));
+    expect(rows()).toEqual(['Item 1002']);
+    await act(async () => void fireEvent.click(screen.getByText('Item 1002')));
+    cleanup();
+
+    await openPicker(undefined, 'Item 1002');
+    expect(rows()).toEqual(['Item 1002']);
+    expect((document.querySelector('ion-input') as unknown as { value: string }).value).toBe('item 1002');
+    // Left by back: the next one lists everything again.
+    cleanup();
+    await openPicker();
+    expect(rows()).toEqual(['Item 1001', 'Item 1002']);
+  });
 
   it('lists the items of the outlet segment with their price lines', async () => {
     await openPicker();

@@ -14,6 +14,7 @@ import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
+import { VirtualList } from '../utils/widgets/virtual_list';
 import { StockController } from './stock_controller';
 import './stock.css';
 
@@ -78,9 +79,12 @@ export function StockReturnView({ title }: { title: string }) {
       <IonContent>
         {body ?? (
           <div className="stock-list">
-            {stock.orders.map((order) => (
-              <OrderCard key={order.id} order={order} onOpen={() => open(order)} />
-            ))}
+            <VirtualList
+              items={stock.orders}
+              itemKey={(order) => order.id}
+              row={(order) => <OrderCard order={order} onOpen={() => open(order)} />}
+              estimateSize={160}
+            />
           </div>
         )}
       </IonContent>

@@ -23,6 +23,7 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import { FilterSelect } from '../utils/widgets/filter_select';
 import { Loader } from '../utils/widgets/loader';
 import { ModelView } from '../utils/widgets/model_view';
+import { VirtualList } from '../utils/widgets/virtual_list';
 import { SyncController, syncNotifier, syncProgress } from './sync_controller';
 import { SyncFormView } from './sync_form_view';
 import './sync_view.css';
@@ -240,12 +241,16 @@ function Body({ controller, userName }: { controller: SyncController; userName: 
       </div>
       {controller.hasData && <Counters controller={controller} />}
       <div className="sync-list">
-        {rows.length === 0
-          ? noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'))
-          : rows.map((record, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: records of older files may lack an id; the list is read whole.
-              <RecordRow key={`${record.uniqueId}-${index}`} record={record} />
-            ))}
+        {rows.length === 0 ? (
+          noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'))
+        ) : (
+          // Records of older files may lack an id: rows are told apart by place.
+          <VirtualList
+            items={rows}
+            itemKey={(record, index) => `${record.uniqueId}-${index}`}
+            row={(record) => <RecordRow record={record} />}
+          />
+        )}
       </div>
       <p className="sync-version sync-grey">{`v${app.version}`}</p>
     </div>

@@ -5,7 +5,6 @@ import { IonCard, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { InventoryController, USER_STOCK, VIRTUAL_EVOUCHERS } from '../inventory/inventory_controller';
 import { InventoryFilters } from '../inventory/inventory_filters';
-import { MarkedLineRow, pageByStatus, searchAppBar } from '../inventory/inventory_rows';
 import type { InventoryModel } from '../models/inventory_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
@@ -15,6 +14,7 @@ import { tr } from '../translation/translation';
 import { TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
+import { MarkedLineRow, pageByStatus, searchAppBar } from '../utils/widgets/stock_lines';
 import '../inventory/inventory.css';
 
 /** Marks `line` alone among the whole stock, shown or not, and makes it the question's line. */

@@ -1,33 +1,21 @@
 // The picker of a work order's parts: the stock lines (or the organisation's items) with the search,
 // the category and brand filters, tick boxes and the alternate parts of a line.
 
-import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkbox, gitBranchOutline, squareOutline } from 'ionicons/icons';
-import { StockFilters } from '../inventory/inventory_filters';
-import {
-  pageByStatus,
-  StockLineRow,
-  searchAppBar,
-  shortQuantity,
-  usePicker,
-} from '../inventory/inventory_rows';
 import type { AlternativeModel, InventoryModel } from '../models/inventory_model';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { noRecordPlaceHolder } from '../utils/utils';
-import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
+import { StockLinePicker, StockLineRow, shortQuantity } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
 import '../inventory/inventory.css';
 import './workorder_parts.css';
 
 /** What `WorkorderAddItems` closes with after "ADD"; CANCEL and back close with nothing. */
 export const ITEMS_ADDED = true;
-
-export function WorkorderFilters() {
-  return <StockFilters host={useModel(registry.find(WorkorderController))} />;
-}
 
 /** The alternatives of a line; choosing one swaps it in (and the former item into the list). */
 export async function onAlternate(controller: WorkorderController, line: InventoryModel): Promise<void> {
@@ -99,32 +87,16 @@ function ItemView({ controller, line }: { controller: WorkorderController; line:
 /** "Add Item": closes with `ITEMS_ADDED` after "ADD", with nothing after CANCEL or back. */
 export function WorkorderAddItems() {
   const controller = useModel(registry.find(WorkorderController));
-  const { search, close, leave } = usePicker(controller);
-  const rows = controller.items;
-  return pageByStatus(controller, () => (
-    <IonPage>
-      {searchAppBar(controller, 'Add Item', search)}
-      <IonContent>
-        <WorkorderFilters />
-        <IonCard className="inventory-card">
-          {rows.length === 0
-            ? noRecordPlaceHolder(controller.isSearch ? tr('noRecordsMatchedYourSearch') : tr('noRecordYet'))
-            : rows.map((line, at) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: lines are told apart by place; ids may repeat.
-                <ItemView key={at} controller={controller} line={line} />
-              ))}
-        </IonCard>
-        <div className="claim-form-buttons inventory-flow-actions">
-          <NegativeButton text="CANCEL" callback={leave} />
-          <PositiveButton
-            text="ADD"
-            callback={() => {
-              controller.onAdd();
-              void close(ITEMS_ADDED);
-            }}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
-  ));
+  return (
+    <StockLinePicker
+      controller={controller}
+      inCard
+      emptyText={controller.isSearch ? tr('noRecordsMatchedYourSearch') : tr('noRecordYet')}
+      row={(line) => <ItemView controller={controller} line={line} />}
+      onAdd={() => {
+        controller.onAdd();
+        return ITEMS_ADDED;
+      }}
+    />
+  );
 }

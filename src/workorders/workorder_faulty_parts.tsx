@@ -6,7 +6,6 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinne
 import { addCircleOutline, arrowRedoOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { HeaderBand, showMoreOptions } from '../inventory/inventory_create';
 import type { FaultyModel } from '../inventory/inventory_models';
-import { pageByStatus, searchAppBar, useSearchField } from '../inventory/inventory_rows';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
@@ -16,6 +15,7 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { useLongPress } from '../utils/widgets/long_press';
+import { pageByStatus, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
 import { ITEMS_ADDED, WorkorderAddItems } from './workorder_add_items';
 import { WorkorderController } from './workorder_controller';
 import { responsePhotos } from './workorder_response';

@@ -2,12 +2,12 @@
 // one read-only.
 
 import { IonCard, IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
-import { pageByStatus, searchAppBar, useSearchField } from '../inventory/inventory_rows';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { formatDate } from '../utils/date_format';
 import { BorderedTextView } from '../utils/widgets/bordered_text_view';
+import { pageByStatus, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
 import type { HistoryModel } from './workorder_history_model';
 import './workorder_history.css';

@@ -3,12 +3,12 @@
 
 import { IonContent, IonPage, IonTextarea } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { pageByStatus } from '../inventory/inventory_rows';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { getAppBar } from '../utils/theme_utils';
 import { ExpandableText } from '../utils/widgets/expandable_text';
+import { pageByStatus } from '../utils/widgets/stock_lines';
 import { MessageRow } from './workorder_activity';
 import { WorkorderController } from './workorder_controller';
 import { itemView, TabBar } from './workorder_details';

@@ -1,13 +1,14 @@
 // The item requests raised for a work order, and the way to raise another.
 
 import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
-import { pageByStatus, RequestTitleLine, requestQuantityLine } from '../inventory/inventory_rows';
+import { RequestTitleLine, requestQuantityLine } from '../inventory/inventory_rows';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen, replaceScreen } from '../services/screen_opener';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
+import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
 import '../inventory/inventory.css';
 import './workorder_parts.css';

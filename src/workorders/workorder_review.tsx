@@ -23,6 +23,7 @@ import { WorkorderController } from './workorder_controller';
 import { itemView } from './workorder_details';
 import { detailRows } from './workorder_details_rules';
 import '../inventory/inventory.css';
+import '../utils/widgets/stock_lines.css';
 import './workorder_review.css';
 
 /** The summary rows the review shows, in the details tab's order and formats. */

@@ -220,6 +220,25 @@ describe('ChoiceController over the memory cloud store', () => {
       expect(ids(choices.choices)).toEqual(expected);
     });
 
+    it('typing on, back and a filter change each give the list a fresh filtering would', () => {
+      choices.choices = list;
+      const steps: [string, string, string[]][] = [
+        ['s', '', ['1', '3', '4']],
+        ['sh', '', ['1']],
+        ['s', '', ['1', '3', '4']],
+        ['abc', '', ['1', '2']],
+        ['abc-', '', ['2']],
+        ['a', 'Drinks', ['1']],
+        ['', 'Drinks', ['1']],
+      ];
+      const seen = steps.map(([search, category]) => {
+        choices.setSearchText(search);
+        choices.category = category;
+        return ids(choices.choices);
+      });
+      expect(seen).toEqual(steps.map(([, , expected]) => expected));
+    });
+
     it('a new pick list clears the filters but keeps the search text', () => {
       choices.choices = list;
       choices.category = 'Snacks';

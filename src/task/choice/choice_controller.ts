@@ -58,8 +58,9 @@ function passes(filter: string, value: string): boolean {
 
 /**
  * The registered store holds the loaded items of the signed-in organisation, orders the lists the
- * choice screens show and keeps the chain of linked lists that CONFIRM closes; the choice screens
- * make private ones that hold only a pick list with its search and filters.
+ * choice screens show and keeps the chain of linked lists that CONFIRM closes. The SKU pickers work
+ * on its pick list, search and filters; the other choice screens make private ones that hold only
+ * a pick list with its search and filters.
  */
 export class ChoiceController extends BaseModel {
   /** Every loaded item of every kind, in load order. */
@@ -67,6 +68,16 @@ export class ChoiceController extends BaseModel {
   /** The picture download's progress from 0 to 1; null while none runs. */
   readonly skuNotifier = new ValueNotifier<number | null>(null);
   private pickList: ChoiceModel[] = [];
+  /** The pick list's titles and item numbers in lower case, row by row. */
+  private index: { titles: string[]; numbers: string[] } = { titles: [], numbers: [] };
+  /** The last answer of `choices`: its search and filters, the pick-list rows and their items. */
+  private shown: {
+    search: string;
+    category: string;
+    brand: string;
+    rows: number[];
+    items: ChoiceModel[];
+  } | null = null;
   /** Category filter options: empty, or "All" and the pick list's categories. */
   categories: string[] = [];
   /** Brand filter options, built like `categories`. */
@@ -218,14 +229,34 @@ export class ChoiceController extends BaseModel {
   /** The pick list's items that pass the search text (title or item number) and both filters. */
   get choices(): ChoiceModel[] {
     const search = this.getSearchText();
-    return this.pickList.filter(
-      (item) =>
-        (search === '' ||
-          item.title.toLowerCase().includes(search) ||
-          item.skuNo.toLowerCase().includes(search)) &&
+    const last = this.shown;
+    if (last && last.search === search && last.category === this._category && last.brand === this._brand) {
+      return last.items;
+    }
+    // Typing on narrows the last result: only its rows are looked at again.
+    const narrows =
+      last !== null &&
+      search.startsWith(last.search) &&
+      last.category === this._category &&
+      last.brand === this._brand;
+    const from = narrows ? last.rows : null;
+    const rows: number[] = [];
+    const { titles, numbers } = this.index;
+    const count = from ? from.length : this.pickList.length;
+    for (let n = 0; n < count; n++) {
+      const row = from ? from[n] : n;
+      const item = this.pickList[row];
+      if (
+        (search === '' || titles[row].includes(search) || numbers[row].includes(search)) &&
         passes(this._category, item.category) &&
-        passes(this._brand, item.brand),
-    );
+        passes(this._brand, item.brand)
+      ) {
+        rows.push(row);
+      }
+    }
+    const items = rows.map((row) => this.pickList[row]);
+    this.shown = { search, category: this._category, brand: this._brand, rows, items };
+    return items;
   }
 
   /** A new pick list: the filters and their options start again; the search text stays. Nothing is notified. */
@@ -233,6 +264,12 @@ export class ChoiceController extends BaseModel {
     this._category = '';
     this._brand = '';
     this.pickList = [...items];
+    // The search looks at these, built once for the list rather than at each keystroke.
+    this.index = {
+      titles: items.map((item) => item.title.toLowerCase()),
+      numbers: items.map((item) => item.skuNo.toLowerCase()),
+    };
+    this.shown = null;
     this.categories = filterOptions(items.map((item) => item.category));
     this.brands = filterOptions(items.map((item) => item.brand));
   }

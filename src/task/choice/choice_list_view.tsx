@@ -26,6 +26,7 @@ import { noRecordPlaceHolder } from '../../utils/utils';
 import { PositiveButton } from '../../utils/widgets/buttons';
 import { FilterSelect } from '../../utils/widgets/filter_select';
 import { ModelView } from '../../utils/widgets/model_view';
+import { VirtualList } from '../../utils/widgets/virtual_list';
 import { ZoomWidget } from '../../utils/widgets/zoom_widget';
 import { BarcodeScannerView } from '../barcode_scanner_view';
 import { TaskController } from '../task_controller';
@@ -45,13 +46,23 @@ const barcodeIcon = (
   />
 );
 
+export interface PickListOptions {
+  /** Its category and brand preselect the filters, when offered. */
+  preselect?: ChoiceModel;
+  /**
+   * The registered store, for the SKU pickers: its status (loading, failed) shows, and the search
+   * carries to the next picker unless this one is left by back. Without it the list is private.
+   */
+  store?: ChoiceController;
+}
+
 /**
- * What the list screens share: the private pick list with its search field, and Back closing an
- * open search before it closes the screen.
+ * What the list screens share: the pick list with its search field, and Back closing an open
+ * search before it closes the screen. Call `keepSearch` before closing with a picked item.
  */
-export function usePickList(ordered: () => ChoiceModel[], preselect?: ChoiceModel) {
+export function usePickList(ordered: () => ChoiceModel[], { preselect, store }: PickListOptions = {}) {
   const [state] = useState(() => {
-    const controller = new ChoiceController();
+    const controller = store ?? new ChoiceController();
     const items = ordered();
     controller.choices = items;
     // The filters start from the item just worked, when its values are offered.
@@ -60,13 +71,25 @@ export function usePickList(ordered: () => ChoiceModel[], preselect?: ChoiceMode
       if (category !== '' && controller.categories.includes(category)) controller.category = category;
       if (brand !== '' && controller.brands.includes(brand)) controller.brand = brand;
     }
-    return { controller, items, search: new TextController() };
+    const search = new TextController();
+    search.text = controller.isSearch ? controller.searchText : '';
+    const kept = { search: false };
+    return { controller, items, search, keepSearch: () => void (kept.search = true), kept };
   });
   const controller = useModel(state.controller);
   useBackKey(
     BackKeyPriority.CLOSE_SEARCH,
     controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
   );
+  useEffect(() => {
+    const { controller, kept } = state;
+    if (!store) return;
+    // Left by back: the next picker starts without this search.
+    return () => {
+      if (!kept.search && (controller.isSearch || controller.searchText !== ''))
+        controller.setSearchStatus(false);
+    };
+  }, [state, store]);
   return state;
 }
 
@@ -283,7 +306,10 @@ export function ChoiceRow({
       className={item.hasRecord ? 'choice-selected' : undefined}
       style={item.hasRecord ? { '--background': 'rgba(63, 81, 181, 0.12)' } : undefined}
     >
-      <div slot="start">{isBrand ? <BrandCircle name={item.name} /> : <ChoicePictureView item={item} />}</div>
+      <div slot="start">
+        {/* Made afresh for each item: a row kept by its place must not show the last item's picture. */}
+        {isBrand ? <BrandCircle name={item.name} /> : <ChoicePictureView key={choiceKey(item)} item={item} />}
+      </div>
       <IonLabel>
         <h2>{item.title}</h2>
         {isBrand ? (
@@ -310,13 +336,29 @@ export function ChoiceRow({
   );
 }
 
-/** The list in a card, or the placeholder of a search or of an empty list. */
+/** An item's key among the lists' rows: one id may be used by two kinds. */
+export const choiceKey = (item: ChoiceModel) => item.type + item.id;
+
+/**
+ * The list in a card, or the placeholder of a search or of an empty list. Only the rows near the
+ * screen are drawn; `estimateSize` is a row's height before it is measured.
+ */
 export function ChoiceItems({
   controller,
   row,
+  estimateSize,
+  rowsByItem = false,
+  overscan,
 }: {
   controller: ChoiceController;
   row: (item: ChoiceModel) => ReactElement;
+  estimateSize?: number;
+  /**
+   * Each row is made afresh for its item, for rows that hold their item's state (a form). Else a
+   * row is kept by its place and given the next item, which a keystroke's redraw needs.
+   */
+  rowsByItem?: boolean;
+  overscan?: number;
 }) {
   const items = controller.choices;
   if (items.length === 0) {
@@ -324,7 +366,16 @@ export function ChoiceItems({
   }
   return (
     <IonCard style={{ flex: 1 }}>
-      <IonList>{items.map(row)}</IonList>
+      <IonList>
+        <VirtualList
+          className="choice-items"
+          items={items}
+          itemKey={rowsByItem ? choiceKey : (_, at) => String(at)}
+          row={row}
+          estimateSize={estimateSize}
+          overscan={overscan}
+        />
+      </IonList>
     </IonCard>
   );
 }
@@ -373,10 +424,9 @@ export function ChoiceListView({ task, outlet, isPicker, choice, isLinked }: Cho
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [linkTask] = useState(() => tasks.findTaskByProjectTaskId(task.syncTaskId));
   const store = registry.find(ChoiceController);
-  const pick = usePickList(
-    () => store.orderedChoices(task, task.choiceQuestion.questionKey, task.groupId),
-    choice,
-  );
+  const pick = usePickList(() => store.orderedChoices(task, task.choiceQuestion.questionKey, task.groupId), {
+    preselect: choice,
+  });
   const { controller, items } = pick;
 
   useEffect(() => (isLinked ? store.openLinkedList() : undefined), [isLinked, store]);

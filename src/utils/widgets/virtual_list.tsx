@@ -1,0 +1,142 @@
+// The one way to show a list that can grow past a screenful: only the rows near the screen are
+// drawn, inside the scroll of the screen's `IonContent`, so a list of 50,000 items opens and
+// redraws as fast as one of twenty. Rows keep their own views; their height is measured once drawn.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A row's React key, the same for the same item from one drawing to the next. */
+  itemKey: (item: T, index: number) => string;
+  row: (item: T, index: number) => ReactNode;
+  /** A row's height before it was measured. */
+  estimateSize?: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  className?: string;
+  /** The list's accessible name. */
+  label?: string;
+}
+
+/** The element that scrolls the list: the inner scroll of its `IonContent`, else the page's own. */
+function useScrollParent(list: React.RefObject<HTMLElement | null>): HTMLElement | null {
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    let current = true;
+    const content = element.closest('ion-content') as HTMLIonContentElement | null;
+    const fallback = (content as HTMLElement | null) ?? (document.scrollingElement as HTMLElement | null);
+    if (content && typeof content.getScrollElement === 'function') {
+      content.getScrollElement().then(
+        (scroll) => current && setParent(scroll instanceof HTMLElement ? scroll : fallback),
+        () => current && setParent(fallback),
+      );
+    } else {
+      setParent(fallback);
+    }
+    return () => {
+      current = false;
+    };
+  }, [list]);
+  return parent;
+}
+
+/** Where the list starts inside the scrolling element, in its scroll coordinates. */
+function offsetIn(list: HTMLElement, scroll: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+}
+
+/** The screen's height when the element has none yet (not laid out, or a document without layout). */
+const viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+
+export function VirtualList<T>({
+  items,
+  itemKey,
+  row,
+  estimateSize = 72,
+  overscan = 3,
+  className,
+  label,
+}: VirtualListProps<T>): ReactElement {
+  const listRef = useRef<HTMLUListElement>(null);
+  const scroll = useScrollParent(listRef);
+  const [margin, setMargin] = useState(0);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroll,
+    estimateSize: () => estimateSize,
+    overscan,
+    scrollMargin: margin,
+    getItemKey: (index) => itemKey(items[index], index),
+    // A row measured while its page is not laid out yet (entering, hidden) keeps the estimate
+    // until it is: a zero would draw every row.
+    measureElement: (element, entry) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      return height > 0 ? height : estimateSize;
+    },
+    initialRect: { width: 0, height: viewportHeight() },
+    observeElementRect: (instance, callback) => {
+      const element = instance.scrollElement;
+      if (!element) return;
+      const report = () => {
+        const height = element.clientHeight || viewportHeight();
+        callback({ width: element.clientWidth, height });
+      };
+      report();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(report);
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+  });
+
+  // What sits above the list (a header, the filters) may change height from one drawing to the next.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroll) return;
+    const offset = offsetIn(list, scroll);
+    if (Math.abs(offset - margin) >= 1) setMargin(offset);
+  });
+
+  const shown = virtualizer.getVirtualItems();
+  return (
+    <ul
+      ref={listRef}
+      className={className}
+      aria-label={label}
+      data-rows={items.length}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: virtualizer.getTotalSize(),
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+      }}
+    >
+      {shown.map((entry) => (
+        <li
+          key={entry.key}
+          ref={virtualizer.measureElement}
+          className="virtual-row"
+          data-index={entry.index}
+          data-last={entry.index === items.length - 1 ? '' : undefined}
+          aria-posinset={entry.index + 1}
+          aria-setsize={items.length}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${entry.start - margin}px)`,
+          }}
+        >
+          {row(items[entry.index], entry.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
