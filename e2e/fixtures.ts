@@ -176,6 +176,29 @@ export async function pressBackKey(page: Page): Promise<void> {
   });
 }
 
+/**
+ * A long press as a phone makes it: a finger put down on the middle of `target` and held until
+ * `shown` (the menu or message the press brings; an action sheet by default) is visible, then lifted. Chromium turns the touch
+ * into the pointer events a phone's web view sends.
+ */
+export async function touchHold(
+  page: Page,
+  target: Locator,
+  shown: Locator = page.locator('ion-action-sheet'),
+): Promise<void> {
+  await expect(target).toBeInViewport();
+  const box = (await target.boundingBox())!;
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(shown).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A small JPEG, as the fake camera would hand over. */
 export const PHOTO = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
