@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { refusalText } from '../models/base_model';
 import { clipboard } from '../platform/clipboard';
 import { errorText, RetryErrorView } from '../utils/error_utils';
-import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
+import { readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
@@ -87,7 +87,7 @@ export function PostDetails({ id, title }: { id: string; title: string }) {
     const failed = (message: string, fault?: boolean) =>
       setReplacement(<RetryErrorView message={message} fault={fault} retry={() => void getDetails()} />);
     try {
-      const json = asJsonObject((await net.get(Urls.Alert, { id, action: 'getDetails' })) as Json, 'Post');
+      const json = (await net.getReply(Urls.Alert, { id, action: 'getDetails' })).json;
       if (!replySucceeded(json)) {
         logger.error('getDetails refused post ' + id);
         failed(refusalText(replyMessage(json)), true);
