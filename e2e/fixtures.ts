@@ -136,6 +136,13 @@ export async function signIn(
   if (o.home ?? true) await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
 
+/** The pop-up post (announcement) that the home screen shows after sign-in, closed with "Dismiss". */
+export async function dismissPopUp(page: Page): Promise<void> {
+  const popup = page.locator('ion-modal.post-alert');
+  await popup.getByRole('button', { name: 'Dismiss' }).click();
+  await overlaysGone(page);
+}
+
 /**
  * The requests the stand-in logged since the test began (or the log was emptied), oldest first;
  * with a controller (and an action), only theirs.

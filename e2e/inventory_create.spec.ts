@@ -1,7 +1,7 @@
 // The technician's transfers, item requests and claims against the stand-in: picking lines, the
 // cards, the recipient, confirming, a refused line and its retry, accepting and rejecting.
 import type { Page } from '@playwright/test';
-import { expect, fault, overlaysGone, signIn, TECHNICIAN, test, touchHold } from './fixtures';
+import { dismissPopUp, expect, fault, overlaysGone, signIn, TECHNICIAN, test, touchHold } from './fixtures';
 
 interface Logged {
   controller: string;
@@ -19,9 +19,7 @@ async function sent(page: Page, action: string): Promise<Logged[]> {
 
 async function openInventory(page: Page): Promise<void> {
   await signIn(page, TECHNICIAN);
-  const popup = page.locator('ion-modal.post-alert');
-  await popup.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(popup).toBeHidden();
+  await dismissPopUp(page);
   await page.getByRole('button', { name: 'Inventory', exact: true }).first().click();
   await expect(top(page).getByRole('button', { name: '+ Create Transfer' })).toBeVisible();
   await expect(top(page).locator('.inventory-card .inventory-row').first()).toBeVisible();
