@@ -1,5 +1,5 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
-import type { AppEnv } from './api';
 import type { LoggedRequest, StandIn } from './state';
 
 export type Fields = Record<string, string | string[]>;
@@ -27,11 +27,11 @@ export interface ApiRequest {
   address: string;
 }
 
-export interface Session {
-  apikey: string;
-  token: string;
-  userId: string;
-}
+import type { Session } from './sessions';
+
+export type { Session };
+
+export type AppEnv = { Bindings: HttpBindings };
 
 export interface CallContext {
   state: StandIn;
