@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SuccessScreen } from '../../app/success_screen';
 import { ImageController } from '../../image/image_controller';
 import { bindTestContext } from '../../image/testing';
 import { Status } from '../../models/base_model';
@@ -73,7 +72,7 @@ let navigation: RecordingNav;
 let controller: OvertimeController;
 
 /** The one screen the form opens by name. */
-const SUCCESS_ONLY = { SuccessScreen: () => <SuccessScreen /> };
+const SUCCESS_ONLY = { SuccessScreen: () => <div>Success</div> };
 
 beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
