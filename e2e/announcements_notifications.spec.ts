@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { dismissPopUp, expect, signIn, test, touchHold } from './fixtures';
 
 interface Logged {
   controller: string;
@@ -111,17 +111,25 @@ test('the pop-up post of the module reply opens in full with "View", the pop-up 
   await expect(popup).toBeHidden();
   const posts = await requests(page, 'Post');
   expect(posts.map((request) => [request.action, request.fields.id])).toEqual([['getDetails', '501']]);
+
+  // A long press on the message copies its plain text.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const copied = page.locator('ion-toast', { hasText: 'Copied to clipboard' });
+  await touchHold(page, details.getByText(/Routes for the Klang Valley change from Monday/), copied);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /^Routes for the Klang Valley change from Monday/,
+  );
 });
 
 test('a dismissed pop-up post stays away until the home screen loads its modules again', async ({ page }) => {
   await signIn(page);
   await switchToSecondOrganisation(page);
-  const popup = page.locator('ion-modal.post-alert');
-  await popup.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(popup).toBeHidden();
+  await dismissPopUp(page);
   await expect(page.locator('.home-organization')).toHaveText('Brightwell Services');
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(popup.getByText('New delivery routes from Monday')).toBeVisible();
+  await expect(
+    page.locator('ion-modal.post-alert').getByText('New delivery routes from Monday'),
+  ).toBeVisible();
 });
 
 test('the static-file store serves attachments without the session’s credentials', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, signIn, test } from './fixtures';
+import { expect, MERCHANDISER, overlaysGone, signIn, test, touchHold } from './fixtures';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const entries = (page: Page) => top(page).locator('.draft-text > span:first-child');
@@ -60,7 +60,7 @@ test('drafts of a task: NEXT then CONFIRM, newest first as #02 and #01; the conf
   // A long press deletes it; the task is then no longer done.
   await page.getByRole('button', { name: 'Shopper Survey', exact: true }).click();
   await expect(entries(page)).toHaveCount(2);
-  await top(page).getByText('#01 : Shopper Survey').click({ button: 'right' });
+  await touchHold(page, top(page).getByText('#01 : Shopper Survey'));
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
   await expect(entries(page)).toHaveText(['#01 : Shopper Survey']);
   await page.getByRole('button', { name: 'Back' }).last().click();

@@ -136,6 +136,13 @@ export async function signIn(
   if (o.home ?? true) await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
 
+/** The pop-up post (announcement) that the home screen shows after sign-in, closed with "Dismiss". */
+export async function dismissPopUp(page: Page): Promise<void> {
+  const popup = page.locator('ion-modal.post-alert');
+  await popup.getByRole('button', { name: 'Dismiss' }).click();
+  await overlaysGone(page);
+}
+
 /**
  * The requests the stand-in logged since the test began (or the log was emptied), oldest first;
  * with a controller (and an action), only theirs.
@@ -174,6 +181,29 @@ export async function pressBackKey(page: Page): Promise<void> {
     handlers.sort((a, b) => b.priority - a.priority);
     void handlers[0]?.handler();
   });
+}
+
+/**
+ * A long press as a phone makes it: a finger put down on the middle of `target` and held until
+ * `shown` (the menu or message the press brings; an action sheet by default) is visible, then lifted. Chromium turns the touch
+ * into the pointer events a phone's web view sends.
+ */
+export async function touchHold(
+  page: Page,
+  target: Locator,
+  shown: Locator = page.locator('ion-action-sheet'),
+): Promise<void> {
+  await expect(target).toBeInViewport();
+  const box = (await target.boundingBox())!;
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(shown).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** A small JPEG, as the fake camera would hand over. */

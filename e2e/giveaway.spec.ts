@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, SALES, signIn, swipe, test } from './fixtures';
+import { expect, MERCHANDISER, overlaysGone, SALES, signIn, swipe, test, touchHold } from './fixtures';
 
 // The sales representative is checked in at Mini Mart (visit 9005), where "Product Giveaway"
 // hands out the user's own stock.
@@ -100,7 +100,7 @@ test('a giveaway record: units handed out one by one, edited and deleted, then t
   await expect(top(page).getByRole('button', { name: /^checked #01 : Product Giveaway/ })).toBeVisible();
 
   // A long press deletes the record.
-  await record.click({ button: 'right' });
+  await touchHold(page, record);
   await sheet(page).getByRole('button', { name: 'Delete' }).click();
   await overlaysGone(page);
   await expect(top(page).getByText('No data found')).toBeVisible();

@@ -1,7 +1,7 @@
 // The technician's inventory against the stand-in's seeded stock: the tabs, the filters, the search,
 // the details of a line and a request, and the stock history.
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, signIn, TECHNICIAN, test } from './fixtures';
+import { dismissPopUp, expect, overlaysGone, signIn, TECHNICIAN, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const rows = (page: Page) => top(page).locator('ion-card.inventory-card .inventory-row');
@@ -21,9 +21,7 @@ const ALL_STOCK = [
 
 async function openInventory(page: Page): Promise<void> {
   await signIn(page, TECHNICIAN);
-  const popup = page.locator('ion-modal.post-alert');
-  await popup.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(popup).toBeHidden();
+  await dismissPopUp(page);
   await page.getByRole('button', { name: 'Inventory', exact: true }).first().click();
   await expect(stockNames(page)).toHaveText(ALL_STOCK);
 }

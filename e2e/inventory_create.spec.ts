@@ -1,7 +1,7 @@
 // The technician's transfers, item requests and claims against the stand-in: picking lines, the
 // cards, the recipient, confirming, a refused line and its retry, accepting and rejecting.
 import type { Page } from '@playwright/test';
-import { expect, fault, overlaysGone, signIn, TECHNICIAN, test } from './fixtures';
+import { dismissPopUp, expect, fault, overlaysGone, signIn, TECHNICIAN, test, touchHold } from './fixtures';
 
 interface Logged {
   controller: string;
@@ -19,9 +19,7 @@ async function sent(page: Page, action: string): Promise<Logged[]> {
 
 async function openInventory(page: Page): Promise<void> {
   await signIn(page, TECHNICIAN);
-  const popup = page.locator('ion-modal.post-alert');
-  await popup.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(popup).toBeHidden();
+  await dismissPopUp(page);
   await page.getByRole('button', { name: 'Inventory', exact: true }).first().click();
   await expect(top(page).getByRole('button', { name: '+ Create Transfer' })).toBeVisible();
   await expect(top(page).locator('.inventory-card .inventory-row').first()).toBeVisible();
@@ -69,8 +67,16 @@ test('a transfer of two lines: the card, the recipient, one post per line', asyn
   await openInventory(page);
   await tap(page, '+ Create Transfer');
   await expect(title(page, 'Create Transfer')).toBeVisible();
-  await addItems(page, ['Compressor Relay 12V', 'Refrigerant R134a']);
-  await expect(top(page).locator('.inventory-number')).toHaveText(['1', '2']);
+  await addItems(page, ['Compressor Relay 12V', 'Refrigerant R134a', 'Fan Motor 10W']);
+  await expect(top(page).locator('.inventory-number')).toHaveText(['1', '2', '3']);
+  // A long press on a line, "Remove": it goes and the rest keep their numbers.
+  await touchHold(page, top(page).locator('.inventory-picked', { hasText: 'Fan Motor 10W' }));
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Remove' }).click();
+  await overlaysGone(page);
+  await expect(top(page).locator('.inventory-picked .inventory-row-title')).toHaveText([
+    'Compressor Relay 12V',
+    'Refrigerant R134a',
+  ]);
   await tap(page, 'Increase Compressor Relay 12V');
 
   await tap(page, 'NEXT');

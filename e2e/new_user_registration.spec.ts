@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedRequests, overlaysGone, SALES, signIn, test } from './fixtures';
+import { expect, loggedRequests, overlaysGone, SALES, signIn, test, touchHold } from './fixtures';
 
 // The sales representative is checked in at Mini Mart. The stand-in's CRM check refuses
 // 60111111111, knows Aisha Rahman (60123000111) and asks any other number for the code made of its
@@ -179,7 +179,7 @@ test("a lead's drafts: NEW from the list, a confirmed record with giveaways, a l
   await page.getByRole('button', { name: 'Back' }).last().click();
 
   // A long press: "Delete" and no further question.
-  await entries(page).first().click({ button: 'right' });
+  await touchHold(page, entries(page).first());
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
   await expect(top(page).getByText('No data found')).toBeVisible();
 });

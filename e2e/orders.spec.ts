@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
-import { DRIVER, expect, fault, openedMap, overlaysGone, SALES, signIn, tapDay, test } from './fixtures';
+import {
+  DRIVER,
+  dismissPopUp,
+  expect,
+  fault,
+  openedMap,
+  overlaysGone,
+  SALES,
+  signIn,
+  tapDay,
+  test,
+} from './fixtures';
 
 // A Tuesday in mid-month, so tomorrow is on the same calendar page of the picker.
 test.use({ now: new Date(2026, 4, 12, 10, 30) });
@@ -23,8 +34,7 @@ async function openOrderModule(page: Page): Promise<void> {
 /** The driver's organisation greets with a pop-up post; it is dismissed first. */
 async function signInDriver(page: Page): Promise<void> {
   await signIn(page, DRIVER);
-  await page.locator('ion-modal.post-alert').getByRole('button', { name: 'Dismiss' }).click();
-  await overlaysGone(page);
+  await dismissPopUp(page);
 }
 
 async function openCard(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The technician's safety passport against the stand-in's 23 seeded documents: paging on scrolling,
 // the sort sheet, the details with the attachment, and a refused first page.
 import type { Page, Request } from '@playwright/test';
-import { expect, overlaysGone, signIn, TECHNICIAN, test } from './fixtures';
+import { dismissPopUp, expect, overlaysGone, signIn, TECHNICIAN, test } from './fixtures';
 
 interface Logged {
   controller: string;
@@ -21,9 +21,7 @@ const cards = (page: Page) => top(page).locator('.passport-card');
 
 async function openPassport(page: Page, cardCount = 10): Promise<void> {
   await signIn(page, TECHNICIAN);
-  const popup = page.locator('ion-modal.post-alert');
-  await popup.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(popup).toBeHidden();
+  await dismissPopUp(page);
   await page.getByRole('button', { name: 'Safety Passport', exact: true }).first().click();
   if (cardCount > 0) await expect(cards(page)).toHaveCount(cardCount);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, SALES, SALES2, signIn, test } from './fixtures';
+import { expect, overlaysGone, SALES, SALES2, signIn, test, touchHold } from './fixtures';
 import { addLine, top } from './sales_steps';
 
 // The older sales task at the sales representative's visit to Mini Mart: "Booking Order" lists its
@@ -56,7 +56,7 @@ test('the older sales task: orders listed newest first, a confirmed one complete
   await expect(rows(page).nth(1)).toContainText('#01 : Sales Order');
 
   // A long press on the confirmed one, "Delete": the task is no longer complete.
-  await rows(page).nth(1).click({ button: 'right' });
+  await touchHold(page, rows(page).nth(1));
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
   await overlaysGone(page);
   await expect(rows(page)).toHaveCount(1);

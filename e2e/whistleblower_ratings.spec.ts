@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import {
   type Account,
+  dismissPopUp,
   expect,
   loggedRequests,
   missingFields,
@@ -173,8 +174,7 @@ test("the technician's eleven reports: the eleventh in the default colour, the u
   page,
 }) => {
   await signIn(page, TECHNICIAN);
-  await page.locator('ion-modal.post-alert').getByRole('button', { name: 'Dismiss' }).click();
-  await overlaysGone(page);
+  await dismissPopUp(page);
   await page.getByRole('button', { name: 'Assessment Ratings', exact: true }).click();
   const view = top(page);
   const rings = view.getByRole('img', { name: /^Rating ring/ });

@@ -2,7 +2,7 @@
 // and a photo, SAVE part by part (add, then update), CANCEL in the picker, removing a stored part,
 // and a refused photo upload.
 import type { Page } from '@playwright/test';
-import { addPhoto, expect, fault, loggedRequests, test } from './fixtures';
+import { addPhoto, expect, fault, loggedRequests, test, touchHold } from './fixtures';
 import { openJob, top } from './work_order_steps';
 
 const UPLOAD = 'api/upload/file_watermark';
@@ -100,7 +100,7 @@ test('"Remove" on a stored part sends "deleteFaulty" and the row goes', async ({
   await top(page).getByRole('button', { name: 'Faulty Parts' }).click();
   await expect(rows(page)).toHaveText(['Fan Motor 10W']);
 
-  await top(page).locator('.wo-faulty-row', { hasText: 'Fan Motor 10W' }).click({ button: 'right' });
+  await touchHold(page, top(page).locator('.wo-faulty-row', { hasText: 'Fan Motor 10W' }));
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Remove' }).click();
   await expect(rows(page)).toHaveCount(0);
   const [removed] = await posts(page, 'deleteFaulty');

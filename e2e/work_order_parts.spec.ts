@@ -2,7 +2,7 @@
 // with the install card, an alternate part and a refused line, reverting a part, and the job's item
 // requests; and the item actions of a job not checked in yet.
 import type { Page } from '@playwright/test';
-import { expect, loggedRequests, overlaysGone, pressBackKey, test } from './fixtures';
+import { expect, loggedRequests, overlaysGone, pressBackKey, test, touchHold } from './fixtures';
 import { openJob, top } from './work_order_steps';
 
 const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });
@@ -54,9 +54,14 @@ test('install two parts: the quantities, the card and a post per line at the job
 }) => {
   await installParts(page);
   await openPicker(page);
-  await tick(page, ['Fan Motor 10W', 'Thermostat Dial']);
+  await tick(page, ['Fan Motor 10W', 'Thermostat Dial', 'Cable Ties']);
   await add(page);
   // In the stock's order.
+  await expect(picked(page)).toHaveText(['Thermostat Dial', 'Fan Motor 10W', 'Cable Ties']);
+  // A long press on a picked line, "Remove": it goes.
+  await touchHold(page, top(page).locator('.inventory-picked', { hasText: 'Cable Ties' }));
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Remove' }).click();
+  await overlaysGone(page);
   await expect(picked(page)).toHaveText(['Thermostat Dial', 'Fan Motor 10W']);
 
   // The fan motor stops at its stock of 2; the uncounted dial stays at 1.

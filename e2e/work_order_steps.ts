@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { expect, signIn, TECHNICIAN } from './fixtures';
+import { dismissPopUp, expect, signIn, TECHNICIAN } from './fixtures';
 
 /** At Eastgate Mart, the outlet of WO-2408 and WO-2410, with the camera allowed. */
 export const AT_THE_OUTLET = {
@@ -71,9 +71,7 @@ export const column = (page: Page, label: string) => box(page).locator('.wo-colu
 
 export async function openJob(page: Page, caseNumber: string, team = false): Promise<void> {
   await signIn(page, TECHNICIAN);
-  const popup = page.locator('ion-modal.post-alert');
-  await popup.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(popup).toBeHidden();
+  await dismissPopUp(page);
   await page.getByRole('button', { name: 'Work Orders' }).first().click();
   if (team) await page.locator('ion-segment-button', { hasText: 'MY TEAM' }).click();
   await page.locator('.workorder-card', { hasText: `#${caseNumber}` }).click();

@@ -1,7 +1,7 @@
 // The technician's work-order list against the stand-in's seeded jobs: the tabs, the status filter,
 // the search, pull-to-refresh and a refused list.
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, signIn, TECHNICIAN, test } from './fixtures';
+import { dismissPopUp, expect, overlaysGone, signIn, TECHNICIAN, test } from './fixtures';
 
 /** The seeded jobs of the technician and of the teammate, by case number, in the lists' order. */
 const OWN = [
@@ -27,9 +27,7 @@ const tab = (page: Page, name: string) => page.locator('ion-segment-button', { h
 /** Signs the technician in and puts the organisation's pop-up announcement away. */
 async function signInTechnician(page: Page): Promise<void> {
   await signIn(page, TECHNICIAN);
-  const popup = page.locator('ion-modal.post-alert');
-  await popup.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(popup).toBeHidden();
+  await dismissPopUp(page);
 }
 
 async function openWorkOrders(page: Page): Promise<void> {

@@ -1,9 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { requireRights } from './controllers/membership';
 import {
+  type AppEnv,
   BadRequestBody,
   type BodyLimits,
   type Controller,
@@ -16,7 +16,7 @@ import {
 import { findSession } from './sessions';
 import type { Fault, StandIn } from './state';
 
-export type AppEnv = { Bindings: HttpBindings };
+export type { AppEnv };
 
 export const SESSION_EXPIRED = { s: 0, m: 'Session expired. Please log in again.' };
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
+import { signIn } from './test_members';
 
 type Fields = Record<string, string>;
 
@@ -46,13 +47,7 @@ describe('outlet visits and attendance endpoints', () => {
   beforeEach(async () => {
     server.state.reset(new Date(2026, 0, 15, 10, 30));
     for (const who of Object.keys(emails)) {
-      const login = await (
-        await fetch(`${server.url}/index.php/login`, {
-          method: 'POST',
-          body: new URLSearchParams({ username: emails[who], password: 'demo1234' }),
-        })
-      ).json();
-      sessions[who] = { apikey: login.r.api_key, token: login.r.token };
+      sessions[who] = await signIn(server.url, emails[who]);
     }
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, MERCHANDISER, type Member } from './test_members';
+import { DEMO, type Fields, MERCHANDISER, type Member, signIn } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -14,15 +14,10 @@ describe('the problem report endpoints', () => {
   beforeEach(() => server.state.reset(SEEDED_AT));
 
   async function get(member: Member, controller: string, action: string, fields: Fields = {}) {
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-      })
-    ).json();
+    const login = await signIn(server.url, member.email);
     const query = new URLSearchParams({ ...member.common, action, ...fields });
     const reply = await fetch(`${server.url}/index.php/${controller}?${query}`, {
-      headers: { apikey: login.r.api_key, token: login.r.token },
+      headers: login,
     });
     return reply.json();
   }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
+import { signIn } from './test_members';
 
 type Fields = Record<string, string>;
 
@@ -22,13 +23,8 @@ describe('the clawback case list', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     server.state.reset();
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: 'sales@korvantis.test', password: 'demo1234' }),
-      })
-    ).json();
-    headers = { apikey: login.r.api_key, token: login.r.token };
+    const login = await signIn(server.url, 'sales@korvantis.test');
+    headers = login;
   });
 
   it("gives an outlet's cases with the item template, the user from the session", async () => {

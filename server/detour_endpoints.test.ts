@@ -9,6 +9,7 @@ import {
   MERCHANDISER,
   type Member,
   SALES,
+  signIn,
   TECHNICIAN,
 } from './test_members';
 
@@ -32,13 +33,8 @@ describe('the detour endpoints', () => {
 
   async function get(member: Member, action: string, fields: Fields = {}) {
     if (!sessions.has(member)) {
-      const login = await (
-        await fetch(`${server.url}/index.php/login`, {
-          method: 'POST',
-          body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-        })
-      ).json();
-      sessions.set(member, { apikey: login.r.api_key, token: login.r.token });
+      const login = await signIn(server.url, member.email);
+      sessions.set(member, login);
     }
     const query = new URLSearchParams({ ...member.common, action, ...fields });
     const reply = await fetch(`${server.url}/index.php/Detour?${query}`, { headers: sessions.get(member) });
@@ -185,16 +181,11 @@ describe('the detour endpoints', () => {
       await get(MERCHANDISER, 'apply', { reason: 'Outlet closed', attendance_mst_id: '9022' }),
     ).toMatchObject({ s: 0 });
 
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: MERCHANDISER.email, password: 'demo1234' }),
-      })
-    ).json();
+    const login = await signIn(server.url, MERCHANDISER.email);
     const query = new URLSearchParams({ ...MERCHANDISER.common, action: 'getSchedule', month: TODAY });
     const schedule = await (
       await fetch(`${server.url}/index.php/Attendance?${query}`, {
-        headers: { apikey: login.r.api_key, token: login.r.token },
+        headers: login,
       })
     ).json();
     expect(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, type Member, SALES, TEAMMATE, TECHNICIAN } from './test_members';
+import { DEMO, type Fields, type Member, SALES, signIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -16,16 +16,11 @@ describe('the inventory, item and safety-passport endpoints', () => {
   beforeEach(() => server.state.reset(SEEDED_AT));
 
   async function get(member: Member, controller: string, action: string, fields: Fields = {}) {
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-      })
-    ).json();
+    const login = await signIn(server.url, member.email);
     // The identity fields come last: a request cannot name another user's rows by its own fields.
     const query = new URLSearchParams({ action, ...fields, ...member.common });
     const reply = await fetch(`${server.url}/index.php/${controller}?${query}`, {
-      headers: { apikey: login.r.api_key, token: login.r.token },
+      headers: login,
     });
     return reply.json();
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SALES } from './test_members';
+import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SALES, signIn } from './test_members';
 
 // A Tuesday; the seeded holiday "now+3d" falls on Friday 13 March.
 const SEEDED_AT = new Date(2026, 2, 10, 10, 30);
@@ -23,13 +23,8 @@ describe('the leave endpoints', () => {
   async function headers(member: Member): Promise<Fields> {
     let kept = logins.get(member.email);
     if (!kept) {
-      const login = await (
-        await fetch(`${server.url}/index.php/login`, {
-          method: 'POST',
-          body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-        })
-      ).json();
-      kept = { apikey: login.r.api_key, token: login.r.token };
+      const login = await signIn(server.url, member.email);
+      kept = login;
       logins.set(member.email, kept);
     }
     return kept;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
+import { signIn } from './test_members';
 
 type Fields = Record<string, string>;
 type Row = Record<string, unknown>;
@@ -31,13 +32,8 @@ describe('the delivery order history', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     server.state.reset();
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: 'demo@korvantis.test', password: 'demo1234' }),
-      })
-    ).json();
-    headers = { apikey: login.r.api_key, token: login.r.token };
+    const login = await signIn(server.url, 'demo@korvantis.test');
+    headers = login;
   });
 
   it('pages the caller’s finished orders ten at a time, newest first, until an empty page', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
+import { signIn } from './test_members';
 
 type Fields = Record<string, string>;
 type Row = Record<string, unknown>;
@@ -32,13 +33,8 @@ describe('the delivery-return summary and the packing list', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     server.state.reset(new Date(2026, 4, 12, 10, 30));
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: 'demo@korvantis.test', password: 'demo1234' }),
-      })
-    ).json();
-    headers = { apikey: login.r.api_key, token: login.r.token };
+    const login = await signIn(server.url, 'demo@korvantis.test');
+    headers = login;
   });
 
   it('sums the caller’s SKUs of today, and an accepted delivery adds its lines', async () => {

@@ -1,7 +1,13 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
-import type { AppEnv } from './api';
-import type { ModuleRights } from './controllers/membership';
 import type { LoggedRequest, StandIn } from './state';
+
+/**
+ * The home-screen modules an action belongs to: the caller's role must have one of them. "none" for
+ * what belongs to no module (sign-in, home, profile, uploads), checked by the controller itself. By
+ * action, "*" stands for the actions not named.
+ */
+export type ModuleRights = 'none' | readonly string[] | Readonly<Record<string, readonly string[] | 'none'>>;
 
 export type Fields = Record<string, string | string[]>;
 
@@ -28,11 +34,11 @@ export interface ApiRequest {
   address: string;
 }
 
-export interface Session {
-  apikey: string;
-  token: string;
-  userId: string;
-}
+import type { Session } from './sessions';
+
+export type { Session };
+
+export type AppEnv = { Bindings: HttpBindings };
 
 export interface CallContext {
   state: StandIn;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SalesHistoryListModel } from '../src/sales/sales_history_model';
 import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, type Member, SALES, SUPERVISOR } from './test_members';
+import { DEMO, DRIVER, type Fields, type Member, SALES, SUPERVISOR, signIn } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -17,15 +17,10 @@ describe('the sales order history', () => {
   beforeEach(() => server.state.reset(SEEDED_AT));
 
   async function history(member: Member, fields: Fields = {}, identity: Fields = member.common) {
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-      })
-    ).json();
+    const login = await signIn(server.url, member.email);
     const query = new URLSearchParams({ action: 'getHistory', count: '0', ...fields, ...identity });
     const reply = await fetch(`${server.url}/index.php/SalesOrderII?${query}`, {
-      headers: { apikey: login.r.api_key, token: login.r.token },
+      headers: login,
     });
     return reply.json();
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoCode } from './controllers/sales_retarget';
 import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, type Member, SALES } from './test_members';
+import { DEMO, type Fields, type Member, SALES, signIn } from './test_members';
 
 type Reply = Record<string, any>;
 
@@ -35,13 +35,8 @@ describe('the customer follow-up endpoints', () => {
   beforeEach(async () => {
     server.state.reset();
     for (const who of [SALES, DEMO]) {
-      const login = await (
-        await fetch(`${server.url}/index.php/login`, {
-          method: 'POST',
-          body: new URLSearchParams({ username: who.email, password: 'demo1234' }),
-        })
-      ).json();
-      headers.set(who.email, { apikey: login.r.api_key, token: login.r.token });
+      const login = await signIn(server.url, who.email);
+      headers.set(who.email, login);
     }
   });
 

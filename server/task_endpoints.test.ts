@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
+import { signIn } from './test_members';
 
 type Fields = Record<string, string>;
 
@@ -26,18 +27,12 @@ describe('task, outlet, validation and inventory endpoints', () => {
     server = await startServer({ port: 0, testMode: true, quiet: true });
   });
   afterAll(() => server.close());
-  const signIn = async (username: string) => {
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username, password: 'demo1234' }),
-      })
-    ).json();
-    headers = { apikey: login.r.api_key, token: login.r.token };
+  const signInAs = async (username: string) => {
+    headers = await signIn(server.url, username);
   };
   beforeEach(async () => {
     server.state.reset();
-    await signIn('demo@korvantis.test');
+    await signInAs('demo@korvantis.test');
   });
 
   it('gives a visit of the user its scheduled tasks with the outlet and visit ids and earlier answers', async () => {
@@ -163,7 +158,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
   });
 
   it("a visit's order query without a day gives the organisation's orders on the list at that outlet", async () => {
-    await signIn('merch@korvantis.test');
+    await signInAs('merch@korvantis.test');
     const query = (action: string, outlet_id: string) =>
       get('OrderDelivery', { action, outlet_id, user_id: '2', user_org_id: '103', role: '1' });
     const documents = async (action: string, outlet = '301') =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SUPERVISOR } from './test_members';
+import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SUPERVISOR, signIn } from './test_members';
 
 // Thursday 15 January 2026: the seeded "history:N" days are the 14th, 13th, 12th ... of the month.
 const SEEDED_AT = new Date(2026, 0, 15, 10, 30);
@@ -25,13 +25,8 @@ describe('the team timecard and work-schedule endpoints', () => {
   async function get(member: Member, controller: string, action: string, fields: Fields = {}) {
     let headers = sessions.get(member.email);
     if (!headers) {
-      const login = await (
-        await fetch(`${server.url}/index.php/login`, {
-          method: 'POST',
-          body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-        })
-      ).json();
-      headers = { apikey: login.r.api_key, token: login.r.token };
+      const login = await signIn(server.url, member.email);
+      headers = login;
       sessions.set(member.email, headers);
     }
     const query = new URLSearchParams({ ...member.common, action, ...fields });

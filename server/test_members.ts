@@ -32,3 +32,20 @@ export const TEAMMATE: Member = member('technician2@korvantis.test', '9', '109',
 export const SUPERVISOR: Member = member('supervisor@korvantis.test', '5', '106', '1', '4');
 /** A member of the demo supervisor's team with an approver's role. */
 export const APPROVER: Member = member('approver@korvantis.test', '7', '108', '1', '6');
+
+/** The session headers of a request from a signed-in member. */
+export interface Session extends Fields {
+  apikey: string;
+  token: string;
+}
+
+/** Signs `email` in at the stand-in at `url` with the seed's password, as the app does. */
+export async function signIn(url: string, email: string, password = 'demo1234'): Promise<Session> {
+  const reply = await fetch(`${url}/index.php/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ username: email, password }),
+  });
+  const login = (await reply.json()) as { s: number; m: string; r?: { api_key: string; token: string } };
+  if (login.s !== 1 || !login.r) throw new Error(`Signing ${email} in was refused: ${login.m}`);
+  return { apikey: login.r.api_key, token: login.r.token };
+}

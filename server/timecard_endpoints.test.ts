@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
+import { signIn } from './test_members';
 
 type Fields = Record<string, string>;
 
@@ -26,13 +27,8 @@ describe('timecard endpoints', () => {
   beforeEach(async () => {
     server.state.reset(new Date(2026, 0, 15, 10, 30));
     for (const who of Object.keys(identity)) {
-      const login = await (
-        await fetch(`${server.url}/index.php/login`, {
-          method: 'POST',
-          body: new URLSearchParams({ username: `${who}@korvantis.test`, password: 'demo1234' }),
-        })
-      ).json();
-      sessions[who] = { apikey: login.r.api_key, token: login.r.token };
+      const login = await signIn(server.url, `${who}@korvantis.test`);
+      sessions[who] = login;
     }
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
 import { type RunningServer, startServer } from './start';
-import { DRIVER, type Fields, type Member, TEAMMATE, TECHNICIAN } from './test_members';
+import { DRIVER, type Fields, type Member, signIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -17,13 +17,8 @@ describe("the work-order faulty parts and the outlet's history", () => {
   beforeEach(() => server.state.reset(SEEDED_AT));
 
   async function session(member: Member): Promise<Fields> {
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-      })
-    ).json();
-    return { apikey: login.r.api_key, token: login.r.token };
+    const login = await signIn(server.url, member.email);
+    return login;
   }
 
   async function call(member: Member, action: string, fields: Fields = {}, headers?: Fields) {

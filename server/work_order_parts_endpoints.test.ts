@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-import { DRIVER, type Fields, type Member, TEAMMATE, TECHNICIAN } from './test_members';
+import { DRIVER, type Fields, type Member, signIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -16,17 +16,12 @@ describe("the work-order parts endpoints: the card, installing, reverting and th
   beforeEach(() => server.state.reset(SEEDED_AT));
 
   async function call(member: Member, controller: string, action: string, fields: Fields = {}) {
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-      })
-    ).json();
+    const login = await signIn(server.url, member.email);
     // The identity fields come last, as the client sends them: the request's own cannot name another user.
     const body = new URLSearchParams({ action, ...fields, ...member.common });
     const reply = await fetch(`${server.url}/index.php/${controller}`, {
       method: 'POST',
-      headers: { apikey: login.r.api_key, token: login.r.token },
+      headers: login,
       body,
     });
     return reply.json();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './start';
-import { type Fields, type Member, TEAMMATE, TECHNICIAN } from './test_members';
+import { type Fields, type Member, signIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -20,13 +20,8 @@ describe('the work-order writes', () => {
   beforeEach(() => server.state.reset(SEEDED_AT));
 
   async function session(member: Member): Promise<Fields> {
-    const login = await (
-      await fetch(`${server.url}/index.php/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ username: member.email, password: 'demo1234' }),
-      })
-    ).json();
-    return { apikey: login.r.api_key, token: login.r.token };
+    const login = await signIn(server.url, member.email);
+    return login;
   }
 
   async function post(member: Member, fields: Fields, headers?: Fields) {

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { type ApiRequest, type CallContext, field, HttpError } from '../request';
+import { type ApiRequest, type CallContext, field, HttpError, type ModuleRights } from '../request';
 
 /** One organisation of a user, with the user's membership and role in it, keys in the order the app reads. */
 export interface OrganizationRecord {
@@ -90,12 +90,8 @@ export const MODULE = {
   whistleblower: '37',
 } as const;
 
-/**
- * The home-screen modules an action belongs to: the caller's role must have one of them. "none" for
- * what belongs to no module (sign-in, home, profile, uploads), checked by the controller itself. By
- * action, "*" stands for the actions not named.
- */
-export type ModuleRights = 'none' | readonly string[] | Readonly<Record<string, readonly string[] | 'none'>>;
+export type { ModuleRights };
+
 
 export const NOT_FOR_YOUR_ROLE = { s: 0, m: 'This module is not enabled for your role.' };
 

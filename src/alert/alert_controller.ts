@@ -1,6 +1,6 @@
 import { appContext } from '../models/app_context';
 import { BaseModel, Status } from '../models/base_model';
-import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
+import { readEnvelope, replySucceeded } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
 import { Urls } from '../utils/urls';
@@ -44,10 +44,10 @@ export class AlertController extends BaseModel {
           this.onNotify({ status: Status.SUCCESS });
           return;
         }
-        reply = AlertListModel.fromJson(asJsonObject(JSON.parse(stored) as Json, 'alertList'));
+        reply = AlertListModel.fromJson(readEnvelope(JSON.parse(stored)).json);
       } else {
-        const json = (await net.get(Urls.Alert, body)) as Json;
-        reply = AlertListModel.fromJson(asJsonObject(json, 'Post'));
+        const { json } = await net.getReply(Urls.Alert, body);
+        reply = AlertListModel.fromJson(json);
         if (replySucceeded(reply)) await this.preferences.setString(key, JSON.stringify(json));
       }
       if (!replySucceeded(reply)) {

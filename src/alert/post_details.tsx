@@ -4,14 +4,14 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { refusalText } from '../models/base_model';
 import { clipboard } from '../platform/clipboard';
 import { errorText, RetryErrorView } from '../utils/error_utils';
-import { asJsonObject, type Json, readObject, replyMessage, replySucceeded } from '../utils/json_reader';
+import { readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
 import { Urls } from '../utils/urls';
 import { onLaunch, Utils } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
-import { useLongPress } from '../utils/widgets/long_press';
+import { longPress } from '../utils/widgets/long_press';
 import { PostDetailsModel } from './alert_model';
 import { AgeRow, TagLabel } from './alert_widgets';
 import { PostMessage, postPlainText } from './post_message';
@@ -30,14 +30,14 @@ async function copyMessage(message: string): Promise<void> {
 
 function PostBody({ post }: { post: PostDetailsModel }) {
   const [tag] = post.tags;
-  const longPress = useLongPress(() => void copyMessage(postPlainText(post.message)));
+  const held = longPress(() => void copyMessage(postPlainText(post.message)));
   return (
     <>
       <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: 'var(--app-text-color)' }}>
         {post.title}
       </h2>
       <AgeRow date={post.createdAt} tag={tag && <TagLabel title={tag.title} color={tag.css} />} />
-      <div {...longPress} style={{ marginTop: 12, userSelect: 'none' }}>
+      <div {...held} style={{ marginTop: 12, userSelect: 'none' }}>
         <PostMessage message={post.message} />
       </div>
       <IonList lines="none">
@@ -87,7 +87,7 @@ export function PostDetails({ id, title }: { id: string; title: string }) {
     const failed = (message: string, fault?: boolean) =>
       setReplacement(<RetryErrorView message={message} fault={fault} retry={() => void getDetails()} />);
     try {
-      const json = asJsonObject((await net.get(Urls.Alert, { id, action: 'getDetails' })) as Json, 'Post');
+      const json = (await net.getReply(Urls.Alert, { id, action: 'getDetails' })).json;
       if (!replySucceeded(json)) {
         logger.error('getDetails refused post ' + id);
         failed(refusalText(replyMessage(json)), true);

@@ -2,7 +2,8 @@ import { type AnimationBuilder, createAnimation, IonApp, type TransitionOptions 
 import { useEffect } from 'react';
 import { DialogHost } from '../services/dialog_host';
 import { NavHost } from '../services/nav';
-import { type NamedRoute, Pages } from './pages';
+import type { NamedRoute } from '../services/routes';
+import { Pages } from './pages';
 
 const FADE_MS = 250;
 

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { HomeController } from '../home/home_controller';
+import { screens } from '../home/screens';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
-import { SuccessScreen } from './success_screen';
 
 let device: MemoryPlatform;
 
@@ -15,13 +15,13 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-it('closes itself after 2.5 seconds and has the home screen rebuilt', async () => {
+it('opened by name, closes itself after 2.5 seconds and has the home screen rebuilt', async () => {
   const nav = installRecordingNav();
   const popped = vi.spyOn(nav, 'pop');
   const home = registry.put(HomeController, new HomeController());
   const rebuilt = vi.fn();
   home.subscribe(rebuilt);
-  render(<SuccessScreen />);
+  render(screens.SuccessScreen!({}));
   await act(() => device.clock.advance(2499));
   expect(popped).not.toHaveBeenCalled();
   await act(() => device.clock.advance(1));

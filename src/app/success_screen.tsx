@@ -1,9 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { HomeController } from '../home/home_controller';
 import { platform } from '../platform';
 import { useNavResult } from '../services/nav';
-import { registry } from '../services/registry';
 
 /** How long the confirmation shows before it closes itself. */
 const SUCCESS_SCREEN_MS = 2500;
@@ -40,8 +38,11 @@ const animation = (
   </svg>
 );
 
-/** The confirmation after a submission: it closes itself and has the home screen rebuilt. */
-export function SuccessScreen() {
+/**
+ * The confirmation after a submission: it closes itself, then runs `onClosed` (the screen table
+ * has the home screen rebuilt there).
+ */
+export function SuccessScreen({ onClosed }: { onClosed?: () => void }) {
   const close = useNavResult();
   // Once per screen: the timer starts when it opens.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `close` is a new function on every render.
@@ -49,7 +50,7 @@ export function SuccessScreen() {
     const clock = platform.clock;
     const timer = clock.setTimeout(() => {
       void close();
-      registry.find(HomeController).notify();
+      onClosed?.();
     }, SUCCESS_SCREEN_MS);
     return () => clock.clearTimeout(timer);
   }, []);

@@ -6,15 +6,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { nav, useNavResult } from '../services/nav';
 import { onError, RetryErrorView } from '../utils/error_utils';
 import { sanitizeHtml } from '../utils/html_utils';
-import {
-  asJsonObject,
-  type Json,
-  type JsonObject,
-  ReplyList,
-  readReply,
-  readText,
-  replySucceeded,
-} from '../utils/json_reader';
+import { type JsonObject, ReplyList, readReply, readText, replySucceeded } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { getAppBar } from '../utils/theme_utils';
 import { Urls } from '../utils/urls';
@@ -84,7 +76,7 @@ export function AppTutorialList() {
   const getTutorialData = useCallback(async (): Promise<void> => {
     setPage(<Loader text="Loading" />);
     try {
-      const json = asJsonObject((await net.post(Urls.getStarted, {})) as Json, 'getTutorialsByRole');
+      const json = (await net.postReply(Urls.getStarted, {})).json;
       if (!replySucceeded(json)) {
         // Loading stays on, so this page is what shows.
         setPage(<RetryErrorView message="Something wrong" retry={() => void getTutorialData()} />);

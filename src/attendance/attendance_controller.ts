@@ -18,7 +18,7 @@ import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { compressImage } from '../utils/file_utils';
-import { asJsonObject, type Json, type JsonObject, readAnyText, readReplyStatus } from '../utils/json_reader';
+import { asJsonObject, type Json, type JsonObject, readAnyText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { parseDecimal } from '../utils/number_text';
@@ -192,8 +192,8 @@ export class AttendanceController extends BaseModel {
   async getBlockedOutlets(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     try {
-      const reply = asJsonObject((await net.get(Urls.Outlet, { action: 'get_Blocked' })) as Json);
-      if (readReplyStatus(reply).s === 1 && Array.isArray(reply.rs)) {
+      const { s, json: reply } = await net.getReply(Urls.Outlet, { action: 'get_Blocked' });
+      if (s === 1 && Array.isArray(reply.rs)) {
         app.blockedOutlets = reply.rs.map((id) => (typeof id === 'string' ? id : JSON.stringify(id)));
       }
     } catch (error) {
@@ -227,8 +227,7 @@ export class AttendanceController extends BaseModel {
     const body = { outlet_id: outlet.outletId, action: 'add_outlet_to_project_users' };
     try {
       this.onNotify({ status: Status.LOADING });
-      const reply = asJsonObject((await net.get(Urls.Outlet, { ...body })) as Json);
-      const { s, m } = readReplyStatus(reply);
+      const { s, m } = await net.getReply(Urls.Outlet, { ...body });
       void ui.toast(m);
       if (s !== 1) throw new Error(m);
       await nav.pop();
@@ -251,8 +250,7 @@ export class AttendanceController extends BaseModel {
         body.count = '0';
         this.onNotify({ status: Status.LOADING });
       }
-      const reply = asJsonObject((await net.get(Urls.Attendance, { ...body })) as Json);
-      const { s, m } = readReplyStatus(reply);
+      const { s, m, json: reply } = await net.getReply(Urls.Attendance, { ...body });
       if (s !== 1) throw new Refused(m);
       const page = AttendanceHistoryListModel.fromJson(reply);
       this.histories.push(...page.rs);
@@ -331,8 +329,7 @@ export class AttendanceController extends BaseModel {
       const selfie = this.pending;
       const document = selfie ? this.startCloudRecord(outlet, selfie) : null;
 
-      const reply = asJsonObject((await net.post(Urls.Attendance, { ...body })) as Json);
-      const { s, m } = readReplyStatus(reply);
+      const { s, m, json: reply } = await net.postReply(Urls.Attendance, { ...body });
       void ui.toast(m);
       if (s !== 1) throw new Error(m);
 
@@ -502,8 +499,7 @@ export class AttendanceController extends BaseModel {
       if (stored === '') return false;
       api = Urls.Attendance;
       body = { action: 'updatePhoto', check_in_ids: photo.id, isCheckIn: photo.key, photo: stored };
-      const reply = asJsonObject((await net.post(Urls.Attendance, { ...body })) as Json);
-      const { s, m } = readReplyStatus(reply);
+      const { s, m } = await net.postReply(Urls.Attendance, { ...body });
       if (s !== 1) throw new Error(m);
       photo.status = '1';
       return true;
@@ -515,8 +511,7 @@ export class AttendanceController extends BaseModel {
   }
 
   private async readOutlets(body: JsonObject): Promise<OutletModel[]> {
-    const reply = asJsonObject((await net.get(Urls.Outlet, { ...body })) as Json);
-    const list = OutletListModel.fromJson(reply);
+    const list = OutletListModel.fromJson((await net.getReply(Urls.Outlet, { ...body })).json);
     if (list.s !== 1) throw new Refused(list.m);
     return list.rs;
   }

@@ -10,7 +10,7 @@ import { isPickedFile } from '../platform/pickers';
 import type { PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
 import { DateTime } from '../utils/date_format';
-import { asJsonObject, type Json, type JsonObject, readReplyStatus } from '../utils/json_reader';
+import { type JsonObject, readReplyStatus } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { dayStorePath, safeName } from '../utils/path_utils';
@@ -94,7 +94,7 @@ export class DetourController extends BaseModel {
   }
 
   private async send(query: Record<string, string>): Promise<JsonObject> {
-    return asJsonObject((await net.get(this.url, query)) as Json);
+    return (await net.getReply(this.url, query)).json;
   }
 
   private async failed(error: unknown, body: unknown, retry: () => unknown): Promise<void> {

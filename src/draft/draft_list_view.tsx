@@ -15,6 +15,7 @@ import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { icChecked, icDraft, sized } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
+import { longPress } from '../utils/widgets/long_press';
 import { ModelView } from '../utils/widgets/model_view';
 import { DraftController, onUpdates } from './draft_controller';
 import { DraftFormView } from './draft_form_view';
@@ -92,11 +93,7 @@ export function DraftListView({
                 button
                 detail={false}
                 onClick={() => void showMoreOption(draft)}
-                onContextMenu={(event) => {
-                  // A long press.
-                  event.preventDefault();
-                  void showOrderOption(draft);
-                }}
+                {...longPress(() => void showOrderOption(draft))}
               >
                 <span slot="start" className="draft-icon">
                   {sized(draft.isConfirm ? icChecked : icDraft, 25)}

@@ -1,7 +1,8 @@
 // The controller of one documents screen: the entries of its folder and their search.
 
 import { BaseModel, Status } from '../models/base_model';
-import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
+import { replySucceeded } from '../utils/json_reader';
+import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { type DocModel, FileListModel } from './file_list_model';
@@ -15,9 +16,7 @@ export class FilesController extends BaseModel {
     const query = { parent_id: folderId, outlet_id: '0', project_id: '0', action: 'get_docs' };
     const retry = () => this.getFilesList(folderId);
     try {
-      const reply = FileListModel.fromJson(
-        asJsonObject((await net.get(Urls.docs, { ...query })) as Json, 'Docs'),
-      );
+      const reply = FileListModel.fromJson((await net.getReply(Urls.docs, { ...query })).json);
       if (!replySucceeded(reply)) {
         // A refusal keeps the entries and shows its message with a retry, never an empty page.
         this.onRefused(reply.m, retry);

@@ -8,7 +8,7 @@ import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { ui } from '../services/ui';
 import { OvertimeListModel } from '../timecard/overtime/overtime_list_model';
-import { asJsonObject, type Json, type JsonObject, replySucceeded } from '../utils/json_reader';
+import { type JsonObject, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -31,14 +31,13 @@ export class GiveawayController extends BaseModel {
   async findUserInventory(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     try {
-      const stock = await net.get(Urls.inventory, { action: 'get_user_inventory_sku' });
-      const list = InventoryListModel.fromJson(asJsonObject(stock as Json));
+      const stock = await net.getReply(Urls.inventory, { action: 'get_user_inventory_sku' });
+      const list = InventoryListModel.fromJson(stock.json);
       if (replySucceeded(stock)) this.userInventory = [...list.rs];
       else void ui.toast(list.m);
-      const card = await net.get(Urls.giveaways, { action: 'getCards' });
-      const reply = asJsonObject(card as Json);
-      if (!replySucceeded(card)) void ui.toast(typeof reply['m'] === 'string' ? reply['m'] : '');
-      else if (isObject(reply['apply'])) this.applyCard = reply['apply'];
+      const card = await net.getReply(Urls.giveaways, { action: 'getCards' });
+      if (!replySucceeded(card)) void ui.toast(card.m);
+      else if (isObject(card.json['apply'])) this.applyCard = card.json['apply'];
     } catch (error) {
       logger.error('findUserInventory', error);
     }

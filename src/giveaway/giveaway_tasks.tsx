@@ -12,6 +12,7 @@ import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { icChecked, icCheckedDouble, icDraft, sized } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
+import { longPress } from '../utils/widgets/long_press';
 import { ModelView } from '../utils/widgets/model_view';
 import './giveaway.css';
 
@@ -73,11 +74,7 @@ export function GiveawayTasks({ task }: { task: TaskModel }) {
                   detail={false}
                   className={record.sync === '0' ? 'giveaway-record giveaway-sent' : 'giveaway-record'}
                   onClick={() => onNew(record)}
-                  onContextMenu={(event) => {
-                    // A long press.
-                    event.preventDefault();
-                    void showOrderOption(record);
-                  }}
+                  {...longPress(() => void showOrderOption(record))}
                 >
                   <span slot="start" className="giveaway-icon">
                     {recordIcon(record)}

@@ -2,7 +2,7 @@ import { app } from '../models/app_model';
 import { BaseModel, Status } from '../models/base_model';
 import { AppVersionModel } from '../models/version_model';
 import { pushService } from '../platform/push';
-import { asJsonObject, type Json, type JsonObject, readInt, replySucceeded } from '../utils/json_reader';
+import { type Json, type JsonObject, readEnvelope, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net, TransportError } from '../utils/network_util';
 import { findLocation } from '../utils/permission_utils';
@@ -68,7 +68,7 @@ export class HomeController extends BaseModel {
           setOnline(false);
         }
       }
-      const object = asJsonObject(json, 'getUserModulesForOrganization');
+      const object = readEnvelope(json).json;
       const reply = UserModuleListModel.fromJson(object);
       if (!replySucceeded(reply)) {
         this.onRefused(reply.m, retry);
@@ -122,7 +122,7 @@ export class HomeController extends BaseModel {
       const fcmId = token === '' ? ((await pushService().token()) ?? '') : token;
       if (fcmId === '') return false;
       const position = await findLocation();
-      const reply = await net.post(Urls.fcmUpdateUrl, {
+      const reply = await net.postReply(Urls.fcmUpdateUrl, {
         fcm_id: fcmId,
         app: '2',
         version: app.version,
@@ -132,7 +132,7 @@ export class HomeController extends BaseModel {
         lat: position ? String(position.latitude) : '0',
         lng: position ? String(position.longitude) : '0',
       });
-      if (readInt(asJsonObject(reply as Json), 's') !== 1) return false;
+      if (reply.s !== 1) return false;
       await this.preferences.setString(Preferences.fcmId, fcmId);
       return true;
     } catch (error) {
@@ -147,7 +147,7 @@ export class HomeController extends BaseModel {
     let version = AppVersionModel.fromJson({});
     try {
       const url = Urls.getAppLatestVersion + '?c=' + encodeURIComponent(app.versionCode);
-      version = AppVersionModel.fromJson(asJsonObject((await net.get(url)) as Json));
+      version = AppVersionModel.fromJson((await net.getReply(url)).json);
     } catch (error) {
       logger.error('getVersionOfApplication', error);
     }

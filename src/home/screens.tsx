@@ -4,6 +4,7 @@
 // without a builder opens nothing, and the dispatch then falls back to the module's web page.
 
 import { lazy } from 'react';
+import { SuccessScreen } from '../app/success_screen';
 import type { VisitSession } from '../attendance/visit_steps';
 import { registry } from '../services/registry';
 import type { ScreenBuilders } from '../services/screen_opener';
@@ -271,6 +272,7 @@ const visitSession: VisitSession = {
 /** The screen table, which start-up installs (`installScreens`). */
 export const screens: ScreenBuilders = {
   AppWebView: ({ url }) => <AppWebView url={url} />,
+  SuccessScreen: () => <SuccessScreen onClosed={() => registry.find(HomeController).notify()} />,
   AboutPage: () => <AboutPage />,
   SettingPage: () => <SettingPage />,
   AppTutorialList: () => <AppTutorialList />,

@@ -3,7 +3,7 @@ import { QuestionType } from '../models/enum_model';
 import { TaskListModel, TaskModel } from '../models/task_model';
 import { ui } from '../services/ui';
 import { DateTime } from '../utils/date_format';
-import { asJsonObject, type Json, type JsonObject, readInt, readText } from '../utils/json_reader';
+import { asJsonObject, type JsonObject, readInt, readText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { type OrderedFields, withAnswers } from '../utils/request_answers';
@@ -38,8 +38,6 @@ const STATUS_TABLE: ReadonlyArray<readonly [string, string]> = [
 const RESERVED = new Set(['id', 'action', 'user_id', 'user_org_id', 'organization_id', 'role', 'app_v']);
 
 type Query = Record<string, string | number>;
-
-const replyObject = (reply: unknown): JsonObject => asJsonObject(reply as Json, '(reply)');
 
 /** The answer of the question under `column`, if the card has one. */
 const answerOf = (card: TaskModel, column: string) =>
@@ -103,7 +101,7 @@ export class IncidentController extends BaseModel {
     if (search !== '') query.search = search;
     const retry = () => this.findReports(loadMore);
     try {
-      const reply = IncidentListModel.fromJson(replyObject(await net.get(Urls.incidentReport, { ...query })));
+      const reply = IncidentListModel.fromJson((await net.getReply(Urls.incidentReport, { ...query })).json);
       this.isLoadingMore = false;
       if (reply.s !== 1) {
         // A refused next page keeps the rows in view; a refused first page shows the error and a retry.
@@ -131,7 +129,7 @@ export class IncidentController extends BaseModel {
     let query: Query = { action: 'getCards' };
     const retry = () => this.findCardAndDetails(row);
     try {
-      const cards = TaskListModel.fromJson(replyObject(await net.get(Urls.incidentReport, { ...query })));
+      const cards = TaskListModel.fromJson((await net.getReply(Urls.incidentReport, { ...query })).json);
       if (cards.s !== 1) return this.onRefused(cards.m, retry);
       if (cards.rs.length > 0) this.card = cards.rs[0];
       for (const task of [this.card, this.preventionCard, this.investigationCard]) {
@@ -139,7 +137,7 @@ export class IncidentController extends BaseModel {
         task.name = row.outletName;
       }
       query = { action: 'getDetails', id: row.id };
-      const reply = replyObject(await net.get(Urls.incidentReport, { ...query }));
+      const reply = (await net.getReply(Urls.incidentReport, { ...query })).json;
       if (readInt(reply, 's') !== 1) return this.onRefused(readText(reply, 'm'), retry);
       const record = reply['r'];
       // Details without their record would show an empty incident as if it were one.
@@ -190,7 +188,7 @@ export class IncidentController extends BaseModel {
         ['action', action],
       ]);
       const body = withAnswers(own, await this.toJson(card), RESERVED);
-      const reply = replyObject(await net.post(Urls.incidentReport, Object.fromEntries(body)));
+      const reply = (await net.postReply(Urls.incidentReport, Object.fromEntries(body))).json;
       return readInt(reply, 's') === 1 ? reply : null;
     } catch (error) {
       logger.error(label, error, stackOf(error));
@@ -259,9 +257,8 @@ export class IncidentController extends BaseModel {
     this.onNotify();
     let result = false;
     try {
-      const reply = replyObject(
-        await net.post(Urls.incidentReport, { id: measure.id, action: 'DeleteRemark' }),
-      );
+      const reply = (await net.postReply(Urls.incidentReport, { id: measure.id, action: 'DeleteRemark' }))
+        .json;
       result = readInt(reply, 's') === 1;
       if (result) this.details.remarks = this.details.remarks.filter((entry) => entry !== measure);
     } catch (error) {
@@ -277,7 +274,7 @@ export class IncidentController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     let result = false;
     try {
-      const reply = replyObject(await net.get(Urls.incidentReport, { action: 'changeStatus', status, id }));
+      const reply = (await net.getReply(Urls.incidentReport, { action: 'changeStatus', status, id })).json;
       result = readInt(reply, 's') === 1;
       if (result) void this.findReports();
     } catch (error) {

@@ -9,10 +9,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { type ReactElement, useEffect, useState } from 'react';
-import { SuccessScreen } from '../app/success_screen';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { DatePattern, type DateTime, formatShownDate } from '../utils/date_format';
@@ -163,7 +163,7 @@ export function IncidentDetailsView({ row }: { row: IncidentModel }) {
 
   const change = async (status: string) => {
     if (!(await controller.changeStatus(details.id, status))) return;
-    await nav.push(<SuccessScreen />);
+    await openScreen({ screen: 'SuccessScreen', props: {} });
     void close(true);
   };
 

@@ -8,14 +8,7 @@ import { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
-import {
-  asJsonObject,
-  type Json,
-  type JsonObject,
-  readList,
-  readReplyStatus,
-  textForm,
-} from '../utils/json_reader';
+import { asJsonObject, type JsonObject, readList, readReplyStatus, textForm } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { parseDecimal, parseWholeNumber } from '../utils/number_text';
@@ -51,8 +44,6 @@ export interface FindUserSkuOptions {
   inventory?: InventoryModel | null;
 }
 
-const replyOf = (reply: unknown): JsonObject => asJsonObject(reply as Json, '(reply)');
-
 /** A card of the cards reply: the question maps it holds; none when missing or not a list. */
 function cardOf(rs: JsonObject, key: string): JsonObject[] {
   const card = rs[key];
@@ -73,7 +64,7 @@ export function cardAnswers(questions: readonly TaskQuestionModel[]): [string, s
 
 /** A category or brand list, with "All" first when it has entries. */
 export async function findFilterList(action: string): Promise<FilterModel[]> {
-  const reply = FilterListModel.fromJson(replyOf(await net.get(Urls.inventory, { action })));
+  const reply = FilterListModel.fromJson((await net.getReply(Urls.inventory, { action })).json);
   const list = [...reply.rs];
   if (list.length > 0) list.unshift(new FilterModel(0, ALL));
   return list;
@@ -161,7 +152,7 @@ export class InventoryController extends BaseModel {
     await this.findCategories();
     await this.findBrands();
     try {
-      const reply = replyOf(await net.get(Urls.inventory, { action: 'getInventoryCards' }));
+      const reply = (await net.getReply(Urls.inventory, { action: 'getInventoryCards' })).json;
       this.hideItemRequest = textForm(reply['hideItemRequest'] ?? null) === '1';
       const rs = asJsonObject(reply['rs'] ?? null, 'rs');
       this.transferCard = cardOf(rs, 'Inventory_Item_Transfer');
@@ -186,7 +177,7 @@ export class InventoryController extends BaseModel {
       const url = action === VIRTUAL_EVOUCHERS ? Urls.SKU : Urls.inventory;
       if (this.categories.length === 0) await this.findCategories();
       if (this.brands.length === 0) await this.findBrands();
-      const reply = InventoryListModel.fromJson(replyOf(await net.get(url, { action })));
+      const reply = InventoryListModel.fromJson((await net.getReply(url, { action })).json);
       this.stockList = [...reply.rs];
       if (inventory) {
         const match = this.stockList.find((line) => line.id === inventory.id);
@@ -221,7 +212,7 @@ export class InventoryController extends BaseModel {
   async findTransfers(): Promise<void> {
     try {
       const reply = TransferListModel.fromJson(
-        replyOf(await net.get(Urls.inventory, { action: 'get_user_internal_transfer' })),
+        (await net.getReply(Urls.inventory, { action: 'get_user_internal_transfer' })).json,
       );
       this.transferList = [...reply.rs];
     } catch (error) {
@@ -232,7 +223,7 @@ export class InventoryController extends BaseModel {
   async findRequests(): Promise<void> {
     try {
       const reply = RequestListModel.fromJson(
-        replyOf(await net.get(Urls.inventory, { action: 'get_user_item_request' })),
+        (await net.getReply(Urls.inventory, { action: 'get_user_item_request' })).json,
       );
       this.requestList = [...reply.rs];
     } catch (error) {
@@ -244,7 +235,7 @@ export class InventoryController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const reply = InventoryHistoryListModel.fromJson(
-        replyOf(await net.get(Urls.inventory, { action: 'get_user_inventory_history' })),
+        (await net.getReply(Urls.inventory, { action: 'get_user_inventory_history' })).json,
       );
       this.historyList = [...reply.rs];
     } catch (error) {
@@ -377,7 +368,7 @@ export class InventoryController extends BaseModel {
   async findRecipients(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     try {
-      const reply = replyOf(await net.get(Urls.inventory, { action: 'get_virtual_warehouse_lists' }));
+      const reply = (await net.getReply(Urls.inventory, { action: 'get_virtual_warehouse_lists' })).json;
       this.recipientList = readList(reply, 'rs', RecipientModel.fromJson);
     } catch (error) {
       logger.error('ERROR', error);
@@ -389,7 +380,7 @@ export class InventoryController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const reply = InventoryListModel.fromJson(
-        replyOf(await net.get(Urls.inventory, { action: 'get_active_sku_by_organization' })),
+        (await net.getReply(Urls.inventory, { action: 'get_active_sku_by_organization' })).json,
       );
       this.activeSkuList = [...reply.rs];
     } catch (error) {
@@ -442,7 +433,7 @@ export class InventoryController extends BaseModel {
           date_time: formatDate(now, DatePattern.DATE_TIME),
         };
         addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
-        const reply = replyOf(await net.post(Urls.inventory, header));
+        const reply = (await net.postReply(Urls.inventory, header)).json;
         const { s, m } = readReplyStatus(reply);
         const id = requestIdOf(reply);
         if (s !== 1 || id === null) {
@@ -481,7 +472,7 @@ export class InventoryController extends BaseModel {
         transfer_id: transfer.id,
       };
       addAnswers(query, ownFields(query), data, 'onClaim()');
-      const reply = replyOf(await net.get(Urls.inventory, query));
+      const reply = (await net.getReply(Urls.inventory, query)).json;
       const { s, m } = readReplyStatus(reply);
       if (s === 1) {
         await this.findTransfers();

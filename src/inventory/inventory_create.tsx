@@ -25,7 +25,7 @@ import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
-import { useLongPress } from '../utils/widgets/long_press';
+import { longPress } from '../utils/widgets/long_press';
 import {
   MarkedLineRow,
   pageByStatus,
@@ -126,9 +126,9 @@ export async function showMoreOptions<T = InventoryModel>(
 
 function SelectedRow({ line, number }: { line: InventoryModel; number: number }) {
   const controller = useController();
-  const longPress = useLongPress(() => void showMoreOptions(controller, line));
+  const held = longPress(() => void showMoreOptions(controller, line));
   return (
-    <div className="inventory-row inventory-picked" {...longPress}>
+    <div className="inventory-row inventory-picked" {...held}>
       <span className="inventory-number">{String(number)}</span>
       <span className="inventory-row-text">
         <span className="inventory-row-title">{line.name}</span>

@@ -4,7 +4,7 @@
 import { refusalText } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
 import { ui } from '../services/ui';
-import { asJsonObject, type Json, type JsonObject, readReplyStatus, textForm } from '../utils/json_reader';
+import { type JsonObject, readReplyStatus, textForm } from '../utils/json_reader';
 import { type Body, net } from '../utils/network_util';
 import { parseWholeNumber } from '../utils/number_text';
 
@@ -22,7 +22,7 @@ export async function postLines(
     if (item.sent) continue;
     // The line's fields are the request's own: set after the answers, over the previous line's.
     for (const [key, value] of Object.entries(line(item))) fields[key] = value;
-    const reply = asJsonObject((await net.post(url, fields)) as Json, '(reply)');
+    const reply = (await net.postReply(url, fields)).json;
     const { s, m } = readReplyStatus(reply);
     item.sent = s === 1;
     if (!item.sent) {

@@ -19,7 +19,7 @@ import { platform } from '../platform';
 import { isPickedFile, type PickedFile } from '../platform/pickers';
 import { ui } from '../services/ui';
 import { DatePattern, DateTime, formatDate } from '../utils/date_format';
-import { asJsonObject, type Json, type JsonObject, readObject, readReplyStatus } from '../utils/json_reader';
+import { type JsonObject, readObject, readReplyStatus } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { parseDecimal } from '../utils/number_text';
@@ -125,7 +125,7 @@ export class LeaveController extends BaseModel {
   }
 
   private async send(query: JsonObject): Promise<JsonObject> {
-    return asJsonObject((await net.get(this.url, query)) as Json);
+    return (await net.getReply(this.url, query)).json;
   }
 
   private failed(error: unknown, body: JsonObject, callback: () => unknown): Promise<void> {
@@ -171,7 +171,7 @@ export class LeaveController extends BaseModel {
     const body = this.applyFields(attachment);
     try {
       this.onNotify({ status: Status.LOADING });
-      const { s, m } = readReplyStatus(asJsonObject((await net.post(this.url, body)) as Json));
+      const { s, m } = await net.postReply(this.url, body);
       if (s !== 1) {
         // The form stays as it was, with the refusal's message, so the user can change it and send again.
         void ui.toast(m !== '' ? m : SOMETHING_WRONG);
@@ -340,11 +340,11 @@ export class LeaveController extends BaseModel {
     this.onNotify();
     let ok = false;
     try {
-      const { s, m } = readReplyStatus(
-        asJsonObject(
-          (await net.get(this.url, { action: 'approveOrReject', leave_id: leave.id, status })) as Json,
-        ),
-      );
+      const { s, m } = await net.getReply(this.url, {
+        action: 'approveOrReject',
+        leave_id: leave.id,
+        status,
+      });
       ok = s === 1;
       // A reply without `m` is no failure: only `s` decides.
       if (m !== '') void ui.toast(m);

@@ -123,7 +123,8 @@ describe('the approver search', () => {
     render(<LeaveApprovalSearch />);
     await settle();
     expect(get.mock.calls.map((call) => (call[1] as JsonObject).action)).toEqual(['get_types']);
-    fireEvent.keyDown(screen.getByLabelText('Search'), { key: 'Enter' });
+    // The field and, once Ionic has drawn it, its inner input carry the label.
+    fireEvent.keyDown(screen.getAllByLabelText('Search')[0]!, { key: 'Enter' });
     await settle();
     expect(get).toHaveBeenCalledTimes(1);
     // The search works on its own controller: the shared one is untouched.

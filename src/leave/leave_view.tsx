@@ -3,11 +3,11 @@
 
 import { IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { SuccessScreen } from '../app/success_screen';
 import type { LeaveList } from '../models/leave_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
@@ -133,7 +133,7 @@ export function LeaveView({ isFromList, title }: { isFromList: boolean; title: s
       return;
     }
     if (!(await controller.apply())) return;
-    await nav.push(<SuccessScreen />);
+    await openScreen({ screen: 'SuccessScreen', props: {} });
     setTab(HISTORY);
   };
 

@@ -1,5 +1,4 @@
 import { differenceInCalendarDays } from 'date-fns';
-import type { NamedRoute } from '../app/pages';
 import { platform } from '../platform';
 import type { CameraDescription } from '../platform/camera';
 import { parentPath } from '../platform/file_paths';
@@ -13,6 +12,7 @@ import type {
   TimerHandle,
 } from '../platform/types';
 import { fileLock } from '../services/file_lock';
+import type { NamedRoute } from '../services/routes';
 import { type OrganizationModel, UserModel } from '../user/user_model';
 import { DatePattern, formatDate, parseDayText, startOfDay, UNSET_DATE } from '../utils/date_format';
 import { asJsonObject, type Json } from '../utils/json_reader';

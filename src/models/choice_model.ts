@@ -18,6 +18,7 @@ import { parseDecimal, parseWholeNumber } from '../utils/number_text';
 import { documentsFile } from '../utils/path_utils';
 import { storedFileUrl } from '../utils/urls';
 import { ChoiceType } from './enum_model';
+// biome-ignore lint/suspicious/noImportCycles: wire records nest one another; a type only, gone at run time
 import type { PreviousRecord } from './task_model';
 // biome-ignore lint/suspicious/noImportCycles: wire records nest one another; used by readers, not at load
 import { TaskQuestionModel } from './task_question_model';

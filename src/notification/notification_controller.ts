@@ -4,7 +4,7 @@ import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { formatDate, isUnset } from '../utils/date_format';
 import { isSameDate } from '../utils/date_time_utils';
-import { asJsonObject, type Json, readReplyStatus, replySucceeded } from '../utils/json_reader';
+import { readReplyStatus, replySucceeded } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { NotificationListModel, type NotificationModel } from './notification_model';
@@ -49,7 +49,7 @@ export class NotificationController extends BaseModel {
       this.onNotify({ status: Status.LOADING, message: 'Loading' });
     }
     try {
-      const json = asJsonObject((await net.post(Urls.notification, body)) as Json, 'Notification');
+      const json = (await net.postReply(Urls.notification, body)).json;
       if (!current()) return;
       const status = readReplyStatus(json);
       if (!replySucceeded(status)) {

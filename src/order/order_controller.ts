@@ -10,16 +10,8 @@ import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
-import { DatePattern, formatDate } from '../utils/date_format';
-import {
-  asJsonObject,
-  encodeJson,
-  type Json,
-  type JsonValue,
-  OrderedJson,
-  replyMessage,
-  replySucceeded,
-} from '../utils/json_reader';
+import { DatePattern, formatDate, UNSET_DATE } from '../utils/date_format';
+import { encodeJson, type JsonValue, OrderedJson, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { FormUploads, joinedIds, UPLOAD_FAILED, UploadFailedError, uploadNewFiles } from '../utils/uploads';
@@ -68,9 +60,7 @@ export class OrderController extends BaseModel {
   async findTasks(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     try {
-      const reply = TaskListModel.fromJson(
-        asJsonObject((await net.get(this.url, { action: 'getTaskCards' })) as Json),
-      );
+      const reply = TaskListModel.fromJson((await net.getReply(this.url, { action: 'getTaskCards' })).json);
       if (replySucceeded(reply)) this.tasks = reply.rs;
       else this.showRefusal(reply.m);
     } catch (error) {
@@ -98,13 +88,13 @@ export class OrderController extends BaseModel {
     const query = ++this.orderQuery;
     this.onNotify({ status: Status.LOADING });
     try {
-      const json = await net.get(this.url, {
+      const { json } = await net.getReply(this.url, {
         action: this.action(),
         date: formatDate(this.selectedDate, this.queryDateFormat),
         outlet_id: card.outletId,
       });
       if (query !== this.orderQuery) return;
-      const reply = OrderListModel.fromJson(asJsonObject(json as Json));
+      const reply = OrderListModel.fromJson(json);
       if (replySucceeded(reply)) {
         for (const order of reply.rs) {
           for (const line of order.items) {
@@ -129,7 +119,7 @@ export class OrderController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const reply = OrderDeliveryModel.fromJson(
-        asJsonObject((await net.get(Urls.Outlet, { action: 'getAllofUser' })) as Json),
+        (await net.getReply(Urls.Outlet, { action: 'getAllofUser' })).json,
       );
       this.outletList = reply;
       if (!replySucceeded(reply)) this.showRefusal(reply.m);

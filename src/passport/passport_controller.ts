@@ -4,7 +4,6 @@
 import { BaseModel, Status } from '../models/base_model';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
-import { asJsonObject, type Json } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { PassportListModel, type PassportModel, SortModel } from './passport_model';
@@ -58,9 +57,7 @@ export class PassportController extends BaseModel {
     };
     const retry = () => this.findData(loadMore);
     try {
-      const reply = PassportListModel.fromJson(
-        asJsonObject((await net.get(Urls.safetyPassport, { ...query })) as Json, '(reply)'),
-      );
+      const reply = PassportListModel.fromJson((await net.getReply(Urls.safetyPassport, { ...query })).json);
       this.isLoadingMore = false;
       if (reply.s !== 1) {
         if (loadMore) {

@@ -17,6 +17,7 @@ import { TaskController } from '../task/task_controller';
 import { DatePattern, formatShownDate } from '../utils/date_format';
 import { icChecked, icCheckedDouble, icDraft, sized } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
+import { longPress } from '../utils/widgets/long_press';
 import { ModelView } from '../utils/widgets/model_view';
 import { SalesController } from './sales_controller';
 import './sales.css';
@@ -133,11 +134,7 @@ export function SalesListView({
                     detail={false}
                     className={order.isSubmitted ? 'sales-list-row sales-list-sent' : 'sales-list-row'}
                     onClick={() => void state.onOrder(order)}
-                    onContextMenu={(event) => {
-                      // A long press.
-                      event.preventDefault();
-                      void state.showOrderOption(order);
-                    }}
+                    {...longPress(() => void state.showOrderOption(order))}
                   >
                     <span slot="start" className="sales-list-icon">
                       {orderIcon(order)}

@@ -2,18 +2,18 @@
 
 import { type BaseModel, refusalText, Status } from '../models/base_model';
 import { ui } from '../services/ui';
-import { asJsonObject, type Json, type JsonObject, readInt, readText } from '../utils/json_reader';
+import { type JsonObject, readInt, readText } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 
 /** A GET of the follow-up controller; the reply must be a JSON object. */
 export async function followUpQuery(fields: Record<string, string>): Promise<JsonObject> {
-  return asJsonObject((await net.get(Urls.salesRetarget, { ...fields })) as Json);
+  return (await net.getReply(Urls.salesRetarget, { ...fields })).json;
 }
 
 /** A multipart POST of the follow-up controller. */
 export async function followUpPost(fields: Record<string, string>): Promise<JsonObject> {
-  return asJsonObject((await net.post(Urls.salesRetarget, { ...fields })) as Json);
+  return (await net.postReply(Urls.salesRetarget, { ...fields })).json;
 }
 
 export const succeeded = (reply: JsonObject) => readInt(reply, 's') === 1;

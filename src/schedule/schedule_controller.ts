@@ -4,7 +4,6 @@ import { Status } from '../models/base_model';
 import { DayEventsController } from '../models/day_events_controller';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
-import { asJsonObject, type Json } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { ScheduleListModel, type ScheduleModel } from './schedule_model';
@@ -15,7 +14,7 @@ export class ScheduleController extends DayEventsController<ScheduleModel> {
     const query = { action: 'getSchedule', month: formatDate(this.focusedDay, DatePattern.DATE) };
     this.onNotify({ status: Status.LOADING });
     try {
-      const list = ScheduleListModel.fromJson(asJsonObject((await net.get(Urls.Attendance, query)) as Json));
+      const list = ScheduleListModel.fromJson((await net.getReply(Urls.Attendance, query)).json);
       if (list.s === 1) this.setEvents(list.rs, (visit) => visit.assignedDate);
       else if (list.m !== '') void ui.toast(list.m);
     } catch (error) {

@@ -3,7 +3,7 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { DialogClose } from './dialog_close';
-import type { CloseDialog, DialogBuilder, DialogOptions } from './ui';
+import type { CloseDialog, DialogBuilder, DialogOptions } from './dialog_types';
 import './dialogs.css';
 
 export function DialogFrame<T>({

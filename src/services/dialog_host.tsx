@@ -5,7 +5,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Observable } from '../models/observable';
 import { useModel } from '../models/use_model';
-import type { DialogBuilder, DialogOptions } from './ui';
+import type { DialogBuilder, DialogOptions } from './dialog_types';
 
 interface Shown {
   readonly id: number;

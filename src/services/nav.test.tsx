@@ -3,8 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '../app/launcher';
-import { type NamedRoute, Pages, type RouteScreen, routeScreen } from '../app/pages';
+import { Pages } from '../app/pages';
 import { installNav, installRecordingNav, nav, useNavResult } from './nav';
+import { type NamedRoute, type RouteScreen, routeScreen } from './routes';
 
 // The named routes as bare pages, made anew for each test: these tests are about the stack, not
 // the real screens.

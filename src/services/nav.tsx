@@ -10,8 +10,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { NamedRoute, RouteScreen } from '../app/pages';
 import { BackKeyPriority, useBackKey } from './back_key';
+import type { NamedRoute, RouteScreen } from './routes';
 
 /** The screens of the named routes; the shell hands them to `NavHost`. */
 export type Routes = Readonly<Record<NamedRoute, RouteScreen>>;

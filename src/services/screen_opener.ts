@@ -35,6 +35,8 @@ export interface ScreenProps {
   LeaveView: { isFromList: boolean };
   SyncView: Record<string, never>;
   AppWebView: { url: string };
+  /** The confirmation after a submission; it closes itself and the home screen is rebuilt. */
+  SuccessScreen: Record<string, never>;
   LeaveApproval: Record<string, never>;
   /** A leave application by id: the approver's actions when `isApprove`, else the applicant's. */
   LeaveDetails: { refId: string; isApprove: boolean };

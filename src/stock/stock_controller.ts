@@ -5,7 +5,7 @@ import { TaskModule } from '../models/enum_model';
 import type { OrderModel } from '../models/order_model';
 import { TaskListModel, TaskModel } from '../models/task_model';
 import { ui } from '../services/ui';
-import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
+import { replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -24,9 +24,7 @@ export class StockController extends BaseModel {
   async findTasks(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     try {
-      const reply = TaskListModel.fromJson(
-        asJsonObject((await net.get(this.url, { action: 'getTaskCards' })) as Json),
-      );
+      const reply = TaskListModel.fromJson((await net.getReply(this.url, { action: 'getTaskCards' })).json);
       if (replySucceeded(reply)) {
         this.tasks = [...reply.rs];
         await this.findOrders();
@@ -44,7 +42,7 @@ export class StockController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const reply = StockListModel.fromJson(
-        asJsonObject((await net.get(this.url, { action: 'get_order_for_stock_return' })) as Json),
+        (await net.getReply(this.url, { action: 'get_order_for_stock_return' })).json,
       );
       this.orders = [...reply.rs];
     } catch (error) {

@@ -5,7 +5,6 @@
 import { IonButton, IonChip, IonContent, IonFab, IonIcon, IonItem, IonPage } from '@ionic/react';
 import { informationCircle, sync } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { SuccessScreen } from '../app/success_screen';
 import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
@@ -14,6 +13,7 @@ import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
+import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { formatDate } from '../utils/date_format';
@@ -205,7 +205,7 @@ async function showAlert(controller: SyncController, isShown: () => boolean): Pr
   }
   const isAll = controller.date?.getFullYear() === 0;
   const succeeded = await controller.syncAll({ isAll, isManually: true });
-  if (succeeded && isShown()) await nav.push(<SuccessScreen />);
+  if (succeeded && isShown()) await openScreen({ screen: 'SuccessScreen', props: {} });
 }
 
 function Body({ controller, userName }: { controller: SyncController; userName: string }) {

@@ -22,14 +22,7 @@ import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { DateTime } from '../utils/date_format';
-import {
-  asJsonObject,
-  type Json,
-  type JsonObject,
-  readInt,
-  replyMessage,
-  replySucceeded,
-} from '../utils/json_reader';
+import { type JsonObject, readInt, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
@@ -173,8 +166,9 @@ export class TaskController extends BaseModel {
   }
 
   private async getTasks(outlet: OutletModel, isNonSchedule: string): Promise<TaskListModel> {
-    const reply = await net.get(Urls.Task, this.taskQuery(outlet, isNonSchedule));
-    return TaskListModel.fromJson(asJsonObject(reply as Json));
+    return TaskListModel.fromJson(
+      (await net.getReply(Urls.Task, this.taskQuery(outlet, isNonSchedule))).json,
+    );
   }
 
   /** The assigned tasks of the visit; the refusal's message when the back end refused. */
@@ -197,8 +191,8 @@ export class TaskController extends BaseModel {
 
   private async getMessages(action: string, outlet: OutletModel): Promise<MessageModelItem[] | null> {
     try {
-      const reply = await net.get(Urls.Outlet, { action, outlet_id: outlet.outletId });
-      const messages = MessageModel.fromJson(asJsonObject(reply as Json));
+      const reply = await net.getReply(Urls.Outlet, { action, outlet_id: outlet.outletId });
+      const messages = MessageModel.fromJson(reply.json);
       return replySucceeded(messages) ? messages.rs : null;
     } catch (error) {
       logger.error(action, error);
@@ -262,7 +256,7 @@ export class TaskController extends BaseModel {
     try {
       this.dataModel = await this.findByKey(outlet);
       const reply = TaskListModel.fromJson(
-        asJsonObject((await net.post(Urls.Task, { action: 'getGeneralTask' })) as Json),
+        (await net.postReply(Urls.Task, { action: 'getGeneralTask' })).json,
       );
       if (replySucceeded(reply)) {
         this.dataModel.total = reply.rs;
@@ -510,7 +504,7 @@ export class TaskController extends BaseModel {
         }
       }
       addAnswers(fields, ownFields(fields), answers, 'taskValidation()');
-      reply = asJsonObject((await net.post(Urls.taskValidation, fields)) as Json);
+      reply = (await net.postReply(Urls.taskValidation, fields)).json;
       if (readInt(reply, 's') === 0) void ui.toast(replyMessage(reply) || 'Something wrong');
     } catch (error) {
       loggerNoStack.error('validateMobileNumber()', error);
@@ -580,7 +574,7 @@ export class TaskController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     let result = false;
     try {
-      const reply = asJsonObject((await net.post(url, fields)) as Json);
+      const reply = (await net.postReply(url, fields)).json;
       result = replySucceeded(reply);
       if (result) task.sync = '0';
       void ui.toast(replyMessage(reply) || failureText());

@@ -7,7 +7,7 @@ import { OutletListModel, type OutletModel } from '../models/outlet_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate, UNSET_DATE } from '../utils/date_format';
-import { asJsonObject, type Json, type JsonObject } from '../utils/json_reader';
+import type { JsonObject } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -73,7 +73,7 @@ export class TeamController extends BaseModel {
   }
 
   private async fetchJson(query: JsonObject, url = this.url): Promise<JsonObject> {
-    return asJsonObject((await net.get(url, query)) as Json);
+    return (await net.getReply(url, query)).json;
   }
 
   /** The day's team, then its timesheets. A refusal or failure keeps the team held before. */

@@ -4,13 +4,12 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { startOfDay } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { SuccessScreen } from '../app/success_screen';
 import { Status } from '../models/base_model';
 import type { OutletModel } from '../models/outlet_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
-import { nav } from '../services/nav';
 import { registry } from '../services/registry';
+import { replaceScreen } from '../services/screen_opener';
 import { isUnset } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
@@ -142,7 +141,7 @@ function ScheduleScreen({ staff }: { staff?: TeamModel }) {
   }, []);
 
   const confirm = async () => {
-    if (await controller.addSchedule()) await nav.replace(<SuccessScreen />);
+    if (await controller.addSchedule()) await replaceScreen({ screen: 'SuccessScreen', props: {} });
   };
   const ready = controller.status === Status.SUCCESS || controller.status === Status.IDLE;
   return (

@@ -5,7 +5,7 @@ import { BaseModel, Status, stackOf } from '../models/base_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
 import { errorText } from '../utils/error_utils';
-import { asJsonObject, type Json, type JsonObject, replyMessage } from '../utils/json_reader';
+import { type Json, type JsonObject, replyMessage } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
@@ -106,7 +106,7 @@ export class TimecardController extends BaseModel {
   }
 
   private async send(query: JsonObject): Promise<TimecardDetailsModel> {
-    return TimecardDetailsModel.fromJson(asJsonObject((await net.get(this.url, query)) as Json));
+    return TimecardDetailsModel.fromJson((await net.getReply(this.url, query)).json);
   }
 
   private take(reply: TimecardDetailsModel): void {
@@ -191,7 +191,7 @@ export class TimecardController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     try {
       const query = { action: 'getRecords', year: String(year), month: String(month), user_id: userId };
-      const reply = HistoryListModel.fromJson(asJsonObject((await net.get(this.url, query)) as Json));
+      const reply = HistoryListModel.fromJson((await net.getReply(this.url, query)).json);
       if (reply.s === 1) {
         this.histories = reply.rs;
         ok = true;

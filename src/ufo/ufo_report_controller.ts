@@ -1,5 +1,4 @@
 import { BaseModel, Status } from '../models/base_model';
-import { asJsonObject, type Json } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { averageRating, UfoReportListModel } from './ufo_report_model';
@@ -17,7 +16,7 @@ export class UfoReportController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     const query = { action: 'get' };
     try {
-      const reply = UfoReportListModel.fromJson(asJsonObject((await net.get(Urls.ufoReport, query)) as Json));
+      const reply = UfoReportListModel.fromJson((await net.getReply(Urls.ufoReport, query)).json);
       this.reply = reply;
       this.averageRating = averageRating(reply.rs);
       this.onNotify({ status: Status.SUCCESS });

@@ -4,7 +4,7 @@ import { StaffModel } from '../models/staff_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
+import { type JsonObject, readEnvelope, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
@@ -65,12 +65,12 @@ export class UserController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     let login: UserLoginModel;
     try {
-      const reply = await net.post(Urls.loginUrl, {
+      const reply = await net.postReply(Urls.loginUrl, {
         username: this.username.trim(),
         password: this.password.trim(),
         device_id: app.deviceId,
       });
-      login = UserLoginModel.fromJson(asJsonObject(reply as Json, 'login'));
+      login = UserLoginModel.fromJson(reply.json);
     } catch (error) {
       return this.loginFailed(error);
     }
@@ -84,12 +84,12 @@ export class UserController extends BaseModel {
     this.password = '';
     const user = login.r;
     try {
-      const reply = await net.post(Urls.orgOfUserUrl, {
+      const reply = await net.postReply(Urls.orgOfUserUrl, {
         user_id: user.id,
         apikey: user.apiKey,
         token: user.token,
       });
-      const organizations = OrganizationListModel.fromJson(asJsonObject(reply as Json, 'organizations'));
+      const organizations = OrganizationListModel.fromJson(reply.json);
       const [first] = organizations.rs;
       const problem = signInProblem(organizations);
       if (problem !== null || !first) {
@@ -118,8 +118,7 @@ export class UserController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     const retry = () => this.getOrganizationList();
     try {
-      const reply = await net.post(Urls.orgOfUserUrl, {});
-      const organizations = OrganizationListModel.fromJson(asJsonObject(reply as Json, 'organizations'));
+      const organizations = OrganizationListModel.fromJson((await net.postReply(Urls.orgOfUserUrl, {})).json);
       if (!replySucceeded(organizations)) {
         this.onRefused(organizations.m, retry);
         return;
@@ -164,18 +163,18 @@ export class UserController extends BaseModel {
     const retry = () => this.getUserDetails();
     try {
       const key = Preferences.userDetails(app.key);
-      let json: Json;
+      let json: JsonObject;
       if (!app.isOnline) {
         const stored = await this.preferences.getString(key);
         if (stored === '') {
           this.onNotify({ status: Status.SUCCESS });
           return;
         }
-        json = JSON.parse(stored) as Json;
+        json = readEnvelope(JSON.parse(stored)).json;
       } else {
-        json = (await net.get(Urls.userDetails, {})) as Json;
+        json = (await net.getReply(Urls.userDetails, {})).json;
       }
-      const reply = UserDetailsModel.fromJson(asJsonObject(json, 'getUserDetails'));
+      const reply = UserDetailsModel.fromJson(json);
       if (!replySucceeded(reply)) {
         this.onRefused(reply.m, retry);
         return;
@@ -200,8 +199,8 @@ export class UserController extends BaseModel {
   async findUserList(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     try {
-      const json = (await net.get(Urls.user, { action: 'getStaff' })) as Json;
-      const reply = StaffListModel.fromJson(asJsonObject(json, 'getStaff'));
+      const { json } = await net.getReply(Urls.user, { action: 'getStaff' });
+      const reply = StaffListModel.fromJson(json);
       if (replySucceeded(reply)) {
         await this.preferences.setString(Preferences.staffList(app.organizationId), JSON.stringify(json));
       }
@@ -217,7 +216,7 @@ export class UserController extends BaseModel {
     try {
       const stored = await this.preferences.getString(Preferences.staffList(app.organizationId));
       if (stored !== '') {
-        const reply = StaffListModel.fromJson(asJsonObject(JSON.parse(stored) as Json, 'staffList'));
+        const reply = StaffListModel.fromJson(readEnvelope(JSON.parse(stored)).json);
         this.staffMembers = reply.rs;
         this.zones = new Set([this.selectedZone]);
         for (const member of reply.rs) if (member.zone !== '') this.zones.add(member.zone);

@@ -5,7 +5,7 @@ import { type RunningServer, startServer } from '../../server/start';
 import type { LoggedRequest } from '../../server/state';
 import { app } from '../models/app_model';
 import { OrganizationModel, UserModel } from '../user/user_model';
-import { asJsonObject, type Json, type JsonObject } from './json_reader';
+import { asJsonObject, type JsonObject } from './json_reader';
 import { net } from './network_util';
 import { Urls } from './urls';
 
@@ -22,10 +22,10 @@ export async function startStandIn(): Promise<RunningServer> {
 /** Signs the user (the demo user by default) in with the first organisation, as the sign-in screen does. */
 export async function signIn(account = DEMO): Promise<UserModel> {
   await app.setUser(UserModel.fromJson({}));
-  const login = asJsonObject((await net.post(Urls.loginUrl, { ...account })) as Json);
+  const login = (await net.postReply(Urls.loginUrl, { ...account })).json;
   const user = UserModel.fromJson(asJsonObject(login['r']));
   await app.setUser(user);
-  const reply = asJsonObject((await net.post(Urls.orgOfUserUrl, {})) as Json);
+  const reply = (await net.postReply(Urls.orgOfUserUrl, {})).json;
   const [first] = reply['rs'] as JsonObject[];
   await app.setOrganization(OrganizationModel.fromJson(first));
   return user;

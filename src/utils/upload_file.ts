@@ -7,9 +7,16 @@ import { DatePattern, formatDate } from './date_format';
 import { FilePart } from './file_part';
 import { isPlainMap, logger } from './logger_utils';
 import { mimeType } from './mime_types';
-import type { Body, NetworkUtil } from './network_util';
 import { dayStorePath } from './path_utils';
 import { Urls } from './urls';
+
+type Body = Record<string, unknown>;
+
+/** What an upload needs of the network layer (`net`), named here so that the two need not import each other. */
+export interface UploadPoster {
+  postForm(url: string, body: Body): Promise<unknown>;
+  onErrorSubmit(error: unknown, stack: string | undefined, api: unknown, body: unknown): Promise<void>;
+}
 
 export interface UploadOptions {
   /** Sent instead of the file at the record's path (signatures, compressed selfies). */
@@ -77,7 +84,7 @@ function entryText(value: unknown): string {
  * and reports the failures.
  */
 export async function uploadFile(
-  net: Pick<NetworkUtil, 'postForm' | 'onErrorSubmit'>,
+  net: UploadPoster,
   model: AttachmentModel,
   outletName: string,
   o: UploadOptions = {},
@@ -115,7 +122,7 @@ export async function uploadFile(
 
 /** The back end's record of the stamped file; its failure does not touch the upload's result. */
 async function postWatermarkLog(
-  net: Pick<NetworkUtil, 'postForm'>,
+  net: Pick<UploadPoster, 'postForm'>,
   stamp: Record<string, string>,
   savedFilePath: string,
 ): Promise<void> {

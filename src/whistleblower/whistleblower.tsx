@@ -3,7 +3,6 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { SuccessScreen } from '../app/success_screen';
 import {
   buildListView,
   type ClaimForm,
@@ -18,8 +17,9 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
-import { nav, useNavResult } from '../services/nav';
+import { useNavResult } from '../services/nav';
 import { useRegisteredController } from '../services/registry';
+import { replaceScreen } from '../services/screen_opener';
 import {
   buildBarcodeView,
   buildInventoryView,
@@ -165,7 +165,7 @@ export function Whistleblower() {
   const confirm = async () => {
     dropFocus();
     // The confirmation takes the form's place: back from it goes home.
-    if ((await state.onConfirm()) === 'sent') await nav.replace(<SuccessScreen />);
+    if ((await state.onConfirm()) === 'sent') await replaceScreen({ screen: 'SuccessScreen', props: {} });
   };
   const onBack = async () => {
     const action = backKeyAction(state.task);

@@ -5,7 +5,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
-import { asJsonObject, type Json, readInt, readText } from '../utils/json_reader';
+import { readInt, readText } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { FormUploads, UploadFailedError } from '../utils/uploads';
@@ -16,8 +16,6 @@ const OWN_FIELDS = new Set(['action', 'tasks_cards_id', 'date_time']);
 
 /** The toast of a report stopped by a failed upload. */
 export const UPLOAD_STOPPED = 'Failed';
-
-const replyObject = (reply: unknown) => asJsonObject(reply as Json, '(reply)');
 
 /** The whistleblower form's card and the sending of a filled copy; the form makes it and registers it. */
 export class WhistleblowerController extends BaseModel {
@@ -34,7 +32,7 @@ export class WhistleblowerController extends BaseModel {
     const query = { action: 'get_Task_Cards' };
     const retry = () => this.findTaskCard();
     try {
-      const reply = replyObject(await net.get(Urls.whistleblower, { ...query }));
+      const reply = (await net.getReply(Urls.whistleblower, { ...query })).json;
       const card = reply['whistleblower'];
       if (readInt(reply, 's') !== 1 || typeof card !== 'object' || card === null || Array.isArray(card)) {
         this.onRefused(readText(reply, 'm'), retry);
@@ -64,7 +62,7 @@ export class WhistleblowerController extends BaseModel {
         }
         body[column] = value;
       }
-      const reply = replyObject(await net.post(Urls.whistleblower, { ...body }));
+      const reply = (await net.postReply(Urls.whistleblower, { ...body })).json;
       accepted = readInt(reply, 's') === 1;
       const message = readText(reply, 'm');
       if (message !== '') void ui.toast(message);

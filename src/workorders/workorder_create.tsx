@@ -19,7 +19,7 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { Loader } from '../utils/widgets/loader';
-import { useLongPress } from '../utils/widgets/long_press';
+import { longPress } from '../utils/widgets/long_press';
 import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderAddItems } from './workorder_add_items';
 import { isRevertable, WorkorderController } from './workorder_controller';
@@ -59,9 +59,9 @@ export async function onRevertAlert(controller: WorkorderController, part: Insta
 
 function PickedRow({ line, number }: { line: InventoryModel; number: number }) {
   const controller = useController();
-  const longPress = useLongPress(() => void showMoreOptions(controller, line));
+  const held = longPress(() => void showMoreOptions(controller, line));
   return (
-    <div className="inventory-row inventory-picked" {...longPress}>
+    <div className="inventory-row inventory-picked" {...held}>
       <span className="inventory-number">{String(number)}</span>
       <span className="inventory-row-text">
         <span className="inventory-row-title">{line.name}</span>

@@ -14,7 +14,7 @@ import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
-import { useLongPress } from '../utils/widgets/long_press';
+import { longPress } from '../utils/widgets/long_press';
 import { pageByStatus, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
 import { ITEMS_ADDED, WorkorderAddItems } from './workorder_add_items';
 import { WorkorderController } from './workorder_controller';
@@ -70,7 +70,7 @@ const subtitle = (part: FaultyModel) => `${part.sku} | ${part.serialNo}`;
 function FaultyRow({ part, number }: { part: FaultyModel; number: number }) {
   const controller = useController();
   const remover = { onRemoveItem: (line: FaultyModel) => void controller.onRemove(line) };
-  const longPress = useLongPress(() => void showMoreOptions(remover, part));
+  const held = longPress(() => void showMoreOptions(remover, part));
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds the stepper's own buttons.
     <div
@@ -78,7 +78,7 @@ function FaultyRow({ part, number }: { part: FaultyModel; number: number }) {
       tabIndex={0}
       aria-label={part.name}
       className="inventory-row inventory-picked wo-faulty-row"
-      {...longPress}
+      {...held}
       onClick={() => void nav.push(<FaultyPartView part={part} />)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') void nav.push(<FaultyPartView part={part} />);

@@ -6,7 +6,7 @@ import type { TaskQuestionModel } from '../../models/task_question_model';
 import { platform } from '../../platform';
 import { ui } from '../../services/ui';
 import { DatePattern, formatDate } from '../../utils/date_format';
-import { asJsonObject, type Json, readInt, readText } from '../../utils/json_reader';
+import { asJsonObject, readInt, readText } from '../../utils/json_reader';
 import { logger } from '../../utils/logger_utils';
 import { net } from '../../utils/network_util';
 import { FormUploads, UPLOAD_FAILED, UploadFailedError } from '../../utils/uploads';
@@ -16,8 +16,6 @@ type Query = Record<string, string | number>;
 
 /** The report's own fields: an answer under one of these names is left out. */
 const OWN_FIELDS = new Set(['action', 'outlet_id', 'date_time']);
-
-const replyObject = (reply: unknown) => asJsonObject(reply as Json, '(reply)');
 
 /**
  * The problem reports of one screen: the outlets open for case reports page by page, the case form
@@ -46,7 +44,7 @@ export class ProblemController extends BaseModel {
     if (search !== '') query.search = search;
     const retry = () => this.findOutlets(isNext, search);
     try {
-      const reply = OutletListModel.fromJson(replyObject(await net.get(Urls.Outlet, { ...query })));
+      const reply = OutletListModel.fromJson((await net.getReply(Urls.Outlet, { ...query })).json);
       this.isLoadingMore = false;
       if (reply.s !== 1) return this.onRefused(reply.m, retry);
       this.isEnd = reply.rs.length === 0;
@@ -66,7 +64,7 @@ export class ProblemController extends BaseModel {
       const query: Query = { action: 'get_Case_Management' };
       const retry = () => this.findTask();
       try {
-        const reply = replyObject(await net.get(Urls.Task, { ...query }));
+        const reply = (await net.getReply(Urls.Task, { ...query })).json;
         const record = reply['r'];
         if (readInt(reply, 's') !== 1 || record === undefined || record === null) {
           this.onRefused(readText(reply, 'm'), retry);
@@ -103,7 +101,7 @@ export class ProblemController extends BaseModel {
         }
         query[question.columnName] = value;
       }
-      const reply = replyObject(await net.get(Urls.caseManagement, { ...query }));
+      const reply = (await net.getReply(Urls.caseManagement, { ...query })).json;
       if (readInt(reply, 's') !== 1) {
         this.onRefused(readText(reply, 'm'), retry);
       } else {

@@ -1,5 +1,4 @@
 import { BaseModel, Status } from '../../models/base_model';
-import { asJsonObject, type Json } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
 import { TextController } from '../../utils/theme_utils';
 import { Urls } from '../../utils/urls';
@@ -12,8 +11,6 @@ import {
 } from './status_model';
 
 type Query = Record<string, string | number>;
-
-const readCases = (reply: unknown) => ReportStatusListModel.fromJson(asJsonObject(reply as Json, '(reply)'));
 
 /** The case lists page by page with their filter and search, and the change log of one case. */
 export class StatusController extends BaseModel {
@@ -61,7 +58,9 @@ export class StatusController extends BaseModel {
     if (search !== '') query.search = search;
     const retry = () => this.findReports(loadMore, { status });
     try {
-      const reply = readCases(await net.get(Urls.caseManagement, { ...query }));
+      const reply = ReportStatusListModel.fromJson(
+        (await net.getReply(Urls.caseManagement, { ...query })).json,
+      );
       this.isLoadingMore = false;
       // A refusal shows its own message in the error view; the cases held stay.
       if (reply.s !== 1) return this.onRefused(reply.m, retry);
@@ -80,7 +79,9 @@ export class StatusController extends BaseModel {
     const query: Query = { action: 'get_change_log', case_management_id: entry.id };
     const retry = () => this.findChangeLogs(entry);
     try {
-      const reply = readCases(await net.get(Urls.caseManagement, { ...query }));
+      const reply = ReportStatusListModel.fromJson(
+        (await net.getReply(Urls.caseManagement, { ...query })).json,
+      );
       if (reply.s !== 1) return this.onRefused(reply.m, retry);
       this.changeLogs = reply.rs;
       for (const log of this.changeLogs) log.statusModel = this.findStatusById(log.status);

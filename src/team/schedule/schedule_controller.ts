@@ -4,7 +4,6 @@ import { refusalText, Status } from '../../models/base_model';
 import { DayEventsController } from '../../models/day_events_controller';
 import { ui } from '../../services/ui';
 import { DatePattern, formatDate } from '../../utils/date_format';
-import { asJsonObject, type Json } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
 import { Urls } from '../../utils/urls';
 import { ScheduleListModel, type ScheduleModel } from './schedule_model';
@@ -15,9 +14,7 @@ export class ScheduleController extends DayEventsController<ScheduleModel> {
     const query = { action: 'getSchedules', month: formatDate(this.focusedDay, DatePattern.DATE) };
     this.onNotify({ status: Status.LOADING });
     try {
-      const list = ScheduleListModel.fromJson(
-        asJsonObject((await net.get(Urls.workSchedule, query)) as Json),
-      );
+      const list = ScheduleListModel.fromJson((await net.getReply(Urls.workSchedule, query)).json);
       if (list.s === 1) this.setEvents(list.rs, (schedule) => schedule.assignedDate);
       else void ui.toast(refusalText(list.m));
     } catch (error) {

@@ -3,7 +3,6 @@
 
 import { IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { SuccessScreen } from '../../app/success_screen';
 import {
   buildListView,
   type ClaimForm,
@@ -14,7 +13,8 @@ import {
 import { Status } from '../../models/base_model';
 import { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
-import { nav, useNavResult } from '../../services/nav';
+import { useNavResult } from '../../services/nav';
+import { openScreen } from '../../services/screen_opener';
 import { dropFocus } from '../../task/picking_views';
 import { getAppBar } from '../../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
@@ -85,7 +85,7 @@ function OvertimeTabApply({ state }: { state: OvertimeFormState }) {
                 void state.onSubmit().then(async (outcome) => {
                   if (outcome !== 'sent') return;
                   state.onSent();
-                  await nav.push(<SuccessScreen />);
+                  await openScreen({ screen: 'SuccessScreen', props: {} });
                 });
               }}
             />

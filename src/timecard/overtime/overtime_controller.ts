@@ -7,13 +7,7 @@ import { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
 import { platform } from '../../platform';
 import { ui } from '../../services/ui';
-import {
-  asJsonObject,
-  type Json,
-  type JsonObject,
-  readObject,
-  readReplyStatus,
-} from '../../utils/json_reader';
+import { type JsonObject, readObject, readReplyStatus } from '../../utils/json_reader';
 import { logger } from '../../utils/logger_utils';
 import { net } from '../../utils/network_util';
 import { FormUploads, UploadFailedError } from '../../utils/uploads';
@@ -85,7 +79,7 @@ export class OvertimeController extends BaseModel {
   }
 
   private async readGet(query: Record<string, string>): Promise<JsonObject> {
-    return asJsonObject((await net.get(this.url, query)) as Json);
+    return (await net.getReply(this.url, query)).json;
   }
 
   private failed(error: unknown, callback?: () => unknown): Promise<void> {
@@ -231,7 +225,7 @@ export class OvertimeController extends BaseModel {
     }
     try {
       const body = overtimeBody(this.questionList, (question) => values.get(question) ?? question.value);
-      const reply = asJsonObject((await net.post(this.url, body)) as Json);
+      const reply = (await net.postReply(this.url, body)).json;
       const { s, m } = readReplyStatus(reply);
       if (s === 1) {
         void this.findOvertimeHistory();
@@ -252,9 +246,9 @@ export class OvertimeController extends BaseModel {
     if (record.isLoading) return false;
     record.isLoading = true;
     try {
-      const reply = asJsonObject(
-        (await net.post(this.url, { action: 'approveOrReject', id: record.id, status: decision })) as Json,
-      );
+      const reply = (
+        await net.postReply(this.url, { action: 'approveOrReject', id: record.id, status: decision })
+      ).json;
       const { s, m } = readReplyStatus(reply);
       if (s !== 1) {
         await ui.toast(m);
@@ -280,7 +274,7 @@ export class OvertimeController extends BaseModel {
   async onOvertimeWithdraw(id: string): Promise<boolean> {
     this.onNotify({ status: Status.LOADING });
     try {
-      const reply = asJsonObject((await net.post(this.url, { action: 'withdraw', id })) as Json);
+      const reply = (await net.postReply(this.url, { action: 'withdraw', id })).json;
       const { s, m } = readReplyStatus(reply);
       if (s !== 1) {
         await ui.toast(m);

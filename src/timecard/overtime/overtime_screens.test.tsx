@@ -7,6 +7,7 @@ import { TaskQuestionModel } from '../../models/task_question_model';
 import { installMemoryPlatform } from '../../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
+import { installScreens } from '../../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { closeOverlays } from '../../testing/overlays';
 import type { JsonObject } from '../../utils/json_reader';
@@ -70,6 +71,9 @@ let recording: RecordingUi;
 let navigation: RecordingNav;
 let controller: OvertimeController;
 
+/** The one screen the form opens by name. */
+const SUCCESS_ONLY = { SuccessScreen: () => <div>Success</div> };
+
 beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation(() => {});
@@ -78,6 +82,7 @@ beforeEach(async () => {
   installMemoryPlatform({ now: NOW });
   recording = installRecordingUi();
   navigation = installRecordingNav();
+  installScreens(SUCCESS_ONLY);
   registry.clear();
   await bindTestContext();
   await registry.put(ImageController, new ImageController()).loaded;

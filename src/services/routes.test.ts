@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { routeScreen } from './pages';
+import { routeScreen } from './routes';
 
 const Screen: ComponentType = () => null;
 
