@@ -5,6 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline, trash } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
+import { type QuestionForm, QuestionFrame } from '../form/question_views';
 import { Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { ChoiceType, QuestionType, SubmitType, TaskAction, TaskType } from '../models/enum_model';
@@ -16,8 +17,6 @@ import { platform } from '../platform';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { UNANSWERED_KINDS } from '../task/question_rules';
-import { type QuestionForm, QuestionFrame } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
 import { _TaskFormViewState, dropHiddenChildren, type TaskFormHost } from '../task/task_form_state';
 import { FormContent, formHost, questionForm } from '../task/task_form_view';
@@ -161,16 +160,11 @@ function useDraftFormState(draft: TaskModel, outlet: OutletModel) {
       registry.find(DraftController),
     );
     const form: QuestionForm = questionForm(state, {
+      name: 'DraftFormView',
       showUnnamed: true,
       ownView: (question) => {
         if (question.questionType === QuestionType.CHOICE && question.submitType === SubmitType.JSON_ARRAY)
           return <ChoiceListView form={form} question={question} />;
-        if (UNANSWERED_KINDS.has(question.questionType))
-          return (
-            <QuestionFrame form={form} question={question}>
-              <span className="question-empty" />
-            </QuestionFrame>
-          );
         return null;
       },
       // The draft is written when the form is left.

@@ -6,13 +6,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { initQuestion } from '../form/question_rules';
+import { clearConfirmActions } from '../form/question_utils';
+import { buildQuestionView, QuestionFrame } from '../form/question_views';
 import { QuestionType } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
-import { initQuestion } from '../task/question_rules';
-import { buildQuestionView, QuestionFrame } from '../task/question_views';
-import { clearConfirmActions } from '../task/utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { _OrderFormState } from './order_form_state';

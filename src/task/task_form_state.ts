@@ -4,6 +4,7 @@
 // is drawn again by notifying its task controller; the dialogs and screens that need more than a
 // plain alert come from the screen (`TaskFormHost`).
 
+import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from '../form/question_rules';
 import { generateUniqueId } from '../models/app_model';
 import { type BaseModel, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -21,7 +22,6 @@ import { type Json, type JsonObject, textForm } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { parseDecimal } from '../utils/number_text';
 import { ChoiceController } from './choice/choice_controller';
-import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from './question_rules';
 import type { TaskController } from './task_controller';
 
 /** The form's four inputs, fixed while it is open. */

@@ -6,6 +6,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, radioButtonOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
+import { initQuestion } from '../form/question_rules';
+import { clearConfirmActions } from '../form/question_utils';
+import { buildQuestionView, type QuestionForm } from '../form/question_views';
+import { showXorAlert } from '../form/xor_alert';
 import { ChoiceType, TaskModule } from '../models/enum_model';
 import { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
@@ -19,14 +23,10 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { PreviousRecordTable } from './previous_record_table';
-import { initQuestion } from './question_rules';
-import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
 import { TaskInventoryList } from './task_inventory_list';
-import { clearConfirmActions } from './utils';
 import { validationHost } from './validation_dialogs';
-import { showXorAlert } from './xor_alert';
 import './task_form.css';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 

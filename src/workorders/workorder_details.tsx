@@ -131,7 +131,7 @@ export async function onCheckInSelfie(controller: WorkorderController, userId = 
 
 /** Scans an assistant's QR code; a code that is not a user id is refused before anything is sent. */
 export async function onScanBarcode(controller: WorkorderController): Promise<void> {
-  const { BarcodeScannerView } = await import('../task/barcode_scanner_view');
+  const { BarcodeScannerView } = await import('../form/barcode_scanner_view');
   const code = await nav.push<unknown>(<BarcodeScannerView choices={[]} />);
   if (typeof code !== 'string' || code === '') return;
   if (!isUserId(code)) {

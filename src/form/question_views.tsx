@@ -30,6 +30,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { colorToCss } from '../utils/color_utils';
 import { DatePattern, formatDate, localDate } from '../utils/date_format';
 import { textForm } from '../utils/json_reader';
+import { type FormName, type ViewKind, viewOf } from './dispatch';
 import {
   applyFormatters,
   DecimalInputFormatter,
@@ -51,8 +52,8 @@ import {
   type PickingForm,
   plainTitle,
 } from './picking_views';
+import { arrayView, questionLabel } from './question_utils';
 import { showSignatureView } from './signature_view';
-import { arrayView, questionLabel } from './utils';
 
 /**
  * How a form's copy of the views departs from the task form's (the order forms set it; the task
@@ -102,6 +103,8 @@ export interface AnswerForm {
 export interface QuestionForm extends PickingForm, AnswerForm {
   readonly task: TaskModel;
   readonly previousRecord: PreviousRecord | null;
+  /** Which form of the family this is, for the dispatch table; the task form when left out. */
+  readonly name?: FormName;
   /** A question without a name is drawn too (the draft form). */
   readonly showUnnamed?: boolean;
   /** The form's own view of a question it draws differently, framed or not; none for the usual one. */
@@ -739,7 +742,7 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
   if (question.name === '' && !form.showUnnamed) return null;
   const own = form.ownView?.(question);
   if (own) return own;
-  const framed = (view: ReactElement) => (
+  const framed = (view: ReactElement | null) => (
     <QuestionFrame
       form={form}
       question={question}
@@ -748,47 +751,73 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
       {view}
     </QuestionFrame>
   );
-  if (form.variant?.emptyKinds.has(question.questionType)) return framed(<span className="question-empty" />);
-  switch (question.questionType) {
-    case QuestionType.CHOICE:
-      return question.isChoiceInline === '1'
-        ? framed(buildVoucherView(form, question))
-        : buildChoiceView(form, question);
-    case QuestionType.HEADER:
-      return <h3 className="question-header">{question.name}</h3>;
-    case QuestionType.ARRAY:
-    case QuestionType.ARRAY_ID:
-    case QuestionType.ARRAY_ID_REFERENCE:
-      return framed(arrayView(form.controller, question, { onChanged: () => changed(form, question) }));
-    case QuestionType.BOOLEAN:
-      return framed(<BooleanView form={form} question={question} />);
-    case QuestionType.PHOTO:
-      return framed(buildPhotoView(form, question));
-    case QuestionType.DATE:
-    case QuestionType.TIME:
-    case QuestionType.DATETIME:
-      return framed(<DateTimeView form={form} question={question} />);
-    case QuestionType.COUNTER:
-      return framed(<CounterView form={form} question={question} />);
-    case QuestionType.MOBILE:
-      return framed(<MobileFieldView form={form} question={question} />);
-    case QuestionType.DECIMAL_SELECTION:
-      return framed(<DecimalSelectionView form={form} question={question} />);
-    case QuestionType.BEST_BEFORE_DATE:
-      return framed(<DayCountView form={form} question={question} bestBefore />);
-    case QuestionType.CODE_AGE:
-      return framed(<DayCountView form={form} question={question} bestBefore={false} />);
-    case QuestionType.SIGNATURE:
-      return framed(<SignatureQuestionView form={form} question={question} />);
-    case QuestionType.BARCODE:
-      return framed(buildBarcodeView(form, question));
-    case QuestionType.LOCATION:
-      return framed(buildLocationView(form, question));
-    case QuestionType.INVENTORY:
-      return framed(buildInventoryView(form, question));
-    case QuestionType.USER:
-      return framed(buildUserFieldView(form, question));
+  const type = question.questionType;
+  if (form.variant?.emptyKinds.has(type)) return framed(<span className="question-empty" />);
+  const kind = viewOf(form.name ?? 'TaskFormView', type);
+  if (kind === 'choice') {
+    return question.isChoiceInline === '1' && !form.fixedChoice
+      ? framed(buildVoucherView(form, question))
+      : buildChoiceView(form, question);
+  }
+  if (kind === 'header') return <h3 className="question-header">{question.name}</h3>;
+  return framed(answerView(form, question, kind));
+}
+
+/** The body of a framed question of the task family by its view. */
+function answerView(form: QuestionForm, question: TaskQuestionModel, kind: ViewKind): ReactElement | null {
+  switch (kind) {
+    case 'empty':
+      return <span className="question-empty" />;
+    case 'dropdown':
+      return arrayView(form.controller, question, { onChanged: () => changed(form, question) });
+    case 'photo':
+      return buildPhotoView(form, question);
+    case 'barcode':
+      return buildBarcodeView(form, question);
+    case 'location':
+      return buildLocationView(form, question);
+    case 'inventory':
+      return buildInventoryView(form, question);
+    case 'user':
+      return buildUserFieldView(form, question);
     default:
-      return framed(<TextFieldView form={form} question={question} />);
+      return inPlaceView(form, question, kind) ?? <TextFieldView form={form} question={question} />;
+  }
+}
+
+/**
+ * The views that take their answer in place, the same in every form: one place for all the
+ * families; null for a view the family draws itself.
+ */
+export function inPlaceView(
+  form: AnswerForm,
+  question: TaskQuestionModel,
+  kind: ViewKind,
+): ReactElement | null {
+  switch (kind) {
+    case 'text':
+      return <TextFieldView form={form} question={question} />;
+    case 'boolean':
+      return <BooleanView form={form} question={question} />;
+    case 'dateTime':
+      return <DateTimeView form={form} question={question} />;
+    case 'dateRange':
+      return <DateRangeView form={form} question={question} />;
+    case 'counter':
+      return <CounterView form={form} question={question} />;
+    case 'mobile':
+      return <MobileFieldView form={form} question={question} />;
+    case 'decimalSelection':
+      return <DecimalSelectionView form={form} question={question} />;
+    case 'bestBefore':
+      return <DayCountView form={form} question={question} bestBefore />;
+    case 'codeAge':
+      return <DayCountView form={form} question={question} bestBefore={false} />;
+    case 'signature':
+      return <SignatureQuestionView form={form} question={question} />;
+    case 'multiChoice':
+      return <MultiChoiceView form={form} question={question} />;
+    default:
+      return null;
   }
 }
