@@ -20,8 +20,10 @@ import {
   type ReactElement,
   type ReactNode,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
+  useSyncExternalStore,
 } from 'react';
 import { QuestionType } from '../models/enum_model';
 import type { ExpenseModel } from '../models/expense_model';
@@ -52,6 +54,7 @@ import {
   type PickingForm,
   plainTitle,
 } from './picking_views';
+import { initQuestion } from './question_rules';
 import { arrayView, questionLabel } from './question_utils';
 import { showSignatureView } from './signature_view';
 
@@ -97,6 +100,11 @@ export interface AnswerForm {
   onDayPicked?(day: Date): void;
   /** False where text fields take any number of characters ("mx_lg" is not applied). */
   readonly limitsLength?: boolean;
+  /**
+   * The list the form draws, each question in a `QuestionEntry`: then an answer that leaves the
+   * list as it is draws only its own question. Without it every change draws the whole form.
+   */
+  questionList?(): readonly TaskQuestionModel[];
 }
 
 /** What the views need of the task form. */
@@ -111,10 +119,78 @@ export interface QuestionForm extends PickingForm, AnswerForm {
   ownView?(question: TaskQuestionModel): ReactElement | null;
 }
 
-/** An answer changed: re-judge the children, then draw the form again. */
+// ---- Each question draws itself
+
+const listeners = new WeakMap<TaskQuestionModel, Set<() => void>>();
+const versions = new WeakMap<TaskQuestionModel, number>();
+
+/** Draws again the views of this one question (those drawn inside a `QuestionEntry`). */
+export function redrawQuestion(question: TaskQuestionModel): void {
+  versions.set(question, (versions.get(question) ?? 0) + 1);
+  for (const listener of listeners.get(question) ?? []) listener();
+}
+
+function subscriber(question: TaskQuestionModel) {
+  return (listener: () => void) => {
+    let own = listeners.get(question);
+    if (!own) {
+      own = new Set();
+      listeners.set(question, own);
+    }
+    own.add(listener);
+    return () => own.delete(listener);
+  };
+}
+
+/**
+ * One question's entry of a form's list: drawn again by its own answer's changes, and with the
+ * whole form; so a keystroke draws only the question it lands in.
+ */
+export function QuestionEntry({
+  question,
+  children,
+}: {
+  question: TaskQuestionModel;
+  children: () => ReactNode;
+}) {
+  const subscribe = useMemo(() => subscriber(question), [question]);
+  useSyncExternalStore(subscribe, () => versions.get(question) ?? 0);
+  return <>{children()}</>;
+}
+
+/** The list stays as it is: no child shown or hidden by the answer, no place changed. */
+function listKept(questions: readonly TaskQuestionModel[], before: readonly TaskQuestionModel[]): boolean {
+  if (questions.length !== before.length || questions.some((question, i) => question !== before[i]))
+    return false;
+  const ordered = [...questions];
+  initQuestion(ordered);
+  return ordered.length === questions.length && ordered.every((question, i) => question === questions[i]);
+}
+
+/**
+ * After an answer changed (and its children were re-judged): only the question is drawn again
+ * when the form's list keeps its questions and order, else the whole form.
+ */
+function redrawAnswer(
+  form: AnswerForm,
+  question: TaskQuestionModel,
+  before: readonly TaskQuestionModel[] | null,
+) {
+  const questions = form.questionList?.();
+  if (questions && before && listKept(questions, before)) redrawQuestion(question);
+  else form.redraw();
+}
+
+const snapshot = (form: AnswerForm) => {
+  const questions = form.questionList?.();
+  return questions ? [...questions] : null;
+};
+
+/** An answer changed: re-judge the children, then draw what it changed. */
 function changed(form: AnswerForm, question: TaskQuestionModel): void {
+  const before = snapshot(form);
   form.addChild(question);
-  form.redraw();
+  redrawAnswer(form, question, before);
 }
 
 const everyChange = (form: AnswerForm) => form.variant?.childrenOnEveryChange ?? true;
@@ -122,7 +198,7 @@ const everyChange = (form: AnswerForm) => form.variant?.childrenOnEveryChange ??
 /** A text, decimal or date answer changed: the children too, unless the form's copy leaves them. */
 function edited(form: AnswerForm, question: TaskQuestionModel): void {
   if (everyChange(form)) changed(form, question);
-  else form.redraw();
+  else redrawAnswer(form, question, snapshot(form));
 }
 
 /** Draws only the view it is used in (the delivery copy's counter and mobile field). */

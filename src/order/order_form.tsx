@@ -8,7 +8,7 @@ import { checkmark, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { initQuestion } from '../form/question_rules';
 import { clearConfirmActions } from '../form/question_utils';
-import { buildQuestionView, QuestionFrame } from '../form/question_views';
+import { buildQuestionView, QuestionEntry, QuestionFrame } from '../form/question_views';
 import { QuestionType } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
@@ -30,13 +30,17 @@ export function buildQuestionsView(state: _OrderFormState): ReactNode {
     !state.variant.emptyKinds.has(QuestionType.CHOICE);
   return questions.map((question) => (
     <div key={question.id} className="form-entry">
-      {choiceInBox(question) ? (
-        <QuestionFrame form={state.form} question={question}>
-          {buildQuestionView(state.form, question)}
-        </QuestionFrame>
-      ) : (
-        buildQuestionView(state.form, question)
-      )}
+      <QuestionEntry question={question}>
+        {() =>
+          choiceInBox(question) ? (
+            <QuestionFrame form={state.form} question={question}>
+              {buildQuestionView(state.form, question)}
+            </QuestionFrame>
+          ) : (
+            buildQuestionView(state.form, question)
+          )
+        }
+      </QuestionEntry>
     </div>
   ));
 }

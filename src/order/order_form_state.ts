@@ -142,6 +142,7 @@ export class _OrderFormState {
       refused: (message) => void ui.toast(message),
       inventoryList: (question) => this.inventoryList(question),
       onStockStep: (question) => this.onStockStep(question),
+      questionList: () => task.questions,
       get storesTask() {
         return state.storesTask;
       },

@@ -8,7 +8,7 @@ import { add, radioButtonOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { initQuestion } from '../form/question_rules';
 import { clearConfirmActions } from '../form/question_utils';
-import { buildQuestionView, type QuestionForm } from '../form/question_views';
+import { buildQuestionView, QuestionEntry, type QuestionForm } from '../form/question_views';
 import { showXorAlert } from '../form/xor_alert';
 import { ChoiceType, TaskModule } from '../models/enum_model';
 import { TaskModel } from '../models/task_model';
@@ -109,7 +109,7 @@ export function FormContent({
     <fieldset className="form-column" disabled={readOnly} inert={readOnly} aria-disabled={readOnly}>
       {task.questions.map((question) => (
         <div key={question.id} className="form-entry">
-          {buildQuestionView(form, question)}
+          <QuestionEntry question={question}>{() => buildQuestionView(form, question)}</QuestionEntry>
         </div>
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
@@ -157,6 +157,7 @@ export function questionForm(state: _TaskFormViewState, own: Partial<QuestionFor
     redraw: () => state.redraw(),
     refused: (message) => void ui.toast(message),
     inventoryList: (question) => <TaskInventoryList question={question} />,
+    questionList: () => state.task.questions,
   };
   return Object.assign(form, own);
 }
