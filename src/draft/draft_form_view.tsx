@@ -19,7 +19,7 @@ import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { TaskController } from '../task/task_controller';
 import { _TaskFormViewState, dropHiddenChildren, type TaskFormHost } from '../task/task_form_state';
-import { FormContent, formHost, questionForm } from '../task/task_form_view';
+import { FormContent, formHost, MANDATORY_NOTE, questionForm } from '../task/task_form_view';
 import { DateTime } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -49,6 +49,11 @@ export class _DraftFormViewState extends _TaskFormViewState {
 
   override addChild(question: TaskQuestionModel): void {
     dropHiddenChildren(this.task, question);
+  }
+
+  /** The back end's check shows the draft store's loading view, not the task controller's. */
+  protected override preValidate(): Promise<boolean> {
+    return super.preValidate(this.drafts);
   }
 
   /** A draft saved without confirming goes into its draft file. */
@@ -195,11 +200,14 @@ export function DraftFormView({ draft, outlet }: { draft: TaskModel; outlet: Out
         <ModelView model={store}>
           {() => (
             <ModelView model={controller}>
-              {() => <FormContent form={form} state={state} previousRecords={false} choices={false} />}
+              {() => (
+                <FormContent form={form} state={state} previousRecords={false} choices={false} note={false} />
+              )}
             </ModelView>
           )}
         </ModelView>
       </IonContent>
+      <p className="form-grey draft-mandatory-note">{MANDATORY_NOTE}</p>
     </IonPage>
   );
 }

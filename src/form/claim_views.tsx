@@ -52,7 +52,7 @@ import {
   TextFieldView,
 } from './question_views';
 import { showXorAlert } from './xor_alert';
-import '../task/task_form.css';
+import './question_views.css';
 import './claim_views.css';
 import { WebPicture } from '../utils/widgets/web_picture';
 

@@ -222,6 +222,7 @@ const DISPATCH: Readonly<Record<QuestionType, DispatchRow>> = {
   },
   [QuestionType.INVENTORY]: {
     usual: 'inventory',
+    SyncFormView: 'shownInventory',
     DraftFormView: 'empty',
     ClaimHeaderForm: 'empty',
     ClaimRecordForm: 'empty',
@@ -264,6 +265,7 @@ const DISPATCH: Readonly<Record<QuestionType, DispatchRow>> = {
   },
   [QuestionType.USER]: {
     usual: 'user',
+    SyncFormView: 'text',
     DraftFormView: 'empty',
     ClaimHeaderForm: 'empty',
     ClaimRecordForm: 'empty',
@@ -405,4 +407,68 @@ export function formRow(kind: FormKind, question: TaskQuestionModel): FormRow {
   if (question.isMandatory === '1' && (UNANSWERABLE.has(view) || signatureAsText))
     view = answerableView(type);
   return { view, noLabel: nameless && traits.nameless === 'noLabel' && LABEL_LEFT_OUT.has(view) };
+}
+
+/** How the task family's forms draw and answer a question, where they differ. */
+export interface QuestionOptions {
+  /** An inline choice (`is_choice_inline` "1") is drawn as the voucher view. */
+  readonly inlineVoucher: boolean;
+  /** A choice with a choice group opens its own item list, not the task's. */
+  readonly choiceGroupPicker: boolean;
+  /** A tap on a choice or a decimal selection first takes the keyboard away from a text field. */
+  readonly tapDropsFocus: boolean;
+  /** Typing in a text field re-judges the question's children. */
+  readonly typingAddsChildren: boolean;
+  /** An added photo re-judges the question's children. */
+  readonly photoAddsChildren: boolean;
+  /** An integer field gets the keyboard with a decimal key (the digits-only filter still holds). */
+  readonly integerDecimalKey: boolean;
+  /** The range hint shows `min` as stored, empty when it is empty (else "0"). */
+  readonly hintMinAsStored: boolean;
+  /** A counter's field takes at most "mx_lg" characters. */
+  readonly counterLimitsLength: boolean;
+  /** A decimal selection's "0" and "00" show as empty drop-downs. */
+  readonly zeroPartsEmpty: boolean;
+}
+
+const TASK_FORM_OPTIONS: QuestionOptions = {
+  inlineVoucher: true,
+  choiceGroupPicker: true,
+  tapDropsFocus: true,
+  typingAddsChildren: true,
+  photoAddsChildren: true,
+  integerDecimalKey: false,
+  hintMinAsStored: false,
+  counterLimitsLength: true,
+  zeroPartsEmpty: true,
+};
+
+/** Each form's row of options; a form not listed answers as the task form. */
+export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions>>> = {
+  TaskFormView: TASK_FORM_OPTIONS,
+  SyncFormView: {
+    ...TASK_FORM_OPTIONS,
+    inlineVoucher: false,
+    tapDropsFocus: false,
+    photoAddsChildren: false,
+    integerDecimalKey: true,
+    hintMinAsStored: true,
+    counterLimitsLength: false,
+  },
+  DraftFormView: {
+    ...TASK_FORM_OPTIONS,
+    inlineVoucher: false,
+    choiceGroupPicker: false,
+    tapDropsFocus: false,
+    typingAddsChildren: false,
+    photoAddsChildren: false,
+    integerDecimalKey: true,
+    hintMinAsStored: true,
+    zeroPartsEmpty: false,
+  },
+};
+
+/** The options of the form named `name` (the task form's when it has none of its own). */
+export function optionsOf(name: FormName | undefined): QuestionOptions {
+  return (name && QUESTION_OPTIONS[name]) || TASK_FORM_OPTIONS;
 }

@@ -33,6 +33,7 @@ import { dayStorePath } from '../utils/path_utils';
 import { ZoomWidget } from '../utils/widgets/zoom_widget';
 import { Code128Picture } from './barcode_picture';
 import { BarcodeScannerView } from './barcode_scanner_view';
+import { type FormName, optionsOf } from './dispatch';
 import { ChoicePictureView } from './item_picture';
 import { LocationView } from './location_view';
 import type { AnswerEffects, PhotoPick } from './question_photos';
@@ -63,6 +64,7 @@ export interface PickingController extends BaseModel {
 
 /** What the views need of the task form that draws them. */
 export interface PickingForm extends AnswerEffects, PickerForm {
+  readonly name?: FormName;
   readonly controller: PickingController;
   readonly task: TaskModel;
   readonly outlet: OutletModel;
@@ -218,15 +220,18 @@ function StockView({
   form,
   question,
   voucher,
+  shownOnly = false,
 }: {
   form: PickerForm;
   question: TaskQuestionModel;
   voucher: boolean;
+  /** The row and its buttons do not react (a stored record's line). */
+  shownOnly?: boolean;
 }) {
   const controller = useModel(form.controller);
   const line = question.inventory;
   const step = (by: number) => {
-    if (!line || line.transfer + by < 0) return;
+    if (shownOnly || !line || line.transfer + by < 0) return;
     line.transfer += by;
     form.onStockStep?.(question);
     controller.notify();
@@ -237,7 +242,7 @@ function StockView({
         title={plainTitle(question)}
         label={question.name}
         icon={<IonIcon icon={open} />}
-        onTap={() => void pickStockLine(form, question)}
+        onTap={() => (shownOnly ? undefined : void pickStockLine(form, question))}
       />
       {line && line.id !== 0 && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
@@ -266,8 +271,12 @@ function StockView({
   );
 }
 
-export function buildInventoryView(form: PickerForm, question: TaskQuestionModel): ReactElement {
-  return <StockView form={form} question={question} voucher={false} />;
+export function buildInventoryView(
+  form: PickerForm,
+  question: TaskQuestionModel,
+  o: { shownOnly?: boolean } = {},
+): ReactElement {
+  return <StockView form={form} question={question} voucher={false} shownOnly={o.shownOnly} />;
 }
 
 export function buildVoucherView(form: PickerForm, question: TaskQuestionModel): ReactElement {
@@ -331,17 +340,18 @@ export function buildUserFieldView(form: PickerForm, question: TaskQuestionModel
  */
 export async function onChoose(form: ChoosingForm, question: TaskQuestionModel): Promise<void> {
   const { task, outlet, controller } = form;
-  if (question.hasChoiceGroup) {
+  if (question.hasChoiceGroup && optionsOf(form.name).choiceGroupPicker) {
     await openScreen({ screen: 'ChoiceGroupPicker', props: { task, outlet, question } });
     controller.notify();
     return;
   }
   const { result: item } = await openScreen({ screen: 'ChoicePicker', props: { task, outlet } });
-  if (item instanceof ChoiceModel) chooseItem(form, question, item);
+  if (item instanceof ChoiceModel && item.id !== '') chooseItem(form, question, item);
 }
 
 /** What the choice view needs of its form: the task controller's choosing, or the form's own. */
 export interface ChoosingForm extends AnswerEffects {
+  readonly name?: FormName;
   readonly controller: BaseModel & Partial<Pick<PickingController, 'chooseItem'>>;
   readonly task: TaskModel;
   readonly outlet: OutletModel;
@@ -422,7 +432,7 @@ function ChoiceView({ form, question }: { form: ChoosingForm; question: TaskQues
           style={{ ...rowStyle, borderBottom: 0 }}
           onClick={() => {
             if (form.fixedChoice) return;
-            dropFocus();
+            if (optionsOf(form.name).tapDropsFocus) dropFocus();
             void onChoose(form, question);
           }}
         >
@@ -448,7 +458,8 @@ export function buildChoiceView(form: ChoosingForm, question: TaskQuestionModel)
 /** The photo-source sheet, then the photo from the source picked. */
 export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Promise<void> {
   const controller = form.controller;
-  return controller.addPhoto(form, question, {
+  const effects = optionsOf(form.name).photoAddsChildren ? form : { ...form, addChild: () => {} };
+  return controller.addPhoto(effects, question, {
     source: () => showImageSourceOption(question),
     take: (source) => photoFromSource(controller, source),
   });

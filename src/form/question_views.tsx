@@ -32,7 +32,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { colorToCss } from '../utils/color_utils';
 import { DatePattern, formatDate, localDate } from '../utils/date_format';
 import { textForm } from '../utils/json_reader';
-import { type FormName, type ViewKind, viewOf } from './dispatch';
+import { type FormName, optionsOf, type ViewKind, viewOf } from './dispatch';
 import {
   applyFormatters,
   DecimalInputFormatter,
@@ -55,6 +55,7 @@ import {
   plainTitle,
 } from './picking_views';
 import { initQuestion } from './question_rules';
+import './question_views.css';
 import { arrayView, questionLabel } from './question_utils';
 import { showSignatureView } from './signature_view';
 
@@ -83,6 +84,8 @@ export interface QuestionVariant {
 
 /** What the in-place answer views need of any form that draws them (the task form, the claim forms). */
 export interface AnswerForm {
+  /** Which form this is, for the dispatch table and its options; the task form when left out. */
+  readonly name?: FormName;
   readonly task: TaskModel;
   /** The order forms' copy of the views; the task form leaves it out. */
   readonly variant?: QuestionVariant;
@@ -111,8 +114,6 @@ export interface AnswerForm {
 export interface QuestionForm extends PickingForm, AnswerForm {
   readonly task: TaskModel;
   readonly previousRecord: PreviousRecord | null;
-  /** Which form of the family this is, for the dispatch table; the task form when left out. */
-  readonly name?: FormName;
   /** A question without a name is drawn too (the draft form). */
   readonly showUnnamed?: boolean;
   /** The form's own view of a question it draws differently, framed or not; none for the usual one. */
@@ -345,21 +346,24 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
   const range = new RangeInputFormatter(question, form.refused);
   const formatters = decimal ? [new DecimalInputFormatter(), range] : integer ? [digitsOnly, range] : [];
   const labelled = form.variant?.textLayout === 'labelled';
-  const hint =
-    question.hasRange && !labelled
-      ? `Input value must be ${question.min || '0'} - ${question.max}`
-      : undefined;
+  const options = optionsOf(form.name);
+  const min = options.hintMinAsStored ? question.min : question.min || '0';
+  const hint = question.hasRange && !labelled ? `Input value must be ${min} - ${question.max}` : undefined;
+  const keyboard =
+    decimal || (integer && options.integerDecimalKey) ? 'decimal' : integer ? 'numeric' : 'text';
   const input = (
     <AnswerInput
       question={question}
       label={question.name}
       formatters={formatters}
-      inputMode={decimal ? 'decimal' : integer ? 'numeric' : 'text'}
+      inputMode={keyboard}
       placeholder={hint}
       noSelection={decimal || integer}
       cursorAtEnd={decimal}
       unlimited={form.limitsLength === false}
-      onChanged={() => edited(form, question)}
+      onChanged={() =>
+        options.typingAddsChildren ? edited(form, question) : redrawAnswer(form, question, snapshot(form))
+      }
     />
   );
   if (labelled) {
@@ -557,6 +561,7 @@ export function CounterView({
             formatters={[digitsOnly]}
             inputMode="numeric"
             className="question-input question-counter-input"
+            unlimited={!optionsOf(form.name).counterLimitsLength}
             onChanged={() => (everyChange(form) ? form.redraw() : ownRedraw())}
           />
           {stepButton(extras.swapped !== true)}
@@ -582,12 +587,13 @@ export function CounterView({
 export function DecimalSelectionView({
   form,
   question,
-  zeroShownEmpty = true,
+  zeroShownEmpty = optionsOf(form.name).zeroPartsEmpty,
 }: {
   form: AnswerForm;
   question: TaskQuestionModel;
   zeroShownEmpty?: boolean;
 }) {
+  const keepsFocus = !optionsOf(form.name).tapDropsFocus;
   const choose = (part: 'wholePart' | 'fractionPart', value: string) => {
     question[part] = value;
     question.controller.text = `${question.wholePart}.${question.fractionPart}`;
@@ -598,7 +604,7 @@ export function DecimalSelectionView({
       className="question-select"
       aria-label={`${question.name} ${part === 'wholePart' ? 'whole' : 'fraction'}`}
       value={zeroShownEmpty && question[part] === none ? '' : question[part]}
-      onMouseDown={dropFocus}
+      onMouseDown={keepsFocus ? undefined : dropFocus}
       onChange={(event) => choose(part, event.currentTarget.value)}
     >
       <option value="" />
@@ -831,7 +837,7 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
   if (form.variant?.emptyKinds.has(type)) return framed(<span className="question-empty" />);
   const kind = viewOf(form.name ?? 'TaskFormView', type);
   if (kind === 'choice') {
-    return question.isChoiceInline === '1' && !form.fixedChoice
+    return question.isChoiceInline === '1' && optionsOf(form.name).inlineVoucher && !form.fixedChoice
       ? framed(buildVoucherView(form, question))
       : buildChoiceView(form, question);
   }
@@ -854,6 +860,8 @@ function answerView(form: QuestionForm, question: TaskQuestionModel, kind: ViewK
       return buildLocationView(form, question);
     case 'inventory':
       return buildInventoryView(form, question);
+    case 'shownInventory':
+      return buildInventoryView(form, question, { shownOnly: true });
     case 'user':
       return buildUserFieldView(form, question);
     default:

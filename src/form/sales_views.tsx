@@ -42,7 +42,7 @@ import {
   TextFieldView,
 } from './question_views';
 import type { FormContext } from './sales_context';
-import '../task/task_form.css';
+import './question_views.css';
 import './sales_views.css';
 
 // ---- Text, number, counter and tick views

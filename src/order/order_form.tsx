@@ -16,7 +16,7 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { _OrderFormState } from './order_form_state';
-import '../task/task_form.css';
+import '../form/question_views.css';
 import './order_form.css';
 
 /** One entry per question, in the order the answers give them. */

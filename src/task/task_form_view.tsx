@@ -27,7 +27,7 @@ import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
 import { TaskInventoryList } from './task_inventory_list';
 import { validationHost } from './validation_dialogs';
-import './task_form.css';
+import '../form/question_views.css';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 
 const ChoicePictureView = lazy(() =>
@@ -38,6 +38,8 @@ const SkuQuestionsView = lazy(() =>
 );
 
 export type TaskFormViewProps = TaskFormInputs;
+
+export const MANDATORY_NOTE = '* Indicates a mandatory field';
 
 // ---- Content
 
@@ -94,11 +96,14 @@ export function FormContent({
   state,
   previousRecords = true,
   choices = true,
+  note = true,
 }: {
   form: QuestionForm;
   state: FormContentState;
   previousRecords?: boolean;
   choices?: boolean;
+  /** False where the form shows the mandatory note itself, outside the scrolling list. */
+  note?: boolean;
 }) {
   const task = state.task;
   if (task.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
@@ -113,7 +118,7 @@ export function FormContent({
         </div>
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
-      <p className="form-grey">* Indicates a mandatory field</p>
+      {note && <p className="form-grey">{MANDATORY_NOTE}</p>}
       {previousRecords && (
         <div className="previous-records-box">
           <PreviousRecordTable

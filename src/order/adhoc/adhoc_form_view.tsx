@@ -21,7 +21,7 @@ import { noRecordPlaceHolder } from '../../utils/utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { useFormHost } from '../return/return_form_view';
 import { _AdhocFormViewState } from './adhoc_form_state';
-import '../../task/task_form.css';
+import '../../form/question_views.css';
 import './adhoc_form.css';
 
 /** The kinds that are plain text fields here, though the task form has other controls for them. */

@@ -13,7 +13,7 @@ import { useNavResult } from '../../services/nav';
 import { validationHost } from '../../task/validation_dialogs';
 import { _DeliveryFormViewState, type DeliveryFormHost } from './delivery_form_state';
 import { DeliveryItemsView } from './delivery_items_view';
-import '../../task/task_form.css';
+import '../../form/question_views.css';
 import '../order_old.css';
 
 /** "Name: " and the outlet's full name over the order's totals. */
