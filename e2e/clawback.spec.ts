@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fault, loggedRequests, overlaysGone, PHOTO, SALES, sign, signIn, test } from './fixtures';
+import {
+  expect,
+  expectInvalidFrame,
+  fault,
+  loggedRequests,
+  overlaysGone,
+  PHOTO,
+  SALES,
+  sign,
+  signIn,
+  test,
+} from './fixtures';
 
 // The sales representative is checked in at Mini Mart, where two clawback tasks wait.
 
@@ -85,6 +96,7 @@ test('an item is recorded through every kind of question, and the confirmed case
   await page.getByRole('button', { name: 'CANCEL' }).click();
   await overlaysGone(page);
   await expect(form.locator('.question-invalid[data-question="2"]')).toBeVisible();
+  await expectInvalidFrame(form.locator('.question-invalid[data-question="2"]'));
   await form.getByLabel('Refund remarks').fill('Expired on the shelf');
   await expect(form.locator('.question-invalid[data-question="2"]')).toHaveCount(0);
 

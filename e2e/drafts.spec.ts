@@ -10,6 +10,9 @@ async function newDraft(page: Page, name: string, mobile: string): Promise<void>
   await top(page).getByRole('button', { name: 'NEW' }).click();
   const form = top(page);
   await expect(form.getByRole('checkbox', { name: 'Would recommend?' })).toHaveCount(0);
+  // The mandatory note stands under the scrolling list, always in view.
+  await expect(form.getByText('* Indicates a mandatory field')).toBeInViewport();
+  await expect(form.locator('ion-content').getByText('* Indicates a mandatory field')).toHaveCount(0);
   await form.getByLabel('Mobile number').fill(mobile);
   await form.getByLabel('Shopper name').fill(name);
   await form.getByRole('button', { name: 'NEXT' }).click();

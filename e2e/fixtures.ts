@@ -292,3 +292,18 @@ export async function scrollContentToEnd(page: Page, content: Locator): Promise<
   await page.mouse.wheel(0, -200);
   await page.mouse.wheel(0, 20_000);
 }
+
+/** A refused question's frame: the light grey box with the red border, as every form draws it. */
+export async function expectInvalidFrame(frame: Locator): Promise<void> {
+  await expect(frame).toHaveCSS('background-color', 'rgba(128, 128, 128, 0.2)');
+  const red = await frame.evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-danger, #b00020)';
+    el.append(probe);
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+  for (const side of ['top', 'right', 'bottom', 'left'])
+    await expect(frame).toHaveCSS(`border-${side}-color`, red);
+}

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, SALES, signIn, swipe, test, touchHold } from './fixtures';
+import {
+  expect,
+  expectInvalidFrame,
+  MERCHANDISER,
+  overlaysGone,
+  SALES,
+  signIn,
+  swipe,
+  test,
+  touchHold,
+} from './fixtures';
 
 // The sales representative is checked in at Mini Mart (visit 9005), where "Product Giveaway"
 // hands out the user's own stock.
@@ -59,6 +69,9 @@ test('a giveaway record: units handed out one by one, edited and deleted, then t
   await expect(form.getByText('Handover photo')).toBeVisible();
   await form.getByRole('button', { name: 'CONFIRM' }).click();
   await missingFields(page);
+  await expectInvalidFrame(
+    form.locator('.question-frame.question-invalid', { has: page.getByLabel('Recipient', { exact: true }) }),
+  );
   await expect(form.locator('.question-invalid')).toHaveCount(1);
   await confirmUnit(page, 'Asha Nair');
   await expect(stockRow(page, 'Canvas Tote Bag').locator('[slot="end"]')).toHaveText('1 ');

@@ -1,18 +1,8 @@
+import type { DailyQuotas } from './quota_limits';
 import { HttpError, sizeText } from './request';
 import type { StandIn } from './state';
 
-/** What one user may make the stand-in keep per day (UTC), in bytes. */
-export interface DailyQuotas {
-  /** Files stored by the file service and the cloud store. */
-  uploads: number;
-  /** Error-log text. */
-  errorLog: number;
-}
-
-const MB = 1024 * 1024;
-
-// A busy field day is a few hundred photos of well under 1 MB, and a handful of error reports.
-export const DAILY_QUOTAS: Readonly<DailyQuotas> = { uploads: 500 * MB, errorLog: 10 * MB };
+export { DAILY_QUOTAS, type DailyQuotas } from './quota_limits';
 
 /** The first moment of the stand-in's current UTC day, as stored "created_at" texts start. */
 export function dayStart(state: StandIn): string {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SalesHistoryListModel } from '../src/sales/sales_history_model';
 import { type RunningServer, startServer } from './start';
-import { DEMO, DRIVER, type Fields, type Member, SALES, SUPERVISOR, signIn } from './test_members';
+import { DEMO, type Fields, type Member, SALES, SUPERVISOR, signIn } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 

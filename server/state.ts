@@ -1,5 +1,5 @@
 import { type Db, openDatabase, rebuildDatabase, SEED_DIR } from './db';
-import { DAILY_QUOTAS, type DailyQuotas } from './quotas';
+import { DAILY_QUOTAS, type DailyQuotas } from './quota_limits';
 import { SESSION_IDLE_MS } from './sessions';
 import { SignInThrottle } from './sign_in_throttle';
 

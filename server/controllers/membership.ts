@@ -92,7 +92,6 @@ export const MODULE = {
 
 export type { ModuleRights };
 
-
 export const NOT_FOR_YOUR_ROLE = { s: 0, m: 'This module is not enabled for your role.' };
 
 /** The module ids of a role in an organisation, home-screen headers first. */

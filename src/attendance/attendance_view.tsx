@@ -108,7 +108,7 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
     void openScreen({ screen: 'AttendanceSearch', props: { onSubmit, qrText } });
 
   const onScanBarcode = async () => {
-    const { BarcodeScannerView } = await import('../task/barcode_scanner_view');
+    const { BarcodeScannerView } = await import('../form/barcode_scanner_view');
     const code = await nav.push<unknown>(<BarcodeScannerView choices={[]} />);
     if (typeof code === 'string' && code !== '') openSearch(code);
   };

@@ -4,6 +4,14 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
+import {
+  buildListView,
+  type ClaimForm,
+  ClaimFormState,
+  confirmDiscard,
+  type FormColumn,
+  onConfirmAlert,
+} from '../form/claim_views';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
@@ -13,14 +21,6 @@ import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { ClaimBottomBar } from './claim_card';
 import type { ClaimController } from './claim_controller';
-import {
-  buildListView,
-  type ClaimForm,
-  ClaimFormState,
-  confirmDiscard,
-  type FormColumn,
-  onConfirmAlert,
-} from './form_question_views';
 
 export abstract class ClaimHeaderState extends ClaimFormState implements ClaimForm {
   abstract readonly column: FormColumn;

@@ -2,17 +2,17 @@
 // answered with the family's views, and SAVE, which checks it, stamps a new record and hands it to
 // the form to add. Nothing is sent from here.
 
+import { type ClaimForm, ClaimFormState, onConfirmAlert, onXorAlert } from '../form/claim_views';
+import { buildWorkOrderView } from '../form/question_utils';
 import { app } from '../models/app_model';
 import type { ExpenseModel } from '../models/expense_model';
 import { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
-import { buildWorkOrderView } from '../task/utils';
 import { DateTime } from '../utils/date_format';
 import { asJsonObject } from '../utils/json_reader';
 import type { ClaimController } from './claim_controller';
-import { type ClaimForm, ClaimFormState, onConfirmAlert, onXorAlert } from './form_question_views';
 
 /** A blank record of the type, from its template. */
 export const blankRecord = (expense: ExpenseModel) => TaskModel.fromJson(asJsonObject(expense.form, 'form'));

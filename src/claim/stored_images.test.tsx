@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPhotoListView } from '../form/claim_views';
 import { ImageController } from '../image/image_controller';
 import { bindTestContext } from '../image/testing';
 import { ImageModel } from '../models/claim_model';
@@ -13,7 +14,6 @@ import { closeOverlays } from '../testing/overlays';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { ClaimController } from './claim_controller';
 import { EmployeeFormState } from './employee/employee_form_view';
-import { buildPhotoListView } from './form_question_views';
 
 /** The viewer as a stand-in that shows the address it was given. */
 const SCREENS = { AttachmentView: ({ url }: { url: string }) => <p>{url}</p> };

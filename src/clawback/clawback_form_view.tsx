@@ -4,11 +4,11 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { makeFormContext } from '../form/sales_context';
+import { FormQuestionList } from '../form/sales_views';
 import { app } from '../models/app_model';
 import type { ClawbackItemModel } from '../models/clawback_model';
 import { useModel } from '../models/use_model';
-import { makeFormContext } from '../sales/form_views/form_context';
-import { FormQuestionList } from '../sales/form_views/form_views';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';

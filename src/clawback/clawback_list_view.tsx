@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import { showInfoDialog } from '../form/question_utils';
 import type { ClawbackModel } from '../models/clawback_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
@@ -11,7 +12,6 @@ import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
 import { registry, useRegisteredController } from '../services/registry';
 import { TaskController } from '../task/task_controller';
-import { showInfoDialog } from '../task/utils';
 import { tr } from '../translation/translation';
 import { userDetailsNotifier } from '../user/user_controller';
 import { DatePattern, formatDate, formatShownDate } from '../utils/date_format';

@@ -5,6 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline, trash } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
+import { type QuestionForm, QuestionFrame } from '../form/question_views';
 import { Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { ChoiceType, QuestionType, SubmitType, TaskAction, TaskType } from '../models/enum_model';
@@ -16,11 +17,9 @@ import { platform } from '../platform';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { UNANSWERED_KINDS } from '../task/question_rules';
-import { type QuestionForm, QuestionFrame } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
 import { _TaskFormViewState, dropHiddenChildren, type TaskFormHost } from '../task/task_form_state';
-import { FormContent, formHost, questionForm } from '../task/task_form_view';
+import { FormContent, formHost, MANDATORY_NOTE, questionForm } from '../task/task_form_view';
 import { DateTime } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -50,6 +49,11 @@ export class _DraftFormViewState extends _TaskFormViewState {
 
   override addChild(question: TaskQuestionModel): void {
     dropHiddenChildren(this.task, question);
+  }
+
+  /** The back end's check shows the draft store's loading view, not the task controller's. */
+  protected override preValidate(): Promise<boolean> {
+    return super.preValidate(this.drafts);
   }
 
   /** A draft saved without confirming goes into its draft file. */
@@ -161,16 +165,11 @@ function useDraftFormState(draft: TaskModel, outlet: OutletModel) {
       registry.find(DraftController),
     );
     const form: QuestionForm = questionForm(state, {
+      name: 'DraftFormView',
       showUnnamed: true,
       ownView: (question) => {
         if (question.questionType === QuestionType.CHOICE && question.submitType === SubmitType.JSON_ARRAY)
           return <ChoiceListView form={form} question={question} />;
-        if (UNANSWERED_KINDS.has(question.questionType))
-          return (
-            <QuestionFrame form={form} question={question}>
-              <span className="question-empty" />
-            </QuestionFrame>
-          );
         return null;
       },
       // The draft is written when the form is left.
@@ -201,11 +200,14 @@ export function DraftFormView({ draft, outlet }: { draft: TaskModel; outlet: Out
         <ModelView model={store}>
           {() => (
             <ModelView model={controller}>
-              {() => <FormContent form={form} state={state} previousRecords={false} choices={false} />}
+              {() => (
+                <FormContent form={form} state={state} previousRecords={false} choices={false} note={false} />
+              )}
             </ModelView>
           )}
         </ModelView>
       </IonContent>
+      <p className="form-grey draft-mandatory-note">{MANDATORY_NOTE}</p>
     </IonPage>
   );
 }

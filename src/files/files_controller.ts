@@ -2,7 +2,6 @@
 
 import { BaseModel, Status } from '../models/base_model';
 import { replySucceeded } from '../utils/json_reader';
-import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { type DocModel, FileListModel } from './file_list_model';

@@ -3,14 +3,14 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { type FormContext, makeFormContext } from '../form/sales_context';
+import { FormQuestionList } from '../form/sales_views';
 import type { BaseModel } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
-import { type FormContext, makeFormContext } from '../sales/form_views/form_context';
-import { FormQuestionList } from '../sales/form_views/form_views';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { TaskController } from '../task/task_controller';

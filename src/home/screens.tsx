@@ -6,6 +6,7 @@
 import { lazy } from 'react';
 import { SuccessScreen } from '../app/success_screen';
 import type { VisitSession } from '../attendance/visit_steps';
+import { ChoiceModel } from '../models/choice_model';
 import { registry } from '../services/registry';
 import type { ScreenBuilders } from '../services/screen_opener';
 import { userDetailsNotifier } from '../user/user_controller';
@@ -201,6 +202,13 @@ const GiveawayTasks = lazy(() =>
 );
 const Giveaway = lazy(() => import('../giveaway/giveaway').then((m) => ({ default: m.Giveaway })));
 const QvnView = lazy(() => import('../qvn/qvn_view').then((m) => ({ default: m.QvnView })));
+const ChoiceListView = lazy(() =>
+  import('../task/choice/choice_list_view').then((m) => ({ default: m.ChoiceListView })),
+);
+const ChoiceListQuestion = lazy(() =>
+  import('../task/choice/choice_list_question').then((m) => ({ default: m.ChoiceListQuestion })),
+);
+const StaffList = lazy(() => import('../user/staff_list').then((m) => ({ default: m.StaffList })));
 const QvnSkuList = lazy(() => import('../qvn/qvn_sku_list').then((m) => ({ default: m.QvnSkuList })));
 const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
 const DraftListView = lazy(() =>
@@ -349,6 +357,11 @@ export const screens: ScreenBuilders = {
   Giveaway: (props) => <Giveaway {...props} />,
   QvnView: (props) => <QvnView {...props} />,
   QvnSkuList: (props) => <QvnSkuList {...props} />,
+  ChoicePicker: (props) => (
+    <ChoiceListView {...props} isPicker choice={ChoiceModel.fromJson({})} isLinked={false} />
+  ),
+  ChoiceGroupPicker: (props) => <ChoiceListQuestion {...props} />,
+  StaffList: () => <StaffList />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,
   SalesDetailsView: (props) => <SalesDetailsView {...props} />,

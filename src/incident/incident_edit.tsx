@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { onXorAlert } from '../claim/form_question_views';
+import { onXorAlert } from '../form/claim_views';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
@@ -12,7 +12,7 @@ import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { IncidentController } from './incident_controller';
 import { IncidentFormState, incidentCardListView, type SubmitOutcome } from './incident_form';
-import '../claim/form_question_views.css';
+import '../form/claim_views.css';
 import './incident_view.css';
 
 export class IncidentEditState extends IncidentFormState {

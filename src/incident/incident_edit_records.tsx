@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { buildListView } from '../claim/form_question_views';
+import { buildListView } from '../form/claim_views';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
@@ -14,7 +14,7 @@ import { ModelView } from '../utils/widgets/model_view';
 import type { IncidentController } from './incident_controller';
 import { IncidentFormState, type SubmitOutcome } from './incident_form';
 import type { IncidentInvestigationModel, IncidentPreventionModel } from './incident_model';
-import '../claim/form_question_views.css';
+import '../form/claim_views.css';
 
 /** A member or a measure: its id (empty for a new one) and the map it was read from. */
 interface FollowUpRecord {

@@ -12,7 +12,10 @@ import {
   MANDATORY_NOTE,
   onConfirmAlert,
   onUpdateValue,
-} from '../claim/form_question_views';
+} from '../form/claim_views';
+import { confirmPhotoRemoval } from '../form/picking_views';
+import { FRACTION_PARTS, initQuestion, WHOLE_PARTS } from '../form/question_rules';
+import { QuestionFrame } from '../form/question_views';
 import { ImageController } from '../image/image_controller';
 import type { ImageModel } from '../models/claim_model';
 import { QuestionType } from '../models/enum_model';
@@ -21,9 +24,6 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { confirmPhotoRemoval } from '../task/picking_views';
-import { FRACTION_PARTS, initQuestion, WHOLE_PARTS } from '../task/question_rules';
-import { QuestionFrame } from '../task/question_views';
 import { tr } from '../translation/translation';
 import { httpUrl, noRecordPlaceHolder } from '../utils/utils';
 import { WebPicture } from '../utils/widgets/web_picture';

@@ -6,13 +6,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
-import {
-  buildListView,
-  type ClaimForm,
-  ClaimFormState,
-  onConfirmAlert,
-  viewKind,
-} from '../claim/form_question_views';
+import { buildListView, type ClaimForm, ClaimFormState, onConfirmAlert, viewKind } from '../form/claim_views';
 import { type BaseModel, Status } from '../models/base_model';
 import { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';

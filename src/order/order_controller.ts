@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
-import { DatePattern, formatDate, UNSET_DATE } from '../utils/date_format';
+import { DatePattern, formatDate } from '../utils/date_format';
 import { encodeJson, type JsonValue, OrderedJson, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';

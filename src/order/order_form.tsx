@@ -6,17 +6,17 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { initQuestion } from '../form/question_rules';
+import { clearConfirmActions } from '../form/question_utils';
+import { buildQuestionView, QuestionEntry, QuestionFrame } from '../form/question_views';
 import { QuestionType } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
-import { initQuestion } from '../task/question_rules';
-import { buildQuestionView, QuestionFrame } from '../task/question_views';
-import { clearConfirmActions } from '../task/utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import type { _OrderFormState } from './order_form_state';
-import '../task/task_form.css';
+import '../form/question_views.css';
 import './order_form.css';
 
 /** One entry per question, in the order the answers give them. */
@@ -30,13 +30,17 @@ export function buildQuestionsView(state: _OrderFormState): ReactNode {
     !state.variant.emptyKinds.has(QuestionType.CHOICE);
   return questions.map((question) => (
     <div key={question.id} className="form-entry">
-      {choiceInBox(question) ? (
-        <QuestionFrame form={state.form} question={question}>
-          {buildQuestionView(state.form, question)}
-        </QuestionFrame>
-      ) : (
-        buildQuestionView(state.form, question)
-      )}
+      <QuestionEntry question={question}>
+        {() =>
+          choiceInBox(question) ? (
+            <QuestionFrame form={state.form} question={question}>
+              {buildQuestionView(state.form, question)}
+            </QuestionFrame>
+          ) : (
+            buildQuestionView(state.form, question)
+          )
+        }
+      </QuestionEntry>
     </div>
   ));
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { initQuestion } from '../form/question_rules';
 import { ChoiceModel } from '../models/choice_model';
 import { OrderModel } from '../models/order_model';
 import { TaskModel } from '../models/task_model';
-import { initQuestion } from '../task/question_rules';
 import type { JsonObject } from '../utils/json_reader';
 import { _OrderFormState, isDeliveryReadOnly, type OrderFormHost, type ViewCopy } from './order_form_state';
 import { setUpOrderFormTest } from './testing/order_form_fixture';

@@ -4,6 +4,8 @@
 // that need more than a plain alert, and closing, come from the screen (`OrderFormHost`).
 
 import type { ReactElement } from 'react';
+import { FRACTION_PARTS, isHiddenChild, UNANSWERED_KINDS, WHOLE_PARTS } from '../form/question_rules';
+import type { QuestionForm, QuestionVariant } from '../form/question_views';
 import { QuestionType, TaskType } from '../models/enum_model';
 import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
@@ -12,8 +14,6 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
-import { FRACTION_PARTS, isHiddenChild, UNANSWERED_KINDS, WHOLE_PARTS } from '../task/question_rules';
-import type { QuestionForm, QuestionVariant } from '../task/question_views';
 import { TaskController } from '../task/task_controller';
 import {
   askClear,
@@ -142,6 +142,7 @@ export class _OrderFormState {
       refused: (message) => void ui.toast(message),
       inventoryList: (question) => this.inventoryList(question),
       onStockStep: (question) => this.onStockStep(question),
+      questionList: () => task.questions,
       get storesTask() {
         return state.storesTask;
       },

@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { radioButtonOffOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { showXorAlert } from '../form/xor_alert';
 import type { ChoiceModel } from '../models/choice_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
@@ -13,7 +14,6 @@ import { ChoiceController } from '../task/choice/choice_controller';
 import { ChoiceFilters, ChoiceItems, ChoicePictureView, usePickList } from '../task/choice/choice_list_view';
 import { TaskController } from '../task/task_controller';
 import { showMissingFields } from '../task/task_form_state';
-import { showXorAlert } from '../task/xor_alert';
 import { icChecked, icCheckedDouble, sized } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { buildItems, isValid, passesXor } from './qvn_sku_list_state';

@@ -3,6 +3,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { answerText } from '../form/question_rules';
 import { QuestionType } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
@@ -11,7 +12,6 @@ import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { answerText } from '../task/question_rules';
 import { TaskController } from '../task/task_controller';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';

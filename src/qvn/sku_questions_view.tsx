@@ -2,13 +2,13 @@
 // without its label, answered whatever its "enable" says.
 
 import { useState } from 'react';
+import { initQuestion } from '../form/question_rules';
+import { makeFormContext } from '../form/sales_context';
+import { buildFormQuestion } from '../form/sales_views';
 import type { ChoiceModel } from '../models/choice_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
-import { makeFormContext } from '../sales/form_views/form_context';
-import { buildFormQuestion } from '../sales/form_views/form_views';
 import { registry } from '../services/registry';
-import { initQuestion } from '../task/question_rules';
 import { TaskController } from '../task/task_controller';
 
 export function SkuQuestionsView({

@@ -5,6 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close as closeIcon, ellipsisVertical } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
+import { showXorAlert } from '../form/xor_alert';
 import { appContext } from '../models/app_context';
 import { TaskModule } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -17,7 +18,6 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
 import { showMissingFields } from '../task/task_form_state';
-import { showXorAlert } from '../task/xor_alert';
 import { DateTime } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';

@@ -4,6 +4,9 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { makeFormContext } from '../form/sales_context';
+import { FormQuestionList } from '../form/sales_views';
+import { showXorAlert } from '../form/xor_alert';
 import { app, generateUniqueId } from '../models/app_model';
 import { TaskType } from '../models/enum_model';
 import type { SalesOrderModel } from '../models/sales_order_model';
@@ -15,12 +18,9 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { ChoiceController } from '../task/choice/choice_controller';
 import { showMissingFields } from '../task/task_form_state';
-import { showXorAlert } from '../task/xor_alert';
 import { amountText } from '../utils/number_text';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
-import { makeFormContext } from './form_views/form_context';
-import { FormQuestionList } from './form_views/form_views';
 import { SalesController } from './sales_controller';
 import { pickSalesItem } from './sales_picking';
 

@@ -4,15 +4,15 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonPage, IonToolbar } from '@ionic/react';
 import { chevronForward, ellipse } from 'ionicons/icons';
 import { Suspense, useEffect, useState } from 'react';
+import { dropFocus } from '../form/picking_views';
+import { makeFormContext } from '../form/sales_context';
+import { FormQuestionList } from '../form/sales_views';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
-import { makeFormContext } from '../sales/form_views/form_context';
-import { FormQuestionList } from '../sales/form_views/form_views';
 import { nav, useNavResult } from '../services/nav';
 import { registry, useRegisteredController } from '../services/registry';
-import { dropFocus } from '../task/picking_views';
 import { askClear, showMissingFields } from '../task/task_form_state';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';

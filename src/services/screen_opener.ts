@@ -11,6 +11,7 @@ import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { SalesOrderModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
 import type { ReEngageCustomerModel } from '../sales_retarget/sales_retarget_models';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -153,6 +154,12 @@ export interface ScreenProps {
   AdhocFormView: { task: TaskModel; outlet: OutletModel };
   /** The saved records of a task for a choice list's items. */
   TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
+  /** The question views' pickers: the task's item list in its picking mode (closes with the item), */
+  ChoicePicker: { task: TaskModel; outlet: OutletModel };
+  /** a choice question's own item list over its choice group (the pick lands in the question), */
+  ChoiceGroupPicker: { task: TaskModel; outlet: OutletModel; question: TaskQuestionModel };
+  /** and the staff list (closes with the staff member). */
+  StaffList: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;

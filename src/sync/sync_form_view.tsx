@@ -75,6 +75,7 @@ function useSyncFormState(task: TaskModel) {
       formHost((confirmed) => close(confirmed ? true : undefined)),
     );
     const form = questionForm(state, {
+      name: 'SyncFormView',
       fixedChoice: true,
       // The photo's file goes at once; the record is written by a confirm.
       storesTask: false,

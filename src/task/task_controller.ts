@@ -3,6 +3,7 @@
 // Every save merges with the task file as it is (under the file lock), so two writers of one
 // visit never drop each other's records.
 
+import { type AnswerEffects, addQuestionPhoto, type PhotoPick } from '../form/question_photos';
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
@@ -45,48 +46,6 @@ function stockLine(line: InventoryModel | null): [string, number][] {
     ['qty', stock.transfer],
     ['inventory_id', stock.inventoryId],
   ];
-}
-
-/** What a form does when an answer changes what else it shows. */
-export interface AnswerEffects {
-  /** Clears and removes the children whose condition no longer holds. */
-  addChild(question: TaskQuestionModel): void;
-  /** Makes the chosen item's previous record the one in use; it may fill the answers. */
-  initPreviousRecord(): void;
-}
-
-/** What adding a photo asks of the user: where from, then the photo. */
-export interface PhotoPick<S> {
-  /** The source the user picks; nothing when cancelled. */
-  source(): Promise<S | undefined>;
-  /** The question's own copy of the photo from `source`; null when none was picked. */
-  take(source: S): Promise<AttachmentModel | null>;
-}
-
-/**
- * Adds one photo from the source the user picks to the question, which keeps its own copy. The
- * controller's waiting flag is set from the pick of the source on and cleared whatever happens;
- * `after` runs once the attempt ended without a failure.
- */
-export async function addQuestionPhoto<S>(
-  controller: BaseModel,
-  question: TaskQuestionModel,
-  pick: PhotoPick<S>,
-  after?: () => void,
-): Promise<void> {
-  try {
-    const source = await pick.source();
-    controller.isWaiting = true;
-    if (source !== undefined) {
-      const copy = await pick.take(source);
-      if (copy) question.files.push(copy);
-    }
-    after?.();
-  } catch (error) {
-    await controller.onErrorSubmit(error, stackOf(error), 'url', 'data');
-  } finally {
-    controller.isWaiting = false;
-  }
 }
 
 export class TaskController extends BaseModel {

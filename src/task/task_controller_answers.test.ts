@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnswerEffects, PhotoPick } from '../form/question_photos';
 import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { Status } from '../models/base_model';
@@ -11,7 +12,7 @@ import { registry } from '../services/registry';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { readTaskFile } from './day_store';
-import type { AnswerEffects, PhotoPick, TaskController } from './task_controller';
+import type { TaskController } from './task_controller';
 import { RecordingController, taskJson, type VisitFixture } from './testing/day_store_fixture';
 import { controllerOnEmptyVisit, photoOnDisk } from './testing/task_controller_fixture';
 

@@ -4,6 +4,7 @@
 // is drawn again by notifying its task controller; the dialogs and screens that need more than a
 // plain alert come from the screen (`TaskFormHost`).
 
+import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from '../form/question_rules';
 import { generateUniqueId } from '../models/app_model';
 import { type BaseModel, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -21,7 +22,6 @@ import { type Json, type JsonObject, textForm } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { parseDecimal } from '../utils/number_text';
 import { ChoiceController } from './choice/choice_controller';
-import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from './question_rules';
 import type { TaskController } from './task_controller';
 
 /** The form's four inputs, fixed while it is open. */
@@ -158,6 +158,8 @@ export async function preValidate(
   task: TaskModel,
   host: ValidationHost,
   nextPage: (reply: ValidationReply) => Promise<boolean>,
+  /** Whose status shows the loading view meanwhile: the task controller's, or the form's own store. */
+  loader: BaseModel = controller,
 ): Promise<boolean> {
   const askCode = (reply: ValidationReply) =>
     reply.code === null ? Promise.resolve(true) : host.codeConfirm(reply.code, reply.m);
@@ -167,7 +169,7 @@ export async function preValidate(
     if (!(await host.webView(url, successUrl))) return false;
     return reply.s !== 0;
   };
-  controller.onNotify({ status: Status.LOADING });
+  loader.onNotify({ status: Status.LOADING });
   try {
     const json = await controller.taskValidation(task);
     if (!json) return false;
@@ -193,7 +195,7 @@ export async function preValidate(
     loggerNoStack.error('taskValidation()', error);
     return false;
   } finally {
-    controller.onNotify({ status: Status.SUCCESS });
+    loader.onNotify({ status: Status.SUCCESS });
   }
 }
 
@@ -433,8 +435,9 @@ export class _TaskFormViewState {
   }
 
   /** The back end's check of a new task; true lets the confirmation go on. */
-  protected preValidate(): Promise<boolean> {
-    return preValidate(this.controller, this.task, this.host, (reply) => this.nextPage(reply));
+  /** The back end's check; `loader` shows the loading view meanwhile. */
+  protected preValidate(loader: BaseModel = this.controller): Promise<boolean> {
+    return preValidate(this.controller, this.task, this.host, (reply) => this.nextPage(reply), loader);
   }
 
   /** Shows the held-back page (the mobile number locked) and saves; with none, the success check. */

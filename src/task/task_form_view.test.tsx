@@ -18,7 +18,7 @@ const picked = vi.hoisted(() => ({
   date: null as Date | null,
   times: [] as ({ hour: number; minute: number } | null)[],
 }));
-vi.mock('./date_time_picker', () => ({
+vi.mock('../form/date_time_picker', () => ({
   pickDate: async () => picked.date,
   pickTime: async () => picked.times.shift() ?? null,
 }));

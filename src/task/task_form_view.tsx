@@ -6,6 +6,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, radioButtonOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
+import { initQuestion } from '../form/question_rules';
+import { clearConfirmActions } from '../form/question_utils';
+import { buildQuestionView, QuestionEntry, type QuestionForm } from '../form/question_views';
+import { showXorAlert } from '../form/xor_alert';
 import { ChoiceType, TaskModule } from '../models/enum_model';
 import { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
@@ -19,15 +23,11 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { PreviousRecordTable } from './previous_record_table';
-import { initQuestion } from './question_rules';
-import { buildQuestionView, type QuestionForm } from './question_views';
 import { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost, type TaskFormInputs } from './task_form_state';
 import { TaskInventoryList } from './task_inventory_list';
-import { clearConfirmActions } from './utils';
 import { validationHost } from './validation_dialogs';
-import { showXorAlert } from './xor_alert';
-import './task_form.css';
+import '../form/question_views.css';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 
 const ChoicePictureView = lazy(() =>
@@ -38,6 +38,8 @@ const SkuQuestionsView = lazy(() =>
 );
 
 export type TaskFormViewProps = TaskFormInputs;
+
+export const MANDATORY_NOTE = '* Indicates a mandatory field';
 
 // ---- Content
 
@@ -94,11 +96,14 @@ export function FormContent({
   state,
   previousRecords = true,
   choices = true,
+  note = true,
 }: {
   form: QuestionForm;
   state: FormContentState;
   previousRecords?: boolean;
   choices?: boolean;
+  /** False where the form shows the mandatory note itself, outside the scrolling list. */
+  note?: boolean;
 }) {
   const task = state.task;
   if (task.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
@@ -109,11 +114,11 @@ export function FormContent({
     <fieldset className="form-column" disabled={readOnly} inert={readOnly} aria-disabled={readOnly}>
       {task.questions.map((question) => (
         <div key={question.id} className="form-entry">
-          {buildQuestionView(form, question)}
+          <QuestionEntry question={question}>{() => buildQuestionView(form, question)}</QuestionEntry>
         </div>
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
-      <p className="form-grey">* Indicates a mandatory field</p>
+      {note && <p className="form-grey">{MANDATORY_NOTE}</p>}
       {previousRecords && (
         <div className="previous-records-box">
           <PreviousRecordTable
@@ -157,6 +162,7 @@ export function questionForm(state: _TaskFormViewState, own: Partial<QuestionFor
     redraw: () => state.redraw(),
     refused: (message) => void ui.toast(message),
     inventoryList: (question) => <TaskInventoryList question={question} />,
+    questionList: () => state.task.questions,
   };
   return Object.assign(form, own);
 }

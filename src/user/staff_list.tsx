@@ -35,7 +35,7 @@ const USER_ID = /^\d+$/;
 export const staffScanner = {
   // The camera screen loads with the first scan.
   scan: async (): Promise<string | undefined> => {
-    const { BarcodeScannerView } = await import('../task/barcode_scanner_view');
+    const { BarcodeScannerView } = await import('../form/barcode_scanner_view');
     const code = await nav.push<unknown>(<BarcodeScannerView choices={[]} />);
     return typeof code === 'string' ? code : undefined;
   },

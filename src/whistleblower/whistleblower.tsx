@@ -10,7 +10,16 @@ import {
   confirmYes,
   onConfirmAlert,
   onXorAlert,
-} from '../claim/form_question_views';
+} from '../form/claim_views';
+import {
+  buildBarcodeView,
+  buildInventoryView,
+  buildLocationView,
+  buildUserFieldView,
+  dropFocus,
+  type PickerForm,
+} from '../form/picking_views';
+import { clearConfirmActions } from '../form/question_utils';
 import { Status } from '../models/base_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
@@ -20,18 +29,9 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { useRegisteredController } from '../services/registry';
 import { replaceScreen } from '../services/screen_opener';
-import {
-  buildBarcodeView,
-  buildInventoryView,
-  buildLocationView,
-  buildUserFieldView,
-  dropFocus,
-  type PickerForm,
-} from '../task/picking_views';
 import { PreviousRecordTable } from '../task/previous_record_table';
 import { askClear } from '../task/task_form_state';
 import { TaskInventoryList } from '../task/task_inventory_list';
-import { clearConfirmActions } from '../task/utils';
 import { DateTime } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';

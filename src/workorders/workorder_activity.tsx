@@ -18,6 +18,7 @@ import {
 } from '@ionic/react';
 import { add, attach, close, personCircle, send } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useState } from 'react';
+import { dropFocus } from '../form/picking_views';
 import { ImageController } from '../image/image_controller';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
@@ -28,7 +29,6 @@ import { isPickedFile, type PickedFile } from '../platform/pickers';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { dropFocus } from '../task/picking_views';
 import { DateTime, formatDate } from '../utils/date_format';
 import { sanitizeHtmlWithPictures } from '../utils/html_utils';
 import { findIconByKey } from '../utils/icons_util';

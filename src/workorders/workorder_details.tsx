@@ -68,7 +68,7 @@ const flagsOf = (controller: WorkorderController): VisitFlags => ({
 /** The screens the visit flows show. */
 const SCREENS: VisitScreens = {
   scanCode: async () => {
-    const { BarcodeScannerView } = await import('../task/barcode_scanner_view');
+    const { BarcodeScannerView } = await import('../form/barcode_scanner_view');
     return nav.push<unknown>(<BarcodeScannerView choices={[]} />);
   },
   confirmAssistant: (details) => nav.push<unknown>(<WorkorderAssistantsView details={details} />),

@@ -4,12 +4,12 @@
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { addCircleOutline, arrowRedoOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
+import { buildPhotoRow } from '../form/picking_views';
 import { HeaderBand, showMoreOptions } from '../inventory/inventory_create';
 import type { FaultyModel } from '../inventory/inventory_models';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { buildPhotoRow } from '../task/picking_views';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';

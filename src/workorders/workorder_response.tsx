@@ -4,14 +4,14 @@
 import { IonIcon, IonTextarea } from '@ionic/react';
 import { calendarOutline, checkbox, squareOutline, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { buildPhotoRow, dropFocus, type PhotoActions } from '../form/picking_views';
+import { addQuestionPhoto } from '../form/question_photos';
+import { photoFromSource, showImageSourceOption } from '../form/question_utils';
+import { removeFormPhoto } from '../form/sales_context';
 import { QuestionType } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
-import { removeFormPhoto } from '../sales/form_views/form_context';
 import { registry } from '../services/registry';
-import { buildPhotoRow, dropFocus, type PhotoActions } from '../task/picking_views';
-import { addQuestionPhoto } from '../task/task_controller';
-import { photoFromSource, showImageSourceOption } from '../task/utils';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { WorkorderController } from './workorder_controller';
 import type { WorkorderDetailsModel } from './workorder_model';
@@ -109,7 +109,7 @@ function TextRow({
   );
 }
 
-const pickers = () => import('../task/date_time_picker');
+const pickers = () => import('../form/date_time_picker');
 
 /** The picker of a date or time question; a cancelled picker writes nothing. */
 export async function pickAnswer(

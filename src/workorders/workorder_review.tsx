@@ -4,6 +4,7 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close, constructOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { PAD_HEIGHT, padBytes, useSignaturePad } from '../form/signature_view';
 import type { FaultyModel, InstallModel } from '../inventory/inventory_models';
 import { ErrorType, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
@@ -11,7 +12,6 @@ import { platform } from '../platform';
 import type { PhotoModel } from '../report/status/photo_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
-import { PAD_HEIGHT, padBytes, useSignaturePad } from '../task/signature_view';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';

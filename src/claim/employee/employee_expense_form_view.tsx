@@ -3,6 +3,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { buildListView } from '../../form/claim_views';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
@@ -13,7 +14,6 @@ import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
 import { blankRecord, ClaimRecordState, confirmRecord } from '../claim_record_form';
-import { buildListView } from '../form_question_views';
 
 /** The form's state: the record on it, which CLEAR replaces, and the invalid-mark flag. */
 export class EmployeeExpenseFormState extends ClaimRecordState {

@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
+import { answerText } from '../../form/question_rules';
 import { QuestionType } from '../../models/enum_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { TaskModel } from '../../models/task_model';
@@ -11,7 +12,6 @@ import { useModel } from '../../models/use_model';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { ui } from '../../services/ui';
-import { answerText } from '../../task/question_rules';
 import { tr } from '../../translation/translation';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';

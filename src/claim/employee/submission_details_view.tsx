@@ -4,6 +4,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { attach, pencil } from 'ionicons/icons';
 import { Fragment, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { confirmYes, dropQuestionFile, FileTile, onConfirmAlert } from '../../form/claim_views';
+import { dropFocus, onRemovePhoto } from '../../form/picking_views';
+import { questionLabel } from '../../form/question_utils';
+import { showSignatureView } from '../../form/signature_view';
 import { ImageController } from '../../image/image_controller';
 import { appContext } from '../../models/app_context';
 import { app } from '../../models/app_model';
@@ -25,9 +29,6 @@ import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { openScreen } from '../../services/screen_opener';
 import { ui } from '../../services/ui';
-import { dropFocus, onRemovePhoto } from '../../task/picking_views';
-import { showSignatureView } from '../../task/signature_view';
-import { questionLabel } from '../../task/utils';
 import { DateTime, formatShownDate } from '../../utils/date_format';
 import { findIconByKey } from '../../utils/icons_util';
 import { logger } from '../../utils/logger_utils';
@@ -39,7 +40,6 @@ import { ModelView } from '../../utils/widgets/model_view';
 import { WebPicture } from '../../utils/widgets/web_picture';
 import { ClaimBottomBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { confirmYes, dropQuestionFile, FileTile, onConfirmAlert } from '../form_question_views';
 import './employee_views.css';
 
 export { onConfirmAlert };

@@ -5,6 +5,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { buildListView } from '../../form/claim_views';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
@@ -15,7 +16,6 @@ import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
 import { blankRecord, ClaimRecordState, confirmRecord } from '../claim_record_form';
-import { buildListView } from '../form_question_views';
 
 export class ProjectExpenseFormState extends ClaimRecordState {
   readonly storedImages = true;

@@ -5,6 +5,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
+import { initQuestion } from '../../form/question_rules';
+import { clearConfirmActions } from '../../form/question_utils';
+import { buildQuestionView, QuestionFrame, TextFieldView } from '../../form/question_views';
 import { QuestionType, TaskModule } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
@@ -12,16 +15,13 @@ import type { TaskQuestionModel } from '../../models/task_question_model';
 import { useModel } from '../../models/use_model';
 import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { openScreen } from '../../services/screen_opener';
-import { initQuestion } from '../../task/question_rules';
-import { buildQuestionView, QuestionFrame, TextFieldView } from '../../task/question_views';
-import { clearConfirmActions } from '../../task/utils';
 import { tr } from '../../translation/translation';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { useFormHost } from '../return/return_form_view';
 import { _AdhocFormViewState } from './adhoc_form_state';
-import '../../task/task_form.css';
+import '../../form/question_views.css';
 import './adhoc_form.css';
 
 /** The kinds that are plain text fields here, though the task form has other controls for them. */

@@ -12,7 +12,7 @@ const picked = vi.hoisted(() => ({
   dates: [] as (Date | null)[],
   times: [] as ({ hour: number; minute: number } | null)[],
 }));
-vi.mock('../../task/date_time_picker', () => ({
+vi.mock('../../form/date_time_picker', () => ({
   pickDate: async () => picked.dates.shift() ?? null,
   pickTime: async () => picked.times.shift() ?? null,
 }));

@@ -2,10 +2,10 @@
 // and return reasons, the task's questions, CONFIRM straight to the back end, CANCEL ORDER, CLEAR.
 
 import { useState } from 'react';
+import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
 import { useNavResult } from '../../services/nav';
-import { showXorAlert } from '../../task/xor_alert';
 import { parseDecimal } from '../../utils/number_text';
 import { OrderFormFrame } from '../order_form';
 import { _OrderFormState } from '../order_form_state';

@@ -1,5 +1,5 @@
 // The lines of the order being delivered: per line the quantity the outlet received, and a return
-// reason for a line that came short. A typed quantity redraws only the lines; a committed one the
+// reason for a line that came short. A typed quantity redraws only its line; a committed one the
 // whole form.
 
 import { IonIcon } from '@ionic/react';
@@ -65,13 +65,13 @@ function LineView({
   state,
   line,
   index,
-  redraw,
 }: {
   state: _DeliveryItemsViewState;
   line: OrderItemModel;
   index: number;
-  redraw: () => void;
 }) {
+  // A line draws only itself; a committed quantity draws the whole form through the controller.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const invalidReason = state.task.showErrors && !line.isValidRemark;
   return (
     <div className="delivery-line" data-line={line.id}>
@@ -151,11 +151,10 @@ function LineView({
 /** The order's lines, one box each; the form's list scrolls them. */
 export function DeliveryItemsView({ task }: { task: TaskModel }) {
   const [state] = useState(() => new _DeliveryItemsViewState(task));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div className="delivery-lines">
       {task.order.items.map((line, index) => (
-        <LineView key={line.id || index} state={state} line={line} index={index} redraw={redraw} />
+        <LineView key={line.id || index} state={state} line={line} index={index} />
       ))}
     </div>
   );

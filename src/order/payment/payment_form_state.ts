@@ -2,9 +2,9 @@
 // "payment_amount" answer, their ids joined into the task on CONFIRM, and CLEAR that restores a
 // recorded order only. The visit's payment form does the same through these helpers.
 
+import type { QuestionVariant } from '../../form/question_views';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
-import type { QuestionVariant } from '../../task/question_views';
 import { _OrderFormState, isSentOrViewOnly, type OrderFormHost } from '../order_form_state';
 
 export const PAYMENT_AMOUNT_COLUMN = 'payment_amount';

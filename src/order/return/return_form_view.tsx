@@ -2,10 +2,10 @@
 // questions, and CLEAR and CONFIRM in the title bar, straight to the back end.
 
 import { useState } from 'react';
+import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
 import { useNavResult } from '../../services/nav';
-import { showXorAlert } from '../../task/xor_alert';
 import { OrderFormFrame } from '../order_form';
 import type { OrderFormHost } from '../order_form_state';
 import { _ReturnFormViewState } from './return_form_state';

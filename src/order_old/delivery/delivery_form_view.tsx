@@ -3,6 +3,7 @@
 // visit's tasks (after the back end's check when the task asks for it) and may send it at once.
 
 import { useState } from 'react';
+import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
@@ -10,10 +11,9 @@ import { headerView as orderHeaderView } from '../../order/delivery/delivery_for
 import { OrderFormFrame } from '../../order/order_form';
 import { useNavResult } from '../../services/nav';
 import { validationHost } from '../../task/validation_dialogs';
-import { showXorAlert } from '../../task/xor_alert';
 import { _DeliveryFormViewState, type DeliveryFormHost } from './delivery_form_state';
 import { DeliveryItemsView } from './delivery_items_view';
-import '../../task/task_form.css';
+import '../../form/question_views.css';
 import '../order_old.css';
 
 /** "Name: " and the outlet's full name over the order's totals. */

@@ -9,7 +9,7 @@ import type { TaskModel } from '../../models/task_model';
 import { OrderFormFrame } from '../../order/order_form';
 import { useVisitFormHost } from '../delivery/delivery_form_view';
 import { _PaymentFormViewState } from './payment_form_state';
-import '../../task/task_form.css';
+import '../../form/question_views.css';
 import '../order_old.css';
 
 export function PaymentFormView({

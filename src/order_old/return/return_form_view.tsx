@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../services/screen_opener';
 import type { DeliveryFormHost } from '../delivery/delivery_form_state';
 import { useVisitFormHost } from '../delivery/delivery_form_view';
 import { _ReturnFormViewState } from './return_form_state';
-import '../../task/task_form.css';
+import '../../form/question_views.css';
 import '../order_old.css';
 
 type ReturnFormProps = ScreenProps['LegacyReturnFormView'];

@@ -7,10 +7,12 @@ import type { OutletModel } from '../../models/outlet_model';
 import { installMemoryPlatform } from '../../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
+import { installScreens } from '../../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { SyncController } from '../../sync/sync_controller';
 import { TaskController } from '../../task/task_controller';
 import { controllerOnEmptyVisit } from '../../task/testing/task_controller_fixture';
+import { FORM_SCREENS } from '../../testing/form_screens';
 
 export interface VisitForms {
   tasks: TaskController;
@@ -62,5 +64,6 @@ export async function visitFormScreen(): Promise<VisitForms & { ui: RecordingUi;
   const nav = installRecordingNav();
   registry.clear();
   await bindTestContext();
+  installScreens(FORM_SCREENS);
   return { ...(await visitForms()), ui, nav };
 }

@@ -11,7 +11,8 @@ import {
   onConfirmAlert,
   onXorAlert,
   showProblemImageSource,
-} from '../../claim/form_question_views';
+} from '../../form/claim_views';
+import { dropFocus } from '../../form/picking_views';
 import { Status } from '../../models/base_model';
 import { ChoiceModel } from '../../models/choice_model';
 import type { OutletModel } from '../../models/outlet_model';
@@ -19,7 +20,6 @@ import type { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
 import { useModel } from '../../models/use_model';
 import { useNavResult } from '../../services/nav';
-import { dropFocus } from '../../task/picking_views';
 import { askClear, resetAnswer } from '../../task/task_form_state';
 import { getAppBar } from '../../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';

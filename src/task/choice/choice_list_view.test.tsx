@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BarcodeScannerView } from '../../form/barcode_scanner_view';
 import { app } from '../../models/app_model';
 import { ChoiceModel } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
@@ -11,7 +12,6 @@ import { installRecordingNav, type RecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { installScreens, type ScreenBuilders, type ScreenProps } from '../../services/screen_opener';
 import type { JsonObject } from '../../utils/json_reader';
-import { BarcodeScannerView } from '../barcode_scanner_view';
 import { TaskController } from '../task_controller';
 import { taskJson } from '../testing/day_store_fixture';
 import { ChoiceController } from './choice_controller';

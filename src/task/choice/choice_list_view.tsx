@@ -6,32 +6,30 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
+import { BarcodeScannerView } from '../../form/barcode_scanner_view';
+import { ChoicePictureView } from '../../form/item_picture';
+import { showInfoDialog } from '../../form/question_utils';
 import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
-import { platform } from '../../platform';
-import { imageTools } from '../../platform/image_tools';
 import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { openScreen, type ScreenProps } from '../../services/screen_opener';
 import { tr } from '../../translation/translation';
 import { icChecked, icCheckedDouble, icRound, sized } from '../../utils/icons_util';
-import { logger } from '../../utils/logger_utils';
-import { mimeType } from '../../utils/mime_types';
 import { getAppBar, TextController } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { PositiveButton } from '../../utils/widgets/buttons';
 import { FilterSelect } from '../../utils/widgets/filter_select';
 import { ModelView } from '../../utils/widgets/model_view';
 import { VirtualList } from '../../utils/widgets/virtual_list';
-import { ZoomWidget } from '../../utils/widgets/zoom_widget';
-import { BarcodeScannerView } from '../barcode_scanner_view';
 import { TaskController } from '../task_controller';
-import { showInfoDialog } from '../utils';
 import { ChoiceController } from './choice_controller';
+
+export { ChoicePictureView };
 
 /** What the task form closed with: the confirmed task, or nothing when it was left. */
 async function openTaskForm(props: ScreenProps['TaskFormView']): Promise<unknown> {
@@ -178,79 +176,6 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
 }
 
 const BOX = ChoicePicture.SIZE;
-
-/** The local copy of an item's picture as bytes; null without one. */
-async function pictureBytes(item: ChoiceModel): Promise<{ bytes: Uint8Array; type: string } | null> {
-  const path = await item.picture.load();
-  if (path === null) return null;
-  return { bytes: await platform.fs.readBytes(path), type: mimeType(path) ?? '' };
-}
-
-/** The picture full screen, to pinch and pan. */
-function ChoicePictureZoom({ item }: { item: ChoiceModel }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let shown = true;
-    let made: string | undefined;
-    pictureBytes(item).then(
-      (picture) => {
-        if (!picture || !shown) return;
-        made = URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
-        setUrl(made);
-      },
-      (error: unknown) => logger.error('ChoicePictureZoom', error),
-    );
-    return () => {
-      shown = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [item]);
-  return (
-    <IonPage>
-      {getAppBar({ title: item.title })}
-      <IonContent scrollY={false}>
-        <ZoomWidget>
-          {url && (
-            <img src={url} alt={item.title} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-          )}
-        </ZoomWidget>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** An item's 40 by 40 picture, cropped to fill; an empty bordered box when it has none. Tapping it zooms. */
-export function ChoicePictureView({ item }: { item: ChoiceModel }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let shown = true;
-    pictureBytes(item)
-      .then((picture) => picture && imageTools().thumbnailUrl(picture.bytes, picture.type, 2 * BOX, 2 * BOX))
-      .then(
-        (address) => shown && address && setUrl(address),
-        (error: unknown) => logger.error('ChoicePictureView', error),
-      );
-    return () => {
-      shown = false;
-    };
-  }, [item]);
-  const box = { width: BOX, height: BOX, flex: 'none' } as const;
-  if (item.picture.isEmpty) return <div style={{ ...box, border: '1px solid grey' }} />;
-  return (
-    <button
-      type="button"
-      aria-label="Zoom picture"
-      style={{ ...box, padding: 0, border: 0, background: 'transparent' }}
-      onClick={(event) => {
-        // The row's own tap opens the item.
-        event.stopPropagation();
-        void nav.push(<ChoicePictureZoom item={item} />);
-      }}
-    >
-      {url && <img src={url} alt={item.title} style={{ ...box, objectFit: 'cover', display: 'block' }} />}
-    </button>
-  );
-}
 
 /** A brand's initial in a circle; a blank circle for a brand without a name. */
 function BrandCircle({ name }: { name: string }) {

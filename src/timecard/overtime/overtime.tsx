@@ -9,13 +9,13 @@ import {
   ClaimFormState,
   onConfirmAlert,
   viewKind,
-} from '../../claim/form_question_views';
+} from '../../form/claim_views';
+import { dropFocus } from '../../form/picking_views';
 import { Status } from '../../models/base_model';
 import { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
 import { useNavResult } from '../../services/nav';
 import { openScreen } from '../../services/screen_opener';
-import { dropFocus } from '../../task/picking_views';
 import { getAppBar } from '../../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
 import { ModelView } from '../../utils/widgets/model_view';

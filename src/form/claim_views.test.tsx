@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClaimController } from '../claim/claim_controller';
+import { EmployeeFormState } from '../claim/employee/employee_form_view';
 import { ImageController } from '../image/image_controller';
 import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
@@ -14,23 +16,21 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
-import { ClaimController } from './claim_controller';
-import { EmployeeFormState } from './employee/employee_form_view';
 import {
   buildListView,
   type ClaimForm,
   type FormColumn,
   onUpdateValue,
   onXorAlert,
-  type ViewKind,
   viewKind,
-} from './form_question_views';
+} from './claim_views';
+import type { ViewKind } from './dispatch';
 
 const picked = vi.hoisted(() => ({
   date: null as Date | null,
   times: [] as ({ hour: number; minute: number } | null)[],
 }));
-vi.mock('../task/date_time_picker', () => ({
+vi.mock('./date_time_picker', () => ({
   pickDate: async () => picked.date,
   pickTime: async () => picked.times.shift() ?? null,
 }));
@@ -105,7 +105,14 @@ describe('dispatch by form column', () => {
     [QuestionType.USER, { A: 'empty', B: 'empty', C: 'empty', D: 'empty', E: 'user', F: 'text' }],
     [
       QuestionType.ARRAY_ID,
-      { A: 'dropdown', B: 'dropdown', C: 'dropdown', D: 'dropdown', E: 'dropdownAddChild', F: 'dropdown' },
+      {
+        A: 'plainDropdown',
+        B: 'plainDropdown',
+        C: 'plainDropdown',
+        D: 'plainDropdown',
+        E: 'dropdown',
+        F: 'plainDropdown',
+      },
     ],
     [QuestionType.OTHER, { A: 'text', B: 'text', C: 'text', D: 'text', E: 'text', F: 'text' }],
   ])('kind %s', (kind, columns) => {

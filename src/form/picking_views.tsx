@@ -4,15 +4,7 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, camera, caretDown, close, locationOutline, open, remove } from 'ionicons/icons';
-import {
-  isValidElement,
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useState,
-} from 'react';
+import { isValidElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AttachmentModel } from '../models/attachment_model';
 import type { BaseModel } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -24,8 +16,8 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { nav } from '../services/nav';
+import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { StaffList } from '../user/staff_list';
 import { icBarcode, sized } from '../utils/icons_util';
 import { loggerNoStack } from '../utils/logger_utils';
 import { mimeType } from '../utils/mime_types';
@@ -33,9 +25,11 @@ import { dayStorePath } from '../utils/path_utils';
 import { ZoomWidget } from '../utils/widgets/zoom_widget';
 import { Code128Picture } from './barcode_picture';
 import { BarcodeScannerView } from './barcode_scanner_view';
+import { type FormName, optionsOf } from './dispatch';
+import { ChoicePictureView } from './item_picture';
 import { LocationView } from './location_view';
-import type { AnswerEffects, TaskController } from './task_controller';
-import { photoFromSource, showImageSourceOption } from './utils';
+import type { AnswerEffects, PhotoPick } from './question_photos';
+import { photoFromSource, showImageSourceOption } from './question_utils';
 
 /** What the barcode, location, stock-line and staff views need of any form that draws them. */
 export interface PickerForm {
@@ -47,9 +41,23 @@ export interface PickerForm {
   onStockStep?(question: TaskQuestionModel): void;
 }
 
+/** What the picking and photo views ask of the controller of the form's records (the task controller). */
+export interface PickingController extends BaseModel {
+  /** The item becomes the question's chosen one; the form re-judges and takes the item's start values. */
+  chooseItem(form: AnswerEffects, question: TaskQuestionModel, item: ChoiceModel): void;
+  addPhoto<S>(form: AnswerEffects, question: TaskQuestionModel, pick: PhotoPick<S>): Promise<void>;
+  removePhoto(
+    task: TaskModel,
+    question: TaskQuestionModel,
+    photo: AttachmentModel,
+    o?: { store?: boolean },
+  ): Promise<void>;
+}
+
 /** What the views need of the task form that draws them. */
 export interface PickingForm extends AnswerEffects, PickerForm {
-  readonly controller: TaskController;
+  readonly name?: FormName;
+  readonly controller: PickingController;
   readonly task: TaskModel;
   readonly outlet: OutletModel;
   /** False: removing a photo does not store the task again (its record is not of the open visit's task file). */
@@ -204,15 +212,18 @@ function StockView({
   form,
   question,
   voucher,
+  shownOnly = false,
 }: {
   form: PickerForm;
   question: TaskQuestionModel;
   voucher: boolean;
+  /** The row and its buttons do not react (a stored record's line). */
+  shownOnly?: boolean;
 }) {
   const controller = useModel(form.controller);
   const line = question.inventory;
   const step = (by: number) => {
-    if (!line || line.transfer + by < 0) return;
+    if (shownOnly || !line || line.transfer + by < 0) return;
     line.transfer += by;
     form.onStockStep?.(question);
     controller.notify();
@@ -223,7 +234,7 @@ function StockView({
         title={plainTitle(question)}
         label={question.name}
         icon={<IonIcon icon={open} />}
-        onTap={() => void pickStockLine(form, question)}
+        onTap={() => (shownOnly ? undefined : void pickStockLine(form, question))}
       />
       {line && line.id !== 0 && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
@@ -252,8 +263,12 @@ function StockView({
   );
 }
 
-export function buildInventoryView(form: PickerForm, question: TaskQuestionModel): ReactElement {
-  return <StockView form={form} question={question} voucher={false} />;
+export function buildInventoryView(
+  form: PickerForm,
+  question: TaskQuestionModel,
+  o: { shownOnly?: boolean } = {},
+): ReactElement {
+  return <StockView form={form} question={question} voucher={false} shownOnly={o.shownOnly} />;
 }
 
 export function buildVoucherView(form: PickerForm, question: TaskQuestionModel): ReactElement {
@@ -263,7 +278,7 @@ export function buildVoucherView(form: PickerForm, question: TaskQuestionModel):
 // ---- Staff member
 
 async function pickStaff(form: PickerForm, question: TaskQuestionModel): Promise<void> {
-  const member = await nav.push<StaffModel>(<StaffList />);
+  const { result: member } = await openScreen({ screen: 'StaffList', props: {} });
   if (!(member instanceof StaffModel)) return;
   question.controller.text = member.userId;
   question.staffModel = member;
@@ -311,34 +326,40 @@ export function buildUserFieldView(form: PickerForm, question: TaskQuestionModel
 
 // ---- Choice
 
-// The choice screens load with the first choice question drawn.
-const ChoicePictureView = lazy(() =>
-  import('./choice/choice_list_view').then((module) => ({ default: module.ChoicePictureView })),
-);
-
 /**
  * The question's own item picker when it has a choice group; otherwise the choice list in its
  * picking mode, whose item becomes the chosen one and brings its previous record.
  */
-export async function onChoose(form: PickingForm, question: TaskQuestionModel): Promise<void> {
+export async function onChoose(form: ChoosingForm, question: TaskQuestionModel): Promise<void> {
   const { task, outlet, controller } = form;
-  if (question.hasChoiceGroup) {
-    const { ChoiceListQuestion } = await import('./choice/choice_list_question');
-    await nav.push(<ChoiceListQuestion task={task} outlet={outlet} question={question} />);
+  if (question.hasChoiceGroup && optionsOf(form.name).choiceGroupPicker) {
+    await openScreen({ screen: 'ChoiceGroupPicker', props: { task, outlet, question } });
     controller.notify();
     return;
   }
-  const { ChoiceListView } = await import('./choice/choice_list_view');
-  const item = await nav.push<ChoiceModel>(
-    <ChoiceListView
-      task={task}
-      outlet={outlet}
-      isPicker
-      choice={ChoiceModel.fromJson({})}
-      isLinked={false}
-    />,
-  );
-  if (item instanceof ChoiceModel) controller.chooseItem(form, question, item);
+  const { result: item } = await openScreen({ screen: 'ChoicePicker', props: { task, outlet } });
+  if (item instanceof ChoiceModel && item.id !== '') chooseItem(form, question, item);
+}
+
+/** What the choice view needs of its form: the task controller's choosing, or the form's own. */
+export interface ChoosingForm extends AnswerEffects {
+  readonly name?: FormName;
+  readonly controller: BaseModel & Partial<Pick<PickingController, 'chooseItem'>>;
+  readonly task: TaskModel;
+  readonly outlet: OutletModel;
+  readonly fixedChoice?: boolean;
+}
+
+/** The item becomes the question's chosen one, through the controller when it chooses itself. */
+function chooseItem(form: ChoosingForm, question: TaskQuestionModel, item: ChoiceModel): void {
+  if (form.controller.chooseItem) {
+    form.controller.chooseItem(form, question, item);
+    return;
+  }
+  question.choice = item;
+  form.addChild(question);
+  form.initPreviousRecord();
+  form.controller.notify();
 }
 
 const LEADING_SIZE = 80;
@@ -378,22 +399,14 @@ function LeadingView({ question }: { question: TaskQuestionModel }) {
       </div>
     );
   }
-  return (
-    <div style={box}>
-      {item.id !== '' && (
-        <Suspense fallback={null}>
-          <ChoicePictureView item={item} />
-        </Suspense>
-      )}
-    </div>
-  );
+  return <div style={box}>{item.id !== '' && <ChoicePictureView item={item} />}</div>;
 }
 
 export function buildLeadingView(question: TaskQuestionModel): ReactElement {
   return <LeadingView question={question} />;
 }
 
-function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuestionModel }) {
+function ChoiceView({ form, question }: { form: ChoosingForm; question: TaskQuestionModel }) {
   useModel(form.controller);
   const subTitle = question.subTitle;
   const item = question.skuModel;
@@ -411,7 +424,7 @@ function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuest
           style={{ ...rowStyle, borderBottom: 0 }}
           onClick={() => {
             if (form.fixedChoice) return;
-            dropFocus();
+            if (optionsOf(form.name).tapDropsFocus) dropFocus();
             void onChoose(form, question);
           }}
         >
@@ -428,7 +441,7 @@ function ChoiceView({ form, question }: { form: PickingForm; question: TaskQuest
   );
 }
 
-export function buildChoiceView(form: PickingForm, question: TaskQuestionModel): ReactElement {
+export function buildChoiceView(form: ChoosingForm, question: TaskQuestionModel): ReactElement {
   return <ChoiceView form={form} question={question} />;
 }
 
@@ -437,7 +450,8 @@ export function buildChoiceView(form: PickingForm, question: TaskQuestionModel):
 /** The photo-source sheet, then the photo from the source picked. */
 export function onAddPhoto(form: PickingForm, question: TaskQuestionModel): Promise<void> {
   const controller = form.controller;
-  return controller.addPhoto(form, question, {
+  const effects = optionsOf(form.name).photoAddsChildren ? form : { ...form, addChild: () => {} };
+  return controller.addPhoto(effects, question, {
     source: () => showImageSourceOption(question),
     take: (source) => photoFromSource(controller, source),
   });

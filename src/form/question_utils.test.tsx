@@ -24,7 +24,7 @@ import {
   photoFromSource,
   showImageSourceOption,
   showInfoDialog,
-} from './utils';
+} from './question_utils';
 
 let device: MemoryPlatform;
 let recording: RecordingUi;

@@ -7,22 +7,25 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle, chevronForward, removeCircle, trashOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { ChoiceModel } from '../../models/choice_model';
-import { ColumnType, SubmitType, TaskModule } from '../../models/enum_model';
-import type { TaskQuestionModel } from '../../models/task_question_model';
-import { useModel } from '../../models/use_model';
-import { nav } from '../../services/nav';
-import { registry } from '../../services/registry';
-import { ui } from '../../services/ui';
+import { ChoiceModel } from '../models/choice_model';
+import { ColumnType, SubmitType, TaskModule } from '../models/enum_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { useModel } from '../models/use_model';
+import { openScreen } from '../services/screen_opener';
+import { ui } from '../services/ui';
+import { tr } from '../translation/translation';
+import { noRecordPlaceHolder } from '../utils/utils';
+import { type FormViewKind, formRow } from './dispatch';
 import {
   buildLeadingView,
   buildPhotoRow,
   buildChoiceView as buildTaskChoiceView,
+  type ChoosingForm,
   dropFocus,
-  type PickingForm,
   plainTitle,
-} from '../../task/picking_views';
-import { initQuestion } from '../../task/question_rules';
+} from './picking_views';
+import { initQuestion } from './question_rules';
+import { arrayView, questionLabel } from './question_utils';
 import {
   BooleanView,
   CounterView,
@@ -30,20 +33,16 @@ import {
   DateTimeView,
   DayCountView,
   DecimalSelectionView,
+  inPlaceView,
   MobileFieldView,
   MultiChoiceView,
   QuestionFrame,
   SignatureQuestionView,
   TextFieldView,
-} from '../../task/question_views';
-import { TaskController } from '../../task/task_controller';
-import { arrayView, questionLabel } from '../../task/utils';
-import { tr } from '../../translation/translation';
-import { noRecordPlaceHolder } from '../../utils/utils';
-import type { FormContext } from './form_context';
-import { type FormViewKind, formRow } from './form_table';
-import '../../task/task_form.css';
-import './form_views.css';
+} from './question_views';
+import type { FormContext } from './sales_context';
+import './question_views.css';
+import './sales_views.css';
 
 // ---- Text, number, counter and tick views
 
@@ -177,14 +176,13 @@ export function buildHeaderView(question: TaskQuestionModel): ReactElement {
 // ---- Choice, date, photo and signature views
 
 /** The task form's picker over the form's task and outlet; a pick refreshes this form. */
-function pickingForm(form: FormContext): PickingForm {
+function pickingForm(form: FormContext): ChoosingForm {
   return {
-    controller: registry.find(TaskController),
+    controller: form.controller,
     task: form.task,
     outlet: form.outlet,
     addChild: (question) => form.addChild(question),
     initPreviousRecord: () => form.redraw(),
-    inventoryList: () => null,
   };
 }
 
@@ -231,19 +229,15 @@ async function pickListItem(form: FormContext, question: TaskQuestionModel): Pro
   dropFocus();
   let item: unknown;
   if (question.hasChoiceGroup) {
-    const { ChoiceListQuestion } = await import('../../task/choice/choice_list_question');
-    item = await nav.push(<ChoiceListQuestion task={form.task} outlet={form.outlet} question={question} />);
+    item = (
+      await openScreen({
+        screen: 'ChoiceGroupPicker',
+        props: { task: form.task, outlet: form.outlet, question },
+      })
+    ).result;
   } else {
-    const { ChoiceListView } = await import('../../task/choice/choice_list_view');
-    item = await nav.push(
-      <ChoiceListView
-        task={form.task}
-        outlet={form.outlet}
-        isPicker
-        choice={ChoiceModel.fromJson({})}
-        isLinked={false}
-      />,
-    );
+    item = (await openScreen({ screen: 'ChoicePicker', props: { task: form.task, outlet: form.outlet } }))
+      .result;
   }
   if (item instanceof ChoiceModel)
     question.choices.splice(0, question.choices.length, ChoiceModel.fromJson(item.toJson()));
@@ -339,21 +333,13 @@ function buildKindView(
   switch (view) {
     case 'text':
       return buildTextFieldView(form, question);
-    case 'taskChoice':
+    case 'choice':
     case 'salesChoice':
       return buildChoiceView(form, question);
-    case 'multiChoice':
-      return buildMultiChoiceView(form, question);
     case 'dropdown':
       return arrayView(form.controller, question, { onChanged: () => form.addChild(question) });
-    case 'boolean':
-      return buildBooleanView(form, question);
     case 'photo':
       return buildPhotoView(form, question);
-    case 'dateTime':
-      return buildDateTimeView(form, question);
-    case 'dateRange':
-      return buildDateRangeView(form, question);
     case 'counter':
       return buildCounterView(form, question);
     case 'mobile':
@@ -364,10 +350,8 @@ function buildKindView(
       return buildBestBeforeDateView(form, question);
     case 'codeAge':
       return buildCodeAgeView(form, question);
-    case 'signature':
-      return buildSignatureView(form, question);
     default:
-      return null;
+      return inPlaceView(form, question, view);
   }
 }
 
@@ -378,10 +362,10 @@ export function buildFormQuestion(form: FormContext, question: TaskQuestionModel
   if (view === 'none') return null;
   if (view === 'header') return buildHeaderView(question);
   const jsonChoice = question.submitType === SubmitType.JSON || question.submitType === SubmitType.JSON_ARRAY;
-  if (view === 'taskChoice' && form.kind === 'UserDraftFormView' && jsonChoice) view = 'choiceList';
+  if (view === 'choice' && form.kind === 'UserDraftFormView' && jsonChoice) view = 'choiceList';
   if (view === 'choiceList') return buildChoiceListView(form, question);
   const body = view === 'empty' ? <span className="question-empty" /> : buildKindView(form, question, view);
-  const unframed = view === 'taskChoice' && form.kind === 'UserDraftFormView';
+  const unframed = view === 'choice' && form.kind === 'UserDraftFormView';
   if (unframed) return <div className="form-unframed">{body}</div>;
   return (
     <QuestionFrame

@@ -20,8 +20,10 @@ import {
   type ReactElement,
   type ReactNode,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
+  useSyncExternalStore,
 } from 'react';
 import { QuestionType } from '../models/enum_model';
 import type { ExpenseModel } from '../models/expense_model';
@@ -30,6 +32,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { colorToCss } from '../utils/color_utils';
 import { DatePattern, formatDate, localDate } from '../utils/date_format';
 import { textForm } from '../utils/json_reader';
+import { type FormName, optionsOf, type ViewKind, viewOf } from './dispatch';
 import {
   applyFormatters,
   DecimalInputFormatter,
@@ -51,8 +54,10 @@ import {
   type PickingForm,
   plainTitle,
 } from './picking_views';
+import { initQuestion } from './question_rules';
+import './question_views.css';
+import { arrayView, questionLabel } from './question_utils';
 import { showSignatureView } from './signature_view';
-import { arrayView, questionLabel } from './utils';
 
 /**
  * How a form's copy of the views departs from the task form's (the order forms set it; the task
@@ -79,6 +84,8 @@ export interface QuestionVariant {
 
 /** What the in-place answer views need of any form that draws them (the task form, the claim forms). */
 export interface AnswerForm {
+  /** Which form this is, for the dispatch table and its options; the task form when left out. */
+  readonly name?: FormName;
   readonly task: TaskModel;
   /** The order forms' copy of the views; the task form leaves it out. */
   readonly variant?: QuestionVariant;
@@ -96,6 +103,11 @@ export interface AnswerForm {
   onDayPicked?(day: Date): void;
   /** False where text fields take any number of characters ("mx_lg" is not applied). */
   readonly limitsLength?: boolean;
+  /**
+   * The list the form draws, each question in a `QuestionEntry`: then an answer that leaves the
+   * list as it is draws only its own question. Without it every change draws the whole form.
+   */
+  questionList?(): readonly TaskQuestionModel[];
 }
 
 /** What the views need of the task form. */
@@ -108,10 +120,78 @@ export interface QuestionForm extends PickingForm, AnswerForm {
   ownView?(question: TaskQuestionModel): ReactElement | null;
 }
 
-/** An answer changed: re-judge the children, then draw the form again. */
+// ---- Each question draws itself
+
+const listeners = new WeakMap<TaskQuestionModel, Set<() => void>>();
+const versions = new WeakMap<TaskQuestionModel, number>();
+
+/** Draws again the views of this one question (those drawn inside a `QuestionEntry`). */
+export function redrawQuestion(question: TaskQuestionModel): void {
+  versions.set(question, (versions.get(question) ?? 0) + 1);
+  for (const listener of listeners.get(question) ?? []) listener();
+}
+
+function subscriber(question: TaskQuestionModel) {
+  return (listener: () => void) => {
+    let own = listeners.get(question);
+    if (!own) {
+      own = new Set();
+      listeners.set(question, own);
+    }
+    own.add(listener);
+    return () => own.delete(listener);
+  };
+}
+
+/**
+ * One question's entry of a form's list: drawn again by its own answer's changes, and with the
+ * whole form; so a keystroke draws only the question it lands in.
+ */
+export function QuestionEntry({
+  question,
+  children,
+}: {
+  question: TaskQuestionModel;
+  children: () => ReactNode;
+}) {
+  const subscribe = useMemo(() => subscriber(question), [question]);
+  useSyncExternalStore(subscribe, () => versions.get(question) ?? 0);
+  return <>{children()}</>;
+}
+
+/** The list stays as it is: no child shown or hidden by the answer, no place changed. */
+function listKept(questions: readonly TaskQuestionModel[], before: readonly TaskQuestionModel[]): boolean {
+  if (questions.length !== before.length || questions.some((question, i) => question !== before[i]))
+    return false;
+  const ordered = [...questions];
+  initQuestion(ordered);
+  return ordered.length === questions.length && ordered.every((question, i) => question === questions[i]);
+}
+
+/**
+ * After an answer changed (and its children were re-judged): only the question is drawn again
+ * when the form's list keeps its questions and order, else the whole form.
+ */
+function redrawAnswer(
+  form: AnswerForm,
+  question: TaskQuestionModel,
+  before: readonly TaskQuestionModel[] | null,
+) {
+  const questions = form.questionList?.();
+  if (questions && before && listKept(questions, before)) redrawQuestion(question);
+  else form.redraw();
+}
+
+const snapshot = (form: AnswerForm) => {
+  const questions = form.questionList?.();
+  return questions ? [...questions] : null;
+};
+
+/** An answer changed: re-judge the children, then draw what it changed. */
 function changed(form: AnswerForm, question: TaskQuestionModel): void {
+  const before = snapshot(form);
   form.addChild(question);
-  form.redraw();
+  redrawAnswer(form, question, before);
 }
 
 const everyChange = (form: AnswerForm) => form.variant?.childrenOnEveryChange ?? true;
@@ -119,7 +199,7 @@ const everyChange = (form: AnswerForm) => form.variant?.childrenOnEveryChange ??
 /** A text, decimal or date answer changed: the children too, unless the form's copy leaves them. */
 function edited(form: AnswerForm, question: TaskQuestionModel): void {
   if (everyChange(form)) changed(form, question);
-  else form.redraw();
+  else redrawAnswer(form, question, snapshot(form));
 }
 
 /** Draws only the view it is used in (the delivery copy's counter and mobile field). */
@@ -266,21 +346,24 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
   const range = new RangeInputFormatter(question, form.refused);
   const formatters = decimal ? [new DecimalInputFormatter(), range] : integer ? [digitsOnly, range] : [];
   const labelled = form.variant?.textLayout === 'labelled';
-  const hint =
-    question.hasRange && !labelled
-      ? `Input value must be ${question.min || '0'} - ${question.max}`
-      : undefined;
+  const options = optionsOf(form.name);
+  const min = options.hintMinAsStored ? question.min : question.min || '0';
+  const hint = question.hasRange && !labelled ? `Input value must be ${min} - ${question.max}` : undefined;
+  const keyboard =
+    decimal || (integer && options.integerDecimalKey) ? 'decimal' : integer ? 'numeric' : 'text';
   const input = (
     <AnswerInput
       question={question}
       label={question.name}
       formatters={formatters}
-      inputMode={decimal ? 'decimal' : integer ? 'numeric' : 'text'}
+      inputMode={keyboard}
       placeholder={hint}
       noSelection={decimal || integer}
       cursorAtEnd={decimal}
       unlimited={form.limitsLength === false}
-      onChanged={() => edited(form, question)}
+      onChanged={() =>
+        options.typingAddsChildren ? edited(form, question) : redrawAnswer(form, question, snapshot(form))
+      }
     />
   );
   if (labelled) {
@@ -478,6 +561,7 @@ export function CounterView({
             formatters={[digitsOnly]}
             inputMode="numeric"
             className="question-input question-counter-input"
+            unlimited={!optionsOf(form.name).counterLimitsLength}
             onChanged={() => (everyChange(form) ? form.redraw() : ownRedraw())}
           />
           {stepButton(extras.swapped !== true)}
@@ -503,12 +587,13 @@ export function CounterView({
 export function DecimalSelectionView({
   form,
   question,
-  zeroShownEmpty = true,
+  zeroShownEmpty = optionsOf(form.name).zeroPartsEmpty,
 }: {
   form: AnswerForm;
   question: TaskQuestionModel;
   zeroShownEmpty?: boolean;
 }) {
+  const keepsFocus = !optionsOf(form.name).tapDropsFocus;
   const choose = (part: 'wholePart' | 'fractionPart', value: string) => {
     question[part] = value;
     question.controller.text = `${question.wholePart}.${question.fractionPart}`;
@@ -519,7 +604,7 @@ export function DecimalSelectionView({
       className="question-select"
       aria-label={`${question.name} ${part === 'wholePart' ? 'whole' : 'fraction'}`}
       value={zeroShownEmpty && question[part] === none ? '' : question[part]}
-      onMouseDown={dropFocus}
+      onMouseDown={keepsFocus ? undefined : dropFocus}
       onChange={(event) => choose(part, event.currentTarget.value)}
     >
       <option value="" />
@@ -739,7 +824,7 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
   if (question.name === '' && !form.showUnnamed) return null;
   const own = form.ownView?.(question);
   if (own) return own;
-  const framed = (view: ReactElement) => (
+  const framed = (view: ReactElement | null) => (
     <QuestionFrame
       form={form}
       question={question}
@@ -748,47 +833,75 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
       {view}
     </QuestionFrame>
   );
-  if (form.variant?.emptyKinds.has(question.questionType)) return framed(<span className="question-empty" />);
-  switch (question.questionType) {
-    case QuestionType.CHOICE:
-      return question.isChoiceInline === '1'
-        ? framed(buildVoucherView(form, question))
-        : buildChoiceView(form, question);
-    case QuestionType.HEADER:
-      return <h3 className="question-header">{question.name}</h3>;
-    case QuestionType.ARRAY:
-    case QuestionType.ARRAY_ID:
-    case QuestionType.ARRAY_ID_REFERENCE:
-      return framed(arrayView(form.controller, question, { onChanged: () => changed(form, question) }));
-    case QuestionType.BOOLEAN:
-      return framed(<BooleanView form={form} question={question} />);
-    case QuestionType.PHOTO:
-      return framed(buildPhotoView(form, question));
-    case QuestionType.DATE:
-    case QuestionType.TIME:
-    case QuestionType.DATETIME:
-      return framed(<DateTimeView form={form} question={question} />);
-    case QuestionType.COUNTER:
-      return framed(<CounterView form={form} question={question} />);
-    case QuestionType.MOBILE:
-      return framed(<MobileFieldView form={form} question={question} />);
-    case QuestionType.DECIMAL_SELECTION:
-      return framed(<DecimalSelectionView form={form} question={question} />);
-    case QuestionType.BEST_BEFORE_DATE:
-      return framed(<DayCountView form={form} question={question} bestBefore />);
-    case QuestionType.CODE_AGE:
-      return framed(<DayCountView form={form} question={question} bestBefore={false} />);
-    case QuestionType.SIGNATURE:
-      return framed(<SignatureQuestionView form={form} question={question} />);
-    case QuestionType.BARCODE:
-      return framed(buildBarcodeView(form, question));
-    case QuestionType.LOCATION:
-      return framed(buildLocationView(form, question));
-    case QuestionType.INVENTORY:
-      return framed(buildInventoryView(form, question));
-    case QuestionType.USER:
-      return framed(buildUserFieldView(form, question));
+  const type = question.questionType;
+  if (form.variant?.emptyKinds.has(type)) return framed(<span className="question-empty" />);
+  const kind = viewOf(form.name ?? 'TaskFormView', type);
+  if (kind === 'choice') {
+    return question.isChoiceInline === '1' && optionsOf(form.name).inlineVoucher && !form.fixedChoice
+      ? framed(buildVoucherView(form, question))
+      : buildChoiceView(form, question);
+  }
+  if (kind === 'header') return <h3 className="question-header">{question.name}</h3>;
+  return framed(answerView(form, question, kind));
+}
+
+/** The body of a framed question of the task family by its view. */
+function answerView(form: QuestionForm, question: TaskQuestionModel, kind: ViewKind): ReactElement | null {
+  switch (kind) {
+    case 'empty':
+      return <span className="question-empty" />;
+    case 'dropdown':
+      return arrayView(form.controller, question, { onChanged: () => changed(form, question) });
+    case 'photo':
+      return buildPhotoView(form, question);
+    case 'barcode':
+      return buildBarcodeView(form, question);
+    case 'location':
+      return buildLocationView(form, question);
+    case 'inventory':
+      return buildInventoryView(form, question);
+    case 'shownInventory':
+      return buildInventoryView(form, question, { shownOnly: true });
+    case 'user':
+      return buildUserFieldView(form, question);
     default:
-      return framed(<TextFieldView form={form} question={question} />);
+      return inPlaceView(form, question, kind) ?? <TextFieldView form={form} question={question} />;
+  }
+}
+
+/**
+ * The views that take their answer in place, the same in every form: one place for all the
+ * families; null for a view the family draws itself.
+ */
+export function inPlaceView(
+  form: AnswerForm,
+  question: TaskQuestionModel,
+  kind: ViewKind,
+): ReactElement | null {
+  switch (kind) {
+    case 'text':
+      return <TextFieldView form={form} question={question} />;
+    case 'boolean':
+      return <BooleanView form={form} question={question} />;
+    case 'dateTime':
+      return <DateTimeView form={form} question={question} />;
+    case 'dateRange':
+      return <DateRangeView form={form} question={question} />;
+    case 'counter':
+      return <CounterView form={form} question={question} />;
+    case 'mobile':
+      return <MobileFieldView form={form} question={question} />;
+    case 'decimalSelection':
+      return <DecimalSelectionView form={form} question={question} />;
+    case 'bestBefore':
+      return <DayCountView form={form} question={question} bestBefore />;
+    case 'codeAge':
+      return <DayCountView form={form} question={question} bestBefore={false} />;
+    case 'signature':
+      return <SignatureQuestionView form={form} question={question} />;
+    case 'multiChoice':
+      return <MultiChoiceView form={form} question={question} />;
+    default:
+      return null;
   }
 }

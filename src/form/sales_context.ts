@@ -2,21 +2,21 @@
 // view of the family reads of the form that draws it (its kind, controller, task, outlet, list
 // and show-errors flag, and the extras of a few forms), and the changes the views ask of it.
 
-import type { AttachmentModel } from '../../models/attachment_model';
-import type { BaseModel } from '../../models/base_model';
-import type { ChoiceModel } from '../../models/choice_model';
-import { QuestionType } from '../../models/enum_model';
-import type { OutletModel } from '../../models/outlet_model';
-import type { TaskModel } from '../../models/task_model';
-import type { TaskQuestionModel } from '../../models/task_question_model';
-import { ui } from '../../services/ui';
-import { dropFocus, type PhotoActions } from '../../task/picking_views';
-import { FRACTION_PARTS, isHiddenChild, onUpdateValue, WHOLE_PARTS } from '../../task/question_rules';
-import type { AnswerForm, QuestionVariant } from '../../task/question_views';
-import { addQuestionPhoto } from '../../task/task_controller';
-import { photoFromSource, showImageSourceOption } from '../../task/utils';
-import { deleteOwnCopy, takeOutFile } from '../../utils/photo_removal';
-import { FORM_TRAITS, type FormKind, type FormTraits } from './form_table';
+import type { AttachmentModel } from '../models/attachment_model';
+import type { BaseModel } from '../models/base_model';
+import type { ChoiceModel } from '../models/choice_model';
+import { QuestionType } from '../models/enum_model';
+import type { OutletModel } from '../models/outlet_model';
+import type { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { ui } from '../services/ui';
+import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
+import { FORM_TRAITS, type FormKind, type FormTraits } from './dispatch';
+import { dropFocus, type PhotoActions } from './picking_views';
+import { addQuestionPhoto } from './question_photos';
+import { FRACTION_PARTS, isHiddenChild, onUpdateValue, WHOLE_PARTS } from './question_rules';
+import { photoFromSource, showImageSourceOption } from './question_utils';
+import type { AnswerForm, QuestionVariant } from './question_views';
 
 export { onUpdateValue };
 

@@ -11,15 +11,28 @@ import { ImageController } from '../image/image_controller';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
 import type { BaseModel } from '../models/base_model';
-import { QuestionType } from '../models/enum_model';
+import type { QuestionType } from '../models/enum_model';
 import type { ExpenseModel } from '../models/expense_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from '../task/picking_views';
-import { FRACTION_PARTS, initQuestion, onUpdateValue, WHOLE_PARTS } from '../task/question_rules';
+import { tr } from '../translation/translation';
+import { logger } from '../utils/logger_utils';
+import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
+import { noRecordPlaceHolder } from '../utils/utils';
+import { type ClaimFormName, type ViewKind, viewOf } from './dispatch';
+import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from './picking_views';
+import { addQuestionPhoto } from './question_photos';
+import { FRACTION_PARTS, initQuestion, onUpdateValue, WHOLE_PARTS } from './question_rules';
+import {
+  arrayView,
+  ImageSourceOption,
+  photoFromSource,
+  questionLabel,
+  showImageSourceOption,
+} from './question_utils';
 import {
   type AnswerForm,
   BooleanView,
@@ -28,27 +41,16 @@ import {
   DateTimeView,
   DayCountView,
   DecimalSelectionView,
+  inPlaceView,
   MobileFieldView,
   MultiChoiceView,
   QuestionFrame,
   SignatureQuestionView,
   TextFieldView,
-} from '../task/question_views';
-import { addQuestionPhoto } from '../task/task_controller';
-import {
-  arrayView,
-  ImageSourceOption,
-  photoFromSource,
-  questionLabel,
-  showImageSourceOption,
-} from '../task/utils';
-import { showXorAlert } from '../task/xor_alert';
-import { tr } from '../translation/translation';
-import { logger } from '../utils/logger_utils';
-import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
-import { noRecordPlaceHolder } from '../utils/utils';
-import '../task/task_form.css';
-import './form_question_views.css';
+} from './question_views';
+import { showXorAlert } from './xor_alert';
+import './question_views.css';
+import './claim_views.css';
 import { WebPicture } from '../utils/widgets/web_picture';
 
 /**
@@ -57,80 +59,18 @@ import { WebPicture } from '../utils/widgets/web_picture';
  */
 export type FormColumn = 'A' | 'B' | 'C' | 'D' | 'E' | 'F';
 
-/** What a row of a question shows. */
-export type ViewKind =
-  | 'none'
-  | 'empty'
-  | 'text'
-  | 'multiChoice'
-  | 'dropdown'
-  | 'dropdownAddChild'
-  | 'monthPeriod'
-  | 'boolean'
-  | 'photo'
-  | 'dateTime'
-  | 'dateRange'
-  | 'counter'
-  | 'mobile'
-  | 'decimalSelection'
-  | 'bestBefore'
-  | 'codeAge'
-  | 'signature'
-  | 'header'
-  | 'barcode'
-  | 'location'
-  | 'inventory'
-  | 'workOrder'
-  | 'user';
-
-type Row = readonly [ViewKind, ViewKind, ViewKind, ViewKind, ViewKind, ViewKind];
-const same = (kind: ViewKind): Row => [kind, kind, kind, kind, kind, kind];
-
-/** Kind by kind, the view of each column (A to E). */
-const DISPATCH: Record<QuestionType, Row> = {
-  [QuestionType.CHOICE]: ['none', 'none', 'none', 'empty', 'text', 'none'],
-  [QuestionType.MULTI_CHOICE]: ['multiChoice', 'none', 'multiChoice', 'empty', 'text', 'multiChoice'],
-  [QuestionType.ARRAY]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild', 'dropdown'],
-  [QuestionType.ARRAY_ID]: ['dropdown', 'dropdown', 'dropdown', 'dropdown', 'dropdownAddChild', 'dropdown'],
-  [QuestionType.ARRAY_ID_REFERENCE]: [
-    'dropdown',
-    'dropdown',
-    'dropdown',
-    'dropdown',
-    'dropdownAddChild',
-    'dropdown',
-  ],
-  [QuestionType.BOOLEAN]: same('boolean'),
-  [QuestionType.PHOTO]: same('photo'),
-  [QuestionType.DATE]: same('dateTime'),
-  [QuestionType.TIME]: same('dateTime'),
-  [QuestionType.DATETIME]: same('dateTime'),
-  [QuestionType.DATE_RANGE]: ['dateRange', 'empty', 'dateRange', 'empty', 'text', 'dateRange'],
-  [QuestionType.MONTH]: ['empty', 'empty', 'monthPeriod', 'empty', 'text', 'text'],
-  [QuestionType.COUNTER]: same('counter'),
-  [QuestionType.INTEGER]: same('text'),
-  [QuestionType.DECIMAL]: same('text'),
-  [QuestionType.TEXT]: same('text'),
-  [QuestionType.MOBILE]: same('mobile'),
-  [QuestionType.DECIMAL_SELECTION]: same('decimalSelection'),
-  [QuestionType.BEST_BEFORE_DATE]: ['none', 'none', 'none', 'bestBefore', 'bestBefore', 'none'],
-  [QuestionType.CODE_AGE]: ['none', 'none', 'none', 'codeAge', 'codeAge', 'none'],
-  [QuestionType.SIGNATURE]: same('signature'),
-  [QuestionType.HEADER]: same('header'),
-  [QuestionType.BARCODE]: ['empty', 'empty', 'empty', 'empty', 'barcode', 'text'],
-  [QuestionType.LOCATION]: ['empty', 'empty', 'empty', 'empty', 'location', 'text'],
-  [QuestionType.INVENTORY]: ['empty', 'empty', 'empty', 'empty', 'inventory', 'text'],
-  [QuestionType.WORK_ORDER]: ['empty', 'workOrder', 'empty', 'empty', 'text', 'text'],
-  [QuestionType.DOCUMENTS]: ['empty', 'empty', 'empty', 'empty', 'text', 'text'],
-  [QuestionType.USER]: ['empty', 'empty', 'empty', 'empty', 'user', 'text'],
-  [QuestionType.OTHER]: same('text'),
+const FORM_OF_COLUMN: Readonly<Record<FormColumn, ClaimFormName>> = {
+  A: 'ClaimHeaderForm',
+  B: 'ClaimRecordForm',
+  C: 'ProjectHeaderForm',
+  D: 'ProblemForm',
+  E: 'WhistleblowerForm',
+  F: 'OvertimeForm',
 };
-
-const COLUMNS: readonly FormColumn[] = ['A', 'B', 'C', 'D', 'E', 'F'];
 
 /** The view a question of `type` gets in a form of `column`. */
 export function viewKind(column: FormColumn, type: QuestionType): ViewKind {
-  return DISPATCH[type][COLUMNS.indexOf(column)];
+  return viewOf(FORM_OF_COLUMN[column], type);
 }
 
 /** A view the form supplies itself (the whistleblower's pickers, the record forms' work orders). */
@@ -235,36 +175,16 @@ export function buildQuestionRow(form: ClaimForm, question: TaskQuestionModel): 
 
 function buildKindView(form: ClaimForm, question: TaskQuestionModel, kind: ViewKind): ReactElement | null {
   switch (kind) {
-    case 'text':
-      return buildTextFieldView(form, question);
     case 'multiChoice':
       return buildMultiChoiceView(form, question);
-    case 'dropdown':
+    case 'plainDropdown':
       return arrayView(form.controller, question);
     case 'monthPeriod':
       return arrayView(form.controller, question, { onChanged: () => form.onMonthChosen?.(question) });
-    case 'dropdownAddChild':
+    case 'dropdown':
       return arrayView(form.controller, question, { onChanged: () => form.addChild(question) });
-    case 'boolean':
-      return buildBooleanView(form, question);
     case 'photo':
       return buildPhotoView(form, question);
-    case 'dateTime':
-      return buildDateTimeView(form, question);
-    case 'dateRange':
-      return buildDateRangeView(form, question);
-    case 'counter':
-      return buildCounterView(form, question);
-    case 'mobile':
-      return buildMobileFieldView(form, question);
-    case 'decimalSelection':
-      return buildDecimalSelectionView(form, question);
-    case 'bestBefore':
-      return buildBestBeforeDateView(form, question);
-    case 'codeAge':
-      return buildCodeAgeView(form, question);
-    case 'signature':
-      return buildSignatureView(form, question);
     case 'barcode':
     case 'location':
     case 'inventory':
@@ -272,7 +192,7 @@ function buildKindView(form: ClaimForm, question: TaskQuestionModel, kind: ViewK
     case 'workOrder':
       return form.hooks?.[kind]?.(question) ?? null;
     default:
-      return null;
+      return inPlaceView(form, question, kind);
   }
 }
 
@@ -286,7 +206,7 @@ export const buildCounterView = (form: ClaimForm, question: TaskQuestionModel) =
   <CounterView form={form} question={question} />
 );
 
-export { onUpdateValue } from '../task/question_rules';
+export { onUpdateValue } from './question_rules';
 
 export const buildDecimalSelectionView = (form: ClaimForm, question: TaskQuestionModel) => (
   <DecimalSelectionView form={form} question={question} />

@@ -13,13 +13,18 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { ChoiceListQuestion } from '../task/choice/choice_list_question';
+import { ChoiceListView } from '../task/choice/choice_list_view';
+import { readTaskFile } from '../task/day_store';
+import type { TaskController } from '../task/task_controller';
+import { RecordingController, taskJson, type VisitFixture } from '../task/testing/day_store_fixture';
+import { controllerOnEmptyVisit, photoOnDisk } from '../task/testing/task_controller_fixture';
+import { FORM_SCREENS } from '../testing/form_screens';
 import { closeOverlays, expectNoDialog } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
-import { ChoiceListQuestion } from './choice/choice_list_question';
-import { ChoiceListView } from './choice/choice_list_view';
-import { readTaskFile } from './day_store';
 import {
   buildBarcodeView,
   buildChoiceView,
@@ -30,9 +35,6 @@ import {
   buildVoucherView,
   type PickingForm,
 } from './picking_views';
-import type { TaskController } from './task_controller';
-import { RecordingController, taskJson, type VisitFixture } from './testing/day_store_fixture';
-import { controllerOnEmptyVisit, photoOnDisk } from './testing/task_controller_fixture';
 
 let device: MemoryPlatform;
 let recording: RecordingUi;
@@ -56,6 +58,7 @@ beforeEach(async () => {
   await images.loaded;
   ({ controller, visit } = await controllerOnEmptyVisit());
   app.recentPhotos = true;
+  installScreens(FORM_SCREENS);
 });
 
 afterEach(async () => {

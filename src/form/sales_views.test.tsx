@@ -1,24 +1,24 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageController } from '../../image/image_controller';
-import { bindTestContext } from '../../image/testing';
-import { app } from '../../models/app_model';
-import { BaseModel } from '../../models/base_model';
-import { OutletModel } from '../../models/outlet_model';
-import { TaskModel } from '../../models/task_model';
-import type { TaskQuestionModel } from '../../models/task_question_model';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
-import { installRecordingNav } from '../../services/nav';
-import { registry } from '../../services/registry';
-import { installRecordingUi, type RecordingUi } from '../../services/ui';
-import { ChoiceController } from '../../task/choice/choice_controller';
-import { TaskController } from '../../task/task_controller';
-import { closeOverlays } from '../../testing/overlays';
-import type { JsonObject } from '../../utils/json_reader';
-import { net } from '../../utils/network_util';
-import { type FormContextOptions, makeFormContext, onUpdateValue } from './form_context';
-import { FORM_KINDS, type FormKind } from './form_table';
-import { FormQuestionList } from './form_views';
+import { ImageController } from '../image/image_controller';
+import { bindTestContext } from '../image/testing';
+import { app } from '../models/app_model';
+import { BaseModel } from '../models/base_model';
+import { OutletModel } from '../models/outlet_model';
+import { TaskModel } from '../models/task_model';
+import type { TaskQuestionModel } from '../models/task_question_model';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { installRecordingNav } from '../services/nav';
+import { registry } from '../services/registry';
+import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { ChoiceController } from '../task/choice/choice_controller';
+import { TaskController } from '../task/task_controller';
+import { closeOverlays } from '../testing/overlays';
+import type { JsonObject } from '../utils/json_reader';
+import { net } from '../utils/network_util';
+import { FORM_KINDS, type FormKind } from './dispatch';
+import { type FormContextOptions, makeFormContext, onUpdateValue } from './sales_context';
+import { FormQuestionList } from './sales_views';
 
 class FormController extends BaseModel {}
 

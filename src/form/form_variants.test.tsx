@@ -1,0 +1,127 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DraftController } from '../draft/draft_controller';
+import { DraftFormView } from '../draft/draft_form_view';
+import { bindTestContext } from '../image/testing';
+import { OutletModel } from '../models/outlet_model';
+import { TaskModel } from '../models/task_model';
+import { installMemoryPlatform } from '../platform/testing';
+import { installRecordingNav, type RecordingNav } from '../services/nav';
+import { registry } from '../services/registry';
+import { installRecordingUi } from '../services/ui';
+import { SyncController } from '../sync/sync_controller';
+import { SyncFormView } from '../sync/sync_form_view';
+import { TaskController } from '../task/task_controller';
+import { TaskFormView } from '../task/task_form_view';
+import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
+import type { JsonObject } from '../utils/json_reader';
+import { net } from '../utils/network_util';
+
+// The sync form and the draft form draw the task form's questions with the departures of their
+// own: each row of the table below is one question kind, drawn by all three forms.
+
+let nav: RecordingNav;
+
+beforeEach(async () => {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {});
+  }
+  vi.spyOn(net, 'onErrorSubmit').mockResolvedValue();
+  installMemoryPlatform({ now: new Date(2024, 2, 15, 10, 30) });
+  installRecordingUi();
+  nav = installRecordingNav();
+  registry.clear();
+  await bindTestContext();
+  registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
+  registry.put(SyncController, new SyncController());
+  registry.put(DraftController, new DraftController());
+});
+
+const question = (id: string, type: string, more: JsonObject = {}): JsonObject => ({
+  id,
+  name: `Q${id}`,
+  data_type: type,
+  key: `q${id}`,
+  column_name: `q${id}`,
+  is_mandatory: '0',
+  priority: id,
+  ...more,
+});
+
+type FormName = 'task' | 'sync' | 'draft';
+
+function draw(name: FormName, questions: JsonObject[]) {
+  const task = TaskModel.fromJson({ id: '7', name: 'Form', sync: '1', questions });
+  const outlet = OutletModel.fromJson({ first_check_in: '2024-03-15 09:00:00' });
+  if (name === 'sync') render(<SyncFormView task={task} />);
+  else if (name === 'draft') render(<DraftFormView draft={task} outlet={outlet} />);
+  else render(<TaskFormView task={task} outlet={outlet} choosePreviousRecord={false} />);
+  return task;
+}
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+describe('the text fields of the three forms', () => {
+  it.each([
+    ['task', 'numeric', 'Input value must be 0 - 10'],
+    ['sync', 'decimal', 'Input value must be  - 10'],
+    ['draft', 'decimal', 'Input value must be  - 10'],
+  ] as const)('%s form: an integer gets the %s keyboard and the hint "%s"', (name, keyboard, hint) => {
+    draw(name, [question('1', 'Integer', { max: '10' })]);
+    expect(input('Q1').inputMode).toBe(keyboard);
+    expect(input('Q1').placeholder).toBe(hint);
+  });
+
+  it.each([
+    ['task', 3],
+    ['sync', -1],
+    ['draft', 3],
+  ] as const)('%s form: a counter field takes at most %s characters (-1: no limit)', (name, limit) => {
+    draw(name, [question('1', 'Int_Counter', { mx_lg: '3' })]);
+    expect(input('Q1').maxLength).toBe(limit);
+  });
+});
+
+describe('the kinds the forms draw differently', () => {
+  it.each([
+    ['task', true],
+    ['sync', false],
+  ] as const)('%s form: a staff question is the staff field: %s', (name, staff) => {
+    draw(name, [question('1', 'User')]);
+    expect(document.querySelector('.user-field-view') !== null).toBe(staff);
+    expect(screen.queryByRole('textbox', { name: 'Q1' }) !== null).toBe(!staff);
+  });
+
+  it.each([
+    ['task', true],
+    ['sync', false],
+    ['draft', false],
+  ] as const)('%s form: an inline choice is the voucher view: %s', (name, voucher) => {
+    draw(name, [question('1', 'Choice', { is_choice_inline: '1' })]);
+    expect(document.querySelector('.voucher-view') !== null).toBe(voucher);
+  });
+
+  it.each([
+    ['task', 1],
+    ['sync', 0],
+  ] as const)('%s form: a tap on a stock line opens %s screens', async (name, opened) => {
+    draw(name, [question('1', 'UserInventory')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Q1' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.pushed).toHaveLength(opened);
+  });
+
+  it.each([
+    ['task', ''],
+    ['draft', '0'],
+  ] as const)('%s form: a fresh decimal selection shows "%s"', (name, shown) => {
+    draw(name, [question('1', 'Decimal_Selection')]);
+    expect((screen.getByLabelText('Q1 whole') as HTMLSelectElement).value).toBe(shown);
+  });
+
+  it('the draft form keeps its mandatory note outside the scrolling list', () => {
+    draw('draft', [question('1', 'Text')]);
+    const note = screen.getByText('* Indicates a mandatory field');
+    expect(note.closest('ion-content')).toBeNull();
+  });
+});
