@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
 import { type RunningServer, startServer } from './start';
-import { DEMO, DRIVER, type Fields, MERCHANDISER, type Member, SALES } from './test_members';
+import { DEMO, DRIVER, type Fields, MERCHANDISER, type Member, SALES, signIn } from './test_members';
 
 const SEEDED_AT = new Date(2026, 4, 12, 9, 0);
 
@@ -19,11 +19,7 @@ describe('rights by role: an action needs its module in the role of the sessionâ
   });
 
   async function post(member: Member, controller: string, fields: Fields) {
-    if (!sessions.has(member)) {
-      const body = new URLSearchParams({ username: member.email, password: 'demo1234' });
-      const login = await (await fetch(`${server.url}/index.php/login`, { method: 'POST', body })).json();
-      sessions.set(member, { apikey: login.r.api_key, token: login.r.token });
-    }
+    if (!sessions.has(member)) sessions.set(member, await signIn(server.url, member.email));
     const reply = await fetch(`${server.url}/index.php/${controller}`, {
       method: 'POST',
       body: new URLSearchParams({ ...member.common, ...fields }),
