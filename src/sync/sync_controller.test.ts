@@ -264,7 +264,8 @@ describe('a run over the day store', () => {
     const visit = await visitWith([await photoRecord('u-5', files)]);
     await sync.addCheckedOutInfo(visit.outlet);
     vi.spyOn(platform.clock, 'sleep').mockResolvedValue();
-    // The first photo is stored; every try of the second is refused.
+    // The photos go side by side: whichever reaches the file service first is stored, every try of
+    // the other is refused.
     let uploads = 0;
     const real = server.state.takeFault.bind(server.state);
     vi.spyOn(server.state, 'takeFault').mockImplementation((controller, action) => {
@@ -279,10 +280,10 @@ describe('a run over the day store', () => {
     expect(requestsTo(server, 'Task')).toEqual([]);
     const [record] = (await stored(visit)).saved;
     expect([record.sync, record.errorCode]).toEqual(['1', ErrorCode.UPLOAD_FAILED]);
-    const [first, second] = record.questions[0].files;
-    expect(first.id).not.toBe('');
-    expect(second.id).toBe('');
-    expect(await platform.fs.exists(second.path)).toBe(true);
+    const kept = record.questions[0].files.filter((file) => file.id !== '');
+    const missing = record.questions[0].files.filter((file) => file.id === '');
+    expect([kept.length, missing.length]).toEqual([1, 1]);
+    expect(await platform.fs.exists(missing[0].path)).toBe(true);
 
     vi.mocked(server.state.takeFault).mockRestore();
     vi.mocked(server.state.hasFault).mockRestore();
@@ -290,9 +291,10 @@ describe('a run over the day store', () => {
     expect(await sync.syncAll()).toBe(true);
     expect(requestsTo(server, 'api/upload/file_watermark')).toHaveLength(1);
     const [row] = submissions();
-    expect(JSON.parse(row.data)[0].value).toBe(
-      `${first.id},${(await stored(visit)).saved[0].questions[0].files[1].id}`,
-    );
+    const sent = (await stored(visit)).saved[0].questions[0].files;
+    expect(sent.find((file) => file.path === kept[0].path)?.id).toBe(kept[0].id);
+    expect(JSON.parse(row.data)[0].value).toBe(sent.map((file) => file.id).join(','));
+    expect(sent.every((file) => file.id !== '')).toBe(true);
   });
 
   it('keeps a form save made while the run sends the same file', async () => {
