@@ -220,6 +220,8 @@ test('a selfie the file service refused stays queued and goes with the home’s 
   page,
 }) => {
   await signIn(page);
+  // The home's first run, 30 s after it opened, goes before there is a selfie; the next is at 10:45.
+  await page.clock.fastForward('00:30');
   await page.request.post('/__test/faults', {
     data: { controller: 'api/v2upload/file', kind: 'status', status: 500, times: 3 },
   });
@@ -233,9 +235,9 @@ test('a selfie the file service refused stays queued and goes with the home’s 
   await page.clock.fastForward('00:07');
   expect(await requests(page, 'Attendance', 'updatePhoto')).toEqual([]);
 
-  await page.clock.fastForward('00:30');
+  await page.clock.fastForward('15:00');
   await expect.poll(async () => (await requests(page, 'Attendance', 'updatePhoto')).length).toBe(1);
-  await page.clock.fastForward('00:30');
+  await page.clock.fastForward('15:00');
   expect(await requests(page, 'Attendance', 'updatePhoto')).toHaveLength(1);
 });
 

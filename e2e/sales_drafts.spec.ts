@@ -33,6 +33,8 @@ test('unconfirmed orders: the card, its lines, edit, confirm and remove; leaving
   page,
 }) => {
   await signIn(page, SALES);
+  // The home's first run, 30 s after it opened, goes now; the next is at 10:45, after this test.
+  await page.clock.fastForward('00:30');
   await saveUnconfirmed(page, 'Sunfield Fresh Milk 1L', 3);
   await saveUnconfirmed(page, 'Sunfield Low Fat Milk 1L', 1);
   await openDrafts(page);

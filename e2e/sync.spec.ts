@@ -25,9 +25,16 @@ async function submittedIds(page: Page): Promise<string[]> {
 }
 
 async function openSignOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByText('Sign out', { exact: true }).click();
-  await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
+  const asked = page.getByText('Are you sure you want to sign out?');
+  const busy = page.getByText('Sync in progress please wait');
+  for (;;) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Sign out', { exact: true }).click();
+    await expect(asked.or(busy)).toBeVisible();
+    if (await asked.isVisible()) break;
+    // A scheduled run was under way: the app says so, and the user tries again once it has gone.
+    await expect(busy).toBeHidden();
+  }
   await page.getByRole('button', { name: 'SIGN OUT' }).click();
 }
 
@@ -72,4 +79,6 @@ test('the home’s timed sync sends a checked-out visit’s confirmed record onc
   // Nothing unsent: signing out asks only once.
   await openSignOut(page);
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  // Signing out waited for the scheduled run, so it has had its chance to send again.
+  expect(await submittedIds(page)).toHaveLength(1);
 });

@@ -14,7 +14,8 @@ describe('the work-order writes', () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
+    // The clock stands still, so a job completed now is completed at the seeded moment.
+    server = await startServer({ port: 0, testMode: true, quiet: true, now: () => SEEDED_AT.getTime() });
   });
   afterAll(() => server.close());
   beforeEach(() => server.state.reset(SEEDED_AT));
