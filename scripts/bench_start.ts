@@ -30,22 +30,28 @@ interface FirstScreen {
   scripts: { url: string; gzipped: number }[];
 }
 
-const SIGN_IN_BUTTON = `[...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim().toUpperCase() === 'SIGN IN')`;
-const TILE = `document.querySelector('.module-tile')`;
+/** What the figures wait for: the sign-in button, or the home screen's first tile. */
+type Shown = 'sign-in button' | 'tile';
 
 /**
  * The page's clock at the first animation frame in which the element is shown: laid out, and
- * neither it nor a parent hidden or transparent (a screen still waiting to be revealed is).
+ * neither it nor a parent hidden or transparent (a screen still waiting to be revealed is). The
+ * predicate is a function, not a string: the app's content policy allows no eval.
  */
-export async function firstFrameShowing(page: Page, element: string): Promise<number> {
+export async function firstFrameShowing(page: Page, shown: Shown): Promise<number> {
   const handle = await page.waitForFunction(
-    `(() => {
-      const el = ${element};
-      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+    (what) => {
+      const el =
+        what === 'tile'
+          ? document.querySelector('.module-tile')
+          : [...document.querySelectorAll('ion-button')].find(
+              (b) => (b.textContent ?? '').trim().toUpperCase() === 'SIGN IN',
+            );
+      if (!el?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 ? performance.now() : 0;
-    })()`,
-    undefined,
+    },
+    shown,
     { polling: 'raf' },
   );
   return (await handle.jsonValue()) as number;
@@ -59,7 +65,7 @@ async function firstScreen(page: Page, url: string): Promise<FirstScreen> {
   const start = performance.now();
   // Not up to the load event: the fonts come after the first screen, which shows in its fallback font.
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await firstFrameShowing(page, SIGN_IN_BUTTON);
+  const ms = await firstFrameShowing(page, 'sign-in button');
   // Only what had arrived when the screen showed.
   const before = loaded.slice();
   await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ state: 'visible' });
@@ -114,7 +120,7 @@ async function signInToTiles(page: Page, url: string): Promise<SignIn> {
     `document.addEventListener('click', (e) => { window.benchTapped ??= e.timeStamp; }, true)`,
   );
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  const tiles = await firstFrameShowing(page, TILE);
+  const tiles = await firstFrameShowing(page, 'tile');
   const tapped = (await page.evaluate('window.benchTapped')) as number;
   const entries = (await page.evaluate(
     `performance.getEntriesByType('resource').map((e) => ({ name: e.name, initiatorType: e.initiatorType, startTime: e.startTime, responseEnd: e.responseEnd }))`,

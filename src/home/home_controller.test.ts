@@ -73,6 +73,29 @@ describe('getUserModules', () => {
     expect(home.moduleList.alert).toMatch(/^Audit week/);
   });
 
+  it('waits for the connection check only when there is a stored reply to choose', async () => {
+    // Nothing stored: the check still running does not hold the request back.
+    const never = new Promise<void>(() => {});
+    expect(await home.getUserModules(retry, false, never)).toBe(true);
+    expect(moduleRequests()).toHaveLength(1);
+    // Stored: the check's answer (offline) picks the stored copy.
+    t.device.kv.data.set(
+      CACHE_KEY,
+      JSON.stringify({
+        s: 1,
+        alert: 'Stored notice',
+        r: { other: [{ id: '4' }] },
+        organization: { id: '1', user_org_id: '101' },
+      }),
+    );
+    const offline = Promise.resolve().then(() => {
+      app.isOnline = false;
+    });
+    expect(await home.getUserModules(retry, false, offline)).toBe(true);
+    expect(moduleRequests()).toHaveLength(1);
+    expect(home.moduleList.alert).toBe('Stored notice');
+  });
+
   it('a refused reply keeps the stored and the shown reply, and fails with its message and the retry', async () => {
     await home.getUserModules(retry);
     const before = { stored: t.device.kv.data.get(CACHE_KEY), shown: home.moduleList };

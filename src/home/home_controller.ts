@@ -50,13 +50,23 @@ export class HomeController extends BaseModel {
    * copy and the shown one and fails with its message; so does an unreadable one.
    * The status ends SUCCESS without a notification: the home screen notifies when its load is done.
    */
-  async getUserModules(retry: () => unknown, isRefresh = false): Promise<boolean> {
+  async getUserModules(
+    retry: () => unknown,
+    isRefresh = false,
+    connection: Promise<unknown> = Promise.resolve(),
+  ): Promise<boolean> {
     this.onNotify({ status: Status.LOADING });
     const key = Preferences.home(app.key);
     try {
       let json: Json | undefined;
       let fresh = false;
-      if (!app.isOnline && !isRefresh) json = await this.stored(key);
+      // The online flag only chooses between the stored copy and the back end: with nothing stored
+      // (a first sign-in) the request goes without waiting for the connection check.
+      if (!isRefresh) {
+        const stored = await this.stored(key);
+        if (stored !== undefined) await connection;
+        if (!app.isOnline) json = stored;
+      }
       if (json === undefined) {
         try {
           json = (await net.post(Urls.userModulesForOrgUrl, {})) as Json;

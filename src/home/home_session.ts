@@ -134,11 +134,13 @@ export class HomeSession implements DispatchHost {
 
   /** Loads everything the session needs; a failed module load stops it on the error view. */
   async onLoadData(isRefresh = false): Promise<void> {
-    // The module load picks the stored reply by the online flag, so it needs a fresh answer first;
-    // meanwhile the loader shows, not the previous session's modules.
+    // The module load picks the stored reply by the online flag, so it waits for a fresh answer
+    // when there is a stored reply to pick; meanwhile the loader shows, not the previous session's.
     this.home.onNotify({ status: Status.LOADING });
-    await this.checkConnection();
-    if (!(await this.home.getUserModules(() => this.onLoadData(), isRefresh))) return;
+    const connection = this.checkConnection();
+    const loaded = await this.home.getUserModules(() => this.onLoadData(), isRefresh, connection);
+    await connection;
+    if (!loaded) return;
     await neighbours.getBlockedOutlets();
     if (this.home.hasAlertList) neighbours.showPostAlert(this.home.moduleList.posts);
     if (neighbours.isChoiceEmpty()) await neighbours.findAllChoices();

@@ -237,6 +237,7 @@ describe('day folders', () => {
       await utimes(path, at, at);
     }
     await app.initialize();
+    await app.tempFilesSwept;
     const left = [];
     for (const [path] of ages) if (await device.fs.exists(path)) left.push(path.slice(docs.length));
     expect(left).toEqual([

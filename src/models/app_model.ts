@@ -160,6 +160,8 @@ export class AppModel extends BaseModel implements AppContext {
   imagesDir = '';
   notificationFile = '';
   deliveryReturnFile = '';
+  /** The start-up sweep of interrupted writes' temporary files, which runs on after start-up. */
+  tempFilesSwept: Promise<void> = Promise.resolve();
   androidInfo: AndroidInfo = {};
   appInfo: PackageInfo = { name: '', version: '', build: '' };
   deviceInfo: Record<string, unknown> = {};
@@ -400,16 +402,20 @@ export class AppModel extends BaseModel implements AppContext {
     this.documentsDir = await fs.documentsDir();
     this.todayDir = this.documentsDir + '/outlets/' + formatDate(now, DatePattern.DAY);
     const imagesDir = this.todayDir + '/' + this.imagesFolder;
+    // The images folder makes the day's folder; its siblings and files then go side by side, since
+    // the first screen waits for them.
     await fs.mkdir(imagesDir);
     this.imagesDir = imagesDir;
-    for (const folder of [this.tasksFolder, this.salesFolder, this.draftsFolder]) {
-      await fs.mkdir(this.todayDir + '/' + folder);
-    }
     this.notificationFile = this.todayDir + '/notification.txt';
     this.deliveryReturnFile = this.todayDir + '/delivery_return.txt';
-    for (const file of [this.notificationFile, this.deliveryReturnFile]) {
-      if (!(await fs.exists(file))) await fs.writeText(file, '');
-    }
+    await Promise.all([
+      ...[this.tasksFolder, this.salesFolder, this.draftsFolder].map((folder) =>
+        fs.mkdir(this.todayDir + '/' + folder),
+      ),
+      ...[this.notificationFile, this.deliveryReturnFile].map(async (file) => {
+        if (!(await fs.exists(file))) await fs.writeText(file, '');
+      }),
+    ]);
 
     this.dates = [];
     const days: DayFolder[] = [];
@@ -420,7 +426,10 @@ export class AppModel extends BaseModel implements AppContext {
     await fileLock.run(() => this.purgeDayFolders(days, startOfDay(now)));
     this.dates.sort((a, b) => b.getTime() - a.getTime());
     this.dates.unshift(UNSET_DATE.date);
-    await removeStaleTempFiles().catch((error: unknown) => logger.error('Temporary files', error));
+    // Only files ten minutes old go, never one a write is making, so the first screen need not wait.
+    this.tempFilesSwept = removeStaleTempFiles()
+      .then(() => undefined)
+      .catch((error: unknown) => logger.error('Temporary files', error));
   }
 
   /**
