@@ -109,6 +109,14 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async mkdir(path: string): Promise<void> {
+    // In a browser one transaction; the plugin looks at each parent in turn.
+    const store = await this.browser();
+    if (store) {
+      const key = await this.browserPath(path);
+      const root = await this.documentsDir();
+      if (key !== root) await store.mkdir(key, root);
+      return;
+    }
     const { Filesystem, directory, rel } = await this.resolve(path);
     if (rel === '') return;
     try {

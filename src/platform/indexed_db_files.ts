@@ -94,6 +94,14 @@ export class IndexedDbFiles {
     });
   }
 
+  /**
+   * Makes the folder with its missing parents (down to `root`) in one transaction; an existing
+   * folder is success, a file in the way refuses it.
+   */
+  async mkdir(path: string, root: string): Promise<void> {
+    await this.change((store, now) => this.ensureFolders(store, path, root, now));
+  }
+
   /** Copies a file (`remove`: moves it) in one transaction; a folder is left as it is. */
   async copy(
     from: string,
