@@ -41,6 +41,8 @@ test('once opened, the browser build works offline: "Sync all", screens not open
   await page.evaluate(() => (globalThis as unknown as { syncProbe: SyncProbe }).syncProbe.storeRecords());
   await page.reload();
   await expect(page.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+  // The home's first timed run goes now, not in the middle of the test's own sync; the next is at 10:45.
+  await page.clock.fastForward('00:30');
   await offlineReady(page);
   await page.context().setOffline(true);
 

@@ -29,6 +29,8 @@ async function openSyncScreen(page: Page): Promise<void> {
   expect(names).toHaveLength(6);
   await page.reload();
   await expect(page.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+  // The home's first timed run goes now, not in the middle of the test's own sync; the next is at 10:45.
+  await page.clock.fastForward('00:30');
   await page.getByRole('button', { name: 'Sync', exact: true }).click();
   // Titled with module "9", whichever module opened it.
   await expect(top(page).locator('ion-title', { hasText: 'Outlet Visits' })).toBeVisible();
