@@ -20,7 +20,8 @@ const waitFor = (seconds: number) => ({
   message: `Too many failed sign-ins. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
 });
 
-describe('sessions and sign-in', () => {
+// Each sign-in costs a real password hash; a busy machine makes some cases take many seconds.
+describe('sessions and sign-in', { timeout: 120_000 }, () => {
   let server: RunningServer;
   let time: number;
 

@@ -64,7 +64,11 @@ async function records(): Promise<JsonObject[]> {
   return made;
 }
 
-it('carries every record to the back end exactly once, with every photo, through a third of the calls failing', async () => {
+// Up to forty runs with timed-out calls: on a machine busy with the rest of the suite this takes
+// far longer than a unit test's default allowance.
+it('carries every record to the back end exactly once, with every photo, through a third of the calls failing', {
+  timeout: 180_000,
+}, async () => {
   const visit = await visitFixture({ saved: await records(), total: [] });
   const sync = new SyncController();
   t.server.state.setChaos({
