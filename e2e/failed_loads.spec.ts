@@ -33,26 +33,33 @@ interface Screen {
   row: (page: Page) => Locator;
 }
 
+const ORDER_HISTORY = {
+  account: DEMO,
+  open: tile('Order History'),
+  controller: 'OrderDelivery',
+  action: 'getDelievryOrderHistory',
+  row: (page: Page) => top(page).locator('.history-row'),
+};
+const NEW_ORDER = {
+  account: DEMO,
+  open: tile('New Order'),
+  controller: 'OrderDelivery',
+  action: 'getTaskCards',
+  row: (page: Page) => top(page).locator('.order-card ion-item'),
+};
+
 const SCREENS: Screen[] = [
   {
     name: 'Order History, a server error',
-    account: DEMO,
-    open: tile('Order History'),
-    controller: 'OrderDelivery',
-    action: 'getDelievryOrderHistory',
+    ...ORDER_HISTORY,
     failure: { kind: 'status', status: 500, message: 'The history is being rebuilt.' },
     message: 'The history is being rebuilt.',
-    row: (page) => top(page).locator('.history-row'),
   },
   {
     name: 'Order History, an empty reply',
-    account: DEMO,
-    open: tile('Order History'),
-    controller: 'OrderDelivery',
-    action: 'getDelievryOrderHistory',
+    ...ORDER_HISTORY,
     failure: { kind: 'not_json', message: '' },
     message: 'Something wrong.',
-    row: (page) => top(page).locator('.history-row'),
   },
   {
     name: 'Packing, a page of HTML',
@@ -87,23 +94,15 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'New Order, a null reply',
-    account: DEMO,
-    open: tile('New Order'),
-    controller: 'OrderDelivery',
-    action: 'getTaskCards',
+    ...NEW_ORDER,
     failure: { kind: 'json', body: null },
     message: 'Something wrong.',
-    row: (page) => top(page).locator('.order-card ion-item'),
   },
   {
     name: 'New Order, a refusal with its message',
-    account: DEMO,
-    open: tile('New Order'),
-    controller: 'OrderDelivery',
-    action: 'getTaskCards',
+    ...NEW_ORDER,
     failure: { kind: 'json', body: { s: 0, m: 'No cards for today.' } },
     message: 'No cards for today.',
-    row: (page) => top(page).locator('.order-card ion-item'),
   },
   {
     name: 'Stock Returns, a gateway’s 503 page',
