@@ -197,8 +197,12 @@ test('a failed query of a second card shows none of the first card’s orders', 
     status: 500,
   });
   await openCard(page, 'Pick-up Return');
-  await expect(page.getByText('No data found')).toBeVisible();
+  await expect(top(page).getByText('Scripted failure (HTTP 500).')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Reload Page' })).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
+  // Back on the cards, they stay: the failure was the list's.
+  await back(page);
+  await expect(page.locator('.order-card ion-label')).toContainText(['Sales Delivery']);
 });
 
 test('a user without order cards sees “No data found”', async ({ page }) => {

@@ -2,8 +2,7 @@
 // offline, refreshed from the order-delivery service on every opening.
 
 import { app } from '../models/app_model';
-import { BaseModel, failureMessage, Status } from '../models/base_model';
-import { ui } from '../services/ui';
+import { BaseModel, Status } from '../models/base_model';
 import { loggerNoStack } from '../utils/logger_utils';
 import { Urls } from '../utils/urls';
 import { DeliveryReturnListModel, type DeliveryReturnModel, mergeSkus } from './delivery_return_model';
@@ -27,28 +26,16 @@ export class DeliveryReturnController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     await this.load();
     const query = { action: 'get_order_for_delivery_return_sku' };
-    const loaded = await this.loadRows({
+    const reply = await this.loadRows({
       url: Urls.orderDelivery,
       query,
       retry: () => this.find(),
+      read: DeliveryReturnListModel.fromJson,
       keeps: this.listModel.rs.length > 0,
       isRow: (row) => typeof row['sku_id'] === 'string' && row['sku_id'].trim() !== '',
     });
-    if (loaded === null) {
+    if (reply === null) {
       if (this.status !== Status.FAILED) this.onNotify({ status: Status.SUCCESS });
-      return;
-    }
-    let reply: DeliveryReturnListModel;
-    try {
-      reply = DeliveryReturnListModel.fromJson(loaded.json);
-    } catch (error) {
-      loggerNoStack.debug(`get_order_for_delivery_return_sku unreadable: ${String(error)}`);
-      if (this.listModel.rs.length > 0) {
-        void ui.toast(failureMessage(error));
-        this.onNotify({ status: Status.SUCCESS });
-      } else {
-        await this.onError(error, { url: Urls.orderDelivery, body: query, callback: () => this.find() });
-      }
       return;
     }
     const fresh = reply.rs;

@@ -60,7 +60,7 @@ const FILTERS = {
 };
 
 describe('InventoryController loading', () => {
-  setUpControllerTest({ standIn: false });
+  const t = setUpControllerTest({ standIn: false });
   let controller: InventoryController;
   beforeEach(() => {
     controller = new InventoryController();
@@ -175,16 +175,64 @@ describe('InventoryController loading', () => {
     expect(seen).toEqual([Status.LOADING, Status.SUCCESS]);
   });
 
-  it('keeps the stock when its request fails, and takes an empty refusal as it is', async () => {
+  it('a failed reload of the stock keeps the lines held, with a toast', async () => {
     let reply: unknown = ok(STOCK);
     fakeBackEnd({ ...FILTERS, [USER_STOCK]: () => reply });
     await controller.findUserSku();
-    reply = { s: 1, m: '', rs: [{ id: '1' }] };
-    await controller.findUserSku();
+    for (reply of [
+      { s: 1, m: '', rs: [{ id: '1' }] },
+      { s: 0, m: 'No stock' },
+      { s: 0, m: '' },
+    ]) {
+      expect(await controller.findUserSku()).toBe(false);
+    }
     expect(controller.stockList).toHaveLength(4);
-    reply = { s: 0, m: 'No stock' };
-    await controller.findUserSku();
-    expect(controller.stockList).toEqual([]);
+    expect(t.ui.calls.map((call) => (call.kind === 'toast' ? call.message : call.kind))).toEqual([
+      'Something wrong.',
+      'No stock',
+      'Something wrong.',
+    ]);
+  });
+
+  const LISTS: Record<string, unknown> = {
+    ...FILTERS,
+    getInventoryCards: { s: 1, rs: {} },
+    get_user_internal_transfer: ok([{ id: 7 }]),
+    get_user_item_request: ok([{ id: 8 }]),
+    [USER_STOCK]: ok(STOCK),
+  };
+
+  it.each(['get_user_internal_transfer', 'get_user_item_request', USER_STOCK])(
+    'a refused %s on the first load is the error view with its message; its retry loads every list',
+    async (action) => {
+      let refused = true;
+      fakeBackEnd({
+        ...LISTS,
+        [action]: () => (refused ? { s: 0, m: 'Warehouse offline.' } : structuredClone(LISTS[action])),
+      });
+      await controller.findRecords();
+      expect(controller.status).toBe(Status.FAILED);
+      expect(controller.errorView?.message).toBe('Warehouse offline.');
+      refused = false;
+      await controller.errorView?.callback?.();
+      expect(controller.status).toBe(Status.SUCCESS);
+      expect([
+        controller.transferList.length,
+        controller.requestList.length,
+        controller.stockList.length,
+      ]).toEqual([1, 1, 4]);
+    },
+  );
+
+  it('the task list’s stock with the loader: a failure is the error view, and its retry marks the line again', async () => {
+    let reply: unknown = '<html>Bad gateway</html>';
+    fakeBackEnd({ ...FILTERS, [USER_STOCK]: () => reply });
+    await controller.findUserSku({ hasLoader: true, inventory: line({ id: 2 }) });
+    expect(controller.status).toBe(Status.FAILED);
+    reply = ok(STOCK);
+    await controller.errorView?.callback?.();
+    expect(controller.status).toBe(Status.SUCCESS);
+    expect(controller.stockList.map((l) => l.selected)).toEqual([false, true, false, false]);
   });
 
   it('keeps the history when its reply has no "s", and ends the load either way', async () => {

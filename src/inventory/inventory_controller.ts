@@ -42,6 +42,8 @@ export interface FindUserSkuOptions {
   hasLoader?: boolean;
   /** The line to mark again, found by `id`. */
   inventory?: InventoryModel | null;
+  /** The error view's retry when the stock does not load. */
+  retry?: () => unknown;
 }
 
 /** A card of the cards reply: the question maps it holds; none when missing or not a list. */
@@ -161,32 +163,57 @@ export class InventoryController extends BaseModel {
     } catch (error) {
       logger.error('ERROR', error);
     }
-    await this.findTransfers();
-    await this.findRequests();
-    await this.findUserSku();
+    // A list that did not load is the error view, never an empty page.
+    const retry = () => this.findRecords();
+    if (!(await this.findTransfers(retry))) return;
+    if (!(await this.findRequests(retry))) return;
+    if (!(await this.findUserSku({ retry }))) return;
     this.onNotify({ status: Status.SUCCESS });
   }
 
   /**
    * Loads the stock (or, for the voucher action, the user's e-vouchers) into `stockList`, after the
-   * filters while they are empty; marks the first line with the given line's `id`.
+   * filters while they are empty; marks the first line with the given line's `id`. False when it
+   * did not load: the error view with `retry` (with the loader, a retry of this load), else a toast
+   * over the stock held.
    */
-  async findUserSku({ action = USER_STOCK, hasLoader = false, inventory = null }: FindUserSkuOptions = {}) {
+  async findUserSku({
+    action = USER_STOCK,
+    hasLoader = false,
+    inventory = null,
+    retry,
+  }: FindUserSkuOptions = {}): Promise<boolean> {
     if (hasLoader) this.onNotify({ status: Status.LOADING });
-    try {
-      const url = action === VIRTUAL_EVOUCHERS ? Urls.SKU : Urls.inventory;
-      if (this.categories.length === 0) await this.findCategories();
-      if (this.brands.length === 0) await this.findBrands();
-      const reply = InventoryListModel.fromJson((await net.getReply(url, { action })).json);
+    const url = action === VIRTUAL_EVOUCHERS ? Urls.SKU : Urls.inventory;
+    if (this.categories.length === 0) await this.findCategories();
+    if (this.brands.length === 0) await this.findBrands();
+    const again = hasLoader ? () => this.findUserSku({ action, hasLoader, inventory, retry }) : undefined;
+    const reply = await this.loadList(url, action, InventoryListModel.fromJson, retry ?? again);
+    if (reply !== null) {
       this.stockList = [...reply.rs];
       if (inventory) {
         const match = this.stockList.find((line) => line.id === inventory.id);
         if (match) match.selected = true;
       }
-    } catch (error) {
-      logger.error('ERROR', error);
     }
-    if (hasLoader) this.onNotify({ status: Status.SUCCESS });
+    if (hasLoader && this.status !== Status.FAILED) this.onNotify({ status: Status.SUCCESS });
+    return reply !== null;
+  }
+
+  /** One list reply of `action`: with a retry, a failure is the error view, else a toast over what is shown. */
+  private loadList<T>(
+    url: string,
+    action: string,
+    read: (json: JsonObject) => T,
+    retry?: () => unknown,
+  ): Promise<T | null> {
+    return this.loadRows({
+      url,
+      query: { action },
+      read,
+      retry: retry ?? (() => {}),
+      keeps: retry === undefined,
+    });
   }
 
   findCategories(): Promise<void> {
@@ -209,38 +236,39 @@ export class InventoryController extends BaseModel {
     }
   }
 
-  async findTransfers(): Promise<void> {
-    try {
-      const reply = TransferListModel.fromJson(
-        (await net.getReply(Urls.inventory, { action: 'get_user_internal_transfer' })).json,
-      );
-      this.transferList = [...reply.rs];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
+  /** The transfers; false when they did not load (see `loadList`). */
+  async findTransfers(retry?: () => unknown): Promise<boolean> {
+    const reply = await this.loadList(
+      Urls.inventory,
+      'get_user_internal_transfer',
+      TransferListModel.fromJson,
+      retry,
+    );
+    if (reply !== null) this.transferList = [...reply.rs];
+    return reply !== null;
   }
 
-  async findRequests(): Promise<void> {
-    try {
-      const reply = RequestListModel.fromJson(
-        (await net.getReply(Urls.inventory, { action: 'get_user_item_request' })).json,
-      );
-      this.requestList = [...reply.rs];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
+  /** The item requests; false when they did not load (see `loadList`). */
+  async findRequests(retry?: () => unknown): Promise<boolean> {
+    const reply = await this.loadList(
+      Urls.inventory,
+      'get_user_item_request',
+      RequestListModel.fromJson,
+      retry,
+    );
+    if (reply !== null) this.requestList = [...reply.rs];
+    return reply !== null;
   }
 
+  /** The stock history; a failed load is a toast over the rows held. */
   async findHistory(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
-    try {
-      const reply = InventoryHistoryListModel.fromJson(
-        (await net.getReply(Urls.inventory, { action: 'get_user_inventory_history' })).json,
-      );
-      this.historyList = [...reply.rs];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
+    const reply = await this.loadList(
+      Urls.inventory,
+      'get_user_inventory_history',
+      InventoryHistoryListModel.fromJson,
+    );
+    if (reply !== null) this.historyList = [...reply.rs];
     this.onNotify({ status: Status.SUCCESS });
   }
 

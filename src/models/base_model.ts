@@ -5,7 +5,7 @@ import { fileLock } from '../services/file_lock';
 import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
-import { type Envelope, type JsonObject, replyMessage } from '../utils/json_reader';
+import { type JsonObject, replyMessage } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net, TransportError } from '../utils/network_util';
 import { isSafeName } from '../utils/path_utils';
@@ -128,11 +128,13 @@ export function failureMessage(error: unknown): string {
   return refusalText(classify(error).message);
 }
 
-/** A list screen's load: its request, its retry and what a usable reply holds. */
-export interface ListLoad {
+/** A list screen's load: its request, its retry, what a usable reply holds and how it is read. */
+export interface ListLoad<T> {
   url: string;
   query: Body;
   retry: () => unknown;
+  /** Reads the accepted reply; a reply it cannot read is a failed load like any other. */
+  read: (json: JsonObject) => T;
   /** The screen keeps what it shows (a stored copy, an earlier page): a failure is a toast, not the error view. */
   keeps?: boolean;
   /** Whether a row has what the screen needs; every row must. */
@@ -214,14 +216,29 @@ export class BaseModel extends Observable {
   }
 
   /**
-   * Loads a list reply: the reply when "s" is 1 and "rs" is a list of usable rows. Anything else (a
-   * refusal, a reply without its rows, a page, a dropped connection) is never handed on: the error
-   * view with its message and the retry, or a toast when the screen keeps what it shows; then null.
+   * Loads a list reply and reads it: the read reply when "s" is 1 and "rs" is a list of usable rows.
+   * Anything else (a refusal, a reply without its rows or unreadable, a page, a dropped connection)
+   * is never handed on: the error view with its message and the retry, or a toast when the screen
+   * keeps what it shows; then null.
    */
-  async loadRows(o: ListLoad): Promise<Envelope | null> {
-    let reply: Envelope;
+  async loadRows<T>(o: ListLoad<T>): Promise<T | null> {
+    let read: T;
     try {
-      reply = await net.getReply(o.url, o.query);
+      const reply = await net.getReply(o.url, o.query);
+      const rows = reply.json['rs'];
+      const complete =
+        reply.s === 1 &&
+        Array.isArray(rows) &&
+        rows.every((row) => isRecord(row) && (o.isRow?.(row) ?? true));
+      if (!complete) {
+        if (o.isCurrent?.() === false) return null;
+        const message = reply.s === 1 ? INCOMPLETE_REPLY : reply.m;
+        if (reply.s === 1) logger.error('loadRows: accepted reply without usable "rs"', o.query);
+        if (o.keeps) void ui.toast(refusalText(message));
+        else this.onRefused(message, o.retry);
+        return null;
+      }
+      read = o.read(reply.json);
     } catch (error) {
       if (o.isCurrent?.() === false) return null;
       if (!o.keeps) {
@@ -232,16 +249,7 @@ export class BaseModel extends Observable {
       void ui.toast(failureMessage(error));
       return null;
     }
-    const rows = reply.json['rs'];
-    const complete =
-      reply.s === 1 && Array.isArray(rows) && rows.every((row) => isRecord(row) && (o.isRow?.(row) ?? true));
-    if (complete) return reply;
-    if (o.isCurrent?.() === false) return null;
-    const message = reply.s === 1 ? INCOMPLETE_REPLY : reply.m;
-    if (reply.s === 1) logger.error('loadRows: accepted reply without usable "rs"', o.query);
-    if (o.keeps) void ui.toast(refusalText(message));
-    else this.onRefused(message, o.retry);
-    return null;
+    return o.isCurrent?.() === false ? null : read;
   }
 
   /** Posts one record to the back end's error log; failures are dropped. */

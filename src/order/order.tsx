@@ -62,7 +62,9 @@ export function OrderView({ title }: { title: string }) {
   };
 
   let body: ReactElement;
-  if (controller.status === Status.SUCCESS) {
+  // The lists opened from here share the controller: a failure of theirs leaves the cards held.
+  const failed = controller.status === Status.FAILED && controller.tasks.length === 0;
+  if (controller.status === Status.SUCCESS || (controller.status === Status.FAILED && !failed)) {
     body =
       controller.tasks.length === 0 ? (
         noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'))
@@ -81,7 +83,7 @@ export function OrderView({ title }: { title: string }) {
           ))}
         </IonList>
       );
-  } else if (controller.status === Status.FAILED) {
+  } else if (failed) {
     body = <ErrorView {...(controller.errorView ?? { type: ErrorType.OTHER, message: SOMETHING_WRONG })} />;
   } else {
     body = <Loader />;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../server/state';
 import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
-import { Status } from '../models/base_model';
+import { INCOMPLETE_REPLY, Status } from '../models/base_model';
 import { TaskModule } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';
@@ -159,7 +159,8 @@ describe('the cards and orders', () => {
     t.server.state.addFault({ controller: 'OrderDelivery', kind: 'status', status: 500 });
     await controller.findOrders(card(TaskModule.ORDER_PICKUP));
     expect(controller.orders).toEqual([]);
-    expect(controller.status).toBe(Status.SUCCESS);
+    expect(controller.status).toBe(Status.FAILED);
+    expect(controller.errorView?.message).toBe('Scripted failure (HTTP 500).');
   });
 
   it('keeps the reply of the query started last, whichever arrives first', async () => {
@@ -178,20 +179,35 @@ describe('the cards and orders', () => {
     expect(controller.currentTask.taskModule).toBe(TaskModule.ORDER_PICKUP);
   });
 
-  it('shows a refusal’s message and keeps the orders; takes an outlet reply whatever its s', async () => {
-    await controller.findOrders(card(TaskModule.ORDER_DELIVERY));
-    vi.spyOn(net, 'get').mockResolvedValueOnce({ s: 0, m: 'Orders are being rebuilt.' });
-    await controller.findOrders(controller.currentTask);
-    expect(documents()).toEqual(['DO-1001', 'DO-1002']);
-    vi.spyOn(net, 'get').mockResolvedValueOnce({
-      s: 0,
-      m: 'Partial list.',
-      rs: [{ id: '9', name: 'Kiosk' }],
-    });
-    await controller.findOutlets();
-    expect(controller.outletList.rs.map((outlet) => outlet.name)).toEqual(['Kiosk']);
-    expect(toasts()).toEqual(['Orders are being rebuilt.', 'Partial list.']);
-  });
+  it.each<[string, unknown, string]>([
+    ['a refusal', { s: 0, m: 'Orders are being rebuilt.' }, 'Orders are being rebuilt.'],
+    ['a refusal without a message', { s: 0 }, 'Something wrong.'],
+    ['"s" 1 without rows', { s: 1, m: '' }, INCOMPLETE_REPLY],
+    ['a page of HTML', '<html>Bad gateway</html>', 'Something wrong.'],
+  ])(
+    '%s of the cards, the orders or the outlets is the error view; its retry loads them',
+    async (_, reply, message) => {
+      const loads: [string, () => Promise<void>, () => number][] = [
+        ['cards', () => controller.findTasks(), () => controller.tasks.length],
+        ['orders', () => controller.findOrders(controller.currentTask), () => controller.orders.length],
+        ['outlets', () => controller.findOutlets(), () => controller.outletList.rs.length],
+      ];
+      await controller.findOrders(card(TaskModule.ORDER_DELIVERY));
+      for (const [name, load, count] of loads) {
+        vi.spyOn(net, 'get').mockResolvedValueOnce(reply);
+        await load();
+        expect([name, controller.status, controller.errorView?.message]).toEqual([
+          name,
+          Status.FAILED,
+          message,
+        ]);
+        await controller.errorView?.callback?.();
+        expect([name, controller.status]).toEqual([name, Status.SUCCESS]);
+        expect(count()).toBeGreaterThan(0);
+      }
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('loads the user’s outlets without touching the current card or its orders', async () => {
     await controller.findOrders(card(TaskModule.ORDER_DELIVERY));
@@ -349,6 +365,23 @@ describe('submit', () => {
     });
   });
 
+  it('a failed reload after a payment is the list’s error view, never a toast over the payment’s own', async () => {
+    const task = await formFor(TaskModule.ORDER_PAYMENT, 'DO-1095');
+    t.server.state.addFault({
+      controller: 'OrderDelivery',
+      action: 'get_order_for_Payment_COD',
+      kind: 'not_json',
+      status: 502,
+      times: 1,
+    });
+    expect(await controller.submit(task, tasks)).toBe(true);
+    // The error view, not the orders held, where the paid order would still show as to pay.
+    await vi.waitFor(() => expect(controller.status).toBe(Status.FAILED));
+    expect(toasts()).toHaveLength(1);
+    await controller.errorView?.callback?.();
+    expect(controller.status).toBe(Status.SUCCESS);
+  });
+
   it('sends an ad-hoc card’s answers as an array, by the task’s own module, whatever card is current', async () => {
     await controller.findOrders(card(TaskModule.ORDER_DELIVERY));
     const task = adHocCard().toClone();
@@ -359,6 +392,8 @@ describe('submit', () => {
     expect(post.action).toBe('addPaymentAdHoc');
     expect(JSON.parse(String(post.fields['data']))).toEqual([{ q_id: '1', value: '15.00' }]);
     expect(controller.actionSubmit(TaskModule.OTHER)).toBe('addPaymentAdHoc');
+    // No order list stands behind an ad-hoc form: nothing is reloaded after it.
+    expect(sent().filter((r) => r.action === 'get_order_for_delivery')).toHaveLength(1);
   });
 
   it.each([

@@ -57,15 +57,17 @@ export class OrderController extends BaseModel {
   /** The answers' uploads; a signature already stored is not sent again on a retry after a failed upload. */
   private readonly uploads = new FormUploads();
 
+  /** The task cards; a failed or refused load is the error view with a retry. */
   async findTasks(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
-    try {
-      const reply = TaskListModel.fromJson((await net.getReply(this.url, { action: 'getTaskCards' })).json);
-      if (replySucceeded(reply)) this.tasks = reply.rs;
-      else this.showRefusal(reply.m);
-    } catch (error) {
-      logger.error('findTask:', error, stackOf(error));
-    }
+    const reply = await this.loadRows({
+      url: this.url,
+      query: { action: 'getTaskCards' },
+      retry: () => this.findTasks(),
+      read: TaskListModel.fromJson,
+    });
+    if (reply === null) return;
+    this.tasks = reply.rs;
     this.onNotify({ status: Status.SUCCESS });
   }
 
@@ -80,52 +82,50 @@ export class OrderController extends BaseModel {
 
   /**
    * The card's orders for the selected day. Another card's orders are dropped first, and a reply
-   * that a later query superseded is dropped, so no list shows another card's orders.
+   * that a later query superseded is dropped, so no list shows another card's orders. A failed or
+   * refused query is the error view with a retry, never the orders held: they may be another day's,
+   * or ones a submission just settled.
    */
   async findOrders(card: TaskModel): Promise<void> {
     if (card.key !== this.currentTask.key || card.module !== this.currentTask.module) this.orders = [];
     this.currentTask = card;
     const query = ++this.orderQuery;
     this.onNotify({ status: Status.LOADING });
-    try {
-      const { json } = await net.getReply(this.url, {
+    const reply = await this.loadRows({
+      url: this.url,
+      query: {
         action: this.action(),
         date: formatDate(this.selectedDate, this.queryDateFormat),
         outlet_id: card.outletId,
-      });
-      if (query !== this.orderQuery) return;
-      const reply = OrderListModel.fromJson(json);
-      if (replySucceeded(reply)) {
-        for (const order of reply.rs) {
-          for (const line of order.items) {
-            const quantity = workingQuantity(card.taskModule, line);
-            if (quantity !== null) line.updateQty = quantity;
-            line.inputQty = line.updateQty;
-          }
-        }
-        card.orders = reply.rs;
-        this.orders = [...reply.rs];
-      } else {
-        this.showRefusal(reply.m);
+      },
+      retry: () => this.findOrders(card),
+      read: OrderListModel.fromJson,
+      isCurrent: () => query === this.orderQuery,
+    });
+    if (reply === null) return;
+    for (const order of reply.rs) {
+      for (const line of order.items) {
+        const quantity = workingQuantity(card.taskModule, line);
+        if (quantity !== null) line.updateQty = quantity;
+        line.inputQty = line.updateQty;
       }
-    } catch {
-      // A failed query keeps the list as it was.
     }
-    if (query === this.orderQuery) this.onNotify({ status: Status.SUCCESS });
+    card.orders = reply.rs;
+    this.orders = [...reply.rs];
+    this.onNotify({ status: Status.SUCCESS });
   }
 
-  /** The user's outlets, for an ad-hoc card; the reply is taken whatever its `s`. */
+  /** The user's outlets, for an ad-hoc card; a failed or refused load is the error view with a retry. */
   async findOutlets(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
-    try {
-      const reply = OrderDeliveryModel.fromJson(
-        (await net.getReply(Urls.Outlet, { action: 'getAllofUser' })).json,
-      );
-      this.outletList = reply;
-      if (!replySucceeded(reply)) this.showRefusal(reply.m);
-    } catch {
-      // The previous outlets stay.
-    }
+    const reply = await this.loadRows({
+      url: Urls.Outlet,
+      query: { action: 'getAllofUser' },
+      retry: () => this.findOutlets(),
+      read: OrderDeliveryModel.fromJson,
+    });
+    if (reply === null) return;
+    this.outletList = reply;
     this.onNotify({ status: Status.SUCCESS });
   }
 
@@ -181,10 +181,6 @@ export class OrderController extends BaseModel {
     }
     tasks.onNotify({ status: Status.SUCCESS });
     return result;
-  }
-
-  private showRefusal(message: string): void {
-    if (message.trim() !== '') void ui.toast(message);
   }
 
   private orderData(task: TaskModel, answers: JsonValue[]): OrderedJson {

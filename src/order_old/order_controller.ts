@@ -9,7 +9,6 @@ import { TaskModule } from '../models/enum_model';
 import { type OrderItemModel, OrderListModel, type OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
-import { ui } from '../services/ui';
 import { deliveredQuantityFilePath, orderFilePath, readDeliveredQuantities } from '../task/day_store';
 import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -76,8 +75,8 @@ export class OrderController extends BaseModel {
   /**
    * One page of the delivery order history: a fresh first page, or with `isMore` the next one after
    * the rows held. A further page is refused while another request is out, so no page is appended
-   * twice; a fresh page supersedes whatever is out, whose reply is then dropped. A failed request
-   * keeps what is held; a refusal shows its message.
+   * twice; a fresh page supersedes whatever is out, whose reply is then dropped. A failed first page
+   * is the error view with a retry; a failed further page keeps the rows held, with a toast.
    */
   async findOrders({ isMore = false }: { isMore?: boolean } = {}): Promise<void> {
     if (isMore && this.historyOutstanding) return;
@@ -91,25 +90,28 @@ export class OrderController extends BaseModel {
       this.isLoadingMore = false;
       this.onNotify({ status: Status.LOADING });
     }
-    let reply: OrderHistoryListModel | null = null;
-    try {
-      reply = OrderHistoryListModel.fromReply(await net.get(Urls.orderDelivery, this.historyQuery()));
-    } catch {
-      // Nothing to tell: the screen shows what it holds.
-    }
-    if (request !== this.historyRequest) return;
+    const isCurrent = () => request === this.historyRequest;
+    const reply = await this.loadRows({
+      url: Urls.orderDelivery,
+      query: this.historyQuery(),
+      retry: () => this.findOrders({ isMore }),
+      read: OrderHistoryListModel.fromJson,
+      keeps: isMore,
+      isCurrent,
+    });
+    if (!isCurrent()) return;
     this.historyOutstanding = false;
-    if (reply !== null && replySucceeded(reply)) {
-      this.isLastPage = reply.rs.length === 0;
-      this.historyList.push(...reply.rs);
-      if (this.statusList.length === 0) {
-        this.selectedStatus = StatusModel.all();
-        this.statusList = [this.selectedStatus, ...reply.statusList];
-      }
-    } else if (reply !== null && reply.m !== '') {
-      void ui.toast(reply.m);
-    }
     this.isLoadingMore = false;
+    if (reply === null) {
+      if (this.status !== Status.FAILED) this.onNotify({ status: Status.SUCCESS });
+      return;
+    }
+    this.isLastPage = reply.rs.length === 0;
+    this.historyList.push(...reply.rs);
+    if (this.statusList.length === 0) {
+      this.selectedStatus = StatusModel.all();
+      this.statusList = [this.selectedStatus, ...reply.statusList];
+    }
     this.onNotify({ status: Status.SUCCESS });
   }
 

@@ -23,14 +23,14 @@ export class PackingController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     const query: Record<string, string> = { action: 'get_packing_list', order_by: 'updated_at', t: '2' };
     if (!isUnset(this.date)) query['date'] = formatDate(this.date, DatePattern.DATE);
-    const reply = await this.loadRows({ url: Urls.orderDelivery, query, retry: () => this.find() });
+    const reply = await this.loadRows({
+      url: Urls.orderDelivery,
+      query,
+      retry: () => this.find(),
+      read: PackingListModel.fromJson,
+    });
     if (reply === null) return;
-    try {
-      this.listModel.rs = PackingListModel.fromJson(reply.json).rs;
-    } catch (error) {
-      await this.onError(error, { url: Urls.orderDelivery, body: query, callback: () => this.find() });
-      return;
-    }
+    this.listModel.rs = reply.rs;
     this.onNotify({ status: Status.SUCCESS });
   }
 

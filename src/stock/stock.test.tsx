@@ -22,7 +22,7 @@ const CARDS: JsonObject = {
   rs: [{ id: '801', name: 'Sales Delivery', module: 'od_delivery', outlet_id: '0', questions: [] }],
 };
 const ORDERS: JsonObject = {
-  s: 0,
+  s: 1,
   rs: [
     {
       id: '1008',
@@ -76,7 +76,7 @@ afterEach(async () => {
 const actions = () => sent;
 
 describe('StockReturnView', () => {
-  it('lists the orders with their lines, whatever the reply’s s; a tap opens the order as a delivery at the order’s outlet', async () => {
+  it('lists the orders with their lines; a tap opens the order as a delivery at the order’s outlet', async () => {
     replies(ORDERS);
     render(<StockReturnView title="Stock Returns" />);
     const card = (await screen.findByText('DO-1085')).closest('ion-card') as HTMLElement;
@@ -105,8 +105,18 @@ describe('StockReturnView', () => {
   });
 
   it('shows "No data found" without stock-return orders', async () => {
-    replies({ s: 0, m: '' });
+    replies({ s: 1, m: '', rs: [] });
     render(<StockReturnView title="Stock Returns" />);
     expect(await screen.findByText('No data found')).toBeTruthy();
+  });
+
+  it('a refusal is the error view with its message, never "No data found"; its retry lists the orders', async () => {
+    replies({ s: 0, m: 'Stock-take in progress.' });
+    render(<StockReturnView title="Stock Returns" />);
+    expect(await screen.findByText('Stock-take in progress.')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
+    replies(ORDERS);
+    await act(async () => void fireEvent.click(screen.getByText('Reload Page')));
+    expect(await screen.findByText('DO-1085')).toBeTruthy();
   });
 });

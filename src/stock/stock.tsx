@@ -13,6 +13,7 @@ import { TaskController } from '../task/task_controller';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
+import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import { VirtualList } from '../utils/widgets/virtual_list';
 import { StockController } from './stock_controller';
@@ -68,13 +69,15 @@ export function StockReturnView({ title }: { title: string }) {
   };
   let body = stock.orders.length === 0 ? noRecordPlaceHolder(tr('noRecordYet')) : null;
   if (stock.status === Status.LOADING) body = <Loader />;
+  else if (stock.status === Status.FAILED && stock.errorView) body = <ErrorView {...stock.errorView} />;
   return (
     <IonPage>
       {getAppBar({
         title,
         actionIcon: <IonIcon icon={refresh} />,
         actionText: 'Refresh',
-        actionCallback: () => void stock.findOrders(),
+        // The cards too while none came: an order opens from the delivery card.
+        actionCallback: () => void (stock.tasks.length === 0 ? stock.findTasks() : stock.findOrders()),
       })}
       <IonContent>
         {body ?? (

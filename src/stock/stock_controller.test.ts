@@ -10,6 +10,9 @@ const t = setUpControllerTest();
 
 afterEach(() => registry.clear());
 
+const CARDS = { s: 1, rs: [{ id: '801', name: 'Sales Delivery', module: 'od_delivery', questions: [] }] };
+const get = () => (vi.isMockFunction(net.get) ? vi.mocked(net.get) : vi.spyOn(net, 'get'));
+
 const actions = () =>
   t.server.state.requests.filter((r) => r.controller === 'OrderDelivery').map((r) => r.action);
 
@@ -37,20 +40,42 @@ describe('StockController', () => {
     expect([stock.task.id, stock.task.questions]).toEqual(['', []]);
   });
 
-  it('loads no orders when the cards are refused; takes the orders whatever their s, and keeps them on a failure', async () => {
-    const stock = new StockController();
-    const get = vi.spyOn(net, 'get').mockResolvedValueOnce({ s: 0, m: '' });
-    await stock.findTasks();
-    expect(get).toHaveBeenCalledTimes(1);
+  it.each<[string, () => void, string]>([
+    ['refused cards', () => get().mockResolvedValueOnce({ s: 0, m: 'No cards today.' }), 'No cards today.'],
+    ['cards lost on the way', () => get().mockRejectedValueOnce(new Error('offline')), 'Something wrong.'],
+    [
+      'refused orders',
+      () =>
+        get()
+          .mockResolvedValueOnce(CARDS)
+          .mockResolvedValueOnce({ s: 0, rs: [{ id: '7' }] }),
+      'Something wrong.',
+    ],
+  ])(
+    '%s: the error view with its message, and no orders; its retry loads both',
+    async (_, answer, message) => {
+      const stock = new StockController();
+      answer();
+      await stock.findTasks();
+      expect(stock.status).toBe(Status.FAILED);
+      expect(stock.errorView?.message).toBe(message);
+      expect(stock.orders).toEqual([]);
+      vi.mocked(net.get).mockRestore();
+      await stock.errorView?.callback?.();
+      expect(stock.status).toBe(Status.SUCCESS);
+      expect(stock.orders.map((order) => order.documentNo)).toEqual(['DO-1085']);
+    },
+  );
 
-    get.mockResolvedValueOnce({ s: 0, rs: [{ id: '7', document_no: 'DO-7' }] });
+  it('a failed reload keeps the orders shown, with a toast', async () => {
+    const stock = new StockController();
+    await stock.findTasks();
+    get().mockResolvedValueOnce('<html>Bad gateway</html>');
     await stock.findOrders();
-    expect(stock.orders.map((order) => order.documentNo)).toEqual(['DO-7']);
-    get.mockRejectedValueOnce(new Error('offline'));
-    await stock.findOrders();
-    expect(stock.orders.map((order) => order.documentNo)).toEqual(['DO-7']);
-    get.mockResolvedValueOnce({ s: 0 });
-    await stock.findOrders();
-    expect(stock.orders).toEqual([]);
+    expect(stock.status).toBe(Status.SUCCESS);
+    expect(stock.orders.map((order) => order.documentNo)).toEqual(['DO-1085']);
+    expect(t.ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message)).toEqual([
+      'Something wrong.',
+    ]);
   });
 });

@@ -1,13 +1,9 @@
 // The stock-return orders and the order module's cards, from which such an order opens as a delivery.
 
-import { BaseModel, Status, stackOf } from '../models/base_model';
+import { BaseModel, Status } from '../models/base_model';
 import { TaskModule } from '../models/enum_model';
 import type { OrderModel } from '../models/order_model';
 import { TaskListModel, TaskModel } from '../models/task_model';
-import { ui } from '../services/ui';
-import { replySucceeded } from '../utils/json_reader';
-import { logger } from '../utils/logger_utils';
-import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { StockListModel } from './stock_model';
 
@@ -20,35 +16,35 @@ export class StockController extends BaseModel {
     return this.findTasks();
   }
 
-  /** The cards, then (when they came) the orders. */
+  /** The cards, then (when they came) the orders; a failure of either is the error view with a retry. */
   async findTasks(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
-    try {
-      const reply = TaskListModel.fromJson((await net.getReply(this.url, { action: 'getTaskCards' })).json);
-      if (replySucceeded(reply)) {
-        this.tasks = [...reply.rs];
-        await this.findOrders();
-      } else if (reply.m.trim() !== '') {
-        void ui.toast(reply.m);
-      }
-    } catch (error) {
-      logger.error('findTask:', error, stackOf(error));
-    }
-    this.onNotify({ status: Status.SUCCESS });
+    const reply = await this.loadRows({
+      url: this.url,
+      query: { action: 'getTaskCards' },
+      retry: () => this.findTasks(),
+      read: TaskListModel.fromJson,
+    });
+    if (reply === null) return;
+    this.tasks = [...reply.rs];
+    await this.findOrders();
   }
 
-  /** The orders, taken whatever the reply's `s` says; a failure keeps the previous ones. */
+  /**
+   * The orders. A failed or refused load is the error view with a retry, or a toast over the
+   * orders shown.
+   */
   async findOrders(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
-    try {
-      const reply = StockListModel.fromJson(
-        (await net.getReply(this.url, { action: 'get_order_for_stock_return' })).json,
-      );
-      this.orders = [...reply.rs];
-    } catch (error) {
-      logger.error('findData:', error, stackOf(error));
-    }
-    this.onNotify({ status: Status.SUCCESS });
+    const reply = await this.loadRows({
+      url: this.url,
+      query: { action: 'get_order_for_stock_return' },
+      retry: () => this.findOrders(),
+      read: StockListModel.fromJson,
+      keeps: this.orders.length > 0,
+    });
+    if (reply !== null) this.orders = [...reply.rs];
+    if (this.status !== Status.FAILED) this.onNotify({ status: Status.SUCCESS });
   }
 
   /** A copy of the first delivery card, or an empty task when there is none. */

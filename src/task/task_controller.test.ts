@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
-import { ErrorType, Status } from '../models/base_model';
+import { ErrorType, INCOMPLETE_REPLY, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { DataModel } from '../models/data_model';
 import { ChoiceType, TaskType } from '../models/enum_model';
@@ -159,6 +159,28 @@ describe('loading a visit', () => {
       t.server.state.clearRequests();
       await controller.errorView?.callback?.();
       expect(sent()[0]).toBe('Task get_assign_tasks 0');
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a page of HTML', { kind: 'not_json' }, 'Something wrong.'],
+      ['a refusal without a message', { kind: 'json', body: { s: 0 } }, 'Something wrong.'],
+      ['"s" 1 without tasks', { kind: 'json', body: { s: 1, m: '' } }, INCOMPLETE_REPLY],
+      ['a server error', { kind: 'status', status: 500, message: 'Try again later.' }, 'Try again later.'],
+    ])('with nothing stored, %s is the error view; its retry lists the tasks', async (_, fault, message) => {
+      const outlet = visit();
+      t.server.state.addFault({
+        controller: 'Task',
+        action: 'get_assign_tasks',
+        times: 1,
+        ...fault,
+      } as never);
+      expect(await controller.findTaskByOutlet(false, outlet)).toBe(false);
+      expect(controller.status).toBe(Status.FAILED);
+      expect(controller.errorView?.message).toBe(message);
+      expect((await stored(outlet)).total).toEqual([]);
+      await controller.errorView?.callback?.();
+      expect(controller.status).toBe(Status.SUCCESS);
+      expect(names(controller.dataModel.total)).toEqual([...SCHEDULED, 'Competitor Activity']);
     });
   });
 

@@ -7,7 +7,7 @@ import { type AnswerEffects, addQuestionPhoto, type PhotoPick } from '../form/qu
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
-import { BaseModel, ErrorType, Status, stackOf } from '../models/base_model';
+import { BaseModel, ErrorType, refusalText, Status, stackOf } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
 import type { ClawbackModel } from '../models/clawback_model';
 import { DataModel } from '../models/data_model';
@@ -78,16 +78,17 @@ export class TaskController extends BaseModel {
       this.assignAttendanceInfo(outlet);
       this.assignChoices(this.choiceController, outlet);
       await this.onSaveData();
-      let refusal: string | null = null;
       if (refresh || this.dataModel.total.length === 0 || !outlet.isCheckedIn) {
-        refusal = await this.loadAssignedTasks(outlet);
+        const loaded = await this.loadAssignedTasks(outlet, () => this.findTaskByOutlet(refresh, outlet));
+        // With no task stored, the error view is up and shows nothing half-loaded.
+        if (!loaded && this.status === Status.FAILED) return false;
         await this.loadMessages(outlet);
         if (refresh || this.dataModel.alerts.length === 0) await this.loadAlerts(outlet);
         this.assignAttendanceInfo(outlet);
         this.assignChoices(this.choiceController, outlet);
         await this.onSaveData();
       }
-      this.onLoaded(refusal, () => this.findTaskByOutlet(refresh, outlet));
+      this.onNotify({ status: Status.SUCCESS });
       return true;
     } catch (error) {
       await this.onError(error, {
@@ -105,11 +106,11 @@ export class TaskController extends BaseModel {
    */
   private onLoaded(refusal: string | null, retry: () => unknown): void {
     if (refusal !== null && this.dataModel.total.length === 0) {
-      this.errorView = { type: ErrorType.OTHER, message: refusal, callback: retry };
+      this.errorView = { type: ErrorType.OTHER, message: refusalText(refusal), callback: retry };
       this.onNotify({ status: Status.FAILED });
       return;
     }
-    if (refusal !== null) void ui.toast(refusal);
+    if (refusal !== null) void ui.toast(refusalText(refusal));
     this.onNotify({ status: Status.SUCCESS });
   }
 
@@ -124,28 +125,28 @@ export class TaskController extends BaseModel {
     };
   }
 
-  private async getTasks(outlet: OutletModel, isNonSchedule: string): Promise<TaskListModel> {
-    return TaskListModel.fromJson(
-      (await net.getReply(Urls.Task, this.taskQuery(outlet, isNonSchedule))).json,
-    );
-  }
-
-  /** The assigned tasks of the visit; the refusal's message when the back end refused. */
-  private async loadAssignedTasks(outlet: OutletModel): Promise<string | null> {
-    try {
-      const first = await this.getTasks(outlet, outlet.scheduled ? '0' : '1');
-      if (!replySucceeded(first)) return refused(first.m);
-      this.dataModel.total = first.rs;
-      if (!outlet.scheduled) return null;
-      const second = await this.getTasks(outlet, '1');
-      if (!replySucceeded(second)) return refused(second.m);
-      for (const task of second.rs) task.scheduled = '0';
-      this.dataModel.total.push(...second.rs);
-      return null;
-    } catch (error) {
-      logger.error('get_assign_tasks', error);
-      return null;
-    }
+  /**
+   * The assigned tasks of the visit; false when they did not load: the error view with `retry` while
+   * no task is stored, else a toast over the stored tasks, which stay.
+   */
+  private async loadAssignedTasks(outlet: OutletModel, retry: () => unknown): Promise<boolean> {
+    const load = (isNonSchedule: string) =>
+      this.loadRows({
+        url: Urls.Task,
+        query: this.taskQuery(outlet, isNonSchedule),
+        retry,
+        read: TaskListModel.fromJson,
+        keeps: this.dataModel.total.length > 0,
+      });
+    const first = await load(outlet.scheduled ? '0' : '1');
+    if (first === null) return false;
+    this.dataModel.total = first.rs;
+    if (!outlet.scheduled) return true;
+    const second = await load('1');
+    if (second === null) return false;
+    for (const task of second.rs) task.scheduled = '0';
+    this.dataModel.total.push(...second.rs);
+    return true;
   }
 
   private async getMessages(action: string, outlet: OutletModel): Promise<MessageModelItem[] | null> {
@@ -595,7 +596,7 @@ export class TaskController extends BaseModel {
 const failureText = () => (appContext().isOnline ? 'Something wrong' : 'No Internet Connection.');
 
 /** Logs the back end's refusal of a task list; gives its message (empty when it gave none). */
-function refused(message: string, label = 'get_assign_tasks'): string {
+function refused(message: string, label: string): string {
   logger.error(label, new Error(message || 'refused'));
   return message;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Status } from '../../models/base_model';
+import { INCOMPLETE_REPLY, Status } from '../../models/base_model';
 import { setUpControllerTest } from '../../testing/controller_test';
 import type { JsonObject } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
@@ -135,13 +135,16 @@ describe('findOrders', () => {
     expect(names()).toEqual(['0:All', '3:Delivered', '8:Canceled']);
   });
 
-  it.each<[string, () => unknown, string[]]>([
-    ['a refusal with a message', () => Promise.resolve({ s: 0, m: 'Try later' }), ['Try later']],
-    ['a refusal without one', () => Promise.resolve({ s: 0, m: '' }), []],
-    ['"s" as text', () => Promise.resolve({ s: '1', m: 'x', rs: [row('9')] }), []],
-    ['a page of HTML', () => Promise.resolve('<html>'), []],
-    ['no connection', () => Promise.reject(new Error('offline')), []],
-  ])('%s keeps the rows held and ends in SUCCESS', async (_name, reply, shown) => {
+  const failures: [string, () => unknown, string][] = [
+    ['a refusal with a message', () => Promise.resolve({ s: 0, m: 'Try later' }), 'Try later'],
+    ['a refusal without one', () => Promise.resolve({ s: 0, m: '' }), 'Something wrong.'],
+    ['"s" as text', () => Promise.resolve({ s: '1', m: 'x', rs: [row('9')] }), 'Something wrong.'],
+    ['"s" 1 without rows', () => Promise.resolve({ s: 1, m: '' }), INCOMPLETE_REPLY],
+    ['a page of HTML', () => Promise.resolve('<html>'), 'Something wrong.'],
+    ['no connection', () => Promise.reject(new Error('offline')), 'Something wrong.'],
+  ];
+
+  it.each(failures)('%s on a further page keeps the rows held, with a toast', async (_name, reply, shown) => {
     get.mockResolvedValueOnce(page(['1', '2'])).mockImplementationOnce(reply as never);
     const c = new OrderController();
     await c.findOrders();
@@ -150,8 +153,23 @@ describe('findOrders', () => {
     expect(c.isLastPage).toBe(false);
     expect(c.isLoadingMore).toBe(false);
     expect(c.status).toBe(Status.SUCCESS);
-    expect(toasts()).toEqual(shown);
+    expect(toasts()).toEqual([shown]);
   });
+
+  it.each(failures)(
+    '%s on the first page is the error view; its retry shows the rows',
+    async (_name, reply, shown) => {
+      get.mockImplementationOnce(reply as never).mockResolvedValueOnce(page(['1']));
+      const c = new OrderController();
+      await c.findOrders();
+      expect(c.status).toBe(Status.FAILED);
+      expect(c.errorView?.message).toBe(shown);
+      await c.errorView?.callback?.();
+      expect(c.status).toBe(Status.SUCCESS);
+      expect(ids(c)).toEqual(['1']);
+      expect(c.statusList.map((s) => s.name)).toEqual(['All', 'Delivered', 'Canceled']);
+    },
+  );
 
   it('a further page is refused while another request is out', async () => {
     const slow = deferred();

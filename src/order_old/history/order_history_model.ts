@@ -4,7 +4,6 @@
 import { deliveryStatusName } from '../../models/order_model';
 import { DatePattern, type DateTime, formatDate } from '../../utils/date_format';
 import {
-  asJsonObject,
   type Json,
   type JsonObject,
   readDateTime,
@@ -273,11 +272,6 @@ export class OrderHistoryListModel {
       readList(json, 'status_list', StatusModel.fromJson),
       readList(json, 'rs', OrderHistoryModel.fromJson),
     );
-  }
-
-  /** A decoded reply; anything but an object fails. */
-  static fromReply(reply: unknown): OrderHistoryListModel {
-    return OrderHistoryListModel.fromJson(asJsonObject(reply as Json, '(reply)'));
   }
 
   toJson(): JsonObject {

@@ -17,7 +17,7 @@ import { Loader } from './loader';
 import { VirtualList } from './virtual_list';
 import './stock_lines.css';
 
-/** The whole page by status: the loader and the error view replace the title bar too. */
+/** The whole page by status: the loader replaces the title bar too; the error view keeps only its way back. */
 export function pageByStatus(controller: BaseModel, page: () => ReactElement) {
   if (controller.status === Status.LOADING) {
     return (
@@ -29,7 +29,10 @@ export function pageByStatus(controller: BaseModel, page: () => ReactElement) {
   if (controller.status === Status.FAILED && controller.errorView) {
     return (
       <IonPage>
-        <ErrorView {...controller.errorView} />
+        {getAppBar()}
+        <IonContent scrollY={false}>
+          <ErrorView {...controller.errorView} />
+        </IonContent>
       </IonPage>
     );
   }

@@ -1,0 +1,147 @@
+// A list that does not load says so: its message and a retry, never an empty list. The retry shows
+// the rows once the back end answers again.
+import type { Locator, Page } from '@playwright/test';
+import {
+  type Account,
+  DEMO,
+  dismissPopUp,
+  expect,
+  fault,
+  MERCHANDISER,
+  signIn,
+  TECHNICIAN,
+  test,
+} from './fixtures';
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const tile = (name: string) => (page: Page) =>
+  page.getByRole('button', { name, exact: true }).first().click();
+
+interface Screen {
+  name: string;
+  account: Account;
+  /** The organisation greets with a pop-up post. */
+  popUp?: boolean;
+  open: (page: Page) => Promise<void>;
+  /** The request that fails. */
+  controller: string;
+  action: string;
+  /** How it fails (see server/test_routes.ts). */
+  failure: Record<string, unknown>;
+  /** What the user reads. */
+  message: string;
+  row: (page: Page) => Locator;
+}
+
+const ORDER_HISTORY = {
+  account: DEMO,
+  open: tile('Order History'),
+  controller: 'OrderDelivery',
+  action: 'getDelievryOrderHistory',
+  row: (page: Page) => top(page).locator('.history-row'),
+};
+const NEW_ORDER = {
+  account: DEMO,
+  open: tile('New Order'),
+  controller: 'OrderDelivery',
+  action: 'getTaskCards',
+  row: (page: Page) => top(page).locator('.order-card ion-item'),
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'Order History, a server error',
+    ...ORDER_HISTORY,
+    failure: { kind: 'status', status: 500, message: 'The history is being rebuilt.' },
+    message: 'The history is being rebuilt.',
+  },
+  {
+    name: 'Order History, an empty reply',
+    ...ORDER_HISTORY,
+    failure: { kind: 'not_json', message: '' },
+    message: 'Something wrong.',
+  },
+  {
+    name: 'Packing, a page of HTML',
+    account: DEMO,
+    open: tile('Packing'),
+    controller: 'OrderDelivery',
+    action: 'get_packing_list',
+    failure: { kind: 'not_json' },
+    message: 'Something wrong.',
+    row: (page) => top(page).locator('.packing-row'),
+  },
+  {
+    name: 'Delivery Returns, a refusal without a message',
+    account: DEMO,
+    open: tile('Delivery Returns'),
+    controller: 'OrderDelivery',
+    action: 'get_order_for_delivery_return_sku',
+    failure: { kind: 'json', body: { s: 0 } },
+    message: 'Something wrong.',
+    row: (page) => top(page).locator('.delivery-return-row'),
+  },
+  {
+    name: 'Inventory, a connection reset',
+    account: TECHNICIAN,
+    popUp: true,
+    open: tile('Inventory'),
+    controller: 'Inventory',
+    action: 'get_user_inventory_sku',
+    failure: { kind: 'drop' },
+    message: 'Try these steps to get back online:',
+    row: (page) => top(page).locator('ion-card.inventory-card .inventory-row'),
+  },
+  {
+    name: 'New Order, a null reply',
+    ...NEW_ORDER,
+    failure: { kind: 'json', body: null },
+    message: 'Something wrong.',
+  },
+  {
+    name: 'New Order, a refusal with its message',
+    ...NEW_ORDER,
+    failure: { kind: 'json', body: { s: 0, m: 'No cards for today.' } },
+    message: 'No cards for today.',
+  },
+  {
+    name: 'Stock Returns, a gateway’s 503 page',
+    account: DEMO,
+    open: tile('Stock Returns'),
+    controller: 'OrderDelivery',
+    action: 'get_order_for_stock_return',
+    failure: { kind: 'not_json', status: 503 },
+    message: 'The server answered with error 503',
+    row: (page) => top(page).locator('.stock-card'),
+  },
+  {
+    name: 'the visit’s tasks, a cut-off reply',
+    account: MERCHANDISER,
+    open: (page) => page.getByRole('button', { name: 'VIEW TASKS' }).click(),
+    controller: 'Task',
+    action: 'get_assign_tasks',
+    failure: { kind: 'not_json', message: '{"s":1,"m":"","rs":[{"id":"1","name":"Sh' },
+    message: 'Something wrong.',
+    row: (page) => top(page).getByRole('button', { name: 'Store Audit', exact: true }),
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: the message and a retry, then the rows once it answers`, async ({ page }) => {
+    await fault(page, { controller: screen.controller, action: screen.action, ...screen.failure });
+    await signIn(page, screen.account);
+    if (screen.popUp) await dismissPopUp(page);
+    await screen.open(page);
+
+    await expect(top(page).getByText(screen.message, { exact: false })).toBeVisible();
+    const retry = top(page).getByRole('button', { name: 'Reload Page' });
+    await expect(retry).toBeVisible();
+    await expect(top(page).getByText(/No Records Yet|No data found/)).toHaveCount(0);
+    await expect(screen.row(page)).toHaveCount(0);
+
+    expect((await page.request.delete('/__test/faults')).ok()).toBe(true);
+    await retry.click();
+    await expect(screen.row(page).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+}
