@@ -22,7 +22,8 @@ import { Loader } from '../utils/widgets/loader';
 import { longPress } from '../utils/widgets/long_press';
 import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderAddItems } from './workorder_add_items';
-import { isRevertable, WorkorderController } from './workorder_controller';
+import { WorkorderController } from './workorder_controller';
+import { isRevertable } from './workorder_parts';
 import '../inventory/inventory.css';
 import './workorder_parts.css';
 
