@@ -116,18 +116,13 @@ export abstract class WorkorderJob extends WorkorderLists {
 
   /** Who clocked in and out on the open work order; a failed load keeps the rows it had. */
   async findAttendanceHistory(): Promise<void> {
-    this.onNotify({ status: Status.LOADING });
-    try {
+    await this.loadKept(async () => {
       const reply = await net.getReply(this.url, {
         action: 'getAttendanceActivity',
         work_order_id: this.details.id,
       });
-      const rows = WorkorderAttendanceListModel.fromJson(reply.json).rs;
-      this.attendances = [...rows];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
-    this.onNotify({ status: Status.SUCCESS });
+      this.attendances = [...WorkorderAttendanceListModel.fromJson(reply.json).rs];
+    });
   }
 
   /**

@@ -146,17 +146,13 @@ export abstract class WorkorderLists extends BaseModel {
 
   /** The outlet's work orders; a failed load keeps the rows it had. */
   async findHistory(outletId: string): Promise<void> {
-    this.onNotify({ status: Status.LOADING });
-    try {
+    await this.loadKept(async () => {
       const reply = await net.getReply(this.url, {
         action: 'get_workorder_by_outlet_id',
         outlet_id: outletId,
       });
       this.outletHistory = [...HistoryListModel.fromJson(reply.json).rs];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
-    this.onNotify({ status: Status.SUCCESS });
+    });
   }
 
   /** The history as shown: case numbers starting with the search text, then the chosen status. */
@@ -190,6 +186,17 @@ export abstract class WorkorderLists extends BaseModel {
       this.historyActivities.push(...WorkorderActivityListModel.fromJson(activity.json).rs);
     } catch (error) {
       logger.error('findHistoryDetails()', error);
+    }
+    this.onNotify({ status: Status.SUCCESS });
+  }
+
+  /** A load of the open screen behind the busy mark; a failure is only logged, and what was shown stays. */
+  protected async loadKept(load: () => Promise<void>): Promise<void> {
+    this.onNotify({ status: Status.LOADING });
+    try {
+      await load();
+    } catch (error) {
+      logger.error('ERROR', error);
     }
     this.onNotify({ status: Status.SUCCESS });
   }

@@ -322,15 +322,11 @@ export abstract class WorkorderParts extends WorkorderJob {
 
   /** A list of the job's parts; on a failure, `kept`. */
   private async findParts(action: string, kept: InstallModel[]): Promise<InstallModel[]> {
-    this.onNotify({ status: Status.LOADING });
     let parts = kept;
-    try {
+    await this.loadKept(async () => {
       const reply = await net.getReply(this.url, { action, work_order_id: this.details.id });
       parts = [...InstallListModel.fromJson(reply.json).rs];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
-    this.onNotify({ status: Status.SUCCESS });
+    });
     return parts;
   }
 
@@ -389,17 +385,13 @@ export abstract class WorkorderParts extends WorkorderJob {
 
   /** The item requests of the open job. */
   async findRequests(): Promise<void> {
-    this.onNotify({ status: Status.LOADING });
-    try {
+    await this.loadKept(async () => {
       const reply = await net.getReply(this.url, {
         action: 'get_workorder_item_request',
         work_order_id: this.details.id,
       });
       this.requests = [...RequestListModel.fromJson(reply.json).rs];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
-    this.onNotify({ status: Status.SUCCESS });
+    });
   }
 
   /**
@@ -458,14 +450,10 @@ export abstract class WorkorderParts extends WorkorderJob {
 
   /** The open job's faulty parts; a failed load keeps the list it had. */
   async findFaultyParts(): Promise<void> {
-    this.onNotify({ status: Status.LOADING });
-    try {
+    await this.loadKept(async () => {
       const reply = await net.getReply(this.url, { action: 'getFaulty', work_order_id: this.details.id });
       this.faultyPartList = [...FaultyListModel.fromJson(reply.json).rs];
-    } catch (error) {
-      logger.error('ERROR', error);
-    }
-    this.onNotify({ status: Status.SUCCESS });
+    });
   }
 
   /** The lines ticked in the picker: an item already listed rises by one, any other is added. */
