@@ -5,9 +5,9 @@ import { nav } from '../services/nav';
 import { icError, icons } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { onLaunch } from '../utils/utils';
+import { PostMessage } from '../utils/widgets/post_message';
 import type { AlertAttachment, AlertModel } from './alert_model';
 import { AgeRow, TagLabel, TitleRow } from './alert_widgets';
-import { PostMessage } from './post_message';
 
 const BOX = {
   position: 'relative',

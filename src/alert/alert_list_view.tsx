@@ -14,14 +14,15 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
+import { rowKey } from '../utils/list_rows';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
+import { PostMessage } from '../utils/widgets/post_message';
 import { AlertController } from './alert_controller';
 import { AlertDetailsView } from './alert_details_view';
 import type { AlertModel } from './alert_model';
-import { AgeRow, rowKey, TagLabel, TitleRow } from './alert_widgets';
-import { PostMessage } from './post_message';
+import { AgeRow, TagLabel, TitleRow } from './alert_widgets';
 
 function AlertCard({ alert }: { alert: AlertModel }) {
   const [tag] = alert.tags;

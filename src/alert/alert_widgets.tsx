@@ -3,24 +3,9 @@
 import { IonIcon } from '@ionic/react';
 import { pin } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { type DateTime, isUnset } from '../utils/date_format';
-import { timeAgo } from '../utils/date_time_utils';
+import type { DateTime } from '../utils/date_format';
+import { ageText } from '../utils/list_rows';
 import { BorderedTextView } from '../utils/widgets/bordered_text_view';
-
-const keys = new WeakMap<object, number>();
-let lastKey = 0;
-
-/** A React key for a record that lists may hold twice (equal tags, a notification on two pages). */
-export function rowKey(record: object): number {
-  let key = keys.get(record);
-  if (key === undefined) keys.set(record, (key = ++lastKey));
-  return key;
-}
-
-/** How long ago; "-" for the unset date. */
-export function ageText(date: DateTime): string {
-  return isUnset(date) ? '-' : timeAgo(date);
-}
 
 /** The pinned mark, in the theme's text colour. */
 export function PinIcon() {

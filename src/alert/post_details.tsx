@@ -12,9 +12,9 @@ import { Urls } from '../utils/urls';
 import { onLaunch, Utils } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
 import { longPress } from '../utils/widgets/long_press';
+import { PostMessage, postPlainText } from '../utils/widgets/post_message';
 import { PostDetailsModel } from './alert_model';
 import { AgeRow, TagLabel } from './alert_widgets';
-import { PostMessage, postPlainText } from './post_message';
 
 /** What the page says when an accepted reply carries no post. */
 export const POST_MISSING = 'Something wrong. The post could not be loaded. Please try again.';

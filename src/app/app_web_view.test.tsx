@@ -4,7 +4,8 @@ import { HomeController } from '../home/home_controller';
 import { ModuleModel } from '../home/module_model';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
-import { AppWebView, maskWebViewUrl } from './app_web_view';
+import { maskWebViewUrl } from '../utils/logger_utils';
+import { AppWebView } from './app_web_view';
 
 let nav: RecordingNav;
 

@@ -18,24 +18,8 @@ import { HomeController } from '../home/home_controller';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { logger, loggerNoStack, MASK, maskUrl } from '../utils/logger_utils';
+import { logger, loggerNoStack, maskWebViewUrl } from '../utils/logger_utils';
 import { webUrl } from '../utils/utils';
-
-/** The module pages carry the user's API key under "api". */
-const MASKED_QUERY = ['api'];
-
-/** The address as it may be logged. */
-export function maskWebViewUrl(address: string): string {
-  const masked = maskUrl(address);
-  try {
-    const url = new URL(masked);
-    const present = MASKED_QUERY.filter((name) => url.searchParams.has(name));
-    for (const name of present) url.searchParams.set(name, MASK);
-    return present.length > 0 ? url.href : masked;
-  } catch {
-    return masked;
-  }
-}
 
 function sandboxFor(address: string): string {
   const own = globalThis.location?.origin;

@@ -1,7 +1,6 @@
 // What has happened to one claim, page by page as the user scrolls to the end.
 
 import { IonCard, IonContent, IonPage } from '@ionic/react';
-import { PostMessage } from '../alert/post_message';
 import { Status } from '../models/base_model';
 import type { ClaimActivityModel, ClaimSubmissionModel } from '../models/claim_model';
 import { useModel } from '../models/use_model';
@@ -13,6 +12,7 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { onListEnd, type ScrollPlace } from '../utils/widgets/paged_list';
+import { PostMessage } from '../utils/widgets/post_message';
 import { ClaimController } from './claim_controller';
 import './claim_views.css';
 

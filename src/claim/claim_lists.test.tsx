@@ -13,11 +13,8 @@ import { net } from '../utils/network_util';
 import { _scrollListener, ClaimActivityLog } from './claim_activity_log';
 import { ClaimController, EMPLOYEE_MODULE, PROJECT_MODULE } from './claim_controller';
 import { EmployeeSubmissionListView } from './employee/employee_submission_list_view';
-import {
-  draftOptions,
-  ProjectSubmissionListView,
-  showDraftOptions,
-} from './project/project_submission_list_view';
+import { draftOptions, showDraftOptions } from './project/project_claim_state';
+import { listScreens, ProjectSubmissionListView } from './project/project_submission_list_view';
 
 let recording: RecordingUi;
 let navigation: RecordingNav;
@@ -51,7 +48,7 @@ describe('the claim lists', () => {
     ['1', ['Details', 'Claim Sheet', 'Activity Log']],
   ])('a project list of status "%s" offers %s, then "Cancel"', async (status, entries) => {
     expect(draftOptions(status)).toEqual(entries);
-    await showDraftOptions(controller, status, claim);
+    await showDraftOptions(controller, status, claim, listScreens);
     const sheet = recording.calls.find((call) => call.kind === 'actionSheet');
     expect(sheet).toMatchObject({
       buttons: [...entries.map((text) => ({ text })), { text: 'Cancel', role: 'cancel' }],
@@ -62,12 +59,12 @@ describe('the claim lists', () => {
     controller.task = TaskModel.fromJson({ module: PROJECT_MODULE });
     const get = vi.spyOn(net, 'get').mockResolvedValue({ s: 1, rs: [] });
     recording.answer('actionSheet', 2);
-    await showDraftOptions(controller, '0', claim);
+    await showDraftOptions(controller, '0', claim, listScreens);
     expect(get.mock.calls[0][1]).toMatchObject({ action: 'getActivityLogs', claim_id: '3', count: 0 });
     expect(navigation.top?.props).toEqual({ claim });
     recording.answer('actionSheet', 3);
     recording.answer('alert', 'NO');
-    await showDraftOptions(controller, '0', claim);
+    await showDraftOptions(controller, '0', claim, listScreens);
     expect(get).toHaveBeenCalledTimes(1);
   });
 

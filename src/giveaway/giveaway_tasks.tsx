@@ -3,7 +3,6 @@
 
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { TaskModule } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
@@ -14,25 +13,11 @@ import { icChecked, icCheckedDouble, icDraft, sized } from '../utils/icons_util'
 import { getAppBar } from '../utils/theme_utils';
 import { longPress } from '../utils/widgets/long_press';
 import { ModelView } from '../utils/widgets/model_view';
+import { freshRecord, giveawayRecords } from './giveaway_records';
 import './giveaway.css';
 
 /** "#", the number (two digits below 10), " : " and the task's name. */
 export const recordTitle = (number: number, name: string) => `#${String(number).padStart(2, '0')} : ${name}`;
-
-/** This task's own giveaway records, newest first. */
-export function giveawayRecords(tasks: TaskController, task: TaskModel): TaskModel[] {
-  return tasks
-    .findTaskByModule(TaskModule.GIVEAWAY)
-    .filter((record) => record.key === task.key)
-    .reverse();
-}
-
-/** A new record of the task: a clone with an identity of its own, given on its first store. */
-export function freshRecord(task: TaskModel): TaskModel {
-  const record = task.toClone();
-  record.uniqueId = '';
-  return record;
-}
 
 function recordIcon(record: TaskModel) {
   if (!record.isConfirm) return sized(icDraft, 25);

@@ -10,11 +10,11 @@ import {
 } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { type UIEvent, useEffect, useState } from 'react';
-import { ageText, rowKey } from '../alert/alert_widgets';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
 import type { JsonObject } from '../utils/json_reader';
+import { ageText, rowKey } from '../utils/list_rows';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { isAtListEnd } from '../utils/widgets/paged_list';

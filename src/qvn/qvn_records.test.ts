@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshRecord, giveawayRecords } from '../giveaway/giveaway_tasks';
+import { freshRecord, giveawayRecords } from '../giveaway/giveaway_records';
 import { AttachmentModel } from '../models/attachment_model';
 import { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';

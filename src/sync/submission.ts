@@ -1,7 +1,7 @@
 // How one task record goes out: its files uploaded, its answers as entries, shaped by its module,
 // and what a failure reads as on the record.
 
-import { AttachmentModel } from '../models/attachment_model';
+import type { AttachmentModel } from '../models/attachment_model';
 import { QuestionType, SubmitType, TaskModule } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
@@ -9,6 +9,7 @@ import { FileNotFoundError } from '../platform/types';
 import type { Json, JsonObject } from '../utils/json_reader';
 import { TransportError } from '../utils/network_util';
 import { isInDayStore, UnsafePathError } from '../utils/path_utils';
+import { bytesAttachment, uploadFailed, uploadSideBySide } from '../utils/uploads';
 
 /** The outcome of sending one record. */
 export interface StatusModel {
@@ -111,22 +112,10 @@ async function uploadPhotos(
     if (!(await isUploadable(file.path)))
       throw new UnsafePathError('Not a photo of the day store: ' + file.path);
   }
-  const failures: unknown[] = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < files.length) {
-      const file = files[next++];
-      try {
-        const id = await upload(file, record.outlet.name);
-        if (id === '' || id === 'null') throw new UploadFailed(file.name || file.path);
-        file.id = id;
-      } catch (error) {
-        failures.push(error);
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(UPLOADS_AT_ONCE, files.length) }, worker));
-  if (failures.length > 0) throw failures[0];
+  await uploadSideBySide(files, (file) => upload(file, record.outlet.name), {
+    atOnce: UPLOADS_AT_ONCE,
+    failed: (file) => new UploadFailed(file.name || file.path),
+  });
 }
 
 /** The ids of the question's files, joined by ","; every file was uploaded before (`uploadPhotos`). */
@@ -140,13 +129,8 @@ async function signatureValue(
   question: TaskQuestionModel,
   upload: Uploader,
 ): Promise<string> {
-  const file = new AttachmentModel();
-  file.role = record.role;
-  file.userId = record.userId;
-  file.userOrgId = record.userOrgId;
-  file.organizationId = record.organizationId;
-  const id = await upload(file, '', question.signature);
-  if (id === '' || id === 'null') throw new UploadFailed('signature');
+  const id = await upload(bytesAttachment(record), '', question.signature);
+  if (uploadFailed(id)) throw new UploadFailed('signature');
   return id;
 }
 

@@ -3,11 +3,10 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { maskWebViewUrl } from '../app/app_web_view';
 import { platform, type TimerHandle } from '../platform';
 import { useNavResult } from '../services/nav';
 import { ui } from '../services/ui';
-import { logger, loggerNoStack } from '../utils/logger_utils';
+import { logger, loggerNoStack, maskWebViewUrl } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { webUrl } from '../utils/utils';
 

@@ -60,6 +60,11 @@ export function textForm(value: Json): string {
   return String(value);
 }
 
+/** True for a JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Checks that a decoded value is a JSON object before a model reads it. */
 export function asJsonObject(value: Json, key = '(record)'): JsonObject {
   if (kindOf(value) !== 'object') fail(key, 'object', value);

@@ -130,3 +130,19 @@ export const logger = new Logger(true);
 
 /** Replies, file reads and writes, deleted day folders, upload progress and picker failures. */
 export const loggerNoStack = new Logger(false);
+
+/** The module pages carry the user's API key under "api". */
+const MASKED_QUERY = ['api'];
+
+/** The address as it may be logged. */
+export function maskWebViewUrl(address: string): string {
+  const masked = maskUrl(address);
+  try {
+    const url = new URL(masked);
+    const present = MASKED_QUERY.filter((name) => url.searchParams.has(name));
+    for (const name of present) url.searchParams.set(name, MASK);
+    return present.length > 0 ? url.href : masked;
+  } catch {
+    return masked;
+  }
+}

@@ -19,32 +19,21 @@ import {
 import { add, attach, close, personCircle, send } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { dropFocus } from '../form/picking_views';
-import { ImageController } from '../image/image_controller';
-import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
 import { useModel } from '../models/use_model';
-import { platform } from '../platform';
-import { fileOpener } from '../platform/file_opener';
-import { isPickedFile, type PickedFile } from '../platform/pickers';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { ui } from '../services/ui';
-import { DateTime, formatDate } from '../utils/date_format';
+import { formatDate } from '../utils/date_format';
 import { sanitizeHtmlWithPictures } from '../utils/html_utils';
 import { findIconByKey } from '../utils/icons_util';
-import { logger } from '../utils/logger_utils';
-import { extensionOf, mimeType } from '../utils/mime_types';
-import { lastSegment } from '../utils/path_utils';
-import { joinedIds, UPLOAD_FAILED, UploadFailedError, uploadNewFiles } from '../utils/uploads';
+import { extensionOf } from '../utils/mime_types';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { Loader } from '../utils/widgets/loader';
 import { WebPicture } from '../utils/widgets/web_picture';
+import { onPickFile, openLocal, pickMore, uploadForMessage } from './workorder_activity_state';
 import { WorkorderController } from './workorder_controller';
 import type { MessageAvatar, WorkorderMessageModel } from './workorder_model';
-import { sessionAttachment } from './workorder_response_rules';
-
-export const ATTACHMENTS_TEXT = 'Attachments';
 
 // ---- The conversation
 
@@ -132,80 +121,11 @@ export function Activity() {
   );
 }
 
-// ---- Picking files
-
-/** Where picked files come from, as the sheet answers. */
-export const FileSource = { CAMERA: 1, GALLERY: 2, DOCUMENTS: 3 } as const;
-export type FileSource = (typeof FileSource)[keyof typeof FileSource];
-
-/** "Camera", "Gallery", "Documents" and "CANCEL"; the source chosen, or nothing. */
-export async function showAttachmentsOptions(): Promise<FileSource | undefined> {
-  dropFocus();
-  const sources: FileSource[] = [FileSource.CAMERA, FileSource.GALLERY, FileSource.DOCUMENTS];
-  const chosen = await ui.actionSheet({
-    buttons: [
-      { text: 'Camera' },
-      { text: 'Gallery' },
-      { text: 'Documents' },
-      { text: 'CANCEL', role: 'cancel' },
-    ],
-  });
-  return chosen === undefined ? undefined : sources[chosen];
-}
-
-/**
- * The files of a source, each as an upload record whose file lies in today's images folder under
- * the name it was picked with; the chooser's own copies go once they are copied.
- */
-export async function pickFiles(
-  controller: WorkorderController,
-  source: FileSource,
-): Promise<AttachmentModel[]> {
-  let picked: PickedFile[] = [];
-  if (source === FileSource.CAMERA) {
-    const file = await controller.pickImage('camera');
-    picked = file ? [file] : [];
-  } else if (source === FileSource.GALLERY) {
-    picked = await controller.pickImages();
-  } else {
-    picked = await controller.pickFiles();
-  }
-  const images = registry.find(ImageController);
-  const records: AttachmentModel[] = [];
-  for (const file of picked) {
-    const name = file.name || lastSegment(file.path);
-    const record = sessionAttachment({
-      key: app.timestamp,
-      name,
-      path: file.path,
-      dateTime: DateTime.fromDate(platform.clock.now()),
-    });
-    if (await isPickedFile(file.path)) {
-      const copy = await images.copyFile(record);
-      copy.name = name;
-      await platform.fs.remove(file.path).catch(() => {});
-      records.push(copy);
-    } else {
-      records.push(record);
-    }
-  }
-  return records;
-}
-
-/** The details screen's pick: the files go through the attachments screen, then in a message. */
-export async function onPickFile(controller: WorkorderController, source: FileSource): Promise<void> {
-  try {
-    const files = await pickFiles(controller, source);
-    if (files.length === 0) return;
-    const ids = await nav.push<unknown>(<WorkorderAttachments files={files} />);
-    if (typeof ids === 'string') void controller.onAddMessage(ATTACHMENTS_TEXT, { ids });
-  } catch (error) {
-    logger.error('onPickFile', error);
-    void ui.toast('The files could not be added.');
-  }
-}
-
 // ---- The composer
+
+/** The attachments screen over `files`; it closes with the uploaded ids, or nothing. */
+const showAttachments = (files: AttachmentModel[]) =>
+  nav.push<unknown>(<WorkorderAttachments files={files} />);
 
 export function ActivityFooter({ controller }: { controller: WorkorderController }) {
   const sending = useModel(controller.isSending);
@@ -233,9 +153,10 @@ export function ActivityFooter({ controller }: { controller: WorkorderController
       <IonButton
         fill="clear"
         aria-label="Attach files"
-        onClick={() =>
-          void showAttachmentsOptions().then((source) => source && onPickFile(controller, source))
-        }
+        onClick={() => {
+          dropFocus();
+          void onPickFile(controller, showAttachments);
+        }}
       >
         <IonIcon icon={attach} className="wo-paper-clip" />
       </IonButton>
@@ -252,28 +173,6 @@ export function ActivityFooter({ controller }: { controller: WorkorderController
 
 // ---- The attachments screen
 
-/**
- * Uploads each file that has no id yet, one after another; resolves with the ids joined by ",", or
- * null when an upload failed (the ids received so far stay with their files).
- */
-export async function uploadAll(files: readonly AttachmentModel[]): Promise<string | null> {
-  try {
-    return joinedIds(await uploadNewFiles(files, ''));
-  } catch (error) {
-    if (error instanceof UploadFailedError) return null;
-    throw error;
-  }
-}
-
-async function openLocal(file: AttachmentModel): Promise<void> {
-  try {
-    await fileOpener().open(file.path, mimeType(file.name) ?? 'application/octet-stream');
-  } catch (error) {
-    logger.error('openLocal', error);
-    void ui.toast('The file could not be opened.');
-  }
-}
-
 export function WorkorderAttachments({ files }: { files: readonly AttachmentModel[] }) {
   const controller = registry.find(WorkorderController);
   const [list, setList] = useState<AttachmentModel[]>(() => [...files]);
@@ -281,26 +180,16 @@ export function WorkorderAttachments({ files }: { files: readonly AttachmentMode
   const closeWith = useNavResult();
 
   const addMore = async () => {
-    const source = await showAttachmentsOptions();
-    if (source === undefined) return;
-    try {
-      const more = await pickFiles(controller, source);
-      setList((now) => [...now, ...more]);
-    } catch (error) {
-      logger.error('onPickFile', error);
-      void ui.toast('The files could not be added.');
-    }
+    dropFocus();
+    const more = await pickMore(controller);
+    if (more.length > 0) setList((now) => [...now, ...more]);
   };
 
   const onSend = async () => {
     setBusy(true);
-    const ids = await uploadAll(list);
-    if (ids === null) {
-      setBusy(false);
-      void ui.toast(UPLOAD_FAILED);
-      return;
-    }
-    await closeWith(ids);
+    const ids = await uploadForMessage(list);
+    if (ids === null) setBusy(false);
+    else await closeWith(ids);
   };
 
   if (busy)

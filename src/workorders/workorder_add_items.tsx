@@ -11,45 +11,38 @@ import { tr } from '../translation/translation';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { StockLinePicker, StockLineRow, shortQuantity } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
+import { ITEMS_ADDED, onAlternate } from './workorder_parts_state';
 import '../inventory/inventory.css';
 import './workorder_parts.css';
 
-/** What `WorkorderAddItems` closes with after "ADD"; CANCEL and back close with nothing. */
-export const ITEMS_ADDED = true;
-
-/** The alternatives of a line; choosing one swaps it in (and the former item into the list). */
-export async function onAlternate(controller: WorkorderController, line: InventoryModel): Promise<void> {
-  const options = controller.alternativesOf(line);
-  const chosen = await ui.showDialog<AlternativeModel>(
-    { label: 'Alternate Parts', className: 'app-dialog' },
-    (close) => (
-      <div className="wo-parts-dialog">
-        <h2>Alternate Parts</h2>
-        {options.length === 0
-          ? noRecordPlaceHolder(tr('noRecordYet'))
-          : options.map((alternative, at) => (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: alternatives are told apart by place.
-                key={at}
-                className="inventory-row"
-                aria-label={alternative.name}
-                onClick={() => close(alternative)}
-              >
-                <span className="inventory-row-text">
-                  <span className="inventory-row-title">{alternative.name}</span>
-                  <span className="inventory-row-sub">{`${alternative.sku} | ${alternative.category}`}</span>
-                </span>
-                <span className="inventory-row-end">
-                  <span className="inventory-quantity">{shortQuantity(alternative.quantity)}</span>
-                  <span className="inventory-grey">{alternative.metric}</span>
-                </span>
-              </button>
-            ))}
-      </div>
-    ),
-  );
-  if (chosen) controller.onSwap(line, chosen);
+/** The dialog of a line's alternate parts; the one tapped, or nothing. */
+function alternateDialog(options: AlternativeModel[]): Promise<AlternativeModel | undefined> {
+  return ui.showDialog<AlternativeModel>({ label: 'Alternate Parts', className: 'app-dialog' }, (close) => (
+    <div className="wo-parts-dialog">
+      <h2>Alternate Parts</h2>
+      {options.length === 0
+        ? noRecordPlaceHolder(tr('noRecordYet'))
+        : options.map((alternative, at) => (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: alternatives are told apart by place.
+              key={at}
+              className="inventory-row"
+              aria-label={alternative.name}
+              onClick={() => close(alternative)}
+            >
+              <span className="inventory-row-text">
+                <span className="inventory-row-title">{alternative.name}</span>
+                <span className="inventory-row-sub">{`${alternative.sku} | ${alternative.category}`}</span>
+              </span>
+              <span className="inventory-row-end">
+                <span className="inventory-quantity">{shortQuantity(alternative.quantity)}</span>
+                <span className="inventory-grey">{alternative.metric}</span>
+              </span>
+            </button>
+          ))}
+    </div>
+  ));
 }
 
 function ItemView({ controller, line }: { controller: WorkorderController; line: InventoryModel }) {
@@ -74,7 +67,7 @@ function ItemView({ controller, line }: { controller: WorkorderController; line:
           size="small"
           fill="clear"
           className="wo-parts-alternate"
-          onClick={() => void onAlternate(controller, line)}
+          onClick={() => void onAlternate(controller, line, alternateDialog)}
         >
           <IonIcon slot="start" icon={gitBranchOutline} />
           Alternate Parts

@@ -10,7 +10,8 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import type { Json, JsonObject } from '../utils/json_reader';
 import { requestsTo, signIn, startStandIn, TECHNICIAN } from '../utils/network_testing';
 import { net, TransportError } from '../utils/network_util';
-import { LIST_FAILED, WorkorderController } from './workorder_controller';
+import { WorkorderController } from './workorder_controller';
+import { LIST_FAILED } from './workorder_lists';
 import { WorkorderDetailsModel, WorkorderStatusModel } from './workorder_model';
 
 let recording: RecordingUi;

@@ -13,7 +13,6 @@ import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { replaceScreen } from '../services/screen_opener';
-import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
@@ -22,7 +21,9 @@ import { Loader } from '../utils/widgets/loader';
 import { longPress } from '../utils/widgets/long_press';
 import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderAddItems } from './workorder_add_items';
-import { isRevertable, WorkorderController } from './workorder_controller';
+import { WorkorderController } from './workorder_controller';
+import { isRevertable } from './workorder_parts';
+import { onConfirmLines, onRevertAlert } from './workorder_parts_state';
 import '../inventory/inventory.css';
 import './workorder_parts.css';
 
@@ -45,16 +46,6 @@ export function WorkorderCreate() {
       </IonContent>
     </IonPage>
   );
-}
-
-/** Asks before a part goes back into the stock. */
-export async function onRevertAlert(controller: WorkorderController, part: InstallModel): Promise<void> {
-  const chosen = await ui.alert({
-    header: 'Are you sure you want to revert?',
-    message: 'Revert the install parts back to inventory.',
-    buttons: [{ text: 'CANCEL', role: 'cancel' }, { text: 'REVERT' }],
-  });
-  if (chosen === 'REVERT') await controller.onRevertPart(part);
 }
 
 function PickedRow({ line, number }: { line: InventoryModel; number: number }) {
@@ -174,8 +165,7 @@ export function WorkorderConfirm() {
   const [tab, tabs, bar] = useTabs();
   const close = useNavResult();
   const confirm = async () => {
-    const done = controller.isInstall ? await controller.onInstallParts() : await controller.onAddRequest();
-    if (done) await close();
+    if (await onConfirmLines(controller)) await close();
   };
   return pageByStatus(controller, () => (
     <IonPage>

@@ -6,8 +6,9 @@ import { InventoryModel } from '../models/inventory_model';
 import { setUpControllerTest } from '../testing/controller_test';
 import { UNSET_DATE } from '../utils/date_format';
 import { net } from '../utils/network_util';
-import { readFaultyReply, WorkorderController } from './workorder_controller';
+import { WorkorderController } from './workorder_controller';
 import { WorkorderDetailsModel } from './workorder_model';
+import { readFaultyReply } from './workorder_parts';
 
 type Fields = Record<string, unknown>;
 

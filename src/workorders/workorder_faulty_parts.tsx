@@ -16,8 +16,9 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { longPress } from '../utils/widgets/long_press';
 import { pageByStatus, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
-import { ITEMS_ADDED, WorkorderAddItems } from './workorder_add_items';
+import { WorkorderAddItems } from './workorder_add_items';
 import { WorkorderController } from './workorder_controller';
+import { onAddFaultyItems } from './workorder_parts_state';
 import { responsePhotos } from './workorder_response';
 import '../inventory/inventory.css';
 import './workorder_parts.css';
@@ -27,12 +28,7 @@ const SERIAL_LIMIT = 255;
 
 const useController = () => useModel(registry.find(WorkorderController));
 
-/** "+ ADD ITEM": the picker; only a close with "ADD" adds its ticked lines. */
-export async function onAddFaultyItems(controller: WorkorderController): Promise<void> {
-  controller.onOpenAddItems();
-  const closedWith = await nav.push(<WorkorderAddItems />);
-  if (closedWith === ITEMS_ADDED) controller.onAddFaultyParts();
-}
+const showPicker = () => nav.push(<WorkorderAddItems />);
 
 function QuantityStepper({ controller, part }: { controller: WorkorderController; part: FaultyModel }) {
   return (
@@ -111,7 +107,11 @@ export function FaultyPartsView() {
             <FaultyRow key={at} part={part} number={at + 1} />
           ))}
       <div className="inventory-flow-actions">
-        <IonButton fill="outline" expand="block" onClick={() => void onAddFaultyItems(controller)}>
+        <IonButton
+          fill="outline"
+          expand="block"
+          onClick={() => void onAddFaultyItems(controller, showPicker)}
+        >
           + ADD ITEM
         </IonButton>
       </div>

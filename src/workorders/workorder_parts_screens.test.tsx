@@ -8,9 +8,10 @@ import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
-import { ITEMS_ADDED, WorkorderAddItems } from './workorder_add_items';
+import { WorkorderAddItems } from './workorder_add_items';
 import { WorkorderController } from './workorder_controller';
 import { WorkorderSelectedItems } from './workorder_create';
+import { ITEMS_ADDED } from './workorder_parts_state';
 
 let nav: RecordingNav;
 const confirmScreen = () => <div>Confirm</div>;

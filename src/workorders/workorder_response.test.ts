@@ -9,7 +9,7 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import type { Json } from '../utils/json_reader';
 import { net, TransportError } from '../utils/network_util';
 import { joinedIds, UPLOAD_FAILED } from '../utils/uploads';
-import { uploadAll } from './workorder_activity';
+import { uploadAll } from './workorder_activity_state';
 import { WorkorderController } from './workorder_controller';
 import { WorkorderDetailsModel } from './workorder_model';
 import {

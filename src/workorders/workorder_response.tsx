@@ -5,14 +5,11 @@ import { IonIcon, IonTextarea } from '@ionic/react';
 import { calendarOutline, checkbox, squareOutline, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { buildPhotoRow, dropFocus, type PhotoActions } from '../form/picking_views';
-import { addQuestionPhoto } from '../form/question_photos';
-import { photoFromSource, showImageSourceOption } from '../form/question_utils';
 import { removeFormPhoto } from '../form/sales_context';
 import { QuestionType } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
-import { DatePattern, formatDate } from '../utils/date_format';
 import { WorkorderController } from './workorder_controller';
 import type { WorkorderDetailsModel } from './workorder_model';
 import {
@@ -21,9 +18,9 @@ import {
   missingRows,
   shownChoice,
   timeQuestions,
-  timeText,
   toggledChargeable,
 } from './workorder_response_rules';
+import { addResponsePhoto, pickAnswer } from './workorder_response_state';
 
 const TEXT_LIMIT = 65535;
 
@@ -109,34 +106,6 @@ function TextRow({
   );
 }
 
-const pickers = () => import('../form/date_time_picker');
-
-/** The picker of a date or time question; a cancelled picker writes nothing. */
-export async function pickAnswer(
-  controller: WorkorderController,
-  question: TaskQuestionModel,
-): Promise<void> {
-  dropFocus();
-  try {
-    const { pickDate, pickTime } = await pickers();
-    if (question.questionType === QuestionType.TIME) {
-      const at = question.selectedTime;
-      const time = await pickTime({ hour: at.getHours(), minute: at.getMinutes() });
-      if (time) {
-        const kept = new Date(at);
-        kept.setHours(time.hour, time.minute);
-        question.selectedTime = kept;
-        question.controller.text = timeText(time.hour, time.minute);
-      }
-    } else {
-      const day = await pickDate(question.date, question.firstDate, question.lastDate);
-      if (day) question.controller.text = formatDate(day, DatePattern.DATE);
-    }
-  } finally {
-    controller.notify();
-  }
-}
-
 function DateTimeRow({
   controller,
   question,
@@ -153,7 +122,10 @@ function DateTimeRow({
         type="button"
         className="wo-response-tap"
         aria-label={question.name}
-        onClick={() => void pickAnswer(controller, question)}
+        onClick={() => {
+          dropFocus();
+          void pickAnswer(controller, question);
+        }}
       >
         <span className="wo-response-column">
           <Title text={question.name} required />
@@ -169,13 +141,9 @@ function DateTimeRow({
 export function responsePhotos(controller: WorkorderController): PhotoActions {
   return {
     controller,
-    add: async (question) => {
+    add: (question) => {
       dropFocus();
-      await addQuestionPhoto(controller, question, {
-        source: () => showImageSourceOption(question),
-        take: (source) => photoFromSource(controller, source),
-      });
-      controller.notify();
+      return addResponsePhoto(controller, question);
     },
     remove: (question, photo) => removeFormPhoto(controller, question, photo),
   };

@@ -13,35 +13,7 @@ import { getAppBar } from '../../utils/theme_utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { blankRecord, ClaimRecordState, confirmRecord } from '../claim_record_form';
-
-/** The form's state: the record on it, which CLEAR replaces, and the invalid-mark flag. */
-export class EmployeeExpenseFormState extends ClaimRecordState {
-  task: TaskModel;
-
-  constructor(
-    controller: ClaimController,
-    expense: ExpenseModel,
-    record: TaskModel | undefined,
-    close: () => void,
-  ) {
-    super(controller, expense, close);
-    this.task = record ?? blankRecord(expense);
-  }
-
-  protected addRecord(record: TaskModel): void {
-    this.expense.records.push(record);
-  }
-
-  async onClear(): Promise<void> {
-    if (!(await confirmRecord('Confirm to CLEAR form for this claim?'))) return;
-    const index = this.expense.records.indexOf(this.task);
-    if (index >= 0) this.expense.records.splice(index, 1);
-    this.task = blankRecord(this.expense);
-    this.generation++;
-    this.controller.notify();
-  }
-}
+import { EmployeeExpenseFormState } from './employee_expense_form_state';
 
 export function EmployeeExpenseFormView({ expense, record }: { expense: ExpenseModel; record?: TaskModel }) {
   const [state] = useState(

@@ -11,7 +11,6 @@ import type { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
-import { ui } from '../../services/ui';
 import { tr } from '../../translation/translation';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
@@ -19,6 +18,7 @@ import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
 import { EmployeeExpenseFormView } from './employee_expense_form_view';
+import { itemOptions, onSubmit } from './employee_expense_state';
 import './employee_views.css';
 
 /** The ticked options of the claim form's first multi-choice question, in option order. */
@@ -33,13 +33,6 @@ export function total(types: readonly ExpenseModel[]): boolean {
 }
 
 export { answerText };
-
-/** SAVE: the claim as a draft; true when the back end took it, after the toast. */
-export async function onSubmit(controller: ClaimController): Promise<boolean> {
-  const saved = await controller.submit(controller.task, true);
-  void ui.toast(saved ? 'Saved' : 'Failed');
-  return saved;
-}
 
 export function EmployeeExpenseView() {
   const controller = useModel(registry.find(ClaimController));
@@ -124,19 +117,9 @@ function QuestionsView({ record }: { record: TaskModel }) {
   );
 }
 
-/** "Edit", "Remove" or "Cancel" for one record. */
-export async function itemOptions(controller: ClaimController, type: ExpenseModel, record: TaskModel) {
-  const choice = await ui.actionSheet({
-    buttons: [{ text: 'Edit' }, { text: 'Remove', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }],
-  });
-  if (choice === 0) {
-    void nav.push(<EmployeeExpenseFormView expense={type} record={record} />);
-  } else if (choice === 1) {
-    const index = type.records.indexOf(record);
-    if (index >= 0) type.records.splice(index, 1);
-    controller.notify();
-  }
-}
+/** "Edit": the record on its form. */
+export const editRecord = (type: ExpenseModel, record: TaskModel) =>
+  nav.push(<EmployeeExpenseFormView expense={type} record={record} />);
 
 export function EmployeeExpenseSummaryView({ type }: { type: ExpenseModel }) {
   const controller = useModel(registry.find(ClaimController));
@@ -168,7 +151,7 @@ export function EmployeeExpenseSummaryView({ type }: { type: ExpenseModel }) {
                   fill="clear"
                   color="medium"
                   aria-label="Options"
-                  onClick={() => void itemOptions(controller, type, record)}
+                  onClick={() => void itemOptions(controller, type, record, editRecord)}
                 >
                   <IonIcon slot="icon-only" icon={ellipsisVertical} />
                 </IonButton>

@@ -14,12 +14,13 @@ import { closeOverlays } from '../../testing/overlays';
 import { DateTime } from '../../utils/date_format';
 import type { JsonObject } from '../../utils/json_reader';
 import { ClaimController } from '../claim_controller';
-import { EmployeeExpenseFormState } from './employee_expense_form_view';
+import { EmployeeExpenseFormState } from './employee_expense_form_state';
+import { itemOptions } from './employee_expense_state';
 import {
   answerText,
   EmployeeExpenseSummaryView,
   EmployeeExpenseView,
-  itemOptions,
+  editRecord,
   tickedExpenseTypes,
   total,
 } from './employee_expense_view';
@@ -174,11 +175,11 @@ describe('the record summary', () => {
     ]);
 
     recording.answer('actionSheet', 0);
-    await itemOptions(controller, travel, first);
+    await itemOptions(controller, travel, first, editRecord);
     expect(navigation.pushed.at(-1)?.props).toMatchObject({ expense: travel, record: first });
 
     recording.answer('actionSheet', 1);
-    await act(() => itemOptions(controller, travel, first));
+    await act(() => itemOptions(controller, travel, first, editRecord));
     expect(travel.records.map((r) => r.questions[0].value)).toEqual(['3.00']);
     const sheet = recording.calls.find((call) => call.kind === 'actionSheet');
     expect(sheet).toMatchObject({

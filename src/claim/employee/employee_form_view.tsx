@@ -6,7 +6,8 @@ import { platform } from '../../platform';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { ClaimController } from '../claim_controller';
-import { ClaimHeaderPage, ClaimHeaderState } from '../claim_header_form';
+import { ClaimHeaderPage } from '../claim_header_form';
+import { ClaimHeaderState } from '../claim_header_state';
 import { EmployeeExpenseView } from './employee_expense_view';
 
 /** The page's state: the questions of the claim form's header page (the same objects) and the claim start date. */

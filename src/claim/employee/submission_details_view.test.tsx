@@ -14,12 +14,8 @@ import { closeOverlays } from '../../testing/overlays';
 import type { JsonObject } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
 import { ClaimController } from '../claim_controller';
-import {
-  headerRows,
-  isValid,
-  SubmissionDetailsState,
-  SubmissionDetailsView,
-} from './submission_details_view';
+import { isValid, SubmissionDetailsState } from './submission_details_state';
+import { headerRows, SubmissionDetailsView } from './submission_details_view';
 
 let device: MemoryPlatform;
 let recording: RecordingUi;

@@ -1,18 +1,14 @@
 // One employee claim as the back end holds it; a draft also takes its signature and supporting
-// documents here and is submitted or deleted. The project details reuse the members exported here.
+// documents here and is submitted or deleted (its state is in `submission_details_state.ts`). The
+// project details reuse the views exported here.
 
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { attach, pencil } from 'ionicons/icons';
 import { Fragment, type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { confirmYes, dropQuestionFile, FileTile, onConfirmAlert } from '../../form/claim_views';
+import { FileTile, onConfirmAlert } from '../../form/claim_views';
 import { dropFocus, onRemovePhoto } from '../../form/picking_views';
 import { questionLabel } from '../../form/question_utils';
 import { showSignatureView } from '../../form/signature_view';
-import { ImageController } from '../../image/image_controller';
-import { appContext } from '../../models/app_context';
-import { app } from '../../models/app_model';
-import { AttachmentModel } from '../../models/attachment_model';
-import { stackOf } from '../../models/base_model';
 import type {
   ClaimSubmissionModel,
   ImageModel,
@@ -20,146 +16,22 @@ import type {
   SubmissionTypeModel,
 } from '../../models/claim_model';
 import { QuestionType } from '../../models/enum_model';
-import { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
 import { useModel } from '../../models/use_model';
-import { platform } from '../../platform';
-import { fileOpener } from '../../platform/file_opener';
 import { nav } from '../../services/nav';
-import { registry } from '../../services/registry';
 import { openScreen } from '../../services/screen_opener';
-import { ui } from '../../services/ui';
-import { DateTime, formatShownDate } from '../../utils/date_format';
+import { formatShownDate } from '../../utils/date_format';
 import { findIconByKey } from '../../utils/icons_util';
-import { logger } from '../../utils/logger_utils';
-import { extensionOf, mimeType } from '../../utils/mime_types';
-import { isInside, lastSegment } from '../../utils/path_utils';
+import { extensionOf } from '../../utils/mime_types';
 import { getAppBar } from '../../utils/theme_utils';
 import { onLaunch } from '../../utils/utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { WebPicture } from '../../utils/widgets/web_picture';
 import { ClaimBottomBar } from '../claim_card';
-import { ClaimController } from '../claim_controller';
 import './employee_views.css';
+import { isAnswered, SubmissionDetailsState } from './submission_details_state';
 
 export { onConfirmAlert };
-
-/** A question's answer counts: a documents question with files is answered, whatever its value text. */
-export function isAnswered(question: TaskQuestionModel): boolean {
-  if (question.questionType === QuestionType.DOCUMENTS && question.isMandatory === '1' && question.hasFiles)
-    return true;
-  return question.isValid();
-}
-
-/** The state of a details screen: the final questions of a draft and the invalid-mark flag. */
-export class SubmissionDetailsState {
-  readonly controller = registry.find(ClaimController);
-  readonly images = registry.find(ImageController);
-  /** The claim form's questions beyond its header page, copied: empty unless the claim is a draft. */
-  readonly questions: TaskQuestionModel[];
-  showErrors = false;
-
-  constructor(
-    /** The list's record: only its id and status are read. */
-    readonly claim: ClaimSubmissionModel,
-    private readonly close: () => void,
-  ) {
-    this.questions = this.isDraft
-      ? TaskModel.fromJson(this.controller.task.toJson()).questions.filter(
-          (question) => question.page !== '0',
-        )
-      : [];
-  }
-
-  get isDraft(): boolean {
-    return isDraft(this.claim);
-  }
-
-  isValid(): boolean {
-    return isValid(this.questions);
-  }
-
-  load(): Promise<boolean> {
-    return this.controller.findSubmissionsDetails(this.claim.id);
-  }
-
-  async onSubmit(): Promise<void> {
-    if (!this.isValid()) {
-      void onConfirmAlert();
-      this.showErrors = true;
-      this.controller.notify();
-      return;
-    }
-    if (await this.controller.changeStatus(this.claim.id, '1', this.questions)) this.close();
-    else void ui.toast('Failed');
-  }
-
-  async onDelete(): Promise<void> {
-    if (!(await confirmDelete())) return;
-    if (await this.controller.changeStatus(this.claim.id, '-1', [])) this.close();
-  }
-
-  /** Picks one file and keeps a copy of it in today's images folder for the question. */
-  async onPickDocument(question: TaskQuestionModel): Promise<void> {
-    dropFocus();
-    const controller = this.controller;
-    controller.isWaiting = true;
-    try {
-      const picked = await controller.pickFile();
-      if (picked && picked.path !== '') {
-        const context = appContext();
-        const record = new AttachmentModel(
-          '',
-          app.timestamp,
-          lastSegment(picked.path),
-          picked.path,
-          '',
-          DateTime.fromDate(platform.clock.now()),
-          context.userRole,
-          context.userId,
-          context.userOrgId,
-          context.organizationId,
-        );
-        question.files.push(await this.images.copyFile(record));
-        // The chooser's own copy is not needed once ours is made.
-        await platform.fs.remove(picked.path).catch(() => {});
-      }
-    } catch (error) {
-      logger.error('onPickDocument', error);
-      void controller.onErrorSubmit(error, stackOf(error), 'url', 'data');
-    } finally {
-      controller.isWaiting = false;
-      controller.notify();
-    }
-  }
-
-  /** Takes the file out of the question; its copy goes only when it lies in today's images folder. */
-  async removeDocument(question: TaskQuestionModel, file: AttachmentModel): Promise<void> {
-    await dropQuestionFile(question, file, 'The document could not be deleted.');
-    this.controller.notify();
-  }
-
-  /** Opens a picked file with the device's opener; only copies in today's images folder. */
-  async openDocument(file: AttachmentModel): Promise<void> {
-    try {
-      if (!isInside(file.path, appContext().imagesDir)) throw new Error('Not a file of today: ' + file.path);
-      await fileOpener().open(file.path, mimeType(file.name) ?? 'application/octet-stream');
-    } catch (error) {
-      logger.error('openDocument', error);
-      void ui.toast('The document could not be opened.');
-    }
-  }
-}
-
-/** "Are you sure you want to delete?"; true only for "YES", and a tap outside does not close it. */
-export const confirmDelete = () => confirmYes('Are you sure you want to delete?', '');
-
-export const isDraft = (claim: ClaimSubmissionModel) => claim.status === '0';
-
-/** Every final question answered; an empty list is. */
-export const isValid = (questions: readonly TaskQuestionModel[]) => questions.every(isAnswered);
-
-// ---- Rows
 
 /** "label : value", the value grey and twice as wide as the label. */
 export function labelRow(label: string, value: string): ReactElement {
@@ -322,16 +194,7 @@ function signatureSource(bytes: Uint8Array): string {
 export function buildSignatureView(state: SubmissionDetailsState, question: TaskQuestionModel): ReactElement {
   const open = () => {
     dropFocus();
-    setTimeout(async () => {
-      const bytes = await showSignatureView(() => {
-        question.signature = new Uint8Array();
-        state.controller.notify();
-      });
-      if (bytes && bytes.length > 0) {
-        question.signature = bytes;
-        state.controller.notify();
-      }
-    }, 200);
+    setTimeout(() => void state.onSignature(question, showSignatureView), 200);
   };
   return (
     <button type="button" className="question-row" aria-label={question.name} onClick={open}>
@@ -359,7 +222,10 @@ function DocumentView({ state, question }: { state: SubmissionDetailsState; ques
         className="question-row"
         aria-label={question.name}
         disabled={waiting}
-        onClick={() => void state.onPickDocument(question)}
+        onClick={() => {
+          dropFocus();
+          void state.onPickDocument(question);
+        }}
       >
         <span className="question-row-text">{questionLabel(question)}</span>
         {waiting ? (
@@ -393,9 +259,7 @@ export function buildDocumentsListView(
             className="claim-document-tile"
             label={file.name}
             onOpen={() => void state.openDocument(file)}
-            onRemove={async () => {
-              if (await onRemoveDocument(icon)) await state.removeDocument(question, file);
-            }}
+            onRemove={() => state.onRemoveDocument(question, file, () => onRemoveDocument(icon))}
           >
             <span className="claim-document-icon">{icon}</span>
           </FileTile>

@@ -7,7 +7,6 @@ import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { buildListView } from '../../form/claim_views';
 import type { ExpenseModel } from '../../models/expense_model';
-import type { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
@@ -15,41 +14,11 @@ import { getAppBar } from '../../utils/theme_utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { blankRecord, ClaimRecordState, confirmRecord } from '../claim_record_form';
+import { blankRecord } from '../claim_record_state';
+import { ProjectExpenseFormState } from './project_expense_form_state';
 
-export class ProjectExpenseFormState extends ClaimRecordState {
-  readonly storedImages = true;
-  /** The day's records when the form opened; CLEAR and delete take theirs out. */
-  readonly records: TaskModel[];
-  task: TaskModel;
-
-  constructor(
-    controller: ClaimController,
-    expense: ExpenseModel,
-    readonly day: Date,
-    readonly editable: boolean,
-    close: () => void,
-  ) {
-    super(controller, expense, close);
-    this.records = [...expense.recordsByDate(day)];
-    this.task = !editable && this.records.length > 0 ? this.records[0] : blankRecord(expense);
-  }
-
-  get readOnly(): boolean {
-    return !this.editable;
-  }
-
-  /** Whether the record on the form is one of the day's. */
-  get isListed(): boolean {
-    return this.records.includes(this.task);
-  }
-
-  show(record: TaskModel): void {
-    this.task = record;
-    this.generation++;
-    this.controller.notify();
-  }
-
+/** The form with its records picker above the questions and the approval notes below them. */
+class ProjectExpenseForm extends ProjectExpenseFormState {
   readonly aboveQuestions = () =>
     this.records.length === 0 ? null : (
       <div className="project-record-picker">
@@ -108,29 +77,6 @@ export class ProjectExpenseFormState extends ClaimRecordState {
       )}
     </div>
   );
-
-  protected addRecord(record: TaskModel): void {
-    this.expense.onAdd(this.day, record);
-  }
-
-  /** A stored record: it goes to the day's deleted ones, so the grid's next SAVE sends its removal. */
-  async onDelete(): Promise<void> {
-    if (!(await confirmRecord('Confirm to delete for this claim?'))) return;
-    this.dropListed();
-    this.show(this.expense.onDelete(this.day, this.task));
-  }
-
-  /** A record not stored: it leaves the day without a trace. */
-  async onClear(): Promise<void> {
-    if (!(await confirmRecord('Confirm to CLEAR form for this claim?'))) return;
-    this.dropListed();
-    this.show(this.expense.onClear(this.day, this.task));
-  }
-
-  private dropListed(): void {
-    const index = this.records.indexOf(this.task);
-    if (index >= 0) this.records.splice(index, 1);
-  }
 }
 
 export function ProjectExpenseFormView({
@@ -144,13 +90,7 @@ export function ProjectExpenseFormView({
 }) {
   const [state] = useState(
     () =>
-      new ProjectExpenseFormState(
-        registry.find(ClaimController),
-        expense,
-        day,
-        editable,
-        () => void nav.pop(),
-      ),
+      new ProjectExpenseForm(registry.find(ClaimController), expense, day, editable, () => void nav.pop()),
   );
   const controller = useModel(state.controller);
   const stored = state.task.claimId !== '0';

@@ -5,16 +5,13 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, ellipsisVertical, listOutline } from 'ionicons/icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { confirmDiscard } from '../../form/claim_views';
 import { ExpenseOptionRow } from '../../form/question_views';
 import type { ClaimSubmissionModel } from '../../models/claim_model';
-import { QuestionType } from '../../models/enum_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { TaskModel } from '../../models/task_model';
 import { useModel } from '../../models/use_model';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
-import { ui } from '../../services/ui';
 import { tr } from '../../translation/translation';
 import { formatDate, formatShownDate } from '../../utils/date_format';
 import { getAppBar } from '../../utils/theme_utils';
@@ -22,9 +19,15 @@ import { noRecordPlaceHolder } from '../../utils/utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimSaveBar } from '../claim_card';
 import { ClaimController } from '../claim_controller';
-import { onSubmit } from '../employee/employee_expense_view';
+import { onSubmit } from '../employee/employee_expense_state';
 import { ProjectExpenseFormView } from './project_expense_form_view';
-import { type GridGrants, gridGrants, hasRecords, initData, initNewClaim } from './project_rules';
+import {
+  expenseTypesQuestion,
+  type ProjectExpenseScreens,
+  ProjectExpenseState,
+  toggleType,
+} from './project_expense_state';
+import { hasRecords } from './project_rules';
 import '../employee/employee_views.css';
 import './project_views.css';
 
@@ -69,68 +72,6 @@ export function MoneyIcon() {
       <path d="M5 9v0M19 15v0" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
-}
-
-/** The grid's state: what the claim's status grants and whether the stored claim was read in. */
-export class ProjectExpenseState {
-  readonly grants: GridGrants;
-  private started = false;
-
-  constructor(
-    readonly controller: ClaimController,
-    readonly claim: ClaimSubmissionModel | undefined,
-  ) {
-    this.grants = gridGrants(claim);
-    if (claim === undefined) initNewClaim(controller);
-    else {
-      controller.expenses = [];
-      controller.dates = [];
-    }
-  }
-
-  /** A claim given: read it from the back end into a fresh claim form, once. */
-  async load(): Promise<void> {
-    if (this.claim === undefined || this.started) return;
-    this.started = true;
-    await this.controller.findSubmissionsDetails(this.claim.id === '' ? '0' : this.claim.id, {
-      isEdit: true,
-    });
-    initData(this.controller);
-  }
-
-  /** A cell of a day without records opens only on a draft. */
-  opens(type: ExpenseModel, day: Date): boolean {
-    return this.grants.opensEmptyDays || type.map.has(day.getTime());
-  }
-
-  async openCell(type: ExpenseModel, day: Date): Promise<void> {
-    if (!this.opens(type, day)) return;
-    await nav.push(<ProjectExpenseFormView expense={type} day={day} editable={this.grants.isDraft} />);
-    this.controller.notify();
-  }
-
-  /** The menu's one action and "Cancel"; true when the grid is to close with true. */
-  async showMoreOptions(): Promise<boolean> {
-    const action = this.grants.menu;
-    if (action === null) return false;
-    const index = await ui.actionSheet({
-      buttons: [
-        action === 'Discard' ? { text: action, role: 'destructive' } : { text: action },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    if (index !== 0) return false;
-    if (action === 'Discard') return this.claim !== undefined && (await this.changeStatus(this.claim));
-    await nav.push(<ProjectAddItemView task={this.controller.task} />);
-    this.controller.notify();
-    return false;
-  }
-
-  /** The discard dialog, then the claim discarded; true when the back end took it. */
-  async changeStatus(claim: ClaimSubmissionModel): Promise<boolean> {
-    if (!(await confirmDiscard())) return false;
-    return this.controller.changeStatus(claim.id, '-1', []);
-  }
 }
 
 function ExpensesHeaderView({ type }: { type: ExpenseModel }) {
@@ -179,8 +120,16 @@ function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: 
   );
 }
 
+const sheetScreens: ProjectExpenseScreens = {
+  records: (type, day, editable) =>
+    nav.push(<ProjectExpenseFormView expense={type} day={day} editable={editable} />),
+  expenseTypes: (task) => nav.push(<ProjectAddItemView task={task} />),
+};
+
 export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) {
-  const [state] = useState(() => new ProjectExpenseState(registry.find(ClaimController), claim));
+  const [state] = useState(
+    () => new ProjectExpenseState(registry.find(ClaimController), claim, sheetScreens),
+  );
   const controller = useModel(state.controller);
   const close = useNavResult();
   const bind = useLinkedScroll();
@@ -281,24 +230,6 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
 }
 
 /** The claim form's first multi-choice question; none when it has none. */
-function expenseTypesQuestion(task: TaskModel) {
-  return task.questions.find((question) => question.questionType === QuestionType.MULTI_CHOICE);
-}
-
-/** Ticks or unticks a type; the types in use follow. A type holding day entries is left as it is. */
-export function toggleType(controller: ClaimController, option: ExpenseModel): void {
-  if (option.map.size > 0) return;
-  if (option.isTicked) {
-    option.value = '0';
-    const index = controller.expenses.indexOf(option);
-    if (index >= 0) controller.expenses.splice(index, 1);
-  } else {
-    option.value = '1';
-    if (!controller.expenses.includes(option)) controller.expenses.push(option);
-  }
-  controller.notify();
-}
-
 /** "Select": the expense types of the claim form, ticked or not; "DONE" closes. */
 export function ProjectAddItemView({ task }: { task: TaskModel }) {
   const controller = useModel(registry.find(ClaimController));

@@ -8,7 +8,8 @@ import { platform } from '../../platform';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { ClaimController } from '../claim_controller';
-import { ClaimHeaderPage, ClaimHeaderState } from '../claim_header_form';
+import { ClaimHeaderPage } from '../claim_header_form';
+import { ClaimHeaderState } from '../claim_header_state';
 import { ProjectExpenseView } from './project_expense_view';
 import { periodStartFrom } from './project_rules';
 

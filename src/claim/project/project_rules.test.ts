@@ -10,7 +10,7 @@ import { setUpControllerTest } from '../../testing/controller_test';
 import { DateTime, formatDate, localDate } from '../../utils/date_format';
 import type { JsonObject } from '../../utils/json_reader';
 import { ClaimController, PROJECT_MODULE } from '../claim_controller';
-import { ProjectExpenseFormState } from './project_expense_form_view';
+import { ProjectExpenseFormState } from './project_expense_form_state';
 import { addDates, gridGrants, hasRecords, initData, initNewClaim, periodStartFrom } from './project_rules';
 
 const t = setUpControllerTest({ standIn: false, platform: { now: localDate(2024, 3, 15, 9, 30) } });

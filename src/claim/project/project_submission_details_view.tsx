@@ -11,20 +11,18 @@ import type {
   SubmissionTypeModel,
 } from '../../models/claim_model';
 import { nav } from '../../services/nav';
-import { ui } from '../../services/ui';
 import { formatShownDate } from '../../utils/date_format';
-import { logger } from '../../utils/logger_utils';
 import { ClaimActivityLog } from '../claim_activity_log';
-import { type ClaimController, PROJECT_MODULE } from '../claim_controller';
+import { PROJECT_MODULE } from '../claim_controller';
+import { SubmissionDetailsState } from '../employee/submission_details_state';
 import {
   attachmentsView,
-  confirmDelete,
   type DetailsLook,
   labelRow,
   recordHeadRows,
   SubmissionDetailsPage,
-  SubmissionDetailsState,
 } from '../employee/submission_details_view';
+import { type ProjectClaimScreens, showMoreOptions } from './project_claim_state';
 import { ProjectExpenseView } from './project_expense_view';
 import './project_views.css';
 
@@ -73,50 +71,11 @@ export function projectRecordsView(type: SubmissionTypeModel, record: Submission
   );
 }
 
-/** "Are you sure you want to delete?"; on "YES" the claim is discarded (the drafts reload). True when it went. */
-export async function onDiscard(controller: ClaimController, claim: ClaimSubmissionModel): Promise<boolean> {
-  if (!(await confirmDelete())) return false;
-  const result = await controller.changeStatus(claim.id, '-1', []);
-  logger.info('onDiscard: ' + String(result));
-  return result;
-}
-
-type MenuEntry = 'Edit' | 'Claim Sheet' | 'Activity Log' | 'Delete';
-
-export function detailsOptions(isDraft: boolean): MenuEntry[] {
-  return [isDraft ? 'Edit' : 'Claim Sheet', 'Activity Log', 'Delete'];
-}
-
-/** The claim sheet of the opening record; a result (saved or discarded) reloads the details. */
-export async function onEdit(controller: ClaimController, claim: ClaimSubmissionModel): Promise<void> {
-  const result = await nav.push<boolean>(<ProjectExpenseView claim={claim} />);
-  if (result !== undefined) await controller.findSubmissionsDetails(claim.id);
-}
-
-export async function showMoreOptions(state: SubmissionDetailsState): Promise<void> {
-  const options = detailsOptions(state.isDraft);
-  const index = await ui.actionSheet({
-    buttons: [
-      ...options.map((text) => (text === 'Delete' ? { text, role: 'destructive' } : { text })),
-      { text: 'Cancel', role: 'cancel' },
-    ],
-  });
-  const controller = state.controller;
-  switch (index === undefined ? undefined : options[index]) {
-    case 'Edit':
-    case 'Claim Sheet':
-      await onEdit(controller, state.claim);
-      break;
-    case 'Activity Log':
-      void controller.findClaimActivityLogs(state.claim.id);
-      void nav.push(<ClaimActivityLog claim={state.claim} />);
-      break;
-    case 'Delete':
-      // The back end decides whether a claim that is no draft may go.
-      if (await onDiscard(controller, controller.submission)) await nav.pop();
-      break;
-  }
-}
+/** The screens the details menu opens. */
+const detailsScreens: ProjectClaimScreens = {
+  expenses: (claim) => nav.push<boolean>(<ProjectExpenseView claim={claim} />),
+  activityLog: (claim) => nav.push(<ClaimActivityLog claim={claim} />),
+};
 
 export function ProjectSubmissionDetailsView({ claim }: { claim: ClaimSubmissionModel }) {
   const [state] = useState(() => new SubmissionDetailsState(claim, () => void nav.pop()));
@@ -129,7 +88,7 @@ export function ProjectSubmissionDetailsView({ claim }: { claim: ClaimSubmission
         key="more"
         aria-label="More options"
         title="More options"
-        onClick={() => void showMoreOptions(state)}
+        onClick={() => void showMoreOptions(state, detailsScreens)}
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>,

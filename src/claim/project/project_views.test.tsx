@@ -12,8 +12,10 @@ import { installRecordingUi } from '../../services/ui';
 import { closeOverlays } from '../../testing/overlays';
 import { DateTime, localDate } from '../../utils/date_format';
 import { ClaimController, PROJECT_MODULE } from '../claim_controller';
-import { ProjectExpenseView, toggleType } from './project_expense_view';
-import { detailsOptions, projectHeaderRows, projectRecordsView } from './project_submission_details_view';
+import { detailsOptions } from './project_claim_state';
+import { toggleType } from './project_expense_state';
+import { ProjectExpenseView } from './project_expense_view';
+import { projectHeaderRows, projectRecordsView } from './project_submission_details_view';
 
 let controller: ClaimController;
 

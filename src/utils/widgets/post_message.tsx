@@ -1,10 +1,11 @@
-// The message of an announcement. Plain text is shown as link text; a message with markup is
-// sanitised first (text markup and http(s) links only), and its links open only when tapped.
+// A post's message (an announcement, a claim's activity). Plain text is shown as link text; a
+// message with markup is sanitised first (text markup and http(s) links only), and its links open
+// only when tapped.
 
 import { type CSSProperties, createElement, Fragment, type MouseEvent, type ReactNode, useMemo } from 'react';
-import { sanitizeHtmlFragment, TEXT_TAGS } from '../utils/html_utils';
-import { mailtoUrl, onLaunch, telUrl, webUrl } from '../utils/utils';
-import { LinkBuilder, linkParts } from '../utils/widgets/link_builder';
+import { sanitizeHtmlFragment, TEXT_TAGS } from '../html_utils';
+import { mailtoUrl, onLaunch, telUrl, webUrl } from '../utils';
+import { LinkBuilder, linkParts } from './link_builder';
 
 const ALLOWED = new Set(TEXT_TAGS);
 

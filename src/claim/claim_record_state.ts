@@ -1,6 +1,6 @@
-// What the two expense record forms share: a record made from the expense type's template,
-// answered with the family's views, and SAVE, which checks it, stamps a new record and hands it to
-// the form to add. Nothing is sent from here.
+// What the two expense record forms share, without views: a record made from the expense type's
+// template, and SAVE, which checks it, stamps a new record and hands it to the form to add. Nothing
+// is sent from here.
 
 import { type ClaimForm, ClaimFormState, onConfirmAlert, onXorAlert } from '../form/claim_views';
 import { buildWorkOrderView } from '../form/question_utils';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { isHtml, PostMessage, postPlainText, sanitizePostHtml } from './post_message';
 
 let device: MemoryPlatform;
