@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, signIn, test } from './fixtures';
+import { expect, expectDrawnRows, expectListRows, overlaysGone, signIn, test } from './fixtures';
 
 interface Logged {
   controller: string;
@@ -24,6 +24,8 @@ async function caseRequests(page: Page): Promise<string[]> {
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const cards = (page: Page) => top(page).locator('.case-card');
+/** The list holds this many cases; only those near the screen are drawn. */
+const holds = (page: Page, count: number) => expectListRows(top(page).locator('.case-cards'), count);
 
 async function scrollToEnd(page: Page): Promise<void> {
   const content = top(page).locator('ion-content');
@@ -43,7 +45,7 @@ test('case status: the cases page by page, the status filter, and a case with it
 }) => {
   await signIn(page);
   await openModule(page, 'Case Status');
-  await expect(cards(page)).toHaveCount(10);
+  await holds(page, 10);
   const first = cards(page).first();
   await expect(first).toContainText('Ceiling leak above aisle 3');
   for (const text of ['Reported By', 'Reported Date', 'Resolution Date', 'Case', '#CM-1001'])
@@ -53,7 +55,7 @@ test('case status: the cases page by page, the status filter, and a case with it
   expect(await caseRequests(page)).toEqual(['get count=0']);
 
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(19);
+  await holds(page, 19);
   expect((await caseRequests(page)).at(-1)).toBe('get count=10');
   await scrollToEnd(page);
   await expect.poll(async () => (await caseRequests(page)).at(-1)).toBe('get count=19');
@@ -64,8 +66,8 @@ test('case status: the cases page by page, the status filter, and a case with it
   await top(page).locator('ion-select').click();
   await page.locator('ion-popover').getByText('Pending', { exact: true }).click();
   await overlaysGone(page);
-  await expect(cards(page)).toHaveCount(3);
-  await expect(cards(page).locator('.case-status-label')).toHaveText(Array(3).fill('Pending'));
+  await holds(page, 3);
+  await expectDrawnRows(cards(page).locator('.case-status-label'), 'Pending');
   expect((await caseRequests(page)).at(-1)).toBe('get status=3 count=0');
 
   await top(page).locator('ion-select').click();
@@ -91,9 +93,9 @@ test('case status: the cases page by page, the status filter, and a case with it
 test('case status: the search screen shares the cases and searches on the server', async ({ page }) => {
   await signIn(page);
   await openModule(page, 'Case Status');
-  await expect(cards(page)).toHaveCount(10);
+  await holds(page, 10);
   await top(page).getByRole('button', { name: 'Search' }).click();
-  await expect(cards(page)).toHaveCount(10);
+  await holds(page, 10);
   await top(page).getByRole('textbox', { name: 'Search' }).fill('   ');
   await expect(top(page).getByText('See results for')).toHaveCount(0);
   await top(page).getByRole('textbox', { name: 'Search' }).fill(' leak ');
@@ -107,14 +109,14 @@ test('case status: the search screen shares the cases and searches on the server
   ]);
   await top(page).getByRole('button', { name: 'back' }).click();
   await expect(top(page).locator('ion-title', { hasText: 'Case Status' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(3);
+  await holds(page, 3);
 });
 
 test('case follow-up: closed cases only, without filter or search, on every page', async ({ page }) => {
   await signIn(page);
   await openModule(page, 'Case Follow-up');
-  await expect(cards(page)).toHaveCount(8);
-  await expect(cards(page).locator('.case-status-label')).toHaveText(Array(8).fill('Closed'));
+  await holds(page, 8);
+  await expectDrawnRows(cards(page).locator('.case-status-label'), 'Closed');
   await expect(top(page).locator('ion-select')).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: 'Search' })).toHaveCount(0);
   await scrollToEnd(page);

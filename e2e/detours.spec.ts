@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO,
   expect,
+  expectListRows,
   loggedRequests,
   MERCHANDISER,
   overlaysGone,
@@ -16,6 +17,8 @@ test.use({ now: new Date(2026, 2, 12, 10, 30) });
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const rows = (page: Page) => top(page).locator('.detour-row');
+/** The list holds this many requests; only those near the screen are drawn. */
+const holds = (page: Page, count: number) => expectListRows(top(page).locator('.detour-rows'), count);
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 const lists = async (page: Page) =>
   (await loggedRequests(page, 'Detour', 'getForAdmin')).map((r) => r.fields);
@@ -90,7 +93,7 @@ async function openDetours(page: Page): Promise<void> {
   await signIn(page, DEMO);
   await page.getByRole('button', { name: /^Detours/ }).click();
   await expect(top(page).locator('ion-title', { hasText: 'Detours' })).toBeVisible();
-  await expect(rows(page)).toHaveCount(10);
+  await holds(page, 10);
 }
 
 test('the supervisor filters the requests by status and approves a pending one', async ({ page }) => {
@@ -110,7 +113,7 @@ test('the supervisor filters the requests by status and approves a pending one',
   await choose(page, 'All');
   await expect.poll(async () => (await lists(page)).length).toBe(3);
   expect((await lists(page))[2]).not.toHaveProperty('status');
-  await expect(rows(page)).toHaveCount(10);
+  await holds(page, 10);
 
   await row(page, 'Priya Nair').first().click();
   await expect(top(page).locator('ion-title', { hasText: 'Priya Nair' })).toBeVisible();
@@ -142,7 +145,7 @@ test.describe('on a short screen', () => {
     const content = top(page).locator('ion-content');
     await scrollContentToEnd(page, content);
     await expect.poll(async () => (await lists(page)).map((q) => q.count)).toEqual(['0', '10']);
-    await expect(rows(page)).toHaveCount(13);
+    await holds(page, 13);
     await scrollContentToEnd(page, content);
     await expect.poll(async () => (await lists(page)).map((q) => q.count)).toEqual(['0', '10', '13']);
     await scrollContentToEnd(page, content);
@@ -186,10 +189,10 @@ test.describe('on a short screen', () => {
     // Every applicant's name holds an "a": more than a page, read on as the list scrolls.
     await field.fill('a');
     await field.press('Enter');
-    await expect(rows(page)).toHaveCount(10);
+    await holds(page, 10);
     const content = top(page).locator('ion-content');
     await scrollContentToEnd(page, content);
-    await expect(rows(page)).toHaveCount(13);
+    await holds(page, 13);
     await scrollContentToEnd(page, content);
     await expect
       .poll(async () => (await searched()).map((q) => q.count))

@@ -285,6 +285,23 @@ export async function scrollToRow(page: Page, content: Locator, row: Locator): P
   }).toPass({ timeout: 50_000 });
 }
 
+/**
+ * A long list (`VirtualList`) holds `rows` rows: only those near the screen are drawn, so the rows
+ * in the page are not all of them. A row far down is reached with `scrollToRow`.
+ */
+export async function expectListRows(list: Locator, rows: number): Promise<void> {
+  await expect(list).toHaveAttribute('data-rows', String(rows));
+}
+
+/** Every drawn row of a long list (those near the screen) shows `text`; there is at least one. */
+export async function expectDrawnRows(rows: Locator, text: string): Promise<void> {
+  await expect(async () => {
+    const texts = await rows.allTextContents();
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.map((shown) => shown.trim())).toEqual(texts.map(() => text));
+  }).toPass();
+}
+
 /** Scrolls a list's `content` (an ion-content) to its end with the mouse wheel, as a user would. */
 export async function scrollContentToEnd(page: Page, content: Locator): Promise<void> {
   await content.hover();

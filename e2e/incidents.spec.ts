@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, scrollContentToEnd, signIn, test } from './fixtures';
+import {
+  expect,
+  expectDrawnRows,
+  expectListRows,
+  MERCHANDISER,
+  overlaysGone,
+  scrollContentToEnd,
+  signIn,
+  test,
+} from './fixtures';
 
 interface Logged {
   controller: string;
@@ -22,11 +31,13 @@ async function incidentRequests(page: Page): Promise<string[]> {
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const cards = (page: Page) => top(page).locator('.incident-card');
+/** The list holds this many incidents; only those near the screen are drawn. */
+const holds = (page: Page, count: number) => expectListRows(top(page).locator('.incident-cards'), count);
 
 async function openIncidents(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Incident Reports', exact: true }).click();
   await expect(top(page).locator('ion-title', { hasText: 'Incident Reports' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(10);
+  await holds(page, 10);
 }
 
 async function chooseStatus(page: Page, label: string): Promise<void> {
@@ -49,12 +60,12 @@ test('incidents: the list pages with the status filter, refreshes and tells when
   await expect(first.getByRole('img', { name: 'Status bars 3' })).toBeVisible();
 
   await chooseStatus(page, 'Approved');
-  await expect(cards(page)).toHaveCount(10);
-  await expect(cards(page).locator('.incident-status-label')).toHaveText(Array(10).fill('Approved'));
+  await holds(page, 10);
+  await expectDrawnRows(cards(page).locator('.incident-status-label'), 'Approved');
   expect((await incidentRequests(page)).at(-1)).toBe('get status=4 count=0');
 
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(12);
+  await holds(page, 12);
   expect((await incidentRequests(page)).at(-1)).toBe('get status=4 count=10');
 
   await scrollToEnd(page);
@@ -68,24 +79,26 @@ test('incidents: the list pages with the status filter, refreshes and tells when
     .locator('ion-refresher')
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
   await expect.poll(async () => (await incidentRequests(page)).at(-1)).toBe('get status=4 count=0');
-  await expect(cards(page)).toHaveCount(10);
+  await holds(page, 10);
 });
 
 test('incidents: the search screen shares the rows and searches on the server', async ({ page }) => {
   await signIn(page);
   await openIncidents(page);
   await top(page).getByRole('button', { name: 'Search' }).click();
-  await expect(cards(page)).toHaveCount(10);
+  await holds(page, 10);
   await top(page).getByRole('textbox', { name: 'Search' }).fill('  Harbour ');
   await expect(top(page).getByText('See results for')).toContainText('See results for Harbour');
   await expect(top(page).locator('.list-search b')).toHaveText('Harbour');
   await top(page).getByText('See results for').click();
   await expect.poll(async () => (await incidentRequests(page)).at(-1)).toBe('get count=0 search=Harbour');
-  await expect(cards(page).locator('.incident-title')).toHaveText(Array(5).fill('Harbour Grocer'));
+  await holds(page, 5);
+  await expectDrawnRows(cards(page).locator('.incident-title'), 'Harbour Grocer');
 
   await top(page).getByRole('button', { name: 'back' }).click();
   await expect(top(page).locator('ion-title', { hasText: 'Incident Reports' })).toBeVisible();
-  await expect(cards(page).locator('.incident-title')).toHaveText(Array(5).fill('Harbour Grocer'));
+  await holds(page, 5);
+  await expectDrawnRows(cards(page).locator('.incident-title'), 'Harbour Grocer');
 });
 
 test('incidents: the details show the summary and the log; the supervisor accepts', async ({ page }) => {
@@ -146,7 +159,7 @@ test('incidents: the merchandiser decides nothing; a refused list shows the erro
   await page.getByRole('button', { name: 'Incident Reports', exact: true }).click();
   await expect(top(page).getByText('Reports are moving.')).toBeVisible();
   await top(page).getByRole('button', { name: 'Reload Page' }).click();
-  await expect(cards(page)).toHaveCount(10);
+  await holds(page, 10);
   await expect(cards(page).first()).toContainText('Not Yet Started');
   await cards(page).first().click();
   await expect(top(page).getByText('Basics')).toBeVisible();

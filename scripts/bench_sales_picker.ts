@@ -93,14 +93,15 @@ export function removeBenchItems(db: Db, catalogue: Catalogue): void {
  * `row` is laid out.
  */
 export async function listFrame(page: Page, list: string, row: string, rows: number): Promise<number> {
+  // A function, not a text: the app's Content-Security-Policy refuses the evaluation of texts.
   const handle = await page.waitForFunction(
-    `(() => {
-      const list = document.querySelector(${JSON.stringify(list)});
-      const box = list?.querySelector(${JSON.stringify(row)})?.getBoundingClientRect();
-      const n = list ? Number(list.dataset.rows) : 0;
-      return box && box.height > 0 && (${rows} < 0 ? n > 0 : n === ${rows}) ? performance.now() : 0;
-    })()`,
-    undefined,
+    ({ list, row, rows }) => {
+      const element = document.querySelector<HTMLElement>(list);
+      const box = element?.querySelector(row)?.getBoundingClientRect();
+      const n = element ? Number(element.dataset.rows) : 0;
+      return box && box.height > 0 && (rows < 0 ? n > 0 : n === rows) ? performance.now() : 0;
+    },
+    { list, row, rows },
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;

@@ -11,7 +11,7 @@ import { picture } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { storedFileUrl } from '../utils/urls';
 import { ModelView } from '../utils/widgets/model_view';
-import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
+import { onContentEnd, PagedRows } from '../utils/widgets/paged_list';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { AttendanceController } from './attendance_controller';
 import './attendance.css';
@@ -67,16 +67,18 @@ function RecordBlock({ record }: { record: HistoryRecordModel }) {
   );
 }
 
-function VisitRow({ visit }: { visit: AttendanceHistoryModel }) {
-  const [expanded, setExpanded] = useState(false);
+function VisitRow({
+  visit,
+  expanded,
+  onToggle,
+}: {
+  visit: AttendanceHistoryModel;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
   return (
     <div className="history-visit">
-      <button
-        type="button"
-        className="history-head"
-        aria-expanded={expanded}
-        onClick={() => setExpanded(!expanded)}
-      >
+      <button type="button" className="history-head" aria-expanded={expanded} onClick={onToggle}>
         <b className="history-outlet">{visit.outlet}</b>
         <div className="history-lines">
           <div>
@@ -103,6 +105,14 @@ function VisitRow({ visit }: { visit: AttendanceHistoryModel }) {
 
 export function AttendanceHistoryView() {
   const controller = useModel(registry.find(AttendanceController));
+  // Kept here: a visit opened stays open after its row was scrolled away and drawn again.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = (id: string) =>
+    setOpened((now) => {
+      const next = new Set(now);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page, once, when the screen opens.
   useEffect(() => {
@@ -123,10 +133,15 @@ export function AttendanceHistoryView() {
         <ModelView model={controller}>
           {() => (
             <>
-              {controller.histories.map((visit) => (
-                <VisitRow key={visit.id} visit={visit} />
-              ))}
-              <LoadingMoreFoot loading={controller.isLoadingMore} />
+              <PagedRows
+                className="history-visits"
+                items={controller.histories}
+                itemKey={(visit, index) => `${visit.id}-${index}`}
+                row={(visit) => (
+                  <VisitRow visit={visit} expanded={opened.has(visit.id)} onToggle={() => toggle(visit.id)} />
+                )}
+                loading={controller.isLoadingMore}
+              />
             </>
           )}
         </ModelView>

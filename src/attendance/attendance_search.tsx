@@ -13,7 +13,7 @@ import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { Loader } from '../utils/widgets/loader';
 import { ModelView } from '../utils/widgets/model_view';
-import { closeKeyboard, LoadingMoreFoot, onContentEnd, SearchResultsLine } from '../utils/widgets/paged_list';
+import { closeKeyboard, onContentEnd, PagedRows, SearchResultsLine } from '../utils/widgets/paged_list';
 import { AttendanceController } from './attendance_controller';
 import { OutletView } from './outlet_view';
 import type { VisitSession } from './visit_steps';
@@ -98,18 +98,7 @@ export function AttendanceSearch({
     </IonButton>
   );
 
-  const list = () =>
-    controller.otherOutlets.length === 0
-      ? noRecordPlaceHolder(tr('noRecordYet'))
-      : controller.otherOutlets.map((outlet) => (
-          <OutletView
-            key={`${outlet.outletId}-${outlet.projectId}`}
-            outlet={outlet}
-            onSubmit={handOver}
-            session={session}
-            onToggle={redraw}
-          />
-        ));
+  const list = () => (controller.otherOutlets.length === 0 ? noRecordPlaceHolder(tr('noRecordYet')) : null);
 
   return (
     <IonPage className="attendance-search">
@@ -135,8 +124,18 @@ export function AttendanceSearch({
             {() => (
               <div className="search-body">
                 {!isQR && <SearchResultsLine text={text.trim()} onSearch={() => void run()} />}
-                {list()}
-                <LoadingMoreFoot loading={controller.isLoadingMore} />
+                {list() ?? (
+                  <PagedRows
+                    className="outlet-rows"
+                    items={controller.otherOutlets}
+                    itemKey={(outlet, index) => `${outlet.outletId}-${outlet.projectId}-${index}`}
+                    row={(outlet) => (
+                      <OutletView outlet={outlet} onSubmit={handOver} session={session} onToggle={redraw} />
+                    )}
+                    estimateSize={180}
+                    loading={controller.isLoadingMore}
+                  />
+                )}
               </div>
             )}
           </ModelView>

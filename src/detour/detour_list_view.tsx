@@ -25,7 +25,7 @@ import { getAppBar, TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { FilterSelect } from '../utils/widgets/filter_select';
 import { ModelView } from '../utils/widgets/model_view';
-import { closeKeyboard, LoadingMoreFoot, onContentEnd, SearchResultsLine } from '../utils/widgets/paged_list';
+import { closeKeyboard, onContentEnd, PagedRows, SearchResultsLine } from '../utils/widgets/paged_list';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { DetourController } from './detour_controller';
 import './detour.css';
@@ -102,15 +102,15 @@ function StatusDropDown({ controller, onChoose }: { controller: DetourController
 function Rows({ controller }: { controller: DetourController }) {
   if (controller.detours.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
   return (
-    <>
-      {controller.detours.map((detour, index) => (
-        <DetourRow
-          key={`${detour.id}-${index.toString()}`}
-          detour={detour}
-          onTap={() => void nav.push(<DetourApprovalView detour={detour} />)}
-        />
-      ))}
-    </>
+    <PagedRows
+      className="detour-rows"
+      items={controller.detours}
+      itemKey={(detour, index) => `${detour.id}-${index.toString()}`}
+      row={(detour) => (
+        <DetourRow detour={detour} onTap={() => void nav.push(<DetourApprovalView detour={detour} />)} />
+      )}
+      loading={controller.isLoadingMore}
+    />
   );
 }
 
@@ -154,7 +154,6 @@ export function DetourListView({ title }: { title: string }) {
                 </IonRefresher>
               )}
               <Rows controller={controller} />
-              <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}
         </ModelView>
@@ -259,7 +258,6 @@ export function DetourListViewSearch() {
               </div>
               <StatusDropDown controller={controller} onChoose={() => void onSearch()} />
               <Rows controller={controller} />
-              <LoadingMoreFoot loading={controller.isLoadingMore} />
             </>
           )}
         </ModelView>

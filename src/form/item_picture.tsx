@@ -54,17 +54,42 @@ function ChoicePictureZoom({ item }: { item: ChoiceModel }) {
   );
 }
 
+/**
+ * The thumbnails made, by picture file: a list redraws its rows as it scrolls and each picker
+ * opens anew, and decoding a picture each time held up the rows. Kept for the session, as the
+ * file of a name does not change; a picture not on the device yet is tried again next time.
+ */
+const thumbnails = new Map<string, Promise<string | null>>();
+const thumbnailsMade = new Map<string, string>();
+
+function thumbnailOf(item: ChoiceModel): Promise<string | null> {
+  const file = item.picture.file;
+  let made = thumbnails.get(file);
+  if (!made) {
+    made = pictureBytes(item).then(
+      (picture) => picture && imageTools().thumbnailUrl(picture.bytes, picture.type, 2 * BOX, 2 * BOX),
+    );
+    thumbnails.set(file, made);
+    made.then(
+      (address) => (address ? thumbnailsMade.set(file, address) : thumbnails.delete(file)),
+      () => thumbnails.delete(file),
+    );
+  }
+  return made;
+}
+
 /** An item's 40 by 40 picture, cropped to fill; an empty bordered box when it has none. Tapping it zooms. */
 export function ChoicePictureView({ item }: { item: ChoiceModel }) {
-  const [url, setUrl] = useState<string>();
+  const file = item.picture.file;
+  const [made, setMade] = useState<{ file: string; url: string }>();
+  const url = thumbnailsMade.get(file) ?? (made?.file === file ? made.url : undefined);
   useEffect(() => {
+    if (item.picture.isEmpty || thumbnailsMade.has(item.picture.file)) return;
     let shown = true;
-    pictureBytes(item)
-      .then((picture) => picture && imageTools().thumbnailUrl(picture.bytes, picture.type, 2 * BOX, 2 * BOX))
-      .then(
-        (address) => shown && address && setUrl(address),
-        (error: unknown) => logger.error('ChoicePictureView', error),
-      );
+    thumbnailOf(item).then(
+      (address) => shown && address && setMade({ file: item.picture.file, url: address }),
+      (error: unknown) => logger.error('ChoicePictureView', error),
+    );
     return () => {
       shown = false;
     };

@@ -22,6 +22,7 @@ import {
   closeKeyboard,
   LoadingMoreFoot,
   onListEnd,
+  PagedRows,
   SearchResultsLine,
   StatusBars,
   StatusFilter,
@@ -144,10 +145,21 @@ export function IncidentView({ isSearch, title = '' }: { isSearch: boolean; titl
                   if (chosen && chosen !== controller.filter) controller.filter = chosen;
                 }}
               />
-              {rows.length === 0
-                ? noRecordPlaceHolder(tr('noRecordYet'))
-                : rows.map((row) => <IncidentCard key={row.id} row={row} onTap={() => open(row)} />)}
-              <LoadingMoreFoot loading={controller.isLoadingMore} />
+              {rows.length === 0 ? (
+                <>
+                  {noRecordPlaceHolder(tr('noRecordYet'))}
+                  <LoadingMoreFoot loading={controller.isLoadingMore} />
+                </>
+              ) : (
+                <PagedRows
+                  className="incident-cards"
+                  items={rows}
+                  itemKey={(row) => row.id}
+                  row={(row) => <IncidentCard row={row} onTap={() => open(row)} />}
+                  estimateSize={200}
+                  loading={controller.isLoadingMore}
+                />
+              )}
             </>
           )}
         </ModelView>

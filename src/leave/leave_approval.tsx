@@ -29,6 +29,7 @@ import { storedFileUrl } from '../utils/urls';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { closeKeyboard, LoadingMoreFoot, onContentEnd, SearchResultsLine } from '../utils/widgets/paged_list';
+import { VirtualList } from '../utils/widgets/virtual_list';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { LeaveController } from './leave_controller';
 import { LeaveDetails } from './leave_details';
@@ -115,15 +116,19 @@ function Rows({
   return (
     <IonCard className="leave-card">
       <IonList>
-        {rows.map((leave) => (
-          <ApprovalRow
-            key={leave.id}
-            leave={leave}
-            types={controller.leaveTypes}
-            showBusy={showBusy}
-            onTap={() => void onRowTap(controller, leave, refId(leave))}
-          />
-        ))}
+        <VirtualList
+          className="leave-rows"
+          items={rows}
+          itemKey={(leave, index) => `${leave.id}-${index}`}
+          row={(leave) => (
+            <ApprovalRow
+              leave={leave}
+              types={controller.leaveTypes}
+              showBusy={showBusy}
+              onTap={() => void onRowTap(controller, leave, refId(leave))}
+            />
+          )}
+        />
       </IonList>
     </IonCard>
   );

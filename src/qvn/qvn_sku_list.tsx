@@ -74,6 +74,8 @@ export function QvnSkuList({ task }: { task: TaskModel }) {
           <ChoiceItems
             controller={controller}
             estimateSize={400}
+            // A row is most of a screen high: one beyond each edge is enough to scroll into.
+            overscan={1}
             rowsByItem
             row={(item) => (
               <div className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>

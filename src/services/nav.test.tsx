@@ -4,6 +4,8 @@ import { type ComponentType, lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '../app/launcher';
 import { Pages } from '../app/pages';
+import { pressBackKey } from '../testing/back_key';
+import { BackKeyPriority, useBackKey } from './back_key';
 import { installNav, installRecordingNav, nav, useNavResult } from './nav';
 import { type NamedRoute, type RouteScreen, routeScreen } from './routes';
 
@@ -45,6 +47,12 @@ function Picker({ name, answer }: { name: string; answer: string }) {
       </IonContent>
     </IonPage>
   );
+}
+
+/** A screen that handles the back key itself, noting its name when it takes the key. */
+function OwnBack({ name, taken }: { name: string; taken: string[] }) {
+  useBackKey(BackKeyPriority.OWN_BACK, () => void taken.push(name));
+  return <Picker name={name} answer={name} />;
 }
 
 async function tap(text: string): Promise<void> {
@@ -146,6 +154,21 @@ describe('nav over IonNav', () => {
     expect(setRoot).toHaveBeenCalledTimes(1);
     await screen.findByText('Home');
     expect(screen.queryByText('Sign in')).toBeNull();
+  });
+
+  it("the back key is the top screen's: a screen under it that handles back itself is passed by", async () => {
+    const taken: string[] = [];
+    await launch();
+    void nav.push(<OwnBack name="order" taken={taken} />);
+    await screen.findByText('order');
+    const picker = nav.push(<Picker name="picker" answer="p" />);
+    await screen.findByText('picker');
+
+    await pressBackKey();
+    expect(await picker).toBeUndefined();
+    expect(taken).toEqual([]);
+    await pressBackKey();
+    expect(taken).toEqual(['order']);
   });
 
   it('shows a route whose code is in as the screen itself, never through its lazy form', async () => {

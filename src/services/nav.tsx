@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackKeyPriority, useBackKey } from './back_key';
+import { BackKeyPriority, ScreenOnTop, useBackKey } from './back_key';
 import type { NamedRoute, RouteScreen } from './routes';
 
 /** The screens of the named routes; the shell hands them to `NavHost`. */
@@ -64,9 +64,11 @@ type NavComponent = () => ReactElement;
 function routeRoot(screen: RouteScreen): NavComponent {
   const Page = screen.loaded ?? screen.lazy;
   return () => (
-    <ScreenFrame>
-      <Page />
-    </ScreenFrame>
+    <ScreenOnTop.Provider value={rootOnTop}>
+      <ScreenFrame>
+        <Page />
+      </ScreenFrame>
+    </ScreenOnTop.Provider>
   );
 }
 
@@ -115,10 +117,13 @@ class IonicNav implements NavService {
   }
 
   private entryOf(screen: ReactElement, settle: (value: unknown) => void): Entry {
+    const onTop = () => this.entries.at(-1) === entry;
     const entry: Entry = {
       component: () => (
         <PushedScreenContext.Provider value={entry}>
-          <ScreenFrame>{screen}</ScreenFrame>
+          <ScreenOnTop.Provider value={onTop}>
+            <ScreenFrame>{screen}</ScreenFrame>
+          </ScreenOnTop.Provider>
         </PushedScreenContext.Provider>
       ),
       value: undefined,
@@ -212,6 +217,9 @@ class IonicNav implements NavService {
 }
 
 const ionicNav = new IonicNav();
+
+/** A root screen is on top while nothing is pushed over it. */
+const rootOnTop = () => !ionicNav.canGoBack();
 
 /** The `IonNav` of the app, rooted at `route` of `routes`; `nav` drives it. */
 export function NavHost({

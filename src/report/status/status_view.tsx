@@ -18,6 +18,7 @@ import {
   closeKeyboard,
   LoadingMoreFoot,
   onListEnd,
+  PagedRows,
   SearchResultsLine,
   StatusBars,
   StatusFilter,
@@ -138,16 +139,23 @@ export function StatusView({
                   }}
                 />
               )}
-              {rows.length === 0
-                ? noRecordPlaceHolder(tr('noRecordYet'))
-                : rows.map((entry) => (
-                    <CaseCard
-                      key={entry.id}
-                      entry={entry}
-                      onTap={() => void nav.push(<StatusDetails entry={entry} />)}
-                    />
-                  ))}
-              <LoadingMoreFoot loading={controller.isLoadingMore} />
+              {rows.length === 0 ? (
+                <>
+                  {noRecordPlaceHolder(tr('noRecordYet'))}
+                  <LoadingMoreFoot loading={controller.isLoadingMore} />
+                </>
+              ) : (
+                <PagedRows
+                  className="case-cards"
+                  items={rows}
+                  itemKey={(entry) => entry.id}
+                  row={(entry) => (
+                    <CaseCard entry={entry} onTap={() => void nav.push(<StatusDetails entry={entry} />)} />
+                  )}
+                  estimateSize={200}
+                  loading={controller.isLoadingMore}
+                />
+              )}
             </>
           )}
         </ModelView>

@@ -263,6 +263,12 @@ export class ChoiceController extends BaseModel {
   set choices(items: ChoiceModel[]) {
     this._category = '';
     this._brand = '';
+    // The same items again (the picker opened anew on the same load): the index stands.
+    const same = items.length === this.pickList.length && items.every((item, n) => item === this.pickList[n]);
+    if (same) {
+      this.shown = null;
+      return;
+    }
     this.pickList = [...items];
     // The search looks at these, built once for the list rather than at each keystroke.
     this.index = {

@@ -13,7 +13,7 @@ import { ChoiceModel, ChoicePicture } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
 import type { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
-import { useModel } from '../../models/use_model';
+import { useModel, useModelValue } from '../../models/use_model';
 import { BackKeyPriority, useBackKey } from '../../services/back_key';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
@@ -74,7 +74,11 @@ export function usePickList(ordered: () => ChoiceModel[], { preselect, store }: 
     const kept = { search: false };
     return { controller, items, search, keepSearch: () => void (kept.search = true), kept };
   });
-  const controller = useModel(state.controller);
+  // The screen is redrawn when the search opens or closes and when the store loads; the list and
+  // the filters follow the typed text and the filters themselves.
+  const controller = state.controller;
+  useModelValue(controller, (model) => model.status);
+  useModelValue(controller, (model) => model.isSearch);
   useBackKey(
     BackKeyPriority.CLOSE_SEARCH,
     controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
@@ -141,6 +145,8 @@ export function ChoiceListHeader({ task, outlet }: { task: TaskModel; outlet: Ou
 
 /** The category and brand drop-downs that the question's "hide_filter" list does not hide. */
 export function ChoiceFilters({ controller, hidden }: { controller: ChoiceController; hidden: Set<string> }) {
+  useModelValue(controller, (model) => model.category);
+  useModelValue(controller, (model) => model.brand);
   const showCategory = !hidden.has('category');
   const showBrand = !hidden.has('brand');
   if (!showCategory && !showBrand) return null;
@@ -285,23 +291,52 @@ export function ChoiceItems({
   rowsByItem?: boolean;
   overscan?: number;
 }) {
-  const items = controller.choices;
-  if (items.length === 0) {
-    return noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'));
-  }
+  const empty = useModelValue(controller, (model) => model.choices.length === 0);
+  const searching = useModelValue(controller, (model) => model.isSearch);
+  if (empty) return noRecordPlaceHolder(tr(searching ? 'noRecordsMatchedYourSearch' : 'noRecordYet'));
+  // The card stays as it is while the rows follow the search and the filters.
   return (
-    <IonCard style={{ flex: 1 }}>
+    <IonCard style={CARD}>
       <IonList>
-        <VirtualList
-          className="choice-items"
-          items={items}
-          itemKey={rowsByItem ? choiceKey : (_, at) => String(at)}
+        <ChoiceRows
+          controller={controller}
           row={row}
           estimateSize={estimateSize}
+          rowsByItem={rowsByItem}
           overscan={overscan}
         />
       </IonList>
     </IonCard>
+  );
+}
+
+const CARD = { flex: 1 } as const;
+
+const byPlace = (_: ChoiceModel, at: number) => String(at);
+
+function ChoiceRows({
+  controller,
+  row,
+  estimateSize,
+  rowsByItem,
+  overscan,
+}: {
+  controller: ChoiceController;
+  row: (item: ChoiceModel) => ReactElement;
+  estimateSize?: number;
+  rowsByItem: boolean;
+  overscan?: number;
+}) {
+  useModel(controller);
+  return (
+    <VirtualList
+      className="choice-items"
+      items={controller.choices}
+      itemKey={rowsByItem ? choiceKey : byPlace}
+      row={row}
+      estimateSize={estimateSize}
+      overscan={overscan}
+    />
   );
 }
 

@@ -15,7 +15,7 @@ import { noRecordPlaceHolder } from '../../utils/utils';
 import { BorderedTextView } from '../../utils/widgets/bordered_text_view';
 import { FilterSelect } from '../../utils/widgets/filter_select';
 import { ModelView } from '../../utils/widgets/model_view';
-import { LoadingMoreFoot, onContentEnd } from '../../utils/widgets/paged_list';
+import { LoadingMoreFoot, onContentEnd, PagedRows } from '../../utils/widgets/paged_list';
 import { WebPicture } from '../../utils/widgets/web_picture';
 import { OvertimeController } from './overtime_controller';
 import { OvertimeDetails, STATUS_CSS, showOvertimeAlert, useOvertimeController } from './overtime_details';
@@ -39,7 +39,7 @@ function StatusLabel({ record }: { record: RecordModel }) {
 }
 
 /** The filter, the rows (or "No record yet") and the spinner while a further page loads. */
-function PagedRows({
+function StatusRows({
   controller,
   rows,
   read,
@@ -70,9 +70,15 @@ function PagedRows({
       {rows.length === 0 ? (
         <div className="overtime-empty">{noRecordPlaceHolder('No record yet')}</div>
       ) : (
-        <div className="overtime-rows">{rows.map(row)}</div>
+        <PagedRows
+          className="overtime-rows"
+          items={rows}
+          itemKey={(record, index) => `${record.id}-${index}`}
+          row={row}
+          loading={controller.isLoadingMore}
+        />
       )}
-      <LoadingMoreFoot loading={controller.isLoadingMore} />
+      {rows.length === 0 && <LoadingMoreFoot loading={controller.isLoadingMore} />}
     </>
   );
 }
@@ -135,11 +141,11 @@ export function OvertimeTabHistory() {
   const read: Read = (o) => controller.findOvertimeHistory(o);
   return (
     <PagedContent controller={controller} read={read}>
-      <PagedRows
+      <StatusRows
         controller={controller}
         rows={controller.historyList}
         read={read}
-        row={(record) => <HistoryRow key={record.id} record={record} />}
+        row={(record) => <HistoryRow record={record} />}
       />
     </PagedContent>
   );
@@ -211,11 +217,11 @@ export function OvertimeApproval({ title = '' }: { title?: string }) {
       <PagedContent controller={controller} read={read}>
         <ModelView model={controller}>
           {() => (
-            <PagedRows
+            <StatusRows
               controller={controller}
               rows={controller.approvalList}
               read={read}
-              row={(record) => <ApprovalRow key={record.id} record={record} />}
+              row={(record) => <ApprovalRow record={record} />}
             />
           )}
         </ModelView>

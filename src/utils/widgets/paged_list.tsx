@@ -6,6 +6,7 @@ import type { BaseModel } from '../../models/base_model';
 import { ui } from '../../services/ui';
 import { tr } from '../../translation/translation';
 import { indicatorView } from './status_view';
+import { VirtualList, type VirtualListProps } from './virtual_list';
 import './paged_list.css';
 
 /** Drops the keyboard focus, as a search or a filter does before it loads. */
@@ -70,6 +71,20 @@ export function StatusBars({ colours }: { colours: readonly string[] }) {
 /** The small spinner under the list while a further page loads; a blank strip otherwise. */
 export function LoadingMoreFoot({ loading }: { loading: boolean }) {
   return <div className="list-foot">{loading && <IonSpinner name="crescent" />}</div>;
+}
+
+/**
+ * The rows of a paged list, only those near the screen drawn (a list read page by page grows past
+ * any screenful), then the spinner while a further page loads. The end of the page is still the
+ * end of the screen's scroll, which `onContentEnd` and `onListEnd` watch.
+ */
+export function PagedRows<T>({ loading, ...list }: VirtualListProps<T> & { loading: boolean }) {
+  return (
+    <>
+      <VirtualList {...list} />
+      <LoadingMoreFoot loading={loading} />
+    </>
+  );
 }
 
 /** Where a paged list stands, and how it reads its next page. */

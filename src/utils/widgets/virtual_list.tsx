@@ -3,12 +3,17 @@
 // redraws as fast as one of twenty. Rows keep their own views; their height is measured once drawn.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** A row's React key, the same for the same item from one drawing to the next. */
   itemKey: (item: T, index: number) => string;
+  /**
+   * Draws a row. A row is drawn again only when its item, its place or this function changes: a
+   * list whose screen keeps the function from one drawing to the next (a keystroke that narrows
+   * it) redraws only the rows that show another item.
+   */
   row: (item: T, index: number) => ReactNode;
   /** A row's height before it was measured. */
   estimateSize?: number;
@@ -18,6 +23,18 @@ export interface VirtualListProps<T> {
   /** The list's accessible name. */
   label?: string;
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ReactNode;
+}
+
+function RowOf<T>({ item, index, row }: RowProps<T>) {
+  return <>{row(item, index)}</>;
+}
+
+const Row = memo(RowOf) as typeof RowOf;
 
 /** The element that scrolls the list: the inner scroll of its `IonContent`, else the page's own. */
 function useScrollParent(list: React.RefObject<HTMLElement | null>): HTMLElement | null {
@@ -134,7 +151,7 @@ export function VirtualList<T>({
             transform: `translateY(${entry.start - margin}px)`,
           }}
         >
-          {row(items[entry.index], entry.index)}
+          <Row item={items[entry.index]} index={entry.index} row={row} />
         </li>
       ))}
     </ul>
