@@ -20,6 +20,9 @@ export async function syncFigures(
     const page = await context.newPage();
     await signIn(page);
     await loadProbe(page, 'syncBenchProbe');
+    // A route sends every request of the page through this process, which also runs the stand-in:
+    // the run's own requests go straight to it, as a phone's would.
+    await context.unrouteAll();
     return await page.evaluate(
       ([records, photos, bytes]) =>
         (globalThis as unknown as { syncBenchProbe: SyncBenchProbe }).syncBenchProbe.run(

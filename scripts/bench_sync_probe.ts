@@ -13,6 +13,7 @@ import { registry } from '../src/services/registry';
 import { SyncController, syncProgress } from '../src/sync/sync_controller';
 import { dayFolderPath, saveTaskFile, taskFilePath } from '../src/task/day_store';
 import { DateTime, formatDate } from '../src/utils/date_format';
+import { net } from '../src/utils/network_util';
 
 export interface SyncRun {
   /** From the start of the run to its end, on the page's clock. */
@@ -20,6 +21,8 @@ export interface SyncRun {
   /** The time between one record's start and the next one's (or the run's end). */
   perRecordMs: number[];
   succeeded: boolean;
+  /** Requests of the run by kind: how many, and their summed milliseconds on the page's clock. */
+  requests: Record<string, { count: number; ms: number }>;
 }
 
 export interface SyncBenchProbe {
@@ -27,6 +30,26 @@ export interface SyncBenchProbe {
 }
 
 const PER_VISIT = 10;
+
+function timed(owner: object, name: string, steps: Record<string, { count: number; ms: number }>) {
+  const target = owner as Record<string, (...args: unknown[]) => unknown>;
+  const original = target[name];
+  target[name] = function (this: unknown, ...args: unknown[]) {
+    const start = performance.now();
+    const add = () => {
+      const entry = (steps[name] ??= { count: 0, ms: 0 });
+      entry.count++;
+      entry.ms += performance.now() - start;
+    };
+    const result = original.apply(this, args);
+    if (result instanceof Promise) return result.finally(add);
+    add();
+    return result;
+  };
+  return () => {
+    target[name] = original;
+  };
+}
 
 async function storeRecords(count: number, photos: number, bytes: number): Promise<void> {
   const { userId, userOrgId, organizationId, userRole } = appContext();
@@ -90,12 +113,43 @@ const probe: SyncBenchProbe = {
       const progress = syncProgress.value;
       if (progress && progress.done > starts.length) starts.push(performance.now());
     });
+    const requests: SyncRun['requests'] = {};
+    const fetch = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+      const body = init?.body;
+      const action = body instanceof FormData ? body.get('action') : null;
+      const kind = url.pathname + (typeof action === 'string' ? ` ${action}` : '');
+      const start = performance.now();
+      try {
+        return await fetch(input, init);
+      } finally {
+        const entry = (requests[kind] ??= { count: 0, ms: 0 });
+        entry.count++;
+        entry.ms += performance.now() - start;
+      }
+    };
+    const steps: Record<string, { count: number; ms: number }> = {};
+    const undo = [
+      ...['takeRecord', 'journalSent', 'foldJournal', 'submitTask', 'notifyCounts', 'isConnectionLost'].map(
+        (name) => timed(SyncController.prototype, name, steps),
+      ),
+      timed(net, 'submitData', steps),
+      timed(net, 'uploadFile', steps),
+    ];
     const begin = performance.now();
-    const succeeded = await sync.syncAll({ isManually: true });
+    let succeeded: boolean;
+    try {
+      succeeded = await sync.syncAll({ isManually: true });
+    } finally {
+      globalThis.fetch = fetch;
+      for (const u of undo) u();
+    }
+    for (const [k, v] of Object.entries(steps)) requests['step ' + k] = v;
     const end = performance.now();
     stop();
     const perRecordMs = starts.map((start, i) => (starts[i + 1] ?? end) - start);
-    return { totalMs: end - begin, perRecordMs, succeeded };
+    return { totalMs: end - begin, perRecordMs, succeeded, requests };
   },
 };
 

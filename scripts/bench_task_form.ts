@@ -173,7 +173,8 @@ export async function taskFormFigures(
   signIn: (page: Page) => Promise<void>,
   contextOptions: Parameters<Browser['newContext']>[0],
 ): Promise<TaskFormFigures> {
-  const context = await browser.newContext(contextOptions);
+  // The figures are read by evaluated snippets, which the pages' script policy would refuse.
+  const context = await browser.newContext({ ...contextOptions, bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);

@@ -211,6 +211,9 @@ export const SCHEMA: readonly string[] = [
     -- The session that stored it: a submission may name only its own session's files.
     apikey TEXT NOT NULL DEFAULT ''
   )`,
+  // A user's uploads of a day, for the quota check: the sizes come from the index, never from the rows,
+  // whose bytes sit before "user_id" and would be read whole.
+  `CREATE INDEX files_by_user_day ON files (user_id, created_at, size)`,
   // The cloud document database: JSON documents by collection and id, each owned by one organisation.
   `CREATE TABLE cloud_documents (
     collection TEXT NOT NULL,
@@ -228,6 +231,7 @@ export const SCHEMA: readonly string[] = [
     user_id TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  `CREATE INDEX cloud_files_by_user_day ON cloud_files (user_id, created_at, size)`,
   // The documents module: each organisation's folder tree ("0" is the top) and the files in it, whose
   // bytes are in the static-file store under "saved_file_path".
   `CREATE TABLE doc_folders (

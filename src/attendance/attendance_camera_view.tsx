@@ -142,7 +142,8 @@ export function AttendanceCameraView({
       const name = appContext().timestamp + '.jpg';
       const path = appContext().imagesDir + '/' + name;
       await platform.fs.copy(picture.file.path, path);
-      await close({ path, name } satisfies PickedFile);
+      // The check-in goes on at once under it: no transition to wait for.
+      await close({ path, name } satisfies PickedFile, { animated: false });
     } catch (error) {
       logger.error('camera confirm', error);
       void ui.toast('Something wrong...');

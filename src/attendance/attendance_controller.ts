@@ -271,7 +271,8 @@ export class AttendanceController extends BaseModel {
 
   /** The location screen's answer; none when it was closed without one. */
   protected locate(isCheckOut: boolean): Promise<LocationResult | undefined> {
-    return openScreen({ screen: 'AttendanceLocationView', props: { isCheckOut } }).then(
+    // Mostly a position comes at once: the step shows and leaves without a transition to wait for.
+    return openScreen({ screen: 'AttendanceLocationView', props: { isCheckOut } }, { animated: false }).then(
       (closed) => closed.result as LocationResult | undefined,
     );
   }

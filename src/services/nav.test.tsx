@@ -90,6 +90,24 @@ describe('nav over IonNav', () => {
     expect(nav.canGoBack()).toBe(false);
   });
 
+  it('a screen pushed without a transition comes and goes without one; a close can drop its own', async () => {
+    await launch();
+    const el = document.querySelector('ion-nav')!;
+    const push = vi.spyOn(el, 'push');
+    const pop = vi.spyOn(el, 'pop');
+
+    const quick = nav.push<string>(<Picker name="quick" answer="fig" />, { animated: false });
+    await tap('pick quick');
+    expect(await quick).toBe('fig');
+    const plain = nav.push<string>(<Picker name="plain" answer="kiwi" />);
+    await screen.findByText('plain');
+    await act(() => nav.pop('kiwi', { animated: false }));
+    expect(await plain).toBe('kiwi');
+
+    expect(push.mock.calls.map((call) => call[2]?.animated)).toEqual([false, true]);
+    expect(pop.mock.calls.map((call) => call[0]?.animated)).toEqual([false, false]);
+  });
+
   it('two pushes in a row stack up; a screen under the top one closes itself and keeps the top one', async () => {
     await launch();
     const lower = nav.push(<Picker name="lower" answer="low" />);

@@ -18,10 +18,16 @@ export type Routes = Readonly<Record<NamedRoute, RouteScreen>>;
 
 /** The app's screen stack: two named roots and, above them, screens pushed as elements. */
 export interface NavService {
-  /** Shows `screen` above the current one; resolves with the value it pops with, undefined on back. */
-  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
-  /** Closes the top pushed screen; its `push` resolves with `value`. The root is never popped. */
-  pop(value?: unknown): Promise<void>;
+  /**
+   * Shows `screen` above the current one; resolves with the value it pops with, undefined on back.
+   * `animated` false: it comes and goes without a transition (a step that usually ends at once).
+   */
+  push<T = unknown>(screen: ReactElement, o?: PushOptions): Promise<T | undefined>;
+  /**
+   * Closes the top pushed screen; its `push` resolves with `value`. The root is never popped.
+   * `animated` false: it goes without a transition.
+   */
+  pop(value?: unknown, o?: PushOptions): Promise<void>;
   /**
    * Shows `screen` in place of the top pushed screen (pushes it when there is none); the `push`
    * that showed the replaced screen resolves when the new one closes, with its value.
@@ -33,9 +39,13 @@ export interface NavService {
   canGoBack(): boolean;
 }
 
+export interface PushOptions {
+  animated?: boolean;
+}
+
 /** What a pushed screen knows of itself: how to close itself with a result. */
 interface PushedScreen {
-  close(value?: unknown): Promise<void>;
+  close(value?: unknown, o?: PushOptions): Promise<void>;
 }
 
 const PushedScreenContext = createContext<PushedScreen | undefined>(undefined);
@@ -44,9 +54,9 @@ const PushedScreenContext = createContext<PushedScreen | undefined>(undefined);
  * The way a screen ends with a result: `close(value)` resolves the `nav.push` that showed it.
  * A screen that was not pushed (a root, or one rendered on its own in a test) pops the top screen.
  */
-export function useNavResult(): (value?: unknown) => Promise<void> {
+export function useNavResult(): (value?: unknown, o?: PushOptions) => Promise<void> {
   const pushed = useContext(PushedScreenContext);
-  return (value) => (pushed ? pushed.close(value) : nav.pop(value));
+  return (value, o) => (pushed ? pushed.close(value, o) : nav.pop(value, o));
 }
 
 /** Each screen waits for its own lazy code without blanking the screens under it. */
@@ -77,6 +87,7 @@ interface Entry extends PushedScreen {
   value: unknown;
   /** Set once the nav holds the screen; until then it cannot have left. */
   shown: boolean;
+  animated: boolean;
   settle(value: unknown): void;
 }
 
@@ -97,12 +108,13 @@ class IonicNav implements NavService {
     return this.el;
   }
 
-  async push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+  async push<T = unknown>(screen: ReactElement, o: PushOptions = {}): Promise<T | undefined> {
     const el = this.nav();
     return new Promise<T | undefined>((resolve, reject) => {
       const entry = this.entryOf(screen, (value) => resolve(value as T | undefined));
+      entry.animated = o.animated ?? true;
       this.entries.push(entry);
-      el.push(entry.component).then(
+      el.push(entry.component, undefined, { animated: entry.animated }).then(
         (done) => {
           entry.shown = done;
           if (!done) this.drop(entry);
@@ -128,8 +140,9 @@ class IonicNav implements NavService {
       ),
       value: undefined,
       shown: false,
+      animated: true,
       settle,
-      close: (value) => this.close(entry, value),
+      close: (value, o) => this.close(entry, value, o),
     };
     return entry;
   }
@@ -160,11 +173,11 @@ class IonicNav implements NavService {
     await this.sync();
   }
 
-  async pop(value?: unknown): Promise<void> {
+  async pop(value?: unknown, o: PushOptions = {}): Promise<void> {
     const top = this.entries.at(-1);
     if (!top) return;
     top.value = value;
-    await this.nav().pop();
+    await this.nav().pop({ animated: top.animated && (o.animated ?? true) });
     await this.sync();
   }
 
@@ -194,8 +207,8 @@ class IonicNav implements NavService {
     }
   };
 
-  private async close(entry: Entry, value: unknown): Promise<void> {
-    if (entry === this.entries.at(-1)) return this.pop(value);
+  private async close(entry: Entry, value: unknown, o?: PushOptions): Promise<void> {
+    if (entry === this.entries.at(-1)) return this.pop(value, o);
     // A screen under the top one closes in place; the screens above it stay.
     entry.value = value;
     const el = this.nav();
@@ -265,7 +278,7 @@ export class RecordingNav implements NavService {
   readonly replaced: ReactElement[] = [];
   private readonly stack: { screen: ReactElement; settle(value: unknown): void }[] = [];
 
-  push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+  push<T = unknown>(screen: ReactElement, _o?: PushOptions): Promise<T | undefined> {
     this.pushed.push(screen);
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({ screen, settle: (value) => resolve(value as T | undefined) });
@@ -315,8 +328,8 @@ export function installRecordingNav(): RecordingNav {
 }
 
 export const nav: NavService = {
-  push: <T,>(screen: ReactElement) => installed.push<T>(screen),
-  pop: (value) => installed.pop(value),
+  push: <T,>(screen: ReactElement, o?: PushOptions) => installed.push<T>(screen, o),
+  pop: (value, o) => installed.pop(value, o),
   replace: (screen) => installed.replace(screen),
   offAll: (route) => installed.offAll(route),
   canGoBack: () => installed.canGoBack(),

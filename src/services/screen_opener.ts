@@ -15,7 +15,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import type { ReEngageCustomerModel } from '../sales_retarget/sales_retarget_models';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
-import { nav } from './nav';
+import { nav, type PushOptions } from './nav';
 
 /** Each screen's arguments. */
 export interface ScreenProps {
@@ -234,13 +234,13 @@ export async function replaceScreen({ screen, props }: ScreenCall): Promise<bool
   return true;
 }
 
-/** Pushes the screen and waits until it closes. */
-export async function openScreen({ screen, props }: ScreenCall): Promise<Closed> {
+/** Pushes the screen and waits until it closes; `o` as `nav.push` takes it. */
+export async function openScreen({ screen, props }: ScreenCall, o?: PushOptions): Promise<Closed> {
   const found = builderOf(screen);
   const build = found instanceof Promise ? await found : found;
   if (!build) {
     loggerNoStack.debug(screen + ': not available yet');
     return { opened: false };
   }
-  return { opened: true, result: await nav.push(build(props)) };
+  return { opened: true, result: await nav.push(build(props), o) };
 }

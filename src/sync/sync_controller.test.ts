@@ -510,6 +510,58 @@ describe('sent marks and edits during a run', () => {
       'Task submit_task',
     ]);
   });
+
+  it("uploads the next records' photos while one is posted: each photo once, each record after its own photos, in order", async () => {
+    const visit = await visitWith([
+      await photoRecord('n-1', [await photo('n1.jpg')]),
+      await photoRecord('n-2', [await photo('n2a.jpg'), await photo('n2b.jpg')]),
+      await photoRecord('n-3', []),
+      await photoRecord('n-4', [await photo('n4.jpg')]),
+    ]);
+    const events: string[] = [];
+    const upload = net.uploadFile.bind(net);
+    vi.spyOn(net, 'uploadFile').mockImplementation(async (file, ...rest) => {
+      events.push('start ' + file.name);
+      const id = await upload(file, ...rest);
+      events.push(file.name);
+      return id;
+    });
+    const submit = sync.submitTask.bind(sync);
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      const status = await submit(record, o);
+      events.push(record.uniqueId);
+      return status;
+    });
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    expect(submissions().map((row) => row.unique_id)).toEqual(['n-1', 'n-2', 'n-3', 'n-4']);
+    expect(requestsTo(server, 'api/upload/file_watermark')).toHaveLength(4);
+    const at = (name: string) => events.indexOf(name);
+    expect(events.filter((e) => !e.startsWith('start')).sort()).toEqual([
+      'n-1',
+      'n-2',
+      'n-3',
+      'n-4',
+      'n1.jpg',
+      'n2a.jpg',
+      'n2b.jpg',
+      'n4.jpg',
+    ]);
+    expect(at('n1.jpg')).toBeLessThan(at('n-1'));
+    // Ahead of their turn: while the first record goes.
+    expect(at('start n2a.jpg')).toBeLessThan(at('n-1'));
+    expect(at('start n4.jpg')).toBeLessThan(at('n-1'));
+    expect(Math.max(at('n2a.jpg'), at('n2b.jpg'))).toBeLessThan(at('n-2'));
+    expect(at('n4.jpg')).toBeLessThan(at('n-4'));
+    const saved = (await stored(visit)).saved;
+    expect(saved.map((r) => [r.sync, r.questions[0].files.every((f) => f.id !== '')])).toEqual([
+      ['0', true],
+      ['0', true],
+      ['0', true],
+      ['0', true],
+    ]);
+  });
 });
 
 describe('submitting one record', () => {

@@ -43,6 +43,7 @@ import {
   type Uploader,
   UploadFailed,
 } from './submission';
+import { UploadsAhead } from './uploads_ahead';
 
 export type { StatusModel } from './submission';
 
@@ -427,7 +428,8 @@ export class SyncController extends BaseModel {
    * file holds it just before it goes, under the file lock, so an edit saved meanwhile goes with
    * it. An accepted record's mark goes at once into the file's small journal of sent records, which
    * is folded into the file when the loop ends (and before the next loop, after a crash); a failure
-   * is written into the file at once. A sent record never turns unsent.
+   * is written into the file at once. A sent record never turns unsent. The photos of the next
+   * records are uploaded while this one goes.
    */
   private async syncRecords<C>(
     path: string,
@@ -439,15 +441,20 @@ export class SyncController extends BaseModel {
     const counts = { submit: 0, success: 0, failed: 0 };
     let result = true;
     const read: { text: string; container: C } = { text: '', container: null as C };
+    const ahead = new UploadsAhead(this.uploader);
     try {
       await this.foldJournal(path, kind);
-      for (const record of listed) {
+      for (const [index, record] of listed.entries()) {
         if (record.isSubmitted || !record.isConfirm) continue;
         const taken = await this.takeRecord(path, kind, record, read);
         if (!taken) continue;
+        // Photos ahead only of the records this run would send itself.
+        await ahead.prepare(
+          listed.slice(index + 1).filter((next) => this.maySend(next) && next.isValid() && this.isOwn(next)),
+        );
         let status: StatusModel | null;
         try {
-          status = await this._submit(taken.sent, { reserved: true });
+          status = await this._submit(taken.sent, { reserved: true, upload: ahead.upload });
         } finally {
           this.inFlight.delete(taken.uniqueId);
         }
@@ -464,6 +471,8 @@ export class SyncController extends BaseModel {
       }
     } catch (error) {
       await this.reportError(error, HISTORY, operation);
+    } finally {
+      ahead.stop();
     }
     await this.foldJournal(path, kind).catch((error: unknown) => this.reportError(error, HISTORY, operation));
     await this.notifyCounts(info, counts);
@@ -637,16 +646,22 @@ export class SyncController extends BaseModel {
    * Counts the record into the progress, then sends it when the run may: a user's run sends every
    * confirmed record, an automatic one only sales order lines and the records of checked-out visits.
    */
-  async _submit(record: TaskModel, o: { reserved?: boolean } = {}): Promise<StatusModel | null> {
+  async _submit(
+    record: TaskModel,
+    o: { reserved?: boolean; upload?: Uploader } = {},
+  ): Promise<StatusModel | null> {
     this.done++;
     if (this.done <= this.total) syncProgress.value = new SyncProgress(this.total, this.done);
-    if (
+    return this.maySend(record) ? this.submitTask(record, o) : null;
+  }
+
+  /** A user's run sends every record; an automatic one only sales order lines and checked-out visits' records. */
+  private maySend(record: TaskModel): boolean {
+    return (
       this.isManually ||
       record.taskModule === TaskModule.SALES_ORDER_2 ||
       this.checkedOutIds.includes(record.attendanceMstId)
-    )
-      return this.submitTask(record, o);
-    return null;
+    );
   }
 
   /** Writes the text over the file; false without a file or when it could not be written. */
@@ -673,7 +688,10 @@ export class SyncController extends BaseModel {
    * already sent, someone else's, or being sent right now). On acceptance the record is marked sent;
    * a failed upload sends nothing, and the record keeps the ids already received.
    */
-  async submitTask(record: TaskModel, o: { reserved?: boolean } = {}): Promise<StatusModel | null> {
+  async submitTask(
+    record: TaskModel,
+    o: { reserved?: boolean; upload?: Uploader } = {},
+  ): Promise<StatusModel | null> {
     if (!record.isValid() || record.isSubmitted) return null;
     if (!this.isOwn(record)) {
       loggerNoStack.error('Task submit: not a record of the signed-in user', record.key);
@@ -687,7 +705,7 @@ export class SyncController extends BaseModel {
     this.inFlight.add(uniqueId);
     let form: Body = {};
     try {
-      const data = await dataField(record, this.uploader);
+      const data = await dataField(record, o.upload ?? this.uploader);
       form = {
         action: 'submit_task',
         task_id: record.id,
