@@ -186,6 +186,26 @@ test('problem form: CLEAR empties the answers and CANCEL sends nothing', async (
   expect(await reportTrail(page)).toEqual([]);
 });
 
+test('problem form: typing leaves the red frames as they are until the next choice draws the form', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openOutlets(page);
+  await openForm(page, 'Seaside Mart');
+  const form = top(page);
+  await form.getByText('SUBMIT').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'CANCEL' }).click();
+  await overlaysGone(page);
+  const frame = (label: string) => form.locator('fieldset', { has: page.getByLabel(label, { exact: true }) });
+  await expect(frame('Title')).toHaveClass(/question-invalid/);
+  await form.getByLabel('Title').fill('Flickering light');
+  await expect(form.getByLabel('Title')).toHaveValue('Flickering light');
+  await expect(frame('Title')).toHaveClass(/question-invalid/);
+  await choose(page, 'Location', 'Storeroom');
+  await expect(frame('Title')).not.toHaveClass(/question-invalid/);
+  await expect(frame('Description')).toHaveClass(/question-invalid/);
+});
+
 test('a refused report shows its error; the next form opens fresh and sends nothing', async ({ page }) => {
   await signIn(page);
   await openOutlets(page);

@@ -41,6 +41,27 @@ async function record(name: string, kind: Kind, outlet: OutletModel, at: Date): 
       files: [{ id: '', key: 'lost', name: 'lost.jpg', path, userId, userOrgId, organizationId }],
     });
   }
+  if (kind === 'waiting') {
+    // The kinds the sync form draws its own way.
+    const more = (id: string, label: string, type: string, extra: JsonObject = {}): JsonObject => ({
+      id,
+      name: label,
+      data_type: type,
+      key: `q${id}`,
+      column_name: `q${id}`,
+      priority: id,
+      ...extra,
+    });
+    questions.push(
+      more('3', 'Stock line', 'UserInventory', {
+        value: '{}',
+        inventory: { id: 41, name: 'Cola 330ml', sku: 'SKU-41', category: 'Drinks', transfer: 3 },
+      }),
+      more('4', 'Checked by', 'User'),
+      more('5', 'Facings', 'Integer', { min: '', max: '10' }),
+      more('6', 'Cartons', 'Int_Counter', { mx_lg: '2' }),
+    );
+  }
   const json: JsonObject = {
     id: String(700 + name.length),
     name,

@@ -117,6 +117,37 @@ test('the sync form replaces a lost photo and writes the record back', async ({ 
   await expect(top(page).locator('.photo-list img')).toHaveCount(1);
 });
 
+test('the sync form draws a stored record its own way: the stock line only shown, the staff as text, the number keys', async ({
+  page,
+}) => {
+  await openSyncScreen(page);
+  await top(page).locator('.sync-row', { hasText: 'Urgent Report' }).locator('ion-item').click();
+  const form = top(page);
+  await expect(form.locator('ion-title', { hasText: 'Urgent Report' })).toBeVisible();
+
+  // The stock line is shown with its quantity; there is no list to open and no minus or plus.
+  const stock = form.locator('.inventory-view');
+  await expect(stock.getByText('Cola 330ml')).toBeVisible();
+  await expect(stock.getByText('SKU-41 | Drinks')).toBeVisible();
+  await expect(stock.locator('.transfer')).toHaveText('3');
+  await expect(stock.getByRole('button', { name: /Increase|Decrease/ })).toHaveCount(0);
+  await stock.getByRole('button', { name: 'Stock line' }).click();
+  await expect(form.locator('ion-title', { hasText: 'Urgent Report' })).toBeVisible();
+
+  // The staff member is typed, not picked.
+  await form.getByRole('textbox', { name: 'Checked by' }).fill('Dana');
+  await expect(form.getByRole('textbox', { name: 'Checked by' })).toHaveValue('Dana');
+
+  // A whole number gets the keys with a point, and the range as stored.
+  const facings = form.getByLabel('Facings');
+  await expect(facings).toHaveAttribute('inputmode', 'decimal');
+  await expect(facings).toHaveAttribute('placeholder', 'Input value must be  - 10');
+
+  // The counter's field takes more than "mx_lg" characters.
+  await form.getByLabel('Cartons', { exact: true }).fill('1234');
+  await expect(form.getByLabel('Cartons', { exact: true })).toHaveValue('1234');
+});
+
 /** Counts every success screen that appears from now on. */
 async function countSuccessScreens(page: Page): Promise<void> {
   await page.evaluate(() => {

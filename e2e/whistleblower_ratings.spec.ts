@@ -67,12 +67,24 @@ test('a whistleblower report with a position, a staff member, a photo and a sign
 
   await form.getByLabel('What happened').fill('Stock taken out by the back door');
   await form.locator('[data-question="3710"]').getByRole('button', { name: 'Increase' }).click();
+  // Typing a number leaves the form as it is: the field's own count shows until the form is drawn
+  // again, then the count with the dialling code.
+  const contact = form.locator('[data-question="3712"]');
+  await expect(contact.locator('.question-counter')).toHaveText('0/10');
   await form.getByLabel('Contact number').fill('123456789');
+  await expect(contact.locator('.question-counter')).toHaveText('9/10');
   await form.getByRole('button', { name: 'Photo evidence', exact: true }).click();
+  // "Recent" is offered by the setting, even before today has a photo.
+  await expect(page.locator('ion-action-sheet').getByRole('button')).toHaveText([
+    'Recent',
+    'Camera',
+    'Cancel',
+  ]);
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
   await expect(form.locator('.claim-photo-list img')).toHaveCount(1);
+  await expect(contact.locator('.question-counter')).toHaveText('11/10');
   await form.getByRole('button', { name: 'Signature', exact: true }).click();
   await sign(page);
 

@@ -17,7 +17,7 @@ import { DatePattern, formatDate } from '../utils/date_format';
 import type { ClaimController } from './claim_controller';
 
 export abstract class ClaimHeaderState extends ClaimFormState implements ClaimForm {
-  abstract readonly column: FormColumn;
+  abstract override readonly column: FormColumn;
   readonly task: TaskModel;
   /** The claim form's own question objects: every answer here is the claim form's. */
   readonly questions: TaskQuestionModel[];

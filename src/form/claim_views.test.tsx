@@ -210,6 +210,82 @@ describe('counter', () => {
   });
 });
 
+describe('what a change draws again', () => {
+  const outlined = (name: string) =>
+    field(name).closest('fieldset')?.classList.contains('question-invalid') ?? false;
+
+  /** The header form after a refused NEXT, so that its empty mandatory questions are outlined. */
+  async function refused(questions: JsonObject[]) {
+    const drawn = header(questions.map((q) => ({ is_mandatory: '1', ...q })));
+    await act(() => drawn.form.onNext());
+    return drawn;
+  }
+
+  it.each<[string, JsonObject, string, boolean]>([
+    ['typing in a text field refreshes the form', { data_type: 'Text' }, 'Taxi', false],
+    ['typing in a counter stores what is typed, without refreshing', { data_type: 'Int_Counter' }, '3', true],
+    ['typing in a mobile field does not refresh', { data_type: 'Mobile' }, '123456', true],
+  ])('%s', async (_case, json, typed, stillOutlined) => {
+    await refused([{ id: 'q', name: 'Answer', ...json }]);
+    expect(outlined('Answer')).toBe(true);
+    type('Answer', typed);
+    expect(field('Answer').value).toBe(typed);
+    expect(outlined('Answer')).toBe(stillOutlined);
+    act(() => controller.notify());
+    expect(outlined('Answer')).toBe(false);
+  });
+
+  it('a counter step and "Remove Record" change the field only; the outline follows the next refresh', async () => {
+    const { question } = await refused([
+      { id: 'c', name: 'Trips', data_type: 'Int_Counter', priority: '1' },
+      { id: 'b', name: 'Paid', data_type: 'Boolean', is_mandatory: '0', priority: '2' },
+    ]);
+    fireEvent.click(screen.getByLabelText('Increase'));
+    expect([field('Trips').value, outlined('Trips')]).toEqual(['1', true]);
+    // A tick refreshes the form, the counter with it.
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Paid' }));
+    expect(outlined('Trips')).toBe(false);
+    fireEvent.click(screen.getByText('Remove Record'));
+    expect([question.value, outlined('Trips')]).toEqual(['', false]);
+  });
+
+  it('the counter takes any text: a typed -5 steps up to the empty answer', () => {
+    const { question } = header([{ id: 'c', name: 'Trips', data_type: 'Int_Counter' }]);
+    type('Trips', '-5');
+    expect(question.value).toBe('-5');
+    fireEvent.click(screen.getByLabelText('Increase'));
+    expect(question.value).toBe('');
+  });
+
+  it('the mobile counter stays as last drawn; without one the field counts its own characters', () => {
+    header([{ id: 'm', name: 'Mobile', data_type: 'Mobile', mx_lg: '12', phoneCode: '60' }]);
+    expect(screen.getByText('0/12')).toBeTruthy();
+    type('Mobile', '123');
+    expect(screen.getByText('3/12')).toBeTruthy();
+    act(() => controller.notify());
+    expect(screen.getByText('5/12')).toBeTruthy();
+    type('Mobile', '1234');
+    expect(screen.getByText('5/12')).toBeTruthy();
+    act(() => controller.notify());
+    expect(screen.getByText('6/12')).toBeTruthy();
+  });
+
+  it('a keystroke that keeps the list draws only its own question', () => {
+    const { form } = header([
+      { id: 'a', name: 'Purpose', data_type: 'Text', priority: '1' },
+      { id: 'b', name: 'Place', data_type: 'Text', priority: '2' },
+    ]);
+    // With the marks on, a question's drawing asks whether it is valid.
+    form.showErrors = true;
+    const place = form.questions[1];
+    const drawn = vi.spyOn(place, 'isValid');
+    type('Purpose', 'Taxi');
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => controller.notify());
+    expect(drawn).toHaveBeenCalled();
+  });
+});
+
 describe('date and time', () => {
   it.each<[string, { hour: number; minute: number }, string]>([
     ['Time', { hour: 9, minute: 5 }, '9:5'],

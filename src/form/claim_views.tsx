@@ -44,6 +44,7 @@ import {
   inPlaceView,
   MobileFieldView,
   MultiChoiceView,
+  QuestionEntry,
   QuestionFrame,
   SignatureQuestionView,
   TextFieldView,
@@ -67,6 +68,9 @@ const FORM_OF_COLUMN: Readonly<Record<FormColumn, ClaimFormName>> = {
   E: 'WhistleblowerForm',
   F: 'OvertimeForm',
 };
+
+/** The form a column stands for, in the dispatch table and the option rows. */
+export const formOfColumn = (column: FormColumn): ClaimFormName => FORM_OF_COLUMN[column];
 
 /** The view a question of `type` gets in a form of `column`. */
 export function viewKind(column: FormColumn, type: QuestionType): ViewKind {
@@ -109,18 +113,27 @@ export interface ClaimForm extends AnswerForm {
 /** What the claim forms' states share: the decimal choices, today's photos and the plain answer callbacks. */
 export abstract class ClaimFormState {
   abstract readonly controller: BaseModel;
+  abstract readonly column: FormColumn;
+  abstract readonly questions: TaskQuestionModel[];
   readonly ordersQuestions: boolean = true;
   readonly wholeOptions: readonly string[] = WHOLE_PARTS;
   readonly fractionOptions: readonly string[] = FRACTION_PARTS;
   readonly images = registry.find(ImageController);
   showErrors = false;
 
+  /** The form's row of options; none where the form answers as the task form. */
+  get name(): ClaimFormName | undefined {
+    return FORM_OF_COLUMN[this.column];
+  }
+
+  /** Each question is drawn in its own entry: an answer that keeps the list draws only its question. */
+  readonly questionList: (() => readonly TaskQuestionModel[]) | undefined = () => this.questions;
+
   addChild(_question: TaskQuestionModel): void {}
 
+  /** The step draws only the counter; the form follows at its next refresh. */
   onUpdateValue(question: TaskQuestionModel, up: boolean): void {
     onUpdateValue(question, up);
-    // The field shows the answer only when drawn again.
-    this.redraw();
   }
 
   redraw(): void {
@@ -144,10 +157,14 @@ export function buildListView(form: ClaimForm): ReactElement {
     <div className="claim-question-list">
       {form.aboveQuestions?.()}
       <div className="claim-question-rows" inert={form.readOnly === true}>
-        {form.questions.map((question) => {
-          const row = buildQuestionRow(form, question);
-          return row && <div key={question.id}>{row}</div>;
-        })}
+        {form.questions.map((question) => (
+          <QuestionEntry key={question.id} question={question}>
+            {() => {
+              const row = buildQuestionRow(form, question);
+              return row && <div>{row}</div>;
+            }}
+          </QuestionEntry>
+        ))}
       </div>
       <p className="claim-mandatory-note">{MANDATORY_NOTE}</p>
       {form.belowNote?.()}
@@ -314,10 +331,21 @@ export function fromProblemSource(code: number | undefined): ImageSourceOption |
 export async function onAddPhoto(form: ClaimForm, question: TaskQuestionModel): Promise<void> {
   dropFocus();
   const controller = form.controller;
-  await addQuestionPhoto(controller, question, {
-    source: () => (form.photoSource ?? showImageSourceOption)(question),
-    take: (source) => photoFromSource(controller, source),
-  });
+  let chosen = false;
+  await addQuestionPhoto(
+    controller,
+    question,
+    {
+      source: async () => {
+        const source = await (form.photoSource ?? showImageSourceOption)(question);
+        chosen = source !== undefined;
+        return source;
+      },
+      take: (source) => photoFromSource(controller, source),
+    },
+    // Once a source was chosen, photo or not (only the whistleblower form re-judges children).
+    () => chosen && form.addChild(question),
+  );
   form.redraw();
 }
 

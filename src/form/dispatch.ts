@@ -429,6 +429,15 @@ export interface QuestionOptions {
   readonly counterLimitsLength: boolean;
   /** A decimal selection's "0" and "00" show as empty drop-downs. */
   readonly zeroPartsEmpty: boolean;
+  /** A counter's field lets only digits through. */
+  readonly counterDigitsOnly: boolean;
+  /** Typing in a text field draws the form again (outlines and children follow at once). */
+  readonly typingRedraws: boolean;
+  /**
+   * Typing in a counter or mobile field, a counter step and "Remove Record" draw only the field;
+   * the form, and the mobile counter with it, follow at the next refresh.
+   */
+  readonly quietFields: boolean;
 }
 
 const TASK_FORM_OPTIONS: QuestionOptions = {
@@ -441,6 +450,16 @@ const TASK_FORM_OPTIONS: QuestionOptions = {
   hintMinAsStored: false,
   counterLimitsLength: true,
   zeroPartsEmpty: true,
+  counterDigitsOnly: true,
+  typingRedraws: true,
+  quietFields: false,
+};
+
+/** The claim and report forms' copy of the views. */
+const CLAIM_FORM_OPTIONS: QuestionOptions = {
+  ...TASK_FORM_OPTIONS,
+  counterDigitsOnly: false,
+  quietFields: true,
 };
 
 /** Each form's row of options; a form not listed answers as the task form. */
@@ -466,6 +485,11 @@ export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions
     hintMinAsStored: true,
     zeroPartsEmpty: false,
   },
+  ClaimHeaderForm: CLAIM_FORM_OPTIONS,
+  ClaimRecordForm: CLAIM_FORM_OPTIONS,
+  ProjectHeaderForm: CLAIM_FORM_OPTIONS,
+  ProblemForm: { ...CLAIM_FORM_OPTIONS, typingRedraws: false },
+  WhistleblowerForm: CLAIM_FORM_OPTIONS,
 };
 
 /** The options of the form named `name` (the task form's when it has none of its own). */

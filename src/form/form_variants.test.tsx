@@ -112,6 +112,17 @@ describe('the kinds the forms draw differently', () => {
   });
 
   it.each([
+    ['task', 2],
+    ['sync', 0],
+  ] as const)('%s form: a chosen stock line has %s of minus and plus', (name, buttons) => {
+    draw(name, [
+      question('1', 'UserInventory', { inventory: { id: 41, name: 'Cola', sku: 'S41', category: 'Drinks' } }),
+    ]);
+    expect(screen.getByText('S41 | Drinks')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /Increase|Decrease/ })).toHaveLength(buttons);
+  });
+
+  it.each([
     ['task', ''],
     ['draft', '0'],
   ] as const)('%s form: a fresh decimal selection shows "%s"', (name, shown) => {

@@ -107,7 +107,7 @@ function photoView(o: { saved?: boolean; files?: AttachmentModel[] } = {}) {
 describe('photo view: adding', () => {
   it('the camera: the register keeps the photo and the question its own copy, then addChild', async () => {
     device.picker.files.push({ name: 'shot.jpg', bytes: 'jpeg' });
-    recording.answer('actionSheet', 1); // "Gallery", "Camera", "Cancel": no photos registered yet
+    recording.answer('actionSheet', 2); // "Recent", "Gallery", "Camera", "Cancel": offered by the setting
     const { question, form } = photoView();
     await tap(row('Shelf photo'));
     await waitFor(() => expect(question.files).toHaveLength(1));

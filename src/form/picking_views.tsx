@@ -217,7 +217,7 @@ function StockView({
   form: PickerForm;
   question: TaskQuestionModel;
   voucher: boolean;
-  /** The row and its buttons do not react (a stored record's line). */
+  /** The line is only shown (a stored record's): no list to open, no minus or plus. */
   shownOnly?: boolean;
 }) {
   const controller = useModel(form.controller);
@@ -246,15 +246,19 @@ function StockView({
           </span>
           {!voucher && (
             <>
-              <button type="button" aria-label="Decrease" style={countButtonStyle} onClick={() => step(-1)}>
-                <IonIcon icon={remove} />
-              </button>
+              {!shownOnly && (
+                <button type="button" aria-label="Decrease" style={countButtonStyle} onClick={() => step(-1)}>
+                  <IonIcon icon={remove} />
+                </button>
+              )}
               <span style={greyStyle} className="transfer">
                 {line.transfer}
               </span>
-              <button type="button" aria-label="Increase" style={countButtonStyle} onClick={() => step(1)}>
-                <IonIcon icon={add} />
-              </button>
+              {!shownOnly && (
+                <button type="button" aria-label="Increase" style={countButtonStyle} onClick={() => step(1)}>
+                  <IonIcon icon={add} />
+                </button>
+              )}
             </>
           )}
         </div>

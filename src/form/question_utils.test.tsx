@@ -185,7 +185,7 @@ describe('showImageSourceOption', () => {
   it.each([
     [true, true, 'gallery', ['Recent', 'Gallery', 'Camera', 'Cancel']],
     [false, true, 'gallery', ['Gallery', 'Camera', 'Cancel']],
-    [true, false, 'gallery', ['Gallery', 'Camera', 'Cancel']],
+    [true, false, 'gallery', ['Recent', 'Gallery', 'Camera', 'Cancel']],
     [false, false, 'camera', ['Camera', 'Cancel']],
     [true, true, '', ['Recent', 'Camera', 'Cancel']],
   ])('setting %s, photos today %s, format "%s" → %j', async (setting, photos, format, buttons) => {

@@ -161,21 +161,15 @@ export function buildWorkOrderView(
 export const ImageSourceOption = { RECENT: 0, GALLERY: 1, CAMERA: 2 } as const;
 export type ImageSourceOption = (typeof ImageSourceOption)[keyof typeof ImageSourceOption];
 
-/** Whether today's register holds photos to offer under "Recent". */
-function hasRecentPhotos(): boolean {
-  return registry.has(ImageController) && registry.find(ImageController).hasFiles;
-}
-
 /**
- * The sheet of photo sources: "Recent" while the setting is on and today has photos, "Gallery" when
- * the question allows it, "Camera", and "Cancel". Resolves with the source, or nothing.
+ * The sheet of photo sources: "Recent" while the setting is on (its grid says when today has none),
+ * "Gallery" when the question allows it, "Camera", and "Cancel". Resolves with the source, or nothing.
  */
 export async function showImageSourceOption(
   question: TaskQuestionModel,
 ): Promise<ImageSourceOption | undefined> {
   const offered: { text: string; source: ImageSourceOption }[] = [];
-  if (app.recentPhotos && hasRecentPhotos())
-    offered.push({ text: 'Recent', source: ImageSourceOption.RECENT });
+  if (app.recentPhotos) offered.push({ text: 'Recent', source: ImageSourceOption.RECENT });
   if (question.isGallery) offered.push({ text: 'Gallery', source: ImageSourceOption.GALLERY });
   offered.push({ text: 'Camera', source: ImageSourceOption.CAMERA });
   const index = await ui.actionSheet({

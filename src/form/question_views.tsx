@@ -103,6 +103,8 @@ export interface AnswerForm {
   onDayPicked?(day: Date): void;
   /** False where text fields take any number of characters ("mx_lg" is not applied). */
   readonly limitsLength?: boolean;
+  /** False where the list stands as the form keeps it (no children placed by their parents' answers). */
+  readonly ordersQuestions?: boolean;
   /**
    * The list the form draws, each question in a `QuestionEntry`: then an answer that leaves the
    * list as it is draws only its own question. Without it every change draws the whole form.
@@ -160,17 +162,31 @@ export function QuestionEntry({
 }
 
 /** The list stays as it is: no child shown or hidden by the answer, no place changed. */
-function listKept(questions: readonly TaskQuestionModel[], before: readonly TaskQuestionModel[]): boolean {
+function listKept(
+  form: AnswerForm,
+  questions: readonly TaskQuestionModel[],
+  before: readonly TaskQuestionModel[],
+): boolean {
   if (questions.length !== before.length || questions.some((question, i) => question !== before[i]))
     return false;
+  if (form.ordersQuestions === false) return true;
   const ordered = [...questions];
   initQuestion(ordered);
   return ordered.length === questions.length && ordered.every((question, i) => question === questions[i]);
 }
 
+/** Questions whose field was drawn alone since their answer changed: the next refresh draws them whole. */
+const unrefreshed = new Set<TaskQuestionModel>();
+
+/** The answer changed but only its field is drawn again; the rest of its view follows the next refresh. */
+function fieldOnly(question: TaskQuestionModel, redrawField: () => void): void {
+  unrefreshed.add(question);
+  redrawField();
+}
+
 /**
- * After an answer changed (and its children were re-judged): only the question is drawn again
- * when the form's list keeps its questions and order, else the whole form.
+ * After an answer changed (and its children were re-judged): only the question (and those drawn
+ * alone since) is drawn again when the form's list keeps its questions and order, else the whole form.
  */
 function redrawAnswer(
   form: AnswerForm,
@@ -178,8 +194,11 @@ function redrawAnswer(
   before: readonly TaskQuestionModel[] | null,
 ) {
   const questions = form.questionList?.();
-  if (questions && before && listKept(questions, before)) redrawQuestion(question);
-  else form.redraw();
+  if (questions && before && listKept(form, questions, before)) {
+    redrawQuestion(question);
+    for (const other of unrefreshed) if (other !== question) redrawQuestion(other);
+  } else form.redraw();
+  unrefreshed.clear();
 }
 
 const snapshot = (form: AnswerForm) => {
@@ -195,6 +214,9 @@ function changed(form: AnswerForm, question: TaskQuestionModel): void {
 }
 
 const everyChange = (form: AnswerForm) => form.variant?.childrenOnEveryChange ?? true;
+
+/** A counter or mobile edit draws the form again (else only its own field). */
+const fieldEditRedraws = (form: AnswerForm) => everyChange(form) && !optionsOf(form.name).quietFields;
 
 /** A text, decimal or date answer changed: the children too, unless the form's copy leaves them. */
 function edited(form: AnswerForm, question: TaskQuestionModel): void {
@@ -338,6 +360,7 @@ function LengthCounter({ question }: { question: TaskQuestionModel }) {
 }
 
 export function TextFieldView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+  const ownRedraw = useOwnRedraw();
   const type = question.questionType;
   const decimal = type === QuestionType.DECIMAL;
   const integer = type === QuestionType.INTEGER;
@@ -361,9 +384,11 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
       noSelection={decimal || integer}
       cursorAtEnd={decimal}
       unlimited={form.limitsLength === false}
-      onChanged={() =>
-        options.typingAddsChildren ? edited(form, question) : redrawAnswer(form, question, snapshot(form))
-      }
+      onChanged={() => {
+        if (!options.typingRedraws) fieldOnly(question, ownRedraw);
+        else if (options.typingAddsChildren) edited(form, question);
+        else redrawAnswer(form, question, snapshot(form));
+      }}
     />
   );
   if (labelled) {
@@ -388,10 +413,39 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
 
 export function MobileFieldView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const ownRedraw = useOwnRedraw();
-  const counter = mobileCounter(question);
+  const quiet = optionsOf(form.name).quietFields;
+  const onTyped = () => {
+    if (quiet) form.addChild(question);
+    else if (everyChange(form)) changed(form, question);
+    else fieldOnly(question, ownRedraw);
+  };
   return (
     <div className="question-text-field">
       <span className="question-title">{plainTitle(question)}</span>
+      <MobileEntry question={question} counter={mobileCounter(question)} quiet={quiet} onTyped={onTyped} />
+    </div>
+  );
+}
+
+/**
+ * The number after its dialling code, and the counter as the view was last drawn. `quiet`: typing
+ * draws only this entry, so the counter stays as it was, the field's own count standing in while
+ * it gives none.
+ */
+function MobileEntry({
+  question,
+  counter,
+  quiet,
+  onTyped,
+}: {
+  question: TaskQuestionModel;
+  counter: string | null;
+  quiet: boolean;
+  onTyped: () => void;
+}) {
+  const ownRedraw = useOwnRedraw();
+  return (
+    <>
       <span className="question-prefixed">
         <span className="question-prefix">{`+${question.phoneCode}`}</span>
         <AnswerInput
@@ -399,11 +453,18 @@ export function MobileFieldView({ form, question }: { form: AnswerForm; question
           label={question.name}
           formatters={mobileNumberFormatter()}
           inputMode="numeric"
-          onChanged={() => (everyChange(form) ? changed(form, question) : ownRedraw())}
+          onChanged={() => {
+            onTyped();
+            if (quiet) fieldOnly(question, ownRedraw);
+          }}
         />
       </span>
-      {counter !== null && <span className="question-counter">{counter}</span>}
-    </div>
+      {counter !== null ? (
+        <span className="question-counter">{counter}</span>
+      ) : (
+        quiet && <LengthCounter question={question} />
+      )}
+    </>
   );
 }
 
@@ -530,10 +591,11 @@ export function CounterView({
   extras?: CounterExtras;
 }) {
   const ownRedraw = useOwnRedraw();
+  const options = optionsOf(form.name);
   const step = (up: boolean) => {
     dropFocus();
     form.onUpdateValue(question, up);
-    ownRedraw();
+    fieldOnly(question, ownRedraw);
   };
   const stepButton = (up: boolean) => (
     <button
@@ -558,11 +620,11 @@ export function CounterView({
           <AnswerInput
             question={question}
             label={question.name}
-            formatters={[digitsOnly]}
+            formatters={options.counterDigitsOnly ? [digitsOnly] : []}
             inputMode="numeric"
             className="question-input question-counter-input"
-            unlimited={!optionsOf(form.name).counterLimitsLength}
-            onChanged={() => (everyChange(form) ? form.redraw() : ownRedraw())}
+            unlimited={!options.counterLimitsLength}
+            onChanged={() => (fieldEditRedraws(form) ? form.redraw() : fieldOnly(question, ownRedraw))}
           />
           {stepButton(extras.swapped !== true)}
         </span>
@@ -572,8 +634,8 @@ export function CounterView({
           onClick={() => {
             if (extras.onRemoveRecord) return extras.onRemoveRecord();
             question.controller.text = '';
-            if (everyChange(form)) form.redraw();
-            else ownRedraw();
+            if (fieldEditRedraws(form)) form.redraw();
+            else fieldOnly(question, ownRedraw);
           }}
         >
           Remove Record

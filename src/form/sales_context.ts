@@ -108,6 +108,8 @@ export function makeFormContext(options: FormContextOptions): FormContext {
       redraw();
     },
     redraw,
+    // Each question in its own entry: an answer that keeps the list draws only its question.
+    questionList: () => options.questions(),
     refused: (message) => void ui.toast(message),
     photos: {
       controller,

@@ -36,6 +36,7 @@ import {
   inPlaceView,
   MobileFieldView,
   MultiChoiceView,
+  QuestionEntry,
   QuestionFrame,
   SignatureQuestionView,
   TextFieldView,
@@ -392,10 +393,14 @@ export function FormQuestionList({ form, readOnly = false }: { form: FormContext
   initQuestion(questions);
   return (
     <fieldset className="form-question-list" disabled={readOnly} inert={readOnly} aria-disabled={readOnly}>
-      {questions.map((question) => {
-        const row = buildFormQuestion(form, question);
-        return row && <div key={question.id}>{row}</div>;
-      })}
+      {questions.map((question) => (
+        <QuestionEntry key={question.id} question={question}>
+          {() => {
+            const row = buildFormQuestion(form, question);
+            return row && <div>{row}</div>;
+          }}
+        </QuestionEntry>
+      ))}
       <p className="form-mandatory-note">{MANDATORY_NOTE}</p>
     </fieldset>
   );

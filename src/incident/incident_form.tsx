@@ -9,6 +9,7 @@ import {
   buildPhotoView,
   buildQuestionRow,
   type ClaimForm,
+  formOfColumn,
   MANDATORY_NOTE,
   onConfirmAlert,
   onUpdateValue,
@@ -35,6 +36,7 @@ export type SubmitOutcome = 'waiting' | 'invalid' | 'xor' | 'sent' | 'failed';
 /** The state the incident forms share: the card, its questions and the invalid-mark flag. */
 export abstract class IncidentFormState implements ClaimForm {
   readonly column = 'A';
+  readonly name = formOfColumn(this.column);
   readonly ordersQuestions = true;
   readonly limitsLength = false;
   readonly wholeOptions = WHOLE_PARTS;
@@ -52,9 +54,9 @@ export abstract class IncidentFormState implements ClaimForm {
 
   addChild(): void {}
 
+  /** The step draws only the counter; the form follows at its next refresh. */
   onUpdateValue(question: TaskQuestionModel, up: boolean): void {
     onUpdateValue(question, up);
-    this.redraw();
   }
 
   redraw(): void {

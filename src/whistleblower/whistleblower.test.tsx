@@ -1,12 +1,16 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildListView } from '../form/claim_views';
 import { ImageController } from '../image/image_controller';
+import { bindTestContext } from '../image/testing';
+import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { TaskModel } from '../models/task_model';
-import { installMemoryPlatform } from '../platform/testing';
+import { useModel } from '../models/use_model';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
-import { installRecordingUi } from '../services/ui';
+import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
 import { DateTime } from '../utils/date_format';
 import { backKeyAction, Whistleblower, WhistleblowerFormState } from './whistleblower';
@@ -43,12 +47,16 @@ function loaded(card: object): WhistleblowerController {
   return controller;
 }
 
+let device: MemoryPlatform;
+let recording: RecordingUi;
+
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  installMemoryPlatform();
-  installRecordingUi();
+  device = installMemoryPlatform();
+  recording = installRecordingUi();
   installRecordingNav();
   registry.clear();
+  await bindTestContext();
   await registry.put(ImageController, new ImageController()).loaded;
 });
 
@@ -110,6 +118,62 @@ describe('WhistleblowerFormState', () => {
     ui.answer('alert', 'Yes');
     expect(await state.onClear()).toBe(true);
     expect(state.questions[2].value).toBe('');
+  });
+});
+
+function Page({ state }: { state: WhistleblowerFormState }) {
+  useModel(state.controller);
+  return buildListView(state);
+}
+
+describe('answers that take out a child', () => {
+  /** A card whose question `kind` has a child shown for the answer "x" only, both in the list. */
+  function withChild(kind: string) {
+    const state = new WhistleblowerFormState(
+      loaded({
+        questions: [
+          {
+            id: 'p',
+            name: 'Evidence',
+            data_type: kind,
+            childs: [{ id: 'c', name: 'Why', data_type: 'Text', visible_on_parent_value: 'x', value: 'a' }],
+          },
+        ],
+      }),
+    );
+    const [parent] = state.questions;
+    state.questions.push(parent.childs[0]);
+    render(<Page state={state} />);
+    return state;
+  }
+  const listed = (state: WhistleblowerFormState) => state.questions.map((q) => q.id);
+
+  it.each([
+    ['a photo taken', 0, true],
+    ['no photo picked', 0, false],
+    ['the source sheet cancelled', undefined, false],
+  ])('photo: %s', async (_case, sheet, photo) => {
+    app.recentPhotos = false;
+    if (photo) device.picker.files.push({ name: 'proof.jpg', bytes: 'jpeg' });
+    if (sheet !== undefined) recording.answer('actionSheet', sheet); // "Camera", "Cancel"
+    const state = withChild('Photo');
+    fireEvent.click(screen.getByLabelText('Evidence'));
+    await waitFor(() => expect(recording.calls.some((call) => call.kind === 'actionSheet')).toBe(true));
+    await waitFor(() => expect(state.controller.isWaiting).toBe(false));
+    expect(state.questions[0].files.length).toBe(photo ? 1 : 0);
+    // Once a source was chosen, the child goes, photo or not; the form is drawn again.
+    const gone = sheet !== undefined;
+    expect(listed(state)).toEqual(gone ? ['p'] : ['p', 'c']);
+    await waitFor(() => expect(screen.queryByLabelText('Why') === null).toBe(gone));
+  });
+
+  it('a counter step takes the child out at once, and off the page at the next refresh', () => {
+    const state = withChild('Int_Counter');
+    fireEvent.click(screen.getByLabelText('Increase'));
+    expect(listed(state)).toEqual(['p']);
+    expect(screen.getByLabelText('Why')).toBeTruthy();
+    act(() => state.redraw());
+    expect(screen.queryByLabelText('Why')).toBeNull();
   });
 });
 

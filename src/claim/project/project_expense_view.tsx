@@ -3,7 +3,7 @@
 // the cells and the total row scroll sideways together.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, ellipsisVertical, listOutline } from 'ionicons/icons';
+import { ellipsisVertical, listOutline } from 'ionicons/icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { ExpenseOptionRow } from '../../form/question_views';
 import type { ClaimSubmissionModel } from '../../models/claim_model';
@@ -90,6 +90,20 @@ function ExpensesHeaderView({ type }: { type: ExpenseModel }) {
   );
 }
 
+/** The cells' arrow as plain markup: a sheet draws hundreds, and an icon component renders each on its own. */
+const CELL_ARROW = (
+  <svg className="project-cell-arrow" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true">
+    <path
+      d="M184 112l144 144-144 144"
+      fill="none"
+      stroke="currentColor"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      strokeWidth="48"
+    />
+  </svg>
+);
+
 function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: ExpenseModel }) {
   return (
     <div className="project-column">
@@ -110,9 +124,7 @@ function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: 
               <span className="project-badge-gap" />
             )}
             <span className="project-cell-total">{total}</span>
-            {total !== '' && (
-              <IonIcon className="project-cell-arrow" icon={chevronForward} aria-hidden="true" />
-            )}
+            {total !== '' && CELL_ARROW}
           </button>
         );
       })}

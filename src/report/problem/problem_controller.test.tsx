@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
 import { bindTestContext } from '../../image/testing';
@@ -275,6 +275,36 @@ describe('the form', () => {
     const held = [title.value, note.value, photo.files.length, signature.signature.length, state.showErrors];
     expect(held).toEqual(cleared ? ['', '', 0, 0, false] : ['Leak', 'Dripping', 1, 1, true]);
     expect(state.task.timestamp).toBe(cleared ? '' : '2024-03-15 10:00:00');
+  });
+
+  it('typing does not refresh the form: its outline and the child it shows follow the next refresh', async () => {
+    const task = TaskModel.fromJson({
+      id: '901',
+      questions: [
+        {
+          id: '1',
+          name: 'Title',
+          data_type: 'Text',
+          is_mandatory: '1',
+          priority: '1',
+          childs: [
+            { id: '3', name: 'Where', data_type: 'Text', visible_on_parent_value: 'Leak', priority: '2' },
+          ],
+        },
+        { id: '2', name: 'Urgent', data_type: 'Boolean', priority: '3' },
+      ],
+    });
+    render(<ProblemFormView task={task} outlet={OutletModel.fromJson({})} />);
+    await act(async () => fireEvent.click(screen.getByText('SUBMIT')));
+    const title = () => screen.getByLabelText('Title').closest('fieldset') as HTMLElement;
+    expect(title().classList.contains('question-invalid')).toBe(true);
+    fireEvent.change(screen.getByLabelText('Title'), { target: { value: 'Leak', selectionStart: 4 } });
+    expect((screen.getByLabelText('Title') as HTMLInputElement).value).toBe('Leak');
+    expect(title().classList.contains('question-invalid')).toBe(true);
+    expect(screen.queryByLabelText('Where')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('checkbox', { name: 'Urgent' })));
+    expect(title().classList.contains('question-invalid')).toBe(false);
+    expect(screen.getByLabelText('Where')).toBeTruthy();
   });
 
   it.each([

@@ -1,0 +1,50 @@
+// `npm run bench:forms` (after `vite build`): only the forms' figures of `npm run bench`: the task
+// form, the claim sheet and the delivery form.
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { startServer } from '../server/start';
+import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
+import { deliveryFormFigures, seedBenchDelivery } from './bench_delivery_form';
+import { fillSignIn, PHONE } from './bench_start';
+import { list, median, p95 } from './bench_stats';
+import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
+
+// The probes are evaluated in the page, which the stand-in's script policy would refuse.
+const DEVICE = { ...PHONE, bypassCSP: true };
+const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
+const executablePath = findChromium();
+if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+
+const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
+seedBenchTasks(server.state.db);
+seedBenchClaim(server.state.db);
+seedBenchDelivery(server.state.db);
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const signedIn = (account?: typeof DEMO) => async (page: Page) => {
+  await fillSignIn(page, server.url, account);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.locator('.module-tile').first().waitFor();
+};
+try {
+  const form = await taskFormFigures(browser, signedIn(), DEVICE);
+  console.log(
+    `Task form "${BENCH_TASK}" open: median ${median(form.open).toFixed(0)} ms (runs ${list(form.open)})`,
+  );
+  console.log(
+    `  keystroke: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys`,
+  );
+  const grid = await claimGridFigures(browser, signedIn(DEMO), DEVICE);
+  console.log(
+    `Claim sheet "${BENCH_CLAIM_TYPE}" "Edit": median ${median(grid.open).toFixed(0)} ms (runs ${list(grid.open)})`,
+  );
+  const delivery = await deliveryFormFigures(browser, signedIn(DEMO), DEVICE);
+  console.log(
+    `Delivery form open: median ${median(delivery.open).toFixed(0)} ms (runs ${list(delivery.open)})`,
+  );
+  console.log(
+    `  keystroke: median ${median(delivery.keys).toFixed(1)} ms, p95 ${p95(delivery.keys).toFixed(1)} ms over ${delivery.keys.length} keys`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
