@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, MERCHANDISER, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
+import { expect, expectListRows, MERCHANDISER, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
 interface Logged {
   controller: string;
@@ -26,7 +26,8 @@ const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText:
 /** The incident list, then the details of its card with `outlet` (the first such card). */
 async function openIncident(page: Page, outlet: string): Promise<void> {
   await page.getByRole('button', { name: 'Incident Reports', exact: true }).click();
-  await expect(cards(page)).toHaveCount(10);
+  // The list draws only the cards near the screen; it holds all ten.
+  await expectListRows(top(page).locator('.incident-cards'), 10);
   await cards(page).filter({ hasText: outlet }).first().click();
   await expect(title(page, 'Incident Details')).toBeVisible();
   await expect(top(page).getByText('Basics')).toBeVisible();

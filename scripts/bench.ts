@@ -39,6 +39,9 @@ function seedBench(): void {
   seedBenchDelivery(server.state.db);
   seedBenchTeam(server.state.db);
 }
+// The figures' pages run the bench's own snippets, which the app's content policy refuses; the
+// first screen's figures keep the policy.
+const DEVICE = { ...PHONE, bypassCSP: true };
 seedBench();
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
@@ -49,7 +52,7 @@ try {
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await page.locator('.module-tile').first().waitFor();
   };
-  const form = await taskFormFigures(browser, signedIn, PHONE);
+  const form = await taskFormFigures(browser, signedIn, DEVICE);
   console.log(
     `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 300 ms); the first run loads the form's code`,
   );
@@ -63,7 +66,7 @@ try {
     `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
-  const save = await dayFileFigures(browser, server.url, PHONE);
+  const save = await dayFileFigures(browser, server.url, DEVICE);
   const steps = Object.entries(save.steps)
     .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
     .join(', ');
@@ -71,15 +74,15 @@ try {
     `Save of a task file of ${kb(save.fileBytes * 0.75)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
   );
 
-  await perItemListFigures(browser, server, PHONE);
+  await perItemListFigures(browser, server, DEVICE);
 
-  const run = await syncFigures(browser, signedIn, PHONE);
+  const run = await syncFigures(browser, signedIn, DEVICE);
   const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
   console.log(
     `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal <= 2.5 s)${run.succeeded ? '' : '; the run reported failure'}`,
   );
   for (const slow of [false, true]) {
-    const checkIns = await checkInFigures(browser, server, PHONE, { slow });
+    const checkIns = await checkInFigures(browser, server, DEVICE, { slow });
     console.log(
       `"CONFIRM CHECK-IN" to the outlet visits screen closing, ${slow ? 'file service and cloud store 2 s late' : 'prompt services'}: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts (goal <= 500 ms)`,
     );
@@ -95,7 +98,7 @@ try {
       await page.getByRole('button', { name: 'SIGN IN' }).click();
       await page.locator('.module-tile').first().waitFor();
     },
-    PHONE,
+    DEVICE,
   );
   console.log(
     `Claim sheet "${BENCH_CLAIM_TYPE}" (31 days, 10 types, 300 records): "Edit" to every total shown, median ${median(grid.open).toFixed(0)} ms; the first run loads the sheet's code`,
@@ -106,14 +109,14 @@ try {
   );
   console.log(`  steps: ${grid.scroll.map((t) => t.toFixed(1)).join(', ')} ms`);
 
-  await skuPickerFigures(browser, server, PHONE);
+  await skuPickerFigures(browser, server, DEVICE);
 
   const demoSignedIn = async (page: Page) => {
     await fillSignIn(page, server.url, DEMO);
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await page.locator('.module-tile').first().waitFor();
   };
-  const delivery = await deliveryFormFigures(browser, demoSignedIn, PHONE);
+  const delivery = await deliveryFormFigures(browser, demoSignedIn, DEVICE);
   console.log(
     `Delivery form of ${DELIVERY_LINES} lines and ${DELIVERY_QUESTIONS} questions: tap on the order to every line and question shown, median ${median(delivery.open).toFixed(0)} ms; the first run loads the form's code`,
   );
@@ -123,9 +126,9 @@ try {
   );
   console.log(`  keys: ${list(delivery.keys)} ms`);
 
-  await draftFigures(browser, server, PHONE);
+  await draftFigures(browser, server, DEVICE);
 
-  const team = await myTeamFigures(browser, demoSignedIn, PHONE);
+  const team = await myTeamFigures(browser, demoSignedIn, DEVICE);
   console.log(
     `My team of ${TEAM_STAFF} staff with a month of timecards each: "My Team" to the day and every timesheet loaded, median ${median(team.open).toFixed(0)} ms`,
   );
