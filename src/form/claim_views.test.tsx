@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClaimController } from '../claim/claim_controller';
 import { EmployeeFormState } from '../claim/employee/employee_form_view';
@@ -19,6 +19,7 @@ import { net } from '../utils/network_util';
 import {
   buildListView,
   type ClaimForm,
+  ClaimFormState,
   type FormColumn,
   onUpdateValue,
   onXorAlert,
@@ -185,6 +186,53 @@ describe('text fields', () => {
   });
 });
 
+/** A bare form of `column` over one card's questions. */
+class ColumnForm extends ClaimFormState {
+  readonly controller = new ClaimController();
+  readonly questions: TaskQuestionModel[];
+  constructor(
+    readonly column: FormColumn,
+    readonly task: TaskModel,
+  ) {
+    super();
+    this.questions = task.questions;
+  }
+}
+
+function ColumnPage({ form }: { form: ColumnForm }) {
+  useModel(form.controller);
+  return buildListView(form);
+}
+
+describe("each form's copy of the views", () => {
+  function drawn(column: FormColumn, json: JsonObject) {
+    render(<ColumnPage form={new ColumnForm(column, TaskModel.fromJson({ questions: [json] }))} />);
+  }
+
+  // The whistleblower form alone keeps the whole-number keyboard, reads an empty "min" as 0 and
+  // shows "0" and "00" as no choice.
+  it.each<[FormColumn, string, string, [string, string]]>([
+    ['A', 'decimal', 'Input value must be  - 10', ['0', '00']],
+    ['B', 'decimal', 'Input value must be  - 10', ['0', '00']],
+    ['C', 'decimal', 'Input value must be  - 10', ['0', '00']],
+    ['D', 'decimal', 'Input value must be  - 10', ['0', '00']],
+    ['E', 'numeric', 'Input value must be 0 - 10', ['', '']],
+  ])(
+    'column %s: an integer gets the %s keyboard and the hint "%s"; a fresh decimal selection shows %o',
+    (column, keyboard, hint, parts) => {
+      drawn(column, { id: 'i', name: 'Nights', data_type: 'Integer', max: '10' });
+      expect([field('Nights').inputMode, field('Nights').placeholder]).toEqual([keyboard, hint]);
+      // The digits-only filter holds whatever the keyboard.
+      fireEvent.change(field('Nights'), { target: { value: '4.5', selectionStart: 3 } });
+      expect(field('Nights').value).toBe('');
+      cleanup();
+      drawn(column, { id: 's', name: 'Rate', data_type: 'Decimal_Selection' });
+      const part = (name: string) => (screen.getByLabelText(`Rate ${name}`) as HTMLSelectElement).value;
+      expect([part('whole'), part('fraction')]).toEqual(parts);
+    },
+  );
+});
+
 describe('counter', () => {
   it.each<[string, boolean, string]>([
     ['1', false, ''],
@@ -313,11 +361,12 @@ describe('decimal selection', () => {
   const select = (part: string) => screen.getByLabelText(`Rate ${part}`) as HTMLSelectElement;
 
   it.each<[string, 'whole' | 'fraction', string, string, [string, string]]>([
-    ['', 'fraction', '25', '0.25', ['', '25']],
+    ['', 'fraction', '25', '0.25', ['0', '25']],
     ['12.5', 'whole', '13', '13.5', ['13', '']],
   ])('from "%s", choosing the %s part %s stores %s', (start, part, choice, stored, shown) => {
     const { question } = header([{ id: 's', name: 'Rate', data_type: 'Decimal_Selection', value: start }]);
-    if (start === '12.5') expect([select('whole').value, select('fraction').value]).toEqual(['12', '']);
+    const first = start === '12.5' ? ['12', ''] : ['0', '00'];
+    expect([select('whole').value, select('fraction').value]).toEqual(first);
     fireEvent.change(select(part), { target: { value: choice } });
     expect(question.value).toBe(stored);
     expect([select('whole').value, select('fraction').value]).toEqual(shown);

@@ -458,6 +458,9 @@ const TASK_FORM_OPTIONS: QuestionOptions = {
 /** The claim and report forms' copy of the views. */
 const CLAIM_FORM_OPTIONS: QuestionOptions = {
   ...TASK_FORM_OPTIONS,
+  integerDecimalKey: true,
+  hintMinAsStored: true,
+  zeroPartsEmpty: false,
   counterDigitsOnly: false,
   quietFields: true,
 };
@@ -489,7 +492,13 @@ export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions
   ClaimRecordForm: CLAIM_FORM_OPTIONS,
   ProjectHeaderForm: CLAIM_FORM_OPTIONS,
   ProblemForm: { ...CLAIM_FORM_OPTIONS, typingRedraws: false },
-  WhistleblowerForm: CLAIM_FORM_OPTIONS,
+  // Whole numbers on the keyboard without a decimal key, "0" for an empty "min", and "0"/"00" as no choice.
+  WhistleblowerForm: {
+    ...CLAIM_FORM_OPTIONS,
+    integerDecimalKey: false,
+    hintMinAsStored: false,
+    zeroPartsEmpty: true,
+  },
 };
 
 /** The options of the form named `name` (the task form's when it has none of its own). */

@@ -23,8 +23,9 @@ export interface PhotoPick<S> {
 
 /**
  * Adds one photo from the source the user picks to the question, which keeps its own copy. The
- * controller's waiting flag is set from the pick of the source on and cleared whatever happens;
- * `after` runs once the attempt ended without a failure.
+ * controller's waiting flag is set only once a source was chosen, and cleared however the attempt
+ * ends; a cancelled sheet never shows the form waiting. `after` runs once the attempt ended
+ * without a failure (a cancelled sheet included).
  */
 export async function addQuestionPhoto<S>(
   controller: BaseModel,
@@ -34,15 +35,21 @@ export async function addQuestionPhoto<S>(
 ): Promise<void> {
   try {
     const source = await pick.source();
-    controller.isWaiting = true;
     if (source !== undefined) {
+      controller.isWaiting = true;
       const copy = await pick.take(source);
       if (copy) question.files.push(copy);
     }
     after?.();
   } catch (error) {
+    // The form is usable again before the failure is posted.
+    stopWaiting(controller);
     await controller.onErrorSubmit(error, stackOf(error), 'url', 'data');
   } finally {
-    controller.isWaiting = false;
+    stopWaiting(controller);
   }
+}
+
+function stopWaiting(controller: BaseModel): void {
+  if (controller.isWaiting) controller.isWaiting = false;
 }

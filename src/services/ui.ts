@@ -27,6 +27,8 @@ export type AlertRow = readonly [label: string, value: string | number];
 export interface ActionSheetOptions {
   header?: string;
   buttons: UiButton[];
+  /** Answers as the sheet starts to leave, so a screen it opens slides in meanwhile. */
+  answerOnTap?: boolean;
 }
 
 export type { CloseDialog, DialogBuilder, DialogOptions } from './dialog_types';
@@ -171,7 +173,7 @@ class IonicUi implements UiService {
       })),
     });
     await sheet.present();
-    const { data } = await sheet.onDidDismiss();
+    const { data } = await (o.answerOnTap ? sheet.onWillDismiss() : sheet.onDidDismiss());
     return tappedIndex(data);
   }
 

@@ -36,6 +36,8 @@ export function draftOptions(status: string): DraftOption[] {
 /** The sheet of `options` and "Cancel", "Delete" in red; the entry chosen, or nothing. */
 async function chooseOption<T extends string>(options: readonly T[]): Promise<T | undefined> {
   const index = await ui.actionSheet({
+    // The claim sheet takes a moment to build: it starts while this sheet slides away.
+    answerOnTap: true,
     buttons: [
       ...options.map((text) => (text === 'Delete' ? { text, role: 'destructive' } : { text })),
       { text: 'Cancel', role: 'cancel' },

@@ -33,34 +33,52 @@ import './project_views.css';
 
 const DAY_LABEL = 'dd-MMM';
 
-/**
- * Keeps the `scrollLeft` of several sideways-scrolling boxes equal, whichever of them moves.
- * `bind(i)` gives the i-th box its ref and scroll handler.
- */
-export function useLinkedScroll(): (index: number) => {
+type LinkedBox = {
   ref: (element: HTMLDivElement | null) => void;
   onScroll: (event: UIEvent<HTMLDivElement>) => void;
-} {
+};
+
+/**
+ * Keeps the `scrollLeft` of several sideways-scrolling boxes equal, whichever of them moves.
+ * `bind(i)` gives the i-th box its ref and scroll handler, the same ones at every drawing, so a
+ * redraw neither detaches nor re-attaches the boxes.
+ */
+export function useLinkedScroll(): (index: number) => LinkedBox {
   const boxes = useRef<(HTMLDivElement | null)[]>([]);
-  return useCallback(
-    (index: number) => ({
-      ref: (element: HTMLDivElement | null) => {
+  const bound = useRef<LinkedBox[]>([]);
+  // The offset the boxes share, as last scrolled: a box drawn anew takes it without reading the
+  // others' offset, which would lay the whole page out in the middle of its drawing.
+  const left = useRef(0);
+  return useCallback((index: number) => {
+    bound.current[index] ??= {
+      ref: (element) => {
         boxes.current[index] = element;
-        // A box drawn anew takes the others' offset.
-        const other = boxes.current.find((box, i) => i !== index && box);
-        if (element && other && element.scrollLeft !== other.scrollLeft)
-          element.scrollLeft = other.scrollLeft;
+        if (element && left.current !== 0 && element.scrollLeft !== left.current)
+          element.scrollLeft = left.current;
       },
-      onScroll: (event: UIEvent<HTMLDivElement>) => {
-        const left = event.currentTarget.scrollLeft;
+      onScroll: (event) => {
+        const offset = event.currentTarget.scrollLeft;
+        left.current = offset;
         for (const box of boxes.current) {
           // Equal boxes are left alone, so the echo of a set offset ends here.
-          if (box && box !== event.currentTarget && box.scrollLeft !== left) box.scrollLeft = left;
+          if (box && box !== event.currentTarget && box.scrollLeft !== offset) box.scrollLeft = offset;
         }
       },
-    }),
-    [],
-  );
+    };
+    return bound.current[index];
+  }, []);
+}
+
+/** "dd-MMM" of a day; a sheet writes each day in ten cells at every drawing, so each is formatted once. */
+const dayLabels = new Map<number, string>();
+export function dayLabel(day: Date): string {
+  const time = day.getTime();
+  let label = dayLabels.get(time);
+  if (label === undefined) {
+    label = formatDate(day, DAY_LABEL);
+    dayLabels.set(time, label);
+  }
+  return label;
 }
 
 /** The money icon of the header cells: a note with a coin on it. */
@@ -115,7 +133,7 @@ function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: 
             key={day.getTime()}
             type="button"
             className="project-cell"
-            aria-label={`${type.name} ${formatDate(day, DAY_LABEL)}`}
+            aria-label={`${type.name} ${dayLabel(day)}`}
             onClick={() => void state.openCell(type, day)}
           >
             {records.length > 1 ? (
@@ -198,7 +216,7 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
                     <div className="project-side">
                       {controller.dates.map((day) => (
                         <div key={day.getTime()} className="project-day">
-                          {formatDate(day, DAY_LABEL)}
+                          {dayLabel(day)}
                         </div>
                       ))}
                     </div>

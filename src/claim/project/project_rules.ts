@@ -2,7 +2,7 @@
 // allows, and how a stored claim is read back into the claim form's expense types.
 
 import { app } from '../../models/app_model';
-import type { ClaimSubmissionModel } from '../../models/claim_model';
+import type { ClaimSubmissionModel, SubmissionRecordModel } from '../../models/claim_model';
 import { QuestionType } from '../../models/enum_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import { TaskModel } from '../../models/task_model';
@@ -122,7 +122,13 @@ export function hasRecords(types: readonly ExpenseModel[]): boolean {
   return types.some((type) => [...type.map.values()].some((records) => records.length > 0));
 }
 
-const COPIED_ANSWERS = ['amount', 'mileage_input', 'description', 'mode_of_transport'] as const;
+/** The stored record's answers that go into the record's questions, by column. */
+const COPIED_ANSWERS: Readonly<Record<string, (stored: SubmissionRecordModel) => string>> = {
+  amount: (stored) => stored.amount,
+  mileage_input: (stored) => stored.mileageInput,
+  description: (stored) => stored.description,
+  mode_of_transport: (stored) => stored.modeOfTransport,
+};
 const HEADER_ANSWERS = { claim_for: 'claimFor', project_id: 'projectId', agreed: 'agreed' } as const;
 
 /** The stored claim (`controller.submission`) read into the fresh claim form: its days, types and records. */
@@ -138,22 +144,29 @@ export function initData(controller: ClaimController): void {
     const key = HEADER_ANSWERS[question.columnName as keyof typeof HEADER_ANSWERS];
     if (key) question.controller.text = claim[key];
   }
+  // One moment for the whole read-in: the records are confirmed and stamped as they arrive.
+  const now = platform.clock.now();
+  const stamp = app.datetime;
+  const byId = new Map<string, ExpenseModel>();
+  for (const option of options) if (!byId.has(option.id)) byId.set(option.id, option);
   for (const type of claim.types) {
-    const option = options.find((candidate) => candidate.id === type.typeId);
+    const option = byId.get(type.typeId);
     if (!option) continue;
     option.value = '1';
     if (!controller.expenses.includes(option)) controller.expenses.push(option);
+    const template = asJsonObject(option.form, 'form');
     for (const stored of type.records) {
-      const record = TaskModel.fromJson(asJsonObject(option.form, 'form'));
+      const record = TaskModel.fromJson(template);
       record.claimRemarks = stored.remarks;
       record.claimRejectReason = stored.reasonRejected;
       record.claimId = stored.id === '' ? '0' : stored.id;
-      record.confirm = DateTime.fromDate(platform.clock.now());
-      record.timestamp = app.datetime;
+      record.confirm = DateTime.fromDate(now);
+      record.timestamp = stamp;
       for (const question of record.questions) {
         const column = question.columnName;
-        if ((COPIED_ANSWERS as readonly string[]).includes(column)) {
-          question.controller.text = stored.toJson()[column] as string;
+        const copied = Object.hasOwn(COPIED_ANSWERS, column) ? COPIED_ANSWERS[column] : undefined;
+        if (copied) {
+          question.controller.text = copied(stored);
         } else if (column === 'photo') {
           question.images.push(...stored.photos);
         } else if (column === 'work_orders_id') {
