@@ -175,6 +175,20 @@ const ROLE_SLOTS = new Map<ColumnType, RoleSlot>([
 
 const emptyQuestion = () => TaskQuestionModel.fromJson({});
 
+const ROLE_QUESTIONS = [
+  'choiceQuestion',
+  'photoQuestion',
+  'signatureQuestion',
+  'skuAmountQuestion',
+  'taxAmountQuestion',
+  'subtotalAmountQuestion',
+  'totalAmountQuestion',
+  'cartonQuestion',
+  'pieceQuestion',
+  'freeItemQuestion',
+  'lineSeqQuestion',
+] as const;
+
 /** The "T…O…PT…" key, from the raw JSON: a missing part is "0". */
 function taskKey(json: JsonObject): string {
   const part = (key: string) => (json[key] == null ? '0' : textForm(json[key]));
@@ -265,17 +279,18 @@ export class TaskModel {
   taskType = TaskType.VIEW_UPDATE;
   taskAction = TaskAction.OTHER;
   taskModule = TaskModule.OTHER;
-  choiceQuestion = emptyQuestion();
-  photoQuestion = emptyQuestion();
-  signatureQuestion = emptyQuestion();
-  skuAmountQuestion = emptyQuestion();
-  taxAmountQuestion = emptyQuestion();
-  subtotalAmountQuestion = emptyQuestion();
-  totalAmountQuestion = emptyQuestion();
-  cartonQuestion = emptyQuestion();
-  pieceQuestion = emptyQuestion();
-  freeItemQuestion = emptyQuestion();
-  lineSeqQuestion = emptyQuestion();
+  // The questions of a role, an empty one until the card names one (made on first read, below).
+  declare choiceQuestion: TaskQuestionModel;
+  declare photoQuestion: TaskQuestionModel;
+  declare signatureQuestion: TaskQuestionModel;
+  declare skuAmountQuestion: TaskQuestionModel;
+  declare taxAmountQuestion: TaskQuestionModel;
+  declare subtotalAmountQuestion: TaskQuestionModel;
+  declare totalAmountQuestion: TaskQuestionModel;
+  declare cartonQuestion: TaskQuestionModel;
+  declare pieceQuestion: TaskQuestionModel;
+  declare freeItemQuestion: TaskQuestionModel;
+  declare lineSeqQuestion: TaskQuestionModel;
   buyerName = '-';
   invoicePrefix = '-';
   contactNo = '-';
@@ -807,6 +822,35 @@ export class TaskModel {
     if (this.choiceQuestion.skuModel.id === '' || quantity.id === '' || this.isFree) return 0;
     return (parseDecimal(price) ?? 0) * quantity.valueInDouble;
   }
+}
+
+// A record's role questions are made on first read: most records never ask for them, and a claim
+// sheet builds hundreds of records at once. Kept off the record itself, so copies and comparisons
+// of a record see only its own fields.
+const roleQuestions = new WeakMap<
+  TaskModel,
+  { [role in (typeof ROLE_QUESTIONS)[number]]?: TaskQuestionModel }
+>();
+const rolesOf = (task: TaskModel) => {
+  let own = roleQuestions.get(task);
+  if (!own) {
+    own = {};
+    roleQuestions.set(task, own);
+  }
+  return own;
+};
+for (const role of ROLE_QUESTIONS) {
+  Object.defineProperty(TaskModel.prototype, role, {
+    configurable: true,
+    get(this: TaskModel): TaskQuestionModel {
+      const own = rolesOf(this);
+      own[role] ??= emptyQuestion();
+      return own[role];
+    },
+    set(this: TaskModel, question: TaskQuestionModel) {
+      rolesOf(this)[role] = question;
+    },
+  });
 }
 
 const ORDER_MODULES = new Set([
