@@ -2,7 +2,7 @@
 // the forms that draw another; and each form's options as one row. A form names itself; the
 // rest follows from here.
 
-import { QuestionType } from '../models/enum_model';
+import { QuestionType, SubmitType } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 
 /** The sales, follow-up, giveaway and clawback forms, and the per-item questions. */
@@ -504,4 +504,53 @@ export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions
 /** The options of the form named `name` (the task form's when it has none of its own). */
 export function optionsOf(name: FormName | undefined): QuestionOptions {
   return (name && QUESTION_OPTIONS[name]) || TASK_FORM_OPTIONS;
+}
+
+/** How a form's multi-item choice departs from the others'. */
+export interface ChoiceListOptions {
+  /** A picked item joins the list (the same item again counts one more); else it replaces the list. */
+  readonly adds: boolean;
+  /** Each item's line starts with its picture. */
+  readonly pictures: boolean;
+  /** "Delete" on every line; else only while the question takes answers and holds two or more items. */
+  readonly deleteAlways: boolean;
+  /** The question's "enable" locks the list. */
+  readonly honoursEnable: boolean;
+  /** A choice with a choice group opens its own item list, not the task's. */
+  readonly choiceGroupPicker: boolean;
+  /** A tap first takes the keyboard away from a text field. */
+  readonly tapDropsFocus: boolean;
+  /** A step or a delete draws the form again; else only the list is drawn again. */
+  readonly stepRedraws: boolean;
+}
+
+/** The new-user form's list (one item, replaced by the next pick), and the draft form's. */
+export const CHOICE_LIST_OPTIONS = {
+  UserDraftFormView: {
+    adds: false,
+    pictures: false,
+    deleteAlways: false,
+    honoursEnable: true,
+    choiceGroupPicker: true,
+    tapDropsFocus: true,
+    stepRedraws: true,
+  },
+  DraftFormView: {
+    adds: true,
+    pictures: true,
+    deleteAlways: true,
+    honoursEnable: false,
+    choiceGroupPicker: false,
+    tapDropsFocus: false,
+    stepRedraws: false,
+  },
+} as const satisfies Partial<Record<FormName, ChoiceListOptions>>;
+
+/** The multi-item choice of the form, for a choice that collects several items; none where it draws another view. */
+export function choiceListOf(
+  name: FormName | undefined,
+  question: TaskQuestionModel,
+): ChoiceListOptions | null {
+  if (name !== 'DraftFormView' || question.questionType !== QuestionType.CHOICE) return null;
+  return question.submitType === SubmitType.JSON_ARRAY ? CHOICE_LIST_OPTIONS.DraftFormView : null;
 }

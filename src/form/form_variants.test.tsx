@@ -1,13 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftController } from '../draft/draft_controller';
 import { DraftFormView } from '../draft/draft_form_view';
 import { bindTestContext } from '../image/testing';
+import { ChoiceModel } from '../models/choice_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { installScreens } from '../services/screen_opener';
 import { installRecordingUi } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
 import { SyncFormView } from '../sync/sync_form_view';
@@ -134,5 +136,50 @@ describe('the kinds the forms draw differently', () => {
     draw('draft', [question('1', 'Text')]);
     const note = screen.getByText('* Indicates a mandatory field');
     expect(note.closest('ion-content')).toBeNull();
+  });
+});
+
+describe("the draft form's multi-item choice", () => {
+  const item = (id: string, description: string) =>
+    ChoiceModel.fromJson({ id, description, sku_no: `S${id}`, type: 'SKU' });
+
+  /** Taps the question's line and closes the item list it opens with `picked`. */
+  async function pick(picked: ChoiceModel) {
+    const before = nav.pushed.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Q1' }));
+    await vi.waitFor(() => expect(nav.pushed.length).toBe(before + 1));
+    await act(() => nav.pop(picked));
+  }
+
+  const quantities = () =>
+    [...document.querySelectorAll('.form-choice-item')].map((line) => line.textContent ?? '');
+
+  it('adds each picked item once, counting a repeat; steps stay at 1 or more; each line can be deleted', async () => {
+    const items = vi.fn(() => <div>Item list</div>);
+    const group = vi.fn(() => <div>Group list</div>);
+    installScreens({ ChoicePicker: items, ChoiceGroupPicker: group });
+    const task = draw('draft', [
+      question('1', 'Choice', { submission_type: 'JsonArray', choice_group: 'G1' }),
+      question('2', 'Text'),
+    ]);
+    const choice = task.questions[0]!;
+    await pick(item('5', 'Cola'));
+    await pick(item('5', 'Cola'));
+    await pick(item('', 'Nothing'));
+    // The task's own item list each time, not the group's.
+    expect([items.mock.calls.length, group.mock.calls.length]).toEqual([3, 0]);
+    expect(choice.choices.map((c) => [c.id, c.quantity])).toEqual([['5', 2]]);
+    // The line starts with the item's picture (an empty box without a file).
+    expect(document.querySelector('.form-choice-item')?.firstElementChild?.tagName).toBe('DIV');
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease' }));
+    expect(choice.choices[0]!.quantity).toBe(1);
+    expect(quantities()).toEqual([expect.stringContaining('1')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
+    expect(quantities()).toEqual([expect.stringContaining('2')]);
+    // One item alone can be deleted in the draft form.
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(choice.choices).toHaveLength(0);
+    expect(quantities()).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
 import { nav } from '../services/nav';
-import { openScreen } from '../services/screen_opener';
+import { openScreen, type ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { icBarcode, sized } from '../utils/icons_util';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -35,8 +35,11 @@ import { photoFromSource, showImageSourceOption } from './question_utils';
 export interface PickerForm {
   /** Notified after an answer changed, so the form draws again. */
   readonly controller: BaseModel;
-  /** The task's stock list for a stock-line or voucher question; none until the inventory module provides it. */
-  inventoryList(question: TaskQuestionModel): ReactElement | null;
+  /**
+   * The stock list of a stock-line or voucher question, as a screen or by its name in the screen
+   * table; none where the form draws no such question.
+   */
+  inventoryList(question: TaskQuestionModel): ReactElement | ScreenCall | null;
   /** After a stock line's minus or plus; none keeps the answer text as the picker last wrote it. */
   onStockStep?(question: TaskQuestionModel): void;
 }
@@ -196,7 +199,8 @@ export function buildLocationView(form: PickerForm, question: TaskQuestionModel)
 async function pickStockLine(form: PickerForm, question: TaskQuestionModel): Promise<void> {
   const list = form.inventoryList(question);
   if (!list) return;
-  await nav.push(list);
+  if (isValidElement(list)) await nav.push(list);
+  else await openScreen(list);
   if (question.inventory) question.value = JSON.stringify(question.inventory.toJson());
   form.controller.notify();
 }

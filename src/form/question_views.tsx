@@ -32,7 +32,8 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { colorToCss } from '../utils/color_utils';
 import { DatePattern, formatDate, localDate } from '../utils/date_format';
 import { textForm } from '../utils/json_reader';
-import { type FormName, optionsOf, type ViewKind, viewOf } from './dispatch';
+import { ChoiceListBox } from './choice_list_box';
+import { choiceListOf, type FormName, optionsOf, type ViewKind, viewOf } from './dispatch';
 import {
   applyFormatters,
   DecimalInputFormatter,
@@ -886,6 +887,8 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
   if (question.name === '' && !form.showUnnamed) return null;
   const own = form.ownView?.(question);
   if (own) return own;
+  const list = choiceListOf(form.name, question);
+  if (list) return <ChoiceListBox form={form} question={question} options={list} />;
   const framed = (view: ReactElement | null) => (
     <QuestionFrame
       form={form}

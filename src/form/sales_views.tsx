@@ -5,17 +5,17 @@
 // choosing, the frame's rules, and the views these forms have of their own.
 
 import { IonIcon } from '@ionic/react';
-import { addCircle, chevronForward, removeCircle, trashOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { ChoiceModel } from '../models/choice_model';
 import { ColumnType, SubmitType, TaskModule } from '../models/enum_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
-import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { noRecordPlaceHolder } from '../utils/utils';
-import { type FormViewKind, formRow } from './dispatch';
+import { ChoiceListBox } from './choice_list_box';
+import { CHOICE_LIST_OPTIONS, type FormViewKind, formRow } from './dispatch';
 import {
   buildLeadingView,
   buildPhotoRow,
@@ -225,84 +225,8 @@ export function buildChoiceView(form: FormContext, question: TaskQuestionModel):
   return buildTaskChoiceView(pickingForm(form), question);
 }
 
-/** Opens the question's item list; the item that comes back replaces the list's items. */
-async function pickListItem(form: FormContext, question: TaskQuestionModel): Promise<void> {
-  dropFocus();
-  let item: unknown;
-  if (question.hasChoiceGroup) {
-    item = (
-      await openScreen({
-        screen: 'ChoiceGroupPicker',
-        props: { task: form.task, outlet: form.outlet, question },
-      })
-    ).result;
-  } else {
-    item = (await openScreen({ screen: 'ChoicePicker', props: { task: form.task, outlet: form.outlet } }))
-      .result;
-  }
-  if (item instanceof ChoiceModel)
-    question.choices.splice(0, question.choices.length, ChoiceModel.fromJson(item.toJson()));
-  form.redraw();
-}
-
-function ChoiceListBox({ form, question }: { form: FormContext; question: TaskQuestionModel }) {
-  useModel(form.controller);
-  const enabled = question.isEnable;
-  const invalid = form.showErrors && !question.isValid();
-  const step = (item: ChoiceModel, by: number) => {
-    if (by < 0 && item.quantity <= 1) return;
-    item.quantity += by;
-    form.redraw();
-  };
-  return (
-    <div
-      className={invalid ? 'form-choice-list question-invalid' : 'form-choice-list'}
-      data-question={question.id}
-    >
-      <button
-        type="button"
-        className="question-row"
-        aria-label={question.name}
-        disabled={!enabled}
-        onClick={() => void pickListItem(form, question)}
-      >
-        <span className="question-row-text">{questionLabel(question)}</span>
-        {enabled && <IonIcon className="question-icon" icon={addCircle} aria-hidden="true" />}
-      </button>
-      {question.choices.map((item) => (
-        <div key={item.id} className="form-choice-item">
-          <span className="question-row-text">
-            <span>{item.title}</span>
-            <span className="form-choice-quantity">
-              <button type="button" aria-label="Decrease" onClick={() => step(item, -1)}>
-                <IonIcon icon={removeCircle} />
-              </button>
-              <span>{String(item.quantity)}</span>
-              <button type="button" aria-label="Increase" onClick={() => step(item, 1)}>
-                <IonIcon icon={addCircle} />
-              </button>
-            </span>
-          </span>
-          {enabled && question.choices.length !== 1 && (
-            <button
-              type="button"
-              aria-label="Delete"
-              onClick={() => {
-                question.choices.splice(question.choices.indexOf(item), 1);
-                form.redraw();
-              }}
-            >
-              <IonIcon icon={trashOutline} />
-            </button>
-          )}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export const buildChoiceListView = (form: FormContext, question: TaskQuestionModel) => (
-  <ChoiceListBox form={form} question={question} />
+  <ChoiceListBox form={form} question={question} options={CHOICE_LIST_OPTIONS.UserDraftFormView} />
 );
 
 export const buildMultiChoiceView = (form: FormContext, question: TaskQuestionModel) => (

@@ -8,7 +8,7 @@ import { SuccessScreen } from '../app/success_screen';
 import type { VisitSession } from '../attendance/visit_steps';
 import { ChoiceModel } from '../models/choice_model';
 import { registry } from '../services/registry';
-import type { ScreenBuilders } from '../services/screen_opener';
+import { openScreen, type ScreenBuilders } from '../services/screen_opener';
 import { userDetailsNotifier } from '../user/user_controller';
 import { HomeController } from './home_controller';
 import { sessionRecords } from './home_state';
@@ -211,6 +211,9 @@ const ChoiceListQuestion = lazy(() =>
 const StaffList = lazy(() => import('../user/staff_list').then((m) => ({ default: m.StaffList })));
 const QvnSkuList = lazy(() => import('../qvn/qvn_sku_list').then((m) => ({ default: m.QvnSkuList })));
 const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
+const TaskInventoryList = lazy(() =>
+  import('../task/task_inventory_list').then((m) => ({ default: m.TaskInventoryList })),
+);
 const DraftListView = lazy(() =>
   import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
 );
@@ -244,9 +247,6 @@ const UserDraftFormView = lazy(() =>
 );
 const SalesReTargetDetails = lazy(() =>
   import('../sales_retarget/feedback_views').then((m) => ({ default: m.SalesReTargetDetails })),
-);
-const UserDraftListView = lazy(() =>
-  import('../sales_retarget/user_draft_list_view').then((m) => ({ default: m.UserDraftListView })),
 );
 const UserOrganizationList = lazy(() =>
   import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
@@ -362,6 +362,7 @@ export const screens: ScreenBuilders = {
   ),
   ChoiceGroupPicker: (props) => <ChoiceListQuestion {...props} />,
   StaffList: () => <StaffList />,
+  TaskInventoryList: ({ question }) => <TaskInventoryList question={question} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
   DraftListView: (props) => <DraftListView {...props} />,
   SalesDetailsView: (props) => <SalesDetailsView {...props} />,
@@ -386,7 +387,17 @@ export const screens: ScreenBuilders = {
     />
   ),
   UserDraftFormView: (props) => <UserDraftFormView {...props} />,
-  UserDraftListView: (props) => <UserDraftListView {...props} />,
+  // The draft list of a new-user or new-lead card: "NEW" and "Edit" open the registration form.
+  UserDraftListView: ({ task, outlet, title, isLead }) => (
+    <DraftListView
+      task={task}
+      outlet={outlet}
+      title={title}
+      openForm={(draft) =>
+        openScreen({ screen: 'UserDraftFormView', props: { task: draft, outlet, isLead } })
+      }
+    />
+  ),
   SalesReTargetDetails: (props) => <SalesReTargetDetails {...props} />,
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screens } from '../home/screens';
 import { TaskQuestionModel } from '../models/task_question_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi } from '../services/ui';
-import { TaskInventoryList } from '../task/task_inventory_list';
 import { closeOverlays } from '../testing/overlays';
 import type { Json } from '../utils/json_reader';
 import { net } from '../utils/network_util';
@@ -129,7 +130,9 @@ describe('Inventory', () => {
 });
 
 describe('TaskInventoryList', () => {
-  const open = (question: TaskQuestionModel) => render(<TaskInventoryList question={question} />);
+  // Opened by name, as the forms open it.
+  const open = (question: TaskQuestionModel) =>
+    render(<Suspense fallback={null}>{screens.TaskInventoryList?.({ question })}</Suspense>);
 
   it('lists the e-vouchers of the item area for an inline choice, else the stock', async () => {
     serve();

@@ -12,6 +12,7 @@ import { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
+import type { ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
@@ -155,7 +156,7 @@ export class _OrderFormState {
   }
 
   /** The stock list of a stock-line question; none on the order forms, which draw no such question. */
-  inventoryList(_question: TaskQuestionModel): ReactElement | null {
+  inventoryList(_question: TaskQuestionModel): ReactElement | ScreenCall | null {
     return null;
   }
 

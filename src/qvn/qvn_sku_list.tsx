@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { radioButtonOffOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { SkuQuestionsView } from '../form/sku_questions_view';
 import { showXorAlert } from '../form/xor_alert';
 import type { ChoiceModel } from '../models/choice_model';
 import type { TaskModel } from '../models/task_model';
@@ -17,7 +18,6 @@ import { showMissingFields } from '../task/task_form_state';
 import { icChecked, icCheckedDouble, sized } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { buildItems, isValid, passesXor } from './qvn_sku_list_state';
-import { SkuQuestionsView } from './sku_questions_view';
 import './qvn.css';
 
 function Trailing({ item, task }: { item: ChoiceModel; task: TaskModel }) {
@@ -87,7 +87,7 @@ export function QvnSkuList({ task }: { task: TaskModel }) {
                   </span>
                   <Trailing item={item} task={task} />
                 </div>
-                <SkuQuestionsView choice={item} task={task} showErrors={showErrors} />
+                <SkuQuestionsView controller={tasks} choice={item} task={task} showErrors={showErrors} />
               </div>
             )}
           />

@@ -160,6 +160,8 @@ export interface ScreenProps {
   ChoiceGroupPicker: { task: TaskModel; outlet: OutletModel; question: TaskQuestionModel };
   /** and the staff list (closes with the staff member). */
   StaffList: Record<string, never>;
+  /** "Add Item": the user's stock (or e-vouchers for an inline choice); the picked line lands in the question. */
+  TaskInventoryList: { question: TaskQuestionModel };
 }
 
 export type ScreenName = keyof ScreenProps;

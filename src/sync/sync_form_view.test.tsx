@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftController } from '../draft/draft_controller';
-import { _DraftFormViewState } from '../draft/draft_form_view';
+import { _DraftFormViewState } from '../draft/draft_form_state';
 import { bindTestContext } from '../image/testing';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';

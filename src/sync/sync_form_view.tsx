@@ -4,6 +4,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { FormContent, formHost, questionForm } from '../form/form_frame';
 import { TaskModule } from '../models/enum_model';
 import { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
@@ -15,7 +16,6 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { _TaskFormViewState, dropHiddenChildren } from '../task/task_form_state';
-import { FormContent, formHost, questionForm } from '../task/task_form_view';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { EditRefused, SyncController } from './sync_controller';
@@ -101,9 +101,7 @@ export function SyncFormView({ task }: { task: TaskModel }) {
     <IonPage className="task-form">
       {getAppBar({ title: task.name, actions, onBack: () => void state.onBack() })}
       <IonContent>
-        <ModelView model={controller}>
-          {() => <FormContent form={form} state={state} choices={false} />}
-        </ModelView>
+        <ModelView model={controller}>{() => <FormContent form={form} state={state} />}</ModelView>
       </IonContent>
     </IonPage>
   );

@@ -4,7 +4,9 @@
 // is drawn again by notifying its task controller; the dialogs and screens that need more than a
 // plain alert come from the screen (`TaskFormHost`).
 
+import type { FrameHost } from '../form/form_frame';
 import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from '../form/question_rules';
+import type { ValidationHost } from '../form/validation_dialogs';
 import { generateUniqueId } from '../models/app_model';
 import { type BaseModel, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -35,13 +37,8 @@ export interface TaskFormInputs {
   choosePreviousRecord: boolean;
 }
 
-/** What the confirmation asks of the screen. */
-export interface TaskFormHost extends ValidationHost {
-  /** "Invalid input." naming the either-or questions. */
-  onXorAlert(names: readonly string[]): Promise<unknown>;
-  /** Closes the form, with the confirmed task or without a result. */
-  close(task?: TaskModel): Promise<unknown>;
-}
+/** What the confirmation asks of the screen: the family's dialogs, and how the form closes. */
+export type TaskFormHost = FrameHost;
 
 /** Read-only: sent, locked by its parent, outside its active period, or view-only before check-in. */
 export function isReadOnly(task: TaskModel, outlet: OutletModel): boolean {
@@ -136,16 +133,6 @@ export async function askClear(): Promise<boolean> {
     mode: 'ios',
   });
   return answer === 'Yes';
-}
-
-/** The screens and dialogs the back end's check of a task may ask for. */
-export interface ValidationHost {
-  /** The check's result dialog. */
-  onMobileAlert(message: string, status: number): Promise<unknown>;
-  /** The verification-code dialog; true once the code was confirmed. */
-  codeConfirm(code: string, message: string): Promise<boolean>;
-  /** The web step; true once its success page was reached. */
-  webView(url: string, successUrl: string): Promise<boolean>;
 }
 
 /**

@@ -19,6 +19,7 @@ import {
   dropFocus,
   type PickerForm,
 } from '../form/picking_views';
+import { PreviousRecordTable } from '../form/previous_record_table';
 import { clearConfirmActions } from '../form/question_utils';
 import { Status } from '../models/base_model';
 import type { TaskModel } from '../models/task_model';
@@ -28,10 +29,8 @@ import { platform } from '../platform';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { useRegisteredController } from '../services/registry';
-import { replaceScreen } from '../services/screen_opener';
-import { PreviousRecordTable } from '../task/previous_record_table';
+import { replaceScreen, type ScreenCall } from '../services/screen_opener';
 import { askClear } from '../task/task_form_state';
-import { TaskInventoryList } from '../task/task_inventory_list';
 import { DateTime } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -88,8 +87,8 @@ export class WhistleblowerFormState extends ClaimFormState implements ClaimForm,
     user: (question: TaskQuestionModel) => buildUserFieldView(this, question),
   };
 
-  inventoryList(question: TaskQuestionModel) {
-    return <TaskInventoryList question={question} />;
+  inventoryList(question: TaskQuestionModel): ScreenCall {
+    return { screen: 'TaskInventoryList', props: { question } };
   }
 
   /** The quantity sent is the one shown: the stock line's answer is written again at each step. */

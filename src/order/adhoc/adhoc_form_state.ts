@@ -2,14 +2,13 @@
 // editable there once checked in, and stored only into the open visit when that visit is the
 // outlet's.
 
-import { createElement, type ReactElement } from 'react';
 import { QuestionType, TaskType } from '../../models/enum_model';
 import { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
 import type { TaskQuestionModel } from '../../models/task_question_model';
+import type { ScreenCall } from '../../services/screen_opener';
 import { askClear, askExit, clearAnswers } from '../../task/task_form_state';
-import { TaskInventoryList } from '../../task/task_inventory_list';
 import { _OrderFormState, type OrderFormHost } from '../order_form_state';
 
 /** Read-only: sent, locked by its parent, or view-only at an outlet without a check-in. */
@@ -90,8 +89,8 @@ export class _AdhocFormViewState extends _OrderFormState {
     this.redraw();
   }
 
-  override inventoryList(question: TaskQuestionModel): ReactElement | null {
-    return createElement(TaskInventoryList, { question });
+  override inventoryList(question: TaskQuestionModel): ScreenCall {
+    return { screen: 'TaskInventoryList', props: { question } };
   }
 
   /** The answer follows the stock line's quantity, so what is sent is what is shown. */

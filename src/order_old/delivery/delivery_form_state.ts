@@ -4,13 +4,14 @@
 // received quantities to the visit's delivered quantities; the return, pick-up and payment forms
 // share the rest and ask before leaving a stored, unconfirmed task.
 
+import type { ValidationHost } from '../../form/validation_dialogs';
 import { TaskAction, TaskType } from '../../models/enum_model';
 import type { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
 import { _OrderFormState, type OrderFormHost, type OrderFormOptions } from '../../order/order_form_state';
 import { platform } from '../../platform';
-import { askExit, preValidate, submitAtOnce, type ValidationHost } from '../../task/task_form_state';
+import { askExit, preValidate, submitAtOnce } from '../../task/task_form_state';
 import { DateTime } from '../../utils/date_format';
 
 /** Sent: read-only; a checked-in visit takes input; else not when view-only. */

@@ -3,6 +3,7 @@
 // visit's tasks (after the back end's check when the task asks for it) and may send it at once.
 
 import { useState } from 'react';
+import { validationHost } from '../../form/validation_dialogs';
 import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
@@ -10,7 +11,6 @@ import type { TaskModel } from '../../models/task_model';
 import { headerView as orderHeaderView } from '../../order/delivery/delivery_form_view';
 import { OrderFormFrame } from '../../order/order_form';
 import { useNavResult } from '../../services/nav';
-import { validationHost } from '../../task/validation_dialogs';
 import { _DeliveryFormViewState, type DeliveryFormHost } from './delivery_form_state';
 import { DeliveryItemsView } from './delivery_items_view';
 import '../../form/question_views.css';

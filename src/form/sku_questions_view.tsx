@@ -2,25 +2,27 @@
 // without its label, answered whatever its "enable" says.
 
 import { useState } from 'react';
-import { initQuestion } from '../form/question_rules';
-import { makeFormContext } from '../form/sales_context';
-import { buildFormQuestion } from '../form/sales_views';
+import type { BaseModel } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
+import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
-import { registry } from '../services/registry';
-import { TaskController } from '../task/task_controller';
+import { initQuestion } from './question_rules';
+import { makeFormContext } from './sales_context';
+import { buildFormQuestion } from './sales_views';
 
 export function SkuQuestionsView({
+  controller: tasks,
   choice,
   task,
   showErrors,
 }: {
+  /** The controller of the visit's records (the task controller), notified by every answer. */
+  controller: BaseModel & { readonly outlet: OutletModel };
   choice: ChoiceModel;
   task: TaskModel;
   showErrors: boolean;
 }) {
-  const tasks = registry.find(TaskController);
   useModel(tasks);
   const [flag] = useState(() => ({ showErrors }));
   flag.showErrors = showErrors;

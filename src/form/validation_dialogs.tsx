@@ -5,7 +5,6 @@ import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { nav } from '../services/nav';
 import { ui } from '../services/ui';
 import { showCodeConfirmDialog } from './code_confirm_dialog';
-import type { ValidationHost } from './task_form_state';
 import { TaskWebView } from './task_web_view';
 
 /** The check's result: a tick on success (status 1), an error mark otherwise. */
@@ -31,6 +30,16 @@ export function showMobileAlert(message: string, status: number): Promise<unknow
       </div>
     ),
   );
+}
+
+/** The screens and dialogs the back end's check of a task may ask for. */
+export interface ValidationHost {
+  /** The check's result dialog. */
+  onMobileAlert(message: string, status: number): Promise<unknown>;
+  /** The verification-code dialog; true once the code was confirmed. */
+  codeConfirm(code: string, message: string): Promise<boolean>;
+  /** The web step; true once its success page was reached. */
+  webView(url: string, successUrl: string): Promise<boolean>;
 }
 
 export const validationHost: ValidationHost = {
