@@ -12,9 +12,9 @@ import { openScreen, type ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { syncNotifier } from '../sync/sync_controller';
 import { tr } from '../translation/translation';
-import { UserAvatar } from '../user/user_avatar';
 import { userDetailsNotifier } from '../user/user_controller';
 import { Utils } from '../utils/utils';
+import { UserAvatar } from '../utils/widgets/user_avatar';
 import { connectionNotifier } from './home_state';
 import { neighbours } from './neighbours';
 

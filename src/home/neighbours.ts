@@ -27,7 +27,7 @@ export const neighbours = {
   getBlockedOutlets: (): Promise<void> => registry.find(AttendanceController).getBlockedOutlets(),
   /** The posts pop-up `PostAlert`, not waited for. */
   showPostAlert: (posts: AlertModel[]): void =>
-    void import('../alert/post_alert').then((m) => m.showPostAlert(posts)),
+    void import('./post_alert').then((m) => m.showPostAlert(posts)),
   /** `ChoiceController::isEmpty`. */
   isChoiceEmpty: (): boolean => registry.find(ChoiceController).isEmpty,
   /** `ChoiceController::findAll`. */

@@ -22,8 +22,8 @@ import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
+import { UserAvatar } from '../utils/widgets/user_avatar';
 import { fieldError } from './password_fields';
-import { UserAvatar } from './user_avatar';
 import { userDetailsNotifier } from './user_controller';
 import { UserDetailsSate } from './user_details_state';
 

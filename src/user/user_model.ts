@@ -12,6 +12,7 @@ import {
   readReplyStatus,
   readText,
 } from '../utils/json_reader';
+import type { Avatar } from '../utils/widgets/user_avatar';
 
 /** A key the reply must carry; its absence fails the read like a value of the wrong kind. */
 function required(json: JsonObject, key: string): JsonObject {
@@ -179,12 +180,6 @@ export class UserLoginModel {
     return { s: this.s, message: this.message, r: this.r.toJson() };
   }
 }
-
-/** How a user's picture is drawn: the thumbnail, else the first letter of the first name, else nothing. */
-export type Avatar =
-  | { kind: 'photo'; path: string; radius: 50 }
-  | { kind: 'letter'; letter: string; radius: 40; fontSize: 30 }
-  | { kind: 'none' };
 
 type DetailText = {
   [K in keyof UserDetails]: UserDetails[K] extends string ? K : never;

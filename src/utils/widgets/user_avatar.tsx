@@ -1,8 +1,13 @@
-// The signed-in user's picture, as the profile and the drawer header show it.
+// A user's picture, as the profile and the drawer header show it.
 
-import { storedFileUrl } from '../utils/urls';
-import { webUrl } from '../utils/utils';
-import type { Avatar } from './user_model';
+import { storedFileUrl } from '../urls';
+import { webUrl } from '../utils';
+
+/** How a user's picture is drawn: the thumbnail, else the first letter of the first name, else nothing. */
+export type Avatar =
+  | { kind: 'photo'; path: string; radius: 50 }
+  | { kind: 'letter'; letter: string; radius: 40; fontSize: 30 }
+  | { kind: 'none' };
 
 /** A stored picture's address: as given when it is a web address, else under the static store. */
 export function pictureUrl(path: string): string | null {

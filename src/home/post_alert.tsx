@@ -2,10 +2,10 @@
 
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import type { AlertModel } from '../alert/alert_model';
 import { openScreen } from '../services/screen_opener';
 import { type CloseDialog, ui } from '../services/ui';
 import { postPlainText } from '../utils/widgets/post_message';
-import type { AlertModel } from './alert_model';
 import './post_alert.css';
 
 /** How the pop-up closed: the last post dismissed, or a post opened, its details still shown. */
