@@ -36,6 +36,10 @@ try {
     console.log(
       `Save of a task file of ${kb(save.fileBytes * 0.75)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves`,
     );
+    const steps = Object.entries(save.steps)
+      .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
+      .join(', ');
+    console.log(`  per save (median ms): ${steps}`);
   }
   if (wanted('sync')) {
     const run = await syncFigures(browser, signedIn, PHONE);

@@ -410,6 +410,37 @@ describe('sent marks and edits during a run', () => {
     expect(await journal(visit)).toBe(false);
   });
 
+  it('a run killed while the next record goes leaves a journal that the next run folds: the first record stays sent with its photo', async () => {
+    const visit = await visitWith([
+      await photoRecord('k-1', [await photo('k1.jpg')]),
+      await photoRecord('k-2', []),
+    ]);
+    const { release, posting } = holdPost('k-2');
+    const run = sync.syncAll({ isManually: true });
+    await vi.waitFor(() => expect(posting).toHaveBeenCalled());
+    // What the device holds when the app dies here.
+    const fileText = await platform.fs.readText(visit.path);
+    const journalText = await platform.fs.readText(visit.path + JOURNAL_SUFFIX);
+    release();
+    await run;
+    await platform.fs.writeText(visit.path, fileText);
+    await platform.fs.writeText(visit.path + JOURNAL_SUFFIX, journalText);
+    server.state.clearRequests();
+
+    expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
+
+    expect(requestsTo(server, 'Task').map((r) => r.fields['unique_id'])).toEqual(['k-2']);
+    expect(requestsTo(server, 'api/upload/file_watermark')).toEqual([]);
+    expect(submissions().map((row) => row.unique_id)).toEqual(['k-1', 'k-2']);
+    const saved = (await stored(visit)).saved;
+    const photoIds = (r: TaskModel) => r.questions[0].files.map((file) => file.id !== '');
+    expect(saved.map((r) => [r.uniqueId, r.sync, r.response !== '', photoIds(r)])).toEqual([
+      ['k-1', '0', true, [true]],
+      ['k-2', '0', true, []],
+    ]);
+    expect(await journal(visit)).toBe(false);
+  });
+
   it('a record edited before its turn goes with the edit', async () => {
     const visit = await visitWith([await photoRecord('e-1', []), await photoRecord('e-2', [])]);
     const { release, posting } = holdPost('e-1');

@@ -5,7 +5,7 @@
 import { decodeDraftList } from '../draft/draft_controller';
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
-import { BaseModel, refusalText, Status, stackOf } from '../models/base_model';
+import { BaseModel, type LockedFiles, refusalText, Status, stackOf } from '../models/base_model';
 import type { DataModel } from '../models/data_model';
 import { ColumnType, TaskModule } from '../models/enum_model';
 import { InfoModel } from '../models/info_model';
@@ -15,18 +15,12 @@ import { type TaskListModel, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
+import { onDayFileChanged } from '../services/day_file_events';
 import { firebaseService } from '../services/firebase_service';
 import { type AlertRow, ui } from '../services/ui';
 import { dayFolderPath, decodeData, decodeSales, readTaskFile, updateTaskFile } from '../task/day_store';
 import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
-import {
-  asJsonObject,
-  type Json,
-  type JsonObject,
-  readList,
-  readText,
-  replyMessage,
-} from '../utils/json_reader';
+import { asJsonObject, type Json, readList, readText, replyMessage } from '../utils/json_reader';
 import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { onShowSyncNotification } from '../utils/notification_utils';
@@ -162,18 +156,27 @@ function sameRecord(list: readonly TaskModel[], record: TaskModel, uniqueId: str
   );
 }
 
-/** The ids the uploads gave, onto the same files (by question and path) of another copy. */
-function takeFileIds(from: readonly TaskQuestionModel[], to: readonly TaskQuestionModel[]): void {
+/** The ids the uploads gave, by question and path. */
+function fileIds(questions: readonly TaskQuestionModel[]): Map<string, string> {
   const ids = new Map<string, string>();
-  for (const question of from) {
+  for (const question of questions) {
     for (const file of question.files) if (file.id !== '') ids.set(question.id + '\n' + file.path, file.id);
   }
+  return ids;
+}
+
+/** The ids the uploads gave onto the same files (by question and path) of another copy. */
+function putFileIds(ids: ReadonlyMap<string, string>, to: readonly TaskQuestionModel[]): void {
   for (const question of to) {
     for (const file of question.files) {
       const id = ids.get(question.id + '\n' + file.path);
       if (file.id === '' && id) file.id = id;
     }
   }
+}
+
+function takeFileIds(from: readonly TaskQuestionModel[], to: readonly TaskQuestionModel[]): void {
+  putFileIds(fileIds(from), to);
 }
 
 const allQuestions = (task: TaskModel): TaskQuestionModel[] => [
@@ -187,8 +190,19 @@ const allQuestions = (task: TaskModel): TaskQuestionModel[] => [
  * keeps its message and code. A record the file already holds as sent stays sent.
  */
 export function applyResult(target: TaskModel, sent: TaskModel, uniqueId: string, result: StatusModel): void {
+  applyMark(target, uniqueId, fileIds(allQuestions(sent)), result, sent);
+}
+
+/** `applyResult` from what the result left: the upload ids, and on acceptance its time and reference. */
+function applyMark(
+  target: TaskModel,
+  uniqueId: string,
+  ids: ReadonlyMap<string, string>,
+  result: StatusModel,
+  sent: { confirm: DateTime; response: string },
+): void {
   if (target.uniqueId === '') target.uniqueId = uniqueId;
-  takeFileIds(allQuestions(sent), allQuestions(target));
+  putFileIds(ids, allQuestions(target));
   if (target.isSubmitted) return;
   if (result.status) {
     target.sync = '0';
@@ -223,10 +237,14 @@ export const JOURNAL_SUFFIX = '.sent';
 
 interface JournalEntry {
   unique_id: string;
-  /** The record as it was posted (`fingerprint`). */
+  /** The record as it was posted: `digest` of its `fingerprint` (a journal of an older build: the fingerprint itself). */
   fingerprint: string;
-  /** The copy that went, with its upload ids and the acceptance's time and reference. */
-  record: JsonObject;
+  /** The acceptance's time and reference, and the upload ids of the copy that went. */
+  confirm: string;
+  response: string;
+  files: [string, string][];
+  /** An older build's journal kept the whole copy that went instead. */
+  record?: TaskModel;
 }
 
 /** The journal's entries; none when there is no journal or it cannot be read. */
@@ -235,16 +253,84 @@ function readJournal(text: string | null): JournalEntry[] {
   try {
     return readList(asJsonObject(JSON.parse(text) as Json), 'sent', (json) => {
       const entry = asJsonObject(json);
+      const files = Array.isArray(entry['files']) ? entry['files'] : [];
       return {
         unique_id: readText(entry, 'unique_id'),
         fingerprint: readText(entry, 'fingerprint'),
-        record: asJsonObject((entry['record'] ?? {}) as Json),
+        confirm: readText(entry, 'confirm'),
+        response: readText(entry, 'response'),
+        files: files
+          .filter((pair): pair is [string, string] => Array.isArray(pair) && pair.length === 2)
+          .map(([key, id]) => [String(key), String(id)]),
+        record: isPlainMap(entry['record']) ? TaskModel.fromJson(asJsonObject(entry['record'])) : undefined,
       };
     });
   } catch (error) {
     loggerNoStack.error('Unreadable journal of sent records', error);
     return [];
   }
+}
+
+/** The journal entry of a record the back end accepted. */
+function journalEntry(taken: Taken): JournalEntry {
+  return {
+    unique_id: taken.uniqueId,
+    fingerprint: digest(taken.fingerprint),
+    confirm: taken.sent.confirm.toString(),
+    response: taken.sent.response,
+    files: [...fileIds(allQuestions(taken.sent))],
+  };
+}
+
+const journalJson = (entry: JournalEntry) => ({
+  unique_id: entry.unique_id,
+  fingerprint: entry.fingerprint,
+  confirm: entry.confirm,
+  response: entry.response,
+  files: entry.files,
+});
+
+/** True when the stored record is still the one the entry's post sent. */
+function postedAsIs(entry: JournalEntry, stored: TaskModel): boolean {
+  const now = fingerprint(stored);
+  return entry.fingerprint === digest(now) || entry.fingerprint === now;
+}
+
+/** Marks the stored record with the entry's acceptance. */
+function applyEntry(target: TaskModel, entry: JournalEntry): void {
+  if (entry.record) {
+    applyResult(target, entry.record, entry.unique_id, success());
+    return;
+  }
+  applyMark(target, entry.unique_id, new Map(entry.files), success(), {
+    confirm: DateTime.parse(entry.confirm) ?? DateTime.fromDate(platform.clock.now()),
+    response: entry.response,
+  });
+}
+
+/**
+ * A 64-bit digest of the text as 16 hex digits (two multiplicative lanes): a journal line keeps
+ * this instead of the whole record, so an edit after the post is still told apart.
+ */
+function digest(text: string): string {
+  let a = 0xdeadbeef;
+  let b = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 2654435761);
+    b = Math.imul(b ^ c, 1597334677);
+  }
+  a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
+  b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return hex(a) + hex(b);
+}
+
+/** The text of a record file the run decoded last; `current` while no write of it was heard of. */
+interface FileRead<C> {
+  text: string;
+  container: C | null;
+  current: boolean;
 }
 
 /** A record the run took from its file to send. */
@@ -426,10 +512,11 @@ export class SyncController extends BaseModel {
   /**
    * The loop of a task or draft file, in the order `listed` gives. Each record is taken as the
    * file holds it just before it goes, under the file lock, so an edit saved meanwhile goes with
-   * it. An accepted record's mark goes at once into the file's small journal of sent records, which
-   * is folded into the file when the loop ends (and before the next loop, after a crash); a failure
-   * is written into the file at once. A sent record never turns unsent. The photos of the next
-   * records are uploaded while this one goes.
+   * it. An accepted record's mark goes at once into the file's small journal of sent records, in
+   * the same operation of the lock that takes the next record; the journal is folded into the
+   * file when the loop ends (and before the next loop, after a crash). A failure is written into
+   * the file at once. A sent record never turns unsent. The photos of the next records are
+   * uploaded while this one goes.
    */
   private async syncRecords<C>(
     path: string,
@@ -440,17 +527,24 @@ export class SyncController extends BaseModel {
   ): Promise<boolean> {
     const counts = { submit: 0, success: 0, failed: 0 };
     let result = true;
-    const read: { text: string; container: C } = { text: '', container: null as C };
+    const read: FileRead<C> = { text: '', container: null, current: false };
+    // The file's text is read again only after a write of it, here or in another tab.
+    const stopWatching = onDayFileChanged((changed) => {
+      if (changed === path) read.current = false;
+    });
     const ahead = new UploadsAhead(this.uploader);
+    const due = listed.filter((record) => !record.isSubmitted && record.isConfirm);
+    /** Accepted records whose marks are not written yet. */
+    const marks: Taken[] = [];
+    let taken: Taken | null = null;
     try {
       await this.foldJournal(path, kind);
-      for (const [index, record] of listed.entries()) {
-        if (record.isSubmitted || !record.isConfirm) continue;
-        const taken = await this.takeRecord(path, kind, record, read);
+      for (const [index, record] of due.entries()) {
+        taken = await this.takeRecord(path, kind, record, read, marks);
         if (!taken) continue;
         // Photos ahead only of the records this run would send itself.
         await ahead.prepare(
-          listed.slice(index + 1).filter((next) => this.maySend(next) && next.isValid() && this.isOwn(next)),
+          due.slice(index + 1).filter((next) => this.maySend(next) && next.isValid() && this.isOwn(next)),
         );
         let status: StatusModel | null;
         try {
@@ -462,8 +556,11 @@ export class SyncController extends BaseModel {
         if (!status) continue;
         applyResult(record, taken.sent, taken.uniqueId, status);
         this.count(counts, status);
-        if (status.status) await this.journalSent(path, taken);
-        else await this.writeFailure(path, kind, record, taken, status);
+        if (status.status) {
+          // Written with the next take, which asks for the lock at once.
+          marks.push(taken);
+          if (index === due.length - 1) break;
+        } else await this.writeFailure(path, kind, record, taken, status);
         if (await this.isConnectionLost(status)) {
           result = false;
           break;
@@ -473,31 +570,42 @@ export class SyncController extends BaseModel {
       await this.reportError(error, HISTORY, operation);
     } finally {
       ahead.stop();
+      stopWatching();
     }
-    await this.foldJournal(path, kind).catch((error: unknown) => this.reportError(error, HISTORY, operation));
+    // The last mark goes straight into the file.
+    await this.foldJournal(path, kind, marks).catch((error: unknown) =>
+      this.reportError(error, HISTORY, operation),
+    );
     await this.notifyCounts(info, counts);
     return result;
   }
 
   /**
    * The record as its file holds it now, copied for sending and marked in flight, under the file
-   * lock; none when it is gone, sent, not confirmed or being sent. The file's text decoded last
-   * (`read`) is used again while the file is unchanged.
+   * lock; none when it is gone, sent, not confirmed or being sent. The `marks` of records accepted
+   * before first go into the journal in the same operation (those written leave the list). The
+   * file's text decoded last (`read`) is used again while no write of the file was heard of.
    */
   private takeRecord<C>(
     path: string,
     kind: RecordFile<C>,
     listed: TaskModel,
-    read: { text: string; container: C },
+    read: FileRead<C>,
+    marks: Taken[],
   ): Promise<Taken | null> {
     return this.withFiles(async (files) => {
-      const text = await files.read(path);
-      if (text === null) return null;
-      if (text !== read.text || read.container === null) {
-        const container = await files.decode(path, text, kind.decode);
-        if (container === null) return null;
-        read.text = text;
-        read.container = container;
+      if (marks.length > 0 && (await this.writeJournal(files, path, marks.map(journalEntry))))
+        marks.length = 0;
+      if (!read.current || read.container === null) {
+        const text = await files.read(path);
+        if (text === null) return null;
+        if (text !== read.text || read.container === null) {
+          const container = await files.decode(path, text, kind.decode);
+          if (container === null) return null;
+          read.text = text;
+          read.container = container;
+        }
+        read.current = true;
       }
       const current = sameRecord(kind.records(read.container), listed, listed.uniqueId);
       if (!current || current.isSubmitted || !current.isConfirm) return null;
@@ -505,8 +613,12 @@ export class SyncController extends BaseModel {
         // An older record gets its identity for good before it first goes.
         current.uniqueId = generateUniqueId();
         const out = kind.encode(read.container);
-        if (!(await files.write(path, out))) return null;
+        if (!(await files.write(path, out))) {
+          read.current = false;
+          return null;
+        }
         read.text = out;
+        read.current = true;
       }
       const uniqueId = current.uniqueId;
       if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
@@ -516,18 +628,12 @@ export class SyncController extends BaseModel {
     });
   }
 
-  /** An accepted record's mark, at once: one line more in the file's journal of sent records. */
-  private journalSent(path: string, taken: Taken): Promise<boolean> {
+  /** Lines more in the file's journal of sent records. */
+  private async writeJournal(files: LockedFiles, path: string, more: JournalEntry[]): Promise<boolean> {
     const journal = path + JOURNAL_SUFFIX;
-    return this.withFiles(async (files) => {
-      const entries = readJournal(await files.read(journal));
-      entries.push({
-        unique_id: taken.uniqueId,
-        fingerprint: taken.fingerprint,
-        record: taken.sent.toJson(),
-      });
-      return files.write(journal, JSON.stringify({ sent: entries }));
-    });
+    const entries = readJournal(await files.read(journal));
+    entries.push(...more);
+    return files.write(journal, JSON.stringify({ sent: entries.map(journalJson) }));
   }
 
   /** A failure's message and code, and the ids of the uploads that went, onto the record in its file. */
@@ -547,14 +653,16 @@ export class SyncController extends BaseModel {
   }
 
   /**
-   * Folds the file's journal of sent records into it, then removes the journal: each record still
-   * as it was posted is marked sent. One edited after it was posted stays unsent with the edit,
-   * under a new identity, so that the next run sends the edit; one removed stays removed.
+   * Folds the file's journal of sent records, and the `marks` not in the journal yet, into the file, then removes the journal: each record still as it was posted is marked sent.
+   * One edited after it was posted stays unsent with the edit, under a new identity, so that the
+   * next run sends the edit; one removed stays removed.
    */
-  private foldJournal<C>(path: string, kind: RecordFile<C>): Promise<void> {
+  private foldJournal<C>(path: string, kind: RecordFile<C>, marks: readonly Taken[] = []): Promise<void> {
     const journal = path + JOURNAL_SUFFIX;
     return this.withFiles(async (files) => {
       const entries = readJournal(await files.read(journal));
+      const journalled = entries.length > 0;
+      entries.push(...marks.map(journalEntry));
       if (entries.length === 0) return;
       const text = await files.read(path);
       const stored = text === null ? null : await files.decode(path, text, kind.decode);
@@ -563,16 +671,17 @@ export class SyncController extends BaseModel {
         for (const entry of entries) {
           const target = records.find((record) => record.uniqueId === entry.unique_id);
           if (!target || target.isSubmitted) continue;
-          if (fingerprint(target) === entry.fingerprint) {
-            applyResult(target, TaskModel.fromJson(entry.record), entry.unique_id, success());
-          } else {
-            target.uniqueId = generateUniqueId();
-          }
+          if (postedAsIs(entry, target)) applyEntry(target, entry);
+          else target.uniqueId = generateUniqueId();
         }
         const out = kind.encode(stored);
-        if (out !== text && !(await files.write(path, out))) return;
+        if (out !== text && !(await files.write(path, out))) {
+          // The marks must not be lost: they stay in the journal for the next fold.
+          if (marks.length > 0) await this.writeJournal(files, path, marks.map(journalEntry));
+          return;
+        }
       }
-      await files.remove(journal);
+      if (journalled) await files.remove(journal);
     });
   }
 

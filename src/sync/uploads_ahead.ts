@@ -8,9 +8,12 @@ import type { TaskModel } from '../models/task_model';
 import { isUploadable, type Uploader } from './submission';
 
 /** How many records after the current one may have their photos on the way. */
-export const RECORDS_AHEAD = 3;
-/** Uploads ahead at once: with the current record's own and its post, within a browser's six connections. */
-const AHEAD_AT_ONCE = 3;
+export const RECORDS_AHEAD = 4;
+/**
+ * Uploads ahead at once: each is an upload and then its log record, one request at a time, so
+ * with the current record's post they stay within a browser's six connections to a host.
+ */
+const AHEAD_AT_ONCE = 5;
 
 /** The photo files of a record that still need an upload, as its submission finds them. */
 function pendingPhotos(record: TaskModel): AttachmentModel[] {
