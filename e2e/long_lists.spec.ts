@@ -46,11 +46,11 @@ test('the SKU picker over 400 items: search narrows it; a row far down is scroll
   // The picker shows the loader until the home screen's load of the catalogue has ended.
   await expect(list.getByRole('heading', { name: 'Long Item 000' })).toBeVisible({ timeout: 30_000 });
   // Far fewer rows drawn than the list holds.
-  expect(await list.locator('ion-item').count()).toBeLessThan(60);
+  expect(await list.locator('.choice-row').count()).toBeLessThan(60);
 
   await list.getByRole('button', { name: 'Search' }).click();
   await list.getByRole('textbox', { name: 'Search' }).fill('long item 39');
-  await expect(list.locator('ion-item h2')).toHaveText(
+  await expect(list.locator('.choice-row h2')).toHaveText(
     Array.from({ length: 10 }, (_, n) => `Long Item 39${n}`),
   );
   await list.getByRole('button', { name: 'Close search' }).click();

@@ -33,7 +33,7 @@ test('the order screen opens empty; the picker lists the outlet segment with fil
 
   await screen.getByRole('button', { name: 'ADD SKU' }).click();
   const list = picker(page);
-  const titles = list.locator('ion-item h2');
+  const titles = list.locator('.choice-row h2');
   await expect(titles).toHaveText(['Sunfield Fresh Milk 1L', 'Sunfield Low Fat Milk 1L']);
   await expect(list.locator('.sales-price-line')).toHaveText([
     'Price Ctn: 35.33  •  Unit: 3.20',

@@ -3,7 +3,7 @@
 // the bench's own in-memory stand-in only.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
-import { listFrame } from './bench_sales_picker';
+import { listFrame, watchListFrame } from './bench_sales_picker';
 
 export const QVN_ITEMS = 200;
 export const QVN_QUESTIONS = 5;
@@ -62,12 +62,11 @@ export function seedBenchQvn(db: Db): void {
   );
 }
 
-/** The list holding `count` items, the first drawn one laid out (only those near the screen are drawn). */
-const itemsShown = (page: Page, count: number) =>
-  listFrame(page, '.qvn-sku-list .choice-items', '.qvn-item', count);
+const LIST = '.qvn-sku-list .choice-items';
+const ITEM = '.qvn-item';
 
-const lastClick = async (page: Page) =>
-  (await page.evaluate('window.benchQvnClicks[window.benchQvnClicks.length - 1]')) as number;
+/** The list holding `count` items, the first drawn one laid out (only those near the screen are drawn). */
+const itemsShown = (page: Page, count: number) => listFrame(page, LIST, ITEM, count);
 
 export interface QvnFigures {
   open: number[];
@@ -82,9 +81,6 @@ export async function qvnFigures(
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
-    await page.addInitScript(
-      `window.benchQvnClicks = []; document.addEventListener('click', (e) => window.benchQvnClicks.push(e.timeStamp), true);`,
-    );
     await signIn(page);
     await page.getByRole('button', { name: 'VIEW TASKS' }).click();
     await page.getByRole('button', { name: BENCH_QVN, exact: true }).click();
@@ -94,8 +90,9 @@ export async function qvnFigures(
     const open: number[] = [];
     const search: number[] = [];
     for (let i = 0; i < OPEN_RUNS; i++) {
+      const shown = await watchListFrame(page, 'click', LIST, ITEM, QVN_ITEMS);
       await form.getByRole('button', { name: 'Add SKU' }).click();
-      open.push((await itemsShown(page, QVN_ITEMS)) - (await lastClick(page)));
+      open.push(await shown());
       await list.getByRole('button', { name: 'Back' }).click();
       await list.waitFor({ state: 'detached' });
     }
@@ -105,14 +102,10 @@ export async function qvnFigures(
       await list.getByRole('button', { name: 'Search' }).click();
       const field = list.getByRole('textbox', { name: 'Search' });
       await field.click();
-      await page.evaluate(`(() => {
-        const field = document.activeElement;
-        field.addEventListener('keydown', (e) => { window.benchQvnKey = e.timeStamp; }, { once: true });
-      })()`);
       // "9" keeps the items whose title or number holds a 9: 38 of the 200.
+      const shown = await watchListFrame(page, 'keydown', LIST, ITEM, 38);
       await page.keyboard.press('9');
-      const shown = await itemsShown(page, 38);
-      search.push(shown - ((await page.evaluate('window.benchQvnKey')) as number));
+      search.push(await shown());
       await list.getByRole('button', { name: 'Close search' }).click();
       await itemsShown(page, QVN_ITEMS);
     }

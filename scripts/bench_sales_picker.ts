@@ -107,10 +107,52 @@ export async function listFrame(page: Page, list: string, row: string, rows: num
   return (await handle.jsonValue()) as number;
 }
 
-const frameWithRows = (page: Page, rows: number) =>
-  listFrame(page, '.sales-choice:not(.ion-page-hidden) .choice-items', 'ion-item', rows);
+/**
+ * Watches, in the page, for the first animation frame after the next `event` (caught on the
+ * document before anything else) in which the long list `list` holds `rows` rows (any, for -1)
+ * and its first drawn `row` is laid out; the call it gives waits for that frame and resolves
+ * with the time from the event to it. The page watches by itself from the event on, so the
+ * figure holds no round trip of the bench's driver between the event and the watch.
+ */
+export async function watchListFrame(
+  page: Page,
+  event: 'click' | 'keydown',
+  list: string,
+  row: string,
+  rows: number,
+): Promise<() => Promise<number>> {
+  // A text, as the bench's build names its functions with a helper the page lacks; a page's
+  // evaluation of a text is not its script's, which the content policy refuses.
+  const args = JSON.stringify({ event, list, row, rows });
+  await page.evaluate(`(() => {
+    const { event, list, row, rows } = ${args};
+    delete window.benchFrame;
+    document.addEventListener(event, (e) => {
+      const from = e.timeStamp;
+      const poll = () => {
+        const element = document.querySelector(list);
+        const box = element?.querySelector(row)?.getBoundingClientRect();
+        const n = element ? Number(element.dataset.rows) : 0;
+        if (box && box.height > 0 && (rows < 0 ? n > 0 : n === rows)) window.benchFrame = performance.now() - from;
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    }, { capture: true, once: true });
+  })()`);
+  return async () => {
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { benchFrame?: number }).benchFrame,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  };
+}
 
-const tapped = () => 'window.benchTapped';
+const PICKER_LIST = '.sales-choice:not(.ion-page-hidden) .choice-items';
+const PICKER_ROW = '.choice-row';
+
+const frameWithRows = (page: Page, rows: number) => listFrame(page, PICKER_LIST, PICKER_ROW, rows);
 
 export interface PickerFigures {
   open: number[];
@@ -135,21 +177,18 @@ export async function salesPickerFigures(
       await order.getByRole('button', { name: 'ADD SKU' }).click();
       // Only the rows near the screen are drawn: the lines take the first ten items in turn.
       await page
-        .locator('.sales-choice ion-item')
+        .locator('.sales-choice .choice-row')
         .nth(n % 10)
         .click();
       await page.locator('.sales-form').getByRole('button', { name: 'ADD' }).click();
       await page.locator('.sales-form').waitFor({ state: 'detached' });
     }
-    await page.evaluate(
-      `document.addEventListener('click', (e) => { window.benchTapped = e.timeStamp; }, true)`,
-    );
 
     const open: number[] = [];
     for (let i = 0; i < OPEN_RUNS; i++) {
+      const shown = await watchListFrame(page, 'click', PICKER_LIST, PICKER_ROW, -1);
       await order.getByRole('button', { name: 'ADD SKU' }).click();
-      const shown = await frameWithRows(page, -1);
-      open.push(shown - ((await page.evaluate(tapped())) as number));
+      open.push(await shown());
       if (i < OPEN_RUNS - 1) {
         await page.locator('.sales-choice').getByRole('button', { name: 'Back' }).click();
         await page.locator('.sales-choice').waitFor({ state: 'detached' });
@@ -163,12 +202,9 @@ export async function salesPickerFigures(
     for (let i = 0; i < KEYSTROKES; i++) {
       await search.fill(catalogue.search);
       await frameWithRows(page, catalogue.searchRows);
-      await page.evaluate(
-        `document.addEventListener('keydown', (e) => { window.benchKey = e.timeStamp; }, { capture: true, once: true })`,
-      );
+      const shown = await watchListFrame(page, 'keydown', PICKER_LIST, PICKER_ROW, catalogue.keyRows);
       await search.press(catalogue.keys[i % catalogue.keys.length]);
-      const shown = await frameWithRows(page, catalogue.keyRows);
-      keys.push(shown - ((await page.evaluate('window.benchKey')) as number));
+      keys.push(await shown());
     }
     return { open, keys };
   } finally {

@@ -69,7 +69,7 @@ async function open(task: TaskModel) {
   return { result, question };
 }
 
-const titles = () => [...document.querySelectorAll('ion-item h2')].map((h2) => h2.textContent);
+const titles = () => [...document.querySelectorAll('.choice-row h2')].map((h2) => h2.textContent);
 
 describe('ChoiceListQuestion', () => {
   it('lists the question’s own group; a pick answers the question with a plain copy and closes', async () => {

@@ -94,7 +94,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const titles = () => [...document.querySelectorAll('ion-item h2')].map((h2) => h2.textContent);
+const titles = () => [...document.querySelectorAll('.choice-row h2')].map((h2) => h2.textContent);
 const settle = () => act(async () => {});
 
 async function open(
@@ -162,10 +162,10 @@ describe('ChoiceListView: the list', () => {
     await open(task);
     expect(screen.getByText('3 completed')).toBeTruthy();
     expect(screen.getByText('/ 3 total')).toBeTruthy();
-    const marks = [...document.querySelectorAll('ion-item')].map((row) => ({
+    const marks = [...document.querySelectorAll('.choice-row')].map((row) => ({
       title: row.querySelector('h2')?.textContent,
-      badge: row.querySelector('[slot="end"] span')?.textContent ?? null,
-      icon: row.querySelector('[slot="end"] svg')?.getAttribute('aria-label'),
+      badge: row.querySelector('.item-row-end span span')?.textContent ?? null,
+      icon: row.querySelector('.item-row-end svg')?.getAttribute('aria-label'),
       selected: row.classList.contains('choice-selected'),
     }));
     expect(marks).toEqual([

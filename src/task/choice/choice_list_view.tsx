@@ -3,7 +3,7 @@
 // task form on its record; in pick mode the tapped or scanned item is the screen's result:
 // `await nav.push<ChoiceModel>(<ChoiceListView task={task} outlet={outlet} isPicker ... />)`.
 
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { BarcodeScannerView } from '../../form/barcode_scanner_view';
@@ -24,6 +24,7 @@ import { getAppBar, TextController } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { PositiveButton } from '../../utils/widgets/buttons';
 import { FilterSelect } from '../../utils/widgets/filter_select';
+import { ItemRow } from '../../utils/widgets/item_row';
 import { ModelView } from '../../utils/widgets/model_view';
 import { VirtualList } from '../../utils/widgets/virtual_list';
 import { TaskController } from '../task_controller';
@@ -229,41 +230,38 @@ export function ChoiceRow({
   const previous = item.previousRecord;
   const hasSubtitle = item.skuNo !== '0' || previous !== null;
   return (
-    <IonItem
-      button
-      detail={false}
-      lines="full"
-      onClick={onTap}
-      className={item.hasRecord ? 'choice-selected' : undefined}
-      style={item.hasRecord ? { '--background': 'rgba(63, 81, 181, 0.12)' } : undefined}
+    <ItemRow
+      onTap={onTap}
+      className={item.hasRecord ? 'choice-row choice-selected' : 'choice-row'}
+      style={item.hasRecord ? { background: 'rgba(63, 81, 181, 0.12)' } : undefined}
+      start={
+        // Made afresh for each item: a row kept by its place must not show the last item's picture.
+        isBrand ? <BrandCircle name={item.name} /> : <ChoicePictureView key={choiceKey(item)} item={item} />
+      }
+      end={
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+          {trailing}
+        </span>
+      }
     >
-      <div slot="start">
-        {/* Made afresh for each item: a row kept by its place must not show the last item's picture. */}
-        {isBrand ? <BrandCircle name={item.name} /> : <ChoicePictureView key={choiceKey(item)} item={item} />}
-      </div>
-      <IonLabel>
-        <h2>{item.title}</h2>
-        {isBrand ? (
-          <p>{item.description}</p>
-        ) : (
-          hasSubtitle && (
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <div style={{ display: 'flex', flexDirection: 'column' }}>
-                {item.skuNo !== '0' && <span style={{ fontSize: 14 }}>{item.skuNo}</span>}
-                {previous && previous.loadPreviousRecord !== '' && (
-                  <span style={{ fontSize: 13, color: 'blue' }}>{previous.loadPreviousRecord}</span>
-                )}
-              </div>
-              {item.followUp && <span style={{ fontSize: 14, color: 'orange' }}>Follow Up</span>}
+      <h2>{item.title}</h2>
+      {isBrand ? (
+        <p>{item.description}</p>
+      ) : (
+        hasSubtitle && (
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              {item.skuNo !== '0' && <span style={{ fontSize: 14 }}>{item.skuNo}</span>}
+              {previous && previous.loadPreviousRecord !== '' && (
+                <span style={{ fontSize: 13, color: 'blue' }}>{previous.loadPreviousRecord}</span>
+              )}
             </div>
-          )
-        )}
-        {below}
-      </IonLabel>
-      <div slot="end" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
-        {trailing}
-      </div>
-    </IonItem>
+            {item.followUp && <span style={{ fontSize: 14, color: 'orange' }}>Follow Up</span>}
+          </div>
+        )
+      )}
+      {below}
+    </ItemRow>
   );
 }
 
