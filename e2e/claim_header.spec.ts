@@ -114,3 +114,38 @@ test('the employee claim header: missing fields, answers of each kind, the day c
   await expect(top(page).getByLabel('Purpose of the trip')).toHaveValue('');
   await expect(top(page).getByLabel('Toll paid (RM)')).toHaveValue('0.00');
 });
+
+test("the claim header's numbers as a claim form draws them: the integer, the counter and the decimal selection", async ({
+  page,
+}) => {
+  await signIn(page, SUPERVISOR);
+  await page.getByRole('button', { name: 'Expense Claims', exact: true }).click();
+  await top(page).getByText('All question kinds').click();
+  await top(page).getByText('Start new form').click();
+  const form = top(page);
+
+  // The whole-number field has the keyboard with a decimal key, yet takes digits only within its range.
+  const passengers = form.getByLabel('Passengers');
+  await expect(passengers).toHaveAttribute('inputmode', 'decimal');
+  await expect(passengers).toHaveAttribute('placeholder', 'Input value must be 1 - 10');
+  await passengers.click();
+  await passengers.pressSequentially('7.2');
+  await expect(page.locator('ion-toast')).toContainText('Input value must be 1 - 10');
+  await expect(passengers).toHaveValue('7');
+
+  // The counter takes what is typed; a step from a negative number gives the empty answer.
+  const nights = form.getByLabel('Nights away');
+  await nights.fill('-5');
+  await expect(nights).toHaveValue('-5');
+  await form.getByLabel('Increase').click();
+  await expect(nights).toHaveValue('');
+
+  // A fresh decimal selection shows 0 and 00; a fraction chosen keeps the whole part.
+  const whole = form.getByLabel('Meal allowance (RM) whole');
+  const fraction = form.getByLabel('Meal allowance (RM) fraction');
+  await expect(whole).toHaveValue('0');
+  await expect(fraction).toHaveValue('00');
+  await fraction.selectOption('25');
+  await expect(whole).toHaveValue('0');
+  await expect(fraction).toHaveValue('25');
+});

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { add, createOutline, listOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { TaskModel } from '../models/task_model';
-import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { getAppBar } from '../utils/theme_utils';
@@ -50,7 +49,8 @@ const SCREENS: Record<(typeof ACTIONS)[number]['employee' | 'project'], () => Re
 
 /** The start screen of one claim type: start a claim, continue a draft or see the submitted ones. */
 export function ClaimContinueView({ type }: { type: TaskModel }) {
-  const controller = useModel(registry.find(ClaimController));
+  // Read on a tap only: the screens above load through this controller, and this one stays as drawn.
+  const controller = registry.find(ClaimController);
 
   const choose = (action: (typeof ACTIONS)[number]) => {
     // A fresh copy every time, so the type in the list keeps its blank questions.

@@ -56,6 +56,8 @@ export class ClaimController extends BaseModel {
   isActivityEnd = false;
   /** Set while no claim types are held after a refused or failed load: the list shows it with a retry. */
   claimTypesError: ErrorViewData | null = null;
+  /** While the claim types load: the type list waits for them, not for the controller's other loads. */
+  typesLoading = false;
   /** The uploads of the claim's files; each drawing's id is kept, so a repeat does not upload it again. */
   private readonly uploads = new FormUploads();
 
@@ -104,6 +106,7 @@ export class ClaimController extends BaseModel {
 
   /** The claim types, then the work-order choices. True when the claim types came. */
   async findClaimTypes(): Promise<boolean> {
+    this.typesLoading = true;
     this.onNotify({ status: Status.LOADING });
     let result = false;
     try {
@@ -129,6 +132,7 @@ export class ClaimController extends BaseModel {
     } catch (error) {
       logger.error('findClaimTypes()', error, stackOf(error));
     }
+    this.typesLoading = false;
     this.onNotify({ status: Status.SUCCESS });
     return result;
   }

@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { businessOutline, receiptOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { Status } from '../models/base_model';
 import type { TaskModel } from '../models/task_model';
-import { useModel } from '../models/use_model';
+import { useModelValue } from '../models/use_model';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { getAppBar } from '../utils/theme_utils';
@@ -17,7 +16,12 @@ import { ClaimController, EMPLOYEE_MODULE } from './claim_controller';
 export function ClaimTypeView({ title }: { title: string }) {
   // Start-up registered the controller; this keeps that one.
   const [controller] = useState(() => registry.put(ClaimController, new ClaimController()));
-  useModel(controller);
+  // Drawn again only when what it shows changes: the screens above it load through the same
+  // controller, and its cards would otherwise be drawn anew at each of their steps.
+  useModelValue(controller, (c) => c.claimTypes.rs);
+  useModelValue(controller, (c) => c.getSearchText());
+  useModelValue(controller, (c) => c.typesLoading);
+  useModelValue(controller, (c) => c.claimTypesError);
 
   useEffect(() => {
     void controller.findClaimTypes();
@@ -26,7 +30,7 @@ export function ClaimTypeView({ title }: { title: string }) {
   const types = controller.list;
   const open = (type: TaskModel) => void nav.push(<ClaimContinueView type={type} />);
   const body = () => {
-    if (controller.status === Status.LOADING) return <Loader />;
+    if (controller.typesLoading) return <Loader />;
     if (types.length === 0 && controller.claimTypesError)
       return <ErrorView {...controller.claimTypesError} />;
     return (

@@ -87,6 +87,11 @@ const CONSOLE: Record<Level, (...data: unknown[]) => void> = {
 export class Logger {
   constructor(private readonly withStack: boolean) {}
 
+  /** Whether lines are printed: a costly line (a whole reply, masked) is built only then. */
+  get enabled(): boolean {
+    return import.meta.env.DEV;
+  }
+
   debug(message: unknown): void {
     this.write('debug', message);
   }
@@ -108,7 +113,7 @@ export class Logger {
   }
 
   private write(level: Level, message: unknown, extra: unknown[] = []): void {
-    if (!import.meta.env.DEV) return;
+    if (!this.enabled) return;
     const text = typeof message === 'string' ? message : plainText(message);
     const lines = this.withStack ? [text, callSite()] : [text];
     CONSOLE[level](`[${level}] ${lines.join('\n')}`, ...extra);

@@ -305,9 +305,10 @@ export class NetworkUtil {
 
   private onResponse(reply: Reply): unknown {
     const { data } = reply;
-    loggerNoStack.debug(
-      'URL : ' + maskUrl(reply.uri) + '\nRESPONSE ' + reply.status + ' : ' + maskedText(data),
-    );
+    if (loggerNoStack.enabled)
+      loggerNoStack.debug(
+        'URL : ' + maskUrl(reply.uri) + '\nRESPONSE ' + reply.status + ' : ' + maskedText(data),
+      );
     try {
       this.onAlert(data);
     } catch (error) {
