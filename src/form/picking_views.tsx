@@ -2,7 +2,7 @@
 // barcode, location, stock line, voucher, staff member and photos. The forms of the task family
 // draw them; a form is drawn again by notifying its task controller.
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { add, camera, caretDown, close, locationOutline, open, remove } from 'ionicons/icons';
 import { isValidElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { AttachmentModel } from '../models/attachment_model';
@@ -22,6 +22,7 @@ import { icBarcode, sized } from '../utils/icons_util';
 import { loggerNoStack } from '../utils/logger_utils';
 import { mimeType } from '../utils/mime_types';
 import { dayStorePath } from '../utils/path_utils';
+import { RowIcon } from '../utils/widgets/row_icon';
 import { ZoomWidget } from '../utils/widgets/zoom_widget';
 import { Code128Picture } from './barcode_picture';
 import { BarcodeScannerView } from './barcode_scanner_view';
@@ -181,7 +182,7 @@ function LocationRow({ form, question }: { form: PickerForm; question: TaskQuest
     <PickRow
       title={plainTitle(question)}
       label={question.name}
-      icon={<IonIcon icon={locationOutline} />}
+      icon={<RowIcon icon={locationOutline} />}
       onTap={() => void nav.push(<LocationView question={question} />).then(() => form.controller.notify())}
     >
       {text !== null && <span>{text}</span>}
@@ -237,7 +238,7 @@ function StockView({
       <PickRow
         title={plainTitle(question)}
         label={question.name}
-        icon={<IonIcon icon={open} />}
+        icon={<RowIcon icon={open} />}
         onTap={() => (shownOnly ? undefined : void pickStockLine(form, question))}
       />
       {line && line.id !== 0 && (
@@ -252,7 +253,7 @@ function StockView({
             <>
               {!shownOnly && (
                 <button type="button" aria-label="Decrease" style={countButtonStyle} onClick={() => step(-1)}>
-                  <IonIcon icon={remove} />
+                  <RowIcon icon={remove} />
                 </button>
               )}
               <span style={greyStyle} className="transfer">
@@ -260,7 +261,7 @@ function StockView({
               </span>
               {!shownOnly && (
                 <button type="button" aria-label="Increase" style={countButtonStyle} onClick={() => step(1)}>
-                  <IonIcon icon={add} />
+                  <RowIcon icon={add} />
                 </button>
               )}
             </>
@@ -303,7 +304,7 @@ function UserFieldView({ form, question }: { form: PickerForm; question: TaskQue
       <PickRow
         title={question.label && <QuestionName question={question} />}
         label={question.name}
-        icon={<IonIcon icon={caretDown} />}
+        icon={<RowIcon icon={caretDown} />}
         onTap={() => void pickStaff(form, question)}
       >
         {member.userId !== '' ? (
@@ -568,7 +569,7 @@ export function showZoomedPhoto(photo: AttachmentModel): Promise<unknown> {
           style={{ position: 'absolute', top: 8, right: 8 }}
           onClick={() => closeWith()}
         >
-          <IonIcon icon={close} />
+          <RowIcon icon={close} />
         </button>
       </div>
     ),
@@ -633,7 +634,7 @@ function PhotoListView({ photos, question }: { photos: PhotoActions; question: T
               void onRemovePhoto(photo).then((yes) => (yes ? photos.remove(question, photo) : undefined))
             }
           >
-            <IonIcon icon={close} />
+            <RowIcon icon={close} />
           </button>
         </div>
       ))}
@@ -654,7 +655,7 @@ function PhotoView({ photos, question }: { photos: PhotoActions; question: TaskQ
         title={<QuestionName question={question} />}
         label={question.name}
         disabled={waiting}
-        icon={waiting ? <IonSpinner aria-label="Adding photo" /> : <IonIcon icon={camera} />}
+        icon={waiting ? <IonSpinner aria-label="Adding photo" /> : <RowIcon icon={camera} />}
         onTap={() => void photos.add(question)}
       />
       <PhotoListView photos={photos} question={question} />

@@ -4,7 +4,6 @@
 // header). The views that open another screen are in `picking_views.tsx`. A view keeps no state:
 // answers live in the question, and a change draws the form again.
 
-import { IonIcon } from '@ionic/react';
 import {
   add,
   calendarOutline,
@@ -57,6 +56,7 @@ import {
 } from './picking_views';
 import { initQuestion } from './question_rules';
 import './question_views.css';
+import { RowIcon } from '../utils/widgets/row_icon';
 import { arrayView, questionLabel } from './question_utils';
 import { showSignatureView } from './signature_view';
 
@@ -398,7 +398,7 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
         <span className="question-floating-label">{question.name}</span>
         <span className="question-prefixed">
           {input}
-          <IonIcon className="question-icon" icon={documentTextOutline} aria-hidden="true" />
+          <RowIcon className="question-icon" icon={documentTextOutline} />
         </span>
       </div>
     );
@@ -519,7 +519,7 @@ export function BooleanView({ form, question }: { form: AnswerForm; question: Ta
       }}
     >
       <span className="question-row-text">{questionLabel(question)}</span>
-      <IonIcon className="question-icon" icon={ticked ? checkbox : squareOutline} />
+      <RowIcon className="question-icon" icon={ticked ? checkbox : squareOutline} />
     </button>
   );
 }
@@ -567,7 +567,7 @@ export function DateTimeView({ form, question }: { form: AnswerForm; question: T
       below={text !== '' && <span className="question-answer">{text}</span>}
       onTap={() => void pickDateTime(form, question)}
     >
-      <IonIcon
+      <RowIcon
         className="question-icon"
         icon={question.questionType === QuestionType.TIME ? timeOutline : calendarOutline}
       />
@@ -606,7 +606,7 @@ export function CounterView({
       title={up ? 'Increase' : 'Decrease'}
       onClick={() => step(up)}
     >
-      <IonIcon icon={up ? add : remove} />
+      <RowIcon icon={up ? add : remove} />
     </button>
   );
   return (
@@ -761,7 +761,7 @@ export function SignatureQuestionView({ form, question }: { form: AnswerForm; qu
     <TapRow question={question} onTap={open}>
       {question.hasSignature && <SignaturePicture bytes={question.signature} />}
       {(!question.hasSignature || form.variant?.signatureWithEdit) && (
-        <IonIcon className="question-icon" icon={pencil} />
+        <RowIcon className="question-icon" icon={pencil} />
       )}
     </TapRow>
   );
@@ -842,7 +842,7 @@ export function ExpenseOptionRow({
       disabled={locked}
       onClick={onTap}
     >
-      <IonIcon className="question-option-tick" icon={ticked ? checkbox : squareOutline} />
+      <RowIcon className="question-option-tick" icon={ticked ? checkbox : squareOutline} />
       <span className="question-option-name">{option.name}</span>
       {ticked && count > 0 && <span className="question-option-count">{String(count)}</span>}
     </button>

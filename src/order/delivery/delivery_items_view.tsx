@@ -2,7 +2,6 @@
 // reason for a line that came short. A typed quantity redraws only its line; a committed one the
 // whole form.
 
-import { IonIcon } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { OrderItemModel } from '../../models/order_model';
@@ -12,6 +11,7 @@ import { ui } from '../../services/ui';
 import { TaskController } from '../../task/task_controller';
 import { colorToCss } from '../../utils/color_utils';
 import { parseDecimal } from '../../utils/number_text';
+import { RowIcon } from '../../utils/widgets/row_icon';
 
 export const RETURN_REASONS = ['CLOSEDOWN', 'DAMAGE', 'EXPIRED', 'POOR PACK', 'WRONG ITEM', 'WRONGORDER'];
 
@@ -109,7 +109,7 @@ function LineView({
                 redraw();
               }}
             >
-              <IonIcon icon={line.isEditingQty ? checkmark : pencil} />
+              <RowIcon icon={line.isEditingQty ? checkmark : pencil} />
             </button>
           </span>
         </span>
