@@ -1,55 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { signIn } from './test_members';
-
-type Fields = Record<string, string>;
+import { describe, expect, it } from 'vitest';
+import { DEMO, type Fields, MERCHANDISER, type Member, SUPERVISOR, standIn } from './test_members';
 
 describe('outlet visits and attendance endpoints', () => {
-  let server: RunningServer;
-  const sessions: Record<string, Fields> = {};
-  const identity: Record<string, Fields> = {
-    demo: { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' },
-    merch: { user_id: '2', user_org_id: '103', organization_id: '1', role: '1', app_v: '1' },
-    supervisor: { user_id: '5', user_org_id: '106', organization_id: '1', role: '4', app_v: '1' },
-  };
-  const emails: Record<string, string> = {
-    demo: 'demo@korvantis.test',
-    merch: 'merch@korvantis.test',
-    supervisor: 'supervisor@korvantis.test',
-  };
+  const stand = standIn(new Date(2026, 0, 15, 10, 30));
+  const { api } = stand;
+  const members: Record<string, Member> = { demo: DEMO, merch: MERCHANDISER, supervisor: SUPERVISOR };
 
   const post = async (who: string, controller: string, fields: Fields) => {
     const body = new FormData();
-    for (const [name, value] of Object.entries({ ...identity[who], ...fields })) body.append(name, value);
-    const reply = await fetch(`${server.url}/index.php/${controller}`, {
-      method: 'POST',
-      body,
-      headers: sessions[who],
-    });
-    return reply.json();
+    for (const [name, value] of Object.entries({ ...members[who].common, ...fields }))
+      body.append(name, value);
+    return api.post(members[who], controller, body);
   };
-  const get = async (who: string, controller: string, query: Fields) =>
-    (
-      await fetch(
-        `${server.url}/index.php/${controller}?${new URLSearchParams({ ...identity[who], ...query })}`,
-        {
-          headers: sessions[who],
-        },
-      )
-    ).json();
+  const get = (who: string, controller: string, query: Fields) =>
+    api.get(members[who], controller, { ...members[who].common, ...query });
   const checkIn = (who: string, fields: Fields) =>
     post(who, 'Attendance', { action: 'CheckIn_or_Out', lat: '12.97', lng: '77.59', status: '1', ...fields });
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset(new Date(2026, 0, 15, 10, 30));
-    for (const who of Object.keys(emails)) {
-      sessions[who] = await signIn(server.url, emails[who]);
-    }
-  });
 
   const today = (who: string, notTaken: string) =>
     get(who, 'Outlet', { action: 'get_Assigned_Outet_To_User_On_Today', notTaken });
@@ -209,7 +175,7 @@ describe('outlet visits and attendance endpoints', () => {
   });
 
   it("sends the caller's own planned visits of the month, with their detours, and each visit's records", async () => {
-    const today = new Date(server.state.now());
+    const today = new Date(stand.server.state.now());
     const day = (offset: number) => {
       const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, MERCHANDISER, type Member, signIn } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { DEMO, type Fields, MERCHANDISER, type Member, standIn } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
 describe('the problem report endpoints', () => {
-  let server: RunningServer;
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset(SEEDED_AT));
-
-  async function get(member: Member, controller: string, action: string, fields: Fields = {}) {
-    const login = await signIn(server.url, member.email);
-    const query = new URLSearchParams({ ...member.common, action, ...fields });
-    const reply = await fetch(`${server.url}/index.php/${controller}?${query}`, {
-      headers: login,
-    });
-    return reply.json();
-  }
+  const get = (member: Member, controller: string, action: string, fields: Fields = {}) =>
+    api.get(member, controller, { ...member.common, action, ...fields });
 
   /** A stored upload of `userId`; its id. */
   function storedFile(userId: string, name: string): string {
-    const { lastInsertRowid } = server.state.db
+    const { lastInsertRowid } = stand.server.state.db
       .prepare(
         `INSERT INTO files (path, name, folder, type, size, content, user_id, created_at)
          VALUES (?, ?, '1', 'image/jpeg', 3, ?, ?, '2025-06-10 10:31:00')`,

@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { signIn } from './test_members';
-
-type Fields = Record<string, string>;
+import { describe, expect, it } from 'vitest';
+import { type Fields, SALES, standIn } from './test_members';
 
 describe('the clawback case list', () => {
-  let server: RunningServer;
-  let headers: Fields;
-  const sales: Fields = { user_id: '3', user_org_id: '104', organization_id: '1', role: '2', app_v: '1' };
+  const { api } = standIn();
+  const sales = SALES.common;
 
-  const getList = async (query: Fields, common = sales) =>
-    (
-      await fetch(
-        `${server.url}/index.php/ClawBack?${new URLSearchParams({ ...common, action: 'getList', ...query })}`,
-        { headers },
-      )
-    ).json();
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset();
-    const login = await signIn(server.url, 'sales@korvantis.test');
-    headers = login;
-  });
+  const getList = (query: Fields, common = sales) =>
+    api.get(SALES, 'ClawBack', { ...common, action: 'getList', ...query });
 
   it("gives an outlet's cases with the item template, the user from the session", async () => {
     const reply = await getList({ outlet_id: '301' });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
-import { type RunningServer, startServer } from './start';
 import {
   APPROVER,
   DEMO,
@@ -9,7 +8,7 @@ import {
   MERCHANDISER,
   type Member,
   SALES,
-  signIn,
+  standIn,
   TECHNICIAN,
 } from './test_members';
 
@@ -19,27 +18,11 @@ const TODAY = '2026-01-15';
 type Row = Record<string, unknown> & { id: string; detour_status: string; user: { first_name: string } };
 
 describe('the detour endpoints', () => {
-  let server: RunningServer;
-  const sessions = new Map<Member, Fields>();
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.state.reset(SEEDED_AT);
-    sessions.clear();
-  });
-
-  async function get(member: Member, action: string, fields: Fields = {}) {
-    if (!sessions.has(member)) {
-      const login = await signIn(server.url, member.email);
-      sessions.set(member, login);
-    }
-    const query = new URLSearchParams({ ...member.common, action, ...fields });
-    const reply = await fetch(`${server.url}/index.php/Detour?${query}`, { headers: sessions.get(member) });
-    return reply.json();
-  }
+  const get = (member: Member, action: string, fields: Fields = {}) =>
+    api.get(member, 'Detour', { ...member.common, action, ...fields });
 
   /** Every page of the list for `member` with the query. */
   async function all(member: Member, fields: Fields = {}): Promise<Row[]> {
@@ -55,7 +38,7 @@ describe('the detour endpoints', () => {
   /** A stored upload of `userId`; its path. */
   function storedFile(userId: string, name: string): string {
     const path = `uploads/1_detour/${name}`;
-    server.state.db
+    stand.server.state.db
       .prepare(
         `INSERT INTO files (path, name, folder, type, size, content, user_id, created_at)
          VALUES (?, ?, '1_detour', 'application/pdf', 3, ?, ?, '2026-01-15 10:31:00')`,
@@ -65,7 +48,7 @@ describe('the detour endpoints', () => {
   }
 
   const visit = (id: string) =>
-    server.state.db
+    stand.server.state.db
       .prepare(
         'SELECT detour_status, detour_reason, detour_attachments FROM outlet_visits WHERE attendance_mst_id = ?',
       )
@@ -181,13 +164,11 @@ describe('the detour endpoints', () => {
       await get(MERCHANDISER, 'apply', { reason: 'Outlet closed', attendance_mst_id: '9022' }),
     ).toMatchObject({ s: 0 });
 
-    const login = await signIn(server.url, MERCHANDISER.email);
-    const query = new URLSearchParams({ ...MERCHANDISER.common, action: 'getSchedule', month: TODAY });
-    const schedule = await (
-      await fetch(`${server.url}/index.php/Attendance?${query}`, {
-        headers: login,
-      })
-    ).json();
+    const schedule = await api.get(MERCHANDISER, 'Attendance', {
+      ...MERCHANDISER.common,
+      action: 'getSchedule',
+      month: TODAY,
+    });
     expect(
       schedule.rs.find((r: Row) => r.outlet === 'Whitefield Depot' && r.assigned_date === TODAY),
     ).toMatchObject({

@@ -1,46 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-
-type Fields = Record<string, string>;
+import { describe, expect, it } from 'vitest';
+import { DEMO, type Fields, standIn } from './test_members';
 
 describe('Docs "get_docs"', () => {
-  let server: RunningServer;
-  let headers: Fields;
-  let common: Fields;
+  const stand = standIn();
+  const { api } = stand;
+  const common = DEMO.common;
 
-  const post = async (controller: string, fields: Fields, extra: Fields = {}) => {
-    const body = new FormData();
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-    return (
-      await fetch(`${server.url}/index.php/${controller}`, { method: 'POST', body, headers: extra })
-    ).json();
+  /** The demo user's folder `parentId`, sent with the session or with the headers `sent`. */
+  const getDocs = async (parentId: string, fields: Fields = common, sent?: Fields) => {
+    const query = { parent_id: parentId, outlet_id: '0', project_id: '0', action: 'get_docs', ...fields };
+    const { status, json } = await api.send('Docs', sent ?? (await api.session(DEMO)), { query });
+    return { status, body: json };
   };
-  const getDocs = async (parentId: string, fields: Fields = common, sent: Fields = headers) => {
-    const query = new URLSearchParams({
-      parent_id: parentId,
-      outlet_id: '0',
-      project_id: '0',
-      action: 'get_docs',
-      ...fields,
-    });
-    const reply = await fetch(`${server.url}/index.php/Docs?${query}`, { headers: sent });
-    return { status: reply.status, body: await reply.json() };
-  };
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset();
-    const { r } = await post('login', {
-      username: 'demo@korvantis.test',
-      password: 'demo1234',
-      device_id: 'd1',
-    });
-    headers = { apikey: r.api_key, token: r.token };
-    common = { user_id: r.id, user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
-  });
 
   it('lists the top folder: sub-folders by name, then its files, in the wire shape', async () => {
     const { body } = await getDocs('0');
@@ -82,7 +53,7 @@ describe('Docs "get_docs"', () => {
   });
 
   it('serves every seeded file from the static store at its saved path, with its stated size', async () => {
-    const rows = server.state.db
+    const rows = stand.server.state.db
       .prepare('SELECT saved_file_path AS path, file_size AS size FROM docs')
       .all() as {
       path: string;
@@ -90,7 +61,7 @@ describe('Docs "get_docs"', () => {
     }[];
     expect(rows.length).toBeGreaterThan(0);
     for (const { path, size } of rows) {
-      const reply = await fetch(`${server.url}/${path}`);
+      const reply = await fetch(`${stand.server.url}/${path}`);
       expect(reply.status, path).toBe(200);
       expect(String((await reply.arrayBuffer()).byteLength), path).toBe(size);
     }

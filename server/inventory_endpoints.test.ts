@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, type Member, SALES, signIn, TEAMMATE, TECHNICIAN } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { DEMO, type Fields, type Member, SALES, standIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
 type Row = Record<string, unknown>;
 
 describe('the inventory, item and safety-passport endpoints', () => {
-  let server: RunningServer;
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset(SEEDED_AT));
-
-  async function get(member: Member, controller: string, action: string, fields: Fields = {}) {
-    const login = await signIn(server.url, member.email);
-    // The identity fields come last: a request cannot name another user's rows by its own fields.
-    const query = new URLSearchParams({ action, ...fields, ...member.common });
-    const reply = await fetch(`${server.url}/index.php/${controller}?${query}`, {
-      headers: login,
-    });
-    return reply.json();
-  }
+  // The identity fields come last: a request cannot name another user's rows by its own fields.
+  const get = (member: Member, controller: string, action: string, fields: Fields = {}) =>
+    api.get(member, controller, { action, ...fields, ...member.common });
 
   it('gives each user only the own stock, with integer ids and text values', async () => {
     const mine = await get(TECHNICIAN, 'Inventory', 'get_user_inventory_sku');
@@ -213,7 +201,7 @@ describe('the inventory, item and safety-passport endpoints', () => {
     });
 
     it('lets a fault’s first matching calls through when it has "after"', async () => {
-      server.state.addFault({
+      stand.server.state.addFault({
         controller: 'Inventory',
         action: 'add_transfer',
         kind: 'json',

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SALES, signIn } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SALES, standIn } from './test_members';
 
 // A Tuesday; the seeded holiday "now+3d" falls on Friday 13 March.
 const SEEDED_AT = new Date(2026, 2, 10, 10, 30);
@@ -8,49 +7,21 @@ const SEEDED_AT = new Date(2026, 2, 10, 10, 30);
 type Row = { id: string; status: string; type_id: string; records: { date: string; day: string }[] };
 
 describe('the leave endpoints', () => {
-  let server: RunningServer;
-  const logins = new Map<string, Fields>();
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.state.reset(SEEDED_AT);
-    logins.clear();
-  });
+  const get = (member: Member, action: string, fields: Fields = {}) =>
+    api.get(member, 'Leave', { ...member.common, action, ...fields });
 
-  async function headers(member: Member): Promise<Fields> {
-    let kept = logins.get(member.email);
-    if (!kept) {
-      const login = await signIn(server.url, member.email);
-      kept = login;
-      logins.set(member.email, kept);
-    }
-    return kept;
-  }
-
-  async function get(member: Member, action: string, fields: Fields = {}) {
-    const query = new URLSearchParams({ ...member.common, action, ...fields });
-    const reply = await fetch(`${server.url}/index.php/Leave?${query}`, { headers: await headers(member) });
-    return reply.json();
-  }
-
-  async function apply(member: Member, fields: Fields) {
-    const reply = await fetch(`${server.url}/index.php/Leave`, {
-      method: 'POST',
-      headers: await headers(member),
-      body: new URLSearchParams({
-        ...member.common,
-        action: 'apply',
-        date_time: '2026-03-10 10:30:00',
-        reason: '',
-        is_urgent: '0',
-        ...fields,
-      }),
+  const apply = (member: Member, fields: Fields) =>
+    api.post(member, 'Leave', {
+      ...member.common,
+      action: 'apply',
+      date_time: '2026-03-10 10:30:00',
+      reason: '',
+      is_urgent: '0',
+      ...fields,
     });
-    return reply.json();
-  }
 
   const annual = async (member: Member) =>
     (await get(member, 'get_types', { year: '2026' })).rs.find((t: { id: string }) => t.id === '1');

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_PAGE_SIZE } from './controllers/notification';
+import { form } from './http_testing';
 import { localDateTime, resolveSeedDates } from './seed_dates';
-import { type RunningServer, startServer } from './start';
-
-type Fields = Record<string, string>;
+import { DEMO, type Fields, standIn } from './test_members';
 
 const POST_KEYS = [
   'id',
@@ -22,34 +21,14 @@ const POST_KEYS = [
 const NOT_A_MEMBER = { s: 0, m: 'You are not a member of this organisation.' };
 
 describe('announcement and notification endpoints', () => {
-  let server: RunningServer;
-  let headers: Fields;
+  const stand = standIn();
+  const { api } = stand;
   /** The common fields of the demo user in organisation 1 (membership 101). */
-  let common: Fields;
-
-  const post = async (controller: string, fields: Fields, with_ = headers) => {
-    const body = new FormData();
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-    const reply = await fetch(`${server.url}/index.php/${controller}`, {
-      method: 'POST',
-      body,
-      headers: with_,
-    });
-    return { status: reply.status, json: await reply.json() };
-  };
-  const get = async (controller: string, query: Fields) =>
-    (await fetch(`${server.url}/index.php/${controller}?${new URLSearchParams(query)}`, { headers })).json();
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset();
-    const { json } = await post('login', { username: 'demo@korvantis.test', password: 'demo1234' }, {});
-    headers = { apikey: json.r.api_key, token: json.r.token };
-    common = { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
-  });
+  const common = DEMO.common;
+  /** A form of `fields`, sent with the demo user's session or with the headers `with_`. */
+  const post = async (controller: string, fields: Fields, with_?: Fields) =>
+    api.send(controller, with_ ?? (await api.session(DEMO)), { body: form(fields) });
+  const get = (controller: string, query: Fields) => api.get(DEMO, controller, query);
 
   describe('Post "get"', () => {
     it('lists the live announcements of the organisation, newest first, in the wire order', async () => {
@@ -187,7 +166,7 @@ describe('announcement and notification endpoints', () => {
       ['promo_banner.png', 'image/png'],
       ['audit_guide.pdf', 'application/pdf'],
     ]) {
-      const reply = await fetch(`${server.url}/www-static/posts/${file}`);
+      const reply = await fetch(`${stand.server.url}/www-static/posts/${file}`);
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toContain(type);
     }

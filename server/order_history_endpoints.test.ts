@@ -1,40 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { signIn } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { DEMO, type Fields, standIn } from './test_members';
 
-type Fields = Record<string, string>;
 type Row = Record<string, unknown>;
 
 describe('the delivery order history', () => {
-  let server: RunningServer;
-  let headers: Fields;
-  const common: Fields = { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
-  const history = async (query: Fields = {}) =>
-    (
-      await fetch(
-        `${server.url}/index.php/OrderDelivery?${new URLSearchParams({
-          ...common,
-          outlet_id: '0',
-          action: 'getDelievryOrderHistory',
-          count: '0',
-          search: '',
-          ...query,
-        })}`,
-        { headers },
-      )
-    ).json();
+  const stand = standIn();
+  const { api } = stand;
+  const history = (query: Fields = {}) =>
+    api.get(DEMO, 'OrderDelivery', {
+      ...DEMO.common,
+      outlet_id: '0',
+      action: 'getDelievryOrderHistory',
+      count: '0',
+      search: '',
+      ...query,
+    });
   const documents = async (query: Fields = {}) =>
     ((await history(query)).rs as Row[]).map((row) => row.document_no);
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset();
-    const login = await signIn(server.url, 'demo@korvantis.test');
-    headers = login;
-  });
 
   it('pages the caller’s finished orders ten at a time, newest first, until an empty page', async () => {
     const first = await history();
@@ -67,7 +49,9 @@ describe('the delivery order history', () => {
     const rows = [...(await history()).rs, ...(await history({ count: '10' })).rs] as Row[];
     const by = (no: string) => rows.find((row) => row.document_no === no) as Row;
     const signature = JSON.parse(by('DO-0901').delivery_signature as string);
-    expect(signature[0].thumbnail_cloudFrontPath).toBe(`${server.url}/www-static/deliveries/signature_1.svg`);
+    expect(signature[0].thumbnail_cloudFrontPath).toBe(
+      `${stand.server.url}/www-static/deliveries/signature_1.svg`,
+    );
     expect((await fetch(signature[0].thumbnail_cloudFrontPath)).status).toBe(200);
     expect(by('DO-1204')).toMatchObject({ delivery_signature: '' });
     expect(JSON.parse(by('DO-1204').delivery_sku_photo as string)).toHaveLength(2);

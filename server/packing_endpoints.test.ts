@@ -1,41 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { signIn } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { form } from './http_testing';
+import { DEMO, type Fields, standIn } from './test_members';
 
-type Fields = Record<string, string>;
 type Row = Record<string, unknown>;
 
 describe('the delivery-return summary and the packing list', () => {
-  let server: RunningServer;
-  let headers: Fields;
-  const common: Fields = { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
-  const get = async (query: Fields) =>
-    (
-      await fetch(`${server.url}/index.php/OrderDelivery?${new URLSearchParams({ ...common, ...query })}`, {
-        headers,
-      })
-    ).json();
-  const post = async (fields: Fields) => {
-    const body = new FormData();
-    for (const [k, v] of Object.entries({ ...common, ...fields })) body.append(k, v);
-    return (await fetch(`${server.url}/index.php/OrderDelivery`, { method: 'POST', headers, body })).json();
-  };
+  const stand = standIn(new Date(2026, 4, 12, 10, 30));
+  const { api } = stand;
+  const get = (query: Fields) => api.get(DEMO, 'OrderDelivery', { ...DEMO.common, ...query });
+  const post = (fields: Fields) => api.post(DEMO, 'OrderDelivery', form({ ...DEMO.common, ...fields }));
   const summary = async () =>
     ((await get({ action: 'get_order_for_delivery_return_sku' })).rs as Row[]).map(
       (sku) => `${sku.sku_no}:${sku.pack_qty}/${sku.delivered_qty}/${(sku.items as Row[]).length}`,
     );
   const packing = async (query: Fields = {}) =>
     (await get({ action: 'get_packing_list', order_by: 'updated_at', t: '2', ...query })).rs as Row[];
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset(new Date(2026, 4, 12, 10, 30));
-    const login = await signIn(server.url, 'demo@korvantis.test');
-    headers = login;
-  });
 
   it('sums the caller’s SKUs of today, and an accepted delivery adds its lines', async () => {
     expect(await summary()).toEqual([

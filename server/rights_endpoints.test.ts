@@ -1,35 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
-import { type RunningServer, startServer } from './start';
-import { DEMO, DRIVER, type Fields, MERCHANDISER, type Member, SALES, signIn } from './test_members';
+import { DEMO, DRIVER, type Fields, MERCHANDISER, type Member, SALES, standIn } from './test_members';
 
 const SEEDED_AT = new Date(2026, 4, 12, 9, 0);
 
 describe('rights by role: an action needs its module in the role of the session’s membership', () => {
-  let server: RunningServer;
-  const sessions = new Map<Member, Fields>();
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.state.reset(SEEDED_AT);
-    sessions.clear();
-  });
-
-  async function post(member: Member, controller: string, fields: Fields) {
-    if (!sessions.has(member)) sessions.set(member, await signIn(server.url, member.email));
-    const reply = await fetch(`${server.url}/index.php/${controller}`, {
-      method: 'POST',
-      body: new URLSearchParams({ ...member.common, ...fields }),
-      headers: sessions.get(member),
-    });
-    return reply.json();
-  }
+  const post = (member: Member, controller: string, fields: Fields) =>
+    api.post(member, controller, { ...member.common, ...fields });
 
   const packedLines = () =>
-    server.state.db.prepare('SELECT id, pack_qty, pack_note FROM delivery_order_lines ORDER BY id').all();
+    stand.server.state.db
+      .prepare('SELECT id, pack_qty, pack_note FROM delivery_order_lines ORDER BY id')
+      .all();
   const adHocAnswers = JSON.stringify([{ q_id: '1', value: '10' }]);
 
   it.each<[string, string, Fields]>([

@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SalesHistoryListModel } from '../src/sales/sales_history_model';
-import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, type Member, SALES, SUPERVISOR, signIn } from './test_members';
+import { DEMO, type Fields, type Member, SALES, SUPERVISOR, standIn } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
 type Row = Record<string, unknown>;
 
 describe('the sales order history', () => {
-  let server: RunningServer;
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset(SEEDED_AT));
-
-  async function history(member: Member, fields: Fields = {}, identity: Fields = member.common) {
-    const login = await signIn(server.url, member.email);
-    const query = new URLSearchParams({ action: 'getHistory', count: '0', ...fields, ...identity });
-    const reply = await fetch(`${server.url}/index.php/SalesOrderII?${query}`, {
-      headers: login,
-    });
-    return reply.json();
-  }
+  const history = (member: Member, fields: Fields = {}, identity: Fields = member.common) =>
+    api.get(member, 'SalesOrderII', { action: 'getHistory', count: '0', ...fields, ...identity });
   const systemNumbers = (reply: { rs: Row[] }) => reply.rs.map((row) => row.system_no);
 
   it("gives the session user's own orders in the organisation, newest first, as the app reads them", async () => {

@@ -1,39 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { signIn } from './test_members';
-
-type Fields = Record<string, string>;
+import { beforeEach, describe, expect, it } from 'vitest';
+import { form } from './http_testing';
+import { DEMO, type Fields, MERCHANDISER, type Member, standIn } from './test_members';
 
 describe('task, outlet, validation and inventory endpoints', () => {
-  let server: RunningServer;
-  let headers: Fields;
-  const common: Fields = { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' };
+  const stand = standIn();
+  const { api } = stand;
+  /** Who the requests are from: the demo user, unless a test signs another in. */
+  let member: Member;
+  beforeEach(() => {
+    member = DEMO;
+  });
 
-  const post = async (controller: string, fields: Fields) => {
-    const body = new FormData();
-    for (const [name, value] of Object.entries({ ...common, ...fields })) body.append(name, value);
-    return (await fetch(`${server.url}/index.php/${controller}`, { method: 'POST', body, headers })).json();
-  };
-  const get = async (controller: string, query: Fields) =>
-    (
-      await fetch(`${server.url}/index.php/${controller}?${new URLSearchParams({ ...common, ...query })}`, {
-        headers,
-      })
-    ).json();
+  const post = (controller: string, fields: Fields) =>
+    api.post(member, controller, form({ ...DEMO.common, ...fields }));
+  const get = (controller: string, query: Fields) =>
+    api.get(member, controller, { ...DEMO.common, ...query });
   const tasks = (visit: Fields) =>
     get('Task', { type: 'TASK', action: 'get_assign_tasks', project_id: '11', ...visit });
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  const signInAs = async (username: string) => {
-    headers = await signIn(server.url, username);
-  };
-  beforeEach(async () => {
-    server.state.reset();
-    await signInAs('demo@korvantis.test');
-  });
 
   it('gives a visit of the user its scheduled tasks with the outlet and visit ids and earlier answers', async () => {
     const reply = await tasks({ outlet_id: '301', attendance_mst_id: '9001', isNonSchedule: '0' });
@@ -116,8 +99,8 @@ describe('task, outlet, validation and inventory endpoints', () => {
       m: 'Enter the code sent to the customer.',
       action: 'verify_code_webview',
       code: '4321',
-      webview_url: `${server.url}/www-static/pages/redeem.html`,
-      success_url: `${server.url}/www-static/pages/redeem_done.html`,
+      webview_url: `${stand.server.url}/www-static/pages/redeem.html`,
+      success_url: `${stand.server.url}/www-static/pages/redeem_done.html`,
     });
     const page = await fetch(reply.webview_url);
     expect(await page.text()).toContain('href="redeem_done.html"');
@@ -154,11 +137,11 @@ describe('task, outlet, validation and inventory endpoints', () => {
     expect(got).toMatchObject(reply);
     if (got.action === 'alert_dialog' || got.s === 0) expect(got).not.toHaveProperty('webview_url');
     if (got.action === 'webview')
-      expect(got.success_url).toBe(`${server.url}/www-static/pages/delivery_checked.html`);
+      expect(got.success_url).toBe(`${stand.server.url}/www-static/pages/delivery_checked.html`);
   });
 
   it("a visit's order query without a day gives the organisation's orders on the list at that outlet", async () => {
-    await signInAs('merch@korvantis.test');
+    member = MERCHANDISER;
     const query = (action: string, outlet_id: string) =>
       get('OrderDelivery', { action, outlet_id, user_id: '2', user_org_id: '103', role: '1' });
     const documents = async (action: string, outlet = '301') =>
@@ -185,7 +168,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
       m: 'Stock counts close at 6 pm.',
     });
     expect((await post('Task', { ...record, task_id: '606', unique_id: 'r2' })).s).toBe(1);
-    const stored = server.state.db.prepare('SELECT unique_id FROM task_submissions').pluck().all();
+    const stored = stand.server.state.db.prepare('SELECT unique_id FROM task_submissions').pluck().all();
     expect(stored).toEqual(['r2']);
   });
 
@@ -205,7 +188,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
       s: 0,
       m: 'This e-voucher was already sent.',
     });
-    const rows = server.state.db
+    const rows = stand.server.state.db
       .prepare('SELECT organization_id, unique_id FROM immediate_submissions ORDER BY id')
       .all();
     expect(rows).toEqual([
@@ -213,7 +196,7 @@ describe('task, outlet, validation and inventory endpoints', () => {
       { organization_id: '2', unique_id: 'abc1' },
     ]);
     // The database holds the rule too, not only the controller.
-    const insert = server.state.db.prepare(
+    const insert = stand.server.state.db.prepare(
       `INSERT INTO immediate_submissions (action, organization_id, user_id, unique_id, fields, created_at)
        VALUES ('e_voucher_giveaways', '2', '1', 'abc1', '{}', '')`,
     );

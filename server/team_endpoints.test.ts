@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SUPERVISOR, signIn } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { APPROVER, DEMO, type Fields, MERCHANDISER, type Member, SUPERVISOR, standIn } from './test_members';
 
 // Thursday 15 January 2026: the seeded "history:N" days are the 14th, 13th, 12th ... of the month.
 const SEEDED_AT = new Date(2026, 0, 15, 10, 30);
@@ -10,28 +9,11 @@ interface Row {
 }
 
 describe('the team timecard and work-schedule endpoints', () => {
-  let server: RunningServer;
-  const sessions = new Map<string, Fields>();
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.state.reset(SEEDED_AT);
-    sessions.clear();
-  });
-
-  async function get(member: Member, controller: string, action: string, fields: Fields = {}) {
-    let headers = sessions.get(member.email);
-    if (!headers) {
-      const login = await signIn(server.url, member.email);
-      headers = login;
-      sessions.set(member.email, headers);
-    }
-    const query = new URLSearchParams({ ...member.common, action, ...fields });
-    return (await fetch(`${server.url}/index.php/${controller}?${query}`, { headers })).json();
-  }
+  const get = (member: Member, controller: string, action: string, fields: Fields = {}) =>
+    api.get(member, controller, { ...member.common, action, ...fields });
   const timecard = (member: Member, action: string, fields: Fields = {}) =>
     get(member, 'Timecard', action, fields);
   const schedule = (member: Member, action: string, fields: Fields = {}) =>

@@ -1,5 +1,9 @@
-// Seeded accounts as the endpoint tests sign in with them: the e-mail and the identity fields
-// every request of that member carries.
+// What the endpoint tests share: the seeded accounts (the e-mail and the identity fields every
+// request of that member carries), the sign-in, the stand-in started once per file and the requests
+// of a signed-in member.
+
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type RunningServer, startServer } from './start';
 
 export type Fields = Record<string, string>;
 
@@ -48,4 +52,81 @@ export async function signIn(url: string, email: string, password = 'demo1234'):
   const login = (await reply.json()) as { s: number; m: string; r?: { api_key: string; token: string } };
   if (login.s !== 1 || !login.r) throw new Error(`Signing ${email} in was refused: ${login.m}`);
   return { apikey: login.r.api_key, token: login.r.token };
+}
+
+/**
+ * The stand-in at `url()` as the endpoint tests call it. Each member signs in on first use and keeps
+ * the session until `forget()` (after `state.reset`, which ends every session). A request goes to
+ * `/index.php/{controller}` with the session's headers; the fields go as given, so the caller says
+ * whether the identity fields may be overridden (`{ ...member.common, ...fields }`) or not.
+ */
+export class Endpoints {
+  private readonly sessions = new Map<string, Promise<Session>>();
+
+  constructor(private readonly url: () => string) {}
+
+  session(member: Member): Promise<Session> {
+    let session = this.sessions.get(member.email);
+    if (!session) {
+      session = signIn(this.url(), member.email);
+      this.sessions.set(member.email, session);
+    }
+    return session;
+  }
+
+  forget(): void {
+    this.sessions.clear();
+  }
+
+  /** A GET with `query` in the address; the reply's JSON. */
+  async get(member: Member, controller: string, query: Fields) {
+    return (await this.send(controller, await this.session(member), { query })).json;
+  }
+
+  /** A POST of `body`, a form or URL-encoded fields, with the member's session or `headers`; the reply's JSON. */
+  async post(member: Member, controller: string, body: Fields | FormData, headers?: Fields) {
+    return (await this.send(controller, headers ?? (await this.session(member)), { body })).json;
+  }
+
+  /** A GET of `query`, or a POST of `body`, with `headers` as they are (none, for a request without a session). */
+  async send(controller: string, headers: Fields, o: { query?: Fields; body?: Fields | FormData }) {
+    const search = o.query ? `?${new URLSearchParams(o.query)}` : '';
+    const address = `${this.url()}/index.php/${controller}${search}`;
+    const body = o.body instanceof FormData || o.body === undefined ? o.body : new URLSearchParams(o.body);
+    const reply = await fetch(address, body === undefined ? { headers } : { method: 'POST', headers, body });
+    return { status: reply.status, json: await reply.json() };
+  }
+}
+
+/**
+ * The stand-in for one test file: started once, set back to the seed at `at` (and its sessions
+ * forgotten) before each test, closed at the end; with `stillClock` its clock stands at `at`, so the
+ * times a call writes are the seeded moment however slow the run. `server` is there from the first
+ * test on.
+ */
+export function standIn(
+  at?: Date,
+  o: { stillClock?: boolean } = {},
+): { server: RunningServer; api: Endpoints } {
+  let server: RunningServer | undefined;
+  const running = () => {
+    if (!server) throw new Error('The stand-in starts before the first test');
+    return server;
+  };
+  const stand = {
+    get server() {
+      return running();
+    },
+    api: new Endpoints(() => running().url),
+  };
+  beforeAll(async () => {
+    const still = o.stillClock && at ? { now: () => at.getTime() } : {};
+    server = await startServer({ port: 0, testMode: true, quiet: true, ...still });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    stand.server.state.reset(at);
+    stand.api.forget();
+  });
+  return stand;
 }

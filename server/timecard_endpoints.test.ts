@@ -1,36 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { signIn } from './test_members';
-
-type Fields = Record<string, string>;
+import { describe, expect, it } from 'vitest';
+import { DEMO, type Fields, MERCHANDISER, type Member, SALES, SUPERVISOR, standIn } from './test_members';
 
 describe('timecard endpoints', () => {
-  let server: RunningServer;
-  const sessions: Record<string, Fields> = {};
-  const identity: Record<string, Fields> = {
-    demo: { user_id: '1', user_org_id: '101', organization_id: '1', role: '4', app_v: '1' },
-    merch: { user_id: '2', user_org_id: '103', organization_id: '1', role: '1', app_v: '1' },
-    sales: { user_id: '3', user_org_id: '104', organization_id: '1', role: '2', app_v: '1' },
-    supervisor: { user_id: '5', user_org_id: '106', organization_id: '1', role: '4', app_v: '1' },
+  const stand = standIn(new Date(2026, 0, 15, 10, 30));
+  const { api } = stand;
+  const members: Record<string, Member> = {
+    demo: DEMO,
+    merch: MERCHANDISER,
+    sales: SALES,
+    supervisor: SUPERVISOR,
   };
-  const get = async (who: string, query: Fields) =>
-    (
-      await fetch(`${server.url}/index.php/Timecard?${new URLSearchParams({ ...identity[who], ...query })}`, {
-        headers: sessions[who],
-      })
-    ).json();
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset(new Date(2026, 0, 15, 10, 30));
-    for (const who of Object.keys(identity)) {
-      const login = await signIn(server.url, `${who}@korvantis.test`);
-      sessions[who] = login;
-    }
-  });
+  const get = (who: string, query: Fields) =>
+    api.get(members[who], 'Timecard', { ...members[who].common, ...query });
 
   it('clocks a fresh day in, through a break and out, stamped with its own clock', async () => {
     const current = await get('merch', { action: 'getCurrent' });

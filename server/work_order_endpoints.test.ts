@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOT_A_MEMBER, NOT_FOR_YOUR_ROLE } from './controllers/membership';
-import { type RunningServer, startServer } from './start';
-import { DRIVER, type Fields, type Member, signIn, TEAMMATE, TECHNICIAN } from './test_members';
+import { form } from './http_testing';
+import { DRIVER, type Fields, type Member, standIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
 describe('the work-order endpoints', () => {
-  let server: RunningServer;
+  // A clock that stands still, so the times a call writes are the seeded moment however slow the run.
+  const stand = standIn(SEEDED_AT, { stillClock: true });
+  const { api } = stand;
 
-  beforeAll(async () => {
-    // A clock that stands still, so the times a call writes are the seeded moment however slow the run.
-    server = await startServer({ port: 0, testMode: true, quiet: true, now: () => SEEDED_AT.getTime() });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset(SEEDED_AT));
-
-  async function get(member: Member, action: string, fields: Fields = {}) {
-    const login = await signIn(server.url, member.email);
-    const query = new URLSearchParams({ ...member.common, action, ...fields });
-    const reply = await fetch(`${server.url}/index.php/WorkOrder?${query}`, {
-      headers: login,
-    });
-    return reply.json();
-  }
+  const get = (member: Member, action: string, fields: Fields = {}) =>
+    api.get(member, 'WorkOrder', { ...member.common, action, ...fields });
 
   const numbers = (reply: { rs: { workorder_no: string }[] }) => reply.rs.map((row) => row.workorder_no);
 
@@ -120,21 +109,8 @@ describe('the work-order endpoints', () => {
   });
 
   describe('one job and its visits', () => {
-    async function session(member: Member): Promise<Fields> {
-      const login = await signIn(server.url, member.email);
-      return login;
-    }
-
-    async function post(member: Member, fields: Fields) {
-      const body = new FormData();
-      for (const [name, value] of Object.entries({ ...member.common, ...fields })) body.append(name, value);
-      const reply = await fetch(`${server.url}/index.php/Attendance`, {
-        method: 'POST',
-        body,
-        headers: await session(member),
-      });
-      return reply.json();
-    }
+    const post = (member: Member, fields: Fields) =>
+      api.post(member, 'Attendance', form({ ...member.common, ...fields }));
 
     const checkIn = (member: Member, fields: Fields) =>
       post(member, {

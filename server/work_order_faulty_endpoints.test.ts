@@ -1,42 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
-import { type RunningServer, startServer } from './start';
-import { DRIVER, type Fields, type Member, signIn, TEAMMATE, TECHNICIAN } from './test_members';
+import { DRIVER, type Fields, type Member, signIn, standIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
 type Row = Record<string, unknown>;
 
 describe("the work-order faulty parts and the outlet's history", () => {
-  let server: RunningServer;
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset(SEEDED_AT));
-
-  async function session(member: Member): Promise<Fields> {
-    const login = await signIn(server.url, member.email);
-    return login;
-  }
-
-  async function call(member: Member, action: string, fields: Fields = {}, headers?: Fields) {
-    const body = new URLSearchParams({ action, ...fields, ...member.common });
-    const reply = await fetch(`${server.url}/index.php/WorkOrder`, {
-      method: 'POST',
-      headers: headers ?? (await session(member)),
-      body,
-    });
-    return reply.json();
-  }
+  /** A session of its own, beside the one the calls share. */
+  const session = (member: Member) => signIn(stand.server.url, member.email);
+  const call = (member: Member, action: string, fields: Fields = {}, headers?: Fields) =>
+    api.post(member, 'WorkOrder', { action, ...fields, ...member.common }, headers);
 
   async function upload(headers: Fields): Promise<string> {
     const body = new FormData();
     body.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'part.jpg');
     body.append('file_name', 'part.jpg');
     const reply = await (
-      await fetch(`${server.url}/api/upload/file_watermark`, { method: 'POST', body, headers })
+      await fetch(`${stand.server.url}/api/upload/file_watermark`, { method: 'POST', body, headers })
     ).json();
     return reply.data.id;
   }

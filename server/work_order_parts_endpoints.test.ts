@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { DRIVER, type Fields, type Member, signIn, TEAMMATE, TECHNICIAN } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { DRIVER, type Fields, type Member, standIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
 type Row = Record<string, unknown>;
 
 describe("the work-order parts endpoints: the card, installing, reverting and the job's requests", () => {
-  let server: RunningServer;
+  const stand = standIn(SEEDED_AT);
+  const { api } = stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset(SEEDED_AT));
-
-  async function call(member: Member, controller: string, action: string, fields: Fields = {}) {
-    const login = await signIn(server.url, member.email);
-    // The identity fields come last, as the client sends them: the request's own cannot name another user.
-    const body = new URLSearchParams({ action, ...fields, ...member.common });
-    const reply = await fetch(`${server.url}/index.php/${controller}`, {
-      method: 'POST',
-      headers: login,
-      body,
-    });
-    return reply.json();
-  }
+  // The identity fields come last, as the client sends them: the request's own cannot name another user.
+  const call = (member: Member, controller: string, action: string, fields: Fields = {}) =>
+    api.post(member, controller, { action, ...fields, ...member.common });
 
   const workOrder = (member: Member, action: string, fields: Fields = {}) =>
     call(member, 'WorkOrder', action, fields);
@@ -85,7 +71,7 @@ describe("the work-order parts endpoints: the card, installing, reverting and th
       'Fan Motor 10W',
       '2',
     ]);
-    const row = server.state.db
+    const row = stand.server.state.db
       .prepare("SELECT user_id, remarks, fields FROM work_order_installed_parts WHERE sku = 'FM-010'")
       .get() as Row;
     expect(row).toMatchObject({ user_id: '6', remarks: 'WO-2402' });

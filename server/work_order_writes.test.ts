@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-import { type Fields, type Member, signIn, TEAMMATE, TECHNICIAN } from './test_members';
+import { describe, expect, it } from 'vitest';
+import { form } from './http_testing';
+import { type Fields, type Member, signIn, standIn, TEAMMATE, TECHNICIAN } from './test_members';
 
 const SEEDED_AT = new Date(2025, 5, 10, 10, 30);
 
@@ -11,44 +11,23 @@ const NOT_ACCEPTED = '2408';
 const TEAM_JOB = '2410';
 
 describe('the work-order writes', () => {
-  let server: RunningServer;
+  // The clock stands still, so a job completed now is completed at the seeded moment.
+  const stand = standIn(SEEDED_AT, { stillClock: true });
+  const { api } = stand;
 
-  beforeAll(async () => {
-    // The clock stands still, so a job completed now is completed at the seeded moment.
-    server = await startServer({ port: 0, testMode: true, quiet: true, now: () => SEEDED_AT.getTime() });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset(SEEDED_AT));
-
-  async function session(member: Member): Promise<Fields> {
-    const login = await signIn(server.url, member.email);
-    return login;
-  }
-
-  async function post(member: Member, fields: Fields, headers?: Fields) {
-    const body = new FormData();
-    for (const [name, value] of Object.entries({ ...member.common, ...fields })) body.append(name, value);
-    const reply = await fetch(`${server.url}/index.php/WorkOrder`, {
-      method: 'POST',
-      body,
-      headers: headers ?? (await session(member)),
-    });
-    return reply.json();
-  }
-
-  async function get(member: Member, action: string, fields: Fields) {
-    const query = new URLSearchParams({ ...member.common, action, ...fields });
-    return (
-      await fetch(`${server.url}/index.php/WorkOrder?${query}`, { headers: await session(member) })
-    ).json();
-  }
+  /** A session of its own, beside the one the calls share. */
+  const session = (member: Member) => signIn(stand.server.url, member.email);
+  const post = (member: Member, fields: Fields, headers?: Fields) =>
+    api.post(member, 'WorkOrder', form({ ...member.common, ...fields }), headers);
+  const get = (member: Member, action: string, fields: Fields) =>
+    api.get(member, 'WorkOrder', { ...member.common, action, ...fields });
 
   async function upload(headers: Fields, name = 'photo.jpg'): Promise<string> {
     const body = new FormData();
     body.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), name);
     body.append('file_name', name);
     const reply = await (
-      await fetch(`${server.url}/api/upload/file_watermark`, { method: 'POST', body, headers })
+      await fetch(`${stand.server.url}/api/upload/file_watermark`, { method: 'POST', body, headers })
     ).json();
     return reply.data.id;
   }
@@ -170,7 +149,7 @@ describe('the work-order writes', () => {
       const files = JSON.parse(last.attachments);
       expect(files.map((file: { id: string }) => file.id)).toEqual(ids);
       expect(files[0]).toMatchObject({ originalFileName: 'a.pdf' });
-      expect(files[0].cloudFrontPath).toMatch(new RegExp(`^${server.url}/uploads/`));
+      expect(files[0].cloudFrontPath).toMatch(new RegExp(`^${stand.server.url}/uploads/`));
     });
 
     it.each([
@@ -191,12 +170,12 @@ describe('the work-order writes', () => {
     it('serves the seeded pictures and attachments at full addresses', async () => {
       const seeded = await messages();
       const picture = seeded.find((row: { msg: string }) => row.msg.includes('<img'));
-      expect(picture.msg).toContain(`src="${server.url}/www-static/work_orders/fridge_logger.jpg"`);
+      expect(picture.msg).toContain(`src="${stand.server.url}/www-static/work_orders/fridge_logger.jpg"`);
       const withFiles = seeded.find((row: { attachments: string }) => row.attachments !== '');
       const files = JSON.parse(withFiles.attachments);
       expect(files.map((file: { cloudFrontPath: string }) => file.cloudFrontPath)).toEqual([
-        `${server.url}/www-static/work_orders/service_report.pdf`,
-        `${server.url}/www-static/work_orders/fridge_logger.jpg`,
+        `${stand.server.url}/www-static/work_orders/service_report.pdf`,
+        `${stand.server.url}/www-static/work_orders/fridge_logger.jpg`,
       ]);
       const pdf = await fetch(files[0].cloudFrontPath);
       expect(pdf.status).toBe(200);

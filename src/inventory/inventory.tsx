@@ -23,13 +23,18 @@ import { sanitizeHtml } from '../utils/html_utils';
 import { textForm } from '../utils/json_reader';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder, onLaunch } from '../utils/utils';
-import { pageByStatus, StockLineRow, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
+import { RequestTitleLine, requestQuantityLine } from '../utils/widgets/stock_flow';
+import {
+  pageByStatus,
+  StockFilters,
+  StockLineRow,
+  searchAppBar,
+  useSearchField,
+} from '../utils/widgets/stock_lines';
 import { useSwipe } from '../utils/widgets/swipe';
 import { InventoryController } from './inventory_controller';
-import { InventoryFilters } from './inventory_filters';
 import { icOverview } from './inventory_icons';
 import type { InventoryHistoryModel, RequestModel, TransferModel } from './inventory_models';
-import { RequestTitleLine, requestQuantityLine } from './inventory_rows';
 import './inventory.css';
 
 /** The pages in tab order: the stock, the transfers, the requests. */
@@ -52,7 +57,7 @@ export function InventoryRecords() {
   const rows = controller.records;
   return (
     <>
-      <InventoryFilters />
+      <StockFilters host={controller} />
       <IonCard className="inventory-card">
         {rows.length === 0
           ? placeholder(controller)

@@ -10,9 +10,10 @@ import { textForm } from '../utils/json_reader';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { pageByStatus } from '../utils/widgets/stock_lines';
-import { InventoryClaimReject } from './card_form';
+import { InventoryClaimReject } from './inventory_card_forms';
 import { InventoryController } from './inventory_controller';
 import type { TransferModel } from './inventory_models';
+import '../utils/widgets/stock_flow.css';
 import './inventory.css';
 
 function rowView(label: string, value: string) {

@@ -2,19 +2,9 @@
 // Add Item picker, the recipients and the confirmation. Every screen works on the inventory
 // screen's controller; the flow's state lives there.
 
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, checkmark, removeCircleOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { InventoryModel } from '../models/inventory_model';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
@@ -27,46 +17,25 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { longPress } from '../utils/widgets/long_press';
 import {
+  type CardTabs,
+  ConfirmLines,
+  HeaderBand,
+  showMoreOptions,
+  useTabs,
+} from '../utils/widgets/stock_flow';
+import {
   MarkedLineRow,
   pageByStatus,
   StockLinePicker,
   searchAppBar,
   useSearchField,
 } from '../utils/widgets/stock_lines';
-import { type CardTabs, InventoryForm } from './card_form';
+import { InventoryForm } from './inventory_card_forms';
 import { INSUFFICIENT, InventoryController } from './inventory_controller';
 import type { RecipientModel } from './inventory_models';
 import './inventory.css';
 
 const useController = () => useModel(registry.find(InventoryController));
-
-/** The ITEMS / REMARKS tab bar of the create and confirm screens. */
-export function useTabs(): [0 | 1, CardTabs, ReactNode] {
-  const [tab, setTab] = useState<0 | 1>(0);
-  const tabs: CardTabs = { select: setTab };
-  const bar = (
-    <IonSegment value={String(tab)} onIonChange={(event) => setTab(Number(event.detail.value) === 1 ? 1 : 0)}>
-      {['ITEMS', 'REMARKS'].map((label, index) => (
-        <IonSegmentButton key={label} value={String(index)}>
-          <IonLabel>
-            <span>{label}</span>
-          </IonLabel>
-        </IonSegmentButton>
-      ))}
-    </IonSegment>
-  );
-  return [tab, tabs, bar];
-}
-
-export function HeaderBand() {
-  return (
-    <div className="inventory-band inventory-items-head">
-      <span>#</span>
-      <span className="inventory-row-text">DESCRIPTION</span>
-      <span>QTY</span>
-    </div>
-  );
-}
 
 /** The flow's first screen; shown whatever the controller's status (its tabs show the loader). */
 export function InventoryCreate() {
@@ -108,20 +77,6 @@ export function showQuantityDialog(controller: InventoryController, line: Invent
       </div>
     </div>
   ));
-}
-
-/** A picked line's long-press sheet: "Remove" takes it out of the picked lines. */
-export async function showMoreOptions<T = InventoryModel>(
-  controller: { onRemoveItem(line: T): void },
-  line: T,
-): Promise<void> {
-  const index = await ui.actionSheet({
-    buttons: [
-      { text: 'Remove', role: 'destructive' },
-      { text: 'Cancel', role: 'cancel' },
-    ],
-  });
-  if (index === 0) controller.onRemoveItem(line);
 }
 
 function SelectedRow({ line, number }: { line: InventoryModel; number: number }) {
@@ -324,31 +279,6 @@ export function InventoryRecipients() {
       </IonContent>
     </IonPage>
   ));
-}
-
-/** The picked lines, read-only: number, name over "sku | category", quantity over metric. */
-export function ConfirmLines({ records }: { records: readonly InventoryModel[] }) {
-  return (
-    <div className="inventory-flow">
-      <HeaderBand />
-      {records.length === 0
-        ? noRecordPlaceHolder(tr('noRecordYet'))
-        : records.map((line, at) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: lines are told apart by place.
-            <div key={at} className="inventory-row">
-              <span className="inventory-number">{String(at + 1)}</span>
-              <span className="inventory-row-text">
-                <span className="inventory-row-title">{line.name}</span>
-                <span className="inventory-row-sub">{`${line.sku} | ${line.category}`}</span>
-              </span>
-              <span className="inventory-row-end">
-                <span className="inventory-quantity">{String(line.transfer)}</span>
-                <span className="inventory-grey">{line.metric}</span>
-              </span>
-            </div>
-          ))}
-    </div>
-  );
 }
 
 /** The read-only ITEMS page of the confirmation. */

@@ -4,7 +4,6 @@
 import { IonCard, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { InventoryController, USER_STOCK, VIRTUAL_EVOUCHERS } from '../inventory/inventory_controller';
-import { InventoryFilters } from '../inventory/inventory_filters';
 import type { InventoryModel } from '../models/inventory_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
@@ -14,8 +13,8 @@ import { tr } from '../translation/translation';
 import { TextController } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
-import { MarkedLineRow, pageByStatus, searchAppBar } from '../utils/widgets/stock_lines';
-import '../inventory/inventory.css';
+import { MarkedLineRow, pageByStatus, StockFilters, searchAppBar } from '../utils/widgets/stock_lines';
+import '../utils/widgets/stock_flow.css';
 
 /** Marks `line` alone among the whole stock, shown or not, and makes it the question's line. */
 export function onPickLine(
@@ -46,7 +45,7 @@ export function TaskInventoryList({ question }: { question: TaskQuestionModel })
     <IonPage>
       {searchAppBar(controller, 'Add Item', search)}
       <IonContent>
-        <InventoryFilters />
+        <StockFilters host={controller} />
         <IonCard className="inventory-card">
           {items.length === 0
             ? noRecordPlaceHolder(tr('noRecordYet'))

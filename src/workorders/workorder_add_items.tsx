@@ -12,7 +12,7 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import { StockLinePicker, StockLineRow, shortQuantity } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
 import { ITEMS_ADDED, onAlternate } from './workorder_parts_state';
-import '../inventory/inventory.css';
+import '../utils/widgets/stock_flow.css';
 import './workorder_parts.css';
 
 /** The dialog of a line's alternate parts; the one tapped, or nothing. */

@@ -4,8 +4,6 @@
 
 import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { WorkorderForm } from '../inventory/card_form';
-import { ConfirmLines, HeaderBand, showMoreOptions, useTabs } from '../inventory/inventory_create';
 import type { InstallModel } from '../inventory/inventory_models';
 import { Status } from '../models/base_model';
 import type { InventoryModel } from '../models/inventory_model';
@@ -19,12 +17,14 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { Loader } from '../utils/widgets/loader';
 import { longPress } from '../utils/widgets/long_press';
+import { ConfirmLines, HeaderBand, showMoreOptions, useTabs } from '../utils/widgets/stock_flow';
 import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderAddItems } from './workorder_add_items';
+import { WorkorderForm } from './workorder_card_form';
 import { WorkorderController } from './workorder_controller';
 import { isRevertable } from './workorder_parts';
 import { onConfirmLines, onRevertAlert } from './workorder_parts_state';
-import '../inventory/inventory.css';
+import '../utils/widgets/stock_flow.css';
 import './workorder_parts.css';
 
 const useController = () => useModel(registry.find(WorkorderController));

@@ -5,7 +5,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { addCircleOutline, arrowRedoOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { buildPhotoRow } from '../form/picking_views';
-import { HeaderBand, showMoreOptions } from '../inventory/inventory_create';
 import type { FaultyModel } from '../inventory/inventory_models';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
@@ -15,12 +14,13 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { longPress } from '../utils/widgets/long_press';
+import { HeaderBand, showMoreOptions } from '../utils/widgets/stock_flow';
 import { pageByStatus, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
 import { WorkorderAddItems } from './workorder_add_items';
 import { WorkorderController } from './workorder_controller';
 import { onAddFaultyItems } from './workorder_parts_state';
 import { responsePhotos } from './workorder_response';
-import '../inventory/inventory.css';
+import '../utils/widgets/stock_flow.css';
 import './workorder_parts.css';
 
 /** The longest serial number the back end keeps. */

@@ -1,16 +1,16 @@
 // The item requests raised for a work order, and the way to raise another.
 
 import { IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
-import { RequestTitleLine, requestQuantityLine } from '../inventory/inventory_rows';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen, replaceScreen } from '../services/screen_opener';
 import { tr } from '../translation/translation';
 import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
+import { RequestTitleLine, requestQuantityLine } from '../utils/widgets/stock_flow';
 import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
-import '../inventory/inventory.css';
+import '../utils/widgets/stock_flow.css';
 import './workorder_parts.css';
 
 /** "Item Request": the job's requests; "+ Item Request" starts one in place of this list. */

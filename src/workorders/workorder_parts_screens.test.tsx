@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageController } from '../image/image_controller';
+import { bindTestContext } from '../image/testing';
 import { InstallModel } from '../inventory/inventory_models';
+import { QuestionType } from '../models/enum_model';
 import { InventoryModel } from '../models/inventory_model';
+import { TaskQuestionModel } from '../models/task_question_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -9,8 +13,10 @@ import { installScreens } from '../services/screen_opener';
 import { installRecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
 import { WorkorderAddItems } from './workorder_add_items';
+import { WorkorderForm } from './workorder_card_form';
 import { WorkorderController } from './workorder_controller';
 import { WorkorderSelectedItems } from './workorder_create';
+import { WorkorderDetailsModel } from './workorder_model';
 import { ITEMS_ADDED } from './workorder_parts_state';
 
 let nav: RecordingNav;
@@ -140,5 +146,33 @@ describe('WorkorderSelectedItems', () => {
     fireEvent.click(button('Increase Relay'));
     expect(screen.getByLabelText('Quantity of Relay').textContent).toBe('2');
     expect([button('Decrease Relay').disabled, button('Increase Relay').disabled]).toEqual([false, true]);
+  });
+});
+
+describe('the work order’s card', () => {
+  beforeEach(async () => {
+    await bindTestContext();
+    await registry.put(ImageController, new ImageController()).loaded;
+  });
+
+  it('fills "reason" and "remarks" at every drawing while editable, and never read-only', async () => {
+    const workorders = controller;
+    const tabs = { select: vi.fn() };
+    workorders.details = WorkorderDetailsModel.fromJson({ workorder_no: 'WO-2401' });
+    const card = [
+      { id: 'r', name: 'Reason', data_type: 'Text', column_name: 'reason', priority: '1' },
+      { id: 'm', name: 'Remarks', data_type: 'Text', column_name: 'remarks', priority: '2' },
+    ];
+    workorders.questions = card.map((json) => TaskQuestionModel.fromJson(json));
+    const view = render(<WorkorderForm tabs={tabs} isReadOnly={false} />);
+    expect(workorders.questions.map((q) => q.value)).toEqual(['Work Order', 'WO-2401']);
+    fireEvent.change(screen.getByLabelText('Reason'), { target: { value: '', selectionStart: 0 } });
+    expect(workorders.questions[0].value).toBe('Work Order');
+    view.unmount();
+
+    workorders.questions = card.map((json) => TaskQuestionModel.fromJson(json));
+    render(<WorkorderForm tabs={tabs} isReadOnly />);
+    expect(workorders.questions.map((q) => q.value)).toEqual(['', '']);
+    expect(workorders.questions[0].questionType).toBe(QuestionType.TEXT);
   });
 });

@@ -22,7 +22,7 @@ import { WebPicture } from '../utils/widgets/web_picture';
 import { WorkorderController } from './workorder_controller';
 import { itemView } from './workorder_details';
 import { detailRows } from './workorder_details_rules';
-import '../inventory/inventory.css';
+import '../utils/widgets/stock_flow.css';
 import '../utils/widgets/stock_lines.css';
 import './workorder_review.css';
 

@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
 import { bindTestContext } from '../image/testing';
-import { QuestionType } from '../models/enum_model';
 import { InventoryModel } from '../models/inventory_model';
-import { TaskQuestionModel } from '../models/task_question_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -14,9 +12,8 @@ import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
-import { WorkorderController } from '../workorders/workorder_controller';
-import { WorkorderDetailsModel } from '../workorders/workorder_model';
-import { type CardTabs, InventoryClaimReject, InventoryForm, WorkorderForm } from './card_form';
+import type { CardTabs } from '../utils/widgets/stock_flow';
+import { InventoryClaimReject, InventoryForm } from './inventory_card_forms';
 import { InventoryController } from './inventory_controller';
 import { TransferModel } from './inventory_models';
 
@@ -238,28 +235,6 @@ describe('submitting the card', () => {
     render(<InventoryForm tabs={tabs} isReadOnly />);
     expect(screen.queryByText('NEXT')).toBeNull();
     expect(document.querySelector('.card-form-list')?.hasAttribute('inert')).toBe(true);
-  });
-});
-
-describe('the work order’s card', () => {
-  it('fills "reason" and "remarks" at every drawing while editable, and never read-only', async () => {
-    const workorders = registry.put(WorkorderController, new WorkorderController());
-    workorders.details = WorkorderDetailsModel.fromJson({ workorder_no: 'WO-2401' });
-    const card = [
-      { id: 'r', name: 'Reason', data_type: 'Text', column_name: 'reason', priority: '1' },
-      { id: 'm', name: 'Remarks', data_type: 'Text', column_name: 'remarks', priority: '2' },
-    ];
-    workorders.questions = card.map((json) => TaskQuestionModel.fromJson(json));
-    const view = render(<WorkorderForm tabs={tabs} isReadOnly={false} />);
-    expect(workorders.questions.map((q) => q.value)).toEqual(['Work Order', 'WO-2401']);
-    fireEvent.change(screen.getByLabelText('Reason'), { target: { value: '', selectionStart: 0 } });
-    expect(workorders.questions[0].value).toBe('Work Order');
-    view.unmount();
-
-    workorders.questions = card.map((json) => TaskQuestionModel.fromJson(json));
-    render(<WorkorderForm tabs={tabs} isReadOnly />);
-    expect(workorders.questions.map((q) => q.value)).toEqual(['', '']);
-    expect(workorders.questions[0].questionType).toBe(QuestionType.TEXT);
   });
 });
 
