@@ -175,9 +175,24 @@ describe('a run over the day store', () => {
       ],
     });
     await platform.fs.writeText(salesPath, JSON.stringify(list.toJson()));
+    const readSales = async () =>
+      SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
+    const marks: unknown[] = [];
+    const submit = sync.submitTask.bind(sync);
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      // The first line's mark is in the journal when the second goes; the file is written once, at the end.
+      if (record.uniqueId === 's-2')
+        marks.push(
+          await platform.fs.exists(salesPath + JOURNAL_SUFFIX),
+          (await readSales()).orders[0].items.map((item) => item.sync),
+        );
+      return submit(record, o);
+    });
 
     expect(await sync.syncAll()).toBe(true);
 
+    expect(marks).toEqual([true, ['1', '1']]);
+    expect(await platform.fs.exists(salesPath + JOURNAL_SUFFIX)).toBe(false);
     const sent = submissions();
     expect(sent.map((row) => row.unique_id)).toEqual(['s-1', 's-2']);
     // Each line goes out with its order's buyer answers and its running line number.
@@ -186,7 +201,7 @@ describe('a run over the day store', () => {
       { q_id: '95', value: 'Ana' },
     ]);
     expect(JSON.parse(sent[1].data)[0]).toEqual({ q_id: '91', value: '5' });
-    const file = SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
+    const file = await readSales();
     expect(file.orders[0].sequence).toBe(6);
     expect(file.orders[0].items.map((item) => item.sync)).toEqual(['0', '0']);
     expect(file.orders[0].items[0].questions).toHaveLength(1);

@@ -20,7 +20,7 @@ import { firebaseService } from '../services/firebase_service';
 import { type AlertRow, ui } from '../services/ui';
 import { dayFolderPath, decodeData, decodeSales, readTaskFile, updateTaskFile } from '../task/day_store';
 import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
-import { asJsonObject, type Json, readList, readText, replyMessage } from '../utils/json_reader';
+import { asJsonObject, type Json, readInt, readList, readText, replyMessage } from '../utils/json_reader';
 import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { onShowSyncNotification } from '../utils/notification_utils';
@@ -146,7 +146,11 @@ export function summaryLines(records: readonly SyncRecord[]): AlertRow[] {
 }
 
 /** The record of `list` that is `record`: the same "unique_id", or for older records the same task and save time. */
-function sameRecord(list: readonly TaskModel[], record: TaskModel, uniqueId: string): TaskModel | undefined {
+function sameRecord(
+  list: readonly TaskModel[],
+  record: Pick<TaskModel, 'key' | 'timestamp'>,
+  uniqueId: string,
+): TaskModel | undefined {
   if (uniqueId !== '') {
     const found = list.find((stored) => stored.uniqueId === uniqueId);
     if (found) return found;
@@ -218,6 +222,10 @@ interface RecordFile<C> {
   decode: (json: unknown, text: string) => C;
   records: (container: C) => TaskModel[];
   encode: (container: C) => string;
+  /** The stored record of a journal entry; by "unique_id" when not given. */
+  find?: (container: C, entry: JournalEntry) => TaskModel | undefined;
+  /** After a journal entry marked its record sent. */
+  marked?: (container: C, entry: JournalEntry) => void;
 }
 
 const TASK_FILE: RecordFile<DataModel> = {
@@ -230,6 +238,21 @@ const DRAFT_FILE: RecordFile<TaskListModel> = {
   decode: decodeDraftList,
   records: (list) => list.rs,
   encode: (list) => JSON.stringify(list.toJson()),
+};
+
+/** A sales file's lines; a line's entry names its order and the order's sequence after it. */
+const SALES_FILE: RecordFile<SalesOrderListModel> = {
+  decode: decodeSales,
+  records: (list) => list.orders.flatMap((order) => order.items),
+  encode: (list) => JSON.stringify(list.toJson()),
+  find: (list, entry) => {
+    const items = list.orders.find((order) => order.id === entry.order)?.items ?? [];
+    return sameRecord(items, { key: entry.key ?? '', timestamp: entry.timestamp ?? '' }, entry.unique_id);
+  },
+  marked: (list, entry) => {
+    const order = list.orders.find((stored) => stored.id === entry.order);
+    if (order && entry.sequence !== undefined) order.sequence = Math.max(order.sequence, entry.sequence);
+  },
 };
 
 /** Beside a record file: the records accepted since the file was last written by the run. */
@@ -245,6 +268,11 @@ interface JournalEntry {
   files: [string, string][];
   /** An older build's journal kept the whole copy that went instead. */
   record?: TaskModel;
+  /** A sales line's order, the order's sequence after the line, and the line's task and save time. */
+  order?: string;
+  sequence?: number;
+  key?: string;
+  timestamp?: string;
 }
 
 /** The journal's entries; none when there is no journal or it cannot be read. */
@@ -263,6 +291,14 @@ function readJournal(text: string | null): JournalEntry[] {
           .filter((pair): pair is [string, string] => Array.isArray(pair) && pair.length === 2)
           .map(([key, id]) => [String(key), String(id)]),
         record: isPlainMap(entry['record']) ? TaskModel.fromJson(asJsonObject(entry['record'])) : undefined,
+        ...('order' in entry
+          ? {
+              order: readText(entry, 'order'),
+              sequence: readInt(entry, 'sequence'),
+              key: readText(entry, 'key'),
+              timestamp: readText(entry, 'timestamp'),
+            }
+          : {}),
       };
     });
   } catch (error) {
@@ -282,16 +318,14 @@ function journalEntry(taken: Taken): JournalEntry {
   };
 }
 
-const journalJson = (entry: JournalEntry) => ({
-  unique_id: entry.unique_id,
-  fingerprint: entry.fingerprint,
-  confirm: entry.confirm,
-  response: entry.response,
-  files: entry.files,
-});
+const journalJson = (entry: JournalEntry) => {
+  const { record: _older, ...line } = entry;
+  return line;
+};
 
-/** True when the stored record is still the one the entry's post sent. */
+/** True when the stored record is still the one the entry's post sent (a sales line: always). */
 function postedAsIs(entry: JournalEntry, stored: TaskModel): boolean {
+  if (entry.fingerprint === '') return true;
   const now = fingerprint(stored);
   return entry.fingerprint === digest(now) || entry.fingerprint === now;
 }
@@ -669,10 +703,14 @@ export class SyncController extends BaseModel {
       if (stored !== null) {
         const records = kind.records(stored);
         for (const entry of entries) {
-          const target = records.find((record) => record.uniqueId === entry.unique_id);
+          const target = kind.find
+            ? kind.find(stored, entry)
+            : records.find((record) => record.uniqueId === entry.unique_id);
           if (!target || target.isSubmitted) continue;
-          if (postedAsIs(entry, target)) applyEntry(target, entry);
-          else target.uniqueId = generateUniqueId();
+          if (postedAsIs(entry, target)) {
+            applyEntry(target, entry);
+            kind.marked?.(stored, entry);
+          } else target.uniqueId = generateUniqueId();
         }
         const out = kind.encode(stored);
         if (out !== text && !(await files.write(path, out))) {
@@ -685,11 +723,16 @@ export class SyncController extends BaseModel {
     });
   }
 
-  /** Sends the confirmed unsent lines of a sales file, each with its order's buyer answers. */
+  /**
+   * Sends the confirmed unsent lines of a sales file, each with its order's buyer answers. An
+   * accepted line's mark goes at once into the file's journal, a failure into the file; the
+   * journal is folded into the file once, when the file is done.
+   */
   async syncSalesData(path: string, list: SalesOrderListModel): Promise<boolean> {
     const counts = { submit: 0, success: 0, failed: 0 };
     let result = true;
     try {
+      await this.foldJournal(path, SALES_FILE);
       for (const order of list.orders) {
         if (order.confirm.isUnset()) continue;
         if (!result) break;
@@ -706,14 +749,29 @@ export class SyncController extends BaseModel {
           if (seq) order.sequence++;
           this.count(counts, status);
           const sequence = order.sequence;
-          await this.updateFile(path, decodeSales, (stored) => {
-            const storedOrder = stored?.orders.find((o) => o.id === order.id);
-            const target = storedOrder && sameRecord(storedOrder.items, line, copy.uniqueId);
-            if (!stored || !storedOrder || !target) return null;
-            applyResult(target, copy, copy.uniqueId, status);
-            storedOrder.sequence = Math.max(storedOrder.sequence, sequence);
-            return JSON.stringify(stored.toJson());
-          });
+          if (status.status) {
+            const entry: JournalEntry = {
+              unique_id: copy.uniqueId,
+              fingerprint: '',
+              confirm: copy.confirm.toString(),
+              response: copy.response,
+              files: [...fileIds(allQuestions(copy))],
+              order: order.id,
+              sequence,
+              key: line.key,
+              timestamp: line.timestamp,
+            };
+            await this.withFiles((files) => this.writeJournal(files, path, [entry]));
+          } else {
+            await this.updateFile(path, decodeSales, (stored) => {
+              const storedOrder = stored?.orders.find((o) => o.id === order.id);
+              const target = storedOrder && sameRecord(storedOrder.items, line, copy.uniqueId);
+              if (!stored || !storedOrder || !target) return null;
+              applyResult(target, copy, copy.uniqueId, status);
+              storedOrder.sequence = Math.max(storedOrder.sequence, sequence);
+              return JSON.stringify(stored.toJson());
+            });
+          }
           if (await this.isConnectionLost(status)) {
             result = false;
             break;
@@ -723,6 +781,9 @@ export class SyncController extends BaseModel {
     } catch (error) {
       await this.reportError(error, HISTORY, 'syncTasksData()');
     }
+    await this.foldJournal(path, SALES_FILE).catch((error: unknown) =>
+      this.reportError(error, HISTORY, 'syncSalesData()'),
+    );
     await this.notifyCounts(list.infoModel, counts);
     return result;
   }

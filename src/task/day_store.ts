@@ -3,7 +3,7 @@
 // ids; those names pass the path helper, so no id can lead outside the documents folder.
 
 import type { BaseModel } from '../models/base_model';
-import { DataModel } from '../models/data_model';
+import { DataModel, type FileBase } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
@@ -78,12 +78,23 @@ export function readTaskFile(controller: BaseModel, path: string): Promise<DataM
  * save of a task file goes through here. False when nothing could be written (reported).
  */
 export function saveTaskFile(controller: BaseModel, path: string, data: DataModel): Promise<boolean> {
-  return writeTaskFile(controller, path, async (text) => {
-    if (text !== null && text === data.fileBase?.text) return data;
+  let prepared: Prepared | null = null;
+  const saving = writeTaskFile(controller, path, async (text) => {
+    if (text !== null && text === data.fileBase?.text) return prepared ?? data;
     const stored = text === null ? null : await controller.decodeJson(path, text, decodeData);
     if (stored) data.mergeFile(stored);
     return data;
   });
+  // While the lock is asked for and the file read: the text to write when nobody else wrote it.
+  prepared = { data, base: data.currentFileBase(), out: JSON.stringify(data.toJson()) };
+  return saving;
+}
+
+/** A container's text made ahead of its write, with the file base taken with it. */
+interface Prepared {
+  data: DataModel;
+  base: FileBase;
+  out: string;
 }
 
 /**
@@ -107,7 +118,7 @@ export function updateTaskFile(
 function writeTaskFile(
   controller: BaseModel,
   path: string,
-  change: (text: string | null) => Promise<DataModel | null>,
+  change: (text: string | null) => Promise<DataModel | Prepared | null>,
 ): Promise<boolean> {
   let written = () => {};
   return controller.updateFileText(
@@ -115,11 +126,13 @@ function writeTaskFile(
     async (text) => {
       const next = await change(text);
       if (next === null) return null;
-      // Taken with the text: records added while the write runs are not in the file yet.
-      const base = next.currentFileBase();
-      const out = JSON.stringify(next.toJson());
+      const { data, base, out } =
+        next instanceof DataModel
+          ? // Taken with the text: records added while the write runs are not in the file yet.
+            { data: next, base: next.currentFileBase(), out: JSON.stringify(next.toJson()) }
+          : next;
       written = () => {
-        next.fileBase = { ...base, text: out };
+        data.fileBase = { ...base, text: out };
       };
       return out;
     },

@@ -404,8 +404,9 @@ export class _TaskFormViewState {
       }
     }
     task.confirm = DateTime.fromDate(platform.clock.now());
-    // Not waited for: the form closes while the file is written.
-    void controller.onAddTask(task);
+    // The form closes once the task is in its file: closing redraws the screens below on the same
+    // thread, and the write would wait behind that.
+    await controller.onAddTask(task);
     if (task.isImmediateSync) await this.submitNow();
     await this.host.close(task);
   }
