@@ -77,6 +77,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: 'dist',
+    // A web view without module preloading fetches each module when it is imported instead: slower,
+    // never wrong; the polyfill would cost every start.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // Ionic's component modules only define their element when asked; without this hint the

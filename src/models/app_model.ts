@@ -28,7 +28,6 @@ import { isSafeName, lastSegment } from '../utils/path_utils';
 import { Preferences } from '../utils/preferences';
 import { type AppContext, bindAppContext } from './app_context';
 import { BaseModel, stackOf } from './base_model';
-import { foldersWithUnsentWork, removeStaleTempFiles } from './day_folders';
 import { ValueNotifier } from './value_notifier';
 
 /** The Android device-information record; the storage permission check reads its SDK level. */
@@ -469,7 +468,8 @@ export class AppModel extends BaseModel implements AppContext {
     this.dates.sort((a, b) => b.getTime() - a.getTime());
     this.dates.unshift(UNSET_DATE.date);
     // Only files ten minutes old go, never one a write is making, so the first screen need not wait.
-    this.tempFilesSwept = removeStaleTempFiles()
+    this.tempFilesSwept = import('./day_folders')
+      .then((m) => m.removeStaleTempFiles())
       .then(() => undefined)
       .catch((error: unknown) => logger.error('Temporary files', error));
   }
@@ -482,7 +482,11 @@ export class AppModel extends BaseModel implements AppContext {
   private async purgeDayFolders(days: readonly DayFolder[], today: Date): Promise<void> {
     // Calendar days, so a change to or from summer time does not shift the limit by a day.
     const old = new Set(days.filter(({ date }) => calendarDaysBetween(date, today) > KEEP_DAYS));
-    const unsent = old.size === 0 ? new Set<string>() : await foldersWithUnsentWork(days.map((d) => d.entry));
+    // The scan of old folders' records is rarely needed; its code comes when it is.
+    const unsent =
+      old.size === 0
+        ? new Set<string>()
+        : await (await import('./day_folders')).foldersWithUnsentWork(days.map((d) => d.entry));
     for (const day of days) {
       const { entry, date } = day;
       if (old.has(day) && unsent.has(entry.name)) {
