@@ -8,12 +8,13 @@ import { ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 // The stand-in listens here in development; Vite forwards the API to it.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
 
-// The plugins that start-up calls, with their web sides. Each plugin fetches its web side on its
-// first call, so apart they arrive one after another, step by step; together they are one file.
-// Vite's preload helper goes with them: the main chunk imports it, so this file loads beside the
-// main one instead of after it.
+// The plugins that start-up calls before the first screen, with their web sides. Each plugin fetches
+// its web side on its first call, so apart they arrive one after another, step by step; together
+// they are one file. Vite's preload helper goes with them: the main chunk imports it, so this file
+// loads beside the main one instead of after it. The file system is first asked for today's folders,
+// after the first screen, and comes in a file of its own.
 const STARTUP_CHUNK =
-  /\/node_modules\/(@capacitor\/(core|synapse|app|device|filesystem|local-notifications|network|preferences|push-notifications)|@aparajita\/capacitor-secure-storage)\/|^\0vite\/preload-helper/;
+  /\/node_modules\/(@capacitor\/(core|synapse|app|device|local-notifications|network|preferences|push-notifications)|@aparajita\/capacitor-secure-storage)\/|^\0vite\/preload-helper/;
 
 // What the browser build keeps for offline use: the built app's own files. The back end's API, the
 // file service, uploads and stored files are never cached; a reload of any page address is the app.
@@ -76,6 +77,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: 'dist',
+    // A web view without module preloading fetches each module when it is imported instead: slower,
+    // never wrong; the polyfill would cost every start.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // Ionic's component modules only define their element when asked; without this hint the

@@ -6,6 +6,7 @@ import {
   addDefinitions,
   ioniconLiterals,
   ionicProxies,
+  markBuildersPure,
   splitIconImports,
   stripDefinitions,
   WRAPPERS,
@@ -62,6 +63,23 @@ describe('the installed @ionic/react', () => {
         expect(stripped[i]).toBe(line);
       }
     }
+  });
+
+  it('has its class components and module-level builders read as free of side effects', () => {
+    const marked = markBuildersPure(ionicReact);
+    // Each class extends a named import; a missed import line would leave them undefined.
+    expect(marked).not.toMatch(/extends React\.(Pure)?Component\b/);
+    expect(marked).toMatch(
+      /^import React, \{[^}\n]*, Component as Component\$, PureComponent as PureComponent\$ \} from 'react';$/m,
+    );
+    expect(marked).toMatch(/ extends Component\$ \{/);
+    expect(marked).toMatch(/ extends PureComponent\$ \{/);
+    // The tabs and the router outlet, which the app never draws, can then be left out.
+    expect(marked).toContain(
+      "const IonTabBar = /*@__PURE__*/ createForwardRef(IonTabBarContainer, 'IonTabBar');",
+    );
+    expect(marked).toContain('const IonTabBarContainer = /*@__PURE__*/ React.memo(');
+    expect(marked.split('\n')).toHaveLength(ionicReact.split('\n').length);
   });
 });
 

@@ -61,6 +61,27 @@ export function stripDefinitions(source: string, proxies: Map<string, string>): 
   });
 }
 
+/** A module-level `const X = f(...)` of the package whose call only builds a value. */
+const BUILDER = /^(const \w+ = )(createForwardRef|React\.memo|React\.createContext)\(/gm;
+
+/**
+ * `source` with its module-level wrapper, memo and context calls marked pure: unmarked, each keeps
+ * its component (the tabs, the router outlet and what they use) in the first chunk, used or not.
+ */
+export function markBuildersPure(source: string): string {
+  return source
+    .replace(BUILDER, (_line, declaration: string, call: string) => `${declaration}/*@__PURE__*/ ${call}(`)
+    .replace(REACT_IMPORT, (line) =>
+      line.replace(' } from', ', Component as Component$, PureComponent as PureComponent$ } from'),
+    )
+    .replace(
+      / extends React\.(Pure)?Component \{/g,
+      (_m, pure: string | undefined) => ` extends ${pure ?? ''}Component$ {`,
+    );
+}
+
+const REACT_IMPORT = /^import React, \{[^}\n]*\} from 'react';$/m;
+
 /**
  * `code` (a module after TypeScript) with a definition of each element whose component it imports
  * from `@ionic/react`, run before the module's own code; null when it imports none.
@@ -118,7 +139,7 @@ export function ionicDefinitions(): Plugin {
       srcDir = srcDirOf(config.root);
     },
     transform(code, id) {
-      if (id === IONIC_REACT) return { code: stripDefinitions(code, proxies), map: null };
+      if (id === IONIC_REACT) return { code: markBuildersPure(stripDefinitions(code, proxies)), map: null };
       if (!appScript(srcDir, id, code, '@ionic/react')) return null;
       const defined = addDefinitions(code, proxies);
       return defined === null ? null : { code: defined, map: null };

@@ -11,18 +11,23 @@ import { composeApp } from './app/startup';
 import { app } from './models/app_model';
 import { registerOfflineCache } from './platform/offline_cache';
 import { loadScreenTable } from './services/screen_opener';
-import { installNotificationStartup } from './utils/notification_utils';
 
 setupIonicReact();
 composeApp();
-// Start-up steps 3 and 4 (push messages, local notifications) come from here.
-installNotificationStartup();
 
-// The shell waits for the state: the first route depends on the restored session. The route's
-// screen loads beside the theme, so that it shows at once; a failed load leaves it to its lazy form.
+// The shell waits for the state up to the restored session, which gives the first route; the home
+// screen waits for the rest of start-up too, the sign-in screen only when it sends (its device id).
+// The route's screen loads beside the theme, so that it shows at once; a failed load leaves it to
+// its lazy form.
 void app
-  .initialize()
-  .then(() => Promise.all([themes.load(), Pages.list[app.initialRoute].load().catch(() => undefined)]))
+  .start()
+  .then(() =>
+    Promise.all([
+      themes.load(),
+      Pages.list[app.initialRoute].load().catch(() => undefined),
+      app.initialRoute === '/home' ? app.started : undefined,
+    ]),
+  )
   .then(() => {
     createRoot(document.getElementById('root')!).render(
       <Launcher initialRoute={app.initialRoute} onShown={loadNextScreens} />,

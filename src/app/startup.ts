@@ -3,7 +3,6 @@
 // (`home/screens`) are loaded after the first screen, or as soon as a screen needs them.
 
 import { startupServices } from '../models/app_model';
-import { cameraService } from '../platform/camera';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { UserController } from '../user/user_controller';
@@ -48,9 +47,17 @@ function putStartupControllers(): void {
     controllers.putControllers();
     return;
   }
-  registry.put(UserController, new UserController());
+  putSignInController();
   owed = true;
 }
+
+/** The sign-in's own controller, the first of the app-wide ones, before the sign-in screen shows. */
+function putSignInController(): void {
+  if (!registry.has(UserController)) registry.put(UserController, new UserController());
+}
+
+/** Start-up steps 3 and 4 (push messages, local notifications); their code loads with them. */
+const notifications = () => import('../utils/notification_utils');
 
 /**
  * Resolves once the app-wide controllers are registered, loading their code when it is not in yet.
@@ -64,12 +71,16 @@ export async function controllersRegistered(): Promise<void> {
 }
 
 /**
- * Wires the app together; the entry point calls it once, before `app.initialize`: the controllers'
- * start-up step, the camera list, and the screen table that features open screens through
+ * Wires the app together; the entry point calls it once, before `app.start`: the controllers'
+ * start-up steps, the push and notification steps, the camera list, and the screen table that features open screens through
  * without importing home.
  */
 export function composeApp(): void {
+  startupServices.putSignInController = putSignInController;
   startupServices.putControllers = putStartupControllers;
-  startupServices.cameras = () => cameraService().list();
+  startupServices.initializePush = () => notifications().then((m) => m.initializePush());
+  startupServices.initializeNotification = () => notifications().then((m) => m.initializeNotification());
+  // The camera list is read after the sign-in screen shows; its code need not come before it.
+  startupServices.cameras = () => import('../platform/camera').then((m) => m.cameraService().list());
   installScreens(() => import('../home/screens').then((m) => m.screens));
 }

@@ -8,7 +8,7 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { syncNotifier } from '../sync/sync_controller';
-import { userDetailsNotifier } from '../user/user_controller';
+import { UserController, userDetailsNotifier } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
 import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';
@@ -266,5 +266,69 @@ describe('the screen’s jobs', () => {
     stop = next.start();
     await device.clock.advance(1_000);
     expect(next.dispatch.openModule).not.toHaveBeenCalled();
+  });
+});
+
+describe('the load', () => {
+  /** A step held until the test lets it go. */
+  const held = () => {
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { done, release };
+  };
+
+  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices and visit tasks are in', async () => {
+    registry.clear();
+    const home = registry.put(HomeController, new HomeController());
+    const profile = { getUserDetails: vi.fn(async () => {}), findUserList: vi.fn(async () => {}) };
+    registry.put(UserController, profile as unknown as UserController);
+    vi.spyOn(home, 'onFcmTokenUpdate').mockResolvedValue(true);
+    const session = new HomeSession();
+    const steps: string[] = [];
+    // Counted from the module reply on.
+    const notified = vi.spyOn(home, 'notify');
+    vi.spyOn(home, 'getUserModules').mockImplementation(async () => {
+      notified.mockClear();
+      home.status = Status.SUCCESS;
+      sessionRecords.attendance = Attendance.fromJson({ id: '8', outlet_id: '4' });
+      return true;
+    });
+    vi.spyOn(session, 'checkConnection').mockResolvedValue();
+    const blocked = held();
+    const choices = held();
+    vi.spyOn(neighbours, 'getBlockedOutlets').mockImplementation(() => {
+      steps.push('blocked outlets');
+      return blocked.done;
+    });
+    vi.spyOn(neighbours, 'isChoiceEmpty').mockReturnValue(true);
+    vi.spyOn(neighbours, 'findAllChoices').mockImplementation(() => {
+      steps.push('choices');
+      return choices.done;
+    });
+    vi.spyOn(neighbours, 'findTaskByOutlet').mockImplementation(async () => {
+      steps.push('visit tasks');
+      return true;
+    });
+
+    const load = session.onLoadData();
+    await vi.waitFor(() => expect(steps).toEqual(['blocked outlets', 'choices']));
+    // The tiles are drawn while both requests run side by side.
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(home.status).toBe(Status.SUCCESS);
+    let opened = false;
+    void session.loaded().then(() => {
+      opened = true;
+    });
+    blocked.release();
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    choices.release();
+    await vi.waitFor(() => expect(opened).toBe(true));
+    expect(steps).toEqual(['blocked outlets', 'choices', 'visit tasks']);
+    expect(notified).toHaveBeenCalledTimes(2);
+    await load;
+    expect(profile.findUserList).toHaveBeenCalled();
   });
 });

@@ -141,17 +141,39 @@ export class HomeSession implements DispatchHost {
     const loaded = await this.home.getUserModules(() => this.onLoadData(), isRefresh, connection);
     await connection;
     if (!loaded) return;
-    await neighbours.getBlockedOutlets();
-    if (this.home.hasAlertList) neighbours.showPostAlert(this.home.moduleList.posts);
-    if (neighbours.isChoiceEmpty()) await neighbours.findAllChoices();
-    const visit = sessionRecords.attendance;
-    if (!visit.isNew) await neighbours.findTaskByOutlet(visit.outlet, false);
+    // The tiles need only the module reply: they show now, and a module opens once the records
+    // below are in.
+    this.home.notify();
+    const records = this.loadRecords();
+    this.records = records.catch(() => undefined);
+    await records;
     this.home.notify();
     const user = registry.find(UserController);
     await user.getUserDetails();
     await user.findUserList();
     await this.home.onFcmTokenUpdate('');
   }
+
+  /**
+   * The records the modules' screens read besides the module reply: the blocked outlets beside the
+   * choice lists and then the open visit's tasks, since neither side asks for the other's.
+   */
+  private async loadRecords(): Promise<void> {
+    const blocked = neighbours.getBlockedOutlets().then(() => {
+      if (this.home.hasAlertList) neighbours.showPostAlert(this.home.moduleList.posts);
+    });
+    const visitTasks = (async () => {
+      if (neighbours.isChoiceEmpty()) await neighbours.findAllChoices();
+      const visit = sessionRecords.attendance;
+      if (!visit.isNew) await neighbours.findTaskByOutlet(visit.outlet, false);
+    })();
+    await Promise.all([blocked, visitTasks]);
+  }
+
+  /** The records of the last load; never fails (each step reports its own failure). */
+  private records: Promise<void> = Promise.resolve();
+
+  readonly loaded = (): Promise<void> => this.records;
 
   readonly reload = (): Promise<void> => this.onLoadData();
 

@@ -21,7 +21,7 @@ const builtScreens = { ...screens };
 let nav: RecordingNav;
 let device: FixedDeviceSource;
 let home: HomeController;
-const host = { reload: vi.fn(async () => {}), rebuild: vi.fn() };
+const host = { reload: vi.fn(async () => {}), loaded: async () => {}, rebuild: vi.fn() };
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -115,6 +115,8 @@ function moduleWebUrl(module: ModuleModel, id: string): string | null {
 export interface DispatchHost {
   /** The home load without refresh. */
   reload(): Promise<void>;
+  /** Resolves once the records of the last load that the modules' screens read are in. */
+  loaded(): Promise<void>;
   /** Rebuilds the home screen. */
   rebuild(): void;
 }
@@ -124,6 +126,7 @@ export class ModuleDispatch {
 
   /** Opens the module's screen over the home screen and does what its closing asks for. */
   async openModule(id: string, o: DispatchOptions = {}): Promise<void> {
+    await this.host.loaded();
     const current = registry.find(HomeController).findModuleById(id);
     loggerNoStack.debug('Module id: ' + id + ' ' + current.name);
     try {

@@ -12,7 +12,11 @@ import { neighbours } from './neighbours';
 import { VisitCard } from './visit_card';
 
 const openModule = vi.fn(async () => {});
-const session = { dispatch: { openModule }, rebuild: vi.fn() } as unknown as HomeSession;
+const session = {
+  dispatch: { openModule },
+  loaded: async () => {},
+  rebuild: vi.fn(),
+} as unknown as HomeSession;
 const at = (second: number) => new Date(2024, 2, 15, 9, 30, second);
 
 beforeEach(() => {

@@ -64,6 +64,8 @@ function generalTasksOutlet(): OutletModel {
 export function VisitCard({ session, build }: { session: HomeSession; build: number }) {
   const visit = sessionRecords.attendance;
   const openGeneralTasks = async () => {
+    // The general tasks read the choice lists of the home's load.
+    await session.loaded();
     const closed = await openScreen({
       screen: 'GeneralTaskListView',
       props: { outlet: generalTasksOutlet() },

@@ -103,6 +103,33 @@ describe('the session', () => {
   });
 });
 
+describe('start', () => {
+  it("gives the first route before the device's steps, and `started` once all have run", async () => {
+    device.kv.data.set('loginsSessionKey', JSON.stringify(session('12')));
+    let cameras!: () => void;
+    startupServices.cameras = () =>
+      new Promise((resolve) => {
+        cameras = () => resolve([]);
+      });
+    let done = false;
+    await app.start();
+    const started = app.started.then(() => {
+      done = true;
+    });
+    expect(app.initialRoute).toBe('/home');
+    // Today's folders and the controllers come after the held step.
+    await vi.waitFor(() => expect(cameras).toBeTypeOf('function'));
+    const outlets = (await device.fs.documentsDir()) + '/outlets';
+    expect(await device.fs.exists(outlets)).toBe(false);
+    expect(registry.has(TaskController)).toBe(false);
+    expect(done).toBe(false);
+    cameras();
+    await started;
+    expect(await device.fs.exists(outlets)).toBe(true);
+    expect(registry.has(TaskController)).toBe(true);
+  });
+});
+
 describe('guarded steps', () => {
   it.each([
     ['the push service', 'initializePush', 'PushService', true],

@@ -1,4 +1,3 @@
-import { differenceInCalendarDays } from 'date-fns';
 import { platform } from '../platform';
 import type { CameraDescription } from '../platform/camera';
 import { parentPath } from '../platform/file_paths';
@@ -14,7 +13,14 @@ import type {
 import { fileLock } from '../services/file_lock';
 import type { NamedRoute } from '../services/routes';
 import { type OrganizationModel, UserModel } from '../user/user_model';
-import { DatePattern, formatDate, parseDayText, startOfDay, UNSET_DATE } from '../utils/date_format';
+import {
+  calendarDaysBetween,
+  DatePattern,
+  formatDate,
+  parseDayText,
+  startOfDay,
+  UNSET_DATE,
+} from '../utils/date_format';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -22,7 +28,6 @@ import { isSafeName, lastSegment } from '../utils/path_utils';
 import { Preferences } from '../utils/preferences';
 import { type AppContext, bindAppContext } from './app_context';
 import { BaseModel, stackOf } from './base_model';
-import { foldersWithUnsentWork, removeStaleTempFiles } from './day_folders';
 import { ValueNotifier } from './value_notifier';
 
 /** The Android device-information record; the storage permission check reads its SDK level. */
@@ -43,6 +48,8 @@ export const startupServices = {
   initializePush: async (): Promise<void> => {},
   initializeNotification: async (): Promise<void> => {},
   cameras: async (): Promise<CameraDescription[]> => [],
+  /** The sign-in screen's controller, as soon as the first route is known. */
+  putSignInController: (): void => {},
   putControllers: (): void => {},
 };
 
@@ -173,6 +180,8 @@ export class AppModel extends BaseModel implements AppContext {
   recentPhotos = true;
   /** A connection existed when `initialize` last ran. */
   isOnline = true;
+  /** The whole of the last start-up run: the sign-in waits for it (the device id) before it sends. */
+  started: Promise<void> = Promise.resolve();
   devicePlatform: DevicePlatform = 'web';
   private ticking: { clock: Clock; handle: TimerHandle } | undefined;
   private listening: { network: Connectivity; stop: () => void } | undefined;
@@ -285,9 +294,33 @@ export class AppModel extends BaseModel implements AppContext {
     return this.documentsDir + '/' + name;
   }
 
-  /** Prepares the state in fixed, separately guarded steps; never fails on one of them. */
+  /**
+   * Every step of start-up, in order; resolves when all have run and never fails on one of them.
+   * The entry point uses `start` instead, so that the sign-in screen need not wait for the device's.
+   */
   async initialize(): Promise<void> {
-    const steps: Step[] = [
+    await this.start();
+    await this.started;
+  }
+
+  /**
+   * Runs start-up and resolves once the steps up to the saved session's have run: the first route
+   * is known and the sign-in's own controller is registered. `started` resolves when every step
+   * has run.
+   */
+  start(): Promise<void> {
+    const session = this.runSteps(this.sessionSteps()).then(() => startupServices.putSignInController());
+    this.started = session.then(async () => {
+      await this.runSteps(this.deviceSteps());
+      startupServices.putControllers();
+      this.startClock();
+    });
+    return session;
+  }
+
+  /** The steps up to the saved session's, which the first route depends on. */
+  private sessionSteps(): Step[] {
+    return [
       { label: 'Binding', reported: false, run: () => startupServices.lockPortrait() },
       { label: 'Storage', reported: false, run: () => platform.kv.keys().then(() => {}) },
       { label: 'PushService', reported: true, run: () => startupServices.initializePush() },
@@ -305,6 +338,12 @@ export class AppModel extends BaseModel implements AppContext {
         },
       },
       { label: 'LoginSession', reported: true, run: () => this.restoreSession() },
+    ];
+  }
+
+  /** The steps after the saved session's: device facts and today's folders. */
+  private deviceSteps(): Step[] {
+    return [
       { label: 'DeviceInfo', reported: true, run: () => this.readDeviceInfo() },
       { label: 'AndroidInfo', reported: false, run: () => this.readAndroidInfo() },
       {
@@ -330,6 +369,10 @@ export class AppModel extends BaseModel implements AppContext {
       { label: 'Recent Photos', reported: false, run: () => this.readRecentPhotos() },
       { label: 'Directory', reported: true, run: () => this.makeDayFolders() },
     ];
+  }
+
+  /** Runs the steps in order, each guarded on its own. */
+  private async runSteps(steps: readonly Step[]): Promise<void> {
     for (const step of steps) {
       try {
         await step.run();
@@ -340,8 +383,6 @@ export class AppModel extends BaseModel implements AppContext {
         if (step.reported) void this.onErrorSubmit(error, stackOf(error), 'AppModel', step.label);
       }
     }
-    startupServices.putControllers();
-    this.startClock();
   }
 
   private async watchConnectivity(): Promise<void> {
@@ -427,7 +468,8 @@ export class AppModel extends BaseModel implements AppContext {
     this.dates.sort((a, b) => b.getTime() - a.getTime());
     this.dates.unshift(UNSET_DATE.date);
     // Only files ten minutes old go, never one a write is making, so the first screen need not wait.
-    this.tempFilesSwept = removeStaleTempFiles()
+    this.tempFilesSwept = import('./day_folders')
+      .then((m) => m.removeStaleTempFiles())
       .then(() => undefined)
       .catch((error: unknown) => logger.error('Temporary files', error));
   }
@@ -439,8 +481,12 @@ export class AppModel extends BaseModel implements AppContext {
    */
   private async purgeDayFolders(days: readonly DayFolder[], today: Date): Promise<void> {
     // Calendar days, so a change to or from summer time does not shift the limit by a day.
-    const old = new Set(days.filter(({ date }) => differenceInCalendarDays(today, date) > KEEP_DAYS));
-    const unsent = old.size === 0 ? new Set<string>() : await foldersWithUnsentWork(days.map((d) => d.entry));
+    const old = new Set(days.filter(({ date }) => calendarDaysBetween(date, today) > KEEP_DAYS));
+    // The scan of old folders' records is rarely needed; its code comes when it is.
+    const unsent =
+      old.size === 0
+        ? new Set<string>()
+        : await (await import('./day_folders')).foldersWithUnsentWork(days.map((d) => d.entry));
     for (const day of days) {
       const { entry, date } = day;
       if (old.has(day) && unsent.has(entry.name)) {

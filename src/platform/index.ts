@@ -5,7 +5,6 @@
 import { SystemClock } from './clock';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorDeviceSource } from './device_source';
-import { CapacitorFileSystem } from './file_system';
 import { CapacitorKeyValueStore } from './key_value_store';
 import { BrowserLocks } from './locks';
 import { CapacitorSecureStore } from './secure_store';
@@ -15,6 +14,7 @@ import type {
   DeviceSource,
   FileSystem,
   KeyValueStore,
+  ListOptions,
   Locks,
   SecureStore,
 } from './types';
@@ -31,10 +31,42 @@ export interface PlatformServices {
   locks: Locks;
 }
 
+/**
+ * The device's files, whose code (with the browser's own store) loads on the first call: the
+ * sign-in screen touches no file, so it need not come before it.
+ */
+class LazyFileSystem implements FileSystem {
+  private loaded: Promise<FileSystem> | undefined;
+
+  private get fs(): Promise<FileSystem> {
+    this.loaded ??= import('./file_system').then(
+      (m) => new m.CapacitorFileSystem(),
+      (error: unknown) => {
+        this.loaded = undefined;
+        throw error;
+      },
+    );
+    return this.loaded;
+  }
+
+  documentsDir = () => this.fs.then((fs) => fs.documentsDir());
+  readText = (path: string) => this.fs.then((fs) => fs.readText(path));
+  writeText = (path: string, text: string) => this.fs.then((fs) => fs.writeText(path, text));
+  readBytes = (path: string) => this.fs.then((fs) => fs.readBytes(path));
+  writeBytes = (path: string, bytes: Uint8Array) => this.fs.then((fs) => fs.writeBytes(path, bytes));
+  exists = (path: string) => this.fs.then((fs) => fs.exists(path));
+  stat = (path: string) => this.fs.then((fs) => fs.stat(path));
+  mkdir = (path: string) => this.fs.then((fs) => fs.mkdir(path));
+  list = (path: string, options?: ListOptions) => this.fs.then((fs) => fs.list(path, options));
+  remove = (path: string) => this.fs.then((fs) => fs.remove(path));
+  copy = (from: string, to: string) => this.fs.then((fs) => fs.copy(from, to));
+  rename = (from: string, to: string) => this.fs.then((fs) => fs.rename(from, to));
+}
+
 const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   kv: () => new CapacitorKeyValueStore(),
   secure: () => new CapacitorSecureStore(),
-  fs: () => new CapacitorFileSystem(),
+  fs: () => new LazyFileSystem(),
   network: () => new CapacitorConnectivity(),
   device: () => new CapacitorDeviceSource(),
   clock: () => new SystemClock(),

@@ -65,6 +65,8 @@ export class UserController extends BaseModel {
     this.onNotify({ status: Status.LOADING });
     let login: UserLoginModel;
     try {
+      // The sign-in screen shows before start-up has read the device id that the request carries.
+      await app.started;
       const reply = await net.postReply(Urls.loginUrl, {
         username: this.username.trim(),
         password: this.password.trim(),

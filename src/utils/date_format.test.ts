@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
   addDaySpans,
@@ -53,6 +54,33 @@ describe('formatDate', () => {
 
   it('writes year 0 as 0000, not as 1 BC', () => {
     expect(formatDate(UNSET_DATE, 'yyyy-MM-dd')).toBe('0000-01-01');
+  });
+
+  // The app's own formatter stands in for date-fns': it must write what date-fns writes.
+  const patterns = [
+    ...Object.values(DatePattern),
+    "yyyy-MM-dd'T'HH:mm:ss",
+    "'o''clock' h a, EEEE d MMMM, E EE EEEEE EEEEEE MMMMM, aaa aa, S SS SSSS",
+    'EEE dd, MMM',
+    'MMMM-yyyy',
+    'd MMM, yyyy',
+    'yy y',
+  ];
+  const moments = [
+    moment,
+    at(2024, 12, 29, 0, 0, 0, 0),
+    at(2026, 7, 12, 12, 30, 59, 999),
+    at(1999, 2, 28, 23, 59, 1, 5),
+    at(7, 9, 3, 9, 8, 7, 450),
+  ];
+  it.each(patterns)('%s as date-fns writes it', (pattern) => {
+    const fns = pattern.replace(/y{3,}/g, (run) => 'u'.repeat(run.length)).replace(/(?<!S)S(?!S)/g, 'SSS');
+    for (const date of moments) expect(formatDate(date, pattern)).toBe(format(date, fns));
+  });
+
+  it('refuses an invalid date and a letter that is no field', () => {
+    expect(() => formatDate(new Date(Number.NaN), DatePattern.DATE)).toThrow(RangeError);
+    expect(() => formatDate(moment, 'yyyy-MM-dd Q')).toThrow(RangeError);
   });
 
   it('stamps always have 17 digits', () => {

@@ -1,7 +1,8 @@
 // The app's one date module: its patterns, the stored date-time text of records,
 // the year-0 "unset" date and whole-day arithmetic. Everything is local time.
 
-import { differenceInCalendarDays, format } from 'date-fns';
+// Formatting is done here, not by date-fns: the first screen's code formats dates too, and date-fns'
+// formatter would come with it. Parsing (`date_parse.ts`) still uses date-fns.
 
 /** The patterns the app formats and parses with (date-fns tokens, with two app rules, see `toDateFns`). */
 export const DatePattern = {
@@ -140,7 +141,14 @@ export function wholeDaysBetween(from: Date, to: Date): number {
 
 /** Calendar days from the day of `from` to the day of `to`, whatever daylight-saving shifts lie between. */
 export function calendarDaysBetween(from: Date, to: Date): number {
-  return differenceInCalendarDays(to, from) || 0;
+  return Math.round((dayNumber(to) - dayNumber(from)) / DAY_MS) || 0;
+}
+
+/** The local calendar day of `date` as midnight UTC of the same date, free of daylight saving. */
+function dayNumber(date: Date): number {
+  const day = new Date(0);
+  day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return day.getTime();
 }
 
 // The app's patterns differ from date-fns in two places: "yyyy" is the signed
@@ -150,8 +158,78 @@ export function toDateFns(pattern: string): string {
   return pattern.replace(/y{3,}/g, (run) => 'u'.repeat(run.length)).replace(/(?<!S)S(?!S)/g, 'SSS');
 }
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** A pattern's quoted texts ('' is a quote) and runs of one letter, as date-fns reads them. */
+const TOKEN = /'(?:[^']|'')*(?:'|$)|([A-Za-z])\1*/g;
+
+/** Digits of `value`, at least `width` of them, a minus sign before them when below zero. */
+const digits = (value: number, width: number) => (value < 0 ? '-' : '') + pad(Math.abs(value), width);
+
+/** One run of a letter (`toDateFns` has made the app's rules date-fns ones). */
+function field(date: Date, token: string): string {
+  const n = token.length;
+  switch (token[0]) {
+    case 'u':
+      return digits(date.getFullYear(), n);
+    case 'y': {
+      // The year of the era: year 0 is 1 BC.
+      const year = date.getFullYear() > 0 ? date.getFullYear() : 1 - date.getFullYear();
+      return n === 2 ? pad(year % 100, 2) : pad(year, n);
+    }
+    case 'M': {
+      const month = date.getMonth();
+      if (n <= 2) return pad(month + 1, n);
+      return n === 3 ? MONTHS[month].slice(0, 3) : n === 4 ? MONTHS[month] : MONTHS[month][0];
+    }
+    case 'd':
+      return pad(date.getDate(), n);
+    case 'E': {
+      const day = WEEKDAYS[date.getDay()];
+      return n <= 3 ? day.slice(0, 3) : n === 4 ? day : n === 5 ? day[0] : day.slice(0, 2);
+    }
+    case 'a':
+      if (n <= 3) {
+        const half = date.getHours() < 12 ? 'AM' : 'PM';
+        return n === 3 ? half.toLowerCase() : half;
+      }
+      break;
+    case 'H':
+      return pad(date.getHours(), n);
+    case 'h':
+      return pad(date.getHours() % 12 || 12, n);
+    case 'm':
+      return pad(date.getMinutes(), n);
+    case 's':
+      return pad(date.getSeconds(), n);
+    case 'S':
+      return pad(Math.trunc(date.getMilliseconds() * 10 ** (n - 3)), n);
+  }
+  throw new RangeError(`Format string contains an unsupported token: ${token}`);
+}
+
 export function formatDate(date: Date | DateTime, pattern: string): string {
-  return format(date instanceof DateTime ? date.date : date, toDateFns(pattern));
+  const moment = date instanceof DateTime ? date.date : date;
+  if (Number.isNaN(moment.getTime())) throw new RangeError('Invalid time value');
+  return toDateFns(pattern).replace(TOKEN, (token, letter: string | undefined) => {
+    if (letter !== undefined) return field(moment, token);
+    const text = token.endsWith("'") && token.length > 1 ? token.slice(1, -1) : token.slice(1);
+    return token === "''" ? "'" : text.replace(/''/g, "'");
+  });
 }
 
 /** A date on screen: "-" for the unset date (year 0), which would otherwise read as a real day. */

@@ -7,7 +7,7 @@ import { ui } from '../services/ui';
 import { FilePart } from './file_part';
 import { type Envelope, isReplyEnvelope, readEnvelope, replyMessage } from './json_reader';
 import { isPlainMap, logger, loggerNoStack, maskedText, maskUrl, plainText } from './logger_utils';
-import { type UploadOptions, uploadFile } from './upload_file';
+import type { UploadOptions } from './upload_file';
 import { Urls } from './urls';
 
 // Bodies carry files as these parts.
@@ -248,7 +248,8 @@ export class NetworkUtil {
 
   /** Sends a local file to the file service, three tries; the stored file's id (or the asked entry), or "". */
   uploadFile(model: AttachmentModel, outletName: string, options?: UploadOptions): Promise<string> {
-    return uploadFile(this, model, outletName, options);
+    // Its code (with the file types) is not the sign-in's: it comes with the first upload.
+    return import('./upload_file').then((m) => m.uploadFile(this, model, outletName, options));
   }
 
   /** True when the back-end host answers (the test machines reach no public host). */

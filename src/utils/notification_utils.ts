@@ -12,7 +12,6 @@ import {
   pushMessages,
 } from '../platform/push_messages';
 import { logger } from './logger_utils';
-import { getOSVersion } from './utils';
 
 export const NOTIFICATION_CHANNEL = { id: 'korvantis', name: 'korvantis', description: 'korvantis' };
 
@@ -90,7 +89,10 @@ function onTap(payload: string | undefined): void {
 
 async function listensInForeground(): Promise<boolean> {
   const info = await platform.device.info();
-  return info.platform !== 'ios' || (await getOSVersion()) < IOS_SHOWS_FOREGROUND;
+  if (info.platform !== 'ios') return true;
+  // The shared helpers' module is large; only an iPhone needs it here.
+  const { getOSVersion } = await import('./utils');
+  return (await getOSVersion()) < IOS_SHOWS_FOREGROUND;
 }
 
 /** The push service whose messages are listened to: a re-run of start-up must not listen twice. */
@@ -117,8 +119,13 @@ export async function initializeNotification(): Promise<void> {
   });
 }
 
+/** Start-up step 3: the push service's connection. */
+export function initializePush(): Promise<void> {
+  return pushMessages().initialize();
+}
+
 /** Puts the push service's connection (step 3) and `initializeNotification` (step 4) into start-up. */
 export function installNotificationStartup(): void {
-  startupServices.initializePush = () => pushMessages().initialize();
+  startupServices.initializePush = initializePush;
   startupServices.initializeNotification = initializeNotification;
 }
