@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../models/base_model';
 import { ClaimActivityModel, ClaimSubmissionModel } from '../models/claim_model';
@@ -12,6 +12,7 @@ import { parseDateTime } from '../utils/date_format';
 import { net } from '../utils/network_util';
 import { _scrollListener, ClaimActivityLog } from './claim_activity_log';
 import { ClaimController, EMPLOYEE_MODULE, PROJECT_MODULE } from './claim_controller';
+import { ClaimTypeView } from './claim_type_view';
 import { EmployeeSubmissionListView } from './employee/employee_submission_list_view';
 import { draftOptions, showDraftOptions } from './project/project_claim_state';
 import { listScreens, ProjectSubmissionListView } from './project/project_submission_list_view';
@@ -40,6 +41,26 @@ const claim = ClaimSubmissionModel.fromJson({
   id: '3',
   status: '0',
   period: 'Mar - 01/03/2024 - 31/03/2024',
+});
+
+describe('the claim type list', () => {
+  it('shows the loader for its own load only, not while the screens above it load', async () => {
+    let answer = (_reply: object) => {};
+    vi.spyOn(net, 'get').mockImplementation((_url, query) =>
+      query?.action === 'getClaimTypes'
+        ? new Promise((resolve) => {
+            answer = resolve;
+          })
+        : Promise.resolve({ s: 1, m: '', rs: [] }),
+    );
+    render(<ClaimTypeView title="Expense Claims" />);
+    expect(screen.getByRole('status')).toBeTruthy();
+    await act(async () => answer({ s: 1, m: '', rs: [{ id: '9', name: 'Travel', module: PROJECT_MODULE }] }));
+    await waitFor(() => expect(screen.getByText('Travel')).toBeTruthy());
+    // A draft list or claim sheet above loads through the same controller.
+    act(() => registry.find(ClaimController).onNotify({ status: Status.LOADING }));
+    expect([screen.queryByRole('status'), screen.getByText('Travel')]).toEqual([null, expect.anything()]);
+  });
 });
 
 describe('the claim lists', () => {
