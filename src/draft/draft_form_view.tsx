@@ -4,7 +4,8 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { FormContent, formHost, MANDATORY_NOTE, questionForm } from '../form/form_frame';
+import { FormContent, formHost, questionForm } from '../form/form_frame';
+import { MANDATORY_NOTE } from '../form/question_utils';
 import type { QuestionForm } from '../form/question_views';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';

@@ -12,12 +12,11 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import type { PickingController } from './picking_views';
 import { PreviousRecordTable } from './previous_record_table';
 import { initQuestion } from './question_rules';
+import { MANDATORY_NOTE } from './question_utils';
 import { buildQuestionView, QuestionEntry, type QuestionForm } from './question_views';
 import { type ValidationHost, validationHost } from './validation_dialogs';
 import { showXorAlert } from './xor_alert';
 import './question_views.css';
-
-export const MANDATORY_NOTE = '* Indicates a mandatory field';
 
 /** What the frame reads of a form's state (the task form's `_TaskFormViewState` and its narrower makes). */
 export interface FrameState {

@@ -28,6 +28,9 @@ import { resetQuestion } from './question_rules';
 
 // ---- Label and drop-downs
 
+/** The note under a form whose questions may be mandatory. */
+export const MANDATORY_NOTE = '* Indicates a mandatory field';
+
 /** The question's name, with a red " *" when it must be answered; nothing without a name. */
 export function questionLabel(question: TaskQuestionModel): ReactElement | null {
   const label = question.label;

@@ -25,7 +25,7 @@ import {
   plainTitle,
 } from './picking_views';
 import { initQuestion } from './question_rules';
-import { arrayView, questionLabel } from './question_utils';
+import { arrayView, MANDATORY_NOTE, questionLabel } from './question_utils';
 import {
   BooleanView,
   CounterView,
@@ -303,8 +303,6 @@ export function buildFormQuestion(form: FormContext, question: TaskQuestionModel
     </QuestionFrame>
   );
 }
-
-export const MANDATORY_NOTE = '* Indicates a mandatory field';
 
 /**
  * The form's question list, ordered anew at every drawing; the placeholder for an empty list.
