@@ -1,6 +1,7 @@
 // Bench-only: bundled by bench_day_file.ts and loaded into a signed-in page of the built app. It
 // stores a visit's task file of about 1 MB and times saves of it through the day store, with the
-// time of each step (file read and write, JSON parse and stringify, model decode and encode).
+// time of each step (file read and write or one-step replace, JSON parse and stringify, model
+// decode and encode).
 import { BaseModel } from '../src/models/base_model';
 import { DataModel } from '../src/models/data_model';
 import { TaskModel } from '../src/models/task_model';
@@ -86,6 +87,7 @@ const probe: DayFileProbe = {
         timed(DataModel.prototype, 'mergeFile', 'merge', steps),
         timed(platform.fs, 'readText', 'fs.readText', steps),
         timed(platform.fs, 'writeText', 'fs.writeText', steps),
+        timed(platform.fs, 'replaceText', 'fs.replaceText', steps),
         timed(platform.fs, 'exists', 'fs.exists', steps),
         timed(platform.fs, 'stat', 'fs.stat', steps),
         timed(platform.fs, 'mkdir', 'fs.mkdir', steps),

@@ -100,6 +100,12 @@ function classify(error: unknown): { type: ErrorType; message: string; report: b
   }
 }
 
+/**
+ * A write that needs no read of the file while it holds what is expected: called under the lock,
+ * it gives what the file should hold and the text to write over it; none to read it after all.
+ */
+export type WriteAhead = () => { expected: string; text: string } | null;
+
 /** The day-file operations open to one operation of the file lock. */
 export interface LockedFiles {
   /** The text; none when missing or unreadable (set aside). */
@@ -344,8 +350,13 @@ export class BaseModel extends Observable {
     path: string,
     change: (text: string | null) => Promise<string | null> | string | null,
     written?: () => void,
+    ahead?: WriteAhead,
   ): Promise<boolean> {
     return this.withFiles(async () => {
+      if (ahead && (await this.replaceAhead(path, ahead))) {
+        written?.();
+        return true;
+      }
       const text = await this.read(path);
       const next = await change(text);
       if (next === null) return true;
@@ -380,6 +391,25 @@ export class BaseModel extends Observable {
   private async readJson<T>(path: string, fromJson: (json: unknown, text: string) => T): Promise<T | null> {
     const text = await this.read(path);
     return text === null ? null : this.decodeJson(path, text, fromJson);
+  }
+
+  /**
+   * The text made ahead, written in one step of the store while the file still holds what it is
+   * expected to; false when it does not (or the store cannot), and the caller reads and merges.
+   */
+  private async replaceAhead(path: string, ahead: WriteAhead): Promise<boolean> {
+    const replace = platform.fs.replaceText?.bind(platform.fs);
+    const write = replace && !unreadableFiles.has(path) ? ahead() : null;
+    if (!replace || write === null) return false;
+    loggerNoStack.info('Writing File: ' + path);
+    try {
+      if (!(await replace(path, write.expected, write.text))) return false;
+    } catch (error) {
+      loggerNoStack.error('Replacing ' + path + ' in one step failed; it is read and written', error);
+      return false;
+    }
+    dayFileChanged(path);
+    return true;
   }
 
   private async write(path: string, text: string): Promise<boolean> {

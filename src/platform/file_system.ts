@@ -59,6 +59,25 @@ export class CapacitorFileSystem implements FileSystem {
     await this.writeBytes(path, encodeText(text));
   }
 
+  async replaceText(path: string, expected: string, text: string): Promise<boolean> {
+    const store = await this.browser();
+    if (store)
+      return store.replace(
+        await this.browserPath(path),
+        bytesToBase64(encodeText(expected)),
+        bytesToBase64(encodeText(text)),
+      );
+    let current: string;
+    try {
+      current = await this.readText(path);
+    } catch {
+      return false;
+    }
+    if (current !== expected) return false;
+    await this.writeText(path, text);
+    return true;
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     const store = await this.browser();
     if (store) {

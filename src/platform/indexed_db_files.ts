@@ -95,6 +95,24 @@ export class IndexedDbFiles {
   }
 
   /**
+   * Puts the content over the file only while it holds `expected`, read and put in one
+   * transaction; false, with nothing written, when it holds anything else or is missing.
+   */
+  async replace(path: string, expected: string, content: string): Promise<boolean> {
+    let replaced = false;
+    await this.change((store, now) => {
+      const request = store.get(path);
+      request.onsuccess = () => {
+        const entry = request.result as Entry | undefined;
+        if (entry === undefined || entry.type !== 'file' || entry.content !== expected) return;
+        store.put({ ...entry, size: content.length, mtime: now, content });
+        replaced = true;
+      };
+    });
+    return replaced;
+  }
+
+  /**
    * Makes the folder with its missing parents (down to `root`) in one transaction; an existing
    * folder is success, a file in the way refuses it.
    */

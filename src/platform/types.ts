@@ -59,6 +59,12 @@ export interface FileSystem {
    * folder, then renamed over the target. Creates missing parent folders.
    */
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Writes `text` over the file only while it holds `expected`, as one atomic step; false, with
+   * nothing written, when it holds anything else or is missing. Where the store can do it in one
+   * step (without it, callers read, compare and write).
+   */
+  replaceText?(path: string, expected: string, text: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Atomic like writeText. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -99,6 +99,38 @@ const stored = async (visit: VisitFixture) => {
   return data;
 };
 
+/** A confirmed order of the visit with a line per id, its running line number at 4. */
+async function salesFile(outlet: OutletModel, ids: string[]) {
+  const salesPath = (await dayFolderPath(outlet.datetime)) + '/sales/T7O301PT70.txt';
+  const context = appContext();
+  const line = (id: string) => ({
+    id: '7',
+    name: 'Order line',
+    module: 'sales_order_2',
+    outlet_id: '301',
+    attendance_mst_id: outlet.attendanceMstId,
+    confirm: CONFIRMED,
+    unique_id: id,
+    userId: context.userId,
+    userOrgId: context.userOrgId,
+    organizationId: context.organizationId,
+    questions: [{ id: '91', name: 'Seq', data_type: 'Integer', column_name: 'line_seq' }],
+  });
+  const list = SalesOrderListModel.fromJson({
+    key: 'T7O301PT70',
+    orders: [
+      {
+        id: 'o1',
+        confirm: CONFIRMED,
+        sequence: 4,
+        buyerInfo: { questions: [{ id: '95', name: 'Buyer', data_type: 'Text', value: 'Ana' }] },
+        items: ids.map(line),
+      },
+    ],
+  });
+  return { salesPath, list };
+}
+
 const submissions = () =>
   server.state.db.prepare('SELECT unique_id, data FROM task_submissions ORDER BY id').all() as {
     unique_id: string;
@@ -146,34 +178,7 @@ describe('a run over the day store', () => {
 
   it('sends only sales order lines when no visit is checked out; a user run sends everything', async () => {
     const visit = await visitWith([await photoRecord('u-2', [await photo('p2.jpg')])]);
-    const { outlet } = visit;
-    const salesPath = (await dayFolderPath(outlet.datetime)) + '/sales/T7O301PT70.txt';
-    const context = appContext();
-    const line = (id: string) => ({
-      id: '7',
-      name: 'Order line',
-      module: 'sales_order_2',
-      outlet_id: '301',
-      attendance_mst_id: outlet.attendanceMstId,
-      confirm: CONFIRMED,
-      unique_id: id,
-      userId: context.userId,
-      userOrgId: context.userOrgId,
-      organizationId: context.organizationId,
-      questions: [{ id: '91', name: 'Seq', data_type: 'Integer', column_name: 'line_seq' }],
-    });
-    const list = SalesOrderListModel.fromJson({
-      key: 'T7O301PT70',
-      orders: [
-        {
-          id: 'o1',
-          confirm: CONFIRMED,
-          sequence: 4,
-          buyerInfo: { questions: [{ id: '95', name: 'Buyer', data_type: 'Text', value: 'Ana' }] },
-          items: [line('s-1'), line('s-2')],
-        },
-      ],
-    });
+    const { salesPath, list } = await salesFile(visit.outlet, ['s-1', 's-2']);
     await platform.fs.writeText(salesPath, JSON.stringify(list.toJson()));
     const readSales = async () =>
       SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
@@ -210,6 +215,37 @@ describe('a run over the day store', () => {
 
     expect(await sync.syncAll({ isManually: true })).toBe(true);
     expect(submissions().map((row) => row.unique_id)).toEqual(['s-1', 's-2', 'u-2']);
+  });
+
+  it('a sales line accepted before a crash is folded from the journal and not sent again; the line number goes on from it', async () => {
+    const visit = await visitWith([]);
+    const { salesPath, list } = await salesFile(visit.outlet, ['c-1', 'c-2']);
+    await platform.fs.writeText(salesPath, JSON.stringify(list.toJson()));
+    const submit = sync.submitTask.bind(sync);
+    let snapshot: string[] = [];
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      // The app dies as the second line goes: the file and the journal as they are then.
+      if (record.uniqueId === 'c-2')
+        snapshot = await Promise.all(
+          [salesPath, salesPath + JOURNAL_SUFFIX].map((p) => platform.fs.readText(p)),
+        );
+      return submit(record, o);
+    });
+    expect(await sync.syncAll()).toBe(true);
+    vi.restoreAllMocks();
+    await platform.fs.writeText(salesPath, snapshot[0]);
+    await platform.fs.writeText(salesPath + JOURNAL_SUFFIX, snapshot[1]);
+    server.state.clearRequests();
+
+    expect(await new SyncController().syncAll()).toBe(true);
+
+    expect(requestsTo(server, 'Task').map((r) => r.fields['unique_id'])).toEqual(['c-2']);
+    expect(JSON.parse(String(requestsTo(server, 'Task')[0].fields['data']))[0]).toEqual({
+      q_id: '91',
+      value: '5',
+    });
+    const file = SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
+    expect([file.orders[0].sequence, file.orders[0].items.map((item) => item.sync)]).toEqual([6, ['0', '0']]);
   });
 
   it('findRecords judges a sales line by its own answers; the day reader adds its buyer answers', async () => {

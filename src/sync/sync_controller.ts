@@ -687,17 +687,18 @@ export class SyncController extends BaseModel {
   }
 
   /**
-   * Folds the file's journal of sent records, and the `marks` not in the journal yet, into the file, then removes the journal: each record still as it was posted is marked sent.
+   * Folds the file's journal of sent records, and the `marks` not in the journal yet, into the file
+   * (true when it did), then removes the journal: each record still as it was posted is marked sent.
    * One edited after it was posted stays unsent with the edit, under a new identity, so that the
    * next run sends the edit; one removed stays removed.
    */
-  private foldJournal<C>(path: string, kind: RecordFile<C>, marks: readonly Taken[] = []): Promise<void> {
+  private foldJournal<C>(path: string, kind: RecordFile<C>, marks: readonly Taken[] = []): Promise<boolean> {
     const journal = path + JOURNAL_SUFFIX;
     return this.withFiles(async (files) => {
       const entries = readJournal(await files.read(journal));
       const journalled = entries.length > 0;
       entries.push(...marks.map(journalEntry));
-      if (entries.length === 0) return;
+      if (entries.length === 0) return false;
       const text = await files.read(path);
       const stored = text === null ? null : await files.decode(path, text, kind.decode);
       if (stored !== null) {
@@ -716,10 +717,11 @@ export class SyncController extends BaseModel {
         if (out !== text && !(await files.write(path, out))) {
           // The marks must not be lost: they stay in the journal for the next fold.
           if (marks.length > 0) await this.writeJournal(files, path, marks.map(journalEntry));
-          return;
+          return false;
         }
       }
       if (journalled) await files.remove(journal);
+      return stored !== null;
     });
   }
 
@@ -732,7 +734,11 @@ export class SyncController extends BaseModel {
     const counts = { submit: 0, success: 0, failed: 0 };
     let result = true;
     try {
-      await this.foldJournal(path, SALES_FILE);
+      // Lines a crash left in the journal are sent already: the file is read again with them.
+      if (await this.foldJournal(path, SALES_FILE)) {
+        const folded = await this.readSalesData(path);
+        if (folded) list = Object.assign(folded, { infoModel: list.infoModel });
+      }
       for (const order of list.orders) {
         if (order.confirm.isUnset()) continue;
         if (!result) break;

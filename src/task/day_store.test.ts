@@ -199,9 +199,33 @@ describe('the task file', () => {
   });
 });
 
-describe('no lost updates', () => {
+/** The browser's store replaces a file in one step while it holds what is expected; the others read first. */
+function replaceInOneStep(): { reads: () => number } {
+  const fs = platform.fs;
+  let reads = 0;
+  const readText = fs.readText.bind(fs);
+  vi.spyOn(fs, 'readText').mockImplementation((path) => {
+    reads++;
+    return readText(path);
+  });
+  fs.replaceText = async (path, expected, text) => {
+    if (!(await fs.exists(path)) || (await readText(path)) !== expected) return false;
+    await fs.writeText(path, text);
+    return true;
+  };
+  return { reads: () => reads };
+}
+
+describe.each([
+  ['read, merged and written', false],
+  ['replaced in one step while unchanged', true],
+])('no lost updates: a file %s', (_, oneStep) => {
   const FIRST = 'abcdefghijklmnop1742029800000000';
   const SAVED = '2025-03-15 10:00:00';
+
+  beforeEach(() => {
+    if (oneStep) replaceInOneStep();
+  });
 
   /** What a submission does: mark one record of the file as sent. */
   const markSent = (visit: { controller: RecordingController; path: string }, uniqueId: string) =>
@@ -309,6 +333,32 @@ describe('no lost updates', () => {
     expect(await markSent(visit, 'no such record')).toBe(true);
     expect(await taskFileText(visit)).toBe(before);
   });
+});
+
+it('a save over a file still as this copy left it is not read; one another writer changed is read and merged', async () => {
+  const { reads } = replaceInOneStep();
+  const visit = await visitFixture();
+  const data = (await readTaskFile(visit.controller, visit.path)) as DataModel;
+  data.saved[0].orderIds = '7';
+  const before = reads();
+  expect(await saveTaskFile(visit.controller, visit.path, data)).toBe(true);
+  data.saved[0].orderIds = '8';
+  expect(await saveTaskFile(visit.controller, visit.path, data)).toBe(true);
+  expect(reads()).toBe(before);
+
+  // Another copy adds a record; this copy's next save reads the file and keeps it.
+  const other = (await readTaskFile(visit.controller, visit.path)) as DataModel;
+  other.saved.push(
+    TaskModel.fromJson({ ...taskJson(), unique_id: 'other-copy', timestamp: '2025-03-15 10:05:00' }),
+  );
+  expect(await saveTaskFile(visit.controller, visit.path, other)).toBe(true);
+  data.saved[0].orderIds = '9';
+  const reading = reads();
+  expect(await saveTaskFile(visit.controller, visit.path, data)).toBe(true);
+  expect(reads()).toBeGreaterThan(reading);
+  const file = (await readTaskFile(visit.controller, visit.path)) as DataModel;
+  expect([file.saved[0].orderIds, file.saved.some((r) => r.uniqueId === 'other-copy')]).toEqual(['9', true]);
+  expect(data.saved.some((r) => r.uniqueId === 'other-copy')).toBe(true);
 });
 
 describe('the sales file', () => {

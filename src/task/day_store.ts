@@ -2,7 +2,7 @@
 // A visit's files live in the day folder of the visit's date, named by keys built from server
 // ids; those names pass the path helper, so no id can lead outside the documents folder.
 
-import type { BaseModel } from '../models/base_model';
+import type { BaseModel, WriteAhead } from '../models/base_model';
 import { DataModel, type FileBase } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -79,24 +79,25 @@ export function readTaskFile(controller: BaseModel, path: string): Promise<DataM
  */
 export function saveTaskFile(controller: BaseModel, path: string, data: DataModel): Promise<boolean> {
   let prepared: Prepared | null = null;
-  const saving = writeTaskFile(controller, path, async (text) => {
-    if (text !== null && text === data.fileBase?.text) return prepared ?? data;
-    const stored = text === null ? null : await controller.decodeJson(path, text, decodeData);
-    if (stored) data.mergeFile(stored);
-    return data;
-  });
-  // While the lock is asked for and the file read: the text to write when nobody else wrote it.
-  prepared = { data, base: data.currentFileBase(), out: JSON.stringify(data.toJson()) };
-  return saving;
+  return writeTaskFile(
+    controller,
+    path,
+    async (text) => {
+      if (text !== null && text === data.fileBase?.text) return data;
+      const stored = text === null ? null : await controller.decodeJson(path, text, decodeData);
+      if (stored) data.mergeFile(stored);
+      return data;
+    },
+    // A file that still holds what this copy last read or wrote is replaced without being read.
+    () => {
+      const expected = data.fileBase?.text;
+      if (expected === undefined) return null;
+      prepared = prepare(data);
+      return { expected, text: prepared.out };
+    },
+    () => prepared,
+  );
 }
-
-/** A container's text made ahead of its write, with the file base taken with it. */
-interface Prepared {
-  data: DataModel;
-  base: FileBase;
-  out: string;
-}
-
 /**
  * Changes the container as it is in the file now (none when there is no file, or it was
  * unreadable and moved aside) and writes what `change` gives back; nothing is written for null.
@@ -114,29 +115,46 @@ export function updateTaskFile(
   );
 }
 
-/** One locked write of a task file: its text now (none when missing) to the container to write. */
+/** A container's text, with the file base taken with it. */
+interface Prepared {
+  data: DataModel;
+  base: FileBase;
+  out: string;
+}
+
+// Taken with the text: records added while the write runs are not in the file yet.
+const prepare = (data: DataModel): Prepared => ({
+  data,
+  base: data.currentFileBase(),
+  out: JSON.stringify(data.toJson()),
+});
+
+/**
+ * One locked write of a task file: its text now (none when missing) to the container to write;
+ * or, with `ahead`, a text written without a read while the file holds what is expected
+ * (`replaced` gives what was written then).
+ */
 function writeTaskFile(
   controller: BaseModel,
   path: string,
-  change: (text: string | null) => Promise<DataModel | Prepared | null>,
+  change: (text: string | null) => Promise<DataModel | null>,
+  ahead?: WriteAhead,
+  replaced?: () => Prepared | null,
 ): Promise<boolean> {
-  let written = () => {};
+  let written: Prepared | null = null;
   return controller.updateFileText(
     path,
     async (text) => {
       const next = await change(text);
       if (next === null) return null;
-      const { data, base, out } =
-        next instanceof DataModel
-          ? // Taken with the text: records added while the write runs are not in the file yet.
-            { data: next, base: next.currentFileBase(), out: JSON.stringify(next.toJson()) }
-          : next;
-      written = () => {
-        data.fileBase = { ...base, text: out };
-      };
-      return out;
+      written = prepare(next);
+      return written.out;
     },
-    () => written(),
+    () => {
+      const done = written ?? replaced?.() ?? null;
+      if (done) done.data.fileBase = { ...done.base, text: done.out };
+    },
+    ahead,
   );
 }
 
