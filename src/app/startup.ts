@@ -73,8 +73,8 @@ export async function controllersRegistered(): Promise<void> {
 
 /**
  * Wires the app together; the entry point calls it once, before `app.start`: the controllers'
- * start-up steps, the push and notification steps, the camera list, and the screen table that features open screens through
- * without importing home.
+ * start-up steps, the push and notification steps, the camera list, and the screen table that
+ * features open screens through without importing home.
  */
 export function composeApp(): void {
   startupServices.putSignInController = putSignInController;
