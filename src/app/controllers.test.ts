@@ -3,6 +3,7 @@ import { clearSessionRecords, sessionRecords } from '../home/home_state';
 import { Attendance } from '../home/module_model';
 import { app, startupServices } from '../models/app_model';
 import { openVisit, TaskModel } from '../models/task_model';
+import { installMemoryPushMessages } from '../platform/push_messages';
 import { installMemoryPlatform } from '../platform/testing';
 import { installNav, installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -112,6 +113,15 @@ describe("the entry point's start-up", () => {
     await app.initialize();
     expect(registered).toEqual(OVERVIEW_ORDER);
     expect(registry.find(UserController)).toBe(user);
+  });
+
+  it('runs the push service and the local notifications as start-up steps 3 and 4', async () => {
+    const push = installMemoryPushMessages();
+    composeApp();
+    await startupServices.initializePush();
+    await startupServices.initializeNotification();
+    expect(push.initializations).toBe(1);
+    expect(push.permissionRequests).toBe(1);
   });
 
   it("installs the home's screen table, whose code loads when a screen is first opened", async () => {

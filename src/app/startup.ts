@@ -2,7 +2,7 @@
 // chunk holds no feature code: the app-wide controllers (`./controllers`) and the screen table
 // (`home/screens`) are loaded after the first screen, or as soon as a screen needs them.
 
-import { startupServices } from '../models/app_model';
+import { app, startupServices } from '../models/app_model';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { UserController } from '../user/user_controller';
@@ -64,7 +64,8 @@ const notifications = () => import('../utils/notification_utils');
  * Every screen but the sign-in waits for it (the home route's load does).
  */
 export async function controllersRegistered(): Promise<void> {
-  const loaded = await loadControllers();
+  // Their step comes last: the sign-in may open home before start-up has run it.
+  const [loaded] = await Promise.all([loadControllers(), app.started]);
   if (!owed) return;
   owed = false;
   loaded.putControllers();
@@ -72,8 +73,8 @@ export async function controllersRegistered(): Promise<void> {
 
 /**
  * Wires the app together; the entry point calls it once, before `app.start`: the controllers'
- * start-up steps, the push and notification steps, the camera list, and the screen table that features open screens through
- * without importing home.
+ * start-up steps, the push and notification steps, the camera list, and the screen table that
+ * features open screens through without importing home.
  */
 export function composeApp(): void {
   startupServices.putSignInController = putSignInController;

@@ -180,8 +180,10 @@ export class AppModel extends BaseModel implements AppContext {
   recentPhotos = true;
   /** A connection existed when `initialize` last ran. */
   isOnline = true;
-  /** The whole of the last start-up run: the sign-in waits for it (the device id) before it sends. */
+  /** The whole of the last start-up run; every screen but the sign-in waits for it. */
   started: Promise<void> = Promise.resolve();
+  /** The last start-up run up to the device id, which the sign-in waits for before it sends. */
+  deviceRead: Promise<void> = Promise.resolve();
   devicePlatform: DevicePlatform = 'web';
   private ticking: { clock: Clock; handle: TimerHandle } | undefined;
   private listening: { network: Connectivity; stop: () => void } | undefined;
@@ -305,13 +307,16 @@ export class AppModel extends BaseModel implements AppContext {
 
   /**
    * Runs start-up and resolves once the steps up to the saved session's have run: the first route
-   * is known and the sign-in's own controller is registered. `started` resolves when every step
-   * has run.
+   * is known and the sign-in's own controller is registered. `deviceRead` resolves once the
+   * device's facts are in (what the sign-in sends), `started` when every step has run.
    */
   start(): Promise<void> {
     const session = this.runSteps(this.sessionSteps()).then(() => startupServices.putSignInController());
-    this.started = session.then(async () => {
-      await this.runSteps(this.deviceSteps());
+    const steps = this.deviceSteps();
+    const folders = steps.findIndex((step) => step.label === 'Recent Photos');
+    this.deviceRead = session.then(() => this.runSteps(steps.slice(0, folders)));
+    this.started = this.deviceRead.then(async () => {
+      await this.runSteps(steps.slice(folders));
       startupServices.putControllers();
       this.startClock();
     });

@@ -66,7 +66,7 @@ export class UserController extends BaseModel {
     let login: UserLoginModel;
     try {
       // The sign-in screen shows before start-up has read the device id that the request carries.
-      await app.started;
+      await app.deviceRead;
       const reply = await net.postReply(Urls.loginUrl, {
         username: this.username.trim(),
         password: this.password.trim(),

@@ -13,7 +13,6 @@ import {
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import {
   initializeNotification,
-  installNotificationStartup,
   notificationId,
   onMessage,
   onShowSyncNotification,
@@ -116,14 +115,6 @@ describe('initializeNotification', () => {
     push.receive(leave);
     await settle();
     expect(notices.shown).toHaveLength(count);
-  });
-
-  it('is what start-up runs once installed', async () => {
-    installNotificationStartup();
-    await startupServices.initializePush();
-    await startupServices.initializeNotification();
-    expect(push.initializations).toBe(1);
-    expect(push.permissionRequests).toBe(1);
   });
 });
 

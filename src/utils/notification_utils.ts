@@ -2,7 +2,6 @@
 // Turning a message into a screen is the home screen's dispatch, which listens to the same messages.
 
 import { appContext } from '../models/app_context';
-import { startupServices } from '../models/app_model';
 import { platform } from '../platform';
 import { localNotifications } from '../platform/local_notifications';
 import {
@@ -122,10 +121,4 @@ export async function initializeNotification(): Promise<void> {
 /** Start-up step 3: the push service's connection. */
 export function initializePush(): Promise<void> {
   return pushMessages().initialize();
-}
-
-/** Puts the push service's connection (step 3) and `initializeNotification` (step 4) into start-up. */
-export function installNotificationStartup(): void {
-  startupServices.initializePush = initializePush;
-  startupServices.initializeNotification = initializeNotification;
 }
