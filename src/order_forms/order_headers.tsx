@@ -7,6 +7,32 @@ import './return_form.css';
 
 const amount = (value: number) => value.toFixed(2);
 
+/** The header's last line: the document's number and its date. */
+function DocumentLine({
+  className,
+  label,
+  order,
+  date,
+}: {
+  className: string;
+  label: string;
+  order: OrderModel;
+  date: string;
+}) {
+  return (
+    <div className={className}>
+      <span>
+        <b>{label}</b>
+        <span>{order.documentNo}</span>
+      </span>
+      <span>
+        <b>Date: </b>
+        <span>{date}</span>
+      </span>
+    </div>
+  );
+}
+
 function DeliveryRow({ label, value }: { label: string; value: string | number }) {
   return (
     <div className="order-header-row">
@@ -28,16 +54,7 @@ export function headerView(order: OrderModel) {
       />
       <DeliveryRow label="Tax amount : " value={amount(order.taxAmount)} />
       <DeliveryRow label="Total amount : " value={amount(order.totalAmount)} />
-      <div className="order-header-row">
-        <span>
-          <b>Document NO.: </b>
-          <span>{order.documentNo}</span>
-        </span>
-        <span>
-          <b>Date: </b>
-          <span>{order.datetime}</span>
-        </span>
-      </div>
+      <DocumentLine className="order-header-row" label="Document NO.: " order={order} date={order.datetime} />
     </div>
   );
 }
@@ -65,16 +82,12 @@ export function returnHeaderView(order: OrderModel) {
           <ReturnRow label="Total amount: " value={order.total.toFixed(2)} />
         </div>
       </div>
-      <div className="order-header-row return-header-document">
-        <span>
-          <b>Invoice NO.: </b>
-          <span>{order.documentNo}</span>
-        </span>
-        <span>
-          <b>Date: </b>
-          <span>{order.documentDate}</span>
-        </span>
-      </div>
+      <DocumentLine
+        className="order-header-row return-header-document"
+        label="Invoice NO.: "
+        order={order}
+        date={order.documentDate}
+      />
     </div>
   );
 }
