@@ -19,6 +19,7 @@ const SHARED = new Set([
   'form',
   'picker',
   'translation',
+  'order_forms',
 ]);
 
 /** The screen table: it builds every feature's screens, so it imports them all. */

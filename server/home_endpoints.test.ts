@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './start';
-
-type Fields = Record<string, string>;
+import { describe, expect, it } from 'vitest';
+import { form } from './http_testing';
+import { type Fields, standIn } from './test_members';
 
 interface Signed {
   headers: { apikey: string; token: string };
@@ -13,16 +12,13 @@ const DEMO = 'demo@korvantis.test';
 const NOT_A_MEMBER = { s: 0, m: 'You are not a member of this organisation.' };
 
 describe('home, profile and staff endpoints', () => {
-  let server: RunningServer;
+  const stand = standIn();
+  const { api } = stand;
 
-  const post = async (controller: string, fields: Fields, headers: Fields = {}) => {
-    const body = new FormData();
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-    const response = await fetch(`${server.url}/index.php/${controller}`, { method: 'POST', body, headers });
-    return response.json();
-  };
+  const post = async (controller: string, fields: Fields, headers: Fields = {}) =>
+    (await api.send(controller, headers, { body: form(fields) })).json;
   const get = async (controller: string, query: Fields, headers: Fields) =>
-    (await fetch(`${server.url}/index.php/${controller}?${new URLSearchParams(query)}`, { headers })).json();
+    (await api.send(controller, headers, { query })).json;
 
   async function signIn(username = DEMO, password = 'demo1234'): Promise<Signed> {
     const { r } = await post('login', { username, password, device_id: 'device-1' });
@@ -43,12 +39,6 @@ describe('home, profile and staff endpoints', () => {
       },
     };
   }
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.state.reset());
 
   describe('module reply', () => {
     it('carries the demo organisation, its notice, settings, profile and the modules with their badges', async () => {
@@ -89,12 +79,12 @@ describe('home, profile and staff endpoints', () => {
       );
       expect(unread).toMatchObject({ '9': 0, '4': 1, '10': 5, '28': 99, '31': 100, '13': 250, '18': 0 });
       const handbook = other.find((m: { id: string }) => m.id === '18');
-      expect(handbook.webview_url).toBe(`${server.url}/www-static/pages/module18.html`);
+      expect(handbook.webview_url).toBe(`${stand.server.url}/www-static/pages/module18.html`);
       expect(other.filter((m: { webview_url: string }) => m.webview_url !== '')).toEqual([handbook]);
     });
 
     it("carries the merchandiser's checked-in visit of today as the open visit, with its outlet", async () => {
-      server.state.reset(new Date(2025, 5, 10, 10, 30));
+      stand.server.state.reset(new Date(2025, 5, 10, 10, 30));
       const merchandiser = await signIn('merch@korvantis.test');
       const reply = await post(
         'getUserModulesForOrganization',
@@ -130,10 +120,10 @@ describe('home, profile and staff endpoints', () => {
         expect(response.headers.get('content-type')).toMatch(/text\/html/);
         expect(await response.text()).toMatch(/<h1>/);
       }
-      const icons = server.state.db.prepare('SELECT icon FROM modules').pluck().all() as string[];
+      const icons = stand.server.state.db.prepare('SELECT icon FROM modules').pluck().all() as string[];
       const served = await Promise.all(
         icons.map(async (icon) => {
-          const response = await fetch(`${server.url}/www-static/${icon}`);
+          const response = await fetch(`${stand.server.url}/www-static/${icon}`);
           return `${icon} ${response.status} ${response.headers.get('content-type')}`;
         }),
       );
@@ -230,7 +220,7 @@ describe('home, profile and staff endpoints', () => {
     expect((await token(second, 'push-b')).s).toBe(1);
     // A sign-out naming an organisation the user is not in still ends the session.
     expect(await token(first, '0', '9')).toEqual({ s: 1, m: 'Device token removed.' });
-    const rows = server.state.db
+    const rows = stand.server.state.db
       .prepare('SELECT apikey, user_id, organization_id, fcm_id, os, lat FROM device_tokens ORDER BY fcm_id')
       .all();
     expect(rows).toEqual([

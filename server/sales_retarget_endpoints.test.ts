@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCode } from './controllers/sales_retarget';
-import { type RunningServer, startServer } from './start';
-import { DEMO, type Fields, type Member, SALES, signIn } from './test_members';
+import { DEMO, type Fields, type Member, SALES, standIn } from './test_members';
 
 type Reply = Record<string, any>;
 
 describe('the customer follow-up endpoints', () => {
-  let server: RunningServer;
-  const headers = new Map<string, Fields>();
+  const stand = standIn();
+  const { api } = stand;
 
   const call = async (
     action: string,
@@ -16,29 +15,8 @@ describe('the customer follow-up endpoints', () => {
     method = 'GET',
   ): Promise<Reply> => {
     const fields = { ...who.common, action, ...query };
-    const url = `${server.url}/index.php/SalesRetarget`;
-    const reply =
-      method === 'GET'
-        ? await fetch(`${url}?${new URLSearchParams(fields)}`, { headers: headers.get(who.email) })
-        : await fetch(url, {
-            method: 'POST',
-            headers: headers.get(who.email),
-            body: new URLSearchParams(fields),
-          });
-    return reply.json();
+    return method === 'GET' ? api.get(who, 'SalesRetarget', fields) : api.post(who, 'SalesRetarget', fields);
   };
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.state.reset();
-    for (const who of [SALES, DEMO]) {
-      const login = await signIn(server.url, who.email);
-      headers.set(who.email, login);
-    }
-  });
 
   it("gives the organisation's three cards, also without a check-in, and refuses another's outlet", async () => {
     for (const ids of [
@@ -188,15 +166,15 @@ describe('the customer follow-up endpoints', () => {
       const body = new FormData();
       for (const [name, value] of Object.entries(who.common)) body.append(name, value);
       body.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
-      const reply = await fetch(`${server.url}/api/upload/file_watermark`, {
+      const reply = await fetch(`${stand.server.url}/api/upload/file_watermark`, {
         method: 'POST',
-        headers: headers.get(who.email),
+        headers: await api.session(who),
         body,
       });
       return (await reply.json()).data.id;
     };
     const stored = () =>
-      server.state.db
+      stand.server.state.db
         .prepare("SELECT * FROM sales_retarget WHERE kind = 'feedback' ORDER BY id")
         .all() as Reply[];
     const base = { tasks_cards_id: '801', sales_customers_id: '7001', date_time: '2026-12-26 10:30:00' };
@@ -259,7 +237,7 @@ describe('the customer follow-up endpoints', () => {
 
   it('serves the chat page with the message as text', async () => {
     const page = await (
-      await fetch(`${server.url}/chat/60123000333?text=${encodeURIComponent('<b>a & b</b>')}`)
+      await fetch(`${stand.server.url}/chat/60123000333?text=${encodeURIComponent('<b>a & b</b>')}`)
     ).text();
     expect(page).toContain('Chat with 60123000333');
     expect(page).toContain('&lt;b&gt;a &amp; b&lt;/b&gt;');

@@ -4,13 +4,13 @@ import { InventoryModel } from '../models/inventory_model';
 import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
+import { _PickupItemsViewState } from '../order_forms/pickup_items_view';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { _AdhocFormViewState } from './adhoc/adhoc_form_state';
 import type { _OrderFormState, OrderFormHost } from './order_form_state';
 import { _PaymentFormViewState, paymentAmount } from './payment/payment_form_state';
 import { pickupFormState } from './pickup/pickup_form_view';
-import { _PickupItemsViewState } from './pickup/pickup_items_view';
 import { _ReturnFormViewState } from './return/return_form_state';
 import { setUpOrderFormTest } from './testing/order_form_fixture';
 

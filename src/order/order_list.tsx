@@ -1,34 +1,22 @@
 // What the four order lists share: the title bar with search and "Refresh", the date card, the list
 // card with its placeholder, and an order's row with its marks.
 
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { caretDown, reorderFourOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { type BaseModel, ErrorType, SOMETHING_WRONG, Status } from '../models/base_model';
 import type { OrderModel } from '../models/order_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
+import { OrderListPage, OrderRow } from '../order_forms/order_rows';
 import { platform } from '../platform';
 import { registry, useRegisteredController } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { TaskController } from '../task/task_controller';
-import { tr } from '../translation/translation';
 import { formatDate, isUnset, localDate, startOfDay } from '../utils/date_format';
 import { selectDate } from '../utils/date_time_utils';
-import { icChecked, icCheckedDouble, icRound, sized } from '../utils/icons_util';
-import { getAppBar, TextController } from '../utils/theme_utils';
-import { noRecordPlaceHolder } from '../utils/utils';
-import { ErrorView } from '../utils/widgets/error_view';
-import { Loader } from '../utils/widgets/loader';
 import { OrderController } from './order_controller';
 
 const LAST_DAY = () => localDate(2100, 1, 1);
-
-const marks = {
-  sent: sized(icCheckedDouble, 24),
-  recorded: sized(icChecked, 24),
-  none: sized(icRound, 24),
-};
 
 /** The shared controller of the order module, and the task controller the rows are looked up in. */
 export function useOrderControllers(): { controller: OrderController; tasks: TaskController } {
@@ -52,56 +40,6 @@ export function rowTask(controller: OrderController, tasks: TaskController, orde
   return tasks.findTaskByOrder(controller.currentTask, order);
 }
 
-/** The marks at a row's end: the photo count of a recorded form, then sent, recorded or nothing yet. */
-export function OrderMarks({ task, order }: { task: TaskModel; order: OrderModel }) {
-  const photos = task.photoQuestion.files.length;
-  const mark = task.sync === '0' ? marks.sent : order.isRecorded ? marks.recorded : marks.none;
-  return (
-    <div className="order-marks" slot="end">
-      {photos > 0 && order.isRecorded && <span className="order-photo-badge">{`P${photos}`}</span>}
-      {mark}
-    </div>
-  );
-}
-
-/** One order: its document number, customer code and (for deliveries) status, and its marks. */
-export function OrderRow({
-  task,
-  order,
-  showStatus = false,
-  disabled,
-  onTap,
-  leading,
-}: {
-  task: TaskModel;
-  order: OrderModel;
-  showStatus?: boolean;
-  disabled: boolean;
-  onTap?: () => void;
-  /** In place of the table-rows icon (the payment list's check box). */
-  leading?: ReactNode;
-}) {
-  return (
-    <IonItem
-      button={!disabled && onTap !== undefined}
-      detail={false}
-      disabled={disabled}
-      className={order.isRecorded ? 'order-row recorded' : 'order-row'}
-      onClick={disabled ? undefined : onTap}
-    >
-      <span slot="start" className="order-row-icon">
-        {leading ?? <IonIcon icon={reorderFourOutline} aria-hidden="true" />}
-      </span>
-      <IonLabel>
-        <h2>{order.documentNo}</h2>
-        <p>{order.customerCode}</p>
-        {showStatus && <p className="order-row-status">{order.statusName}</p>}
-      </IonLabel>
-      <OrderMarks task={task} order={order} />
-    </IonItem>
-  );
-}
-
 /** The date card: the selected day, or a grey "Select" for an unset one; a tap opens the picker. */
 function DateCard({ controller, onPicked }: { controller: OrderController; onPicked: () => void }) {
   const date = controller.selectedDate;
@@ -118,63 +56,6 @@ function DateCard({ controller, onPicked }: { controller: OrderController; onPic
       {unset ? <span className="unset">Select</span> : <span>{formatDate(date, 'dd MMM yyyy')}</span>}
       <IonIcon icon={caretDown} aria-hidden="true" />
     </button>
-  );
-}
-
-/**
- * The page of an order list by its controller's state: the loader while LOADING, the error view
- * while FAILED, else `top` over the list card (its placeholder when `empty`) and `footer`. The
- * title bar has the search and "Refresh", which runs `reload`.
- */
-export function OrderListPage({
-  controller,
-  title,
-  top,
-  empty,
-  reload,
-  children,
-  footer,
-}: {
-  controller: BaseModel;
-  title: string;
-  top: ReactNode;
-  empty: boolean;
-  reload: () => void;
-  children: ReactNode;
-  footer?: ReactNode;
-}) {
-  const [search] = useState(() => new TextController());
-  let body: ReactNode;
-  if (controller.status === Status.LOADING) body = <Loader />;
-  else if (controller.status === Status.FAILED)
-    body = <ErrorView {...(controller.errorView ?? { type: ErrorType.OTHER, message: SOMETHING_WRONG })} />;
-  else
-    body = (
-      <div className="order-list-body">
-        {top}
-        {empty ? (
-          noRecordPlaceHolder(tr(controller.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'))
-        ) : (
-          <IonList className="order-card" lines="full">
-            {children}
-          </IonList>
-        )}
-        {footer}
-      </div>
-    );
-  return (
-    <IonPage>
-      {getAppBar({
-        title,
-        isSearch: controller.isSearch,
-        searchController: search,
-        searchCallback: (open) => controller.setSearchStatus(open),
-        onChangeText: (text) => controller.setSearchText(text),
-        actionText: 'Refresh',
-        actionCallback: reload,
-      })}
-      <IonContent scrollY={false}>{body}</IonContent>
-    </IonPage>
   );
 }
 

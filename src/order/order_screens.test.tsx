@@ -4,6 +4,7 @@ import { AttachmentModel } from '../models/attachment_model';
 import { Status } from '../models/base_model';
 import { OrderModel } from '../models/order_model';
 import { TaskModel } from '../models/task_model';
+import { OrderMarks } from '../order_forms/order_rows';
 import { installMemoryPlatform } from '../platform/testing';
 import { installMemoryUrlLauncher, type MemoryUrlLauncher } from '../platform/url_launcher';
 import { registry } from '../services/registry';
@@ -11,7 +12,6 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { AdhocOutletsView } from './adhoc/adhoc_outlets_view';
 import { OrderDeliveryModel } from './delivery/delivery_model';
 import { OrderController } from './order_controller';
-import { OrderMarks } from './order_list';
 
 let launcher: MemoryUrlLauncher;
 let recorded: RecordingUi;

@@ -7,7 +7,7 @@ import type { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
-import { OrderListPage, OrderRow } from '../order/order_list';
+import { OrderListPage, OrderRow } from '../order_forms/order_rows';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { registry, useRegisteredController } from '../services/registry';
 import { openScreen, type ScreenCall } from '../services/screen_opener';

@@ -5,46 +5,12 @@ import { useState } from 'react';
 import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
+import { DeliveryItemsView } from '../../order_forms/delivery_items_view';
+import { OrderFormFrame } from '../../order_forms/order_form';
+import { headerView } from '../../order_forms/order_headers';
 import { useNavResult } from '../../services/nav';
-import { parseDecimal } from '../../utils/number_text';
-import { OrderFormFrame } from '../order_form';
 import { _OrderFormState } from '../order_form_state';
 import { showCancelOrderView } from './cancel_order_view';
-import { DeliveryItemsView } from './delivery_items_view';
-
-const amount = (value: number) => value.toFixed(2);
-
-function Row({ label, value }: { label: string; value: string | number }) {
-  return (
-    <div className="order-header-row">
-      <span className="label">{label}</span>
-      <span>{String(value)}</span>
-    </div>
-  );
-}
-
-/** The order's totals as the back end gave them, its document number and its date. */
-export function headerView(order: OrderModel) {
-  return (
-    <div className="order-header">
-      <Row label="Total lines: " value={order.items.length} />
-      <Row label="Total quantity: " value={order.totalQuantity} />
-      <Row label="Amount before tax : " value={amount(parseDecimal(order.totalAmountBeforeTax) ?? 0)} />
-      <Row label="Tax amount : " value={amount(order.taxAmount)} />
-      <Row label="Total amount : " value={amount(order.totalAmount)} />
-      <div className="order-header-row">
-        <span>
-          <b>Document NO.: </b>
-          <span>{order.documentNo}</span>
-        </span>
-        <span>
-          <b>Date: </b>
-          <span>{order.datetime}</span>
-        </span>
-      </div>
-    </div>
-  );
-}
 
 export function DeliveryFormView({ task, order }: { task: TaskModel; order: OrderModel }) {
   const closeForm = useNavResult();

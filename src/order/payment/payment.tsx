@@ -2,9 +2,10 @@ import { IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
 import { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
+import { OrderRow } from '../../order_forms/order_rows';
 import { openScreen } from '../../services/screen_opener';
 import { PositiveButton } from '../../utils/widgets/buttons';
-import { matchingOrders, OrderListFrame, OrderRow, rowTask, useOrderControllers } from '../order_list';
+import { matchingOrders, OrderListFrame, rowTask, useOrderControllers } from '../order_list';
 
 /**
  * The day's delivered orders to take cash for: a recorded order opens its saved payment; the others

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
-import { OrderFormFrame } from '../order_form';
+import { OrderFormFrame } from '../../order_forms/order_form';
 import { useFormHost } from '../return/return_form_view';
 import { _PaymentFormViewState } from './payment_form_state';
 

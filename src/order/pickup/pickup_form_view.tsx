@@ -4,10 +4,11 @@
 import { useState } from 'react';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
-import { OrderFormFrame } from '../order_form';
+import { OrderFormFrame } from '../../order_forms/order_form';
+import { returnHeaderView } from '../../order_forms/order_headers';
+import { PickupItemsView } from '../../order_forms/pickup_items_view';
 import { _ReturnFormViewState } from '../return/return_form_state';
-import { returnHeaderView, useFormHost } from '../return/return_form_view';
-import { PickupItemsView } from './pickup_items_view';
+import { useFormHost } from '../return/return_form_view';
 
 /** The pick-up form's state: the return form's, checking the lines. */
 export const pickupFormState = (...[task, order, host]: ConstructorParameters<typeof _ReturnFormViewState>) =>

@@ -5,48 +5,12 @@ import { useState } from 'react';
 import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
+import { OrderFormFrame } from '../../order_forms/order_form';
+import { returnHeaderView } from '../../order_forms/order_headers';
+import { ReturnItemsView } from '../../order_forms/return_items_view';
 import { useNavResult } from '../../services/nav';
-import { OrderFormFrame } from '../order_form';
 import type { OrderFormHost } from '../order_form_state';
 import { _ReturnFormViewState } from './return_form_state';
-import { ReturnItemsView } from './return_items_view';
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="order-header-row">
-      <b>{label}</b>
-      <span className="return-header-value">{value}</span>
-    </div>
-  );
-}
-
-/** The return and pick-up forms' header: the customer, the lines, the amount of what was taken. */
-export function returnHeaderView(order: OrderModel) {
-  return (
-    <div className="order-header return-header">
-      <div className="return-header-top">
-        <div className="return-header-frame" />
-        <div className="return-header-rows">
-          <Row label="Name: " value={order.customerName} />
-          <hr className="order-form-divider" />
-          <Row label="Total items: " value={String(order.items.length)} />
-          <hr className="order-form-divider" />
-          <Row label="Total amount: " value={order.total.toFixed(2)} />
-        </div>
-      </div>
-      <div className="order-header-row return-header-document">
-        <span>
-          <b>Invoice NO.: </b>
-          <span>{order.documentNo}</span>
-        </span>
-        <span>
-          <b>Date: </b>
-          <span>{order.documentDate}</span>
-        </span>
-      </div>
-    </div>
-  );
-}
 
 /** The screen's side of an order form that only closes and names the either-or questions. */
 export function useFormHost(): OrderFormHost {

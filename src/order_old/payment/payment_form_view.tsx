@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
-import { OrderFormFrame } from '../../order/order_form';
+import { OrderFormFrame } from '../../order_forms/order_form';
 import { useVisitFormHost } from '../delivery/delivery_form_view';
 import { _PaymentFormViewState } from './payment_form_state';
 import '../../form/question_views.css';

@@ -2,7 +2,7 @@ import { IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
 import { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
-import { OrderRow } from '../../order/order_list';
+import { OrderRow } from '../../order_forms/order_rows';
 import { openScreen } from '../../services/screen_opener';
 import { PositiveButton } from '../../utils/widgets/buttons';
 import { LegacyOrderListFrame, type OrderListProps, projectLine, useOrderList } from '../order_list';

@@ -1,7 +1,7 @@
 // The pick-up of goods against one order during an outlet visit: the return form of the visit
 // with each line's received quantity and remark, which CONFIRM checks too.
 
-import { PickupItemsView } from '../../order/pickup/pickup_items_view';
+import { PickupItemsView } from '../../order_forms/pickup_items_view';
 import type { ScreenProps } from '../../services/screen_opener';
 import { pickupFormState } from '../return/return_form_state';
 import { VisitReturnForm } from '../return/return_form_view';

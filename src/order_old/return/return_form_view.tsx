@@ -4,9 +4,9 @@
 // is this form with its own lines.
 
 import { type ReactNode, useState } from 'react';
-import { OrderFormFrame } from '../../order/order_form';
-import { returnHeaderView } from '../../order/return/return_form_view';
-import { ReturnItemsView } from '../../order/return/return_items_view';
+import { OrderFormFrame } from '../../order_forms/order_form';
+import { returnHeaderView } from '../../order_forms/order_headers';
+import { ReturnItemsView } from '../../order_forms/return_items_view';
 import type { ScreenProps } from '../../services/screen_opener';
 import type { DeliveryFormHost } from '../delivery/delivery_form_state';
 import { useVisitFormHost } from '../delivery/delivery_form_view';

@@ -8,19 +8,39 @@ import { checkmark, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { initQuestion } from '../form/question_rules';
 import { clearConfirmActions } from '../form/question_utils';
-import { buildQuestionView, QuestionEntry, QuestionFrame } from '../form/question_views';
+import {
+  buildQuestionView,
+  QuestionEntry,
+  type QuestionForm,
+  QuestionFrame,
+  type QuestionVariant,
+} from '../form/question_views';
+import type { BaseModel } from '../models/base_model';
 import { QuestionType } from '../models/enum_model';
+import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
-import type { _OrderFormState } from './order_form_state';
 import '../form/question_views.css';
 import './order_form.css';
 
+/** What the frame reads and calls of an order form's state (`_OrderFormState` of both order flows). */
+export interface OrderFormFrameState {
+  readonly task: TaskModel;
+  readonly form: QuestionForm;
+  readonly variant: QuestionVariant;
+  readonly controller: BaseModel;
+  /** Read-only: the answers are drawn but take no touches. */
+  ignoring(): boolean;
+  onClear(): unknown;
+  onConfirm(): unknown;
+  onCancelAlert(): unknown;
+}
+
 /** One entry per question, in the order the answers give them. */
-export function buildQuestionsView(state: _OrderFormState): ReactNode {
+export function buildQuestionsView(state: OrderFormFrameState): ReactNode {
   const questions = state.task.questions;
   if (questions.length === 0) return null;
   initQuestion(questions);
@@ -46,7 +66,7 @@ export function buildQuestionsView(state: _OrderFormState): ReactNode {
 }
 
 export interface OrderFormProps {
-  state: _OrderFormState;
+  state: OrderFormFrameState;
   /** Built on every drawing, like the rest of the form; none for a form without an order header. */
   header?: () => ReactNode;
   /** The order's lines above the questions. */

@@ -4,8 +4,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
 import { type ReactNode, useReducer, useState } from 'react';
-import type { OrderItemModel } from '../../models/order_model';
-import type { TaskModel } from '../../models/task_model';
+import type { OrderItemModel } from '../models/order_model';
+import type { TaskModel } from '../models/task_model';
 import './return_form.css';
 
 export const REMARK_LIMIT = 50;

@@ -4,14 +4,14 @@
 
 import { checkmark, pencil } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import type { OrderItemModel } from '../../models/order_model';
-import type { TaskModel } from '../../models/task_model';
-import { registry } from '../../services/registry';
-import { ui } from '../../services/ui';
-import { TaskController } from '../../task/task_controller';
-import { colorToCss } from '../../utils/color_utils';
-import { parseDecimal } from '../../utils/number_text';
-import { RowIcon } from '../../utils/widgets/row_icon';
+import type { OrderItemModel } from '../models/order_model';
+import type { TaskModel } from '../models/task_model';
+import { registry } from '../services/registry';
+import { ui } from '../services/ui';
+import { TaskController } from '../task/task_controller';
+import { colorToCss } from '../utils/color_utils';
+import { parseDecimal } from '../utils/number_text';
+import { RowIcon } from '../utils/widgets/row_icon';
 
 export const RETURN_REASONS = ['CLOSEDOWN', 'DAMAGE', 'EXPIRED', 'POOR PACK', 'WRONG ITEM', 'WRONGORDER'];
 

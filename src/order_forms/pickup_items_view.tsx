@@ -5,12 +5,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, documentTextOutline, pencil } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import type { OrderItemModel } from '../../models/order_model';
-import type { TaskModel } from '../../models/task_model';
-import { ui } from '../../services/ui';
-import { colorToCss } from '../../utils/color_utils';
-import { _DeliveryItemsViewState } from '../delivery/delivery_items_view';
-import { LineRow, LineTile, REMARK_LIMIT } from '../return/return_items_view';
+import type { OrderItemModel } from '../models/order_model';
+import type { TaskModel } from '../models/task_model';
+import { ui } from '../services/ui';
+import { colorToCss } from '../utils/color_utils';
+import { _DeliveryItemsViewState } from './delivery_items_view';
+import { LineRow, LineTile, REMARK_LIMIT } from './return_items_view';
 
 /** The state of a pick-up line list; the legacy list builds its own from the same constructor. */
 export class _PickupItemsViewState extends _DeliveryItemsViewState {
