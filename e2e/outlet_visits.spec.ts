@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, loggedRequests, overlaysGone, signIn, test } from './fixtures';
+import { DEMO, expect, expectListRows, loggedRequests, overlaysGone, signIn, test } from './fixtures';
 
 // The demo user's day: near outlets "Residency Road Store" (project "11", two mandatory tasks) and
 // "Cubbon Corner Shop" (none), the far "Whitefield Depot", and 26 other outlets in pages of ten.
@@ -55,7 +55,7 @@ test('the outlet visits: groups, filters and paging by the rows received', async
   await expect(top(page).getByText('Scheduled Visit', { exact: true })).toHaveCount(0);
   await expect(card(page, 'Market Stall 01')).toBeVisible();
   // Residency Road Store is among the first page, but scheduled today: left out of the others.
-  await expect(top(page).locator('.attendance-card')).toHaveCount(9);
+  await expectListRows(top(page).locator('.visit-rows'), 9);
 
   const counts = async () =>
     (await requests(page, 'Outlet', 'get_Assigned_Outet_To_User')).map((r) => r.fields.count);
@@ -67,10 +67,10 @@ test('the outlet visits: groups, filters and paging by the rows received', async
   };
   await scrollToEnd();
   await expect.poll(counts).toEqual(['0', '10']);
-  await expect(top(page).locator('.attendance-card')).toHaveCount(19);
+  await expectListRows(top(page).locator('.visit-rows'), 19);
   await scrollToEnd();
   await expect.poll(counts).toEqual(['0', '10', '20']);
-  await expect(top(page).locator('.attendance-card')).toHaveCount(25);
+  await expectListRows(top(page).locator('.visit-rows'), 25);
   await scrollToEnd();
   await expect.poll(counts).toEqual(['0', '10', '20', '26']);
   await scrollToEnd();

@@ -9,7 +9,7 @@ import {
   qrCodeOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useReducer, useRef, useState } from 'react';
 import type { OutletModel } from '../models/outlet_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
@@ -27,6 +27,7 @@ import { getAppBar } from '../utils/theme_utils';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { ModelView } from '../utils/widgets/model_view';
 import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
+import { VirtualList } from '../utils/widgets/virtual_list';
 import { AttendanceController } from './attendance_controller';
 import { OutletView } from './outlet_view';
 import { onCheckOut, submitVisit, type VisitSession } from './visit_steps';
@@ -52,6 +53,14 @@ function Heading({ icon, text }: { icon: string; text: string }) {
     </div>
   );
 }
+
+interface VisitRow {
+  visit: OutletModel;
+  /** Over the first card of a group. */
+  heading?: ReactElement;
+}
+
+const visitKey = ({ visit }: VisitRow) => `${visit.outletId}-${visit.attendanceMstId}`;
 
 function Nothing() {
   return <div className="nothing-scheduled">{noRecordPlaceHolder('Nothing scheduled')}</div>;
@@ -124,39 +133,35 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
     }
   };
 
-  const card = (visit: OutletModel) => (
-    <OutletView
-      key={`${visit.outletId}-${visit.attendanceMstId}`}
-      outlet={visit}
-      onSubmit={onSubmit}
-      session={session}
-      onToggle={redraw}
-    />
-  );
   const { takenOutlets: taken, scheduledOutlets: scheduled, otherOutlets: other } = controller;
+  // A day's visits page on past a screenful: one long list, the group headings drawn with the
+  // first card of their group.
+  const rows = (): VisitRow[] => {
+    const group = (visits: OutletModel[], heading: ReactElement) =>
+      visits.map((visit, at) => ({ visit, heading: at === 0 ? heading : undefined }));
+    const scheduledGroup = group(scheduled, <Heading icon={timeOutline} text="Scheduled Visit" />);
+    const otherGroup = group(other, <Heading icon={listOutline} text="Non-Scheduled Visit" />);
+    if (filter === 1) return scheduledGroup;
+    if (filter === 2) return otherGroup;
+    return [...taken.map((visit) => ({ visit })), ...scheduledGroup, ...otherGroup];
+  };
 
   const list = () => {
-    if (taken.length + scheduled.length + other.length === 0) return <Nothing />;
-    const scheduledGroup = scheduled.length > 0 && (
-      <>
-        <Heading icon={timeOutline} text="Scheduled Visit" />
-        {scheduled.map(card)}
-      </>
-    );
-    const otherGroup = other.length > 0 && (
-      <>
-        <Heading icon={listOutline} text="Non-Scheduled Visit" />
-        {other.map(card)}
-      </>
-    );
-    if (filter === 1) return scheduled.length > 0 ? scheduledGroup : <Nothing />;
-    if (filter === 2) return other.length > 0 ? otherGroup : <Nothing />;
+    const shown = rows();
+    if (shown.length === 0) return <Nothing />;
     return (
-      <>
-        {taken.map(card)}
-        {scheduledGroup}
-        {otherGroup}
-      </>
+      <VirtualList
+        className="visit-rows"
+        items={shown}
+        itemKey={visitKey}
+        estimateSize={160}
+        row={({ visit, heading }) => (
+          <>
+            {heading}
+            <OutletView outlet={visit} onSubmit={onSubmit} session={session} onToggle={redraw} />
+          </>
+        )}
+      />
     );
   };
 

@@ -147,6 +147,11 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async list(path: string, options: ListOptions = {}): Promise<FileEntry[]> {
+    const store = await this.browser();
+    if (store) {
+      const items = await store.list(await this.browserPath(path), await this.documentsDir());
+      return items ? visibleEntries(path, items, options.temporary) : [];
+    }
     if ((await this.stat(path))?.type !== 'directory') return [];
     const { Filesystem, directory, rel } = await this.resolve(path);
     const { files } = await Filesystem.readdir({ path: rel, directory });

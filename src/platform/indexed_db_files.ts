@@ -74,6 +74,25 @@ export class IndexedDbFiles {
   }
 
   /**
+   * The names and kinds of a folder's entries, read in one request (the plugin reads each entry
+   * in a transaction of its own); null when there is no such folder. `root` is never stored.
+   */
+  async list(folder: string, root: string): Promise<{ name: string; type: Entry['type'] }[] | null> {
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const [self, entries] = await Promise.all([
+      folder === root ? undefined : (done(store.get(folder)) as Promise<Entry | undefined>),
+      done(store.index(BY_FOLDER).getAll(IDBKeyRange.only(folder))) as Promise<Entry[]>,
+    ]);
+    if (folder !== root && self?.type !== 'directory') return null;
+    // The plugin once kept folders under their path with a slash at the end.
+    return entries.map((entry) => ({
+      name: entry.path.slice(folder.length + 1).replace(/\/$/, ''),
+      type: entry.type,
+    }));
+  }
+
+  /**
    * Puts the file with its missing parent folders (down to `root`, which is never stored), in one
    * transaction: a crash keeps the old content or the new one.
    */
