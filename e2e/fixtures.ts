@@ -194,6 +194,23 @@ export async function touchHold(
   shown: Locator = page.locator('ion-action-sheet'),
 ): Promise<void> {
   await expect(target).toBeInViewport();
+  // A screen still sliding in moves its rows: the finger goes down once the target stands still.
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = element.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const after = element.getBoundingClientRect();
+                resolve(before.x === after.x && before.y === after.y);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
   const box = (await target.boundingBox())!;
   const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
   const cdp = await page.context().newCDPSession(page);
