@@ -570,11 +570,10 @@ export class SyncController extends BaseModel {
     const due = listed.filter((record) => !record.isSubmitted && record.isConfirm);
     /** Accepted records whose marks are not written yet. */
     const marks: Taken[] = [];
-    let taken: Taken | null = null;
     try {
       await this.foldJournal(path, kind);
       for (const [index, record] of due.entries()) {
-        taken = await this.takeRecord(path, kind, record, read, marks);
+        const taken = await this.takeRecord(path, kind, record, read, marks);
         if (!taken) continue;
         // Photos ahead only of the records this run would send itself.
         await ahead.prepare(
@@ -590,11 +589,9 @@ export class SyncController extends BaseModel {
         if (!status) continue;
         applyResult(record, taken.sent, taken.uniqueId, status);
         this.count(counts, status);
-        if (status.status) {
-          // Written with the next take, which asks for the lock at once.
-          marks.push(taken);
-          if (index === due.length - 1) break;
-        } else await this.writeFailure(path, kind, record, taken, status);
+        // An accepted record's mark is written by the next take, which asks for the lock at once.
+        if (status.status) marks.push(taken);
+        else await this.writeFailure(path, kind, record, taken, status);
         if (await this.isConnectionLost(status)) {
           result = false;
           break;
