@@ -65,16 +65,26 @@ test('the outlet visits: groups, filters and paging by the rows received', async
     await page.mouse.wheel(0, -200);
     await page.mouse.wheel(0, 10_000);
   };
-  await scrollToEnd();
-  await expect.poll(counts).toEqual(['0', '10']);
+  // The cards are measured as they are drawn, so a fling may stop short of the new end: the user
+  // scrolls on until the next page is asked for, and only then once more.
+  const scrollToNextPage = async (expected: string[]) => {
+    await expect(async () => {
+      if ((await counts()).length < expected.length) {
+        await scrollToEnd();
+        await expect.poll(counts, { timeout: 3_000 }).toHaveLength(expected.length);
+      }
+      expect(await counts()).toEqual(expected);
+    }).toPass();
+  };
+  await scrollToNextPage(['0', '10']);
   await expectListRows(top(page).locator('.visit-rows'), 19);
-  await scrollToEnd();
-  await expect.poll(counts).toEqual(['0', '10', '20']);
+  await scrollToNextPage(['0', '10', '20']);
   await expectListRows(top(page).locator('.visit-rows'), 25);
-  await scrollToEnd();
-  await expect.poll(counts).toEqual(['0', '10', '20', '26']);
-  await scrollToEnd();
-  await expect(page.locator('ion-toast')).toContainText('No more data');
+  await scrollToNextPage(['0', '10', '20', '26']);
+  await expect(async () => {
+    await scrollToEnd();
+    await expect(page.locator('ion-toast')).toContainText('No more data', { timeout: 2_000 });
+  }).toPass();
   expect(await counts()).toEqual(['0', '10', '20', '26']);
 });
 

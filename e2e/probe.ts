@@ -50,3 +50,13 @@ export async function loadProbe(page: Page, global: string): Promise<void> {
   await page.addScriptTag({ url: `${PROBE}probe.js`, type: 'module' });
   await page.waitForFunction((name) => name in globalThis, global);
 }
+
+/**
+ * Imports every chunk of the bundle into the page, so that the probe's later imports of its own
+ * chunks resolve from the page's module map, without asking the route that served them.
+ */
+export async function preloadProbe(page: Page, bundle: ProbeBundle): Promise<void> {
+  const chunks = [...bundle.keys()].filter((name) => name.endsWith('.js')).map((name) => PROBE + name);
+  // A text, as the bench's build names its functions with a helper the page lacks.
+  await page.evaluate(`Promise.all(${JSON.stringify(chunks)}.map((url) => import(url))).then(() => true)`);
+}

@@ -1,7 +1,7 @@
 // The sync figure of `npm run bench`: a user's run over 100 confirmed records with two 100 KB
 // photos each, against the stand-in on loopback, in the built app.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { bundleProbe, loadProbe, serveProbe } from '../e2e/probe';
+import { bundleProbe, loadProbe, preloadProbe, serveProbe } from '../e2e/probe';
 import type { SyncBenchProbe, SyncRun } from './bench_sync_probe';
 
 export const SYNC_RECORDS = 100;
@@ -20,6 +20,7 @@ export async function syncFigures(
     const page = await context.newPage();
     await signIn(page);
     await loadProbe(page, 'syncBenchProbe');
+    await preloadProbe(page, bundle);
     // A route sends every request of the page through this process, which also runs the stand-in:
     // the run's own requests go straight to it, as a phone's would.
     await context.unrouteAll();
