@@ -9,6 +9,7 @@ import { ClaimController } from '../claim/claim_controller';
 import { DeliveryReturnController } from '../delivery_return/delivery_return_controller';
 import { DetourController } from '../detour/detour_controller';
 import { DraftController } from '../draft/draft_controller';
+import { ChoiceController } from '../form/choice_controller';
 import { HomeController } from '../home/home_controller';
 import { ImageController } from '../image/image_controller';
 import { LeaveController } from '../leave/leave_controller';
@@ -21,7 +22,6 @@ import { SalesController } from '../sales/sales_controller';
 import { SalesHistoryController } from '../sales/sales_history_controller';
 import { registry } from '../services/registry';
 import { SyncController } from '../sync/sync_controller';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { UserController } from '../user/user_controller';
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { Status } from '../models/base_model';
 import { ClawbackDataModel } from '../models/clawback_model';
 import { DataModel } from '../models/data_model';
@@ -7,7 +8,6 @@ import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { SyncController } from '../sync/sync_controller';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { dayFolderPath } from '../task/day_store';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { bindTestContext } from '../image/testing';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { EDIT_AFTER_SENT, EditRefused, SyncController } from '../sync/sync_controller';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { readTaskFile, taskFilePath } from '../task/day_store';
 import { TaskController } from '../task/task_controller';
 import { RecordingController } from '../task/testing/day_store_fixture';

@@ -11,11 +11,11 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
+import { ChoiceController } from './choice_controller';
 import { FORM_KINDS, type FormKind } from './dispatch';
 import { type FormContextOptions, makeFormContext, onUpdateValue } from './sales_context';
 import { FormQuestionList } from './sales_views';

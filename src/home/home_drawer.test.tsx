@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { ImageController } from '../image/image_controller';
 import { app, connectivityNotifier } from '../models/app_model';
 import { installMemoryPlatform } from '../platform/testing';
@@ -9,7 +10,6 @@ import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { syncNotifier } from '../sync/sync_controller';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { taskFileText, taskJson, visitFixture } from '../task/testing/day_store_fixture';
 import { userDetailsNotifier } from '../user/user_controller';

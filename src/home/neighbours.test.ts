@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { taskJson, type VisitFixture, visitFixture } from '../task/testing/day_store_fixture';
 import { net } from '../utils/network_util';

@@ -3,12 +3,12 @@
 
 import type { AlertModel } from '../alert/alert_model';
 import { AttendanceController } from '../attendance/attendance_controller';
+import { ChoiceController } from '../form/choice_controller';
 import type { OutletModel } from '../models/outlet_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { SyncController, type SyncOptions, type SyncRecord } from '../sync/sync_controller';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { loggerNoStack } from '../utils/logger_utils';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import type { HomeSession } from './home_session';
 import { sessionRecords } from './home_state';

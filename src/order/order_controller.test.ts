@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../server/state';
+import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
 import { INCOMPLETE_REPLY, Status } from '../models/base_model';
@@ -9,7 +10,6 @@ import { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
 import { SystemClock } from '../platform/clock';
 import { registry } from '../services/registry';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
 import { DateTime } from '../utils/date_format';

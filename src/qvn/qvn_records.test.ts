@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { freshRecord, giveawayRecords } from '../giveaway/giveaway_records';
 import { AttachmentModel } from '../models/attachment_model';
 import { TaskModel } from '../models/task_model';
 import { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
 import { lineText, qvnRecords } from './qvn_view';

@@ -4,6 +4,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { radioButtonOffOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { ChoiceController } from '../form/choice_controller';
+import { ChoiceFilters, ChoiceItems, usePickList } from '../form/choice_pick_list';
+import { ChoicePictureView } from '../form/item_picture';
 import { SkuQuestionsView } from '../form/sku_questions_view';
 import { showXorAlert } from '../form/xor_alert';
 import type { ChoiceModel } from '../models/choice_model';
@@ -11,8 +14,6 @@ import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { ChoiceController } from '../task/choice/choice_controller';
-import { ChoiceFilters, ChoiceItems, ChoicePictureView, usePickList } from '../task/choice/choice_list_view';
 import { TaskController } from '../task/task_controller';
 import { showMissingFields } from '../task/task_form_state';
 import { icChecked, icCheckedDouble, sized } from '../utils/icons_util';

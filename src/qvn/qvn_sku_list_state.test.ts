@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { ChoiceModel } from '../models/choice_model';
 import { TaskModel } from '../models/task_model';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { buildItems, isValid, passesXor, xorAnswered } from './qvn_sku_list_state';
 
 const CARD = {

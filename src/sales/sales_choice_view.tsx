@@ -4,14 +4,7 @@
 // question, the picked item is the screen's result.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { ChoiceModel } from '../models/choice_model';
-import { TaskModule } from '../models/enum_model';
-import type { SalesOrderModel } from '../models/sales_order_model';
-import type { TaskModel } from '../models/task_model';
-import { useNavResult } from '../services/nav';
-import { registry } from '../services/registry';
-import { replaceScreen } from '../services/screen_opener';
-import { ChoiceController } from '../task/choice/choice_controller';
+import { ChoiceController } from '../form/choice_controller';
 import {
   ChoiceFilters,
   ChoiceItems,
@@ -20,7 +13,14 @@ import {
   scanChoice,
   statusIcons,
   usePickList,
-} from '../task/choice/choice_list_view';
+} from '../form/choice_pick_list';
+import { ChoiceModel } from '../models/choice_model';
+import { TaskModule } from '../models/enum_model';
+import type { SalesOrderModel } from '../models/sales_order_model';
+import type { TaskModel } from '../models/task_model';
+import { useNavResult } from '../services/nav';
+import { registry } from '../services/registry';
+import { replaceScreen } from '../services/screen_opener';
 import { ModelView } from '../utils/widgets/model_view';
 import { SalesController } from './sales_controller';
 import './sales.css';

@@ -4,6 +4,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { ChoiceController } from '../form/choice_controller';
 import { makeFormContext } from '../form/sales_context';
 import { FormQuestionList } from '../form/sales_views';
 import { showXorAlert } from '../form/xor_alert';
@@ -16,7 +17,6 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { showMissingFields } from '../task/task_form_state';
 import { amountText } from '../utils/number_text';
 import { getAppBar } from '../utils/theme_utils';

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { bindTestContext } from '../image/testing';
 import { OutletModel } from '../models/outlet_model';
 import { SalesOrderModel } from '../models/sales_order_model';
@@ -9,7 +10,6 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens, type ScreenBuilders } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { closeOverlays } from '../testing/overlays';
 import { DateTime, localDate } from '../utils/date_format';

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScannerView } from '../form/barcode_scanner_view';
+import { ChoiceController } from '../form/choice_controller';
 import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
@@ -16,7 +17,6 @@ import { registry } from '../services/registry';
 import { installScreens, type ScreenBuilders, type ScreenProps } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { salesFilePath } from '../task/day_store';
 import { closeOverlays } from '../testing/overlays';
 import { localDate } from '../utils/date_format';

@@ -2,11 +2,11 @@
 // The order screen checks and saves them; the tab saves nothing itself.
 
 import { useState } from 'react';
+import { ChoiceController } from '../form/choice_controller';
 import { makeFormContext } from '../form/sales_context';
 import { FormQuestionList } from '../form/sales_views';
 import type { SalesOrderModel } from '../models/sales_order_model';
 import { registry } from '../services/registry';
-import { ChoiceController } from '../task/choice/choice_controller';
 import type { SalesController } from './sales_controller';
 import { pickSalesItem } from './sales_picking';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { OrderController } from '../order/order_controller';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens, type ScreenProps } from '../services/screen_opener';
 import { installRecordingUi } from '../services/ui';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';

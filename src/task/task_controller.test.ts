@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
 import { ErrorType, INCOMPLETE_REPLY, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -13,7 +14,6 @@ import { registry } from '../services/registry';
 import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo } from '../utils/network_testing';
-import { ChoiceController } from './choice/choice_controller';
 import { deliveredQuantityFilePath, readTaskFile, taskFilePath, updateTaskFile } from './day_store';
 import { TaskController } from './task_controller';
 import { RecordingController, taskJson } from './testing/day_store_fixture';

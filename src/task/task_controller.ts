@@ -3,6 +3,7 @@
 // Every save merges with the task file as it is (under the file lock), so two writers of one
 // visit never drop each other's records.
 
+import { ChoiceController } from '../form/choice_controller';
 import { type AnswerEffects, addQuestionPhoto, type PhotoPick } from '../form/question_photos';
 import { appContext } from '../models/app_context';
 import { app, generateUniqueId } from '../models/app_model';
@@ -29,7 +30,6 @@ import { type Body, net } from '../utils/network_util';
 import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
 import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
-import { ChoiceController } from './choice/choice_controller';
 import {
   deliveredQuantityFilePath,
   readDeliveredQuantities,

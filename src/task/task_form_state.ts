@@ -4,6 +4,7 @@
 // is drawn again by notifying its task controller; the dialogs and screens that need more than a
 // plain alert come from the screen (`TaskFormHost`).
 
+import { ChoiceController } from '../form/choice_controller';
 import type { FrameHost } from '../form/form_frame';
 import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from '../form/question_rules';
 import type { ValidationHost } from '../form/validation_dialogs';
@@ -23,7 +24,6 @@ import { DateTime } from '../utils/date_format';
 import { type Json, type JsonObject, textForm } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { parseDecimal } from '../utils/number_text';
-import { ChoiceController } from './choice/choice_controller';
 import type { TaskController } from './task_controller';
 
 /** The form's four inputs, fixed while it is open. */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
 import { ChoiceModel } from '../models/choice_model';
 import { OutletModel } from '../models/outlet_model';
@@ -10,7 +11,6 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens, type ScreenBuilders, type ScreenProps } from '../services/screen_opener';
 import type { JsonObject } from '../utils/json_reader';
-import { ChoiceController } from './choice/choice_controller';
 import { ChoiceListView } from './choice/choice_list_view';
 import { TaskController } from './task_controller';
 import { TaskSummaryView } from './task_summary_view';

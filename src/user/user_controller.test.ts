@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { DataModel } from '../models/data_model';
 import { taskJson } from '../models/testing';
 import { registry } from '../services/registry';
-import { ChoiceController } from '../task/choice/choice_controller';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
 import { DEMO, requestsTo, signIn } from '../utils/network_testing';

@@ -150,7 +150,7 @@ export class UserController extends BaseModel {
     // them there is nothing loaded to forget.
     const [{ TaskController }, { ChoiceController }] = await Promise.all([
       import('../task/task_controller'),
-      import('../task/choice/choice_controller'),
+      import('../form/choice_controller'),
     ]);
     if (registry.has(TaskController)) registry.find(TaskController).clear();
     if (registry.has(ChoiceController)) registry.find(ChoiceController).clear();

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChoiceController } from '../../form/choice_controller';
 import { app } from '../../models/app_model';
 import { ChoiceModel } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
@@ -11,7 +12,6 @@ import { installRecordingNav, type RecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import type { JsonObject } from '../../utils/json_reader';
 import { taskJson } from '../testing/day_store_fixture';
-import { ChoiceController } from './choice_controller';
 import { ChoiceListQuestion } from './choice_list_question';
 
 let nav: RecordingNav;

@@ -3,14 +3,7 @@
 // The tapped or scanned item becomes the question's chosen item and answer; Back leaves it as it was.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { ChoiceModel } from '../../models/choice_model';
-import type { OutletModel } from '../../models/outlet_model';
-import type { TaskModel } from '../../models/task_model';
-import type { TaskQuestionModel } from '../../models/task_question_model';
-import { useNavResult } from '../../services/nav';
-import { registry } from '../../services/registry';
-import { ModelView } from '../../utils/widgets/model_view';
-import { ChoiceController } from './choice_controller';
+import { ChoiceController } from '../../form/choice_controller';
 import {
   ChoiceFilters,
   ChoiceItems,
@@ -20,7 +13,14 @@ import {
   scanChoice,
   statusIcons,
   usePickList,
-} from './choice_list_view';
+} from '../../form/choice_pick_list';
+import { ChoiceModel } from '../../models/choice_model';
+import type { OutletModel } from '../../models/outlet_model';
+import type { TaskModel } from '../../models/task_model';
+import type { TaskQuestionModel } from '../../models/task_question_model';
+import { useNavResult } from '../../services/nav';
+import { registry } from '../../services/registry';
+import { ModelView } from '../../utils/widgets/model_view';
 
 export interface ChoiceListQuestionProps {
   task: TaskModel;

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScannerView } from '../../form/barcode_scanner_view';
+import { ChoiceController } from '../../form/choice_controller';
 import { app } from '../../models/app_model';
 import { ChoiceModel } from '../../models/choice_model';
 import { ChoiceType } from '../../models/enum_model';
@@ -14,7 +15,6 @@ import { installScreens, type ScreenBuilders, type ScreenProps } from '../../ser
 import type { JsonObject } from '../../utils/json_reader';
 import { TaskController } from '../task_controller';
 import { taskJson } from '../testing/day_store_fixture';
-import { ChoiceController } from './choice_controller';
 import { ChoiceListView } from './choice_list_view';
 
 let nav: RecordingNav;

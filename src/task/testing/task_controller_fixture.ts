@@ -1,11 +1,11 @@
 // Test-only: a task controller on a visit without tasks, and photo files for its questions.
 
+import { ChoiceController } from '../../form/choice_controller';
 import { appContext } from '../../models/app_context';
 import { AttachmentModel } from '../../models/attachment_model';
 import { platform } from '../../platform';
 import { registry } from '../../services/registry';
 import { DateTime } from '../../utils/date_format';
-import { ChoiceController } from '../choice/choice_controller';
 import { TaskController } from '../task_controller';
 import { type VisitFixture, visitFixture } from './day_store_fixture';
 

@@ -2,20 +2,20 @@
 // competitor products, custom items), read from the cloud document database and held in memory,
 // with a local copy of each item's picture in the documents folder.
 
-import { appContext } from '../../models/app_context';
-import { app } from '../../models/app_model';
-import { BaseModel, Status } from '../../models/base_model';
-import { ChoiceModel } from '../../models/choice_model';
-import { offeredChoices } from '../../models/data_model';
-import { ChoiceType, choiceTypes, QuestionType, TaskModule } from '../../models/enum_model';
-import type { TaskModel } from '../../models/task_model';
-import { ValueNotifier } from '../../models/value_notifier';
-import { type CloudDocument, CloudStoreError } from '../../platform/cloud_store';
-import { firebaseService } from '../../services/firebase_service';
-import { ui } from '../../services/ui';
-import type { JsonObject } from '../../utils/json_reader';
-import { logger, loggerNoStack } from '../../utils/logger_utils';
-import { parseWholeNumber } from '../../utils/number_text';
+import { appContext } from '../models/app_context';
+import { app } from '../models/app_model';
+import { BaseModel, Status } from '../models/base_model';
+import { ChoiceModel } from '../models/choice_model';
+import { offeredChoices } from '../models/data_model';
+import { ChoiceType, choiceTypes, QuestionType, TaskModule } from '../models/enum_model';
+import type { TaskModel } from '../models/task_model';
+import { ValueNotifier } from '../models/value_notifier';
+import { type CloudDocument, CloudStoreError } from '../platform/cloud_store';
+import { firebaseService } from '../services/firebase_service';
+import { ui } from '../services/ui';
+import type { JsonObject } from '../utils/json_reader';
+import { logger, loggerNoStack } from '../utils/logger_utils';
+import { parseWholeNumber } from '../utils/number_text';
 
 /** The kinds the home load reads, in this order. */
 const LOADED_KINDS = [ChoiceType.SKU, ChoiceType.BRAND, ChoiceType.CUSTOM, ChoiceType.COMPETITOR];
@@ -156,7 +156,7 @@ export class ChoiceController extends BaseModel {
   async downloadFiles(): Promise<void> {
     const items = [...this.allChoices];
     // Loaded on first need, as the choice list's pictures load it.
-    const { FileDownloaderUtils } = await import('../../utils/downloader_utils');
+    const { FileDownloaderUtils } = await import('../utils/downloader_utils');
     for (const [i, item] of items.entries()) {
       // A failed download is left for the choice list, which fetches a missing picture when shown.
       if (item.file !== '') await FileDownloaderUtils(item.file);
