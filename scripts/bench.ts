@@ -54,12 +54,12 @@ try {
   };
   const form = await taskFormFigures(browser, signedIn, DEVICE);
   console.log(
-    `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 300 ms); the first run loads the form's code`,
+    `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 150 ms); the first run loads the form's code`,
   );
   console.log(`  runs: ${list(form.open)} ms`);
   const keys = form.keys.map((t) => t.toFixed(1)).join(', ');
   console.log(
-    `Keystroke in its last text question to the next painted frame: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys (goal median < 16 ms)`,
+    `Keystroke in its last text question to the next painted frame: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys (goal median < 16 ms, p95 < 33 ms)`,
   );
   console.log(`  keys: ${keys} ms`);
   console.log(
@@ -101,7 +101,7 @@ try {
     DEVICE,
   );
   console.log(
-    `Claim sheet "${BENCH_CLAIM_TYPE}" (31 days, 10 types, 300 records): "Edit" to every total shown, median ${median(grid.open).toFixed(0)} ms; the first run loads the sheet's code`,
+    `Claim sheet "${BENCH_CLAIM_TYPE}" (31 days, 10 types, 300 records): "Edit" to every total shown, median ${median(grid.open).toFixed(0)} ms (goal <= 250 ms); the first run loads the sheet's code`,
   );
   console.log(`  runs: ${list(grid.open)} ms`);
   console.log(
@@ -118,11 +118,11 @@ try {
   };
   const delivery = await deliveryFormFigures(browser, demoSignedIn, DEVICE);
   console.log(
-    `Delivery form of ${DELIVERY_LINES} lines and ${DELIVERY_QUESTIONS} questions: tap on the order to every line and question shown, median ${median(delivery.open).toFixed(0)} ms; the first run loads the form's code`,
+    `Delivery form of ${DELIVERY_LINES} lines and ${DELIVERY_QUESTIONS} questions: tap on the order to every line and question shown, median ${median(delivery.open).toFixed(0)} ms (goal <= 250 ms); the first run loads the form's code`,
   );
   console.log(`  runs: ${list(delivery.open)} ms`);
   console.log(
-    `One keystroke in a received quantity to the next frame: median ${median(delivery.keys).toFixed(1)} ms, p95 ${p95(delivery.keys).toFixed(1)} ms over ${delivery.keys.length} keys`,
+    `One keystroke in a received quantity to the next frame: median ${median(delivery.keys).toFixed(1)} ms, p95 ${p95(delivery.keys).toFixed(1)} ms over ${delivery.keys.length} keys (goal median < 16 ms, p95 < 33 ms)`,
   );
   console.log(`  keys: ${list(delivery.keys)} ms`);
 
