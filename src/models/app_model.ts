@@ -284,8 +284,11 @@ export class AppModel extends BaseModel implements AppContext {
     const record = this._user.toJson();
     delete record['api_key'];
     delete record['token'];
-    await this.preferences.setSessionSecrets(this._user.apiKey, this._user.token);
-    await this.preferences.setString(Preferences.loginsSessionKey, JSON.stringify(record));
+    // Two keys apart: neither write waits for the other.
+    await Promise.all([
+      this.preferences.setSessionSecrets(this._user.apiKey, this._user.token),
+      this.preferences.setString(Preferences.loginsSessionKey, JSON.stringify(record)),
+    ]);
   }
 
   /** The file of the same last path segment in the documents folder; empty without either. */
