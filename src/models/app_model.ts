@@ -48,6 +48,8 @@ export const startupServices = {
   initializePush: async (): Promise<void> => {},
   initializeNotification: async (): Promise<void> => {},
   cameras: async (): Promise<CameraDescription[]> => [],
+  /** Resolves once the first screen is up: the device's steps (and their code) wait for it. */
+  firstScreenShown: async (): Promise<void> => {},
   /** The sign-in screen's controller, as soon as the first route is known. */
   putSignInController: (): void => {},
   putControllers: (): void => {},
@@ -317,7 +319,9 @@ export class AppModel extends BaseModel implements AppContext {
     const session = this.runSteps(this.sessionSteps()).then(() => startupServices.putSignInController());
     const steps = this.deviceSteps();
     const folders = steps.findIndex((step) => step.label === 'Recent Photos');
-    this.deviceRead = session.then(() => this.runSteps(steps.slice(0, folders)));
+    this.deviceRead = session
+      .then(() => startupServices.firstScreenShown())
+      .then(() => this.runSteps(steps.slice(0, folders)));
     this.started = this.deviceRead.then(async () => {
       await this.runSteps(steps.slice(folders));
       startupServices.putControllers();
