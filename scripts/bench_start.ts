@@ -66,8 +66,19 @@ async function firstScreen(page: Page, url: string): Promise<FirstScreen> {
   // Not up to the load event: the fonts come after the first screen, which shows in its fallback font.
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await firstFrameShowing(page, 'sign-in button');
-  // Only what had arrived when the screen showed.
-  const before = loaded.slice();
+  // Only what had arrived when the screen showed, on the page's clock: what comes while the driver
+  // hears of the frame (the next screens' code, loaded once the first is up) is not counted.
+  const arrived = new Set(
+    (await page.evaluate(
+      (shownAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= shownAt)
+          .map((e) => e.name),
+      ms,
+    )) as string[],
+  );
+  const before = loaded.filter((r) => arrived.has(r.url()));
   await page.getByRole('button', { name: 'SIGN IN' }).waitFor({ state: 'visible' });
   const seen = performance.now() - start;
   const dcl = await page.evaluate(

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { themes } from './app/app_themes';
 import { Launcher } from './app/launcher';
 import { Pages } from './app/pages';
-import { composeApp } from './app/startup';
+import { composeApp, firstScreenShown } from './app/startup';
 import { app } from './models/app_model';
 import { registerOfflineCache } from './platform/offline_cache';
 import { loadScreenTable } from './services/screen_opener';
@@ -30,7 +30,7 @@ void app
   )
   .then(() => {
     createRoot(document.getElementById('root')!).render(
-      <Launcher initialRoute={app.initialRoute} onShown={loadNextScreens} />,
+      <Launcher initialRoute={app.initialRoute} onMounted={firstScreenShown} onShown={loadNextScreens} />,
     );
   });
 

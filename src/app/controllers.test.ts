@@ -12,7 +12,7 @@ import { UserController } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
 import { Urls } from '../utils/urls';
 import { installControllers } from './controllers';
-import { composeApp, controllersRegistered } from './startup';
+import { composeApp, controllersRegistered, firstScreenShown } from './startup';
 
 const defaults = { ...startupServices };
 
@@ -94,7 +94,11 @@ describe("the entry point's start-up", () => {
     sessionRecords.attendance = Attendance.fromJson({ id: '77', check_in: '09:00:00' });
     const timed = () => TaskModel.fromJson({ id: '5', end_after_check_in: '30' }).activePeriodEnd;
     composeApp();
-    await app.initialize();
+    await app.start();
+    // The device's steps wait for the sign-in screen, which the shell reports once it is up.
+    expect(registered).toEqual(['UserController']);
+    firstScreenShown();
+    await app.started;
     expect(registered).toEqual(['UserController']);
     expect(timed()).toBe('');
     const user = registry.find(UserController);

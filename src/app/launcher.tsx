@@ -44,9 +44,19 @@ function afterFirstPaint(work: () => void): () => void {
 
 /**
  * The application shell: the screen stack, rooted at one of the named routes, and the dialogs over
- * it. `onShown` runs once the first screen is shown.
+ * it. `onMounted` runs once the first screen is committed, `onShown` once the browser is idle after it.
  */
-export function Launcher({ initialRoute, onShown }: { initialRoute: NamedRoute; onShown?: () => void }) {
+export function Launcher({
+  initialRoute,
+  onMounted,
+  onShown,
+}: {
+  initialRoute: NamedRoute;
+  onMounted?: () => void;
+  onShown?: () => void;
+}) {
+  // A passive effect runs after the commit, mostly after its paint, with no timer a test clock holds.
+  useEffect(() => onMounted?.(), [onMounted]);
   useEffect(() => (onShown ? afterFirstPaint(onShown) : undefined), [onShown]);
   return (
     <IonApp>

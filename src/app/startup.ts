@@ -56,6 +56,16 @@ function putSignInController(): void {
   if (!registry.has(UserController)) registry.put(UserController, new UserController());
 }
 
+let markShown: () => void = () => {};
+const shown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+
+/** The entry point calls it once the first screen is mounted. */
+export function firstScreenShown(): void {
+  markShown();
+}
+
 /** Start-up steps 3 and 4 (push messages, local notifications); their code loads with them. */
 const notifications = () => import('../utils/notification_utils');
 
@@ -81,6 +91,9 @@ export function composeApp(): void {
   startupServices.putControllers = putStartupControllers;
   startupServices.initializePush = () => notifications().then((m) => m.initializePush());
   startupServices.initializeNotification = () => notifications().then((m) => m.initializeNotification());
+  // The device's steps load their code (camera list, file system) after the sign-in screen is up;
+  // a restored session's home screen waits for them instead, so they cannot wait for it.
+  startupServices.firstScreenShown = () => (app.initialRoute === '/home' ? Promise.resolve() : shown);
   // The camera list is read after the sign-in screen shows; its code need not come before it.
   startupServices.cameras = () => import('../platform/camera').then((m) => m.cameraService().list());
   installScreens(() => import('../home/screens').then((m) => m.screens));

@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { menu, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { app } from '../models/app_model';
 import { ErrorType, type ErrorViewData, SOMETHING_WRONG, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
@@ -153,7 +153,8 @@ export function Home() {
   const [session] = useState(() => new HomeSession());
   const home = useModel(session.home);
 
-  useEffect(() => session.start(), [session]);
+  // Before the loader's first paint: the module request is what the tiles wait for.
+  useLayoutEffect(() => session.start(), [session]);
 
   // Below the nav's own back handling: the root's back only runs with nothing to pop.
   useBackKey(

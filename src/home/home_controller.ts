@@ -93,9 +93,12 @@ export class HomeController extends BaseModel {
         this.onRefused(MODULES_INCOMPLETE, retry);
         return false;
       }
-      if (fresh) await this.preferences.setString(key, JSON.stringify(json));
+      // The stored copy and the session's organisation are apart: saved side by side.
+      await Promise.all([
+        fresh ? this.preferences.setString(key, JSON.stringify(json)) : undefined,
+        app.setOrganization(reply.organization),
+      ]);
       this.moduleList = reply;
-      await app.setOrganization(reply.organization);
       sessionRecords.attendance = reply.attendance;
       sessionRecords.settings = reply.settings;
       this.status = Status.SUCCESS;

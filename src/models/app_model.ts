@@ -48,6 +48,8 @@ export const startupServices = {
   initializePush: async (): Promise<void> => {},
   initializeNotification: async (): Promise<void> => {},
   cameras: async (): Promise<CameraDescription[]> => [],
+  /** Resolves once the first screen is up: the device's steps (and their code) wait for it. */
+  firstScreenShown: async (): Promise<void> => {},
   /** The sign-in screen's controller, as soon as the first route is known. */
   putSignInController: (): void => {},
   putControllers: (): void => {},
@@ -284,8 +286,11 @@ export class AppModel extends BaseModel implements AppContext {
     const record = this._user.toJson();
     delete record['api_key'];
     delete record['token'];
-    await this.preferences.setSessionSecrets(this._user.apiKey, this._user.token);
-    await this.preferences.setString(Preferences.loginsSessionKey, JSON.stringify(record));
+    // Two keys apart: neither write waits for the other.
+    await Promise.all([
+      this.preferences.setSessionSecrets(this._user.apiKey, this._user.token),
+      this.preferences.setString(Preferences.loginsSessionKey, JSON.stringify(record)),
+    ]);
   }
 
   /** The file of the same last path segment in the documents folder; empty without either. */
@@ -314,7 +319,9 @@ export class AppModel extends BaseModel implements AppContext {
     const session = this.runSteps(this.sessionSteps()).then(() => startupServices.putSignInController());
     const steps = this.deviceSteps();
     const folders = steps.findIndex((step) => step.label === 'Recent Photos');
-    this.deviceRead = session.then(() => this.runSteps(steps.slice(0, folders)));
+    this.deviceRead = session
+      .then(() => startupServices.firstScreenShown())
+      .then(() => this.runSteps(steps.slice(0, folders)));
     this.started = this.deviceRead.then(async () => {
       await this.runSteps(steps.slice(folders));
       startupServices.putControllers();

@@ -80,10 +80,11 @@ describe('UserLogin', () => {
     expect(icon()).toBe(open);
   });
 
-  it('is the loader while the sign-in runs', () => {
+  it('is the loader while the sign-in runs', async () => {
     controller.status = Status.LOADING;
     render(<UserLogin />);
-    expect(screen.getByRole('status').textContent).toBe('Loading');
+    // The loader's code comes with the first sign-in.
+    expect((await screen.findByRole('status')).textContent).toBe('Loading');
     expect(screen.queryByText('SIGN IN')).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import logo from '../app/images/launcher/logo.svg';
 import { Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
@@ -18,8 +18,10 @@ import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
 import { Validator } from '../utils/validator';
-import { Loader } from '../utils/widgets/loader';
 import { UserController } from './user_controller';
+
+// Shown only once the user signs in: the spinner's code need not come before the first screen.
+const Loader = lazy(() => import('../utils/widgets/loader').then((m) => ({ default: m.Loader })));
 
 const fieldError = { color: 'var(--ion-color-danger)', fontSize: 12, margin: '4px 16px 0' } as const;
 
@@ -105,7 +107,9 @@ export function UserLogin() {
   if (controller.status === Status.LOADING) {
     return (
       <IonPage>
-        <Loader text="Loading" />
+        <Suspense fallback={null}>
+          <Loader text="Loading" />
+        </Suspense>
       </IonPage>
     );
   }
