@@ -279,10 +279,11 @@ describe('the load', () => {
     return { done, release };
   };
 
-  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices and visit tasks are in', async () => {
+  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices, visit tasks and user details are in', async () => {
     registry.clear();
     const home = registry.put(HomeController, new HomeController());
-    const profile = { getUserDetails: vi.fn(async () => {}), findUserList: vi.fn(async () => {}) };
+    const details = held();
+    const profile = { getUserDetails: vi.fn(() => details.done), findUserList: vi.fn(async () => {}) };
     registry.put(UserController, profile as unknown as UserController);
     vi.spyOn(home, 'onFcmTokenUpdate').mockResolvedValue(true);
     const session = new HomeSession();
@@ -325,9 +326,14 @@ describe('the load', () => {
     await Promise.resolve();
     expect(opened).toBe(false);
     choices.release();
-    await vi.waitFor(() => expect(opened).toBe(true));
+    await vi.waitFor(() => expect(profile.getUserDetails).toHaveBeenCalled());
     expect(steps).toEqual(['blocked outlets', 'choices', 'visit tasks']);
     expect(notified).toHaveBeenCalledTimes(2);
+    // A screen reads the staff ID as it opens: the module waits for the user's details too.
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    details.release();
+    await vi.waitFor(() => expect(opened).toBe(true));
     await load;
     expect(profile.findUserList).toHaveBeenCalled();
   });

@@ -142,14 +142,15 @@ export class HomeSession implements DispatchHost {
     await connection;
     if (!loaded) return;
     // The tiles need only the module reply: they show now, and a module opens once the records
-    // below are in.
-    this.home.notify();
-    const records = this.loadRecords();
-    this.records = records.catch(() => undefined);
-    await records;
+    // below and the user's details (a screen shows the staff ID as it opens) are in.
     this.home.notify();
     const user = registry.find(UserController);
-    await user.getUserDetails();
+    const records = this.loadRecords().then(async () => {
+      this.home.notify();
+      await user.getUserDetails();
+    });
+    this.records = records.catch(() => undefined);
+    await records;
     await user.findUserList();
     await this.home.onFcmTokenUpdate('');
   }
