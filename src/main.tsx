@@ -39,6 +39,8 @@ void app
  * so that signing in does not wait for it. A failed load is left to the screen that needs it.
  */
 function loadNextScreens(): void {
+  // The home tiles' bold face, so that their first paint need not fetch it.
+  void document.fonts?.load('700 1em Roboto').catch(() => undefined);
   void Promise.all([Pages.list['/home'].load(), loadScreenTable()])
     .catch(() => undefined)
     // The offline cache last, so that what the user needs next comes first.

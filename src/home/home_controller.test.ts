@@ -9,6 +9,7 @@ import { userDetailsNotifier } from '../user/user_controller';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo } from '../utils/network_testing';
 import { net, serverErrorText } from '../utils/network_util';
+import { Urls } from '../utils/urls';
 import { HomeController, MODULES_INCOMPLETE } from './home_controller';
 import { connectionNotifier, sessionRecords } from './home_state';
 import { UserModuleListModel } from './module_model';
@@ -94,6 +95,34 @@ describe('getUserModules', () => {
     expect(await home.getUserModules(retry, false, offline)).toBe(true);
     expect(moduleRequests()).toHaveLength(1);
     expect(home.moduleList.alert).toBe('Stored notice');
+  });
+
+  it('takes the reply the sign-in asked for early, over a stored copy, without asking again; a refresh asks', async () => {
+    t.device.kv.data.set(
+      CACHE_KEY,
+      JSON.stringify({ s: 1, alert: 'Stored notice', r: { other: [{ id: '4' }] } }),
+    );
+    app.isOnline = false;
+    net.sendEarly(Urls.userModulesForOrgUrl, () => net.post(Urls.userModulesForOrgUrl, {}));
+    // The check never answering holds nothing: the early answer needs no choice.
+    expect(await home.getUserModules(retry, false, new Promise(() => {}))).toBe(true);
+    expect(moduleRequests()).toHaveLength(1);
+    expect(home.moduleList.r.header.map((module) => module.id)).toEqual(['9', '4']);
+    expect(storedReply()).toMatchObject({ r: { header: [{ id: '9' }, { id: '4' }] } });
+    // Taken once: the next load chooses again (offline: the stored copy).
+    expect(await home.getUserModules(retry)).toBe(true);
+    expect(moduleRequests()).toHaveLength(1);
+    expect(await home.getUserModules(retry, true)).toBe(true);
+    expect(moduleRequests()).toHaveLength(2);
+  });
+
+  it('an early request that could not reach the back end falls back to the stored copy', async () => {
+    await home.getUserModules(retry);
+    t.server.state.addFault({ controller: 'getUserModulesForOrganization', kind: 'drop' });
+    net.sendEarly(Urls.userModulesForOrgUrl, () => net.post(Urls.userModulesForOrgUrl, {}));
+    expect(await home.getUserModules(retry)).toBe(true);
+    expect(home.moduleList.r.header).toHaveLength(2);
+    expect(connectionNotifier.value).toBe(false);
   });
 
   it('a refused reply keeps the stored and the shown reply, and fails with its message and the retry', async () => {

@@ -60,16 +60,18 @@ export class HomeController extends BaseModel {
     try {
       let json: Json | undefined;
       let fresh = false;
+      // The sign-in asked already: its answer is fresher than any stored copy.
+      const early = isRefresh ? undefined : net.takeEarly<Json>(Urls.userModulesForOrgUrl);
       // The online flag only chooses between the stored copy and the back end: with nothing stored
       // (a first sign-in) the request goes without waiting for the connection check.
-      if (!isRefresh) {
+      if (!isRefresh && early === undefined) {
         const stored = await this.stored(key);
         if (stored !== undefined) await connection;
         if (!app.isOnline) json = stored;
       }
       if (json === undefined) {
         try {
-          json = (await net.post(Urls.userModulesForOrgUrl, {})) as Json;
+          json = (await (early ?? net.post(Urls.userModulesForOrgUrl, {}))) as Json;
           fresh = true;
         } catch (error) {
           // Without a way to the back end the stored copy is the best there is.

@@ -13,7 +13,7 @@ import { syncNotifier } from '../sync/sync_controller';
 import { UserController } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
 import { logger } from '../utils/logger_utils';
-import { net } from '../utils/network_util';
+import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { HomeController, setOnline } from './home_controller';
 import { startDayChangeCheck, startSyncSchedule } from './home_schedule';
 import { clearSessionRecords, sessionRecords } from './home_state';
@@ -129,7 +129,7 @@ export class HomeSession implements DispatchHost {
 
   /** Whether the back end can be reached: the online flag the cache, the back button and the drawer read. */
   async checkConnection(): Promise<void> {
-    setOnline(await net.isConnected());
+    setOnline(await (net.takeEarly<boolean>(EARLY_CONNECTION) ?? net.isConnected()));
   }
 
   /** Loads everything the session needs; a failed module load stops it on the error view. */

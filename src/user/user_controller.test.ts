@@ -8,8 +8,10 @@ import { taskJson } from '../models/testing';
 import { registry } from '../services/registry';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
+import { readEnvelope } from '../utils/json_reader';
 import { DEMO, requestsTo, signIn } from '../utils/network_testing';
-import { net } from '../utils/network_util';
+import { EARLY_CONNECTION, net } from '../utils/network_util';
+import { Urls } from '../utils/urls';
 import {
   SIGN_IN_NO_ORGANIZATION,
   SIGN_IN_NO_USER,
@@ -58,6 +60,19 @@ describe('onLogin', () => {
     expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 
+  it('asks for the home screen’s modules and connection once signed in; the first takers get those answers', async () => {
+    user.username = DEMO.username;
+    user.password = DEMO.password;
+    expect(await user.onLogin()).toBe(true);
+    const modules = requestsTo(t.server, 'getUserModulesForOrganization');
+    expect(modules).toHaveLength(1);
+    // Sent with the new session's identity, as the home screen's own request would be.
+    expect(modules[0].fields).toMatchObject({ user_id: '1', organization_id: '1' });
+    expect(await net.takeEarly(EARLY_CONNECTION)).toBe(true);
+    expect(readEnvelope(await net.takeEarly(Urls.userModulesForOrgUrl)).s).toBe(1);
+    expect(net.takeEarly(Urls.userModulesForOrgUrl)).toBeUndefined();
+  });
+
   it('a refused sign-in shows the reply’s message and keeps the typed texts', async () => {
     user.username = DEMO.username;
     user.password = 'wrong-password';
@@ -66,6 +81,9 @@ describe('onLogin', () => {
     expect(toasts()).toEqual(['Invalid e-mail or password.']);
     expect(user.username).toBe(DEMO.username);
     expect(app.hasUser).toBe(false);
+    // Nothing is asked ahead for a home screen that will not open.
+    expect(requestsTo(t.server, 'getUserModulesForOrganization')).toEqual([]);
+    expect(net.takeEarly(EARLY_CONNECTION)).toBeUndefined();
   });
 
   const GOOD_LOGIN = { s: 1, message: 'Login successful.', r: { id: '5', api_key: 'k', token: 't' } };

@@ -6,7 +6,7 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { type JsonObject, readEnvelope, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
-import { net } from '../utils/network_util';
+import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
 import { Urls } from '../utils/urls';
 import { StaffListModel } from './staff_model';
@@ -100,7 +100,12 @@ export class UserController extends BaseModel {
         return false;
       }
       user.organization = first;
-      await app.setUser(user);
+      const saved = app.setUser(user);
+      // The home screen opened next asks for its modules and the connection first: sent now with
+      // the session's headers, beside the session's save, its first load takes these answers.
+      net.sendEarly(Urls.userModulesForOrgUrl, () => net.post(Urls.userModulesForOrgUrl, {}));
+      net.sendEarly(EARLY_CONNECTION, () => net.isConnected());
+      await saved;
     } catch (error) {
       return this.loginFailed(error);
     }

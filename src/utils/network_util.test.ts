@@ -243,3 +243,31 @@ describe('isConnected', () => {
     }
   });
 });
+
+describe('sendEarly', () => {
+  it('gives its answer to the first taker only; a change of session drops one not taken', async () => {
+    const send = vi.fn(() => Promise.resolve('answer'));
+    net.sendEarly('modules', send);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(net.takeEarly('other')).toBeUndefined();
+    expect(await net.takeEarly('modules')).toBe('answer');
+    expect(net.takeEarly('modules')).toBeUndefined();
+    net.sendEarly('modules', send);
+    await app.setUser(UserModel.fromJson({}));
+    expect(net.takeEarly('modules')).toBeUndefined();
+  });
+
+  it('a failure reaches the taker, and one never taken raises nothing', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      net.sendEarly('dropped', () => Promise.reject(new Error('gone')));
+      net.sendEarly('taken', () => Promise.reject(new Error('refused')));
+      await expect(net.takeEarly('taken')).rejects.toThrow('refused');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -169,9 +169,13 @@ export class NetworkUtil {
   /** The identity fields added to every request that lacks them; rebuilt by `config`. */
   commonParams: Record<string, string> = {};
   private headers: Record<string, string> = {};
+  /** Answers asked for ahead of the screen that reads them, by name; see `sendEarly`. */
+  private early = new Map<string, Promise<unknown>>();
 
   /** Rebuilds the headers and common fields from the session; runs after every change of it. */
   config(): void {
+    // An answer asked for another session must not reach this one.
+    this.early.clear();
     const context = appContext();
     if (!context.hasUser) {
       this.headers = {};
@@ -195,6 +199,25 @@ export class NetworkUtil {
   async post(url: string, body: Body): Promise<unknown> {
     if (Urls.isBackEnd(url)) this.addCommonParams(body);
     return this.postForm(url, body);
+  }
+
+  /**
+   * Sends now what the screen opened next asks first (the home screen's modules and connection
+   * check, sent during the sign-in): its first `takeEarly(name)` gets this answer instead of
+   * asking again. A change of session drops an answer not taken.
+   */
+  sendEarly(name: string, send: () => Promise<unknown>): void {
+    const answer = send();
+    // A failure is the taker's to handle; one never taken is dropped quietly.
+    answer.catch(() => undefined);
+    this.early.set(name, answer);
+  }
+
+  /** The answer sent early under this name, once; undefined when none is waiting. */
+  takeEarly<T>(name: string): Promise<T> | undefined {
+    const answer = this.early.get(name);
+    this.early.delete(name);
+    return answer as Promise<T> | undefined;
   }
 
   /** Like `post`, but only "app_v" is set, to the current build number. */
@@ -373,3 +396,6 @@ export class NetworkUtil {
 }
 
 export const net = new NetworkUtil();
+
+/** The name of the connection check sent early (`isConnected`). */
+export const EARLY_CONNECTION = 'connection';
