@@ -10,6 +10,7 @@ import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { syncNotifier } from '../sync/sync_controller';
 import { UserController, userDetailsNotifier } from '../user/user_controller';
 import { UserModel } from '../user/user_model';
+import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';
 import { HomeSession, onHomeBack, resetLaunchMessage, UNSENT_RECORDS } from './home_session';
@@ -336,5 +337,20 @@ describe('the load', () => {
     await vi.waitFor(() => expect(opened).toBe(true));
     await load;
     expect(profile.findUserList).toHaveBeenCalled();
+  });
+});
+
+describe('checkConnection', () => {
+  it('the first check takes the answer the sign-in asked for; the next one asks again', async () => {
+    registry.put(HomeController, new HomeController());
+    const session = new HomeSession();
+    const asked = vi.spyOn(net, 'isConnected').mockResolvedValue(true);
+    net.sendEarly(EARLY_CONNECTION, async () => false);
+    await session.checkConnection();
+    expect(app.isOnline).toBe(false);
+    expect(asked).not.toHaveBeenCalled();
+    await session.checkConnection();
+    expect(app.isOnline).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });
