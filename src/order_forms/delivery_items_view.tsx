@@ -104,17 +104,17 @@ function LineView({
           <RowIcon icon={line.isEditingQty ? checkmark : pencil} />
         </button>
       </div>
-      {/* The labels fill the grid's first row, the values its second. */}
+      {/* Each label over its value: the grid fills column by column, two rows. */}
       <div className="delivery-line-columns">
         <b>Qty</b>
-        <b>Rvd.Qty</b>
-        <b>UOM</b>
-        <b className="center">U.Price</b>
-        <b className="right">Total</b>
         <span>{line.quantity}</span>
+        <b>Rvd.Qty</b>
         <span>{line.updateQty}</span>
+        <b>UOM</b>
         <span>{line.uom}</span>
+        <b className="center">U.Price</b>
         <span className="center">{price(line.unitPrice)}</span>
+        <b className="right">Total</b>
         <span className="right">{line.amount}</span>
       </div>
       {line.isPartial && (
