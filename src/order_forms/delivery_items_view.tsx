@@ -52,15 +52,6 @@ export class _DeliveryItemsViewState {
 
 const price = (text: string) => (parseDecimal(text) ?? 0).toFixed(2);
 
-function Column({ label, value, align }: { label: string; value: string; align?: 'center' | 'right' }) {
-  return (
-    <span className="delivery-line-column" style={align ? { textAlign: align } : undefined}>
-      <b>{label}</b>
-      <span>{value}</span>
-    </span>
-  );
-}
-
 function LineView({
   state,
   line,
@@ -71,55 +62,60 @@ function LineView({
   index: number;
 }) {
   // A line draws only itself; a committed quantity draws the whole form through the controller.
+  // Each line is drawn with few elements and block layout: two hundred of them open with the form.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const invalidReason = state.task.showErrors && !line.isValidRemark;
   return (
     <div className="delivery-line" data-line={line.id}>
-      <div className="delivery-line-top">
+      <div className="delivery-line-title">
         <span className="delivery-line-number">{`${index + 1}.`}</span>
-        <span className="delivery-line-main">
-          <span className="delivery-line-title">{`${line.itemCode}-${line.description}`}</span>
-          <span className="delivery-line-state">
-            {line.isEditingQty ? (
-              <label className="delivery-line-field" style={{ background: colorToCss(line.color) }}>
-                <span className="delivery-line-field-label">Received Quantity</span>
-                <input
-                  // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
-                  autoFocus
-                  inputMode="numeric"
-                  value={line.inputQty}
-                  onChange={(event) => {
-                    state.onType(line, event.currentTarget.value);
-                    redraw();
-                  }}
-                />
-              </label>
-            ) : (
-              <span>
-                {line.isPartial && <span className="delivery-line-partial">Delivery Status: Partial </span>}
-                <span className="delivery-line-status">{line.statusName}</span>
-              </span>
-            )}
-            <button
-              type="button"
-              className="delivery-line-toggle"
-              aria-label={line.isEditingQty ? `Commit line ${index + 1}` : `Edit line ${index + 1}`}
-              onClick={() => {
-                state.onToggle(line);
+        {`${line.itemCode}-${line.description}`}
+      </div>
+      <div className="delivery-line-state">
+        {line.isEditingQty ? (
+          <label className="delivery-line-field" style={{ background: colorToCss(line.color) }}>
+            <span className="delivery-line-field-label">Received Quantity</span>
+            <input
+              // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
+              autoFocus
+              inputMode="numeric"
+              value={line.inputQty}
+              onChange={(event) => {
+                state.onType(line, event.currentTarget.value);
                 redraw();
               }}
-            >
-              <RowIcon icon={line.isEditingQty ? checkmark : pencil} />
-            </button>
-          </span>
-        </span>
+            />
+          </label>
+        ) : (
+          <>
+            {line.isPartial && <span className="delivery-line-partial">Delivery Status: Partial </span>}
+            <span className="delivery-line-status">{line.statusName}</span>
+          </>
+        )}
+        <button
+          type="button"
+          className="delivery-line-toggle"
+          aria-label={line.isEditingQty ? `Commit line ${index + 1}` : `Edit line ${index + 1}`}
+          onClick={() => {
+            state.onToggle(line);
+            redraw();
+          }}
+        >
+          <RowIcon icon={line.isEditingQty ? checkmark : pencil} />
+        </button>
       </div>
+      {/* Each label over its value: the grid fills column by column, two rows. */}
       <div className="delivery-line-columns">
-        <Column label="Qty" value={line.quantity} />
-        <Column label="Rvd.Qty" value={line.updateQty} />
-        <Column label="UOM" value={line.uom} />
-        <Column label="U.Price" value={price(line.unitPrice)} align="center" />
-        <Column label="Total" value={line.amount} align="right" />
+        <b>Qty</b>
+        <span>{line.quantity}</span>
+        <b>Rvd.Qty</b>
+        <span>{line.updateQty}</span>
+        <b>UOM</b>
+        <span>{line.uom}</span>
+        <b className="center">U.Price</b>
+        <span className="center">{price(line.unitPrice)}</span>
+        <b className="right">Total</b>
+        <span className="right">{line.amount}</span>
       </div>
       {line.isPartial && (
         <div className="delivery-line-reason">
