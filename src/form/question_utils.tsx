@@ -25,6 +25,7 @@ import { DateTime } from '../utils/date_format';
 import { onLaunch } from '../utils/utils';
 import { SearchDropdown } from '../utils/widgets/search_dropdown';
 import { resetQuestion } from './question_rules';
+import './question_views.css';
 
 // ---- Label and drop-downs
 
@@ -36,14 +37,12 @@ export function questionLabel(question: TaskQuestionModel): ReactElement | null 
   const label = question.label;
   if (!label) return null;
   return (
-    <span className="question-label" style={{ fontSize: 16 }}>
+    <span className="question-label">
       {label.text}
-      {label.mandatory && <span style={{ color: 'var(--app-required-color)' }}> *</span>}
+      {label.mandatory && <span className="question-required"> *</span>}
     </span>
   );
 }
-
-const blockStyle = { display: 'flex', flexDirection: 'column', gap: 4 } as const;
 
 function ArrayView({
   controller,
@@ -101,7 +100,7 @@ function ArrayView({
     );
   }
   return (
-    <div className="array-view" style={blockStyle}>
+    <div className="array-view">
       {questionLabel(question)}
       {dropdown}
     </div>
@@ -128,7 +127,7 @@ function WorkOrderView({
 }) {
   useModel(controller);
   return (
-    <div className="work-order-view" style={blockStyle}>
+    <div className="work-order-view">
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         {questionLabel(question) ?? <span />}
         <span style={{ color: 'var(--app-hint-color)' }}>{question.workOrder?.workorderNo ?? ''}</span>

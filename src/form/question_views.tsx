@@ -337,13 +337,14 @@ function AnswerInput({
   return (
     <input
       ref={input}
-      className={className ?? 'question-input'}
+      className={
+        noSelection ? `${className ?? 'question-input'} question-no-select` : (className ?? 'question-input')
+      }
       aria-label={label}
       value={text}
       inputMode={inputMode}
       placeholder={placeholder}
       maxLength={limit !== null && limit > 0 ? limit : undefined}
-      style={noSelection ? { userSelect: 'none' } : undefined}
       onChange={onChange}
       onClick={toEnd}
       onCopy={blocked}

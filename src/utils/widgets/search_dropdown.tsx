@@ -4,6 +4,7 @@
 import { type ReactNode, useState } from 'react';
 import { tr } from '../../translation/translation';
 import { noRecordPlaceHolder } from '../utils';
+import './search_dropdown.css';
 
 const INDIGO_ACCENT = 'var(--ion-color-primary)';
 const MENU_MAX_HEIGHT = 350;
@@ -46,7 +47,7 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const filter = props.filter ?? containsText(text);
-  const matches = entries.filter((entry) => filter(entry, query));
+  const matches = open ? entries.filter((entry) => filter(entry, query)) : [];
   const chosen: readonly T[] = props.multiple
     ? props.selectedItems
     : props.selected === null
@@ -67,12 +68,18 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
     else props.onChanged([...props.selectedItems, entry]);
   };
   return (
-    <div className="search-dropdown" style={{ position: 'relative' }}>
-      <button type="button" aria-label={label} aria-expanded={open} style={fieldStyle} onClick={toggle}>
+    <div className="search-dropdown">
+      <button
+        type="button"
+        className="search-dropdown-field"
+        aria-label={label}
+        aria-expanded={open}
+        onClick={toggle}
+      >
         {chosen.length === 0 ? (
-          <span style={{ color: 'var(--app-hint-color)', fontSize: 16 }}>{tr('select')}</span>
+          <span className="search-dropdown-hint">{tr('select')}</span>
         ) : (
-          <span style={{ fontSize: 16, display: 'flex', flexDirection: 'column' }}>
+          <span className="search-dropdown-chosen">
             {chosen.map((entry) => (
               <span key={entryKey(entry)}>{text(entry)}</span>
             ))}
@@ -115,20 +122,6 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
     </div>
   );
 }
-
-const fieldStyle = {
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'center',
-  width: '100%',
-  padding: '12px 0',
-  border: 0,
-  borderBottom: '1px solid var(--app-border-color)',
-  background: 'transparent',
-  color: 'var(--app-text-color)',
-  font: 'inherit',
-  textAlign: 'left',
-} as const;
 
 const backdropStyle = { position: 'fixed', inset: 0, zIndex: 10 } as const;
 
