@@ -33,6 +33,9 @@ export interface FileBase {
 
 const NONE: ReadonlySet<string> = new Set();
 
+/** A record's JSON text. */
+export const taskText = (task: TaskModel): string => JSON.stringify(task.toJson());
+
 /**
  * Takes the results of records that `stored` holds as sent (matched by "unique_id"), so that a
  * copy read before a submission never turns a sent record back to unsent.
@@ -132,6 +135,31 @@ export class DataModel {
       dateTime: this.dateTime.toString(),
       infoModel: this.infoModel.toJson(),
     };
+  }
+
+  /**
+   * The text of `JSON.stringify(toJson())`, byte for byte, with each record's text from
+   * `recordText` (a writer that knows the text of records unchanged since it last wrote them).
+   */
+  toText(recordText: (task: TaskModel) => string = taskText): string {
+    const list = (tasks: readonly TaskModel[]) => '[' + tasks.map(recordText).join(',') + ']';
+    return (
+      '{"key":' +
+      JSON.stringify(this.key) +
+      ',"saved":' +
+      list(this.saved) +
+      ',"total":' +
+      list(this.total) +
+      ',"messages":' +
+      JSON.stringify(this.messages.map((message) => message.toJson())) +
+      ',"alerts":' +
+      JSON.stringify(this.alerts.map((alert) => alert.toJson())) +
+      ',"dateTime":' +
+      JSON.stringify(this.dateTime.toString()) +
+      ',"infoModel":' +
+      JSON.stringify(this.infoModel.toJson()) +
+      '}'
+    );
   }
 
   /** Takes the results of the records `stored` holds as sent (`keepSentRecords`). */

@@ -21,6 +21,8 @@ const load = () => import('@capacitor/filesystem');
 export class CapacitorFileSystem implements FileSystem {
   private root?: Promise<string>;
   private browserStore?: Promise<IndexedDbFiles | null>;
+  /** The text written last in a browser and its stored form: a replace of it need not encode it again. */
+  private lastWritten: { path: string; text: string; stored: string } | null = null;
 
   /** In a browser, the plugin's own store read and written directly; none on a phone. */
   private browser(): Promise<IndexedDbFiles | null> {
@@ -56,17 +58,28 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, encodeText(text));
+    const store = await this.browser();
+    if (!store) return this.writeBytes(path, encodeText(text));
+    const stored = bytesToBase64(encodeText(text));
+    this.lastWritten = null;
+    await store.write(await this.browserPath(path), stored, await this.documentsDir());
+    this.lastWritten = { path, text, stored };
   }
 
   async replaceText(path: string, expected: string, text: string): Promise<boolean> {
     const store = await this.browser();
-    if (store)
-      return store.replace(
-        await this.browserPath(path),
-        bytesToBase64(encodeText(expected)),
-        bytesToBase64(encodeText(text)),
-      );
+    if (store) {
+      const last = this.lastWritten;
+      const storedExpected =
+        last && last.path === path && last.text === expected
+          ? last.stored
+          : bytesToBase64(encodeText(expected));
+      const stored = bytesToBase64(encodeText(text));
+      this.lastWritten = null;
+      const replaced = await store.replace(await this.browserPath(path), storedExpected, stored);
+      if (replaced) this.lastWritten = { path, text, stored };
+      return replaced;
+    }
     let current: string;
     try {
       current = await this.readText(path);

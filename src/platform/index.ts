@@ -52,6 +52,9 @@ class LazyFileSystem implements FileSystem {
   documentsDir = () => this.fs.then((fs) => fs.documentsDir());
   readText = (path: string) => this.fs.then((fs) => fs.readText(path));
   writeText = (path: string, text: string) => this.fs.then((fs) => fs.writeText(path, text));
+  // Without it every save of a day file read the whole file back only to find it unchanged.
+  replaceText = (path: string, expected: string, text: string) =>
+    this.fs.then((fs) => (fs.replaceText ? fs.replaceText(path, expected, text) : false));
   readBytes = (path: string) => this.fs.then((fs) => fs.readBytes(path));
   writeBytes = (path: string, bytes: Uint8Array) => this.fs.then((fs) => fs.writeBytes(path, bytes));
   exists = (path: string) => this.fs.then((fs) => fs.exists(path));

@@ -327,6 +327,28 @@ describe.each([
     expect((await stored(visit)).saved).toHaveLength(5);
   });
 
+  it('a save naming its one changed record writes what a whole encoding would; other changes follow soon', async () => {
+    const visit = await visitFixture();
+    const data = await stored(visit);
+    expect(await saveTaskFile(visit.controller, visit.path, data)).toBe(true);
+    data.saved[0].orderIds = '7';
+    expect(await saveTaskFile(visit.controller, visit.path, data, data.saved[0])).toBe(true);
+    expect(await taskFileText(visit)).toBe(JSON.stringify(data.toJson()));
+    // A record changed without being named is left out by that save, and written whole right after.
+    const written: string[] = [];
+    const writeText = platform.fs.writeText.bind(platform.fs);
+    vi.spyOn(platform.fs, 'writeText').mockImplementation((path, text) => {
+      if (path === visit.path) written.push(text);
+      return writeText(path, text);
+    });
+    data.saved[1].orderIds = '8';
+    data.saved[2].orderIds = '9';
+    expect(await saveTaskFile(visit.controller, visit.path, data, data.saved[2])).toBe(true);
+    const first = DataModel.fromJson(JSON.parse(written[0]) as JsonObject).saved;
+    expect([first[1].orderIds === '8', first[2].orderIds]).toEqual([false, '9']);
+    await vi.waitFor(async () => expect(await taskFileText(visit)).toBe(JSON.stringify(data.toJson())));
+  });
+
   it('a change that gives nothing back writes nothing', async () => {
     const visit = await visitFixture();
     const before = await taskFileText(visit);

@@ -3,13 +3,14 @@
 // ids; those names pass the path helper, so no id can lead outside the documents folder.
 
 import type { BaseModel, WriteAhead } from '../models/base_model';
-import { DataModel, type FileBase } from '../models/data_model';
+import { DataModel, type FileBase, taskText } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
 import type { TaskModel } from '../models/task_model';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { asJsonObject, type Json, readText } from '../utils/json_reader';
+import { loggerNoStack } from '../utils/logger_utils';
 import { childPath, dayStoreDir } from '../utils/path_utils';
 
 const TASKS_FOLDER = 'tasks';
@@ -76,28 +77,65 @@ export function readTaskFile(controller: BaseModel, path: string): Promise<DataM
  * copy read the file stay out, and a record the file holds as sent is sent here too. A file that
  * still holds what this copy last read or wrote has nothing to merge and is not decoded. Every
  * save of a task file goes through here. False when nothing could be written (reported).
+ *
+ * `changed`: the one record changed since this copy last wrote the file. While the file holds
+ * that write, only this record is encoded again; soon after, the whole container is encoded and
+ * compared, and written whole if anything else had changed too.
  */
-export function saveTaskFile(controller: BaseModel, path: string, data: DataModel): Promise<boolean> {
+export function saveTaskFile(
+  controller: BaseModel,
+  path: string,
+  data: DataModel,
+  changed?: TaskModel,
+): Promise<boolean> {
   let prepared: Prepared | null = null;
-  return writeTaskFile(
+  let spliced: string | null = null;
+  const saved = writeTaskFile(
     controller,
     path,
     async (text) => {
-      if (text !== null && text === data.fileBase?.text) return data;
+      if (text !== null && text === data.fileBase?.text) return { data, changed };
       const stored = text === null ? null : await controller.decodeJson(path, text, decodeData);
       if (stored) data.mergeFile(stored);
-      return data;
+      return { data };
     },
     // A file that still holds what this copy last read or wrote is replaced without being read.
     () => {
       const expected = data.fileBase?.text;
       if (expected === undefined) return null;
-      prepared = prepare(data);
+      prepared = prepare(data, changed);
       return { expected, text: prepared.out };
     },
     () => prepared,
+    (done) => {
+      if (done.spliced) spliced = done.out;
+    },
   );
+  if (!changed) return saved;
+  return saved.then((ok) => {
+    const out = spliced;
+    if (ok && out !== null) whenIdle(() => checkWhole(controller, path, data, out));
+    return ok;
+  });
 }
+
+/** Runs `work` once the page is idle (soon, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * After a save that encoded one record alone: while the file still holds that write, the whole
+ * container is encoded, and written whole when it differs (a record changed without its save).
+ */
+function checkWhole(controller: BaseModel, path: string, data: DataModel, written: string): void {
+  if (data.fileBase?.text !== written) return;
+  if (containerText(data) === written) return;
+  loggerNoStack.info('Records of ' + path + ' changed besides the one saved: written whole');
+  void saveTaskFile(controller, path, data);
+}
+
 /**
  * Changes the container as it is in the file now (none when there is no file, or it was
  * unreadable and moved aside) and writes what `change` gives back; nothing is written for null.
@@ -110,9 +148,10 @@ export function updateTaskFile(
   path: string,
   change: (stored: DataModel | null) => DataModel | null,
 ): Promise<boolean> {
-  return writeTaskFile(controller, path, async (text) =>
-    change(text === null ? null : await controller.decodeJson(path, text, decodeData)),
-  );
+  return writeTaskFile(controller, path, async (text) => {
+    const data = change(text === null ? null : await controller.decodeJson(path, text, decodeData));
+    return data && { data };
+  });
 }
 
 /** A container's text, with the file base taken with it. */
@@ -120,26 +159,45 @@ interface Prepared {
   data: DataModel;
   base: FileBase;
   out: string;
+  /** Only the changed record was encoded. */
+  spliced: boolean;
+}
+
+/** Each record's text as a container's last encoding made it. */
+const recordTexts = new WeakMap<DataModel, WeakMap<TaskModel, string>>();
+
+/** The container's text; with `changed`, the other records keep the text of the last encoding. */
+function containerText(data: DataModel, changed?: TaskModel): string {
+  const known = changed ? recordTexts.get(data) : undefined;
+  const texts = new WeakMap<TaskModel, string>();
+  const out = data.toText((task) => {
+    const text = (task !== changed && known?.get(task)) || taskText(task);
+    texts.set(task, text);
+    return text;
+  });
+  recordTexts.set(data, texts);
+  return out;
 }
 
 // Taken with the text: records added while the write runs are not in the file yet.
-const prepare = (data: DataModel): Prepared => ({
-  data,
-  base: data.currentFileBase(),
-  out: JSON.stringify(data.toJson()),
-});
+const prepare = (data: DataModel, changed?: TaskModel): Prepared => {
+  const spliced = changed !== undefined && recordTexts.has(data);
+  return { data, base: data.currentFileBase(), out: containerText(data, changed), spliced };
+};
 
 /**
- * One locked write of a task file: its text now (none when missing) to the container to write;
- * or, with `ahead`, a text written without a read while the file holds what is expected
- * (`replaced` gives what was written then).
+ * One locked write of a task file: its text now (none when missing) to the container to write
+ * (and the one record changed since this copy last wrote it, when known); or, with `ahead`, a
+ * text written without a read while the file holds what is expected (`replaced` gives what was
+ * written then). `done` hears of what was written.
  */
 function writeTaskFile(
   controller: BaseModel,
   path: string,
-  change: (text: string | null) => Promise<DataModel | null>,
+  change: (text: string | null) => Promise<{ data: DataModel; changed?: TaskModel } | null>,
   ahead?: WriteAhead,
   replaced?: () => Prepared | null,
+  done?: (written: Prepared) => void,
 ): Promise<boolean> {
   let written: Prepared | null = null;
   return controller.updateFileText(
@@ -147,12 +205,14 @@ function writeTaskFile(
     async (text) => {
       const next = await change(text);
       if (next === null) return null;
-      written = prepare(next);
+      written = prepare(next.data, next.changed);
       return written.out;
     },
     () => {
-      const done = written ?? replaced?.() ?? null;
-      if (done) done.data.fileBase = { ...done.base, text: done.out };
+      const made = written ?? replaced?.() ?? null;
+      if (!made) return;
+      made.data.fileBase = { ...made.base, text: made.out };
+      done?.(made);
     },
     ahead,
   );

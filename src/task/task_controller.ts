@@ -350,17 +350,20 @@ export class TaskController extends BaseModel {
    * Writes the container over the visit's task file, merged with the file as it is now: records
    * another writer added are kept (and taken into the container), a record the file holds as
    * sent stays sent, and a record withdrawn here or by another writer stays out. Failures are
-   * reported; the screens are notified either way.
+   * reported; the screens are notified either way. `changed`: the one record changed since the
+   * container was last written, when the caller knows it.
    */
-  async onSaveData(): Promise<void> {
+  async onSaveData(changed?: TaskModel): Promise<void> {
     try {
       const path = await taskFilePath(this.outlet);
-      const written = await saveTaskFile(this, path, this.dataModel);
+      const written = await saveTaskFile(this, path, this.dataModel, changed);
       if (!written) throw new Error('The task file could not be written: ' + path);
     } catch (error) {
       await this.onErrorSubmit(error, stackOf(error), 'task controller', 'onSaveData()');
     }
-    this.notify();
+    // The screens below redraw in a task of their own, not in the file store's commit event: a
+    // long redraw there held up everything else waiting on the commit.
+    setTimeout(() => this.notify(), 0);
   }
 
   private withdraw(records: readonly TaskModel[]): void {
@@ -382,7 +385,7 @@ export class TaskController extends BaseModel {
       if (task.uniqueId === '') task.uniqueId = generateUniqueId();
       if (!this.dataModel.saved.includes(task)) this.dataModel.saved.push(task);
     }
-    await this.onSaveData();
+    await this.onSaveData(task);
     if (o.isDelivery) void this.onSaveOrderData(task.order);
   }
 
