@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   addDefinitions,
+  deferSwipeBack,
   ioniconLiterals,
   ionicProxies,
   markBuildersPure,
@@ -80,6 +81,22 @@ describe('the installed @ionic/react', () => {
     );
     expect(marked).toContain('const IonTabBarContainer = /*@__PURE__*/ React.memo(');
     expect(marked.split('\n')).toHaveLength(ionicReact.split('\n').length);
+  });
+});
+
+describe('deferSwipeBack', () => {
+  // A new release that loads the gesture differently must fail here, not quietly load it first.
+  it("makes the installed ion-nav load its gesture's code only once the gate opens", () => {
+    const ionNav = readFileSync(join(coreComponents, 'ion-nav.js'), 'utf8');
+    const deferred = deferSwipeBack(ionNav, '/app/src/services/first_screen.ts');
+    expect(deferred).toMatch(
+      /^import \{ firstScreenSettled as __firstScreenSettled \} from "\/app\/src\/services\/first_screen\.ts"; /,
+    );
+    expect(deferred).toMatch(
+      /\(await __firstScreenSettled\.then\(\(\) => import\("\.\/p-[\w-]+\.js"\)\)\)\.createSwipeBackGesture\(/,
+    );
+    expect(deferred.match(/import\(/g)).toHaveLength(ionNav.match(/import\(/g)!.length);
+    expect(() => deferSwipeBack('export {};', '/gate.ts')).toThrow(/0 times/);
   });
 });
 

@@ -126,6 +126,26 @@ const appScript = (srcDir: string, id: string, code: string, name: string) =>
 /** The app's own `src/` folder, as module ids give it. */
 const srcDirOf = (root: string) => root.replace(/\\/g, '/') + '/src/';
 
+/** ion-nav's load of its swipe-back gesture, which it makes as soon as it is drawn. */
+const SWIPE_BACK = /\(await import\("(\.\/p-[\w-]+\.js)"\)\)\.createSwipeBackGesture\(/g;
+
+/**
+ * ion-nav's `code` with its swipe-back gesture loaded once the browser is idle after the first
+ * screen (`gate`, the module of `firstScreenSettled`): nothing can be swiped back before a screen
+ * is pushed, and its code would otherwise come before the first screen.
+ */
+export function deferSwipeBack(code: string, gate: string): string {
+  let found = 0;
+  const deferred = code.replace(SWIPE_BACK, (_call, chunk: string) => {
+    found++;
+    return `(await __firstScreenSettled.then(() => import("${chunk}"))).createSwipeBackGesture(`;
+  });
+  if (found !== 1) throw new Error(`ion-nav loads its swipe-back gesture ${found} times, not once`);
+  return `import { firstScreenSettled as __firstScreenSettled } from ${JSON.stringify(gate)}; ${deferred}`;
+}
+
+const ION_NAV = /\/@ionic\/core\/components\/ion-nav\.js$/;
+
 /** The build plugin; the dev server and the tests keep the package as it is. */
 export function ionicDefinitions(): Plugin {
   const proxies = ionicProxies(readFileSync(IONIC_REACT, 'utf8'));
@@ -140,6 +160,8 @@ export function ionicDefinitions(): Plugin {
     },
     transform(code, id) {
       if (id === IONIC_REACT) return { code: markBuildersPure(stripDefinitions(code, proxies)), map: null };
+      if (ION_NAV.test(id))
+        return { code: deferSwipeBack(code, `${srcDir}services/first_screen.ts`), map: null };
       if (!appScript(srcDir, id, code, '@ionic/react')) return null;
       const defined = addDefinitions(code, proxies);
       return defined === null ? null : { code: defined, map: null };
