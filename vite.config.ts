@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { firstScreen } from './scripts/first_screen';
+import { entryMinify, firstScreen } from './scripts/first_screen';
 import { ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 
 // The stand-in listens here in development; Vite forwards the API to it.
@@ -60,6 +60,7 @@ export default defineConfig(({ mode }) => ({
     ionicDefinitions(),
     ioniconImports(),
     firstScreen(),
+    entryMinify(),
     ...(mode === 'probe' ? [] : [offlineCache]),
   ],
   define: {
