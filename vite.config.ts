@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { entryMinify, firstScreen } from './scripts/first_screen';
-import { ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
+import { coreIconImports, ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 
 // The stand-in listens here in development; Vite forwards the API to it.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
@@ -59,6 +59,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicDefinitions(),
     ioniconImports(),
+    coreIconImports(),
     firstScreen(),
     entryMinify(),
     ...(mode === 'probe' ? [] : [offlineCache]),

@@ -2,7 +2,7 @@
 // `@ionic/react` itself. That package is one module that defines every component any screen uses
 // as soon as it loads, so all of them would land in the first chunk; moved to the importing
 // modules, a component's code travels with the lazy screens that use it.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type Plugin, parseAst } from 'vite';
@@ -230,6 +230,99 @@ export function ioniconImports(): Plugin {
     transform(code, id) {
       if (!appScript(srcDir, id, code, 'ionicons/icons')) return null;
       const split = splitIconImports(code, icons);
+      return split === null ? null : { code: split, map: null };
+    },
+  };
+}
+
+/**
+ * The icons of one of Ionic's own icon modules (its text), by exported name, as string literals;
+ * null when the module is not one: it holds nothing but icon constants and their export.
+ */
+export function coreIconLiterals(source: string): Map<string, string> | null {
+  const locals = new Map<string, string>();
+  const icons = new Map<string, string>();
+  for (const node of parseAst(source).body) {
+    if (node.type === 'VariableDeclaration') {
+      for (const d of node.declarations) {
+        const init = d.init;
+        if (d.id.type !== 'Identifier' || init?.type !== 'Literal' || typeof init.value !== 'string')
+          return null;
+        if (!init.value.startsWith('data:image/svg+xml')) return null;
+        locals.set(d.id.name, JSON.stringify(init.value));
+      }
+    } else if (node.type === 'ExportNamedDeclaration' && !node.source && !node.declaration) {
+      for (const specifier of node.specifiers) {
+        const local = specifier.local.type === 'Identifier' ? specifier.local.name : '';
+        const exported = specifier.exported.type === 'Identifier' ? specifier.exported.name : '';
+        const literal = locals.get(local);
+        if (!literal) return null;
+        icons.set(exported, literal);
+      }
+    } else return null;
+  }
+  return icons.size > 0 ? icons : null;
+}
+
+const CORE_ICON_MODULE = '\0ionic-core-icon:';
+
+/**
+ * `code` (a module of Ionic's components) with each import from one of `iconFiles` (file names
+ * beside it, such as "p-CO7fmmxt.js") made an import of one module per icon; null when it has none.
+ */
+export function splitCoreIconImports(code: string, iconFiles: ReadonlySet<string>): string | null {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const node of parseAst(code).body) {
+    const file = /^\.\/(p-[\w-]+\.js)$/.exec(
+      String(node.type === 'ImportDeclaration' && node.source.value),
+    )?.[1];
+    if (node.type !== 'ImportDeclaration' || !file || !iconFiles.has(file)) continue;
+    const imports = node.specifiers.map((specifier) => {
+      if (specifier.type !== 'ImportSpecifier') throw new Error(`Import icons from ${file} by name`);
+      const { imported, local } = specifier;
+      const name = imported.type === 'Identifier' ? imported.name : String(imported.value);
+      return `import ${local.name} from "${CORE_ICON_MODULE}${file}:${name}";`;
+    });
+    const { start, end } = node as unknown as { start: number; end: number };
+    edits.push({ start, end, text: imports.join('') });
+  }
+  if (edits.length === 0) return null;
+  let result = code;
+  for (const { start, end, text } of edits.reverse())
+    result = result.slice(0, start) + text + result.slice(end);
+  return result;
+}
+
+/**
+ * The build plugin that gives each of Ionic's own icons (the input's clear button, the select's
+ * arrow, ...) a module of its own: they share one module, which the first screen's input would
+ * bring whole.
+ */
+export function coreIconImports(): Plugin {
+  const dir = join(dirname(require.resolve('@ionic/core/package.json')), 'components').replace(/\\/g, '/');
+  const modules = new Map<string, Map<string, string>>();
+  return {
+    name: 'ionic-core-icon-imports',
+    apply: 'build',
+    buildStart() {
+      for (const file of readdirSync(dir).filter((name) => /^p-[\w-]+\.js$/.test(name))) {
+        const icons = coreIconLiterals(readFileSync(join(dir, file), 'utf8'));
+        if (icons) modules.set(file, icons);
+      }
+    },
+    resolveId(id) {
+      return id.startsWith(CORE_ICON_MODULE) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(CORE_ICON_MODULE)) return null;
+      const [file, name] = id.slice(CORE_ICON_MODULE.length).split(':');
+      const literal = modules.get(file)?.get(name);
+      if (!literal) throw new Error(`No icon "${name}" in ${file}`);
+      return `export default ${literal};`;
+    },
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').startsWith(dir + '/') || !code.includes('from"./p-')) return null;
+      const split = splitCoreIconImports(code, new Set(modules.keys()));
       return split === null ? null : { code: split, map: null };
     },
   };
