@@ -2,8 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { firstScreen } from './scripts/first_screen';
-import { ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
+import { entryMinify, firstScreen } from './scripts/first_screen';
+import { coreIconImports, ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 
 // The stand-in listens here in development; Vite forwards the API to it.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
@@ -59,7 +59,9 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicDefinitions(),
     ioniconImports(),
+    coreIconImports(),
     firstScreen(),
+    entryMinify(),
     ...(mode === 'probe' ? [] : [offlineCache]),
   ],
   define: {

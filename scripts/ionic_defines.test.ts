@@ -1,12 +1,15 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   addDefinitions,
+  coreIconLiterals,
+  deferSwipeBack,
   ioniconLiterals,
   ionicProxies,
   markBuildersPure,
+  splitCoreIconImports,
   splitIconImports,
   stripDefinitions,
   WRAPPERS,
@@ -80,6 +83,22 @@ describe('the installed @ionic/react', () => {
     );
     expect(marked).toContain('const IonTabBarContainer = /*@__PURE__*/ React.memo(');
     expect(marked.split('\n')).toHaveLength(ionicReact.split('\n').length);
+  });
+});
+
+describe('deferSwipeBack', () => {
+  // A new release that loads the gesture differently must fail here, not quietly load it first.
+  it("makes the installed ion-nav load its gesture's code only once the gate opens", () => {
+    const ionNav = readFileSync(join(coreComponents, 'ion-nav.js'), 'utf8');
+    const deferred = deferSwipeBack(ionNav, '/app/src/services/first_screen.ts');
+    expect(deferred).toMatch(
+      /^import \{ firstScreenSettled as __firstScreenSettled \} from "\/app\/src\/services\/first_screen\.ts"; /,
+    );
+    expect(deferred).toMatch(
+      /\(await __firstScreenSettled\.then\(\(\) => import\("\.\/p-[\w-]+\.js"\)\)\)\.createSwipeBackGesture\(/,
+    );
+    expect(deferred.match(/import\(/g)).toHaveLength(ionNav.match(/import\(/g)!.length);
+    expect(() => deferSwipeBack('export {};', '/gate.ts')).toThrow(/0 times/);
   });
 });
 
@@ -164,5 +183,42 @@ describe('splitIconImports', () => {
     [`import { noSuchIcon } from 'ionicons/icons';`, /No icon "noSuchIcon"/],
   ])('refuses %s', (code, error) => {
     expect(() => splitIconImports(code, icons)).toThrow(error);
+  });
+});
+
+describe('splitCoreIconImports', () => {
+  const iconFiles = readdirSync(coreComponents).filter(
+    (file) =>
+      /^p-[\w-]+\.js$/.test(file) && coreIconLiterals(readFileSync(join(coreComponents, file), 'utf8')),
+  );
+
+  // A release that keeps its icons elsewhere must fail here, not quietly bring them all back.
+  it("finds the installed core's icon module, and makes the input import only the icons it uses", () => {
+    expect(iconFiles).toHaveLength(1);
+    const [file] = iconFiles;
+    const icons = coreIconLiterals(readFileSync(join(coreComponents, file), 'utf8'))!;
+    expect(icons.size).toBeGreaterThan(10);
+    for (const literal of icons.values()) expect(literal).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
+
+    const input = readFileSync(join(coreComponents, 'ion-input.js'), 'utf8');
+    const split = splitCoreIconImports(input, new Set(iconFiles))!;
+    expect(split).not.toContain(`"./${file}"`);
+    const names = [...split.matchAll(new RegExp(`from "\0ionic-core-icon:${file}:(\\w+)";`, 'g'))].map(
+      (m) => m[1],
+    );
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(icons.has(name)).toBe(true);
+  });
+
+  it.each([
+    ['an icon module', 'const a="data:image/svg+xml;utf8,<svg/>";export{a as b};', true],
+    ['code beside icons', 'const a="data:image/svg+xml;utf8,<svg/>";const f=()=>a;export{a as b,f};', false],
+    ['other strings', 'const a="hello";export{a as b};', false],
+  ])('reads %s as one: %s', (_, source, expected) => {
+    expect(coreIconLiterals(source) !== null).toBe(expected);
+  });
+
+  it('refuses a namespace import of the icon module', () => {
+    expect(() => splitCoreIconImports('import*as i from"./p-x.js";', new Set(['p-x.js']))).toThrow(/by name/);
   });
 });

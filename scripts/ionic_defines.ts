@@ -2,7 +2,7 @@
 // `@ionic/react` itself. That package is one module that defines every component any screen uses
 // as soon as it loads, so all of them would land in the first chunk; moved to the importing
 // modules, a component's code travels with the lazy screens that use it.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type Plugin, parseAst } from 'vite';
@@ -126,6 +126,26 @@ const appScript = (srcDir: string, id: string, code: string, name: string) =>
 /** The app's own `src/` folder, as module ids give it. */
 const srcDirOf = (root: string) => root.replace(/\\/g, '/') + '/src/';
 
+/** ion-nav's load of its swipe-back gesture, which it makes as soon as it is drawn. */
+const SWIPE_BACK = /\(await import\("(\.\/p-[\w-]+\.js)"\)\)\.createSwipeBackGesture\(/g;
+
+/**
+ * ion-nav's `code` with its swipe-back gesture loaded once the browser is idle after the first
+ * screen (`gate`, the module of `firstScreenSettled`): nothing can be swiped back before a screen
+ * is pushed, and its code would otherwise come before the first screen.
+ */
+export function deferSwipeBack(code: string, gate: string): string {
+  let found = 0;
+  const deferred = code.replace(SWIPE_BACK, (_call, chunk: string) => {
+    found++;
+    return `(await __firstScreenSettled.then(() => import("${chunk}"))).createSwipeBackGesture(`;
+  });
+  if (found !== 1) throw new Error(`ion-nav loads its swipe-back gesture ${found} times, not once`);
+  return `import { firstScreenSettled as __firstScreenSettled } from ${JSON.stringify(gate)}; ${deferred}`;
+}
+
+const ION_NAV = /\/@ionic\/core\/components\/ion-nav\.js$/;
+
 /** The build plugin; the dev server and the tests keep the package as it is. */
 export function ionicDefinitions(): Plugin {
   const proxies = ionicProxies(readFileSync(IONIC_REACT, 'utf8'));
@@ -140,6 +160,8 @@ export function ionicDefinitions(): Plugin {
     },
     transform(code, id) {
       if (id === IONIC_REACT) return { code: markBuildersPure(stripDefinitions(code, proxies)), map: null };
+      if (ION_NAV.test(id))
+        return { code: deferSwipeBack(code, `${srcDir}services/first_screen.ts`), map: null };
       if (!appScript(srcDir, id, code, '@ionic/react')) return null;
       const defined = addDefinitions(code, proxies);
       return defined === null ? null : { code: defined, map: null };
@@ -208,6 +230,99 @@ export function ioniconImports(): Plugin {
     transform(code, id) {
       if (!appScript(srcDir, id, code, 'ionicons/icons')) return null;
       const split = splitIconImports(code, icons);
+      return split === null ? null : { code: split, map: null };
+    },
+  };
+}
+
+/**
+ * The icons of one of Ionic's own icon modules (its text), by exported name, as string literals;
+ * null when the module is not one: it holds nothing but icon constants and their export.
+ */
+export function coreIconLiterals(source: string): Map<string, string> | null {
+  const locals = new Map<string, string>();
+  const icons = new Map<string, string>();
+  for (const node of parseAst(source).body) {
+    if (node.type === 'VariableDeclaration') {
+      for (const d of node.declarations) {
+        const init = d.init;
+        if (d.id.type !== 'Identifier' || init?.type !== 'Literal' || typeof init.value !== 'string')
+          return null;
+        if (!init.value.startsWith('data:image/svg+xml')) return null;
+        locals.set(d.id.name, JSON.stringify(init.value));
+      }
+    } else if (node.type === 'ExportNamedDeclaration' && !node.source && !node.declaration) {
+      for (const specifier of node.specifiers) {
+        const local = specifier.local.type === 'Identifier' ? specifier.local.name : '';
+        const exported = specifier.exported.type === 'Identifier' ? specifier.exported.name : '';
+        const literal = locals.get(local);
+        if (!literal) return null;
+        icons.set(exported, literal);
+      }
+    } else return null;
+  }
+  return icons.size > 0 ? icons : null;
+}
+
+const CORE_ICON_MODULE = '\0ionic-core-icon:';
+
+/**
+ * `code` (a module of Ionic's components) with each import from one of `iconFiles` (file names
+ * beside it, such as "p-CO7fmmxt.js") made an import of one module per icon; null when it has none.
+ */
+export function splitCoreIconImports(code: string, iconFiles: ReadonlySet<string>): string | null {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const node of parseAst(code).body) {
+    const file = /^\.\/(p-[\w-]+\.js)$/.exec(
+      String(node.type === 'ImportDeclaration' && node.source.value),
+    )?.[1];
+    if (node.type !== 'ImportDeclaration' || !file || !iconFiles.has(file)) continue;
+    const imports = node.specifiers.map((specifier) => {
+      if (specifier.type !== 'ImportSpecifier') throw new Error(`Import icons from ${file} by name`);
+      const { imported, local } = specifier;
+      const name = imported.type === 'Identifier' ? imported.name : String(imported.value);
+      return `import ${local.name} from "${CORE_ICON_MODULE}${file}:${name}";`;
+    });
+    const { start, end } = node as unknown as { start: number; end: number };
+    edits.push({ start, end, text: imports.join('') });
+  }
+  if (edits.length === 0) return null;
+  let result = code;
+  for (const { start, end, text } of edits.reverse())
+    result = result.slice(0, start) + text + result.slice(end);
+  return result;
+}
+
+/**
+ * The build plugin that gives each of Ionic's own icons (the input's clear button, the select's
+ * arrow, ...) a module of its own: they share one module, which the first screen's input would
+ * bring whole.
+ */
+export function coreIconImports(): Plugin {
+  const dir = join(dirname(require.resolve('@ionic/core/package.json')), 'components').replace(/\\/g, '/');
+  const modules = new Map<string, Map<string, string>>();
+  return {
+    name: 'ionic-core-icon-imports',
+    apply: 'build',
+    buildStart() {
+      for (const file of readdirSync(dir).filter((name) => /^p-[\w-]+\.js$/.test(name))) {
+        const icons = coreIconLiterals(readFileSync(join(dir, file), 'utf8'));
+        if (icons) modules.set(file, icons);
+      }
+    },
+    resolveId(id) {
+      return id.startsWith(CORE_ICON_MODULE) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(CORE_ICON_MODULE)) return null;
+      const [file, name] = id.slice(CORE_ICON_MODULE.length).split(':');
+      const literal = modules.get(file)?.get(name);
+      if (!literal) throw new Error(`No icon "${name}" in ${file}`);
+      return `export default ${literal};`;
+    },
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').startsWith(dir + '/') || !code.includes('from"./p-')) return null;
+      const split = splitCoreIconImports(code, new Set(modules.keys()));
       return split === null ? null : { code: split, map: null };
     },
   };

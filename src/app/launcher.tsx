@@ -1,26 +1,23 @@
-import { type AnimationBuilder, createAnimation, IonApp, type TransitionOptions } from '@ionic/react';
+import { type AnimationBuilder, IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { DialogHost } from '../services/dialog_host';
 import { NavHost } from '../services/nav';
 import type { NamedRoute } from '../services/routes';
 import { Pages } from './pages';
 
-const FADE_MS = 250;
+let fading: Promise<typeof import('./fade_in')> | undefined;
 
-/** Screens fade in over the one they replace, forward and back alike. */
-const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions) => {
-  const entering = createAnimation()
-    .addElement(opts.enteringEl)
-    .beforeRemoveClass('ion-page-invisible')
-    .fromTo('opacity', '0', '1');
-  const transition = createAnimation()
-    .duration(opts.duration ?? FADE_MS)
-    .easing('ease-out')
-    .addAnimation(entering);
-  if (opts.leavingEl)
-    transition.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
-  return transition;
-};
+/**
+ * The fade between screens, loaded once (after the first screen, or by the first transition); a
+ * failed load is tried again next time.
+ */
+export function loadFadeIn(): Promise<AnimationBuilder> {
+  fading ??= import('./fade_in').catch((error: unknown) => {
+    fading = undefined;
+    throw error;
+  });
+  return fading.then((m) => m.fadeIn);
+}
 
 /**
  * Runs `work` once the browser is idle after the shell's first paint, so that it never holds up the
@@ -60,7 +57,7 @@ export function Launcher({
   useEffect(() => (onShown ? afterFirstPaint(onShown) : undefined), [onShown]);
   return (
     <IonApp>
-      <NavHost route={initialRoute} routes={Pages.list} animation={fadeIn} />
+      <NavHost route={initialRoute} routes={Pages.list} animation={loadFadeIn} />
       <DialogHost />
     </IonApp>
   );

@@ -3,6 +3,7 @@
 // (`home/screens`) are loaded after the first screen, or as soon as a screen needs them.
 
 import { app, startupServices } from '../models/app_model';
+import { firstScreenMounted } from '../services/first_screen';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { UserController } from '../user/user_controller';
@@ -56,15 +57,7 @@ function putSignInController(): void {
   if (!registry.has(UserController)) registry.put(UserController, new UserController());
 }
 
-let markShown: () => void = () => {};
-const shown = new Promise<void>((resolve) => {
-  markShown = resolve;
-});
-
-/** The entry point calls it once the first screen is mounted. */
-export function firstScreenShown(): void {
-  markShown();
-}
+export { firstScreenShown } from '../services/first_screen';
 
 /** Start-up steps 3 and 4 (push messages, local notifications); their code loads with them. */
 const notifications = () => import('../utils/notification_utils');
@@ -93,7 +86,8 @@ export function composeApp(): void {
   startupServices.initializeNotification = () => notifications().then((m) => m.initializeNotification());
   // The device's steps load their code (camera list, file system) after the sign-in screen is up;
   // a restored session's home screen waits for them instead, so they cannot wait for it.
-  startupServices.firstScreenShown = () => (app.initialRoute === '/home' ? Promise.resolve() : shown);
+  startupServices.firstScreenShown = () =>
+    app.initialRoute === '/home' ? Promise.resolve() : firstScreenMounted;
   // The camera list is read after the sign-in screen shows; its code need not come before it.
   startupServices.cameras = () => import('../platform/camera').then((m) => m.cameraService().list());
   installScreens(() => import('../home/screens').then((m) => m.screens));

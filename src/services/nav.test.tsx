@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { type AnimationBuilder, createAnimation, IonApp, IonContent, IonPage } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import { type ComponentType, lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +6,7 @@ import { Launcher } from '../app/launcher';
 import { Pages } from '../app/pages';
 import { pressBackKey } from '../testing/back_key';
 import { BackKeyPriority, useBackKey } from './back_key';
-import { installNav, installRecordingNav, nav, useNavResult } from './nav';
+import { installNav, installRecordingNav, NavHost, nav, useNavResult } from './nav';
 import { type NamedRoute, type RouteScreen, routeScreen } from './routes';
 
 // The named routes as bare pages, made anew for each test: these tests are about the stack, not
@@ -200,6 +200,35 @@ describe('nav over IonNav', () => {
     await act(() => nav.offAll('/home'));
     await screen.findByText('Home');
     expect(lazyLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('the transition of NavHost', () => {
+  it('holds the first transition until its code is in, then gives it to the element', async () => {
+    let loaded: (builder: AnimationBuilder) => void = () => {};
+    const fade: AnimationBuilder = (_base, opts) => createAnimation().addElement(opts.enteringEl);
+    render(
+      <IonApp>
+        <NavHost
+          route="/login"
+          routes={Pages.list}
+          animation={() => new Promise((resolve) => (loaded = resolve))}
+        />
+      </IonApp>,
+    );
+    await screen.findByText('Sign in');
+    const el = document.querySelector('ion-nav')!;
+    const push = vi.spyOn(el, 'push');
+
+    const shown = nav.push(<Picker name="next" answer="n" />, { animated: false });
+    expect(nav.canGoBack()).toBe(true);
+    await act(async () => {});
+    expect(push).not.toHaveBeenCalled();
+    await act(async () => loaded(fade));
+    await screen.findByText('next');
+    expect(el.animation).toBe(fade);
+    await tap('pick next');
+    expect(await shown).toBe('n');
   });
 });
 

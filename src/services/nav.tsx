@@ -95,12 +95,36 @@ interface Entry extends PushedScreen {
 class IonicNav implements NavService {
   private el: HTMLIonNavElement | null = null;
   private routes: Routes | null = null;
+  private animation: AnimationLoader | undefined;
+  /** The transition's load, once asked for; it settles when the element has it (or kept its own). */
+  private animationSet: Promise<void> | undefined;
   /** Pushed screens above the root, bottom first. */
   private entries: Entry[] = [];
 
-  attach(el: HTMLIonNavElement | null, routes: Routes | null = null): void {
+  attach(el: HTMLIonNavElement | null, routes: Routes | null = null, animation?: AnimationLoader): void {
     this.el = el;
     this.routes = routes;
+    this.animation = animation;
+    this.animationSet = undefined;
+  }
+
+  /**
+   * Resolves once the element has the shell's transition; every transition waits for it. A failed
+   * load leaves this transition the element's own, and the next one tries again.
+   */
+  private transitionReady(): Promise<void> {
+    const el = this.el;
+    const load = this.animation;
+    if (!el || !load) return Promise.resolve();
+    this.animationSet ??= load().then(
+      (builder) => {
+        el.animation = builder;
+      },
+      () => {
+        this.animationSet = undefined;
+      },
+    );
+    return this.animationSet;
   }
 
   private nav(): HTMLIonNavElement {
@@ -114,17 +138,19 @@ class IonicNav implements NavService {
       const entry = this.entryOf(screen, (value) => resolve(value as T | undefined));
       entry.animated = o.animated ?? true;
       this.entries.push(entry);
-      el.push(entry.component, undefined, { animated: entry.animated }).then(
-        (done) => {
-          entry.shown = done;
-          if (!done) this.drop(entry);
-          return this.sync();
-        },
-        (error: unknown) => {
-          this.entries.splice(this.entries.indexOf(entry), 1);
-          reject(error);
-        },
-      );
+      this.transitionReady()
+        .then(() => el.push(entry.component, undefined, { animated: entry.animated }))
+        .then(
+          (done) => {
+            entry.shown = done;
+            if (!done) this.drop(entry);
+            return this.sync();
+          },
+          (error: unknown) => {
+            this.entries.splice(this.entries.indexOf(entry), 1);
+            reject(error);
+          },
+        );
     });
   }
 
@@ -158,6 +184,7 @@ class IonicNav implements NavService {
     this.entries.splice(this.entries.indexOf(old), 1);
     const entry = this.entryOf(screen, old.settle);
     this.entries.push(entry);
+    await this.transitionReady();
     const done = await el.push(entry.component);
     entry.shown = done;
     if (!done) {
@@ -177,6 +204,7 @@ class IonicNav implements NavService {
     const top = this.entries.at(-1);
     if (!top) return;
     top.value = value;
+    await this.transitionReady();
     await this.nav().pop({ animated: top.animated && (o.animated ?? true) });
     await this.sync();
   }
@@ -186,7 +214,7 @@ class IonicNav implements NavService {
     const screen = this.routes![route];
     // The screen under stays until the new root's code is in. A failed load leaves the lazy
     // root to fail as it would have.
-    await screen.load().catch(() => undefined);
+    await Promise.all([screen.load().catch(() => undefined), this.transitionReady()]);
     await el.setRoot(routeRoot(screen));
     await this.sync();
   }
@@ -212,6 +240,7 @@ class IonicNav implements NavService {
     // A screen under the top one closes in place; the screens above it stay.
     entry.value = value;
     const el = this.nav();
+    await this.transitionReady();
     const length = await el.getLength();
     for (let i = 0; i < length; i++) {
       if ((await el.getByIndex(i))?.component !== entry.component) continue;
@@ -234,7 +263,13 @@ const ionicNav = new IonicNav();
 /** A root screen is on top while nothing is pushed over it. */
 const rootOnTop = () => !ionicNav.canGoBack();
 
-/** The `IonNav` of the app, rooted at `route` of `routes`; `nav` drives it. */
+/** The code of the transition between screens, loaded before the first one. */
+export type AnimationLoader = () => Promise<AnimationBuilder>;
+
+/**
+ * The `IonNav` of the app, rooted at `route` of `routes`; `nav` drives it. The first screen shows
+ * without a transition, so the code of `animation` need not come before it.
+ */
 export function NavHost({
   route,
   routes,
@@ -242,22 +277,23 @@ export function NavHost({
 }: {
   route: NamedRoute;
   routes: Routes;
-  animation?: AnimationBuilder;
+  animation?: AnimationLoader;
 }) {
   // The root and the routes are fixed at mount: later roots come from `nav.offAll`.
   const [root] = useState(() => routeRoot(routes[route]));
   const [table] = useState(routes);
+  const [transition] = useState(() => animation);
   const ref = useRef<HTMLIonNavElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    ionicNav.attach(el, table);
+    ionicNav.attach(el, table, transition);
     el.addEventListener('ionNavDidChange', ionicNav.sync);
     return () => {
       el.removeEventListener('ionNavDidChange', ionicNav.sync);
       ionicNav.attach(null);
     };
-  }, [table]);
+  }, [table, transition]);
   // Android's back key pops a pushed screen; overlays and menus take it first. Only with a screen
   // to pop, so that at the root the key keeps its default (leaving the app).
   useBackKey(
@@ -265,7 +301,7 @@ export function NavHost({
     () => void ionicNav.pop(),
     () => ionicNav.canGoBack(),
   );
-  return <IonNav ref={ref} root={root} animation={animation} />;
+  return <IonNav ref={ref} root={root} />;
 }
 
 /** A nav for tests: keeps the stack in memory and records what was pushed and which roots were set. */

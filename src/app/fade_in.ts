@@ -1,0 +1,20 @@
+// The shell's transition between screens, with Ionic's animation kit: loaded after the first
+// screen, which shows without one.
+import { type AnimationBuilder, createAnimation, type TransitionOptions } from '@ionic/react';
+
+const FADE_MS = 250;
+
+/** Screens fade in over the one they replace, forward and back alike. */
+export const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions) => {
+  const entering = createAnimation()
+    .addElement(opts.enteringEl)
+    .beforeRemoveClass('ion-page-invisible')
+    .fromTo('opacity', '0', '1');
+  const transition = createAnimation()
+    .duration(opts.duration ?? FADE_MS)
+    .easing('ease-out')
+    .addAnimation(entering);
+  if (opts.leavingEl)
+    transition.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  return transition;
+};
