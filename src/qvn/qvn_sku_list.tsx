@@ -1,7 +1,7 @@
 // The items of a per-item task with their questions, searched and filtered; Save checks the
 // shown answers and closes with the task.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { radioButtonOffOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ChoiceController } from '../form/choice_controller';
@@ -18,6 +18,7 @@ import { TaskController } from '../task/task_controller';
 import { showMissingFields } from '../task/task_form_state';
 import { icChecked, icCheckedDouble, sized } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
+import { RowIcon } from '../utils/widgets/row_icon';
 import { buildItems, isValid, passesXor } from './qvn_sku_list_state';
 import './qvn.css';
 
@@ -31,7 +32,8 @@ function Trailing({ item, task }: { item: ChoiceModel; task: TaskModel }) {
       ) : item.hasRecord ? (
         sized(icChecked, 24)
       ) : (
-        <IonIcon icon={radioButtonOffOutline} className="qvn-grey" />
+        // Plain SVG: the set's element builds a shadow root per row, redrawn at each search keystroke.
+        <RowIcon icon={radioButtonOffOutline} className="qvn-grey" />
       )}
     </span>
   );

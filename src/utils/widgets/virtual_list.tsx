@@ -2,8 +2,8 @@
 // drawn, inside the scroll of the screen's `IonContent`, so a list of 50,000 items opens and
 // redraws as fast as one of twenty. Rows keep their own views; their height is measured once drawn.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -68,6 +68,22 @@ function offsetIn(list: HTMLElement, scroll: HTMLElement): number {
 /** The screen's height when the element has none yet (not laid out, or a document without layout). */
 const viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
+/** Runs `then` once the next frame has been shown; the call returned cancels it. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function VirtualList<T>({
   items,
   itemKey,
@@ -80,6 +96,13 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const scroll = useScrollParent(listRef);
   const [margin, setMargin] = useState(0);
+  // A new list of items (a search keystroke narrowing it) first draws the rows on the screen and
+  // those already drawn; the other rows beyond the edges follow once that frame is shown, so the
+  // keystroke's frame does not wait for rows nobody sees yet.
+  const [settled, setSettled] = useState(items);
+  const fresh = settled !== items;
+  const drawn = useRef<ReadonlySet<string>>(new Set());
+  useEffect(() => (fresh ? afterNextFrame(() => setSettled(items)) : undefined), [fresh, items]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -88,6 +111,13 @@ export function VirtualList<T>({
     overscan,
     scrollMargin: margin,
     getItemKey: (index) => itemKey(items[index], index),
+    rangeExtractor: (range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (!fresh) return indexes;
+      return indexes.filter(
+        (at) => (at >= range.startIndex && at <= range.endIndex) || drawn.current.has(itemKey(items[at], at)),
+      );
+    },
     // A row measured while its page is not laid out yet (entering, hidden) keeps the estimate
     // until it is: a zero would draw every row.
     measureElement: (element, entry) => {
@@ -119,6 +149,9 @@ export function VirtualList<T>({
   });
 
   const shown = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawn.current = new Set(shown.map((entry) => String(entry.key)));
+  });
   return (
     <ul
       ref={listRef}

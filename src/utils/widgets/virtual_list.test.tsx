@@ -1,0 +1,60 @@
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VirtualList } from './virtual_list';
+
+afterEach(cleanup);
+
+interface Item {
+  id: string;
+}
+
+const items = (ids: number[]): Item[] => ids.map((n) => ({ id: `i${n}` }));
+const range = (from: number, count: number) => Array.from({ length: count }, (_, n) => from + n);
+
+function List({ shown }: { shown: Item[] }) {
+  return (
+    <VirtualList
+      items={shown}
+      itemKey={(item) => item.id}
+      row={(item) => <input aria-label={item.id} />}
+      estimateSize={100}
+      overscan={3}
+    />
+  );
+}
+
+const drawn = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll('input')).map((input) => input.getAttribute('aria-label'));
+
+describe('the virtual list after its items change', () => {
+  it('draws the rows on the screen at once and those beyond its edges after the frame, keeping drawn rows', async () => {
+    // No layout here: the screen is the window's height and every row its estimate.
+    const onScreen = Math.ceil(window.innerHeight / 100);
+    const { container, rerender } = render(<List shown={items(range(0, 200))} />);
+    expect(drawn(container)).toHaveLength(onScreen + 3);
+    const kept = container.querySelector('input[aria-label="i2"]');
+    expect(kept).not.toBeNull();
+
+    // A search keeps every other item (i0, i2, ...): those beyond the screen were not drawn before.
+    const narrowed = items(range(0, 100).map((n) => 2 * n));
+    const ids = narrowed.map((item) => item.id);
+    act(() => rerender(<List shown={narrowed} />));
+    expect(drawn(container)).toEqual(ids.slice(0, onScreen));
+    // The same item's row is the same element: what is typed or focused in it stays.
+    expect(container.querySelector('input[aria-label="i2"]')).toBe(kept);
+
+    await waitFor(() => expect(drawn(container)).toEqual(ids.slice(0, onScreen + 3)));
+    expect(container.querySelector('input[aria-label="i2"]')).toBe(kept);
+  });
+
+  it('keeps the rows beyond the screen that were drawn before the change', () => {
+    const onScreen = Math.ceil(window.innerHeight / 100);
+    const all = items(range(0, 50));
+    const { container, rerender } = render(<List shown={all} />);
+    const beyond = container.querySelector(`input[aria-label="i${onScreen + 1}"]`);
+    // The first item leaves: every row moves up one place; the one new beyond the edge follows later.
+    act(() => rerender(<List shown={all.slice(1)} />));
+    expect(drawn(container)).toEqual(all.slice(1, onScreen + 3).map((item) => item.id));
+    expect(container.querySelector(`input[aria-label="i${onScreen + 1}"]`)).toBe(beyond);
+  });
+});
