@@ -69,3 +69,42 @@ test('drafts of a task: NEXT then CONFIRM, newest first as #02 and #01; the conf
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(surveyRow(page)).not.toHaveClass(/task-row-done/);
 });
+
+test("a draft's item list: the same item twice is one line of quantity 2, Decrease stops at 1, Delete takes a line out", async ({
+  page,
+}) => {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await page.getByRole('button', { name: 'Shopper Survey', exact: true }).click();
+  await top(page).getByRole('button', { name: 'NEW' }).click();
+  const form = top(page);
+  const lines = form.locator('.form-choice-item');
+  const pick = async (item: string) => {
+    await form.getByRole('button', { name: 'Items tried' }).click();
+    await top(page).getByRole('heading', { name: item }).click();
+    await expect(top(page).getByRole('button', { name: 'Items tried' })).toBeVisible();
+  };
+  const quantities = () => lines.locator('.form-choice-quantity > span');
+
+  await expect(lines).toHaveCount(0);
+  await pick('Sunfield Fresh Milk 1L');
+  await expect(lines).toHaveText(['Sunfield Fresh Milk 1L1']);
+  await pick('Sunfield Fresh Milk 1L');
+  await expect(lines).toHaveCount(1);
+  await expect(quantities()).toHaveText(['2']);
+
+  // Decrease goes down to 1 and no further; Increase goes up again.
+  const milk = lines.filter({ hasText: 'Sunfield Fresh Milk 1L' });
+  await milk.getByRole('button', { name: 'Decrease' }).click();
+  await expect(quantities()).toHaveText(['1']);
+  await milk.getByRole('button', { name: 'Decrease' }).click();
+  await expect(quantities()).toHaveText(['1']);
+  await milk.getByRole('button', { name: 'Increase' }).click();
+  await expect(quantities()).toHaveText(['2']);
+
+  // A second item gets its own line after the first; Delete takes the first out.
+  await pick('Sunfield Greek Yoghurt 500g');
+  await expect(lines).toHaveText(['Sunfield Fresh Milk 1L2', 'Sunfield Greek Yoghurt 500g1']);
+  await milk.getByRole('button', { name: 'Delete' }).click();
+  await expect(lines).toHaveText(['Sunfield Greek Yoghurt 500g1']);
+});

@@ -213,6 +213,18 @@ export async function touchHold(
     .toBe(true);
   const box = (await target.boundingBox())!;
   const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  // While a screen fades in, its page takes no touches yet (the finger would land on the nav under
+  // it): the finger goes down once the target is what the point hits.
+  await expect
+    .poll(() =>
+      target.evaluate((element, at) => {
+        const hit = document.elementFromPoint(at.x, at.y);
+        if (!hit) return false;
+        if (element === hit || element.contains(hit)) return true;
+        return hit.contains(element) && hit.closest('.ion-page') === element.closest('.ion-page');
+      }, point),
+    )
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });

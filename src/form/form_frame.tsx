@@ -13,7 +13,7 @@ import type { PickingController } from './picking_views';
 import { PreviousRecordTable } from './previous_record_table';
 import { initQuestion } from './question_rules';
 import { MANDATORY_NOTE } from './question_utils';
-import { buildQuestionView, QuestionEntry, type QuestionForm } from './question_views';
+import { buildQuestionView, FormEntry, QuestionEntry, type QuestionForm } from './question_views';
 import { type ValidationHost, validationHost } from './validation_dialogs';
 import { showXorAlert } from './xor_alert';
 import './question_views.css';
@@ -64,11 +64,16 @@ export function FormContent({
   initQuestion(task.questions);
   const readOnly = state.ignoring();
   return (
-    <fieldset className="form-column" disabled={readOnly} inert={readOnly} aria-disabled={readOnly}>
+    <fieldset
+      className="form-column form-questions"
+      disabled={readOnly}
+      inert={readOnly}
+      aria-disabled={readOnly}
+    >
       {task.questions.map((question) => (
-        <div key={question.id} className="form-entry">
+        <FormEntry key={question.id}>
           <QuestionEntry question={question}>{() => buildQuestionView(form, question)}</QuestionEntry>
-        </div>
+        </FormEntry>
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
       {note && <p className="form-grey">{MANDATORY_NOTE}</p>}

@@ -16,6 +16,7 @@ import {
 } from 'ionicons/icons';
 import {
   type ChangeEvent,
+  type FormEvent,
   type ReactElement,
   type ReactNode,
   useLayoutEffect,
@@ -160,6 +161,22 @@ export function QuestionEntry({
   const subscribe = useMemo(() => subscriber(question), [question]);
   useSyncExternalStore(subscribe, () => versions.get(question) ?? 0);
   return <>{children()}</>;
+}
+
+/** Enter in a question's field sends nothing. */
+const keepEntry = (event: FormEvent) => event.preventDefault();
+
+/**
+ * The box of one question in a long form's list, a form element of its own: at each keystroke the
+ * browser's autofill reads every field of the form around the typed one, and without a form of its
+ * own that is every field of the page, laid out anew when off the screen.
+ */
+export function FormEntry({ children }: { children: ReactNode }) {
+  return (
+    <form className="form-entry" onSubmit={keepEntry}>
+      {children}
+    </form>
+  );
 }
 
 /** The list stays as it is: no child shown or hidden by the answer, no place changed. */

@@ -10,6 +10,7 @@ import { initQuestion } from '../form/question_rules';
 import { clearConfirmActions } from '../form/question_utils';
 import {
   buildQuestionView,
+  FormEntry,
   QuestionEntry,
   type QuestionForm,
   QuestionFrame,
@@ -49,7 +50,7 @@ export function buildQuestionsView(state: OrderFormFrameState): ReactNode {
     question.isChoiceInline !== '1' &&
     !state.variant.emptyKinds.has(QuestionType.CHOICE);
   return questions.map((question) => (
-    <div key={question.id} className="form-entry">
+    <FormEntry key={question.id}>
       <QuestionEntry question={question}>
         {() =>
           choiceInBox(question) ? (
@@ -61,7 +62,7 @@ export function buildQuestionsView(state: OrderFormFrameState): ReactNode {
           )
         }
       </QuestionEntry>
-    </div>
+    </FormEntry>
   ));
 }
 
