@@ -614,8 +614,10 @@ export class SyncController extends BaseModel {
   /**
    * The record as its file holds it now, copied for sending and marked in flight, under the file
    * lock; none when it is gone, sent, not confirmed or being sent. The `marks` of records accepted
-   * before first go into the journal in the same operation (those written leave the list). The
-   * file's text decoded last (`read`) is used again while no write of the file was heard of.
+   * before go into the journal in the same operation of the lock (those written leave the list):
+   * the taken record is handed over as soon as it is taken, so that its post need not wait for
+   * the journal's write, while the lock is held until that write ends. The file's text decoded
+   * last (`read`) is used again while no write of the file was heard of.
    */
   private takeRecord<C>(
     path: string,
@@ -624,26 +626,59 @@ export class SyncController extends BaseModel {
     read: FileRead<C>,
     marks: Taken[],
   ): Promise<Taken | null> {
-    return this.withFiles(async (files) => {
-      if (marks.length > 0 && (await this.writeJournal(files, path, marks.map(journalEntry))))
-        marks.length = 0;
-      if (!read.current || read.container === null) {
-        const text = await files.read(path);
-        if (text === null) return null;
-        if (text !== read.text || read.container === null) {
-          const container = await files.decode(path, text, kind.decode);
-          if (container === null) return null;
-          read.text = text;
-          read.container = container;
-        }
-        read.current = true;
+    return new Promise<Taken | null>((resolve, reject) => {
+      let handed = false;
+      this.withFiles(async (files) => {
+        resolve(await this.take(files, path, kind, listed, read));
+        handed = true;
+        if (marks.length === 0) return;
+        const written = [...marks];
+        if (await this.writeJournal(files, path, written.map(journalEntry))) marks.splice(0, written.length);
+      }).catch((error: unknown) => {
+        // Marks not written stay in the list, for the next operation or the loop's last fold.
+        if (handed) void this.reportError(error, HISTORY, 'writeJournal()');
+        else reject(error);
+      });
+    });
+  }
+
+  /** `takeRecord`'s read and take, under the lock. */
+  private async take<C>(
+    files: LockedFiles,
+    path: string,
+    kind: RecordFile<C>,
+    listed: TaskModel,
+    read: FileRead<C>,
+  ): Promise<Taken | null> {
+    let fresh = false;
+    const readFile = async (): Promise<boolean> => {
+      const text = await files.read(path);
+      if (text === null) return false;
+      if (text !== read.text || read.container === null) {
+        const container = await files.decode(path, text, kind.decode);
+        if (container === null) return false;
+        read.text = text;
+        read.container = container;
       }
-      const current = sameRecord(kind.records(read.container), listed, listed.uniqueId);
-      if (!current || current.isSubmitted || !current.isConfirm) return null;
+      read.current = true;
+      fresh = true;
+      return true;
+    };
+    if ((!read.current || read.container === null) && !(await readFile())) return null;
+    let current = sameRecord(kind.records(read.container!), listed, listed.uniqueId);
+    if (!current || current.isSubmitted || !current.isConfirm) return null;
+    if (current.uniqueId === '') {
+      // The file is written here: from what it holds now, not from a copy another tab's write may
+      // not have reached this tab about yet.
+      if (!fresh) {
+        if (!(await readFile())) return null;
+        current = sameRecord(kind.records(read.container!), listed, listed.uniqueId);
+        if (!current || current.isSubmitted || !current.isConfirm) return null;
+      }
       if (current.uniqueId === '') {
         // An older record gets its identity for good before it first goes.
         current.uniqueId = generateUniqueId();
-        const out = kind.encode(read.container);
+        const out = kind.encode(read.container!);
         if (!(await files.write(path, out))) {
           read.current = false;
           return null;
@@ -651,12 +686,12 @@ export class SyncController extends BaseModel {
         read.text = out;
         read.current = true;
       }
-      const uniqueId = current.uniqueId;
-      if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
-      this.inFlight.add(uniqueId);
-      listed.uniqueId = uniqueId;
-      return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
-    });
+    }
+    const uniqueId = current.uniqueId;
+    if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
+    this.inFlight.add(uniqueId);
+    listed.uniqueId = uniqueId;
+    return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
   }
 
   /** Lines more in the file's journal of sent records. */
