@@ -37,7 +37,7 @@ import {
   type Uploader,
   UploadFailed,
 } from './submission';
-import { UploadsAhead } from './uploads_ahead';
+import { RECORDS_AHEAD, UploadsAhead } from './uploads_ahead';
 
 export type { StatusModel } from './submission';
 
@@ -417,6 +417,10 @@ export class SyncController extends BaseModel {
   checkedOutIds: string[] = [];
   /** The run ended because the connection was lost. */
   private connectionLost = false;
+  /** The run's photo uploads started ahead, over every file it sends. */
+  private ahead: UploadsAhead | null = null;
+  /** The records of the file the run sends next in the same folder, read once when asked. */
+  private following: (() => Promise<readonly TaskModel[]>) | null = null;
   /** Records being posted now, and records accepted in this app run, by "unique_id". */
   private readonly inFlight = new Set<string>();
   private readonly accepted = new Set<string>();
@@ -458,6 +462,7 @@ export class SyncController extends BaseModel {
     this.done = 0;
     syncProgress.value = new SyncProgress(0, 0);
     let result = true;
+    this.ahead = new UploadsAhead(this.uploader);
     try {
       await this.loaded;
       if (isAll) {
@@ -475,6 +480,9 @@ export class SyncController extends BaseModel {
       await this.reportError(error, HISTORY, 'syncAll()');
       result = false;
     } finally {
+      this.ahead.stop();
+      this.ahead = null;
+      this.following = null;
       syncProgress.value = null;
       this.isNotify = false;
       this.isManually = false;
@@ -513,8 +521,9 @@ export class SyncController extends BaseModel {
   async syncByDirectory(folder: string): Promise<boolean> {
     try {
       const kind = lastSegment(folder);
-      for (const entry of await platform.fs.list(folder)) {
-        if (!isRecordFile(entry)) continue;
+      const entries = (await platform.fs.list(folder)).filter(isRecordFile);
+      for (const [index, entry] of entries.entries()) {
+        this.following = index + 1 < entries.length ? this.recordsOf(kind, entries[index + 1].path) : null;
         if (kind === TASKS) {
           const data = await this.readTasksData(entry.path);
           if (data && !(await this.syncTasksData(entry.path, data))) return false;
@@ -531,6 +540,21 @@ export class SyncController extends BaseModel {
       await this.reportError(error, HISTORY, 'submitByDirectory()');
       return true;
     }
+  }
+
+  /** The due records of a task or draft file, read once when first asked for; none for other files. */
+  private recordsOf(kind: string, path: string): () => Promise<readonly TaskModel[]> {
+    let records: Promise<readonly TaskModel[]> | null = null;
+    const read = async (): Promise<readonly TaskModel[]> => {
+      const list =
+        kind === TASKS
+          ? (await this.readTasksData(path))?.saved
+          : kind === DRAFTS
+            ? (await this.readDraftData(path))?.rs
+            : undefined;
+      return (list ?? []).filter((record) => !record.isSubmitted && record.isConfirm);
+    };
+    return () => (records ??= read().catch(() => []));
   }
 
   /** Sends the confirmed unsent records of an outlet task file; false when the connection was lost. */
@@ -566,8 +590,11 @@ export class SyncController extends BaseModel {
     const stopWatching = onDayFileChanged((changed) => {
       if (changed === path) read.current = false;
     });
-    const ahead = new UploadsAhead(this.uploader);
+    const ahead = this.ahead ?? new UploadsAhead(this.uploader);
+    const following = this.following;
     const due = listed.filter((record) => !record.isSubmitted && record.isConfirm);
+    // Photos ahead only of the records this run would send itself.
+    const sendable = (next: TaskModel) => this.maySend(next) && next.isValid() && this.isOwn(next);
     /** Accepted records whose marks are not written yet. */
     const marks: Taken[] = [];
     try {
@@ -575,10 +602,10 @@ export class SyncController extends BaseModel {
       for (const [index, record] of due.entries()) {
         const taken = await this.takeRecord(path, kind, record, read, marks);
         if (!taken) continue;
-        // Photos ahead only of the records this run would send itself.
-        await ahead.prepare(
-          due.slice(index + 1).filter((next) => this.maySend(next) && next.isValid() && this.isOwn(next)),
-        );
+        // Near the end of the file, the next file's first records' photos start too.
+        const later = due.slice(index + 1);
+        if (later.length < RECORDS_AHEAD && following) later.push(...(await following()));
+        await ahead.prepare(later.filter(sendable));
         let status: StatusModel | null;
         try {
           status = await this._submit(taken.sent, { reserved: true, upload: ahead.upload });
@@ -600,7 +627,7 @@ export class SyncController extends BaseModel {
     } catch (error) {
       await this.reportError(error, HISTORY, operation);
     } finally {
-      ahead.stop();
+      if (ahead !== this.ahead) ahead.stop();
       stopWatching();
     }
     // The last mark goes straight into the file.
