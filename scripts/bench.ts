@@ -73,6 +73,9 @@ try {
   console.log(
     `Save of a task file of ${kb(save.fileBytes * 0.75)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
   );
+  console.log(
+    `  a save naming the one record it changed: median ${median(save.oneRecordMs).toFixed(0)} ms, p95 ${p95(save.oneRecordMs).toFixed(0)} ms`,
+  );
 
   await perItemListFigures(browser, server, DEVICE);
 

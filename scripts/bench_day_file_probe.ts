@@ -13,6 +13,8 @@ export interface DayFileRun {
   fileBytes: number;
   /** Each save, whole. */
   saveMs: number[];
+  /** Each save that names the one record it changed, as a confirm does. */
+  oneRecordMs: number[];
   /** Milliseconds per save spent in each step, as a median over the saves. */
   steps: Record<string, number>;
 }
@@ -117,11 +119,18 @@ const probe: DayFileProbe = {
       steps.set('IndexedDB puts (count)', idbPuts);
       perSave.push(steps);
     }
+    const oneRecordMs: number[] = [];
+    for (let i = 0; i < saves; i++) {
+      data.saved[0].questions[0].value = `one record ${i}`;
+      const start = performance.now();
+      await saveTaskFile(controller, path, data, data.saved[0]);
+      oneRecordMs.push(performance.now() - start);
+    }
     const names = new Set(perSave.flatMap((steps) => [...steps.keys()]));
     const stepMedians: Record<string, number> = {};
     for (const name of names) stepMedians[name] = median(perSave.map((steps) => steps.get(name) ?? 0));
     await platform.fs.remove((await dayStoreDir()) + '/20990101');
-    return { fileBytes, saveMs, steps: stepMedians };
+    return { fileBytes, saveMs, oneRecordMs, steps: stepMedians };
   },
 };
 

@@ -40,6 +40,9 @@ try {
       .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
       .join(', ');
     console.log(`  per save (median ms): ${steps}`);
+    console.log(
+      `  a save naming the one record it changed: median ${median(save.oneRecordMs).toFixed(0)} ms, p95 ${p95(save.oneRecordMs).toFixed(0)} ms`,
+    );
   }
   if (wanted('sync')) {
     const run = await syncFigures(browser, signedIn, PHONE);

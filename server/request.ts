@@ -131,31 +131,46 @@ export function readHead(c: Context<AppEnv>, controller: string, origin: string)
 
 const FORM_TYPE = /^(multipart\/form-data|application\/x-www-form-urlencoded)/i;
 
-/** The body's bytes, refused as soon as they pass the limit; a declared length past it is refused unread. */
-async function readBytes(c: Context, request: ApiRequest, limit: number): Promise<Buffer> {
+/**
+ * The body's bytes, refused as soon as they pass the limit; a declared length past it is refused
+ * unread. Read from the connection itself: the web request around it costs more than a small
+ * form's whole handling.
+ */
+async function readBytes(c: Context<AppEnv>, request: ApiRequest, limit: number): Promise<Buffer> {
   const tooLarge = () =>
     new BadRequestBody(request, 413, `The request is too large: at most ${sizeText(limit)}.`);
   const declared = Number(c.req.header('content-length'));
   if (declared > limit) throw tooLarge();
-  const body = c.req.raw.body;
-  if (!body) return Buffer.alloc(0);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = body.getReader();
-  for (;;) {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
-    try {
-      chunk = await reader.read();
-    } catch {
-      throw new BadRequestBody(request, 400, 'Malformed request body.');
-    }
-    if (chunk.done) break;
-    size += chunk.value.length;
-    // The rest is left unread: the server discards it after the reply, and closes a connection that keeps sending.
-    if (size > limit) throw tooLarge();
-    chunks.push(chunk.value);
-  }
-  return Buffer.concat(chunks);
+  const incoming = c.env.incoming;
+  if (incoming.readableEnded) return Buffer.alloc(0);
+  return new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (error?: BadRequestBody) => {
+      incoming.off('data', onData);
+      incoming.off('end', onEnd);
+      incoming.off('error', onBroken);
+      incoming.off('close', onBroken);
+      if (error) reject(error);
+      else resolve(Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      // The rest is left unread: the server discards it after the reply, and closes a connection that keeps sending.
+      if (size > limit) {
+        incoming.pause();
+        stop(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => stop();
+    const onBroken = () => stop(new BadRequestBody(request, 400, 'Malformed request body.'));
+    incoming.on('data', onData);
+    incoming.on('end', onEnd);
+    incoming.on('error', onBroken);
+    incoming.on('close', onBroken);
+  });
 }
 
 /**
@@ -163,7 +178,7 @@ async function readBytes(c: Context, request: ApiRequest, limit: number): Promis
  * controller that takes files); anything but a form body is left unread.
  */
 export async function readBody(
-  c: Context,
+  c: Context<AppEnv>,
   request: ApiRequest,
   limits: BodyLimits,
   uploads: boolean,

@@ -425,9 +425,12 @@ describe('sent marks and edits during a run', () => {
     const marks: boolean[] = [];
     const submit = sync.submitTask.bind(sync);
     vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      // When the second record goes, the first one's mark is in the journal, not yet in the file.
-      if (record.uniqueId === 'j-2')
+      // Once the lock's turn that took the second record ends (its post does not wait for it), the
+      // first one's mark is in the journal, not yet in the file.
+      if (record.uniqueId === 'j-2') {
+        await sync.withFiles(async () => {});
         marks.push(await journal(visit), (await stored(visit)).saved[0].isSubmitted);
+      }
       return submit(record, o);
     });
 

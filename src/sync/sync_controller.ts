@@ -37,7 +37,7 @@ import {
   type Uploader,
   UploadFailed,
 } from './submission';
-import { UploadsAhead } from './uploads_ahead';
+import { RECORDS_AHEAD, UploadsAhead } from './uploads_ahead';
 
 export type { StatusModel } from './submission';
 
@@ -417,6 +417,10 @@ export class SyncController extends BaseModel {
   checkedOutIds: string[] = [];
   /** The run ended because the connection was lost. */
   private connectionLost = false;
+  /** The run's photo uploads started ahead, over every file it sends. */
+  private ahead: UploadsAhead | null = null;
+  /** The records of the file the run sends next in the same folder, read once when asked. */
+  private following: (() => Promise<readonly TaskModel[]>) | null = null;
   /** Records being posted now, and records accepted in this app run, by "unique_id". */
   private readonly inFlight = new Set<string>();
   private readonly accepted = new Set<string>();
@@ -458,6 +462,7 @@ export class SyncController extends BaseModel {
     this.done = 0;
     syncProgress.value = new SyncProgress(0, 0);
     let result = true;
+    this.ahead = new UploadsAhead(this.uploader);
     try {
       await this.loaded;
       if (isAll) {
@@ -475,6 +480,9 @@ export class SyncController extends BaseModel {
       await this.reportError(error, HISTORY, 'syncAll()');
       result = false;
     } finally {
+      this.ahead.stop();
+      this.ahead = null;
+      this.following = null;
       syncProgress.value = null;
       this.isNotify = false;
       this.isManually = false;
@@ -513,8 +521,9 @@ export class SyncController extends BaseModel {
   async syncByDirectory(folder: string): Promise<boolean> {
     try {
       const kind = lastSegment(folder);
-      for (const entry of await platform.fs.list(folder)) {
-        if (!isRecordFile(entry)) continue;
+      const entries = (await platform.fs.list(folder)).filter(isRecordFile);
+      for (const [index, entry] of entries.entries()) {
+        this.following = index + 1 < entries.length ? this.recordsOf(kind, entries[index + 1].path) : null;
         if (kind === TASKS) {
           const data = await this.readTasksData(entry.path);
           if (data && !(await this.syncTasksData(entry.path, data))) return false;
@@ -531,6 +540,21 @@ export class SyncController extends BaseModel {
       await this.reportError(error, HISTORY, 'submitByDirectory()');
       return true;
     }
+  }
+
+  /** The due records of a task or draft file, read once when first asked for; none for other files. */
+  private recordsOf(kind: string, path: string): () => Promise<readonly TaskModel[]> {
+    let records: Promise<readonly TaskModel[]> | null = null;
+    const read = async (): Promise<readonly TaskModel[]> => {
+      const list =
+        kind === TASKS
+          ? (await this.readTasksData(path))?.saved
+          : kind === DRAFTS
+            ? (await this.readDraftData(path))?.rs
+            : undefined;
+      return (list ?? []).filter((record) => !record.isSubmitted && record.isConfirm);
+    };
+    return () => (records ??= read().catch(() => []));
   }
 
   /** Sends the confirmed unsent records of an outlet task file; false when the connection was lost. */
@@ -566,8 +590,11 @@ export class SyncController extends BaseModel {
     const stopWatching = onDayFileChanged((changed) => {
       if (changed === path) read.current = false;
     });
-    const ahead = new UploadsAhead(this.uploader);
+    const ahead = this.ahead ?? new UploadsAhead(this.uploader);
+    const following = this.following;
     const due = listed.filter((record) => !record.isSubmitted && record.isConfirm);
+    // Photos ahead only of the records this run would send itself.
+    const sendable = (next: TaskModel) => this.maySend(next) && next.isValid() && this.isOwn(next);
     /** Accepted records whose marks are not written yet. */
     const marks: Taken[] = [];
     try {
@@ -575,10 +602,10 @@ export class SyncController extends BaseModel {
       for (const [index, record] of due.entries()) {
         const taken = await this.takeRecord(path, kind, record, read, marks);
         if (!taken) continue;
-        // Photos ahead only of the records this run would send itself.
-        await ahead.prepare(
-          due.slice(index + 1).filter((next) => this.maySend(next) && next.isValid() && this.isOwn(next)),
-        );
+        // This record's own photos first; near the end of the file, the next file's first records' too.
+        const later = due.slice(index, index + 1 + RECORDS_AHEAD);
+        if (later.length <= RECORDS_AHEAD && following) later.push(...(await following()));
+        await ahead.prepare(later.filter(sendable));
         let status: StatusModel | null;
         try {
           status = await this._submit(taken.sent, { reserved: true, upload: ahead.upload });
@@ -600,7 +627,7 @@ export class SyncController extends BaseModel {
     } catch (error) {
       await this.reportError(error, HISTORY, operation);
     } finally {
-      ahead.stop();
+      if (ahead !== this.ahead) ahead.stop();
       stopWatching();
     }
     // The last mark goes straight into the file.
@@ -614,8 +641,10 @@ export class SyncController extends BaseModel {
   /**
    * The record as its file holds it now, copied for sending and marked in flight, under the file
    * lock; none when it is gone, sent, not confirmed or being sent. The `marks` of records accepted
-   * before first go into the journal in the same operation (those written leave the list). The
-   * file's text decoded last (`read`) is used again while no write of the file was heard of.
+   * before go into the journal in the same operation of the lock (those written leave the list):
+   * the taken record is handed over as soon as it is taken, so that its post need not wait for
+   * the journal's write, while the lock is held until that write ends. The file's text decoded
+   * last (`read`) is used again while no write of the file was heard of.
    */
   private takeRecord<C>(
     path: string,
@@ -624,26 +653,59 @@ export class SyncController extends BaseModel {
     read: FileRead<C>,
     marks: Taken[],
   ): Promise<Taken | null> {
-    return this.withFiles(async (files) => {
-      if (marks.length > 0 && (await this.writeJournal(files, path, marks.map(journalEntry))))
-        marks.length = 0;
-      if (!read.current || read.container === null) {
-        const text = await files.read(path);
-        if (text === null) return null;
-        if (text !== read.text || read.container === null) {
-          const container = await files.decode(path, text, kind.decode);
-          if (container === null) return null;
-          read.text = text;
-          read.container = container;
-        }
-        read.current = true;
+    return new Promise<Taken | null>((resolve, reject) => {
+      let handed = false;
+      this.withFiles(async (files) => {
+        resolve(await this.take(files, path, kind, listed, read));
+        handed = true;
+        if (marks.length === 0) return;
+        const written = [...marks];
+        if (await this.writeJournal(files, path, written.map(journalEntry))) marks.splice(0, written.length);
+      }).catch((error: unknown) => {
+        // Marks not written stay in the list, for the next operation or the loop's last fold.
+        if (handed) void this.reportError(error, HISTORY, 'writeJournal()');
+        else reject(error);
+      });
+    });
+  }
+
+  /** `takeRecord`'s read and take, under the lock. */
+  private async take<C>(
+    files: LockedFiles,
+    path: string,
+    kind: RecordFile<C>,
+    listed: TaskModel,
+    read: FileRead<C>,
+  ): Promise<Taken | null> {
+    let fresh = false;
+    const readFile = async (): Promise<boolean> => {
+      const text = await files.read(path);
+      if (text === null) return false;
+      if (text !== read.text || read.container === null) {
+        const container = await files.decode(path, text, kind.decode);
+        if (container === null) return false;
+        read.text = text;
+        read.container = container;
       }
-      const current = sameRecord(kind.records(read.container), listed, listed.uniqueId);
-      if (!current || current.isSubmitted || !current.isConfirm) return null;
+      read.current = true;
+      fresh = true;
+      return true;
+    };
+    if ((!read.current || read.container === null) && !(await readFile())) return null;
+    let current = sameRecord(kind.records(read.container!), listed, listed.uniqueId);
+    if (!current || current.isSubmitted || !current.isConfirm) return null;
+    if (current.uniqueId === '') {
+      // The file is written here: from what it holds now, not from a copy another tab's write may
+      // not have reached this tab about yet.
+      if (!fresh) {
+        if (!(await readFile())) return null;
+        current = sameRecord(kind.records(read.container!), listed, listed.uniqueId);
+        if (!current || current.isSubmitted || !current.isConfirm) return null;
+      }
       if (current.uniqueId === '') {
         // An older record gets its identity for good before it first goes.
         current.uniqueId = generateUniqueId();
-        const out = kind.encode(read.container);
+        const out = kind.encode(read.container!);
         if (!(await files.write(path, out))) {
           read.current = false;
           return null;
@@ -651,12 +713,12 @@ export class SyncController extends BaseModel {
         read.text = out;
         read.current = true;
       }
-      const uniqueId = current.uniqueId;
-      if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
-      this.inFlight.add(uniqueId);
-      listed.uniqueId = uniqueId;
-      return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
-    });
+    }
+    const uniqueId = current.uniqueId;
+    if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
+    this.inFlight.add(uniqueId);
+    listed.uniqueId = uniqueId;
+    return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
   }
 
   /** Lines more in the file's journal of sent records. */

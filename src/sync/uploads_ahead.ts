@@ -46,14 +46,19 @@ export class UploadsAhead {
       this.started.delete(file.path);
       return ahead.id;
     }
+    // One still waiting its turn goes now, once: the record needs it.
+    if (!bytes) this.queue = this.queue.filter((entry) => entry.file.path !== file.path);
     return this.send(file, outletName, bytes);
   };
 
-  /** Starts the photos of `next` (the records after the current one, in order), a few at a time. */
+  /**
+   * Starts the photos of `next` (the current record, then the ones after it, in order), a few at a
+   * time: the current record's first.
+   */
   async prepare(next: readonly TaskModel[]): Promise<void> {
     if (this.stopped) return;
     const queued = new Set(this.queue.map((entry) => entry.file.path));
-    for (const record of next.slice(0, RECORDS_AHEAD)) {
+    for (const record of next.slice(0, RECORDS_AHEAD + 1)) {
       if (record.isSubmitted || !record.isConfirm) continue;
       for (const file of pendingPhotos(record)) {
         if (this.started.has(file.path) || queued.has(file.path)) continue;

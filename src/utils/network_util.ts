@@ -229,7 +229,9 @@ export class NetworkUtil {
   /** Logs and posts the body as it is, with the session headers (uploads build their own fields). */
   async postForm(url: string, body: Body): Promise<unknown> {
     const headers = this.headersFor(url);
-    logger.debug('URL: ' + url + '\nBODY : ' + maskedText(body) + '\nHEADERS: ' + maskedText(headers));
+    // Built only where it is printed: a sync run posts hundreds of forms.
+    if (logger.enabled)
+      logger.debug('URL: ' + url + '\nBODY : ' + maskedText(body) + '\nHEADERS: ' + maskedText(headers));
     const reply = await this.send(url, { method: 'POST', headers, body: toFormData(body) });
     return this.onResponse(reply);
   }
@@ -244,7 +246,8 @@ export class NetworkUtil {
     const headers = this.headersFor(url);
     const target = withQuery(url, query);
     if (options.path === undefined) {
-      logger.debug('URL: ' + url + '\nPARAMS: ' + maskedText(query) + '\nHEADERS: ' + maskedText(headers));
+      if (logger.enabled)
+        logger.debug('URL: ' + url + '\nPARAMS: ' + maskedText(query) + '\nHEADERS: ' + maskedText(headers));
       const reply = await this.send(target, { method: 'GET', headers });
       return this.onResponse(reply);
     }
