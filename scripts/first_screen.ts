@@ -8,6 +8,17 @@ import type { Plugin } from 'vite';
 /** The sign-in screen: the first screen without a saved session. */
 export const SIGN_IN_SCREEN = 'src/user/user_login.tsx';
 
+/**
+ * The modules of the first screen that draw Ionic's components: they take them from `@ionic/react`
+ * itself, every other module from the later screens' copy (see `ionic_defines.ts`).
+ */
+export const FIRST_SCREEN_IONIC = [
+  'src/main.tsx',
+  'src/app/launcher.tsx',
+  'src/services/nav.tsx',
+  SIGN_IN_SCREEN,
+];
+
 /** Where the build writes the modules of each chunk, beside `.vite/manifest.json`. */
 export const MODULES_FILE = '.vite/modules.json';
 
@@ -37,6 +48,8 @@ const SHELL_MODULES = ['main.tsx', 'launcher.tsx', 'pages.ts', 'startup.ts', 'ap
 
 /** Why `module` may not be loaded before the first screen; null when it may. */
 export function featureCode(module: string): string | null {
+  if (module.endsWith('@ionic/react/dist/index.js?later'))
+    return "the later screens' copy of @ionic/react (import it in a module of FIRST_SCREEN_IONIC)";
   // Code only: the shell's styles and pictures are not a feature's.
   if (!module.startsWith('src/') || !/\.[cm]?[jt]sx?$/.test(module)) return null;
   if (module === 'src/main.tsx' || SHELL_MODULES.includes(module)) return null;

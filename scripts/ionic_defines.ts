@@ -146,9 +146,76 @@ export function deferSwipeBack(code: string, gate: string): string {
 
 const ION_NAV = /\/@ionic\/core\/components\/ion-nav\.js$/;
 
-/** The build plugin; the dev server and the tests keep the package as it is. */
-export function ionicDefinitions(): Plugin {
-  const proxies = ionicProxies(readFileSync(IONIC_REACT, 'utf8'));
+/**
+ * The exported components of `@ionic/react` that hold no state of the package: made by
+ * `createReactComponent` with no context, or by `createInlineOverlayComponent` (the inline modal and
+ * popover, whose nesting context they share among themselves). Each copy of the package makes its
+ * own that work alike.
+ */
+export function statelessProxies(source: string): Set<string> {
+  const names = new Set<string>();
+  for (const [, name, factory, , args] of source.matchAll(PROXY)) {
+    if (name.endsWith('Inner')) continue;
+    if (factory === 'createInlineOverlayComponent') names.add(name);
+    else if (factory === 'createReactComponent' && /^undefined, undefined, /.test(args)) names.add(name);
+  }
+  return names;
+}
+
+/** The module id of the later screens' copy of `@ionic/react`, beside the package's own. */
+export const LATER_COPY = `${IONIC_REACT}?later`;
+const LATER_SPECIFIER = '\0ionic-react-later';
+
+/**
+ * `code` (a module after TypeScript) with its imports of `stateless` components from
+ * `@ionic/react` taken from the later screens' copy instead; null when it has none. On the
+ * import's own line, so that the module's lines keep their numbers.
+ */
+export function takeFromLaterCopy(code: string, stateless: ReadonlySet<string>): string | null {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const node of parseAst(code).body) {
+    if (node.type !== 'ImportDeclaration' || node.source.value !== '@ionic/react') continue;
+    const named = node.specifiers.flatMap((specifier) =>
+      specifier.type === 'ImportSpecifier' ? [specifier] : [],
+    );
+    if (named.length !== node.specifiers.length) continue;
+    const text = (list: typeof named) =>
+      list
+        .map(({ imported, local }) => {
+          const name = imported.type === 'Identifier' ? imported.name : String(imported.value);
+          return name === local.name ? name : `${name} as ${local.name}`;
+        })
+        .join(', ');
+    const isLater = ({ imported }: (typeof named)[number]) =>
+      stateless.has(imported.type === 'Identifier' ? imported.name : String(imported.value));
+    const later = named.filter(isLater);
+    if (later.length === 0) continue;
+    const kept = named.filter((specifier) => !isLater(specifier));
+    const { start, end } = node as unknown as { start: number; end: number };
+    const lines = code.slice(start, end).split('\n').length;
+    const imports = [`import { ${text(later)} } from '${LATER_SPECIFIER}';`];
+    if (kept.length > 0) imports.unshift(`import { ${text(kept)} } from '@ionic/react';`);
+    edits.push({ start, end, text: imports.join(' ') + '\n'.repeat(lines - 1) });
+  }
+  if (edits.length === 0) return null;
+  let result = code;
+  for (const { start, end, text } of edits.reverse())
+    result = result.slice(0, start) + text + result.slice(end);
+  return result;
+}
+
+/**
+ * The build plugin; the dev server and the tests keep the package as it is. `firstScreen` names the
+ * modules (relative to the root) that the first screen loads and that import `@ionic/react`: they
+ * take its components from the package itself. Every other module takes the stateless ones from a
+ * copy of the package, which lazy screens share: the package is one module, and in the first chunk
+ * it would carry every component any screen uses, the inline modal's code with them.
+ */
+export function ionicDefinitions(firstScreen: readonly string[] = []): Plugin {
+  const source = readFileSync(IONIC_REACT, 'utf8');
+  const proxies = ionicProxies(source);
+  const stateless = statelessProxies(source);
+  let root = '';
   let srcDir = '';
   return {
     name: 'ionic-definitions',
@@ -156,15 +223,25 @@ export function ionicDefinitions(): Plugin {
     // After TypeScript and JSX, so that type-only imports are gone.
     enforce: 'post',
     configResolved(config) {
+      root = config.root.replace(/\\/g, '/') + '/';
       srcDir = srcDirOf(config.root);
     },
+    resolveId(id) {
+      return id === LATER_SPECIFIER ? LATER_COPY : null;
+    },
+    load(id) {
+      return id === LATER_COPY ? source : null;
+    },
     transform(code, id) {
-      if (id === IONIC_REACT) return { code: markBuildersPure(stripDefinitions(code, proxies)), map: null };
+      if (id === IONIC_REACT || id === LATER_COPY)
+        return { code: markBuildersPure(stripDefinitions(code, proxies)), map: null };
       if (ION_NAV.test(id))
         return { code: deferSwipeBack(code, `${srcDir}services/first_screen.ts`), map: null };
       if (!appScript(srcDir, id, code, '@ionic/react')) return null;
-      const defined = addDefinitions(code, proxies);
-      return defined === null ? null : { code: defined, map: null };
+      const defined = addDefinitions(code, proxies) ?? code;
+      const first = firstScreen.includes(id.replace(/\\/g, '/').slice(root.length));
+      const result = first ? defined : (takeFromLaterCopy(defined, stateless) ?? defined);
+      return result === code ? null : { code: result, map: null };
     },
   };
 }
