@@ -228,11 +228,11 @@ describe('splitCoreIconImports', () => {
 describe('takeFromLaterCopy', () => {
   const stateless = statelessProxies(ionicReact);
 
-  it("reads the installed package's context-free components and inline overlays as stateless", () => {
-    for (const name of ['IonSelect', 'IonContent', 'IonModal', 'IonPopover'])
+  it("reads the installed package's components that keep no state of it as stateless", () => {
+    for (const name of ['IonSelect', 'IonContent', 'IonModal', 'IonPopover', 'IonItem', 'IonBackButton'])
       expect(stateless).toContain(name);
     // Those bound to the package's own state or contexts stay with it.
-    for (const name of ['IonApp', 'IonNav', 'IonPage', 'IonBackButton', 'IonIcon', 'IonTabs', 'IonButton'])
+    for (const name of ['IonApp', 'IonNav', 'IonPage', 'IonIcon', 'IonTabs', 'IonRouterOutlet'])
       expect(stateless).not.toContain(name);
     expect([...stateless].some((name) => name.endsWith('Inner'))).toBe(false);
   });

@@ -147,17 +147,18 @@ export function deferSwipeBack(code: string, gate: string): string {
 const ION_NAV = /\/@ionic\/core\/components\/ion-nav\.js$/;
 
 /**
- * The exported components of `@ionic/react` that hold no state of the package: made by
- * `createReactComponent` with no context, or by `createInlineOverlayComponent` (the inline modal and
- * popover, whose nesting context they share among themselves). Each copy of the package makes its
- * own that work alike.
+ * The exported components of `@ionic/react` that hold no state of the package the app uses: made
+ * by `createReactComponent` with no context, by `createInlineOverlayComponent` (the inline modal
+ * and popover, whose nesting context they share among themselves) or by `createRoutingComponent`,
+ * and the back button. The last two read the package's router context only for a router link or
+ * outside an `ion-nav`, and the app has neither a router nor a link. Each copy of the package
+ * makes its own that work alike.
  */
 export function statelessProxies(source: string): Set<string> {
-  const names = new Set<string>();
+  const names = new Set<string>(['IonBackButton']);
   for (const [, name, factory, , args] of source.matchAll(PROXY)) {
     if (name.endsWith('Inner')) continue;
-    if (factory === 'createInlineOverlayComponent') names.add(name);
-    else if (factory === 'createReactComponent' && /^undefined, undefined, /.test(args)) names.add(name);
+    if (factory !== 'createReactComponent' || /^undefined, undefined, /.test(args)) names.add(name);
   }
   return names;
 }
