@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { entryMinify, FIRST_SCREEN_IONIC, firstScreen } from './scripts/first_screen';
+import { FIRST_SCREEN_IONIC, firstScreen, firstScreenMinify } from './scripts/first_screen';
 import { coreIconImports, ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 
 // The stand-in listens here in development; Vite forwards the API to it.
@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => ({
     ioniconImports(),
     coreIconImports(),
     firstScreen(),
-    entryMinify(),
+    firstScreenMinify(),
     ...(mode === 'probe' ? [] : [offlineCache]),
   ],
   define: {
