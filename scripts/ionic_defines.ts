@@ -7,6 +7,22 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type Plugin, parseAst } from 'vite';
 
+/** Text to put in place of `code.slice(start, end)`. */
+interface Edit {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/** `code` with `edits` (in order, apart) made; null when there are none. */
+function applyEdits(code: string, edits: readonly Edit[]): string | null {
+  if (edits.length === 0) return null;
+  let result = code;
+  for (const { start, end, text } of [...edits].reverse())
+    result = result.slice(0, start) + text + result.slice(end);
+  return result;
+}
+
 /** `const IonSelect = /*@__PURE__*\/ createReactComponent('ion-select', undefined, undefined, defineCustomElement$X);` */
 const PROXY =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (createReactComponent|createRoutingComponent|createInlineOverlayComponent)\('(ion-[a-z-]+)', (.*)\);$/gm;
@@ -173,7 +189,7 @@ const LATER_SPECIFIER = '\0ionic-react-later';
  * import's own line, so that the module's lines keep their numbers.
  */
 export function takeFromLaterCopy(code: string, stateless: ReadonlySet<string>): string | null {
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   for (const node of parseAst(code).body) {
     if (node.type !== 'ImportDeclaration' || node.source.value !== '@ionic/react') continue;
     const named = node.specifiers.flatMap((specifier) =>
@@ -198,11 +214,7 @@ export function takeFromLaterCopy(code: string, stateless: ReadonlySet<string>):
     if (kept.length > 0) imports.unshift(`import { ${text(kept)} } from '@ionic/react';`);
     edits.push({ start, end, text: imports.join(' ') + '\n'.repeat(lines - 1) });
   }
-  if (edits.length === 0) return null;
-  let result = code;
-  for (const { start, end, text } of edits.reverse())
-    result = result.slice(0, start) + text + result.slice(end);
-  return result;
+  return applyEdits(code, edits);
 }
 
 /**
@@ -262,7 +274,7 @@ const ICON_MODULE = '\0ionicon:';
  * it has none. On the import's own lines, so that the module's lines keep their numbers.
  */
 export function splitIconImports(code: string, icons: ReadonlyMap<string, string>): string | null {
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   for (const node of parseAst(code).body) {
     if (node.type !== 'ImportDeclaration' || node.source.value !== 'ionicons/icons') continue;
     const imports = node.specifiers.map((specifier) => {
@@ -276,11 +288,7 @@ export function splitIconImports(code: string, icons: ReadonlyMap<string, string
     const lines = code.slice(start, end).split('\n').length;
     edits.push({ start, end, text: imports.join(' ') + '\n'.repeat(lines - 1) });
   }
-  if (edits.length === 0) return null;
-  let result = code;
-  for (const { start, end, text } of edits.reverse())
-    result = result.slice(0, start) + text + result.slice(end);
-  return result;
+  return applyEdits(code, edits);
 }
 
 /**
@@ -349,7 +357,7 @@ const CORE_ICON_MODULE = '\0ionic-core-icon:';
  * beside it, such as "p-CO7fmmxt.js") made an import of one module per icon; null when it has none.
  */
 export function splitCoreIconImports(code: string, iconFiles: ReadonlySet<string>): string | null {
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   for (const node of parseAst(code).body) {
     const file = /^\.\/(p-[\w-]+\.js)$/.exec(
       String(node.type === 'ImportDeclaration' && node.source.value),
@@ -364,11 +372,7 @@ export function splitCoreIconImports(code: string, iconFiles: ReadonlySet<string
     const { start, end } = node as unknown as { start: number; end: number };
     edits.push({ start, end, text: imports.join('') });
   }
-  if (edits.length === 0) return null;
-  let result = code;
-  for (const { start, end, text } of edits.reverse())
-    result = result.slice(0, start) + text + result.slice(end);
-  return result;
+  return applyEdits(code, edits);
 }
 
 /**
