@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { entryMinify, firstScreen } from './scripts/first_screen';
+import { FIRST_SCREEN_IONIC, firstScreen, firstScreenMinify } from './scripts/first_screen';
 import { coreIconImports, ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
 
 // The stand-in listens here in development; Vite forwards the API to it.
@@ -57,11 +57,11 @@ export default defineConfig(({ mode }) => ({
   // The browser tests' probes are built beside the app and keep no offline cache of their own.
   plugins: [
     react(),
-    ionicDefinitions(),
+    ionicDefinitions(FIRST_SCREEN_IONIC),
     ioniconImports(),
     coreIconImports(),
     firstScreen(),
-    entryMinify(),
+    firstScreenMinify(),
     ...(mode === 'probe' ? [] : [offlineCache]),
   ],
   define: {

@@ -88,6 +88,12 @@ describe('the code before the first screen', () => {
       'src/user/user_details_view.tsx',
       /another screen/,
     ],
+    [
+      "the later screens' copy of @ionic/react",
+      'assets/user_login.js',
+      'node_modules/@ionic/react/dist/index.js?later',
+      /later screens' copy/,
+    ],
   ])('finds %s', (_, file, module, why) => {
     const faults = firstScreenFaults(manifest, { ...startUp, [file]: [...startUp[file], module] });
     expect(faults).toHaveLength(1);

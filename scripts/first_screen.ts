@@ -2,11 +2,23 @@
 // sign-in screen's chunk with its own. A build step lists the modules of every chunk beside Vite's
 // manifest and has the browser fetch the sign-in screen's chunks beside the entry's; the check
 // (`scripts/check_first_chunk.ts`, part of `npm test`) fails when any of them holds code of a feature.
+
 import { minify } from 'terser';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /** The sign-in screen: the first screen without a saved session. */
 export const SIGN_IN_SCREEN = 'src/user/user_login.tsx';
+
+/**
+ * The modules of the first screen that draw Ionic's components: they take them from `@ionic/react`
+ * itself, every other module from the later screens' copy (see `ionic_defines.ts`).
+ */
+export const FIRST_SCREEN_IONIC = [
+  'src/main.tsx',
+  'src/app/launcher.tsx',
+  'src/services/nav.tsx',
+  SIGN_IN_SCREEN,
+];
 
 /** Where the build writes the modules of each chunk, beside `.vite/manifest.json`. */
 export const MODULES_FILE = '.vite/modules.json';
@@ -37,6 +49,8 @@ const SHELL_MODULES = ['main.tsx', 'launcher.tsx', 'pages.ts', 'startup.ts', 'ap
 
 /** Why `module` may not be loaded before the first screen; null when it may. */
 export function featureCode(module: string): string | null {
+  if (module.endsWith('@ionic/react/dist/index.js?later'))
+    return "the later screens' copy of @ionic/react (import it in a module of FIRST_SCREEN_IONIC)";
   // Code only: the shell's styles and pictures are not a feature's.
   if (!module.startsWith('src/') || !/\.[cm]?[jt]sx?$/.test(module)) return null;
   if (module === 'src/main.tsx' || SHELL_MODULES.includes(module)) return null;
@@ -133,23 +147,40 @@ export function firstScreen(): Plugin {
 }
 
 /**
- * The build plugin that minifies the entry chunk, which every start loads before anything shows,
- * once more with terser after Vite's own pass: some 3 KB less gzipped, for a few seconds of build.
- * The other chunks keep Vite's pass alone.
+ * The build plugin that minifies the chunks loaded before the first screen (the entry's and the
+ * sign-in screen's, with their static imports) once more with terser after Vite's own pass: some
+ * 4 KB less gzipped, for a few seconds of build. The other chunks keep Vite's pass alone.
  */
-export function entryMinify(): Plugin {
+export function firstScreenMinify(): Plugin {
   let sourcemap = false;
+  let screen = '';
+  let first: { of: object; files: Set<string> } | undefined;
+  /** The first screen's chunk files of this render (names still with their hash placeholders). */
+  const firstFiles = (chunks: Record<string, Rollup.RenderedChunk>): Set<string> => {
+    if (first?.of === chunks) return first.files;
+    const files = new Set<string>();
+    const visit = (file: string) => {
+      if (files.has(file) || !chunks[file]) return;
+      files.add(file);
+      for (const next of chunks[file].imports) visit(next);
+    };
+    for (const [file, chunk] of Object.entries(chunks))
+      if (chunk.isEntry || chunk.facadeModuleId?.replace(/\\/g, '/') === screen) visit(file);
+    first = { of: chunks, files };
+    return files;
+  };
   return {
-    name: 'entry-minify',
+    name: 'first-screen-minify',
     apply: 'build',
     configResolved(config) {
       sourcemap = Boolean(config.build.sourcemap);
+      screen = `${config.root.replace(/\\/g, '/')}/${SIGN_IN_SCREEN}`;
     },
     renderChunk: {
       // After Vite's own minification.
       order: 'post',
-      async handler(code, chunk) {
-        if (!chunk.isEntry) return null;
+      async handler(code, chunk, _options, { chunks }) {
+        if (!firstFiles(chunks).has(chunk.fileName)) return null;
         const result = await minify(code, {
           module: true,
           ecma: 2020,

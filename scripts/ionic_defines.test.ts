@@ -11,7 +11,9 @@ import {
   markBuildersPure,
   splitCoreIconImports,
   splitIconImports,
+  statelessProxies,
   stripDefinitions,
+  takeFromLaterCopy,
   WRAPPERS,
 } from './ionic_defines';
 
@@ -220,5 +222,36 @@ describe('splitCoreIconImports', () => {
 
   it('refuses a namespace import of the icon module', () => {
     expect(() => splitCoreIconImports('import*as i from"./p-x.js";', new Set(['p-x.js']))).toThrow(/by name/);
+  });
+});
+
+describe('takeFromLaterCopy', () => {
+  const stateless = statelessProxies(ionicReact);
+
+  it("reads the installed package's components that keep no state of it as stateless", () => {
+    for (const name of ['IonSelect', 'IonContent', 'IonModal', 'IonPopover', 'IonItem', 'IonBackButton'])
+      expect(stateless).toContain(name);
+    // Those bound to the package's own state or contexts stay with it.
+    for (const name of ['IonApp', 'IonNav', 'IonPage', 'IonIcon', 'IonTabs', 'IonRouterOutlet'])
+      expect(stateless).not.toContain(name);
+    expect([...stateless].some((name) => name.endsWith('Inner'))).toBe(false);
+  });
+
+  it('takes the stateless ones from the copy, on the lines of the import, and keeps the rest', () => {
+    const code = `import {\n  IonPage,\n  IonSelect as Select,\n  useIonViewWillEnter,\n} from '@ionic/react';\nexport const x = [IonPage, Select];\n`;
+    const lines = takeFromLaterCopy(code, stateless)!.split('\n');
+    expect(lines).toHaveLength(code.split('\n').length);
+    expect(lines[0]).toBe(
+      "import { IonPage, useIonViewWillEnter } from '@ionic/react'; import { IonSelect as Select } from '\0ionic-react-later';",
+    );
+    expect(lines.slice(1, 5)).toEqual(['', '', '', '']);
+    expect(lines[5]).toBe('export const x = [IonPage, Select];');
+  });
+
+  it.each([
+    ['only stateful imports', `import { IonPage, IonNav } from '@ionic/react';`],
+    ['other packages', `import { IonSelect } from './select';`],
+  ])('leaves a module with %s alone', (_, code) => {
+    expect(takeFromLaterCopy(code, stateless)).toBeNull();
   });
 });

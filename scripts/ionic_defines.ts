@@ -7,6 +7,22 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { type Plugin, parseAst } from 'vite';
 
+/** Text to put in place of `code.slice(start, end)`. */
+interface Edit {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/** `code` with `edits` (in order, apart) made; null when there are none. */
+function applyEdits(code: string, edits: readonly Edit[]): string | null {
+  if (edits.length === 0) return null;
+  let result = code;
+  for (const { start, end, text } of [...edits].reverse())
+    result = result.slice(0, start) + text + result.slice(end);
+  return result;
+}
+
 /** `const IonSelect = /*@__PURE__*\/ createReactComponent('ion-select', undefined, undefined, defineCustomElement$X);` */
 const PROXY =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (createReactComponent|createRoutingComponent|createInlineOverlayComponent)\('(ion-[a-z-]+)', (.*)\);$/gm;
@@ -146,9 +162,73 @@ export function deferSwipeBack(code: string, gate: string): string {
 
 const ION_NAV = /\/@ionic\/core\/components\/ion-nav\.js$/;
 
-/** The build plugin; the dev server and the tests keep the package as it is. */
-export function ionicDefinitions(): Plugin {
-  const proxies = ionicProxies(readFileSync(IONIC_REACT, 'utf8'));
+/**
+ * The exported components of `@ionic/react` that hold no state of the package the app uses: made
+ * by `createReactComponent` with no context, by `createInlineOverlayComponent` (the inline modal
+ * and popover, whose nesting context they share among themselves) or by `createRoutingComponent`,
+ * and the back button. The last two read the package's router context only for a router link or
+ * outside an `ion-nav`, and the app has neither a router nor a link. Each copy of the package
+ * makes its own that work alike.
+ */
+export function statelessProxies(source: string): Set<string> {
+  const names = new Set<string>(['IonBackButton']);
+  for (const [, name, factory, , args] of source.matchAll(PROXY)) {
+    if (name.endsWith('Inner')) continue;
+    if (factory !== 'createReactComponent' || /^undefined, undefined, /.test(args)) names.add(name);
+  }
+  return names;
+}
+
+/** The module id of the later screens' copy of `@ionic/react`, beside the package's own. */
+export const LATER_COPY = `${IONIC_REACT}?later`;
+const LATER_SPECIFIER = '\0ionic-react-later';
+
+/**
+ * `code` (a module after TypeScript) with its imports of `stateless` components from
+ * `@ionic/react` taken from the later screens' copy instead; null when it has none. On the
+ * import's own line, so that the module's lines keep their numbers.
+ */
+export function takeFromLaterCopy(code: string, stateless: ReadonlySet<string>): string | null {
+  const edits: Edit[] = [];
+  for (const node of parseAst(code).body) {
+    if (node.type !== 'ImportDeclaration' || node.source.value !== '@ionic/react') continue;
+    const named = node.specifiers.flatMap((specifier) =>
+      specifier.type === 'ImportSpecifier' ? [specifier] : [],
+    );
+    if (named.length !== node.specifiers.length) continue;
+    const text = (list: typeof named) =>
+      list
+        .map(({ imported, local }) => {
+          const name = imported.type === 'Identifier' ? imported.name : String(imported.value);
+          return name === local.name ? name : `${name} as ${local.name}`;
+        })
+        .join(', ');
+    const isLater = ({ imported }: (typeof named)[number]) =>
+      stateless.has(imported.type === 'Identifier' ? imported.name : String(imported.value));
+    const later = named.filter(isLater);
+    if (later.length === 0) continue;
+    const kept = named.filter((specifier) => !isLater(specifier));
+    const { start, end } = node as unknown as { start: number; end: number };
+    const lines = code.slice(start, end).split('\n').length;
+    const imports = [`import { ${text(later)} } from '${LATER_SPECIFIER}';`];
+    if (kept.length > 0) imports.unshift(`import { ${text(kept)} } from '@ionic/react';`);
+    edits.push({ start, end, text: imports.join(' ') + '\n'.repeat(lines - 1) });
+  }
+  return applyEdits(code, edits);
+}
+
+/**
+ * The build plugin; the dev server and the tests keep the package as it is. `firstScreen` names the
+ * modules (relative to the root) that the first screen loads and that import `@ionic/react`: they
+ * take its components from the package itself. Every other module takes the stateless ones from a
+ * copy of the package, which lazy screens share: the package is one module, and in the first chunk
+ * it would carry every component any screen uses, the inline modal's code with them.
+ */
+export function ionicDefinitions(firstScreen: readonly string[] = []): Plugin {
+  const source = readFileSync(IONIC_REACT, 'utf8');
+  const proxies = ionicProxies(source);
+  const stateless = statelessProxies(source);
+  let root = '';
   let srcDir = '';
   return {
     name: 'ionic-definitions',
@@ -156,15 +236,25 @@ export function ionicDefinitions(): Plugin {
     // After TypeScript and JSX, so that type-only imports are gone.
     enforce: 'post',
     configResolved(config) {
+      root = config.root.replace(/\\/g, '/') + '/';
       srcDir = srcDirOf(config.root);
     },
+    resolveId(id) {
+      return id === LATER_SPECIFIER ? LATER_COPY : null;
+    },
+    load(id) {
+      return id === LATER_COPY ? source : null;
+    },
     transform(code, id) {
-      if (id === IONIC_REACT) return { code: markBuildersPure(stripDefinitions(code, proxies)), map: null };
+      if (id === IONIC_REACT || id === LATER_COPY)
+        return { code: markBuildersPure(stripDefinitions(code, proxies)), map: null };
       if (ION_NAV.test(id))
         return { code: deferSwipeBack(code, `${srcDir}services/first_screen.ts`), map: null };
       if (!appScript(srcDir, id, code, '@ionic/react')) return null;
-      const defined = addDefinitions(code, proxies);
-      return defined === null ? null : { code: defined, map: null };
+      const defined = addDefinitions(code, proxies) ?? code;
+      const first = firstScreen.includes(id.replace(/\\/g, '/').slice(root.length));
+      const result = first ? defined : (takeFromLaterCopy(defined, stateless) ?? defined);
+      return result === code ? null : { code: result, map: null };
     },
   };
 }
@@ -184,7 +274,7 @@ const ICON_MODULE = '\0ionicon:';
  * it has none. On the import's own lines, so that the module's lines keep their numbers.
  */
 export function splitIconImports(code: string, icons: ReadonlyMap<string, string>): string | null {
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   for (const node of parseAst(code).body) {
     if (node.type !== 'ImportDeclaration' || node.source.value !== 'ionicons/icons') continue;
     const imports = node.specifiers.map((specifier) => {
@@ -198,11 +288,7 @@ export function splitIconImports(code: string, icons: ReadonlyMap<string, string
     const lines = code.slice(start, end).split('\n').length;
     edits.push({ start, end, text: imports.join(' ') + '\n'.repeat(lines - 1) });
   }
-  if (edits.length === 0) return null;
-  let result = code;
-  for (const { start, end, text } of edits.reverse())
-    result = result.slice(0, start) + text + result.slice(end);
-  return result;
+  return applyEdits(code, edits);
 }
 
 /**
@@ -271,7 +357,7 @@ const CORE_ICON_MODULE = '\0ionic-core-icon:';
  * beside it, such as "p-CO7fmmxt.js") made an import of one module per icon; null when it has none.
  */
 export function splitCoreIconImports(code: string, iconFiles: ReadonlySet<string>): string | null {
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   for (const node of parseAst(code).body) {
     const file = /^\.\/(p-[\w-]+\.js)$/.exec(
       String(node.type === 'ImportDeclaration' && node.source.value),
@@ -286,11 +372,7 @@ export function splitCoreIconImports(code: string, iconFiles: ReadonlySet<string
     const { start, end } = node as unknown as { start: number; end: number };
     edits.push({ start, end, text: imports.join('') });
   }
-  if (edits.length === 0) return null;
-  let result = code;
-  for (const { start, end, text } of edits.reverse())
-    result = result.slice(0, start) + text + result.slice(end);
-  return result;
+  return applyEdits(code, edits);
 }
 
 /**
