@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { FileStoreProbe } from './file_store_probe';
 import { expect, test } from './fixtures';
 import { bundleProbe, loadProbe, type ProbeBundle, serveProbe } from './probe';
@@ -9,17 +10,25 @@ test.beforeAll(async () => {
   bundle = await bundleProbe('e2e/file_store_probe.ts');
 });
 
-test('folders made in the browser store: nested at once, again without harm, never over a file', async ({
-  page,
-}) => {
+/** Runs one of the probe's steps in a page of the built app; gives what it found. */
+async function runProbe(page: Page, step: keyof FileStoreProbe): Promise<unknown> {
   await serveProbe(page.context(), bundle);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   await loadProbe(page, 'fileStoreProbe');
-  const steps = await page.evaluate(() =>
-    (globalThis as unknown as { fileStoreProbe: FileStoreProbe }).fileStoreProbe.mkdirSteps(),
+  return page.evaluate(
+    (name) =>
+      (globalThis as unknown as { fileStoreProbe: FileStoreProbe }).fileStoreProbe[
+        name
+      ]() as Promise<unknown>,
+    step,
   );
-  expect(steps).toEqual({
+}
+
+test('folders made in the browser store: nested at once, again without harm, never over a file', async ({
+  page,
+}) => {
+  expect(await runProbe(page, 'mkdirSteps')).toEqual({
     nested: 'ok',
     again: 'ok',
     overFile: 'refused',
@@ -28,5 +37,15 @@ test('folders made in the browser store: nested at once, again without harm, nev
     listed: 'b:directory file.txt:file',
     deepListed: 'c',
     fileText: 'kept',
+  });
+});
+
+test('a folder listed in the browser store reads no file: only the record of a name without a dot', async ({
+  page,
+}) => {
+  expect(await runProbe(page, 'listing')).toEqual({
+    listed: 'README:file drafts:directory images:directory order-1.txt:file order-2.txt:file tasks:directory',
+    // The folder itself, and the two entries with nothing under them and no dot in their names.
+    recordsRead: ['day', 'day/README', 'day/drafts'],
   });
 });

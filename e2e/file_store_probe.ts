@@ -5,6 +5,8 @@ import { CapacitorFileSystem } from '../src/platform/file_system';
 export interface FileStoreProbe {
   /** Each step's outcome: "ok", or the word "refused" when it threw. */
   mkdirSteps(): Promise<Record<string, string>>;
+  /** A folder's listing, and the entries whose records (content and all) the listing read. */
+  listing(): Promise<{ listed: string; recordsRead: string[] }>;
 }
 
 const outcome = (run: () => Promise<unknown>) =>
@@ -31,6 +33,54 @@ const probe: FileStoreProbe = {
     steps.fileText = await fs.readText(`${root}/a/file.txt`);
     return steps;
   },
+
+  async listing() {
+    const fs = new CapacitorFileSystem();
+    const root = `${await fs.documentsDir()}/listing`;
+    await fs.writeText(`${root}/day/order-1.txt`, 'x'.repeat(300_000));
+    await fs.writeText(`${root}/day/order-2.txt`, 'y'.repeat(300_000));
+    await fs.writeText(`${root}/day/README`, 'no dot in its name');
+    await fs.writeText(`${root}/day/tasks/task.txt`, '{}');
+    await fs.writeText(`${root}/day/images/deep/photo.jpg`, 'jpg');
+    await fs.mkdir(`${root}/day/drafts`);
+    let listed = '';
+    const recordsRead = await recordReads(root, async () => {
+      listed = (await fs.list(`${root}/day`)).map((e) => `${e.name}:${e.type}`).join(' ');
+    });
+    return { listed, recordsRead: recordsRead.sort() };
+  },
 };
+
+/** Notes the keys of every record read (not key-only) while `run` runs. */
+async function recordReads(root: string, run: () => Promise<void>): Promise<string[]> {
+  const read: string[] = [];
+  const note = (query: unknown) => {
+    read.push(query instanceof IDBKeyRange ? `range ${String(query.lower)}` : String(query));
+  };
+  const reads = [
+    [IDBObjectStore.prototype, 'get'],
+    [IDBObjectStore.prototype, 'getAll'],
+    [IDBObjectStore.prototype, 'openCursor'],
+    [IDBIndex.prototype, 'get'],
+    [IDBIndex.prototype, 'getAll'],
+    [IDBIndex.prototype, 'openCursor'],
+  ] as const;
+  const kept = reads.map(([target, name]) => target[name]);
+  reads.forEach(([target, name], i) => {
+    const original = kept[i] as (this: unknown, ...args: unknown[]) => IDBRequest;
+    (target as unknown as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+      note(args[0]);
+      return original.apply(this, args);
+    };
+  });
+  try {
+    await run();
+  } finally {
+    reads.forEach(([target, name], i) => {
+      (target as unknown as Record<string, unknown>)[name] = kept[i];
+    });
+  }
+  return read.map((key) => key.replace(`${root}/`, ''));
+}
 
 (globalThis as unknown as { fileStoreProbe: FileStoreProbe }).fileStoreProbe = probe;

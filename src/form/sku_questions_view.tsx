@@ -1,7 +1,7 @@
 // The question block of one item of a per-item task: every question of the item, a nameless one
 // without its label, answered whatever its "enable" says.
 
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { BaseModel } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -42,7 +42,8 @@ export function SkuQuestionsView({
     <div className="sku-questions">
       {choice.questions.map((question) => {
         const row = buildFormQuestion(form, question);
-        return row && <div key={question.id}>{row}</div>;
+        // No box of its own: each item's block is drawn anew at a search keystroke.
+        return row && <Fragment key={question.id}>{row}</Fragment>;
       })}
     </div>
   );

@@ -37,6 +37,32 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * The paths of the folder's entries that have entries of their own, from the folder index's keys:
+ * one step of a key cursor for each such entry, past everything under it.
+ */
+function childrenWithEntries(index: IDBIndex, folder: string): Promise<Set<string>> {
+  const prefix = `${folder}/`;
+  return new Promise((resolve, reject) => {
+    const found = new Set<string>();
+    // Every folder below this one is its path, a slash and more; "0" follows "/".
+    const request = index.openKeyCursor(IDBKeyRange.bound(prefix, `${folder}0`, false, true));
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) {
+        resolve(found);
+        return;
+      }
+      const key = String(cursor.key);
+      const child = prefix + key.slice(prefix.length).split('/')[0];
+      found.add(child);
+      // Past the child's own entries, then past everything deeper under it.
+      cursor.continue(key === child ? `${child}\u0000` : `${child}0`);
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
 export class IndexedDbFiles {
   private db?: Promise<IDBDatabase>;
 
@@ -74,22 +100,44 @@ export class IndexedDbFiles {
   }
 
   /**
-   * The names and kinds of a folder's entries, read in one request (the plugin reads each entry
-   * in a transaction of its own); null when there is no such folder. `root` is never stored.
+   * The names and kinds of a folder's entries, from the store's keys alone: a listing reads no
+   * file's content (a day folder of orders is megabytes, and its reader reads each file anyway).
+   * An entry with entries under it is a folder; one with nothing under it is a file when its name
+   * holds a dot (the app names no folder so), else its record says. Null when there is no such
+   * folder. `root` is never stored.
    */
   async list(folder: string, root: string): Promise<{ name: string; type: Entry['type'] }[] | null> {
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    const [self, entries] = await Promise.all([
+    const index = store.index(BY_FOLDER);
+    const [self, paths, parents] = await Promise.all([
       folder === root ? undefined : (done(store.get(folder)) as Promise<Entry | undefined>),
-      done(store.index(BY_FOLDER).getAll(IDBKeyRange.only(folder))) as Promise<Entry[]>,
+      done(index.getAllKeys(IDBKeyRange.only(folder))) as Promise<string[]>,
+      childrenWithEntries(index, folder),
     ]);
     if (folder !== root && self?.type !== 'directory') return null;
     // The plugin once kept folders under their path with a slash at the end.
-    return entries.map((entry) => ({
-      name: entry.path.slice(folder.length + 1).replace(/\/$/, ''),
-      type: entry.type,
-    }));
+    const nameOf = (path: string) => path.slice(folder.length + 1).replace(/\/$/, '');
+    const unknown = paths.filter(
+      (path) => !path.endsWith('/') && !parents.has(path) && !nameOf(path).includes('.'),
+    );
+    const kinds = new Map<string, Entry['type'] | undefined>();
+    if (unknown.length > 0) {
+      // Most likely empty folders, whose records are small.
+      const records = db.transaction(STORE, 'readonly').objectStore(STORE);
+      const read = await Promise.all(
+        unknown.map((path) => done(records.get(path)) as Promise<Entry | undefined>),
+      );
+      for (const [i, path] of unknown.entries()) kinds.set(path, read[i]?.type);
+    }
+    const listed: { name: string; type: Entry['type'] }[] = [];
+    for (const path of paths) {
+      const type =
+        path.endsWith('/') || parents.has(path) ? 'directory' : kinds.has(path) ? kinds.get(path) : 'file';
+      // Gone since the keys were read.
+      if (type !== undefined) listed.push({ name: nameOf(path), type });
+    }
+    return listed;
   }
 
   /**

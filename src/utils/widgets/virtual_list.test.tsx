@@ -11,11 +11,14 @@ interface Item {
 const items = (ids: number[]): Item[] => ids.map((n) => ({ id: `i${n}` }));
 const range = (from: number, count: number) => Array.from({ length: count }, (_, n) => from + n);
 
-function List({ shown }: { shown: Item[] }) {
+const byId = (item: Item) => item.id;
+const byPlace = (_: Item, at: number) => String(at);
+
+function List({ shown, itemKey = byId }: { shown: Item[]; itemKey?: (item: Item, at: number) => string }) {
   return (
     <VirtualList
       items={shown}
-      itemKey={(item) => item.id}
+      itemKey={itemKey}
       row={(item) => <input aria-label={item.id} />}
       estimateSize={100}
       overscan={3}
@@ -45,6 +48,16 @@ describe('the virtual list after its items change', () => {
 
     await waitFor(() => expect(drawn(container)).toEqual(ids.slice(0, onScreen + 3)));
     expect(container.querySelector('input[aria-label="i2"]')).toBe(kept);
+  });
+
+  it('draws a row kept by its place beyond the screen after the frame when it shows another item', async () => {
+    const onScreen = Math.ceil(window.innerHeight / 100);
+    const { container, rerender } = render(<List shown={items(range(0, 50))} itemKey={byPlace} />);
+    const narrowed = items(range(100, 50));
+    const ids = narrowed.map((item) => item.id);
+    act(() => rerender(<List shown={narrowed} itemKey={byPlace} />));
+    expect(drawn(container)).toEqual(ids.slice(0, onScreen));
+    await waitFor(() => expect(drawn(container)).toEqual(ids.slice(0, onScreen + 3)));
   });
 
   it('keeps the rows beyond the screen that were drawn before the change', () => {

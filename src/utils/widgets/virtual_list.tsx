@@ -97,11 +97,11 @@ export function VirtualList<T>({
   const scroll = useScrollParent(listRef);
   const [margin, setMargin] = useState(0);
   // A new list of items (a search keystroke narrowing it) first draws the rows on the screen and
-  // those already drawn; the other rows beyond the edges follow once that frame is shown, so the
-  // keystroke's frame does not wait for rows nobody sees yet.
+  // those beyond the edges that still show the same item; the others follow once that frame is
+  // shown, so the keystroke's frame does not wait for rows nobody sees yet.
   const [settled, setSettled] = useState(items);
   const fresh = settled !== items;
-  const drawn = useRef<ReadonlySet<string>>(new Set());
+  const drawn = useRef<ReadonlyMap<string, T>>(new Map());
   useEffect(() => (fresh ? afterNextFrame(() => setSettled(items)) : undefined), [fresh, items]);
 
   const virtualizer = useVirtualizer({
@@ -115,7 +115,9 @@ export function VirtualList<T>({
       const indexes = defaultRangeExtractor(range);
       if (!fresh) return indexes;
       return indexes.filter(
-        (at) => (at >= range.startIndex && at <= range.endIndex) || drawn.current.has(itemKey(items[at], at)),
+        (at) =>
+          (at >= range.startIndex && at <= range.endIndex) ||
+          drawn.current.get(itemKey(items[at], at)) === items[at],
       );
     },
     // A row measured while its page is not laid out yet (entering, hidden) keeps the estimate
@@ -150,7 +152,7 @@ export function VirtualList<T>({
 
   const shown = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
-    drawn.current = new Set(shown.map((entry) => String(entry.key)));
+    drawn.current = new Map(shown.map((entry) => [String(entry.key), items[entry.index]]));
   });
   return (
     <ul
