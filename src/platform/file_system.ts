@@ -74,9 +74,12 @@ export class CapacitorFileSystem implements FileSystem {
         last && last.path === path && last.text === expected
           ? last.stored
           : bytesToBase64(encodeText(expected));
-      const stored = bytesToBase64(encodeText(text));
+      let stored = '';
       this.lastWritten = null;
-      const replaced = await store.replace(await this.browserPath(path), storedExpected, stored);
+      const replaced = await store.replace(await this.browserPath(path), storedExpected, () => {
+        stored = bytesToBase64(encodeText(text));
+        return stored;
+      });
       if (replaced) this.lastWritten = { path, text, stored };
       return replaced;
     }

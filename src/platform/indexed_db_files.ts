@@ -163,16 +163,18 @@ export class IndexedDbFiles {
 
   /**
    * Puts the content over the file only while it holds `expected`, read and put in one
-   * transaction; false, with nothing written, when it holds anything else or is missing.
+   * transaction; false, with nothing written, when it holds anything else or is missing. The
+   * content is made (`content`) while the store reads the file.
    */
-  async replace(path: string, expected: string, content: string): Promise<boolean> {
+  async replace(path: string, expected: string, content: () => string): Promise<boolean> {
     let replaced = false;
     await this.change((store, now) => {
       const request = store.get(path);
+      const text = content();
       request.onsuccess = () => {
         const entry = request.result as Entry | undefined;
         if (entry === undefined || entry.type !== 'file' || entry.content !== expected) return;
-        store.put({ ...entry, size: content.length, mtime: now, content });
+        store.put({ ...entry, size: text.length, mtime: now, content: text });
         replaced = true;
       };
     });

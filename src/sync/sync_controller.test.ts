@@ -596,6 +596,38 @@ describe('sent marks and edits during a run', () => {
     ]);
   });
 
+  it("starts the next file's first photos while the file before it still goes; each photo once", async () => {
+    await visitWith([await photoRecord('a-1', [await photo('a1.jpg')]), await photoRecord('a-2', [])]);
+    await visitFixture({
+      outlet: { attendance_mst_id: '9002' },
+      saved: [await photoRecord('b-1', [await photo('b1.jpg')]), await photoRecord('b-2', [])],
+      total: [],
+    });
+    const events: string[] = [];
+    const upload = net.uploadFile.bind(net);
+    vi.spyOn(net, 'uploadFile').mockImplementation(async (file, ...rest) => {
+      events.push('start ' + file.name);
+      return upload(file, ...rest);
+    });
+    const submit = sync.submitTask.bind(sync);
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      const status = await submit(record, o);
+      events.push(record.uniqueId);
+      return status;
+    });
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    const sent = submissions().map((row) => row.unique_id);
+    expect([...sent].sort()).toEqual(['a-1', 'a-2', 'b-1', 'b-2']);
+    const [first, , next] = sent;
+    const second = first === 'a-1' ? 'b' : 'a';
+    // The listing decides which file goes first; the other's photo starts before the first one's last record goes.
+    expect(next).toBe(second + '-1');
+    expect(events.indexOf(`start ${second}1.jpg`)).toBeLessThan(events.indexOf(sent[1]));
+    expect(requestsTo(server, 'api/upload/file_watermark')).toHaveLength(2);
+  });
+
   it("uploads the next records' photos while one is posted: each photo once, each record after its own photos, in order", async () => {
     const visit = await visitWith([
       await photoRecord('n-1', [await photo('n1.jpg')]),

@@ -90,6 +90,8 @@ export function saveTaskFile(
 ): Promise<boolean> {
   let prepared: Prepared | null = null;
   let spliced: string | null = null;
+  const generation = (saves.get(data) ?? 0) + 1;
+  saves.set(data, generation);
   const saved = writeTaskFile(
     controller,
     path,
@@ -114,10 +116,17 @@ export function saveTaskFile(
   if (!changed) return saved;
   return saved.then((ok) => {
     const out = spliced;
-    if (ok && out !== null) whenIdle(() => checkWhole(controller, path, data, out));
+    // A later save of the container has its own check, or encodes it whole.
+    if (ok && out !== null)
+      whenIdle(() => {
+        if (saves.get(data) === generation) checkWhole(controller, path, data, out);
+      });
     return ok;
   });
 }
+
+/** How many saves of each container were asked for. */
+const saves = new WeakMap<DataModel, number>();
 
 /** Runs `work` once the page is idle (soon, where it cannot tell). */
 function whenIdle(work: () => void): void {
