@@ -20,13 +20,9 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const field = (label: string) => {
-  const found = document.querySelector(`ion-input[label="${label}"]`);
-  if (!found) throw new Error(`no field ${label}`);
-  return found as HTMLIonInputElement;
-};
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label, { exact: true });
 const type = (label: string, value: string) =>
-  act(() => void field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } })));
+  act(() => void fireEvent.change(field(label), { target: { value } }));
 const signIn = () => act(async () => void fireEvent.click(screen.getByText('SIGN IN')));
 const errors = () =>
   [...document.querySelectorAll('p')].map((p) => p.textContent).filter((t) => /characters/.test(t ?? ''));
@@ -68,8 +64,9 @@ describe('UserLogin', () => {
 
   it('the eye shows and hides the password', async () => {
     render(<UserLogin />);
-    const eye = () => act(async () => void fireEvent.click(field('Password').querySelector('ion-button')!));
-    const icon = () => field('Password').querySelector('ion-icon')!.getAttribute('icon') ?? '';
+    const button = () => field('Password').parentElement!.querySelector('ion-button')!;
+    const eye = () => act(async () => void fireEvent.click(button()));
+    const icon = () => button().querySelector('ion-icon')!.getAttribute('icon') ?? '';
     expect(field('Password').type).toBe('password');
     const open = icon();
     await eye();

@@ -1,15 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useId, useState } from 'react';
 import logo from '../app/images/launcher/logo.svg';
 import { Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
@@ -19,11 +10,51 @@ import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
 import { Validator } from '../utils/validator';
 import { UserController } from './user_controller';
+import './user_login.css';
 
 // Shown only once the user signs in: the spinner's code need not come before the first screen.
 const Loader = lazy(() => import('../utils/widgets/loader').then((m) => ({ default: m.Loader })));
 
 const fieldError = { color: 'var(--ion-color-danger)', fontSize: 12, margin: '4px 16px 0' } as const;
+
+/**
+ * A labelled field drawn like Ionic's stacked input. The first screen keeps to plain elements:
+ * the input, header and footer components would come before the sign-in button otherwise.
+ */
+function SignInField({
+  label,
+  value,
+  onChange,
+  end,
+  ...input
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  autoComplete: string;
+  type?: string;
+  end?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className="sign-in-field">
+      <label htmlFor={id}>{label}</label>
+      <div className="sign-in-field-row">
+        <input
+          id={id}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          value={value}
+          onChange={(event) => onChange(event.currentTarget.value)}
+          {...input}
+        />
+        {end}
+      </div>
+    </div>
+  );
+}
 
 /** The sign-in form; it starts from the controller's saved texts each time it is shown. */
 function LoginForm({
@@ -59,33 +90,31 @@ function LoginForm({
         style={{ display: 'block', width: 120, height: 120, objectFit: 'cover', margin: '0 auto' }}
       />
       <p style={{ textAlign: 'center', margin: '8px 0 24px' }}>Capture and share field service activities.</p>
-      <IonInput
+      <SignInField
         label={tr('username')}
-        labelPlacement="stacked"
         placeholder={tr('enterUsername')}
-        autocomplete="username"
+        autoComplete="username"
         value={username}
-        onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
+        onChange={setUsername}
       />
       {autoValidate && usernameError && <p style={fieldError}>{usernameError}</p>}
-      <IonInput
+      <SignInField
         label={tr('password')}
-        labelPlacement="stacked"
         placeholder={tr('enterPassword')}
         type={isVisible ? 'text' : 'password'}
-        autocomplete="current-password"
+        autoComplete="current-password"
         value={password}
-        onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
-      >
-        <IonButton
-          slot="end"
-          fill="clear"
-          aria-label={isVisible ? 'Hide password' : 'Show password'}
-          onClick={() => setVisible(!isVisible)}
-        >
-          <IonIcon slot="icon-only" icon={isVisible ? eyeOff : eye} />
-        </IonButton>
-      </IonInput>
+        onChange={setPassword}
+        end={
+          <IonButton
+            fill="clear"
+            aria-label={isVisible ? 'Hide password' : 'Show password'}
+            onClick={() => setVisible(!isVisible)}
+          >
+            <IonIcon slot="icon-only" icon={isVisible ? eyeOff : eye} />
+          </IonButton>
+        }
+      />
       {autoValidate && passwordError && <p style={fieldError}>{passwordError}</p>}
       <IonButton
         className="app-filled"
@@ -115,9 +144,7 @@ export function UserLogin() {
   }
   return (
     <IonPage style={{ background: 'var(--app-surface-color)' }}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar />
-      </IonHeader>
+      <div className="sign-in-bar" />
       <IonContent>
         <LoginForm
           controller={controller}
@@ -125,11 +152,11 @@ export function UserLogin() {
           onInvalid={() => setAutoValidate(true)}
         />
       </IonContent>
-      <IonFooter className="ion-no-border">
+      <footer className="sign-in-footer">
         <p style={{ textAlign: 'center', color: 'grey', fontSize: 12, margin: 12 }}>
           {platform.clock.now().getFullYear()} © Korvantis. All rights reserved.
         </p>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }
