@@ -602,8 +602,9 @@ export class SyncController extends BaseModel {
       for (const [index, record] of due.entries()) {
         const taken = await this.takeRecord(path, kind, record, read, marks);
         if (!taken) continue;
-        // This record's own photos first; near the end of the file, the next file's first records' too.
-        const later = due.slice(index, index + 1 + RECORDS_AHEAD);
+        // This record's own photos first (as the file holds them); near the end of the file, the next
+        // file's first records' too.
+        const later = [taken.sent, ...due.slice(index + 1, index + 1 + RECORDS_AHEAD)];
         if (later.length <= RECORDS_AHEAD && following) later.push(...(await following()));
         await ahead.prepare(later.filter(sendable));
         let status: StatusModel | null;
