@@ -51,11 +51,15 @@ const probe: FileStoreProbe = {
   },
 };
 
-/** Notes the keys of every record read (not key-only) while `run` runs. */
+/**
+ * Notes the keys under `root` of every record read (not key-only) while `run` runs. The app's own
+ * start-up reads its day folders at the same time, so keys outside `root` are not noted.
+ */
 async function recordReads(root: string, run: () => Promise<void>): Promise<string[]> {
   const read: string[] = [];
   const note = (query: unknown) => {
-    read.push(query instanceof IDBKeyRange ? `range ${String(query.lower)}` : String(query));
+    const key = String(query instanceof IDBKeyRange ? query.lower : query);
+    if (key.startsWith(`${root}/`)) read.push(query instanceof IDBKeyRange ? `range ${key}` : key);
   };
   const reads = [
     [IDBObjectStore.prototype, 'get'],
