@@ -3,7 +3,7 @@
 // order are added to the bench's own in-memory stand-in only.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
-import { entriesShown, TIME_KEYS } from './bench_task_form';
+import { entriesShown, keyTimed, TIME_KEYS } from './bench_task_form';
 
 export const DELIVERY_LINES = 200;
 export const DELIVERY_QUESTIONS = 40;
@@ -75,7 +75,7 @@ async function keystrokes(page: Page): Promise<number[]> {
   for (let i = 0; i < KEYSTROKES; i++) {
     // Typing and erasing one digit keeps the quantity a valid one.
     await page.keyboard.press(i % 2 === 0 ? '1' : 'Backspace');
-    await page.waitForFunction(`window.benchKeys.length === ${i + 1}`, undefined, { polling: 'raf' });
+    await keyTimed(page, i + 1);
   }
   return (await page.evaluate('window.benchKeys')) as number[];
 }

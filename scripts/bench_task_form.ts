@@ -117,18 +117,45 @@ async function backToList(page: Page): Promise<void> {
 /**
  * Run in the page with the field focused: each keydown's time to the end of its next frame (a task
  * posted from that frame's animation callback runs once it is painted) goes to `window.benchKeys`.
+ * `window.benchKeyTimed(n)` resolves once the n-th key is timed and then a pause has passed, at a
+ * person's pace (100 ms) plus a step of a fixed sequence spread over one frame: so the next key
+ * lands at a phase of the frame that the driver's round trip does not set, and, as a typed key does,
+ * on a page whose frames have come to rest; a key sent within a frame or two of the last one can
+ * wait a whole frame that no person's typing meets.
  */
 export const TIME_KEYS = `(() => {
   window.benchKeys = [];
+  let seed = 59;
+  const spread = () => {
+    seed = (seed * 16807) % 2147483647;
+    return (seed / 2147483647) * (1000 / 60);
+  };
+  let waiting;
+  const release = () => {
+    if (!waiting || window.benchKeys.length < waiting.count) return;
+    setTimeout(waiting.resolve, 100 + spread());
+    waiting = undefined;
+  };
+  window.benchKeyTimed = (count) =>
+    new Promise((resolve) => {
+      waiting = { count, resolve };
+      release();
+    });
   document.activeElement.addEventListener('keydown', (e) => {
     const down = e.timeStamp;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.benchKeys.push(performance.now() - down);
+      channel.port1.onmessage = () => {
+        window.benchKeys.push(performance.now() - down);
+        release();
+      };
       channel.port2.postMessage(null);
     });
   });
 })()`;
+
+/** Waits until the key just pressed is timed and the next may go (see `TIME_KEYS`). */
+export const keyTimed = (page: Page, count: number) => page.evaluate(`window.benchKeyTimed(${count})`);
 
 /**
  * Per key: from the keydown to the end of the next frame (a task posted from that frame's
@@ -141,7 +168,7 @@ async function keystrokes(page: Page): Promise<number[]> {
   const text = 'the quick brown fox jumps over the lazy dog';
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press(text[i % text.length]);
-    await page.waitForFunction(`window.benchKeys.length === ${i + 1}`, undefined, { polling: 'raf' });
+    await keyTimed(page, i + 1);
   }
   return (await page.evaluate('window.benchKeys')) as number[];
 }

@@ -144,13 +144,26 @@ function LineView({
   );
 }
 
-/** The order's lines, one box each; the form's list scrolls them. */
+/**
+ * Lines per group that is skipped off the screen: the browser tracks and hit-tests a group, not
+ * each of two hundred lines, at every frame of typing.
+ */
+const LINES_PER_GROUP = 10;
+
+/** The order's lines, one box each, in groups; the form's list scrolls them. */
 export function DeliveryItemsView({ task }: { task: TaskModel }) {
   const [state] = useState(() => new _DeliveryItemsViewState(task));
+  const items = task.order.items;
+  const groups: number[] = [];
+  for (let first = 0; first < items.length; first += LINES_PER_GROUP) groups.push(first);
   return (
     <div className="delivery-lines">
-      {task.order.items.map((line, index) => (
-        <LineView key={line.id || index} state={state} line={line} index={index} />
+      {groups.map((first) => (
+        <div key={first} className="delivery-line-group">
+          {items.slice(first, first + LINES_PER_GROUP).map((line, offset) => (
+            <LineView key={line.id || first + offset} state={state} line={line} index={first + offset} />
+          ))}
+        </div>
       ))}
     </div>
   );
