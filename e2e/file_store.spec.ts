@@ -49,3 +49,18 @@ test('a folder listed in the browser store reads no file: only the record of a n
     recordsRead: ['day', 'day/README', 'day/drafts'],
   });
 });
+
+test('bytes kept in the browser store read back the same as bytes, as a Blob for sending, and by the plugin', async ({
+  page,
+}) => {
+  const same = [0, 1, 254, 255];
+  expect(await runProbe(page, 'bytes')).toEqual({
+    readBytes: same,
+    readBlob: same,
+    type: 'image/jpeg',
+    oldReadBlob: same,
+    oldType: 'image/jpeg',
+    plugin: same,
+    missing: 'FileNotFoundError',
+  });
+});

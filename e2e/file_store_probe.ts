@@ -7,6 +7,8 @@ export interface FileStoreProbe {
   mkdirSteps(): Promise<Record<string, string>>;
   /** A folder's listing, and the entries whose records (content and all) the listing read. */
   listing(): Promise<{ listed: string; recordsRead: string[] }>;
+  /** Bytes written here and by the plugin, read back each way: each read's bytes, as numbers. */
+  bytes(): Promise<Record<string, number[] | string>>;
 }
 
 const outcome = (run: () => Promise<unknown>) =>
@@ -48,6 +50,31 @@ const probe: FileStoreProbe = {
       listed = (await fs.list(`${root}/day`)).map((e) => `${e.name}:${e.type}`).join(' ');
     });
     return { listed, recordsRead: recordsRead.sort() };
+  },
+
+  async bytes() {
+    const fs = new CapacitorFileSystem();
+    const root = `${await fs.documentsDir()}/bytes`;
+    const numbers = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
+    await fs.writeBytes(`${root}/photo.jpg`, Uint8Array.of(0, 1, 254, 255));
+    // A file the plugin wrote, as base64, before bytes were kept as they are.
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({ path: 'bytes/old.jpg', directory: Directory.Documents, data: 'AAH+/w==' });
+    const blob = await fs.readBlob(`${root}/photo.jpg`, 'image/jpeg');
+    const old = await fs.readBlob(`${root}/old.jpg`, 'image/jpeg');
+    const plugin = await Filesystem.readFile({ path: 'bytes/photo.jpg', directory: Directory.Documents });
+    return {
+      readBytes: [...(await fs.readBytes(`${root}/photo.jpg`))],
+      readBlob: await numbers(blob),
+      type: blob.type,
+      oldReadBlob: await numbers(old),
+      oldType: old.type,
+      plugin: typeof plugin.data === 'string' ? plugin.data : await numbers(plugin.data),
+      missing: await fs.readBlob(`${root}/none.jpg`, 'image/jpeg').then(
+        () => 'read',
+        (error: Error) => error.name,
+      ),
+    };
   },
 };
 

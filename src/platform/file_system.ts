@@ -107,14 +107,34 @@ export class CapacitorFileSystem implements FileSystem {
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
+  async readBlob(path: string, type: string): Promise<Blob> {
+    const store = await this.browser();
+    const data = store ? await store.read(await this.browserPath(path)) : undefined;
+    if (store && data === undefined) throw new FileNotFoundError(path);
+    // A slice names the type without copying the content.
+    if (data instanceof Blob) return data.type === type ? data : data.slice(0, data.size, type);
+    return new Blob(
+      [(typeof data === 'string' ? base64ToBytes(data) : await this.readBytes(path)) as BlobPart],
+      {
+        type,
+      },
+    );
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const data = bytesToBase64(bytes);
     // In a browser a file is one IndexedDB record, put in one transaction: already all or nothing.
+    // Bytes (photos, signatures) are kept as a Blob, which the plugin's own reader reads too: an
+    // upload then hands it to the network as it is, with no decoding and no copy through the page.
     const store = await this.browser();
     if (store) {
-      await store.write(await this.browserPath(path), data, await this.documentsDir());
+      await store.write(
+        await this.browserPath(path),
+        new Blob([bytes as BlobPart]),
+        await this.documentsDir(),
+      );
       return;
     }
+    const data = bytesToBase64(bytes);
     const write = async (target: string) => {
       const { Filesystem, directory, rel } = await this.resolve(target);
       await Filesystem.writeFile({ path: rel, directory, data, recursive: true });

@@ -144,7 +144,7 @@ export class IndexedDbFiles {
    * Puts the file with its missing parent folders (down to `root`, which is never stored), in one
    * transaction: a crash keeps the old content or the new one.
    */
-  async write(path: string, content: string, root: string): Promise<void> {
+  async write(path: string, content: string | Blob, root: string): Promise<void> {
     await this.change((store, now) => {
       this.ensureFolders(store, parentOf(path), root, now);
       this.refuseFolder(store, path);
@@ -152,7 +152,7 @@ export class IndexedDbFiles {
         path,
         folder: parentOf(path),
         type: 'file',
-        size: content.length,
+        size: typeof content === 'string' ? content.length : content.size,
         ctime: now,
         mtime: now,
         content,

@@ -54,6 +54,10 @@ export class NodeFileSystem implements FileSystem {
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   }
 
+  async readBlob(path: string, type: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(path)) as BlobPart], { type });
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const abs = this.abs(path);
     await this.io.mkdir(parentPath(abs), { recursive: true });

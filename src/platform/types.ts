@@ -66,6 +66,11 @@ export interface FileSystem {
    */
   replaceText?(path: string, expected: string, text: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file's content as a Blob of `type`, for sending: a browser hands over the Blob it stores,
+   * which the network reads without a copy through the page.
+   */
+  readBlob(path: string, type: string): Promise<Blob>;
   /** Atomic like writeText. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;

@@ -57,9 +57,11 @@ async function filePart(
   name: string,
   bytes: Uint8Array | undefined,
 ): Promise<FilePart> {
-  const content = bytes ?? (await platform.fs.readBytes(await dayStorePath(model.path)));
+  const type = mimeType(name) ?? 'application/octet-stream';
   return new FilePart(
-    new Blob([content as BlobPart], { type: mimeType(name) ?? 'application/octet-stream' }),
+    bytes
+      ? new Blob([bytes as BlobPart], { type })
+      : await platform.fs.readBlob(await dayStorePath(model.path), type),
     name,
   );
 }
