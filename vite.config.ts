@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { FIRST_SCREEN_IONIC, firstScreen, firstScreenMinify } from './scripts/first_screen';
 import { coreIconImports, ionicDefinitions, ioniconImports } from './scripts/ionic_defines';
+import { offlineRoutes, ROUTES_FILE } from './scripts/offline_routes';
 
 // The stand-in listens here in development; Vite forwards the API to it.
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
@@ -15,6 +16,9 @@ const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
 // after the first screen, and comes in a file of its own.
 const STARTUP_CHUNK =
   /\/node_modules\/(@capacitor\/(core|synapse|app|device|local-notifications|network|preferences|push-notifications)|@aparajita\/capacitor-secure-storage)\/|^\0vite\/preload-helper/;
+
+/** The stand-in's (and the back end's) addresses on the app's own host; never the app's files. */
+const BACK_END_PATHS = ['/index.php', '/api/', '/www-static/', '/uploads/', '/chat/', '/__test'];
 
 // What the browser build keeps for offline use: the built app's own files. The back end's API, the
 // file service, uploads and stored files are never cached; a reload of any page address is the app.
@@ -37,14 +41,10 @@ const offlineCache = VitePWA({
     globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webp,woff2,webmanifest}'],
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [
-      /^\/index\.php/,
-      /^\/api\//,
-      /^\/www-static\//,
-      /^\/uploads\//,
-      /^\/chat\//,
-      /^\/__test/,
-    ],
+    navigateFallbackDenylist: BACK_END_PATHS.map(
+      (path) => new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')),
+    ),
+    importScripts: [ROUTES_FILE],
     // A new version waits for the next start; the first one takes the open page at once.
     skipWaiting: false,
     clientsClaim: true,
@@ -62,7 +62,7 @@ export default defineConfig(({ mode }) => ({
     coreIconImports(),
     firstScreen(),
     firstScreenMinify(),
-    ...(mode === 'probe' ? [] : [offlineCache]),
+    ...(mode === 'probe' ? [] : [offlineRoutes(BACK_END_PATHS), offlineCache]),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),

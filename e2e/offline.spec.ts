@@ -61,3 +61,39 @@ test('once opened, the browser build works offline: "Sync all", screens not open
   await page.reload();
   await expect(page.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
 });
+
+test("the back end's requests go past the offline cache's worker; the app's own files go to it", async ({
+  browser,
+  baseURL,
+}) => {
+  // A context of its own: the test clock's stand-in for \`performance\` keeps no timing entries.
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await offlineReady(page);
+    const routed = await page.evaluate(async () => {
+      const sources: Record<string, string> = {};
+      // The app's own start-up fills the timing buffer.
+      performance.clearResourceTimings();
+      for (const path of ['/index.php/User', '/api/upload/file_watermark', '/manifest.webmanifest']) {
+        // A timing entry is kept once the body has been read.
+        await (await fetch(path, { method: path.endsWith('webmanifest') ? 'GET' : 'POST' })).text();
+        const entry = performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname === path)
+          .pop() as (PerformanceResourceTiming & { workerMatchedSourceType?: string }) | undefined;
+        sources[path] = entry?.workerMatchedSourceType ?? 'none';
+      }
+      return sources;
+    });
+    expect(routed).toEqual({
+      '/index.php/User': 'network',
+      '/api/upload/file_watermark': 'network',
+      '/manifest.webmanifest': 'fetch-event',
+    });
+  } finally {
+    await context.close();
+  }
+});
