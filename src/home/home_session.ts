@@ -5,6 +5,7 @@ import { app, connectivityNotifier } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
+import { registerOfflineCache } from '../platform/offline_cache';
 import { type PushMessage, pushMessages } from '../platform/push_messages';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -151,6 +152,8 @@ export class HomeSession implements DispatchHost {
     });
     this.records = records.catch(() => undefined);
     await records;
+    // Last, so that what the user needs first comes first.
+    void registerOfflineCache();
     await user.findUserList();
     await this.home.onFcmTokenUpdate('');
   }
