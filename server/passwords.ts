@@ -8,6 +8,14 @@ export function hashPassword(password: string): string {
   return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`;
 }
 
+/**
+ * A stored form that no password matches (its key is random, not derived), checked at the same cost
+ * as a real one: what an unknown account is checked against, with nothing hashed up front.
+ */
+export function unmatchableHash(): string {
+  return `scrypt:${randomBytes(16).toString('hex')}:${randomBytes(KEY_LENGTH).toString('hex')}`;
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split(':');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;

@@ -9,7 +9,6 @@ import { Launcher, loadFadeIn } from './app/launcher';
 import { Pages } from './app/pages';
 import { composeApp, firstScreenShown } from './app/startup';
 import { app } from './models/app_model';
-import { registerOfflineCache } from './platform/offline_cache';
 import { firstScreenIdle } from './services/first_screen';
 import { loadScreenTable } from './services/screen_opener';
 
@@ -38,14 +37,12 @@ void app
 /**
  * After the first screen, the code of the next ones (home with its controllers, the screen table,
  * the fade between screens), so that signing in does not wait for it. A failed load is left to the
- * screen that needs it.
+ * screen that needs it. The offline cache comes once the home screen has loaded (`HomeSession`):
+ * its hundreds of files would otherwise take the connections the sign-in and the home's code need.
  */
 function loadNextScreens(): void {
   firstScreenIdle();
   // The home tiles' bold face, so that their first paint need not fetch it.
   void document.fonts?.load('700 1em Roboto').catch(() => undefined);
-  void Promise.all([Pages.list['/home'].load(), loadScreenTable(), loadFadeIn()])
-    .catch(() => undefined)
-    // The offline cache last, so that what the user needs next comes first.
-    .then(() => registerOfflineCache());
+  void Promise.all([Pages.list['/home'].load(), loadScreenTable(), loadFadeIn()]).catch(() => undefined);
 }

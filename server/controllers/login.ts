@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { hashPassword, verifyPassword } from '../passwords';
+import { unmatchableHash, verifyPassword } from '../passwords';
 import { type Controller, field } from '../request';
 import { openSession } from '../sessions';
 import { ACCOUNT_RULE, ADDRESS_RULE, PAIR_RULE } from '../sign_in_throttle';
@@ -19,7 +18,7 @@ interface UserRow {
 const REFUSED = { s: 0, message: 'Invalid e-mail or password.' };
 
 // An unknown e-mail is checked against this, so that its reply takes as long as a wrong password's.
-let dummyHash: string | undefined;
+const DUMMY_HASH = unmatchableHash();
 
 /** Sign-in: the reply carries "message" where other replies carry "m". */
 export const login: Controller = {
@@ -40,8 +39,7 @@ export const login: Controller = {
       };
     }
     const user = state.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-    const right = await verifyPassword(field(request, 'password'), user?.password_hash ?? dummyHash);
+    const right = await verifyPassword(field(request, 'password'), user?.password_hash ?? DUMMY_HASH);
     if (!user || !right) return REFUSED;
     state.throttle.succeeded(pair, [account, address]);
     const { apikey, token } = openSession(state, user.id, field(request, 'device_id'));

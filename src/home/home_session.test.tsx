@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installControllers } from '../app/controllers';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
+import { registerOfflineCache } from '../platform/offline_cache';
 import { installMemoryPushMessages, type MemoryPushMessages } from '../platform/push_messages';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
@@ -17,6 +18,8 @@ import { HomeSession, onHomeBack, resetLaunchMessage, UNSENT_RECORDS } from './h
 import { sessionRecords } from './home_state';
 import { Attendance } from './module_model';
 import { neighbours } from './neighbours';
+
+vi.mock('../platform/offline_cache', () => ({ registerOfflineCache: vi.fn(async () => {}) }));
 
 // Start-up registers the app's controllers, as the entry point has it.
 installControllers();
@@ -280,7 +283,8 @@ describe('the load', () => {
     return { done, release };
   };
 
-  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices, visit tasks and user details are in', async () => {
+  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices, visit tasks and user details are in; the offline cache comes after them', async () => {
+    vi.mocked(registerOfflineCache).mockClear();
     registry.clear();
     const home = registry.put(HomeController, new HomeController());
     const details = held();
@@ -333,10 +337,12 @@ describe('the load', () => {
     // A screen reads the staff ID as it opens: the module waits for the user's details too.
     await Promise.resolve();
     expect(opened).toBe(false);
+    expect(registerOfflineCache).not.toHaveBeenCalled();
     details.release();
     await vi.waitFor(() => expect(opened).toBe(true));
     await load;
     expect(profile.findUserList).toHaveBeenCalled();
+    expect(registerOfflineCache).toHaveBeenCalledOnce();
   });
 });
 

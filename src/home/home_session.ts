@@ -5,6 +5,7 @@ import { app, connectivityNotifier } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
+import { registerOfflineCache } from '../platform/offline_cache';
 import { type PushMessage, pushMessages } from '../platform/push_messages';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -64,6 +65,22 @@ export async function onHomeBack(leave: () => void): Promise<void> {
     ],
   });
   if (answer === 'exit') leave();
+}
+
+/** Longest the records wait for the tiles' frame: a hidden page draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the browser has drawn the frame just asked for (or after `FRAME_WAIT_MS`), so that
+ * the records' replies, read on the same thread, do not hold up the tiles' first paint.
+ */
+function tilesDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    setTimeout(done, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+    else setTimeout(done, 0);
+  });
 }
 
 /** One home screen's work; it lives as long as the screen. */
@@ -144,6 +161,7 @@ export class HomeSession implements DispatchHost {
     // The tiles need only the module reply: they show now, and a module opens once the records
     // below and the user's details (a screen shows the staff ID as it opens) are in.
     this.home.notify();
+    await tilesDrawn();
     const user = registry.find(UserController);
     const records = this.loadRecords().then(async () => {
       this.home.notify();
@@ -151,6 +169,8 @@ export class HomeSession implements DispatchHost {
     });
     this.records = records.catch(() => undefined);
     await records;
+    // Last, so that what the user needs first comes first.
+    void registerOfflineCache();
     await user.findUserList();
     await this.home.onFcmTokenUpdate('');
   }

@@ -3,7 +3,12 @@
 
 import { Capacitor } from '@capacitor/core';
 
+let registered = false;
+
+/** Sets the cache up once per page; later calls do nothing. */
 export async function registerOfflineCache(): Promise<void> {
+  if (registered) return;
+  registered = true;
   if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   try {
     await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {

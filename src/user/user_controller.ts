@@ -4,7 +4,7 @@ import { StaffModel } from '../models/staff_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { type JsonObject, readEnvelope, replySucceeded } from '../utils/json_reader';
+import { type Envelope, type JsonObject, readEnvelope, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
@@ -62,17 +62,12 @@ export class UserController extends BaseModel {
    * sign-in shows the reply's message; any other failure says what went wrong in a toast.
    */
   async onLogin(): Promise<boolean> {
+    // Sent before the loader is drawn, in the same moment: drawing it first holds the request up.
+    const sent = this.sendLogin();
     this.onNotify({ status: Status.LOADING });
     let login: UserLoginModel;
     try {
-      // The sign-in screen shows before start-up has read the device id that the request carries.
-      await app.deviceRead;
-      const reply = await net.postReply(Urls.loginUrl, {
-        username: this.username.trim(),
-        password: this.password.trim(),
-        device_id: app.deviceId,
-      });
-      login = UserLoginModel.fromJson(reply.json);
+      login = UserLoginModel.fromJson((await sent).json);
     } catch (error) {
       return this.loginFailed(error);
     }
@@ -111,6 +106,16 @@ export class UserController extends BaseModel {
     }
     this.onNotify({ status: Status.SUCCESS });
     return true;
+  }
+
+  private async sendLogin(): Promise<Envelope> {
+    // The sign-in screen shows before start-up has read the device id that the request carries.
+    await app.deviceRead;
+    return net.postReply(Urls.loginUrl, {
+      username: this.username.trim(),
+      password: this.password.trim(),
+      device_id: app.deviceId,
+    });
   }
 
   private loginFailed(error: unknown): false {

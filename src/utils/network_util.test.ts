@@ -56,6 +56,13 @@ describe('common parameters', () => {
     expect(sent.headers).toMatchObject({ apikey: '***', token: '***' });
   });
 
+  it('sends the session in its headers only: a call carries no cookies', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    await net.post(Urls.uploadErrorLogUrl, {});
+    await net.get(Urls.userDetails, {});
+    expect(fetched.mock.calls.map(([, init]) => init?.credentials)).toEqual(['omit', 'omit']);
+  });
+
   it('sends no headers and no common fields without a session', async () => {
     await app.setUser(UserModel.fromJson({}));
     await expect(net.post(Urls.uploadErrorLogUrl, { action: 'x' })).rejects.toMatchObject({ status: 503 });

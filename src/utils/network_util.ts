@@ -375,7 +375,9 @@ export class NetworkUtil {
     let status: number;
     let bytes: Uint8Array;
     try {
-      const response = await fetch(uri, { ...init, signal: controller.signal });
+      // The session travels in headers, never in cookies: without credentials the browser also
+      // sends the call on connections of its own, not queued behind the app's code still loading.
+      const response = await fetch(uri, { credentials: 'omit', ...init, signal: controller.signal });
       platform.clock.clearTimeout(timer);
       timer = arm(this.receiveTimeoutMs, 'receiveTimeout');
       status = response.status;
