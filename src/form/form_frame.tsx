@@ -2,7 +2,7 @@
 // dialogs): the question list with its last-update line, mandatory note and previous-record table,
 // the form the question views draw with over the form's state, and the dialogs a confirmation opens.
 
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { OutletModel } from '../models/outlet_model';
 import type { PreviousRecord, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
@@ -40,48 +40,6 @@ export type FormContentState = Pick<
   'task' | 'previousRecord' | 'ignoring' | 'initPreviousRecord' | 'redraw'
 >;
 
-/** The questions drawn in full with the form: a phone's screenful and some. */
-export const FIRST_DRAWN = 16;
-/** The questions drawn in full at each idle slice after that. */
-const DRAWN_PER_SLICE = 24;
-
-/** Runs `work` once the page is idle (soon, where it cannot tell); the call back cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 300 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
-}
-
-/**
- * Which questions are drawn in full: the first screenful at once, the rest slice by slice once the
- * page is idle, so a long form opens with what the screen shows. A question once drawn stays drawn
- * wherever the answers move it, so a field in use never turns back into its stand-in.
- */
-function useDrawnQuestions(
-  questions: readonly TaskQuestionModel[],
-): (question: TaskQuestionModel) => boolean {
-  const drawn = useRef(new WeakSet<TaskQuestionModel>()).current;
-  const [limit, setLimit] = useState(FIRST_DRAWN);
-  questions.forEach((question, i) => {
-    if (i < limit) drawn.add(question);
-  });
-  const all = questions.every((question) => drawn.has(question));
-  useEffect(() => {
-    if (all) return;
-    // A transition: a tap or a key meanwhile goes first.
-    return whenIdle(() => startTransition(() => setLimit(limit + DRAWN_PER_SLICE)));
-  }, [all, limit]);
-  return (question) => drawn.has(question);
-}
-
-/** A question not drawn yet: its name where it will stand (found by the page's search meanwhile). */
-function PendingQuestion({ question }: { question: TaskQuestionModel }) {
-  return <p className="question-pending">{question.name}</p>;
-}
-
 /**
  * The questions, the last-update line, the mandatory note and, unless a form of the family leaves
  * them out, the previous-record table; `choices` comes last (the task form's item list).
@@ -101,10 +59,9 @@ export function FormContent({
   note?: boolean;
 }) {
   const task = state.task;
-  // Each drawing orders the list anew: the children that the answers show stand beside their parents.
-  if (task.questions.length > 0) initQuestion(task.questions);
-  const isDrawn = useDrawnQuestions(task.questions);
   if (task.questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
+  // Each drawing orders the list anew: the children that the answers show stand beside their parents.
+  initQuestion(task.questions);
   const readOnly = state.ignoring();
   return (
     <fieldset
@@ -115,11 +72,7 @@ export function FormContent({
     >
       {task.questions.map((question) => (
         <FormEntry key={question.id}>
-          {isDrawn(question) ? (
-            <QuestionEntry question={question}>{() => buildQuestionView(form, question)}</QuestionEntry>
-          ) : (
-            <PendingQuestion question={question} />
-          )}
+          <QuestionEntry question={question}>{() => buildQuestionView(form, question)}</QuestionEntry>
         </FormEntry>
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}

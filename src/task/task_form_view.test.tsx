@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_DRAWN } from '../form/form_frame';
 import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
@@ -169,27 +168,6 @@ describe('the question views', () => {
     task.questions[0].expiryDayCount = Number(count);
     render(<TaskFormView task={task} outlet={visit.outlet} choosePreviousRecord={false} />);
     expect(document.querySelector('.question-day-count > span')?.textContent).toBe(shown);
-  });
-});
-
-describe('a long form', () => {
-  it('opens with a screenful drawn, draws the rest once idle, and keeps what was typed meanwhile', async () => {
-    const count = FIRST_DRAWN * 3;
-    const task = open({ questions: Array.from({ length: count }, (_, i) => q(String(i + 1), 'Text')) });
-    const entries = () => document.querySelectorAll('.form-questions > .form-entry');
-    // Every question has its place from the start; the later ones show their name until drawn.
-    expect(entries()).toHaveLength(count);
-    expect(screen.queryByLabelText(`Q ${count}`)).toBeNull();
-    expect(entries()[count - 1].textContent).toBe(`Q ${count}`);
-    await type('Q 1', 'typed first');
-    await waitFor(() => expect(screen.getByLabelText(`Q ${count}`)).toBeTruthy());
-    expect(document.querySelectorAll('.question-pending')).toHaveLength(0);
-    expect(field('Q 1').value).toBe('typed first');
-    await type(`Q ${count}`, 'typed last');
-    expect(task.questions.map((question) => question.value).filter(Boolean)).toEqual([
-      'typed first',
-      'typed last',
-    ]);
   });
 });
 
