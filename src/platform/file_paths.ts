@@ -101,6 +101,15 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(chunks.join(''));
 }
 
+/**
+ * The base64 of the text's UTF-8 bytes. A text of ASCII alone (as JSON mostly is) is its own UTF-8,
+ * and the engine's `btoa` takes it without the copy into bytes.
+ */
+export function textToBase64(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: every character above ASCII is looked for.
+  return /[^\x00-\x7f]/.test(text) ? bytesToBase64(encodeText(text)) : btoa(text);
+}
+
 export function base64ToBytes(base64: string): Uint8Array {
   if (nativeBase64.decode) return nativeBase64.decode(base64);
   const binary = atob(base64);

@@ -9,6 +9,7 @@ import {
   encodeText,
   parentPath,
   relativePath,
+  textToBase64,
   visibleEntries,
   writeAtomically,
 } from './file_paths';
@@ -60,7 +61,7 @@ export class CapacitorFileSystem implements FileSystem {
   async writeText(path: string, text: string): Promise<void> {
     const store = await this.browser();
     if (!store) return this.writeBytes(path, encodeText(text));
-    const stored = bytesToBase64(encodeText(text));
+    const stored = textToBase64(text);
     this.lastWritten = null;
     await store.write(await this.browserPath(path), stored, await this.documentsDir());
     this.lastWritten = { path, text, stored };
@@ -71,13 +72,11 @@ export class CapacitorFileSystem implements FileSystem {
     if (store) {
       const last = this.lastWritten;
       const storedExpected =
-        last && last.path === path && last.text === expected
-          ? last.stored
-          : bytesToBase64(encodeText(expected));
+        last && last.path === path && last.text === expected ? last.stored : textToBase64(expected);
       let stored = '';
       this.lastWritten = null;
       const replaced = await store.replace(await this.browserPath(path), storedExpected, () => {
-        stored = bytesToBase64(encodeText(text));
+        stored = textToBase64(text);
         return stored;
       });
       if (replaced) this.lastWritten = { path, text, stored };

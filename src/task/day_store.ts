@@ -92,6 +92,12 @@ export function saveTaskFile(
   let spliced: string | null = null;
   const generation = (saves.get(data) ?? 0) + 1;
   saves.set(data, generation);
+  // Encoded while the lock is asked for. It holds under the lock only while no write of the
+  // container came between (a merge would be missing from it) and no later save was asked.
+  const base = data.fileBase;
+  const early = base ? prepare(data, changed) : null;
+  const ahead = () =>
+    early && data.fileBase === base && saves.get(data) === generation ? early : prepare(data, changed);
   const saved = writeTaskFile(
     controller,
     path,
@@ -105,7 +111,7 @@ export function saveTaskFile(
     () => {
       const expected = data.fileBase?.text;
       if (expected === undefined) return null;
-      prepared = prepare(data, changed);
+      prepared = ahead();
       return { expected, text: prepared.out };
     },
     () => prepared,
