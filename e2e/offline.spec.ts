@@ -70,8 +70,8 @@ test("the back end's requests go past the offline cache's worker; the app's own 
   const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    // The cache is set up once the home screen has loaded.
+    await signIn(page, MERCHANDISER);
     await offlineReady(page);
     const routed = await page.evaluate(async () => {
       const sources: Record<string, string> = {};
