@@ -19,6 +19,9 @@ export async function syncFigures(
     await serveProbe(context, bundle);
     const page = await context.newPage();
     await signIn(page);
+    // A user's phone has the offline cache in place long before a sync: its one-time fill of the
+    // app's hundreds of files is not the run's.
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
     await loadProbe(page, 'syncBenchProbe');
     await preloadProbe(page, bundle);
     // A route sends every request of the page through this process, which also runs the stand-in:
