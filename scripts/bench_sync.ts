@@ -21,7 +21,13 @@ export async function syncFigures(
     await signIn(page);
     // A user's phone has the offline cache in place long before a sync: its one-time fill of the
     // app's hundreds of files is not the run's.
-    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    // (A context without service workers never has one ready.)
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.ready.then(() => undefined),
+        new Promise((resolve) => setTimeout(resolve, 10_000)),
+      ]),
+    );
     await loadProbe(page, 'syncBenchProbe');
     await preloadProbe(page, bundle);
     // A route sends every request of the page through this process, which also runs the stand-in:

@@ -112,6 +112,11 @@ export interface LockedFiles {
   read(path: string): Promise<string | null>;
   /** False when it could not be written (reported). */
   write(path: string, text: string): Promise<boolean>;
+  /**
+   * Writes `text` over the file only while it holds `expected`, in one step of the store; false,
+   * with nothing written, when it holds anything else or the store cannot (the caller reads).
+   */
+  replace(path: string, expected: string, text: string): Promise<boolean>;
   /** The text's JSON read by `fromJson`; none (the file set aside) when it is not. */
   decode<T>(path: string, text: string, fromJson: (json: unknown, text: string) => T): Promise<T | null>;
   /** False when it could not be removed (reported). */
@@ -328,6 +333,7 @@ export class BaseModel extends Observable {
       operation({
         read: (path) => this.read(path),
         write: (path, text) => this.write(path, text),
+        replace: (path, expected, text) => this.replaceAhead(path, () => ({ expected, text })),
         decode: (path, text, fromJson) => this.decodeJson(path, text, fromJson),
         remove: async (path) => {
           try {

@@ -444,6 +444,46 @@ describe('sent marks and edits during a run', () => {
     ]);
   });
 
+  it("puts each mark over the journal it wrote last in one step, and reads it again when another writer's line came in between", async () => {
+    const visit = await visitWith(
+      await Promise.all(['c-1', 'c-2', 'c-3', 'c-4'].map((id) => photoRecord(id, []))),
+    );
+    const journalPath = visit.path + JOURNAL_SUFFIX;
+    const fs = platform.fs;
+    const read = fs.readText.bind(fs);
+    const reads = vi.spyOn(fs, 'readText');
+    // A store that can put over a file in one step, as a browser's can.
+    fs.replaceText = async (path, expected, text) => {
+      if ((await read(path).catch(() => null)) !== expected) return false;
+      await fs.writeText(path, text);
+      return true;
+    };
+    const journalReads = () => reads.mock.calls.filter(([path]) => path === journalPath).length;
+    const sentIds = async () =>
+      (JSON.parse(await fs.readText(journalPath)) as { sent: JsonObject[] }).sent.map((e) => e['unique_id']);
+    const seen: unknown[] = [];
+    const submit = sync.submitTask.bind(sync);
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      await sync.withFiles(async () => {});
+      if (record.uniqueId === 'c-3') {
+        // Two marks written, the journal read only before the run and before the first; then another
+        // tab's line.
+        seen.push(journalReads());
+        const text = JSON.parse(await fs.readText(journalPath)) as { sent: JsonObject[] };
+        text.sent.push({ ...text.sent[0], unique_id: 'other-tab' });
+        await fs.writeText(journalPath, JSON.stringify(text));
+      }
+      if (record.uniqueId === 'c-4') seen.push(await sentIds());
+      return submit(record, o);
+    });
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    expect(seen).toEqual([2, ['c-1', 'c-2', 'other-tab', 'c-3']]);
+    expect((await stored(visit)).saved.map((r) => r.isSubmitted)).toEqual([true, true, true, true]);
+    delete fs.replaceText;
+  });
+
   it('a journal a crash left behind is folded before the next run, which posts nothing again', async () => {
     const visit = await visitWith([await photoRecord('j-3', [])]);
     const [record] = visit.data.saved;

@@ -417,6 +417,8 @@ export class SyncController extends BaseModel {
   checkedOutIds: string[] = [];
   /** The run ended because the connection was lost. */
   private connectionLost = false;
+  /** The journals of sent records as this tab wrote them last, by path. */
+  private readonly journals = new Map<string, string>();
   /** The run's photo uploads started ahead, over every file it sends. */
   private ahead: UploadsAhead | null = null;
   /** The records of the file the run sends next in the same folder, read once when asked. */
@@ -722,12 +724,23 @@ export class SyncController extends BaseModel {
     return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
   }
 
-  /** Lines more in the file's journal of sent records. */
+  /**
+   * Lines more in the file's journal of sent records. The journal this run wrote last is put over
+   * in one step while it still holds that text; else (another tab's run, a fold) it is read first.
+   */
   private async writeJournal(files: LockedFiles, path: string, more: JournalEntry[]): Promise<boolean> {
     const journal = path + JOURNAL_SUFFIX;
-    const entries = readJournal(await files.read(journal));
-    entries.push(...more);
-    return files.write(journal, JSON.stringify({ sent: entries.map(journalJson) }));
+    const known = this.journals.get(journal);
+    this.journals.delete(journal);
+    const next = (text: string | null) =>
+      JSON.stringify({ sent: [...readJournal(text), ...more].map(journalJson) });
+    let text = known === undefined ? null : next(known);
+    if (text === null || !(await files.replace(journal, known!, text))) {
+      text = next(await files.read(journal));
+      if (!(await files.write(journal, text))) return false;
+    }
+    this.journals.set(journal, text);
+    return true;
   }
 
   /** A failure's message and code, and the ids of the uploads that went, onto the record in its file. */
@@ -755,6 +768,7 @@ export class SyncController extends BaseModel {
   private foldJournal<C>(path: string, kind: RecordFile<C>, marks: readonly Taken[] = []): Promise<boolean> {
     const journal = path + JOURNAL_SUFFIX;
     return this.withFiles(async (files) => {
+      this.journals.delete(journal);
       const entries = readJournal(await files.read(journal));
       const journalled = entries.length > 0;
       entries.push(...marks.map(journalEntry));
@@ -781,6 +795,7 @@ export class SyncController extends BaseModel {
         }
       }
       if (journalled) await files.remove(journal);
+      this.journals.delete(journal);
       return stored !== null;
     });
   }
