@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
+import { confirmPicker, expect, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
 interface Logged {
   method: string;
@@ -93,7 +93,7 @@ test('a new employee claim: records per type, one added, edited and removed, sav
   await top(page).getByText('Start new form').click();
   await expect(title(page, 'Travel & Expenses')).toBeVisible();
   await top(page).getByRole('button', { name: 'Claim date' }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
   await top(page).getByLabel('Purpose of the trip').fill('Client visits');
   await top(page).getByText('Expense types').click();

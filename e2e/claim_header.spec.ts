@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, overlaysGone, signIn, test } from './fixtures';
+import { confirmPicker, expect, overlaysGone, signIn, test } from './fixtures';
 
 const SUPERVISOR = { username: 'supervisor@korvantis.test', password: 'demo1234', firstName: 'Priya' };
 
@@ -48,7 +48,7 @@ test('the employee claim header: missing fields, answers of each kind, the day c
   await form.getByLabel('Purpose of the trip').fill('Client visit');
 
   await form.getByRole('button', { name: 'Claim date' }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
   const day = (await form.locator('.question-answer').first().textContent()) ?? '';
   expect(day).toMatch(/^\d{4}-\d\d-\d\d$/);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  confirmPicker,
   expect,
   expectInvalidFrame,
   fault,
@@ -127,11 +128,11 @@ test('an item is recorded through every kind of question, and the confirmed case
   );
 
   await form.getByRole('button', { name: 'Collection date' }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
   await expect(form.getByText(/^\d{4}-\d\d-\d\d$/)).toBeVisible();
   await form.getByRole('button', { name: 'Collection time' }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
   await expect(form.getByText(/^\d{1,2}:\d{1,2}$/)).toBeVisible();
   const period = form.getByLabel('Billing period');

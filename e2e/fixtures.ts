@@ -51,6 +51,28 @@ export async function tapDay(page: Page, year: number, month: number, day: numbe
   await cell.click();
 }
 
+/**
+ * Confirms the shown date or time picker with "OK" once the dialog is in place: a tap while it
+ * still slides in lands where the button is not yet, and the dialog stays open.
+ */
+export async function confirmPicker(page: Page): Promise<void> {
+  const dialog = page.locator('ion-modal.picker-dialog:not(.overlay-hidden)');
+  await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible();
+  await dialog.evaluate((modal) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          const root = target?.getRootNode();
+          return target && (modal.contains(target) || (root instanceof ShadowRoot && root.host === modal));
+        })
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await dialog.getByText('OK').click();
+}
+
 export async function overlaysGone(page: Page): Promise<void> {
   await expect(page.locator(SHOWN_OVERLAYS)).toHaveCount(0);
 }

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, expectListRows, MERCHANDISER, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
+import {
+  confirmPicker,
+  expect,
+  expectListRows,
+  MERCHANDISER,
+  overlaysGone,
+  PHOTO,
+  sign,
+  signIn,
+  test,
+} from './fixtures';
 
 interface Logged {
   controller: string;
@@ -42,7 +52,7 @@ async function openActions(page: Page): Promise<void> {
 /** Picks today in a date question's picker. */
 async function pickDay(page: Page, question: string): Promise<void> {
   await top(page).getByRole('button', { name: question }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
 }
 

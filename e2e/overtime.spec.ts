@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import {
+  confirmPicker,
   DEMO,
   expect,
   loggedRequests,
@@ -51,7 +52,7 @@ test('a request: refused while empty, then sent with its uploads and shown on HI
 
   await form.getByLabel('Reason', { exact: true }).fill('Stock take after closing');
   await form.getByRole('button', { name: 'Overtime date' }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
   const day = (await form.locator('[data-question="1"] .question-answer').textContent()) ?? '';
   expect(day).toMatch(/^\d{4}-\d\d-\d\d$/);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect, MERCHANDISER, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
+import { confirmPicker, expect, MERCHANDISER, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
 // The photo sheet's camera asks for the camera and the microphone; the location screen for the position.
 test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
@@ -105,7 +105,7 @@ test('a task with a question of each kind is answered and confirmed into the day
   await expect(form.getByRole('button', { name: 'Carton code' })).toContainText('CTN-20417');
 
   await form.getByRole('button', { name: 'Visit date' }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
   await expect(form.getByText(/^\d{4}-\d\d-\d\d$/)).toBeVisible();
 

@@ -2,6 +2,7 @@
 // with text and files, and putting the job on hold.
 import type { Page, Response } from '@playwright/test';
 import {
+  confirmPicker,
   expect,
   fault,
   loggedRequests,
@@ -40,7 +41,7 @@ function uploadIds(page: Page): string[] {
 
 async function pickAnswer(page: Page, row: string): Promise<void> {
   await top(page).getByRole('button', { name: row }).click();
-  await page.locator('.picker-dialog').getByText('OK').click();
+  await confirmPicker(page);
   await overlaysGone(page);
 }
 
