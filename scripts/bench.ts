@@ -22,7 +22,7 @@ import { seedBenchItems } from './bench_sales_picker';
 import { fillSignIn, PHONE, startFigures } from './bench_start';
 import { kb, list, median, p95 } from './bench_stats';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
-import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
+import { BENCH_TASK, longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
 
@@ -66,6 +66,7 @@ try {
     `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
+  console.log(longestTaskLine(form));
   const save = await dayFileFigures(browser, server.url, DEVICE);
   const steps = Object.entries(save.steps)
     .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)

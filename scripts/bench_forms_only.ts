@@ -7,7 +7,7 @@ import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_clai
 import { deliveryFormFigures, seedBenchDelivery } from './bench_delivery_form';
 import { fillSignIn, PHONE } from './bench_start';
 import { list, median, p95 } from './bench_stats';
-import { BENCH_TASK, seedBenchTasks, taskFormFigures } from './bench_task_form';
+import { BENCH_TASK, longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 // The probes are evaluated in the page, which the stand-in's script policy would refuse.
 const DEVICE = { ...PHONE, bypassCSP: true };
@@ -33,6 +33,7 @@ try {
   console.log(
     `  keystroke: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys`,
   );
+  console.log(`  ${longestTaskLine(form)}`);
   const grid = await claimGridFigures(browser, signedIn(DEMO), DEVICE);
   console.log(
     `Claim sheet "${BENCH_CLAIM_TYPE}" "Edit": median ${median(grid.open).toFixed(0)} ms (runs ${list(grid.open)})`,

@@ -64,6 +64,10 @@ export function seedBenchTasks(db: Db): void {
 const PROBE = `(() => {
   window.benchClicks = [];
   window.benchWrites = [];
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.benchLongTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (e) => window.benchClicks.push(e.timeStamp), true);
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
@@ -103,10 +107,26 @@ export async function entriesShown(page: Page, entries: string, count: number): 
 
 const allQuestionsShown = (page: Page) => entriesShown(page, FORM_ENTRIES, QUESTIONS);
 
-async function openForm(page: Page): Promise<number> {
+/** From the tap to every question shown; `at` is when they were, on the page's clock. */
+async function openFormAt(page: Page): Promise<{ ms: number; at: number }> {
   await page.getByRole('button', { name: BENCH_TASK, exact: true }).click();
   const shown = await allQuestionsShown(page);
-  return shown - (await lastClick(page));
+  return { ms: shown - (await lastClick(page)), at: shown };
+}
+
+async function openForm(page: Page): Promise<number> {
+  return (await openFormAt(page)).ms;
+}
+
+/** The longest main-thread task that started from `from` to the last click, 0 if none was long. */
+async function longestTaskSince(page: Page, from: number): Promise<number> {
+  return (await page.evaluate(
+    `(() => {
+      const to = window.benchClicks[window.benchClicks.length - 1];
+      const within = window.benchLongTasks.filter((task) => task.start >= ${from} && task.start < to);
+      return Math.max(0, ...within.map((task) => task.duration));
+    })()`,
+  )) as number;
 }
 
 async function backToList(page: Page): Promise<void> {
@@ -192,6 +212,8 @@ export interface TaskFormFigures {
   open: number[];
   keys: number[];
   confirm: number[];
+  /** Per CONFIRM run: the longest main-thread task from every question shown to the CONFIRM tap. */
+  longestTask: number[];
   fileBytes: number;
 }
 
@@ -221,18 +243,27 @@ export async function taskFormFigures(
     await confirmInto(page, 'the quick');
 
     const confirm: number[] = [];
+    const longestTask: number[] = [];
     for (let i = 0; i < CONFIRM_RUNS; i++) {
-      await openForm(page);
+      const shown = (await openFormAt(page)).at;
       const marker = `bench run ${i}`;
       await page.locator('.task-form').getByLabel(`${BENCH_TASK} question 1`, { exact: true }).fill(marker);
       confirm.push(await confirmInto(page, marker));
+      longestTask.push(await longestTaskSince(page, shown));
       await page.locator('.task-form').waitFor({ state: 'detached' });
     }
     const fileBytes = (await page.evaluate(
       'Math.floor(window.benchWrites[window.benchWrites.length - 1].size * 3 / 4)',
     )) as number;
-    return { open, keys, confirm, fileBytes };
+    return { open, keys, confirm, longestTask, fileBytes };
   } finally {
     await context.close();
   }
+}
+
+/** The printed line of the longest main-thread task while the form stood open before CONFIRM. */
+export function longestTaskLine(form: TaskFormFigures): string {
+  const longest = Math.max(0, ...form.longestTask);
+  const runs = form.longestTask.map((ms) => ms.toFixed(0)).join(', ');
+  return `Longest main-thread task from the form shown to the CONFIRM tap: ${longest.toFixed(0)} ms over ${form.longestTask.length} runs (goal: no task over 50 ms; runs, 0 where none was over 50 ms: ${runs})`;
 }

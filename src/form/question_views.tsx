@@ -248,7 +248,7 @@ const useOwnRedraw = () => useReducer((n: number) => n + 1, 0)[1];
 // ---- The frame
 
 /** "Previous record: " and the earlier answer, under every question but photos and choices. */
-function PreviousRecordLine({ form, question }: { form: QuestionForm; question: TaskQuestionModel }) {
+function previousRecordLine(form: QuestionForm, question: TaskQuestionModel): ReactElement | null {
   const record = form.previousRecord;
   const type = question.questionType;
   if (record === null || type === QuestionType.PHOTO || type === QuestionType.CHOICE) return null;
@@ -277,17 +277,26 @@ export function QuestionFrame({
 }) {
   const invalid = form.showErrors && !question.isValid();
   const padding = form.variant?.padding(question);
-  const frame = ['question-frame', className, invalid && 'question-invalid'].filter(Boolean).join(' ');
+  // The box is the question's element itself unless something stands under it: one box less per
+  // question of a long form.
+  const alone = after === undefined || after === null;
+  const frame = [alone && 'question', 'question-frame', className, invalid && 'question-invalid']
+    .filter(Boolean)
+    .join(' ');
+  const box = (
+    <fieldset
+      className={frame}
+      disabled={honoursEnable && !question.isEnable}
+      data-question={question.id}
+      style={padding === undefined ? undefined : { padding }}
+    >
+      {children}
+    </fieldset>
+  );
+  if (alone) return box;
   return (
     <div className="question">
-      <fieldset
-        className={frame}
-        disabled={honoursEnable && !question.isEnable}
-        data-question={question.id}
-        style={padding === undefined ? undefined : { padding }}
-      >
-        {children}
-      </fieldset>
+      {box}
       {after}
     </div>
   );
@@ -908,11 +917,7 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
   const list = choiceListOf(form.name, question);
   if (list) return <ChoiceListBox form={form} question={question} options={list} />;
   const framed = (view: ReactElement | null) => (
-    <QuestionFrame
-      form={form}
-      question={question}
-      after={<PreviousRecordLine form={form} question={question} />}
-    >
+    <QuestionFrame form={form} question={question} after={previousRecordLine(form, question)}>
       {view}
     </QuestionFrame>
   );

@@ -1,48 +1,56 @@
-// An icon of the icon set drawn as plain inline SVG, for the rows of long forms and lists: the
-// set's own element builds a shadow root and reads its picture per use, which in a list of some
-// hundred rows is most of the time the list takes to open. It looks as the set's element does
-// (1em square, the text colour).
+// An icon of the icon set drawn as one element, for the rows of long forms and lists: the set's own
+// element builds a shadow root and reads its picture per use, and the picture drawn inline is a
+// dozen shapes per row (the calendar's nine dots), which in a list of some hundred rows is most of
+// the time the list takes to open. The picture is the element's mask over the text colour, so it
+// looks as the set's element does (1em square, the text colour).
 
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import './row_icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
-const camel = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
-
-/** One SVG node as a React element; the set's pictures hold only shapes and their attributes. */
-function toElement(node: Element, key?: number): ReactElement {
-  const props: Record<string, string | number> = {};
-  if (key !== undefined) props.key = key;
-  for (const { name, value } of Array.from(node.attributes)) {
-    if (name === 'xmlns' || name.startsWith('xmlns:')) continue;
-    props[name === 'class' ? 'className' : camel(name)] = value;
+/**
+ * The set's picture as a standalone image: its classes, which the set's own style sheet paints,
+ * become the attributes they stand for, as the mask image sees no style sheet of the page.
+ */
+function standalone(svg: Element): string {
+  svg.setAttribute('fill', '#000');
+  svg.setAttribute('stroke', '#000');
+  for (const shape of Array.from(svg.querySelectorAll('[class]'))) {
+    const classes = shape.getAttribute('class')?.split(/\s+/) ?? [];
+    if (classes.includes('ionicon-fill-none')) shape.setAttribute('fill', 'none');
+    if (classes.includes('ionicon-stroke-width')) shape.setAttribute('stroke-width', '32');
+    shape.removeAttribute('class');
   }
-  const children: ReactNode[] = Array.from(node.children).map((child, at) => toElement(child, at));
-  return createElement(node.tagName, props, ...children);
+  const text = new XMLSerializer().serializeToString(svg);
+  return `url("data:image/svg+xml,${encodeURIComponent(text)}")`;
 }
 
-/** The picture, read once per icon and drawn as often as wanted; only the set's own pictures are read. */
-const pictures = new Map<string, ReactElement | null>();
+/** The mask, made once per icon and drawn as often as wanted; only the set's own pictures are read. */
+const masks = new Map<string, CSSProperties | null>();
 
-function pictureOf(icon: string): ReactElement | null {
-  let picture = pictures.get(icon);
-  if (picture === undefined) {
-    picture = null;
+function maskOf(icon: string): CSSProperties | null {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    mask = null;
     if (icon.startsWith(PREFIX)) {
       const svg = new DOMParser().parseFromString(icon.slice(PREFIX.length), 'image/svg+xml').documentElement;
-      if (svg.tagName === 'svg') picture = toElement(svg);
+      if (svg.namespaceURI === SVG_NS && svg.tagName === 'svg') {
+        const image = standalone(svg);
+        mask = { maskImage: image, WebkitMaskImage: image };
+      }
     }
-    pictures.set(icon, picture);
+    masks.set(icon, mask);
   }
-  return picture;
+  return mask;
 }
 
-/** `icon` is one of the icon set's exports (`ionicons/icons`). */
+/** `icon` is one of the icon set's exports (`ionicons/icons`); any other text draws nothing. */
 export function RowIcon({ icon, className }: { icon: string; className?: string }) {
+  const mask = maskOf(icon);
+  if (!mask) return null;
   return (
-    <span className={className ? `row-icon ${className}` : 'row-icon'} aria-hidden="true">
-      {pictureOf(icon)}
-    </span>
+    <span className={className ? `row-icon ${className}` : 'row-icon'} aria-hidden="true" style={mask} />
   );
 }
