@@ -8,7 +8,7 @@ import { dayFileFigures } from './bench_day_file';
 import { fillSignIn, PHONE } from './bench_start';
 import { kb, list, median, p95 } from './bench_stats';
 import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
-import { seedBenchTasks, taskFormFigures } from './bench_task_form';
+import { longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const parts = new Set(process.argv.slice(2));
 const wanted = (part: string) => parts.size === 0 || parts.has(part);
@@ -30,6 +30,7 @@ try {
       `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
     );
     console.log(`  runs: ${list(form.confirm)} ms`);
+    console.log(longestTaskLine(form));
   }
   if (wanted('save')) {
     const save = await dayFileFigures(browser, server.url, PHONE);
