@@ -512,6 +512,9 @@ describe('sent marks and edits during a run', () => {
     const { release, posting } = holdPost('k-2');
     const run = sync.syncAll({ isManually: true });
     await vi.waitFor(() => expect(posting).toHaveBeenCalled());
+    // The post does not wait for the first record's mark; the lock's turn that took this one
+    // ends once the mark is in the journal.
+    await sync.withFiles(async () => {});
     // What the device holds when the app dies here.
     const fileText = await platform.fs.readText(visit.path);
     const journalText = await platform.fs.readText(visit.path + JOURNAL_SUFFIX);
