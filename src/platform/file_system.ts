@@ -108,16 +108,12 @@ export class CapacitorFileSystem implements FileSystem {
 
   async readBlob(path: string, type: string): Promise<Blob> {
     const store = await this.browser();
-    const data = store ? await store.read(await this.browserPath(path)) : undefined;
-    if (store && data === undefined) throw new FileNotFoundError(path);
+    if (!store) return new Blob([(await this.readBytes(path)) as BlobPart], { type });
+    const data = await store.read(await this.browserPath(path));
+    if (data === undefined) throw new FileNotFoundError(path);
     // A slice names the type without copying the content.
     if (data instanceof Blob) return data.type === type ? data : data.slice(0, data.size, type);
-    return new Blob(
-      [(typeof data === 'string' ? base64ToBytes(data) : await this.readBytes(path)) as BlobPart],
-      {
-        type,
-      },
-    );
+    return new Blob([base64ToBytes(data) as BlobPart], { type });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -734,11 +734,15 @@ export class SyncController extends BaseModel {
     this.journals.delete(journal);
     const next = (text: string | null) =>
       JSON.stringify({ sent: [...readJournal(text), ...more].map(journalJson) });
-    let text = known === undefined ? null : next(known);
-    if (text === null || !(await files.replace(journal, known!, text))) {
-      text = next(await files.read(journal));
-      if (!(await files.write(journal, text))) return false;
+    if (known !== undefined) {
+      const text = next(known);
+      if (await files.replace(journal, known, text)) {
+        this.journals.set(journal, text);
+        return true;
+      }
     }
+    const text = next(await files.read(journal));
+    if (!(await files.write(journal, text))) return false;
     this.journals.set(journal, text);
     return true;
   }
