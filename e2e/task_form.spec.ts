@@ -221,6 +221,28 @@ test('"GENERAL TASKS" lists the general tasks', async ({ page }) => {
   await expect(list.locator('.task-row-done', { hasText: 'Vehicle Check' })).toBeVisible();
 });
 
+test('the questions take no taps while their screen fades out', async ({ page }) => {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: 'GENERAL TASKS' }).click();
+  await page.locator('.task-list').getByRole('button', { name: 'Vehicle Check' }).click();
+  await expect(page.locator('.task-form').getByLabel('Odometer')).toBeVisible();
+  // The form's screen at each change of it, as "leaving|the list's taps".
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { screenTaps: string[] }).screenTaps = seen;
+    const questions = document.querySelector('.task-form .form-questions') as HTMLElement;
+    const screen = questions.closest('ion-nav > .ion-page') as HTMLElement;
+    new MutationObserver(() => {
+      seen.push(`${screen.classList.contains('screen-leaving')}|${getComputedStyle(questions).pointerEvents}`);
+    }).observe(screen, { attributes: true, attributeFilter: ['style', 'class'] });
+  });
+  await page.locator('.task-form').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.task-form')).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { screenTaps: string[] }).screenTaps);
+  expect(seen).toContain('true|none');
+  expect(seen).not.toContain('true|auto');
+});
+
 test('a per-item task: the choice list, the earlier records of the item, the summary', async ({ page }) => {
   await openVisit(page);
   await row(page, 'Stock by Item').click();

@@ -14,7 +14,15 @@ export const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOpt
     .duration(opts.duration ?? FADE_MS)
     .easing('ease-out')
     .addAnimation(entering);
+  // The leaving screen is marked while it fades: a list that keeps its own taps through the
+  // transition (see `.form-questions`) gives them up here.
   if (opts.leavingEl)
-    transition.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+    transition.addAnimation(
+      createAnimation()
+        .addElement(opts.leavingEl)
+        .beforeAddClass('screen-leaving')
+        .afterRemoveClass('screen-leaving')
+        .fromTo('opacity', '1', '0'),
+    );
   return transition;
 };

@@ -16,7 +16,6 @@ import {
 } from 'ionicons/icons';
 import {
   type ChangeEvent,
-  type FormEvent,
   type ReactElement,
   type ReactNode,
   useLayoutEffect,
@@ -163,20 +162,12 @@ export function QuestionEntry({
   return <>{children()}</>;
 }
 
-/** Enter in a question's field sends nothing. */
-const keepEntry = (event: FormEvent) => event.preventDefault();
-
 /**
- * The box of one question in a long form's list, a form element of its own: at each keystroke the
- * browser's autofill reads every field of the form around the typed one, and without a form of its
- * own that is every field of the page, laid out anew when off the screen.
+ * The box of one question in a long form's list. Not a form element: the browser does much more
+ * work for each form put into a page, some hundred of them a third of the list's drawing.
  */
 export function FormEntry({ children }: { children: ReactNode }) {
-  return (
-    <form className="form-entry" onSubmit={keepEntry}>
-      {children}
-    </form>
-  );
+  return <div className="form-entry">{children}</div>;
 }
 
 /** The list stays as it is: no child shown or hidden by the answer, no place changed. */
