@@ -233,7 +233,9 @@ test('the questions take no taps while their screen fades out', async ({ page })
     const questions = document.querySelector('.task-form .form-questions') as HTMLElement;
     const screen = questions.closest('ion-nav > .ion-page') as HTMLElement;
     new MutationObserver(() => {
-      seen.push(`${screen.classList.contains('screen-leaving')}|${getComputedStyle(questions).pointerEvents}`);
+      seen.push(
+        `${screen.classList.contains('screen-leaving')}|${getComputedStyle(questions).pointerEvents}`,
+      );
     }).observe(screen, { attributes: true, attributeFilter: ['style', 'class'] });
   });
   await page.locator('.task-form').getByRole('button', { name: 'Back' }).click();
