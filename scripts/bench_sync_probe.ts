@@ -116,10 +116,8 @@ const probe: SyncBenchProbe = {
     const requests: SyncRun['requests'] = {};
     const fetch = globalThis.fetch;
     globalThis.fetch = async (input, init) => {
-      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-      const body = init?.body;
-      const action = body instanceof FormData ? body.get('action') : null;
-      const kind = url.pathname + (typeof action === 'string' ? ` ${action}` : '');
+      // By address: the bodies are sealed multipart forms.
+      const kind = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
       const start = performance.now();
       try {
         return await fetch(input, init);

@@ -420,7 +420,7 @@ describe('sent marks and edits during a run', () => {
     return { release, posting };
   }
 
-  it('marks an accepted record in the journal at once and folds it into the file when the file is done', async () => {
+  it('marks an accepted record in the journal at once and folds it into the file when the run is done', async () => {
     const visit = await visitWith([await photoRecord('j-1', []), await photoRecord('j-2', [])]);
     const marks: boolean[] = [];
     const submit = sync.submitTask.bind(sync);
@@ -442,6 +442,42 @@ describe('sent marks and edits during a run', () => {
       ['j-1', '0', true],
       ['j-2', '0', true],
     ]);
+  });
+
+  it("writes a file's last mark with the next file's first take, and folds both files once the run is done", async () => {
+    const visits = new Map([
+      ['f-1', await visitWith([await photoRecord('f-1', [])])],
+      [
+        'f-2',
+        await visitFixture({
+          outlet: { attendance_mst_id: '9002' },
+          saved: [await photoRecord('f-2', [])],
+          total: [],
+        }),
+      ],
+    ]);
+    const posted: string[] = [];
+    const seen: boolean[] = [];
+    const submit = sync.submitTask.bind(sync);
+    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
+      if (posted.length === 1) {
+        // The lock's turn that took this record has ended: the other file's mark is in its journal.
+        await sync.withFiles(async () => {});
+        const before = visits.get(posted[0])!;
+        seen.push(await journal(before), (await stored(before)).saved[0].isSubmitted);
+      }
+      posted.push(record.uniqueId);
+      return submit(record, o);
+    });
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    expect(posted.sort()).toEqual(['f-1', 'f-2']);
+    expect(seen).toEqual([true, false]);
+    for (const visit of visits.values()) {
+      expect(await journal(visit)).toBe(false);
+      expect((await stored(visit)).saved[0].isSubmitted).toBe(true);
+    }
   });
 
   it("puts each mark over the journal it wrote last in one step, and reads it again when another writer's line came in between", async () => {
@@ -466,8 +502,8 @@ describe('sent marks and edits during a run', () => {
     vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
       await sync.withFiles(async () => {});
       if (record.uniqueId === 'c-3') {
-        // Two marks written, the journal read only before the run and before the first; then another
-        // tab's line.
+        // Two marks written, the journal read only before the first (the folder held none, so no
+        // fold came first); then another tab's line.
         seen.push(journalReads());
         const text = JSON.parse(await fs.readText(journalPath)) as { sent: JsonObject[] };
         text.sent.push({ ...text.sent[0], unique_id: 'other-tab' });
@@ -479,7 +515,7 @@ describe('sent marks and edits during a run', () => {
 
     expect(await sync.syncAll({ isManually: true })).toBe(true);
 
-    expect(seen).toEqual([2, ['c-1', 'c-2', 'other-tab', 'c-3']]);
+    expect(seen).toEqual([1, ['c-1', 'c-2', 'other-tab', 'c-3']]);
     expect((await stored(visit)).saved.map((r) => r.isSubmitted)).toEqual([true, true, true, true]);
     delete fs.replaceText;
   });

@@ -376,6 +376,17 @@ interface Taken {
   fingerprint: string;
 }
 
+/** An accepted record whose mark is not in its file's journal yet. */
+interface Mark {
+  path: string;
+  taken: Taken;
+}
+
+/** A record file the run sent from, folded once the run ends. */
+interface Folded {
+  kind: RecordFile<unknown>;
+}
+
 /**
  * The record's content apart from what sending it changes (the sent mark, the times, the reply's
  * reference and message, the ids of its uploads): equal for the copy posted and the stored record
@@ -423,6 +434,20 @@ export class SyncController extends BaseModel {
   private ahead: UploadsAhead | null = null;
   /** The records of the file the run sends next in the same folder, read once when asked. */
   private following: (() => Promise<readonly TaskModel[]>) | null = null;
+  /**
+   * During a run, each task and draft file as the run read it last, until a write of it is heard
+   * of: the count before the run, the look ahead and the file's own turn read it once.
+   */
+  private runReads: Map<string, Promise<unknown>> | null = null;
+  /**
+   * During a run: the accepted records whose marks are not written yet, over every file (the next
+   * take writes them), and the files whose journals are folded when the run ends, in one turn of
+   * the lock. Outside a run each file is folded when its loop ends.
+   */
+  private runMarks: Mark[] | null = null;
+  private runFolds: Map<string, Folded> | null = null;
+  /** The journals the run's folders held when listed: a file without one needs no fold first. */
+  private listedJournals: Set<string> | null = null;
   /** Records being posted now, and records accepted in this app run, by "unique_id". */
   private readonly inFlight = new Set<string>();
   private readonly accepted = new Set<string>();
@@ -465,6 +490,11 @@ export class SyncController extends BaseModel {
     syncProgress.value = new SyncProgress(0, 0);
     let result = true;
     this.ahead = new UploadsAhead(this.uploader);
+    const reads = new Map<string, Promise<unknown>>();
+    this.runReads = reads;
+    this.runMarks = [];
+    this.runFolds = new Map();
+    const stopWatching = onDayFileChanged((path) => reads.delete(path));
     try {
       await this.loaded;
       if (isAll) {
@@ -482,6 +512,9 @@ export class SyncController extends BaseModel {
       await this.reportError(error, HISTORY, 'syncAll()');
       result = false;
     } finally {
+      await this.foldRun();
+      stopWatching();
+      this.runReads = null;
       this.ahead.stop();
       this.ahead = null;
       this.following = null;
@@ -523,7 +556,11 @@ export class SyncController extends BaseModel {
   async syncByDirectory(folder: string): Promise<boolean> {
     try {
       const kind = lastSegment(folder);
-      const entries = (await platform.fs.list(folder)).filter(isRecordFile);
+      const listing = await platform.fs.list(folder);
+      const entries = listing.filter(isRecordFile);
+      this.listedJournals = new Set(
+        listing.filter((entry) => entry.name.endsWith(JOURNAL_SUFFIX)).map((entry) => entry.path),
+      );
       for (const [index, entry] of entries.entries()) {
         this.following = index + 1 < entries.length ? this.recordsOf(kind, entries[index + 1].path) : null;
         if (kind === TASKS) {
@@ -541,6 +578,8 @@ export class SyncController extends BaseModel {
     } catch (error) {
       await this.reportError(error, HISTORY, 'submitByDirectory()');
       return true;
+    } finally {
+      this.listedJournals = null;
     }
   }
 
@@ -573,10 +612,10 @@ export class SyncController extends BaseModel {
    * The loop of a task or draft file, in the order `listed` gives. Each record is taken as the
    * file holds it just before it goes, under the file lock, so an edit saved meanwhile goes with
    * it. An accepted record's mark goes at once into the file's small journal of sent records, in
-   * the same operation of the lock that takes the next record; the journal is folded into the
-   * file when the loop ends (and before the next loop, after a crash). A failure is written into
-   * the file at once. A sent record never turns unsent. The photos of the next records are
-   * uploaded while this one goes.
+   * the same operation of the lock that takes the next record (of this file or the run's next);
+   * the journal is folded into the file when the run ends, or when the loop ends outside a run
+   * (and before the next loop, after a crash). A failure is written into the file at once. A sent
+   * record never turns unsent. The photos of the next records are uploaded while this one goes.
    */
   private async syncRecords<C>(
     path: string,
@@ -598,9 +637,12 @@ export class SyncController extends BaseModel {
     // Photos ahead only of the records this run would send itself.
     const sendable = (next: TaskModel) => this.maySend(next) && next.isValid() && this.isOwn(next);
     /** Accepted records whose marks are not written yet. */
-    const marks: Taken[] = [];
+    const marks = this.runMarks ?? [];
+    const folds = this.runFolds;
     try {
-      await this.foldJournal(path, kind);
+      if (!this.listedJournals || this.listedJournals.has(path + JOURNAL_SUFFIX))
+        await this.foldJournal(path, kind);
+      folds?.set(path, { kind: kind as RecordFile<unknown> });
       for (const [index, record] of due.entries()) {
         const taken = await this.takeRecord(path, kind, record, read, marks);
         if (!taken) continue;
@@ -620,7 +662,7 @@ export class SyncController extends BaseModel {
         applyResult(record, taken.sent, taken.uniqueId, status);
         this.count(counts, status);
         // An accepted record's mark is written by the next take, which asks for the lock at once.
-        if (status.status) marks.push(taken);
+        if (status.status) marks.push({ path, taken });
         else await this.writeFailure(path, kind, record, taken, status);
         if (await this.isConnectionLost(status)) {
           result = false;
@@ -633,10 +675,13 @@ export class SyncController extends BaseModel {
       if (ahead !== this.ahead) ahead.stop();
       stopWatching();
     }
-    // The last mark goes straight into the file.
-    await this.foldJournal(path, kind, marks).catch((error: unknown) =>
-      this.reportError(error, HISTORY, operation),
-    );
+    // Outside a run the last mark goes straight into the file.
+    if (!folds)
+      await this.foldJournal(
+        path,
+        kind,
+        marks.map((mark) => mark.taken),
+      ).catch((error: unknown) => this.reportError(error, HISTORY, operation));
     await this.notifyCounts(info, counts);
     return result;
   }
@@ -654,16 +699,14 @@ export class SyncController extends BaseModel {
     kind: RecordFile<C>,
     listed: TaskModel,
     read: FileRead<C>,
-    marks: Taken[],
+    marks: Mark[],
   ): Promise<Taken | null> {
     return new Promise<Taken | null>((resolve, reject) => {
       let handed = false;
       this.withFiles(async (files) => {
         resolve(await this.take(files, path, kind, listed, read));
         handed = true;
-        if (marks.length === 0) return;
-        const written = [...marks];
-        if (await this.writeJournal(files, path, written.map(journalEntry))) marks.splice(0, written.length);
+        await this.writeMarks(files, marks);
       }).catch((error: unknown) => {
         // Marks not written stay in the list, for the next operation or the loop's last fold.
         if (handed) void this.reportError(error, HISTORY, 'writeJournal()');
@@ -724,6 +767,46 @@ export class SyncController extends BaseModel {
     return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
   }
 
+  /** The `marks` into their files' journals; those written leave the list. */
+  private async writeMarks(files: LockedFiles, marks: Mark[]): Promise<void> {
+    for (const path of new Set(marks.map((mark) => mark.path))) {
+      const written = marks.filter((mark) => mark.path === path);
+      if (
+        !(await this.writeJournal(
+          files,
+          path,
+          written.map((mark) => journalEntry(mark.taken)),
+        ))
+      )
+        continue;
+      for (const mark of written) marks.splice(marks.indexOf(mark), 1);
+    }
+  }
+
+  /**
+   * At the run's end, in one turn of the lock: the marks not written yet and every journal the
+   * run wrote go into their files, the files side by side.
+   */
+  private async foldRun(): Promise<void> {
+    const folds = this.runFolds;
+    const marks = this.runMarks ?? [];
+    this.runFolds = null;
+    this.runMarks = null;
+    if (!folds || folds.size === 0) return;
+    await this.withFiles((files) =>
+      Promise.all(
+        [...folds].map(([path, { kind }]) =>
+          this.foldInto(
+            files,
+            path,
+            kind,
+            marks.filter((mark) => mark.path === path).map((mark) => mark.taken),
+          ).catch((error: unknown) => this.reportError(error, HISTORY, 'foldRun()')),
+        ),
+      ),
+    ).catch((error: unknown) => this.reportError(error, HISTORY, 'foldRun()'));
+  }
+
   /**
    * Lines more in the file's journal of sent records. The journal this run wrote last is put over
    * in one step while it still holds that text; else (another tab's run, a fold) it is read first.
@@ -770,38 +853,46 @@ export class SyncController extends BaseModel {
    * next run sends the edit; one removed stays removed.
    */
   private foldJournal<C>(path: string, kind: RecordFile<C>, marks: readonly Taken[] = []): Promise<boolean> {
+    return this.withFiles((files) => this.foldInto(files, path, kind, marks));
+  }
+
+  /** `foldJournal` within a turn of the lock. */
+  private async foldInto<C>(
+    files: LockedFiles,
+    path: string,
+    kind: RecordFile<C>,
+    marks: readonly Taken[],
+  ): Promise<boolean> {
     const journal = path + JOURNAL_SUFFIX;
-    return this.withFiles(async (files) => {
-      this.journals.delete(journal);
-      const entries = readJournal(await files.read(journal));
-      const journalled = entries.length > 0;
-      entries.push(...marks.map(journalEntry));
-      if (entries.length === 0) return false;
-      const text = await files.read(path);
-      const stored = text === null ? null : await files.decode(path, text, kind.decode);
-      if (stored !== null) {
-        const records = kind.records(stored);
-        for (const entry of entries) {
-          const target = kind.find
-            ? kind.find(stored, entry)
-            : records.find((record) => record.uniqueId === entry.unique_id);
-          if (!target || target.isSubmitted) continue;
-          if (postedAsIs(entry, target)) {
-            applyEntry(target, entry);
-            kind.marked?.(stored, entry);
-          } else target.uniqueId = generateUniqueId();
-        }
-        const out = kind.encode(stored);
-        if (out !== text && !(await files.write(path, out))) {
-          // The marks must not be lost: they stay in the journal for the next fold.
-          if (marks.length > 0) await this.writeJournal(files, path, marks.map(journalEntry));
-          return false;
-        }
+    this.journals.delete(journal);
+    const entries = readJournal(await files.read(journal));
+    const journalled = entries.length > 0;
+    entries.push(...marks.map(journalEntry));
+    if (entries.length === 0) return false;
+    const text = await files.read(path);
+    const stored = text === null ? null : await files.decode(path, text, kind.decode);
+    if (stored !== null) {
+      const records = kind.records(stored);
+      for (const entry of entries) {
+        const target = kind.find
+          ? kind.find(stored, entry)
+          : records.find((record) => record.uniqueId === entry.unique_id);
+        if (!target || target.isSubmitted) continue;
+        if (postedAsIs(entry, target)) {
+          applyEntry(target, entry);
+          kind.marked?.(stored, entry);
+        } else target.uniqueId = generateUniqueId();
       }
-      if (journalled) await files.remove(journal);
-      this.journals.delete(journal);
-      return stored !== null;
-    });
+      const out = kind.encode(stored);
+      if (out !== text && !(await files.write(path, out))) {
+        // The marks must not be lost: they stay in the journal for the next fold.
+        if (marks.length > 0) await this.writeJournal(files, path, marks.map(journalEntry));
+        return false;
+      }
+    }
+    if (journalled) await files.remove(journal);
+    this.journals.delete(journal);
+    return stored !== null;
   }
 
   /**
@@ -1066,15 +1157,30 @@ export class SyncController extends BaseModel {
   // ================= Stored-record scan
 
   readTasksData(path: string): Promise<DataModel | null> {
-    return readTaskFile(this, path);
+    return this.runRead(path, () => readTaskFile(this, path));
   }
 
+  /** Not kept over a run: the scan adds the buyer's answers to the lines it reads. */
   readSalesData(path: string): Promise<SalesOrderListModel | null> {
     return this.readJsonFile(path, decodeSales);
   }
 
   readDraftData(path: string): Promise<TaskListModel | null> {
-    return this.readJsonFile(path, decodeDraftList);
+    return this.runRead(path, () => this.readJsonFile(path, decodeDraftList));
+  }
+
+  /** The file as the run read it last while no write of it was heard of (see `runReads`). */
+  private runRead<T>(path: string, read: () => Promise<T>): Promise<T> {
+    const reads = this.runReads;
+    if (!reads) return read();
+    const kept = reads.get(path) as Promise<T> | undefined;
+    if (kept) return kept;
+    const fresh = read();
+    reads.set(path, fresh);
+    fresh.catch(() => {
+      if (reads.get(path) === fresh) reads.delete(path);
+    });
+    return fresh;
   }
 
   /**

@@ -81,12 +81,16 @@ describe('common parameters', () => {
     [
       'post',
       (url: string, fields: Record<string, unknown>) => net.post(url, fields),
-      (_: string, init?: RequestInit) => [...((init?.body as FormData | undefined)?.keys() ?? [])],
+      // The body is a multipart form, read back as the back end reads it.
+      async (_: string, init?: RequestInit) => {
+        const form = new Response(init?.body, { headers: init?.headers });
+        return [...(await form.formData()).keys()];
+      },
     ],
     [
       'get',
       (url: string, fields: Record<string, unknown>) => net.get(url, fields),
-      (address: string) => [...new URL(address).searchParams.keys()],
+      async (address: string) => [...new URL(address).searchParams.keys()],
     ],
   ])(
     '%s to another host sends neither the identity fields nor the credentials',
@@ -95,8 +99,10 @@ describe('common parameters', () => {
       const fields: Record<string, unknown> = { event: 'visit' };
       await send('https://hooks.example.test/notify', fields);
       const [address, init] = fetching.mock.calls[0];
-      expect(sentKeys(String(address), init)).toEqual(['event']);
-      expect(init?.headers).toEqual({});
+      expect(await sentKeys(String(address), init)).toEqual(['event']);
+      // A form's own type is all it carries.
+      const { 'Content-Type': _form, ...headers } = (init?.headers ?? {}) as Record<string, string>;
+      expect(headers).toEqual({});
       expect(fields).toEqual({ event: 'visit' });
     },
   );

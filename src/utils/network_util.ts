@@ -7,6 +7,7 @@ import { ui } from '../services/ui';
 import { FilePart } from './file_part';
 import { type Envelope, isReplyEnvelope, readEnvelope, replyMessage } from './json_reader';
 import { isPlainMap, logger, loggerNoStack, maskedText, maskUrl, plainText } from './logger_utils';
+import { multipartBody } from './multipart';
 import type { UploadOptions } from './upload_file';
 import { Urls } from './urls';
 
@@ -141,15 +142,6 @@ export function formFields(body: Body): [string, string | FilePart][] {
   return out;
 }
 
-function toFormData(body: Body): FormData {
-  const form = new FormData();
-  for (const [name, value] of formFields(body)) {
-    if (value instanceof FilePart) form.append(name, value.data, value.filename);
-    else form.append(name, value);
-  }
-  return form;
-}
-
 function withQuery(url: string, query: Body): string {
   const target = new URL(url);
   for (const [name, value] of formFields(query)) {
@@ -232,7 +224,12 @@ export class NetworkUtil {
     // Built only where it is printed: a sync run posts hundreds of forms.
     if (logger.enabled)
       logger.debug('URL: ' + url + '\nBODY : ' + maskedText(body) + '\nHEADERS: ' + maskedText(headers));
-    const reply = await this.send(url, { method: 'POST', headers, body: toFormData(body) });
+    const form = multipartBody(formFields(body));
+    const reply = await this.send(url, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': form.type },
+      body: form.body,
+    });
     return this.onResponse(reply);
   }
 

@@ -89,7 +89,8 @@ describe('uploadFile', () => {
   ])('sends the form in order, logs the upload and returns %s', async (_, options, expected) => {
     const result = await net.uploadFile(await photo(), 'Ang Mo Kio Mart', options);
 
-    const body = fetchSpy.mock.calls[0][1]?.body as FormData;
+    const init = fetchSpy.mock.calls[0][1];
+    const body = await new Response(init?.body, { headers: init?.headers }).formData();
     expect([...body.keys()]).toEqual(FORM_ORDER);
     const [upload] = uploads();
     const stamp = {
