@@ -40,14 +40,15 @@ export async function fault(page: Page, body: Record<string, unknown>): Promise<
 }
 
 /**
- * Taps a day of the shown date picker once it has settled: a tap while its months still slide in
- * lands on the next month's day at the same place.
+ * Taps a day of the shown date picker once it has settled, the day wholly in view: a tap while its
+ * months still slide lands on the next month's day at the same place, or is followed by the slide
+ * ending on the other month.
  */
 export async function tapDay(page: Page, year: number, month: number, day: number): Promise<void> {
   const cell = page.locator(
     `ion-datetime.datetime-ready button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
   );
-  await expect(cell).toBeInViewport();
+  await expect(cell).toBeInViewport({ ratio: 1 });
   await cell.click();
 }
 
