@@ -382,11 +382,6 @@ interface Mark {
   taken: Taken;
 }
 
-/** A record file the run sent from, folded once the run ends. */
-interface Folded {
-  kind: RecordFile<unknown>;
-}
-
 /**
  * The record's content apart from what sending it changes (the sent mark, the times, the reply's
  * reference and message, the ids of its uploads): equal for the copy posted and the stored record
@@ -445,7 +440,7 @@ export class SyncController extends BaseModel {
    * the lock. Outside a run each file is folded when its loop ends.
    */
   private runMarks: Mark[] | null = null;
-  private runFolds: Map<string, Folded> | null = null;
+  private runFolds: Map<string, RecordFile<unknown>> | null = null;
   /** The journals the run's folders held when listed: a file without one needs no fold first. */
   private listedJournals: Set<string> | null = null;
   /** Records being posted now, and records accepted in this app run, by "unique_id". */
@@ -642,7 +637,7 @@ export class SyncController extends BaseModel {
     try {
       if (!this.listedJournals || this.listedJournals.has(path + JOURNAL_SUFFIX))
         await this.foldJournal(path, kind);
-      folds?.set(path, { kind: kind as RecordFile<unknown> });
+      folds?.set(path, kind as RecordFile<unknown>);
       for (const [index, record] of due.entries()) {
         const taken = await this.takeRecord(path, kind, record, read, marks);
         if (!taken) continue;
@@ -795,7 +790,7 @@ export class SyncController extends BaseModel {
     if (!folds || folds.size === 0) return;
     await this.withFiles((files) =>
       Promise.all(
-        [...folds].map(([path, { kind }]) =>
+        [...folds].map(([path, kind]) =>
           this.foldInto(
             files,
             path,
