@@ -32,12 +32,17 @@ function todayMidMorning(): Date {
 const SHOWN_OVERLAYS =
   ':is(ion-alert, ion-action-sheet, ion-modal, ion-toast, ion-loading, ion-popover):not(.overlay-hidden)';
 
-/** Waits until every dialog, sheet, toast and loading overlay has finished leaving. */
 /** Scripts a fault of the stand-in (see server/test_routes.ts) for the requests that follow. */
 export async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   const reply = await page.request.post('/__test/faults', { data: body });
   expect(reply.ok()).toBe(true);
 }
+
+/**
+ * The date picker draws three months of days and is marked ready only after its own observers
+ * have seen it: about half a second here, and over ten seconds when the machine is loaded.
+ */
+const PICKER_READY_MS = 30_000;
 
 /**
  * Taps a day of the shown date picker once it has settled, the day wholly in view: a tap while its
@@ -48,7 +53,7 @@ export async function tapDay(page: Page, year: number, month: number, day: numbe
   const cell = page.locator(
     `ion-datetime.datetime-ready button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
   );
-  await expect(cell).toBeInViewport({ ratio: 1 });
+  await expect(cell).toBeInViewport({ ratio: 1, timeout: PICKER_READY_MS });
   await cell.click();
 }
 
@@ -58,7 +63,7 @@ export async function tapDay(page: Page, year: number, month: number, day: numbe
  */
 export async function confirmPicker(page: Page): Promise<void> {
   const dialog = page.locator('ion-modal.picker-dialog:not(.overlay-hidden)');
-  await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible();
+  await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible({ timeout: PICKER_READY_MS });
   await dialog.evaluate((modal) =>
     Promise.all(
       document
@@ -74,6 +79,7 @@ export async function confirmPicker(page: Page): Promise<void> {
   await dialog.getByText('OK').click();
 }
 
+/** Waits until every dialog, sheet, toast and loading overlay has finished leaving. */
 export async function overlaysGone(page: Page): Promise<void> {
   await expect(page.locator(SHOWN_OVERLAYS)).toHaveCount(0);
 }

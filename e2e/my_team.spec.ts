@@ -9,6 +9,7 @@ import {
   openedMap,
   overlaysGone,
   signIn,
+  tapDay,
   test,
 } from './fixtures';
 
@@ -101,12 +102,8 @@ test('My Team loads the day, then each member’s month, and another date reload
   await top(page).getByRole('tab', { name: 'Overtime' }).click();
   await expect(top(page).locator('.team-head .team-cell').last()).toHaveText('STATUS');
   await top(page).getByRole('button', { name: 'Date' }).click();
-  const picker = page.locator('ion-modal');
-  await picker
-    .locator('ion-datetime')
-    .getByRole('button', { name: /March 11/ })
-    .click();
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await tapDay(page, 2026, 3, 11);
+  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
   await expect(top(page).getByRole('button', { name: 'Date' })).toHaveText(/Wed, 11 Mar 2026/);
   await expect.poll(() => timecardActions(page)).toEqual([...load('2026-03-12'), ...load('2026-03-11')]);
 });
