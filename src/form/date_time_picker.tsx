@@ -1,11 +1,13 @@
-// The date and time pickers of the task form, loaded on first use so that the date picker stays
-// out of the form's own chunk.
+// The date and time pickers of the forms, loaded on first use so that the pickers stay out of the
+// form's own chunk. The day is the app's one date picker; the time of day is picked here.
 
-import { IonButton, IonButtons, IonDatetime, IonFooter, IonToolbar } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
+import { DialogButtons } from '../picker/year_picker_dialog';
 import { ui } from '../services/ui';
 import { currentLocale } from '../translation/translation';
-import { DatePattern, formatDate, localDate } from '../utils/date_format';
+import { formatDate, localDate } from '../utils/date_format';
+import { selectDate } from '../utils/date_picker_dialog';
 
 /** A time of day as the pickers give it. */
 export interface TimeOfDay {
@@ -25,65 +27,29 @@ function fromIso(value: string | string[] | null | undefined): Date | null {
   return localDate(Number(y), Number(m), Number(d), Number(hh), Number(mm));
 }
 
-function PickerDialog({
-  label,
-  presentation,
-  initial,
-  min,
-  max,
-  onClose,
-}: {
-  label: string;
-  presentation: 'date' | 'time';
-  initial: Date;
-  min?: Date;
-  max?: Date;
-  onClose: (picked?: Date) => void;
-}) {
+function TimeDialog({ initial, onClose }: { initial: Date; onClose: (picked?: Date) => void }) {
   const [value, setValue] = useState(initial);
   return (
-    <div className="date-time-picker">
+    <div className="picker">
       <IonDatetime
-        aria-label={label}
-        presentation={presentation}
+        aria-label="Select time"
+        presentation="time"
         hourCycle="h12"
         locale={currentLocale() ?? undefined}
         value={isoLocal(value)}
-        min={min && formatDate(min, DatePattern.DATE)}
-        max={max && formatDate(max, DatePattern.DATE)}
         onIonChange={(event) => {
           const picked = fromIso(event.detail.value);
           if (picked) setValue(picked);
         }}
       />
-      <IonFooter>
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonButton onClick={() => onClose()}>CANCEL</IonButton>
-            <IonButton onClick={() => onClose(value)}>OK</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonFooter>
+      <DialogButtons onCancel={() => onClose()} onOk={() => onClose(value)} />
     </div>
   );
 }
 
 /** A day between `min` and `max`, starting at `initial`; null when cancelled. */
-export async function pickDate(initial: Date, min: Date, max: Date): Promise<Date | null> {
-  const picked = await ui.showDialog<Date>(
-    { label: 'Select date', className: 'app-dialog picker-dialog' },
-    (close) => (
-      <PickerDialog
-        label="Select date"
-        presentation="date"
-        initial={initial}
-        min={min}
-        max={max}
-        onClose={close}
-      />
-    ),
-  );
-  return picked ?? null;
+export function pickDate(initial: Date, min: Date, max: Date): Promise<Date | null> {
+  return selectDate({ first: min, last: max, initial });
 }
 
 /** A time of day in the 12-hour display, starting at `initial`; null when cancelled. */
@@ -91,7 +57,7 @@ export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   const start = localDate(2000, 1, 1, initial.hour, initial.minute);
   const picked = await ui.showDialog<Date>(
     { label: 'Select time', className: 'app-dialog picker-dialog' },
-    (close) => <PickerDialog label="Select time" presentation="time" initial={start} onClose={close} />,
+    (close) => <TimeDialog initial={start} onClose={close} />,
   );
   return picked ? { hour: picked.getHours(), minute: picked.getMinutes() } : null;
 }

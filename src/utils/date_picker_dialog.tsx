@@ -29,7 +29,7 @@ const iso = (date: Date) => formatDate(date, DatePattern.DATE);
 export async function selectDate(o: DayBounds): Promise<Date | null> {
   const bounds = dayBounds(o);
   return (
-    (await ui.showDialog<Date>({ label: 'Select a date', className: 'app-dialog' }, (close) => (
+    (await ui.showDialog<Date>({ label: 'Select a date', className: 'app-dialog picker-dialog' }, (close) => (
       <DatePicker {...bounds} close={close} />
     ))) ?? null
   );
