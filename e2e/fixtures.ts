@@ -58,10 +58,10 @@ export async function tapDay(page: Page, year: number, month: number, day: numbe
 }
 
 /**
- * Confirms the shown date or time picker with "OK" once the dialog is in place: a tap while it
- * still slides in lands where the button is not yet, and the dialog stays open.
+ * The shown date or time picker once its dialog is in place: a tap while it still slides in lands
+ * where the button is not yet, and the dialog stays open.
  */
-export async function confirmPicker(page: Page): Promise<void> {
+export async function pickerInPlace(page: Page): Promise<Locator> {
   const dialog = page.locator('ion-modal.picker-dialog:not(.overlay-hidden)');
   await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible({ timeout: PICKER_READY_MS });
   await dialog.evaluate((modal) =>
@@ -76,7 +76,12 @@ export async function confirmPicker(page: Page): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  await dialog.getByText('OK').click();
+  return dialog;
+}
+
+/** Confirms the shown date or time picker with "OK" once its dialog is in place. */
+export async function confirmPicker(page: Page): Promise<void> {
+  await (await pickerInPlace(page)).getByText('OK').click();
 }
 
 /** Waits until every dialog, sheet, toast and loading overlay has finished leaving. */

@@ -7,6 +7,7 @@ import {
   fault,
   openedMap,
   overlaysGone,
+  pickerInPlace,
   SALES,
   signIn,
   tapDay,
@@ -107,6 +108,34 @@ test('a delivery card lists the day’s orders, another day’s after a pick, ag
   await expect(rows(page)).toHaveText(['DO-1004']);
   await top(page).getByRole('textbox', { name: 'Search' }).fill('no such order');
   await expect(page.getByText('No records matched your search.')).toBeVisible();
+});
+
+test('a date picker whose ready mark is taken off while it is shown marks itself again and takes a day', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openOrderModule(page);
+  await openCard(page, 'Sales Delivery');
+  await expect(rows(page)).toHaveText(['DO-1001', 'DO-1002']);
+  // The dialog's own handler hears that it is in place before the document does.
+  const inPlace = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await page.getByRole('button', { name: 'Date' }).click();
+  await inPlace;
+  const picker = (await pickerInPlace(page)).locator('ion-datetime');
+  // What the picker's crossed observers leave on a busy phone: the mark off, the month blank.
+  await picker.evaluate((element) => element.classList.remove('datetime-ready'));
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(picker.locator('.calendar-body')).toHaveCSS('opacity', '1');
+  await tapDay(page, 2026, 5, 13);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await overlaysGone(page);
+  await expect(page.getByRole('button', { name: 'Date' })).toHaveText('13 May 2026');
+  await expect(rows(page)).toHaveText(['DO-1003', 'DO-1004']);
 });
 
 test('the return, pick-up and payment lists show their orders; ticking payment orders shows PAYMENT', async ({

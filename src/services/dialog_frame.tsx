@@ -2,6 +2,7 @@
 
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { keepCalendarsReady } from './calendar_ready';
 import { DialogClose } from './dialog_close';
 import type { CloseDialog, DialogBuilder, DialogOptions } from './dialog_types';
 import './dialogs.css';
@@ -17,6 +18,7 @@ export function DialogFrame<T>({
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<{ value?: T; closing: boolean }>({ closing: false });
+  const stopWatch = useRef<() => void>(undefined);
   // Every way out ends in the dismissal, which reports the value set last.
   const [close] = useState<CloseDialog<T>>(() => (value?: T) => {
     result.current = { value, closing: true };
@@ -30,7 +32,11 @@ export function DialogFrame<T>({
       aria-label={options.label}
       backdropDismiss={options.backdropDismiss ?? true}
       // A modal that has not begun to open refuses a dismissal; one closed that early leaves once it is in.
-      onDidPresent={() => void (result.current.closing && modal.current?.dismiss())}
+      onDidPresent={() => {
+        if (result.current.closing) void modal.current?.dismiss();
+        else if (modal.current) stopWatch.current = keepCalendarsReady(modal.current);
+      }}
+      onWillDismiss={() => stopWatch.current?.()}
       onDidDismiss={() => {
         // The modal still puts its element back after this event. A second dismissal waits for the
         // first to end, then finds nothing to do: only then may the dialog leave the tree.

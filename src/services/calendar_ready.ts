@@ -1,0 +1,37 @@
+// A date picker shows its month only once it has marked itself ready, which it does from two
+// observers of its own. On a busy phone their reports can arrive crossed as its dialog comes in:
+// the mark is set, then taken off although the picker is in view, and its month stays blank for
+// good. While a dialog is shown, a picker in view without the mark is asked to look again.
+
+/** What the picker element offers to look again; absent where its code differs. */
+interface Rechecked {
+  ensureReadyIfVisible?: () => void;
+}
+
+const READY = 'datetime-ready';
+
+/** Two frames on: by then the picker has written any mark it had queued. */
+function afterPendingWrites(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(then));
+}
+
+function recheck(picker: Element): void {
+  afterPendingWrites(() => {
+    if (picker.isConnected && !picker.classList.contains(READY))
+      (picker as Element & Rechecked).ensureReadyIfVisible?.();
+  });
+}
+
+/** Keeps the date pickers inside `dialog` marked ready while it is shown; returns the stop. */
+export function keepCalendarsReady(dialog: HTMLElement): () => void {
+  for (const picker of dialog.querySelectorAll('ion-datetime')) recheck(picker);
+  const watch = new MutationObserver((changes) => {
+    for (const { target, oldValue } of changes) {
+      const picker = target as Element;
+      if (picker.tagName === 'ION-DATETIME' && oldValue?.includes(READY) && !picker.classList.contains(READY))
+        recheck(picker);
+    }
+  });
+  watch.observe(dialog, { subtree: true, attributeFilter: ['class'], attributeOldValue: true });
+  return () => watch.disconnect();
+}
