@@ -24,14 +24,17 @@ function recheck(picker: Element): void {
 
 /** Keeps the date pickers inside `dialog` marked ready while it is shown; returns the stop. */
 export function keepCalendarsReady(dialog: HTMLElement): () => void {
-  for (const picker of dialog.querySelectorAll('ion-datetime')) recheck(picker);
+  const pickers = dialog.querySelectorAll('ion-datetime');
+  // A dialog draws its picker from the start: one without any has nothing to watch.
+  if (pickers.length === 0) return () => {};
   const watch = new MutationObserver((changes) => {
-    for (const { target, oldValue } of changes) {
-      const picker = target as Element;
-      if (picker.tagName === 'ION-DATETIME' && oldValue?.includes(READY) && !picker.classList.contains(READY))
-        recheck(picker);
-    }
+    for (const { target, oldValue } of changes)
+      if (oldValue?.includes(READY) && !(target as Element).classList.contains(READY))
+        recheck(target as Element);
   });
-  watch.observe(dialog, { subtree: true, attributeFilter: ['class'], attributeOldValue: true });
+  for (const picker of pickers) {
+    recheck(picker);
+    watch.observe(picker, { attributeFilter: ['class'], attributeOldValue: true });
+  }
   return () => watch.disconnect();
 }
