@@ -29,7 +29,6 @@ import type { ExpenseModel } from '../models/expense_model';
 import type { PreviousRecord, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { colorToCss } from '../utils/color_utils';
-import { DatePattern, formatDate, localDate } from '../utils/date_format';
 import { textForm } from '../utils/json_reader';
 import { ChoiceListBox } from './choice_list_box';
 import { choiceListOf, type FormName, optionsOf, type ViewKind, viewOf } from './dispatch';
@@ -54,6 +53,7 @@ import {
   type PickingForm,
   plainTitle,
 } from './picking_views';
+import { pickQuestionAnswer } from './question_pick';
 import { initQuestion } from './question_rules';
 import './question_views.css';
 import { RowIcon } from '../utils/widgets/row_icon';
@@ -542,36 +542,13 @@ export function BooleanView({ form, question }: { form: AnswerForm; question: Ta
   );
 }
 
-const pickers = () => import('./date_time_picker');
-
 /** Opens the picker of the kind; every way out re-judges the children and draws the form. */
 async function pickDateTime(form: AnswerForm, question: TaskQuestionModel): Promise<void> {
   try {
-    const { pickDate, pickTime } = await pickers();
-    const type = question.questionType;
-    if (type === QuestionType.TIME) {
-      const at = question.selectedTime;
-      const time = await pickTime({ hour: at.getHours(), minute: at.getMinutes() });
-      if (time) {
-        const kept = new Date(at);
-        kept.setHours(time.hour, time.minute);
-        question.selectedTime = kept;
-        question.controller.text = `${time.hour}:${time.minute}`;
-      }
-    } else {
-      const range = form.variant?.dateRange ?? { first: question.firstDate, last: question.lastDate };
-      const day = await pickDate(question.date, range.first, range.last);
-      if (day) form.onDayPicked?.(day);
-      if (day && type === QuestionType.DATE) {
-        question.controller.text = formatDate(day, DatePattern.DATE);
-      } else if (day) {
-        const time = await pickTime(question.time);
-        if (time) {
-          const at = localDate(day.getFullYear(), day.getMonth() + 1, day.getDate(), time.hour, time.minute);
-          question.controller.text = formatDate(at, DatePattern.DATE_TIME);
-        }
-      }
-    }
+    await pickQuestionAnswer(question, {
+      range: form.variant?.dateRange ?? undefined,
+      onDay: (day) => form.onDayPicked?.(day),
+    });
   } finally {
     edited(form, question);
   }
