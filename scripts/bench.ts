@@ -4,7 +4,7 @@
 // check-in's, the claim sheet's, the SKU picker's, the delivery form's, the gathering of unconfirmed
 // sales orders and My team's. Prints figures; it asserts nothing.
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
@@ -15,6 +15,7 @@ import {
   deliveryFormFigures,
   seedBenchDelivery,
 } from './bench_delivery_form';
+import { benchLaunch } from './bench_launch';
 import { draftFigures, perItemListFigures, skuPickerFigures } from './bench_lists';
 import { myTeamFigures, seedBenchTeam, TEAM_STAFF } from './bench_my_team';
 import { seedBenchQvn } from './bench_qvn';
@@ -43,7 +44,7 @@ function seedBench(): void {
 // first screen's figures keep the policy.
 const DEVICE = { ...PHONE, bypassCSP: true };
 seedBench();
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const browser = await chromium.launch(benchLaunch(executablePath));
 try {
   await startFigures(browser, server.url);
 

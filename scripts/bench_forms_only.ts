@@ -1,10 +1,11 @@
 // `npm run bench:forms` (after `vite build`): only the forms' figures of `npm run bench`: the task
 // form, the claim sheet and the delivery form.
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
 import { deliveryFormFigures, seedBenchDelivery } from './bench_delivery_form';
+import { benchLaunch } from './bench_launch';
 import { fillSignIn, PHONE } from './bench_start';
 import { list, median, p95 } from './bench_stats';
 import { BENCH_TASK, longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
@@ -19,7 +20,7 @@ const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchTasks(server.state.db);
 seedBenchClaim(server.state.db);
 seedBenchDelivery(server.state.db);
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const browser = await chromium.launch(benchLaunch(executablePath));
 const signedIn = (account?: typeof DEMO) => async (page: Page) => {
   await fillSignIn(page, server.url, account);
   await page.getByRole('button', { name: 'SIGN IN' }).click();

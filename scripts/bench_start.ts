@@ -4,10 +4,11 @@
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { seedBenchClaim } from './bench_claim_grid';
 import { seedBenchDelivery } from './bench_delivery_form';
+import { benchLaunch } from './bench_launch';
 import { seedBenchTeam } from './bench_my_team';
 import { seedBenchQvn } from './bench_qvn';
 import { seedBenchItems } from './bench_sales_picker';
@@ -232,7 +233,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     seedBenchTeam,
   ])
     seed(server.state.db);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch(benchLaunch(executablePath));
   try {
     await startFigures(browser, server.url);
   } finally {

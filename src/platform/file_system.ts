@@ -106,13 +106,15 @@ export class CapacitorFileSystem implements FileSystem {
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
-  async readBlob(path: string, type: string): Promise<Blob> {
+  async readBlob(path: string, type?: string): Promise<Blob> {
     const store = await this.browser();
     if (!store) return new Blob([(await this.readBytes(path)) as BlobPart], { type });
     const data = await store.read(await this.browserPath(path));
     if (data === undefined) throw new FileNotFoundError(path);
-    // A slice names the type without copying the content.
-    if (data instanceof Blob) return data.type === type ? data : data.slice(0, data.size, type);
+    // A slice names the type without copying the content; it costs the browser a new blob, which
+    // an upload (naming its type in its form) does without.
+    if (data instanceof Blob)
+      return type === undefined || data.type === type ? data : data.slice(0, data.size, type);
     return new Blob([base64ToBytes(data) as BlobPart], { type });
   }
 

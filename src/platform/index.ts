@@ -56,7 +56,7 @@ class LazyFileSystem implements FileSystem {
   replaceText = (path: string, expected: string, text: string) =>
     this.fs.then((fs) => (fs.replaceText ? fs.replaceText(path, expected, text) : false));
   readBytes = (path: string) => this.fs.then((fs) => fs.readBytes(path));
-  readBlob = (path: string, type: string) => this.fs.then((fs) => fs.readBlob(path, type));
+  readBlob = (path: string, type?: string) => this.fs.then((fs) => fs.readBlob(path, type));
   writeBytes = (path: string, bytes: Uint8Array) => this.fs.then((fs) => fs.writeBytes(path, bytes));
   exists = (path: string) => this.fs.then((fs) => fs.exists(path));
   stat = (path: string) => this.fs.then((fs) => fs.stat(path));

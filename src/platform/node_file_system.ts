@@ -54,7 +54,7 @@ export class NodeFileSystem implements FileSystem {
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   }
 
-  async readBlob(path: string, type: string): Promise<Blob> {
+  async readBlob(path: string, type = ''): Promise<Blob> {
     return new Blob([(await this.readBytes(path)) as BlobPart], { type });
   }
 

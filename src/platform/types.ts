@@ -67,10 +67,11 @@ export interface FileSystem {
   replaceText?(path: string, expected: string, text: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   /**
-   * The file's content as a Blob of `type`, for sending: a browser hands over the Blob it stores,
-   * which the network reads without a copy through the page.
+   * The file's content as a Blob of `type` (without one, of the type it was stored with), for
+   * sending: a browser hands over the Blob it stores, which the network reads without a copy
+   * through the page.
    */
-  readBlob(path: string, type: string): Promise<Blob>;
+  readBlob(path: string, type?: string): Promise<Blob>;
   /** Atomic like writeText. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;

@@ -3,6 +3,8 @@ export class FilePart {
   constructor(
     readonly data: Blob,
     readonly filename: string,
+    /** The part's Content-Type, where the data's own type is not it. */
+    readonly type = data.type,
   ) {}
 
   toString(): string {

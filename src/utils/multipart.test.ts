@@ -16,11 +16,13 @@ describe('multipartBody', () => {
       ['ids[]', '2'],
       ['empty', ''],
       ['note', new FilePart(new Blob(['x']), 'note.bin')],
+      // A stored photo's Blob has no type of its own: the part names it.
+      ['scan', new FilePart(new Blob(['y']), 'scan.png', 'image/png')],
     ]);
 
     const form = await readBack(body).formData();
 
-    expect([...form.keys()]).toEqual(['action', 'remark', 'file', 'ids[]', 'ids[]', 'empty', 'note']);
+    expect([...form.keys()]).toEqual(['action', 'remark', 'file', 'ids[]', 'ids[]', 'empty', 'note', 'scan']);
     expect(form.get('remark')).toBe('first line\r\nsecond\r\nthird\r\nfourth');
     expect(form.getAll('ids[]')).toEqual(['1', '2']);
     expect(form.get('empty')).toBe('');
@@ -28,6 +30,7 @@ describe('multipartBody', () => {
     expect([file.name, file.type]).toEqual(['IMG_0042.jpg', 'image/jpeg']);
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff]);
     expect((form.get('note') as File).type).toBe('application/octet-stream');
+    expect((form.get('scan') as File).type).toBe('image/png');
   });
 
   it('escapes quotes and line breaks in names and file names as a browser form does', async () => {

@@ -33,7 +33,7 @@ export function multipartBody(fields: readonly (readonly [string, string | FileP
       head += `\r\n\r\n${lineBreaks(value)}\r\n`;
       continue;
     }
-    const fileType = value.data.type || 'application/octet-stream';
+    const fileType = value.type || 'application/octet-stream';
     head += `; filename="${escaped(value.filename)}"\r\nContent-Type: ${fileType}\r\n\r\n`;
     parts.push(head, value.data);
     head = '\r\n';

@@ -58,12 +58,9 @@ async function filePart(
   bytes: Uint8Array | undefined,
 ): Promise<FilePart> {
   const type = mimeType(name) ?? 'application/octet-stream';
-  return new FilePart(
-    bytes
-      ? new Blob([bytes as BlobPart], { type })
-      : await platform.fs.readBlob(await dayStorePath(model.path), type),
-    name,
-  );
+  return bytes
+    ? new FilePart(new Blob([bytes as BlobPart], { type }), name)
+    : new FilePart(await platform.fs.readBlob(await dayStorePath(model.path)), name, type);
 }
 
 /** The stored file's description of an accepted upload; null for a refusal or a reply without one. */
