@@ -12,6 +12,7 @@ export async function syncFigures(
   browser: Browser,
   signIn: (page: Page) => Promise<void>,
   device: BrowserContextOptions,
+  o: { detail?: boolean } = {},
 ): Promise<SyncRun> {
   const bundle = await bundleProbe('scripts/bench_sync_probe.ts');
   const context = await browser.newContext(device);
@@ -34,13 +35,14 @@ export async function syncFigures(
     // the run's own requests go straight to it, as a phone's would.
     await context.unrouteAll();
     return await page.evaluate(
-      ([records, photos, bytes]) =>
+      ([records, photos, bytes, detail]) =>
         (globalThis as unknown as { syncBenchProbe: SyncBenchProbe }).syncBenchProbe.run(
           records,
           photos,
           bytes,
+          detail,
         ),
-      [SYNC_RECORDS, SYNC_PHOTOS, SYNC_PHOTO_BYTES] as const,
+      [SYNC_RECORDS, SYNC_PHOTOS, SYNC_PHOTO_BYTES, o.detail ?? false] as const,
     );
   } finally {
     await context.close();

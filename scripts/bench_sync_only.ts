@@ -47,7 +47,7 @@ try {
     );
   }
   if (wanted('sync')) {
-    const run = await syncFigures(browser, signedIn, PHONE);
+    const run = await syncFigures(browser, signedIn, PHONE, { detail: true });
     console.log(
       `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal <= 2.5 s)${run.succeeded ? '' : '; the run reported failure'}`,
     );

@@ -21,12 +21,15 @@ export interface SyncRun {
   /** The time between one record's start and the next one's (or the run's end). */
   perRecordMs: number[];
   succeeded: boolean;
-  /** Requests of the run by kind: how many, and their summed milliseconds on the page's clock. */
+  /**
+   * With `detail`: requests of the run by kind, and its steps: how many, and their summed
+   * milliseconds on the page's clock. Their timing is not free, so the run's figure goes without.
+   */
   requests: Record<string, { count: number; ms: number }>;
 }
 
 export interface SyncBenchProbe {
-  run(records: number, photosPerRecord: number, photoBytes: number): Promise<SyncRun>;
+  run(records: number, photosPerRecord: number, photoBytes: number, detail: boolean): Promise<SyncRun>;
 }
 
 const PER_VISIT = 10;
@@ -102,7 +105,7 @@ async function storeRecords(count: number, photos: number, bytes: number): Promi
 }
 
 const probe: SyncBenchProbe = {
-  async run(records, photosPerRecord, photoBytes) {
+  async run(records, photosPerRecord, photoBytes, detail) {
     installControllers();
     await app.initialize();
     if (!(await registry.find(HomeController).getUserModules(() => {}))) throw new Error('No module reply');
@@ -115,26 +118,34 @@ const probe: SyncBenchProbe = {
     });
     const requests: SyncRun['requests'] = {};
     const fetch = globalThis.fetch;
-    globalThis.fetch = async (input, init) => {
-      // By address: the bodies are sealed multipart forms.
-      const kind = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
-      const start = performance.now();
-      try {
-        return await fetch(input, init);
-      } finally {
-        const entry = (requests[kind] ??= { count: 0, ms: 0 });
-        entry.count++;
-        entry.ms += performance.now() - start;
-      }
-    };
+    if (detail)
+      globalThis.fetch = async (input, init) => {
+        // By address: the bodies are sealed multipart forms.
+        const kind = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+        const start = performance.now();
+        try {
+          return await fetch(input, init);
+        } finally {
+          const entry = (requests[kind] ??= { count: 0, ms: 0 });
+          entry.count++;
+          entry.ms += performance.now() - start;
+        }
+      };
     const steps: Record<string, { count: number; ms: number }> = {};
-    const undo = [
-      ...['takeRecord', 'journalSent', 'foldJournal', 'submitTask', 'notifyCounts', 'isConnectionLost'].map(
-        (name) => timed(SyncController.prototype, name, steps),
-      ),
-      timed(net, 'submitData', steps),
-      timed(net, 'uploadFile', steps),
-    ];
+    const undo = !detail
+      ? []
+      : [
+          ...[
+            'takeRecord',
+            'journalSent',
+            'foldJournal',
+            'submitTask',
+            'notifyCounts',
+            'isConnectionLost',
+          ].map((name) => timed(SyncController.prototype, name, steps)),
+          timed(net, 'submitData', steps),
+          timed(net, 'uploadFile', steps),
+        ];
     const begin = performance.now();
     let succeeded: boolean;
     try {
