@@ -444,7 +444,7 @@ describe('sent marks and edits during a run', () => {
     ]);
   });
 
-  it("writes a file's last mark with the next file's first take, and folds both files once the run is done", async () => {
+  it("writes a file's last mark before the next file's first post, and folds both files once the run is done", async () => {
     const visits = new Map([
       ['f-1', await visitWith([await photoRecord('f-1', [])])],
       [
@@ -461,7 +461,7 @@ describe('sent marks and edits during a run', () => {
     const submit = sync.submitTask.bind(sync);
     vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
       if (posted.length === 1) {
-        // The lock's turn that took this record has ended: the other file's mark is in its journal.
+        // The lock's turns asked for so far have ended: the other file's mark is in its journal.
         await sync.withFiles(async () => {});
         const before = visits.get(posted[0])!;
         seen.push(await journal(before), (await stored(before)).saved[0].isSubmitted);

@@ -360,11 +360,15 @@ function digest(text: string): string {
   return hex(a) + hex(b);
 }
 
-/** The text of a record file the run decoded last; `current` while no write of it was heard of. */
+/**
+ * The text of a record file the run decoded last; `current` while no write of it was heard of.
+ * `writes` counts the writes of it heard of.
+ */
 interface FileRead<C> {
   text: string;
   container: C | null;
   current: boolean;
+  writes: number;
 }
 
 /** A record the run took from its file to send. */
@@ -604,13 +608,15 @@ export class SyncController extends BaseModel {
   }
 
   /**
-   * The loop of a task or draft file, in the order `listed` gives. Each record is taken as the
-   * file holds it just before it goes, under the file lock, so an edit saved meanwhile goes with
-   * it. An accepted record's mark goes at once into the file's small journal of sent records, in
-   * the same operation of the lock that takes the next record (of this file or the run's next);
-   * the journal is folded into the file when the run ends, or when the loop ends outside a run
-   * (and before the next loop, after a crash). A failure is written into the file at once. A sent
-   * record never turns unsent. The photos of the next records are uploaded while this one goes.
+   * The loop of a task or draft file, in the order `listed` gives. Each record is taken from the
+   * file as it holds it, under the file lock, while the record before it goes, so that a record's
+   * post follows the one before at once; an edit saved after the take is told apart when the mark
+   * is folded (the record goes again, under a new id). An accepted record's mark goes at once into
+   * the file's small journal of sent records, in one operation of the lock with the take of the
+   * record after the next; the journal is folded into the file when the run ends, or when the loop
+   * ends outside a run (and before the next loop, after a crash). A failure is written into the
+   * file at once. A sent record never turns unsent. The photos of the next records are uploaded
+   * while this one goes.
    */
   private async syncRecords<C>(
     path: string,
@@ -621,10 +627,12 @@ export class SyncController extends BaseModel {
   ): Promise<boolean> {
     const counts = { submit: 0, success: 0, failed: 0 };
     let result = true;
-    const read: FileRead<C> = { text: '', container: null, current: false };
+    const read: FileRead<C> = { text: '', container: null, current: false, writes: 0 };
     // The file's text is read again only after a write of it, here or in another tab.
     const stopWatching = onDayFileChanged((changed) => {
-      if (changed === path) read.current = false;
+      if (changed !== path) return;
+      read.current = false;
+      read.writes++;
     });
     const ahead = this.ahead ?? new UploadsAhead(this.uploader);
     const following = this.following;
@@ -634,13 +642,38 @@ export class SyncController extends BaseModel {
     /** Accepted records whose marks are not written yet. */
     const marks = this.runMarks ?? [];
     const folds = this.runFolds;
+    /**
+     * Takes asked for before their record's turn, by index in `due`, with the count of the file's
+     * writes heard of when asked: one heard of since then makes the record taken again.
+     */
+    const takes = new Map<number, { taken: Promise<Taken | null>; writes: number }>();
+    /** Operations of the lock under way that write marks. */
+    const writing: Promise<unknown>[] = [];
+    /** Asks for the take of `due[at]` unless there is none or it was asked for; false then. */
+    const takeAt = (at: number, marksFirst: boolean): boolean => {
+      if (at >= due.length || takes.has(at)) return false;
+      const taken = this.takeRecord(path, kind, due[at], read, marks, { marksFirst, reserve: false });
+      // A failed early take is raised on its record's turn.
+      taken.catch(() => {});
+      takes.set(at, { taken, writes: read.writes });
+      writing.push(taken.catch(() => null));
+      return true;
+    };
     try {
       if (!this.listedJournals || this.listedJournals.has(path + JOURNAL_SUFFIX))
         await this.foldJournal(path, kind);
       folds?.set(path, kind as RecordFile<unknown>);
       for (const [index, record] of due.entries()) {
-        const taken = await this.takeRecord(path, kind, record, read, marks);
+        const early = takes.get(index);
+        takes.delete(index);
+        let taken = early ? await early.taken : null;
+        // An early take is in flight from its turn on, unless the file was written since.
+        if (!early || early.writes !== read.writes)
+          taken = await this.takeRecord(path, kind, record, read, marks);
+        else if (taken && !this.reserve(taken.uniqueId)) taken = null;
         if (!taken) continue;
+        // The next record is taken while this one goes.
+        takeAt(index + 1, false);
         // This record's own photos first (as the file holds them); near the end of the file, the next
         // file's first records' too.
         const later = [taken.sent, ...due.slice(index + 1, index + 1 + RECORDS_AHEAD)];
@@ -656,9 +689,11 @@ export class SyncController extends BaseModel {
         if (!status) continue;
         applyResult(record, taken.sent, taken.uniqueId, status);
         this.count(counts, status);
-        // An accepted record's mark is written by the next take, which asks for the lock at once.
-        if (status.status) marks.push({ path, taken });
-        else await this.writeFailure(path, kind, record, taken, status);
+        // An accepted record's mark is written at once, before the take of the record after the next.
+        if (status.status) {
+          marks.push({ path, taken });
+          if (!takeAt(index + 2, true)) writing.push(this.writeMarksNow(marks));
+        } else await this.writeFailure(path, kind, record, taken, status);
         if (await this.isConnectionLost(status)) {
           result = false;
           break;
@@ -667,6 +702,9 @@ export class SyncController extends BaseModel {
     } catch (error) {
       await this.reportError(error, HISTORY, operation);
     } finally {
+      // In a run the next file's records need not wait for this one's marks: every later use of
+      // the lock comes after them.
+      if (!folds) await Promise.all(writing);
       if (ahead !== this.ahead) ahead.stop();
       stopWatching();
     }
@@ -682,12 +720,13 @@ export class SyncController extends BaseModel {
   }
 
   /**
-   * The record as its file holds it now, copied for sending and marked in flight, under the file
-   * lock; none when it is gone, sent, not confirmed or being sent. The `marks` of records accepted
-   * before go into the journal in the same operation of the lock (those written leave the list):
-   * the taken record is handed over as soon as it is taken, so that its post need not wait for
+   * The record as its file holds it now, copied for sending and marked in flight (unless not
+   * `reserve`: its turn does that), under the file lock; none when it is gone, sent, not
+   * confirmed or being sent. The `marks` of records accepted before go into the journal in the
+   * same operation of the lock (those written leave the list): first with `marksFirst`, else
+   * after the take, which is handed over as soon as it is done so that its post need not wait for
    * the journal's write, while the lock is held until that write ends. The file's text decoded
-   * last (`read`) is used again while no write of the file was heard of.
+   * last (`read`) is used again while no write of it was heard of.
    */
   private takeRecord<C>(
     path: string,
@@ -695,11 +734,21 @@ export class SyncController extends BaseModel {
     listed: TaskModel,
     read: FileRead<C>,
     marks: Mark[],
+    { marksFirst = false, reserve = true } = {},
   ): Promise<Taken | null> {
     return new Promise<Taken | null>((resolve, reject) => {
       let handed = false;
       this.withFiles(async (files) => {
-        resolve(await this.take(files, path, kind, listed, read));
+        if (marksFirst) {
+          // Marks not written stay in the list; the take goes on.
+          await this.writeMarks(files, marks).catch((error: unknown) =>
+            this.reportError(error, HISTORY, 'writeJournal()'),
+          );
+          resolve(await this.take(files, path, kind, listed, read, reserve));
+          handed = true;
+          return;
+        }
+        resolve(await this.take(files, path, kind, listed, read, reserve));
         handed = true;
         await this.writeMarks(files, marks);
       }).catch((error: unknown) => {
@@ -717,6 +766,7 @@ export class SyncController extends BaseModel {
     kind: RecordFile<C>,
     listed: TaskModel,
     read: FileRead<C>,
+    reserve: boolean,
   ): Promise<Taken | null> {
     let fresh = false;
     const readFile = async (): Promise<boolean> => {
@@ -756,10 +806,24 @@ export class SyncController extends BaseModel {
       }
     }
     const uniqueId = current.uniqueId;
-    if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return null;
-    this.inFlight.add(uniqueId);
+    if (reserve ? !this.reserve(uniqueId) : this.inFlight.has(uniqueId) || this.accepted.has(uniqueId))
+      return null;
     listed.uniqueId = uniqueId;
     return { uniqueId, sent: sendingCopy(current), fingerprint: fingerprint(current) };
+  }
+
+  /** Marks the record in flight; false when it is in flight or was accepted already. */
+  private reserve(uniqueId: string): boolean {
+    if (this.inFlight.has(uniqueId) || this.accepted.has(uniqueId)) return false;
+    this.inFlight.add(uniqueId);
+    return true;
+  }
+
+  /** `writeMarks` in an operation of its own, asked for at once; a failure is reported. */
+  private writeMarksNow(marks: Mark[]): Promise<void> {
+    return this.withFiles((files) => this.writeMarks(files, marks)).catch((error: unknown) =>
+      this.reportError(error, HISTORY, 'writeJournal()'),
+    );
   }
 
   /** The `marks` into their files' journals; those written leave the list. */
@@ -1187,27 +1251,31 @@ export class SyncController extends BaseModel {
     try {
       for (const sub of await platform.fs.list(folder)) {
         if (!isDirectory(sub)) continue;
-        for (const entry of await platform.fs.list(sub.path)) {
-          if (!isRecordFile(entry)) continue;
+        const recordsOf = async (entry: { path: string }): Promise<TaskModel[]> => {
           if (sub.name === TASKS) {
             const data = await this.readTasksData(entry.path);
             for (const record of data?.saved ?? [])
               this.sources.set(record, { file: entry.path, data: data! });
-            records.push(...(data?.saved ?? []));
-          } else if (sub.name === SALES) {
+            return data?.saved ?? [];
+          }
+          if (sub.name === SALES) {
             const list = await this.readSalesData(entry.path);
-            for (const order of list?.orders ?? []) {
+            for (const order of list?.orders ?? [])
               if (!ownQuestions)
                 for (const line of order.items) line.questions.push(...order.buyerInfo.questions);
-              records.push(...order.items);
-            }
-          } else if (sub.name === DRAFTS) {
+            return list?.orders.flatMap((order) => order.items) ?? [];
+          }
+          if (sub.name === DRAFTS) {
             const list = await this.readDraftData(entry.path);
             for (const record of list?.rs ?? [])
               this.sources.set(record, { file: entry.path, drafts: list! });
-            records.push(...(list?.rs ?? []));
+            return list?.rs ?? [];
           }
-        }
+          return [];
+        };
+        // The files are read side by side; their records are taken in listing order.
+        const entries = (await platform.fs.list(sub.path)).filter(isRecordFile);
+        for (const part of await Promise.all(entries.map(recordsOf))) records.push(...part);
       }
     } catch (error) {
       await this.reportError(error, HISTORY, 'readDataByDir()');
