@@ -4,7 +4,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 
-const PROBE = '/__probe/';
+/** Where a probe's files are served. */
+export const PROBE_PATH = '/__probe/';
 
 /** The probe's files by name. */
 export type ProbeBundle = Map<string, string>;
@@ -14,7 +15,7 @@ export async function bundleProbe(entry: string): Promise<ProbeBundle> {
   const output = (await build({
     logLevel: 'warn',
     mode: 'probe',
-    base: PROBE,
+    base: PROBE_PATH,
     build: {
       write: false,
       emptyOutDir: false,
@@ -37,8 +38,8 @@ export async function bundleProbe(entry: string): Promise<ProbeBundle> {
 
 /** Serves the bundle beside the built app to every page of `context`. */
 export async function serveProbe(context: BrowserContext, bundle: ProbeBundle): Promise<void> {
-  await context.route(`**${PROBE}**`, (route) => {
-    const code = bundle.get(new URL(route.request().url()).pathname.slice(PROBE.length));
+  await context.route(`**${PROBE_PATH}**`, (route) => {
+    const code = bundle.get(new URL(route.request().url()).pathname.slice(PROBE_PATH.length));
     return code === undefined
       ? route.fulfill({ status: 404 })
       : route.fulfill({ body: code, contentType: 'text/javascript' });
@@ -47,16 +48,20 @@ export async function serveProbe(context: BrowserContext, bundle: ProbeBundle): 
 
 /** Loads the probe into the page and waits for the global it sets. */
 export async function loadProbe(page: Page, global: string): Promise<void> {
-  await page.addScriptTag({ url: `${PROBE}probe.js`, type: 'module' });
+  await page.addScriptTag({ url: `${PROBE_PATH}probe.js`, type: 'module' });
   await page.waitForFunction((name) => name in globalThis, global);
 }
 
 /**
- * Imports every chunk of the bundle into the page, so that the probe's later imports of its own
- * chunks resolve from the page's module map, without asking the route that served them.
+ * The page's text that imports every chunk of the bundle, so that the probe's later imports of its
+ * own chunks resolve from the page's module map, without asking the route that served them. A
+ * text, as the bench's build names its functions with a helper the page lacks.
  */
+export function preloadExpression(bundle: ProbeBundle): string {
+  const chunks = [...bundle.keys()].filter((name) => name.endsWith('.js')).map((name) => PROBE_PATH + name);
+  return `Promise.all(${JSON.stringify(chunks)}.map((url) => import(url))).then(() => true)`;
+}
+
 export async function preloadProbe(page: Page, bundle: ProbeBundle): Promise<void> {
-  const chunks = [...bundle.keys()].filter((name) => name.endsWith('.js')).map((name) => PROBE + name);
-  // A text, as the bench's build names its functions with a helper the page lacks.
-  await page.evaluate(`Promise.all(${JSON.stringify(chunks)}.map((url) => import(url))).then(() => true)`);
+  await page.evaluate(preloadExpression(bundle));
 }

@@ -22,7 +22,7 @@ import { seedBenchQvn } from './bench_qvn';
 import { seedBenchItems } from './bench_sales_picker';
 import { fillSignIn, PHONE, startFigures } from './bench_start';
 import { kb, list, median, p95 } from './bench_stats';
-import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
+import { bareSyncFigures, SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { BENCH_TASK, longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
@@ -81,10 +81,14 @@ try {
 
   await perItemListFigures(browser, server, DEVICE);
 
-  const run = await syncFigures(browser, signedIn, DEVICE);
+  const run = await bareSyncFigures(executablePath, server.url, DEVICE);
   const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
   console.log(
     `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal <= 2.5 s)${run.succeeded ? '' : '; the run reported failure'}`,
+  );
+  const watched = await syncFigures(browser, signedIn, DEVICE);
+  console.log(
+    `  the same run with the test driver told of every request: ${(watched.totalMs / 1000).toFixed(2)} s`,
   );
   for (const slow of [false, true]) {
     const checkIns = await checkInFigures(browser, server, DEVICE, { slow });

@@ -1,7 +1,16 @@
 // The sync figure of `npm run bench`: a user's run over 100 confirmed records with two 100 KB
 // photos each, against the stand-in on loopback, in the built app.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { bundleProbe, loadProbe, preloadProbe, serveProbe } from '../e2e/probe';
+import {
+  bundleProbe,
+  loadProbe,
+  PROBE_PATH,
+  preloadExpression,
+  preloadProbe,
+  serveProbe,
+} from '../e2e/probe';
+import { BarePage } from './bench_bare_page';
+import { MERCHANDISER } from './bench_start';
 import type { SyncBenchProbe, SyncRun } from './bench_sync_probe';
 
 export const SYNC_RECORDS = 100;
@@ -46,5 +55,35 @@ export async function syncFigures(
     );
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The same run in a page no test driver watches (`BarePage`), signed in as a user does; the
+ * figure of `npm run bench`.
+ */
+export async function bareSyncFigures(
+  executablePath: string,
+  url: string,
+  device: BrowserContextOptions,
+  o: { detail?: boolean } = {},
+): Promise<SyncRun> {
+  const bundle = await bundleProbe('scripts/bench_sync_probe.ts');
+  const page = await BarePage.open(executablePath, device);
+  try {
+    await page.goto(url);
+    await page.fill('Username', MERCHANDISER.username);
+    await page.fill('Password', MERCHANDISER.password);
+    await page.clickButton('SIGN IN');
+    await page.waitFor(`document.querySelector('.module-tile')`);
+    await page.evaluate(
+      `Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 10000))]).then(() => true)`,
+    );
+    await page.withProbe(bundle, PROBE_PATH, () => page.evaluate(preloadExpression(bundle)));
+    return (await page.evaluate(
+      `globalThis.syncBenchProbe.run(${SYNC_RECORDS}, ${SYNC_PHOTOS}, ${SYNC_PHOTO_BYTES}, ${o.detail ?? false})`,
+    )) as SyncRun;
+  } finally {
+    await page.close();
   }
 }

@@ -8,7 +8,7 @@ import { dayFileFigures } from './bench_day_file';
 import { benchLaunch } from './bench_launch';
 import { fillSignIn, PHONE } from './bench_start';
 import { kb, list, median, p95 } from './bench_stats';
-import { SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
+import { bareSyncFigures, SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
 import { longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const parts = new Set(process.argv.slice(2));
@@ -47,7 +47,7 @@ try {
     );
   }
   if (wanted('sync')) {
-    const run = await syncFigures(browser, signedIn, PHONE, { detail: true });
+    const run = await bareSyncFigures(executablePath, server.url, PHONE, { detail: true });
     console.log(
       `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal <= 2.5 s)${run.succeeded ? '' : '; the run reported failure'}`,
     );
@@ -55,6 +55,10 @@ try {
       console.log(
         `  ${kind}: ${count} requests, ${ms.toFixed(0)} ms in all, ${(ms / count).toFixed(1)} ms each`,
       );
+    const watched = await syncFigures(browser, signedIn, PHONE);
+    console.log(
+      `  the same run with the test driver told of every request: ${(watched.totalMs / 1000).toFixed(2)} s`,
+    );
   }
   if (wanted('checkin'))
     for (const slow of [false, true]) {

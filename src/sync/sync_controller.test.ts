@@ -648,6 +648,19 @@ describe('sent marks and edits during a run', () => {
     ]);
   });
 
+  it('tells a record from its sent copy only by its content, and leaves the record as it was', async () => {
+    const record = TaskModel.fromJson(await photoRecord('g-1', [await photo('g.jpg')]));
+    const sent = TaskModel.fromJson(record.toJson());
+    Object.assign(sent, { sync: '0', response: 'ref-9', message: 'done', errorCode: '6' });
+    sent.questions[0].files[0].id = '7001';
+    const before = JSON.stringify(sent.toJson());
+
+    expect(fingerprint(sent)).toBe(fingerprint(record));
+    expect(JSON.stringify(sent.toJson())).toBe(before);
+    sent.questions[1].value = 'edited';
+    expect(fingerprint(sent)).not.toBe(fingerprint(record));
+  });
+
   it("uploads a record's photos side by side, and sends the record after them", async () => {
     await visitWith([
       await photoRecord('p-1', [await photo('a.jpg'), await photo('b.jpg'), await photo('c.jpg')]),

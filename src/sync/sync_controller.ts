@@ -392,14 +392,24 @@ interface Mark {
  * unless it was edited since.
  */
 export function fingerprint(record: TaskModel): string {
-  const copy = TaskModel.fromJson(record.toJson());
-  copy.sync = '';
-  copy.confirm = DateTime.local(0);
-  copy.response = '';
-  copy.message = '';
-  copy.errorCode = '';
-  for (const question of allQuestions(copy)) for (const file of question.files) file.id = '';
-  return JSON.stringify(copy.toJson());
+  // Blanked on the record itself and put back at once: a copy of the record costs more than its text.
+  const { sync, confirm, response, message, errorCode } = record;
+  const files = allQuestions(record).flatMap((question) => question.files);
+  const ids = files.map((file) => file.id);
+  record.sync = '';
+  record.confirm = DateTime.local(0);
+  record.response = '';
+  record.message = '';
+  record.errorCode = '';
+  for (const file of files) file.id = '';
+  try {
+    return JSON.stringify(record.toJson());
+  } finally {
+    Object.assign(record, { sync, confirm, response, message, errorCode });
+    files.forEach((file, index) => {
+      file.id = ids[index];
+    });
+  }
 }
 
 /** The copy of a record that goes out; a clawback record's items' answers are added to its own. */
