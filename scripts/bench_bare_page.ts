@@ -48,6 +48,11 @@ export class BarePage {
     private readonly process: ChildProcess,
     private readonly profile: string,
   ) {
+    // A browser that ends fails what waits for it, instead of leaving the bench hanging.
+    process.once('exit', (code) => {
+      for (const waiter of this.waiting.values()) waiter.reject(new Error(`chromium ended (${code})`));
+      this.waiting.clear();
+    });
     const out = process.stdio[4] as Readable;
     let pending = '';
     out.on('data', (chunk: Buffer) => {
