@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { BrowserContextOptions } from '@playwright/test';
 import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
-import type { ProbeBundle } from '../e2e/probe';
-import { benchLaunch } from './bench_launch';
+import { PROBE_PATH, type ProbeBundle } from '../e2e/probe';
+import { hasSharedMemory } from './bench_launch';
 
 /** What Playwright's launch also sets, so that the figures compare. */
 const DRIVER_LIKE_ARGS = [
@@ -73,15 +73,12 @@ export class BarePage {
   /** A fresh page in a context of its own (storage in memory, as the driver's contexts have it). */
   static async open(executablePath: string, device: BrowserContextOptions): Promise<BarePage> {
     const profile = mkdtempSync(join(tmpdir(), 'bench-bare-'));
-    const { ignoreDefaultArgs } = benchLaunch(executablePath);
-    const shared =
-      Array.isArray(ignoreDefaultArgs) && ignoreDefaultArgs.length > 0 ? [] : ['--disable-dev-shm-usage'];
     const child = spawn(
       executablePath,
       [
         ...CHROMIUM_ARGS,
         ...DRIVER_LIKE_ARGS,
-        ...shared,
+        ...(hasSharedMemory() ? [] : ['--disable-dev-shm-usage']),
         '--remote-debugging-pipe',
         `--user-data-dir=${profile}`,
         'about:blank',
@@ -164,34 +161,28 @@ export class BarePage {
   }
 
   /**
-   * Serves the probe's files at their addresses until `done` ends; the interception then stops,
-   * as it would put every later request of the page through this process.
+   * Serves the probe's files at their addresses, as `serveProbe` does, until `done` ends; the
+   * interception then stops, as it would put every later request of the page through this process.
    */
-  async withProbe<T>(bundle: ProbeBundle, prefix: string, done: () => Promise<T>): Promise<T> {
+  async withProbe<T>(bundle: ProbeBundle, done: () => Promise<T>): Promise<T> {
     const serve = (message: Reply) => {
       if (message.method !== 'Fetch.requestPaused' || message.sessionId !== this.sessionId) return;
       const { requestId, request } = message.params as { requestId: string; request: { url: string } };
-      const name = new URL(request.url).pathname.slice(prefix.length);
-      const body = bundle.get(name);
+      const code = bundle.get(new URL(request.url).pathname.slice(PROBE_PATH.length));
       void this.call(
-        body === undefined ? 'Fetch.continueRequest' : 'Fetch.fulfillRequest',
-        body === undefined
-          ? { requestId }
+        'Fetch.fulfillRequest',
+        code === undefined
+          ? { requestId, responseCode: 404 }
           : {
               requestId,
               responseCode: 200,
-              responseHeaders: [
-                {
-                  name: 'Content-Type',
-                  value: name.endsWith('.js') ? 'text/javascript' : 'application/octet-stream',
-                },
-              ],
-              body: Buffer.from(body).toString('base64'),
+              responseHeaders: [{ name: 'Content-Type', value: 'text/javascript' }],
+              body: Buffer.from(code).toString('base64'),
             },
       );
     };
     this.listeners.add(serve);
-    await this.call('Fetch.enable', { patterns: [{ urlPattern: `*${prefix}*` }] });
+    await this.call('Fetch.enable', { patterns: [{ urlPattern: `*${PROBE_PATH}*` }] });
     try {
       return await done();
     } finally {

@@ -6,12 +6,13 @@ import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 /** Enough shared memory for the browser's own: a container's default is 64 MB. */
 const SHARED_MEMORY_BYTES = 512 * 1024 * 1024;
 
-function sharedMemoryFree(): number {
+/** True when this machine's /dev/shm has room for the browser's shared memory. */
+export function hasSharedMemory(): boolean {
   try {
     const { bavail, bsize } = statfsSync('/dev/shm');
-    return bavail * bsize;
+    return bavail * bsize >= SHARED_MEMORY_BYTES;
   } catch {
-    return 0;
+    return false;
   }
 }
 
@@ -24,6 +25,6 @@ export function benchLaunch(executablePath: string): LaunchOptions {
   return {
     executablePath,
     args: CHROMIUM_ARGS,
-    ignoreDefaultArgs: sharedMemoryFree() >= SHARED_MEMORY_BYTES ? ['--disable-dev-shm-usage'] : [],
+    ignoreDefaultArgs: hasSharedMemory() ? ['--disable-dev-shm-usage'] : [],
   };
 }

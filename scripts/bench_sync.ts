@@ -1,14 +1,7 @@
 // The sync figure of `npm run bench`: a user's run over 100 confirmed records with two 100 KB
 // photos each, against the stand-in on loopback, in the built app.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import {
-  bundleProbe,
-  loadProbe,
-  PROBE_PATH,
-  preloadExpression,
-  preloadProbe,
-  serveProbe,
-} from '../e2e/probe';
+import { bundleProbe, loadProbe, preloadExpression, preloadProbe, serveProbe } from '../e2e/probe';
 import { BarePage } from './bench_bare_page';
 import { MERCHANDISER } from './bench_start';
 import type { SyncBenchProbe, SyncRun } from './bench_sync_probe';
@@ -79,7 +72,7 @@ export async function bareSyncFigures(
     await page.evaluate(
       `Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 10000))]).then(() => true)`,
     );
-    await page.withProbe(bundle, PROBE_PATH, () => page.evaluate(preloadExpression(bundle)));
+    await page.withProbe(bundle, () => page.evaluate(preloadExpression(bundle)));
     return (await page.evaluate(
       `globalThis.syncBenchProbe.run(${SYNC_RECORDS}, ${SYNC_PHOTOS}, ${SYNC_PHOTO_BYTES}, ${o.detail ?? false})`,
     )) as SyncRun;

@@ -135,14 +135,9 @@ const probe: SyncBenchProbe = {
     const undo = !detail
       ? []
       : [
-          ...[
-            'takeRecord',
-            'journalSent',
-            'foldJournal',
-            'submitTask',
-            'notifyCounts',
-            'isConnectionLost',
-          ].map((name) => timed(SyncController.prototype, name, steps)),
+          ...['takeRecord', 'foldJournal', 'submitTask', 'notifyCounts', 'isConnectionLost'].map((name) =>
+            timed(SyncController.prototype, name, steps),
+          ),
           timed(net, 'submitData', steps),
           timed(net, 'uploadFile', steps),
         ];

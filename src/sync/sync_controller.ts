@@ -663,9 +663,8 @@ export class SyncController extends BaseModel {
     const takeAt = (at: number, marksFirst: boolean): boolean => {
       if (at >= due.length || takes.has(at)) return false;
       const taken = this.takeRecord(path, kind, due[at], read, marks, { marksFirst, reserve: false });
-      // A failed early take is raised on its record's turn.
-      taken.catch(() => {});
       takes.set(at, { taken, writes: read.writes });
+      // A failed early take is raised on its record's turn.
       writing.push(taken.catch(() => null));
       return true;
     };
@@ -749,18 +748,14 @@ export class SyncController extends BaseModel {
     return new Promise<Taken | null>((resolve, reject) => {
       let handed = false;
       this.withFiles(async (files) => {
-        if (marksFirst) {
-          // Marks not written stay in the list; the take goes on.
+        // Marks not written first stay in the list; the take goes on.
+        if (marksFirst)
           await this.writeMarks(files, marks).catch((error: unknown) =>
             this.reportError(error, HISTORY, 'writeJournal()'),
           );
-          resolve(await this.take(files, path, kind, listed, read, reserve));
-          handed = true;
-          return;
-        }
         resolve(await this.take(files, path, kind, listed, read, reserve));
         handed = true;
-        await this.writeMarks(files, marks);
+        if (!marksFirst) await this.writeMarks(files, marks);
       }).catch((error: unknown) => {
         // Marks not written stay in the list, for the next operation or the loop's last fold.
         if (handed) void this.reportError(error, HISTORY, 'writeJournal()');
