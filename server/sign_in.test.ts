@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_EXPIRED } from './api';
 import { rawPost } from './http_testing';
 import { verifyPassword } from './passwords';
@@ -140,15 +140,73 @@ describe('sessions and sign-in', { timeout: 120_000 }, () => {
       expect((await signIn(DEMO, RIGHT)).s).toBe(1);
     });
 
-    it('holds an account guessed from many addresses, at every address', async () => {
+    it('slows an account guessed from many addresses only at the addresses that failed on it', async () => {
       for (let i = 0; i < 30; i++)
         expect(await signIn(DEMO, 'wrong-pass', `127.0.1.${i + 1}`)).toEqual(INVALID);
-      expect(await signIn(DEMO, RIGHT, '127.0.2.1')).toEqual(waitFor(1));
-      expect((await signIn(MERCH, RIGHT, '127.0.2.1')).s).toBe(1);
+      expect(await signIn(DEMO, RIGHT, '127.0.1.1')).toEqual(waitFor(1));
+      expect((await signIn(DEMO, RIGHT, '127.0.2.1')).s).toBe(1);
+      expect((await signIn(MERCH, RIGHT, '127.0.1.1')).s).toBe(1);
     });
 
-    it('never slows right passwords', async () => {
+    it('lets a crowd of right passwords from one gateway all in at once', async () => {
+      const crowd = [...Array(30).fill(DEMO), ...Array(20).fill(MERCH)] as string[];
+      const replies = await Promise.all(crowd.map((email) => signIn(email, RIGHT)));
+      expect(replies.map((r) => r.message)).toEqual(crowd.map(() => 'Login successful.'));
+      // None of them counted: the address still has all its free failures.
+      for (let i = 0; i < 20; i++) expect(await signIn(`nobody${i}@korvantis.test`, RIGHT)).toEqual(INVALID);
+      expect(await signIn(MERCH, RIGHT)).toEqual(waitFor(1));
+    });
+
+    it('never slows right passwords, nor counts them', async () => {
       for (let i = 0; i < 25; i++) expect((await signIn(DEMO, RIGHT)).s).toBe(1);
+      for (let i = 0; i < 5; i++) expect(await signIn(DEMO, 'wrong-pass')).toEqual(INVALID);
+    });
+  });
+
+  // Hours of guessing and signing in: the check is a plain comparison here, as only the counts matter.
+  describe('over hours', () => {
+    beforeEach(() => {
+      vi.mocked(verifyPassword).mockImplementation(async (password) => password === RIGHT);
+    });
+    // Back to the real check, which the next cases watch.
+    afterEach(() => vi.mocked(verifyPassword).mockReset());
+
+    /** Runs `hours` on the clock in steps of `stepMs`, calling `each` with the minute of the run. */
+    const run = async (hours: number, stepMs: number, each: (minute: number) => Promise<void>) => {
+      for (let at = 0; at < hours * 3600_000; at += stepMs) {
+        await each(at / 60_000);
+        time += stepMs;
+      }
+    };
+
+    it("never refuses the owner's right password at an address that has not failed", async () => {
+      const guessers = ['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4', '127.0.3.5'];
+      const owner: number[] = [];
+      const guesses: string[] = [];
+      // Each guesser tries every nine minutes, at its own offset; the owner signs in every two.
+      await run(4, 60_000, async (minute) => {
+        for (const [i, guesser] of guessers.entries())
+          if ((minute + i) % 9 === 0)
+            guesses.push(String((await signIn(DEMO, 'wrong-pass', guesser)).message));
+        if (minute % 2 === 0) owner.push((await signIn(DEMO, RIGHT)).s as number);
+      });
+      expect(owner).toHaveLength(120);
+      expect(owner.every((s) => s === 1)).toBe(true);
+      // The guessers were slowed all the same, once the account had its free failures.
+      expect(guesses.some((m) => m.startsWith('Too many failed sign-ins.'))).toBe(true);
+    });
+
+    it('slows a guesser at its own address for the account without refusing the owner elsewhere', async () => {
+      let ownerRefused = 0;
+      let guessesHeard = 0;
+      await run(3, 10_000, async () => {
+        if ((await signIn(DEMO, 'wrong-pass', '127.0.3.9')).message === INVALID.message) guessesHeard++;
+        if ((await signIn(DEMO, RIGHT)).s !== 1) ownerRefused++;
+      });
+      expect(ownerRefused).toBe(0);
+      // Five free failures, then one a minute at most.
+      expect(guessesHeard).toBeGreaterThan(5);
+      expect(guessesHeard).toBeLessThanOrEqual(5 + 3 * 60);
     });
   });
 

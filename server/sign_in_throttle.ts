@@ -1,9 +1,15 @@
 /**
- * Slows repeated failed sign-ins: each key (an account at one address, an account, an address) has a
- * number of free attempts, then waits that double with each further failure, up to a cap. An attempt is
- * counted before its password is checked, so parallel guesses are counted too; a right password starts
- * its own address over for the account and takes its own count back from the other keys, so the owner's
- * sign-in never clears a guesser's count elsewhere.
+ * Slows repeated failed sign-ins. Only failures count: each key (an account at one address, an
+ * account, an address) has a number of free failures, then waits that double with each further
+ * failure, up to a cap. A right password is never counted against anything.
+ *
+ * Checks still running count against a key's free failures, so a burst of parallel guesses is checked
+ * only as far as the free failures reach; an attempt beyond them waits for a running check to end
+ * rather than being refused, so a crowd of right passwords from one gateway all pass, one free slot
+ * after another.
+ *
+ * The account's own key slows only the addresses that have failed on it: a guesser elsewhere never
+ * holds up the owner's sign-in from an address that has not failed.
  */
 export interface ThrottleRule {
   free: number;
@@ -11,11 +17,11 @@ export interface ThrottleRule {
   maxWaitMs: number;
 }
 
-// One account from one address: a guesser there waits soon, and the owner elsewhere is not held up by it.
+// One account from one address: a guesser there waits soon.
 export const PAIR_RULE: ThrottleRule = { free: 5, firstWaitMs: 1000, maxWaitMs: 60_000 };
-// An account guessed from many addresses: loose enough that one guesser cannot lock its owner out.
+// An account guessed from many addresses: each address that failed on it shares this slowing.
 export const ACCOUNT_RULE: ThrottleRule = { free: 30, firstWaitMs: 1000, maxWaitMs: 10 * 60_000 };
-// One address may serve an office of users behind one gateway, so it gets more free attempts.
+// One address may serve an office of users behind one gateway, so it gets more free failures.
 export const ADDRESS_RULE: ThrottleRule = { free: 20, firstWaitMs: 1000, maxWaitMs: 5 * 60_000 };
 
 /** A key with no failure for this long starts over. */
@@ -28,59 +34,128 @@ export interface ThrottleKey {
   rule: ThrottleRule;
 }
 
-interface Failures {
-  count: number;
-  lastAt: number;
+/** The keys of one sign-in: the account at this address, the account, the address. */
+export interface SignInKeys {
+  pair: ThrottleKey;
+  account: ThrottleKey;
+  address: ThrottleKey;
 }
 
-const waitAfter = (rule: ThrottleRule, count: number) =>
-  count < rule.free ? 0 : Math.min(rule.firstWaitMs * 2 ** (count - rule.free), rule.maxWaitMs);
+interface Record {
+  failures: number;
+  lastAt: number;
+  /** Checks of this key still running. */
+  running: number;
+}
+
+const waitAfter = (rule: ThrottleRule, failures: number) =>
+  failures < rule.free ? 0 : Math.min(rule.firstWaitMs * 2 ** (failures - rule.free), rule.maxWaitMs);
+
+/** An admitted attempt: say how its check ended, once. */
+export interface Admission {
+  failed(): void;
+  succeeded(): void;
+  /** The check itself broke: nothing is counted. */
+  abandoned(): void;
+}
+
+type Outcome = 'failed' | 'succeeded' | 'abandoned';
 
 export class SignInThrottle {
-  private readonly failures = new Map<string, Failures>();
+  private readonly records = new Map<string, Record>();
+  private wakers: (() => void)[] = [];
 
   constructor(private readonly now: () => number) {}
 
   /**
-   * 0 when the attempt may go on, and it is then counted as a failure on every key until
-   * `succeeded`; otherwise the time until it would be heard, and nothing is counted.
+   * The time until the attempt would be heard, or its admission: its check then runs, and its outcome
+   * is told through the admission. Waits, without refusing, while running checks fill the free failures.
    */
-  attempt(keys: ThrottleKey[]): number {
-    const now = this.now();
-    let wait = 0;
-    for (const { key, rule } of keys) {
-      const record = this.current(key, now);
-      if (record) wait = Math.max(wait, record.lastAt + waitAfter(rule, record.count) - now);
-    }
-    if (wait > 0) return wait;
-    for (const { key } of keys) {
-      const record = this.current(key, now) ?? { count: 0, lastAt: now };
-      this.failures.delete(key);
-      this.failures.set(key, { count: record.count + 1, lastAt: now });
-    }
-    while (this.failures.size > MAX_KEYS) this.failures.delete(this.failures.keys().next().value as string);
-    return 0;
-  }
-
-  /** The password was right: its own key starts over, and each other key loses this attempt's count. */
-  succeeded(own: ThrottleKey, others: ThrottleKey[]): void {
-    this.failures.delete(own.key);
-    for (const { key } of others) {
-      const record = this.failures.get(key);
-      if (record) record.count = Math.max(0, record.count - 1);
+  async admit(keys: SignInKeys): Promise<number | Admission> {
+    for (;;) {
+      const verdict = this.judge(keys);
+      if (verdict !== 'busy') return verdict;
+      await new Promise<void>((wake) => this.wakers.push(wake));
     }
   }
 
   clear(): void {
-    this.failures.clear();
+    this.records.clear();
+    this.wake();
   }
 
-  private current(key: string, now: number): Failures | undefined {
-    const record = this.failures.get(key);
-    if (record && now - record.lastAt > FORGET_MS) {
-      this.failures.delete(key);
+  private judge(keys: SignInKeys): number | Admission | 'busy' {
+    const now = this.now();
+    const pair = this.current(keys.pair.key, now);
+    // The account's slowing reaches only an address that has failed on this account itself.
+    const judged = pair?.failures ? [keys.pair, keys.account, keys.address] : [keys.pair, keys.address];
+    let wait = 0;
+    let busy = false;
+    for (const { key, rule } of judged) {
+      const record = this.current(key, now);
+      if (!record) continue;
+      if (record.failures >= rule.free) {
+        const left = record.lastAt + waitAfter(rule, record.failures) - now;
+        if (left > 0) wait = Math.max(wait, left);
+        // Past the free failures, one check at a time.
+        else if (record.running > 0) busy = true;
+      } else if (key !== keys.account.key && record.failures + record.running >= rule.free) busy = true;
+    }
+    if (wait > 0) return wait;
+    if (busy) return 'busy';
+    const all = [keys.pair, keys.account, keys.address];
+    for (const { key } of all) this.touch(key, now).running++;
+    let told = false;
+    const settle = (outcome: Outcome) => {
+      if (told) return;
+      told = true;
+      const at = this.now();
+      for (const { key } of all) {
+        const record = this.touch(key, at);
+        record.running = Math.max(0, record.running - 1);
+        if (outcome === 'failed') {
+          record.failures++;
+          record.lastAt = at;
+        }
+      }
+      // A right password starts its own address over for the account; the other keys keep what others failed.
+      if (outcome === 'succeeded') this.touch(keys.pair.key, at).failures = 0;
+      for (const { key } of all) this.dropIfEmpty(key);
+      this.wake();
+    };
+    return {
+      failed: () => settle('failed'),
+      succeeded: () => settle('succeeded'),
+      abandoned: () => settle('abandoned'),
+    };
+  }
+
+  private wake(): void {
+    const wakers = this.wakers;
+    this.wakers = [];
+    for (const wake of wakers) wake();
+  }
+
+  private current(key: string, now: number): Record | undefined {
+    const record = this.records.get(key);
+    if (record && record.running === 0 && now - record.lastAt > FORGET_MS) {
+      this.records.delete(key);
       return undefined;
     }
     return record;
+  }
+
+  /** The key's record, made when missing and moved to the newest end. */
+  private touch(key: string, now: number): Record {
+    const record = this.current(key, now) ?? { failures: 0, lastAt: now, running: 0 };
+    this.records.delete(key);
+    this.records.set(key, record);
+    while (this.records.size > MAX_KEYS) this.records.delete(this.records.keys().next().value as string);
+    return record;
+  }
+
+  private dropIfEmpty(key: string): void {
+    const record = this.records.get(key);
+    if (record && record.failures === 0 && record.running === 0) this.records.delete(key);
   }
 }

@@ -30,18 +30,27 @@ export const login: Controller = {
     const pair = { key: `pair:${request.address} ${accountName}`, rule: PAIR_RULE };
     const account = { key: `account:${accountName}`, rule: ACCOUNT_RULE };
     const address = { key: `address:${request.address}`, rule: ADDRESS_RULE };
-    const wait = state.throttle.attempt([pair, account, address]);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const admission = await state.throttle.admit({ pair, account, address });
+    if (typeof admission === 'number') {
+      const seconds = Math.ceil(admission / 1000);
       return {
         s: 0,
         message: `Too many failed sign-ins. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
       };
     }
-    const user = state.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    const right = await verifyPassword(field(request, 'password'), user?.password_hash ?? DUMMY_HASH);
-    if (!user || !right) return REFUSED;
-    state.throttle.succeeded(pair, [account, address]);
+    let user: UserRow | undefined;
+    try {
+      user = state.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+      const right = await verifyPassword(field(request, 'password'), user?.password_hash ?? DUMMY_HASH);
+      if (!user || !right) {
+        admission.failed();
+        return REFUSED;
+      }
+    } catch (error) {
+      admission.abandoned();
+      throw error;
+    }
+    admission.succeeded();
     const { apikey, token } = openSession(state, user.id, field(request, 'device_id'));
     return {
       s: 1,
