@@ -162,11 +162,11 @@ describe('cloud merge depth', () => {
   ])('%s', async (_, data, merged) => {
     const reply = await s.post(
       '/api/cloud/merge',
-      { ...COMMON, collection: 'notification', id: 'deep', data },
+      { ...COMMON, collection: 'notification', id: 'deep_101', data },
       headers,
     );
     const stored = s.server.state.db
-      .prepare("SELECT data FROM cloud_documents WHERE collection = 'notification' AND id = 'deep'")
+      .prepare("SELECT data FROM cloud_documents WHERE collection = 'notification' AND id = 'deep_101'")
       .pluck()
       .get();
     if (merged) {

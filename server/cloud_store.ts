@@ -3,8 +3,9 @@ import { requireQuota } from './quotas';
 import { type ApiRequest, type CallContext, type Controller, field, HttpError } from './request';
 
 // The cloud document database and file store, under "/api/cloud/". Every call names the
-// organisation it works in ("organization_id"); the session user must belong to it, and sees and
-// writes only that organisation's documents and files. Maps travel as JSON text fields.
+// organisation it works in ("organization_id"); the session user must belong to it, and sees only that
+// organisation's documents and files. A user writes only documents of their own: the visit records of
+// their own visits and the notices named by their own membership. Maps travel as JSON text fields.
 
 type Data = Record<string, unknown>;
 
@@ -60,19 +61,35 @@ function collectionOf(request: ApiRequest): string {
   return COLLECTION.test(collection) ? collection : refuse(400, 'Unknown collection.');
 }
 
-/** The collection and id of a write, with the caller's organisation; a document of another one is refused. */
+/**
+ * Whether the document id names the caller: a scheduled visit's record goes by its visit's id, which
+ * must not be another user's visit; the other records end with the writer's membership id.
+ */
+function namesCaller(context: CallContext, collection: string, id: string, userOrgId: string): boolean {
+  if (collection !== 'attendance_mst') return id.endsWith(`_${userOrgId}`);
+  const visit = context.state.db
+    .prepare('SELECT user_id FROM outlet_visits WHERE attendance_mst_id = ?')
+    .get(id) as { user_id: string } | undefined;
+  return !visit || visit.user_id === context.session!.userId;
+}
+
+/** The collection and id of a write, with the caller's organisation; a document of another organisation or user is refused. */
 function target(request: ApiRequest, context: CallContext) {
-  const organizationId = requireMembership(request, context).id;
+  const membership = requireMembership(request, context);
+  const organizationId = membership.id;
   const collection = collectionOf(request);
   if (!WRITABLE.has(collection)) refuse(403, `The collection "${collection}" is read-only.`);
   const id = field(request, 'id');
   if (!DOCUMENT_ID.test(id)) refuse(400, 'Missing or malformed document id.');
   const row = context.state.db
-    .prepare('SELECT organization_id, data FROM cloud_documents WHERE collection = ? AND id = ?')
-    .get(collection, id) as { organization_id: string; data: string } | undefined;
+    .prepare('SELECT organization_id, user_id, data FROM cloud_documents WHERE collection = ? AND id = ?')
+    .get(collection, id) as { organization_id: string; user_id: string; data: string } | undefined;
   if (row && row.organization_id !== organizationId)
     refuse(403, 'This document belongs to another organisation.');
-  return { organizationId, collection, id, old: row ? (JSON.parse(row.data) as Data) : undefined };
+  const owner = context.session!.userId;
+  if ((row && row.user_id !== owner) || !namesCaller(context, collection, id, membership.user_org_id))
+    refuse(403, 'This document belongs to another user.');
+  return { organizationId, owner, collection, id, old: row ? (JSON.parse(row.data) as Data) : undefined };
 }
 
 /** Nested maps merge field by field, as a merging write of a document store does. */
@@ -85,19 +102,13 @@ function mergeFields(old: Data, data: Data): Data {
   return merged;
 }
 
-function save(
-  context: CallContext,
-  collection: string,
-  id: string,
-  organizationId: string,
-  data: Data,
-): void {
+function save(context: CallContext, where: ReturnType<typeof target>, data: Data): void {
   context.state.db
     .prepare(
-      `INSERT INTO cloud_documents (collection, id, organization_id, data) VALUES (?, ?, ?, ?)
+      `INSERT INTO cloud_documents (collection, id, organization_id, user_id, data) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
     )
-    .run(collection, id, organizationId, JSON.stringify(data));
+    .run(where.collection, where.id, where.organizationId, where.owner, JSON.stringify(data));
 }
 
 const query: Controller = {
@@ -125,8 +136,8 @@ const merge: Controller = {
   auth: 'session',
   modules: 'none',
   handle(request, context) {
-    const { organizationId, collection, id, old } = target(request, context);
-    save(context, collection, id, organizationId, mergeFields(old ?? {}, jsonMap(request, 'data')));
+    const where = target(request, context);
+    save(context, where, mergeFields(where.old ?? {}, jsonMap(request, 'data')));
     return { s: 1, m: '' };
   },
 };
@@ -135,9 +146,9 @@ const update: Controller = {
   auth: 'session',
   modules: 'none',
   handle(request, context) {
-    const { organizationId, collection, id, old } = target(request, context);
-    if (!old) refuse(404, `No document ${collection}/${id} to update.`);
-    save(context, collection, id, organizationId, { ...old, ...jsonMap(request, 'data') });
+    const where = target(request, context);
+    if (!where.old) refuse(404, `No document ${where.collection}/${where.id} to update.`);
+    save(context, where, { ...where.old, ...jsonMap(request, 'data') });
     return { s: 1, m: '' };
   },
 };

@@ -8,6 +8,7 @@ import {
   MERCHANDISER,
   type Member,
   SALES,
+  SUPERVISOR,
   standIn,
   TECHNICIAN,
 } from './test_members';
@@ -85,7 +86,7 @@ describe('the detour endpoints', () => {
     // The caller's own request is never theirs to decide; an applicant without a picture is there too.
     expect(rows.some((r) => r.user_id === '1')).toBe(false);
     expect(rows.some((r) => (r.user as Record<string, string>).photo_thumb === '')).toBe(true);
-    expect((await all(APPROVER)).some((r) => r.user_id === '1')).toBe(true);
+    expect((await all(SUPERVISOR)).some((r) => r.user_id === '1')).toBe(true);
   });
 
   it.each<[string, Fields, (row: Row) => boolean]>([
@@ -105,15 +106,24 @@ describe('the detour endpoints', () => {
     expect((await all(DEMO)).filter(matches)).toHaveLength(rows.length);
   });
 
+  // Requests are listed and decided only in the Detours module, which only the supervisors have.
   it.each([
-    ['the merchandiser', MERCHANDISER, { s: 0, m: 'You may not decide detour requests.' }],
-    ['a sales representative, without the detours', SALES, NOT_FOR_YOUR_ROLE],
-  ])('refuses the list and decisions to %s', async (_, member, refusal) => {
-    expect(await get(member, 'getForAdmin', { count: '0' })).toEqual(refusal);
-    expect(await get(member, 'approveOrReject', { attendance_mst_id: '9202', status: '1' })).toMatchObject({
-      s: 0,
-    });
+    ['the merchandiser', MERCHANDISER],
+    ['a sales representative', SALES],
+    ['the approver, whose approvals hold leave and overtime', APPROVER],
+  ])('refuses the list and decisions to %s', async (_, member) => {
+    expect(await get(member, 'getForAdmin', { count: '0' })).toEqual(NOT_FOR_YOUR_ROLE);
+    expect(await get(member, 'approveOrReject', { attendance_mst_id: '9202', status: '1' })).toEqual(
+      NOT_FOR_YOUR_ROLE,
+    );
     expect(visit('9202').detour_status).toBe('Pending');
+  });
+
+  it('lets the field roles apply from their visits, and refuses it to a role without visits', async () => {
+    expect((await get(SALES, 'getReasons')).s).toBe(1);
+    expect(await get(APPROVER, 'apply', { reason: 'Outlet closed', attendance_mst_id: '9022' })).toEqual(
+      NOT_FOR_YOUR_ROLE,
+    );
   });
 
   it('decides a pending request once; a decided one, the own one and another organisation’s stay as they are', async () => {
@@ -138,7 +148,9 @@ describe('the detour endpoints', () => {
       'Pending',
       'Pending',
     ]);
-    expect(await get(APPROVER, 'approveOrReject', { attendance_mst_id: '9214', status: '0' })).toMatchObject({
+    expect(
+      await get(SUPERVISOR, 'approveOrReject', { attendance_mst_id: '9214', status: '0' }),
+    ).toMatchObject({
       s: 1,
     });
     expect(visit('9214').detour_status).toBe('Rejected');

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_FOR_YOUR_ROLE } from './controllers/membership';
-import { DEMO, DRIVER, type Fields, MERCHANDISER, type Member, SALES, standIn } from './test_members';
+import {
+  APPROVER,
+  DEMO,
+  DRIVER,
+  type Fields,
+  MERCHANDISER,
+  type Member,
+  SALES,
+  SUPERVISOR,
+  standIn,
+  TECHNICIAN,
+} from './test_members';
 
 const SEEDED_AT = new Date(2026, 4, 12, 9, 0);
 
@@ -15,6 +26,11 @@ describe('rights by role: an action needs its module in the role of the sessionâ
     stand.server.state.db
       .prepare('SELECT id, pack_qty, pack_note FROM delivery_order_lines ORDER BY id')
       .all();
+  const orderStages = () =>
+    stand.server.state.db.prepare('SELECT id, stage, comment FROM delivery_orders ORDER BY id').all();
+  const detourStates = () =>
+    stand.server.state.db.prepare('SELECT attendance_mst_id, detour_status FROM outlet_visits').all();
+  const transfers = () => stand.server.state.db.prepare('SELECT * FROM inventory_transfers').all();
   const adHocAnswers = JSON.stringify([{ q_id: '1', value: '10' }]);
 
   it.each<[string, string, Fields]>([
@@ -32,10 +48,27 @@ describe('rights by role: an action needs its module in the role of the sessionâ
     ['OverTime', 'getForAdmin', { count: '0' }],
     ['Leave', 'getForAdmin', { count: '0' }],
     ['WorkSchedule', 'getUsers', {}],
+    // Only the order module's and the stock returns' delivery form cancels; the visit's form cannot.
+    ['OrderDelivery', 'cancelSalesDelivery', { delivery_orders_id: '1099', comment: 'Closed' }],
+    ['Detour', 'getForAdmin', { count: '0' }],
+    ['Detour', 'approveOrReject', { attendance_mst_id: '9202', status: '1' }],
   ])('refuses %s "%s" to the merchandiser, who lacks its module', async (controller, action, fields) => {
-    const before = packedLines();
+    const before = [packedLines(), orderStages(), detourStates()];
     expect(await post(MERCHANDISER, controller, { action, ...fields })).toEqual(NOT_FOR_YOUR_ROLE);
-    expect(packedLines()).toEqual(before);
+    expect([packedLines(), orderStages(), detourStates()]).toEqual(before);
+  });
+
+  it.each<[string, Fields]>([
+    ['add_transfer', { sku_id: '5101', qty: '1', receiver_user_id: '2', receiver_inventory_id: '12' }],
+    ['wms_accept_transfer', { id: '1' }],
+    ['wmw_reject_transfer', { id: '1' }],
+    ['wms_add_request', { remark: 'More' }],
+    ['get_user_internal_transfer', {}],
+  ])('refuses Inventory "%s" to a sales user, whose tasks only read the stock', async (action, fields) => {
+    const before = transfers();
+    expect(await post(SALES, 'Inventory', { action, ...fields })).toEqual(NOT_FOR_YOUR_ROLE);
+    expect(transfers()).toEqual(before);
+    expect((await post(SALES, 'Inventory', { action: 'get_user_inventory_sku' })).s).toBe(1);
   });
 
   it('lets the roles that have the module through, and refuses a membership the session lacks', async () => {
@@ -57,5 +90,19 @@ describe('rights by role: an action needs its module in the role of the sessionâ
     expect(
       await post(MERCHANDISER, 'OrderDelivery', { action: 'update_packing', ...DEMO.common, datas: '[]' }),
     ).toMatchObject({ s: 0, m: 'You are not a member of this organisation.' });
+  });
+
+  it('offers each seeded member the Detours tile exactly when its role may list the requests', async () => {
+    const members = [DEMO, SUPERVISOR, MERCHANDISER, SALES, APPROVER, DRIVER, TECHNICIAN];
+    const seen = await Promise.all(
+      members.map(async (member) => {
+        const home = await post(member, 'getUserModulesForOrganization', {});
+        const tiles = [...home.r.header, ...home.r.other].map((m: { id: string }) => m.id);
+        const list = await post(member, 'Detour', { action: 'getForAdmin', count: '0' });
+        return [member.email, tiles.includes('14'), list.s === 1];
+      }),
+    );
+    expect(seen.filter(([, tile, listed]) => tile !== listed)).toEqual([]);
+    expect(seen.filter(([, tile]) => tile).map(([email]) => email)).toEqual([DEMO.email, SUPERVISOR.email]);
   });
 });

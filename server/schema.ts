@@ -214,11 +214,13 @@ export const SCHEMA: readonly string[] = [
   // A user's uploads of a day, for the quota check: the sizes come from the index, never from the rows,
   // whose bytes sit before "user_id" and would be read whole.
   `CREATE INDEX files_by_user_day ON files (user_id, created_at, size)`,
-  // The cloud document database: JSON documents by collection and id, each owned by one organisation.
+  // The cloud document database: JSON documents by collection and id, each owned by one organisation;
+  // a document the app writes also by the user who wrote it first ("" for the read-only choice lists).
   `CREATE TABLE cloud_documents (
     collection TEXT NOT NULL,
     id TEXT NOT NULL,
     organization_id TEXT NOT NULL REFERENCES organizations(id),
+    user_id TEXT NOT NULL DEFAULT '',
     data TEXT NOT NULL,
     PRIMARY KEY (collection, id)
   )`,

@@ -7,7 +7,6 @@ import { MODULE, requireMembership } from './membership';
 // the organisation's supervisors and approvers list the other staff's and decide the pending ones.
 
 const refused = (m: string) => ({ s: 0, m });
-const DECIDING_ROLES = new Set(['4', '6']);
 const PAGE = 10;
 const STORED_FILE = /^uploads\/[A-Za-z0-9._-]+\/[A-Za-z0-9._-]+$/;
 
@@ -148,28 +147,25 @@ function decide(request: ApiRequest, db: Db, organizationId: string, caller: str
 
 export const detour: Controller = {
   auth: 'session',
-  // Approvers decide detours from their approval modules too.
   modules: {
-    '*': [MODULE.detours],
-    getForAdmin: [MODULE.detours, MODULE.leaveApproval, MODULE.overtimeApproval],
-    approveOrReject: [MODULE.detours, MODULE.leaveApproval, MODULE.overtimeApproval],
+    // A field user applies from a visit's task list; requests are listed and decided only in Detours.
+    '*': [MODULE.outletVisits, MODULE.visitTasks],
+    getForAdmin: [MODULE.detours],
+    approveOrReject: [MODULE.detours],
   },
   handle(request, context: CallContext) {
-    const { id: organizationId, role } = requireMembership(request, context);
+    const { id: organizationId } = requireMembership(request, context);
     const caller = context.session!.userId;
     const db = context.state.db;
     const now = localDateTime(new Date(context.state.now()));
-    const deciding = DECIDING_ROLES.has(role);
     switch (request.action) {
       case 'getReasons':
         return { s: 1, m: '', rs: db.prepare('SELECT id, name FROM detour_reasons ORDER BY id').all() };
       case 'apply':
         return apply(request, db, organizationId, caller, now);
       case 'getForAdmin':
-        if (!deciding) return refused('You may not decide detour requests.');
         return forAdmin(request, db, organizationId, caller);
       case 'approveOrReject':
-        if (!deciding) return refused('You may not decide detour requests.');
         return decide(request, db, organizationId, caller, now);
       default:
         return refused(`Unknown action "${request.action}".`);

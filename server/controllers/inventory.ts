@@ -468,6 +468,20 @@ function moveStock(
 
 type WriteHandler = (request: ApiRequest, context: CallContext, organizationId: string) => Reply;
 
+/** The inventory module's own cards, transfers, requests and history: no other screen reaches them. */
+const INVENTORY_MODULE_ONLY = [
+  'getInventoryCards',
+  'get_virtual_warehouse_lists',
+  'get_user_internal_transfer',
+  'get_user_item_request',
+  'get_user_inventory_history',
+  'add_transfer',
+  'wms_add_request',
+  'wms_add_request_items',
+  'wms_accept_transfer',
+  'wmw_reject_transfer',
+];
+
 const WRITES = new Map<string, WriteHandler>([
   ['add_transfer', addTransfer],
   ['wms_add_request', addRequest],
@@ -490,7 +504,11 @@ function unknownAction(request: ApiRequest): Reply {
 /** The inventory controller: the user's own stock, transfers, requests and history, and what a task sends. */
 export const inventory: Controller = {
   auth: 'session',
-  modules: [MODULE.inventory, MODULE.visitTasks, MODULE.workOrders, MODULE.customerFollowUp],
+  modules: {
+    // The stock and its filters are read from tasks and work orders too.
+    '*': [MODULE.inventory, MODULE.visitTasks, MODULE.workOrders, MODULE.customerFollowUp],
+    ...Object.fromEntries(INVENTORY_MODULE_ONLY.map((action) => [action, [MODULE.inventory]])),
+  },
   handle(request, context) {
     if (request.action === 'wms_deliver_parts') return submit(request, context, 'Parts delivered.');
     if (request.action === 'e_voucher_giveaways') return submit(request, context, 'E-voucher sent.');

@@ -354,6 +354,8 @@ export const orderDelivery: Controller = {
   modules: {
     '*': [MODULE.visitTasks, MODULE.newOrder, MODULE.stockReturns],
     addPaymentAdHoc: [MODULE.newOrder],
+    // Only the online delivery form cancels, opened from the order module or the stock returns.
+    cancelSalesDelivery: [MODULE.newOrder, MODULE.stockReturns],
     getDelievryOrderHistory: [MODULE.orderHistory],
     get_order_for_stock_return: [MODULE.stockReturns],
     get_order_for_delivery_return_sku: [MODULE.deliveryReturns],
