@@ -4,7 +4,7 @@ import { putControllers } from '../src/app/controllers';
 import { OutletModel } from '../src/models/outlet_model';
 import { TaskModel } from '../src/models/task_model';
 import { registry } from '../src/services/registry';
-import { readTaskFile, taskFilePath } from '../src/task/day_store';
+import { readTaskFile, taskFilePath } from '../src/store/day_store';
 import { TaskController } from '../src/task/task_controller';
 
 export interface TwoTabsProbe {

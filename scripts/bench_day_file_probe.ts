@@ -6,7 +6,7 @@ import { BaseModel } from '../src/models/base_model';
 import { DataModel } from '../src/models/data_model';
 import { TaskModel } from '../src/models/task_model';
 import { platform } from '../src/platform';
-import { saveTaskFile } from '../src/task/day_store';
+import { saveTaskFile } from '../src/store/day_store';
 import { dayStoreDir } from '../src/utils/path_utils';
 
 export interface DayFileRun {

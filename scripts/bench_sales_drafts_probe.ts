@@ -8,7 +8,7 @@ import { platform } from '../src/platform';
 import { newLine, SalesController } from '../src/sales/sales_controller';
 import { salesItem, salesTask } from '../src/sales/testing/sales_fixture';
 import { registry } from '../src/services/registry';
-import { dayFolderPath } from '../src/task/day_store';
+import { dayFolderPath } from '../src/store/day_store';
 import { addDaySpans, DateTime } from '../src/utils/date_format';
 
 export interface DraftsRun {

@@ -10,8 +10,8 @@ import { OutletModel } from '../src/models/outlet_model';
 import { TaskModel } from '../src/models/task_model';
 import { platform } from '../src/platform';
 import { registry } from '../src/services/registry';
+import { dayFolderPath, saveTaskFile, taskFilePath } from '../src/store/day_store';
 import { SyncController, syncProgress } from '../src/sync/sync_controller';
-import { dayFolderPath, saveTaskFile, taskFilePath } from '../src/task/day_store';
 import { DateTime, formatDate } from '../src/utils/date_format';
 import { net } from '../src/utils/network_util';
 

@@ -197,11 +197,7 @@ describe('the detour endpoints', () => {
     ['an unknown reason', MERCHANDISER, { attendance_mst_id: '9022', reason: 'Felt like it' }],
     ['a blank reason', MERCHANDISER, { attendance_mst_id: '9022', reason: '  ' }],
     ['another user’s upload', MERCHANDISER, { attendance_mst_id: '9022', attachment: 'OTHER' }],
-    [
-      'a path that is not an upload',
-      MERCHANDISER,
-      { attendance_mst_id: '9022', attachment: '../server/db.ts' },
-    ],
+    ['a path that is not an upload', MERCHANDISER, { attendance_mst_id: '9022', attachment: './db.ts' }],
   ])('refuses an application on %s', async (_, member, fields) => {
     const attachment = fields.attachment === 'OTHER' ? storedFile('3', 'theirs.pdf') : fields.attachment;
     const reply = await get(member, 'apply', {

@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { HomeController } from '../home/home_controller';
 import { UserModuleListModel } from '../home/module_model';
 import { screens } from '../home/screens';
-import { bindTestContext } from '../image/testing';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { bindTestContext } from '../testing/test_context';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';

@@ -2,7 +2,7 @@
 
 import { AttachmentType } from '../models/base_model';
 import { colorToCss, stringToColor } from '../utils/color_utils';
-import { type DateTime, formatStoredDateTime, UNSET_DATE } from '../utils/date_format';
+import { type DateTime, isoText, UNSET_DATE } from '../utils/date_format';
 import { FileType, getFileType } from '../utils/file_utils';
 import {
   type JsonObject,
@@ -13,11 +13,6 @@ import {
   readText,
 } from '../utils/json_reader';
 import { storedFileUrl } from '../utils/urls';
-
-/** ISO-8601 local text of a record date; the unset date is "0000-01-01T00:00:00.000". */
-export function isoText(date: DateTime): string {
-  return formatStoredDateTime(date.date, date.micros).replace(' ', 'T');
-}
 
 export class AlertTag {
   constructor(

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext, type TestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
 import { platform } from '../platform';
 import { setUpControllerTest } from '../testing/controller_test';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { type Body, net } from '../utils/network_util';

@@ -2,7 +2,6 @@
 
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { bindTestContext, type TestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import type { ManualClock } from '../platform/manual_clock';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
@@ -10,6 +9,7 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import { net } from '../utils/network_util';
 
 export interface VisitScreenTest {

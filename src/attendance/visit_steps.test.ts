@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
-import { bindTestContext } from '../image/testing';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { registry } from '../services/registry';
 import { SyncController } from '../sync/sync_controller';
 import { setUpControllerTest } from '../testing/controller_test';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { AttendanceController } from './attendance_controller';
 import { isTooQuick, submitVisit, syncStatusRows } from './visit_steps';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { Status } from '../models/base_model';
 import { ImageModel } from '../models/claim_model';
 import { TaskModel } from '../models/task_model';
 import { WorkorderModel } from '../models/workorder_model';
 import { setUpControllerTest } from '../testing/controller_test';
+import { bindTestContext } from '../testing/test_context';
 import { DateTime, localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { type Body, net } from '../utils/network_util';

@@ -1,8 +1,7 @@
 // The day's delivery-return summary: per SKU what was packed, delivered and so comes back, and
 // its deliveries. Read from the back end's reply and from the day file, which holds the same shape.
 
-import { isoText } from '../alert/alert_model';
-import { type DateTime, formatShownDate } from '../utils/date_format';
+import { type DateTime, formatShownDate, isoText } from '../utils/date_format';
 import {
   asJsonObject,
   encodeJson,

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChoiceController } from '../form/choice_controller';
-import { bindTestContext } from '../image/testing';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
+import { readTaskFile, taskFilePath } from '../store/day_store';
 import { EDIT_AFTER_SENT, EditRefused, SyncController } from '../sync/sync_controller';
-import { readTaskFile, taskFilePath } from '../task/day_store';
 import { TaskController } from '../task/task_controller';
 import { RecordingController } from '../task/testing/day_store_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
+import { bindTestContext } from '../testing/test_context';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { DraftController, decodeDraftList, draftFilePath, onUpdates } from './draft_controller';

@@ -8,7 +8,7 @@ import { mergeRecords, recordIds } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskListModel, type TaskModel } from '../models/task_model';
-import { dayFolderPath } from '../task/day_store';
+import { dayFolderPath } from '../store/day_store';
 import type { TaskController } from '../task/task_controller';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { bindTestContext, type TestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { DataModel } from '../models/data_model';
 import { ChoiceType } from '../models/enum_model';
 import { TaskModel } from '../models/task_model';
+import { OrganizationModel, UserModel } from '../models/user_model';
 import { type CloudData, CloudStoreError, HttpCloudStore, installCloudStore } from '../platform/cloud_store';
 import type { MemoryCloudStore } from '../platform/testing';
 import { taskJson } from '../task/testing/day_store_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
-import { OrganizationModel, UserModel } from '../user/user_model';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { Urls } from '../utils/urls';
 import { ChoiceController } from './choice_controller';

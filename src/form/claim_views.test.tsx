@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClaimController } from '../claim/claim_controller';
 import { EmployeeFormState } from '../claim/employee/employee_form_view';
 import { ImageController } from '../image/image_controller';
-import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { QuestionType } from '../models/enum_model';
 import { TaskModel } from '../models/task_model';
@@ -14,6 +13,7 @@ import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftController } from '../draft/draft_controller';
 import { DraftFormView } from '../draft/draft_form_view';
-import { bindTestContext } from '../image/testing';
 import { ChoiceModel } from '../models/choice_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
@@ -16,6 +15,7 @@ import { SyncFormView } from '../sync/sync_form_view';
 import { TaskController } from '../task/task_controller';
 import { TaskFormView } from '../task/task_form_view';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
 import { ImageSelectionView } from '../image/image_selection_view';
-import { bindTestContext, type TestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -15,14 +14,15 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { readTaskFile } from '../store/day_store';
 import { ChoiceListQuestion } from '../task/choice/choice_list_question';
 import { ChoiceListView } from '../task/choice/choice_list_view';
-import { readTaskFile } from '../task/day_store';
 import type { TaskController } from '../task/task_controller';
 import { RecordingController, taskJson, type VisitFixture } from '../task/testing/day_store_fixture';
 import { controllerOnEmptyVisit, photoOnDisk } from '../task/testing/task_controller_fixture';
 import { FORM_SCREENS } from '../testing/form_screens';
 import { closeOverlays, expectNoDialog } from '../testing/overlays';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import {

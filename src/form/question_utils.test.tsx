@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
 import { ImageSelectionView } from '../image/image_selection_view';
-import { bindTestContext, type TestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
 import { BaseModel } from '../models/base_model';
@@ -14,6 +13,7 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closedWith } from '../testing/overlays';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';

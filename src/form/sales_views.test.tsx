@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
-import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { BaseModel } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
@@ -13,6 +12,7 @@ import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { ChoiceController } from './choice_controller';

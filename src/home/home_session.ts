@@ -3,6 +3,7 @@
 
 import { app, connectivityNotifier } from '../models/app_model';
 import { Status } from '../models/base_model';
+import { UserModel } from '../models/user_model';
 import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
 import { registerOfflineCache } from '../platform/offline_cache';
@@ -12,7 +13,6 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { syncNotifier } from '../sync/sync_controller';
 import { UserController } from '../user/user_controller';
-import { UserModel } from '../user/user_model';
 import { logger } from '../utils/logger_utils';
 import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { HomeController, setOnline } from './home_controller';

@@ -2,7 +2,7 @@
 
 import { AlertModel } from '../alert/alert_model';
 import { OutletModel } from '../models/outlet_model';
-import { OrganizationModel, UserDetails } from '../user/user_model';
+import { OrganizationModel, UserDetails } from '../models/user_model';
 import type { DateTime } from '../utils/date_format';
 import {
   type JsonObject,

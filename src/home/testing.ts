@@ -2,13 +2,13 @@
 // dialogs, the screen table, and one current module, "Post Details", that the post screens are
 // titled after.
 
-import { bindTestContext } from '../image/testing';
 import { installMemoryClipboard } from '../platform/clipboard';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi } from '../services/ui';
+import { bindTestContext } from '../testing/test_context';
 import { localDate } from '../utils/date_format';
 import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
+import { UserModel } from '../models/user_model';
 import type { ManualClock } from '../platform/manual_clock';
 import { installMemoryPlatform } from '../platform/testing';
-import { UserModel } from '../user/user_model';
 import { UserQRCodeView } from './user_qr_code_view';
 
 let clock: ManualClock;

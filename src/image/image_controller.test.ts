@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AttachmentModel } from '../models/attachment_model';
 import { setUpControllerTest } from '../testing/controller_test';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import { DateTime } from '../utils/date_format';
 import { ImageController } from './image_controller';
-import { bindTestContext, type TestContext } from './testing';
 
 const NOW = new Date(2024, 2, 15, 9, 30, 0, 250);
 

@@ -4,11 +4,11 @@ import { AttachmentModel } from '../models/attachment_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import { DateTime } from '../utils/date_format';
 import { net } from '../utils/network_util';
 import { ImageController } from './image_controller';
 import { ImageSelectionView } from './image_selection_view';
-import { bindTestContext, type TestContext } from './testing';
 
 let device: MemoryPlatform;
 let nav: RecordingNav;

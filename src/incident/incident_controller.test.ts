@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { ImageModel } from '../models/claim_model';
 import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingUi } from '../services/ui';
+import { bindTestContext } from '../testing/test_context';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { type Body, net } from '../utils/network_util';

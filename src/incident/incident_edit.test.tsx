@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
-import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { ImageModel } from '../models/claim_model';
 import { TaskModel } from '../models/task_model';
@@ -10,6 +9,7 @@ import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';

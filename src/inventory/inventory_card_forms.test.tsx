@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
-import { bindTestContext } from '../image/testing';
 import { InventoryModel } from '../models/inventory_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
@@ -9,6 +8,7 @@ import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { net } from '../utils/network_util';

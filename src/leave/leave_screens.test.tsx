@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { LeaveList, LeaveType } from '../models/leave_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { LeaveApprovalSearch } from './leave_approval';

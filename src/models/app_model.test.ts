@@ -6,12 +6,12 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { registry } from '../services/registry';
 import { TaskController } from '../task/task_controller';
 import { UserController } from '../user/user_controller';
-import { UserModel } from '../user/user_model';
 import { formatDate, localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { app, connectivityNotifier, generateUniqueId, startupServices } from './app_model';
+import { UserModel } from './user_model';
 
 const NOW = new Date(2024, 2, 15, 9, 30);
 const defaults = { ...startupServices };

@@ -10,9 +10,8 @@ import type {
   PackageInfo,
   TimerHandle,
 } from '../platform/types';
-import { fileLock } from '../services/file_lock';
 import type { NamedRoute } from '../services/routes';
-import { type OrganizationModel, UserModel } from '../user/user_model';
+import { fileLock } from '../store/file_lock';
 import {
   calendarDaysBetween,
   DatePattern,
@@ -28,6 +27,7 @@ import { isSafeName, lastSegment } from '../utils/path_utils';
 import { Preferences } from '../utils/preferences';
 import { type AppContext, bindAppContext } from './app_context';
 import { BaseModel, stackOf } from './base_model';
+import { type OrganizationModel, UserModel } from './user_model';
 import { ValueNotifier } from './value_notifier';
 
 /** The Android device-information record; the storage permission check reads its SDK level. */
@@ -480,7 +480,7 @@ export class AppModel extends BaseModel implements AppContext {
     this.dates.sort((a, b) => b.getTime() - a.getTime());
     this.dates.unshift(UNSET_DATE.date);
     // Only files ten minutes old go, never one a write is making, so the first screen need not wait.
-    this.tempFilesSwept = import('./day_folders')
+    this.tempFilesSwept = import('../store/day_folders')
       .then((m) => m.removeStaleTempFiles())
       .then(() => undefined)
       .catch((error: unknown) => logger.error('Temporary files', error));
@@ -498,7 +498,7 @@ export class AppModel extends BaseModel implements AppContext {
     const unsent =
       old.size === 0
         ? new Set<string>()
-        : await (await import('./day_folders')).foldersWithUnsentWork(days.map((d) => d.entry));
+        : await (await import('../store/day_folders')).foldersWithUnsentWork(days.map((d) => d.entry));
     for (const day of days) {
       const { entry, date } = day;
       if (old.has(day) && unsent.has(entry.name)) {

@@ -1,9 +1,9 @@
 import { platform } from '../platform';
 import { FileNotFoundError } from '../platform/types';
-import { dayFileChanged } from '../services/day_file_events';
-import { fileLock } from '../services/file_lock';
 import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
+import { dayFileChanged } from '../store/day_file_events';
+import { fileLock } from '../store/file_lock';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { type JsonObject, replyMessage } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';

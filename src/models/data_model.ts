@@ -1,6 +1,6 @@
 // The task container of one outlet visit: the tasks assigned to it, the records filled in, the
 // outlet's messages and alerts, and the visit record. Everything here works in memory; the
-// visit's task file is read and written by task/day_store.ts.
+// visit's task file is read and written by store/day_store.ts.
 
 import { platform } from '../platform';
 import { DateTime, parseDateTime } from '../utils/date_format';

@@ -1,8 +1,6 @@
 // The records of leave: types with their rules, applications, their days and the holidays.
 
-import { isoText } from '../alert/alert_model';
-import { UserDetails } from '../user/user_model';
-import { DatePattern, type DateTime, formatDate } from '../utils/date_format';
+import { DatePattern, type DateTime, formatDate, isoText } from '../utils/date_format';
 import {
   type JsonObject,
   ReplyList,
@@ -13,6 +11,7 @@ import {
   readText,
 } from '../utils/json_reader';
 import { parseDecimal } from '../utils/number_text';
+import { UserDetails } from './user_model';
 
 export class DayModel {
   constructor(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { installMemoryPlatform } from '../platform/testing';
+import { bindTestContext } from '../testing/test_context';
 import { DateTime, localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { OutletModel } from './outlet_model';

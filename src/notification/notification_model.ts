@@ -1,5 +1,4 @@
-import { isoText } from '../alert/alert_model';
-import { type DateTime, UNSET_DATE } from '../utils/date_format';
+import { type DateTime, isoText, UNSET_DATE } from '../utils/date_format';
 import { type JsonObject, ReplyList, readDateTime, readReply, readText } from '../utils/json_reader';
 
 /** One entry of the notification list; `type` and `ref_id` are those of a push message. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
-import { deliveredQuantityFilePath } from '../task/day_store';
+import { deliveredQuantityFilePath } from '../store/day_store';
 import { taskJson, VISIT_OUTLET, visitFixture } from '../task/testing/day_store_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
+import { bindTestContext } from '../testing/test_context';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';

@@ -9,7 +9,7 @@ import { TaskModule } from '../models/enum_model';
 import { type OrderItemModel, OrderListModel, type OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
-import { deliveredQuantityFilePath, orderFilePath, readDeliveredQuantities } from '../task/day_store';
+import { deliveredQuantityFilePath, orderFilePath, readDeliveredQuantities } from '../store/day_store';
 import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { net } from '../utils/network_util';

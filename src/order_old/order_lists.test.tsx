@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { installMemoryPlatform } from '../platform/testing';
@@ -11,6 +10,7 @@ import { installRecordingUi } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { DeliveryListView } from './delivery/delivery_list_view';

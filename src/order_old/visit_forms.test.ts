@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { OrderModel } from '../models/order_model';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
-import { success } from '../sync/submission';
+import { deliveredQuantityFilePath, taskFilePath } from '../store/day_store';
+import { success } from '../store/submission';
 import type { SyncController } from '../sync/sync_controller';
-import { deliveredQuantityFilePath, taskFilePath } from '../task/day_store';
 import type { TaskController } from '../task/task_controller';
 import { photoOnDisk } from '../task/testing/task_controller_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import type { _VisitOrderFormState, DeliveryFormHost } from './delivery/delivery_form_state';
 import { isVisitFormReadOnly } from './delivery/delivery_form_state';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { Status } from '../models/base_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel, SalesOrderModel } from '../models/sales_order_model';
 import { openVisit, TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { installMemoryPlatform } from '../platform/testing';
-import { salesFilePath } from '../task/day_store';
+import { salesFilePath } from '../store/day_store';
 import { visitFixture } from '../task/testing/day_store_fixture';
+import { bindTestContext } from '../testing/test_context';
 import { DateTime, localDate } from '../utils/date_format';
 import { newLine, SalesController } from './sales_controller';
 import { salesItem, salesTask, salesTaskJson } from './testing/sales_fixture';

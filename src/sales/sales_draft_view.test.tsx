@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { ColumnType } from '../models/enum_model';
 import { OutletModel } from '../models/outlet_model';
@@ -9,8 +8,9 @@ import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { salesFilePath } from '../task/day_store';
+import { salesFilePath } from '../store/day_store';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import { DateTime, localDate } from '../utils/date_format';
 import { newLine, SalesController } from './sales_controller';
 import { _SalesDraftState, ORDER_GONE, SalesDraftView } from './sales_draft_view';

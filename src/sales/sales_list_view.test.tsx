@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChoiceController } from '../form/choice_controller';
-import { bindTestContext } from '../image/testing';
 import { OutletModel } from '../models/outlet_model';
 import { SalesOrderModel } from '../models/sales_order_model';
 import { TaskModel } from '../models/task_model';
@@ -12,6 +11,7 @@ import { installScreens, type ScreenBuilders } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import { DateTime, localDate } from '../utils/date_format';
 import { SalesController } from './sales_controller';
 import { _SalesListState, buildTitleView, SalesListView } from './sales_list_view';

@@ -12,7 +12,7 @@ import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { salesFilePath } from '../task/day_store';
+import { salesFilePath } from '../store/day_store';
 import { TaskController } from '../task/task_controller';
 import { DatePattern, formatShownDate } from '../utils/date_format';
 import { icChecked, icCheckedDouble, icDraft, sized } from '../utils/icons_util';

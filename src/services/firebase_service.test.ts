@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { bindTestContext, type TestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { installMemoryPlatform, type MemoryCloudStore, type MemoryPlatform } from '../platform/testing';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import { net } from '../utils/network_util';
 import { firebaseService } from './firebase_service';
 

@@ -13,13 +13,13 @@ import { installMemoryLocalNotifications } from '../platform/local_notifications
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
 import { installRecordingUi } from '../services/ui';
-import { dayFolderPath, readTaskFile, saveTaskFile } from '../task/day_store';
+import { dayFolderPath, readTaskFile, saveTaskFile } from '../store/day_store';
+import { ErrorCode } from '../store/submission';
 import { RecordingController, type VisitFixture, visitFixture } from '../task/testing/day_store_fixture';
 import { DAY_MS, DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo, signedInAfresh, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
-import { ErrorCode } from './submission';
 import {
   EDIT_AFTER_SENT,
   EDIT_WHILE_SENDING,

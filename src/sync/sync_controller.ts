@@ -15,17 +15,10 @@ import { type TaskListModel, TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
-import { onDayFileChanged } from '../services/day_file_events';
 import { firebaseService } from '../services/firebase_service';
 import { type AlertRow, ui } from '../services/ui';
-import { dayFolderPath, decodeData, decodeSales, readTaskFile, updateTaskFile } from '../task/day_store';
-import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
-import { asJsonObject, type Json, readInt, readList, readText, replyMessage } from '../utils/json_reader';
-import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
-import { type Body, net } from '../utils/network_util';
-import { onShowSyncNotification } from '../utils/notification_utils';
-import { dayStoreDir, lastSegment } from '../utils/path_utils';
-import { Urls } from '../utils/urls';
+import { onDayFileChanged } from '../store/day_file_events';
+import { dayFolderPath, decodeData, decodeSales, readTaskFile, updateTaskFile } from '../store/day_store';
 import {
   dataField,
   ErrorCode,
@@ -36,10 +29,17 @@ import {
   success,
   type Uploader,
   UploadFailed,
-} from './submission';
+} from '../store/submission';
+import { DatePattern, DateTime, formatDate, wholeDaysBetween } from '../utils/date_format';
+import { asJsonObject, type Json, readInt, readList, readText, replyMessage } from '../utils/json_reader';
+import { isPlainMap, logger, loggerNoStack, plainText } from '../utils/logger_utils';
+import { type Body, net } from '../utils/network_util';
+import { onShowSyncNotification } from '../utils/notification_utils';
+import { dayStoreDir, lastSegment } from '../utils/path_utils';
+import { Urls } from '../utils/urls';
 import { RECORDS_AHEAD, UploadsAhead } from './uploads_ahead';
 
-export type { StatusModel } from './submission';
+export type { StatusModel } from '../store/submission';
 
 /** True while a sync runs; the sync sets it and clears it. */
 export const syncNotifier = new ValueNotifier(false);

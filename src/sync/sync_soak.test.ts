@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { appContext } from '../models/app_context';
 import { platform } from '../platform';
 import { SystemClock } from '../platform/clock';
-import { dayFolderPath, readTaskFile } from '../task/day_store';
+import { dayFolderPath, readTaskFile } from '../store/day_store';
 import { RecordingController, visitFixture } from '../task/testing/day_store_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';

@@ -5,7 +5,7 @@
 import type { AttachmentModel } from '../models/attachment_model';
 import { QuestionType } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
-import { isUploadable, type Uploader } from './submission';
+import { isUploadable, type Uploader } from '../store/submission';
 
 /** How many records after the current one may have their photos on the way. */
 export const RECORDS_AHEAD = 4;

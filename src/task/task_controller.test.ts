@@ -11,10 +11,10 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
+import { deliveredQuantityFilePath, readTaskFile, taskFilePath, updateTaskFile } from '../store/day_store';
 import { setUpControllerTest } from '../testing/controller_test';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo } from '../utils/network_testing';
-import { deliveredQuantityFilePath, readTaskFile, taskFilePath, updateTaskFile } from './day_store';
 import { TaskController } from './task_controller';
 import { RecordingController, taskJson } from './testing/day_store_fixture';
 

@@ -23,6 +23,13 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
+import {
+  deliveredQuantityFilePath,
+  readDeliveredQuantities,
+  saveTaskFile,
+  taskFilePath,
+  updateTaskFile,
+} from '../store/day_store';
 import { DateTime } from '../utils/date_format';
 import { type JsonObject, readInt, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
@@ -30,13 +37,6 @@ import { type Body, net } from '../utils/network_util';
 import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
 import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
-import {
-  deliveredQuantityFilePath,
-  readDeliveredQuantities,
-  saveTaskFile,
-  taskFilePath,
-  updateTaskFile,
-} from './day_store';
 
 /** The stock line of a question as the immediate submissions send it (an empty line when none). */
 function stockLine(line: InventoryModel | null): [string, number][] {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerEffects, PhotoPick } from '../form/question_photos';
-import { bindTestContext } from '../image/testing';
 import { AttachmentModel } from '../models/attachment_model';
 import { Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
@@ -9,9 +8,10 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { FileNotFoundError } from '../platform/types';
 import { registry } from '../services/registry';
+import { readTaskFile } from '../store/day_store';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
-import { readTaskFile } from './day_store';
 import type { TaskController } from './task_controller';
 import { RecordingController, taskJson, type VisitFixture } from './testing/day_store_fixture';
 import { controllerOnEmptyVisit, photoOnDisk } from './testing/task_controller_fixture';

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screens } from '../home/screens';
-import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
@@ -12,6 +11,7 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
+import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
 import { GeneralTaskListView } from './general_task_list_view';

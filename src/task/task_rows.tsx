@@ -15,8 +15,8 @@ import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
+import { salesFilePath } from '../store/day_store';
 import { icChecked, icMandatory, icRound } from '../utils/icons_util';
-import { salesFilePath } from './day_store';
 import type { TaskController } from './task_controller';
 
 /** A shared picture at another size. */

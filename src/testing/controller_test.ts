@@ -4,13 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } fro
 import type { RunningServer } from '../../server/start';
 import { bindAppContext } from '../models/app_context';
 import { app } from '../models/app_model';
+import { UserModel } from '../models/user_model';
 import { installPlatform } from '../platform';
 import type { ManualClock } from '../platform/manual_clock';
 import { installMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/testing';
 import type { Clock } from '../platform/types';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { UserModel } from '../user/user_model';
 import { signedInAfresh, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 

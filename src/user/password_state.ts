@@ -2,12 +2,12 @@
 // Passwords are sent as typed (not trimmed) and never logged; nothing is stored on the device.
 
 import { Observable } from '../models/observable';
+import type { UserModel } from '../models/user_model';
 import { replyMessage, replySucceeded } from '../utils/json_reader';
 import { isPlainMap, logger } from '../utils/logger_utils';
 import { net, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { Validator } from '../utils/validator';
-import type { UserModel } from './user_model';
 
 /** The line above the fields: a refusal or failure in red, an accepted change in green. */
 export interface MessageLine {

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import type { StaffModel } from '../models/staff_model';
+import { UserModel } from '../models/user_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { StaffList, staffScanner } from './staff_list';
 import { UserController } from './user_controller';
-import { UserModel } from './user_model';
 
 let device: MemoryPlatform;
 let nav: RecordingNav;

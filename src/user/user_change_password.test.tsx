@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../models/user_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { UserChangePassword } from './user_change_password';
-import { UserModel } from './user_model';
 
 let nav: RecordingNav;
 const user = UserModel.fromJson({ id: '12' });

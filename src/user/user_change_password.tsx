@@ -1,12 +1,12 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useModel } from '../models/use_model';
+import type { UserModel } from '../models/user_model';
 import { useNavResult } from '../services/nav';
 import { getAppBar } from '../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../utils/widgets/buttons';
 import { MessageView, PasswordField } from './password_fields';
 import { _UserChangePasswordState } from './password_state';
-import type { UserModel } from './user_model';
 
 /** Asks for the new password twice and sends it; an accepted change closes the screen. */
 export function UserChangePassword({ user }: { user: UserModel }) {

@@ -5,6 +5,7 @@ import { ErrorType, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { DataModel } from '../models/data_model';
 import { taskJson } from '../models/testing';
+import { OrganizationModel } from '../models/user_model';
 import { registry } from '../services/registry';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
@@ -18,7 +19,6 @@ import {
   UserController,
   userDetailsNotifier,
 } from './user_controller';
-import { OrganizationModel } from './user_model';
 
 // Signed out: each part signs in where it needs to.
 const t = setUpControllerTest({ signIn: false });

@@ -1,6 +1,13 @@
 import { app } from '../models/app_model';
 import { BaseModel, refusalText, Status } from '../models/base_model';
 import { StaffModel } from '../models/staff_model';
+import {
+  OrganizationListModel,
+  type OrganizationModel,
+  type UserDetails,
+  UserDetailsModel,
+  UserLoginModel,
+} from '../models/user_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
@@ -10,13 +17,6 @@ import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { Preferences } from '../utils/preferences';
 import { Urls } from '../utils/urls';
 import { StaffListModel } from './staff_model';
-import {
-  OrganizationListModel,
-  type OrganizationModel,
-  type UserDetails,
-  UserDetailsModel,
-  UserLoginModel,
-} from './user_model';
 
 /** The signed-in user's profile as last loaded; null before the first load and after sign-out. */
 export const userDetailsNotifier = new ValueNotifier<UserDetails | null>(null);

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type 
 import type { RunningServer } from '../../server/start';
 import { app } from '../models/app_model';
 import { ErrorType } from '../models/base_model';
+import { UserDetails } from '../models/user_model';
 import { installPlatform } from '../platform';
 import { SystemClock } from '../platform/clock';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
@@ -13,7 +14,6 @@ import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { userDetailsNotifier } from './user_controller';
 import { UserDetailsSate } from './user_details_state';
-import { UserDetails } from './user_model';
 
 /** Real timers; the pauses between upload attempts pass at once. */
 class InstantPauseClock extends SystemClock {

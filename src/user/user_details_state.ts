@@ -4,6 +4,7 @@ import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
 import { ErrorType, type ErrorViewData } from '../models/base_model';
 import { Observable } from '../models/observable';
+import { UserDetails } from '../models/user_model';
 import { platform } from '../platform';
 import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
@@ -16,7 +17,6 @@ import { Urls } from '../utils/urls';
 import { Utils } from '../utils/utils';
 import { Validator } from '../utils/validator';
 import { UserController, userDetailsNotifier } from './user_controller';
-import { UserDetails } from './user_model';
 
 /** The fields of an accepted update that the profile and the session take, in copy order. */
 const SAVED_KEYS = ['first_name', 'last_name', 'country', 'photo', 'photo_thumb'] as const;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
+import { UserDetails, UserModel } from '../models/user_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
@@ -8,7 +9,6 @@ import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { userDetailsNotifier } from './user_controller';
 import { UserDetailsView } from './user_details_view';
-import { UserDetails, UserModel } from './user_model';
 
 let device: MemoryPlatform;
 let nav: RecordingNav;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../models/base_model';
+import { OrganizationModel } from '../models/user_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { pressBackKey } from '../testing/back_key';
 import { UserController } from './user_controller';
-import { OrganizationModel } from './user_model';
 import { UserOrganizationList } from './user_organization_list';
 
 let controller: UserController;

@@ -2,6 +2,7 @@ import { IonAvatar, IonCard, IonContent, IonItem, IonLabel, IonList, IonPage } f
 import { useEffect, useState } from 'react';
 import { ErrorType, Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
+import type { OrganizationModel } from '../models/user_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -11,7 +12,6 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import { UserController } from './user_controller';
-import type { OrganizationModel } from './user_model';
 
 function OrganizationRow({ organization, onTap }: { organization: OrganizationModel; onTap: () => void }) {
   const [initial] = organization.name;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../models/user_model';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
-import { UserModel } from './user_model';
 import { UserVerifyAccount } from './user_verify_account';
 
 let nav: RecordingNav;

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { lazy, useState } from 'react';
 import { useModel } from '../models/use_model';
+import type { UserModel } from '../models/user_model';
 import { nav, useNavResult } from '../services/nav';
 import { getAppBar } from '../utils/theme_utils';
 import { MessageView, PasswordField } from './password_fields';
 import { _UserVerifyAccountState } from './password_state';
-import type { UserModel } from './user_model';
 
 const UserChangePassword = lazy(() =>
   import('./user_change_password').then((m) => ({ default: m.UserChangePassword })),

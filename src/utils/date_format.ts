@@ -286,3 +286,8 @@ export function parseDateTime(text: string): DateTime | null {
   utc.setUTCHours(hour, minute - offset, second, ms);
   return DateTime.fromDate(utc, micros);
 }
+
+/** ISO-8601 local text of a record date; the unset date is "0000-01-01T00:00:00.000". */
+export function isoText(date: DateTime): string {
+  return formatStoredDateTime(date.date, date.micros).replace(' ', 'T');
+}

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../server/start';
-import { bindTestContext } from '../image/testing';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { Clock } from '../platform/types';
+import { bindTestContext } from '../testing/test_context';
 import { FileDownloaderUtils } from './downloader_utils';
 import { Urls } from './urls';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext } from '../image/testing';
 import { installImageTools } from '../platform/image_tools';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { installRecordingUi } from '../services/ui';
+import { bindTestContext } from '../testing/test_context';
 import { compressImage, FileType, fileSizeFormat, getFileType } from './file_utils';
 
 describe('fileSizeFormat', () => {

@@ -4,7 +4,7 @@
 import { type RunningServer, startServer } from '../../server/start';
 import type { LoggedRequest } from '../../server/state';
 import { app } from '../models/app_model';
-import { OrganizationModel, UserModel } from '../user/user_model';
+import { OrganizationModel, UserModel } from '../models/user_model';
 import { asJsonObject, type JsonObject } from './json_reader';
 import { net } from './network_util';
 import { Urls } from './urls';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
 import { app } from '../models/app_model';
+import { UserModel } from '../models/user_model';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import type { Clock } from '../platform/types';
 import { installRecordingUi } from '../services/ui';
-import { UserModel } from '../user/user_model';
 import { MASK } from './logger_utils';
 import { DEMO, requestsTo, signIn, startStandIn } from './network_testing';
 import { FilePart, formFields, net, TransportError } from './network_util';

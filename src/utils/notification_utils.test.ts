@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTestContext, type TestContext } from '../image/testing';
 import { startupServices } from '../models/app_model';
 import {
   installMemoryLocalNotifications,
@@ -11,6 +10,7 @@ import {
   type PushMessage,
 } from '../platform/push_messages';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { bindTestContext, type TestContext } from '../testing/test_context';
 import {
   initializeNotification,
   notificationId,

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildListView } from '../form/claim_views';
 import { ImageController } from '../image/image_controller';
-import { bindTestContext } from '../image/testing';
 import { app } from '../models/app_model';
 import { Status } from '../models/base_model';
 import { TaskModel } from '../models/task_model';
@@ -12,6 +11,7 @@ import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import { DateTime } from '../utils/date_format';
 import { backKeyAction, Whistleblower, WhistleblowerFormState } from './whistleblower';
 import { WhistleblowerController } from './whistleblower_controller';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../image/image_controller';
-import { bindTestContext } from '../image/testing';
 import { InstallModel } from '../inventory/inventory_models';
 import { QuestionType } from '../models/enum_model';
 import { InventoryModel } from '../models/inventory_model';
@@ -12,6 +11,7 @@ import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi } from '../services/ui';
 import { closeOverlays } from '../testing/overlays';
+import { bindTestContext } from '../testing/test_context';
 import { WorkorderAddItems } from './workorder_add_items';
 import { WorkorderForm } from './workorder_card_form';
 import { WorkorderController } from './workorder_controller';

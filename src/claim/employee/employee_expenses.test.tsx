@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
-import { bindTestContext } from '../../image/testing';
 import { AttachmentModel } from '../../models/attachment_model';
 import { ExpenseModel } from '../../models/expense_model';
 import { TaskModel } from '../../models/task_model';
@@ -11,6 +10,7 @@ import { installRecordingNav, type RecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { closeOverlays } from '../../testing/overlays';
+import { bindTestContext } from '../../testing/test_context';
 import { DateTime } from '../../utils/date_format';
 import type { JsonObject } from '../../utils/json_reader';
 import { ClaimController } from '../claim_controller';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
-import { bindTestContext } from '../../image/testing';
 import { appContext } from '../../models/app_context';
 import { AttachmentModel } from '../../models/attachment_model';
 import { ClaimSubmissionModel } from '../../models/claim_model';
@@ -11,6 +10,7 @@ import { installRecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { closeOverlays } from '../../testing/overlays';
+import { bindTestContext } from '../../testing/test_context';
 import type { JsonObject } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
 import { ClaimController } from '../claim_controller';

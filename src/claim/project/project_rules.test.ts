@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
-import { bindTestContext } from '../../image/testing';
 import { ClaimSubmissionModel, SubmissionRecordModel, SubmissionTypeModel } from '../../models/claim_model';
 import { ExpenseModel } from '../../models/expense_model';
 import { TaskModel } from '../../models/task_model';
 import { WorkorderModel } from '../../models/workorder_model';
 import { registry } from '../../services/registry';
 import { setUpControllerTest } from '../../testing/controller_test';
+import { bindTestContext } from '../../testing/test_context';
 import { DateTime, formatDate, localDate } from '../../utils/date_format';
 import type { JsonObject } from '../../utils/json_reader';
 import { ClaimController, PROJECT_MODULE } from '../claim_controller';

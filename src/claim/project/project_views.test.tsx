@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
-import { bindTestContext } from '../../image/testing';
 import { ClaimSubmissionModel, SubmissionRecordModel, SubmissionTypeModel } from '../../models/claim_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import { TaskModel } from '../../models/task_model';
@@ -10,6 +9,7 @@ import { installRecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { installRecordingUi } from '../../services/ui';
 import { closeOverlays } from '../../testing/overlays';
+import { bindTestContext } from '../../testing/test_context';
 import { DateTime, localDate } from '../../utils/date_format';
 import { ClaimController, PROJECT_MODULE } from '../claim_controller';
 import { detailsOptions } from './project_claim_state';

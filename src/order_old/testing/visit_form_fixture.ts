@@ -2,7 +2,6 @@
 // sync controller, and the writes a CONFIRM leaves running, to be awaited within the test.
 
 import { afterEach, vi } from 'vitest';
-import { bindTestContext } from '../../image/testing';
 import type { OutletModel } from '../../models/outlet_model';
 import { installMemoryPlatform } from '../../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../../services/nav';
@@ -13,6 +12,7 @@ import { SyncController } from '../../sync/sync_controller';
 import { TaskController } from '../../task/task_controller';
 import { controllerOnEmptyVisit } from '../../task/testing/task_controller_fixture';
 import { FORM_SCREENS } from '../../testing/form_screens';
+import { bindTestContext } from '../../testing/test_context';
 
 export interface VisitForms {
   tasks: TaskController;

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
-import { bindTestContext } from '../../image/testing';
 import { app } from '../../models/app_model';
 import { AttachmentModel } from '../../models/attachment_model';
 import { Status } from '../../models/base_model';
@@ -13,6 +12,7 @@ import { installMemoryPlatform } from '../../platform/testing';
 import { registry } from '../../services/registry';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { closeOverlays } from '../../testing/overlays';
+import { bindTestContext } from '../../testing/test_context';
 import type { JsonObject } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
 import { ProblemController } from './problem_controller';

@@ -3,7 +3,6 @@
 // sales order, delivery order, clawback, a plain task) from the JSON files beside this one.
 
 import { readFileSync } from 'node:fs';
-import { bindTestContext } from '../../image/testing';
 import { appContext } from '../../models/app_context';
 import { BaseModel } from '../../models/base_model';
 import { DataModel } from '../../models/data_model';
@@ -11,8 +10,9 @@ import { MessageModelItem } from '../../models/message_model';
 import { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
 import { platform } from '../../platform';
+import { saveTaskFile, taskFilePath } from '../../store/day_store';
+import { bindTestContext } from '../../testing/test_context';
 import type { JsonObject } from '../../utils/json_reader';
-import { saveTaskFile, taskFilePath } from '../day_store';
 
 /** A JSON file of the fixtures folder. */
 export function fixtureJson<T = JsonObject>(name: string): T {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
-import { bindTestContext } from '../../image/testing';
 import { Status } from '../../models/base_model';
 import { TaskQuestionModel } from '../../models/task_question_model';
 import { installMemoryPlatform } from '../../platform/testing';
@@ -10,6 +9,7 @@ import { registry } from '../../services/registry';
 import { installScreens } from '../../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
 import { closeOverlays } from '../../testing/overlays';
+import { bindTestContext } from '../../testing/test_context';
 import type { JsonObject } from '../../utils/json_reader';
 import { net } from '../../utils/network_util';
 import { Overtime } from './overtime';

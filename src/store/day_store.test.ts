@@ -6,6 +6,15 @@ import { SalesOrderListModel, SalesOrderModel } from '../models/sales_order_mode
 import { TaskModel } from '../models/task_model';
 import { installPlatform, platform } from '../platform';
 import { installMemoryPlatform, type MemoryPlatform, NodeFileSystem } from '../platform/testing';
+import {
+  fixtureJson,
+  putTaskFileText,
+  type RecordingController,
+  taskFileText,
+  taskJson,
+  VISIT_OUTLET,
+  visitFixture,
+} from '../task/testing/day_store_fixture';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { UnsafePathError } from '../utils/path_utils';
@@ -18,15 +27,6 @@ import {
   taskFilePath,
   updateTaskFile,
 } from './day_store';
-import {
-  fixtureJson,
-  putTaskFileText,
-  type RecordingController,
-  taskFileText,
-  taskJson,
-  VISIT_OUTLET,
-  visitFixture,
-} from './testing/day_store_fixture';
 
 let docs: string;
 let device: MemoryPlatform;

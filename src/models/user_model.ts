@@ -1,4 +1,3 @@
-import { TimezoneModel } from '../models/timezone_model';
 import { stringToColor } from '../utils/color_utils';
 import { type DateTime, formatDate, UNSET_DATE } from '../utils/date_format';
 import {
@@ -13,6 +12,7 @@ import {
   readText,
 } from '../utils/json_reader';
 import type { Avatar } from '../utils/widgets/user_avatar';
+import { TimezoneModel } from './timezone_model';
 
 /** A key the reply must carry; its absence fails the read like a value of the wrong kind. */
 function required(json: JsonObject, key: string): JsonObject {

@@ -1,8 +1,8 @@
 // What a screen keeps of many day files: each file read once, side by side with the others, and
 // kept until the day store says it changed or it is no longer listed.
 
-import { onDayFileChanged } from '../services/day_file_events';
-import type { BaseModel } from './base_model';
+import type { BaseModel } from '../models/base_model';
+import { onDayFileChanged } from './day_file_events';
 
 export class DayFileCache<T> {
   private readonly kept = new Map<string, T | null>();

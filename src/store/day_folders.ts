@@ -1,12 +1,12 @@
 // What the start-up clean-up of the day store must keep: the day folders that still hold work not
 // sent, and the temporary files of writes that may still be running.
 
+import type { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { isTempName } from '../platform/file_paths';
 import type { FileEntry } from '../platform/types';
 import { asJsonObject, type Json, type JsonObject } from '../utils/json_reader';
 import { dayStoreDir } from '../utils/path_utils';
-import type { TaskModel } from './task_model';
 
 type RecordReaders = Record<string, (json: JsonObject) => TaskModel[]>;
 
@@ -16,9 +16,9 @@ type RecordReaders = Record<string, (json: JsonObject) => TaskModel[]>;
  */
 async function recordReaders(): Promise<RecordReaders> {
   const [{ DataModel }, { SalesOrderListModel }, { TaskListModel }] = await Promise.all([
-    import('./data_model'),
-    import('./sales_order_model'),
-    import('./task_model'),
+    import('../models/data_model'),
+    import('../models/sales_order_model'),
+    import('../models/task_model'),
   ]);
   return {
     tasks: (json) => DataModel.fromJson(json).saved,
