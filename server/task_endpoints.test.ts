@@ -172,6 +172,30 @@ describe('task, outlet, validation and inventory endpoints', () => {
     expect(stored).toEqual(['r2']);
   });
 
+  it('stores a record sent again by its id over the one it holds, answered with the same reference', async () => {
+    const record = {
+      action: 'submit_task',
+      task_id: '606',
+      outlet_id: '301',
+      attendance_mst_id: '9004',
+      unique_id: 'r1',
+    };
+    // The first reply never reached the phone; the correction goes under the same id.
+    const first = await post('Task', { ...record, data: '[{"q_id":"1","value":"3"}]' });
+    const again = await post('Task', { ...record, data: '[{"q_id":"1","value":"7"}]' });
+    expect(first).toMatchObject({ s: 1, f: expect.stringMatching(/^TS\d+$/) });
+    expect(again).toEqual({ s: 1, m: 'Task submitted.', f: first.f });
+    // Another record of the same task is a record of its own.
+    expect((await post('Task', { ...record, unique_id: 'r2', data: '[]' })).f).not.toBe(first.f);
+    const rows = stand.server.state.db
+      .prepare('SELECT unique_id, data FROM task_submissions ORDER BY id')
+      .all();
+    expect(rows).toEqual([
+      { unique_id: 'r1', data: '[{"q_id":"1","value":"7"}]' },
+      { unique_id: 'r2', data: '[]' },
+    ]);
+  });
+
   it('sends an e-voucher once per record, and parts deliveries each time', async () => {
     const voucher = { action: 'e_voucher_giveaways', unique_id: 'abc1', sku_id: '7' };
     expect((await post('Inventory', voucher)).s).toBe(1);

@@ -106,8 +106,9 @@ function getCaseManagement(request: ApiRequest, context: CallContext) {
 }
 
 /**
- * Stores one filled record. Only the session's own records of one of its organisations are taken;
- * a record is stored once by its "unique_id", and a repeat is acknowledged with the first reference.
+ * Stores one filled record. Only the session's own records of one of its organisations are taken.
+ * A record is held once by its "unique_id": sent again (a correction after a lost reply), it is
+ * stored over the one held and answered with the same reference.
  */
 function submitTask(request: ApiRequest, context: CallContext) {
   const { id: organizationId } = requireMembership(request, context);
@@ -126,28 +127,32 @@ function submitTask(request: ApiRequest, context: CallContext) {
     .prepare('SELECT message FROM task_submit_refusals WHERE task_id = ?')
     .get(field(request, 'task_id')) as { message: string } | undefined;
   if (refusal) return { s: 0, m: refusal.message };
-  const find = db.prepare(
-    'SELECT id FROM task_submissions WHERE organization_id = ? AND user_id = ? AND unique_id = ?',
-  );
-  const stored = find.get(organizationId, userId, uniqueId) as { id: number } | undefined;
-  if (stored) return { s: 1, m: 'Already received.', f: 'TS' + stored.id };
+  const row = [
+    field(request, 'task_id'),
+    field(request, 'outlet_id'),
+    field(request, 'attendance_mst_id'),
+    data,
+    JSON.stringify(request.fields),
+    localDateTime(new Date(context.state.now())),
+  ];
+  const stored = db
+    .prepare('SELECT id FROM task_submissions WHERE organization_id = ? AND user_id = ? AND unique_id = ?')
+    .get(organizationId, userId, uniqueId) as { id: number } | undefined;
+  if (stored) {
+    db.prepare(
+      `UPDATE task_submissions
+          SET task_id = ?, outlet_id = ?, attendance_mst_id = ?, data = ?, fields = ?, created_at = ?
+        WHERE id = ?`,
+    ).run(...row, stored.id);
+    return { s: 1, m: 'Task submitted.', f: 'TS' + stored.id };
+  }
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO task_submissions
          (organization_id, user_id, unique_id, task_id, outlet_id, attendance_mst_id, data, fields, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      organizationId,
-      userId,
-      uniqueId,
-      field(request, 'task_id'),
-      field(request, 'outlet_id'),
-      field(request, 'attendance_mst_id'),
-      data,
-      JSON.stringify(request.fields),
-      localDateTime(new Date(context.state.now())),
-    );
+    .run(organizationId, userId, uniqueId, ...row);
   return { s: 1, m: 'Task submitted.', f: 'TS' + lastInsertRowid };
 }
 

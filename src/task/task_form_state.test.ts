@@ -236,7 +236,7 @@ describe('confirming', () => {
     expect(closed).toHaveLength(1);
   });
 
-  it('re-confirming a confirmed task keeps its identity and gives it a new time, without pre-validation', async () => {
+  it('re-confirming a confirmed task gives it a new identity and time, without pre-validation; the file holds it once', async () => {
     const { state, task } = formOf({
       api: 'check_mobile_crm',
       timestamp: '2024-03-15 09:00:00',
@@ -245,11 +245,16 @@ describe('confirming', () => {
       questions: [text('1', { value: 'x' })],
     });
     controller.dataModel.saved.push(task);
+    await controller.onSaveData();
     const validation = vi.spyOn(controller, 'taskValidation');
     await state.onConfirm();
     expect(validation).not.toHaveBeenCalled();
-    expect(task.uniqueId).toBe('old');
+    const first = task.uniqueId;
+    expect(first).not.toBe('old');
     expect(task.confirm.toString()).not.toBe(DateTime.fromDate(new Date(2024, 2, 15, 9, 5)).toString());
+    await state.onConfirm();
+    expect(task.uniqueId).not.toBe(first);
+    expect((await stored()).map((record) => record.uniqueId)).toEqual([task.uniqueId]);
   });
 
   it('an immediate send that fails leaves the task confirmed with the failure in the task file, and closes', async () => {

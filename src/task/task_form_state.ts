@@ -393,9 +393,9 @@ export class _TaskFormViewState {
       void ui.toast('Add SKU to confirm');
       return;
     }
-    // A saved record keeps its identity: the back end drops a repeat of the same id, so a record
-    // it accepted whose sent mark was lost is not stored twice. A new record gets its own.
-    if (task.uniqueId === '' || task.timestamp === '') task.uniqueId = generateUniqueId();
+    // Every confirmation goes out as a record of its own, a saved task's too (the sync form's
+    // corrections keep theirs: the back end stores a repeat of an id over the one it holds).
+    task.uniqueId = generateUniqueId();
     if (task.timestamp === '') {
       if (task.questions.some((question) => question.questionType === QuestionType.INVENTORY)) {
         if (!(await controller.submitInventory(task))) return;

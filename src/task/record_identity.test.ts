@@ -1,9 +1,11 @@
-// A record the back end accepted, whose sent mark was lost (the app died first), confirmed again
-// on the task form: it goes out under the same "unique_id", so the back end holds it once.
+// A record's "unique_id" as the back end sees it: a correction on the sync form after a reply that
+// never came goes under the record's id and the back end holds the record once, corrected; a task
+// confirmed again on the task form goes as a record of its own.
 import { expect, it } from 'vitest';
 import { appContext } from '../models/app_context';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
+import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { readTaskFile } from '../store/day_store';
 import { SyncController } from '../sync/sync_controller';
@@ -26,7 +28,13 @@ const host: TaskFormHost = {
 const confirmOnForm = (controller: TaskController, task: TaskModel, outlet: OutletModel) =>
   new _TaskFormViewState({ task, outlet, choosePreviousRecord: false }, controller, host).onConfirm();
 
-it('a re-confirmed record whose sent mark was lost is stored once by the back end', async () => {
+const storedRows = () =>
+  t.server.state.db.prepare('SELECT unique_id, data FROM task_submissions ORDER BY id').all() as {
+    unique_id: string;
+    data: string;
+  }[];
+
+async function confirmedRecord() {
   const { controller, visit } = await controllerOnEmptyVisit();
   const sync = new SyncController();
   registry.put(SyncController, sync);
@@ -45,30 +53,36 @@ it('a re-confirmed record whose sent mark was lost is stored once by the back en
       questions: [{ id: '1', name: 'Note', data_type: 'Text', value: 'first' }],
     }),
   );
-
   await confirmOnForm(controller, task, visit.outlet);
   await controller.onSaveData();
   const [confirmed] = (await fromFile()).saved;
-  const uniqueId = confirmed.uniqueId;
-  expect(uniqueId).not.toBe('');
-
-  // The back end accepts it; the app dies before the mark reaches the file.
+  // The back end takes it, but its reply never reaches the file: the record shows unsent.
   expect((await sync.submitTask(confirmed))?.status).toBe(true);
   expect((await fromFile()).saved[0].isSubmitted).toBe(false);
+  return { controller, visit, sync, fromFile, uniqueId: confirmed.uniqueId };
+}
 
-  // Opened again from the file, as after a restart, confirmed again, and sent by the next run.
+it('a correction on the sync form after a lost reply goes under the same id: the back end holds it once, corrected', async () => {
+  const { fromFile, uniqueId } = await confirmedRecord();
+  const sync = new SyncController();
+  await sync.setDate(platform.clock.now());
+  const [listed] = sync.records;
+  listed.questions[0].controller.text = 'corrected';
+  expect(await sync.saveTask(listed)).toBe(true);
+  expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+  expect(storedRows()).toEqual([{ unique_id: uniqueId, data: expect.stringContaining('"corrected"') }]);
+  expect((await fromFile()).saved.map((record) => [record.uniqueId, record.sync])).toEqual([[uniqueId, '0']]);
+});
+
+it('a task confirmed again on the task form goes as a new record', async () => {
+  const { controller, visit, fromFile, uniqueId } = await confirmedRecord();
   controller.dataModel = await fromFile();
-  await confirmOnForm(controller, controller.dataModel.saved[0], visit.outlet);
-  await controller.onSaveData();
-  expect((await fromFile()).saved.map((record) => record.uniqueId)).toEqual([uniqueId]);
+  const [record] = controller.dataModel.saved;
+  record.questions[0].controller.text = 'second';
+  await confirmOnForm(controller, record, visit.outlet);
+  const [again] = (await fromFile()).saved;
+  expect(again.uniqueId).not.toBe(uniqueId);
   expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
-
-  const posted = t.server.state.requests.filter((r) => r.controller === 'Task' && r.action === 'submit_task');
-  expect(posted.map((r) => r.fields['unique_id'])).toEqual([uniqueId, uniqueId]);
-  const rows = t.server.state.db
-    .prepare('SELECT COUNT(*) FROM task_submissions WHERE unique_id = ?')
-    .pluck()
-    .get(uniqueId);
-  expect(rows).toBe(1);
-  expect((await fromFile()).saved[0].isSubmitted).toBe(true);
+  expect(storedRows().map((row) => row.unique_id)).toEqual([uniqueId, again.uniqueId]);
 });
