@@ -103,6 +103,31 @@ test('registering a new user: the identity check, the code, then the later quest
   expect(JSON.stringify(data)).toContain('Nur Hana');
 });
 
+test('after the code the identity answers stay as they were checked: the brand picked cannot be changed', async ({
+  page,
+}) => {
+  await openHub(page);
+  await openNewUser(page);
+  const form = top(page);
+  const brand = form.getByRole('button', { name: 'Preferred brand' });
+  await brand.click();
+  await top(page).getByRole('heading', { name: 'Harbour Bay' }).click();
+  await expect(form.locator('.choice-view')).toContainText('Harbour Bay');
+
+  await check(page, '198765432');
+  await page.locator('ion-modal input').fill('234567');
+  await page.locator('ion-modal').getByRole('button', { name: 'CONFIRM' }).click();
+  await overlaysGone(page);
+  await expect(form.getByLabel('Customer name')).toBeVisible();
+  await expect(brand).toBeDisabled();
+  await brand.click({ force: true });
+  await form.getByLabel('Customer name').fill('Nur Hana');
+  await form.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Task submitted' })).toBeVisible();
+  const [sent] = await loggedRequests(page, 'Task', 'submit_task');
+  expect(JSON.stringify(JSON.parse((sent.fields as Record<string, string>).data))).toContain('"202"');
+});
+
 test('a customer the back end knows goes on into a sales order with its name and mobile', async ({
   page,
 }) => {

@@ -124,6 +124,15 @@ describe('the kinds the forms draw differently', () => {
     expect(screen.queryAllByRole('button', { name: /Increase|Decrease/ })).toHaveLength(buttons);
   });
 
+  it.each(['task', 'sync', 'draft'] as const)(
+    '%s form: a choice whose "enable" is not "1" takes no tap',
+    (name) => {
+      draw(name, [question('1', 'Choice', { enable: '0' }), question('2', 'Choice')]);
+      expect((screen.getByRole('button', { name: 'Q1' }) as HTMLButtonElement).disabled).toBe(true);
+      expect((screen.getByRole('button', { name: 'Q2' }) as HTMLButtonElement).disabled).toBe(false);
+    },
+  );
+
   it.each([
     ['task', ''],
     ['draft', '0'],

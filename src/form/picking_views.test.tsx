@@ -271,8 +271,8 @@ describe('choice view', () => {
   const choiceTask = (json: JsonObject = {}) =>
     makeTask([{ id: 'c', name: 'Item', data_type: 'Choice', choice_table: 'sku', ...json }]);
 
-  it('opens the choice list even when disabled; the picked item is chosen, then addChild and the previous record', async () => {
-    const task = choiceTask({ enable: '0' });
+  it('opens the choice list; the picked item is chosen, then addChild and the previous record', async () => {
+    const task = choiceTask();
     const question = task.questions[0];
     const form = formOf(task);
     form.initPreviousRecord.mockImplementation(() => expect(question.skuModel.id).toBe('77'));

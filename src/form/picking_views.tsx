@@ -419,7 +419,8 @@ function ChoiceView({ form, question }: { form: ChoosingForm; question: TaskQues
   useModel(form.controller);
   const subTitle = question.subTitle;
   const item = question.skuModel;
-  // No lock and no frame: the choice stays open to change even when the question is disabled.
+  // No frame locks it: a question that is not "enable"d (an identity answer checked with the back
+  // end) keeps its item.
   return (
     <div
       className="choice-view"
@@ -430,6 +431,7 @@ function ChoiceView({ form, question }: { form: ChoosingForm; question: TaskQues
         <button
           type="button"
           aria-label={question.name}
+          disabled={!question.isEnable}
           style={{ ...rowStyle, borderBottom: 0 }}
           onClick={() => {
             if (form.fixedChoice) return;

@@ -200,6 +200,16 @@ describe('how the copies differ', () => {
     expect(locked).toEqual([true, false, false, true, true, true, false]);
   });
 
+  it('a choice whose "enable" is not "1" takes no tap, in every form', () => {
+    const locked = FORM_KINDS.map((kind) => {
+      draw(kind, [question({ data_type: 'Choice', choice_table: 'brand', is_mandatory: '1', enable: '0' })]);
+      const result = (screen.getByRole('button', { name: 'Asked' }) as HTMLButtonElement).disabled;
+      cleanup();
+      return result;
+    });
+    expect(locked).toEqual(FORM_KINDS.map(() => true));
+  });
+
   it('the child check takes a hidden child out at once in the user draft and delivery forms only', () => {
     const parent = question({
       data_type: 'Boolean',

@@ -205,6 +205,7 @@ function SalesChoiceRow({ form, question }: { form: FormContext; question: TaskQ
       type="button"
       className="question-row form-sales-choice"
       aria-label={question.name}
+      disabled={!question.isEnable}
       onClick={() => void pick()}
     >
       {buildLeadingView(question)}
