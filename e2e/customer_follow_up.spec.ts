@@ -188,8 +188,27 @@ test("a customer's history: contact buttons, purchases by page, and the tabs", a
 
   await details.getByRole('tab', { name: 'MESSAGES' }).click();
   await expect(details.getByText('This module is currently unavailable')).toBeVisible();
+  // The reload of HISTORY shows the loader in place of the whole screen until its page is in.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/SalesRetarget') && url.searchParams.get('action') === 'getPurchaseHistory',
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
   await details.getByRole('tab', { name: 'HISTORY' }).click();
+  await expect(details.getByRole('status')).toHaveText('Loading');
+  await expect(details.locator('.customer-head')).toHaveCount(0);
+  await expect(details.getByRole('tab', { name: 'HISTORY' })).toHaveCount(0);
+  release();
   await expect(rows).toHaveCount(20);
+  await expect(details.locator('.customer-head')).toContainText('Aisha Rahman');
 
   const content = details.locator('ion-content');
   await scrollContentToEnd(page, content);

@@ -56,6 +56,17 @@ test('unconfirmed orders: the card, its lines, edit, confirm and remove; leaving
     /^Item Total Amount\(incl\. Tax\)115\.53$/,
   );
 
+  // White words on red, green and indigo.
+  for (const [label, fill] of [
+    ['Remove', 'rgb(176, 0, 32)'],
+    ['Edit', 'rgb(45, 213, 91)'],
+    ['Confirm', 'rgb(83, 109, 254)'],
+  ]) {
+    const button = card.locator('ion-button', { hasText: label }).locator('.button-native');
+    await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(button).toHaveCSS('background-color', fill);
+  }
+
   await card.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.locator('ion-toast')).toContainText('Buyer info required');
 

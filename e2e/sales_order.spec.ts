@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loggedRequests, overlaysGone, SALES, SALES2, signIn, test } from './fixtures';
+import { expect, loggedRequests, overlaysGone, pressBackKey, SALES, SALES2, signIn, test } from './fixtures';
 import { addLine, form, picker, top } from './sales_steps';
 
 // The sales representative is checked in at Mini Mart (discount group "Mainstream"), where the
@@ -54,6 +54,34 @@ test('the order screen opens empty; the picker lists the outlet segment with fil
   await expect(titles).toHaveText(['Sunfield Fresh Milk 1L']);
   await search.fill('cheese');
   await expect(list.getByText('No records matched your search.')).toBeVisible();
+});
+
+test('the picker marks what the order holds apart from the rest; one back leaves it, its search open', async ({
+  page,
+}) => {
+  const screen = await openOrder(page);
+  await addLine(page, screen, 'Sunfield Fresh Milk 1L');
+  await screen.getByRole('button', { name: 'ADD SKU' }).click();
+  const list = picker(page);
+  const row = (name: string) => list.locator('.choice-row', { hasText: name });
+  const held = row('Sunfield Fresh Milk 1L').getByRole('img', { name: 'round' });
+  const other = row('Sunfield Low Fat Milk 1L').getByRole('img', { name: 'Not in the order' });
+  await expect(held).toBeVisible();
+  await expect(other).toBeVisible();
+  // The order's item has the indigo ring; the other a grey empty circle.
+  await expect(held.locator('circle')).toHaveCSS('stroke', 'rgb(83, 109, 254)');
+  await expect(other).toHaveCSS('border-top-color', 'rgb(128, 128, 128)');
+
+  await list.getByRole('button', { name: 'Search' }).click();
+  await list.getByRole('textbox', { name: 'Search' }).fill('low');
+  await expect(list.locator('.choice-row h2')).toHaveText(['Sunfield Low Fat Milk 1L']);
+  await pressBackKey(page);
+  await expect(list).toHaveCount(0);
+  await expect(screen.locator('.sales-line-name')).toHaveText(['1. Sunfield Fresh Milk 1L']);
+  // The next picker starts without that search.
+  await screen.getByRole('button', { name: 'ADD SKU' }).click();
+  await expect(picker(page).locator('.choice-row h2')).toHaveCount(2);
+  await expect(picker(page).getByRole('textbox', { name: 'Search' })).toHaveCount(0);
 });
 
 test('a line: three cartons show on the order with its totals; a bad price is refused', async ({ page }) => {

@@ -41,13 +41,18 @@ export interface PickListOptions {
    * carries to the next picker unless this one is left by back. Without it the list is private.
    */
   store?: ChoiceController;
+  /** Back leaves the screen at once, an open search included (the sales picker). */
+  backLeaves?: boolean;
 }
 
 /**
  * What the list screens share: the pick list with its search field, and Back closing an open
  * search before it closes the screen. Call `keepSearch` before closing with a picked item.
  */
-export function usePickList(ordered: () => ChoiceModel[], { preselect, store }: PickListOptions = {}) {
+export function usePickList(
+  ordered: () => ChoiceModel[],
+  { preselect, store, backLeaves = false }: PickListOptions = {},
+) {
   const [state] = useState(() => {
     const controller = store ?? new ChoiceController();
     const items = ordered();
@@ -70,7 +75,7 @@ export function usePickList(ordered: () => ChoiceModel[], { preselect, store }: 
   useModelValue(controller, (model) => model.isSearch);
   useBackKey(
     BackKeyPriority.CLOSE_SEARCH,
-    controller.isSearch ? () => controller.setSearchStatus(false) : undefined,
+    controller.isSearch && !backLeaves ? () => controller.setSearchStatus(false) : undefined,
   );
   useEffect(() => {
     const { controller, kept } = state;
@@ -207,14 +212,17 @@ export function ChoiceRow({
   trailing,
   onTap,
   below,
+  brandAsItem = false,
 }: {
   item: ChoiceModel;
   trailing: ReactElement;
   onTap: () => void;
   /** A line under the subtitle (the sales picker's prices). */
   below?: ReactElement;
+  /** A brand is drawn as any item: its picture, description and "sku_no" (the sales picker). */
+  brandAsItem?: boolean;
 }) {
-  const isBrand = item.type === ChoiceType.BRAND;
+  const isBrand = item.type === ChoiceType.BRAND && !brandAsItem;
   const previous = item.previousRecord;
   const hasSubtitle = item.skuNo !== '0' || previous !== null;
   return (

@@ -66,7 +66,8 @@ export function SalesChoiceView({ task, order }: { task: TaskModel; order: Sales
   const close = useNavResult();
   const store = registry.find(SalesController);
   const choices = registry.find(ChoiceController);
-  const pick = usePickList(() => salesChoices(choices, task, order), { store: choices });
+  // Back leaves the picker at once, with its search open too.
+  const pick = usePickList(() => salesChoices(choices, task, order), { store: choices, backLeaves: true });
   const { controller } = pick;
   const addsLines = task === order.task;
   const priced = task.taskModule === TaskModule.SALES_ORDER_2;
@@ -105,6 +106,7 @@ export function SalesChoiceView({ task, order }: { task: TaskModel; order: Sales
                       trailing={<Trailing item={item} line={line} />}
                       below={priced ? <p className="sales-price-line">{item.priceLine}</p> : undefined}
                       onTap={() => open(item)}
+                      brandAsItem
                     />
                   );
                 }}

@@ -193,7 +193,7 @@ function OutletLines({ outlet }: { outlet: OutletModel }) {
 }
 
 export function buildOutletView(outlet: OutletModel) {
-  if (outlet.outletId === '' || outlet.outletId === '0') return null;
+  if (outlet.outletId === '') return null;
   return (
     <div className="sales-outlet-card">
       <OutletLines outlet={outlet} />

@@ -193,7 +193,7 @@ function DraftCard({ order, state }: { order: SalesOrderModel; state: _SalesDraf
         <IonButton color="success" onClick={() => void state._onEditOrder(order)}>
           Edit
         </IonButton>
-        <IonButton color="tertiary" onClick={() => void state._onConfirmOrder(order)}>
+        <IonButton color="primary" onClick={() => void state._onConfirmOrder(order)}>
           Confirm
         </IonButton>
       </div>

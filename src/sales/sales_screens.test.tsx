@@ -6,6 +6,7 @@ import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
+import { ChoiceType } from '../models/enum_model';
 import { OutletModel } from '../models/outlet_model';
 import { SalesOrderModel } from '../models/sales_order_model';
 import { openVisit, TaskModel } from '../models/task_model';
@@ -22,7 +23,7 @@ import { bindTestContext } from '../testing/test_context';
 import { localDate } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { newLine, SalesController } from './sales_controller';
-import { _SalesDetailsState } from './sales_details_view';
+import { _SalesDetailsState, buildOutletView } from './sales_details_view';
 import { _SalesFormViewState, onAddAmount } from './sales_form_view';
 import { TabDeliveryDetails } from './tab_delivery_details';
 import { salesItem, salesTask, salesTaskJson } from './testing/sales_fixture';
@@ -217,6 +218,14 @@ describe('the order screen', () => {
     return { held, state, close, added, synced, answer };
   }
 
+  it.each([
+    ['"0" shows', '0', true],
+    ['empty hides', '', false],
+  ])('an outlet record whose id is %s the outlet card', (_, id, shown) => {
+    render(<>{buildOutletView(outletOf({ outlet_id: id }))}</>);
+    expect(screen.queryByText('Mini Mart') !== null).toBe(shown);
+  });
+
   it('the first press shows the buyer questions; then an empty buyer is refused and marked', async () => {
     const { held, state, added } = details();
     await state.onConfirm();
@@ -382,6 +391,21 @@ describe('the SKU picker', () => {
     // A price typed on that line reaches that line only.
     item.priceCtn = '99';
     expect(loadedItems[1].priceCtn).toBe('12.5');
+  });
+
+  it("a brand list's item shows its description, its sku_no and its picture box, as any item", async () => {
+    const choices = registry.put(ChoiceController, new ChoiceController());
+    const brand = salesItem('2001', { name: 'Sunfield', description: 'Sunfield Dairy Range' });
+    brand.type = ChoiceType.BRAND;
+    choices.allChoices = [brand];
+    const json = salesTaskJson();
+    json.brand_group_id = '1';
+    (json.questions as JsonObject[])[0].choice_table = 'brand';
+    await openPicker((order) => newLine(TaskModel.fromJson(json), salesItem('')), 'Sunfield Dairy Range');
+    expect(rows()).toEqual(['Sunfield Dairy Range']);
+    expect(screen.getByText('S-2001')).toBeTruthy();
+    // No initial in a circle.
+    expect(screen.queryByText('S', { exact: true })).toBeNull();
   });
 
   it('opened for a choice question, a tap hands the item back', async () => {

@@ -116,7 +116,7 @@ export function ReengageTaskDetails({ customerId }: { customerId: string }) {
           () => void controller.getPurchaseHistoryOfCustomer(details.id, { isMore: true }),
         )}
       >
-        {controller.status === Status.LOADING && controller.customerDetails.id === '' ? (
+        {controller.status === Status.LOADING ? (
           <Loader />
         ) : (
           <>

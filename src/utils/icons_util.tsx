@@ -24,6 +24,8 @@ const GREEN = '#2e9d4f';
 const RED = '#d32f2f';
 const AMBER = '#f29d12';
 const GREY = '#9e9e9e';
+/** The indigo accent: the "round" mark of a thing begun, set apart from a plain grey circle. */
+const ACCENT = '#536dfe';
 
 const tick = (d: string) => (
   <path d={d} fill="none" stroke="#ffffff" strokeWidth={8} strokeLinecap="round" strokeLinejoin="round" />
@@ -31,7 +33,7 @@ const tick = (d: string) => (
 
 export const icRound = picture(
   'round',
-  <circle cx={50} cy={50} r={40} fill="none" stroke={GREY} strokeWidth={7} />,
+  <circle cx={50} cy={50} r={40} fill="none" stroke={ACCENT} strokeWidth={7} />,
 );
 
 export const icMandatory = picture(
