@@ -145,3 +145,38 @@ for (const screen of SCREENS) {
     await expect(retry).toHaveCount(0);
   });
 }
+
+test('the visit’s tasks refused: the message and a retry, while the outlet’s messages and alerts load and are kept', async ({
+  page,
+}) => {
+  const asked = async () => {
+    const all = (await (await page.request.get('/__test/requests')).json()) as { action: string }[];
+    return all
+      .map((r) => r.action)
+      .filter((a) => ['get_assign_tasks', 'get_Msg', 'getPOPAlerts'].includes(a));
+  };
+  await fault(page, {
+    controller: 'Task',
+    action: 'get_assign_tasks',
+    kind: 'json',
+    body: { s: 0, m: 'Tasks are being updated.' },
+  });
+  await signIn(page, MERCHANDISER);
+  // The home loads the open visit: its list is refused, its messages and alerts still come.
+  await expect.poll(asked).toEqual(['get_assign_tasks', 'get_Msg', 'getPOPAlerts']);
+  expect((await page.request.delete('/__test/requests')).ok()).toBe(true);
+
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await expect(top(page).getByText('Tasks are being updated.')).toBeVisible();
+  const retry = top(page).getByRole('button', { name: 'Reload Page' });
+  await expect(retry).toBeVisible();
+  // The alerts are kept from the home's load: only the list and the messages are asked again.
+  await expect.poll(asked).toEqual(['get_assign_tasks', 'get_Msg']);
+
+  expect((await page.request.delete('/__test/faults')).ok()).toBe(true);
+  await retry.click();
+  await expect(top(page).getByRole('button', { name: 'Store Audit', exact: true })).toBeVisible();
+  await expect(top(page).getByText('Planogram update')).toBeVisible();
+  await expect(top(page).locator('.task-alert-banner').getByRole('img', { name: 'siren' })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});

@@ -152,10 +152,19 @@ describe('loading a visit', () => {
       expect(sent()).toContain('Outlet get_Msg');
     });
 
-    it('with nothing stored, shows the error view with the message and a retry', async () => {
-      await controller.findTaskByOutlet(false, theirs());
+    it('with nothing stored, ends with true under the error view with the message and a retry, and still loads and saves the rest', async () => {
+      const outlet = theirs();
+      expect(await controller.findTaskByOutlet(false, outlet)).toBe(true);
       expect(controller.status).toBe(Status.FAILED);
       expect(controller.errorView).toMatchObject({ type: ErrorType.OTHER, message: REFUSAL });
+      expect(sent()).toEqual(['Task get_assign_tasks 0', 'Outlet get_Msg', 'Outlet getPOPAlerts']);
+      const data = await stored(outlet);
+      expect([data.total, data.messages.map((m) => m.title), data.alerts.map((m) => m.title)]).toEqual([
+        [],
+        ['Planogram update'],
+        ['Stock recall'],
+      ]);
+      expect(data.infoModel.attendanceMstId).toBe('9003');
       t.server.state.clearRequests();
       await controller.errorView?.callback?.();
       expect(sent()[0]).toBe('Task get_assign_tasks 0');
@@ -174,10 +183,11 @@ describe('loading a visit', () => {
         times: 1,
         ...fault,
       } as never);
-      expect(await controller.findTaskByOutlet(false, outlet)).toBe(false);
+      expect(await controller.findTaskByOutlet(false, outlet)).toBe(true);
       expect(controller.status).toBe(Status.FAILED);
       expect(controller.errorView?.message).toBe(message);
       expect((await stored(outlet)).total).toEqual([]);
+      expect(sent()).toContain('Outlet get_Msg');
       await controller.errorView?.callback?.();
       expect(controller.status).toBe(Status.SUCCESS);
       expect(names(controller.dataModel.total)).toEqual([...SCHEDULED, 'Competitor Activity']);

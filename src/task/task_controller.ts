@@ -68,7 +68,8 @@ export class TaskController extends BaseModel {
   /**
    * Loads the visit's container and, when asked, not yet loaded or not checked in, the back
    * end's tasks, messages and alerts. False at once while a load runs, and after a failure
-   * outside the requests (then FAILED with a retry).
+   * outside the requests (then FAILED with a retry). A task list that did not load while none is
+   * stored shows its error view (FAILED with a retry) and still ends with true.
    */
   async findTaskByOutlet(refresh: boolean, outlet: OutletModel): Promise<boolean> {
     if (this.status === Status.LOADING) return false;
@@ -78,17 +79,20 @@ export class TaskController extends BaseModel {
       this.assignAttendanceInfo(outlet);
       this.assignChoices(this.choiceController, outlet);
       await this.onSaveData();
+      // With no task stored, a list that did not load leaves its error view up, and the visit's
+      // messages, alerts and save still go on beneath it.
+      let failed = false;
       if (refresh || this.dataModel.total.length === 0 || !outlet.isCheckedIn) {
         const loaded = await this.loadAssignedTasks(outlet, () => this.findTaskByOutlet(refresh, outlet));
-        // With no task stored, the error view is up and shows nothing half-loaded.
-        if (!loaded && this.status === Status.FAILED) return false;
+        failed = !loaded && this.status === Status.FAILED;
         await this.loadMessages(outlet);
         if (refresh || this.dataModel.alerts.length === 0) await this.loadAlerts(outlet);
         this.assignAttendanceInfo(outlet);
         this.assignChoices(this.choiceController, outlet);
         await this.onSaveData();
       }
-      this.onNotify({ status: Status.SUCCESS });
+      // A retry from the error view may be loading by now: the status is its own.
+      if (!failed) this.onNotify({ status: Status.SUCCESS });
       return true;
     } catch (error) {
       await this.onError(error, {
