@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { requireRights } from './controllers/membership';
+import { storingWithinQuota } from './quotas';
 import {
   type AppEnv,
   BadRequestBody,
@@ -11,6 +12,7 @@ import {
   HttpError,
   readBody,
   readHead,
+  requestBytes,
   toLogged,
 } from './request';
 import { findSession } from './sessions';
@@ -71,7 +73,13 @@ export async function serveCall(
   try {
     const context = { state, session };
     requireRights(request, context, controller.modules);
-    return c.json(await controller.handle(request, context));
+    if (!session) return c.json(await controller.handle(request, context));
+    const refusal = controller.refusal ?? ((m: string) => ({ s: 0, m }));
+    return c.json(
+      await storingWithinQuota(state, session.userId, requestBytes(request), refusal, () =>
+        controller.handle(request, context),
+      ),
+    );
   } catch (error) {
     if (error instanceof HttpError) return c.json(error.body, error.status as ContentfulStatusCode);
     throw error;

@@ -1,5 +1,4 @@
 import { requireMembership } from './controllers/membership';
-import { requireQuota } from './quotas';
 import { type ApiRequest, type CallContext, type Controller, field, HttpError } from './request';
 
 // The cloud document database and file store, under "/api/cloud/". Every call names the
@@ -164,7 +163,6 @@ const files: Controller = {
     if (name.slice(0, slash) !== organizationId) refuse(403, "Files go into your organisation's folder.");
     if (!FILE_NAME.test(name.slice(slash + 1))) refuse(400, 'Malformed file name.');
     const file = request.files.find((f) => f.field === 'file') ?? refuse(400, 'No file received.');
-    requireQuota(context.state, context.session!.userId, 'uploads', file.size, (m) => ({ s: 0, m }));
     context.state.db
       .prepare(
         `INSERT INTO cloud_files (name, organization_id, size, content, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)

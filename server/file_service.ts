@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import { organizationsOf } from './controllers/membership';
-import { requireQuota } from './quotas';
 import { type Controller, field } from './request';
 import type { StandIn } from './state';
 
@@ -20,6 +19,7 @@ const upload: Controller = {
   auth: 'session',
   modules: 'none',
   uploads: true,
+  refusal: (message) => ({ status: false, message }),
   handle(request, { state, session }) {
     const file = request.files.find((f) => f.field === 'file');
     if (!file) return { status: false, message: 'No file received.' };
@@ -30,7 +30,6 @@ const upload: Controller = {
       !organizationsOf(state.db, session!.userId).some((o) => o.id === organizationId)
     )
       return { status: false, message: 'You are not a member of this organisation.' };
-    requireQuota(state, session!.userId, 'uploads', file.size, (message) => ({ status: false, message }));
     const name = safeSegment(field(request, 'file_name') || file.name) || 'file.jpg';
     const folder = safeSegment(field(request, 'folder')) || 'misc';
     const path = `uploads/${folder}/${randomBytes(6).toString('hex')}_${name}`;

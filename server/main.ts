@@ -11,7 +11,6 @@ function megabytes(name: string): number | undefined {
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number of MB.`);
   return Number(text) * 1024 * 1024;
 }
-const quotas = { uploads: megabytes('UPLOAD_QUOTA_MB'), errorLog: megabytes('ERROR_LOG_QUOTA_MB') };
 const server = await startServer({
   port,
   dbFile: '.data/standin.sqlite',
@@ -21,7 +20,7 @@ const server = await startServer({
   appSources: ['VITE_BACKEND_URL', 'VITE_FILE_SERVICE_URL', 'VITE_STATIC_URL', 'VITE_CHAT_URL'].flatMap(
     (name) => process.env[name] || [],
   ),
-  quotas: Object.fromEntries(Object.entries(quotas).filter(([, bytes]) => bytes !== undefined)),
+  dailyQuota: megabytes('DAILY_QUOTA_MB'),
 });
 console.log(`Stand-in serving the app at http://localhost:${server.port} (links in replies: ${publicUrl})`);
 console.log('Demo sign-in: demo@korvantis.test / demo1234');

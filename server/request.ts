@@ -58,6 +58,8 @@ export interface Controller {
   modules: ModuleRights;
   /** Takes files: its body may be as large as an upload, not only a form of text fields. */
   uploads?: boolean;
+  /** A refusal as its clients read it. Default: `s` 0 with the message as `m`. */
+  refusal?: (message: string) => Reply;
   handle(request: ApiRequest, context: CallContext): Reply | Promise<Reply>;
 }
 
@@ -100,6 +102,16 @@ export function sizeText(bytes: number): string {
   if (bytes >= MB) return `${Math.round((bytes / MB) * 10) / 10} MB`;
   if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KB`;
   return `${bytes} bytes`;
+}
+
+/** The bytes a request carries: its fields' names and values and its files. */
+export function requestBytes(request: ApiRequest): number {
+  let bytes = 0;
+  for (const [name, value] of Object.entries(request.fields))
+    for (const one of Array.isArray(value) ? value : [value])
+      bytes += Buffer.byteLength(name) + Buffer.byteLength(one);
+  for (const file of request.files) bytes += file.size;
+  return bytes;
 }
 
 /** The first value of a field, or empty text. */

@@ -211,9 +211,13 @@ export const SCHEMA: readonly string[] = [
     -- The session that stored it: a submission may name only its own session's files.
     apikey TEXT NOT NULL DEFAULT ''
   )`,
-  // A user's uploads of a day, for the quota check: the sizes come from the index, never from the rows,
-  // whose bytes sit before "user_id" and would be read whole.
-  `CREATE INDEX files_by_user_day ON files (user_id, created_at, size)`,
+  // What each user stored on each day (UTC), in bytes, for the daily quota.
+  `CREATE TABLE daily_usage (
+    user_id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  )`,
   // The cloud document database: JSON documents by collection and id, each owned by one organisation;
   // a document the app writes also by the user who wrote it first ("" for the read-only choice lists).
   `CREATE TABLE cloud_documents (

@@ -11,7 +11,6 @@ import { CLOUD_STORE } from './cloud_store';
 import { CONTROLLERS } from './controllers/index';
 import { chatPage } from './controllers/sales_retarget';
 import { FILE_SERVICE, serveStoredFile } from './file_service';
-import type { DailyQuotas } from './quotas';
 import { BODY_LIMITS, type BodyLimits } from './request';
 import { StandIn } from './state';
 import { testRoutes } from './test_routes';
@@ -43,8 +42,8 @@ export interface StartOptions {
    * when not the stand-in's own: its Content-Security-Policy allows them.
    */
   appSources?: readonly string[];
-  /** Per-user daily quotas. Default: `DAILY_QUOTAS`. */
-  quotas?: Partial<DailyQuotas>;
+  /** Bytes one user may store a day. Default: `DAILY_QUOTA`. */
+  dailyQuota?: number;
 }
 
 export interface RunningServer {
@@ -193,7 +192,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     logRequests: o.testMode,
     requestLogSize: o.requestLogSize,
     requestLogBytes: o.requestLogBytes,
-    quotas: o.quotas,
+    dailyQuota: o.dailyQuota,
     now: o.now,
     sessionIdleMs: o.sessionIdleMs,
   });

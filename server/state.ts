@@ -1,5 +1,5 @@
 import { type Db, openDatabase, rebuildDatabase, SEED_DIR } from './db';
-import { DAILY_QUOTAS, type DailyQuotas } from './quota_limits';
+import { DAILY_QUOTA } from './quota_limits';
 import { SESSION_IDLE_MS } from './sessions';
 import { SignInThrottle } from './sign_in_throttle';
 
@@ -83,8 +83,8 @@ export interface StandInOptions {
   requestLogSize?: number;
   /** The log's bound in bytes (its entries as JSON): the oldest go first past it. */
   requestLogBytes?: number;
-  /** Default: `DAILY_QUOTAS`. */
-  quotas?: Partial<DailyQuotas>;
+  /** Bytes one user may store a day. Default: `DAILY_QUOTA`. */
+  dailyQuota?: number;
   /** Milliseconds since the epoch, for session timing (idle expiry, password checks) and sign-in throttling. */
   now?: () => number;
   sessionIdleMs?: number;
@@ -103,7 +103,7 @@ export class StandIn {
   private readonly requestBytes: number[] = [];
   private loggedBytes = 0;
   private readonly requestLogBytes: number;
-  readonly quotas: Readonly<DailyQuotas>;
+  readonly dailyQuota: number;
   private readonly clock: () => number;
   readonly sessionIdleMs: number;
   readonly throttle: SignInThrottle;
@@ -121,8 +121,9 @@ export class StandIn {
     this.logsRequests = o.logRequests ?? false;
     this.requestLogSize = o.requestLogSize ?? REQUEST_LOG_SIZE;
     this.requestLogBytes = o.requestLogBytes ?? REQUEST_LOG_BYTES;
-    this.quotas = { ...DAILY_QUOTAS, ...o.quotas };
-    this.clock = o.now ?? Date.now;
+    this.dailyQuota = o.dailyQuota ?? DAILY_QUOTA;
+    // Read at each call, so that a test's fake clock reaches it.
+    this.clock = o.now ?? (() => Date.now());
     this.sessionIdleMs = o.sessionIdleMs ?? SESSION_IDLE_MS;
     this.throttle = new SignInThrottle(() => this.now());
     this.db = openDatabase(o.dbFile ?? ':memory:', this.seedDir);

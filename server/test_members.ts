@@ -106,7 +106,7 @@ export class Endpoints {
  */
 export function standIn(
   at?: Date,
-  o: { stillClock?: boolean } = {},
+  o: { stillClock?: boolean; dailyQuota?: number } = {},
 ): { server: RunningServer; api: Endpoints } {
   let server: RunningServer | undefined;
   const running = () => {
@@ -121,7 +121,7 @@ export function standIn(
   };
   beforeAll(async () => {
     const still = o.stillClock && at ? { now: () => at.getTime() } : {};
-    server = await startServer({ port: 0, testMode: true, quiet: true, ...still });
+    server = await startServer({ port: 0, testMode: true, quiet: true, dailyQuota: o.dailyQuota, ...still });
   });
   afterAll(() => server?.close());
   beforeEach(() => {

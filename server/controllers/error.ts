@@ -1,4 +1,3 @@
-import { requireQuota } from '../quotas';
 import { type Controller, field } from '../request';
 
 /** The app's error log: one record per unexpected failure it reports. */
@@ -7,7 +6,6 @@ export const errorLog: Controller = {
   modules: 'none',
   handle(request, { state, session }) {
     const fields = JSON.stringify(request.fields);
-    requireQuota(state, session!.userId, 'errorLog', Buffer.byteLength(fields), (m) => ({ s: 0, m }));
     state.db
       .prepare(
         `INSERT INTO error_logs (user_id, version, os, device, error, sync, fields, created_at)

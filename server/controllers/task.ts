@@ -132,7 +132,8 @@ function submitTask(request: ApiRequest, context: CallContext) {
     field(request, 'outlet_id'),
     field(request, 'attendance_mst_id'),
     data,
-    JSON.stringify(request.fields),
+    // The answers are kept once, in "data".
+    JSON.stringify({ ...request.fields, data: undefined }),
     localDateTime(new Date(context.state.now())),
   ];
   const stored = db

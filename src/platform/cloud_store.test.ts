@@ -103,22 +103,25 @@ describe('access', () => {
 
 describe('writes', () => {
   it('merges into a document, keeping the fields it does not name', async () => {
-    await store.merge('notification', 'outlet-5', {
+    await store.merge('notification', '20260512090000_5_101', {
       outlet: 'Ang Mo Kio',
       counts: { submitted: 2, failed: 0 },
     });
-    await store.merge('notification', 'outlet-5', { counts: { failed: 1 }, done: true });
+    await store.merge('notification', '20260512090000_5_101', { counts: { failed: 1 }, done: true });
     expect(await store.query('notification')).toEqual([
-      { id: 'outlet-5', data: { outlet: 'Ang Mo Kio', counts: { submitted: 2, failed: 1 }, done: true } },
+      {
+        id: '20260512090000_5_101',
+        data: { outlet: 'Ang Mo Kio', counts: { submitted: 2, failed: 1 }, done: true },
+      },
     ]);
   });
 
   it('updates only an existing document', async () => {
-    await expect(store.update('non_scheduled_tasks', 'v1', { a: 1 })).rejects.toEqual(
+    await expect(store.update('non_scheduled_tasks', '12052026_5_101', { a: 1 })).rejects.toEqual(
       refused(404, /No document/),
     );
-    await store.merge('non_scheduled_tasks', 'v1', { a: 1, b: 2 });
-    await store.update('non_scheduled_tasks', 'v1', { b: 3 });
+    await store.merge('non_scheduled_tasks', '12052026_5_101', { a: 1, b: 2 });
+    await store.update('non_scheduled_tasks', '12052026_5_101', { b: 3 });
     expect((await store.query('non_scheduled_tasks'))[0].data).toEqual({ a: 1, b: 3 });
   });
 
