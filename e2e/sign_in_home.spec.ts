@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, pressBackKey, signIn, test } from './fixtures';
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A tile by its module's name; its badge's count follows in its name ("Leave, 5 unread"). */
+const tile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}(, (over )?\\d+ unread)?$`) });
 const headerCard = (page: Page, name: string) => page.locator('.module-card', { hasText: name });
 
 async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
@@ -25,6 +27,10 @@ test('the demo account signs in, lands on its first organisation and can switch 
   await expect(tile(page, 'Overtime Approval').locator('.unread-badge')).toHaveText('+99');
   await expect(tile(page, 'Leave Approval').locator('.unread-badge')).toHaveText('+99');
   await expect(tile(page, 'Documents').locator('.unread-badge')).toHaveCount(0);
+  // A tile's name says what its badge shows.
+  await expect(tile(page, 'Leave')).toHaveAccessibleName('Leave, 5 unread');
+  await expect(tile(page, 'Leave Approval')).toHaveAccessibleName('Leave Approval, over 99 unread');
+  await expect(tile(page, 'Documents')).toHaveAccessibleName('Documents');
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Organization', { exact: true }).click();

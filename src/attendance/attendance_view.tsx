@@ -198,6 +198,7 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
                 type="button"
                 className={gps.ready ? 'gps-row ready' : 'gps-row'}
                 onClick={gps.ready ? undefined : () => void onGpsTap()}
+                aria-label={gps.text === '' ? 'Checking GPS' : undefined}
               >
                 <IonIcon icon={gps.ready ? locateOutline : locationOutline} aria-hidden="true" />
                 <span style={{ flex: 1 }}>{gps.text}</span>

@@ -102,6 +102,7 @@ export function choiceListBar(
     searchCallback: (open) => controller.setSearchStatus(open),
     onChangeText: (text) => controller.setSearchText(text),
     actionIcon: barcodeIcon,
+    actionLabel: 'Scan',
     actionCallback: onScan,
   });
 }

@@ -53,7 +53,7 @@ function CurrentTime() {
 
 function SkuProgress() {
   const value = useModel(neighbours.choiceProgress()).value;
-  return value === null ? null : <IonProgressBar value={value} />;
+  return value === null ? null : <IonProgressBar value={value} aria-label="Loading items" />;
 }
 
 /** Shown while the back end cannot be reached (and until the first check has answered). */

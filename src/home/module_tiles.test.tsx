@@ -31,6 +31,7 @@ describe('ModuleLists', () => {
         other: [
           { id: '4', name: 'Announcements', unread: 5 },
           { id: '10', name: 'Leave' },
+          { id: '11', name: 'Leave Approval', unread: 120 },
         ],
       },
     });
@@ -40,7 +41,12 @@ describe('ModuleLists', () => {
     expect([...document.querySelectorAll('.module-tile')].map((tile) => tile.textContent)).toEqual([
       '5Announcements',
       'Leave',
+      '+99Leave Approval',
     ]);
+    // A tile's name says what its badge shows.
+    expect(
+      [...document.querySelectorAll('.module-tile')].map((tile) => tile.getAttribute('aria-label')),
+    ).toEqual(['Announcements, 5 unread', 'Leave', 'Leave Approval, over 99 unread']);
     await act(async () => void fireEvent.click(screen.getByLabelText('Leave')));
     expect(onTap).toHaveBeenCalledWith(reply.r.other[1]);
   });

@@ -13,6 +13,12 @@ export function UnreadBadge({ count }: { count: number }) {
   return <span className="unread-badge">{count}</span>;
 }
 
+/** A tile's name with what its badge shows: "Leave Approval, 12 unread". */
+export function tileName(module: ModuleModel): string {
+  if (module.unread < 1) return module.name;
+  return `${module.name}, ${module.unread >= 100 ? 'over 99' : module.unread} unread`;
+}
+
 function ModuleIcon({ module, size }: { module: ModuleModel; size: number }) {
   // Pictures load only over http(s).
   const src = module.icon === '' ? null : webUrl(Urls.modulesIconBaseUrl + module.icon);
@@ -40,7 +46,7 @@ function HeaderCard({ module, onTap }: { module: ModuleModel; onTap: () => void 
 
 function Tile({ module, onTap }: { module: ModuleModel; onTap: () => void }) {
   return (
-    <button type="button" className="module-tile" aria-label={module.name} onClick={onTap}>
+    <button type="button" className="module-tile" aria-label={tileName(module)} onClick={onTap}>
       <span className="module-tile-icon">
         <ModuleIcon module={module} size={44} />
         <UnreadBadge count={module.unread} />

@@ -66,7 +66,7 @@ export function SyncStrip({ build }: { build: number }) {
   if (progress === null) return <PendingNotice build={build} />;
   return (
     <div className="sync-strip sync-strip-progress" role="status">
-      <IonProgressBar value={progress.fraction} />
+      <IonProgressBar value={progress.fraction} aria-label="Sync status" />
       <span>{`Sync status ${progress.done}/${progress.total}`}</span>
     </div>
   );

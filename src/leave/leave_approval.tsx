@@ -9,7 +9,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonSpinner,
 } from '@ionic/react';
@@ -115,7 +114,8 @@ function Rows({
   if (rows.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
   return (
     <IonCard className="leave-card">
-      <IonList>
+      {/* The long list is the list itself: a list around it would hold a list, not its rows. */}
+      <div className="leave-list">
         <VirtualList
           className="leave-rows"
           items={rows}
@@ -129,7 +129,7 @@ function Rows({
             />
           )}
         />
-      </IonList>
+      </div>
     </IonCard>
   );
 }

@@ -91,7 +91,7 @@ export function NotificationListView({ onTap }: { onTap: (type: string, record: 
                 {rows.map((row, index) =>
                   typeof row === 'string' ? (
                     <IonItem key={`heading-${rowKey(rows[index + 1] as NotificationModel)}`} lines="full">
-                      <IonLabel role="heading" style={{ color: 'blue', fontSize: 20 }}>
+                      <IonLabel role="heading" aria-level={2} style={{ color: 'blue', fontSize: 20 }}>
                         <span>{row}</span>
                       </IonLabel>
                     </IonItem>

@@ -380,7 +380,7 @@ describe('the SKU picker', () => {
 
   it('a scanned item opens a line with its own copy of the item', async () => {
     const { loadedItems } = await openPicker();
-    await act(async () => void fireEvent.click(screen.getByTitle('Action')));
+    await act(async () => void fireEvent.click(screen.getByTitle('Scan')));
     expect((nav.top as ReactElement).type).toBe(BarcodeScannerView);
     cleanup();
     scanner.queue('8881002');

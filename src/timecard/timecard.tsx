@@ -134,7 +134,7 @@ function Gauges({ controller, now }: { controller: TimecardController; now: Date
 function HoursBar({ hours }: { hours: WorkingTimeModel }) {
   return (
     <div className="bar">
-      <IonProgressBar value={hours.progress} />
+      <IonProgressBar value={hours.progress} aria-label="Working hours" />
       <span>{`${hours.totalHours}/${hours.maxHours} hrs`}</span>
     </div>
   );

@@ -105,7 +105,8 @@ describe('StaffList', () => {
   });
 
   describe('scanning', () => {
-    const scan = () => act(async () => void fireEvent.click(screen.getByTitle('Action')));
+    const scan = () =>
+      act(async () => void fireEvent.click(document.querySelector('ion-button[title="Scan"]')!));
 
     it('a scanned user id returns that member at once, even one the filters hide', async () => {
       vi.spyOn(staffScanner, 'scan').mockResolvedValue('13');

@@ -117,6 +117,7 @@ export function StaffList() {
         searchCallback: (open) => controller.setSearchStatus(open),
         onChangeText: (text) => controller.setSearchText(text),
         actionIcon: barcodeIcon,
+        actionLabel: 'Scan',
         actionCallback: () => void scan(),
       })}
       <IonContent>

@@ -48,6 +48,8 @@ export interface AppBarOptions {
   menuIcon?: ReactNode;
   menuCallback?: () => void;
   actionIcon?: ReactNode;
+  /** What the action icon does, for a screen reader ("Scan"). */
+  actionLabel?: string;
   /** Shows the action as a text button instead of an icon. */
   actionText?: string;
   actionCallback?: () => void;
@@ -99,6 +101,7 @@ function AppBar({
   menuIcon = icMenu,
   menuCallback,
   actionIcon,
+  actionLabel,
   actionText,
   actionCallback,
   actions,
@@ -109,8 +112,8 @@ function AppBar({
       <IonButton
         key="action"
         className="app-text"
-        aria-label={actionText ?? 'Action'}
-        title={actionText ?? 'Action'}
+        aria-label={actionText ?? actionLabel ?? 'Action'}
+        title={actionText ?? actionLabel ?? 'Action'}
         onClick={actionCallback}
       >
         {actionText !== undefined ? (

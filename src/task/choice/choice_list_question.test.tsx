@@ -101,7 +101,7 @@ describe('ChoiceListQuestion', () => {
 
   it('a scanned item is picked at once, from the whole list', async () => {
     const { result, question } = await open(brandTask('7'));
-    await act(async () => void fireEvent.click(screen.getByTitle('Action')));
+    await act(async () => void fireEvent.click(screen.getByTitle('Scan')));
     const scanner = nav.top as ReactElement<{ choices: ChoiceModel[] }>;
     expect(scanner.props.choices.map((item) => item.id)).toEqual(['b1', 'b3']);
     await act(async () => nav.pop(scanner.props.choices[0]));

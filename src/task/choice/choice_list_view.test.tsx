@@ -232,7 +232,7 @@ describe('ChoiceListView: pick mode', () => {
   it('the scanner gets the whole ordered list, and its item is returned at once', async () => {
     const { result: picked } = await open(choiceTask(), { isPicker: true });
     await select('Category', 'Drinks');
-    await act(async () => void fireEvent.click(screen.getByTitle('Action')));
+    await act(async () => void fireEvent.click(screen.getByTitle('Scan')));
     const scanner = nav.top as ReactElement<{ choices: ChoiceModel[] }>;
     expect(scanner.type).toBe(BarcodeScannerView);
     expect(scanner.props.choices.map((item) => item.id)).toEqual(['p', 'c', 't']);
