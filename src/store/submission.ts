@@ -7,7 +7,7 @@ import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { FileNotFoundError } from '../platform/types';
 import type { Json, JsonObject } from '../utils/json_reader';
-import { TransportError } from '../utils/network_util';
+import { net, TransportError } from '../utils/network_util';
 import { isInDayStore, UnsafePathError } from '../utils/path_utils';
 import { bytesAttachment, uploadFailed, uploadSideBySide } from '../utils/uploads';
 
@@ -85,6 +85,10 @@ export class UploadFailed extends Error {
 
 /** Sends one file (or the given bytes) and gives the stored file's id, or "" after its tries. */
 export type Uploader = (file: AttachmentModel, outletName: string, bytes?: Uint8Array) => Promise<string>;
+
+/** Sends through the file service. */
+export const netUploader: Uploader = (file, outletName, bytes) =>
+  net.uploadFile(file, outletName, bytes ? { bytes } : undefined);
 
 /** A photo of a record is sent only from an images folder of the app's own day store. */
 export async function isUploadable(path: string): Promise<boolean> {
@@ -231,4 +235,22 @@ function stockLine(line: TaskModel['inventories'][number]): JsonObject {
   };
   for (const question of line.questions) json[question.columnName] = question.value;
   return json;
+}
+
+/**
+ * For a record posted at once in a form of its own (a stock line's or a voucher's fields): uploads
+ * the files of its photo and signature questions as the record's submission does, and gives the
+ * value each of those questions is sent with. Raises as `dataField` does when a file cannot go;
+ * the ids received stay on their files.
+ */
+export async function fileAnswers(
+  record: TaskModel,
+  upload: Uploader,
+): Promise<Map<TaskQuestionModel, Json>> {
+  const questions = record.questions.filter(
+    (question) =>
+      question.questionType === QuestionType.PHOTO || question.questionType === QuestionType.SIGNATURE,
+  );
+  const entries = await answerEntries(questions, record, upload, { withItemIds: false, choiceList: false });
+  return new Map(questions.map((question, index) => [question, entries[index]['value'] ?? '']));
 }

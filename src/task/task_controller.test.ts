@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChoiceController } from '../form/choice_controller';
+import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
+import { AttachmentModel } from '../models/attachment_model';
 import { ErrorType, INCOMPLETE_REPLY, Status } from '../models/base_model';
 import { ChoiceModel } from '../models/choice_model';
 import { DataModel } from '../models/data_model';
@@ -11,8 +13,15 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
-import { deliveredQuantityFilePath, readTaskFile, taskFilePath, updateTaskFile } from '../store/day_store';
+import {
+  dayFolderPath,
+  deliveredQuantityFilePath,
+  readTaskFile,
+  taskFilePath,
+  updateTaskFile,
+} from '../store/day_store';
 import { setUpControllerTest } from '../testing/controller_test';
+import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo } from '../utils/network_testing';
 import { TaskController } from './task_controller';
@@ -581,7 +590,7 @@ describe('validation and immediate submissions', () => {
 
   it('sends an e-voucher task to its own endpoint with its stock line, and marks it sent', async () => {
     const record = voucher();
-    expect(await controller.submitVoucher(record)).toBe(true);
+    expect(await controller.submitVoucher(record)).toBe('sent');
     expect(record.sync).toBe('0');
     expect(toasts()).toEqual(['E-voucher sent.']);
     const [request] = requestsTo(t.server, 'Inventory');
@@ -600,12 +609,12 @@ describe('validation and immediate submissions', () => {
   it('never posts one record twice at once, and never a record of another user', async () => {
     const record = voucher();
     expect(await Promise.all([controller.submitVoucher(record), controller.submitVoucher(record)])).toEqual([
-      true,
-      false,
+      'sent',
+      'refused',
     ]);
     const foreign = voucher();
     foreign.userId = '2';
-    expect(await controller.submitVoucher(foreign)).toBe(false);
+    expect(await controller.submitVoucher(foreign)).toBe('refused');
     expect(requestsTo(t.server, 'Inventory')).toHaveLength(1);
   });
 
@@ -619,7 +628,7 @@ describe('validation and immediate submissions', () => {
       return record;
     };
     const ok = parts();
-    expect(await controller.submitInventory(ok)).toBe(true);
+    expect(await controller.submitInventory(ok)).toBe('sent');
     expect(ok.sync).toBe('0');
     expect(requestsTo(t.server, 'Inventory')[0].fields).toMatchObject({
       action: 'wms_deliver_parts',
@@ -631,8 +640,72 @@ describe('validation and immediate submissions', () => {
     t.server.state.addFault({ controller: 'Inventory', kind: 'drop' });
     const offline = parts();
     app.isOnline = false;
-    expect(await controller.submitInventory(offline)).toBe(false);
+    expect(await controller.submitInventory(offline)).toBe('refused');
     expect(offline.sync).toBe('1');
     expect(toasts()).toEqual(['Parts delivered.', 'No Internet Connection.']);
   });
+
+  it("uploads a parts task's photo and signature before it posts them; a file that does not go leaves it unsent, the ids received kept", async () => {
+    const audit = async () => {
+      const record = TaskModel.fromJson({
+        ...task('Shelf Check').toJson(),
+        questions: [
+          { id: '1', data_type: 'UserInventory', column_name: 'part' },
+          { id: '2', data_type: 'Photo', column_name: 'shelf_photo' },
+          { id: '3', data_type: 'Signature', column_name: 'manager_signature' },
+        ],
+      });
+      const path = (await dayFolderPath(platform.clock.now())) + '/images/shelf.jpg';
+      await platform.fs.writeBytes(path, new Uint8Array([0xff, 0xd8, 1]));
+      const { userRole, userId, userOrgId, organizationId } = appContext();
+      const at = DateTime.fromDate(platform.clock.now());
+      record.questions[1].files = [
+        new AttachmentModel(
+          '',
+          'shelf',
+          'shelf.jpg',
+          path,
+          '',
+          at,
+          userRole,
+          userId,
+          userOrgId,
+          organizationId,
+        ),
+      ];
+      record.questions[2].signature = new Uint8Array([1, 2, 3]);
+      return record;
+    };
+    const uploads = () => t.server.state.requests.filter((r) => r.controller.startsWith('api/upload'));
+    const ok = await audit();
+    expect(await controller.submitInventory(ok)).toBe('sent');
+    const order = t.server.state.requests
+      .filter((r) => r.controller === 'Inventory' || r.controller.startsWith('api/upload'))
+      .map((r) => (r.controller === 'Inventory' ? 'task' : 'upload'));
+    expect(order).toEqual(['upload', 'upload', 'task']);
+    const photoId = ok.questions[1].files[0].id;
+    expect(photoId).not.toBe('');
+    expect(requestsTo(t.server, 'Inventory')[0].fields).toMatchObject({
+      shelf_photo: photoId,
+      manager_signature: expect.stringMatching(/.+/),
+    });
+    expect(requestsTo(t.server, 'Inventory')[0].fields['manager_signature']).not.toBe(photoId);
+
+    // The photo goes; the signature's upload fails on each of its tries.
+    t.server.state.clearRequests();
+    t.ui.calls.length = 0;
+    t.server.state.addFault({
+      controller: 'api/upload/file_watermark',
+      kind: 'status',
+      status: 500,
+      after: 1,
+    });
+    const left = await audit();
+    expect(await controller.submitInventory(left)).toBe('left');
+    expect(requestsTo(t.server, 'Inventory')).toEqual([]);
+    expect(uploads().length).toBeGreaterThan(1);
+    expect([left.sync, left.errorCode, left.questions[1].files[0].id !== '']).toEqual(['1', '7', true]);
+    expect(toasts()).toEqual(['A photo or file could not be uploaded. The task is sent at the next sync.']);
+    expect(controller.status).toBe(Status.SUCCESS);
+  }, 30_000);
 });

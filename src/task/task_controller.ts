@@ -30,13 +30,20 @@ import {
   taskFilePath,
   updateTaskFile,
 } from '../store/day_store';
+import { failureOf, fileAnswers, netUploader } from '../store/submission';
 import { DateTime } from '../utils/date_format';
-import { type JsonObject, readInt, replyMessage, replySucceeded } from '../utils/json_reader';
+import { type Json, type JsonObject, readInt, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net } from '../utils/network_util';
 import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
 import { addAnswers, ownFields } from '../utils/request_answers';
 import { Urls } from '../utils/urls';
+
+/**
+ * How a task sent at once from its form ended: accepted and marked sent; refused or not sent at
+ * all (the form stays open); or left unsent for the sync, because a photo or signature did not go.
+ */
+export type SentAtOnce = 'sent' | 'refused' | 'left';
 
 /** The stock line of a question as the immediate submissions send it (an empty line when none). */
 function stockLine(line: InventoryModel | null): [string, number][] {
@@ -482,51 +489,61 @@ export class TaskController extends BaseModel {
     return reply;
   }
 
-  /** Sends an e-voucher giveaway task at once, to the endpoint the task names; true when accepted. */
-  submitVoucher(task: TaskModel): Promise<boolean> {
-    const fields: Body = {
-      action: 'e_voucher_giveaways',
-      task_id: task.id,
-      outlet_id: task.outletId,
-      project_id: task.projectId,
-      project_tasks_id: task.projectTasksId,
-      attendance_mst_id: task.attendanceMstId,
-      date_time: app.datetime,
-      role: task.role,
-      user_id: task.userId,
-      user_org_id: task.userOrgId,
-      organization_id: task.organizationId,
-      unique_id: task.uniqueId,
-    };
-    const own = ownFields(fields);
-    const answers: [string, unknown][] = [];
-    for (const question of task.questions) {
-      if (question.isChoiceInline === '1') answers.push(...stockLine(question.inventory));
-      else answers.push([question.columnName, question.value]);
-    }
-    addAnswers(fields, own, answers, 'submitVoucher()');
-    return this.submitNow(task, Urls.backEndHost + 'index.php' + task.submitApi, fields);
+  /** Sends an e-voucher giveaway task at once, to the endpoint the task names. */
+  submitVoucher(task: TaskModel): Promise<SentAtOnce> {
+    return this.submitNow(task, Urls.backEndHost + 'index.php' + task.submitApi, (sent) => {
+      const fields: Body = {
+        action: 'e_voucher_giveaways',
+        task_id: task.id,
+        outlet_id: task.outletId,
+        project_id: task.projectId,
+        project_tasks_id: task.projectTasksId,
+        attendance_mst_id: task.attendanceMstId,
+        date_time: app.datetime,
+        role: task.role,
+        user_id: task.userId,
+        user_org_id: task.userOrgId,
+        organization_id: task.organizationId,
+        unique_id: task.uniqueId,
+      };
+      const own = ownFields(fields);
+      const answers: [string, unknown][] = [];
+      for (const question of task.questions) {
+        if (question.isChoiceInline === '1') answers.push(...stockLine(question.inventory));
+        else answers.push([question.columnName, sent(question)]);
+      }
+      addAnswers(fields, own, answers, 'submitVoucher()');
+      return fields;
+    });
   }
 
-  /** Sends a parts-delivery task at once; true when accepted. */
-  submitInventory(task: TaskModel): Promise<boolean> {
-    const fields: Body = { action: 'wms_deliver_parts', outlet_id: task.outletId };
-    const own = ownFields(fields);
-    const answers: [string, unknown][] = [];
-    for (const question of task.questions) {
-      if (question.questionType === QuestionType.INVENTORY) answers.push(...stockLine(question.inventory));
-      answers.push([question.columnName, question.value]);
-    }
-    addAnswers(fields, own, answers, 'submitInventory()');
-    return this.submitNow(task, Urls.inventory, fields);
+  /** Sends a parts-delivery task at once. */
+  submitInventory(task: TaskModel): Promise<SentAtOnce> {
+    return this.submitNow(task, Urls.inventory, (sent) => {
+      const fields: Body = { action: 'wms_deliver_parts', outlet_id: task.outletId };
+      const own = ownFields(fields);
+      const answers: [string, unknown][] = [];
+      for (const question of task.questions) {
+        if (question.questionType === QuestionType.INVENTORY) answers.push(...stockLine(question.inventory));
+        answers.push([question.columnName, sent(question)]);
+      }
+      addAnswers(fields, own, answers, 'submitInventory()');
+      return fields;
+    });
   }
 
   /**
-   * Posts a record at once and marks it sent when the back end accepts it ("s" 1). Only a record
-   * of the signed-in user is sent, and never while a post of it is still running.
+   * Posts a record at once, its photos and signatures uploaded first, and marks it sent when the
+   * back end accepts it ("s" 1). Only a record of the signed-in user is sent, and never while a
+   * post of it is still running. A file that does not go leaves the record unsent, with the ids
+   * received kept, for the sync to send; nothing is posted then.
    */
-  private async submitNow(task: TaskModel, url: string, fields: Body): Promise<boolean> {
-    if (this.posting.has(task)) return false;
+  private async submitNow(
+    task: TaskModel,
+    url: string,
+    form: (sent: (question: TaskQuestionModel) => unknown) => Body,
+  ): Promise<SentAtOnce> {
+    if (this.posting.has(task)) return 'refused';
     const context = appContext();
     if (
       task.userId !== context.userId ||
@@ -535,24 +552,42 @@ export class TaskController extends BaseModel {
     ) {
       loggerNoStack.error('submitInventory(): the record belongs to another session and is not sent');
       void ui.toast('Something wrong');
-      return false;
+      return 'refused';
     }
     this.posting.add(task);
     this.onNotify({ status: Status.LOADING });
-    let result = false;
+    let result: SentAtOnce = 'refused';
     try {
-      const reply = (await net.postReply(url, fields)).json;
-      result = replySucceeded(reply);
-      if (result) task.sync = '0';
+      let files: Map<TaskQuestionModel, Json>;
+      try {
+        files = await fileAnswers(task, netUploader);
+      } catch (error) {
+        loggerNoStack.error('submitInventory(): a file did not go', error);
+        const left = failureOf(error);
+        [task.message, task.errorCode] = [left.message, left.errorCode];
+        void ui.toast(left.message);
+        result = 'left';
+        return result;
+      }
+      const reply = (
+        await net.postReply(
+          url,
+          form((question) => files.get(question) ?? question.value),
+        )
+      ).json;
+      if (replySucceeded(reply)) {
+        task.sync = '0';
+        result = 'sent';
+      }
       void ui.toast(replyMessage(reply) || failureText());
     } catch (error) {
       loggerNoStack.error('submitInventory()', error);
       void ui.toast(failureText());
-      result = false;
+      result = 'refused';
     } finally {
       this.posting.delete(task);
+      this.onNotify({ status: Status.SUCCESS });
     }
-    this.onNotify({ status: Status.SUCCESS });
     return result;
   }
 

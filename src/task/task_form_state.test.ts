@@ -257,6 +257,34 @@ describe('confirming', () => {
     expect((await stored()).map((record) => record.uniqueId)).toEqual([task.uniqueId]);
   });
 
+  it.each([
+    ['sent', true, '0'],
+    ['left', true, '1'],
+    ['refused', false, null],
+  ] as const)(
+    'a new stock-line task sent at once and %s: closes %s, stored with sync %s',
+    async (outcome, closes, sync) => {
+      const { host, closed } = recordingHost();
+      const { state, task } = formOf(
+        { immediate_sync: '1', questions: [{ id: '1', data_type: 'UserInventory', column_name: 'part' }] },
+        { host },
+      );
+      vi.spyOn(controller, 'submitInventory').mockImplementation(async (record) => {
+        if (outcome === 'sent') record.sync = '0';
+        return outcome;
+      });
+      const submitTask = vi.spyOn(registry.find(SyncController), 'submitTask');
+      await state.onConfirm();
+      expect(closed).toEqual(closes ? [task] : []);
+      const records = await stored();
+      expect(records.map((record) => [record.isConfirm, record.sync])).toEqual(
+        sync === null ? [] : [[true, sync]],
+      );
+      // A task whose files did not go waits for the sync.
+      if (outcome === 'left') expect(submitTask).not.toHaveBeenCalled();
+    },
+  );
+
   it('an immediate send that fails leaves the task confirmed with the failure in the task file, and closes', async () => {
     const { host, closed } = recordingHost();
     const { state, task } = formOf({ immediate_sync: '1', questions: [text('1', { value: 'x' })] }, { host });

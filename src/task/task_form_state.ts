@@ -24,7 +24,7 @@ import { DateTime } from '../utils/date_format';
 import { type Json, type JsonObject, textForm } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { parseDecimal } from '../utils/number_text';
-import type { TaskController } from './task_controller';
+import type { SentAtOnce, TaskController } from './task_controller';
 
 /** The form's four inputs, fixed while it is open. */
 export interface TaskFormInputs {
@@ -396,18 +396,21 @@ export class _TaskFormViewState {
     // Every confirmation goes out as a record of its own, a saved task's too (the sync form's
     // corrections keep theirs: the back end stores a repeat of an id over the one it holds).
     task.uniqueId = generateUniqueId();
+    let sentAtOnce: SentAtOnce | null = null;
     if (task.timestamp === '') {
       if (task.questions.some((question) => question.questionType === QuestionType.INVENTORY)) {
-        if (!(await controller.submitInventory(task))) return;
+        sentAtOnce = await controller.submitInventory(task);
       } else if (task.taskModule === TaskModule.VOUCHER) {
-        if (!(await controller.submitVoucher(task))) return;
+        sentAtOnce = await controller.submitVoucher(task);
       }
+      if (sentAtOnce === 'refused') return;
     }
     task.confirm = DateTime.fromDate(platform.clock.now());
     // The form closes once the task is in its file: closing redraws the screens below on the same
     // thread, and the write would wait behind that.
     await controller.onAddTask(task);
-    if (task.isImmediateSync) await this.submitNow();
+    // A task whose files did not go waits for the sync.
+    if (task.isImmediateSync && sentAtOnce !== 'left') await this.submitNow();
     await this.host.close(task);
   }
 
