@@ -3,7 +3,7 @@
 // form's figures (opening, typing, confirming), the per-item question list's, a sync run's, the
 // check-in's, the claim sheet's, the SKU picker's, the delivery form's, the gathering of unconfirmed
 // sales orders and My team's. Prints figures; it asserts nothing.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
@@ -15,7 +15,7 @@ import {
   deliveryFormFigures,
   seedBenchDelivery,
 } from './bench_delivery_form';
-import { benchLaunch } from './bench_launch';
+import { cpuLine, goal, launchBench } from './bench_launch';
 import { draftFigures, perItemListFigures, skuPickerFigures } from './bench_lists';
 import { myTeamFigures, seedBenchTeam, TEAM_STAFF } from './bench_my_team';
 import { seedBenchQvn } from './bench_qvn';
@@ -23,7 +23,7 @@ import { seedBenchItems } from './bench_sales_picker';
 import { fillSignIn, PHONE, startFigures } from './bench_start';
 import { kb, list, median, p95 } from './bench_stats';
 import { bareSyncFigures, SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
-import { BENCH_TASK, longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
+import { BENCH_TASK, longestTaskLine, openLines, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
 
@@ -44,8 +44,10 @@ function seedBench(): void {
 // first screen's figures keep the policy.
 const DEVICE = { ...PHONE, bypassCSP: true };
 seedBench();
-const browser = await chromium.launch(benchLaunch(executablePath));
+const browser = await launchBench(executablePath);
 try {
+  const slowed = cpuLine();
+  if (slowed) console.log(slowed);
   await startFigures(browser, server.url);
 
   const signedIn = async (page: Page) => {
@@ -55,16 +57,17 @@ try {
   };
   const form = await taskFormFigures(browser, signedIn, DEVICE);
   console.log(
-    `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (goal <= 150 ms); the first run loads the form's code`,
+    `Task form "${BENCH_TASK}": tap to all questions shown, median ${median(form.open).toFixed(0)} ms (${goal({ 1: '<= 150 ms', 4: '<= 200 ms' })}); the first run loads the form's code`,
   );
   console.log(`  runs: ${list(form.open)} ms`);
+  for (const line of openLines(form)) console.log(line);
   const keys = form.keys.map((t) => t.toFixed(1)).join(', ');
   console.log(
-    `Keystroke in its last text question to the next painted frame: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys (goal median < 16 ms, p95 < 33 ms)`,
+    `Keystroke in its last text question to the next painted frame: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys (${goal({ 1: 'median < 16 ms, p95 < 33 ms' })})`,
   );
   console.log(`  keys: ${keys} ms`);
   console.log(
-    `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
+    `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (${goal({ 1: 'p95 <= 50 ms', 4: 'p95 <= 80 ms' })})`,
   );
   console.log(`  runs: ${list(form.confirm)} ms`);
   console.log(longestTaskLine(form));
@@ -73,7 +76,7 @@ try {
     .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
     .join(', ');
   console.log(
-    `Save of a task file of ${kb(save.fileBytes * 0.75)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
+    `Save of a task file of ${kb(save.fileBytes)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
   );
   console.log(
     `  a save naming the one record it changed: median ${median(save.oneRecordMs).toFixed(0)} ms, p95 ${p95(save.oneRecordMs).toFixed(0)} ms`,
@@ -84,7 +87,7 @@ try {
   const run = await bareSyncFigures(executablePath, server.url, DEVICE);
   const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
   console.log(
-    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal <= 2.5 s)${run.succeeded ? '' : '; the run reported failure'}`,
+    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (${goal({ 1: '<= 2.5 s' })})${run.succeeded ? '' : '; the run reported failure'}`,
   );
   const watched = await syncFigures(browser, signedIn, DEVICE);
   console.log(
@@ -93,7 +96,7 @@ try {
   for (const slow of [false, true]) {
     const checkIns = await checkInFigures(browser, server, DEVICE, { slow });
     console.log(
-      `"CONFIRM CHECK-IN" to the outlet visits screen closing, ${slow ? 'file service and cloud store 2 s late' : 'prompt services'}: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts (goal <= 500 ms)`,
+      `"CONFIRM CHECK-IN" to the outlet visits screen closing, ${slow ? 'file service and cloud store 2 s late' : 'prompt services'}: median ${median(checkIns).toFixed(0)} ms over ${checkIns.length} fresh contexts (${goal({ 1: '<= 500 ms' })})`,
     );
     console.log(`  runs: ${list(checkIns)} ms`);
   }
@@ -110,7 +113,7 @@ try {
     DEVICE,
   );
   console.log(
-    `Claim sheet "${BENCH_CLAIM_TYPE}" (31 days, 10 types, 300 records): "Edit" to every total shown, median ${median(grid.open).toFixed(0)} ms (goal <= 250 ms); the first run loads the sheet's code`,
+    `Claim sheet "${BENCH_CLAIM_TYPE}" (31 days, 10 types, 300 records): "Edit" to every total shown, median ${median(grid.open).toFixed(0)} ms (${goal({ 1: '<= 250 ms', 4: '<= 250 ms' })}); the first run loads the sheet's code`,
   );
   console.log(`  runs: ${list(grid.open)} ms`);
   console.log(
@@ -127,11 +130,11 @@ try {
   };
   const delivery = await deliveryFormFigures(browser, demoSignedIn, DEVICE);
   console.log(
-    `Delivery form of ${DELIVERY_LINES} lines and ${DELIVERY_QUESTIONS} questions: tap on the order to every line and question shown, median ${median(delivery.open).toFixed(0)} ms (goal <= 250 ms); the first run loads the form's code`,
+    `Delivery form of ${DELIVERY_LINES} lines and ${DELIVERY_QUESTIONS} questions: tap on the order to every line and question shown, median ${median(delivery.open).toFixed(0)} ms (${goal({ 1: '<= 250 ms', 4: '<= 250 ms' })}); the first run loads the form's code`,
   );
   console.log(`  runs: ${list(delivery.open)} ms`);
   console.log(
-    `One keystroke in a received quantity to the next frame: median ${median(delivery.keys).toFixed(1)} ms, p95 ${p95(delivery.keys).toFixed(1)} ms over ${delivery.keys.length} keys (goal median < 16 ms, p95 < 33 ms)`,
+    `One keystroke in a received quantity to the next frame: median ${median(delivery.keys).toFixed(1)} ms, p95 ${p95(delivery.keys).toFixed(1)} ms over ${delivery.keys.length} keys (${goal({ 1: 'median < 16 ms, p95 < 33 ms' })})`,
   );
   console.log(`  keys: ${list(delivery.keys)} ms`);
 
@@ -139,10 +142,12 @@ try {
 
   const team = await myTeamFigures(browser, demoSignedIn, DEVICE);
   console.log(
-    `My team of ${TEAM_STAFF} staff with a month of timecards each: "My Team" to the day and every timesheet loaded, median ${median(team.open).toFixed(0)} ms`,
+    `My team of ${TEAM_STAFF} staff with a month of timecards each: "My Team" to the day and every timesheet loaded, median ${median(team.open).toFixed(0)} ms (${goal({ 4: '<= 600 ms' })})`,
   );
   console.log(`  runs: ${list(team.open)} ms`);
-  console.log(`"Export Team Timecard" to the CSV's download: median ${median(team.export).toFixed(0)} ms`);
+  console.log(
+    `"Export Team Timecard" to the CSV's download: median ${median(team.export).toFixed(0)} ms (${goal({ 1: '<= 300 ms' })})`,
+  );
   console.log(`  runs: ${list(team.export)} ms`);
 } finally {
   await browser.close();

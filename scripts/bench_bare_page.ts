@@ -11,7 +11,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { BrowserContextOptions } from '@playwright/test';
 import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { PROBE_PATH, type ProbeBundle } from '../e2e/probe';
-import { hasSharedMemory } from './bench_launch';
+import { CPU_RATE, hasSharedMemory } from './bench_launch';
 
 /** What Playwright's launch also sets, so that the figures compare. */
 const DRIVER_LIKE_ARGS = [
@@ -70,8 +70,15 @@ export class BarePage {
     });
   }
 
-  /** A fresh page in a context of its own (storage in memory, as the driver's contexts have it). */
-  static async open(executablePath: string, device: BrowserContextOptions): Promise<BarePage> {
+  /**
+   * A fresh page in a context of its own (storage in memory, as the driver's contexts have it), its
+   * CPU slowed to `rate` before its first navigation, as the driver's pages are.
+   */
+  static async open(
+    executablePath: string,
+    device: BrowserContextOptions,
+    rate = CPU_RATE,
+  ): Promise<BarePage> {
     const profile = mkdtempSync(join(tmpdir(), 'bench-bare-'));
     const child = spawn(
       executablePath,
@@ -100,6 +107,7 @@ export class BarePage {
     if (device.userAgent) await page.call('Emulation.setUserAgentOverride', { userAgent: device.userAgent });
     if (device.hasTouch) await page.call('Emulation.setTouchEmulationEnabled', { enabled: true });
     if (device.bypassCSP) await page.call('Page.setBypassCSP', { enabled: true });
+    if (rate !== 1) await page.call('Emulation.setCPUThrottlingRate', { rate });
     return page;
   }
 
@@ -182,11 +190,18 @@ export class BarePage {
       );
     };
     this.listeners.add(serve);
+    // The page's own requests only are seen here: the offline cache's worker, once it holds the
+    // page (on a slowed CPU, while the probe loads), would fetch the probe itself. The driver's
+    // route has the page's requests skip it too; the skip holds only while the network domain is on.
+    await this.call('Network.enable');
+    await this.call('Network.setBypassServiceWorker', { bypass: true });
     await this.call('Fetch.enable', { patterns: [{ urlPattern: `*${PROBE_PATH}*` }] });
     try {
       return await done();
     } finally {
       await this.call('Fetch.disable');
+      await this.call('Network.setBypassServiceWorker', { bypass: false });
+      await this.call('Network.disable');
       this.listeners.delete(serve);
     }
   }

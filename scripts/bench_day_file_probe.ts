@@ -75,7 +75,7 @@ const probe: DayFileProbe = {
       data.saved.push(record);
     }
     await saveTaskFile(controller, path, data);
-    const fileBytes = (await platform.fs.stat(path))?.size ?? 0;
+    const fileBytes = (await platform.fs.readBytes(path)).length;
 
     const perSave: Map<string, number>[] = [];
     const saveMs: number[] = [];

@@ -1,14 +1,14 @@
 // `npm run bench:forms` (after `vite build`): only the forms' figures of `npm run bench`: the task
 // form, the claim sheet and the delivery form.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
 import { deliveryFormFigures, seedBenchDelivery } from './bench_delivery_form';
-import { benchLaunch } from './bench_launch';
+import { launchBench } from './bench_launch';
 import { fillSignIn, PHONE } from './bench_start';
 import { list, median, p95 } from './bench_stats';
-import { BENCH_TASK, longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
+import { BENCH_TASK, longestTaskLine, openLines, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
 // The probes are evaluated in the page, which the stand-in's script policy would refuse.
 const DEVICE = { ...PHONE, bypassCSP: true };
@@ -20,7 +20,7 @@ const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchTasks(server.state.db);
 seedBenchClaim(server.state.db);
 seedBenchDelivery(server.state.db);
-const browser = await chromium.launch(benchLaunch(executablePath));
+const browser = await launchBench(executablePath);
 const signedIn = (account?: typeof DEMO) => async (page: Page) => {
   await fillSignIn(page, server.url, account);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
@@ -31,6 +31,7 @@ try {
   console.log(
     `Task form "${BENCH_TASK}" open: median ${median(form.open).toFixed(0)} ms (runs ${list(form.open)})`,
   );
+  for (const line of openLines(form)) console.log(line);
   console.log(
     `  keystroke: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys`,
   );

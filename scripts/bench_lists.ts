@@ -2,6 +2,7 @@
 // over 1,000 and 50,000 items, the per-item question list and the unconfirmed sales orders.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import type { startServer } from '../server/start';
+import { goal } from './bench_launch';
 import { QVN_ITEMS, QVN_QUESTIONS, qvnFigures } from './bench_qvn';
 import { DRAFT_DAYS, DRAFT_FILES, salesDraftsFigures } from './bench_sales_drafts';
 import {
@@ -27,13 +28,15 @@ const signIn = (url: string, username: string) => async (page: Page) => {
 
 async function pickerFigures(browser: Browser, server: Server, device: BrowserContextOptions, at: Catalogue) {
   const picker = await salesPickerFigures(browser, signIn(server.url, 'sales@korvantis.test'), device, at);
-  const goals = at === SMALL ? { open: 200, key: 16 } : { open: 500, key: 33 };
+  const goals: Record<'open' | 'key', Record<number, string>> = at === SMALL
+    ? { open: { 1: '<= 200 ms' }, key: { 1: 'median < 16 ms' } }
+    : { open: { 1: '<= 500 ms', 4: '<= 150 ms' }, key: { 1: 'median < 33 ms' } };
   console.log(
-    `SKU picker over ${at.items} items, order of ${BENCH_LINES} lines: "ADD SKU" to rows shown, median ${median(picker.open).toFixed(0)} ms (goal <= ${goals.open} ms)`,
+    `SKU picker over ${at.items} items, order of ${BENCH_LINES} lines: "ADD SKU" to rows shown, median ${median(picker.open).toFixed(0)} ms (${goal(goals.open)})`,
   );
   console.log(`  runs: ${list(picker.open)} ms`);
   console.log(
-    `One search keystroke (${at.searchRows} to ${at.keyRows} rows) to the redrawn list: median ${median(picker.keys).toFixed(0)} ms, p95 ${p95(picker.keys).toFixed(0)} ms (goal median < ${goals.key} ms)`,
+    `One search keystroke (${at.searchRows} to ${at.keyRows} rows) to the redrawn list: median ${median(picker.keys).toFixed(0)} ms, p95 ${p95(picker.keys).toFixed(0)} ms (${goal(goals.key)})`,
   );
   console.log(`  keys: ${list(picker.keys)} ms`);
 }
@@ -54,11 +57,11 @@ export async function skuPickerFigures(browser: Browser, server: Server, device:
 export async function perItemListFigures(browser: Browser, server: Server, device: BrowserContextOptions) {
   const qvn = await qvnFigures(browser, signIn(server.url, 'merch@korvantis.test'), device);
   console.log(
-    `Per-item question list of ${QVN_ITEMS} items with ${QVN_QUESTIONS} questions each: tap on "Add SKU" to every item shown, median ${median(qvn.open).toFixed(0)} ms (goal <= 200 ms); the first run loads the list's code`,
+    `Per-item question list of ${QVN_ITEMS} items with ${QVN_QUESTIONS} questions each: tap on "Add SKU" to every item shown, median ${median(qvn.open).toFixed(0)} ms (${goal({ 1: '<= 200 ms' })}); the first run loads the list's code`,
   );
   console.log(`  runs: ${list(qvn.open)} ms`);
   console.log(
-    `One search keystroke to the narrowed list shown: median ${median(qvn.search).toFixed(0)} ms, p95 ${p95(qvn.search).toFixed(0)} ms over ${qvn.search.length} keys (goal median < 16 ms)`,
+    `One search keystroke to the narrowed list shown: median ${median(qvn.search).toFixed(0)} ms, p95 ${p95(qvn.search).toFixed(0)} ms over ${qvn.search.length} keys (${goal({ 1: 'median < 16 ms' })})`,
   );
   console.log(`  keys: ${list(qvn.search)} ms`);
 }
@@ -66,7 +69,7 @@ export async function perItemListFigures(browser: Browser, server: Server, devic
 export async function draftFigures(browser: Browser, server: Server, device: BrowserContextOptions) {
   const drafts = await salesDraftsFigures(browser, server.url, device);
   console.log(
-    `Unconfirmed sales orders over ${DRAFT_DAYS} day folders of ${DRAFT_FILES} order files (${kb(drafts.fileBytes)} KB each, ${drafts.drafts} found): median ${median(drafts.runsMs).toFixed(0)} ms over ${drafts.runsMs.length} runs (goal <= 300 ms); the first run, with nothing kept yet, ${drafts.runsMs[0].toFixed(0)} ms`,
+    `Unconfirmed sales orders over ${DRAFT_DAYS} day folders of ${DRAFT_FILES} order files (${kb(drafts.fileBytes)} KB each, ${drafts.drafts} found): median ${median(drafts.runsMs).toFixed(0)} ms over ${drafts.runsMs.length} runs (${goal({ 1: '<= 300 ms' })}); the first run, with nothing kept yet, ${drafts.runsMs[0].toFixed(0)} ms`,
   );
   console.log(`  runs: ${list(drafts.runsMs)} ms`);
 }

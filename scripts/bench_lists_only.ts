@@ -1,8 +1,8 @@
 // `npm run bench:lists` (after `vite build`): only the long lists' figures of `npm run bench`.
-import { chromium, devices } from '@playwright/test';
+import { devices } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
-import { benchLaunch } from './bench_launch';
+import { launchBench } from './bench_launch';
 import { draftFigures, perItemListFigures, skuPickerFigures } from './bench_lists';
 import { seedBenchQvn } from './bench_qvn';
 import { seedBenchItems } from './bench_sales_picker';
@@ -14,7 +14,7 @@ if (!executablePath) throw new Error("No chromium found: install Debian's chromi
 const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchItems(server.state.db);
 seedBenchQvn(server.state.db);
-const browser = await chromium.launch(benchLaunch(executablePath));
+const browser = await launchBench(executablePath);
 try {
   await perItemListFigures(browser, server, PHONE);
   await skuPickerFigures(browser, server, PHONE);

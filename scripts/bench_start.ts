@@ -3,12 +3,12 @@
 // step. Run alone (`vite build && tsx scripts/bench_start.ts`) it prints only these.
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, devices, type Page, type Response } from '@playwright/test';
+import { type Browser, devices, type Page, type Response } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { seedBenchClaim } from './bench_claim_grid';
 import { seedBenchDelivery } from './bench_delivery_form';
-import { benchLaunch } from './bench_launch';
+import { goal, launchBench } from './bench_launch';
 import { seedBenchTeam } from './bench_my_team';
 import { seedBenchQvn } from './bench_qvn';
 import { seedBenchItems } from './bench_sales_picker';
@@ -19,7 +19,11 @@ export const RUNS = 5;
 export const MERCHANDISER = { username: 'merch@korvantis.test', password: 'demo1234' };
 
 /** The goals these figures are held to. */
-const GOAL = { firstScreenKb: 150, firstScreenOverDcl: 2.0, signInMs: 300 };
+const GOAL = {
+  firstScreenKb: 150,
+  firstScreenOverDcl: { 1: '<= 2.0' },
+  signInMs: { 1: '<= 300 ms', 4: '<= 400 ms' },
+};
 
 interface FirstScreen {
   /** On the page's own clock, from the start of the navigation. */
@@ -178,7 +182,7 @@ export async function startFigures(browser: Browser, url: string): Promise<void>
   );
   console.log(`  runs: ${list(times)} ms`);
   console.log(
-    `DOMContentLoaded of the same pages: median ${dclMs.toFixed(0)} ms; first screen / DOMContentLoaded: ${(screenMs / dclMs).toFixed(2)} (goal <= ${GOAL.firstScreenOverDcl.toFixed(1)})`,
+    `DOMContentLoaded of the same pages: median ${dclMs.toFixed(0)} ms; first screen / DOMContentLoaded: ${(screenMs / dclMs).toFixed(2)} (${goal(GOAL.firstScreenOverDcl)})`,
   );
   console.log(`  runs: ${list(dcls)} ms`);
   console.log(`Seen by the test driver, from before the navigation: median ${median(seen).toFixed(0)} ms`);
@@ -194,7 +198,7 @@ export async function startFigures(browser: Browser, url: string): Promise<void>
   const signIns = await inFreshContexts(browser, (page) => signInToTiles(page, url));
   const ms = signIns.map((s) => s.ms);
   console.log(
-    `Sign-in to home tiles (${MERCHANDISER.username}): median ${median(ms).toFixed(0)} ms over ${RUNS} fresh contexts (goal <= ${GOAL.signInMs} ms)`,
+    `Sign-in to home tiles (${MERCHANDISER.username}): median ${median(ms).toFixed(0)} ms over ${RUNS} fresh contexts (${goal(GOAL.signInMs)})`,
   );
   console.log(`  runs: ${list(ms)} ms`);
   // Each step's median start and end over the runs that made it, in the order of the median starts.
@@ -233,7 +237,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     seedBenchTeam,
   ])
     seed(server.state.db);
-  const browser = await chromium.launch(benchLaunch(executablePath));
+  const browser = await launchBench(executablePath);
   try {
     await startFigures(browser, server.url);
   } finally {

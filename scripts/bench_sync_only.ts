@@ -1,11 +1,11 @@
 // `npm run bench:sync` (after `vite build`): only the day store's, the sync run's and the check-in's
 // figures of `npm run bench`. Name parts to run only those: confirm, save, sync, checkin.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { dayFileFigures } from './bench_day_file';
-import { benchLaunch } from './bench_launch';
+import { launchBench } from './bench_launch';
 import { fillSignIn, PHONE } from './bench_start';
 import { kb, list, median, p95 } from './bench_stats';
 import { bareSyncFigures, SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
@@ -18,7 +18,7 @@ if (!executablePath) throw new Error("No chromium found: install Debian's chromi
 
 const server = await startServer({ port: 0, staticDir: 'dist', quiet: true });
 seedBenchTasks(server.state.db);
-const browser = await chromium.launch(benchLaunch(executablePath));
+const browser = await launchBench(executablePath);
 const signedIn = async (page: Page) => {
   await fillSignIn(page, server.url);
   await page.getByRole('button', { name: 'SIGN IN' }).click();

@@ -3,6 +3,8 @@
 // bench's own in-memory stand-in only, so neither the demo nor the tests see them.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
+import { goal } from './bench_launch';
+import { list, median } from './bench_stats';
 
 const QUESTIONS = 200;
 /** Further forms of the same size in the visit, so that its task file is about 1 MB. */
@@ -76,7 +78,8 @@ const PROBE = `(() => {
       this.transaction.addEventListener('complete', () => {
         const t = performance.now();
         const marker = window.benchMarker;
-        window.benchWrites.push({ t, marked: marker !== undefined && atob(value.content).includes(marker), size: value.content.length });
+        const text = value.encoding === 'utf8' ? value.content : atob(value.content);
+        window.benchWrites.push({ t, marked: marker !== undefined && text.includes(marker), bytes: text.length });
       });
     }
     return request;
@@ -116,6 +119,61 @@ async function openFormAt(page: Page): Promise<{ ms: number; at: number }> {
 
 async function openForm(page: Page): Promise<number> {
   return (await openFormAt(page)).ms;
+}
+
+const FLOOR_OPEN = 'bench-floor-open';
+
+/**
+ * The floor of the form's open: from a tap to as many plain labelled inputs as the form has
+ * questions shown, drawn at once in the same page of the app (its styles and frame), over the
+ * screen; they are taken away after.
+ */
+async function plainInputs(page: Page): Promise<number> {
+  await page.evaluate(`(() => {
+    const tap = document.createElement('button');
+    tap.id = '${FLOOR_OPEN}';
+    tap.textContent = 'Plain inputs';
+    tap.style.cssText = 'position: fixed; left: 0; bottom: 0; z-index: 100000';
+    tap.addEventListener('click', () => {
+      const box = document.createElement('div');
+      box.className = 'bench-floor ion-page';
+      box.style.cssText = 'overflow-y: auto; z-index: 99999; background: var(--ion-background-color, #fff)';
+      for (let n = 1; n <= ${QUESTIONS}; n++) {
+        const row = document.createElement('label');
+        row.className = 'bench-floor-entry';
+        row.style.display = 'block';
+        const name = document.createElement('span');
+        name.textContent = 'Plain question ' + n;
+        const input = document.createElement('input');
+        row.append(name, input);
+        box.append(row);
+      }
+      document.querySelector('ion-app').append(box);
+    });
+    document.body.append(tap);
+  })()`);
+  await page.locator(`#${FLOOR_OPEN}`).click();
+  const shown = await entriesShown(
+    page,
+    `document.querySelectorAll('.bench-floor .bench-floor-entry')`,
+    QUESTIONS,
+  );
+  const ms = shown - (await lastClick(page));
+  await page.evaluate(
+    `document.querySelector('.bench-floor').remove(); document.getElementById('${FLOOR_OPEN}').remove()`,
+  );
+  return ms;
+}
+
+/** The lines of the form's first open and of its floor, each beside its goal. */
+export function openLines(form: TaskFormFigures): string[] {
+  const warm = median(form.open.slice(1));
+  const floor = median(form.floor);
+  return [
+    `  the first open in the page ${form.open[0].toFixed(0)} ms, ${(form.open[0] / warm).toFixed(2)}x the warm open's median of ${warm.toFixed(0)} ms (${goal({ 1: '<= 1.5x', 4: '<= 1.5x' })})`,
+    `  ${QUESTIONS} plain inputs drawn in the same page, tap to all shown (the floor): median ${floor.toFixed(0)} ms; the warm open ${(warm / floor).toFixed(2)}x its floor (${goal({ 4: '<= 1.6x' })})`,
+    `  floor runs: ${list(form.floor)} ms`,
+  ];
 }
 
 /** The longest main-thread task that started from `from` to the last click, 0 if none was long. */
@@ -209,7 +267,10 @@ async function confirmInto(page: Page, marker: string): Promise<number> {
 }
 
 export interface TaskFormFigures {
+  /** The first run loads the form's code; the others are warm. */
   open: number[];
+  /** The same page drawing as many plain labelled inputs as the form has questions. */
+  floor: number[];
   keys: number[];
   confirm: number[];
   /** Per CONFIRM run: the longest main-thread task from every question shown to the CONFIRM tap. */
@@ -236,6 +297,8 @@ export async function taskFormFigures(
       open.push(await openForm(page));
       await backToList(page);
     }
+    const floor: number[] = [];
+    for (let i = 0; i < OPEN_RUNS; i++) floor.push(await plainInputs(page));
 
     // Confirmed once first, so that the task file holds the visit's tasks before the timed runs.
     await openForm(page);
@@ -253,9 +316,9 @@ export async function taskFormFigures(
       await page.locator('.task-form').waitFor({ state: 'detached' });
     }
     const fileBytes = (await page.evaluate(
-      'Math.floor(window.benchWrites[window.benchWrites.length - 1].size * 3 / 4)',
+      'window.benchWrites[window.benchWrites.length - 1].bytes',
     )) as number;
-    return { open, keys, confirm, longestTask, fileBytes };
+    return { open, floor, keys, confirm, longestTask, fileBytes };
   } finally {
     await context.close();
   }
@@ -265,5 +328,5 @@ export async function taskFormFigures(
 export function longestTaskLine(form: TaskFormFigures): string {
   const longest = Math.max(0, ...form.longestTask);
   const runs = form.longestTask.map((ms) => ms.toFixed(0)).join(', ');
-  return `Longest main-thread task from the form shown to the CONFIRM tap: ${longest.toFixed(0)} ms over ${form.longestTask.length} runs (goal: no task over 50 ms; runs, 0 where none was over 50 ms: ${runs})`;
+  return `Longest main-thread task from the form shown to the CONFIRM tap: ${longest.toFixed(0)} ms over ${form.longestTask.length} runs (${goal({ 1: 'no task over 50 ms' })}; runs, 0 where none was over 50 ms: ${runs})`;
 }
