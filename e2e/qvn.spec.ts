@@ -73,3 +73,51 @@ test('a per-item record: every snack answered through "Add SKU", listed with its
   await overlaysGone(page);
   await expect(top(page).getByText('No data found')).toBeVisible();
 });
+
+/** The form of a new "Snack Shelf Check" record, with its "Add SKU" pressed. */
+async function addSku(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await page.getByRole('button', { name: 'Snack Shelf Check', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Add SKU' }).click();
+}
+
+const isItemQuery = (url: URL) => url.pathname.endsWith('/api/cloud/query');
+
+test('"Add SKU" after a failed load of the item lists shows its error view; "Reload Page" shows the loader, then the items', async ({
+  page,
+}) => {
+  await page.route(isItemQuery, (route) =>
+    route.fulfill({ json: { s: 0, m: 'The item lists are closed for the night' } }),
+  );
+  await signIn(page, SALES);
+  await expect(
+    page.locator('ion-toast', { hasText: 'The item lists are closed for the night' }),
+  ).toBeVisible();
+  await addSku(page);
+  const items = page.locator('.qvn-sku-list');
+  await expect(items.getByText('The item lists are closed for the night')).toBeVisible();
+  await expect(items.getByText('Filters', { exact: true })).toHaveCount(0);
+  await expect(items.getByRole('button', { name: 'Save' })).toHaveCount(0);
+
+  // The retry's first list is held back until the loader has been seen.
+  await page.unroute(isItemQuery);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    isItemQuery,
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
+  await items.getByRole('button', { name: 'Reload Page' }).click();
+  await expect(items.getByRole('status')).toHaveText('Loading');
+  await expect(items.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  release();
+  await expect(items.locator('.qvn-item-text > span:first-child')).toHaveText(SNACKS);
+  await expect(items.getByRole('button', { name: 'Save' })).toBeVisible();
+});

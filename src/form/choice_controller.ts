@@ -103,8 +103,9 @@ export class ChoiceController extends BaseModel {
    */
   async findAll(): Promise<void> {
     let failed = false;
-    for (const kind of LOADED_KINDS) {
-      if (!(await this._findByTypeFromFireStore(kind))) failed = true;
+    for (const [at, kind] of LOADED_KINDS.entries()) {
+      // The store stays loading until the last kind is in, so a list is never made of some kinds only.
+      if (!(await this._findByTypeFromFireStore(kind, at < LOADED_KINDS.length - 1))) failed = true;
     }
     if (failed && this.errorView) {
       this.errorView = { ...this.errorView, callback: () => this.findAll() };
@@ -117,9 +118,10 @@ export class ChoiceController extends BaseModel {
   /**
    * Replaces the loaded items of one kind by the organisation's documents of its collection. All
    * documents are read before anything is replaced, so a failed query or an unreadable document
-   * keeps the kind's earlier items. True when the kind was replaced.
+   * keeps the kind's earlier items. True when the kind was replaced. With `more`, another kind
+   * follows and the store stays loading.
    */
-  async _findByTypeFromFireStore(kind: ChoiceType): Promise<boolean> {
+  async _findByTypeFromFireStore(kind: ChoiceType, more = false): Promise<boolean> {
     this.onNotify({ status: Status.LOADING });
     const collection = collectionOf(kind);
     try {
@@ -135,7 +137,7 @@ export class ChoiceController extends BaseModel {
       // No await from here on: overlapping loads of one kind leave one copy of it.
       this.allChoices = [...this.allChoices.filter((item) => item.type !== kind), ...items];
       loggerNoStack.debug(`${collection}: ${this.allChoices.length} choices loaded`);
-      this.onNotify({ status: Status.SUCCESS });
+      this.onNotify({ status: more ? Status.LOADING : Status.SUCCESS });
       return true;
     } catch (error) {
       logger.error('ChoiceController findByType(): ' + collection, error);

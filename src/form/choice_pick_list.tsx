@@ -6,6 +6,7 @@
 import { IonButton, IonCard, IonIcon, IonList } from '@ionic/react';
 import { barcodeOutline, informationCircleOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
+import { Status } from '../models/base_model';
 import { ChoiceModel, ChoicePicture } from '../models/choice_model';
 import { ChoiceType } from '../models/enum_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -55,23 +56,36 @@ export function usePickList(
 ) {
   const [state] = useState(() => {
     const controller = store ?? new ChoiceController();
-    const items = ordered();
-    controller.choices = items;
+    const search = new TextController();
+    search.text = controller.isSearch ? controller.searchText : '';
+    const kept = { search: false };
+    return {
+      controller,
+      items: [] as ChoiceModel[],
+      builtOn: null as Status | null,
+      search,
+      keepSearch: () => void (kept.search = true),
+      kept,
+    };
+  });
+  // The screen is redrawn when the search opens or closes and when the store loads; the list and
+  // the filters follow the typed text and the filters themselves.
+  const controller = state.controller;
+  const status = useModelValue(controller, (model) => model.status);
+  // A store still loading shows its loader: the list is made from what it holds once the load ended,
+  // and made again when a retry mends a failed one.
+  const toBuild = state.builtOn === null || (state.builtOn === Status.FAILED && status === Status.SUCCESS);
+  if (toBuild && status !== Status.LOADING) {
+    state.builtOn = status;
+    state.items = ordered();
+    controller.choices = state.items;
     // The filters start from the item just worked, when its values are offered.
     if (preselect && preselect.id !== '') {
       const { category, brand } = preselect;
       if (category !== '' && controller.categories.includes(category)) controller.category = category;
       if (brand !== '' && controller.brands.includes(brand)) controller.brand = brand;
     }
-    const search = new TextController();
-    search.text = controller.isSearch ? controller.searchText : '';
-    const kept = { search: false };
-    return { controller, items, search, keepSearch: () => void (kept.search = true), kept };
-  });
-  // The screen is redrawn when the search opens or closes and when the store loads; the list and
-  // the filters follow the typed text and the filters themselves.
-  const controller = state.controller;
-  useModelValue(controller, (model) => model.status);
+  }
   useModelValue(controller, (model) => model.isSearch);
   useBackKey(
     BackKeyPriority.CLOSE_SEARCH,

@@ -9,6 +9,7 @@ import { ChoiceFilters, ChoiceItems, usePickList } from '../form/choice_pick_lis
 import { ChoicePictureView } from '../form/item_picture';
 import { SkuQuestionsView } from '../form/sku_questions_view';
 import { showXorAlert } from '../form/xor_alert';
+import { Status } from '../models/base_model';
 import type { ChoiceModel } from '../models/choice_model';
 import type { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
@@ -18,6 +19,7 @@ import { TaskController } from '../task/task_controller';
 import { showMissingFields } from '../task/task_form_state';
 import { icChecked, icCheckedDouble, sized } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
+import { ModelView } from '../utils/widgets/model_view';
 import { RowIcon } from '../utils/widgets/row_icon';
 import { buildItems, isValid, passesXor } from './qvn_sku_list_state';
 import './qvn.css';
@@ -72,35 +74,42 @@ export function QvnSkuList({ task }: { task: TaskModel }) {
         onChangeText: (text) => controller.setSearchText(text),
       })}
       <IonContent>
-        <div className="qvn-body">
-          <ChoiceFilters controller={controller} hidden={task.choiceQuestion.hideFilters} />
-          <ChoiceItems
-            controller={controller}
-            estimateSize={400}
-            // A row is most of a screen high: one beyond each edge is enough to scroll into.
-            overscan={1}
-            rowsByItem
-            row={(item) => (
-              <div className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>
-                <div className="qvn-item-row">
-                  <ChoicePictureView item={item} />
-                  <span className="qvn-item-text">
-                    <span>{item.title}</span>
-                    <span className="qvn-sku-no">{item.skuNo}</span>
-                  </span>
-                  <Trailing item={item} task={task} />
-                </div>
-                <SkuQuestionsView controller={tasks} choice={item} task={task} showErrors={showErrors} />
-              </div>
-            )}
-          />
-        </div>
+        {/* The store's load shows its loader, and a failed one its error view with the retry. */}
+        <ModelView model={controller}>
+          {() => (
+            <div className="qvn-body">
+              <ChoiceFilters controller={controller} hidden={task.choiceQuestion.hideFilters} />
+              <ChoiceItems
+                controller={controller}
+                estimateSize={400}
+                // A row is most of a screen high: one beyond each edge is enough to scroll into.
+                overscan={1}
+                rowsByItem
+                row={(item) => (
+                  <div className={item.hasRecord ? 'qvn-item qvn-item-done' : 'qvn-item'}>
+                    <div className="qvn-item-row">
+                      <ChoicePictureView item={item} />
+                      <span className="qvn-item-text">
+                        <span>{item.title}</span>
+                        <span className="qvn-sku-no">{item.skuNo}</span>
+                      </span>
+                      <Trailing item={item} task={task} />
+                    </div>
+                    <SkuQuestionsView controller={tasks} choice={item} task={task} showErrors={showErrors} />
+                  </div>
+                )}
+              />
+            </div>
+          )}
+        </ModelView>
       </IonContent>
-      <div className="qvn-fab">
-        <IonButton expand="block" className="qvn-save" onClick={() => void onConfirm()}>
-          Save
-        </IonButton>
-      </div>
+      {controller.status !== Status.LOADING && controller.status !== Status.FAILED && (
+        <div className="qvn-fab">
+          <IonButton expand="block" className="qvn-save" onClick={() => void onConfirm()}>
+            Save
+          </IonButton>
+        </div>
+      )}
     </IonPage>
   );
 }
