@@ -114,6 +114,7 @@ test('an item is recorded through every kind of question, and the confirmed case
   await expect(boxes).toHaveValue('');
 
   const units = form.getByLabel('Units returned');
+  await expect(units).toHaveAttribute('inputmode', 'decimal');
   await units.pressSequentially('11');
   await expect(page.locator('ion-toast')).toContainText('Input value must be 0 - 10');
   await expect(units).toHaveValue('1');

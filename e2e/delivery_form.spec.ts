@@ -50,6 +50,9 @@ test('a delivery: header, a short line with its reason, the signature and a phot
   await expect(header).toContainText('Total lines: 3');
   await expect(header).toContainText('Total quantity: 35');
   await expect(header).toContainText('Document NO.: DO-1001');
+  // A fresh decimal choice shows its first values.
+  await expect(form(page).getByLabel('Fuel level whole')).toHaveValue('0');
+  await expect(form(page).getByLabel('Fuel level fraction')).toHaveValue('00');
 
   await receive(page, '1001-2', 2, '6');
   await expect(page.locator('ion-toast')).toContainText('Invalid input');

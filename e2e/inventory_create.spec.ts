@@ -87,6 +87,11 @@ test('a transfer of two lines: the card, the recipient, one post per line', asyn
 
   await answerTransferCard(page);
   await expect(top(page).locator('.question-invalid')).toHaveCount(0);
+  // The card's numbers: a decimal key for the units counted; the cartons counter keeps what is typed.
+  await expect(top(page).getByLabel('Units counted')).toHaveAttribute('inputmode', 'decimal');
+  const cartons = top(page).getByLabel('Cartons', { exact: true });
+  await cartons.fill('2.5a');
+  await expect(cartons).toHaveValue('2.5a');
   await chooseArjun(page);
   await expect(top(page).getByText('TRANSFER TO:')).toBeVisible();
   await expect(top(page).locator('.inventory-recipient-card')).toContainText('Arjun Pillai');

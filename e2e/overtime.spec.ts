@@ -6,6 +6,7 @@ import {
   confirmPicker,
   DEMO,
   expect,
+  fault,
   loggedRequests,
   MERCHANDISER,
   missingFields,
@@ -27,14 +28,14 @@ const title = (page: Page, text: string) => top(page).locator('ion-title', { has
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true });
 const rows = (page: Page) => top(page).locator('.overtime-row');
 
-async function openRequestForm(page: Page): Promise<void> {
+async function openRequestForm(page: Page, first = 'Overtime date'): Promise<void> {
   await signIn(page, MERCHANDISER);
   await page.getByRole('button', { name: /^Timecard/ }).click();
   await expect(top(page).getByText('Working time (day)')).toBeVisible();
   await top(page).getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Request for Overtime' }).click();
   await expect(title(page, 'Request for Overtime')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: 'Overtime date' })).toBeVisible();
+  await expect(top(page).getByLabel(first, { exact: true })).toBeVisible();
 }
 
 const overTime = (page: Page, action?: string) => loggedRequests(page, 'OverTime', action);
@@ -46,11 +47,12 @@ test('a request: refused while empty, then sent with its uploads and shown on HI
   await missingFields(page);
   for (const id of ['1', '2', '6', '7'])
     await expect(form.locator(`.question-invalid[data-question="${id}"]`)).toBeVisible();
-  // The hidden mandatory question holds nothing back and gets no frame.
+  // The nameless question is shown as nothing; its card value holds nothing back.
   await expect(form.locator('[data-question="9"]')).toHaveCount(0);
   expect(await overTime(page, 'apply')).toEqual([]);
 
   await form.getByLabel('Reason', { exact: true }).fill('Stock take after closing');
+  await expect(form.getByLabel('Outlets covered')).toHaveAttribute('inputmode', 'decimal');
   await form.getByRole('button', { name: 'Overtime date' }).click();
   await confirmPicker(page);
   await overlaysGone(page);
@@ -102,6 +104,50 @@ test('a request: refused while empty, then sent with its uploads and shown on HI
   });
   expect(sent.photo).toMatch(/^\d+$/);
   expect(sent.signature).toMatch(/^\d+$/);
+});
+
+test('a mandatory question the form shows nothing for still holds CONFIRM back, with no frame to mark', async ({
+  page,
+}) => {
+  await fault(page, {
+    controller: 'OverTime',
+    action: 'getCards',
+    kind: 'json',
+    body: {
+      s: 1,
+      m: '',
+      apply: {
+        id: '51',
+        name: 'Overtime',
+        questions: [
+          {
+            id: '2',
+            name: 'Reason',
+            data_type: 'Text',
+            column_name: 'reason',
+            is_mandatory: '1',
+            priority: '1',
+          },
+          {
+            id: '3',
+            name: 'Store',
+            data_type: 'Choice',
+            column_name: 'store',
+            is_mandatory: '1',
+            priority: '2',
+          },
+        ],
+      },
+    },
+  });
+  await openRequestForm(page, 'Reason');
+  const form = top(page);
+  await form.getByLabel('Reason', { exact: true }).fill('Stock take after closing');
+  await expect(form.locator('[data-question="3"]')).toHaveCount(0);
+  await form.getByRole('button', { name: 'CONFIRM' }).click();
+  await missingFields(page);
+  await expect(form.locator('.question-invalid')).toHaveCount(0);
+  expect(await overTime(page, 'apply')).toEqual([]);
 });
 
 test('HISTORY: a pending request of today is withdrawn from its details; tomorrow’s offers no withdrawal', async ({

@@ -21,11 +21,10 @@ import './card_form.css';
 /** The form's state: its controller, its question list and whether a submission was refused. */
 export class CardFormState extends ClaimFormState implements ClaimForm {
   readonly column = 'A';
-  // The stock cards answer as the task form and draw the whole card at every change: each drawing
-  // fills the card's fixed answers.
+  // The stock cards draw the whole card at every change: each drawing fills the card's fixed answers.
   override readonly questionList = undefined;
   override get name() {
-    return undefined;
+    return 'CardForm' as const;
   }
   /** The in-place views ask a task for best-before items, which this form does not draw. */
   readonly task = TaskModel.fromJson({});

@@ -121,8 +121,8 @@ export abstract class ClaimFormState {
   readonly images = registry.find(ImageController);
   showErrors = false;
 
-  /** The form's row of options; none where the form answers as the task form. */
-  get name(): ClaimFormName | undefined {
+  /** The form's row of options. */
+  get name(): ClaimFormName | 'CardForm' {
     return FORM_OF_COLUMN[this.column];
   }
 

@@ -30,8 +30,12 @@ export type ClaimFormName =
   | 'WhistleblowerForm'
   | 'OvertimeForm';
 
-/** Every form that draws server-defined questions through the kit. */
-export type FormName = 'TaskFormView' | 'SyncFormView' | 'DraftFormView' | ClaimFormName | FormKind;
+/**
+ * Every form that draws server-defined questions through the kit; `OrderForm` is each of the nine
+ * order forms of both order flows, `CardForm` the question card of the stock and work-order screens.
+ */
+export type FormName =
+  'TaskFormView' | 'SyncFormView' | 'DraftFormView' | 'OrderForm' | 'CardForm' | ClaimFormName | FormKind;
 
 /** What a question's row shows. */
 export type ViewKind =
@@ -465,6 +469,9 @@ const CLAIM_FORM_OPTIONS: QuestionOptions = {
   quietFields: true,
 };
 
+/** The sales, follow-up, giveaway and clawback forms' copy: numbers get the keyboard with a decimal key. */
+const SALES_FAMILY_OPTIONS: QuestionOptions = { ...TASK_FORM_OPTIONS, integerDecimalKey: true };
+
 /** Each form's row of options; a form not listed answers as the task form. */
 export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions>>> = {
   TaskFormView: TASK_FORM_OPTIONS,
@@ -499,6 +506,23 @@ export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions
     hintMinAsStored: false,
     zeroPartsEmpty: true,
   },
+  OvertimeForm: { ...TASK_FORM_OPTIONS, integerDecimalKey: true, hintMinAsStored: true },
+  OrderForm: { ...TASK_FORM_OPTIONS, integerDecimalKey: true, hintMinAsStored: true, zeroPartsEmpty: false },
+  // The counter takes what is typed as it is, and typing in it or a mobile field draws only that field.
+  CardForm: {
+    ...TASK_FORM_OPTIONS,
+    integerDecimalKey: true,
+    hintMinAsStored: true,
+    counterDigitsOnly: false,
+    quietFields: true,
+  },
+  UserDraftFormView: SALES_FAMILY_OPTIONS,
+  SalesFormView: SALES_FAMILY_OPTIONS,
+  TabDeliveryDetails: SALES_FAMILY_OPTIONS,
+  FeedbackFormView: SALES_FAMILY_OPTIONS,
+  ClawbackFormView: SALES_FAMILY_OPTIONS,
+  GiveawaysForm: SALES_FAMILY_OPTIONS,
+  SkuQuestionsView: SALES_FAMILY_OPTIONS,
 };
 
 /** The options of the form named `name` (the task form's when it has none of its own). */

@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftController } from '../draft/draft_controller';
 import { DraftFormView } from '../draft/draft_form_view';
+import { ImageController } from '../image/image_controller';
 import { ChoiceModel } from '../models/choice_model';
+import { OrderModel } from '../models/order_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
+import { TaskQuestionModel } from '../models/task_question_model';
+import { _OrderFormState } from '../order/order_form_state';
+import { buildQuestionsView } from '../order_forms/order_form';
 import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
@@ -16,8 +21,12 @@ import { TaskController } from '../task/task_controller';
 import { TaskFormView } from '../task/task_form_view';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
 import { bindTestContext } from '../testing/test_context';
+import { OvertimeFormState } from '../timecard/overtime/overtime';
+import { OvertimeController } from '../timecard/overtime/overtime_controller';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
+import { CardFormState } from './card_form';
+import { buildListView } from './claim_views';
 
 // The sync form and the draft form draw the task form's questions with the departures of their
 // own: each row of the table below is one question kind, drawn by all three forms.
@@ -145,6 +154,54 @@ describe('the kinds the forms draw differently', () => {
     draw('draft', [question('1', 'Text')]);
     const note = screen.getByText('* Indicates a mandatory field');
     expect(note.closest('ion-content')).toBeNull();
+  });
+});
+
+describe('the number fields of the overtime, order and stock card forms', () => {
+  type Named = 'overtime' | 'order' | 'card';
+  const notified = vi.fn();
+
+  /** The form of `name` over `questions`, drawn; its controller's notifications counted. */
+  async function drawNamed(name: Named, questions: JsonObject[]) {
+    await registry.put(ImageController, new ImageController()).loaded;
+    const list = questions.map((json) => TaskQuestionModel.fromJson(json));
+    if (name === 'order') {
+      const task = TaskModel.fromJson({ id: '7', name: 'Form', sync: '1', questions });
+      const host = { onXorAlert: vi.fn(), onCancelAlert: vi.fn(), close: vi.fn() };
+      const state = new _OrderFormState(task, OrderModel.fromJson({}), host, { copy: 'common' });
+      vi.spyOn(state.controller, 'notify').mockImplementation(notified);
+      render(<div>{buildQuestionsView(state)}</div>);
+      return;
+    }
+    const controller = name === 'overtime' ? new OvertimeController() : new DraftController();
+    vi.spyOn(controller, 'notify').mockImplementation(notified);
+    if (controller instanceof OvertimeController) {
+      controller.questionList = list;
+      render(buildListView(new OvertimeFormState(controller)));
+    } else render(buildListView(new CardFormState(controller, () => list)));
+  }
+
+  it.each([
+    ['overtime', ''],
+    ['order', '0'],
+    ['card', ''],
+  ] as const)(
+    '%s form: an integer has a decimal key and the hint shows "min" as stored; a fresh decimal selection shows "%s"',
+    async (name, whole) => {
+      await drawNamed(name, [question('1', 'Integer', { max: '10' }), question('2', 'Decimal_Selection')]);
+      expect(input('Q1').inputMode).toBe('decimal');
+      expect(input('Q1').placeholder).toBe('Input value must be  - 10');
+      expect((screen.getByLabelText('Q2 whole') as HTMLSelectElement).value).toBe(whole);
+    },
+  );
+
+  it("the stock card's counter keeps what is typed, and typing in it or a mobile field draws only that field", async () => {
+    await drawNamed('card', [question('1', 'Int_Counter'), question('2', 'Mobile'), question('3', 'Text')]);
+    fireEvent.change(input('Q1'), { target: { value: '2.5a' } });
+    fireEvent.change(input('Q2'), { target: { value: '123' } });
+    expect([input('Q1').value, input('Q2').value, notified.mock.calls.length]).toEqual(['2.5a', '123', 0]);
+    fireEvent.change(input('Q3'), { target: { value: 'Noted' } });
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 });
 

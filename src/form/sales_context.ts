@@ -86,6 +86,7 @@ export function makeFormContext(options: FormContextOptions): FormContext {
   const { showErrors, ...given } = options;
   const context: FormContext = {
     ...given,
+    name: options.kind,
     traits,
     get showErrors() {
       return showErrors();

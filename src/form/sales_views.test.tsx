@@ -200,6 +200,17 @@ describe('how the copies differ', () => {
     expect(locked).toEqual([true, false, false, true, true, true, false]);
   });
 
+  it('an integer gets the keyboard with a decimal key and the hint puts "0" for an empty "min", in every form', () => {
+    const fields = FORM_KINDS.map((kind) => {
+      draw(kind, [question({ data_type: 'Integer', max: '10' })]);
+      const field = screen.getByLabelText('Asked') as HTMLInputElement;
+      const result = [field.inputMode, field.placeholder];
+      cleanup();
+      return result;
+    });
+    expect(fields).toEqual(FORM_KINDS.map(() => ['decimal', 'Input value must be 0 - 10']));
+  });
+
   it('a choice whose "enable" is not "1" takes no tap, in every form', () => {
     const locked = FORM_KINDS.map((kind) => {
       draw(kind, [question({ data_type: 'Choice', choice_table: 'brand', is_mandatory: '1', enable: '0' })]);

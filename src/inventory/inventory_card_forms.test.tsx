@@ -189,6 +189,8 @@ describe('the kinds of the card', () => {
     ]);
     fireEvent.change(screen.getByLabelText('Mobile'), { target: { value: '0123', selectionStart: 4 } });
     expect(question.value).toBe('123');
+    // Typing draws only the field; the count with the dialling code follows at the next drawing.
+    act(() => controller.notify());
     expect(screen.getByText('5/12')).toBeTruthy();
   });
 });

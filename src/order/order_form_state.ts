@@ -126,6 +126,7 @@ export class _OrderFormState {
       : variant;
     const state = this;
     this.form = {
+      name: 'OrderForm',
       controller: this.controller,
       task,
       outlet: options.outlet ?? OutletModel.fromJson({}),

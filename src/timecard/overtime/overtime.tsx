@@ -3,13 +3,7 @@
 
 import { IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import {
-  buildListView,
-  type ClaimForm,
-  ClaimFormState,
-  onConfirmAlert,
-  viewKind,
-} from '../../form/claim_views';
+import { buildListView, type ClaimForm, ClaimFormState, onConfirmAlert } from '../../form/claim_views';
 import { dropFocus } from '../../form/picking_views';
 import { Status } from '../../models/base_model';
 import { TaskModel } from '../../models/task_model';
@@ -24,13 +18,6 @@ import type { OvertimeController } from './overtime_controller';
 import { useOvertimeController } from './overtime_details';
 import { OvertimeTabHistory } from './overtime_history';
 import './overtime.css';
-
-/**
- * Whether the form checks the question: one it shows nothing for (no name, or a kind without a
- * view) could hold CONFIRM back with no red frame to say why, so it is not checked; it is still sent.
- */
-export const isChecked = (question: TaskQuestionModel) =>
-  question.name !== '' && viewKind('F', question.questionType) !== 'none';
 
 export type SubmitOutcome = 'waiting' | 'invalid' | 'sent' | 'refused';
 
@@ -50,8 +37,9 @@ export class OvertimeFormState extends ClaimFormState implements ClaimForm {
     return this.controller.questionList;
   }
 
+  /** Every question of the card, also one the form shows nothing for: its answer is sent too. */
   isValid(): boolean {
-    return this.questions.filter(isChecked).every((question) => question.isValid());
+    return this.questions.every((question) => question.isValid());
   }
 
   /** CONFIRM: nothing while a photo is on its way; red frames and "Missing fields" for invalid answers. */

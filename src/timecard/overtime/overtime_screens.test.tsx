@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
 import { Status } from '../../models/base_model';
+import { ChoiceModel } from '../../models/choice_model';
 import { TaskQuestionModel } from '../../models/task_question_model';
 import { installMemoryPlatform } from '../../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../../services/nav';
@@ -121,23 +122,32 @@ const question = (id: string, name: string, data_type: string, extra: JsonObject
 const confirm = () => act(() => fireEvent.click(screen.getByText('CONFIRM')));
 
 describe('the request form', () => {
-  it('refuses CONFIRM with "Missing fields" and red frames; a hidden mandatory question holds nothing back', async () => {
+  const alerts = () =>
+    recording.calls.filter((c) => c.kind === 'alert').map((c) => 'header' in c && c.header);
+
+  it('refuses CONFIRM with "Missing fields" and red frames; a question shown as nothing is checked too', async () => {
     const { request } = openForm([
       question('1', 'Reason', 'Text', { is_mandatory: '1' }),
       question('2', '', 'Text', { is_mandatory: '1' }),
       question('3', 'Store', 'Choice', { is_mandatory: '1', value: 'store' }),
       question('4', 'Best before', 'Best_Before_Date', { is_mandatory: '1' }),
-      question('5', 'Code age', 'Code_Age', { is_mandatory: '1' }),
     ]);
     expect(document.querySelectorAll('.question')).toHaveLength(1);
     await confirm();
-    expect(recording.calls.filter((c) => c.kind === 'alert').map((c) => 'header' in c && c.header)).toEqual([
-      'Missing fields',
-    ]);
+    expect(alerts()).toEqual(['Missing fields']);
     expect(document.querySelector('.question-invalid[data-question="1"]')).not.toBeNull();
     expect(request).not.toHaveBeenCalled();
 
+    // The shown question answered, the hidden ones still hold CONFIRM back, with no frame to mark.
     fireEvent.change(screen.getByLabelText('Reason'), { target: { value: 'Late stock' } });
+    await confirm();
+    expect(alerts()).toEqual(['Missing fields', 'Missing fields']);
+    expect(document.querySelector('.question-invalid')).toBeNull();
+    expect(request).not.toHaveBeenCalled();
+
+    const [, , store, bestBefore] = controller.questionList;
+    store.skuModel = ChoiceModel.fromJson({ id: 'store' });
+    bestBefore.value = '311299';
     await confirm();
     expect(request).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.question-invalid')).toBeNull();
