@@ -40,7 +40,7 @@ export type ChunkModules = Record<string, string[]>;
  * The folders under `src/` whose code the first screen may load: the frame (state, device layer,
  * services, utilities, texts) and the sign-in. Every other folder is a feature's.
  */
-const FRAME_FOLDERS = ['models', 'platform', 'services', 'utils', 'translation', 'user'];
+const FRAME_FOLDERS = ['models', 'platform', 'services', 'store', 'utils', 'translation', 'user'];
 
 /** Of `src/app/`, only the shell: the rest of the folder are screens and the controllers' list. */
 const SHELL_MODULES = ['main.tsx', 'launcher.tsx', 'pages.ts', 'startup.ts', 'app_themes.ts'].map(
