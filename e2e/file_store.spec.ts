@@ -64,3 +64,24 @@ test('bytes kept in the browser store read back the same as bytes, as a Blob for
     missing: 'FileNotFoundError',
   });
 });
+
+test('text files in the browser store read and replace as text, those written before as base64 too', async ({
+  page,
+}) => {
+  const text = '{"name":"Crème brûlée ✓"}';
+  expect(await runProbe(page, 'texts')).toEqual({
+    read: text,
+    oldBytes: 'same',
+    staleRefused: false,
+    replaced: true,
+    replacedAgain: true,
+    afterReplace: text,
+    newText: text,
+    newBytes: 'same',
+    newBlob: text,
+    // The plugin's own reader reads a text file written here.
+    plugin: text,
+    copied: text,
+    copyReplaced: true,
+  });
+});

@@ -9,6 +9,8 @@ export interface FileStoreProbe {
   listing(): Promise<{ listed: string; recordsRead: string[] }>;
   /** Bytes written here and by the plugin, read back each way: each read's bytes, as numbers. */
   bytes(): Promise<Record<string, number[] | string>>;
+  /** Text written here and text the plugin wrote as base64 before, read, replaced and read again. */
+  texts(): Promise<Record<string, unknown>>;
 }
 
 const outcome = (run: () => Promise<unknown>) =>
@@ -74,6 +76,43 @@ const probe: FileStoreProbe = {
         () => 'read',
         (error: Error) => error.name,
       ),
+    };
+  },
+
+  async texts() {
+    const fs = new CapacitorFileSystem();
+    const root = `${await fs.documentsDir()}/texts`;
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const text = '{"name":"Crème brûlée ✓"}';
+    const utf8 = [...new TextEncoder().encode(text)];
+    // A text file as the device layer wrote it before: the base64 of its UTF-8.
+    const base64 = btoa(String.fromCharCode(...utf8));
+    await Filesystem.writeFile({ path: 'texts/old.txt', directory: Directory.Documents, data: base64 });
+    const read = await fs.readText(`${root}/old.txt`);
+    const oldBytes = [...(await fs.readBytes(`${root}/old.txt`))];
+    const staleRefused = await fs.replaceText(`${root}/old.txt`, '{"name":"other"}', '{}');
+    const replaced = await fs.replaceText(`${root}/old.txt`, text, '{"name":"Flan"}');
+    const replacedAgain = await fs.replaceText(`${root}/old.txt`, '{"name":"Flan"}', text);
+    await fs.writeText(`${root}/new.txt`, text);
+    const plugin = await Filesystem.readFile({
+      path: 'texts/new.txt',
+      directory: Directory.Documents,
+      encoding: (await import('@capacitor/filesystem')).Encoding.UTF8,
+    });
+    await fs.copy(`${root}/new.txt`, `${root}/copy.txt`);
+    return {
+      read,
+      oldBytes: oldBytes.join(' ') === utf8.join(' ') ? 'same' : oldBytes,
+      staleRefused,
+      replaced,
+      replacedAgain,
+      afterReplace: await fs.readText(`${root}/old.txt`),
+      newText: await fs.readText(`${root}/new.txt`),
+      newBytes: [...(await fs.readBytes(`${root}/new.txt`))].join(' ') === utf8.join(' ') ? 'same' : 'differ',
+      newBlob: await (await fs.readBlob(`${root}/new.txt`, 'text/plain')).text(),
+      plugin: plugin.data,
+      copied: await fs.readText(`${root}/copy.txt`),
+      copyReplaced: await fs.replaceText(`${root}/copy.txt`, text, '[]'),
     };
   },
 };

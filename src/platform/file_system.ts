@@ -1,6 +1,6 @@
 // The documents folder over Capacitor's Filesystem (IndexedDB in a browser).
-// Every file is stored as base64 so that text and bytes read back the same way on
-// every platform.
+// On a phone every file goes to the plugin as base64, so that text and bytes read back the same
+// way; in a browser text is kept as text and bytes as a Blob, and either reads back as the other.
 
 import {
   base64ToBytes,
@@ -9,11 +9,10 @@ import {
   encodeText,
   parentPath,
   relativePath,
-  textToBase64,
   visibleEntries,
   writeAtomically,
 } from './file_paths';
-import { IndexedDbFiles } from './indexed_db_files';
+import { IndexedDbFiles, type Stored } from './indexed_db_files';
 import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem, type ListOptions } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
@@ -22,8 +21,6 @@ const load = () => import('@capacitor/filesystem');
 export class CapacitorFileSystem implements FileSystem {
   private root?: Promise<string>;
   private browserStore?: Promise<IndexedDbFiles | null>;
-  /** The text written last in a browser and its stored form: a replace of it need not encode it again. */
-  private lastWritten: { path: string; text: string; stored: string } | null = null;
 
   /** In a browser, the plugin's own store read and written directly; none on a phone. */
   private browser(): Promise<IndexedDbFiles | null> {
@@ -54,34 +51,29 @@ export class CapacitorFileSystem implements FileSystem {
     return { Filesystem, directory: Directory.Documents, rel: relativePath(root, path) };
   }
 
+  /** In a browser, the file's content as stored; a missing file fails. */
+  private async stored(store: IndexedDbFiles, path: string): Promise<Stored> {
+    const data = await store.read(await this.browserPath(path));
+    if (data === undefined) throw new FileNotFoundError(path);
+    return data;
+  }
+
   async readText(path: string): Promise<string> {
-    return decodeText(await this.readBytes(path));
+    const store = await this.browser();
+    if (!store) return decodeText(await this.readBytes(path));
+    const data = await this.stored(store, path);
+    return 'text' in data ? data.text : decodeText(await bytesOf(data));
   }
 
   async writeText(path: string, text: string): Promise<void> {
     const store = await this.browser();
     if (!store) return this.writeBytes(path, encodeText(text));
-    const stored = textToBase64(text);
-    this.lastWritten = null;
-    await store.write(await this.browserPath(path), stored, await this.documentsDir());
-    this.lastWritten = { path, text, stored };
+    await store.write(await this.browserPath(path), text, await this.documentsDir());
   }
 
   async replaceText(path: string, expected: string, text: string): Promise<boolean> {
     const store = await this.browser();
-    if (store) {
-      const last = this.lastWritten;
-      const storedExpected =
-        last && last.path === path && last.text === expected ? last.stored : textToBase64(expected);
-      let stored = '';
-      this.lastWritten = null;
-      const replaced = await store.replace(await this.browserPath(path), storedExpected, () => {
-        stored = textToBase64(text);
-        return stored;
-      });
-      if (replaced) this.lastWritten = { path, text, stored };
-      return replaced;
-    }
+    if (store) return store.replace(await this.browserPath(path), expected, text);
     let current: string;
     try {
       current = await this.readText(path);
@@ -95,11 +87,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const store = await this.browser();
-    if (store) {
-      const data = await store.read(await this.browserPath(path));
-      if (data === undefined) throw new FileNotFoundError(path);
-      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    }
+    if (store) return bytesOf(await this.stored(store, path));
     const { Filesystem, directory, rel } = await this.resolve(path);
     const { data } = await this.whenMissing(path, () => Filesystem.readFile({ path: rel, directory }));
     // The web side returns a Blob for files it downloaded itself.
@@ -109,13 +97,15 @@ export class CapacitorFileSystem implements FileSystem {
   async readBlob(path: string, type?: string): Promise<Blob> {
     const store = await this.browser();
     if (!store) return new Blob([(await this.readBytes(path)) as BlobPart], { type });
-    const data = await store.read(await this.browserPath(path));
-    if (data === undefined) throw new FileNotFoundError(path);
+    const data = await this.stored(store, path);
     // A slice names the type without copying the content; it costs the browser a new blob, which
     // an upload (naming its type in its form) does without.
-    if (data instanceof Blob)
-      return type === undefined || data.type === type ? data : data.slice(0, data.size, type);
-    return new Blob([base64ToBytes(data) as BlobPart], { type });
+    if ('blob' in data) {
+      const { blob } = data;
+      return type === undefined || blob.type === type ? blob : blob.slice(0, blob.size, type);
+    }
+    // A Blob of a string holds its UTF-8.
+    return new Blob(['text' in data ? data.text : (base64ToBytes(data.base64) as BlobPart)], { type });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -247,4 +237,10 @@ export class CapacitorFileSystem implements FileSystem {
       throw error;
     }
   }
+}
+
+/** The bytes of a file as the browser's store keeps it. */
+async function bytesOf(data: Stored): Promise<Uint8Array> {
+  if ('blob' in data) return new Uint8Array(await data.blob.arrayBuffer());
+  return 'text' in data ? encodeText(data.text) : base64ToBytes(data.base64);
 }

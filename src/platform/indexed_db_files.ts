@@ -2,7 +2,11 @@
 // entries as Capacitor's web Filesystem, so files written either way read back either way. The
 // plugin reads a file's whole content to check a path, reads it again before overwriting it and
 // copies it twice to rename it; here a read is one request, and a write, copy or rename is one
-// transaction, which is all or nothing by itself.
+// transaction, which is all or nothing by itself. Text is kept as the text itself (as the plugin
+// keeps a file written with an encoding), so a write neither encodes it nor a read decodes it;
+// files written before as base64 read as they did.
+
+import { textToBase64 } from './file_paths';
 
 const DB_NAME = 'Disc';
 const DB_VERSION = 1;
@@ -16,8 +20,26 @@ interface Entry {
   size: number;
   ctime: number;
   mtime: number;
-  /** Base64 text; the plugin may also have kept a Blob it downloaded. */
+  /** Text when `encoding` says so, else base64 of the bytes; or the bytes as a Blob. */
   content?: string | Blob;
+  /** Set on a file kept as its text. */
+  encoding?: 'utf8';
+}
+
+/** A file's content as stored: its text, the base64 of its bytes, or its bytes as a Blob. */
+export type Stored = { text: string } | { base64: string } | { blob: Blob };
+
+function storedOf(entry: Entry): Stored {
+  const content = entry.content ?? '';
+  if (content instanceof Blob) return { blob: content };
+  return entry.encoding === 'utf8' ? { text: content } : { base64: content };
+}
+
+/** True when the entry holds `text`, kept as text or as base64 of its UTF-8. */
+function holdsText(entry: Entry, text: string): boolean {
+  const content = entry.content ?? '';
+  if (content instanceof Blob) return false;
+  return entry.encoding === 'utf8' ? content === text : content === textToBase64(text);
 }
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
@@ -82,14 +104,14 @@ export class IndexedDbFiles {
     return this.db;
   }
 
-  /** The file's base64 content, or a Blob the plugin kept; undefined when there is no such file. */
-  async read(path: string): Promise<string | Blob | undefined> {
+  /** The file's content as stored; undefined when there is no such file. */
+  async read(path: string): Promise<Stored | undefined> {
     const db = await this.open();
     const entry = (await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(path))) as
       | Entry
       | undefined;
     if (entry === undefined || entry.type !== 'file') return undefined;
-    return entry.content ?? '';
+    return storedOf(entry);
   }
 
   /** True when an entry (file or folder) is stored under the path; the content is not read. */
@@ -141,8 +163,8 @@ export class IndexedDbFiles {
   }
 
   /**
-   * Puts the file with its missing parent folders (down to `root`, which is never stored), in one
-   * transaction: a crash keeps the old content or the new one.
+   * Puts the file (a string is kept as text) with its missing parent folders (down to `root`, which
+   * is never stored), in one transaction: a crash keeps the old content or the new one.
    */
   async write(path: string, content: string | Blob, root: string): Promise<void> {
     await this.change((store, now) => {
@@ -156,25 +178,25 @@ export class IndexedDbFiles {
         ctime: now,
         mtime: now,
         content,
+        ...(typeof content === 'string' ? { encoding: 'utf8' } : {}),
       };
       store.put(entry);
     });
   }
 
   /**
-   * Puts the content over the file only while it holds `expected`, read and put in one
-   * transaction; false, with nothing written, when it holds anything else or is missing. The
-   * content is made (`content`) while the store reads the file.
+   * Puts the text over the file only while it holds the text `expected` (kept either way), read
+   * and put in one transaction; false, with nothing written, when it holds anything else or is
+   * missing.
    */
-  async replace(path: string, expected: string, content: () => string): Promise<boolean> {
+  async replace(path: string, expected: string, text: string): Promise<boolean> {
     let replaced = false;
     await this.change((store, now) => {
       const request = store.get(path);
-      const text = content();
       request.onsuccess = () => {
         const entry = request.result as Entry | undefined;
-        if (entry === undefined || entry.type !== 'file' || entry.content !== expected) return;
-        store.put({ ...entry, size: text.length, mtime: now, content: text });
+        if (entry === undefined || entry.type !== 'file' || !holdsText(entry, expected)) return;
+        store.put({ ...entry, size: text.length, mtime: now, content: text, encoding: 'utf8' });
         replaced = true;
       };
     });
