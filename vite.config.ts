@@ -7,7 +7,7 @@ import { coreIconImports, ionicDefinitions, ioniconImports } from './scripts/ion
 import { offlineRoutes, ROUTES_FILE } from './scripts/offline_routes';
 
 // The stand-in listens here in development; Vite forwards the API to it.
-const backend = process.env.BACKEND_URL ?? 'http://localhost:8081';
+const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8081';
 
 // The plugins that start-up calls before the first screen, with their web sides. Each plugin fetches
 // its web side on its first call, so apart they arrive one after another, step by step; together
@@ -45,7 +45,8 @@ const offlineCache = VitePWA({
       (path) => new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')),
     ),
     importScripts: [ROUTES_FILE],
-    // A new version waits for the next start; the first one takes the open page at once.
+    // A new version takes over at the next start of the app (`takeOverNewBuild`), so that an open page
+    // keeps its own build's files until then; the first one takes the open page at once.
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -11,8 +11,11 @@ function megabytes(name: string): number | undefined {
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number of MB.`);
   return Number(text) * 1024 * 1024;
 }
+// Only this machine by default: the demo accounts' passwords are known.
+const host = process.env.HOST || '127.0.0.1';
 const server = await startServer({
   port,
+  host,
   dbFile: '.data/standin.sqlite',
   staticDir: 'dist',
   publicUrl,
@@ -22,7 +25,9 @@ const server = await startServer({
   ),
   dailyQuota: megabytes('DAILY_QUOTA_MB'),
 });
-console.log(`Stand-in serving the app at http://localhost:${server.port} (links in replies: ${publicUrl})`);
+console.log(
+  `Stand-in serving the app at http://localhost:${server.port} on ${host} (links in replies: ${publicUrl})`,
+);
 console.log('Demo sign-in: demo@korvantis.test / demo1234');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encoded, type Fields, form, rawPost } from './http_testing';
@@ -311,6 +311,8 @@ describe('stand-in outside test mode', () => {
     expect(policy['connect-src']).toEqual([...sources, 'blob:', 'data:']);
     expect(policy['img-src']).toEqual([...sources, 'blob:', 'data:']);
     expect(policy['worker-src']).toEqual(["'self'"]);
+    // A module's page may be on any host the back end names.
+    expect(policy['frame-src']).toEqual([...sources, 'http:', 'https:', 'blob:', 'data:']);
     expect(policy['object-src']).toEqual(["'none'"]);
     // The back end's own replies and pages are not the app's.
     expect((await fetch(`${server.url}/index.php/login`)).headers.get('content-security-policy')).toBeNull();
@@ -329,6 +331,33 @@ describe('stand-in outside test mode', () => {
     expect((await (await fetch(`${server.url}/index.php/login`, { method: 'POST', body })).json()).s).toBe(1);
     await fetch(`${server.url}/index.php/Error`, { method: 'POST', body });
     expect(server.state.requests).toEqual([]);
+  });
+});
+
+describe('listening', () => {
+  // The machine's own addresses on its networks, where a phone would reach it (none on some machines).
+  const outward = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+  const reaches = async (address: string, port: number) =>
+    fetch(`http://${address}:${port}/index.php/getAppLatestVersion`).then(
+      () => true,
+      () => false,
+    );
+
+  it.each([
+    ['only this machine by default', undefined, '127.0.0.1', false],
+    ['every interface when asked', '0.0.0.0', '0.0.0.0', true],
+  ])('listens to %s', async (_, host, listening, outside) => {
+    const server = await startServer({ port: 0, quiet: true, host });
+    try {
+      expect(server.host).toBe(listening);
+      expect(await reaches('127.0.0.1', server.port)).toBe(true);
+      for (const address of outward) expect(await reaches(address, server.port)).toBe(outside);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -18,6 +18,11 @@ import { testRoutes } from './test_routes';
 export interface StartOptions {
   /** 0 picks a free port. */
   port?: number;
+  /**
+   * The interface to listen on. Default: "127.0.0.1", so only this machine reaches the demo accounts'
+   * known passwords; "0.0.0.0" lets phones on the network in.
+   */
+  host?: string;
   /** Default: in memory. */
   dbFile?: string;
   /** Mounts the "/__test" control routes; never for `npm start`. */
@@ -49,6 +54,8 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The interface it listens on. */
+  host: string;
   close(): Promise<void>;
   state: StandIn;
 }
@@ -113,9 +120,10 @@ function origins(addresses: readonly string[]): string[] {
 }
 
 /**
- * The app's own pages load script only from its origin; they reach, show and frame only its origin and
- * the configured addresses, plus blob: and data: (photos, icons, the tutorial pages). Ionic sets inline
- * styles, so styles, never scripts, may be inline.
+ * The app's own pages load script only from its origin; they reach and show only its origin and the
+ * configured addresses, plus blob: and data: (photos, icons, the tutorial pages). They frame any http(s)
+ * page besides, as a module's page may be on any host the back end names. Ionic sets inline styles, so
+ * styles, never scripts, may be inline.
  */
 export function contentSecurityPolicy(addresses: readonly string[]): string {
   const sources = ["'self'", ...origins(addresses)].join(' ');
@@ -127,7 +135,7 @@ export function contentSecurityPolicy(addresses: readonly string[]): string {
     `media-src ${sources} blob: data:`,
     `connect-src ${sources} blob: data:`,
     "font-src 'self' data:",
-    `frame-src ${sources} blob: data:`,
+    `frame-src ${sources} http: https: blob: data:`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -203,18 +211,19 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
   try {
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
-      server.listen(o.port ?? 0, () => done());
+      server.listen(o.port ?? 0, o.host ?? '127.0.0.1', () => done());
     });
   } catch (error) {
     state.close();
     throw error;
   }
-  const { port } = server.address() as AddressInfo;
+  const { port, address } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   settings = { publicUrl: configured ?? url, limits: { ...BODY_LIMITS, ...o.limits } };
   return {
     url,
     port,
+    host: address,
     state,
     close: () =>
       new Promise<void>((done, fail) => {

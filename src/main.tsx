@@ -10,11 +10,14 @@ import { Launcher, loadFadeIn } from './app/launcher';
 import { Pages } from './app/pages';
 import { composeApp, firstScreenShown } from './app/startup';
 import { app } from './models/app_model';
+import { takeOverNewBuild } from './platform/offline_cache';
 import { firstScreenIdle } from './services/first_screen';
 import { loadScreenTable } from './services/screen_opener';
 
 setupIonicReact();
 composeApp();
+// A newer build installed during an earlier run starts from here on (the page then starts again on it).
+void takeOverNewBuild();
 
 // The shell waits for the state up to the restored session, which gives the first route; the home
 // screen waits for the rest of start-up too, the sign-in screen only when it sends (its device id).

@@ -19,3 +19,42 @@ export async function registerOfflineCache(): Promise<void> {
     console.error('The offline cache could not be set up', error);
   }
 }
+
+/** Set across the one reload of a take-over, so that a worker that stays waiting never reloads twice. */
+const TAKEN_OVER = 'offlineCacheTakenOver';
+
+/**
+ * At a start of the app: the worker of a newer build, installed while an earlier run was open, takes
+ * over now and the page starts again on it, so the new build runs from this start on. Until then an
+ * open page kept its own build's files. Nothing is waited for when there is no newer worker, and the
+ * start goes on as it is when the worker does not take over soon.
+ */
+export async function takeOverNewBuild(o: { reload?: () => void; waitMs?: number } = {}): Promise<void> {
+  if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  try {
+    if (sessionStorage.getItem(TAKEN_OVER)) {
+      sessionStorage.removeItem(TAKEN_OVER);
+      return;
+    }
+    const container = navigator.serviceWorker;
+    const waiting = (await container.getRegistration(import.meta.env.BASE_URL))?.waiting;
+    if (!waiting || !container.controller) return;
+    const changed = await new Promise<boolean>((done) => {
+      const timer = setTimeout(() => done(false), o.waitMs ?? 5000);
+      container.addEventListener(
+        'controllerchange',
+        () => {
+          clearTimeout(timer);
+          done(true);
+        },
+        { once: true },
+      );
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+    });
+    if (!changed) return;
+    sessionStorage.setItem(TAKEN_OVER, '1');
+    (o.reload ?? (() => location.reload()))();
+  } catch (error) {
+    console.error('The new build could not take over', error);
+  }
+}
