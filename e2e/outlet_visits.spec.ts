@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, expectListRows, loggedRequests, overlaysGone, signIn, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  expectListRows,
+  loggedRequests,
+  MERCHANDISER,
+  overlaysGone,
+  PHOTO,
+  SALES,
+  SALES2,
+  sign,
+  signIn,
+  test,
+} from './fixtures';
 
 // The demo user's day: near outlets "Residency Road Store" (project "11", two mandatory tasks) and
 // "Cubbon Corner Shop" (none), the far "Whitefield Depot", and 26 other outlets in pages of ten.
@@ -272,4 +285,61 @@ test.describe('without the location permission', () => {
     const [sent] = await requests(page, 'Attendance', 'CheckIn_or_Out');
     expect(sent.fields).toMatchObject({ reason: 'Basement, no signal', lat: '0.0', lng: '0.0', status: '1' });
   });
+});
+
+/** The merchandiser's mandatory Store Audit at Mini Mart, answered and confirmed from the home's visit card. */
+async function storeAudit(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await page.getByRole('button', { name: 'Store Audit', exact: true }).click();
+  const form = page.locator('.task-form');
+  await form.getByLabel('Remarks').fill('Shelf tidy');
+  await form.getByLabel('Facings').fill('12');
+  await form.getByRole('button', { name: 'Shelf state' }).click();
+  await form.getByRole('option', { name: 'Half' }).click();
+  await form.getByRole('button', { name: 'Manager signature' }).click();
+  await sign(page);
+  await expect(form.getByAltText('Signature')).toBeVisible();
+  await form.getByRole('button', { name: 'Shelf photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({ name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await expect(form.locator('.photo-list img')).toHaveCount(1);
+  await form.getByRole('button', { name: 'Store location' }).click();
+  await expect(page.getByText('REFRESH YOUR LOCATION')).toBeVisible();
+  await page.getByRole('button', { name: 'CONFIRM' }).last().click();
+  await expect(form.getByText(/^Lat: /)).toBeVisible();
+  await form.getByText('CONFIRM').click();
+  await expect(page.locator('.task-list .task-row-done', { hasText: 'Store Audit' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+}
+
+test.describe('the accounts checked in at the seed', () => {
+  // The merchandiser answers a task with a signature, a photo and the location first.
+  test.describe.configure({ timeout: 120_000 });
+  for (const [account, outlet] of [
+    [MERCHANDISER, 'Mini Mart'],
+    [SALES, 'Mini Mart'],
+    [SALES2, 'Harbour Grocer'],
+  ] as const)
+    test(`${account.firstName} checks out of ${outlet} with the selfie recorded`, async ({
+      page,
+      standIn,
+    }) => {
+      await signIn(page, account);
+      if (account === MERCHANDISER) await storeAudit(page);
+      await page.getByRole('button', { name: /^Outlet Visits/ }).click();
+      await expect(top(page).locator('ion-title', { hasText: 'Attendance' })).toBeVisible();
+      await withSelfie(page, outlet, 'CHECK OUT', 'Selfie Check-out');
+      await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
+      await expect.poll(async () => (await requests(page, 'Attendance', 'updatePhoto')).length).toBe(1);
+      const [out] = await requests(page, 'Attendance', 'CheckIn_or_Out');
+      const [photo] = await requests(page, 'Attendance', 'updatePhoto');
+      expect(photo.fields).toMatchObject({ isCheckIn: '0', check_in_ids: expect.stringMatching(/^\d+$/) });
+      expect(out.fields.status).toBe('0');
+      const recorded = standIn.state.db
+        .prepare('SELECT check_out_photo FROM attendance_records WHERE id = ?')
+        .pluck()
+        .get(photo.fields.check_in_ids);
+      expect(recorded).toBe(photo.fields.photo);
+    });
 });

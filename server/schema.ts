@@ -1174,7 +1174,18 @@ function seedHash(userId: unknown, password: string): string {
 }
 
 /** Per-table rewrites of seed rows before they are inserted. */
+/** A resolved check-in ("yyyy-MM-dd HH:mm:ss") as the time of `day`; one of an earlier day as its midnight. */
+function timeOnDay(value: unknown, day: string): string {
+  const text = String(value ?? '');
+  return text.length > 10 ? (text.slice(0, 10) === day ? text.slice(11) : '00:00:00') : text;
+}
+
 export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) => SeedRow>> = {
+  // The check-ins of today's open visits ("now-90m"), as the visits name them.
+  attendance_records: (row, now) => {
+    const resolved = resolveSeedDates(row, ['check_in'], now);
+    return { ...resolved, check_in: timeOnDay(resolved.check_in, localDateTime(now).slice(0, 10)) };
+  },
   // Seed files keep demo passwords readable; the database only ever holds the hash.
   users: ({ password, ...row }) => {
     if (typeof password !== 'string' || password === '')
@@ -1232,9 +1243,7 @@ export const SEED_TRANSFORMS: Readonly<Record<string, (row: SeedRow, now: Date) 
       now,
     );
     const day = String(resolved.assigned_date).slice(0, 10);
-    const checkIn = String(resolved.check_in ?? '');
-    const time =
-      checkIn.length > 10 ? (checkIn.slice(0, 10) === day ? checkIn.slice(11) : '00:00:00') : checkIn;
+    const time = timeOnDay(resolved.check_in, day);
     const due = String(resolved.od_time_due ?? '');
     return {
       ...resolved,

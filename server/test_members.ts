@@ -28,6 +28,8 @@ export const DEMO: Member = member('demo@korvantis.test', '1', '101', '1', '4');
 /** Another member of organisation 1. */
 export const MERCHANDISER: Member = member('merch@korvantis.test', '2', '103', '1', '1');
 export const SALES: Member = member('sales@korvantis.test', '3', '104', '1', '2');
+/** A sales representative checked in at a blocked outlet. */
+export const SALES2: Member = member('sales2@korvantis.test', '10', '110', '1', '2');
 /** A member of organisation 2 in no team. */
 export const DRIVER: Member = member('driver@korvantis.test', '4', '105', '2', '3');
 export const TECHNICIAN: Member = member('technician@korvantis.test', '6', '107', '2', '5');
