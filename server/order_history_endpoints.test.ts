@@ -74,4 +74,50 @@ describe('the delivery order history', () => {
   ])('refuses %s', async (_name, query) => {
     expect((await history(query)).s).toBe(0);
   });
+
+  it('lists the orders delivered, returned or cancelled through the stand-in, with what was sent', async () => {
+    const send = (fields: Fields) => api.post(DEMO, 'OrderDelivery', { ...DEMO.common, ...fields });
+    const upload = new FormData();
+    upload.append('file', new File([new Uint8Array([1, 2, 3])], 'sign.png', { type: 'image/png' }));
+    const stored = (await (
+      await fetch(`${stand.server.url}/api/upload/file_watermark`, {
+        method: 'POST',
+        headers: await api.session(DEMO),
+        body: upload,
+      })
+    ).json()) as { data: { id: string; savedFilePath: string } };
+    const delivery = (id: string, item: { id: string; qty: string; note: string }[]) =>
+      send({
+        action: 'submitSalesDelivery',
+        task_id: '801',
+        data: JSON.stringify({
+          id,
+          data: [{ q_id: '2', value: stored.data.id }],
+          item,
+        }),
+      });
+    expect(
+      (
+        await delivery('1001', [
+          { id: '1001-1', qty: '24', note: '' },
+          { id: '1001-2', qty: '5', note: '' },
+          { id: '1001-3', qty: '6', note: '' },
+        ])
+      ).s,
+    ).toBe(1);
+    expect((await delivery('1003', [{ id: '1003-1', qty: '1', note: 'Short' }])).s).toBe(1);
+    expect(
+      (await send({ action: 'cancelSalesDelivery', delivery_orders_id: '1002', comment: 'Closed' })).s,
+    ).toBe(1);
+    const rows = (await history()).rs as Row[];
+    const by = (no: string) => rows.find((row) => row.document_no === no);
+    expect(by('DO-1001')).toMatchObject({ status: '3', customer_name: 'Mini Mart' });
+    expect((by('DO-1001')?.items as Row[]).map((line) => line.delivered_qty)).toEqual(['24', '5', '6']);
+    expect(by('DO-1003')).toMatchObject({ status: '4' });
+    expect(by('DO-1002')).toMatchObject({ status: '8', delivery_cancel_comment: 'Closed' });
+    expect(JSON.parse(by('DO-1001')?.delivery_signature as string)[0].cloudFrontPath).toBe(
+      `${stand.server.url}/${stored.data.savedFilePath}`,
+    );
+    expect(await documents({ status: '8' })).toEqual(expect.arrayContaining(['DO-1002', 'DO-0903']));
+  });
 });

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { type ApiRequest, type CallContext, type Controller, field, type Reply } from '../request';
 import { localDateTime } from '../seed_dates';
 import { MODULE, requireMembership } from './membership';
-import { orderHistory } from './order_history';
+import { orderHistory, recordFinishedOrder } from './order_history';
 import { deliveryReturnSummary, packingList, updatePacking } from './packing';
 
 interface OrderRow {
@@ -253,9 +253,26 @@ function submitOrder(request: ApiRequest, c: Caller, now: number): Reply {
   }
   if (request.action === 'submitSalesDelivery' && !ownFilesOnly(c, field(request, 'task_id'), data.data))
     return refused('A photo or signature was not uploaded in this session.');
-  c.db.transaction(() => apply(c.db, request.action, ids, items, lines, now))();
+  c.db.transaction(() => {
+    apply(c.db, request.action, ids, items, lines, now);
+    finished(c.db, request, ids, data.data, now);
+  })();
   record(request, c, now, ids.join(','));
   return { s: 1, m: rule.message };
+}
+
+/** A delivery or a return puts its orders into the history, where the app reads them back. */
+function finished(db: Db, request: ApiRequest, ids: string[], answers: unknown, now: number): void {
+  if (request.action !== 'submitSalesDelivery' && request.action !== 'submitSalesDeliveryReturn') return;
+  const sent = { cardId: field(request, 'task_id'), answers };
+  const at = localDateTime(new Date(now));
+  const short = db
+    .prepare('SELECT 1 FROM delivery_order_lines WHERE order_id = ? AND delivered_qty != quantity')
+    .pluck();
+  for (const id of ids) {
+    const status = request.action === 'submitSalesDeliveryReturn' ? '5' : short.get(id) ? '4' : '3';
+    recordFinishedOrder(db, id, status, at, sent);
+  }
 }
 
 /** The card's photo and signature answers name only files this session stored. */
@@ -338,13 +355,14 @@ function addPaymentAdHoc(request: ApiRequest, c: Caller, now: number): Reply {
   return { s: 1, m: 'Payment recorded.' };
 }
 
-function cancel(request: ApiRequest, c: Caller): Reply {
+function cancel(request: ApiRequest, c: Caller, now: number): Reply {
   const id = field(request, 'delivery_orders_id');
   const comment = field(request, 'comment').trim();
   if (comment === '') return refused('Please give the reason for the cancellation.');
   const [order] = ordersOf(c, 'delivery', 'AND o.id = ?', id);
   if (!order) return NOT_YOURS;
   c.db.prepare("UPDATE delivery_orders SET stage = 'cancelled', comment = ? WHERE id = ?").run(comment, id);
+  recordFinishedOrder(c.db, id, '8', localDateTime(new Date(now)));
   return { s: 1, m: 'Order cancelled.' };
 }
 
@@ -372,7 +390,7 @@ export const orderDelivery: Controller = {
     if (action === 'get_order_for_stock_return') return { s: 1, m: '', rs: ordersOf(c, 'stockReturn') };
     if (Object.hasOwn(SUBMISSIONS, action)) return submitOrder(request, c, now);
     if (action === 'addPaymentAdHoc') return addPaymentAdHoc(request, c, now);
-    if (action === 'cancelSalesDelivery') return cancel(request, c);
+    if (action === 'cancelSalesDelivery') return cancel(request, c, now);
     if (action === 'get_order_for_delivery_return_sku') return deliveryReturnSummary(c, now);
     if (action === 'get_packing_list') return packingList(request, c, now);
     if (action === 'update_packing') return updatePacking(request, c, now);
