@@ -110,12 +110,12 @@ describe('the delivery order history', () => {
       (await send({ action: 'cancelSalesDelivery', delivery_orders_id: '1002', comment: 'Closed' })).s,
     ).toBe(1);
     const rows = (await history()).rs as Row[];
-    const by = (no: string) => rows.find((row) => row.document_no === no);
+    const by = (no: string) => rows.find((row) => row.document_no === no) as Row;
     expect(by('DO-1001')).toMatchObject({ status: '3', customer_name: 'Mini Mart' });
-    expect((by('DO-1001')?.items as Row[]).map((line) => line.delivered_qty)).toEqual(['24', '5', '6']);
+    expect((by('DO-1001').items as Row[]).map((line) => line.delivered_qty)).toEqual(['24', '5', '6']);
     expect(by('DO-1003')).toMatchObject({ status: '4' });
     expect(by('DO-1002')).toMatchObject({ status: '8', delivery_cancel_comment: 'Closed' });
-    expect(JSON.parse(by('DO-1001')?.delivery_signature as string)[0].cloudFrontPath).toBe(
+    expect(JSON.parse(by('DO-1001').delivery_signature as string)[0].cloudFrontPath).toBe(
       `${stand.server.url}/${stored.data.savedFilePath}`,
     );
     expect(await documents({ status: '8' })).toEqual(expect.arrayContaining(['DO-1002', 'DO-0903']));
