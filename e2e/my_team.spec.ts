@@ -240,7 +240,7 @@ test('the title menu assigns several members in the order chosen', async ({ page
   await choose(page, 'Select Project', 'Shelf Audit');
   await expect(top(page).getByText('Select Date')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Select Users', exact: true }).click();
-  const users = top(page).getByRole('listbox', { name: 'Select Users' });
+  const users = top(page).getByRole('dialog', { name: 'Select Users' });
   await users.getByLabel('Search...').fill('KD-01');
   await expect(users.getByRole('option')).toHaveText([/Ravi/, /=Zara Ong/]);
   await users.getByRole('option', { name: /Ravi/ }).click();

@@ -24,6 +24,7 @@ import { deleteOwnCopy, takeOutFile } from '../utils/photo_removal';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { type ClaimFormName, type ViewKind, viewOf } from './dispatch';
 import { dropFocus, onRemovePhoto, PhotoThumbnail, showZoomedPhoto } from './picking_views';
+import { focusFirstInvalid } from './question_focus';
 import { addQuestionPhoto } from './question_photos';
 import { FRACTION_PARTS, initQuestion, onUpdateValue, WHOLE_PARTS } from './question_rules';
 import {
@@ -274,6 +275,7 @@ export async function onConfirmAlert(): Promise<boolean | undefined> {
     message: 'One of the required field is empty or contain invalid data.\nPlease check your input.',
     buttons: [{ text: 'CANCEL' }],
   });
+  focusFirstInvalid();
   return answer === 'CANCEL' ? false : undefined;
 }
 

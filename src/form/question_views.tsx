@@ -18,6 +18,7 @@ import {
   type ChangeEvent,
   type ReactElement,
   type ReactNode,
+  useId,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -53,6 +54,7 @@ import {
   type PickingForm,
   plainTitle,
 } from './picking_views';
+import { invalidMessage, markFields } from './question_focus';
 import { pickQuestionAnswer } from './question_pick';
 import { initQuestion } from './question_rules';
 import './question_views.css';
@@ -268,26 +270,39 @@ export function QuestionFrame({
 }) {
   const invalid = form.showErrors && !question.isValid();
   const padding = form.variant?.padding(question);
+  const box = useRef<HTMLFieldSetElement>(null);
+  const required = question.isMandatory === '1';
+  const id = useId();
+  const messageId = invalid ? `${id}-message` : null;
+  useLayoutEffect(() => {
+    if (box.current) markFields(box.current, required, messageId);
+  }, [required, messageId]);
   // The box is the question's element itself unless something stands under it: one box less per
   // question of a long form.
   const alone = after === undefined || after === null;
   const frame = [alone && 'question', 'question-frame', className, invalid && 'question-invalid']
     .filter(Boolean)
     .join(' ');
-  const box = (
+  const fieldset = (
     <fieldset
+      ref={box}
       className={frame}
       disabled={honoursEnable && !question.isEnable}
       data-question={question.id}
       style={padding === undefined ? undefined : { padding }}
     >
       {children}
+      {messageId && (
+        <span id={messageId} className="question-message">
+          {invalidMessage(question.value)}
+        </span>
+      )}
     </fieldset>
   );
-  if (alone) return box;
+  if (alone) return fieldset;
   return (
     <div className="question">
-      {box}
+      {fieldset}
       {after}
     </div>
   );

@@ -6,6 +6,7 @@
 
 import { ChoiceController } from '../form/choice_controller';
 import type { FrameHost } from '../form/form_frame';
+import { focusFirstInvalid } from '../form/question_focus';
 import { FRACTION_PARTS, isHiddenChild, WHOLE_PARTS } from '../form/question_rules';
 import type { ValidationHost } from '../form/validation_dialogs';
 import { generateUniqueId } from '../models/app_model';
@@ -121,6 +122,7 @@ export async function showMissingFields(): Promise<void> {
     message: 'One of the required field is empty or contain invalid data.\nPlease check your input.',
     buttons: [{ text: 'CANCEL' }],
   });
+  focusFirstInvalid();
 }
 
 /** The forms' CLEAR question; true for "Yes". A tap outside does not answer it. */

@@ -84,4 +84,27 @@ describe('the search drop-down', () => {
     await act(async () => void fireEvent.click(screen.getByRole('option', { name: 'Mini Mart' })));
     expect([picked, screen.queryByRole('listbox')]).toEqual([['Mini Mart'], null]);
   });
+
+  it('an opened menu takes the focus on its chosen entry, and Escape closes it back onto the field', async () => {
+    render(
+      <SearchDropdown<string>
+        label="Select Outlet"
+        entries={['Mini Mart', 'Harbour Grocer']}
+        selected="Harbour Grocer"
+        text={(entry) => entry}
+        entryKey={(entry) => entry}
+        same={(a, b) => a === b}
+        onPick={() => {}}
+      />,
+    );
+    const field = screen.getByRole('button', { name: 'Select Outlet' });
+    await act(async () => void fireEvent.click(field));
+    expect(document.activeElement).toBe(screen.getByRole('option', { name: 'Harbour Grocer' }));
+    await act(async () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect([
+      screen.queryByRole('listbox'),
+      field.getAttribute('aria-expanded'),
+      document.activeElement,
+    ]).toEqual([null, 'false', field]);
+  });
 });

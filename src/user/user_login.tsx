@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useId, useState } from 'react';
+import { type FormEvent, lazy, type ReactNode, Suspense, useId, useState } from 'react';
 import logo from '../app/images/launcher/logo.svg';
 import { Status } from '../models/base_model';
 import { useModel } from '../models/use_model';
@@ -26,6 +26,7 @@ function SignInField({
   value,
   onChange,
   end,
+  error,
   ...input
 }: {
   label: string;
@@ -35,24 +36,35 @@ function SignInField({
   autoComplete: string;
   type?: string;
   end?: ReactNode;
+  /** The field's message, shown below it and told with it. */
+  error?: string | null;
 }) {
   const id = useId();
   return (
-    <div className="sign-in-field">
-      <label htmlFor={id}>{label}</label>
-      <div className="sign-in-field-row">
-        <input
-          id={id}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          value={value}
-          onChange={(event) => onChange(event.currentTarget.value)}
-          {...input}
-        />
-        {end}
+    <>
+      <div className="sign-in-field">
+        <label htmlFor={id}>{label}</label>
+        <div className="sign-in-field-row">
+          <input
+            id={id}
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            value={value}
+            onChange={(event) => onChange(event.currentTarget.value)}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : undefined}
+            {...input}
+          />
+          {end}
+        </div>
       </div>
-    </div>
+      {error && (
+        <p id={`${id}-error`} style={fieldError}>
+          {error}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -72,7 +84,8 @@ function LoginForm({
   const usernameError = Validator.username(username);
   const passwordError = Validator.password(password);
 
-  const validateInputs = async () => {
+  const validateInputs = async (event: FormEvent) => {
+    event.preventDefault();
     if (usernameError || passwordError) {
       onInvalid();
       return;
@@ -83,7 +96,11 @@ function LoginForm({
   };
 
   return (
-    <div style={{ padding: 24, maxWidth: 480, margin: '0 auto' }}>
+    // A form, so that Enter in a field signs in as the button does.
+    <form
+      style={{ padding: 24, maxWidth: 480, margin: '0 auto' }}
+      onSubmit={(event) => void validateInputs(event)}
+    >
       <img
         src={logo}
         alt="Korvantis"
@@ -96,8 +113,8 @@ function LoginForm({
         autoComplete="username"
         value={username}
         onChange={setUsername}
+        error={autoValidate ? usernameError : null}
       />
-      {autoValidate && usernameError && <p style={fieldError}>{usernameError}</p>}
       <SignInField
         label={tr('password')}
         placeholder={tr('enterPassword')}
@@ -105,6 +122,7 @@ function LoginForm({
         autoComplete="current-password"
         value={password}
         onChange={setPassword}
+        error={autoValidate ? passwordError : null}
         end={
           <IonButton
             fill="clear"
@@ -115,16 +133,12 @@ function LoginForm({
           </IonButton>
         }
       />
-      {autoValidate && passwordError && <p style={fieldError}>{passwordError}</p>}
-      <IonButton
-        className="app-filled"
-        expand="block"
-        style={{ marginTop: 32 }}
-        onClick={() => void validateInputs()}
-      >
+      <IonButton className="app-filled" expand="block" style={{ marginTop: 32 }} type="submit">
         {tr('signIn').toUpperCase()}
       </IonButton>
-    </div>
+      {/* The drawn button lives in its own shadow root; Enter in a field submits through this one. */}
+      <button type="submit" hidden tabIndex={-1} />
+    </form>
   );
 }
 

@@ -1,7 +1,7 @@
 // A field that opens a searchable menu right under itself, with one choice or several, a filter and
 // an item view of the caller's own.
 
-import { type ReactNode, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { tr } from '../../translation/translation';
 import { noRecordPlaceHolder } from '../utils';
 import './search_dropdown.css';
@@ -46,6 +46,26 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
   const { label, entries, text, entryKey, same } = props;
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const field = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  // An opened menu takes the focus, on its chosen entry or its first: not on the search field,
+  // which would bring the keyboard up over a one-choice menu.
+  useEffect(() => {
+    if (!open) return;
+    const options = menu.current?.querySelectorAll<HTMLElement>('[role="option"]');
+    const target =
+      [...(options ?? [])].find((option) => option.getAttribute('aria-selected') === 'true') ?? options?.[0];
+    (target ?? menu.current?.querySelector<HTMLElement>('input'))?.focus();
+  }, [open]);
+  const close = () => {
+    setOpen(false);
+    field.current?.focus();
+  };
+  const onMenuKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    close();
+  };
   const filter = props.filter ?? containsText(text);
   const matches = open ? entries.filter((entry) => filter(entry, query)) : [];
   const chosen: readonly T[] = props.multiple
@@ -62,7 +82,7 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
   };
   const pick = (entry: T) => {
     if (!props.multiple) {
-      setOpen(false);
+      close();
       props.onPick(entry);
     } else if (isChosen(entry)) props.onChanged(props.selectedItems.filter((item) => !same(item, entry)));
     else props.onChanged([...props.selectedItems, entry]);
@@ -70,9 +90,11 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
   return (
     <div className="search-dropdown">
       <button
+        ref={field}
         type="button"
         className="search-dropdown-field"
         aria-label={label}
+        aria-haspopup="dialog"
         aria-expanded={open}
         onClick={toggle}
       >
@@ -89,8 +111,15 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
       </button>
       {open && (
         <>
-          <div className="search-dropdown-backdrop" style={backdropStyle} onClick={() => setOpen(false)} />
-          <div role="listbox" aria-label={label} aria-multiselectable={props.multiple} style={menuStyle}>
+          <div className="search-dropdown-backdrop" style={backdropStyle} onClick={close} />
+          <div
+            ref={menu}
+            role="dialog"
+            aria-label={label}
+            className="search-dropdown-menu"
+            style={menuStyle}
+            onKeyDown={onMenuKey}
+          >
             <input
               type="search"
               placeholder="Search..."
@@ -99,9 +128,11 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
               style={searchStyle}
               onChange={(event) => setQuery(event.target.value)}
             />
-            {matches.length === 0
-              ? noRecordPlaceHolder(tr('noRecordYet'))
-              : matches.map((entry) => {
+            {matches.length === 0 ? (
+              noRecordPlaceHolder(tr('noRecordYet'))
+            ) : (
+              <div role="listbox" aria-label={label} aria-multiselectable={props.multiple}>
+                {matches.map((entry) => {
                   const current = isChosen(entry);
                   return (
                     <button
@@ -116,6 +147,8 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
                     </button>
                   );
                 })}
+              </div>
+            )}
           </div>
         </>
       )}
