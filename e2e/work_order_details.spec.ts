@@ -17,17 +17,16 @@ test.use(AT_THE_OUTLET);
 // The camera and location steps run more than once in some tests.
 test.describe.configure({ timeout: 90_000 });
 
-test('a job not checked in: the box, a counting deadline and the footer', async ({ page }) => {
+test('a job not checked in: the box, the deadline "Overdue" until the check-in, and the footer', async ({
+  page,
+}) => {
   await openJob(page, 'WO-2408');
   await expect(top(page).getByText('Oven thermostat')).toBeVisible();
   await expect(top(page).getByText('Detailed Description')).toBeVisible();
   await expect(column(page, 'Check-in')).toContainText('Not check-in');
   await expect(column(page, 'Time on Site')).toContainText('-');
-  // Due two days after the pinned start: the countdown goes down second by second.
-  const deadline = column(page, 'Deadline').locator('.wo-value');
-  await expect(deadline).toHaveText(/^01d:23:59:\d\d$/);
-  const first = await deadline.textContent();
-  await expect(deadline).not.toHaveText(first ?? '');
+  // Due two days after the pinned start, but no countdown runs before the check-in.
+  await expect(column(page, 'Deadline').locator('.wo-value')).toHaveText('Overdue');
   await expect(footer(page).locator('.wo-action-label')).toHaveText(['Check in', 'Delay']);
   await expect(top(page).locator('.wo-row', { hasText: 'Chargeable' })).toContainText('Yes');
   await expect(top(page).getByText('Accepted At')).toHaveCount(0);
@@ -57,6 +56,11 @@ test('check in with a selfie, then check out without one', async ({ page }) => {
   });
   expect(sent.fields.for_user_id).toBeUndefined();
   await expect(column(page, 'Check-in')).toContainText('10:30');
+  // Checked in, the deadline counts down second by second.
+  const deadline = column(page, 'Deadline').locator('.wo-value');
+  await expect(deadline).toHaveText(/^01d:23:5\d:\d\d$/);
+  const left = await deadline.textContent();
+  await expect(deadline).not.toHaveText(left ?? '');
   const onSite = column(page, 'Time on Site').locator('.wo-value');
   await expect(onSite).toHaveText(/^00:0\d:\d\d$/);
   const first = await onSite.textContent();

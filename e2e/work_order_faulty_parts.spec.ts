@@ -85,11 +85,10 @@ test('two picks of one item make quantity 2; a serial and a photo; SAVE adds, a 
   expect(await posts(page, 'addFaulty')).toHaveLength(0);
 });
 
-test('lines ticked in the picker and "CANCEL" add nothing', async ({ page }) => {
+test('lines ticked in the picker are taken when it is left with "CANCEL" too', async ({ page }) => {
   await openFaultyParts(page);
   await pick(page, ['Fan Motor 10W', 'Thermostat Dial'], 'CANCEL');
-  await expect(rows(page)).toHaveCount(0);
-  await expect(top(page).getByText('No data found')).toBeVisible();
+  await expect(rows(page)).toHaveText(['Fan Motor 10W', 'Thermostat Dial']);
 });
 
 test('"Remove" on a stored part sends "deleteFaulty" and the row goes', async ({ page }) => {

@@ -14,6 +14,8 @@ async function openHistory(page: Page): Promise<void> {
   await page.locator('ion-action-sheet').getByRole('button', { name: 'History', exact: true }).click();
   await expect(title(page, 'History')).toBeVisible();
   await expect(top(page).getByText('Filters', { exact: true })).toBeVisible();
+  // The status filter is the screen's only narrowing: its title bar has no search.
+  await expect(top(page).getByRole('button', { name: 'Search' })).toHaveCount(0);
 }
 
 test('"History" lists the outlet’s work orders with their dates, and a status choice filters them', async ({

@@ -2,7 +2,7 @@
 // with the install card, an alternate part and a refused line, reverting a part, and the job's item
 // requests; and the item actions of a job not checked in yet.
 import type { Page } from '@playwright/test';
-import { expect, loggedRequests, overlaysGone, pressBackKey, test, touchHold } from './fixtures';
+import { expect, fault, loggedRequests, overlaysGone, pressBackKey, test, touchHold } from './fixtures';
 import { openJob, top } from './work_order_steps';
 
 const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });
@@ -142,6 +142,22 @@ test('revert a part: asked first, then the row is gone and the rest numbered aga
   expect(sent.fields).toMatchObject({ work_order_installparts_id: '7101', remarks: 'WO #WO-2402' });
 });
 
+test('a revertable part the back end lists without an id has its "Revert" too', async ({ page }) => {
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/WorkOrder') && url.searchParams.get('action') === 'getInstallPartsForRevert',
+    (route) =>
+      route.fulfill({
+        json: { s: 1, m: '', rs: [{ sku: 'OB-010', name: 'Old Bracket', qty: '1', remarks: 'WO-2402' }] },
+      }),
+  );
+  await openJob(page, 'WO-2402');
+  await top(page).getByRole('button', { name: 'Install Parts' }).click();
+  const row = top(page).locator('.wo-parts-revert', { hasText: 'Old Bracket' });
+  await expect(row).toContainText('OB-010 | QTY: 1');
+  await expect(row.getByRole('button', { name: 'Revert' })).toBeVisible();
+});
+
 test.describe('at 09:05', () => {
   test.use({
     now: (() => {
@@ -193,6 +209,39 @@ test.describe('at 09:05', () => {
       ['701', '1', 'pcs'],
       ['703', '1', 'pcs'],
     ]);
+  });
+
+  test('a request whose second line is refused: "CONFIRM" again makes a new request for the line left', async ({
+    page,
+  }) => {
+    await openJob(page, 'WO-2402');
+    await top(page).getByRole('button', { name: 'Item Request' }).click();
+    await tap(page, '+ Item Request');
+    await openPicker(page);
+    await tick(page, ['Compressor Relay 12V', 'Door Gasket 60cm']);
+    await add(page);
+    await answerCard(page, 'Confirm Request');
+    await fault(page, {
+      controller: 'Inventory',
+      action: 'wms_add_request_items',
+      kind: 'json',
+      body: { s: 0, m: 'Door gaskets are on hold.' },
+      after: 1,
+      times: 1,
+    });
+    await tap(page, 'CONFIRM');
+    await expect(page.locator('ion-toast', { hasText: 'Door gaskets are on hold.' })).toBeVisible();
+    await tap(page, 'CONFIRM');
+    await backOnJob(page);
+
+    const headers = await loggedRequests(page, 'Inventory', 'wms_add_request');
+    expect(headers).toHaveLength(2);
+    expect(headers[1].fields).toMatchObject({ work_order_id: '2402', unit_serial: 'DF-2231' });
+    const lines = await loggedRequests(page, 'Inventory', 'wms_add_request_items');
+    expect(lines.map((r) => r.fields.sku_id)).toEqual(['701', '703', '703']);
+    const ids = lines.map((r) => r.fields.transfer_request_id);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 });
 

@@ -167,7 +167,9 @@ test.describe('the response', () => {
     expect(sent.fields.post_photos).toMatch(/^\d+$/);
   });
 
-  test('another equipment without the chosen part sends an empty part', async ({ page }) => {
+  test('another equipment without the chosen part shows "Select" for the part and still sends the part', async ({
+    page,
+  }) => {
     await openJob(page, ACCEPTED);
     await tab(page, 'RESPONSE');
     const body = top(page).locator('.wo-response');
@@ -179,7 +181,7 @@ test.describe('the response', () => {
     await save(page);
     await toastSays(page, 'Response saved.');
     const [sent] = await responses(page);
-    expect(sent.fields).toMatchObject({ equipment: 'Oven', part: '' });
+    expect(sent.fields).toMatchObject({ equipment: 'Oven', part: 'Compressor' });
   });
 });
 
@@ -201,6 +203,22 @@ test.describe('the activity', () => {
     const [sent] = await messages(page);
     expect(sent.fields).toMatchObject({ msg: '  on my way  ', work_order_id: '2406' });
     await expect(composer(page)).toHaveValue('');
+  });
+
+  test('a message the back end sends without its time shows "-" for it', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/WorkOrder') && url.searchParams.get('action') === 'work_order_msg',
+      (route) =>
+        route.fulfill({
+          json: { s: 1, m: '', rs: [{ name: 'Hafiz Rahman', msg: '<p>No clock on this one</p>' }] },
+        }),
+      { times: 1 },
+    );
+    await openJob(page, ACCEPTED);
+    await tab(page, 'ACTIVITY');
+    const message = top(page).locator('.wo-message', { hasText: 'No clock on this one' });
+    await expect(message.locator('.wo-message-name')).toHaveText('Hafiz Rahman');
+    await expect(message.locator('.wo-message-time')).toHaveText('-');
   });
 
   test('a refused message keeps its text in the field', async ({ page }) => {

@@ -23,7 +23,6 @@ import type { AttachmentModel } from '../models/attachment_model';
 import { useModel } from '../models/use_model';
 import { nav, useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { formatDate } from '../utils/date_format';
 import { sanitizeHtmlWithPictures } from '../utils/html_utils';
 import { findIconByKey } from '../utils/icons_util';
 import { extensionOf } from '../utils/mime_types';
@@ -33,6 +32,7 @@ import { Loader } from '../utils/widgets/loader';
 import { WebPicture } from '../utils/widgets/web_picture';
 import { onPickFile, openLocal, pickMore, uploadForMessage } from './workorder_activity_state';
 import { WorkorderController } from './workorder_controller';
+import { dateText } from './workorder_details_rules';
 import type { MessageAvatar, WorkorderMessageModel } from './workorder_model';
 
 // ---- The conversation
@@ -96,9 +96,7 @@ export function MessageRow({ message, children }: { message: WorkorderMessageMod
       <div className="wo-message-body">
         <div className="wo-message-head">
           <span className="wo-message-name">{message.name}</span>
-          <span className="wo-message-time">
-            {message.createdAt.isUnset() ? '' : formatDate(message.createdAt, 'dd MMM yyyy, HH:mm')}
-          </span>
+          <span className="wo-message-time">{dateText(message.createdAt, 'dd MMM yyyy, HH:mm')}</span>
         </div>
         {children}
       </div>

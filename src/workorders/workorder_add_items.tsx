@@ -11,7 +11,7 @@ import { tr } from '../translation/translation';
 import { noRecordPlaceHolder } from '../utils/utils';
 import { StockLinePicker, StockLineRow, shortQuantity } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
-import { ITEMS_ADDED, onAlternate } from './workorder_parts_state';
+import { onAlternate } from './workorder_parts_state';
 import '../utils/widgets/stock_flow.css';
 import './workorder_parts.css';
 
@@ -77,7 +77,7 @@ function ItemView({ controller, line }: { controller: WorkorderController; line:
   );
 }
 
-/** "Add Item": closes with `ITEMS_ADDED` after "ADD", with nothing after CANCEL or back. */
+/** "Add Item": "ADD" adds the ticked lines to the picked ones; CANCEL and back only close it. */
 export function WorkorderAddItems() {
   const controller = useModel(registry.find(WorkorderController));
   return (
@@ -86,10 +86,7 @@ export function WorkorderAddItems() {
       inCard
       emptyText={controller.isSearch ? tr('noRecordsMatchedYourSearch') : tr('noRecordYet')}
       row={(line) => <ItemView controller={controller} line={line} />}
-      onAdd={() => {
-        controller.onAdd();
-        return ITEMS_ADDED;
-      }}
+      onAdd={() => controller.onAdd()}
     />
   );
 }

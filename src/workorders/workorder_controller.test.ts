@@ -475,10 +475,16 @@ describe('the visit values on the manual clock', () => {
   });
 
   it.each([
-    ['none without a due date, whatever the visit', '', { first_check_in: '09:00:00' }, null],
-    ['the time left before check-in', '2024-03-05 12:30:00', {}, 2 * HOUR],
-    ['the same after check-in', '2024-03-05 12:30:00', { first_check_in: '09:00:00' }, 2 * HOUR],
-    ['negative once passed', '2024-03-05 09:30:00', {}, -HOUR],
+    ['zero without a due date, checked in', '', { first_check_in: '09:00:00' }, 0],
+    ['zero before check-in', '2024-03-05 12:30:00', {}, 0],
+    ['the time left once checked in', '2024-03-05 12:30:00', { first_check_in: '09:00:00' }, 2 * HOUR],
+    ['negative once passed', '2024-03-05 09:30:00', { first_check_in: '09:00:00' }, -HOUR],
+    [
+      'the same after a check-out',
+      '2024-03-05 12:30:00',
+      { first_check_in: '09:00:00', last_check_out: '10:00:00' },
+      2 * HOUR,
+    ],
   ])('deadline: %s', (_, due, attendance, expected) => {
     expect(at([10, 30], attendance as JsonObject, due).deadline).toBe(expected);
   });

@@ -22,7 +22,6 @@ import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderAddItems } from './workorder_add_items';
 import { WorkorderForm } from './workorder_card_form';
 import { WorkorderController } from './workorder_controller';
-import { isRevertable } from './workorder_parts';
 import { onConfirmLines, onRevertAlert } from './workorder_parts_state';
 import '../utils/widgets/stock_flow.css';
 import './workorder_parts.css';
@@ -95,11 +94,9 @@ function RevertRow({ part, number }: { part: InstallModel; number: number }) {
       {part.isLoading ? (
         <IonSpinner name="crescent" aria-label="Reverting" />
       ) : (
-        isRevertable(part) && (
-          <IonButton size="small" fill="outline" onClick={() => void onRevertAlert(controller, part)}>
-            Revert
-          </IonButton>
-        )
+        <IonButton size="small" fill="outline" onClick={() => void onRevertAlert(controller, part)}>
+          Revert
+        </IonButton>
       )}
     </div>
   );

@@ -19,7 +19,6 @@ const job = (json: JsonObject) => WorkorderDetailsModel.fromJson(json);
 
 describe('the countdown and duration texts', () => {
   it.each([
-    [null, '-'],
     [0, 'Overdue'],
     [-5000, 'Overdue'],
     [100 * DAY, '+30 days'],

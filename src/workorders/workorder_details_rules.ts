@@ -10,9 +10,8 @@ const COUNTDOWN_DAYS = 90;
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** The deadline countdown of `remaining` milliseconds; "-" without a due date. */
-export function countdownText(remaining: number | null): string {
-  if (remaining === null) return '-';
+/** The deadline countdown of `remaining` milliseconds. */
+export function countdownText(remaining: number): string {
   if (remaining <= 0) return 'Overdue';
   const days = Math.floor(remaining / DAY_MS);
   if (days > COUNTDOWN_DAYS) return '+30 days';

@@ -6,8 +6,9 @@ import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { formatDate } from '../utils/date_format';
+import { getAppBar } from '../utils/theme_utils';
 import { BorderedTextView } from '../utils/widgets/bordered_text_view';
-import { pageByStatus, searchAppBar, useSearchField } from '../utils/widgets/stock_lines';
+import { pageByStatus } from '../utils/widgets/stock_lines';
 import { WorkorderController } from './workorder_controller';
 import type { HistoryModel } from './workorder_history_model';
 import './workorder_history.css';
@@ -40,13 +41,12 @@ function HistoryRow({ controller, row }: { controller: WorkorderController; row:
 
 export function WorkorderHistory() {
   const controller = useModel(registry.find(WorkorderController));
-  const search = useSearchField(controller);
   return pageByStatus(controller, () => {
     const statuses = controller.statuses;
     const chosen = controller.historyFilter.id === '' ? -1 : statuses.indexOf(controller.historyFilter);
     return (
       <IonPage>
-        {searchAppBar(controller, 'History', search)}
+        {getAppBar({ title: 'History' })}
         <IonContent>
           <div className="wo-history-label">Filters</div>
           <IonCard className="wo-history-filter">

@@ -217,10 +217,14 @@ export abstract class WorkorderJob extends WorkorderLists {
     return Math.max(0, now.getTime() - start.getTime());
   }
 
-  /** Milliseconds until the due date (negative once it has passed); null when the work order has none. */
-  get deadline(): number | null {
+  /**
+   * Milliseconds until the due date while checked in (negative once it has passed); 0 before the
+   * check-in and without a due date, which the countdown reads as "Overdue".
+   */
+  get deadline(): number {
     const due = this.details.dueDate;
-    return due.isUnset() ? null : due.time - platform.clock.now().getTime();
+    if (!this.isCheckedIn || due.isUnset()) return 0;
+    return due.time - platform.clock.now().getTime();
   }
 
   /** "HH:mm" of the check-in, or "Not check-in". */

@@ -332,7 +332,7 @@ describe("a work order's parts", () => {
       expect(controller.status).toBe(Status.SUCCESS);
     });
 
-    it('requests at 09:05 for the job: the hour and minute as numbers, and a retry keeps the request', async () => {
+    it('requests at 09:05 for the job: the hour and minute as numbers, and a retry makes a new request', async () => {
       test.device.clock.set(new Date(2025, 5, 10, 9, 5, 7));
       controller.onReset(false);
       const [relay, gasket] = [line({ id: 1, sku_id: 701 }), line({ id: 3, sku_id: 703, metric: 'm' })];
@@ -342,6 +342,7 @@ describe("a work order's parts", () => {
         { s: 1, m: 'Request made.', rs: { transfer_request_id: 44 } },
         { s: 1 },
         { s: 0, m: 'Out of range.' },
+        { s: 1, m: 'Request made.', rs: { transfer_request_id: 45 } },
         { s: 1 },
       ]);
       expect(await controller.onAddRequest()).toBe(false);
@@ -359,8 +360,10 @@ describe("a work order's parts", () => {
       expect(sent.slice(1).map((f) => [f.action, f.transfer_request_id, f.sku_id, f.qty, f.unit])).toEqual([
         ['wms_add_request_items', 44, 701, 1, 'pcs'],
         ['wms_add_request_items', 44, 703, 3, 'm'],
-        ['wms_add_request_items', 44, 703, 3, 'm'],
+        ['wms_add_request', undefined, undefined, '999', undefined],
+        ['wms_add_request_items', 45, 703, 3, 'm'],
       ]);
+      expect(sent[3]).toEqual(sent[0]);
       // Only the refusal is told.
       expect(toasts()).toEqual(['Out of range.']);
     });
@@ -402,10 +405,14 @@ describe("a work order's parts", () => {
       expect(busy).toEqual([true, false]);
     });
 
-    it('never posts a part without an id', async () => {
-      const sent = backEnd([]);
-      await controller.onRevertPart(InstallModel.fromJson({}));
-      expect(sent).toEqual([]);
+    it('posts a part without an id as it is, for the back end to answer', async () => {
+      const sent = backEnd([{ s: 0, m: 'No such part' }]);
+      await controller.onRevertPart(
+        InstallModel.fromJson({ work_order_installparts_id: '', remarks: 'WO-2402' }),
+      );
+      expect(sent).toEqual([
+        { action: 'revertInstallParts', work_order_installparts_id: '', remarks: 'WO #WO-2402' },
+      ]);
     });
   });
 });

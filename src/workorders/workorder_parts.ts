@@ -59,10 +59,6 @@ export function readFaultyReply(part: FaultyModel, r: unknown): void {
   part.brand = text('s_brand');
 }
 
-/** A part without an id (read as "null") has nothing to revert by. */
-export const isRevertable = (part: InstallModel) =>
-  part.workOrderInstallpartsId !== '' && part.workOrderInstallpartsId !== 'null';
-
 export abstract class WorkorderParts extends WorkorderJob {
   brands: FilterModel[] = [];
   categories: FilterModel[] = [];
@@ -82,8 +78,6 @@ export abstract class WorkorderParts extends WorkorderJob {
   private chosenBrand = new FilterModel();
   /** The stock lines as loaded, before any swap: where an alternative is looked up in install mode. */
   private stockCatalogue: InventoryModel[] = [];
-  /** The item request made in this flow; a retry adds the lines left to it. */
-  private requestId: number | null = null;
 
   /** The chosen category of the picker; no name is no filter. */
   get category(): FilterModel {
@@ -295,7 +289,6 @@ export abstract class WorkorderParts extends WorkorderJob {
     this.revertableParts = [];
     this.stockItems = [];
     this.stockCatalogue = [];
-    this.requestId = null;
     this.addQuestions();
     if (install) void this.findInstallPartsForRevert();
   }
@@ -360,7 +353,7 @@ export abstract class WorkorderParts extends WorkorderJob {
 
   /** Puts an installed part back into the stock; its row shows the busy mark meanwhile. */
   async onRevertPart(part: InstallModel): Promise<void> {
-    if (!isRevertable(part)) return;
+    // A part without an id goes too: the back end's answer says what became of it.
     part.isLoading = true;
     this.notify();
     try {
@@ -395,37 +388,34 @@ export abstract class WorkorderParts extends WorkorderJob {
   }
 
   /**
-   * Requests the picked items for the job: the header once per flow (a retry adds the lines left to
-   * the same request), then a post per line. True once every line is in; nothing is told then.
+   * Requests the picked items for the job: a new header at each press (a retry makes a request of
+   * its own for the lines left), then a post per line. True once every line is in; nothing is told then.
    */
   async onAddRequest(): Promise<boolean> {
     this.onNotify({ status: Status.LOADING });
     let done = false;
     try {
-      if (this.requestId === null) {
-        const now = platform.clock.now();
-        const header: Body = {
-          action: 'wms_add_request',
-          date: formatDate(now, DatePattern.DATE),
-          order_date_hour: now.getHours(),
-          order_date_min: now.getMinutes(),
-          work_order_id: this.details.id,
-        };
-        addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
-        const { s, m, json } = await net.postReply(Urls.inventory, header);
-        const id = requestIdOf(json);
-        if (s !== 1 || id === null) {
-          if (s === 1) logger.error('ERROR', new Error('The request header came back without its id'));
-          void ui.toast(refusalText(m, REQUEST_NOT_MADE));
-          this.onNotify({ status: Status.SUCCESS });
-          return false;
-        }
-        this.requestId = id;
+      const now = platform.clock.now();
+      const header: Body = {
+        action: 'wms_add_request',
+        date: formatDate(now, DatePattern.DATE),
+        order_date_hour: now.getHours(),
+        order_date_min: now.getMinutes(),
+        work_order_id: this.details.id,
+      };
+      addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
+      const { s, m, json } = await net.postReply(Urls.inventory, header);
+      const id = requestIdOf(json);
+      if (s !== 1 || id === null) {
+        if (s === 1) logger.error('ERROR', new Error('The request header came back without its id'));
+        void ui.toast(refusalText(m, REQUEST_NOT_MADE));
+        this.onNotify({ status: Status.SUCCESS });
+        return false;
       }
       done = await postLines(
         Urls.inventory,
         this.selectedItems,
-        { action: 'wms_add_request_items', transfer_request_id: this.requestId },
+        { action: 'wms_add_request_items', transfer_request_id: id },
         (line) => ({ sku_id: line.skuId, qty: line.transfer, unit: line.metric }),
       );
     } catch (error) {

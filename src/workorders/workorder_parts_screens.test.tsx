@@ -17,7 +17,6 @@ import { WorkorderForm } from './workorder_card_form';
 import { WorkorderController } from './workorder_controller';
 import { WorkorderSelectedItems } from './workorder_create';
 import { WorkorderDetailsModel } from './workorder_model';
-import { ITEMS_ADDED } from './workorder_parts_state';
 
 let nav: RecordingNav;
 const confirmScreen = () => <div>Confirm</div>;
@@ -61,9 +60,9 @@ describe('WorkorderAddItems', () => {
   });
 
   it.each([
-    ['ADD', ITEMS_ADDED, ['Relay']],
-    ['CANCEL', undefined, []],
-  ])('closes after %s with a value telling it apart, the search ended', async (button, value, picked) => {
+    ['ADD', ['Relay']],
+    ['CANCEL', []],
+  ])('closes after %s, the search ended', async (button, picked) => {
     const closed = nav.push(<div />);
     controller.setSearchStatus(true);
     render(<WorkorderAddItems />);
@@ -72,7 +71,7 @@ describe('WorkorderAddItems', () => {
     await act(async () => {
       fireEvent.click(screen.getByText(button));
     });
-    expect(await closed).toBe(value);
+    expect(await closed).toBeUndefined();
     expect(controller.isSearch).toBe(false);
     expect(controller.selectedItems.map((l) => l.name)).toEqual(picked);
   });
@@ -85,7 +84,7 @@ describe('WorkorderSelectedItems', () => {
     installScreens({ WorkorderConfirm: confirmScreen });
   });
 
-  it('numbers the picked and the revert rows apart; a part without an id has no "Revert"', () => {
+  it('numbers the picked and the revert rows apart; each part, one without an id too, has "Revert"', () => {
     controller.selectedItems = [line({ id: 1, name: 'Relay' })];
     controller.revertableParts = [
       InstallModel.fromJson({ work_order_installparts_id: '7101', name: 'Gasket', sku: 'DG', qty: '1' }),
@@ -97,7 +96,7 @@ describe('WorkorderSelectedItems', () => {
     expect(
       [...document.querySelectorAll('.wo-parts-revert .inventory-number')].map((n) => n.textContent),
     ).toEqual(['1', '2']);
-    expect(screen.getAllByText('Revert')).toHaveLength(1);
+    expect(screen.getAllByText('Revert')).toHaveLength(2);
     expect(document.querySelector('.wo-parts-revert .inventory-row-sub')?.textContent).toBe('DG | QTY: 1');
   });
 

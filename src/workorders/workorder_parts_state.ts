@@ -7,9 +7,6 @@ import type { AlternativeModel, InventoryModel } from '../models/inventory_model
 import { ui } from '../services/ui';
 import type { WorkorderController } from './workorder_controller';
 
-/** What the picker closes with after "ADD"; CANCEL and back close with nothing. */
-export const ITEMS_ADDED = true;
-
 /** Asks before a part goes back into the stock, then reverts it. */
 export async function onRevertAlert(controller: WorkorderController, part: InstallModel): Promise<void> {
   const chosen = await ui.alert({
@@ -25,13 +22,14 @@ export function onConfirmLines(controller: WorkorderController): Promise<boolean
   return controller.isInstall ? controller.onInstallParts() : controller.onAddRequest();
 }
 
-/** "+ ADD ITEM": the picker (`showPicker`); only a close with "ADD" adds its ticked lines. */
+/** "+ ADD ITEM": the picker (`showPicker`); its ticked lines are taken however it closed, CANCEL and back too. */
 export async function onAddFaultyItems(
   controller: WorkorderController,
   showPicker: () => Promise<unknown>,
 ): Promise<void> {
   controller.onOpenAddItems();
-  if ((await showPicker()) === ITEMS_ADDED) controller.onAddFaultyParts();
+  await showPicker();
+  controller.onAddFaultyParts();
 }
 
 /** The alternatives of a line (`choose` shows them); the one chosen swaps in, the former item out. */

@@ -25,10 +25,9 @@ export abstract class WorkorderResponding extends WorkorderParts {
     return this.partsByEquipment.get(this.details.equipment) ?? [];
   }
 
-  /** Chooses the equipment; a part that the new equipment lacks is cleared, so it is never sent with it. */
+  /** Chooses the equipment; the part stays as stored, shown only when the new equipment lists it. */
   chooseEquipment(name: string): void {
     this.details.equipment = name;
-    if (!this.parts.includes(this.details.part)) this.details.part = '';
     this.notify();
   }
 

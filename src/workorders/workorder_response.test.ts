@@ -438,10 +438,10 @@ describe('the response rules', () => {
   });
 
   it.each([
-    ['Display Chiller', 'Compressor', 'Oven', ''],
+    ['Display Chiller', 'Compressor', 'Oven', 'Compressor'],
     ['Display Chiller', 'Compressor', 'Display Chiller', 'Compressor'],
-    ['Oven', 'Thermostat', 'Unknown', ''],
-  ])('from %s with %s, choosing %s leaves the part %j', (first, part, next, kept) => {
+    ['Oven', 'Thermostat', 'Unknown', 'Thermostat'],
+  ])('from %s with %s, choosing %s keeps the part %j', (first, part, next, kept) => {
     const controller = new WorkorderController();
     controller.partsByEquipment = new Map([
       ['Display Chiller', ['Compressor', 'Fan Motor']],
