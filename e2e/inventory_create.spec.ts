@@ -206,7 +206,7 @@ test('an item request: one header with the answers, then a post per line under i
   expect(new Set(lines.map((l) => l.fields.transfer_request_id)).size).toBe(1);
 });
 
-test('an item request whose second line is refused: "CONFIRM" again makes no second header', async ({
+test('an item request whose second line is refused: "CONFIRM" again makes a new header for the line left', async ({
   page,
 }) => {
   await openInventory(page);
@@ -224,12 +224,14 @@ test('an item request whose second line is refused: "CONFIRM" again makes no sec
   await expect(page.locator('ion-toast', { hasText: 'Fan motors are on hold.' })).toBeVisible();
   await tap(page, 'CONFIRM');
   await backOnInventory(page);
-  expect(await sent(page, 'wms_add_request')).toHaveLength(1);
-  expect((await sent(page, 'wms_add_request_items')).map((l) => l.fields.sku_id)).toEqual([
-    '701',
-    '705',
-    '705',
-  ]);
+  const headers = await sent(page, 'wms_add_request');
+  expect(headers).toHaveLength(2);
+  const lines = await sent(page, 'wms_add_request_items');
+  expect(lines.map((l) => l.fields.sku_id)).toEqual(['701', '705', '705']);
+  // The retry's line goes under the second request, not the first.
+  const ids = lines.map((l) => l.fields.transfer_request_id);
+  expect(ids[0]).toBe(ids[1]);
+  expect(ids[2]).not.toBe(ids[0]);
 });
 
 /** "Claim" on the transfer row of `name`, in the transfers tab. */

@@ -60,7 +60,9 @@ test('passport: pages of 10 on scrolling, then "No more notifications"', async (
   ]);
 });
 
-test('passport: "Done" applies the sort from page 1; "Cancel" changes nothing', async ({ page }) => {
+test('passport: "Done" applies the sort from page 1; after "Cancel" a tapped choice stays for the next page', async ({
+  page,
+}) => {
   await openPassport(page);
   const sheet = page.locator('ion-modal.passport-sort-sheet');
   const chosen = (label: string) =>
@@ -74,15 +76,14 @@ test('passport: "Done" applies the sort from page 1; "Cancel" changes nothing', 
   await expect(chosen('Descending')).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await overlaysGone(page);
+  // Nothing is loaded again; the next page is asked for in the order chosen.
   expect(await passportRequests(page)).toEqual(['0 days_to_expire asc']);
-  // A further page keeps the order the list was loaded in.
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(20);
-  expect((await passportRequests(page)).at(-1)).toBe('10 days_to_expire asc');
+  expect((await passportRequests(page)).at(-1)).toBe('10 days_to_expire desc');
 
   await top(page).getByRole('button', { name: 'Menu' }).click();
-  await expect(chosen('Ascending')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Descending' }).click();
+  await expect(chosen('Descending')).toBeVisible();
   await sheet.getByRole('button', { name: 'Type', exact: true }).click();
   await sheet.getByRole('button', { name: 'Done' }).click();
   await overlaysGone(page);

@@ -101,8 +101,6 @@ export class InventoryController extends BaseModel {
   private chosenBrand = new FilterModel();
   private chosenDepartment = RecipientModel.fromJson({});
   private chosenZone = RecipientModel.fromJson({});
-  /** The header of the item request being sent; kept so a retry after a refused line adds to it. */
-  private requestId: number | null = null;
 
   get department(): RecipientModel {
     return this.chosenDepartment;
@@ -280,7 +278,6 @@ export class InventoryController extends BaseModel {
     this.chosenDepartment = RecipientModel.fromJson({});
     this.chosenZone = RecipientModel.fromJson({});
     this.isValidated = false;
-    this.requestId = null;
     this.questions = questions;
     this.selectedItems = [];
     for (const recipient of this.recipientList) recipient.selected = false;
@@ -446,33 +443,30 @@ export class InventoryController extends BaseModel {
   }
 
   /**
-   * Sends the item request: the header once per flow (a retry adds the remaining lines to it),
-   * then a post per line. True once every line is in.
+   * Sends the item request: a new header at each press (a retry makes a request of its own for the
+   * lines not yet in), then a post per line. True once every line is in.
    */
   async onAddRequest(): Promise<boolean> {
     this.onNotify({ status: Status.LOADING });
     let done = false;
     try {
       const now = platform.clock.now();
-      if (this.requestId === null) {
-        const header: Body = {
-          action: 'wms_add_request',
-          date: formatDate(now, DatePattern.DATE),
-          date_time: formatDate(now, DatePattern.DATE_TIME),
-        };
-        addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
-        const reply = (await net.postReply(Urls.inventory, header)).json;
-        const { s, m } = readReplyStatus(reply);
-        const id = requestIdOf(reply);
-        if (s !== 1 || id === null) {
-          if (s === 1) logger.error('ERROR', new Error('The request header came back without its id'));
-          void ui.toast(m || 'The request could not be made.');
-          this.onNotify({ status: Status.SUCCESS });
-          return false;
-        }
-        this.requestId = id;
+      const header: Body = {
+        action: 'wms_add_request',
+        date: formatDate(now, DatePattern.DATE),
+        date_time: formatDate(now, DatePattern.DATE_TIME),
+      };
+      addAnswers(header, ownFields(header), cardAnswers(this.questions), 'onAddRequest()');
+      const reply = (await net.postReply(Urls.inventory, header)).json;
+      const { s, m } = readReplyStatus(reply);
+      const id = requestIdOf(reply);
+      if (s !== 1 || id === null) {
+        if (s === 1) logger.error('ERROR', new Error('The request header came back without its id'));
+        void ui.toast(m || 'The request could not be made.');
+        this.onNotify({ status: Status.SUCCESS });
+        return false;
       }
-      const fields: Body = { action: 'wms_add_request_items', transfer_request_id: this.requestId };
+      const fields: Body = { action: 'wms_add_request_items', transfer_request_id: id };
       done = await postLines(Urls.inventory, this.selectedItems, fields, (item) => ({
         sku_id: item.skuId,
         qty: item.transfer,

@@ -149,7 +149,7 @@ describe('creating a transfer or an item request', () => {
     ]);
   });
 
-  it('makes one request header per flow: a retry after a refused line adds to the same id', async () => {
+  it('makes a new request header at each press: a retry sends the lines left under the new id', async () => {
     test.device.clock.set(new Date(2025, 5, 10, 9, 5, 7));
     controller.onReset(true);
     const [relay, gas] = controller.stockList;
@@ -158,6 +158,7 @@ describe('creating a transfer or an item request', () => {
       { s: 1, rs: { transfer_request_id: 44 } },
       { s: 1 },
       { s: 0, m: 'Out of range.' },
+      { s: 1, rs: { transfer_request_id: 45 } },
       { s: 1 },
     ]);
     expect(await controller.onAddRequest()).toBe(false);
@@ -166,7 +167,8 @@ describe('creating a transfer or an item request', () => {
       ['wms_add_request', undefined, undefined],
       ['wms_add_request_items', 44, 701],
       ['wms_add_request_items', 44, 702],
-      ['wms_add_request_items', 44, 702],
+      ['wms_add_request', undefined, undefined],
+      ['wms_add_request_items', 45, 702],
     ]);
     expect(sent[0]).toMatchObject({ date: '2025-06-10', date_time: '2025-06-10 09:05:07', remark: 'Urgent' });
     expect(sent[1]).toMatchObject({ qty: 1, unit: 'pcs' });

@@ -86,7 +86,10 @@ function PassportCard({ passport }: { passport: PassportModel }) {
   );
 }
 
-/** The sort sheet: "Done" applies the choice and loads the first page again; "Cancel" changes nothing. */
+/**
+ * The sort sheet: a tapped row is chosen at once; "Done" loads the first page again in that order,
+ * "Cancel" only closes, the choice applying from the next page asked for.
+ */
 export function OrderSelectionView({
   controller,
   close,
@@ -94,8 +97,16 @@ export function OrderSelectionView({
   controller: PassportController;
   close: CloseDialog<boolean>;
 }) {
-  const [type, setType] = useState(controller.type);
-  const [order, setOrder] = useState(controller.order);
+  useModel(controller);
+  const { type, order } = controller;
+  const setType = (option: SortModel) => {
+    controller.type = option;
+    controller.notify();
+  };
+  const setOrder = (option: SortModel) => {
+    controller.order = option;
+    controller.notify();
+  };
   const rows = (options: readonly SortModel[], chosen: SortModel, choose: (option: SortModel) => void) =>
     options.map((option) => (
       <button key={option.value} type="button" className="passport-sort-row" onClick={() => choose(option)}>
@@ -112,14 +123,7 @@ export function OrderSelectionView({
           Cancel
         </IonButton>
         <span className="passport-sort-title">Sort by</span>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            controller.type = type;
-            controller.order = order;
-            close(true);
-          }}
-        >
+        <IonButton fill="clear" onClick={() => close(true)}>
           Done
         </IonButton>
       </div>
