@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedRequests, signIn, test } from './fixtures';
+import { expect, fault, loggedRequests, signIn, test } from './fixtures';
 
 // Mid-month, so the planned days ahead (a pending detour tomorrow, an approved one the day after)
 // lie in the month shown.
@@ -34,6 +34,23 @@ test("My Schedule: counts per day, the day's visits by state, and a reload only 
   await expect(top(page).getByText('No data found')).toBeVisible();
   expect(await schedules(page)).toEqual(['2026-03-12']);
 
+  await top(page).getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => schedules(page)).toEqual(['2026-03-12', '2026-04-01']);
+  await expect(top(page).getByText('April 2026')).toBeVisible();
+});
+
+test('My Schedule refused without a message says so, and keeps the calendar to turn on', async ({ page }) => {
+  await fault(page, {
+    controller: 'Attendance',
+    action: 'getSchedule',
+    kind: 'json',
+    body: { s: 0 },
+    times: 1,
+  });
+  await signIn(page);
+  await page.getByRole('button', { name: /^My Schedule/ }).click();
+  await expect(page.locator('ion-toast')).toContainText('Something wrong.');
+  await expect(top(page).locator('.schedule-status')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Next' }).click();
   await expect.poll(() => schedules(page)).toEqual(['2026-03-12', '2026-04-01']);
   await expect(top(page).getByText('April 2026')).toBeVisible();

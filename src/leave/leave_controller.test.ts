@@ -166,4 +166,24 @@ describe('requests', () => {
     ]);
     expect(c.leaveList.map((l) => l.id)).toEqual(['1', '3']);
   });
+
+  it.each([
+    ['with its message', 'Approvals are closed', 'Approvals are closed'],
+    ['without a message', '', 'Something wrong.'],
+  ])(
+    'a refused approver list %s is the error view, whose retry loads it; a further page a toast',
+    async (_, m, shown) => {
+      vi.spyOn(net, 'get')
+        .mockResolvedValueOnce({ s: 0, m })
+        .mockResolvedValueOnce({ s: 1, rs: [{ id: '1', status: 'Pending' }] })
+        .mockResolvedValueOnce({ s: 0, m });
+      const c = new LeaveController();
+      expect(await c.getLeaveApproval()).toBe(false);
+      expect([c.status, c.errorView?.message]).toEqual([Status.FAILED, shown]);
+      await c.errorView?.callback?.();
+      expect([c.status, c.leaveList.map((l) => l.id)]).toEqual([Status.SUCCESS, ['1']]);
+      expect(await c.getLeaveApproval(true)).toBe(false);
+      expect([c.status, c.leaveList.map((l) => l.id), toasts()]).toEqual([Status.SUCCESS, ['1'], [shown]]);
+    },
+  );
 });

@@ -3,7 +3,7 @@
 
 import { appContext } from '../models/app_context';
 import { AttachmentModel } from '../models/attachment_model';
-import { BaseModel, SOMETHING_WRONG, Status, stackOf } from '../models/base_model';
+import { BaseModel, refusalText, SOMETHING_WRONG, Status, stackOf } from '../models/base_model';
 import {
   Dates,
   DayModel,
@@ -289,7 +289,11 @@ export class LeaveController extends BaseModel {
       const reply = LeaveHistory.fromJson(await this.send(query));
       this.isLoadingMore = false;
       if (reply.s !== 1) {
-        this.onNotify({ status: Status.SUCCESS });
+        // A further page's refusal leaves the rows held; a first page's is the error view with a retry.
+        if (isNext) {
+          void ui.toast(refusalText(reply.m));
+          this.onNotify({ status: Status.SUCCESS });
+        } else this.onRefused(reply.m, () => this.getLeaveApproval(isNext, o));
         return false;
       }
       this.takePage(isNext, reply.rs);

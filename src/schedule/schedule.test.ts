@@ -109,4 +109,12 @@ describe('ScheduleController', () => {
     expect(controller.eventsOf(new Date(2024, 2, 15))).toHaveLength(2);
     expect(test.ui.calls.filter((call) => call.kind === 'toast')).toHaveLength(2);
   });
+
+  it('says so when the month is refused without a message', async () => {
+    vi.spyOn(net, 'get').mockResolvedValueOnce({ s: 0 });
+    const controller = new ScheduleController();
+    await controller.onInit();
+    expect(controller.status).toBe('Status.SUCCESS');
+    expect(test.ui.calls).toContainEqual({ kind: 'toast', message: 'Something wrong.' });
+  });
 });

@@ -1,6 +1,6 @@
 // The user's planned visits of one month, by day, and the day the calendar shows and lists.
 
-import { Status } from '../models/base_model';
+import { refusalText, Status } from '../models/base_model';
 import { DayEventsController } from '../models/day_events_controller';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate } from '../utils/date_format';
@@ -16,11 +16,10 @@ export class ScheduleController extends DayEventsController<ScheduleModel> {
     try {
       const list = ScheduleListModel.fromJson((await net.getReply(Urls.Attendance, query)).json);
       if (list.s === 1) this.setEvents(list.rs, (visit) => visit.assignedDate);
-      else if (list.m !== '') void ui.toast(list.m);
+      else void ui.toast(refusalText(list.m));
     } catch (error) {
       await this.onError(error, { url: Urls.Attendance, body: query, callback: () => this.findSchedules() });
-      const message = this.errorView?.message ?? '';
-      if (message !== '') void ui.toast(message);
+      void ui.toast(refusalText(this.errorView?.message ?? ''));
     }
     this.onNotify({ status: Status.SUCCESS });
   }

@@ -17,6 +17,11 @@ export class UfoReportController extends BaseModel {
     const query = { action: 'get' };
     try {
       const reply = UfoReportListModel.fromJson((await net.getReply(Urls.ufoReport, query)).json);
+      // A refusal keeps the reports shown before and says so, with a retry.
+      if (reply.s !== 1) {
+        this.onRefused(reply.m, () => this.findReports());
+        return;
+      }
       this.reply = reply;
       this.averageRating = averageRating(reply.rs);
       this.onNotify({ status: Status.SUCCESS });
