@@ -33,9 +33,15 @@ test('drafts of a task: NEXT then CONFIRM, newest first as #02 and #01; the conf
   await expect(top(page).locator('ion-title', { hasText: 'Shopper Survey' })).toBeVisible();
   await expect(top(page).getByText('No data found')).toBeVisible();
 
-  // The first draft is confirmed.
+  // The first draft is confirmed; ticking leaves the keyboard with the name being typed.
   await newDraft(page, 'Ann Lim', '0191111111');
+  await top(page).getByLabel('Shopper name').click();
   await top(page).getByRole('checkbox', { name: 'Would recommend?' }).click();
+  await expect(top(page).getByRole('checkbox', { name: 'Would recommend?' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(top(page).getByLabel('Shopper name')).toBeFocused();
   await top(page).getByRole('button', { name: 'CONFIRM' }).click();
   await expect(entries(page)).toHaveText(['#01 : Shopper Survey']);
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, loggedRequests, overlaysGone, SALES, signIn, test, touchHold } from './fixtures';
 
 // The sales representative is checked in at Mini Mart. The stand-in's CRM check refuses
@@ -34,6 +34,16 @@ test('registering a new user: the identity check, the code, then the later quest
   await expect(form.getByLabel('Mobile number')).toBeVisible();
   await expect(form.getByLabel('Customer name')).toHaveCount(0);
   await expect(form.getByRole('button', { name: 'CONFIRM' })).toHaveCount(0);
+  // "Check" follows the questions, and the grey note stands below it.
+  const below = async (upper: Locator, lower: Locator) => {
+    const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+    expect(a && b && b.y >= a.y + a.height).toBe(true);
+  };
+  await below(
+    form.getByRole('button', { name: 'Preferred brand' }),
+    form.getByRole('button', { name: 'Check' }),
+  );
+  await below(form.getByRole('button', { name: 'Check' }), form.getByText('* Indicates a mandatory field'));
 
   // Nothing typed.
   await form.getByRole('button', { name: 'Check' }).click();
@@ -110,9 +120,12 @@ test('after the code the identity answers stay as they were checked: the brand p
   await openNewUser(page);
   const form = top(page);
   const brand = form.getByRole('button', { name: 'Preferred brand' });
+  // A brand question leads with its own initial, before and after a brand is picked.
+  await expect(form.locator('.brand-initial')).toHaveText('P');
   await brand.click();
   await top(page).getByRole('heading', { name: 'Harbour Bay' }).click();
   await expect(form.locator('.choice-view')).toContainText('Harbour Bay');
+  await expect(form.locator('.brand-initial')).toHaveText('P');
 
   await check(page, '198765432');
   await page.locator('ion-modal input').fill('234567');

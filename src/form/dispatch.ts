@@ -421,6 +421,16 @@ export interface QuestionOptions {
   readonly choiceGroupPicker: boolean;
   /** A tap on a choice or a decimal selection first takes the keyboard away from a text field. */
   readonly tapDropsFocus: boolean;
+  /** A tap on a tick box first takes the keyboard away from a text field (else the field keeps it). */
+  readonly tickDropsFocus: boolean;
+  /** A decimal selection's choice re-judges the question's children. */
+  readonly selectionAddsChildren: boolean;
+  /**
+   * A choice's leading is the question's own: a brand list's circle holds the first letter of the
+   * question's name, and the item's picture does not open on a tap. Else the chosen brand's initial,
+   * and a tap on the picture opens it full screen.
+   */
+  readonly leadingOfQuestion: boolean;
   /** Typing in a text field re-judges the question's children. */
   readonly typingAddsChildren: boolean;
   /** An added photo re-judges the question's children. */
@@ -448,6 +458,9 @@ const TASK_FORM_OPTIONS: QuestionOptions = {
   inlineVoucher: true,
   choiceGroupPicker: true,
   tapDropsFocus: true,
+  tickDropsFocus: true,
+  selectionAddsChildren: true,
+  leadingOfQuestion: false,
   typingAddsChildren: true,
   photoAddsChildren: true,
   integerDecimalKey: false,
@@ -469,8 +482,15 @@ const CLAIM_FORM_OPTIONS: QuestionOptions = {
   quietFields: true,
 };
 
-/** The sales, follow-up, giveaway and clawback forms' copy: numbers get the keyboard with a decimal key. */
-const SALES_FAMILY_OPTIONS: QuestionOptions = { ...TASK_FORM_OPTIONS, integerDecimalKey: true };
+/**
+ * The sales, follow-up, giveaway and clawback forms' copy: numbers get the keyboard with a decimal
+ * key, and a choice leads with the question's own picture or initial.
+ */
+const SALES_FAMILY_OPTIONS: QuestionOptions = {
+  ...TASK_FORM_OPTIONS,
+  integerDecimalKey: true,
+  leadingOfQuestion: true,
+};
 
 /** Each form's row of options; a form not listed answers as the task form. */
 export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions>>> = {
@@ -489,6 +509,9 @@ export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions
     inlineVoucher: false,
     choiceGroupPicker: false,
     tapDropsFocus: false,
+    tickDropsFocus: false,
+    selectionAddsChildren: false,
+    leadingOfQuestion: true,
     typingAddsChildren: false,
     photoAddsChildren: false,
     integerDecimalKey: true,
@@ -516,7 +539,7 @@ export const QUESTION_OPTIONS: Readonly<Partial<Record<FormName, QuestionOptions
     counterDigitsOnly: false,
     quietFields: true,
   },
-  UserDraftFormView: SALES_FAMILY_OPTIONS,
+  UserDraftFormView: { ...SALES_FAMILY_OPTIONS, tickDropsFocus: false },
   SalesFormView: SALES_FAMILY_OPTIONS,
   TabDeliveryDetails: SALES_FAMILY_OPTIONS,
   FeedbackFormView: SALES_FAMILY_OPTIONS,
@@ -552,7 +575,7 @@ export interface ChoiceListOptions {
 export const CHOICE_LIST_OPTIONS = {
   UserDraftFormView: {
     adds: false,
-    pictures: false,
+    pictures: true,
     deleteAlways: false,
     honoursEnable: true,
     choiceGroupPicker: true,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftController } from '../draft/draft_controller';
+import { _DraftFormViewState } from '../draft/draft_form_state';
 import { DraftFormView } from '../draft/draft_form_view';
 import { ImageController } from '../image/image_controller';
 import { ChoiceModel } from '../models/choice_model';
@@ -18,6 +19,7 @@ import { installRecordingUi } from '../services/ui';
 import { SyncController } from '../sync/sync_controller';
 import { SyncFormView } from '../sync/sync_form_view';
 import { TaskController } from '../task/task_controller';
+import { _TaskFormViewState } from '../task/task_form_state';
 import { TaskFormView } from '../task/task_form_view';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
 import { bindTestContext } from '../testing/test_context';
@@ -149,6 +151,57 @@ describe('the kinds the forms draw differently', () => {
     draw(name, [question('1', 'Decimal_Selection')]);
     expect((screen.getByLabelText('Q1 whole') as HTMLSelectElement).value).toBe(shown);
   });
+
+  it.each([
+    ['task', false],
+    ['draft', true],
+  ] as const)('%s form: a tap on a tick box leaves the focus in a text field: %s', (name, kept) => {
+    draw(name, [question('1', 'Text'), question('2', 'Boolean')]);
+    input('Q1').focus();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Q2' }));
+    expect(screen.getByRole('checkbox', { name: 'Q2' }).getAttribute('aria-checked')).toBe('true');
+    expect(document.activeElement === input('Q1')).toBe(kept);
+  });
+
+  it.each([
+    ['task', 1],
+    ['draft', 0],
+  ] as const)('%s form: a decimal choice judges its children %s time(s)', (name, judged) => {
+    const addChild = vi.spyOn(
+      name === 'task' ? _TaskFormViewState.prototype : _DraftFormViewState.prototype,
+      'addChild',
+    );
+    draw(name, [
+      question('1', 'Decimal_Selection', {
+        childs: [question('2', 'Text', { visible_on_parent_value: '["1.00", "2.00"]' })],
+      }),
+    ]);
+    fireEvent.change(screen.getByLabelText('Q1 whole'), { target: { value: '1' } });
+    expect(addChild).toHaveBeenCalledTimes(judged);
+    expect(input('Q2')).toBeTruthy();
+  });
+
+  it.each([
+    ['task', 'L', 1],
+    ['draft', 'P', 0],
+  ] as const)(
+    '%s form: a brand choice leads with "%s"; a chosen item\'s picture opens on a tap: %s',
+    (name, letter, zooms) => {
+      draw(name, [
+        question('1', 'Choice', {
+          name: 'Preferred brand',
+          choice_table: 'brand',
+          skuModel: { id: '9', name: 'Lux' },
+        }),
+        question('2', 'Choice', {
+          choice_table: 'sku',
+          skuModel: { id: '8', description: 'Soap', file: 'www-static/products/soap.svg' },
+        }),
+      ]);
+      expect(document.querySelector('.brand-initial')?.textContent).toBe(letter);
+      expect(screen.queryAllByRole('button', { name: 'Zoom picture' })).toHaveLength(zooms);
+    },
+  );
 
   it('the draft form keeps its mandatory note outside the scrolling list', () => {
     draw('draft', [question('1', 'Text')]);

@@ -78,8 +78,11 @@ function thumbnailOf(item: ChoiceModel): Promise<string | null> {
   return made;
 }
 
-/** An item's 40 by 40 picture, cropped to fill; an empty bordered box when it has none. Tapping it zooms. */
-export function ChoicePictureView({ item }: { item: ChoiceModel }) {
+/**
+ * An item's 40 by 40 picture, cropped to fill; an empty bordered box when it has none. Tapping it
+ * zooms, unless `zooms` is false.
+ */
+export function ChoicePictureView({ item, zooms = true }: { item: ChoiceModel; zooms?: boolean }) {
   const file = item.picture.file;
   const [made, setMade] = useState<{ file: string; url: string }>();
   const url = thumbnailsMade.get(file) ?? (made?.file === file ? made.url : undefined);
@@ -96,6 +99,10 @@ export function ChoicePictureView({ item }: { item: ChoiceModel }) {
   }, [item]);
   const box = { width: BOX, height: BOX, flex: 'none' } as const;
   if (item.picture.isEmpty) return <div style={{ ...box, border: '1px solid grey' }} />;
+  const picture = url && (
+    <img src={url} alt={item.title} style={{ ...box, objectFit: 'cover', display: 'block' }} />
+  );
+  if (!zooms) return <div style={box}>{picture}</div>;
   return (
     <button
       type="button"
@@ -107,7 +114,7 @@ export function ChoicePictureView({ item }: { item: ChoiceModel }) {
         void nav.push(<ChoicePictureZoom item={item} />);
       }}
     >
-      {url && <img src={url} alt={item.title} style={{ ...box, objectFit: 'cover', display: 'block' }} />}
+      {picture}
     </button>
   );
 }

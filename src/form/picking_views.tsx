@@ -373,9 +373,14 @@ function chooseItem(form: ChoosingForm, question: TaskQuestionModel, item: Choic
 
 const LEADING_SIZE = 80;
 
-/** A brand's initial in a circle (blank for a brand without a name), else the item's picture. */
-function LeadingView({ question }: { question: TaskQuestionModel }) {
+/**
+ * A brand's initial in a circle, else the item's picture: the chosen brand's initial (blank for a
+ * brand without a name) and a picture that opens on a tap, or, in the forms that lead with the
+ * question's own, the question's initial and a picture that only shows.
+ */
+function LeadingView({ question, form }: { question: TaskQuestionModel; form?: FormName }) {
   const item = question.skuModel;
+  const own = optionsOf(form).leadingOfQuestion;
   const box = {
     width: LEADING_SIZE,
     height: LEADING_SIZE,
@@ -403,16 +408,17 @@ function LeadingView({ question }: { question: TaskQuestionModel }) {
             fontSize: 20,
           }}
         >
-          {item.name.charAt(0).toUpperCase()}
+          {(own ? question.name : item.name).charAt(0).toUpperCase()}
         </span>
       </div>
     );
   }
-  return <div style={box}>{item.id !== '' && <ChoicePictureView item={item} />}</div>;
+  return <div style={box}>{item.id !== '' && <ChoicePictureView item={item} zooms={!own} />}</div>;
 }
 
-export function buildLeadingView(question: TaskQuestionModel): ReactElement {
-  return <LeadingView question={question} />;
+/** The leading of the choice in the form named `form` (the task form's when none is given). */
+export function buildLeadingView(question: TaskQuestionModel, form?: FormName): ReactElement {
+  return <LeadingView question={question} form={form} />;
 }
 
 function ChoiceView({ form, question }: { form: ChoosingForm; question: TaskQuestionModel }) {
@@ -427,7 +433,7 @@ function ChoiceView({ form, question }: { form: ChoosingForm; question: TaskQues
       style={{ borderBottom: '1px solid var(--app-divider-color)', padding: '8px 0' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        {buildLeadingView(question)}
+        {buildLeadingView(question, form.name)}
         <button
           type="button"
           aria-label={question.name}

@@ -535,8 +535,12 @@ function TapRow({
   );
 }
 
+/** Keeps the focus where it is (a text field and its keyboard) when the control is pressed. */
+const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
 export function BooleanView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
   const ticked = question.value === '1';
+  const dropsFocus = optionsOf(form.name).tickDropsFocus;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the whole row is the tap target; it draws its own box.
     <button
@@ -545,8 +549,9 @@ export function BooleanView({ form, question }: { form: AnswerForm; question: Ta
       aria-checked={ticked}
       className="question-row"
       aria-label={question.name}
+      onMouseDown={dropsFocus ? undefined : keepFocus}
       onClick={() => {
-        dropFocus();
+        if (dropsFocus) dropFocus();
         question.controller.text = ticked ? '0' : '1';
         changed(form, question);
       }}
@@ -666,11 +671,13 @@ export function DecimalSelectionView({
   question: TaskQuestionModel;
   zeroShownEmpty?: boolean;
 }) {
-  const keepsFocus = !optionsOf(form.name).tapDropsFocus;
+  const rules = optionsOf(form.name);
+  const keepsFocus = !rules.tapDropsFocus;
   const choose = (part: 'wholePart' | 'fractionPart', value: string) => {
     question[part] = value;
     question.controller.text = `${question.wholePart}.${question.fractionPart}`;
-    edited(form, question);
+    if (rules.selectionAddsChildren) edited(form, question);
+    else redrawAnswer(form, question, snapshot(form));
   };
   const select = (part: 'wholePart' | 'fractionPart', options: readonly string[], none: string) => (
     <select

@@ -211,6 +211,57 @@ describe('how the copies differ', () => {
     expect(fields).toEqual(FORM_KINDS.map(() => ['decimal', 'Input value must be 0 - 10']));
   });
 
+  it('a brand choice leads with the first letter of its question, and a chosen picture only shows, in every form', () => {
+    const leading = FORM_KINDS.map((kind) => {
+      draw(kind, [
+        question({
+          data_type: 'Choice',
+          choice_table: 'brand',
+          is_mandatory: '1',
+          skuModel: { id: '9', name: 'Lux' },
+        }),
+        question({
+          id: 'p',
+          data_type: 'Choice',
+          choice_table: 'sku',
+          is_mandatory: '1',
+          skuModel: { id: '8', description: 'Soap', file: 'www-static/products/soap.svg' },
+        }),
+      ]);
+      const result = [
+        document.querySelector('.brand-initial')?.textContent,
+        screen.queryAllByRole('button', { name: 'Zoom picture' }).length,
+      ];
+      cleanup();
+      return result;
+    });
+    expect(leading).toEqual(FORM_KINDS.map(() => ['A', 0]));
+  });
+
+  it('a tap on a tick box takes the focus from a text field in every form but the user draft', () => {
+    const dropped = FORM_KINDS.map((kind) => {
+      draw(kind, [
+        question({ data_type: 'Text' }),
+        question({ id: 'b', name: 'Tick', data_type: 'Boolean' }),
+      ]);
+      (screen.getByLabelText('Asked') as HTMLInputElement).focus();
+      fireEvent.click(screen.getByRole('checkbox', { name: 'Tick' }));
+      const result = document.activeElement !== screen.getByLabelText('Asked');
+      cleanup();
+      return result;
+    });
+    expect(dropped).toEqual(FORM_KINDS.map((kind) => kind !== 'UserDraftFormView'));
+  });
+
+  it("the user draft's choice list leads each item's line with its picture", () => {
+    draw('UserDraftFormView', [
+      question({ data_type: 'Choice', submission_type: 'Json', choices: [{ id: '5', description: 'Cola' }] }),
+    ]);
+    const line = document.querySelector('.form-choice-item');
+    expect(line?.textContent).toContain('Cola');
+    expect(line?.firstElementChild?.classList.contains('question-row-text')).toBe(false);
+  });
+
   it('a choice whose "enable" is not "1" takes no tap, in every form', () => {
     const locked = FORM_KINDS.map((kind) => {
       draw(kind, [question({ data_type: 'Choice', choice_table: 'brand', is_mandatory: '1', enable: '0' })]);

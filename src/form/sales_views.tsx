@@ -179,6 +179,7 @@ export function buildHeaderView(question: TaskQuestionModel): ReactElement {
 /** The task form's picker over the form's task and outlet; a pick refreshes this form. */
 function pickingForm(form: FormContext): ChoosingForm {
   return {
+    name: form.name,
     controller: form.controller,
     task: form.task,
     outlet: form.outlet,
@@ -208,7 +209,7 @@ function SalesChoiceRow({ form, question }: { form: FormContext; question: TaskQ
       disabled={!question.isEnable}
       onClick={() => void pick()}
     >
-      {buildLeadingView(question)}
+      {buildLeadingView(question, form.name)}
       <span className="question-row-text">
         {questionLabel(question)}
         {subTitle !== null && <span className="question-answer">{subTitle}</span>}
@@ -307,9 +308,17 @@ export function buildFormQuestion(form: FormContext, question: TaskQuestionModel
 
 /**
  * The form's question list, ordered anew at every drawing; the placeholder for an empty list.
- * `readOnly` makes the whole list ignore input.
+ * `readOnly` makes the whole list ignore input; `note` false leaves the mandatory note to the form.
  */
-export function FormQuestionList({ form, readOnly = false }: { form: FormContext; readOnly?: boolean }) {
+export function FormQuestionList({
+  form,
+  readOnly = false,
+  note = true,
+}: {
+  form: FormContext;
+  readOnly?: boolean;
+  note?: boolean;
+}) {
   useModel(form.controller);
   const questions = form.questions();
   if (questions.length === 0) return noRecordPlaceHolder(tr('noRecordYet'));
@@ -324,7 +333,7 @@ export function FormQuestionList({ form, readOnly = false }: { form: FormContext
           }}
         </QuestionEntry>
       ))}
-      <p className="form-mandatory-note">{MANDATORY_NOTE}</p>
+      {note && <p className="form-mandatory-note">{MANDATORY_NOTE}</p>}
     </fieldset>
   );
 }

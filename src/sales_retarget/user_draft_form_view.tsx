@@ -9,6 +9,7 @@ import { Suspense, useState } from 'react';
 import { DraftController } from '../draft/draft_controller';
 import { _DraftFormViewState } from '../draft/draft_form_state';
 import { formHost } from '../form/form_frame';
+import { MANDATORY_NOTE } from '../form/question_utils';
 import { makeFormContext } from '../form/sales_context';
 import { FormQuestionList } from '../form/sales_views';
 import { Status } from '../models/base_model';
@@ -230,7 +231,7 @@ export function UserDraftFormView({
           <ModelView model={store}>
             {() => (
               <>
-                <FormQuestionList form={form} readOnly={readOnly} />
+                <FormQuestionList form={form} readOnly={readOnly} note={false} />
                 {!saved && task.questions.length > 0 && (
                   <IonButton
                     className="user-draft-check"
@@ -247,6 +248,8 @@ export function UserDraftFormView({
           </ModelView>
         </Suspense>
       </IonContent>
+      {/* Under the list and its "Check", in view. */}
+      <p className="form-mandatory-note user-draft-note">{MANDATORY_NOTE}</p>
     </IonPage>
   );
 }
