@@ -85,9 +85,8 @@ try {
   await perItemListFigures(browser, server, DEVICE);
 
   const run = await bareSyncFigures(executablePath, server.url, DEVICE);
-  const perSecond = (run.perRecordMs.length / run.totalMs) * 1000;
   console.log(
-    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, ${perSecond.toFixed(1)} records/s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (${goal({ 1: '<= 2.5 s' })})${run.succeeded ? '' : '; the run reported failure'}`,
+    `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each, one at a time as ordered: ${(run.totalMs / 1000).toFixed(2)} s, median ${median(run.perRecordMs).toFixed(0)} ms per record; its floor (the same uploads, posts and file rewrites back to back): ${(run.floorMs / 1000).toFixed(2)} s; ${(run.totalMs / run.floorMs).toFixed(2)}x of the floor (${goal({ 1: '<= 1.3x' })})${run.succeeded ? '' : '; the run reported failure'}`,
   );
   const watched = await syncFigures(browser, signedIn, DEVICE);
   console.log(

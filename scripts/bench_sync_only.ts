@@ -49,7 +49,7 @@ try {
   if (wanted('sync')) {
     const run = await bareSyncFigures(executablePath, server.url, PHONE, { detail: true });
     console.log(
-      `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each: ${(run.totalMs / 1000).toFixed(2)} s, median ${median(run.perRecordMs).toFixed(0)} ms per record, p95 ${p95(run.perRecordMs).toFixed(0)} ms (goal <= 2.5 s)${run.succeeded ? '' : '; the run reported failure'}`,
+      `Sync of ${SYNC_RECORDS} confirmed records with ${SYNC_PHOTOS} photos of ${kb(SYNC_PHOTO_BYTES)} KB each, one at a time as ordered: ${(run.totalMs / 1000).toFixed(2)} s, median ${median(run.perRecordMs).toFixed(0)} ms per record; its floor (the same uploads, posts and file rewrites back to back): ${(run.floorMs / 1000).toFixed(2)} s; ${(run.totalMs / run.floorMs).toFixed(2)}x of the floor (goal <= 1.3x)${run.succeeded ? '' : '; the run reported failure'}`,
     );
     for (const [kind, { count, ms }] of Object.entries(run.requests))
       console.log(

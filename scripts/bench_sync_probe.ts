@@ -1,5 +1,6 @@
 // Bench-only: bundled by bench_sync.ts and loaded into a signed-in page of the built app. It stores
-// confirmed records with photos in today's day folder and times one user's sync run over them.
+// confirmed records with photos in today's day folder and times one user's sync run over them, and
+// then the run's floor: the same uploads, posts and file rewrites made back to back by a bare loop.
 import { installControllers } from '../src/app/controllers';
 import { HomeController } from '../src/home/home_controller';
 import { appContext } from '../src/models/app_context';
@@ -11,9 +12,12 @@ import { TaskModel } from '../src/models/task_model';
 import { platform } from '../src/platform';
 import { registry } from '../src/services/registry';
 import { dayFolderPath, saveTaskFile, taskFilePath } from '../src/store/day_store';
-import { SyncController, syncProgress } from '../src/sync/sync_controller';
+import { RecordSubmission } from '../src/store/submission';
+import { SyncRun as Run, syncProgress } from '../src/store/sync_run';
+import { SyncController } from '../src/sync/sync_controller';
 import { DateTime, formatDate } from '../src/utils/date_format';
 import { net } from '../src/utils/network_util';
+import { Urls } from '../src/utils/urls';
 
 export interface SyncRun {
   /** From the start of the run to its end, on the page's clock. */
@@ -21,6 +25,8 @@ export interface SyncRun {
   /** The time between one record's start and the next one's (or the run's end). */
   perRecordMs: number[];
   succeeded: boolean;
+  /** The floor: as many records' uploads, posts and whole-file rewrites, one after the other, in a bare loop. */
+  floorMs: number;
   /**
    * With `detail`: requests of the run by kind, and its steps: how many, and their summed
    * milliseconds on the page's clock. Their timing is not free, so the run's figure goes without.
@@ -54,7 +60,13 @@ function timed(owner: object, name: string, steps: Record<string, { count: numbe
   };
 }
 
-async function storeRecords(count: number, photos: number, bytes: number): Promise<void> {
+async function storeRecords(
+  count: number,
+  photos: number,
+  bytes: number,
+  o: { firstVisit?: number; tag?: string } = {},
+): Promise<{ path: string; data: DataModel }[]> {
+  const written: { path: string; data: DataModel }[] = [];
   const { userId, userOrgId, organizationId, userRole } = appContext();
   const now = platform.clock.now();
   const images = (await dayFolderPath(now)) + '/images';
@@ -62,7 +74,7 @@ async function storeRecords(count: number, photos: number, bytes: number): Promi
   for (let visit = 0; visit * PER_VISIT < count; visit++) {
     const outlet = OutletModel.fromJson({
       outlet_id: '301',
-      attendance_mst_id: String(80_000 + visit),
+      attendance_mst_id: String((o.firstVisit ?? 80_000) + visit),
       name: 'Mini Mart',
     });
     outlet.scheduled = true;
@@ -70,7 +82,7 @@ async function storeRecords(count: number, photos: number, bytes: number): Promi
     for (let i = visit * PER_VISIT; i < Math.min(count, (visit + 1) * PER_VISIT); i++) {
       const files = [];
       for (let p = 0; p < photos; p++) {
-        const name = `bench-${i}-${p}.jpg`;
+        const name = `bench${o.tag ?? ''}-${i}-${p}.jpg`;
         const path = `${images}/${name}`;
         await platform.fs.writeBytes(path, new Uint8Array(bytes).fill(i % 251));
         files.push({ id: '', key: name, name, path, userId, userOrgId, organizationId });
@@ -89,7 +101,7 @@ async function storeRecords(count: number, photos: number, bytes: number): Promi
           role: userRole,
           timestamp: stamp,
           confirm: DateTime.fromDate(now).toString(),
-          unique_id: `bench${i}x${now.getTime()}`,
+          unique_id: `bench${o.tag ?? ''}${i}x${now.getTime()}`,
           questions: [
             { id: '1', name: 'Note', data_type: 'Text', value: `record ${i}` },
             { id: '2', name: 'Photos', data_type: 'Photo', files },
@@ -99,9 +111,46 @@ async function storeRecords(count: number, photos: number, bytes: number): Promi
     }
     const data = DataModel.fromJson({ key: outlet.key });
     data.saved = saved;
-    if (!(await saveTaskFile(new BaseModel(), await taskFilePath(outlet), data)))
-      throw new Error('Not written');
+    const path = await taskFilePath(outlet);
+    if (!(await saveTaskFile(new BaseModel(), path, data))) throw new Error('Not written');
+    written.push({ path, data });
   }
+  return written;
+}
+
+/**
+ * The floor of a run over `files`: each record's photos uploaded, the record posted and its whole
+ * file written again, back to back, with none of the run's reads, checks or locks.
+ */
+async function floor(files: { path: string; data: DataModel }[]): Promise<number> {
+  const begin = performance.now();
+  for (const { path, data } of files) {
+    for (const record of data.saved) {
+      const photos = record.questions[1];
+      for (const file of photos.files) file.id = await net.uploadFile(file, record.outlet.name);
+      await net.submitData(Urls.Task, {
+        action: 'submit_task',
+        task_id: record.id,
+        outlet_id: record.outletId,
+        project_id: record.projectId,
+        project_tasks_id: record.projectTasksId,
+        attendance_mst_id: record.attendanceMstId,
+        date_time: record.timestamp,
+        role: record.role,
+        user_id: record.userId,
+        user_org_id: record.userOrgId,
+        organization_id: record.organizationId,
+        unique_id: record.uniqueId,
+        data: JSON.stringify([
+          { q_id: '1', value: record.questions[0].value },
+          { q_id: '2', value: photos.files.map((file) => file.id).join(',') },
+        ]),
+      });
+      record.sync = '0';
+      await platform.fs.writeText(path, JSON.stringify(data.toJson()));
+    }
+  }
+  return performance.now() - begin;
 }
 
 const probe: SyncBenchProbe = {
@@ -135,9 +184,8 @@ const probe: SyncBenchProbe = {
     const undo = !detail
       ? []
       : [
-          ...['takeRecord', 'foldJournal', 'submitTask', 'notifyCounts', 'isConnectionLost'].map((name) =>
-            timed(SyncController.prototype, name, steps),
-          ),
+          ...['turn', 'notifyCounts', 'isConnectionLost'].map((name) => timed(Run.prototype, name, steps)),
+          timed(RecordSubmission.prototype, 'submit', steps),
           timed(net, 'submitData', steps),
           timed(net, 'uploadFile', steps),
         ];
@@ -153,7 +201,10 @@ const probe: SyncBenchProbe = {
     const end = performance.now();
     stop();
     const perRecordMs = starts.map((start, i) => (starts[i + 1] ?? end) - start);
-    return { totalMs: end - begin, perRecordMs, succeeded, requests };
+    const floorMs = await floor(
+      await storeRecords(records, photosPerRecord, photoBytes, { firstVisit: 90_000, tag: 'floor' }),
+    );
+    return { totalMs: end - begin, perRecordMs, succeeded, floorMs, requests };
   },
 };
 

@@ -4,7 +4,7 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
-import { readTaskFile, taskFilePath } from '../store/day_store';
+import { decodeDraftList, readTaskFile, taskFilePath } from '../store/day_store';
 import { EDIT_AFTER_SENT, EditRefused, SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import { RecordingController } from '../task/testing/day_store_fixture';
@@ -12,7 +12,7 @@ import { setUpControllerTest } from '../testing/controller_test';
 import { bindTestContext } from '../testing/test_context';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
-import { DraftController, decodeDraftList, draftFilePath, onUpdates } from './draft_controller';
+import { DraftController, draftFilePath, onUpdates } from './draft_controller';
 
 const t = setUpControllerTest({ standIn: false });
 let store: DraftController;

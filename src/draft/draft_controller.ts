@@ -8,9 +8,8 @@ import { mergeRecords, recordIds } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskListModel, type TaskModel } from '../models/task_model';
-import { dayFolderPath } from '../store/day_store';
+import { dayFolderPath, decodeDraftList } from '../store/day_store';
 import type { TaskController } from '../task/task_controller';
-import { asJsonObject, type Json } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { childPath } from '../utils/path_utils';
 
@@ -18,7 +17,6 @@ export const DRAFTS_FOLDER = 'drafts';
 const PLACE = 'draft controller';
 
 const emptyList = (key = '0') => TaskListModel.fromJson({ key });
-export const decodeDraftList = (json: unknown) => TaskListModel.fromJson(asJsonObject(json as Json));
 
 /** The draft file of a task key in the day folder of the visit's date. */
 export async function draftFilePath(outlet: OutletModel, key: string): Promise<string> {

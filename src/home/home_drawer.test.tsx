@@ -10,7 +10,7 @@ import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { syncNotifier } from '../sync/sync_controller';
+import { syncNotifier } from '../store/sync_run';
 import { TaskController } from '../task/task_controller';
 import { taskFileText, taskJson, visitFixture } from '../task/testing/day_store_fixture';
 import { userDetailsNotifier } from '../user/user_controller';

@@ -10,7 +10,7 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { registry } from '../services/registry';
 import { openScreen, type ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { syncNotifier } from '../sync/sync_controller';
+import { syncNotifier } from '../store/sync_run';
 import { tr } from '../translation/translation';
 import { userDetailsNotifier } from '../user/user_controller';
 import { Utils } from '../utils/utils';

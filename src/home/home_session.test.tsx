@@ -9,7 +9,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { syncNotifier } from '../sync/sync_controller';
+import { syncNotifier } from '../store/sync_run';
 import { UserController, userDetailsNotifier } from '../user/user_controller';
 import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { Urls } from '../utils/urls';

@@ -11,7 +11,7 @@ import { type PushMessage, pushMessages } from '../platform/push_messages';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { syncNotifier } from '../sync/sync_controller';
+import { syncNotifier } from '../store/sync_run';
 import { UserController } from '../user/user_controller';
 import { logger } from '../utils/logger_utils';
 import { EARLY_CONNECTION, net } from '../utils/network_util';

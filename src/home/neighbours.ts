@@ -8,7 +8,8 @@ import type { OutletModel } from '../models/outlet_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
-import { SyncController, type SyncOptions, type SyncRecord } from '../sync/sync_controller';
+import type { SyncOptions } from '../store/sync_run';
+import { SyncController, type SyncRecord } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import { loggerNoStack } from '../utils/logger_utils';
 
@@ -18,7 +19,8 @@ export interface DayFileProgress {
   completed: number;
 }
 
-export type { SyncOptions, SyncRecord } from '../sync/sync_controller';
+export type { SyncOptions } from '../store/sync_run';
+export type { SyncRecord } from '../sync/sync_controller';
 
 const idleProgress = new ValueNotifier<number | null>(null);
 

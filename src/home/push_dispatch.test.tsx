@@ -3,7 +3,7 @@ import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { installScreens } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { syncNotifier } from '../sync/sync_controller';
+import { syncNotifier } from '../store/sync_run';
 import { PushDispatch, type PushTarget, pushTarget } from './push_dispatch';
 import { screens } from './screens';
 

@@ -3,7 +3,7 @@
 import type { PushMessage } from '../platform/push_messages';
 import { openScreen, type ScreenCall, type ScreenName, type ScreenProps } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { syncNotifier } from '../sync/sync_controller';
+import { syncNotifier } from '../store/sync_run';
 import { loggerNoStack } from '../utils/logger_utils';
 import type { DispatchOptions } from './module_dispatch';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskModel } from '../models/task_model';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { SyncProgress, syncProgress } from '../sync/sync_controller';
+import { SyncProgress, syncProgress } from '../store/sync_run';
 import type { JsonObject } from '../utils/json_reader';
 import { neighbours, type SyncRecord } from './neighbours';
 import { SyncStrip } from './sync_strip';

@@ -5,7 +5,7 @@ import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModel } from '../models/use_model';
 import { ui } from '../services/ui';
-import { syncProgress } from '../sync/sync_controller';
+import { syncProgress } from '../store/sync_run';
 import { neighbours, type SyncRecord } from './neighbours';
 
 /** Records that can be sent: not sent yet, and answered well enough. */

@@ -34,6 +34,25 @@ describe('locks', () => {
     await holdingA;
   });
 
+  it('a hold is taken only while the name is free, and keeps every other taker waiting until it is let go', async () => {
+    const locks = new ProcessLocks();
+    const release = await locks.hold('r');
+    expect(release).not.toBeNull();
+    expect(await locks.hold('r')).toBeNull();
+    const order: string[] = [];
+    const waiting = locks.run('r', async () => {
+      order.push('ran');
+    });
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    release!();
+    await waiting;
+    expect(order).toEqual(['ran']);
+    const again = await locks.hold('r');
+    expect(again).not.toBeNull();
+    again!();
+  });
+
   it("in a browser with Web Locks: every operation is an exclusive request of the page's lock manager", async () => {
     const requests: [string, unknown][] = [];
     const fallback = new ProcessLocks();

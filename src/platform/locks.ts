@@ -25,6 +25,16 @@ export class ProcessLocks implements Locks {
       }
     });
   }
+
+  hold(name: string): Promise<(() => void) | null> {
+    if (this.tails.has(name)) return Promise.resolve(null);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    void this.run(name, () => held);
+    return Promise.resolve(release);
+  }
 }
 
 /** Across the pages of the app's origin where the browser has Web Locks, else within the page. */
@@ -36,5 +46,22 @@ export class BrowserLocks implements Locks {
     if (!manager) return this.fallback.run(name, operation);
     // The lock is held until the operation's promise settles; the next request is granted then.
     return manager.request(name, { mode: 'exclusive' }, () => operation()) as Promise<T>;
+  }
+
+  hold(name: string): Promise<(() => void) | null> {
+    const manager = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (!manager) return this.fallback.hold(name);
+    return new Promise((resolve, reject) => {
+      manager
+        .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(null);
+            return undefined;
+          }
+          // Held until the call given back settles the promise the lock waits for.
+          return new Promise<void>((release) => resolve(release));
+        })
+        .catch(reject);
+    });
   }
 }

@@ -95,6 +95,11 @@ export interface FileSystem {
 export interface Locks {
   /** Runs `operation` alone under `name`; the lock goes however it ends. Not re-entrant. */
   run<T>(name: string, operation: () => Promise<T>): Promise<T>;
+  /**
+   * Takes `name` at once when no one holds or waits for it, until the call it gives back lets it
+   * go; none, without waiting, when it is taken.
+   */
+  hold(name: string): Promise<(() => void) | null>;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none';

@@ -7,7 +7,7 @@ import { DataModel, type FileBase, taskText } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
-import type { TaskModel } from '../models/task_model';
+import { TaskListModel, type TaskModel } from '../models/task_model';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { asJsonObject, type Json, readText } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -235,6 +235,9 @@ function writeTaskFile(
 
 /** The content of a sales file as read from its JSON. */
 export const decodeSales = (json: unknown) => SalesOrderListModel.fromJson(asJsonObject(json as Json));
+
+/** A draft file's list. */
+export const decodeDraftList = (json: unknown) => TaskListModel.fromJson(asJsonObject(json as Json));
 
 /**
  * The sales file at `path`: its orders, or a new empty list with the task's key, written at once

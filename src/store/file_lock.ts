@@ -16,6 +16,14 @@ export class FileLock {
     return this.pending > 0;
   }
 
+  /**
+   * Marks the record of `uniqueId` as being posted, in every tab of the app, until the call given
+   * back; none when it is being posted already (here or in another tab).
+   */
+  posting(uniqueId: string): Promise<(() => void) | null> {
+    return platform.locks.hold(this.name + ':posting:' + uniqueId);
+  }
+
   /** Runs `operation` alone; the lock is released however it ends. Not re-entrant. */
   async run<T>(operation: () => Promise<T>): Promise<T> {
     this.pending++;

@@ -1,15 +1,24 @@
-// How one task record goes out: its files uploaded, its answers as entries, shaped by its module,
-// and what a failure reads as on the record.
+// How one task record goes out: its files uploaded one after the other, its answers as entries,
+// shaped by its module, the post, and what a failure reads as on the record. The sync run and the
+// forms that send a record at once all go through `submission`.
 
+import { appContext } from '../models/app_context';
+import { generateUniqueId } from '../models/app_model';
 import type { AttachmentModel } from '../models/attachment_model';
+import { refusalText, stackOf } from '../models/base_model';
 import { QuestionType, SubmitType, TaskModule } from '../models/enum_model';
 import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
+import { platform } from '../platform';
 import { FileNotFoundError } from '../platform/types';
-import type { Json, JsonObject } from '../utils/json_reader';
-import { net, TransportError } from '../utils/network_util';
+import { DateTime } from '../utils/date_format';
+import { type Json, type JsonObject, replyMessage } from '../utils/json_reader';
+import { isPlainMap, loggerNoStack, plainText } from '../utils/logger_utils';
+import { type Body, net, TransportError } from '../utils/network_util';
 import { isInDayStore, UnsafePathError } from '../utils/path_utils';
-import { bytesAttachment, uploadFailed, uploadSideBySide } from '../utils/uploads';
+import { bytesAttachment, uploadFailed } from '../utils/uploads';
+import { Urls } from '../utils/urls';
+import { fileLock } from './file_lock';
 
 /** The outcome of sending one record. */
 export interface StatusModel {
@@ -95,36 +104,32 @@ export async function isUploadable(path: string): Promise<boolean> {
   return path.split('/').includes('images') && (await isInDayStore(path));
 }
 
-/** A record's photos go this many at a time. */
-export const UPLOADS_AT_ONCE = 4;
-
 /**
- * Uploads the files of the record's photo questions still without an id, side by side, and waits
- * for all of them. A file that cannot be uploaded stops the record (the first failure is raised
- * once every upload has ended): the ids received stay on their files, so the next try sends only
- * what is missing.
+ * Refuses the record before anything goes when a photo still to upload lies outside the day
+ * store's images folders.
  */
-async function uploadPhotos(
-  questions: readonly TaskQuestionModel[],
-  record: TaskModel,
-  upload: Uploader,
-): Promise<void> {
-  const files = questions
-    .filter((question) => question.questionType === QuestionType.PHOTO)
-    .flatMap((question) => question.files.filter((file) => file.id === ''));
-  for (const file of files) {
-    if (!(await isUploadable(file.path)))
-      throw new UnsafePathError('Not a photo of the day store: ' + file.path);
+async function checkPhotos(questions: readonly TaskQuestionModel[]): Promise<void> {
+  for (const question of questions) {
+    if (question.questionType !== QuestionType.PHOTO) continue;
+    for (const file of question.files) {
+      if (file.id === '' && !(await isUploadable(file.path)))
+        throw new UnsafePathError('Not a photo of the day store: ' + file.path);
+    }
   }
-  await uploadSideBySide(files, (file) => upload(file, record.outlet.name), {
-    atOnce: UPLOADS_AT_ONCE,
-    failed: (file) => new UploadFailed(file.name || file.path),
-  });
 }
 
-/** The ids of the question's files, joined by ","; every file was uploaded before (`uploadPhotos`). */
-function photoValue(question: TaskQuestionModel): string {
-  if (question.files.some((file) => file.id === '')) throw new UploadFailed('photo');
+/**
+ * The ids of the question's files, joined by ","; each file still without one is uploaded first,
+ * one after the other in file order. A file that cannot be uploaded stops the record: the ids
+ * received stay on their files, so the next try sends only what is missing.
+ */
+async function photoValue(question: TaskQuestionModel, record: TaskModel, upload: Uploader): Promise<string> {
+  for (const file of question.files) {
+    if (file.id !== '') continue;
+    const id = await upload(file, record.outlet.name);
+    if (uploadFailed(id)) throw new UploadFailed(file.name || file.path);
+    file.id = id;
+  }
   return question.files.map((file) => file.id).join(',');
 }
 
@@ -146,7 +151,7 @@ async function answerValue(
 ): Promise<Json> {
   switch (question.questionType) {
     case QuestionType.PHOTO:
-      if (question.files.length > 0) return photoValue(question);
+      if (question.files.length > 0) return photoValue(question, record, upload);
       // Images held by a form are not sent.
       return question.images.length > 0 ? '' : question.value;
     case QuestionType.SIGNATURE:
@@ -167,14 +172,14 @@ async function answerValue(
   }
 }
 
-/** The answer entries of a question list, in list order; its photos are uploaded first, side by side. */
+/** The answer entries of a question list, in list order, each question's uploads in its turn. */
 export async function answerEntries(
   questions: readonly TaskQuestionModel[],
   record: TaskModel,
   upload: Uploader,
   o: { withItemIds: boolean; choiceList: boolean },
 ): Promise<JsonObject[]> {
-  await uploadPhotos(questions, record, upload);
+  await checkPhotos(questions);
   const entries: JsonObject[] = [];
   for (const question of questions) {
     const entry: JsonObject = { q_id: question.id };
@@ -187,12 +192,8 @@ export async function answerEntries(
 
 /** The "data" field of a record: its answer entries, wrapped by its module. */
 export async function dataField(record: TaskModel, upload: Uploader): Promise<Json> {
-  // Every photo of the record at once, those of its items' questions too.
-  await uploadPhotos(
-    [...record.questions, ...record.choices.flatMap((choice) => choice.questions)],
-    record,
-    upload,
-  );
+  // Nothing goes while a photo of the record, or of its items' questions, is not one of the store's.
+  await checkPhotos([...record.questions, ...record.choices.flatMap((choice) => choice.questions)]);
   const entries = await answerEntries(record.questions, record, upload, {
     withItemIds: record.taskModule === TaskModule.CLAWBACK,
     choiceList: true,
@@ -254,3 +255,107 @@ export async function fileAnswers(
   const entries = await answerEntries(questions, record, upload, { withItemIds: false, choiceList: false });
   return new Map(questions.map((question, index) => [question, entries[index]['value'] ?? '']));
 }
+
+/** Only the session's own records leave the device. */
+function isOwn(record: TaskModel): boolean {
+  const context = appContext();
+  return (
+    context.hasUser &&
+    record.userId === context.userId &&
+    record.userOrgId === context.userOrgId &&
+    record.organizationId === context.organizationId
+  );
+}
+
+/** The one way a record leaves the device; it knows which records this tab is posting. */
+export class RecordSubmission {
+  /** Records this tab is posting now, and records it saw accepted, by "unique_id". */
+  private readonly inFlight = new Set<string>();
+  private readonly accepted = new Set<string>();
+
+  /** Forgets what this tab posted and saw accepted. */
+  clear(): void {
+    this.inFlight.clear();
+    this.accepted.clear();
+  }
+
+  /** True while this tab posts the record of `uniqueId`. */
+  isPosting(uniqueId: string): boolean {
+    return this.inFlight.has(uniqueId);
+  }
+
+  /**
+   * Marks the record being posted, across tabs (the lock of the day files knows it), until the
+   * call given back; none when it is being posted already or was accepted here. `fromFile`: the
+   * caller read it unsent from its file under the lock, which holds over what this tab saw
+   * accepted (an edit saved after its post keeps it unsent, to go again under the same id).
+   */
+  async reserve(uniqueId: string, o: { fromFile?: boolean } = {}): Promise<(() => void) | null> {
+    if (this.inFlight.has(uniqueId) || (!o.fromFile && this.accepted.has(uniqueId))) return null;
+    const release = await fileLock.posting(uniqueId);
+    if (!release) return null;
+    this.inFlight.add(uniqueId);
+    return () => {
+      this.inFlight.delete(uniqueId);
+      release();
+    };
+  }
+
+  /**
+   * Sends one record: its files first, one after the other, then the record. Null when it was not
+   * sent at all (invalid, already sent, someone else's, or being posted right now in any tab). On
+   * acceptance the record is marked sent; a failed upload sends nothing, and the record keeps the
+   * ids already received. `reserved`: the caller holds the record's mark of being posted.
+   */
+  async submit(record: TaskModel, o: { reserved?: boolean } = {}): Promise<StatusModel | null> {
+    if (!record.isValid() || record.isSubmitted) return null;
+    if (!isOwn(record)) {
+      loggerNoStack.error('Task submit: not a record of the signed-in user', record.key);
+      return null;
+    }
+    if (record.uniqueId === '') record.uniqueId = generateUniqueId();
+    const uniqueId = record.uniqueId;
+    const release = o.reserved ? null : await this.reserve(uniqueId);
+    if (!o.reserved && !release) return null;
+    let form: Body = {};
+    try {
+      const data = await dataField(record, netUploader);
+      form = {
+        action: 'submit_task',
+        task_id: record.id,
+        outlet_id: record.outletId,
+        project_id: record.projectId,
+        project_tasks_id: record.projectTasksId,
+        attendance_mst_id: record.attendanceMstId,
+        date_time: record.timestamp,
+        role: record.role,
+        user_id: record.userId,
+        user_org_id: record.userOrgId,
+        organization_id: record.organizationId,
+        unique_id: uniqueId,
+        data: JSON.stringify(data),
+      };
+      const reply = await net.submitData(Urls.Task, form);
+      if (isPlainMap(reply) && reply['s'] === 1) {
+        record.sync = '0';
+        record.confirm = DateTime.fromDate(platform.clock.now());
+        record.response = reply['f'] === null || reply['f'] === undefined ? '' : plainText(reply['f']);
+        record.message = '';
+        record.errorCode = '';
+        this.accepted.add(uniqueId);
+        return success();
+      }
+      return failure(refusalText(replyMessage(reply), REFUSED_TEXT), ErrorCode.REFUSED);
+    } catch (error) {
+      loggerNoStack.error('Task submit:', error);
+      if (!(error instanceof UploadFailed))
+        await net.onErrorSubmit(error, stackOf(error), Urls.Task, form, '1');
+      return failureOf(error);
+    } finally {
+      release?.();
+    }
+  }
+}
+
+/** The app's one submission of records. */
+export const submission = new RecordSubmission();

@@ -14,22 +14,16 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { registry } from '../services/registry';
 import { installRecordingUi } from '../services/ui';
 import { dayFolderPath, readTaskFile, saveTaskFile } from '../store/day_store';
-import { ErrorCode } from '../store/submission';
+import { fileLock } from '../store/file_lock';
+import { fingerprint, JOURNAL_SUFFIX } from '../store/record_files';
+import { ErrorCode, RecordSubmission, submission } from '../store/submission';
+import { syncNotifier, syncProgress } from '../store/sync_run';
 import { RecordingController, type VisitFixture, visitFixture } from '../task/testing/day_store_fixture';
 import { DAY_MS, DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo, signedInAfresh, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
-import {
-  EDIT_AFTER_SENT,
-  EDIT_WHILE_SENDING,
-  EditRefused,
-  fingerprint,
-  JOURNAL_SUFFIX,
-  SyncController,
-  syncNotifier,
-  syncProgress,
-} from './sync_controller';
+import { EDIT_AFTER_SENT, EDIT_WHILE_SENDING, EditRefused, SyncController } from './sync_controller';
 
 let server: RunningServer;
 let memory: MemoryPlatform<import('../platform/types').Clock>;
@@ -48,6 +42,7 @@ beforeEach(async () => {
   installRecordingUi();
   await signedInAfresh(server);
   registry.clear();
+  submission.clear();
   sync = new SyncController();
 });
 
@@ -183,9 +178,9 @@ describe('a run over the day store', () => {
     const readSales = async () =>
       SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
     const marks: unknown[] = [];
-    const submit = sync.submitTask.bind(sync);
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      // The first line's mark is in the journal when the second goes; the file is written once, at the end.
+    const submit = submission.submit.bind(submission);
+    vi.spyOn(submission, 'submit').mockImplementation(async (record, o) => {
+      // The first line's result is in the file when the second goes; there is no journal.
       if (record.uniqueId === 's-2')
         marks.push(
           await platform.fs.exists(salesPath + JOURNAL_SUFFIX),
@@ -196,7 +191,7 @@ describe('a run over the day store', () => {
 
     expect(await sync.syncAll()).toBe(true);
 
-    expect(marks).toEqual([true, ['1', '1']]);
+    expect(marks).toEqual([false, ['0', '1']]);
     expect(await platform.fs.exists(salesPath + JOURNAL_SUFFIX)).toBe(false);
     const sent = submissions();
     expect(sent.map((row) => row.unique_id)).toEqual(['s-1', 's-2']);
@@ -215,37 +210,6 @@ describe('a run over the day store', () => {
 
     expect(await sync.syncAll({ isManually: true })).toBe(true);
     expect(submissions().map((row) => row.unique_id)).toEqual(['s-1', 's-2', 'u-2']);
-  });
-
-  it('a sales line accepted before a crash is folded from the journal and not sent again; the line number goes on from it', async () => {
-    const visit = await visitWith([]);
-    const { salesPath, list } = await salesFile(visit.outlet, ['c-1', 'c-2']);
-    await platform.fs.writeText(salesPath, JSON.stringify(list.toJson()));
-    const submit = sync.submitTask.bind(sync);
-    let snapshot: string[] = [];
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      // The app dies as the second line goes: the file and the journal as they are then.
-      if (record.uniqueId === 'c-2')
-        snapshot = await Promise.all(
-          [salesPath, salesPath + JOURNAL_SUFFIX].map((p) => platform.fs.readText(p)),
-        );
-      return submit(record, o);
-    });
-    expect(await sync.syncAll()).toBe(true);
-    vi.restoreAllMocks();
-    await platform.fs.writeText(salesPath, snapshot[0]);
-    await platform.fs.writeText(salesPath + JOURNAL_SUFFIX, snapshot[1]);
-    server.state.clearRequests();
-
-    expect(await new SyncController().syncAll()).toBe(true);
-
-    expect(requestsTo(server, 'Task').map((r) => r.fields['unique_id'])).toEqual(['c-2']);
-    expect(JSON.parse(String(requestsTo(server, 'Task')[0].fields['data']))[0]).toEqual({
-      q_id: '91',
-      value: '5',
-    });
-    const file = SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
-    expect([file.orders[0].sequence, file.orders[0].items.map((item) => item.sync)]).toEqual([6, ['0', '0']]);
   });
 
   it('findRecords judges a sales line by its own answers; the day reader adds its buyer answers', async () => {
@@ -390,7 +354,7 @@ describe('a run over the day store', () => {
   });
 });
 
-describe('sent marks and edits during a run', () => {
+describe('one record at a time, each result in its file first', () => {
   const posted = () =>
     submissions().map((row) => [
       row.unique_id,
@@ -400,7 +364,6 @@ describe('sent marks and edits during a run', () => {
     const question = record.questions.find((q) => q.id === '82');
     if (question) question.value = value;
   };
-  const journal = (visit: VisitFixture) => platform.fs.exists(visit.path + JOURNAL_SUFFIX);
 
   /** Holds the stand-in's answer to the next post of `uniqueId` until `release`. */
   function holdPost(uniqueId: string) {
@@ -409,169 +372,184 @@ describe('sent marks and edits during a run', () => {
       release = resolve;
     });
     const posting = vi.fn();
-    const submit = sync.submitTask.bind(sync);
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      if (record.uniqueId === uniqueId) {
+    const post = net.submitData.bind(net);
+    vi.spyOn(net, 'submitData').mockImplementation(async (url, form, ...rest) => {
+      const reply = await post(url, form, ...rest);
+      if (form['unique_id'] === uniqueId) {
         posting();
         await held;
       }
-      return submit(record, o);
+      return reply;
     });
     return { release, posting };
   }
 
-  it('marks an accepted record in the journal at once and folds it into the file when the run is done', async () => {
-    const visit = await visitWith([await photoRecord('j-1', []), await photoRecord('j-2', [])]);
-    const marks: boolean[] = [];
-    const submit = sync.submitTask.bind(sync);
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      // Once the lock's turn that took the second record ends (its post does not wait for it), the
-      // first one's mark is in the journal, not yet in the file.
-      if (record.uniqueId === 'j-2') {
-        await sync.withFiles(async () => {});
-        marks.push(await journal(visit), (await stored(visit)).saved[0].isSubmitted);
-      }
-      return submit(record, o);
-    });
-
-    expect(await sync.syncAll({ isManually: true })).toBe(true);
-
-    expect(marks).toEqual([true, false]);
-    expect(await journal(visit)).toBe(false);
-    expect((await stored(visit)).saved.map((r) => [r.uniqueId, r.sync, r.response !== ''])).toEqual([
-      ['j-1', '0', true],
-      ['j-2', '0', true],
-    ]);
-  });
-
-  it("writes a file's last mark before the next file's first post, and folds both files once the run is done", async () => {
-    const visits = new Map([
-      ['f-1', await visitWith([await photoRecord('f-1', [])])],
-      [
-        'f-2',
-        await visitFixture({
-          outlet: { attendance_mst_id: '9002' },
-          saved: [await photoRecord('f-2', [])],
-          total: [],
-        }),
-      ],
-    ]);
-    const posted: string[] = [];
-    const seen: boolean[] = [];
-    const submit = sync.submitTask.bind(sync);
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      if (posted.length === 1) {
-        // The lock's turns asked for so far have ended: the other file's mark is in its journal.
-        await sync.withFiles(async () => {});
-        const before = visits.get(posted[0])!;
-        seen.push(await journal(before), (await stored(before)).saved[0].isSubmitted);
-      }
-      posted.push(record.uniqueId);
-      return submit(record, o);
-    });
-
-    expect(await sync.syncAll({ isManually: true })).toBe(true);
-
-    expect(posted.sort()).toEqual(['f-1', 'f-2']);
-    expect(seen).toEqual([true, false]);
-    for (const visit of visits.values()) {
-      expect(await journal(visit)).toBe(false);
-      expect((await stored(visit)).saved[0].isSubmitted).toBe(true);
+  it('three records of two photos each: every request goes alone, photos in question and file order, and each post finds the earlier results in the file', async () => {
+    const records = [];
+    for (const id of ['t-1', 't-2', 't-3']) {
+      const record = await photoRecord(id, [await photo(id + 'a.jpg'), await photo(id + 'b.jpg')]);
+      (record['questions'] as JsonObject[]).push({
+        id: '83',
+        name: 'Back',
+        data_type: 'Photo',
+        files: [await photo(id + 'c.jpg')],
+      });
+      records.push(record);
     }
-  });
-
-  it("puts each mark over the journal it wrote last in one step, and reads it again when another writer's line came in between", async () => {
-    const visit = await visitWith(
-      await Promise.all(['c-1', 'c-2', 'c-3', 'c-4'].map((id) => photoRecord(id, []))),
+    const visit = await visitWith(records);
+    let inFlight = 0;
+    const events: string[] = [];
+    const alone = <A extends unknown[], R>(label: (...args: A) => string, send: (...args: A) => Promise<R>) =>
+      (async (...args: A) => {
+        events.push(`${label(...args)} with ${inFlight} in flight`);
+        inFlight++;
+        try {
+          return await send(...args);
+        } finally {
+          inFlight--;
+        }
+      }) as (...args: A) => Promise<R>;
+    const upload = net.uploadFile.bind(net);
+    vi.spyOn(net, 'uploadFile').mockImplementation(alone((file) => file.name, upload));
+    const post = net.submitData.bind(net);
+    const sentBefore: string[][] = [];
+    vi.spyOn(net, 'submitData').mockImplementation(
+      alone(
+        (_url, form) => 'post ' + String(form['unique_id']),
+        async (...args: Parameters<typeof post>) => {
+          sentBefore.push((await stored(visit)).saved.filter((r) => r.isSubmitted).map((r) => r.uniqueId));
+          return post(...args);
+        },
+      ),
     );
-    const journalPath = visit.path + JOURNAL_SUFFIX;
-    const fs = platform.fs;
-    const read = fs.readText.bind(fs);
-    const reads = vi.spyOn(fs, 'readText');
-    // A store that can put over a file in one step, as a browser's can.
-    fs.replaceText = async (path, expected, text) => {
-      if ((await read(path).catch(() => null)) !== expected) return false;
-      await fs.writeText(path, text);
-      return true;
-    };
-    const journalReads = () => reads.mock.calls.filter(([path]) => path === journalPath).length;
-    const sentIds = async () =>
-      (JSON.parse(await fs.readText(journalPath)) as { sent: JsonObject[] }).sent.map((e) => e['unique_id']);
-    const seen: unknown[] = [];
-    const submit = sync.submitTask.bind(sync);
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      await sync.withFiles(async () => {});
-      if (record.uniqueId === 'c-3') {
-        // Two marks written, the journal read only before the first (the folder held none, so no
-        // fold came first); then another tab's line.
-        seen.push(journalReads());
-        const text = JSON.parse(await fs.readText(journalPath)) as { sent: JsonObject[] };
-        text.sent.push({ ...text.sent[0], unique_id: 'other-tab' });
-        await fs.writeText(journalPath, JSON.stringify(text));
-      }
-      if (record.uniqueId === 'c-4') seen.push(await sentIds());
-      return submit(record, o);
-    });
 
     expect(await sync.syncAll({ isManually: true })).toBe(true);
 
-    expect(seen).toEqual([1, ['c-1', 'c-2', 'other-tab', 'c-3']]);
-    expect((await stored(visit)).saved.map((r) => r.isSubmitted)).toEqual([true, true, true, true]);
-    delete fs.replaceText;
-  });
-
-  it('a journal a crash left behind is folded before the next run, which posts nothing again', async () => {
-    const visit = await visitWith([await photoRecord('j-3', [])]);
-    const [record] = visit.data.saved;
-    expect((await sync.submitTask(TaskModel.fromJson(record.toJson())))?.status).toBe(true);
-    const sent = TaskModel.fromJson({ ...record.toJson(), sync: '0', response: 'TS1' });
-    await platform.fs.writeText(
-      visit.path + JOURNAL_SUFFIX,
-      JSON.stringify({
-        sent: [{ unique_id: 'j-3', fingerprint: fingerprint(record), record: sent.toJson() }],
-      }),
+    expect(events).toEqual(
+      ['t-1', 't-2', 't-3'].flatMap((id) =>
+        [`${id}a.jpg`, `${id}b.jpg`, `${id}c.jpg`, `post ${id}`].map((what) => `${what} with 0 in flight`),
+      ),
     );
-    server.state.clearRequests();
-
-    expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
-
-    expect(requestsTo(server, 'Task')).toEqual([]);
-    expect((await stored(visit)).saved[0].sync).toBe('0');
-    expect(await journal(visit)).toBe(false);
+    expect(sentBefore).toEqual([[], ['t-1'], ['t-1', 't-2']]);
+    expect(await platform.fs.exists(visit.path + JOURNAL_SUFFIX)).toBe(false);
+    const saved = (await stored(visit)).saved;
+    expect(saved.map((r) => [r.sync, r.questions.flatMap((q) => q.files).every((f) => f.id !== '')])).toEqual(
+      [
+        ['0', true],
+        ['0', true],
+        ['0', true],
+      ],
+    );
   });
 
-  it('a run killed while the next record goes leaves a journal that the next run folds: the first record stays sent with its photo', async () => {
+  it('a page closed between an accepted reply and the next post: the record is sent in its file, and the next run posts and uploads only the rest', async () => {
     const visit = await visitWith([
-      await photoRecord('k-1', [await photo('k1.jpg')]),
+      await photoRecord('k-1', [await photo('k1.jpg'), await photo('k1b.jpg')]),
       await photoRecord('k-2', []),
     ]);
-    const { release, posting } = holdPost('k-2');
-    const run = sync.syncAll({ isManually: true });
-    await vi.waitFor(() => expect(posting).toHaveBeenCalled());
-    // The post does not wait for the first record's mark; the lock's turn that took this one
-    // ends once the mark is in the journal.
-    await sync.withFiles(async () => {});
-    // What the device holds when the app dies here.
-    const fileText = await platform.fs.readText(visit.path);
-    const journalText = await platform.fs.readText(visit.path + JOURNAL_SUFFIX);
-    release();
-    await run;
-    await platform.fs.writeText(visit.path, fileText);
-    await platform.fs.writeText(visit.path + JOURNAL_SUFFIX, journalText);
+    const startPost = vi.fn();
+    const post = net.submitData.bind(net);
+    let snapshot = '';
+    vi.spyOn(net, 'submitData').mockImplementation(async (url, form, ...rest) => {
+      // What the device holds when the page closes just before the second post.
+      if (form['unique_id'] === 'k-2') {
+        snapshot = await platform.fs.readText(visit.path);
+        startPost();
+      }
+      return post(url, form, ...rest);
+    });
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+    vi.restoreAllMocks();
+    await platform.fs.writeText(visit.path, snapshot);
     server.state.clearRequests();
 
+    const kept = TaskModel.fromJson((JSON.parse(snapshot) as { saved: JsonObject[] }).saved[0]);
+    expect([kept.sync, kept.questions[0].files.map((f) => f.id !== '')]).toEqual(['0', [true, true]]);
     expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
 
     expect(requestsTo(server, 'Task').map((r) => r.fields['unique_id'])).toEqual(['k-2']);
     expect(requestsTo(server, 'api/upload/file_watermark')).toEqual([]);
-    expect(submissions().map((row) => row.unique_id)).toEqual(['k-1', 'k-2']);
-    const saved = (await stored(visit)).saved;
-    const photoIds = (r: TaskModel) => r.questions[0].files.map((file) => file.id !== '');
-    expect(saved.map((r) => [r.uniqueId, r.sync, r.response !== '', photoIds(r)])).toEqual([
-      ['k-1', '0', true, [true]],
-      ['k-2', '0', true, []],
+  });
+
+  it('journals of sent records an earlier build left are folded into their files at start-up; nothing is posted again', async () => {
+    const visit = await visitWith([
+      await photoRecord('j-1', [await photo('j1.jpg')]),
+      await photoRecord('j-2', []),
     ]);
-    expect(await journal(visit)).toBe(false);
+    const [first, second] = visit.data.saved;
+    const { salesPath, list } = await salesFile(visit.outlet, ['c-1', 'c-2']);
+    await platform.fs.writeText(salesPath, JSON.stringify(list.toJson()));
+    const line = list.orders[0].items[0];
+    note(second, 'edited after its post');
+    await saveTaskFile(new RecordingController(), visit.path, visit.data);
+    const path = visit.data.saved[0].questions[0].files[0].path;
+    await platform.fs.writeText(
+      visit.path + JOURNAL_SUFFIX,
+      JSON.stringify({
+        sent: [
+          {
+            unique_id: 'j-1',
+            fingerprint: fingerprint(first),
+            confirm: CONFIRMED,
+            response: 'TS1',
+            files: [['81\n' + path, '7001']],
+          },
+          {
+            unique_id: 'j-2',
+            fingerprint: 'posted before the edit',
+            confirm: CONFIRMED,
+            response: 'TS2',
+            files: [],
+          },
+        ],
+      }),
+    );
+    await platform.fs.writeText(
+      salesPath + JOURNAL_SUFFIX,
+      JSON.stringify({
+        sent: [
+          {
+            unique_id: 'c-1',
+            fingerprint: '',
+            confirm: CONFIRMED,
+            response: 'TS3',
+            files: [],
+            order: 'o1',
+            sequence: 5,
+            key: line.key,
+            timestamp: line.timestamp,
+          },
+        ],
+      }),
+    );
+
+    const fresh = new SyncController();
+    await fresh.run.loaded;
+
+    const saved = (await stored(visit)).saved;
+    expect(saved.map((r) => [r.uniqueId, r.sync, r.response, r.questions[0].files.map((f) => f.id)])).toEqual(
+      [
+        ['j-1', '0', 'TS1', ['7001']],
+        ['j-2', '1', '', []],
+      ],
+    );
+    const sales = SalesOrderListModel.fromJson(JSON.parse(await platform.fs.readText(salesPath)));
+    expect([sales.orders[0].sequence, sales.orders[0].items.map((item) => item.sync)]).toEqual([
+      5,
+      ['0', '1'],
+    ]);
+    for (const file of [visit.path, salesPath])
+      expect(await platform.fs.exists(file + JOURNAL_SUFFIX)).toBe(false);
+
+    expect(await fresh.syncAll({ isManually: true })).toBe(true);
+    const posts = requestsTo(server, 'Task');
+    expect(posts.map((r) => r.fields['unique_id']).sort()).toEqual(['c-2', 'j-2']);
+    const line2 = posts.find((r) => r.fields['unique_id'] === 'c-2')!;
+    expect(JSON.parse(String(line2.fields['data']))[0]).toEqual({
+      q_id: '91',
+      value: '5',
+    });
+    expect(requestsTo(server, 'api/upload/file_watermark')).toEqual([]);
   });
 
   it('a record edited before its turn goes with the edit', async () => {
@@ -598,7 +576,7 @@ describe('sent marks and edits during a run', () => {
     ]);
   });
 
-  it('refuses an edit of the record being posted, and of a record sent already; nothing is written', async () => {
+  it('refuses an edit of the record this tab is posting, and of a record sent already; nothing is written', async () => {
     const visit = await visitWith([await photoRecord('e-3', []), await photoRecord('e-4', [])]);
     const { release, posting } = holdPost('e-4');
     await sync.setDate(platform.clock.now());
@@ -623,12 +601,12 @@ describe('sent marks and edits during a run', () => {
     ]);
   });
 
-  it('a record changed in its file after it was posted stays unsent with the change, under a new identity', async () => {
-    const visit = await visitWith([await photoRecord('e-5', [])]);
+  it('a record another tab edits while it is posted stays unsent with the edit, under its own identity, and goes with it next time', async () => {
+    const visit = await visitWith([await photoRecord('e-5', [await photo('e5.jpg')])]);
     const { release, posting } = holdPost('e-5');
     const run = sync.syncAll({ isManually: true });
     await vi.waitFor(() => expect(posting).toHaveBeenCalled());
-    // Another tab's form, which this page cannot stop, saves an edit meanwhile.
+    // Another tab's sync form, which knows nothing of this tab's post, saves an edit meanwhile.
     const other = await stored(visit);
     note(other.saved[0], 'other tab');
     expect(await saveTaskFile(new RecordingController(), visit.path, other)).toBe(true);
@@ -636,16 +614,29 @@ describe('sent marks and edits during a run', () => {
     expect(await run).toBe(true);
 
     const [record] = (await stored(visit)).saved;
-    expect([record.sync, record.questions[1].value, record.uniqueId === 'e-5']).toEqual([
-      '1',
-      'other tab',
-      false,
-    ]);
+    expect([
+      record.sync,
+      record.questions[1].value,
+      record.uniqueId,
+      record.questions[0].files[0].id !== '',
+    ]).toEqual(['1', 'other tab', 'e-5', true]);
+    server.state.clearRequests();
     expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
-    expect(posted()).toEqual([
-      ['e-5', 'ok'],
-      [record.uniqueId, 'other tab'],
-    ]);
+    expect(requestsTo(server, 'Task').map((r) => r.fields['unique_id'])).toEqual(['e-5']);
+    expect(requestsTo(server, 'api/upload/file_watermark')).toEqual([]);
+  });
+
+  it('a record another tab is posting is left for it; the run sends the rest', async () => {
+    await visitWith([await photoRecord('x-1', []), await photoRecord('x-2', [])]);
+    const release = await fileLock.posting('x-1');
+    expect(await fileLock.posting('x-1')).toBeNull();
+
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    expect(submissions().map((row) => row.unique_id)).toEqual(['x-2']);
+    release!();
+    expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
+    expect(submissions().map((row) => row.unique_id)).toEqual(['x-2', 'x-1']);
   });
 
   it('tells a record from its sent copy only by its content, and leaves the record as it was', async () => {
@@ -660,117 +651,6 @@ describe('sent marks and edits during a run', () => {
     sent.questions[1].value = 'edited';
     expect(fingerprint(sent)).not.toBe(fingerprint(record));
   });
-
-  it("uploads a record's photos side by side, and sends the record after them", async () => {
-    await visitWith([
-      await photoRecord('p-1', [await photo('a.jpg'), await photo('b.jpg'), await photo('c.jpg')]),
-    ]);
-    let running = 0;
-    let most = 0;
-    const upload = net.uploadFile.bind(net);
-    vi.spyOn(net, 'uploadFile').mockImplementation(async (...args) => {
-      most = Math.max(most, ++running);
-      try {
-        return await upload(...args);
-      } finally {
-        running--;
-      }
-    });
-
-    expect(await sync.syncAll({ isManually: true })).toBe(true);
-
-    expect(most).toBe(3);
-    expect(calls().filter((c) => c.startsWith('api/upload') || c.startsWith('Task'))).toEqual([
-      'api/upload/file_watermark',
-      'api/upload/file_watermark',
-      'api/upload/file_watermark',
-      'Task submit_task',
-    ]);
-  });
-
-  it("starts the next file's first photos while the file before it still goes; each photo once", async () => {
-    await visitWith([await photoRecord('a-1', [await photo('a1.jpg')]), await photoRecord('a-2', [])]);
-    await visitFixture({
-      outlet: { attendance_mst_id: '9002' },
-      saved: [await photoRecord('b-1', [await photo('b1.jpg')]), await photoRecord('b-2', [])],
-      total: [],
-    });
-    const events: string[] = [];
-    const upload = net.uploadFile.bind(net);
-    vi.spyOn(net, 'uploadFile').mockImplementation(async (file, ...rest) => {
-      events.push('start ' + file.name);
-      return upload(file, ...rest);
-    });
-    const submit = sync.submitTask.bind(sync);
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      const status = await submit(record, o);
-      events.push(record.uniqueId);
-      return status;
-    });
-
-    expect(await sync.syncAll({ isManually: true })).toBe(true);
-
-    const sent = submissions().map((row) => row.unique_id);
-    expect([...sent].sort()).toEqual(['a-1', 'a-2', 'b-1', 'b-2']);
-    const [first, , next] = sent;
-    const second = first === 'a-1' ? 'b' : 'a';
-    // The listing decides which file goes first; the other's photo starts before the first one's last record goes.
-    expect(next).toBe(second + '-1');
-    expect(events.indexOf(`start ${second}1.jpg`)).toBeLessThan(events.indexOf(sent[1]));
-    expect(requestsTo(server, 'api/upload/file_watermark')).toHaveLength(2);
-  });
-
-  it("uploads the next records' photos while one is posted: each photo once, each record after its own photos, in order", async () => {
-    const visit = await visitWith([
-      await photoRecord('n-1', [await photo('n1.jpg')]),
-      await photoRecord('n-2', [await photo('n2a.jpg'), await photo('n2b.jpg')]),
-      await photoRecord('n-3', []),
-      await photoRecord('n-4', [await photo('n4.jpg')]),
-    ]);
-    const events: string[] = [];
-    const upload = net.uploadFile.bind(net);
-    vi.spyOn(net, 'uploadFile').mockImplementation(async (file, ...rest) => {
-      events.push('start ' + file.name);
-      const id = await upload(file, ...rest);
-      events.push(file.name);
-      return id;
-    });
-    const submit = sync.submitTask.bind(sync);
-    vi.spyOn(sync, 'submitTask').mockImplementation(async (record, o) => {
-      const status = await submit(record, o);
-      events.push(record.uniqueId);
-      return status;
-    });
-
-    expect(await sync.syncAll({ isManually: true })).toBe(true);
-
-    expect(submissions().map((row) => row.unique_id)).toEqual(['n-1', 'n-2', 'n-3', 'n-4']);
-    expect(requestsTo(server, 'api/upload/file_watermark')).toHaveLength(4);
-    const at = (name: string) => events.indexOf(name);
-    expect(events.filter((e) => !e.startsWith('start')).sort()).toEqual([
-      'n-1',
-      'n-2',
-      'n-3',
-      'n-4',
-      'n1.jpg',
-      'n2a.jpg',
-      'n2b.jpg',
-      'n4.jpg',
-    ]);
-    expect(at('n1.jpg')).toBeLessThan(at('n-1'));
-    // Ahead of their turn: while the first record goes.
-    expect(at('start n2a.jpg')).toBeLessThan(at('n-1'));
-    expect(at('start n4.jpg')).toBeLessThan(at('n-1'));
-    expect(Math.max(at('n2a.jpg'), at('n2b.jpg'))).toBeLessThan(at('n-2'));
-    expect(at('n4.jpg')).toBeLessThan(at('n-4'));
-    const saved = (await stored(visit)).saved;
-    expect(saved.map((r) => [r.sync, r.questions[0].files.every((f) => f.id !== '')])).toEqual([
-      ['0', true],
-      ['0', true],
-      ['0', true],
-      ['0', true],
-    ]);
-  });
 });
 
 describe('submitting one record', () => {
@@ -784,8 +664,8 @@ describe('submitting one record', () => {
     expect(await sync.submitTask(task)).toEqual({ status: true, message: '', errorCode: '' });
     expect(await sync.submitTask(task)).toBeNull();
     const again = TaskModel.fromJson({ ...task.toJson(), sync: '1' });
-    // Another copy of the same record, sent from elsewhere.
-    expect(await new SyncController().submitTask(again)).toMatchObject({ status: true });
+    // Another copy of the same record, sent from another tab.
+    expect(await new RecordSubmission().submit(again)).toMatchObject({ status: true });
     expect(submissions()).toHaveLength(1);
     expect(requestsTo(server, 'Task')).toHaveLength(2);
   });
@@ -860,7 +740,7 @@ describe('checked-out visits and sync notices', () => {
     expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
     expect(notices.shown).toEqual([]);
     expect(await platform.fs.readText(file)).toBe(',301');
-    sync.isManually = true;
+    sync.run.isManually = true;
     expect(await sync.sendNotification(info('301', '9001'))).toBe(true);
     expect(await sync.sendNotification(info('302', '0', ''))).toBe(true);
 

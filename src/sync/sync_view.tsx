@@ -15,6 +15,7 @@ import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
+import { syncNotifier, syncProgress } from '../store/sync_run';
 import { tr } from '../translation/translation';
 import { formatDate } from '../utils/date_format';
 import { icChecked, icCheckedDouble, icDraft, icError, icErrorCloud, sized } from '../utils/icons_util';
@@ -24,7 +25,7 @@ import { FilterSelect } from '../utils/widgets/filter_select';
 import { Loader } from '../utils/widgets/loader';
 import { ModelView } from '../utils/widgets/model_view';
 import { VirtualList } from '../utils/widgets/virtual_list';
-import { SyncController, syncNotifier, syncProgress } from './sync_controller';
+import { SyncController } from './sync_controller';
 import { SyncFormView } from './sync_form_view';
 import './sync_view.css';
 

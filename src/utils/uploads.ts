@@ -87,35 +87,6 @@ export async function uploadNewFiles(
   return files.map((file) => file.id);
 }
 
-/**
- * Uploads each file still without an id through `send`, `atOnce` side by side, keeping each id on
- * its file. Every file is tried; once all have ended the first failure is raised (`failed(file)` for
- * a file the service did not store), and the ids received stay, so the next try sends only the rest.
- */
-export async function uploadSideBySide(
-  files: readonly AttachmentModel[],
-  send: (file: AttachmentModel) => Promise<string>,
-  o: { atOnce: number; failed: (file: AttachmentModel) => Error },
-): Promise<void> {
-  const waiting = files.filter((file) => file.id === '');
-  const failures: unknown[] = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < waiting.length) {
-      const file = waiting[next++];
-      try {
-        const id = await send(file);
-        if (uploadFailed(id)) throw o.failed(file);
-        file.id = id;
-      } catch (error) {
-        failures.push(error);
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(o.atOnce, waiting.length) }, worker));
-  if (failures.length > 0) throw failures[0];
-}
-
 /** The stored id of bytes sent as they are (a drawing) under `owner`; throws `UploadFailedError`. */
 export async function uploadBytes(bytes: Uint8Array, owner: Owner = sessionOwner()): Promise<string> {
   const id = await net.uploadFile(bytesAttachment(owner), '', { bytes });
