@@ -4,8 +4,7 @@ import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { deliveredQuantityFilePath, taskFilePath } from '../store/day_store';
-import { success } from '../store/submission';
-import type { SyncController } from '../sync/sync_controller';
+import { submission, success } from '../store/submission';
 import type { TaskController } from '../task/task_controller';
 import { photoOnDisk } from '../task/testing/task_controller_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
@@ -20,13 +19,12 @@ import { trackWrites, visitForms } from './testing/visit_form_fixture';
 const t = setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 2, 15, 10, 30) } });
 let tasks: TaskController;
 let outlet: OutletModel;
-let sync: SyncController;
 const writes = trackWrites();
 
 beforeEach(async () => {
   // The photos' day store.
   await bindTestContext();
-  ({ tasks, outlet, sync } = await visitForms());
+  ({ tasks, outlet } = await visitForms());
   writes.track(tasks);
 });
 
@@ -199,11 +197,11 @@ describe('the visit’s delivered quantities', () => {
 
 describe('CONFIRM of the return and pick-up forms', () => {
   it('a return: a partial line without a remark is accepted, sent at once, its remarks kept', async () => {
-    vi.spyOn(sync, 'submitTask').mockResolvedValue(success());
+    vi.spyOn(submission, 'submit').mockResolvedValue(success());
     const form = formOf('return', { task: { immediate_sync: '1' } });
     form.task.order.items[1].updateNote = '  two left  ';
     await form.state.onConfirm();
-    expect(sync.submitTask).toHaveBeenCalledWith(form.task);
+    expect(submission.submit).toHaveBeenCalledWith(form.task);
     expect(form.task.sync).toBe('0');
     expect(form.closed).toEqual([form.task]);
     const [record] = (await storedFile()).saved ?? [];

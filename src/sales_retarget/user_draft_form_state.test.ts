@@ -6,6 +6,7 @@ import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { readTaskFile } from '../store/day_store';
+import { submission } from '../store/submission';
 import { SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import { taskJson, type VisitFixture } from '../task/testing/day_store_fixture';
@@ -137,7 +138,7 @@ describe('confirming a new user or lead', () => {
 
   it('a reply that asks nothing further confirms at once, and a sent record is not sent again', async () => {
     const { state, task, asked, check } = await formOn({ s: 0, m: '' });
-    const submit = vi.spyOn(registry.find(SyncController), 'submitTask');
+    const submit = vi.spyOn(submission, 'submit');
     await state.onConfirm();
     expect(check).toHaveBeenCalledOnce();
     expect(task.isConfirm).toBe(true);

@@ -30,7 +30,7 @@ import {
   taskFilePath,
   updateTaskFile,
 } from '../store/day_store';
-import { failureOf, fileAnswers, netUploader } from '../store/submission';
+import { failureOf, fileAnswers, netUploader, submission } from '../store/submission';
 import { DateTime } from '../utils/date_format';
 import { type Json, type JsonObject, readInt, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
@@ -61,8 +61,6 @@ export class TaskController extends BaseModel {
   readonly choiceController = registry.find(ChoiceController);
   /** The open visit; set by `findByKey`. */
   outlet = OutletModel.fromJson({});
-  /** Records being posted right now; a second post of one is refused while the first runs. */
-  private readonly posting = new Set<TaskModel>();
 
   constructor() {
     super();
@@ -543,7 +541,6 @@ export class TaskController extends BaseModel {
     url: string,
     form: (sent: (question: TaskQuestionModel) => unknown) => Body,
   ): Promise<SentAtOnce> {
-    if (this.posting.has(task)) return 'refused';
     const context = appContext();
     if (
       task.userId !== context.userId ||
@@ -554,7 +551,10 @@ export class TaskController extends BaseModel {
       void ui.toast('Something wrong');
       return 'refused';
     }
-    this.posting.add(task);
+    if (task.uniqueId === '') task.uniqueId = generateUniqueId();
+    // Held in every tab, as the sync's posts are.
+    const release = await submission.reserve(task.uniqueId);
+    if (!release) return 'refused';
     this.onNotify({ status: Status.LOADING });
     let result: SentAtOnce = 'refused';
     try {
@@ -585,7 +585,7 @@ export class TaskController extends BaseModel {
       void ui.toast(failureText());
       result = 'refused';
     } finally {
-      this.posting.delete(task);
+      release();
       this.onNotify({ status: Status.SUCCESS });
     }
     return result;

@@ -7,6 +7,7 @@ import { installMemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { readTaskFile } from '../store/day_store';
+import { submission } from '../store/submission';
 import { SyncController } from '../sync/sync_controller';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
@@ -273,7 +274,7 @@ describe('confirming', () => {
         if (outcome === 'sent') record.sync = '0';
         return outcome;
       });
-      const submitTask = vi.spyOn(registry.find(SyncController), 'submitTask');
+      const submitTask = vi.spyOn(submission, 'submit');
       await state.onConfirm();
       expect(closed).toEqual(closes ? [task] : []);
       const records = await stored();
@@ -288,7 +289,7 @@ describe('confirming', () => {
   it('an immediate send that fails leaves the task confirmed with the failure in the task file, and closes', async () => {
     const { host, closed } = recordingHost();
     const { state, task } = formOf({ immediate_sync: '1', questions: [text('1', { value: 'x' })] }, { host });
-    vi.spyOn(registry.find(SyncController), 'submitTask').mockResolvedValue({
+    vi.spyOn(submission, 'submit').mockResolvedValue({
       status: false,
       message: '408 Request Timeout.',
       errorCode: '2',
@@ -308,7 +309,7 @@ describe('confirming', () => {
 
   it('an accepted immediate send marks the task sent in the file', async () => {
     const { state } = formOf({ immediate_sync: '1', questions: [text('1', { value: 'x' })] });
-    vi.spyOn(registry.find(SyncController), 'submitTask').mockResolvedValue({
+    vi.spyOn(submission, 'submit').mockResolvedValue({
       status: true,
       message: '',
       errorCode: '',

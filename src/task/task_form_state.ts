@@ -20,7 +20,7 @@ import { BLACK, type TaskQuestionModel, WHITE } from '../models/task_question_mo
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
+import { submission } from '../store/submission';
 import { DateTime } from '../utils/date_format';
 import { type Json, type JsonObject, textForm } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -201,7 +201,7 @@ export async function submitAtOnce(
   const loader = o.loader ?? controller;
   loader.onNotify({ status: Status.LOADING });
   try {
-    const result = await registry.find(SyncController).submitTask(task);
+    const result = await submission.submit(task);
     if (result) {
       if (result.status) {
         task.sync = '0';

@@ -4,8 +4,7 @@ import type { OutletModel } from '../../models/outlet_model';
 import { TaskModel } from '../../models/task_model';
 import { platform } from '../../platform';
 import { deliveredQuantityFilePath } from '../../store/day_store';
-import { failure, success } from '../../store/submission';
-import type { SyncController } from '../../sync/sync_controller';
+import { failure, submission, success } from '../../store/submission';
 import type { TaskController } from '../../task/task_controller';
 import { setUpControllerTest } from '../../testing/controller_test';
 import type { JsonObject } from '../../utils/json_reader';
@@ -19,11 +18,10 @@ import {
 const t = setUpControllerTest({ standIn: false, platform: { now: new Date(2024, 2, 15, 10, 30) } });
 let tasks: TaskController;
 let outlet: OutletModel;
-let sync: SyncController;
 const writes = trackWrites();
 
 beforeEach(async () => {
-  ({ tasks, outlet, sync } = await visitForms());
+  ({ tasks, outlet } = await visitForms());
   writes.track(tasks);
 });
 
@@ -192,7 +190,7 @@ describe('CONFIRM stores the delivery', () => {
   ])(
     'at once when the task asks for it, %s; the form closes with the task',
     async (_n, status, syncMark, toast, code) => {
-      const submit = vi.spyOn(sync, 'submitTask').mockResolvedValue(status);
+      const submit = vi.spyOn(submission, 'submit').mockResolvedValue(status);
       const { state, task, seen } = formOf({ ...TASK, immediate_sync: '1' });
       await state.onConfirm();
       expect(submit).toHaveBeenCalledWith(task);
@@ -205,17 +203,17 @@ describe('CONFIRM stores the delivery', () => {
 
   it('a second CONFIRM while one runs, and the back key meanwhile, do nothing', async () => {
     let release = () => {};
-    vi.spyOn(sync, 'submitTask').mockImplementation(
+    vi.spyOn(submission, 'submit').mockImplementation(
       () => new Promise((resolve) => (release = () => resolve(success()))),
     );
     const { state, task, seen } = formOf({ ...TASK, immediate_sync: '1' });
     const first = state.onConfirm();
-    await vi.waitFor(() => expect(sync.submitTask).toHaveBeenCalled());
+    await vi.waitFor(() => expect(submission.submit).toHaveBeenCalled());
     await state.onConfirm();
     state.onBack();
     release();
     await first;
-    expect(sync.submitTask).toHaveBeenCalledOnce();
+    expect(submission.submit).toHaveBeenCalledOnce();
     expect(seen.closed).toEqual([task]);
   });
 });
