@@ -94,6 +94,13 @@ test('a delivery: header, a short line with its reason, the signature and a phot
   const answer = (id: string) => data.data.find((a) => a.q_id === id)?.value ?? '';
   expect(answer('2')).toMatch(/^\d+$/);
   expect(answer('3')).toMatch(/^\d+$/);
+
+  // Order History lists it at once.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Order History', exact: true }).click();
+  const delivered = page.locator('.history-row', { hasText: 'DO-1001' });
+  await expect(delivered).toContainText('Status : Partial delivery');
+  await expect(delivered).toContainText('Name : Mini Mart');
 });
 
 const isUpload = (r: LoggedRequest) => r.controller.startsWith('api/upload');

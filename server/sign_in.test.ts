@@ -25,12 +25,12 @@ describe('sessions and sign-in', { timeout: 120_000 }, () => {
   let server: RunningServer;
   let time: number;
 
-  /** A sign-in from the given loopback address, as the app sends it. */
-  const signIn = async (username: string, password: string, from = '127.0.0.1') =>
+  /** A sign-in from the given loopback address, as the app sends it: by default one device per address. */
+  const signIn = async (username: string, password: string, from = '127.0.0.1', device = `device-${from}`) =>
     (
       await rawPost(`${server.url}/index.php/login`, {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username, password, device_id: 'device-1' }).toString(),
+        body: new URLSearchParams({ username, password, device_id: device }).toString(),
         localAddress: from,
       })
     ).body;
@@ -154,7 +154,7 @@ describe('sessions and sign-in', { timeout: 120_000 }, () => {
       expect(replies.map((r) => r.message)).toEqual(crowd.map(() => 'Login successful.'));
       // None of them counted: the address still has all its free failures.
       for (let i = 0; i < 20; i++) expect(await signIn(`nobody${i}@korvantis.test`, RIGHT)).toEqual(INVALID);
-      expect(await signIn(MERCH, RIGHT)).toEqual(waitFor(1));
+      expect(await signIn(MERCH, RIGHT, '127.0.0.1', 'another-phone')).toEqual(waitFor(1));
     });
 
     it('never slows right passwords, nor counts them', async () => {
@@ -194,6 +194,25 @@ describe('sessions and sign-in', { timeout: 120_000 }, () => {
       expect(owner.every((s) => s === 1)).toBe(true);
       // The guessers were slowed all the same, once the account had its free failures.
       expect(guesses.some((m) => m.startsWith('Too many failed sign-ins.'))).toBe(true);
+    });
+
+    it("never refuses the owner's device that signed in before, with a guesser behind the same address", async () => {
+      expect((await signIn(DEMO, RIGHT, '127.0.0.1', 'owner-phone')).s).toBe(1);
+      let ownerRefused = 0;
+      let guesserSlowed = 0;
+      await run(0.5, 10_000, async () => {
+        const guess = await signIn(DEMO, 'wrong-pass', '127.0.0.1', 'guesser-laptop');
+        if (guess.message !== INVALID.message) guesserSlowed++;
+        if ((await signIn(DEMO, RIGHT, '127.0.0.1', 'owner-phone')).s !== 1) ownerRefused++;
+      });
+      expect(ownerRefused).toBe(0);
+      expect(guesserSlowed).toBeGreaterThan(0);
+      // A device new to the account is judged by the address's failures: right after one, it waits.
+      time += 60_000;
+      expect(await signIn(DEMO, 'wrong-pass', '127.0.0.1', 'guesser-laptop')).toEqual(INVALID);
+      expect((await signIn(DEMO, RIGHT, '127.0.0.1', 'new-tablet')).message).toMatch(
+        /^Too many failed sign-ins/,
+      );
     });
 
     it('slows a guesser at its own address for the account without refusing the owner elsewhere', async () => {

@@ -9,7 +9,9 @@
  * after another.
  *
  * The account's own key slows only the addresses that have failed on it: a guesser elsewhere never
- * holds up the owner's sign-in from an address that has not failed.
+ * holds up the owner's sign-in from an address that has not failed. A device that has signed in to
+ * the account before is judged by its own failures alone, so a guesser behind the owner's own
+ * address, who does not know the device's id, holds it up neither.
  */
 export interface ThrottleRule {
   free: number;
@@ -39,6 +41,8 @@ export interface SignInKeys {
   pair: ThrottleKey;
   account: ThrottleKey;
   address: ThrottleKey;
+  /** The account on a device that signed in to it before: then the one key judged. */
+  knownDevice?: ThrottleKey;
 }
 
 interface Record {
@@ -63,6 +67,8 @@ type Outcome = 'failed' | 'succeeded' | 'abandoned';
 
 export class SignInThrottle {
   private readonly records = new Map<string, Record>();
+  /** "<account> <device id>" of the devices that signed in to an account, oldest first. */
+  private readonly devices = new Set<string>();
   private wakers: (() => void)[] = [];
 
   constructor(private readonly now: () => number) {}
@@ -81,14 +87,33 @@ export class SignInThrottle {
 
   clear(): void {
     this.records.clear();
+    this.devices.clear();
     this.wake();
+  }
+
+  /** Whether the device signed in to the account before (an empty id is never known). */
+  isKnownDevice(account: string, device: string): boolean {
+    return device !== '' && this.devices.has(`${account} ${device}`);
+  }
+
+  /** The device signed in to the account. */
+  rememberDevice(account: string, device: string): void {
+    if (device === '') return;
+    const key = `${account} ${device}`;
+    this.devices.delete(key);
+    this.devices.add(key);
+    while (this.devices.size > MAX_KEYS) this.devices.delete(this.devices.values().next().value as string);
   }
 
   private judge(keys: SignInKeys): number | Admission | 'busy' {
     const now = this.now();
     const pair = this.current(keys.pair.key, now);
     // The account's slowing reaches only an address that has failed on this account itself.
-    const judged = pair?.failures ? [keys.pair, keys.account, keys.address] : [keys.pair, keys.address];
+    const judged = keys.knownDevice
+      ? [keys.knownDevice]
+      : pair?.failures
+        ? [keys.pair, keys.account, keys.address]
+        : [keys.pair, keys.address];
     let wait = 0;
     let busy = false;
     for (const { key, rule } of judged) {
@@ -103,7 +128,8 @@ export class SignInThrottle {
     }
     if (wait > 0) return wait;
     if (busy) return 'busy';
-    const all = [keys.pair, keys.account, keys.address];
+    const own = keys.knownDevice ?? keys.pair;
+    const all = keys.knownDevice ? [keys.knownDevice, keys.account] : [keys.pair, keys.account, keys.address];
     for (const { key } of all) this.touch(key, now).running++;
     let told = false;
     const settle = (outcome: Outcome) => {
@@ -118,8 +144,9 @@ export class SignInThrottle {
           record.lastAt = at;
         }
       }
-      // A right password starts its own address over for the account; the other keys keep what others failed.
-      if (outcome === 'succeeded') this.touch(keys.pair.key, at).failures = 0;
+      // A right password starts its own address (or device) over for the account; the other keys keep
+      // what others failed.
+      if (outcome === 'succeeded') this.touch(own.key, at).failures = 0;
       for (const { key } of all) this.dropIfEmpty(key);
       this.wake();
     };

@@ -30,7 +30,11 @@ export const login: Controller = {
     const pair = { key: `pair:${request.address} ${accountName}`, rule: PAIR_RULE };
     const account = { key: `account:${accountName}`, rule: ACCOUNT_RULE };
     const address = { key: `address:${request.address}`, rule: ADDRESS_RULE };
-    const admission = await state.throttle.admit({ pair, account, address });
+    const device = field(request, 'device_id');
+    const knownDevice = state.throttle.isKnownDevice(accountName, device)
+      ? { key: `device:${accountName} ${device}`, rule: PAIR_RULE }
+      : undefined;
+    const admission = await state.throttle.admit({ pair, account, address, knownDevice });
     if (typeof admission === 'number') {
       const seconds = Math.ceil(admission / 1000);
       return {
@@ -51,7 +55,8 @@ export const login: Controller = {
       throw error;
     }
     admission.succeeded();
-    const { apikey, token } = openSession(state, user.id, field(request, 'device_id'));
+    state.throttle.rememberDevice(accountName, device);
+    const { apikey, token } = openSession(state, user.id, device);
     return {
       s: 1,
       message: 'Login successful.',
