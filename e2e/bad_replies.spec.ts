@@ -22,7 +22,8 @@ async function rewriteOnce(
   );
 }
 
-const leaveTile = (page: Page) => page.getByRole('button', { name: 'Leave', exact: true });
+// The tile's name carries its unread count.
+const leaveTile = (page: Page) => page.getByRole('button', { name: /^Leave(, \d+ unread)?$/ });
 
 async function expectNothingParsed(page: Page): Promise<void> {
   await expect(page.locator('[data-hostile]')).toHaveCount(0);
