@@ -76,7 +76,9 @@ export function AlertListView({ title }: { title: string }) {
         <ModelView model={controller}>
           {() => (
             <>
-              <div style={{ color: 'grey', fontSize: 12, margin: '12px 16px 0' }}>Filter</div>
+              <div style={{ color: 'var(--app-hint-color)', fontSize: 12, margin: '12px 16px 0' }}>
+                Filter
+              </div>
               <IonCard style={{ marginTop: 4 }}>
                 <IonSelect
                   aria-label="Tags"

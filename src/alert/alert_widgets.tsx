@@ -52,7 +52,7 @@ export function AgeRow({ date, tag }: { date: DateTime; tag?: ReactNode }) {
     <div
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 }}
     >
-      <span style={{ color: 'grey', fontSize: 14 }}>{ageText(date)}</span>
+      <span style={{ color: 'var(--app-hint-color)', fontSize: 14 }}>{ageText(date)}</span>
       {tag}
     </div>
   );

@@ -75,7 +75,7 @@ export function AboutPage() {
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <p style={{ textAlign: 'center', color: 'grey', fontSize: 12 }}>
+        <p style={{ textAlign: 'center', color: 'var(--app-hint-color)', fontSize: 12 }}>
           © {platform.clock.now().getFullYear()} Korvantis. All rights reserved.
         </p>
       </IonFooter>

@@ -84,7 +84,7 @@ async function askClearCaches(): Promise<void> {
 }
 
 function buildLabel(text: string) {
-  return <p style={{ color: 'grey', margin: '16px 16px 4px', fontSize: 14 }}>{text}</p>;
+  return <p style={{ color: 'var(--app-hint-color)', margin: '16px 16px 4px', fontSize: 14 }}>{text}</p>;
 }
 
 /** A setting: its name over its value in pink, the control at the right. */

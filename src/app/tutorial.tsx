@@ -111,7 +111,7 @@ export function AppTutorialList() {
               <IonLabel>
                 <span>{tutorial.title}</span>
               </IonLabel>
-              <IonIcon slot="end" icon={chevronForward} style={{ color: 'grey' }} />
+              <IonIcon slot="end" icon={chevronForward} style={{ color: 'var(--app-hint-color)' }} />
             </IonItem>
           ))}
         </IonList>

@@ -131,7 +131,9 @@ export async function scanChoice(items: ChoiceModel[]): Promise<ChoiceModel | un
 export function ChoiceListHeader({ task, outlet }: { task: TaskModel; outlet: OutletModel }) {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', color: 'grey' }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', color: 'var(--app-hint-color)' }}
+      >
         <span style={{ flex: 1 }}>{`${task.project} • ${outlet.name}`}</span>
         {task.hasInfo && (
           <IonButton
@@ -141,7 +143,11 @@ export function ChoiceListHeader({ task, outlet }: { task: TaskModel; outlet: Ou
             title="Info"
             onClick={() => void showInfoDialog(task.info)}
           >
-            <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ color: 'grey' }} />
+            <IonIcon
+              slot="icon-only"
+              icon={informationCircleOutline}
+              style={{ color: 'var(--app-hint-color)' }}
+            />
           </IonButton>
         )}
       </div>
@@ -161,7 +167,7 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
   if (!showCategory && !showBrand) return null;
   return (
     <div style={{ padding: '0 16px' }}>
-      <span style={{ color: 'grey', fontSize: 12 }}>Filters</span>
+      <span style={{ color: 'var(--app-hint-color)', fontSize: 12 }}>Filters</span>
       <div style={{ display: 'flex', gap: 8 }}>
         {showCategory && (
           <FilterSelect

@@ -34,7 +34,7 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', gap: 8 }}>
       <span>{label}</span>
-      <span style={{ color: 'grey' }}>:</span>
+      <span style={{ color: 'var(--app-hint-color)' }}>:</span>
       <span data-testid={label}>{value}</span>
     </div>
   );

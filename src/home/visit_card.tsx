@@ -12,7 +12,7 @@ import type { HomeSession } from './home_session';
 import { sessionRecords } from './home_state';
 import { type DayFileProgress, neighbours } from './neighbours';
 
-const grey = { color: 'grey', fontSize: 13 } as const;
+const grey = { color: 'var(--app-hint-color)', fontSize: 13 } as const;
 
 /** The open visit's status: its countdown or its task progress, by the second of the minute. */
 function VisitStatus({ outlet, build }: { outlet: OutletModel; build: number }) {

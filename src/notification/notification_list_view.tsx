@@ -42,7 +42,7 @@ function NotificationRow({ notification, onTap }: { notification: NotificationMo
       <IonLabel className="ion-text-wrap">
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
           <span style={{ flex: 1, fontSize: 16 }}>{notification.title}</span>
-          <span style={{ color: 'grey', fontSize: 14, whiteSpace: 'nowrap' }}>
+          <span style={{ color: 'var(--app-hint-color)', fontSize: 14, whiteSpace: 'nowrap' }}>
             {ageText(notification.createdAt)}
           </span>
         </div>

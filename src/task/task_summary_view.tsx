@@ -126,7 +126,7 @@ export function TaskSummaryView(props: ScreenProps['TaskSummaryView']) {
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
           {records.length > 0 && (
             <div style={{ padding: '8px 16px' }}>
-              <span style={{ color: 'grey', fontSize: 12 }}>Filters</span>
+              <span style={{ color: 'var(--app-hint-color)', fontSize: 12 }}>Filters</span>
               <div style={{ display: 'flex', gap: 8 }}>
                 <FilterSelect
                   card
@@ -179,7 +179,7 @@ export function TaskSummaryView(props: ScreenProps['TaskSummaryView']) {
                     <IonLabel>
                       <div className="summary-title">
                         <b>{`${position + 1}. ${title}`}</b>
-                        <span style={{ color: 'grey' }}>{` (${subtitle})`}</span>
+                        <span style={{ color: 'var(--app-hint-color)' }}>{` (${subtitle})`}</span>
                       </div>
                       <QuestionsView record={record} />
                     </IonLabel>

@@ -73,7 +73,14 @@ function StaffRow({ member, onTap }: { member: StaffModel; onTap: () => void }) 
       </IonAvatar>
       <IonLabel>
         <h2>{member.fullName}</h2>
-        <div style={{ display: 'flex', justifyContent: 'space-between', color: 'grey', fontSize: 13 }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            color: 'var(--app-hint-color)',
+            fontSize: 13,
+          }}
+        >
           <span>{member.staffNo}</span>
           <span>{member.zone}</span>
         </div>

@@ -38,7 +38,7 @@ export function UserChangePassword({ user }: { user: UserModel }) {
             onToggle={() => state.toggleConfirmation()}
           />
           <h3 style={{ textAlign: 'left', marginTop: 24 }}>Password strength</h3>
-          <p style={{ textAlign: 'left', color: 'grey' }}>
+          <p style={{ textAlign: 'left', color: 'var(--app-hint-color)' }}>
             {
               "Use at least 6 characters Dont's use a password from another site or something too obvious like your pet's name."
             }

@@ -150,7 +150,7 @@ function ProfileForm({ sate, onCancel }: { sate: UserDetailsSate; onCancel: () =
           </IonSelectOption>
         ))}
       </IonSelect>
-      <div style={{ color: 'grey', fontSize: 12, marginTop: 12 }}>Country</div>
+      <div style={{ color: 'var(--app-hint-color)', fontSize: 12, marginTop: 12 }}>Country</div>
       <IonCard
         button
         style={{ margin: '4px 0' }}

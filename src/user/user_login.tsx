@@ -167,7 +167,7 @@ export function UserLogin() {
         />
       </IonContent>
       <footer className="sign-in-footer">
-        <p style={{ textAlign: 'center', color: 'grey', fontSize: 12, margin: 12 }}>
+        <p style={{ textAlign: 'center', color: 'var(--app-hint-color)', fontSize: 12, margin: 12 }}>
           {platform.clock.now().getFullYear()} © Korvantis. All rights reserved.
         </p>
       </footer>

@@ -193,7 +193,7 @@ export function noRecordPlaceHolder(text: string): ReactElement {
   return (
     <div className="no-record-placeholder" style={placeholderStyle}>
       {icNoRecords}
-      <span style={{ marginTop: 10, color: 'grey', fontSize: 16 }}>{text}</span>
+      <span style={{ marginTop: 10, color: 'var(--app-hint-color)', fontSize: 16 }}>{text}</span>
     </div>
   );
 }
