@@ -8,6 +8,7 @@ import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { readTaskFile } from '../store/day_store';
+import { submission } from '../store/submission';
 import { SyncController } from '../sync/sync_controller';
 import { setUpControllerTest } from '../testing/controller_test';
 import type { TaskController } from './task_controller';
@@ -36,8 +37,7 @@ const storedRows = () =>
 
 async function confirmedRecord() {
   const { controller, visit } = await controllerOnEmptyVisit();
-  const sync = new SyncController();
-  registry.put(SyncController, sync);
+  registry.put(SyncController, new SyncController());
   const fromFile = async () => (await readTaskFile(new RecordingController(), visit.path))!;
   const { userId, userOrgId, organizationId, userRole } = appContext();
   const task = TaskModel.fromJson(
@@ -57,9 +57,9 @@ async function confirmedRecord() {
   await controller.onSaveData();
   const [confirmed] = (await fromFile()).saved;
   // The back end takes it, but its reply never reaches the file: the record shows unsent.
-  expect((await sync.submitTask(confirmed))?.status).toBe(true);
+  expect((await submission.submit(confirmed))?.status).toBe(true);
   expect((await fromFile()).saved[0].isSubmitted).toBe(false);
-  return { controller, visit, sync, fromFile, uniqueId: confirmed.uniqueId };
+  return { controller, visit, fromFile, uniqueId: confirmed.uniqueId };
 }
 
 it('a correction on the sync form after a lost reply goes under the same id: the back end holds it once, corrected', async () => {

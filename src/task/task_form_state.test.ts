@@ -8,7 +8,6 @@ import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { readTaskFile } from '../store/day_store';
 import { submission } from '../store/submission';
-import { SyncController } from '../sync/sync_controller';
 import { DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
@@ -30,7 +29,6 @@ beforeEach(async () => {
   recording = installRecordingUi();
   registry.clear();
   ({ controller, visit } = await controllerOnEmptyVisit());
-  registry.put(SyncController, new SyncController());
 });
 
 afterEach(() => vi.restoreAllMocks());

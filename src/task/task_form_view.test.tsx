@@ -5,7 +5,6 @@ import { installMemoryPlatform } from '../platform/testing';
 import { installRecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
 import { closeOverlays } from '../testing/overlays';
 import type { JsonObject } from '../utils/json_reader';
 import { net } from '../utils/network_util';
@@ -38,7 +37,6 @@ beforeEach(async () => {
   registry.clear();
   ({ controller, visit } = await controllerOnEmptyVisit());
   registry.put(TaskController, controller);
-  registry.put(SyncController, new SyncController());
 });
 
 afterEach(async () => {
