@@ -69,8 +69,10 @@ export function MyTeam({ title }: { title: string }) {
 
   const showMoreOption = async () => {
     const entries = [...(controller.canScheduleSeveral ? ['Add Work Schedule'] : []), 'Export Team Timecard'];
+    // The export starts as the sheet starts to leave, not once its fade has ended.
     const chosen = await ui.actionSheet({
       buttons: [...entries.map((text) => ({ text })), { text: 'Cancel', role: 'cancel' }],
+      answerOnTap: true,
     });
     const entry = chosen === undefined ? undefined : entries[chosen];
     if (entry === 'Add Work Schedule') void nav.push(<TeamScheduleAdmin />);
