@@ -16,6 +16,7 @@ import type { ReEngageCustomerModel } from '../sales_retarget/sales_retarget_mod
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { nav, type PushOptions } from './nav';
+import { screenCode } from './routes';
 
 /** Each screen's arguments. */
 export interface ScreenProps {
@@ -232,7 +233,10 @@ export async function replaceScreen({ screen, props }: ScreenCall): Promise<bool
     loggerNoStack.debug(screen + ': not available yet');
     return false;
   }
-  await nav.replace(build(props));
+  const element = build(props);
+  const loading = screenCode(element);
+  if (loading) await loading;
+  await nav.replace(element);
   return true;
 }
 
@@ -244,5 +248,9 @@ export async function openScreen({ screen, props }: ScreenCall, o?: PushOptions)
     loggerNoStack.debug(screen + ': not available yet');
     return { opened: false };
   }
-  return { opened: true, result: await nav.push(build(props), o) };
+  // Pushed once its code is in: it then shows at once, and the first open is as fast as the next.
+  const element = build(props);
+  const loading = screenCode(element);
+  if (loading) await loading;
+  return { opened: true, result: await nav.push(element, o) };
 }
