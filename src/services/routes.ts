@@ -58,11 +58,13 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(loader: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const screen = routeScreen(loader);
-  const Screen = (props: P) => {
-    const [Shown] = useState<ComponentType<P>>(() => screen.loaded ?? screen.lazy);
-    return createElement(Shown, props);
-  };
-  return Object.assign(Screen, { preload: () => (screen.loaded ? undefined : screen.load()) });
+  const view = (props: P) => createElement(LoadedOrLazy<P>, { screen, props });
+  return Object.assign(view, { preload: () => (screen.loaded ? undefined : screen.load()) });
+}
+
+function LoadedOrLazy<P extends object>({ screen, props }: { screen: RouteScreen<P>; props: P }) {
+  const [Shown] = useState<ComponentType<P>>(() => screen.loaded ?? screen.lazy);
+  return createElement(Shown, props);
 }
 
 /**

@@ -240,6 +240,22 @@ export async function replaceScreen({ screen, props }: ScreenCall): Promise<bool
   return true;
 }
 
+/**
+ * Gets in the code of a screen the current one opens next, so that its first open shows as fast as
+ * the next. The screen's element is built with no props and never shown: for a screen whose builder
+ * only hands its props on.
+ */
+export async function preloadScreen(screen: ScreenName): Promise<void> {
+  const found = builderOf(screen);
+  const build = found instanceof Promise ? await found : found;
+  if (!build) return;
+  try {
+    await screenCode(build({}));
+  } catch {
+    // Its open loads it again.
+  }
+}
+
 /** Pushes the screen and waits until it closes; `o` as `nav.push` takes it. */
 export async function openScreen({ screen, props }: ScreenCall, o?: PushOptions): Promise<Closed> {
   const found = builderOf(screen);
