@@ -158,7 +158,14 @@ const probe: SyncBenchProbe = {
     installControllers();
     await app.initialize();
     if (!(await registry.find(HomeController).getUserModules(() => {}))) throw new Error('No module reply');
+    // The floor goes first, over records of its own, with the run's records already stored: the run
+    // then also reads the floor's files, already sent.
+    const floorFiles = await storeRecords(records, photosPerRecord, photoBytes, {
+      firstVisit: 90_000,
+      tag: 'floor',
+    });
     await storeRecords(records, photosPerRecord, photoBytes);
+    const floorMs = await floor(floorFiles);
     const sync = registry.find(SyncController);
     const starts: number[] = [];
     const stop = syncProgress.subscribe(() => {
@@ -201,9 +208,6 @@ const probe: SyncBenchProbe = {
     const end = performance.now();
     stop();
     const perRecordMs = starts.map((start, i) => (starts[i + 1] ?? end) - start);
-    const floorMs = await floor(
-      await storeRecords(records, photosPerRecord, photoBytes, { firstVisit: 90_000, tag: 'floor' }),
-    );
     return { totalMs: end - begin, perRecordMs, succeeded, floorMs, requests };
   },
 };
