@@ -211,7 +211,7 @@ test('the approver filters by status, approves a pending request, and sees no wi
   await expect(samuel).toContainText('Approved');
   const decisions = await overTime(page, 'approveOrReject');
   expect(decisions.map((r) => [r.fields.id, r.fields.status])).toEqual([['6', '1']]);
-  await expect(samuel.getByText('Approved')).toHaveCSS('color', 'rgb(39, 130, 66)');
+  await expect(samuel.getByText('Approved')).toHaveCSS('color', 'rgb(35, 122, 61)');
 
   await samuel.click();
   await expect(title(page, 'Details')).toBeVisible();
