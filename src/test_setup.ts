@@ -18,6 +18,9 @@ if (!window.matchMedia) {
   });
 }
 
+// jsdom lays nothing out, so it has no scrolling into view.
+if (!Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => {};
+
 // A loaded machine may take seconds for what takes milliseconds alone: waits end as soon as their
 // condition holds, and give up only after this.
 configure({ asyncUtilTimeout: 5000 });
