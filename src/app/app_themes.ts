@@ -5,6 +5,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './app_themes.css';
+import './hit_areas.css';
 import { Observable } from '../models/observable';
 import { Preferences } from '../utils/preferences';
 
