@@ -36,7 +36,7 @@ test('a gateway’s 503 page is a server error with a retry: the user stays sign
   await fault(page, { controller: 'getUserModulesForOrganization', kind: 'not_json', status: 503, times: 1 });
   await page.getByRole('button', { name: 'Refresh' }).click();
 
-  await expect(page.getByText('The server answered with error 503', { exact: false })).toBeVisible();
+  await expect(page.getByText('The request failed with status code 503')).toBeVisible();
   await expect(page.getByText('You have been logged out.')).toHaveCount(0);
   await page.getByRole('button', { name: 'Reload Page' }).click();
   await expect(leaveTile(page)).toBeVisible();
@@ -110,6 +110,23 @@ test('post details: an attachment name with markup stays text; a refusal shows i
   await expect(page.getByRole('heading', { name: 'New delivery routes from Monday' })).toBeVisible();
   await expect(page.getByText(HOSTILE, { exact: true })).toBeVisible();
   await expectNothingParsed(page);
+});
+
+test('post details: a dropped connection shows "Something wrong" without the offline tips, and "Reload" loads it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await fault(page, { controller: 'Post', action: 'getDetails', kind: 'drop' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Organization', { exact: true }).click();
+  await page.getByText('Brightwell Services').click();
+  await page.locator('ion-modal.post-alert').getByRole('button', { name: 'View' }).click();
+
+  await expect(page.getByText('Something wrong', { exact: true })).toBeVisible();
+  await expect(page.getByText('Try these steps to get back online:')).toHaveCount(0);
+  expect((await page.request.delete('/__test/faults')).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByRole('heading', { name: 'New delivery routes from Monday' })).toBeVisible();
 });
 
 test('a module reply naming another membership is refused: Refresh or a reload recovers, the menu stays', async ({

@@ -16,7 +16,8 @@ import {
 // The sales representative is checked in at Mini Mart, where two clawback tasks wait.
 
 // The photo sheet's camera asks for the camera and the microphone.
-test.use({ permissions: ['camera', 'microphone'] });
+// Geolocation too: the home asks for the position when it registers the device.
+test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 
 /** From the home visit card to the task's case list. */
 async function openTask(page: Page, name: string): Promise<Locator> {

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
 import { expect, fault, overlaysGone, PHOTO, sign, signIn, test } from './fixtures';
 
-test.use({ now: new Date(2026, 4, 12, 10, 30), permissions: ['camera', 'microphone'] });
+// Geolocation too: the home asks for the position when it registers the device.
+test.use({ now: new Date(2026, 4, 12, 10, 30), permissions: ['geolocation', 'camera', 'microphone'] });
 
 const form = (page: Page) => page.locator('.order-form');
 

@@ -3,6 +3,7 @@ import {
   DEMO,
   expect,
   expectListRows,
+  fault,
   loggedRequests,
   MERCHANDISER,
   overlaysGone,
@@ -95,6 +96,32 @@ async function openDetours(page: Page): Promise<void> {
   await expect(top(page).locator('ion-title', { hasText: 'Detours' })).toBeVisible();
   await holds(page, 10);
 }
+
+test('a refused reason read: the error view stands in place of the whole form, outlet card included', async ({
+  page,
+}) => {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: /^Outlet Visits/ }).click();
+  const card = top(page).locator('.attendance-card', { hasText: 'Whitefield Depot' });
+  await card.getByRole('button', { name: 'VIEW TASKS', exact: true }).click();
+  await fault(page, {
+    controller: 'Detour',
+    action: 'getReasons',
+    kind: 'json',
+    body: { s: 0, m: 'Reasons are being updated.' },
+    times: 1,
+  });
+  await top(page).getByRole('button', { name: 'Apply Detour' }).click();
+  await expect(top(page).getByText('Reasons are being updated.')).toBeVisible();
+  await expect(top(page).locator('.detour-outlet-card')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: 'CONFIRM' })).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Reload Page' }).click();
+  await expect(top(page).locator('.detour-outlet-row')).toHaveText([
+    'Date : 12 Mar 2026',
+    'Outlet : Whitefield Depot',
+    'Outlet Code : K03',
+  ]);
+});
 
 test('the supervisor filters the requests by status and approves a pending one', async ({ page }) => {
   await openDetours(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, fault, signIn, test } from './fixtures';
 
 /** The documents screen on top: the nav keeps the screens under it, after them in the page. */
 const top = (page: Page) => page.locator('.ion-page:has(.doc-row)').last();
@@ -49,4 +49,17 @@ test('documents: a refused list shows its message with "Reload Page", which load
   await expect(page.locator('ion-title', { hasText: 'Documents' })).toBeVisible();
   await page.getByRole('button', { name: 'Reload Page' }).click();
   await expect(rows(page)).toHaveText(['Forms', 'Guides', 'Price Lists', 'Reports', 'Staff Handbook.pdf']);
+});
+
+test('documents: an entry without its date shows "-" for it', async ({ page }) => {
+  await signIn(page);
+  await fault(page, {
+    controller: 'Docs',
+    kind: 'json',
+    body: { s: 1, m: '', folders: [{ id: '99', name: 'Archive' }], docs: [] },
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Documents', exact: true }).click();
+  await expect(rows(page)).toHaveText(['Archive']);
+  await expect(top(page).locator('.doc-row p')).toHaveText('-');
 });

@@ -52,8 +52,9 @@ const SCREENS: Screen[] = [
   {
     name: 'Order History, a server error',
     ...ORDER_HISTORY,
+    // An error status says what the transport says, not the reply's text.
     failure: { kind: 'status', status: 500, message: 'The history is being rebuilt.' },
-    message: 'The history is being rebuilt.',
+    message: 'The request failed with status code 500',
   },
   {
     name: 'Order History, an empty reply',
@@ -111,7 +112,7 @@ const SCREENS: Screen[] = [
     controller: 'OrderDelivery',
     action: 'get_order_for_stock_return',
     failure: { kind: 'not_json', status: 503 },
-    message: 'The server answered with error 503',
+    message: 'The request failed with status code 503',
     row: (page) => top(page).locator('.stock-card'),
   },
   {

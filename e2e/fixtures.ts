@@ -170,6 +170,20 @@ export async function signIn(
   if (o.home ?? true) await expect(page.getByText(`Good Day, ${account.firstName}!`)).toBeVisible();
 }
 
+/**
+ * Without the location permission, the home asks for it when it registers the device (after each
+ * load): the question refused with "Deny" once it is up, or its registration sent without one (a
+ * location service that reads as off asks nothing), so that the test's own steps meet no dialog.
+ */
+export async function denyHomeLocation(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: 'Location Permission' });
+  const registered = async () =>
+    (await loggedRequests(page, 'addDeviceTokenForNotification')).some((r) => r.fields.fcm_id === '');
+  await expect.poll(async () => (await dialog.isVisible()) || (await registered())).toBe(true);
+  if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Deny' }).click();
+  await overlaysGone(page);
+}
+
 /** The pop-up post (announcement) that the home screen shows after sign-in, closed with "Dismiss". */
 export async function dismissPopUp(page: Page): Promise<void> {
   const popup = page.locator('ion-modal.post-alert');

@@ -4,7 +4,8 @@ import { expect, loggedRequests, overlaysGone, PHOTO, SALES, sign, signIn, test 
 // The sales representative's "Weekend Milk Promo" campaign lists Chong Mei Ling; the organisation
 // has two feedback forms: "Store Visit Feedback" with every kind of answer, and an empty one.
 
-test.use({ permissions: ['camera', 'microphone'] });
+// Geolocation too: the home asks for the position when it registers the device.
+test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 

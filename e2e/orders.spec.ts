@@ -226,7 +226,7 @@ test('a failed query of a second card shows none of the first card’s orders', 
     status: 500,
   });
   await openCard(page, 'Pick-up Return');
-  await expect(top(page).getByText('Scripted failure (HTTP 500).')).toBeVisible();
+  await expect(top(page).getByText('The request failed with status code 500')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Reload Page' })).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
   // Back on the cards, they stay: the failure was the list's.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   DEMO,
+  denyHomeLocation,
   expect,
   expectListRows,
   loggedRequests,
@@ -220,7 +221,9 @@ test('check-out of a visit without mandatory tasks takes its selfie and closes t
     .toEqual(['1', '0']);
 });
 
-test('a refused check-in shows its message and the error view; the retry records it', async ({ page }) => {
+test('a refused check-in shows its message and the error view; the retry records it and the screen stays', async ({
+  page,
+}) => {
   await signIn(page);
   await page.request.post('/__test/faults', {
     data: {
@@ -234,9 +237,11 @@ test('a refused check-in shows its message and the error view; the retry records
   await openVisits(page);
   await withSelfie(page, 'Cubbon Corner Shop', 'CHECK IN', 'Selfie Check-in');
   await expect(page.locator('ion-toast')).toContainText('Check-ins are paused for a minute.');
+  // The retry repeats only the request: recorded, and the screen stays as it was.
   await top(page).getByRole('button', { name: 'Reload Page' }).click();
-  await checkedIn(page, 'K02', 'Cubbon Corner Shop');
-  expect(await requests(page, 'Attendance', 'CheckIn_or_Out')).toHaveLength(2);
+  await expect.poll(async () => (await requests(page, 'Attendance', 'CheckIn_or_Out')).length).toBe(2);
+  await expect(top(page).locator('ion-title', { hasText: 'Attendance' })).toBeVisible();
+  await expect(card(page, 'Cubbon Corner Shop')).toBeVisible();
 });
 
 test('a selfie the file service refused stays queued and goes with the home’s sync step', async ({
@@ -269,6 +274,7 @@ test.describe('without the location permission', () => {
 
   test('manual mode refuses a blank reason and sends a given one trimmed', async ({ page }) => {
     await signIn(page);
+    await denyHomeLocation(page);
     await openVisits(page);
     await withSelfie(page, 'Cubbon Corner Shop', 'CHECK IN', 'Selfie Check-in');
     await expect(
@@ -281,7 +287,7 @@ test.describe('without the location permission', () => {
     await expect(page.locator('ion-toast')).toContainText('Please enter valid reason');
     await reason.fill('  Basement, no signal  ');
     await top(page).getByRole('button', { name: 'CONTINUE' }).click();
-    await checkedIn(page, 'K02', 'Cubbon Corner Shop');
+    await expect(page.getByText('[K02] Cubbon Corner Shop')).toBeVisible();
     const [sent] = await requests(page, 'Attendance', 'CheckIn_or_Out');
     expect(sent.fields).toMatchObject({ reason: 'Basement, no signal', lat: '0.0', lng: '0.0', status: '1' });
   });
@@ -342,4 +348,59 @@ test.describe('the accounts checked in at the seed', () => {
         .get(photo.fields.check_in_ids);
       expect(recorded).toBe(photo.fields.photo);
     });
+});
+
+test('a repeated check-in of a completed visit is no first check-in: far away, it is not asked about', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openVisits(page);
+  // Mini Mart was checked in and out this morning, lies far from here and may be visited again.
+  await expect(card(page, 'Mini Mart').getByRole('button', { name: 'CHECK IN', exact: true })).toBeVisible();
+  await withSelfie(page, 'Mini Mart', 'CHECK IN', 'Selfie Check-in');
+  await expect(page.getByText(`Good Day, ${DEMO.firstName}!`)).toBeVisible();
+  await expect(page.getByText('You are not nearby!')).toHaveCount(0);
+  const sent = await requests(page, 'Attendance', 'CheckIn_or_Out');
+  expect(sent.map((r) => [r.fields.status, r.fields.atnd_mst_id])).toEqual([['1', '9001']]);
+});
+
+test('the task list’s "Check out" goes straight to the request: no check-out guards, no selfie', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openVisits(page);
+  await withSelfie(page, 'Cubbon Corner Shop', 'CHECK IN', 'Selfie Check-in');
+  await checkedIn(page, 'K02', 'Cubbon Corner Shop');
+  // A minute on: the card's own check-out would call it too quick, and it takes a selfie.
+  await page.clock.fastForward('01:00');
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await page.getByRole('button', { name: 'Check out' }).click();
+  await expect(page.getByText('[K02] Cubbon Corner Shop')).toHaveCount(0);
+  await expect(page.getByText(`Good Day, ${DEMO.firstName}!`)).toBeVisible();
+  const sent = await requests(page, 'Attendance', 'CheckIn_or_Out');
+  expect(sent.map((r) => r.fields.status)).toEqual(['1', '0']);
+  await expect(page.getByText('You are submitting too quickly.')).toHaveCount(0);
+  await expect(page.locator('ion-title', { hasText: 'Selfie Check-out' })).toHaveCount(0);
+});
+
+test('the selfie screen: an X named "Close", and "Switch camera" and "Retry" as icons', async ({ page }) => {
+  await signIn(page);
+  await openVisits(page);
+  await card(page, 'Cubbon Corner Shop').getByRole('button', { name: 'CHECK IN', exact: true }).click();
+  const bar = top(page).locator('ion-header');
+  await expect(bar.locator('ion-title', { hasText: 'Selfie Check-in' })).toBeVisible();
+  // A button with a tooltip and a picture, no text.
+  const iconOnly = async (name: string) => {
+    const button = bar.locator(`ion-button[title="${name}"]`);
+    await expect(button.getByRole('button', { name })).toBeVisible();
+    await expect(button).toHaveText('');
+    await expect(button.locator('ion-icon')).toHaveCount(1);
+  };
+  await iconOnly('Close');
+  await iconOnly('Switch camera');
+  await top(page).getByLabel('Take picture').click();
+  await iconOnly('Retry');
+  await bar.getByRole('button', { name: 'Close' }).click();
+  await expect(card(page, 'Cubbon Corner Shop')).toBeVisible();
+  expect(await requests(page, 'Attendance', 'CheckIn_or_Out')).toEqual([]);
 });

@@ -72,3 +72,35 @@ test('App Info after an unreadable version reply shows no update', async ({ page
   await expect(page.getByLabel('Checking for updates')).toHaveCount(0);
   await expect(page.getByText('UPDATE AVAILABLE')).toHaveCount(0);
 });
+
+test('signed out in the dark look, the look stays while the theme card, the icons and "Change" read light', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFromDrawer(page, 'Preferences');
+  await settingCard(page, 'Theme').getByRole('button', { name: 'Change' }).click();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await page.locator('ion-back-button').last().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Sign out', { exact: true }).click();
+  await page.getByRole('button', { name: 'SIGN OUT' }).click();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+
+  // The erased store reads light; the look in force is not switched by the sign-out.
+  await signIn(page, undefined, { fresh: false });
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await page.getByRole('button', { name: 'Documents', exact: true }).click();
+  const searchIcon = page.locator('ion-header ion-button[title="Search"] ion-icon').last();
+  await expect(searchIcon).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await page.locator('ion-back-button').last().click();
+  await openFromDrawer(page, 'Preferences');
+  await expect(settingCard(page, 'Theme')).toContainText('White');
+
+  // "Change" reads the flag: light, so the dark look, now stored.
+  await settingCard(page, 'Theme').getByRole('button', { name: 'Change' }).click();
+  await expect(settingCard(page, 'Theme')).toContainText('Black');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await page.reload();
+  await expect(page.getByText('Good Day, Dana!')).toBeVisible();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+});

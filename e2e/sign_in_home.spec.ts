@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, pressBackKey, signIn, test } from './fixtures';
+import { DEMO, expect, loggedRequests, pressBackKey, signIn, test } from './fixtures';
 
 /** A tile by its module's name; its badge's count follows in its name ("Leave, 5 unread"). */
 const tile = (page: Page, name: string) =>
@@ -125,9 +125,14 @@ test('an expired session (503) ends on the logged-out view, whose "Logout" retur
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 });
 
-test('signing out from the drawer unregisters the device and returns to sign-in', async ({ page }) => {
+test('a browser without a push token registers an empty one with its position; signing out from the drawer unregisters it and returns to sign-in', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(tile(page, 'Leave')).toBeVisible();
+  await expect
+    .poll(async () => (await loggedRequests(page, 'addDeviceTokenForNotification')).map((r) => r.fields))
+    .toEqual([expect.objectContaining({ fcm_id: '', lat: '12.9716', lng: '77.5946' })]);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Sign out', { exact: true }).click();
   await expect(page.getByText('Are you sure you want to sign out?')).toBeVisible();
@@ -139,7 +144,7 @@ test('signing out from the drawer unregisters the device and returns to sign-in'
   }[];
   expect(
     requests.filter((r) => r.controller === 'addDeviceTokenForNotification').map((r) => r.fields.fcm_id),
-  ).toEqual(['0']);
+  ).toEqual(['', '0']);
   await page.reload();
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 });

@@ -82,3 +82,56 @@ test('the home’s timed sync sends a checked-out visit’s confirmed record onc
   // Signing out waited for the scheduled run, so it has had its chance to send again.
   expect(await submittedIds(page)).toHaveLength(1);
 });
+
+test('the home’s "Sync Now" asks with the note below the text in red italics; CANCEL sends nothing', async ({
+  page,
+}) => {
+  await serveProbe(page.context(), bundle);
+  await signIn(page, MERCHANDISER);
+  await loadProbe(page, 'visitProbe');
+  await page.evaluate(() =>
+    (globalThis as unknown as { visitProbe: VisitProbe }).visitProbe.confirmCheckedOut(['Follow-up Check']),
+  );
+  await page.reload();
+  await expect(page.getByText('Sync required. There is 1 task pending.')).toBeVisible();
+  await page.getByRole('button', { name: 'Sync Now' }).click();
+
+  const dialog = page.locator('ion-modal .sync-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('Do you want to sync all tasks?');
+  const text = dialog.getByText(/^This will sync existing completed task/);
+  const note = dialog.getByText("Note: Incomplete, not confirmed tasks can't sync.", { exact: true });
+  await expect(note).toHaveCSS('font-style', 'italic');
+  await expect(note).toHaveCSS('color', 'rgb(211, 47, 47)');
+  await expect(text).not.toHaveCSS('color', 'rgb(211, 47, 47)');
+  const [textBox, noteBox] = [(await text.boundingBox())!, (await note.boundingBox())!];
+  expect(noteBox.y).toBeGreaterThanOrEqual(textBox.y + textBox.height);
+
+  await dialog.getByRole('button', { name: 'CANCEL' }).click();
+  await overlaysGone(page);
+  await expect(page.getByText('Sync required. There is 1 task pending.')).toBeVisible();
+  expect(await submittedIds(page)).toHaveLength(0);
+});
+
+test('CANCEL on the unsent-records question keeps the visit’s tasks and everything else as it was', async ({
+  page,
+}) => {
+  await serveProbe(page.context(), bundle);
+  await signIn(page, MERCHANDISER);
+  await loadProbe(page, 'visitProbe');
+  const saved = await page.evaluate(() =>
+    (globalThis as unknown as { visitProbe: VisitProbe }).visitProbe.completeTasks(['Urgent Report']),
+  );
+  expect(saved).toEqual(['Urgent Report']);
+  await page.reload();
+  await expect(page.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+
+  await openSignOut(page);
+  await expect(page.getByText(/^You have unsent records\./)).toBeVisible();
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  await overlaysGone(page);
+
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await expect(page.locator('.task-list .task-row-done', { hasText: 'Urgent Report' })).toBeVisible();
+  await expect(page.locator('.task-list .task-row', { hasText: 'Store Audit' })).toBeVisible();
+  await expect(page.getByText('No data found')).toHaveCount(0);
+});

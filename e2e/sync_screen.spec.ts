@@ -4,7 +4,8 @@ import { bundleProbe, loadProbe, type ProbeBundle, serveProbe } from './probe';
 import type { SyncProbe } from './sync_probe';
 
 // The photo sheet's camera asks for the camera and the microphone.
-test.use({ permissions: ['camera', 'microphone'] });
+// Geolocation too: the home asks for the position when it registers the device.
+test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 
 let bundle: ProbeBundle;
 

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { type Account, DEMO, expect, MERCHANDISER, SALES, signIn, test } from './fixtures';
+import {
+  type Account,
+  DEMO,
+  denyHomeLocation,
+  expect,
+  fault,
+  MERCHANDISER,
+  SALES,
+  signIn,
+  test,
+} from './fixtures';
 
 // Timecards of the stand-in's seed: the merchandiser starts a fresh day and has a month of history;
 // the sales user has closed three pairs today; the demo user is at the daily maximum of hours.
@@ -92,7 +102,10 @@ test.describe('without the position', () => {
 
   test('shows "Location not found" and sends nothing', async ({ page }) => {
     await page.context().clearPermissions();
-    await openTimecard(page, MERCHANDISER);
+    await signIn(page, MERCHANDISER);
+    await denyHomeLocation(page);
+    await page.getByRole('button', { name: /^Timecard/ }).click();
+    await expect(top(page).getByText('Working time (day)')).toBeVisible();
     await button(page, 'CLOCK-IN').click();
     await page
       .getByRole('alertdialog', { name: 'Location Permission' })
@@ -137,4 +150,41 @@ test.describe('at the day change', () => {
     await page.clock.fastForward('01:01');
     await expect.poll(async () => (await requests(page, 'getCurrent')).length).toBeGreaterThan(before);
   });
+});
+
+test('a daily maximum of 0 refuses the clock-in', async ({ page }) => {
+  await page.route(
+    '**/index.php/Timecard*',
+    async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      await route.fulfill({
+        response,
+        json: { ...reply, working_hours: { total_working_hours: '0', max_working_hours: '0' } },
+      });
+    },
+    { times: 1 },
+  );
+  await openTimecard(page, MERCHANDISER);
+  await button(page, 'CLOCK-IN').click();
+  await noticeShown(page, 'Working hours exceeded.');
+  expect(await requests(page, 'checkInOut')).toEqual([]);
+});
+
+test('a refused timecard read: the error view stands in its place, with no CLOCK-IN under it', async ({
+  page,
+}) => {
+  await fault(page, {
+    controller: 'Timecard',
+    action: 'getCurrent',
+    kind: 'json',
+    body: { s: 0, m: 'Timecards are closed for the night.' },
+    times: 1,
+  });
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: /^Timecard/ }).click();
+  await expect(top(page).getByText('Timecards are closed for the night.')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'CLOCK-IN' })).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Reload Page' }).click();
+  await expect(button(page, 'CLOCK-IN')).toBeVisible();
 });

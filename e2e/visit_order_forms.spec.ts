@@ -13,7 +13,8 @@ import {
   top,
 } from './visit_orders';
 
-test.use({ permissions: ['camera', 'microphone'] });
+// Geolocation too: the home asks for the position when it registers the device.
+test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 
 const line = (page: Page, id: string) => form(page).locator(`.order-line[data-line="${id}"]`);
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();

@@ -8,7 +8,8 @@ import { openJob, top } from './work_order_steps';
 const UPLOAD = 'api/upload/file_watermark';
 
 // Photos ask for the camera first, as on a phone.
-test.use({ permissions: ['camera', 'microphone'] });
+// Geolocation too: the home asks for the position when it registers the device.
+test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 test.describe.configure({ timeout: 60_000 });
 
 const title = (page: Page, text: string) => top(page).locator('ion-title', { hasText: text });

@@ -20,7 +20,8 @@ const NOT_ACCEPTED = 'WO-2408';
 const UPLOAD = 'api/upload/file_watermark';
 
 // Photos from the gallery ask for the camera first, as on a phone.
-test.use({ permissions: ['camera', 'microphone'] });
+// Geolocation too: the home asks for the position when it registers the device.
+test.use({ permissions: ['geolocation', 'camera', 'microphone'] });
 test.describe.configure({ timeout: 60_000 });
 
 const tab = (page: Page, name: string) => top(page).locator('ion-segment-button', { hasText: name }).click();

@@ -155,14 +155,19 @@ describe('outlet visits and attendance endpoints', () => {
     const reply = await checkIn('demo', { outlet_id: '325', atnd_mst_id: '0', isNonSchedule: '1' });
     expect(reply.s).toBe(1);
     const id = reply.attendance.attendance_mst_id;
-    const [row] = (
-      await get('demo', 'Outlet', {
-        action: 'get_Assigned_Outet_To_User',
-        notTaken: '1',
-        count: '0',
-        qr_code: 'KVO-M06',
-      })
-    ).rs;
+    // Taken today, it is one of today's visits, no longer one of the other outlets.
+    const others = await get('demo', 'Outlet', {
+      action: 'get_Assigned_Outet_To_User',
+      notTaken: '1',
+      count: '0',
+      qr_code: 'KVO-M06',
+    });
+    expect(others.rs).toEqual([]);
+    const taken = await get('demo', 'Outlet', {
+      action: 'get_Assigned_Outet_To_User_On_Today',
+      notTaken: '0',
+    });
+    const row = (taken.rs as Fields[]).find((visit) => visit.outlet_id === '325');
     expect(row).toMatchObject({ first_check_in: expect.stringMatching(/^10:3\d:\d\d$/), last_check_out: '' });
     const out = await post('demo', 'Attendance', {
       action: 'CheckIn_or_Out',

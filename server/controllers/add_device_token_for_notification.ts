@@ -4,7 +4,7 @@ import { requireMembership } from './membership';
 
 /**
  * Keeps the push token the session registered last. The app registers "0" only when it signs out (a
- * device without a push token registers nothing), so "0" ends the session.
+ * device without a push token registers an empty one), so "0" ends the session.
  */
 export const addDeviceTokenForNotification: Controller = {
   auth: 'session',

@@ -75,7 +75,10 @@ function todaysVisits(request: ApiRequest, context: CallContext) {
   return { s: 1, m: '', rs };
 }
 
-/** A page of the outlets assigned to the caller's projects, by name or number, or by the text of its QR code. */
+/**
+ * A page of the outlets assigned to the caller's projects, by name or number, or by the text of its
+ * QR code; with `notTaken` "1" none that the caller checked in at today (those are today's visits).
+ */
 function assignedOutlets(request: ApiRequest, context: CallContext) {
   const { id: organizationId } = requireMembership(request, context);
   const count = Math.max(0, Number.parseInt(field(request, 'count'), 10) || 0);
@@ -89,6 +92,7 @@ function assignedOutlets(request: ApiRequest, context: CallContext) {
          FROM outlet_assignments a JOIN outlets o ON o.id = a.outlet_id
          LEFT JOIN outlet_visits v ON v.outlet_id = o.id AND v.user_id = a.user_id AND v.assigned_date = ?
         WHERE a.user_id = ? AND a.organization_id = ?
+          AND (? != '1' OR COALESCE(NULLIF(v.first_check_in, ''), v.check_in, '') = '')
           AND (? = '' OR o.qr_code = ?)
           AND (lower(o.name) LIKE ? OR lower(o.outlet_no) LIKE ?)
         ORDER BY o.outlet_no LIMIT ? OFFSET ?`,
@@ -98,6 +102,7 @@ function assignedOutlets(request: ApiRequest, context: CallContext) {
       today(context),
       context.session!.userId,
       organizationId,
+      field(request, 'notTaken'),
       qr,
       qr,
       search,

@@ -8,7 +8,7 @@ import type { MemoryPlatform } from '../platform/testing';
 import type { RecordingUi } from '../services/ui';
 import { HOSTILE, hostileElements } from '../utils/hostile_testing';
 import type { JsonObject } from '../utils/json_reader';
-import { net, serverErrorText, TransportError } from '../utils/network_util';
+import { net, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { POST_MISSING, PostDetails } from './post_details';
 
@@ -105,14 +105,19 @@ describe('PostDetails', () => {
     ['an accepted reply whose "r" is null', { s: 1, m: 'OK', r: null }, POST_MISSING],
     ['an accepted reply whose "r" is empty', { s: 1, m: 'OK', r: {} }, POST_MISSING],
     ['an accepted reply without "r"', { s: 1, m: 'OK' }, POST_MISSING],
-    ['an unreadable reply', '<html>Bad gateway</html>', 'Something Wrong.'],
+    ['an unreadable reply', '<html>Bad gateway</html>', 'Something wrong'],
     [
       'a gateway’s 503 page',
       new TransportError('badResponse', 'The request failed with status code 503', {
         status: 503,
         data: '<html>Service Unavailable</html>',
       }),
-      serverErrorText(503),
+      'Something wrong',
+    ],
+    [
+      'a dropped connection',
+      new TransportError('connectionError', 'Failed to fetch', { socketError: true }),
+      'Something wrong',
     ],
   ])(
     '%s: an error page that says so, no offline tips, and a "Reload" that asks again',
@@ -129,13 +134,4 @@ describe('PostDetails', () => {
       expect(get).toHaveBeenCalledTimes(2);
     },
   );
-
-  it('no connection reads as offline, with the tips', async () => {
-    vi.spyOn(net, 'get').mockRejectedValueOnce(
-      new TransportError('connectionError', 'Failed to fetch', { socketError: true }),
-    );
-    render(<PostDetails id="15" title="Post Details" />);
-    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
-    expect(screen.getByText(tips)).toBeTruthy();
-  });
 });

@@ -3,7 +3,7 @@ import { documentOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { refusalText } from '../models/base_model';
 import { clipboard } from '../platform/clipboard';
-import { errorText, RetryErrorView } from '../utils/error_utils';
+import { RetryErrorView } from '../utils/error_utils';
 import { readObject, replyMessage, replySucceeded } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
@@ -17,6 +17,8 @@ import { PostDetailsModel } from './alert_model';
 import { AgeRow, TagLabel } from './alert_widgets';
 
 /** What the page says when an accepted reply carries no post. */
+export const DETAILS_FAILED = 'Something wrong';
+
 export const POST_MISSING = 'Something wrong. The post could not be loaded. Please try again.';
 
 async function copyMessage(message: string): Promise<void> {
@@ -104,8 +106,8 @@ export function PostDetails({ id, title }: { id: string; title: string }) {
       setReplaced(false);
     } catch (error) {
       logger.error('getDetails', error);
-      // A transport failure that gives no text of its own (no connection) reads as offline.
-      failed(errorText(error) || 'No Internet Connection');
+      // Any failed request, a dropped connection too, reads as one fault.
+      failed(DETAILS_FAILED);
     }
   }, [id]);
 

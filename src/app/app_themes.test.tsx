@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryStore } from '../platform/testing';
+import { Preferences } from '../utils/preferences';
 import { themeTextColor } from '../utils/theme_utils';
 import { AppThemes, themes } from './app_themes';
 
@@ -42,13 +43,18 @@ describe('themes', () => {
     expect(dark()).toBe(true);
   });
 
-  it('after sign-out erased the store, the look stays until the next start, which is light', async () => {
+  it('after sign-out erased the store, the look stays; the flag, the text colour and the switch read light', async () => {
     await themes.change();
-    await kv.clear();
-    expect(themes.themeMode).toBe('dark');
-    // The switch still does what it shows.
+    await new Preferences().onLogoutApp();
+    await vi.waitFor(() => expect(themeTextColor()).toBe('#000000'));
+    expect([themes.themeMode, dark(), themes.isStoredDark]).toEqual(['dark', true, false]);
+    // The switch reads the flag: light, so it switches to the dark look (already in force) and stores it.
     await themes.change();
-    expect([themes.themeMode, kv.data.get('themeMode')]).toEqual(['light', 'true']);
+    expect([themes.themeMode, themeTextColor(), kv.data.get('themeMode')]).toEqual([
+      'dark',
+      '#ffffff',
+      'false',
+    ]);
     await kv.clear();
     expect(await new AppThemes().load()).toBe('light');
   });

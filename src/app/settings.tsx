@@ -104,7 +104,7 @@ function SettingCard({ title, value, children }: { title: string; value: string;
 
 function buildThemeSetting() {
   return (
-    <SettingCard title="Theme" value={themes.isDark ? 'Black' : 'White'}>
+    <SettingCard title="Theme" value={themes.isStoredDark ? 'Black' : 'White'}>
       <IonButton
         slot="end"
         fill="clear"
@@ -143,7 +143,7 @@ function buildCacheView() {
 }
 
 export function SettingPage() {
-  // The theme card follows the look in force.
+  // The theme card reads the stored flag.
   useModel(themes);
   return (
     <IonPage>

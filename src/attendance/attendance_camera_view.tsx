@@ -1,7 +1,7 @@
 // The selfie of a check-in or check-out: a live preview, a mirrored front-camera picture, retake or confirm.
 
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { ellipse } from 'ionicons/icons';
+import { cameraReverseOutline, ellipse, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
@@ -165,15 +165,22 @@ export function AttendanceCameraView({
 
   useBackKey(BackKeyPriority.OWN_BACK, onClose);
 
+  const action = picture
+    ? { label: 'Retry', icon: refresh, run: () => void onRetry() }
+    : {
+        label: 'Switch camera',
+        icon: cameraReverseOutline,
+        run: () => setIndex((i) => nextCameraIndex(i, app.cameras.length)),
+      };
   const bar = getAppBar({
     title: 'Selfie Check-' + word,
     onBack: () => void onClose(),
-    ...(picture
-      ? { actionText: 'Retry', actionCallback: () => void onRetry() }
-      : {
-          actionText: 'Switch camera',
-          actionCallback: () => setIndex((i) => nextCameraIndex(i, app.cameras.length)),
-        }),
+    closeButton: true,
+    actions: [
+      <IonButton key={action.label} aria-label={action.label} title={action.label} onClick={action.run}>
+        <IonIcon slot="icon-only" icon={action.icon} aria-hidden="true" />
+      </IonButton>,
+    ],
   });
 
   // Until the camera is up the whole screen is the loading view, title bar included; back still closes.

@@ -85,7 +85,7 @@ describe('the distance rule', () => {
     ],
     ['a manual reason', {}, { isManual: true, reason: 'No signal' } as const, false],
     ['an open visit', OPEN, at(far, 77.5946), false],
-    ['a repeated check-in of a completed visit', COMPLETED, at(far, 77.5946), true],
+    ['a repeated check-in of a completed visit', COMPLETED, at(far, 77.5946), false],
   ])('%s asks: %s', (_name, json, result, asks) => {
     expect(isTooFar(outlet(json), result)).toBe(asks);
   });
@@ -111,7 +111,7 @@ describe('the check-in and check-out request', () => {
   it.each([
     ['a first check-in', {}, {}, false, { status: '1', isNonSchedule: '0', atnd_mst_id: '9001' }],
     ['the check-out of an open visit', OPEN, {}, true, { status: '0', totalCompletedTasks: '3' }],
-    ['a repeated check-in of a completed visit', COMPLETED, {}, false, { status: '1' }],
+    ['a repeated check-in of a completed visit', COMPLETED, {}, true, { status: '1' }],
     [
       'a work order of another user',
       { work_order_id: '55' },
@@ -157,18 +157,19 @@ describe('the check-in and check-out request', () => {
     expect(test.ui.calls).toContainEqual({ kind: 'toast', message: 'Location not found.' });
   });
 
-  it('a refusal shows its message, fails with a retry and keeps the selfie for it', async () => {
+  it('a refusal shows its message, fails with a retry of the request and keeps the selfie for it', async () => {
     const selfie = await takeSelfie();
     controller.fileModel = selfie;
     reply = () => ({ s: 0, m: 'Outside working hours' });
-    const retry = vi.fn();
-    expect(await controller.onCheckInOut(outlet(), 0, { retry })).toBe(false);
+    expect(await controller.onCheckInOut(outlet(), 0)).toBe(false);
     expect(test.ui.calls).toContainEqual({ kind: 'toast', message: 'Outside working hours' });
     expect(controller.status).toBe(Status.FAILED);
     expect(controller.fileModel).toBe(selfie);
-    controller.errorView?.callback?.();
-    expect(retry).toHaveBeenCalledOnce();
     expect(await queued()).toEqual([]);
+    reply = () => ({ s: 1, m: 'Checked in', attendance: { attendance_mst_id: '9001' }, check_in_ids: '77' });
+    await controller.errorView?.callback?.();
+    expect(checkIns()).toHaveLength(2);
+    expect(controller.status).toBe(Status.SUCCESS);
   });
 
   it('a recorded check-in names the selfie by the attendance id, queues it and uploads it', async () => {
@@ -293,7 +294,7 @@ describe('the selfie queue', () => {
 describe('the outlet lists', () => {
   const rows = (ids: number[]) => ids.map((id) => ({ outlet_id: String(id), name: 'Outlet ' + id }));
 
-  it("pages the other outlets by the rows received, leaving out today's own", async () => {
+  it("pages the other outlets by the rows received, leaving out today's scheduled ones", async () => {
     const counts: string[] = [];
     vi.spyOn(net, 'get').mockImplementation(async (_url, query = {}) => {
       if (query.action === 'get_Assigned_Outet_To_User_On_Today')
@@ -305,8 +306,8 @@ describe('the outlet lists', () => {
     await controller.getOutletList();
     await vi.waitFor(() => expect(controller.status).toBe(Status.SUCCESS));
     expect(controller.takenOutlets.map((o) => o.scheduled)).toEqual([true]);
-    // 0 to 9 came; 1 was taken today and 2 and 3 are scheduled.
-    expect(controller.otherOutlets.map((o) => o.outletId)).toEqual(['0', '4', '5', '6', '7', '8', '9']);
+    // 0 to 9 came; 2 and 3 are scheduled (1, taken today, is no scheduled outlet).
+    expect(controller.otherOutlets.map((o) => o.outletId)).toEqual(['0', '1', '4', '5', '6', '7', '8', '9']);
     expect(controller.otherOutlets.every((o) => !o.scheduled)).toBe(true);
     await controller.getNsvList(true, '');
     await controller.getNsvList(true, '');

@@ -41,8 +41,6 @@ export interface CheckInOutOptions {
   userId?: string;
   /** Receives that user's details after a check-in for them. */
   callback?: (details: JsonObject) => void;
-  /** What the error view's retry runs; the request again by default. */
-  retry?: () => unknown;
 }
 
 /** A visit is open when it is checked in and not checked out. */
@@ -63,8 +61,9 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
+/** Only a first check-in is held to the outlet's place: not a check-out, nor a repeated check-in. */
 export function isTooFar(outlet: OutletModel, result: LocationResult): boolean {
-  if (isOpen(outlet) || 'isManual' in result) return false;
+  if (outlet.isCheckedIn || 'isManual' in result) return false;
   const at = coordinates(parseDecimal(outlet.latitude), parseDecimal(outlet.longitude));
   const here = coordinates(result.latitude, result.longitude);
   if (at === null || here === null) return false;
@@ -147,8 +146,8 @@ export class AttendanceController extends BaseModel {
       for (const outlet of taken) outlet.scheduled = outlet.status === '1';
       const scheduled = await this.readOutlets({ ...body, notTaken: '1' });
       this.scheduledOutlets = scheduled;
-      // Today's taken outlets too: one already checked in must not show again as another outlet.
-      this.outletIds = new Set([...taken, ...scheduled].map((outlet) => outlet.outletId));
+      // The other outlets leave out today's scheduled ones.
+      this.outletIds = new Set(scheduled.map((outlet) => outlet.outletId));
       void this.getNsvList(false, '');
     } catch (error) {
       await this.onError(error, { body, url: Urls.Outlet, callback: () => this.getOutletList() });
@@ -300,7 +299,8 @@ export class AttendanceController extends BaseModel {
     let body: JsonObject = {};
     try {
       this.onNotify({ status: Status.LOADING });
-      const result = await this.locate(open);
+      // A visit checked in before (a check-out, or a repeated check-in) is no first check-in.
+      const result = await this.locate(outlet.isCheckedIn);
       if (!result) {
         this.onNotify({ status: Status.SUCCESS });
         void ui.toast('Location not found.');
@@ -388,7 +388,7 @@ export class AttendanceController extends BaseModel {
       await this.onError(error, {
         body,
         url: Urls.Attendance,
-        callback: o.retry ?? (() => this.onCheckInOut(outlet, count, o)),
+        callback: () => this.onCheckInOut(outlet, count, o),
       });
       return false;
     }

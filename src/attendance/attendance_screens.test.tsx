@@ -206,7 +206,7 @@ describe('the selfie camera', () => {
     await settle();
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(screen.queryByText('Selfie Check-in')).toBeNull();
-    expect(screen.queryByText('Switch camera')).toBeNull();
+    expect(screen.queryByLabelText('Switch camera')).toBeNull();
   });
 
   it('refused camera permission closes with nothing and opens no camera', async () => {

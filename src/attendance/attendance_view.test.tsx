@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
 import { registry } from '../services/registry';
 import { SyncController } from '../sync/sync_controller';
@@ -90,20 +89,15 @@ describe('the outlet visits screen', () => {
     expect(document.querySelector('.gps-row.ready')?.textContent).toBe('GPS available');
   });
 
-  it('opened for the open visit runs the check-out steps and reads the lists when they stop short', async () => {
+  it('opened for the open visit goes straight to the request: no guards, no selfie, no lists', async () => {
     const get = lists([], [], []);
-    const submit = vi.spyOn(controller, 'onCheckInOut');
-    // Checked in a minute ago: too quick.
+    const submit = vi.spyOn(controller, 'onCheckInOut').mockResolvedValue(false);
+    // Checked in a minute ago: the card would call it too quick.
     await open(
       OutletModel.fromJson({ outlet_id: '1', first_check_in: '10:29:00', assigned_date: '2024-03-15' }),
     );
-    expect(t.recording.calls).toContainEqual({
-      kind: 'notice',
-      title: 'You are submitting too quickly.',
-      message: 'Please wait at least 2 minutes before trying again.',
-    });
-    expect(submit).not.toHaveBeenCalled();
-    expect(get).toHaveBeenCalled();
-    expect(controller.status).toBe(Status.SUCCESS);
+    await vi.waitFor(() => expect(submit).toHaveBeenCalledOnce());
+    expect(t.recording.calls.filter((call) => call.kind === 'notice')).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
   });
 });

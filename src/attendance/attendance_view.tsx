@@ -30,7 +30,7 @@ import { LoadingMoreFoot, onContentEnd } from '../utils/widgets/paged_list';
 import { VirtualList } from '../utils/widgets/virtual_list';
 import { AttendanceController } from './attendance_controller';
 import { OutletView } from './outlet_view';
-import { onCheckOut, submitVisit, type VisitSession } from './visit_steps';
+import { submitVisit, type VisitSession } from './visit_steps';
 import './attendance.css';
 
 export const CHECK_GPS_EVERY_MS = 3_000;
@@ -91,14 +91,9 @@ export function AttendanceView({ outlet, session }: { outlet?: OutletModel; sess
         });
     }, CHECK_GPS_EVERY_MS);
     if (outlet) {
-      // Only a check-out of the open visit opens the screen with it; the list is read when it stops short.
-      let submitted = false;
-      void onCheckOut(outlet, session, (visit) => {
-        submitted = true;
-        return onSubmit(visit);
-      }).then(() => {
-        if (!submitted) void controller.getOutletList();
-      });
+      // Opened for the open visit's check-out: straight to the submit step, without the card's
+      // guards and without a selfie (the pending one went with `clear`).
+      void onSubmit(outlet);
     } else void controller.getOutletList();
     // Default settings: a best-accuracy watch would hold the location step's own single fix back.
     const stop = watchPositionQuietly();

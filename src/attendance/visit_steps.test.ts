@@ -87,7 +87,8 @@ describe('the submit step', () => {
     vi.spyOn(attendance, 'onCheckInOut').mockImplementation(async (_outlet, count, o) => {
       calls.push('onCheckInOut ' + count);
       const answer = answers.shift() ?? true;
-      if (!answer) attendance.onRefused('Outside working hours', o?.retry ?? (() => {}));
+      if (!answer)
+        attendance.onRefused('Outside working hours', () => attendance.onCheckInOut(_outlet, count, o));
       return answer;
     });
     const sync = registry.put(SyncController, new SyncController());
@@ -119,31 +120,30 @@ describe('the submit step', () => {
         'syncAll {"isNotify":true}',
       ],
     ],
-    // A repeated check-in leaves the open visit, the photos and the sync alone.
+    // A repeated check-in of a completed visit goes as a check-out does.
     [
       'a repeated check-in of a completed visit',
       { first_check_in: '09:05:00', last_check_out: '09:40:00' },
-      ['onCheckInOut 0', 'close'],
+      [
+        'onCheckInOut 4',
+        'closeOpenVisit',
+        'addCheckedOutInfo',
+        'removeFiles',
+        'close',
+        'syncAll {"isNotify":true}',
+      ],
     ],
   ])('%s', async (_name, json, steps) => {
     await submitVisit(outlet(json), { session, close });
     expect(calls).toEqual(steps);
   });
 
-  it('a failed check-out stays on the screen; its retry runs the whole step, which then closes the visit and syncs', async () => {
+  it('a failed check-out stays on the screen; its retry repeats only the request: the visit, photos and sync stay as they were', async () => {
     answers = [false, true];
     await submitVisit(outlet({ first_check_in: '09:05:00' }), { session, close });
     expect(calls).toEqual(['onCheckInOut 4']);
     expect(attendance.status).toBe(Status.FAILED);
     await attendance.errorView?.callback?.();
-    expect(calls).toEqual([
-      'onCheckInOut 4',
-      'onCheckInOut 4',
-      'closeOpenVisit',
-      'addCheckedOutInfo',
-      'removeFiles',
-      'close',
-      'syncAll {"isNotify":true}',
-    ]);
+    expect(calls).toEqual(['onCheckInOut 4', 'onCheckInOut 4']);
   });
 });

@@ -170,9 +170,10 @@ export async function onCheckOut(
 }
 
 /**
- * The submit step: records the check-in or check-out; after a check-out (an open visit) empties
- * the session's open visit, records it as checked out and clears today's photos; closes the
- * screen; after a check-out starts the full sync. A failed request's retry runs this whole step.
+ * The submit step: records the check-in or check-out; for a visit checked in before (a check-out,
+ * or a repeated check-in of a completed visit) it counts the visit's records first, and after it
+ * empties the session's open visit, records the visit as checked out and clears today's photos;
+ * closes the screen; then starts the full sync. A failed request's retry repeats only the request.
  */
 export async function submitVisit(
   outlet: OutletModel,
@@ -181,22 +182,22 @@ export async function submitVisit(
   const controller = registry.find(AttendanceController);
   const sync = registry.find(SyncController);
   controller.onNotify({ status: Status.LOADING });
-  const open = isOpen(outlet);
+  const checkedIn = outlet.isCheckedIn;
   let count = 0;
-  if (open) {
+  if (checkedIn) {
     try {
       count = await sync.countByAttendanceMstId(outlet);
     } catch (error) {
       logger.error('countByAttendanceMstId', error);
     }
   }
-  const recorded = await controller.onCheckInOut(outlet, count, { retry: () => submitVisit(outlet, o) });
+  const recorded = await controller.onCheckInOut(outlet, count);
   if (!recorded) return;
-  if (open) {
+  if (checkedIn) {
     o.session.closeOpenVisit();
     await sync.addCheckedOutInfo(outlet);
     await registry.find(ImageController).removeFiles();
   }
   await o.close();
-  if (open) await sync.syncAll({ isNotify: true });
+  if (checkedIn) await sync.syncAll({ isNotify: true });
 }

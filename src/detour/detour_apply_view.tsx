@@ -55,10 +55,12 @@ export function DetourApplyView({ outlet }: { outlet: OutletModel }) {
   };
 
   const file = controller.file;
+  // The loader and the error view stand in place of the whole form, its outlet card included.
+  const formShown = controller.status !== Status.LOADING && controller.status !== Status.FAILED;
   return (
     <IonPage>
       {getAppBar({ title: 'Apply Detour' })}
-      {showsOutletCard(outlet) && (
+      {formShown && showsOutletCard(outlet) && (
         <div className="detour-outlet-card">
           <OutletRow label="Date" value={formatDate(platform.clock.now(), 'dd MMM yyyy')} />
           <OutletRow label="Outlet" value={outlet.name} />
@@ -103,7 +105,7 @@ export function DetourApplyView({ outlet }: { outlet: OutletModel }) {
           )}
         </ModelView>
       </IonContent>
-      {controller.status !== Status.LOADING && controller.status !== Status.FAILED && (
+      {formShown && (
         <IonFooter className="detour-buttons">
           <NegativeButton text="CANCEL" />
           <PositiveButton text="CONFIRM" callback={() => confirm()} />

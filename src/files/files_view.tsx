@@ -5,7 +5,7 @@ import { document as fileIcon, folder as folderIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useModel } from '../models/use_model';
 import { nav } from '../services/nav';
-import { formatDate } from '../utils/date_format';
+import { formatShownDate } from '../utils/date_format';
 import { fileSizeFormat } from '../utils/file_utils';
 import { getAppBar, TextController } from '../utils/theme_utils';
 import { storedFileUrl } from '../utils/urls';
@@ -34,7 +34,7 @@ const avatarStyle = {
 } as const;
 
 function DocRow({ entry, title }: { entry: DocModel; title: string }) {
-  const date = formatDate(entry.updatedAt, DATE_FORMAT);
+  const date = formatShownDate(entry.updatedAt, DATE_FORMAT);
   const open = () => {
     if (!entry.isFile) {
       void nav.push(<FilesView parentId={entry.id} title={title} />);

@@ -8,7 +8,7 @@ import { setUpControllerTest } from '../testing/controller_test';
 import { userDetailsNotifier } from '../user/user_controller';
 import type { JsonObject } from '../utils/json_reader';
 import { requestsTo } from '../utils/network_testing';
-import { net, serverErrorText } from '../utils/network_util';
+import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { HomeController, MODULES_INCOMPLETE } from './home_controller';
 import { connectionNotifier, sessionRecords } from './home_state';
@@ -212,10 +212,10 @@ describe('getUserModules', () => {
       [
         'a 500 with the back end’s message',
         { kind: 'status', status: 500, message: 'Database busy.' },
-        'Database busy.',
+        'The request failed with status code 500',
       ],
-      ['a gateway’s 502 page', { kind: 'not_json', status: 502 }, serverErrorText(502)],
-      ['a gateway’s 503 page', { kind: 'not_json', status: 503 }, serverErrorText(503)],
+      ['a gateway’s 502 page', { kind: 'not_json', status: 502 }, 'The request failed with status code 502'],
+      ['a gateway’s 503 page', { kind: 'not_json', status: 503 }, 'The request failed with status code 503'],
     ] as const)('%s is a t.server error with a retry: the session stays', async (_, fault, message) => {
       t.server.state.addFault({ controller: 'getUserModulesForOrganization', times: 1, ...fault });
       expect(await home.getUserModules(retry, true)).toBe(false);
@@ -302,10 +302,11 @@ describe('onFcmTokenUpdate', () => {
     expect(t.device.kv.data.get('fcm_id')).toBe('0');
   });
 
-  it('sends nothing when the t.device has no token (a browser)', async () => {
-    expect(await home.onFcmTokenUpdate('')).toBe(false);
+  it('registers an empty token when the device has none (a browser), with the position', async () => {
+    expect(await home.onFcmTokenUpdate('')).toBe(true);
     expect(push.requests).toBe(1);
-    expect(tokenRequests()).toHaveLength(0);
+    expect(tokenRequests()[0].fields).toMatchObject({ fcm_id: '', lat: '1.29', lng: '103.85' });
+    expect(t.device.kv.data.get('fcm_id')).toBe('');
   });
 
   it('registers the t.device’s own token when given none', async () => {

@@ -129,14 +129,14 @@ export class HomeController extends BaseModel {
   }
 
   /**
-   * Registers the push token with the back end; an empty one asks the device for its own. A device
-   * without a token (a browser) registers nothing. True when the back end took it.
+   * Registers the push token with the back end, with the position; an empty one asks the device for
+   * its own, and is sent empty when it has none. True when the back end took it.
    */
   async onFcmTokenUpdate(token: string): Promise<boolean> {
     try {
-      const fcmId = token === '' ? ((await pushService().token()) ?? '') : token;
-      if (fcmId === '') return false;
       const position = await findLocation();
+      // A device without a token (a browser, a phone the push service never reached) still registers.
+      const fcmId = token === '' ? ((await pushService().token()) ?? '') : token;
       const reply = await net.postReply(Urls.fcmUpdateUrl, {
         fcm_id: fcmId,
         app: '2',

@@ -134,12 +134,17 @@ describe('HomeDrawer', () => {
   );
 
   describe('sign-out', () => {
-    const logout = vi.fn();
+    // The screen's logout: it signs out (and runs what goes with it) unless it is told to keep the session.
+    let keepsSession = false;
+    const logout = vi.fn((onSignOut?: () => void) => {
+      if (!keepsSession) onSignOut?.();
+    });
     let clearTasks: ReturnType<typeof vi.spyOn>;
     let clearChoices: ReturnType<typeof vi.spyOn>;
 
     beforeEach(() => {
       logout.mockClear();
+      keepsSession = false;
       clearTasks = vi.spyOn(neighbours, 'clearTasks');
       clearChoices = vi.spyOn(neighbours, 'clearChoices');
     });
@@ -178,6 +183,15 @@ describe('HomeDrawer', () => {
       await signOut('confirm');
       expect([clearTasks, images.clear, clearChoices, logout].map((fn) => fn.mock.calls.length)).toEqual([
         1, 1, 1, 1,
+      ]);
+    });
+
+    it('a sign-out that the logout does not go through with (unsent records, CANCEL) clears nothing', async () => {
+      app.logoutCallback = logout;
+      keepsSession = true;
+      await signOut('confirm');
+      expect([clearTasks, images.clear, clearChoices, logout].map((fn) => fn.mock.calls.length)).toEqual([
+        0, 0, 0, 1,
       ]);
     });
 

@@ -50,6 +50,13 @@ function ProfileHeader({ onProfile, onQrCode }: { onProfile: () => void; onQrCod
   );
 }
 
+/** The day's data in memory, dropped as the sign-out goes ahead. */
+function clearDayData(): void {
+  neighbours.clearTasks();
+  registry.find(ImageController).clear();
+  neighbours.clearChoices();
+}
+
 /** Signs out after the question; the screen's logout does the rest. */
 async function signOut(): Promise<void> {
   const answer = await ui.alert({
@@ -61,10 +68,9 @@ async function signOut(): Promise<void> {
     ],
   });
   if (answer !== 'confirm') return;
-  neighbours.clearTasks();
-  registry.find(ImageController).clear();
-  neighbours.clearChoices();
-  void app.logoutCallback?.();
+  // The screen's logout may still ask about unsent records: the data goes only once it signs out.
+  if (app.logoutCallback) void app.logoutCallback(clearDayData);
+  else clearDayData();
 }
 
 export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -96,7 +96,7 @@ export class HomeSession implements DispatchHost {
   /** Starts the screen's work; the result stops it, so that only the screen shown reacts. */
   start(): () => void {
     let live = true;
-    app.logoutCallback = () => this.logout();
+    app.logoutCallback = (onSignOut) => this.logout(onSignOut);
     const stops = [
       startDayChangeCheck(
         () => app.startTime,
@@ -209,9 +209,10 @@ export class HomeSession implements DispatchHost {
 
   /**
    * Signs out. With unsent records it asks first, and keeps the day folders; an expired session
-   * (already emptied) keeps them too, so the user's next sign-in can still send them.
+   * (already emptied) keeps them too, so the user's next sign-in can still send them. `onSignOut`
+   * runs once the sign-out goes ahead: a CANCEL leaves everything as it was.
    */
-  async logout(): Promise<void> {
+  async logout(onSignOut?: () => void): Promise<void> {
     const live = app.hasUser;
     let keepDayFolders = !live;
     if (live && (await neighbours.unsentRecordCount()) > 0) {
@@ -226,6 +227,7 @@ export class HomeSession implements DispatchHost {
       if (answer !== 'confirm') return;
       keepDayFolders = true;
     }
+    onSignOut?.();
     this.home.onNotify({ status: Status.LOADING });
     // Without a session there is nothing to unregister.
     if (live) await this.home.onFcmTokenUpdate('0');

@@ -70,29 +70,22 @@ describe('SyncStrip', () => {
   });
 
   it.each([
-    ['cancel', []],
+    [false, []],
     [undefined, []],
-    ['confirm', [[{ isManually: true, isNotify: true }]]],
+    [true, [[{ isManually: true, isNotify: true }]]],
   ])('"Sync Now" asks first; the answer %j starts %j', async (answer, syncs) => {
     vi.spyOn(neighbours, 'findSyncRecords').mockResolvedValue([pending]);
     const syncAll = vi.spyOn(neighbours, 'syncAll').mockResolvedValue(true);
-    ui.answer('alert', answer);
+    ui.answer('dialog', answer);
     render(<SyncStrip build={0} />);
     const button = await screen.findByText('Sync Now');
     await act(async () => void fireEvent.click(button));
     expect(ui.calls).toEqual([
-      {
-        kind: 'alert',
+      expect.objectContaining({
+        kind: 'dialog',
+        label: 'Do you want to sync all tasks?',
         backdropDismiss: false,
-        header: 'Do you want to sync all tasks?',
-        message:
-          "This will sync existing completed task and you can't edit task anymore after click SYNC NOW\n" +
-          "Note: Incomplete, not confirmed tasks can't sync.",
-        buttons: [
-          { text: 'CANCEL', role: 'cancel' },
-          { text: 'SYNC NOW', role: 'confirm' },
-        ],
-      },
+      }),
     ]);
     expect(syncAll.mock.calls).toEqual(syncs);
   });

@@ -4,8 +4,8 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useModel } from '../models/use_model';
-import { ui } from '../services/ui';
 import { syncProgress } from '../store/sync_run';
+import { askSyncAll } from '../utils/widgets/sync_confirm';
 import { neighbours, type SyncRecord } from './neighbours';
 
 /** Records that can be sent: not sent yet, and answered well enough. */
@@ -21,18 +21,7 @@ export function pendingText(count: number): string {
 
 /** Asks first; "SYNC NOW" starts a manual sync with its notice, not waited for. */
 export async function confirmManualSync(): Promise<void> {
-  const answer = await ui.alert({
-    backdropDismiss: false,
-    header: 'Do you want to sync all tasks?',
-    message:
-      "This will sync existing completed task and you can't edit task anymore after click SYNC NOW\n" +
-      "Note: Incomplete, not confirmed tasks can't sync.",
-    buttons: [
-      { text: 'CANCEL', role: 'cancel' },
-      { text: 'SYNC NOW', role: 'confirm' },
-    ],
-  });
-  if (answer === 'confirm') void neighbours.syncAll({ isManually: true, isNotify: true });
+  if (await askSyncAll()) void neighbours.syncAll({ isManually: true, isNotify: true });
 }
 
 function PendingNotice({ build }: { build: number }) {

@@ -25,7 +25,7 @@ export interface AppContext {
   readonly imagesDir: string;
   /** The current local time as "yyyyMMddHHmmssSSS": the name of new photos and files. */
   readonly timestamp: string;
-  readonly logoutCallback: (() => unknown) | undefined;
+  readonly logoutCallback: ((onSignOut?: () => void) => unknown) | undefined;
   /** The back end ended the session: empty it and erase the store. */
   endSession(): Promise<void>;
 }

@@ -174,8 +174,11 @@ export class AppModel extends BaseModel implements AppContext {
   androidInfo: AndroidInfo = {};
   appInfo: PackageInfo = { name: '', version: '', build: '' };
   deviceInfo: Record<string, unknown> = {};
-  /** The sign-out the home screen registers; the drawer and the logged-out error view run it. */
-  logoutCallback: (() => unknown) | undefined = undefined;
+  /**
+   * The sign-out the home screen registers; the drawer and the logged-out error view run it.
+   * `onSignOut` runs only once the sign-out goes ahead (not when the user keeps the session).
+   */
+  logoutCallback: ((onSignOut?: () => void) => unknown) | undefined = undefined;
   /** The device's cameras, read once at start-up; empty when they cannot be read. */
   cameras: CameraDescription[] = [];
   deviceId = '';

@@ -8,7 +8,7 @@ import { installPicker, installPickerPermissions } from '../services/pickers';
 import { installRecordingUi } from '../services/ui';
 import { JsonReadError } from '../utils/json_reader';
 import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
-import { net, serverErrorText, TransportError } from '../utils/network_util';
+import { net, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { app } from './app_model';
 import { BaseModel, ErrorType, Status } from './base_model';
@@ -68,14 +68,14 @@ describe('onError', () => {
       'an error status with the back end’s reply',
       { kind: 'status', status: 500 } as const,
       ErrorType.OTHER,
-      () => 'Scripted failure (HTTP 500).',
+      () => 'The request failed with status code 500',
       true,
     ],
     [
       'an error status with a page',
       { kind: 'not_json', status: 502 } as const,
       ErrorType.OTHER,
-      () => serverErrorText(502),
+      () => 'The request failed with status code 502',
       true,
     ],
     ['a dropped connection', { kind: 'drop' } as const, ErrorType.NETWORK, transportText, true],
@@ -164,7 +164,7 @@ describe('onError', () => {
 
     expect(probe.errorView).toEqual({
       type: ErrorType.OTHER,
-      message: serverErrorText(503),
+      message: 'The request failed with status code 503',
       callback: retry,
     });
     expect(app.hasUser).toBe(true);

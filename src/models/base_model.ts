@@ -92,7 +92,7 @@ function classify(error: unknown): { type: ErrorType; message: string; report: b
       // Only the back end's own 503 ends the session; any other error status is a server error to retry.
       if (error.endsSession)
         return { type: ErrorType.RESPONSE, message: replyMessage(error.data) || message, report: true };
-      return { type: ErrorType.OTHER, message: error.serverMessage, report: true };
+      return { type: ErrorType.OTHER, message, report: true };
     case 'connectionError':
       return { type: error.socketError ? ErrorType.NETWORK : ErrorType.OTHER, message, report: true };
     default:

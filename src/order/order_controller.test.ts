@@ -160,7 +160,7 @@ describe('the cards and orders', () => {
     await controller.findOrders(card(TaskModule.ORDER_PICKUP));
     expect(controller.orders).toEqual([]);
     expect(controller.status).toBe(Status.FAILED);
-    expect(controller.errorView?.message).toBe('Scripted failure (HTTP 500).');
+    expect(controller.errorView?.message).toBe('The request failed with status code 500');
   });
 
   it('keeps the reply of the query started last, whichever arrives first', async () => {

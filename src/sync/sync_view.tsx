@@ -24,6 +24,7 @@ import { noRecordPlaceHolder } from '../utils/utils';
 import { FilterSelect } from '../utils/widgets/filter_select';
 import { Loader } from '../utils/widgets/loader';
 import { ModelView } from '../utils/widgets/model_view';
+import { askSyncAll } from '../utils/widgets/sync_confirm';
 import { VirtualList } from '../utils/widgets/virtual_list';
 import { SyncController } from './sync_controller';
 import { SyncFormView } from './sync_form_view';
@@ -179,27 +180,7 @@ function RecordRow({ record }: { record: TaskModel }) {
 
 /** Asks first; "SYNC NOW" runs the sync of the chosen day, or of all days for "All". */
 async function showAlert(controller: SyncController, isShown: () => boolean): Promise<void> {
-  const answer = await ui.showDialog<boolean>(
-    { label: 'Do you want to sync all tasks?', className: 'app-dialog', backdropDismiss: false },
-    (close) => (
-      <div className="sync-dialog">
-        <h2>Do you want to sync all tasks?</h2>
-        <p>
-          {"This will sync existing completed task and you can't edit task anymore after click SYNC NOW\n"}
-        </p>
-        <p className="sync-error sync-note">Note: Incomplete, not confirmed tasks can't sync.</p>
-        <div className="sync-dialog-buttons">
-          <IonButton fill="clear" onClick={() => close(false)}>
-            CANCEL
-          </IonButton>
-          <IonButton fill="clear" onClick={() => close(true)}>
-            SYNC NOW
-          </IonButton>
-        </div>
-      </div>
-    ),
-  );
-  if (answer !== true) return;
+  if (!(await askSyncAll())) return;
   if (!appContext().isOnline) {
     void ui.toast('You are offline');
     return;

@@ -183,7 +183,11 @@ describe('loading a visit', () => {
       ['a page of HTML', { kind: 'not_json' }, 'Something wrong.'],
       ['a refusal without a message', { kind: 'json', body: { s: 0 } }, 'Something wrong.'],
       ['"s" 1 without tasks', { kind: 'json', body: { s: 1, m: '' } }, INCOMPLETE_REPLY],
-      ['a server error', { kind: 'status', status: 500, message: 'Try again later.' }, 'Try again later.'],
+      [
+        'a server error',
+        { kind: 'status', status: 500, message: 'Try again later.' },
+        'The request failed with status code 500',
+      ],
     ])('with nothing stored, %s is the error view; its retry lists the tasks', async (_, fault, message) => {
       const outlet = visit();
       t.server.state.addFault({

@@ -376,8 +376,15 @@ export function Timecard({ title }: { title: string }) {
         </ModelView>
       </IonContent>
       <IonFooter>
-        {statusText !== '' && <div className="timecard-status">{statusText}</div>}
-        {isFinding ? <IonSpinner /> : controller.status !== Status.LOADING && buttons()}
+        {/* The error view stands in place of the whole timecard: no action without a timecard read. */}
+        {statusText !== '' && controller.status !== Status.FAILED && (
+          <div className="timecard-status">{statusText}</div>
+        )}
+        {isFinding ? (
+          <IonSpinner />
+        ) : (
+          controller.status !== Status.LOADING && controller.status !== Status.FAILED && buttons()
+        )}
       </IonFooter>
     </IonPage>
   );

@@ -1,12 +1,11 @@
 // The daily timecard: reading it, clocking in and out, breaks and a new card; with `isHistory`, a
 // month of timecards instead.
 
-import { BaseModel, Status, stackOf } from '../models/base_model';
+import { BaseModel, Status } from '../models/base_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
 import { errorText } from '../utils/error_utils';
 import { type Json, type JsonObject, replyMessage } from '../utils/json_reader';
-import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { HistoryListModel, type HistoryModel } from './history_model';
@@ -178,8 +177,8 @@ export class TimecardController extends BaseModel {
       if (typeof reply === 'object' && reply !== null && (reply as JsonObject).s === 1)
         void this.findDetails();
     } catch (error) {
-      logger.error('onReset', error, stackOf(error));
-      void ui.toast(errorText(error));
+      // Reported as every failure is; the timecard comes back at once all the same.
+      await this.onError(error, { url: this.url, body: { action: 'checkInOut', status: '1', id: '0' } });
     }
     this.onNotify({ status: Status.SUCCESS });
     return false;
@@ -197,7 +196,11 @@ export class TimecardController extends BaseModel {
         ok = true;
       } else void ui.toast(reply.m || 'Something wrong.');
     } catch (error) {
-      logger.error('findHistory', error, stackOf(error));
+      // Reported as every failure is; the rows held stay on screen (SUCCESS below), with the toast.
+      await this.onError(error, {
+        url: this.url,
+        body: { action: 'getRecords', month, user_id: userId, year },
+      });
       void ui.toast(errorText(error));
     }
     this.onNotify({ status: Status.SUCCESS });

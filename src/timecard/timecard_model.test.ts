@@ -101,8 +101,8 @@ describe('WorkingTimeModel', () => {
     ['12', '12', 1, true],
     ['7.5', '12', 0, false],
     ['0', '12', 0, false],
-    ['5', '0', 0, false],
-    ['5', '-1', 0, false],
+    ['5', '0', 0, true],
+    ['5', '-1', 0, true],
   ])('%s of %s: progress %s, exceeded %s', (total, max, progress, exceeded) => {
     const hours = new WorkingTimeModel(total, max);
     expect([hours.progress, hours.isExceeded]).toEqual([progress, exceeded]);
@@ -158,7 +158,7 @@ describe('TimecardController', () => {
     ['both over, working first', ['12', '12'], ['104', '104'], ['1', '1'], WORKING_HOURS_EXCEEDED],
     ['working limit switched off', ['12', '12'], ['104', '104'], ['0', '1'], OVERTIME_EXCEEDED],
     ['both switched off', ['12', '12'], ['104', '104'], ['0', '0'], null],
-    ['no maximum is no limit', ['12', '0'], ['9', '0'], ['1', '1'], null],
+    ['a maximum of 0 refuses every clock-in', ['0', '0'], ['9', '104'], ['1', '1'], WORKING_HOURS_EXCEEDED],
     ['under both', ['11', '12'], ['103', '104'], ['1', '1'], null],
   ])('gate: %s', (_, working, overtime, switches, expected) => {
     const c = new TimecardController();

@@ -162,15 +162,13 @@ export class WorkingTimeModel {
   get max(): number {
     return wholeOrZero(this.maxHours);
   }
-  get hasLimit(): boolean {
-    return this.max > 0;
-  }
   get progress(): number {
     if (this.total <= 0 || this.max <= 0) return 0;
     return this.total > this.max ? 1 : this.total / this.max;
   }
+  /** A maximum of 0 (a record without one) is reached at once. */
   get isExceeded(): boolean {
-    return this.hasLimit && this.total >= this.max;
+    return this.total >= this.max;
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,5 @@
 import { appContext } from '../models/app_context';
+import { Observable } from '../models/observable';
 import { platform } from '../platform';
 
 /** Where the session's secrets live in the secure store; never in the plain key-value store. */
@@ -9,6 +10,9 @@ export interface SessionSecrets {
   apiKey: string | null;
   token: string | null;
 }
+
+/** Told once the whole store was erased: what mirrors a stored key reads it again. */
+export const storeErased = new Observable();
 
 /** Text access to the device's key-value store. */
 export class Preferences {
@@ -54,6 +58,7 @@ export class Preferences {
   /** Erases every key of the store and the session's secrets. */
   async onLogoutApp(): Promise<void> {
     await platform.kv.clear();
+    storeErased.notify();
     await Promise.all([platform.secure.remove(SECRET_API_KEY), platform.secure.remove(SECRET_TOKEN)]);
   }
 

@@ -16,9 +16,12 @@ import { themes } from '../app/app_themes';
 import { BackKeyPriority, runBackKey } from '../services/back_key';
 import { icMenu } from './icons_util';
 
-/** Black on the light look, white on the dark one (CSS: `var(--app-text-color)`). */
+/**
+ * Black while the stored "themeMode" reads light (missing too), white while it reads dark; not the
+ * look in force, which a sign-out leaves as it was (CSS: `var(--app-text-color)`).
+ */
 export function themeTextColor(): string {
-  return themes.isDark ? '#ffffff' : '#000000';
+  return themes.isStoredDark ? '#ffffff' : '#000000';
 }
 
 /** The text of a field that its screen keeps, so the screen can read and clear it. */
@@ -57,6 +60,8 @@ export interface AppBarOptions {
   actions?: ReactNode[];
   /** Runs in place of closing the screen when the back button is pressed (a screen that may ask first). */
   onBack?: () => void;
+  /** With `onBack`: the button is an X named "Close" instead of the back arrow. */
+  closeButton?: boolean;
 }
 
 /**
@@ -106,6 +111,7 @@ function AppBar({
   actionCallback,
   actions,
   onBack,
+  closeButton = false,
 }: AppBarOptions) {
   const slots = actions ?? [
     actionCallback && (
@@ -151,8 +157,17 @@ function AppBar({
       <IonToolbar>
         {onBack ? (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: 'var(--app-text-color)' }} />
+            <IonButton
+              aria-label={closeButton ? 'Close' : 'Back'}
+              title={closeButton ? 'Close' : 'Back'}
+              onClick={onBack}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={closeButton ? close : arrowBack}
+                aria-hidden="true"
+                style={{ color: 'var(--app-text-color)' }}
+              />
             </IonButton>
           </IonButtons>
         ) : (
