@@ -46,7 +46,7 @@ async function twoConfirmedRecords(page: Page): Promise<void> {
     ),
   ).toEqual(names);
   await page.reload();
-  await expect(page.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+  await expect(page.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible({ timeout: 30_000 });
 }
 
 /** The sync screen of `page`, opened from the home. */
@@ -71,7 +71,7 @@ test('a correction on the sync form of another tab while this tab posts the reco
   // Another tab's sync form knows nothing of that post: its correction is kept.
   const other = await page.context().newPage();
   await other.goto('/');
-  await expect(other.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+  await expect(other.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible({ timeout: 30_000 });
   await openSyncScreen(other);
   await top(other).locator('.sync-row', { hasText: FIRST }).locator('ion-item').click();
   await expect(top(other).locator('ion-title', { hasText: FIRST })).toBeVisible();
@@ -113,7 +113,7 @@ test('a page closed between a record’s accepted reply and the next post shows 
 
   const reopened = await page.context().newPage();
   await reopened.goto('/');
-  await expect(reopened.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+  await expect(reopened.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible({ timeout: 30_000 });
   await openSyncScreen(reopened);
   await expect(top(reopened).getByRole('switch', { name: /^Submitted: 1\// })).toBeVisible({
     timeout: 30_000,

@@ -64,7 +64,7 @@ async function storeRecords(
   count: number,
   photos: number,
   bytes: number,
-  o: { firstVisit?: number; tag?: string } = {},
+  o: { firstVisit?: number; tag?: string; sent?: boolean } = {},
 ): Promise<{ path: string; data: DataModel }[]> {
   const written: { path: string; data: DataModel }[] = [];
   const { userId, userOrgId, organizationId, userRole } = appContext();
@@ -102,6 +102,8 @@ async function storeRecords(
           timestamp: stamp,
           confirm: DateTime.fromDate(now).toString(),
           unique_id: `bench${o.tag ?? ''}${i}x${now.getTime()}`,
+          // The floor's own records: stored as sent, so that the run leaves them.
+          ...(o.sent ? { sync: '0' } : {}),
           questions: [
             { id: '1', name: 'Note', data_type: 'Text', value: `record ${i}` },
             { id: '2', name: 'Photos', data_type: 'Photo', files },
@@ -158,14 +160,14 @@ const probe: SyncBenchProbe = {
     installControllers();
     await app.initialize();
     if (!(await registry.find(HomeController).getUserModules(() => {}))) throw new Error('No module reply');
-    // The floor goes first, over records of its own, with the run's records already stored: the run
-    // then also reads the floor's files, already sent.
+    // Both sets are stored before either is timed, and the floor goes after the run, over records
+    // of its own: a store still taking in a bulk of photos would slow whichever loop came right after.
     const floorFiles = await storeRecords(records, photosPerRecord, photoBytes, {
       firstVisit: 90_000,
       tag: 'floor',
+      sent: true,
     });
     await storeRecords(records, photosPerRecord, photoBytes);
-    const floorMs = await floor(floorFiles);
     const sync = registry.find(SyncController);
     const starts: number[] = [];
     const stop = syncProgress.subscribe(() => {
@@ -208,6 +210,7 @@ const probe: SyncBenchProbe = {
     const end = performance.now();
     stop();
     const perRecordMs = starts.map((start, i) => (starts[i + 1] ?? end) - start);
+    const floorMs = await floor(floorFiles);
     return { totalMs: end - begin, perRecordMs, succeeded, floorMs, requests };
   },
 };

@@ -7,7 +7,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
-const ROOT = resolve(import.meta.dirname, '..');
+// Another tree may be checked (the check's own test plants imports in one).
+const ROOT = process.env['CHECK_IMPORTS_ROOT'] ?? resolve(import.meta.dirname, '..');
 const SRC = join(ROOT, 'src');
 
 /** The floors at the bottom: the device layer, helpers, records, services and the offline store. */

@@ -11,7 +11,7 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { dayFolderPath } from '../store/day_store';
 import { applyResult } from '../store/record_files';
-import { SyncController } from '../sync/sync_controller';
+import { submission } from '../store/submission';
 import { TaskController } from '../task/task_controller';
 import { DateTime } from '../utils/date_format';
 import { asJsonObject, type Json, replySucceeded } from '../utils/json_reader';
@@ -105,7 +105,7 @@ export class ClawbackController extends BaseModel {
         const copy = TaskModel.fromJson(record.toJson());
         copy.locked = record.locked;
         copy.questions = copy.clawback.items.flatMap((item) => item.questions);
-        const result = await registry.find(SyncController).submitTask(copy);
+        const result = await submission.submit(copy);
         if (!result) {
           void ui.toast('Task submit failed');
         } else {
