@@ -142,8 +142,7 @@ describe('ModuleDispatch.openModule', () => {
   it('makes the module current and opens a tapped module’s web page, its query values encoded', async () => {
     const dispatch = new ModuleDispatch(host);
     const opened = dispatch.openModule('18', { module: handbook('https://pages.test/handbook?lang=en') });
-    // Pushed once the screen's code is in.
-    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1), { timeout: 10_000 });
+    await settle();
     expect(home.currentModule.name).toBe('Company Handbook');
     const url = new URL(String(pushedProps(0).url));
     expect(url.origin + url.pathname).toBe('https://pages.test/handbook');
@@ -160,8 +159,7 @@ describe('ModuleDispatch.openModule', () => {
 
   it('records a usage event named after the module, with the organisation and the role', async () => {
     const opened = new ModuleDispatch(host).openModule('18', { module: handbook('https://pages.test/h') });
-    // Pushed once the screen's code is in.
-    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1), { timeout: 10_000 });
+    await settle();
     expect(device.events).toEqual([
       { name: 'Company Handbook', parameters: { organization: 'Demo Retail', role: '4' } },
     ]);

@@ -70,10 +70,8 @@ describe('showPostAlert', () => {
     const done = showPostAlert(list);
     await screen.findByText('One');
     await press('View');
-    // Through the screen table, titled after the current module, once its code is in.
-    await waitFor(() => expect(nav.top?.props).toEqual({ id: '1', title: 'Post Details' }), {
-      timeout: 10_000,
-    });
+    // Through the screen table, titled after the current module.
+    expect(nav.top?.props).toEqual({ id: '1', title: 'Post Details' });
     // Still listed while the details are open; the pop-up steps aside.
     expect(list.map((post) => post.title)).toEqual(['One', 'Two']);
     await waitFor(expectNoDialog);

@@ -3,213 +3,253 @@
 // subsystem wires its screen in by adding its builder to `screens` (behind a lazy import); a name
 // without a builder opens nothing, and the dispatch then falls back to the module's web page.
 
+import { lazy } from 'react';
 import { SuccessScreen } from '../app/success_screen';
 import type { VisitSession } from '../attendance/visit_steps';
 import { ChoiceModel } from '../models/choice_model';
 import { registry } from '../services/registry';
-import { lazyScreen } from '../services/routes';
 import { openScreen, type ScreenBuilders } from '../services/screen_opener';
 import { userDetailsNotifier } from '../user/user_controller';
 import { HomeController } from './home_controller';
 import { sessionRecords } from './home_state';
 import { Attendance } from './module_model';
 
-const AppWebView = lazyScreen(() => import('../app/app_web_view').then((m) => m.AppWebView));
+const AppWebView = lazy(() => import('../app/app_web_view').then((m) => ({ default: m.AppWebView })));
 
-const AboutPage = lazyScreen(() => import('../app/about').then((m) => m.AboutPage));
-const SettingPage = lazyScreen(() => import('../app/settings').then((m) => m.SettingPage));
-const FilesView = lazyScreen(() => import('../files/files_view').then((m) => m.FilesView));
-const AlertListView = lazyScreen(() => import('../alert/alert_list_view').then((m) => m.AlertListView));
-const PostDetails = lazyScreen(() => import('../alert/post_details').then((m) => m.PostDetails));
-const NotificationListView = lazyScreen(() =>
-  import('../notification/notification_list_view').then((m) => m.NotificationListView),
+const AboutPage = lazy(() => import('../app/about').then((m) => ({ default: m.AboutPage })));
+const SettingPage = lazy(() => import('../app/settings').then((m) => ({ default: m.SettingPage })));
+const FilesView = lazy(() => import('../files/files_view').then((m) => ({ default: m.FilesView })));
+const AlertListView = lazy(() =>
+  import('../alert/alert_list_view').then((m) => ({ default: m.AlertListView })),
 );
-const UserDetailsView = lazyScreen(() => import('../user/user_details_view').then((m) => m.UserDetailsView));
-const AppTutorialList = lazyScreen(() => import('../app/tutorial').then((m) => m.AppTutorialList));
-const UserQRCodeView = lazyScreen(() => import('./user_qr_code_view').then((m) => m.UserQRCodeView));
-const TaskSummaryView = lazyScreen(() => import('../task/task_summary_view').then((m) => m.TaskSummaryView));
-const OrderView = lazyScreen(() => import('../order/order').then((m) => m.OrderView));
-const DeliveryFormView = lazyScreen(() =>
-  import('../order/delivery/delivery_form_view').then((m) => m.DeliveryFormView),
+const PostDetails = lazy(() => import('../alert/post_details').then((m) => ({ default: m.PostDetails })));
+const NotificationListView = lazy(() =>
+  import('../notification/notification_list_view').then((m) => ({ default: m.NotificationListView })),
 );
-const DeliveryListView = lazyScreen(() =>
-  import('../order_old/delivery/delivery_list_view').then((m) => m.DeliveryListView),
+const UserDetailsView = lazy(() =>
+  import('../user/user_details_view').then((m) => ({ default: m.UserDetailsView })),
 );
-const ReturnListView = lazyScreen(() =>
-  import('../order_old/return/return_list_view').then((m) => m.ReturnListView),
+const AppTutorialList = lazy(() => import('../app/tutorial').then((m) => ({ default: m.AppTutorialList })));
+const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ default: m.UserQRCodeView })));
+const TaskSummaryView = lazy(() =>
+  import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
 );
-const PickupListView = lazyScreen(() =>
-  import('../order_old/pickup/pickup_list_view').then((m) => m.PickupListView),
+const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.OrderView })));
+const DeliveryFormView = lazy(() =>
+  import('../order/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
-const PaymentListView = lazyScreen(() =>
-  import('../order_old/payment/payment_list_view').then((m) => m.PaymentListView),
+const DeliveryListView = lazy(() =>
+  import('../order_old/delivery/delivery_list_view').then((m) => ({ default: m.DeliveryListView })),
 );
-const LegacyDeliveryFormView = lazyScreen(() =>
-  import('../order_old/delivery/delivery_form_view').then((m) => m.DeliveryFormView),
+const ReturnListView = lazy(() =>
+  import('../order_old/return/return_list_view').then((m) => ({ default: m.ReturnListView })),
 );
-const LegacyReturnFormView = lazyScreen(() =>
-  import('../order_old/return/return_form_view').then((m) => m.ReturnFormView),
+const PickupListView = lazy(() =>
+  import('../order_old/pickup/pickup_list_view').then((m) => ({ default: m.PickupListView })),
 );
-const LegacyPickupFormView = lazyScreen(() =>
-  import('../order_old/pickup/pickup_form_view').then((m) => m.PickupFormView),
+const PaymentListView = lazy(() =>
+  import('../order_old/payment/payment_list_view').then((m) => ({ default: m.PaymentListView })),
 );
-const LegacyPaymentFormView = lazyScreen(() =>
-  import('../order_old/payment/payment_form_view').then((m) => m.PaymentFormView),
+const LegacyDeliveryFormView = lazy(() =>
+  import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
 );
-const ReturnFormView = lazyScreen(() =>
-  import('../order/return/return_form_view').then((m) => m.ReturnFormView),
+const LegacyReturnFormView = lazy(() =>
+  import('../order_old/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
 );
-const PickupFormView = lazyScreen(() =>
-  import('../order/pickup/pickup_form_view').then((m) => m.PickupFormView),
+const LegacyPickupFormView = lazy(() =>
+  import('../order_old/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
 );
-const PaymentFormView = lazyScreen(() =>
-  import('../order/payment/payment_form_view').then((m) => m.PaymentFormView),
+const LegacyPaymentFormView = lazy(() =>
+  import('../order_old/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
 );
-const AdhocFormView = lazyScreen(() => import('../order/adhoc/adhoc_form_view').then((m) => m.AdhocFormView));
-const StockReturnView = lazyScreen(() => import('../stock/stock').then((m) => m.StockReturnView));
-const Timecard = lazyScreen(() => import('../timecard/timecard').then((m) => m.Timecard));
-const TimecardHistory = lazyScreen(() =>
-  import('../timecard/timecard_history').then((m) => m.TimecardHistory),
+const ReturnFormView = lazy(() =>
+  import('../order/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
 );
-const Overtime = lazyScreen(() => import('../timecard/overtime/overtime').then((m) => m.Overtime));
-const OvertimeApproval = lazyScreen(() =>
-  import('../timecard/overtime/overtime_history').then((m) => m.OvertimeApproval),
+const PickupFormView = lazy(() =>
+  import('../order/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
 );
-const OvertimeDetails = lazyScreen(() =>
-  import('../timecard/overtime/overtime_details').then((m) => m.OvertimeDetails),
+const PaymentFormView = lazy(() =>
+  import('../order/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
 );
-const OrderHistory = lazyScreen(() =>
-  import('../order_old/history/order_history').then((m) => m.OrderHistory),
+const AdhocFormView = lazy(() =>
+  import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
 );
-const DeliveryReturnView = lazyScreen(() =>
-  import('../delivery_return/delivery_return_view').then((m) => m.DeliveryReturnView),
+const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ default: m.StockReturnView })));
+const Timecard = lazy(() => import('../timecard/timecard').then((m) => ({ default: m.Timecard })));
+const TimecardHistory = lazy(() =>
+  import('../timecard/timecard_history').then((m) => ({ default: m.TimecardHistory })),
 );
-const PackingView = lazyScreen(() => import('../packing/view/packing').then((m) => m.PackingView));
-const ClaimTypeView = lazyScreen(() => import('../claim/claim_type_view').then((m) => m.ClaimTypeView));
-const IncidentView = lazyScreen(() => import('../incident/incident_view').then((m) => m.IncidentView));
-const StatusView = lazyScreen(() => import('../report/status/status_view').then((m) => m.StatusView));
-const UfoReportView = lazyScreen(() => import('../ufo/ufo_report_view').then((m) => m.UfoReportView));
-const Whistleblower = lazyScreen(() => import('../whistleblower/whistleblower').then((m) => m.Whistleblower));
-const ProblemOutletView = lazyScreen(() =>
-  import('../report/problem/problem_outlet_view').then((m) => m.ProblemOutletView),
+const Overtime = lazy(() => import('../timecard/overtime/overtime').then((m) => ({ default: m.Overtime })));
+const OvertimeApproval = lazy(() =>
+  import('../timecard/overtime/overtime_history').then((m) => ({ default: m.OvertimeApproval })),
 );
-const AttachmentView = lazyScreen(() =>
-  import('../report/status/attachment_view').then((m) => m.AttachmentView),
+const OvertimeDetails = lazy(() =>
+  import('../timecard/overtime/overtime_details').then((m) => ({ default: m.OvertimeDetails })),
 );
-const Workorder = lazyScreen(() => import('../workorders/workorder').then((m) => m.Workorder));
-const WorkorderDetails = lazyScreen(() =>
-  import('../workorders/workorder_details').then((m) => m.WorkorderDetails),
+const OrderHistory = lazy(() =>
+  import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
 );
-const WorkorderOnDelay = lazyScreen(() =>
-  import('../workorders/workorder_on_delay').then((m) => m.WorkorderOnDelay),
+const DeliveryReturnView = lazy(() =>
+  import('../delivery_return/delivery_return_view').then((m) => ({ default: m.DeliveryReturnView })),
 );
-const WorkorderAttendanceHistory = lazyScreen(() =>
-  import('../workorders/workorder_attendance_history').then((m) => m.WorkorderAttendanceHistory),
+const PackingView = lazy(() => import('../packing/view/packing').then((m) => ({ default: m.PackingView })));
+const ClaimTypeView = lazy(() =>
+  import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
 );
-const WorkorderRequests = lazyScreen(() =>
-  import('../workorders/workorder_item_request').then((m) => m.WorkorderRequests),
+const IncidentView = lazy(() =>
+  import('../incident/incident_view').then((m) => ({ default: m.IncidentView })),
 );
-const WorkorderCreate = lazyScreen(() =>
-  import('../workorders/workorder_create').then((m) => m.WorkorderCreate),
+const StatusView = lazy(() =>
+  import('../report/status/status_view').then((m) => ({ default: m.StatusView })),
 );
-const WorkorderConfirm = lazyScreen(() =>
-  import('../workorders/workorder_create').then((m) => m.WorkorderConfirm),
+const UfoReportView = lazy(() =>
+  import('../ufo/ufo_report_view').then((m) => ({ default: m.UfoReportView })),
 );
-const WorkorderFaultyParts = lazyScreen(() =>
-  import('../workorders/workorder_faulty_parts').then((m) => m.WorkorderFaultyParts),
+const Whistleblower = lazy(() =>
+  import('../whistleblower/whistleblower').then((m) => ({ default: m.Whistleblower })),
 );
-const WorkorderReview = lazyScreen(() =>
-  import('../workorders/workorder_review').then((m) => m.WorkorderReview),
+const ProblemOutletView = lazy(() =>
+  import('../report/problem/problem_outlet_view').then((m) => ({ default: m.ProblemOutletView })),
 );
-const WorkorderHistory = lazyScreen(() =>
-  import('../workorders/workorder_history').then((m) => m.WorkorderHistory),
+const AttachmentView = lazy(() =>
+  import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
 );
-const WorkorderHistoryDetails = lazyScreen(() =>
-  import('../workorders/workorder_history_details').then((m) => m.WorkorderHistoryDetails),
+const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
+const WorkorderDetails = lazy(() =>
+  import('../workorders/workorder_details').then((m) => ({ default: m.WorkorderDetails })),
 );
-const Inventory = lazyScreen(() => import('../inventory/inventory').then((m) => m.Inventory));
-const RequestDetails = lazyScreen(() => import('../inventory/inventory').then((m) => m.RequestDetails));
-const InventoryCreate = lazyScreen(() =>
-  import('../inventory/inventory_create').then((m) => m.InventoryCreate),
+const WorkorderOnDelay = lazy(() =>
+  import('../workorders/workorder_on_delay').then((m) => ({ default: m.WorkorderOnDelay })),
 );
-const InventoryRecipients = lazyScreen(() =>
-  import('../inventory/inventory_create').then((m) => m.InventoryRecipients),
+const WorkorderAttendanceHistory = lazy(() =>
+  import('../workorders/workorder_attendance_history').then((m) => ({
+    default: m.WorkorderAttendanceHistory,
+  })),
 );
-const InventoryConfirm = lazyScreen(() =>
-  import('../inventory/inventory_create').then((m) => m.InventoryConfirm),
+const WorkorderRequests = lazy(() =>
+  import('../workorders/workorder_item_request').then((m) => ({ default: m.WorkorderRequests })),
 );
-const InventoryClaim = lazyScreen(() => import('../inventory/inventory_claim').then((m) => m.InventoryClaim));
-const PassportListView = lazyScreen(() =>
-  import('../passport/passport_list_view').then((m) => m.PassportListView),
+const WorkorderCreate = lazy(() =>
+  import('../workorders/workorder_create').then((m) => ({ default: m.WorkorderCreate })),
 );
-const TaskFormView = lazyScreen(() => import('../task/task_form_view').then((m) => m.TaskFormView));
-const TaskListView = lazyScreen(() => import('../task/task_list_view').then((m) => m.TaskListView));
-const GeneralTaskListView = lazyScreen(() =>
-  import('../task/general_task_list_view').then((m) => m.GeneralTaskListView),
+const WorkorderConfirm = lazy(() =>
+  import('../workorders/workorder_create').then((m) => ({ default: m.WorkorderConfirm })),
 );
-const AttendanceView = lazyScreen(() =>
-  import('../attendance/attendance_view').then((m) => m.AttendanceView),
+const WorkorderFaultyParts = lazy(() =>
+  import('../workorders/workorder_faulty_parts').then((m) => ({ default: m.WorkorderFaultyParts })),
 );
-const AttendanceLocationView = lazyScreen(() =>
-  import('../attendance/attendance_location_view').then((m) => m.AttendanceLocationView),
+const WorkorderReview = lazy(() =>
+  import('../workorders/workorder_review').then((m) => ({ default: m.WorkorderReview })),
 );
-const AttendanceCameraView = lazyScreen(() =>
-  import('../attendance/attendance_camera_view').then((m) => m.AttendanceCameraView),
+const WorkorderHistory = lazy(() =>
+  import('../workorders/workorder_history').then((m) => ({ default: m.WorkorderHistory })),
 );
-const AttendanceSearch = lazyScreen(() =>
-  import('../attendance/attendance_search').then((m) => m.AttendanceSearch),
+const WorkorderHistoryDetails = lazy(() =>
+  import('../workorders/workorder_history_details').then((m) => ({ default: m.WorkorderHistoryDetails })),
 );
-const AttendanceHistoryView = lazyScreen(() =>
-  import('../attendance/attendance_history_view').then((m) => m.AttendanceHistoryView),
+const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ default: m.Inventory })));
+const RequestDetails = lazy(() =>
+  import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
 );
-const AddOutlets = lazyScreen(() => import('../attendance/add_outlets').then((m) => m.AddOutlets));
-const LeaveView = lazyScreen(() => import('../leave/leave_view').then((m) => m.LeaveView));
-const LeaveApproval = lazyScreen(() => import('../leave/leave_approval').then((m) => m.LeaveApproval));
-const LeaveDetails = lazyScreen(() => import('../leave/leave_details').then((m) => m.LeaveDetails));
-const MyTeam = lazyScreen(() => import('../team/my_team').then((m) => m.MyTeam));
-const ScheduleView = lazyScreen(() => import('../schedule/schedule').then((m) => m.ScheduleView));
-const ClawbackListView = lazyScreen(() =>
-  import('../clawback/clawback_list_view').then((m) => m.ClawbackListView),
+const InventoryCreate = lazy(() =>
+  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryCreate })),
 );
-const GiveawayTasks = lazyScreen(() => import('../giveaway/giveaway_tasks').then((m) => m.GiveawayTasks));
-const Giveaway = lazyScreen(() => import('../giveaway/giveaway').then((m) => m.Giveaway));
-const QvnView = lazyScreen(() => import('../qvn/qvn_view').then((m) => m.QvnView));
-const ChoiceListView = lazyScreen(() =>
-  import('../task/choice/choice_list_view').then((m) => m.ChoiceListView),
+const InventoryRecipients = lazy(() =>
+  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryRecipients })),
 );
-const ChoiceListQuestion = lazyScreen(() =>
-  import('../task/choice/choice_list_question').then((m) => m.ChoiceListQuestion),
+const InventoryConfirm = lazy(() =>
+  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryConfirm })),
 );
-const StaffList = lazyScreen(() => import('../user/staff_list').then((m) => m.StaffList));
-const QvnSkuList = lazyScreen(() => import('../qvn/qvn_sku_list').then((m) => m.QvnSkuList));
-const SyncView = lazyScreen(() => import('../sync/sync_view').then((m) => m.SyncView));
-const TaskInventoryList = lazyScreen(() =>
-  import('../task/task_inventory_list').then((m) => m.TaskInventoryList),
+const InventoryClaim = lazy(() =>
+  import('../inventory/inventory_claim').then((m) => ({ default: m.InventoryClaim })),
 );
-const DraftListView = lazyScreen(() => import('../draft/draft_list_view').then((m) => m.DraftListView));
-const SalesDetailsView = lazyScreen(() =>
-  import('../sales/sales_details_view').then((m) => m.SalesDetailsView),
+const PassportListView = lazy(() =>
+  import('../passport/passport_list_view').then((m) => ({ default: m.PassportListView })),
 );
-const SalesDraftView = lazyScreen(() => import('../sales/sales_draft_view').then((m) => m.SalesDraftView));
-const SalesListView = lazyScreen(() => import('../sales/sales_list_view').then((m) => m.SalesListView));
-const SalesHistoryListView = lazyScreen(() =>
-  import('../sales/sales_history_list_view').then((m) => m.SalesHistoryListView),
+const TaskFormView = lazy(() => import('../task/task_form_view').then((m) => ({ default: m.TaskFormView })));
+const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ default: m.TaskListView })));
+const GeneralTaskListView = lazy(() =>
+  import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
 );
-const SalesChoiceView = lazyScreen(() => import('../sales/sales_choice_view').then((m) => m.SalesChoiceView));
-const SalesFormView = lazyScreen(() => import('../sales/sales_form_view').then((m) => m.SalesFormView));
-const DetourApplyView = lazyScreen(() =>
-  import('../detour/detour_apply_view').then((m) => m.DetourApplyView),
+const AttendanceView = lazy(() =>
+  import('../attendance/attendance_view').then((m) => ({ default: m.AttendanceView })),
 );
-const DetourListView = lazyScreen(() => import('../detour/detour_list_view').then((m) => m.DetourListView));
-const SalesUser = lazyScreen(() => import('../sales_retarget/sales_user').then((m) => m.SalesUser));
-const UserDraftFormView = lazyScreen(() =>
-  import('../sales_retarget/user_draft_form_view').then((m) => m.UserDraftFormView),
+const AttendanceLocationView = lazy(() =>
+  import('../attendance/attendance_location_view').then((m) => ({ default: m.AttendanceLocationView })),
 );
-const SalesReTargetDetails = lazyScreen(() =>
-  import('../sales_retarget/feedback_views').then((m) => m.SalesReTargetDetails),
+const AttendanceCameraView = lazy(() =>
+  import('../attendance/attendance_camera_view').then((m) => ({ default: m.AttendanceCameraView })),
 );
-const UserOrganizationList = lazyScreen(() =>
-  import('../user/user_organization_list').then((m) => m.UserOrganizationList),
+const AttendanceSearch = lazy(() =>
+  import('../attendance/attendance_search').then((m) => ({ default: m.AttendanceSearch })),
+);
+const AttendanceHistoryView = lazy(() =>
+  import('../attendance/attendance_history_view').then((m) => ({ default: m.AttendanceHistoryView })),
+);
+const AddOutlets = lazy(() => import('../attendance/add_outlets').then((m) => ({ default: m.AddOutlets })));
+const LeaveView = lazy(() => import('../leave/leave_view').then((m) => ({ default: m.LeaveView })));
+const LeaveApproval = lazy(() =>
+  import('../leave/leave_approval').then((m) => ({ default: m.LeaveApproval })),
+);
+const LeaveDetails = lazy(() => import('../leave/leave_details').then((m) => ({ default: m.LeaveDetails })));
+const MyTeam = lazy(() => import('../team/my_team').then((m) => ({ default: m.MyTeam })));
+const ScheduleView = lazy(() => import('../schedule/schedule').then((m) => ({ default: m.ScheduleView })));
+const ClawbackListView = lazy(() =>
+  import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
+);
+const GiveawayTasks = lazy(() =>
+  import('../giveaway/giveaway_tasks').then((m) => ({ default: m.GiveawayTasks })),
+);
+const Giveaway = lazy(() => import('../giveaway/giveaway').then((m) => ({ default: m.Giveaway })));
+const QvnView = lazy(() => import('../qvn/qvn_view').then((m) => ({ default: m.QvnView })));
+const ChoiceListView = lazy(() =>
+  import('../task/choice/choice_list_view').then((m) => ({ default: m.ChoiceListView })),
+);
+const ChoiceListQuestion = lazy(() =>
+  import('../task/choice/choice_list_question').then((m) => ({ default: m.ChoiceListQuestion })),
+);
+const StaffList = lazy(() => import('../user/staff_list').then((m) => ({ default: m.StaffList })));
+const QvnSkuList = lazy(() => import('../qvn/qvn_sku_list').then((m) => ({ default: m.QvnSkuList })));
+const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
+const TaskInventoryList = lazy(() =>
+  import('../task/task_inventory_list').then((m) => ({ default: m.TaskInventoryList })),
+);
+const DraftListView = lazy(() =>
+  import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
+);
+const SalesDetailsView = lazy(() =>
+  import('../sales/sales_details_view').then((m) => ({ default: m.SalesDetailsView })),
+);
+const SalesDraftView = lazy(() =>
+  import('../sales/sales_draft_view').then((m) => ({ default: m.SalesDraftView })),
+);
+const SalesListView = lazy(() =>
+  import('../sales/sales_list_view').then((m) => ({ default: m.SalesListView })),
+);
+const SalesHistoryListView = lazy(() =>
+  import('../sales/sales_history_list_view').then((m) => ({ default: m.SalesHistoryListView })),
+);
+const SalesChoiceView = lazy(() =>
+  import('../sales/sales_choice_view').then((m) => ({ default: m.SalesChoiceView })),
+);
+const SalesFormView = lazy(() =>
+  import('../sales/sales_form_view').then((m) => ({ default: m.SalesFormView })),
+);
+const DetourApplyView = lazy(() =>
+  import('../detour/detour_apply_view').then((m) => ({ default: m.DetourApplyView })),
+);
+const DetourListView = lazy(() =>
+  import('../detour/detour_list_view').then((m) => ({ default: m.DetourListView })),
+);
+const SalesUser = lazy(() => import('../sales_retarget/sales_user').then((m) => ({ default: m.SalesUser })));
+const UserDraftFormView = lazy(() =>
+  import('../sales_retarget/user_draft_form_view').then((m) => ({ default: m.UserDraftFormView })),
+);
+const SalesReTargetDetails = lazy(() =>
+  import('../sales_retarget/feedback_views').then((m) => ({ default: m.SalesReTargetDetails })),
+);
+const UserOrganizationList = lazy(() =>
+  import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
 );
 
 /** The modules whose screens are titled with their own name, whichever module was opened last. */

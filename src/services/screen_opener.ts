@@ -16,7 +16,6 @@ import type { ReEngageCustomerModel } from '../sales_retarget/sales_retarget_mod
 import type { JsonObject } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { nav, type PushOptions } from './nav';
-import { screenCode } from './routes';
 
 /** Each screen's arguments. */
 export interface ScreenProps {
@@ -233,27 +232,8 @@ export async function replaceScreen({ screen, props }: ScreenCall): Promise<bool
     loggerNoStack.debug(screen + ': not available yet');
     return false;
   }
-  const element = build(props);
-  const loading = screenCode(element);
-  if (loading) await loading;
-  await nav.replace(element);
+  await nav.replace(build(props));
   return true;
-}
-
-/**
- * Gets in the code of a screen the current one opens next, so that its first open shows as fast as
- * the next. The screen's element is built with no props and never shown: for a screen whose builder
- * only hands its props on.
- */
-export async function preloadScreen(screen: ScreenName): Promise<void> {
-  const found = builderOf(screen);
-  const build = found instanceof Promise ? await found : found;
-  if (!build) return;
-  try {
-    await screenCode(build({}));
-  } catch {
-    // Its open loads it again.
-  }
 }
 
 /** Pushes the screen and waits until it closes; `o` as `nav.push` takes it. */
@@ -264,9 +244,5 @@ export async function openScreen({ screen, props }: ScreenCall, o?: PushOptions)
     loggerNoStack.debug(screen + ': not available yet');
     return { opened: false };
   }
-  // Pushed once its code is in: it then shows at once, and the first open is as fast as the next.
-  const element = build(props);
-  const loading = screenCode(element);
-  if (loading) await loading;
-  return { opened: true, result: await nav.push(element, o) };
+  return { opened: true, result: await nav.push(build(props), o) };
 }

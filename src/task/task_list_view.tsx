@@ -19,7 +19,7 @@ import { fileOpener } from '../platform/file_opener';
 import { urlLauncher } from '../platform/url_launcher';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { openScreen, preloadScreen } from '../services/screen_opener';
+import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { durationText, formatDate, localDate } from '../utils/date_format';
@@ -327,9 +327,6 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
     }
     setDownloading(false);
   };
-
-  // The list is there to open forms: the form's code comes in while the tasks load.
-  useEffect(() => void preloadScreen('TaskFormView'), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the visit loads once, when the screen opens.
   useEffect(() => {
