@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, MERCHANDISER, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -55,5 +55,20 @@ test('every control of the check-in list can be tapped within 44 px of its middl
   await page.getByRole('button', { name: /^Outlet Visits/ }).click();
   await expect(top(page).getByText('Non-Scheduled Visit', { exact: true })).toBeVisible();
   await expect(top(page).getByText(/^GPS /)).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('every control of a task form can be tapped within 44 px of its middle, down to its end', async ({
+  page,
+}) => {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await page.getByRole('button', { name: 'Store Audit', exact: true }).click();
+  const form = page.locator('.task-form');
+  await expect(form.getByText('* Indicates a mandatory field')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await form.getByRole('button', { name: 'Shelf state' }).scrollIntoViewIfNeeded();
+  expect(await smallTargets(page)).toEqual([]);
+  await form.getByText('CONFIRM').scrollIntoViewIfNeeded();
   expect(await smallTargets(page)).toEqual([]);
 });
