@@ -9,6 +9,7 @@ import {
   openedMap,
   overlaysGone,
   signIn,
+  swipe,
   tapDay,
   test,
 } from './fixtures';
@@ -286,6 +287,11 @@ test('"View Schedule" shows today’s three schedules; a schedule’s details op
   await top(page).locator('.work-schedule-row').first().click();
   await expect(top(page).locator('ion-title', { hasText: 'Execution Details' })).toBeVisible();
   await expect(top(page).getByText('2026-03-01 to 2026-03-31')).toBeVisible();
+  // A sideways swipe changes the tab as a tap does.
+  await swipe(page, top(page).locator('.work-schedule-pages'), -200);
+  await expect(top(page).locator('ion-title', { hasText: 'Outlet Details' })).toBeVisible();
+  await swipe(page, top(page).locator('.work-schedule-pages'), 200);
+  await expect(top(page).locator('ion-title', { hasText: 'Execution Details' })).toBeVisible();
   await top(page).getByRole('tab', { name: 'Location' }).click();
   await expect(top(page).locator('ion-title', { hasText: 'Outlet Details' })).toBeVisible();
   const map = await openedMap(page, top(page).getByRole('button', { name: 'Directions' }));

@@ -232,3 +232,24 @@ test('a notification of an approved request opens its details', async ({ page })
   const read = await overTime(page, 'getById');
   expect(read.map((r) => r.fields.id)).toEqual(['3']);
 });
+
+test('a decision refused without a message is a failure: the error view, not an empty toast', async ({
+  page,
+}) => {
+  await signIn(page, DEMO);
+  await page.getByRole('button', { name: /^Overtime Approval/ }).click();
+  const samuel = rows(page).filter({ hasText: 'Samuel Lee' });
+  await expect(samuel).toBeVisible();
+  await fault(page, {
+    controller: 'OverTime',
+    action: 'approveOrReject',
+    kind: 'json',
+    body: { s: 0 },
+    times: 1,
+  });
+  await samuel.click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Approve' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Approve' }).click();
+  await expect(top(page).getByText('Something wrong.')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

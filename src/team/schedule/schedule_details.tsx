@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { DatePattern, formatShownDate } from '../../utils/date_format';
 import { getAppBar } from '../../utils/theme_utils';
 import { openMapAt } from '../../utils/utils';
+import { useSwipe } from '../../utils/widgets/swipe';
 import { TabStrip } from '../../utils/widgets/tab_strip';
 import type { ScheduleModel } from './schedule_model';
 import './team_schedule.css';
@@ -60,12 +61,18 @@ export function LocationTabView({ schedule }: { schedule: ScheduleModel }) {
 
 export function ScheduleDetails({ schedule }: { schedule: ScheduleModel }) {
   const [tab, setTab] = useState(0);
+  // The two tabs change with a sideways swipe too.
+  const swipe = useSwipe((step) =>
+    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + step))),
+  );
   return (
     <IonPage>
       {getAppBar({ title: tab === 0 ? 'Execution Details' : 'Outlet Details' })}
       <IonContent>
         <TabStrip tabs={TABS} selected={tab} onSelect={setTab} />
-        {tab === 0 ? <InfoTabView schedule={schedule} /> : <LocationTabView schedule={schedule} />}
+        <div className="work-schedule-pages" {...swipe}>
+          {tab === 0 ? <InfoTabView schedule={schedule} /> : <LocationTabView schedule={schedule} />}
+        </div>
       </IonContent>
     </IonPage>
   );

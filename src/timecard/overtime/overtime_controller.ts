@@ -251,6 +251,8 @@ export class OvertimeController extends BaseModel {
       ).json;
       const { s, m } = readReplyStatus(reply);
       if (s !== 1) {
+        // A refusal without a text of its own is a failure like any other.
+        if (m === '') throw new Error('approveOrReject refused without a message');
         await ui.toast(m);
         this.onNotify({ status: Status.SUCCESS });
         return false;
@@ -277,6 +279,7 @@ export class OvertimeController extends BaseModel {
       const reply = (await net.postReply(this.url, { action: 'withdraw', id })).json;
       const { s, m } = readReplyStatus(reply);
       if (s !== 1) {
+        if (m === '') throw new Error('withdraw refused without a message');
         await ui.toast(m);
         this.onNotify({ status: Status.SUCCESS });
         return false;
