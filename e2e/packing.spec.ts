@@ -123,3 +123,24 @@ test('packing: unsaved changes are asked about on refresh, back and a picked dat
   await alertAnswer(page, 'Are you sure you want to leave this page?', 'Yes');
   await expect(page.getByRole('button', { name: 'Packing', exact: true })).toBeVisible();
 });
+
+test('packing: a refused refresh keeps the list on screen with its message', async ({ page }) => {
+  await signIn(page);
+  await openPacking(page);
+  const rowsBefore = await top(page).locator('.packing-row').count();
+  expect(rowsBefore).toBeGreaterThan(0);
+  await page.request.post('/__test/faults', {
+    data: {
+      controller: 'OrderDelivery',
+      action: 'get_packing_list',
+      kind: 'json',
+      body: { s: 0, m: 'Packing is closed for stock-take.' },
+      times: 1,
+    },
+  });
+  await top(page).getByRole('button', { name: 'Refresh' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Refresh', exact: true }).click();
+  await expect(page.locator('ion-toast')).toContainText('Packing is closed for stock-take.');
+  await expect(top(page).locator('.packing-row')).toHaveCount(rowsBefore);
+  await expect(top(page).getByRole('button', { name: 'Reload Page' })).toHaveCount(0);
+});

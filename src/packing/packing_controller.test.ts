@@ -193,7 +193,7 @@ describe('find and submit', () => {
     expect(c.listModel.rs.map((sku) => sku.skuId)).toEqual(['A']);
   });
 
-  it('asks for a chosen day only; a refusal keeps the list held and shows its message with a retry', async () => {
+  it('asks for a chosen day only; a refusal keeps the list held on screen and tells its message', async () => {
     const c = new PackingController();
     get.mockResolvedValueOnce({ s: 1, rs: [skuJson('A', '')] });
     await c.find();
@@ -205,8 +205,8 @@ describe('find and submit', () => {
       { action: 'get_packing_list', order_by: 'updated_at', t: '2', date: '2026-05-13' },
     ]);
     expect(c.listModel.rs.map((sku) => sku.skuId)).toEqual(['A']);
-    expect(c.errorView?.message).toBe('Closed for stock-take.');
-    expect(c.status).toBe(Status.FAILED);
+    expect(toasts()).toContain('Closed for stock-take.');
+    expect(c.status).toBe(Status.SUCCESS);
   });
 
   it.each<[string, unknown, boolean, string[]]>([

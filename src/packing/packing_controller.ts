@@ -18,8 +18,12 @@ export class PackingController extends BaseModel {
   /** The day filter; year 0 for none. */
   date: Date = UNSET_DATE.date;
 
-  /** The list for the current day filter; a failed or refused load is the error view with a retry. */
+  /**
+   * The list for the current day filter. A failed or refused load keeps a list held, with a toast;
+   * with none held it is the error view with a retry.
+   */
   async find(): Promise<void> {
+    const keeps = this.listModel.rs.length > 0;
     this.onNotify({ status: Status.LOADING });
     const query: Record<string, string> = { action: 'get_packing_list', order_by: 'updated_at', t: '2' };
     if (!isUnset(this.date)) query['date'] = formatDate(this.date, DatePattern.DATE);
@@ -28,9 +32,10 @@ export class PackingController extends BaseModel {
       query,
       retry: () => this.find(),
       read: PackingListModel.fromJson,
+      keeps,
     });
-    if (reply === null) return;
-    this.listModel.rs = reply.rs;
+    if (reply !== null) this.listModel.rs = reply.rs;
+    else if (!keeps) return;
     this.onNotify({ status: Status.SUCCESS });
   }
 
