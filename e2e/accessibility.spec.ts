@@ -34,6 +34,11 @@ const KEPT_COLOURS: readonly KeptColour[] = [
     colours: ['#536dfe'],
   },
   {
+    why: "A selected tab's white on the brand's indigo while the light of the tap that chose it fades",
+    colours: ['#ffffff'],
+    on: '.segment-button-checked *',
+  },
+  {
     why: 'The task labels\' own colours ("Mandatory" orange, "Immediate Sync" teal, ...), given by value',
     colours: ['#ff9800', '#009688', '#d50000'],
     on: '.task-label',
@@ -54,11 +59,13 @@ interface Finding {
 
 /** What axe finds on the shown screen that is critical or serious, less the kept colours. */
 async function scan(page: Page, screen: string): Promise<Finding[]> {
-  // No screen, drawer or dialog still moving (a spinner turns for ever), and no focus ring's tint.
+  // No screen, drawer or dialog still moving (a spinner turns for ever), and no focus's tint.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
   );
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // Nor the tint of the control the last tap left the pointer over.
+  await page.mouse.move(0, 0);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
