@@ -169,7 +169,9 @@ test('HISTORY: a pending request of today is withdrawn from its details; tomorro
   await top(page).getByRole('button', { name: 'WITHDRAW' }).click();
   await expect(title(page, 'Withdraw Overtime')).toBeVisible();
   await expect(top(page).getByText('This action cannot be undone.')).toBeVisible();
-  await top(page).getByRole('button', { name: 'CONFIRM' }).click();
+  // Answered slowly: a second tap while it is sent sends nothing more.
+  await fault(page, { controller: 'OverTime', action: 'withdraw', kind: 'delay', ms: 1_000, times: 1 });
+  await top(page).getByRole('button', { name: 'CONFIRM' }).dblclick();
   // Back on the history, which now shows the withdrawn request without a known status.
   await expect(title(page, 'Request for Overtime')).toBeVisible();
   await expect(tab(page, 'HISTORY')).toHaveAttribute('aria-selected', 'true');

@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useModel } from '../../models/use_model';
 import { platform } from '../../platform';
 import { nav, useNavResult } from '../../services/nav';
@@ -180,8 +180,16 @@ const WITHDRAW_ROWS = [
 export function WithdrawConfirm({ id }: { id: string }) {
   const controller = useOvertimeController();
   const close = useNavResult();
+  const sending = useRef(false);
+  // One withdrawal at a time: a second tap while it is sent does nothing.
   const confirm = async () => {
-    if (await controller.onOvertimeWithdraw(id)) await close(true);
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      if (await controller.onOvertimeWithdraw(id)) await close(true);
+    } finally {
+      sending.current = false;
+    }
   };
   return (
     <IonPage className="overtime-withdraw">
