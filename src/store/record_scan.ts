@@ -7,12 +7,14 @@ import type { DataModel } from '../models/data_model';
 import type { SalesOrderListModel } from '../models/sales_order_model';
 import type { TaskListModel, TaskModel } from '../models/task_model';
 import { platform } from '../platform';
+import { asJsonObject, type Json } from '../utils/json_reader';
 import { dayStoreDir } from '../utils/path_utils';
-import { decodeDraftList, decodeSales, readTaskFile } from './day_store';
+import { decodeData, decodeDraftList, decodeSales, readTaskFile } from './day_store';
 
 export const TASKS = 'tasks';
 export const SALES = 'sales';
 export const DRAFTS = 'drafts';
+export const IMAGES = 'images';
 
 /** Where a listed record came from: its file and the container that holds it. */
 export interface RecordSource {
@@ -39,16 +41,35 @@ export async function dayFolders(): Promise<string[]> {
 }
 
 /**
- * Every record of a day folder; sales lines carry their buyer's answers unless `ownQuestions`,
- * where a line is judged by its own answers alone. `source` hears where each task and draft came
- * from. The files are read side by side; their records are taken in listing order.
+ * Every record of a day folder; sales lines carry their buyer's answers. `source` hears where each
+ * task and draft came from. The files are read side by side; their records are taken in listing
+ * order. A failure on the way goes to `failed` when given, and the records gathered so far are
+ * kept; without it, it is thrown.
  */
 export async function gatherDay(
   host: BaseModel,
   folder: string,
-  o: { ownQuestions?: boolean; source?: (record: TaskModel, source: RecordSource) => void } = {},
+  o: {
+    source?: (record: TaskModel, source: RecordSource) => void;
+    failed?: (error: unknown) => Promise<void>;
+  } = {},
 ): Promise<TaskModel[]> {
   const records: TaskModel[] = [];
+  try {
+    await gatherInto(records, host, folder, o);
+  } catch (error) {
+    if (!o.failed) throw error;
+    await o.failed(error);
+  }
+  return records;
+}
+
+async function gatherInto(
+  records: TaskModel[],
+  host: BaseModel,
+  folder: string,
+  o: { source?: (record: TaskModel, source: RecordSource) => void },
+): Promise<void> {
   for (const sub of await platform.fs.list(folder)) {
     if (!isDirectory(sub)) continue;
     const recordsOf = async (entry: { path: string }): Promise<TaskModel[]> => {
@@ -60,8 +81,7 @@ export async function gatherDay(
       if (sub.name === SALES) {
         const list = await readSalesData(host, entry.path);
         for (const order of list?.orders ?? [])
-          if (!o.ownQuestions)
-            for (const line of order.items) line.questions.push(...order.buyerInfo.questions);
+          for (const line of order.items) line.questions.push(...order.buyerInfo.questions);
         return list?.orders.flatMap((order) => order.items) ?? [];
       }
       if (sub.name === DRAFTS) {
@@ -73,6 +93,46 @@ export async function gatherDay(
     };
     const entries = (await platform.fs.list(sub.path)).filter(isRecordFile);
     for (const part of await Promise.all(entries.map(recordsOf))) records.push(...part);
+  }
+}
+
+/** A record file's records for the summaries, by its sub-folder's name; none of another folder. */
+function summaryRecords(sub: string, json: unknown): TaskModel[] {
+  if (sub === TASKS) return decodeData(json).saved;
+  if (sub === DRAFTS) return decodeDraftList(json).rs;
+  if (sub === SALES) return decodeSales(json).orders.flatMap((order) => order.items);
+  asJsonObject(json as Json);
+  return [];
+}
+
+/**
+ * Every record of a day folder for the summaries, each with its own answers only (a sales line
+ * without its buyer's). The files of a sub-folder are read one after the other in listing order,
+ * since a failure inside a sub-folder skips the rest of it: `failed` hears it and the next
+ * sub-folder is read. An unparsable file is moved aside as every read does.
+ */
+export async function scanDay(
+  host: BaseModel,
+  folder: string,
+  failed: (error: unknown) => Promise<void>,
+): Promise<TaskModel[]> {
+  const records: TaskModel[] = [];
+  for (const sub of await platform.fs.list(folder)) {
+    if (!isDirectory(sub) || sub.name === IMAGES) continue;
+    try {
+      for (const entry of (await platform.fs.list(sub.path)).filter(isRecordFile)) {
+        const found = await host.withFiles(async (files) => {
+          const text = await files.read(entry.path);
+          if (text === null) return [];
+          const decoded = await files.decode(entry.path, text, (json) => summaryRecords(sub.name, json));
+          if (decoded === null) throw new Error('Unreadable record file ' + entry.path);
+          return decoded;
+        });
+        records.push(...found);
+      }
+    } catch (error) {
+      await failed(error);
+    }
   }
   return records;
 }

@@ -32,6 +32,7 @@ import {
   DRAFTS,
   dayFolders,
   gatherDay,
+  IMAGES,
   isDirectory,
   isRecordFile,
   listable,
@@ -171,7 +172,7 @@ export class SyncRun extends BaseModel {
   async syncByDate(folder: string): Promise<boolean> {
     try {
       for (const entry of await platform.fs.list(folder)) {
-        if (!isDirectory(entry) || entry.name === 'images') continue;
+        if (!isDirectory(entry) || entry.name === IMAGES) continue;
         if (!(await this.syncByDirectory(entry.path))) return false;
       }
       return true;

@@ -246,6 +246,41 @@ describe('a run over the day store', () => {
     expect(await sync.readDataByDirectory(folder)).toEqual([]);
   });
 
+  it('findRecords skips only the rest of a sub-folder that fails, posts it as "Directory" and reads the next', async () => {
+    const folder = await dayFolderPath(platform.clock.now());
+    const { organizationId } = appContext();
+    const drafts = (id: string) =>
+      JSON.stringify({ rs: [{ id: '5', name: 'Draft', unique_id: id, organizationId }] });
+    await platform.fs.writeText(folder + '/drafts/a.txt', drafts('d-1'));
+    await platform.fs.writeText(folder + '/drafts/b.txt', '{"rs": [');
+    await platform.fs.writeText(folder + '/drafts/c.txt', drafts('d-3'));
+    await platform.fs.writeText(folder + '/sales/s.txt', JSON.stringify({ key: 'k', orders: [] }));
+    await visitWith([await photoRecord('t-1', [])]);
+    const list = platform.fs.list.bind(platform.fs);
+    vi.spyOn(platform.fs, 'list').mockImplementation(async (path, options) => {
+      if (path.endsWith('/sales')) throw new Error('listing failed');
+      return list(path, options);
+    });
+    server.state.clearRequests();
+
+    const found = await sync.findRecords();
+    expect(found.map(({ task }) => task.uniqueId)).toEqual(['d-1', 't-1']);
+    const posted = requestsTo(server, 'Error').map(({ fields }) => ({
+      sync: fields['sync'],
+      ...JSON.parse(fields['error'] as string),
+    }));
+    const directory = posted.filter((report) => report.request === 'Directory');
+    expect(directory).toHaveLength(2);
+    expect(directory).toEqual(Array(2).fill(expect.objectContaining({ api: 'sync controller', sync: '1' })));
+    expect(posted.map((report) => report.request)).not.toContain('readDataByDir()');
+    // The unparsable file is kept aside; the file after it is untouched.
+    const names = (await list(folder + '/drafts')).map((entry) => entry.name);
+    expect(names).toEqual(['a.txt', expect.stringMatching(/^b\.txt\.bad-/), 'c.txt']);
+
+    // The sync screen's day reader keeps what it read before the failing sub-folder.
+    expect((await sync.readDataByDirectory(folder)).map((task) => task.uniqueId)).toEqual(['d-1', 'd-3']);
+  });
+
   it('stops at a lost connection and reports failure; the records stay unsent for the next run', async () => {
     const visit = await visitWith([
       await photoRecord('u-3', []),

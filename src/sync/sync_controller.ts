@@ -22,6 +22,7 @@ import {
   readDraftData,
   readSalesData,
   readTasksData,
+  scanDay,
 } from '../store/record_scan';
 import { ErrorCode, type StatusModel, submission } from '../store/submission';
 import { type SyncOptions, SyncRun, syncNotifier } from '../store/sync_run';
@@ -252,17 +253,12 @@ export class SyncController extends BaseModel {
     return readDraftData(this, path);
   }
 
-  /** Every record of a day folder, each with its file for the sync form's save. */
-  private async gatherDay(folder: string, ownQuestions = false): Promise<TaskModel[]> {
-    try {
-      return await gatherDay(this, folder, {
-        ownQuestions,
-        source: (record, source) => this.sources.set(record, source),
-      });
-    } catch (error) {
-      await this.reportError(error, HISTORY, 'readDataByDir()');
-      return [];
-    }
+  /** Every record of a day folder, each with its file for the sync form's save; a failure keeps what was read. */
+  private gatherDay(folder: string): Promise<TaskModel[]> {
+    return gatherDay(this, folder, {
+      source: (record, source) => this.sources.set(record, source),
+      failed: (error) => this.reportError(error, HISTORY, 'readDataByDir()'),
+    });
   }
 
   /** The records of a day that may be listed: valid, not references, of the signed-in organisation. */
@@ -378,19 +374,24 @@ export class SyncController extends BaseModel {
     return this.records.length > 0;
   }
 
-  /** Every stored record but references, of every day or of one, whatever its organisation or validity. */
+  /**
+   * Every stored record but references, of every day or of one, whatever its organisation or
+   * validity. A failure inside a sub-folder skips only the rest of it; any other keeps the list so far.
+   */
   async findRecords(o: { directory?: string } = {}): Promise<SyncRecord[]> {
+    const records: SyncRecord[] = [];
     try {
-      const folders = o.directory ? [o.directory] : await dayFolders();
-      const records: SyncRecord[] = [];
-      for (const folder of folders) {
-        for (const task of await this.gatherDay(folder, true)) if (!task.isReference) records.push({ task });
+      if (o.directory === undefined) {
+        for (const folder of await dayFolders())
+          records.push(...(await this.findRecords({ directory: folder })));
+      } else {
+        const tasks = await scanDay(this, o.directory, (error) => this.reportError(error, SYNC, 'Directory'));
+        for (const task of tasks) if (!task.isReference) records.push({ task });
       }
-      return records;
     } catch (error) {
       await this.reportError(error, SYNC, 'findRecords()');
-      return [];
     }
+    return records;
   }
 
   /** The "Sync status" summary of the stored records; nothing is shown when all are sent. */
