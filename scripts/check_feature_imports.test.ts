@@ -30,6 +30,9 @@ const feature = {
   'src/task/task_form_state.ts': 'export const state = 1;\n',
   'src/task/task_view.tsx': 'export const View = 1;\n',
   'src/models/task_model.ts': 'export class TaskModel {}\n',
+  'src/sync/sync_controller.ts': 'export class SyncController {}\n',
+  'src/sync/sync_view.tsx': 'export const SyncView = 1;\n',
+  'src/home/screens.tsx': "export const SyncView = () => import('../sync/sync_view');\n",
 };
 
 it.each([
@@ -73,6 +76,24 @@ it.each([
     'a feature using the store and the models',
     'src/sync/sync_state.ts',
     "import { TaskModel } from '../models/task_model';\n",
+    false,
+  ],
+  [
+    "a feature calling the sync screen's controller",
+    'src/attendance/visit_steps.ts',
+    "import { SyncController } from '../sync/sync_controller';\n",
+    true,
+  ],
+  [
+    "a feature's test registering the sync screen's controller",
+    'src/order/testing/order_form_fixture.ts',
+    "import { SyncController } from '../../sync/sync_controller';\n",
+    true,
+  ],
+  [
+    'the composition root registering it, and the screen table opening the sync screen',
+    'src/app/controllers.ts',
+    "import { SyncController } from '../sync/sync_controller';\n",
     false,
   ],
   [

@@ -1,8 +1,11 @@
 // Lint of the floors: a file of a feature folder imports no view (`.tsx`) of another feature
 // folder and, of its modules (`.ts`), only its controllers and records (`*_controller.ts`,
 // `*_model.ts`, `*_models.ts`); a feature opens another's screen by name through the screen table
-// (`src/home/screens.tsx`). A file of the floors below the question kit (`FLOORS`) imports
-// nothing above them: no feature, no kit, no screen table. Run by `npm run lint`.
+// (`src/home/screens.tsx`). Nothing of another feature imports from `sync/`, which only holds the
+// sync screens over the offline store: the features call the store; the screen table and the
+// composition root (`src/app/`) register and open the screens. A file of the floors below the
+// question kit (`FLOORS`) imports nothing above them: no feature, no kit, no screen table. Run by
+// `npm run lint`.
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
@@ -20,6 +23,9 @@ const KITS = new Set(['form', 'order_forms', 'testing']);
 const SCREEN_TABLE = 'src/home/screens.tsx';
 /** The route table: the two named routes' screens, loaded on first use. */
 const ROUTE_TABLE = 'src/app/pages.ts';
+/** The sync screens' folder, and the composition root, which alone registers their controller. */
+const SYNC = 'sync';
+const FRAME_ROOT = 'app';
 
 /**
  * Imports still allowed while the shared code they reach is being moved below the features or
@@ -77,6 +83,8 @@ function fault(file: string, target: string): string | null {
     return 'a floor below the features imports from above it; move what it needs down';
   }
   if (!isFeature(folder) || !isFeature(other) || name === SCREEN_TABLE || name === ROUTE_TABLE) return null;
+  if (other === SYNC && folder !== FRAME_ROOT)
+    return 'a feature calls up into sync/, which only holds the sync screens; call the offline store (src/store/)';
   if (relative(ROOT, target) === SCREEN_TABLE) return null;
   if (target.endsWith('.tsx'))
     return "a feature imports another feature's view; open it by name (openScreen) or move it below the features";

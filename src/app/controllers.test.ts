@@ -46,6 +46,8 @@ const OVERVIEW_ORDER = [
   'AttendanceController',
   'NotificationController',
   'SalesHistoryController',
+  // The store's run, which the sync controller takes.
+  'SyncRun',
   'SyncController',
   'PackingController',
   'DeliveryReturnController',
@@ -55,7 +57,7 @@ const OVERVIEW_ORDER = [
 ];
 
 describe('the composition root', () => {
-  it('has start-up register the eighteen controllers in their order, once the day folders are made', async () => {
+  it("has start-up register the eighteen controllers and the store's run in their order, once the day folders are made", async () => {
     const put = registry.put.bind(registry);
     const registered: { type: string; todayDir: string }[] = [];
     vi.spyOn(registry, 'put').mockImplementation((type, instance) => {
@@ -112,7 +114,7 @@ describe("the entry point's start-up", () => {
     await controllersRegistered();
     expect(registered).toHaveLength(OVERVIEW_ORDER.length + 1);
 
-    // A later start-up (day change, sign-out) has the code: all eighteen at its step.
+    // A later start-up (day change, sign-out) has the code: all of them at its step.
     registered.length = 0;
     await app.initialize();
     expect(registered).toEqual(OVERVIEW_ORDER);

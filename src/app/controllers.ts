@@ -21,6 +21,7 @@ import { cameraService } from '../platform/camera';
 import { SalesController } from '../sales/sales_controller';
 import { SalesHistoryController } from '../sales/sales_history_controller';
 import { registry } from '../services/registry';
+import { SyncRun } from '../store/sync_run';
 import { SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import { UserController } from '../user/user_controller';
@@ -42,7 +43,8 @@ export function putControllers(): void {
   registry.put(AttendanceController, new AttendanceController());
   registry.put(NotificationController, new NotificationController());
   registry.put(SalesHistoryController, new SalesHistoryController());
-  registry.put(SyncController, new SyncController());
+  // The store's run, which the features start, with the sync screen's controller over it.
+  registry.put(SyncController, new SyncController(registry.put(SyncRun, new SyncRun())));
   registry.put(PackingController, new PackingController());
   registry.put(DeliveryReturnController, new DeliveryReturnController());
   registry.put(PassportController, new PassportController());

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OutletModel } from '../models/outlet_model';
 import { registry } from '../services/registry';
-import { SyncController } from '../sync/sync_controller';
+import { SyncRun } from '../store/sync_run';
 import { TaskController } from '../task/task_controller';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
 import type { JsonObject } from '../utils/json_reader';
@@ -19,7 +19,7 @@ const session = { checkOutSelfie: () => false, closeOpenVisit: vi.fn() };
 
 beforeEach(async () => {
   registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
-  registry.put(SyncController, new SyncController());
+  registry.put(SyncRun, new SyncRun());
   controller = registry.put(AttendanceController, new AttendanceController());
 });
 

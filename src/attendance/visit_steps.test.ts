@@ -4,7 +4,7 @@ import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { registry } from '../services/registry';
-import { SyncController } from '../sync/sync_controller';
+import { SyncRun } from '../store/sync_run';
 import { setUpControllerTest } from '../testing/controller_test';
 import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
@@ -91,7 +91,7 @@ describe('the submit step', () => {
         attendance.onRefused('Outside working hours', () => attendance.onCheckInOut(_outlet, count, o));
       return answer;
     });
-    const sync = registry.put(SyncController, new SyncController());
+    const sync = registry.put(SyncRun, new SyncRun());
     vi.spyOn(sync, 'countByAttendanceMstId').mockResolvedValue(4);
     vi.spyOn(sync, 'addCheckedOutInfo').mockImplementation(async () => void calls.push('addCheckedOutInfo'));
     vi.spyOn(sync, 'syncAll').mockImplementation(async (o) => {

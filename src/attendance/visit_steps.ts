@@ -13,7 +13,8 @@ import type { PickedFile } from '../services/pickers';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { recordState, STATE_ORDER, SyncController, type SyncRecord } from '../sync/sync_controller';
+import { recordState, STATE_ORDER, type SyncRecord } from '../store/record_scan';
+import { SyncRun } from '../store/sync_run';
 import { TaskController } from '../task/task_controller';
 import { DateTime } from '../utils/date_format';
 import { logger } from '../utils/logger_utils';
@@ -55,7 +56,7 @@ export function syncStatusRows(records: readonly SyncRecord[]): [string, number]
 
 /** The "Sync status" check: true to go on, at once when every stored record is sent. */
 export async function showTaskCount(): Promise<boolean> {
-  const rows = syncStatusRows(await registry.find(SyncController).findRecords());
+  const rows = syncStatusRows(await registry.find(SyncRun).findRecords());
   if (rows.length === 0) return true;
   const answer = await ui.alert({
     header: 'Sync status',
@@ -180,7 +181,7 @@ export async function submitVisit(
   o: { session: VisitSession; close: () => Promise<void> },
 ): Promise<void> {
   const controller = registry.find(AttendanceController);
-  const sync = registry.find(SyncController);
+  const sync = registry.find(SyncRun);
   controller.onNotify({ status: Status.LOADING });
   const checkedIn = outlet.isCheckedIn;
   let count = 0;

@@ -8,7 +8,6 @@ import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { dayFolderPath } from '../store/day_store';
-import { SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import { setUpControllerTest } from '../testing/controller_test';
 import { ClawbackController } from './clawback_controller';
@@ -174,7 +173,6 @@ describe('confirming a case', () => {
   /** The first case's record of a task of the demo user, its first item recorded with `answer`. */
   async function recorded(immediate: boolean, answer: string): Promise<TaskModel> {
     registry.put(ChoiceController, new ChoiceController());
-    registry.put(SyncController, new SyncController());
     tasks = registry.put(TaskController, new TaskController());
     tasks.outlet = outlet();
     tasks.dataModel = new DataModel(outlet().key);

@@ -4,8 +4,7 @@ import { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
-import { decodeDraftList, readTaskFile, taskFilePath } from '../store/day_store';
-import { EDIT_AFTER_SENT, EditRefused, SyncController } from '../sync/sync_controller';
+import { readTaskFile, taskFilePath } from '../store/day_store';
 import { TaskController } from '../task/task_controller';
 import { RecordingController } from '../task/testing/day_store_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
@@ -173,30 +172,6 @@ describe('saving merges with the file under the lock', () => {
     await other.findByKey(task, visit);
     await Promise.all([store.add(filled(task, 'mine', true)), other.add(filled(task, 'theirs', true))]);
     expect((await answers(visit, task.key)).sort()).toEqual(['mine:1', 'theirs:1']);
-  });
-
-  it('the sync form’s save of a draft the run sent since the list was read is refused; what was sent stays', async () => {
-    const task = draftTask();
-    const visit = outlet();
-    await store.findByKey(task, visit);
-    const [a, b] = [filled(task, 'a', true), filled(task, 'b', true)];
-    await store.add(a);
-    await store.add(b);
-    const sync = new SyncController();
-    sync.date = platform.clock.now();
-    await sync.readData();
-    const shown = sync.records.find((record) => record.uniqueId === b.uniqueId)!;
-
-    // The run sends B after the sync screen read it.
-    a.sync = '0';
-    b.sync = '0';
-    await store.saveData();
-
-    shown.questions[0].controller.text = 'b2';
-    expect(await sync.saveTask(shown)).toEqual(new EditRefused(EDIT_AFTER_SENT));
-    const path = await draftFilePath(visit, task.key);
-    const list = decodeDraftList(JSON.parse(await platform.fs.readText(path)));
-    expect(list.rs.map((draft) => `${draft.questions[0].value}:${draft.sync}`)).toEqual(['a:0', 'b:0']);
   });
 });
 

@@ -8,8 +8,8 @@ import type { OutletModel } from '../models/outlet_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
-import type { SyncOptions } from '../store/sync_run';
-import { SyncController, type SyncRecord } from '../sync/sync_controller';
+import type { SyncRecord } from '../store/record_scan';
+import { type SyncOptions, SyncRun } from '../store/sync_run';
 import { TaskController } from '../task/task_controller';
 import { loggerNoStack } from '../utils/logger_utils';
 
@@ -19,8 +19,8 @@ export interface DayFileProgress {
   completed: number;
 }
 
+export type { SyncRecord } from '../store/record_scan';
 export type { SyncOptions } from '../store/sync_run';
-export type { SyncRecord } from '../sync/sync_controller';
 
 const idleProgress = new ValueNotifier<number | null>(null);
 
@@ -53,15 +53,14 @@ export const neighbours = {
     const data = await registry.find(TaskController).findStoredByKey(outlet);
     return { total: data.totalCount, completed: data.completed };
   },
-  /** `SyncController::findRecords` of every day folder. */
+  /** `SyncRun::findRecords` of every day folder. */
   findSyncRecords: async (): Promise<SyncRecord[]> =>
-    registry.has(SyncController) ? registry.find(SyncController).findRecords() : [],
+    registry.has(SyncRun) ? registry.find(SyncRun).findRecords() : [],
   /** The number of stored records not sent yet. */
   unsentRecordCount: async (): Promise<number> =>
     (await neighbours.findSyncRecords()).filter((record) => !record.task.isSubmitted).length,
-  /** `SyncController::syncAll`; it refuses to start while `syncNotifier` is set. */
-  syncAll: async (options: SyncOptions = {}): Promise<boolean> =>
-    registry.find(SyncController).syncAll(options),
+  /** `SyncRun::syncAll`; it refuses to start while `syncNotifier` is set. */
+  syncAll: async (options: SyncOptions = {}): Promise<boolean> => registry.find(SyncRun).syncAll(options),
   /** `AttendanceController::uploadPhotos`: the queued check-in and check-out selfies. */
   uploadPhotos: (outletName: string): Promise<boolean> =>
     registry.find(AttendanceController).uploadPhotos(outletName),

@@ -14,7 +14,6 @@ import type { TaskQuestionModel } from '../models/task_question_model';
 import { registry } from '../services/registry';
 import type { ScreenCall } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import {
   askClear,
@@ -118,8 +117,6 @@ export class _OrderFormState {
     private readonly options: OrderFormOptions,
   ) {
     this.controller = registry.find(TaskController);
-    // The forms rely on it being there.
-    registry.find(SyncController);
     const variant = orderVariant(options.copy, options.textLayout, options.variant);
     this.variant = options.choiceView
       ? { ...variant, emptyKinds: new Set([...variant.emptyKinds].filter((k) => k !== QuestionType.CHOICE)) }

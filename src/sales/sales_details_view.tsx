@@ -16,7 +16,7 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
+import { SyncRun } from '../store/sync_run';
 import { showMissingFields } from '../task/task_form_state';
 import { DateTime } from '../utils/date_format';
 import { getAppBar } from '../utils/theme_utils';
@@ -109,7 +109,7 @@ export class _SalesDetailsState {
     // Only "Confirm order" looks at a blocked outlet, before it asks; the older module's CONFIRM does not.
     if (this.isLegacy || isConfirm) order.confirm = DateTime.fromDate(platform.clock.now());
     await store.onAddOrder(order);
-    if (isConfirm) void registry.find(SyncController).syncAll();
+    if (isConfirm) void registry.find(SyncRun).syncAll();
     this.close();
   }
 

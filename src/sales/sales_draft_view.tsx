@@ -15,7 +15,7 @@ import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
-import { SyncController } from '../sync/sync_controller';
+import { SyncRun } from '../store/sync_run';
 import { DatePattern, DateTime, formatShownDate } from '../utils/date_format';
 import { logger } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
@@ -217,7 +217,7 @@ export function SalesDraftView({ title }: { title: string }) {
     void state.store.findDrafts();
   }, [state]);
   const onBack = () => {
-    void registry.find(SyncController).syncAll();
+    void registry.find(SyncRun).syncAll();
     void close();
   };
   useBackKey(BackKeyPriority.OWN_BACK, onBack);

@@ -17,7 +17,7 @@ import { registry } from '../services/registry';
 import { installScreens, type ScreenBuilders, type ScreenProps } from '../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { salesFilePath } from '../store/day_store';
-import { SyncController } from '../sync/sync_controller';
+import { SyncRun } from '../store/sync_run';
 import { closeOverlays } from '../testing/overlays';
 import { bindTestContext } from '../testing/test_context';
 import { localDate } from '../utils/date_format';
@@ -210,7 +210,7 @@ describe('the order screen', () => {
     const close = vi.fn();
     const state = new _SalesDetailsState(held, store, () => {}, close);
     const added = vi.spyOn(store, 'onAddOrder').mockResolvedValue();
-    const sync = registry.put(SyncController, new SyncController());
+    const sync = registry.put(SyncRun, new SyncRun());
     const synced = vi.spyOn(sync, 'syncAll').mockResolvedValue(true);
     const answer = (column: string, text: string) => {
       held.buyerInfo.questions.find((q) => q.columnName === column)!.controller.text = text;

@@ -7,7 +7,6 @@ import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { readTaskFile } from '../store/day_store';
 import { submission } from '../store/submission';
-import { SyncController } from '../sync/sync_controller';
 import { TaskController } from '../task/task_controller';
 import { taskJson, type VisitFixture } from '../task/testing/day_store_fixture';
 import { controllerOnEmptyVisit } from '../task/testing/task_controller_fixture';
@@ -25,7 +24,6 @@ let sales: SalesUserController;
 beforeEach(async () => {
   ({ controller: tasks, visit } = await controllerOnEmptyVisit());
   registry.put(TaskController, tasks);
-  registry.put(SyncController, new SyncController());
   drafts = new DraftController();
   registry.put(DraftController, drafts);
   sales = new SalesUserController();

@@ -1,5 +1,6 @@
 // The stored-record scan: every record of a day folder's task, sales and draft files, as the sync
-// screen lists them, the run counts them and the check-out counts a visit's.
+// screen lists them, the run counts them and the check-out counts a visit's; and the state a stored
+// record is counted under.
 
 import { appContext } from '../models/app_context';
 import type { BaseModel } from '../models/base_model';
@@ -10,6 +11,7 @@ import { platform } from '../platform';
 import { asJsonObject, type Json } from '../utils/json_reader';
 import { dayStoreDir } from '../utils/path_utils';
 import { decodeData, decodeDraftList, decodeSales, readTaskFile } from './day_store';
+import { ErrorCode } from './submission';
 
 export const TASKS = 'tasks';
 export const SALES = 'sales';
@@ -144,3 +146,32 @@ export function listable(records: readonly TaskModel[]): TaskModel[] {
     (record) => !record.isReference && record.isValid() && record.organizationId === organizationId,
   );
 }
+
+/** One stored record found by `SyncRun::findRecords`. */
+export interface SyncRecord {
+  task: TaskModel;
+}
+
+/** The state a summary sorts a stored record into, by the first rule that applies. */
+export function recordState(task: TaskModel): string {
+  if (task.isSubmitted) return 'Submitted:';
+  if (task.errorCode === '') {
+    if (!task.isValid()) return 'InComplete:';
+    return task.isConfirm ? 'Waiting for Sync:' : 'Draft:';
+  }
+  if (task.errorCode === ErrorCode.NO_CONNECTION || task.errorCode === ErrorCode.TIMEOUT)
+    return 'Network issues:';
+  if (task.errorCode === ErrorCode.FILE_NOT_FOUND) return 'File not found:';
+  return 'Sync failed:';
+}
+
+/** The order of the states in a summary. */
+export const STATE_ORDER = [
+  'Submitted:',
+  'Waiting for Sync:',
+  'Draft:',
+  'InComplete:',
+  'Network issues:',
+  'File not found:',
+  'Sync failed:',
+];

@@ -1,12 +1,16 @@
 // The sync run: every day folder's task, sales and draft files walked in turn, each confirmed
 // record not yet sent handed to the submission, one record at a time, and each result written
-// into the record's own file before the next record of that file goes.
+// into the record's own file before the next record of that file goes. The registered `SyncRun`
+// is what the features call to start a run, find the stored records and record a check-out; the
+// sync screen's controller wraps the same one.
 
+import { appContext } from '../models/app_context';
 import { generateUniqueId } from '../models/app_model';
 import { BaseModel, type LockedFiles, stackOf } from '../models/base_model';
 import type { DataModel } from '../models/data_model';
 import { ColumnType, TaskModule } from '../models/enum_model';
 import type { InfoModel } from '../models/info_model';
+import type { OutletModel } from '../models/outlet_model';
 import type { SalesOrderListModel } from '../models/sales_order_model';
 import { type TaskListModel, TaskModel } from '../models/task_model';
 import { ValueNotifier } from '../models/value_notifier';
@@ -36,10 +40,13 @@ import {
   isDirectory,
   isRecordFile,
   listable,
+  type RecordSource,
   readDraftData,
   readSalesData,
   readTasksData,
   SALES,
+  type SyncRecord,
+  scanDay,
   TASKS,
 } from './record_scan';
 import { ErrorCode, type StatusModel, submission } from './submission';
@@ -70,7 +77,16 @@ export interface SyncOptions {
   isNotify?: boolean;
 }
 
+/** The sync screen's list: marked as loading when a run starts, read again when it ends. */
+export interface RunList {
+  /** The day the screen shows; a run of one day sends that day. */
+  readonly date: Date | null;
+  runStarted(): void;
+  runEnded(o: { isAll: boolean }): Promise<void>;
+}
+
 const PLACE = 'history controller';
+const SYNC = 'sync controller';
 
 /** A record taken from its file for its turn: the copy that goes, and what the file held then. */
 interface Taken {
@@ -104,12 +120,14 @@ export class SyncRun extends BaseModel {
   total = 0;
   done = 0;
   readonly checkedOut = new CheckedOutVisits(this);
+  /** The sync screen's list; the first controller to take the run keeps it. */
+  list: RunList | null = null;
   /** The run ended because the connection was lost. */
   private connectionLost = false;
   /** Start-up's work the run waits for: the checked-out visits, and journals of an earlier build folded. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly started: () => void = () => {}) {
+  constructor() {
     super();
     this.loaded = Promise.all([
       this.checkedOut.loaded,
@@ -122,17 +140,19 @@ export class SyncRun extends BaseModel {
   }
 
   /**
-   * One run over every day folder (`isAll`) or the day `day`. False when another run is active,
-   * when the connection was lost on the way, or on an unexpected error.
+   * One run over every day folder (`isAll`) or the day the sync screen shows; the screen's list is
+   * read again after it. False when another run is active, when the connection was lost on the
+   * way, or on an unexpected error.
    */
-  async syncAll(o: SyncOptions, day: Date | null): Promise<boolean> {
+  async syncAll(o: SyncOptions = {}): Promise<boolean> {
     const { isAll = true, isManually = false, isNotify = false } = o;
     if (syncNotifier.value) return false;
+    const day = this.list?.date ?? null;
     syncNotifier.value = true;
     this.isManually = isManually;
     this.isNotify = isNotify;
     this.connectionLost = false;
-    this.started();
+    this.list?.runStarted();
     this.total = 0;
     this.done = 0;
     syncProgress.value = new SyncProgress(0, 0);
@@ -157,7 +177,55 @@ export class SyncRun extends BaseModel {
       this.isManually = false;
       syncNotifier.value = false;
     }
+    await this.list?.runEnded({ isAll });
     return result;
+  }
+
+  /** Every record of a day folder (`gatherDay`); a failure is reported and keeps what was read. */
+  gatherDay(
+    folder: string,
+    o: { source?: (record: TaskModel, source: RecordSource) => void } = {},
+  ): Promise<TaskModel[]> {
+    return gatherDay(this, folder, { ...o, failed: (error) => this.reportError(error, 'readDataByDir()') });
+  }
+
+  /**
+   * Every stored record but references, of every day or of one, whatever its organisation or
+   * validity. A failure inside a sub-folder skips only the rest of it; any other keeps the list so far.
+   */
+  async findRecords(o: { directory?: string } = {}): Promise<SyncRecord[]> {
+    const records: SyncRecord[] = [];
+    try {
+      if (o.directory === undefined) {
+        for (const folder of await dayFolders())
+          records.push(...(await this.findRecords({ directory: folder })));
+      } else {
+        const tasks = await scanDay(this, o.directory, (error) => this.reportError(error, 'Directory', SYNC));
+        for (const task of tasks) if (!task.isReference) records.push({ task });
+      }
+    } catch (error) {
+      await this.reportError(error, 'findRecords()', SYNC);
+    }
+    return records;
+  }
+
+  /** The number of the visit's confirmed records, sent or not (the check-out's "totalCompletedTasks"). */
+  async countByAttendanceMstId(outlet: OutletModel): Promise<number> {
+    const organizationId = appContext().organizationId;
+    const records = await this.gatherDay(await dayFolderPath(outlet.datetime));
+    return records.filter(
+      (record) =>
+        !record.isReference &&
+        record.isValid() &&
+        record.isConfirm &&
+        record.organizationId === organizationId &&
+        record.attendanceMstId === outlet.attendanceMstId,
+    ).length;
+  }
+
+  /** Records a visit the back end has just checked out: an automatic run may now send its records. */
+  addCheckedOutInfo(outlet: OutletModel): Promise<void> {
+    return this.checkedOut.add(outlet);
   }
 
   /** The records a run can send: confirmed and not sent, of every day folder or of one. */
@@ -474,8 +542,8 @@ export class SyncRun extends BaseModel {
     return this.writeFile(file, text);
   }
 
-  private async reportError(error: unknown, operation: string): Promise<void> {
+  private async reportError(error: unknown, operation: string, place = PLACE): Promise<void> {
     loggerNoStack.error(operation, error);
-    await this.onErrorSubmit(error, stackOf(error), PLACE, operation, '1');
+    await this.onErrorSubmit(error, stackOf(error), place, operation, '1');
   }
 }

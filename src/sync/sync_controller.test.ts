@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
+import { DraftController, draftFilePath } from '../draft/draft_controller';
 import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import { AttachmentModel } from '../models/attachment_model';
 import { InfoModel } from '../models/info_model';
-import type { OutletModel } from '../models/outlet_model';
+import { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
 import { TaskModel } from '../models/task_model';
 import { platform } from '../platform';
@@ -13,11 +14,11 @@ import { installMemoryLocalNotifications } from '../platform/local_notifications
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { registry } from '../services/registry';
 import { installRecordingUi } from '../services/ui';
-import { dayFolderPath, readTaskFile, saveTaskFile } from '../store/day_store';
+import { dayFolderPath, decodeDraftList, readTaskFile, saveTaskFile } from '../store/day_store';
 import { fileLock } from '../store/file_lock';
 import { fingerprint, JOURNAL_SUFFIX } from '../store/record_files';
 import { ErrorCode, RecordSubmission, submission } from '../store/submission';
-import { syncNotifier, syncProgress } from '../store/sync_run';
+import { SyncRun, syncNotifier, syncProgress } from '../store/sync_run';
 import { RecordingController, type VisitFixture, visitFixture } from '../task/testing/day_store_fixture';
 import { DAY_MS, DateTime } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
@@ -279,6 +280,20 @@ describe('a run over the day store', () => {
 
     // The sync screen's day reader keeps what it read before the failing sub-folder.
     expect((await sync.readDataByDirectory(folder)).map((task) => task.uniqueId)).toEqual(['d-1', 'd-3']);
+  });
+
+  it("a run started through the store reads the sync screen's list again; a controller made later over the run leaves it", async () => {
+    await visitWith([await photoRecord('r-1', [])]);
+    const run = new SyncRun();
+    const screen = new SyncController(run);
+    // As a later start-up makes one, which the registry then drops.
+    const dropped = new SyncController(run);
+    for (const controller of [screen, dropped]) await controller.setDate(platform.clock.now());
+
+    expect(await run.syncAll({ isManually: true })).toBe(true);
+
+    expect(screen.records.map((record) => [record.uniqueId, record.sync])).toEqual([['r-1', '0']]);
+    expect(dropped.records.map((record) => record.sync)).toEqual(['1']);
   });
 
   it('stops at a lost connection and reports failure; the records stay unsent for the next run', async () => {
@@ -633,6 +648,59 @@ describe('one record at a time, each result in its file first', () => {
     expect((await stored(visit)).saved.map((r) => [r.sync, r.questions[1].value])).toEqual([
       ['0', 'ok'],
       ['0', 'ok'],
+    ]);
+  });
+
+  it('refuses the save of a draft the run sent since the list was read; what was sent stays', async () => {
+    const { userId, userOrgId, organizationId } = appContext();
+    const owner = { userId, userOrgId, organizationId };
+    const task = TaskModel.fromJson(
+      await photoRecord('', [], { confirm: '', sync: '', timestamp: '', ...owner }),
+    );
+    const visit = OutletModel.fromJson({
+      outlet_id: '301',
+      attendance_mst_id: '9004',
+      first_check_in: '09:00:00',
+    });
+    const drafts = new DraftController();
+    await drafts.findByKey(task, visit);
+    const [a, b] = ['a', 'b'].map((answer) => {
+      const draft = task.toClone();
+      note(draft, answer);
+      draft.confirm = DateTime.fromDate(platform.clock.now());
+      return draft;
+    });
+    await drafts.add(a);
+    await drafts.add(b);
+    await sync.setDate(platform.clock.now());
+    const shown = sync.records.find((record) => record.uniqueId === b.uniqueId)!;
+
+    // The run sends both after the sync screen read them.
+    a.sync = '0';
+    b.sync = '0';
+    await drafts.saveData();
+
+    note(shown, 'b2');
+    expect(await sync.saveTask(shown)).toEqual(new EditRefused(EDIT_AFTER_SENT));
+    const list = decodeDraftList(
+      JSON.parse(await platform.fs.readText(await draftFilePath(visit, task.key))),
+    );
+    expect(list.rs.map((draft) => `${draft.questions[1].value}:${draft.sync}`)).toEqual(['a:0', 'b:0']);
+  });
+
+  it('a correction on the sync form after a lost reply goes under the same id: the back end holds it once, corrected', async () => {
+    const visit = await visitWith([await photoRecord('l-1', [])]);
+    // The back end takes it, but its reply never reaches the file: the record shows unsent.
+    expect((await sync.submitTask((await stored(visit)).saved[0]))?.status).toBe(true);
+    await sync.setDate(platform.clock.now());
+    const [listed] = sync.records;
+    note(listed, 'corrected');
+    expect(await sync.saveTask(listed)).toBe(true);
+    expect(await sync.syncAll({ isManually: true })).toBe(true);
+
+    expect(posted()).toEqual([['l-1', 'corrected']]);
+    expect((await stored(visit)).saved.map((record) => [record.uniqueId, record.sync])).toEqual([
+      ['l-1', '0'],
     ]);
   });
 

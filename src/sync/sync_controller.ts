@@ -1,8 +1,7 @@
 // The sync's controller: the sync screen's list of stored records with its counters and filters,
 // the sync form's save, and the run, the submission and the checked-out visits of the offline
-// store (`store/`) under the names the screens and the other features call.
+// store (`store/`) under the names the sync screens call. Other features call the store itself.
 
-import { appContext } from '../models/app_context';
 import { app } from '../models/app_model';
 import { BaseModel, Status, stackOf } from '../models/base_model';
 import type { DataModel } from '../models/data_model';
@@ -10,28 +9,21 @@ import type { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import type { SalesOrderListModel } from '../models/sales_order_model';
 import { type TaskListModel, TaskModel } from '../models/task_model';
-import { type AlertRow, ui } from '../services/ui';
 import type { InfoListModel } from '../store/checked_out';
 import { dayFolderPath, decodeDraftList, updateTaskFile } from '../store/day_store';
 import { fingerprint, takeFileIds } from '../store/record_files';
 import {
   dayFolders,
-  gatherDay,
   listable,
   type RecordSource,
   readDraftData,
   readSalesData,
   readTasksData,
-  scanDay,
+  type SyncRecord,
 } from '../store/record_scan';
-import { ErrorCode, type StatusModel, submission } from '../store/submission';
-import { type SyncOptions, SyncRun, syncNotifier } from '../store/sync_run';
+import { type StatusModel, submission } from '../store/submission';
+import { type RunList, type SyncOptions, SyncRun, syncNotifier } from '../store/sync_run';
 import { loggerNoStack } from '../utils/logger_utils';
-
-/** One stored record that the sync lists. */
-export interface SyncRecord {
-  task: TaskModel;
-}
 
 /** The sync form's edit was not saved: the record is being sent, or was sent. */
 export class EditRefused {
@@ -42,50 +34,12 @@ export const EDIT_WHILE_SENDING = 'This task is being sent right now. Your chang
 export const EDIT_AFTER_SENT = 'This task has been sent already. Your changes were not saved.';
 
 const HISTORY = 'history controller';
-const SYNC = 'sync controller';
 
-/** The state a summary sorts a stored record into, by the first rule that applies. */
-export function recordState(task: TaskModel): string {
-  if (task.isSubmitted) return 'Submitted:';
-  if (task.errorCode === '') {
-    if (!task.isValid()) return 'InComplete:';
-    return task.isConfirm ? 'Waiting for Sync:' : 'Draft:';
-  }
-  if (task.errorCode === ErrorCode.NO_CONNECTION || task.errorCode === ErrorCode.TIMEOUT)
-    return 'Network issues:';
-  if (task.errorCode === ErrorCode.FILE_NOT_FOUND) return 'File not found:';
-  return 'Sync failed:';
-}
-
-/** The order of the states in a summary. */
-export const STATE_ORDER = [
-  'Submitted:',
-  'Waiting for Sync:',
-  'Draft:',
-  'InComplete:',
-  'Network issues:',
-  'File not found:',
-  'Sync failed:',
-];
-
-/** The lines of the "Sync status" summary; none when every record is sent. */
-export function summaryLines(records: readonly SyncRecord[]): AlertRow[] {
-  if (records.every(({ task }) => task.isSubmitted)) return [];
-  const counts = new Map<string, number>();
-  for (const { task } of records) counts.set(recordState(task), (counts.get(recordState(task)) ?? 0) + 1);
-  return [
-    ['Total tasks:', records.length],
-    ...STATE_ORDER.filter((state) => counts.has(state)).map(
-      (state): AlertRow => [state, counts.get(state) ?? 0],
-    ),
-  ];
-}
-
-/** The controller of the sync: the stored-record list and the sync form's save, over the store's run. */
-export class SyncController extends BaseModel {
-  /** The one run of the app. */
-  readonly run = new SyncRun(() => this.onNotify({ status: Status.LOADING }));
-
+/**
+ * The controller of the sync: the stored-record list and the sync form's save, over the store's
+ * run (start-up's registered one; a controller made alone has a run of its own).
+ */
+export class SyncController extends BaseModel implements RunList {
   // ---- List state
   records: TaskModel[] = [];
   date: Date | null = null;
@@ -98,6 +52,11 @@ export class SyncController extends BaseModel {
   unconfirmedCount = 0;
   failedCount = 0;
   private readonly sources = new WeakMap<TaskModel, RecordSource>();
+
+  constructor(readonly run: SyncRun = new SyncRun()) {
+    super();
+    run.list ??= this;
+  }
 
   // ================= Sync run
 
@@ -125,17 +84,19 @@ export class SyncController extends BaseModel {
     return this.run.checkedOutIds;
   }
 
-  /**
-   * One run over every day folder (`isAll`) or the selected day; the list is read again after it.
-   * False when another run is active, when the connection was lost on the way, or on an
-   * unexpected error.
-   */
-  async syncAll(o: SyncOptions = {}): Promise<boolean> {
-    if (syncNotifier.value) return false;
-    const result = await this.run.syncAll(o, this.date);
-    if (o.isAll ?? true) await this.readData();
+  /** `SyncRun::syncAll`: one run over every day folder (`isAll`) or the selected day. */
+  syncAll(o: SyncOptions = {}): Promise<boolean> {
+    return this.run.syncAll(o);
+  }
+
+  runStarted(): void {
+    this.onNotify({ status: Status.LOADING });
+  }
+
+  /** After a run the list is read again: of every day, or of the selected day afresh. */
+  async runEnded(o: { isAll: boolean }): Promise<void> {
+    if (o.isAll) await this.readData();
     else await this.setDate(this.date);
-    return result;
   }
 
   findSyncableTask(directory?: string): Promise<TaskModel[]> {
@@ -253,17 +214,11 @@ export class SyncController extends BaseModel {
     return readDraftData(this, path);
   }
 
-  /** Every record of a day folder, each with its file for the sync form's save; a failure keeps what was read. */
-  private gatherDay(folder: string): Promise<TaskModel[]> {
-    return gatherDay(this, folder, {
-      source: (record, source) => this.sources.set(record, source),
-      failed: (error) => this.reportError(error, HISTORY, 'readDataByDir()'),
-    });
-  }
-
   /** The records of a day that may be listed: valid, not references, of the signed-in organisation. */
   async readDataByDirectory(folder: string): Promise<TaskModel[]> {
-    return listable(await this.gatherDay(folder));
+    // Each with its file for the sync form's save.
+    const source = (record: TaskModel, from: RecordSource) => this.sources.set(record, from);
+    return listable(await this.run.gatherDay(folder, { source }));
   }
 
   /** Fills the list of the selected day (or all days); nothing while a run rewrites the files. */
@@ -374,45 +329,14 @@ export class SyncController extends BaseModel {
     return this.records.length > 0;
   }
 
-  /**
-   * Every stored record but references, of every day or of one, whatever its organisation or
-   * validity. A failure inside a sub-folder skips only the rest of it; any other keeps the list so far.
-   */
-  async findRecords(o: { directory?: string } = {}): Promise<SyncRecord[]> {
-    const records: SyncRecord[] = [];
-    try {
-      if (o.directory === undefined) {
-        for (const folder of await dayFolders())
-          records.push(...(await this.findRecords({ directory: folder })));
-      } else {
-        const tasks = await scanDay(this, o.directory, (error) => this.reportError(error, SYNC, 'Directory'));
-        for (const task of tasks) if (!task.isReference) records.push({ task });
-      }
-    } catch (error) {
-      await this.reportError(error, SYNC, 'findRecords()');
-    }
-    return records;
+  /** `SyncRun::findRecords`: every stored record but references, of every day or of one. */
+  findRecords(o: { directory?: string } = {}): Promise<SyncRecord[]> {
+    return this.run.findRecords(o);
   }
 
-  /** The "Sync status" summary of the stored records; nothing is shown when all are sent. */
-  async showSummaries(records: readonly SyncRecord[]): Promise<void> {
-    const lines = summaryLines(records);
-    if (lines.length === 0) return;
-    await ui.alert({ header: 'Sync status', message: '', rows: lines, buttons: [{ text: 'OK' }] });
-  }
-
-  /** The number of the visit's confirmed records, sent or not (the check-out's "totalCompletedTasks"). */
-  async countByAttendanceMstId(outlet: OutletModel): Promise<number> {
-    const organizationId = appContext().organizationId;
-    const records = await this.gatherDay(await dayFolderPath(outlet.datetime));
-    return records.filter(
-      (record) =>
-        !record.isReference &&
-        record.isValid() &&
-        record.isConfirm &&
-        record.organizationId === organizationId &&
-        record.attendanceMstId === outlet.attendanceMstId,
-    ).length;
+  /** `SyncRun::countByAttendanceMstId`: the visit's confirmed records, sent or not. */
+  countByAttendanceMstId(outlet: OutletModel): Promise<number> {
+    return this.run.countByAttendanceMstId(outlet);
   }
 
   // ================= Checked-out visits and notices
@@ -422,7 +346,7 @@ export class SyncController extends BaseModel {
   }
 
   addCheckedOutInfo(outlet: OutletModel): Promise<void> {
-    return this.run.checkedOut.add(outlet);
+    return this.run.addCheckedOutInfo(outlet);
   }
 
   sendNotification(info: InfoModel): Promise<boolean> {

@@ -1,15 +1,12 @@
-// A record's "unique_id" as the back end sees it: a correction on the sync form after a reply that
-// never came goes under the record's id and the back end holds the record once, corrected; a task
-// confirmed again on the task form goes as a record of its own.
+// A record's "unique_id" as the back end sees it: a task confirmed again on the task form after a
+// reply that never came goes as a record of its own.
 import { expect, it } from 'vitest';
 import { appContext } from '../models/app_context';
 import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
-import { platform } from '../platform';
-import { registry } from '../services/registry';
 import { readTaskFile } from '../store/day_store';
 import { submission } from '../store/submission';
-import { SyncController } from '../sync/sync_controller';
+import { SyncRun } from '../store/sync_run';
 import { setUpControllerTest } from '../testing/controller_test';
 import type { TaskController } from './task_controller';
 import { _TaskFormViewState, type TaskFormHost } from './task_form_state';
@@ -37,7 +34,6 @@ const storedRows = () =>
 
 async function confirmedRecord() {
   const { controller, visit } = await controllerOnEmptyVisit();
-  registry.put(SyncController, new SyncController());
   const fromFile = async () => (await readTaskFile(new RecordingController(), visit.path))!;
   const { userId, userOrgId, organizationId, userRole } = appContext();
   const task = TaskModel.fromJson(
@@ -62,19 +58,6 @@ async function confirmedRecord() {
   return { controller, visit, fromFile, uniqueId: confirmed.uniqueId };
 }
 
-it('a correction on the sync form after a lost reply goes under the same id: the back end holds it once, corrected', async () => {
-  const { fromFile, uniqueId } = await confirmedRecord();
-  const sync = new SyncController();
-  await sync.setDate(platform.clock.now());
-  const [listed] = sync.records;
-  listed.questions[0].controller.text = 'corrected';
-  expect(await sync.saveTask(listed)).toBe(true);
-  expect(await sync.syncAll({ isManually: true })).toBe(true);
-
-  expect(storedRows()).toEqual([{ unique_id: uniqueId, data: expect.stringContaining('"corrected"') }]);
-  expect((await fromFile()).saved.map((record) => [record.uniqueId, record.sync])).toEqual([[uniqueId, '0']]);
-});
-
 it('a task confirmed again on the task form goes as a new record', async () => {
   const { controller, visit, fromFile, uniqueId } = await confirmedRecord();
   controller.dataModel = await fromFile();
@@ -83,6 +66,6 @@ it('a task confirmed again on the task form goes as a new record', async () => {
   await confirmOnForm(controller, record, visit.outlet);
   const [again] = (await fromFile()).saved;
   expect(again.uniqueId).not.toBe(uniqueId);
-  expect(await new SyncController().syncAll({ isManually: true })).toBe(true);
+  expect(await new SyncRun().syncAll({ isManually: true })).toBe(true);
   expect(storedRows().map((row) => row.unique_id)).toEqual([uniqueId, again.uniqueId]);
 });

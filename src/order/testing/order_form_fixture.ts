@@ -5,7 +5,6 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { installMemoryPlatform } from '../../platform/testing';
 import { registry } from '../../services/registry';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
-import { SyncController } from '../../sync/sync_controller';
 import { TaskController } from '../../task/task_controller';
 import { controllerOnEmptyVisit } from '../../task/testing/task_controller_fixture';
 import { net } from '../../utils/network_util';
@@ -29,7 +28,6 @@ export function setUpOrderFormTest(o: { afterEach?: () => Promise<void> } = {}):
     test.recording = installRecordingUi();
     registry.clear();
     test.tasks = registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
-    registry.put(SyncController, new SyncController());
     test.orders = registry.put(OrderController, new OrderController());
   });
   afterEach(async () => {

@@ -8,7 +8,6 @@ import { installRecordingNav, type RecordingNav } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { installScreens } from '../../services/screen_opener';
 import { installRecordingUi, type RecordingUi } from '../../services/ui';
-import { SyncController } from '../../sync/sync_controller';
 import { TaskController } from '../../task/task_controller';
 import { controllerOnEmptyVisit } from '../../task/testing/task_controller_fixture';
 import { FORM_SCREENS } from '../../testing/form_screens';
@@ -16,16 +15,14 @@ import { bindTestContext } from '../../testing/test_context';
 
 export interface VisitForms {
   tasks: TaskController;
-  sync: SyncController;
   outlet: OutletModel;
 }
 
-/** Registers the visit's task controller and the sync controller (after the test's platform and registry). */
+/** Registers the visit's task controller (after the test's platform and registry). */
 export async function visitForms(): Promise<VisitForms> {
   const made = await controllerOnEmptyVisit();
   const tasks = registry.put(TaskController, made.controller);
-  const sync = registry.put(SyncController, new SyncController());
-  return { tasks, sync, outlet: made.visit.outlet };
+  return { tasks, outlet: made.visit.outlet };
 }
 
 export interface Writes {
