@@ -180,7 +180,7 @@ test('HISTORY: a pending request of today is withdrawn from its details; tomorro
   await expect(rows(page).filter({ hasText: 'Stock count' })).not.toContainText('Pending');
 });
 
-test('the approver filters by status, approves a pending request, and sees no withdrawal on it', async ({
+test('the approver filters by status, approves a pending request, and may then withdraw it from its details', async ({
   page,
 }) => {
   await signIn(page, DEMO);
@@ -218,8 +218,70 @@ test('the approver filters by status, approves a pending request, and sees no wi
   await samuel.click();
   await expect(title(page, 'Details')).toBeVisible();
   await expect(top(page).getByText('Approved', { exact: true })).toBeVisible();
-  await expect(top(page).getByRole('button', { name: 'WITHDRAW' })).toHaveCount(0);
+  // Approved today: within 7 days of its date it may be withdrawn, by the approver too.
+  await expect(top(page).getByRole('button', { name: 'WITHDRAW' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Approve' })).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'WITHDRAW' }).click();
+  await expect(title(page, 'Withdraw Overtime')).toBeVisible();
+});
+
+/** Opens a screen with one overtime read held: the loader alone while it is held, then the screen. */
+async function openedThroughLoader(
+  page: Page,
+  action: string,
+  open: () => Promise<void>,
+  titled: string,
+): Promise<void> {
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  const matches = (url: URL) =>
+    url.pathname.endsWith('/OverTime') && url.searchParams.get('action') === action;
+  await page.route(matches, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((request) => matches(new URL(request.url())));
+  await open();
+  await asked;
+  await expect(top(page).getByRole('status')).toHaveText('Loading');
+  await expect(top(page).locator('ion-header')).toHaveCount(0);
+  answer();
+  await expect(title(page, titled)).toBeVisible();
+  await expect(top(page).getByRole('status')).toHaveCount(0);
+  await page.unroute(matches);
+}
+
+test('while they load, the approval list and the details are the loader alone, without a title bar', async ({
+  page,
+}) => {
+  await signIn(page, DEMO);
+  await openedThroughLoader(
+    page,
+    'getStatus',
+    () => page.getByRole('button', { name: /^Overtime Approval/ }).click(),
+    'Overtime Approval',
+  );
+  await openedThroughLoader(
+    page,
+    'getById',
+    () => rows(page).filter({ hasText: 'Approved' }).first().click(),
+    'Details',
+  );
+});
+
+test('while it loads, the request screen is the loader alone, without a title bar', async ({ page }) => {
+  await signIn(page, MERCHANDISER);
+  await page.getByRole('button', { name: /^Timecard/ }).click();
+  await expect(top(page).getByText('Working time (day)')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Menu' }).click();
+  await openedThroughLoader(
+    page,
+    'getStatus',
+    () => page.locator('ion-action-sheet').getByRole('button', { name: 'Request for Overtime' }).click(),
+    'Request for Overtime',
+  );
 });
 
 test('a notification of an approved request opens its details', async ({ page }) => {

@@ -14,7 +14,7 @@ import { ui } from '../services/ui';
 import { selectDate } from '../utils/date_time_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ErrorView } from '../utils/widgets/error_view';
-import { Loader } from '../utils/widgets/loader';
+import { LoaderPage } from '../utils/widgets/model_view';
 import { TabStrip } from '../utils/widgets/tab_strip';
 import { ScheduleView } from './schedule/schedule';
 import { TeamController } from './team_controller';
@@ -113,12 +113,7 @@ export function MyTeam({ title }: { title: string }) {
       </div>
     );
 
-  if (controller.status === Status.LOADING)
-    return (
-      <IonPage>
-        <Loader />
-      </IonPage>
-    );
+  if (controller.status === Status.LOADING) return <LoaderPage />;
   const tap = (member: TeamModel) => void onTap(member);
   return (
     <IonPage>

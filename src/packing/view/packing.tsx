@@ -16,7 +16,7 @@ import { selectDate } from '../../utils/date_time_utils';
 import { getAppBar, TextController } from '../../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
 import { ErrorView } from '../../utils/widgets/error_view';
-import { Loader } from '../../utils/widgets/loader';
+import { LoaderPage } from '../../utils/widgets/model_view';
 import { PackingController } from '../packing_controller';
 import { PackingListView } from './packing_list';
 import './packing.css';
@@ -84,13 +84,7 @@ export function PackingView({ title }: { title: string }) {
     if (await controller.submit()) void nav.pop();
   };
 
-  if (controller.status === Status.LOADING || controller.status === Status.IDLE) {
-    return (
-      <IonPage>
-        <Loader />
-      </IonPage>
-    );
-  }
+  if (controller.status === Status.LOADING || controller.status === Status.IDLE) return <LoaderPage />;
   if (controller.status === Status.FAILED && controller.errorView) {
     return (
       <IonPage>

@@ -12,7 +12,7 @@ import { useNavResult } from '../../services/nav';
 import { openScreen } from '../../services/screen_opener';
 import { getAppBar } from '../../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
-import { ModelView } from '../../utils/widgets/model_view';
+import { LoaderPage, ModelView } from '../../utils/widgets/model_view';
 import { TabStrip } from '../../utils/widgets/tab_strip';
 import type { OvertimeController } from './overtime_controller';
 import { useOvertimeController } from './overtime_details';
@@ -99,7 +99,8 @@ export function Overtime() {
     if (index === 0) void controller.findOvertimeCard();
     else void controller.findOvertimeHistory();
   };
-  const onPage = controller.status !== Status.LOADING && controller.status !== Status.FAILED;
+  if (controller.status === Status.LOADING) return <LoaderPage />;
+  const onPage = controller.status !== Status.FAILED;
   return (
     <IonPage className="overtime claim-form">
       {getAppBar({ title: 'Request for Overtime' })}

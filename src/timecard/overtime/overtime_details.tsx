@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { Status } from '../../models/base_model';
 import { useModel } from '../../models/use_model';
 import { platform } from '../../platform';
 import { nav, useNavResult } from '../../services/nav';
@@ -13,7 +14,7 @@ import { asDate, DAY_MS, DatePattern, isUnset } from '../../utils/date_format';
 import { displayDate, isSameDate } from '../../utils/date_time_utils';
 import { getAppBar } from '../../utils/theme_utils';
 import { NegativeButton, PositiveButton } from '../../utils/widgets/buttons';
-import { ModelView } from '../../utils/widgets/model_view';
+import { LoaderPage, ModelView } from '../../utils/widgets/model_view';
 import { OvertimeController } from './overtime_controller';
 import type { RecordModel, StatusColour } from './overtime_models';
 import './overtime.css';
@@ -31,11 +32,11 @@ export type DetailsButtons = 'decide' | 'withdraw' | 'none';
 const WITHDRAW_APPROVED_MS = 7 * DAY_MS;
 
 /**
- * What the details offer under the rows. The approver decides a pending request; only the
- * applicant withdraws: a pending one from its day on, an approved one until 7 days after it.
+ * What the details offer under the rows. The approver decides a pending request; a pending one
+ * is withdrawn from its day on, and an approved one until 7 days after it, in either view.
  */
 export function detailsButtons(record: RecordModel, approve: boolean, now: Date): DetailsButtons {
-  if (approve) return record.status === '1' ? 'decide' : 'none';
+  if (approve && record.status === '1') return 'decide';
   const date = asDate(record.date);
   if (record.status === '1' && !isUnset(record.date) && (date < now || isSameDate(date, now)))
     return 'withdraw';
@@ -147,6 +148,7 @@ export function OvertimeDetails({ refId, approve }: { refId: string; approve: bo
     void controller.findDetails(refId);
   }, []);
   const record = controller.details;
+  if (controller.status === Status.LOADING) return <LoaderPage />;
   return (
     <IonPage className="overtime-details">
       {getAppBar({ title: 'Details' })}
@@ -191,6 +193,7 @@ export function WithdrawConfirm({ id }: { id: string }) {
       sending.current = false;
     }
   };
+  if (controller.status === Status.LOADING) return <LoaderPage />;
   return (
     <IonPage className="overtime-withdraw">
       {getAppBar({ title: 'Withdraw Overtime' })}

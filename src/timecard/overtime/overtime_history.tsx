@@ -3,6 +3,7 @@
 
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Status } from '../../models/base_model';
 import { useModel } from '../../models/use_model';
 import { platform } from '../../platform';
 import { nav } from '../../services/nav';
@@ -14,7 +15,7 @@ import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { BorderedTextView } from '../../utils/widgets/bordered_text_view';
 import { FilterSelect } from '../../utils/widgets/filter_select';
-import { ModelView } from '../../utils/widgets/model_view';
+import { LoaderPage, ModelView } from '../../utils/widgets/model_view';
 import { LoadingMoreFoot, onContentEnd, PagedRows } from '../../utils/widgets/paged_list';
 import { WebPicture } from '../../utils/widgets/web_picture';
 import { OvertimeController } from './overtime_controller';
@@ -211,6 +212,7 @@ function ApprovalRow({ record }: { record: RecordModel }) {
 export function OvertimeApproval({ title = '' }: { title?: string }) {
   const controller = useOvertimeController();
   const read: Read = (o) => controller.findOvertimeApproval(o);
+  if (controller.status === Status.LOADING) return <LoaderPage />;
   return (
     <IonPage className="overtime-approval">
       {getAppBar({ title })}

@@ -53,7 +53,8 @@ describe('the details buttons', () => {
   it.each([
     // view, status, date, buttons
     ['approver', '1', '2025-03-12 09:00:00', 'decide'],
-    ['approver', '2', '2025-03-08 09:00:00', 'none'],
+    ['approver', '2', '2025-03-08 09:00:00', 'withdraw'],
+    ['approver', '2', '2025-03-03 10:30:00', 'none'],
     ['approver', '3', '2025-03-08 09:00:00', 'none'],
     ['applicant', '1', '2025-03-10 23:00:00', 'withdraw'],
     ['applicant', '1', '2025-03-01 09:00:00', 'withdraw'],

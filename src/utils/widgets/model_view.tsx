@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { type BaseModel, ErrorType, SOMETHING_WRONG, Status } from '../../models/base_model';
 import { tr } from '../../translation/translation';
@@ -33,4 +34,13 @@ export function ModelView({
   }
   if (isEmpty) return noRecordPlaceHolder(tr(model.isSearch ? 'noRecordsMatchedYourSearch' : 'noRecordYet'));
   return <>{typeof children === 'function' ? children() : children}</>;
+}
+
+/** A whole screen that is only the loading view, without its title bar. */
+export function LoaderPage() {
+  return (
+    <IonPage>
+      <Loader />
+    </IonPage>
+  );
 }
