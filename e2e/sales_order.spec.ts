@@ -84,6 +84,30 @@ test('the picker marks what the order holds apart from the rest; one back leaves
   await expect(picker(page).getByRole('textbox', { name: 'Search' })).toHaveCount(0);
 });
 
+test('"ADD SKU" stays on the 844 px screen, with no line and with lines scrolled above it', async ({
+  page,
+}) => {
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  const screen = await openOrder(page);
+  const addSku = screen.getByRole('button', { name: 'ADD SKU' });
+  await expect(screen.getByText('No data found')).toBeVisible();
+  await expect(addSku).toBeInViewport({ ratio: 1 });
+
+  await addLine(page, screen, 'Sunfield Fresh Milk 1L');
+  await addLine(page, screen, 'Sunfield Low Fat Milk 1L', 2);
+  await expect(screen.locator('.sales-line')).toHaveCount(2);
+  await expect(addSku).toBeInViewport({ ratio: 1 });
+  await screen
+    .locator('.sales-line')
+    .last()
+    .getByRole('button', { name: 'Line options' })
+    .scrollIntoViewIfNeeded();
+  await expect(
+    screen.locator('.sales-line').last().getByRole('button', { name: 'Line options' }),
+  ).toBeInViewport();
+  await expect(addSku).toBeInViewport({ ratio: 1 });
+});
+
 test('a line: three cartons show on the order with its totals; a bad price is refused', async ({ page }) => {
   const screen = await openOrder(page);
   await screen.getByRole('button', { name: 'ADD SKU' }).click();

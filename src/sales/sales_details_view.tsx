@@ -236,7 +236,7 @@ export function SalesDetailsView({
       <IonContent>
         <ModelView model={store}>
           {() => (
-            <>
+            <div className={state.tab === 0 ? 'sales-details-body sales-details-fill' : 'sales-details-body'}>
               {buildOutletView(order.outlet)}
               <div className="sales-tabs" role="tablist">
                 {TABS.map((label, i) => (
@@ -262,7 +262,7 @@ export function SalesDetailsView({
                   onOrderRemoved={() => void close()}
                 />
               )}
-            </>
+            </div>
           )}
         </ModelView>
       </IonContent>
