@@ -15,6 +15,8 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 const FIRST = 'Follow-up Check';
 // The stand-in refuses this one ("Stock counts close at 6 pm."), after it has arrived.
 const SECOND = 'Evening Count';
+// Editable on the task form until it is sent: no parent task, no active period.
+const OPEN_TASK = 'Planogram Review';
 
 interface Posted {
   uniqueId: string;
@@ -34,11 +36,10 @@ async function posted(page: Page): Promise<Posted[]> {
 }
 
 /** Two confirmed records of a checked-out visit, and the app started again with them on its home. */
-async function twoConfirmedRecords(page: Page): Promise<void> {
+async function twoConfirmedRecords(page: Page, names = [FIRST, SECOND]): Promise<void> {
   await serveProbe(page.context(), bundle);
   await signIn(page, MERCHANDISER);
   await loadProbe(page, 'visitProbe');
-  const names = [FIRST, SECOND];
   expect(
     await page.evaluate(
       (n) => (globalThis as unknown as { visitProbe: VisitProbe }).visitProbe.confirmCheckedOut(n),
@@ -94,7 +95,7 @@ test('a page closed between a record’s accepted reply and the next post shows 
   page,
 }) => {
   test.setTimeout(200_000);
-  await twoConfirmedRecords(page);
+  await twoConfirmedRecords(page, [OPEN_TASK, SECOND]);
   // The first post is answered; the second never leaves this page, which closes while it waits.
   let posts = 0;
   const held = new Promise<void>(() => {});
@@ -114,11 +115,24 @@ test('a page closed between a record’s accepted reply and the next post shows 
   const reopened = await page.context().newPage();
   await reopened.goto('/');
   await expect(reopened.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible({ timeout: 30_000 });
+
+  // The visit's task list opens the record as sent: only shown, nothing to confirm.
+  await reopened.getByRole('button', { name: 'VIEW TASKS' }).click();
+  await expect(reopened.getByText('Attendance# : 9004')).toBeVisible();
+  await top(reopened).getByRole('button', { name: OPEN_TASK, exact: true }).click();
+  await expect(top(reopened).locator('ion-title', { hasText: OPEN_TASK })).toBeVisible();
+  await expect(top(reopened).getByText('Planogram followed?')).toBeVisible();
+  await expect(top(reopened).getByText('CONFIRM', { exact: true })).toHaveCount(0);
+  await top(reopened).getByRole('button', { name: 'Back' }).click();
+  await expect(top(reopened).getByText('Attendance# : 9004')).toBeVisible();
+  await top(reopened).getByRole('button', { name: 'Back' }).click();
+  await expect(reopened.getByRole('button', { name: 'VIEW TASKS' })).toBeVisible();
+
   await openSyncScreen(reopened);
   await expect(top(reopened).getByRole('switch', { name: /^Submitted: 1\// })).toBeVisible({
     timeout: 30_000,
   });
-  await top(reopened).locator('.sync-row', { hasText: FIRST }).locator('ion-item').click();
+  await top(reopened).locator('.sync-row', { hasText: OPEN_TASK }).locator('ion-item').click();
   await expect(top(reopened).getByText('CONFIRM', { exact: true })).toHaveCount(0);
   await top(reopened).getByRole('button', { name: 'Back' }).click();
   await top(reopened).getByRole('button', { name: 'Sync all' }).click();
