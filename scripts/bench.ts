@@ -145,6 +145,9 @@ try {
   );
   console.log(`  runs: ${list(team.open)} ms`);
   console.log(
+    `  its floor, the same requests one after another in a page without the app: median ${median(team.floor).toFixed(0)} ms (runs ${list(team.floor)})`,
+  );
+  console.log(
     `"Export Team Timecard" to the CSV's download: median ${median(team.export).toFixed(0)} ms (${goal({ 1: '<= 300 ms' })})`,
   );
   console.log(`  runs: ${list(team.export)} ms`);

@@ -44,29 +44,87 @@ export function seedBenchTeam(db: Db, now = new Date()): void {
 export interface MyTeamFigures {
   open: number[];
   export: number[];
+  /** The same requests as an open's, one after another in a page without the app. */
+  floor: number[];
 }
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * On the page's clock, from the "My Team" tap to the first frame showing its tabs, which show once
+ * the day and every timesheet are loaded. The driver's own waits poll less and less often (up to
+ * every half second), which the figure would count.
+ */
+async function openTeam(page: Page): Promise<number> {
+  await page.evaluate(
+    `document.addEventListener('click', (e) => { window.benchTeamTap = e.timeStamp; }, { capture: true, once: true })`,
+  );
+  await page.getByRole('button', { name: /^My Team/ }).click();
+  const handle = await page.waitForFunction(
+    `(() => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === 'Timesheet');
+      if (!tab?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+      const box = tab.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 ? performance.now() : 0;
+    })()`,
+    undefined,
+    { polling: 'raf' },
+  );
+  return ((await handle.jsonValue()) as number) - ((await page.evaluate('window.benchTeamTap')) as number);
+}
+
+/** The requests sent back to back, each read whole, in a page of the app's host without the app. */
+async function bareRequests(page: Page, origin: string, sent: readonly Sent[]): Promise<number> {
+  await page.goto(new URL('/icon.svg', origin).toString());
+  return page.evaluate(async (list) => {
+    const start = performance.now();
+    for (const { url, headers } of list) {
+      const reply = await fetch(url, { credentials: 'omit', headers });
+      JSON.parse(await reply.text());
+    }
+    return performance.now() - start;
+  }, sent);
+}
+
+const TEAM_ACTIONS = /[?&]action=get_timecard_(myteam_by_day|user_by_month|user_totalhours_by_month)(&|$)/;
 
 export async function myTeamFigures(
   browser: Browser,
   signIn: (page: Page) => Promise<void>,
   phone: BrowserContextOptions,
 ): Promise<MyTeamFigures> {
-  const figures: MyTeamFigures = { open: [], export: [] };
+  const figures: MyTeamFigures = { open: [], export: [], floor: [] };
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ ...phone, acceptDownloads: true });
     const page = await context.newPage();
     await signIn(page);
-    let start = performance.now();
-    await page.getByRole('button', { name: /^My Team/ }).click();
-    await page.getByRole('tab', { name: 'Timesheet' }).waitFor();
-    figures.open.push(performance.now() - start);
+    const sent: Sent[] = [];
+    page.on('request', (request) => {
+      if (!TEAM_ACTIONS.test(request.url())) return;
+      const { apikey, token } = request.headers();
+      sent.push({ url: request.url(), headers: { apikey, token } });
+    });
+    figures.open.push(await openTeam(page));
+    // From the tap on the entry once the sheet has come up: a tap during its entrance is answered
+    // as well, but the driver waits for the sheet to stand still before it taps.
+    const presented = page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          document.addEventListener('ionActionSheetDidPresent', resolve, { once: true }),
+        ),
+    );
     await page.getByRole('button', { name: 'Menu' }).click();
+    await presented;
     const entry = page.locator('ion-action-sheet').getByRole('button', { name: 'Export Team Timecard' });
-    await entry.waitFor();
-    start = performance.now();
+    const start = performance.now();
     const [download] = await Promise.all([page.waitForEvent('download'), entry.click()]);
     figures.export.push(performance.now() - start);
     await download.delete();
+    const bare = await context.newPage();
+    figures.floor.push(await bareRequests(bare, page.url(), sent));
     await context.close();
   }
   return figures;
