@@ -234,6 +234,40 @@ test('a failed query of a second card shows none of the first card’s orders', 
   await expect(page.locator('.order-card ion-label')).toContainText(['Sales Delivery']);
 });
 
+test('a refused Refresh keeps the orders on screen with its message; a failed outlet reload keeps the outlets', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openOrderModule(page);
+  await openCard(page, 'Sales Delivery');
+  await expect(rows(page)).toHaveText(['DO-1001', 'DO-1002']);
+  await fault(page, {
+    controller: 'OrderDelivery',
+    action: 'get_order_for_delivery',
+    kind: 'json',
+    body: { s: 0, m: 'Orders are being rebuilt.' },
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Orders are being rebuilt.');
+  await expect(rows(page)).toHaveText(['DO-1001', 'DO-1002']);
+  await expect(top(page).getByRole('button', { name: 'Reload Page' })).toHaveCount(0);
+  await back(page);
+
+  await openCard(page, 'Ad-hoc Payment');
+  const outlets = top(page).locator('.outlet-card h2');
+  await expect(outlets.first()).toBeVisible();
+  const names = await outlets.allTextContents();
+  await back(page);
+  await fault(page, { controller: 'Outlet', action: 'getAllofUser', kind: 'status', status: 500, times: 1 });
+  await openCard(page, 'Ad-hoc Payment');
+  await expect(
+    page.locator('ion-toast', { hasText: 'The request failed with status code 500' }),
+  ).toBeVisible();
+  await expect(outlets).toHaveText(names);
+  await expect(top(page).getByRole('button', { name: 'Reload Page' })).toHaveCount(0);
+});
+
 test('a user without order cards sees “No data found”', async ({ page }) => {
   await signIn(page, SALES);
   await openOrderModule(page);

@@ -148,6 +148,8 @@ export interface ListLoad<T> {
   read: (json: JsonObject) => T;
   /** The screen keeps what it shows (a stored copy, an earlier page): a failure is a toast, not the error view. */
   keeps?: boolean;
+  /** The reply is read whatever its "s": a refusal's rows are taken too (none when it has none), its message a toast. */
+  anyStatus?: boolean;
   /** Whether a row has what the screen needs; every row must. */
   isRow?: (row: JsonObject) => boolean;
   /** False once a newer load superseded this one: its failure is then dropped unseen. */
@@ -227,8 +229,8 @@ export class BaseModel extends Observable {
   }
 
   /**
-   * Loads a list reply and reads it: the read reply when "s" is 1 and "rs" is a list of usable rows.
-   * Anything else (a refusal, a reply without its rows or unreadable, a page, a dropped connection)
+   * Loads a list reply and reads it: the read reply when "s" is 1 and "rs" is a list of usable rows
+   * (or, with `anyStatus`, a refusal read as it is). Anything else (a refusal, a reply without its rows or unreadable, a page, a dropped connection)
    * is never handed on: the error view with its message and the retry, or a toast when the screen
    * keeps what it shows; then null.
    */
@@ -236,6 +238,12 @@ export class BaseModel extends Observable {
     let read: T;
     try {
       const reply = await net.getReply(o.url, o.query);
+      if (o.anyStatus && reply.s !== 1) {
+        if (o.isCurrent?.() === false) return null;
+        read = o.read(reply.json);
+        void ui.toast(refusalText(reply.m));
+        return read;
+      }
       const rows = reply.json['rs'];
       const complete =
         reply.s === 1 &&

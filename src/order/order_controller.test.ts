@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../server/state';
 import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
@@ -46,6 +46,9 @@ beforeEach(async () => {
   await controller.findTasks();
   t.server.state.clearRequests();
 });
+
+// An accepted form reloads its list unawaited: it ends here, not in the next test's session.
+afterEach(() => vi.waitFor(() => expect(controller.status).not.toBe(Status.LOADING)));
 
 const sent = (controllerName = 'OrderDelivery'): LoggedRequest[] =>
   t.server.state.requests.filter((r) => r.controller === controllerName);
@@ -153,11 +156,20 @@ describe('the cards and orders', () => {
     expect(documents()).toEqual(['DO-1003', 'DO-1004']);
   });
 
-  it('shows none of the first card’s orders when the second card’s query fails', async () => {
+  it.each([
+    ['another card', () => card(TaskModule.ORDER_PICKUP)],
+    [
+      'another day',
+      () => {
+        controller.selectedDate = new Date(2025, 5, 11);
+        return controller.currentTask;
+      },
+    ],
+  ] as const)('shows none of the orders held when the query for %s fails', async (_, next) => {
     await controller.findOrders(card(TaskModule.ORDER_DELIVERY));
     expect(documents()).toHaveLength(2);
     t.server.state.addFault({ controller: 'OrderDelivery', kind: 'status', status: 500 });
-    await controller.findOrders(card(TaskModule.ORDER_PICKUP));
+    await controller.findOrders(next());
     expect(controller.orders).toEqual([]);
     expect(controller.status).toBe(Status.FAILED);
     expect(controller.errorView?.message).toBe('The request failed with status code 500');
@@ -179,23 +191,31 @@ describe('the cards and orders', () => {
     expect(controller.currentTask.taskModule).toBe(TaskModule.ORDER_PICKUP);
   });
 
-  it.each<[string, unknown, string]>([
-    ['a refusal', { s: 0, m: 'Orders are being rebuilt.' }, 'Orders are being rebuilt.'],
-    ['a refusal without a message', { s: 0 }, 'Something wrong.'],
-    ['"s" 1 without rows', { s: 1, m: '' }, INCOMPLETE_REPLY],
-    ['a page of HTML', '<html>Bad gateway</html>', 'Something wrong.'],
-  ])(
-    '%s of the cards, the orders or the outlets is the error view; its retry loads them',
-    async (_, reply, message) => {
-      const loads: [string, () => Promise<void>, () => number][] = [
-        ['cards', () => controller.findTasks(), () => controller.tasks.length],
-        ['orders', () => controller.findOrders(controller.currentTask), () => controller.orders.length],
-        ['outlets', () => controller.findOutlets(), () => controller.outletList.rs.length],
-      ];
-      await controller.findOrders(card(TaskModule.ORDER_DELIVERY));
-      for (const [name, load, count] of loads) {
+  // name, reply, the message shown, whether it is a refusal
+  const BAD_REPLIES: [string, unknown, string, boolean][] = [
+    ['a refusal', { s: 0, m: 'Orders are being rebuilt.' }, 'Orders are being rebuilt.', true],
+    ['a refusal without a message', { s: 0 }, 'Something wrong.', true],
+    ['"s" 1 without rows', { s: 1, m: '' }, INCOMPLETE_REPLY, false],
+    ['a page of HTML', '<html>Bad gateway</html>', 'Something wrong.', false],
+  ];
+  const loads = (delivery: TaskModel): [string, () => Promise<void>, () => number][] => [
+    ['cards', () => controller.findTasks(), () => controller.tasks.length],
+    ['orders', () => controller.findOrders(delivery), () => controller.orders.length],
+    ['outlets', () => controller.findOutlets(), () => controller.outletList.rs.length],
+  ];
+
+  it.each(BAD_REPLIES)(
+    '%s with nothing held is the error view, its retry loads the rows; a refused outlet query is taken',
+    async (_, reply, message, refusal) => {
+      const delivery = card(TaskModule.ORDER_DELIVERY);
+      controller = new OrderController();
+      for (const [name, load, count] of loads(delivery)) {
         vi.spyOn(net, 'get').mockResolvedValueOnce(reply);
         await load();
+        if (name === 'outlets' && refusal) {
+          expect([controller.status, count(), toasts()]).toEqual([Status.SUCCESS, 0, [message]]);
+          continue;
+        }
         expect([name, controller.status, controller.errorView?.message]).toEqual([
           name,
           Status.FAILED,
@@ -205,7 +225,26 @@ describe('the cards and orders', () => {
         expect([name, controller.status]).toEqual([name, Status.SUCCESS]);
         expect(count()).toBeGreaterThan(0);
       }
-      expect(toasts()).toEqual([]);
+      if (!refusal) expect(toasts()).toEqual([]);
+    },
+  );
+
+  it.each(BAD_REPLIES)(
+    '%s of a reload keeps the cards, the orders and the outlets held, with a toast',
+    async (_, reply, message, refusal) => {
+      const delivery = card(TaskModule.ORDER_DELIVERY);
+      await controller.findOrders(delivery);
+      await controller.findOutlets();
+      for (const [name, load, count] of loads(delivery)) {
+        const held = count();
+        expect(held).toBeGreaterThan(0);
+        vi.spyOn(net, 'get').mockResolvedValueOnce(reply);
+        await load();
+        // The outlet query takes a refusal as it is: here, without rows.
+        const kept = name === 'outlets' && refusal ? 0 : held;
+        expect([name, controller.status, count()]).toEqual([name, Status.SUCCESS, kept]);
+      }
+      expect(toasts()).toEqual([message, message, message]);
     },
   );
 
@@ -365,22 +404,34 @@ describe('submit', () => {
     });
   });
 
-  it('a failed reload after a payment is the list’s error view, never a toast over the payment’s own', async () => {
-    const task = await formFor(TaskModule.ORDER_PAYMENT, 'DO-1095');
-    t.server.state.addFault({
-      controller: 'OrderDelivery',
-      action: 'get_order_for_Payment_COD',
-      kind: 'not_json',
-      status: 502,
-      times: 1,
-    });
-    expect(await controller.submit(task, tasks)).toBe(true);
-    // The error view, not the orders held, where the paid order would still show as to pay.
-    await vi.waitFor(() => expect(controller.status).toBe(Status.FAILED));
-    expect(toasts()).toHaveLength(1);
-    await controller.errorView?.callback?.();
-    expect(controller.status).toBe(Status.SUCCESS);
-  });
+  it.each([
+    { paid: ['DO-1095'], left: ['DO-1096'] },
+    { paid: ['DO-1095', 'DO-1096'], left: [] },
+  ])(
+    'a failed reload after paying $paid keeps $left held; none left is the error view',
+    async ({ paid, left }) => {
+      const task = await formFor(TaskModule.ORDER_PAYMENT, ...paid);
+      t.server.state.addFault({
+        controller: 'OrderDelivery',
+        action: 'get_order_for_Payment_COD',
+        kind: 'not_json',
+        status: 502,
+        times: 1,
+      });
+      expect(await controller.submit(task, tasks)).toBe(true);
+      // The paid orders are never offered again as still to pay.
+      await vi.waitFor(() => expect(controller.status).not.toBe(Status.LOADING));
+      expect(documents()).toEqual(left);
+      expect(controller.currentTask.orders.map((order) => order.documentNo)).toEqual(left);
+      if (left.length > 0) {
+        expect([controller.status, toasts().length]).toEqual([Status.SUCCESS, 2]);
+      } else {
+        expect([controller.status, toasts().length]).toEqual([Status.FAILED, 1]);
+        await controller.errorView?.callback?.();
+        expect(controller.status).toBe(Status.SUCCESS);
+      }
+    },
+  );
 
   it('sends an ad-hoc card’s answers as an array, by the task’s own module, whatever card is current', async () => {
     await controller.findOrders(card(TaskModule.ORDER_DELIVERY));

@@ -54,20 +54,24 @@ export class OrderController extends BaseModel {
 
   /** Counts order queries; only the reply of the one started last is taken. */
   private orderQuery = 0;
+  /** The day ("yyyy-MM-dd") the orders held were asked for. */
+  private ordersDate = '';
   /** The answers' uploads; a signature already stored is not sent again on a retry after a failed upload. */
   private readonly uploads = new FormUploads();
 
-  /** The task cards; a failed or refused load is the error view with a retry. */
+  /** The task cards. A failed or refused load keeps the cards held, with a toast; with none it is the error view with a retry. */
   async findTasks(): Promise<void> {
+    const keeps = this.tasks.length > 0;
     this.onNotify({ status: Status.LOADING });
     const reply = await this.loadRows({
       url: this.url,
       query: { action: 'getTaskCards' },
       retry: () => this.findTasks(),
       read: TaskListModel.fromJson,
+      keeps,
     });
-    if (reply === null) return;
-    this.tasks = reply.rs;
+    if (reply !== null) this.tasks = reply.rs;
+    else if (!keeps) return;
     this.onNotify({ status: Status.SUCCESS });
   }
 
@@ -81,28 +85,32 @@ export class OrderController extends BaseModel {
   }
 
   /**
-   * The card's orders for the selected day. Another card's orders are dropped first, and a reply
-   * that a later query superseded is dropped, so no list shows another card's orders. A failed or
-   * refused query is the error view with a retry, never the orders held: they may be another day's,
-   * or ones a submission just settled.
+   * The card's orders for the selected day. Another card's or another day's orders are dropped
+   * first, and a reply that a later query superseded is dropped, so no list shows orders it did not
+   * ask for. A failed or refused reload keeps the orders held, with a toast; with none held it is
+   * the error view with a retry.
    */
   async findOrders(card: TaskModel): Promise<void> {
-    if (card.key !== this.currentTask.key || card.module !== this.currentTask.module) this.orders = [];
+    const date = formatDate(this.selectedDate, this.queryDateFormat);
+    const sameCard = card.key === this.currentTask.key && card.module === this.currentTask.module;
+    if (!sameCard || date !== this.ordersDate) this.orders = [];
     this.currentTask = card;
+    this.ordersDate = date;
+    const keeps = this.orders.length > 0;
     const query = ++this.orderQuery;
     this.onNotify({ status: Status.LOADING });
     const reply = await this.loadRows({
       url: this.url,
-      query: {
-        action: this.action(),
-        date: formatDate(this.selectedDate, this.queryDateFormat),
-        outlet_id: card.outletId,
-      },
+      query: { action: this.action(), date, outlet_id: card.outletId },
       retry: () => this.findOrders(card),
       read: OrderListModel.fromJson,
       isCurrent: () => query === this.orderQuery,
+      keeps,
     });
-    if (reply === null) return;
+    if (reply === null) {
+      if (keeps && query === this.orderQuery) this.onNotify({ status: Status.SUCCESS });
+      return;
+    }
     for (const order of reply.rs) {
       for (const line of order.items) {
         const quantity = workingQuantity(card.taskModule, line);
@@ -115,17 +123,24 @@ export class OrderController extends BaseModel {
     this.onNotify({ status: Status.SUCCESS });
   }
 
-  /** The user's outlets, for an ad-hoc card; a failed or refused load is the error view with a retry. */
+  /**
+   * The user's outlets, for an ad-hoc card. The reply is taken whatever its "s" (a refusal's message
+   * is a toast); a failed load keeps the outlets held, with a toast, and with none held it is the
+   * error view with a retry.
+   */
   async findOutlets(): Promise<void> {
+    const keeps = this.outletList.rs.length > 0;
     this.onNotify({ status: Status.LOADING });
     const reply = await this.loadRows({
       url: Urls.Outlet,
       query: { action: 'getAllofUser' },
       retry: () => this.findOutlets(),
       read: OrderDeliveryModel.fromJson,
+      keeps,
+      anyStatus: true,
     });
-    if (reply === null) return;
-    this.outletList = reply;
+    if (reply !== null) this.outletList = reply;
+    else if (!keeps) return;
     this.onNotify({ status: Status.SUCCESS });
   }
 
@@ -150,7 +165,10 @@ export class OrderController extends BaseModel {
       const message = replyMessage(reply);
       if (message !== '') void ui.toast(message);
       result = replySucceeded(reply);
-      if (result && task.isOrder) void this.findOrders(this.currentTask);
+      if (result && task.isOrder) {
+        this.dropSettled(task.orderIds.split(','));
+        void this.findOrders(this.currentTask);
+      }
     } catch (error) {
       loggerNoStack.error('submit:', error);
       if (error instanceof UploadFailedError) void ui.toast(UPLOAD_FAILED);
@@ -174,13 +192,26 @@ export class OrderController extends BaseModel {
       const message = replyMessage(reply);
       if (message !== '') void ui.toast(message);
       result = replySucceeded(reply);
-      if (result && this.currentTask.isOrder) void this.findOrders(this.currentTask);
+      if (result && this.currentTask.isOrder) {
+        this.dropSettled([orderId]);
+        void this.findOrders(this.currentTask);
+      }
     } catch (error) {
       logger.error('cancelOrder:', error, stackOf(error));
       result = false;
     }
     tasks.onNotify({ status: Status.SUCCESS });
     return result;
+  }
+
+  /**
+   * The orders an accepted form or cancellation settled leave the orders held before the reload,
+   * so that a failed reload, which keeps the rest, never offers them again as still open.
+   */
+  private dropSettled(ids: readonly string[]): void {
+    const settled = new Set(ids);
+    this.orders = this.orders.filter((order) => !settled.has(order.id));
+    this.currentTask.orders = this.currentTask.orders.filter((order) => !settled.has(order.id));
   }
 
   private orderData(task: TaskModel, answers: JsonValue[]): OrderedJson {
