@@ -1,10 +1,8 @@
 import { platform } from '../platform';
-import { FileNotFoundError } from '../platform/types';
 import type { ImageSource, PickedFile } from '../services/pickers';
 import { ui } from '../services/ui';
-import { dayFileChanged } from '../store/day_file_events';
-import { fileLock } from '../store/file_lock';
-import { DatePattern, formatDate } from '../utils/date_format';
+import { DayFiles, type LockedFiles, type WriteAhead } from '../store/day_files';
+import { DatePattern } from '../utils/date_format';
 import { type JsonObject, replyMessage } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
 import { type Body, net, TransportError } from '../utils/network_util';
@@ -15,9 +13,6 @@ import { Observable } from './observable';
 
 /** The pickers and their permission checks, loaded on first use: the first screen picks nothing. */
 const pickers = () => import('../services/pickers');
-
-/** Unreadable day files that could not be moved aside; writes leave them alone. */
-const unreadableFiles = new Set<string>();
 
 export enum Status {
   LOADING = 'Status.LOADING',
@@ -100,29 +95,6 @@ function classify(error: unknown): { type: ErrorType; message: string; report: b
   }
 }
 
-/**
- * A write that needs no read of the file while it holds what is expected: called under the lock,
- * it gives what the file should hold and the text to write over it; none to read it after all.
- */
-export type WriteAhead = () => { expected: string; text: string } | null;
-
-/** The day-file operations open to one operation of the file lock. */
-export interface LockedFiles {
-  /** The text; none when missing or unreadable (set aside). */
-  read(path: string): Promise<string | null>;
-  /** False when it could not be written (reported). */
-  write(path: string, text: string): Promise<boolean>;
-  /**
-   * Writes `text` over the file only while it holds `expected`, in one step of the store; false,
-   * with nothing written, when it holds anything else or the store cannot (the caller reads).
-   */
-  replace(path: string, expected: string, text: string): Promise<boolean>;
-  /** The text's JSON read by `fromJson`; none (the file set aside) when it is not. */
-  decode<T>(path: string, text: string, fromJson: (json: unknown, text: string) => T): Promise<T | null>;
-  /** False when it could not be removed (reported). */
-  remove(path: string): Promise<boolean>;
-}
-
 /** What a list screen says of an accepted reply without its rows. */
 export const INCOMPLETE_REPLY = 'Something wrong. The server sent an incomplete reply. Please try again.';
 
@@ -171,10 +143,11 @@ export class BaseModel extends Observable {
   /** The owning controller's own operation (the task and draft controllers put their save here). */
   callback: () => unknown = () => {};
   private waiting = false;
+  private readonly dayFiles = new DayFiles((error, operation) => this.report(error, operation));
 
   /** True while `readFile` or `writeFile` runs or waits, in any controller. */
   static get fileBusy(): boolean {
-    return fileLock.busy;
+    return DayFiles.busy;
   }
 
   get isWaiting(): boolean {
@@ -282,193 +255,48 @@ export class BaseModel extends Observable {
     return net.onErrorSubmit(error, stack, api, request, sync);
   }
 
-  /**
-   * The file's text; none when it does not exist or cannot be read. An unreadable file is moved
-   * aside (name + ".bad-" + time stamp) and reported, so no later write can replace it unseen.
-   */
+  // ---- Day files: the store's `DayFiles`, its failures reported as this controller's.
+
   readFile(path: string): Promise<string | null> {
-    return fileLock.run(() => this.read(path));
+    return this.dayFiles.readFile(path);
   }
 
-  /**
-   * The file's JSON read by `fromJson`; none when missing. A file that cannot be read or parsed
-   * is moved aside and reported like an unreadable one.
-   */
   readJsonFile<T>(path: string, fromJson: (json: unknown, text: string) => T): Promise<T | null> {
-    return fileLock.run(() => this.readJson(path, fromJson));
+    return this.dayFiles.readJsonFile(path, fromJson);
   }
 
-  /**
-   * `readJsonFile` of several files as one operation of the file lock, the files read side by
-   * side; each result in the place of its path.
-   */
   readJsonFiles<T>(paths: readonly string[], fromJson: (json: unknown) => T): Promise<(T | null)[]> {
-    if (paths.length === 0) return Promise.resolve([]);
-    return fileLock.run(() => Promise.all(paths.map((path) => this.readJson(path, fromJson))));
+    return this.dayFiles.readJsonFiles(paths, fromJson);
   }
 
-  /** Replaces the file's content (creating its folders); atomic, so a crash leaves the old or new text. */
   writeFile(path: string, text: string): Promise<boolean> {
-    return fileLock.run(() => this.write(path, text));
+    return this.dayFiles.writeFile(path, text);
   }
 
-  /**
-   * Reads the file's JSON (none when missing or unreadable), lets `change` make the new text
-   * from it and writes that, all as one operation of the file lock, so no other writer can slip
-   * in between. `change` giving null, or the text the file holds already, writes nothing.
-   * `written` runs, still under the lock, once the new text is on disk. False when nothing could
-   * be written.
-   */
   updateFile<T>(
     path: string,
     fromJson: (json: unknown, text: string) => T,
     change: (stored: T | null) => string | null,
     written?: () => void,
   ): Promise<boolean> {
-    return this.updateFileText(
-      path,
-      async (text) => change(text === null ? null : await this.decodeJson(path, text, fromJson)),
-      written,
-    );
+    return this.dayFiles.updateFile(path, fromJson, change, written);
   }
 
-  /**
-   * Runs `operation` as one operation of the file lock, with the reads and writes of day files it
-   * makes meanwhile (reported and set aside as `readFile` and `writeFile` do).
-   */
   withFiles<T>(operation: (files: LockedFiles) => Promise<T>): Promise<T> {
-    return fileLock.run(() =>
-      operation({
-        read: (path) => this.read(path),
-        write: (path, text) => this.write(path, text),
-        replace: (path, expected, text) => this.replaceAhead(path, () => ({ expected, text })),
-        decode: (path, text, fromJson) => this.decodeJson(path, text, fromJson),
-        remove: async (path) => {
-          try {
-            await platform.fs.remove(path);
-            return true;
-          } catch (error) {
-            await this.report(error, 'removeFile()');
-            return false;
-          }
-        },
-      }),
-    );
+    return this.dayFiles.withFiles(operation);
   }
 
-  /**
-   * `updateFile` over the file's text (none when missing or unreadable): for writers that can
-   * tell from the text itself whether they need to decode it.
-   */
   updateFileText(
     path: string,
     change: (text: string | null) => Promise<string | null> | string | null,
     written?: () => void,
     ahead?: WriteAhead,
   ): Promise<boolean> {
-    return this.withFiles(async () => {
-      if (ahead && (await this.replaceAhead(path, ahead))) {
-        written?.();
-        return true;
-      }
-      const text = await this.read(path);
-      const next = await change(text);
-      if (next === null) return true;
-      // Only what changed is written.
-      if (next === text) {
-        written?.();
-        return true;
-      }
-      const ok = await this.write(path, next);
-      if (ok) written?.();
-      return ok;
-    });
+    return this.dayFiles.updateFileText(path, change, written, ahead);
   }
 
-  /**
-   * The file's text read by `fromJson` (which also gets the text); a text that is not its JSON
-   * sets the file aside (none). Only under the file lock.
-   */
-  async decodeJson<T>(
-    path: string,
-    text: string,
-    fromJson: (json: unknown, text: string) => T,
-  ): Promise<T | null> {
-    try {
-      return fromJson(JSON.parse(text), text);
-    } catch (error) {
-      await this.setAside(path, error, 'readFile()');
-      return null;
-    }
-  }
-
-  private async readJson<T>(path: string, fromJson: (json: unknown, text: string) => T): Promise<T | null> {
-    const text = await this.read(path);
-    return text === null ? null : this.decodeJson(path, text, fromJson);
-  }
-
-  /**
-   * The text made ahead, written in one step of the store while the file still holds what it is
-   * expected to; false when it does not (or the store cannot), and the caller reads and merges.
-   */
-  private async replaceAhead(path: string, ahead: WriteAhead): Promise<boolean> {
-    const replace = platform.fs.replaceText?.bind(platform.fs);
-    const write = replace && !unreadableFiles.has(path) ? ahead() : null;
-    if (!replace || write === null) return false;
-    loggerNoStack.info('Writing File: ' + path);
-    try {
-      if (!(await replace(path, write.expected, write.text))) return false;
-    } catch (error) {
-      loggerNoStack.error('Replacing ' + path + ' in one step failed; it is read and written', error);
-      return false;
-    }
-    dayFileChanged(path);
-    return true;
-  }
-
-  private async write(path: string, text: string): Promise<boolean> {
-    loggerNoStack.info('Writing File: ' + path);
-    // An unreadable file that could not be moved aside is the only copy (reported when it was
-    // read): never write over it.
-    if (unreadableFiles.has(path)) {
-      loggerNoStack.error('Unreadable file kept in place, not replaced: ' + path);
-      return false;
-    }
-    try {
-      // The file layer makes missing folders itself.
-      await platform.fs.writeText(path, text);
-      dayFileChanged(path);
-      return true;
-    } catch (error) {
-      await this.report(error, 'writeFile()');
-      return false;
-    }
-  }
-
-  private async read(path: string): Promise<string | null> {
-    loggerNoStack.info('Reading File: ' + path);
-    try {
-      // One read: a missing file is the file layer's FileNotFoundError.
-      return await platform.fs.readText(path);
-    } catch (error) {
-      if (error instanceof FileNotFoundError) return null;
-      await this.setAside(path, error, 'readFile()');
-      return null;
-    }
-  }
-
-  private async setAside(path: string, error: unknown, operation: string): Promise<void> {
-    const aside = path + '.bad-' + formatDate(platform.clock.now(), DatePattern.STAMP);
-    try {
-      await platform.fs.rename(path, aside);
-      dayFileChanged(path);
-      unreadableFiles.delete(path);
-      loggerNoStack.error('Unreadable file kept as ' + aside, error);
-    } catch (failure) {
-      unreadableFiles.add(path);
-      loggerNoStack.error('Unreadable file could not be moved aside: ' + path, failure);
-    }
-    await this.report(error, operation);
+  decodeJson<T>(path: string, text: string, fromJson: (json: unknown, text: string) => T): Promise<T | null> {
+    return this.dayFiles.decodeJson(path, text, fromJson);
   }
 
   private report(error: unknown, operation: string): Promise<void> {

@@ -2,7 +2,7 @@
 // A visit's files live in the day folder of the visit's date, named by keys built from server
 // ids; those names pass the path helper, so no id can lead outside the documents folder.
 
-import type { BaseModel, WriteAhead } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
 import { DataModel, type FileBase, taskText } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
@@ -12,6 +12,7 @@ import { DatePattern, formatDate } from '../utils/date_format';
 import { asJsonObject, type Json, readText } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
 import { childPath, dayStoreDir } from '../utils/path_utils';
+import type { WriteAhead } from './day_files';
 
 const TASKS_FOLDER = 'tasks';
 const SALES_FOLDER = 'sales';

@@ -2,7 +2,7 @@
 // sync finds a record in them, puts a submission's outcome on it, and folds in the journals of sent
 // records that an earlier build of the app kept beside a file.
 
-import type { BaseModel, LockedFiles } from '../models/base_model';
+import type { BaseModel } from '../models/base_model';
 import type { DataModel } from '../models/data_model';
 import { TaskModule } from '../models/enum_model';
 import type { SalesOrderListModel } from '../models/sales_order_model';
@@ -13,6 +13,7 @@ import { DateTime } from '../utils/date_format';
 import { asJsonObject, type Json, readInt, readList, readText } from '../utils/json_reader';
 import { isPlainMap, loggerNoStack } from '../utils/logger_utils';
 import { dayStoreDir } from '../utils/path_utils';
+import type { LockedFiles } from './day_files';
 import { decodeData, decodeDraftList, decodeSales } from './day_store';
 import { type StatusModel, success } from './submission';
 

@@ -6,7 +6,7 @@
 
 import { appContext } from '../models/app_context';
 import { generateUniqueId } from '../models/app_model';
-import { BaseModel, type LockedFiles, stackOf } from '../models/base_model';
+import { BaseModel, stackOf } from '../models/base_model';
 import type { DataModel } from '../models/data_model';
 import { ColumnType, TaskModule } from '../models/enum_model';
 import type { InfoModel } from '../models/info_model';
@@ -19,6 +19,7 @@ import { loggerNoStack } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
 import { lastSegment } from '../utils/path_utils';
 import { CheckedOutVisits, sendNotification } from './checked_out';
+import type { LockedFiles } from './day_files';
 import { dayFolderPath } from './day_store';
 import {
   applyResult,
