@@ -3,253 +3,213 @@
 // subsystem wires its screen in by adding its builder to `screens` (behind a lazy import); a name
 // without a builder opens nothing, and the dispatch then falls back to the module's web page.
 
-import { lazy } from 'react';
 import { SuccessScreen } from '../app/success_screen';
 import type { VisitSession } from '../attendance/visit_steps';
 import { ChoiceModel } from '../models/choice_model';
 import { registry } from '../services/registry';
-import { openScreen, type ScreenBuilders } from '../services/screen_opener';
+import { type LazyScreen, lazyScreen } from '../services/routes';
+import { openScreen, type ScreenBuilder, type ScreenBuilders } from '../services/screen_opener';
 import { userDetailsNotifier } from '../user/user_controller';
 import { HomeController } from './home_controller';
 import { sessionRecords } from './home_state';
 import { Attendance } from './module_model';
 
-const AppWebView = lazy(() => import('../app/app_web_view').then((m) => ({ default: m.AppWebView })));
+const AppWebView = lazyScreen(() => import('../app/app_web_view').then((m) => m.AppWebView));
 
-const AboutPage = lazy(() => import('../app/about').then((m) => ({ default: m.AboutPage })));
-const SettingPage = lazy(() => import('../app/settings').then((m) => ({ default: m.SettingPage })));
-const FilesView = lazy(() => import('../files/files_view').then((m) => ({ default: m.FilesView })));
-const AlertListView = lazy(() =>
-  import('../alert/alert_list_view').then((m) => ({ default: m.AlertListView })),
+const AboutPage = lazyScreen(() => import('../app/about').then((m) => m.AboutPage));
+const SettingPage = lazyScreen(() => import('../app/settings').then((m) => m.SettingPage));
+const FilesView = lazyScreen(() => import('../files/files_view').then((m) => m.FilesView));
+const AlertListView = lazyScreen(() => import('../alert/alert_list_view').then((m) => m.AlertListView));
+const PostDetails = lazyScreen(() => import('../alert/post_details').then((m) => m.PostDetails));
+const NotificationListView = lazyScreen(() =>
+  import('../notification/notification_list_view').then((m) => m.NotificationListView),
 );
-const PostDetails = lazy(() => import('../alert/post_details').then((m) => ({ default: m.PostDetails })));
-const NotificationListView = lazy(() =>
-  import('../notification/notification_list_view').then((m) => ({ default: m.NotificationListView })),
+const UserDetailsView = lazyScreen(() => import('../user/user_details_view').then((m) => m.UserDetailsView));
+const AppTutorialList = lazyScreen(() => import('../app/tutorial').then((m) => m.AppTutorialList));
+const UserQRCodeView = lazyScreen(() => import('./user_qr_code_view').then((m) => m.UserQRCodeView));
+const TaskSummaryView = lazyScreen(() => import('../task/task_summary_view').then((m) => m.TaskSummaryView));
+const OrderView = lazyScreen(() => import('../order/order').then((m) => m.OrderView));
+const DeliveryFormView = lazyScreen(() =>
+  import('../order/delivery/delivery_form_view').then((m) => m.DeliveryFormView),
 );
-const UserDetailsView = lazy(() =>
-  import('../user/user_details_view').then((m) => ({ default: m.UserDetailsView })),
+const DeliveryListView = lazyScreen(() =>
+  import('../order_old/delivery/delivery_list_view').then((m) => m.DeliveryListView),
 );
-const AppTutorialList = lazy(() => import('../app/tutorial').then((m) => ({ default: m.AppTutorialList })));
-const UserQRCodeView = lazy(() => import('./user_qr_code_view').then((m) => ({ default: m.UserQRCodeView })));
-const TaskSummaryView = lazy(() =>
-  import('../task/task_summary_view').then((m) => ({ default: m.TaskSummaryView })),
+const ReturnListView = lazyScreen(() =>
+  import('../order_old/return/return_list_view').then((m) => m.ReturnListView),
 );
-const OrderView = lazy(() => import('../order/order').then((m) => ({ default: m.OrderView })));
-const DeliveryFormView = lazy(() =>
-  import('../order/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
+const PickupListView = lazyScreen(() =>
+  import('../order_old/pickup/pickup_list_view').then((m) => m.PickupListView),
 );
-const DeliveryListView = lazy(() =>
-  import('../order_old/delivery/delivery_list_view').then((m) => ({ default: m.DeliveryListView })),
+const PaymentListView = lazyScreen(() =>
+  import('../order_old/payment/payment_list_view').then((m) => m.PaymentListView),
 );
-const ReturnListView = lazy(() =>
-  import('../order_old/return/return_list_view').then((m) => ({ default: m.ReturnListView })),
+const LegacyDeliveryFormView = lazyScreen(() =>
+  import('../order_old/delivery/delivery_form_view').then((m) => m.DeliveryFormView),
 );
-const PickupListView = lazy(() =>
-  import('../order_old/pickup/pickup_list_view').then((m) => ({ default: m.PickupListView })),
+const LegacyReturnFormView = lazyScreen(() =>
+  import('../order_old/return/return_form_view').then((m) => m.ReturnFormView),
 );
-const PaymentListView = lazy(() =>
-  import('../order_old/payment/payment_list_view').then((m) => ({ default: m.PaymentListView })),
+const LegacyPickupFormView = lazyScreen(() =>
+  import('../order_old/pickup/pickup_form_view').then((m) => m.PickupFormView),
 );
-const LegacyDeliveryFormView = lazy(() =>
-  import('../order_old/delivery/delivery_form_view').then((m) => ({ default: m.DeliveryFormView })),
+const LegacyPaymentFormView = lazyScreen(() =>
+  import('../order_old/payment/payment_form_view').then((m) => m.PaymentFormView),
 );
-const LegacyReturnFormView = lazy(() =>
-  import('../order_old/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
+const ReturnFormView = lazyScreen(() =>
+  import('../order/return/return_form_view').then((m) => m.ReturnFormView),
 );
-const LegacyPickupFormView = lazy(() =>
-  import('../order_old/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
+const PickupFormView = lazyScreen(() =>
+  import('../order/pickup/pickup_form_view').then((m) => m.PickupFormView),
 );
-const LegacyPaymentFormView = lazy(() =>
-  import('../order_old/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
+const PaymentFormView = lazyScreen(() =>
+  import('../order/payment/payment_form_view').then((m) => m.PaymentFormView),
 );
-const ReturnFormView = lazy(() =>
-  import('../order/return/return_form_view').then((m) => ({ default: m.ReturnFormView })),
+const AdhocFormView = lazyScreen(() => import('../order/adhoc/adhoc_form_view').then((m) => m.AdhocFormView));
+const StockReturnView = lazyScreen(() => import('../stock/stock').then((m) => m.StockReturnView));
+const Timecard = lazyScreen(() => import('../timecard/timecard').then((m) => m.Timecard));
+const TimecardHistory = lazyScreen(() =>
+  import('../timecard/timecard_history').then((m) => m.TimecardHistory),
 );
-const PickupFormView = lazy(() =>
-  import('../order/pickup/pickup_form_view').then((m) => ({ default: m.PickupFormView })),
+const Overtime = lazyScreen(() => import('../timecard/overtime/overtime').then((m) => m.Overtime));
+const OvertimeApproval = lazyScreen(() =>
+  import('../timecard/overtime/overtime_history').then((m) => m.OvertimeApproval),
 );
-const PaymentFormView = lazy(() =>
-  import('../order/payment/payment_form_view').then((m) => ({ default: m.PaymentFormView })),
+const OvertimeDetails = lazyScreen(() =>
+  import('../timecard/overtime/overtime_details').then((m) => m.OvertimeDetails),
 );
-const AdhocFormView = lazy(() =>
-  import('../order/adhoc/adhoc_form_view').then((m) => ({ default: m.AdhocFormView })),
+const OrderHistory = lazyScreen(() =>
+  import('../order_old/history/order_history').then((m) => m.OrderHistory),
 );
-const StockReturnView = lazy(() => import('../stock/stock').then((m) => ({ default: m.StockReturnView })));
-const Timecard = lazy(() => import('../timecard/timecard').then((m) => ({ default: m.Timecard })));
-const TimecardHistory = lazy(() =>
-  import('../timecard/timecard_history').then((m) => ({ default: m.TimecardHistory })),
+const DeliveryReturnView = lazyScreen(() =>
+  import('../delivery_return/delivery_return_view').then((m) => m.DeliveryReturnView),
 );
-const Overtime = lazy(() => import('../timecard/overtime/overtime').then((m) => ({ default: m.Overtime })));
-const OvertimeApproval = lazy(() =>
-  import('../timecard/overtime/overtime_history').then((m) => ({ default: m.OvertimeApproval })),
+const PackingView = lazyScreen(() => import('../packing/view/packing').then((m) => m.PackingView));
+const ClaimTypeView = lazyScreen(() => import('../claim/claim_type_view').then((m) => m.ClaimTypeView));
+const IncidentView = lazyScreen(() => import('../incident/incident_view').then((m) => m.IncidentView));
+const StatusView = lazyScreen(() => import('../report/status/status_view').then((m) => m.StatusView));
+const UfoReportView = lazyScreen(() => import('../ufo/ufo_report_view').then((m) => m.UfoReportView));
+const Whistleblower = lazyScreen(() => import('../whistleblower/whistleblower').then((m) => m.Whistleblower));
+const ProblemOutletView = lazyScreen(() =>
+  import('../report/problem/problem_outlet_view').then((m) => m.ProblemOutletView),
 );
-const OvertimeDetails = lazy(() =>
-  import('../timecard/overtime/overtime_details').then((m) => ({ default: m.OvertimeDetails })),
+const AttachmentView = lazyScreen(() =>
+  import('../report/status/attachment_view').then((m) => m.AttachmentView),
 );
-const OrderHistory = lazy(() =>
-  import('../order_old/history/order_history').then((m) => ({ default: m.OrderHistory })),
+const Workorder = lazyScreen(() => import('../workorders/workorder').then((m) => m.Workorder));
+const WorkorderDetails = lazyScreen(() =>
+  import('../workorders/workorder_details').then((m) => m.WorkorderDetails),
 );
-const DeliveryReturnView = lazy(() =>
-  import('../delivery_return/delivery_return_view').then((m) => ({ default: m.DeliveryReturnView })),
+const WorkorderOnDelay = lazyScreen(() =>
+  import('../workorders/workorder_on_delay').then((m) => m.WorkorderOnDelay),
 );
-const PackingView = lazy(() => import('../packing/view/packing').then((m) => ({ default: m.PackingView })));
-const ClaimTypeView = lazy(() =>
-  import('../claim/claim_type_view').then((m) => ({ default: m.ClaimTypeView })),
+const WorkorderAttendanceHistory = lazyScreen(() =>
+  import('../workorders/workorder_attendance_history').then((m) => m.WorkorderAttendanceHistory),
 );
-const IncidentView = lazy(() =>
-  import('../incident/incident_view').then((m) => ({ default: m.IncidentView })),
+const WorkorderRequests = lazyScreen(() =>
+  import('../workorders/workorder_item_request').then((m) => m.WorkorderRequests),
 );
-const StatusView = lazy(() =>
-  import('../report/status/status_view').then((m) => ({ default: m.StatusView })),
+const WorkorderCreate = lazyScreen(() =>
+  import('../workorders/workorder_create').then((m) => m.WorkorderCreate),
 );
-const UfoReportView = lazy(() =>
-  import('../ufo/ufo_report_view').then((m) => ({ default: m.UfoReportView })),
+const WorkorderConfirm = lazyScreen(() =>
+  import('../workorders/workorder_create').then((m) => m.WorkorderConfirm),
 );
-const Whistleblower = lazy(() =>
-  import('../whistleblower/whistleblower').then((m) => ({ default: m.Whistleblower })),
-);
-const ProblemOutletView = lazy(() =>
-  import('../report/problem/problem_outlet_view').then((m) => ({ default: m.ProblemOutletView })),
-);
-const AttachmentView = lazy(() =>
-  import('../report/status/attachment_view').then((m) => ({ default: m.AttachmentView })),
-);
-const Workorder = lazy(() => import('../workorders/workorder').then((m) => ({ default: m.Workorder })));
-const WorkorderDetails = lazy(() =>
-  import('../workorders/workorder_details').then((m) => ({ default: m.WorkorderDetails })),
-);
-const WorkorderOnDelay = lazy(() =>
-  import('../workorders/workorder_on_delay').then((m) => ({ default: m.WorkorderOnDelay })),
-);
-const WorkorderAttendanceHistory = lazy(() =>
-  import('../workorders/workorder_attendance_history').then((m) => ({
-    default: m.WorkorderAttendanceHistory,
-  })),
-);
-const WorkorderRequests = lazy(() =>
-  import('../workorders/workorder_item_request').then((m) => ({ default: m.WorkorderRequests })),
-);
-const WorkorderCreate = lazy(() =>
-  import('../workorders/workorder_create').then((m) => ({ default: m.WorkorderCreate })),
-);
-const WorkorderConfirm = lazy(() =>
-  import('../workorders/workorder_create').then((m) => ({ default: m.WorkorderConfirm })),
-);
-const WorkorderFaultyParts = lazy(() =>
-  import('../workorders/workorder_faulty_parts').then((m) => ({ default: m.WorkorderFaultyParts })),
-);
-const WorkorderReview = lazy(() =>
-  import('../workorders/workorder_review').then((m) => ({ default: m.WorkorderReview })),
-);
-const WorkorderHistory = lazy(() =>
-  import('../workorders/workorder_history').then((m) => ({ default: m.WorkorderHistory })),
-);
-const WorkorderHistoryDetails = lazy(() =>
-  import('../workorders/workorder_history_details').then((m) => ({ default: m.WorkorderHistoryDetails })),
-);
-const Inventory = lazy(() => import('../inventory/inventory').then((m) => ({ default: m.Inventory })));
-const RequestDetails = lazy(() =>
-  import('../inventory/inventory').then((m) => ({ default: m.RequestDetails })),
-);
-const InventoryCreate = lazy(() =>
-  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryCreate })),
-);
-const InventoryRecipients = lazy(() =>
-  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryRecipients })),
-);
-const InventoryConfirm = lazy(() =>
-  import('../inventory/inventory_create').then((m) => ({ default: m.InventoryConfirm })),
-);
-const InventoryClaim = lazy(() =>
-  import('../inventory/inventory_claim').then((m) => ({ default: m.InventoryClaim })),
-);
-const PassportListView = lazy(() =>
-  import('../passport/passport_list_view').then((m) => ({ default: m.PassportListView })),
-);
-const TaskFormView = lazy(() => import('../task/task_form_view').then((m) => ({ default: m.TaskFormView })));
-const TaskListView = lazy(() => import('../task/task_list_view').then((m) => ({ default: m.TaskListView })));
-const GeneralTaskListView = lazy(() =>
-  import('../task/general_task_list_view').then((m) => ({ default: m.GeneralTaskListView })),
-);
-const AttendanceView = lazy(() =>
-  import('../attendance/attendance_view').then((m) => ({ default: m.AttendanceView })),
-);
-const AttendanceLocationView = lazy(() =>
-  import('../attendance/attendance_location_view').then((m) => ({ default: m.AttendanceLocationView })),
-);
-const AttendanceCameraView = lazy(() =>
-  import('../attendance/attendance_camera_view').then((m) => ({ default: m.AttendanceCameraView })),
-);
-const AttendanceSearch = lazy(() =>
-  import('../attendance/attendance_search').then((m) => ({ default: m.AttendanceSearch })),
-);
-const AttendanceHistoryView = lazy(() =>
-  import('../attendance/attendance_history_view').then((m) => ({ default: m.AttendanceHistoryView })),
-);
-const AddOutlets = lazy(() => import('../attendance/add_outlets').then((m) => ({ default: m.AddOutlets })));
-const LeaveView = lazy(() => import('../leave/leave_view').then((m) => ({ default: m.LeaveView })));
-const LeaveApproval = lazy(() =>
-  import('../leave/leave_approval').then((m) => ({ default: m.LeaveApproval })),
-);
-const LeaveDetails = lazy(() => import('../leave/leave_details').then((m) => ({ default: m.LeaveDetails })));
-const MyTeam = lazy(() => import('../team/my_team').then((m) => ({ default: m.MyTeam })));
-const ScheduleView = lazy(() => import('../schedule/schedule').then((m) => ({ default: m.ScheduleView })));
-const ClawbackListView = lazy(() =>
-  import('../clawback/clawback_list_view').then((m) => ({ default: m.ClawbackListView })),
-);
-const GiveawayTasks = lazy(() =>
-  import('../giveaway/giveaway_tasks').then((m) => ({ default: m.GiveawayTasks })),
-);
-const Giveaway = lazy(() => import('../giveaway/giveaway').then((m) => ({ default: m.Giveaway })));
-const QvnView = lazy(() => import('../qvn/qvn_view').then((m) => ({ default: m.QvnView })));
-const ChoiceListView = lazy(() =>
-  import('../task/choice/choice_list_view').then((m) => ({ default: m.ChoiceListView })),
-);
-const ChoiceListQuestion = lazy(() =>
-  import('../task/choice/choice_list_question').then((m) => ({ default: m.ChoiceListQuestion })),
-);
-const StaffList = lazy(() => import('../user/staff_list').then((m) => ({ default: m.StaffList })));
-const QvnSkuList = lazy(() => import('../qvn/qvn_sku_list').then((m) => ({ default: m.QvnSkuList })));
-const SyncView = lazy(() => import('../sync/sync_view').then((m) => ({ default: m.SyncView })));
-const TaskInventoryList = lazy(() =>
-  import('../task/task_inventory_list').then((m) => ({ default: m.TaskInventoryList })),
-);
-const DraftListView = lazy(() =>
-  import('../draft/draft_list_view').then((m) => ({ default: m.DraftListView })),
-);
-const SalesDetailsView = lazy(() =>
-  import('../sales/sales_details_view').then((m) => ({ default: m.SalesDetailsView })),
-);
-const SalesDraftView = lazy(() =>
-  import('../sales/sales_draft_view').then((m) => ({ default: m.SalesDraftView })),
-);
-const SalesListView = lazy(() =>
-  import('../sales/sales_list_view').then((m) => ({ default: m.SalesListView })),
-);
-const SalesHistoryListView = lazy(() =>
-  import('../sales/sales_history_list_view').then((m) => ({ default: m.SalesHistoryListView })),
-);
-const SalesChoiceView = lazy(() =>
-  import('../sales/sales_choice_view').then((m) => ({ default: m.SalesChoiceView })),
-);
-const SalesFormView = lazy(() =>
-  import('../sales/sales_form_view').then((m) => ({ default: m.SalesFormView })),
-);
-const DetourApplyView = lazy(() =>
-  import('../detour/detour_apply_view').then((m) => ({ default: m.DetourApplyView })),
-);
-const DetourListView = lazy(() =>
-  import('../detour/detour_list_view').then((m) => ({ default: m.DetourListView })),
-);
-const SalesUser = lazy(() => import('../sales_retarget/sales_user').then((m) => ({ default: m.SalesUser })));
-const UserDraftFormView = lazy(() =>
-  import('../sales_retarget/user_draft_form_view').then((m) => ({ default: m.UserDraftFormView })),
-);
-const SalesReTargetDetails = lazy(() =>
-  import('../sales_retarget/feedback_views').then((m) => ({ default: m.SalesReTargetDetails })),
-);
-const UserOrganizationList = lazy(() =>
-  import('../user/user_organization_list').then((m) => ({ default: m.UserOrganizationList })),
+const WorkorderFaultyParts = lazyScreen(() =>
+  import('../workorders/workorder_faulty_parts').then((m) => m.WorkorderFaultyParts),
+);
+const WorkorderReview = lazyScreen(() =>
+  import('../workorders/workorder_review').then((m) => m.WorkorderReview),
+);
+const WorkorderHistory = lazyScreen(() =>
+  import('../workorders/workorder_history').then((m) => m.WorkorderHistory),
+);
+const WorkorderHistoryDetails = lazyScreen(() =>
+  import('../workorders/workorder_history_details').then((m) => m.WorkorderHistoryDetails),
+);
+const Inventory = lazyScreen(() => import('../inventory/inventory').then((m) => m.Inventory));
+const RequestDetails = lazyScreen(() => import('../inventory/inventory').then((m) => m.RequestDetails));
+const InventoryCreate = lazyScreen(() =>
+  import('../inventory/inventory_create').then((m) => m.InventoryCreate),
+);
+const InventoryRecipients = lazyScreen(() =>
+  import('../inventory/inventory_create').then((m) => m.InventoryRecipients),
+);
+const InventoryConfirm = lazyScreen(() =>
+  import('../inventory/inventory_create').then((m) => m.InventoryConfirm),
+);
+const InventoryClaim = lazyScreen(() => import('../inventory/inventory_claim').then((m) => m.InventoryClaim));
+const PassportListView = lazyScreen(() =>
+  import('../passport/passport_list_view').then((m) => m.PassportListView),
+);
+const TaskFormView = lazyScreen(() => import('../task/task_form_view').then((m) => m.TaskFormView));
+const TaskListView = lazyScreen(() => import('../task/task_list_view').then((m) => m.TaskListView));
+const GeneralTaskListView = lazyScreen(() =>
+  import('../task/general_task_list_view').then((m) => m.GeneralTaskListView),
+);
+const AttendanceView = lazyScreen(() =>
+  import('../attendance/attendance_view').then((m) => m.AttendanceView),
+);
+const AttendanceLocationView = lazyScreen(() =>
+  import('../attendance/attendance_location_view').then((m) => m.AttendanceLocationView),
+);
+const AttendanceCameraView = lazyScreen(() =>
+  import('../attendance/attendance_camera_view').then((m) => m.AttendanceCameraView),
+);
+const AttendanceSearch = lazyScreen(() =>
+  import('../attendance/attendance_search').then((m) => m.AttendanceSearch),
+);
+const AttendanceHistoryView = lazyScreen(() =>
+  import('../attendance/attendance_history_view').then((m) => m.AttendanceHistoryView),
+);
+const AddOutlets = lazyScreen(() => import('../attendance/add_outlets').then((m) => m.AddOutlets));
+const LeaveView = lazyScreen(() => import('../leave/leave_view').then((m) => m.LeaveView));
+const LeaveApproval = lazyScreen(() => import('../leave/leave_approval').then((m) => m.LeaveApproval));
+const LeaveDetails = lazyScreen(() => import('../leave/leave_details').then((m) => m.LeaveDetails));
+const MyTeam = lazyScreen(() => import('../team/my_team').then((m) => m.MyTeam));
+const ScheduleView = lazyScreen(() => import('../schedule/schedule').then((m) => m.ScheduleView));
+const ClawbackListView = lazyScreen(() =>
+  import('../clawback/clawback_list_view').then((m) => m.ClawbackListView),
+);
+const GiveawayTasks = lazyScreen(() => import('../giveaway/giveaway_tasks').then((m) => m.GiveawayTasks));
+const Giveaway = lazyScreen(() => import('../giveaway/giveaway').then((m) => m.Giveaway));
+const QvnView = lazyScreen(() => import('../qvn/qvn_view').then((m) => m.QvnView));
+const ChoiceListView = lazyScreen(() =>
+  import('../task/choice/choice_list_view').then((m) => m.ChoiceListView),
+);
+const ChoiceListQuestion = lazyScreen(() =>
+  import('../task/choice/choice_list_question').then((m) => m.ChoiceListQuestion),
+);
+const StaffList = lazyScreen(() => import('../user/staff_list').then((m) => m.StaffList));
+const QvnSkuList = lazyScreen(() => import('../qvn/qvn_sku_list').then((m) => m.QvnSkuList));
+const SyncView = lazyScreen(() => import('../sync/sync_view').then((m) => m.SyncView));
+const TaskInventoryList = lazyScreen(() =>
+  import('../task/task_inventory_list').then((m) => m.TaskInventoryList),
+);
+const DraftListView = lazyScreen(() => import('../draft/draft_list_view').then((m) => m.DraftListView));
+const SalesDetailsView = lazyScreen(() =>
+  import('../sales/sales_details_view').then((m) => m.SalesDetailsView),
+);
+const SalesDraftView = lazyScreen(() => import('../sales/sales_draft_view').then((m) => m.SalesDraftView));
+const SalesListView = lazyScreen(() => import('../sales/sales_list_view').then((m) => m.SalesListView));
+const SalesHistoryListView = lazyScreen(() =>
+  import('../sales/sales_history_list_view').then((m) => m.SalesHistoryListView),
+);
+const SalesChoiceView = lazyScreen(() => import('../sales/sales_choice_view').then((m) => m.SalesChoiceView));
+const SalesFormView = lazyScreen(() => import('../sales/sales_form_view').then((m) => m.SalesFormView));
+const DetourApplyView = lazyScreen(() =>
+  import('../detour/detour_apply_view').then((m) => m.DetourApplyView),
+);
+const DetourListView = lazyScreen(() => import('../detour/detour_list_view').then((m) => m.DetourListView));
+const SalesUser = lazyScreen(() => import('../sales_retarget/sales_user').then((m) => m.SalesUser));
+const UserDraftFormView = lazyScreen(() =>
+  import('../sales_retarget/user_draft_form_view').then((m) => m.UserDraftFormView),
+);
+const SalesReTargetDetails = lazyScreen(() =>
+  import('../sales_retarget/feedback_views').then((m) => m.SalesReTargetDetails),
+);
+const UserOrganizationList = lazyScreen(() =>
+  import('../user/user_organization_list').then((m) => m.UserOrganizationList),
 );
 
 /** The modules whose screens are titled with their own name, whichever module was opened last. */
@@ -277,6 +237,11 @@ const visitSession: VisitSession = {
   },
 };
 
+/** The builder of a screen that takes its arguments as they are; its code can be loaded ahead. */
+function handsOn<P extends object>(Screen: LazyScreen<P>): ScreenBuilder<P> {
+  return Object.assign((props: P) => <Screen {...props} />, { preload: Screen.preload });
+}
+
 /** The screen table, which start-up installs (`installScreens`). */
 export const screens: ScreenBuilders = {
   AppWebView: ({ url }) => <AppWebView url={url} />,
@@ -293,28 +258,28 @@ export const screens: ScreenBuilders = {
   NotificationListView: ({ onTap }) => <NotificationListView onTap={onTap} />,
   UserOrganizationList: () => <UserOrganizationList />,
   UserQRCodeView: () => <UserQRCodeView />,
-  TaskSummaryView: (props) => <TaskSummaryView {...props} />,
+  TaskSummaryView: handsOn(TaskSummaryView),
   OrderView: () => <OrderView title={registry.find(HomeController).currentModule.name} />,
   AttachmentView: ({ url }) => <AttachmentView url={url} />,
-  DeliveryFormView: (props) => <DeliveryFormView {...props} />,
-  DeliveryListView: (props) => <DeliveryListView {...props} />,
-  ReturnListView: (props) => <ReturnListView {...props} />,
-  PickupListView: (props) => <PickupListView {...props} />,
-  PaymentListView: (props) => <PaymentListView {...props} />,
-  LegacyDeliveryFormView: (props) => <LegacyDeliveryFormView {...props} />,
-  LegacyReturnFormView: (props) => <LegacyReturnFormView {...props} />,
-  LegacyPickupFormView: (props) => <LegacyPickupFormView {...props} />,
-  LegacyPaymentFormView: (props) => <LegacyPaymentFormView {...props} />,
-  ReturnFormView: (props) => <ReturnFormView {...props} />,
-  PickupFormView: (props) => <PickupFormView {...props} />,
-  PaymentFormView: (props) => <PaymentFormView {...props} />,
-  AdhocFormView: (props) => <AdhocFormView {...props} />,
+  DeliveryFormView: handsOn(DeliveryFormView),
+  DeliveryListView: handsOn(DeliveryListView),
+  ReturnListView: handsOn(ReturnListView),
+  PickupListView: handsOn(PickupListView),
+  PaymentListView: handsOn(PaymentListView),
+  LegacyDeliveryFormView: handsOn(LegacyDeliveryFormView),
+  LegacyReturnFormView: handsOn(LegacyReturnFormView),
+  LegacyPickupFormView: handsOn(LegacyPickupFormView),
+  LegacyPaymentFormView: handsOn(LegacyPaymentFormView),
+  ReturnFormView: handsOn(ReturnFormView),
+  PickupFormView: handsOn(PickupFormView),
+  PaymentFormView: handsOn(PaymentFormView),
+  AdhocFormView: handsOn(AdhocFormView),
   StockReturnView: () => <StockReturnView title={registry.find(HomeController).currentModule.name} />,
   OrderHistory: () => <OrderHistory title={registry.find(HomeController).currentModule.name} />,
   DeliveryReturnView: () => <DeliveryReturnView title={moduleTitle(DELIVERY_RETURN_MODULE)} />,
   PackingView: () => <PackingView title={registry.find(HomeController).currentModule.name} />,
   Timecard: () => <Timecard title={registry.find(HomeController).currentModule.name} />,
-  TimecardHistory: (props) => <TimecardHistory {...props} />,
+  TimecardHistory: handsOn(TimecardHistory),
   Overtime: () => <Overtime />,
   OvertimeApproval: () => <OvertimeApproval title={registry.find(HomeController).currentModule.name} />,
   OvertimeDetails: ({ refId, isApprove }) => <OvertimeDetails refId={refId} approve={isApprove} />,
@@ -335,14 +300,14 @@ export const screens: ScreenBuilders = {
   ),
   Whistleblower: () => <Whistleblower />,
   UfoReportView: () => <UfoReportView title={registry.find(HomeController).currentModule.name} />,
-  TaskFormView: (props) => <TaskFormView {...props} />,
+  TaskFormView: handsOn(TaskFormView),
   TaskListView: ({ outlet }) => (
     <TaskListView outlet={outlet} staffNo={userDetailsNotifier.value?.staffNo ?? ''} />
   ),
   GeneralTaskListView: ({ outlet }) => <GeneralTaskListView outlet={outlet} />,
   AttendanceView: ({ outlet }) => <AttendanceView outlet={outlet} session={visitSession} />,
-  AttendanceLocationView: (props) => <AttendanceLocationView {...props} />,
-  AttendanceCameraView: (props) => <AttendanceCameraView {...props} />,
+  AttendanceLocationView: handsOn(AttendanceLocationView),
+  AttendanceCameraView: handsOn(AttendanceCameraView),
   AttendanceSearch: (props) => <AttendanceSearch {...props} session={visitSession} />,
   AttendanceHistoryView: () => <AttendanceHistoryView />,
   AddOutlets: () => <AddOutlets />,
@@ -352,24 +317,24 @@ export const screens: ScreenBuilders = {
   ScheduleView: () => <ScheduleView title={registry.find(HomeController).currentModule.name} />,
   DetourApplyView: ({ outlet }) => <DetourApplyView outlet={outlet} />,
   DetourListView: () => <DetourListView title={registry.find(HomeController).currentModule.name} />,
-  ClawbackListView: (props) => <ClawbackListView {...props} />,
-  GiveawayTasks: (props) => <GiveawayTasks {...props} />,
-  Giveaway: (props) => <Giveaway {...props} />,
-  QvnView: (props) => <QvnView {...props} />,
-  QvnSkuList: (props) => <QvnSkuList {...props} />,
+  ClawbackListView: handsOn(ClawbackListView),
+  GiveawayTasks: handsOn(GiveawayTasks),
+  Giveaway: handsOn(Giveaway),
+  QvnView: handsOn(QvnView),
+  QvnSkuList: handsOn(QvnSkuList),
   ChoicePicker: (props) => (
     <ChoiceListView {...props} isPicker choice={ChoiceModel.fromJson({})} isLinked={false} />
   ),
-  ChoiceGroupPicker: (props) => <ChoiceListQuestion {...props} />,
+  ChoiceGroupPicker: handsOn(ChoiceListQuestion),
   StaffList: () => <StaffList />,
   TaskInventoryList: ({ question }) => <TaskInventoryList question={question} />,
   SyncView: () => <SyncView title={moduleTitle(SYNC_TITLE_MODULE)} userName={userNameAndStaffNo()} />,
-  DraftListView: (props) => <DraftListView {...props} />,
-  SalesDetailsView: (props) => <SalesDetailsView {...props} />,
-  SalesChoiceView: (props) => <SalesChoiceView {...props} />,
-  SalesListView: (props) => <SalesListView {...props} />,
+  DraftListView: handsOn(DraftListView),
+  SalesDetailsView: handsOn(SalesDetailsView),
+  SalesChoiceView: handsOn(SalesChoiceView),
+  SalesListView: handsOn(SalesListView),
   SalesDraftView: () => <SalesDraftView title={registry.find(HomeController).currentModule.name} />,
-  SalesFormView: (props) => <SalesFormView {...props} />,
+  SalesFormView: handsOn(SalesFormView),
   SalesHistoryListView: () => (
     <SalesHistoryListView title={registry.find(HomeController).currentModule.name} />
   ),
@@ -386,7 +351,7 @@ export const screens: ScreenBuilders = {
       staffNo={userDetailsNotifier.value?.staffNo ?? ''}
     />
   ),
-  UserDraftFormView: (props) => <UserDraftFormView {...props} />,
+  UserDraftFormView: handsOn(UserDraftFormView),
   // The draft list of a new-user or new-lead card: "NEW" and "Edit" open the registration form.
   UserDraftListView: ({ task, outlet, title, isLead }) => (
     <DraftListView
@@ -398,7 +363,7 @@ export const screens: ScreenBuilders = {
       }
     />
   ),
-  SalesReTargetDetails: (props) => <SalesReTargetDetails {...props} />,
+  SalesReTargetDetails: handsOn(SalesReTargetDetails),
   Workorder: () => <Workorder title={registry.find(HomeController).currentModule.name} />,
   WorkorderDetails: ({ workOrderId, isTeamView }) => (
     <WorkorderDetails id={workOrderId} isTeam={isTeamView} />

@@ -1,7 +1,13 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installNav, installRecordingNav } from './nav';
-import { installScreens, openScreen, replaceScreen, type ScreenBuilders } from './screen_opener';
+import {
+  installScreens,
+  openScreen,
+  preloadScreen,
+  replaceScreen,
+  type ScreenBuilders,
+} from './screen_opener';
 
 const table: ScreenBuilders = { AboutPage: () => createElement('p', null, 'About') };
 
@@ -38,5 +44,24 @@ describe('a screen table installed as a loader', () => {
     finish(table);
     // The table of now has no such screen.
     expect((await opening).opened).toBe(false);
+  });
+});
+
+describe('preloadScreen', () => {
+  it("gets a screen's code in through the table, and leaves a failed load to the open", async () => {
+    const preload = vi.fn<() => Promise<unknown>>();
+    preload.mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(undefined);
+    const About = Object.assign(() => createElement('p', null, 'About'), { preload });
+    installScreens(async () => ({
+      AboutPage: About,
+      SettingPage: () => createElement('p', null, 'Settings'),
+    }));
+
+    await expect(preloadScreen('AboutPage')).resolves.toBeUndefined();
+    await preloadScreen('AboutPage');
+    // A screen without a load of its own, or none at all: nothing to get.
+    await preloadScreen('SettingPage');
+    await preloadScreen('StaffList');
+    expect(preload).toHaveBeenCalledTimes(2);
   });
 });

@@ -169,8 +169,11 @@ export type ScreenName = keyof ScreenProps;
 /** A screen with its arguments. */
 export type ScreenCall = { [K in ScreenName]: { screen: K; props: ScreenProps[K] } }[ScreenName];
 
+/** A screen's builder; `preload` gets its code in ahead of its first open (`preloadScreen`). */
+export type ScreenBuilder<P> = ((props: P) => ReactElement) & { preload?: () => Promise<unknown> };
+
 /** A builder for each screen that is available; a name without one opens nothing. */
-export type ScreenBuilders = { [K in ScreenName]?: (props: ScreenProps[K]) => ReactElement };
+export type ScreenBuilders = { [K in ScreenName]?: ScreenBuilder<ScreenProps[K]> };
 
 /** What an opened screen closed with; `opened` is false when the screen is not available yet. */
 export interface Closed {
@@ -208,7 +211,7 @@ export async function loadScreenTable(): Promise<void> {
   tableLoader = undefined;
 }
 
-type Builder = (props: unknown) => ReactElement;
+type Builder = ScreenBuilder<unknown>;
 
 /** The builder of `screen`; without a table loader to wait for, at once (no await before the push). */
 function builderOf(screen: ScreenName): Builder | undefined | Promise<Builder | undefined> {
@@ -234,6 +237,16 @@ export async function replaceScreen({ screen, props }: ScreenCall): Promise<bool
   }
   await nav.replace(build(props));
   return true;
+}
+
+/**
+ * Gets in ahead the code of a screen the current one is there to open, so that its first open
+ * shows as fast as the next; the open itself never waits for it. A failed load is left to the open.
+ */
+export async function preloadScreen(screen: ScreenName): Promise<void> {
+  const found = builderOf(screen);
+  const build = found instanceof Promise ? await found : found;
+  await build?.preload?.().catch(() => undefined);
 }
 
 /** Pushes the screen and waits until it closes; `o` as `nav.push` takes it. */

@@ -19,7 +19,7 @@ import { fileOpener } from '../platform/file_opener';
 import { urlLauncher } from '../platform/url_launcher';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
-import { openScreen } from '../services/screen_opener';
+import { openScreen, preloadScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { tr } from '../translation/translation';
 import { durationText, formatDate, localDate } from '../utils/date_format';
@@ -330,6 +330,8 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the visit loads once, when the screen opens.
   useEffect(() => {
+    // The list is there to open forms: the form's code comes in while the tasks load.
+    void preloadScreen('TaskFormView');
     void (async () => {
       await controller.findTaskByOutlet(false, outlet);
       const first = controller.dataModel.alerts[0];

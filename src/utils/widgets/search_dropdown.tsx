@@ -8,6 +8,14 @@ import './search_dropdown.css';
 
 const INDIGO_ACCENT = 'var(--ion-color-primary)';
 const MENU_MAX_HEIGHT = 350;
+/** The closed field's mark. */
+const MARK = '▾';
+
+// The mark's glyph stands in a subset of the app's font of its own, fetched on its first use: asked
+// for as soon as this control's code is in, so that a long form's first drawing is not laid out
+// again once it arrives.
+if (typeof document !== 'undefined' && document.fonts)
+  void document.fonts.load(`16px ${getComputedStyle(document.body).fontFamily}`, MARK).catch(() => undefined);
 
 interface CommonProps<T> {
   /** The accessible name of the closed field. */
@@ -107,7 +115,7 @@ export function SearchDropdown<T>(props: SearchDropdownProps<T>) {
             ))}
           </span>
         )}
-        <span aria-hidden="true">▾</span>
+        <span aria-hidden="true">{MARK}</span>
       </button>
       {open && (
         <>
