@@ -105,26 +105,29 @@ export class TeamListModel extends ReplyList<TeamModel> {
   }
 }
 
+/** Each time's clock text, or undefined when it is unset; a month's cards write each only once. */
+const clocksOf = (pairs: DateTime[]): (string | undefined)[] =>
+  pairs.map((date) => (isUnset(date) ? undefined : clock(date)));
+
 /** The export's six lines: each clock-in, and each clock-out or "-" when its clock-in is set. */
-function exportLines(pairs: DateTime[]): string[] {
+function exportLines(clocks: (string | undefined)[]): string[] {
   const lines: string[] = [];
   for (let i = 0; i < 6; i += 2) {
-    const [checkIn, checkOut] = [pairs[i], pairs[i + 1]];
-    lines.push(isUnset(checkIn) ? '' : clock(checkIn));
-    lines.push(!isUnset(checkOut) ? clock(checkOut) : isUnset(checkIn) ? '' : '-');
+    const [checkIn, checkOut] = [clocks[i], clocks[i + 1]];
+    lines.push(checkIn ?? '');
+    lines.push(checkOut ?? (checkIn === undefined ? '' : '-'));
   }
   return lines;
 }
 
 /** The cell's lines; a clock-out is underlined when another clock-in follows it. */
-function cellLinesOf(pairs: DateTime[]): CellLine[] {
+function cellLinesOf(clocks: (string | undefined)[]): CellLine[] {
   const lines: CellLine[] = [];
   for (let i = 0; i < 6; i += 2) {
-    const [checkIn, checkOut, nextIn] = [pairs[i], pairs[i + 1], pairs[i + 2]];
-    if (!isUnset(checkIn)) lines.push({ text: clock(checkIn), underline: false });
-    if (!isUnset(checkOut))
-      lines.push({ text: clock(checkOut), underline: nextIn !== undefined && !isUnset(nextIn) });
-    else if (!isUnset(checkIn)) lines.push({ text: '-', underline: false });
+    const [checkIn, checkOut] = [clocks[i], clocks[i + 1]];
+    if (checkIn !== undefined) lines.push({ text: checkIn, underline: false });
+    if (checkOut !== undefined) lines.push({ text: checkOut, underline: clocks[i + 2] !== undefined });
+    else if (checkIn !== undefined) lines.push({ text: '-', underline: false });
   }
   return lines.length > 0 ? lines : [{ text: '-', underline: false }];
 }
@@ -146,8 +149,9 @@ export class TimecardModel {
     readonly date: DateTime,
     readonly pairs: DateTime[],
   ) {
-    this.exportText = exportLines(pairs).join('\n');
-    this.cellLines = cellLinesOf(pairs);
+    const clocks = clocksOf(pairs);
+    this.exportText = exportLines(clocks).join('\n');
+    this.cellLines = cellLinesOf(clocks);
   }
 
   static fromJson(json: JsonObject): TimecardModel {

@@ -222,14 +222,44 @@ function field(date: Date, token: string): string {
   throw new RangeError(`Format string contains an unsupported token: ${token}`);
 }
 
+/** A pattern read once: its texts as they are written, and the runs of a letter to fill in. */
+type Part = { text: string } | { token: string };
+
+function partsOf(pattern: string): Part[] {
+  const parts: Part[] = [];
+  const fns = toDateFns(pattern);
+  let at = 0;
+  for (const match of fns.matchAll(TOKEN)) {
+    if (match.index > at) parts.push({ text: fns.slice(at, match.index) });
+    const token = match[0];
+    if (match[1] !== undefined) parts.push({ token });
+    else {
+      const text = token.endsWith("'") && token.length > 1 ? token.slice(1, -1) : token.slice(1);
+      parts.push({ text: token === "''" ? "'" : text.replace(/''/g, "'") });
+    }
+    at = match.index + token.length;
+  }
+  if (at < fns.length) parts.push({ text: fns.slice(at) });
+  return parts;
+}
+
+// The app formats with a handful of patterns, thousands of times on a long list; should many more
+// turn up, the kept ones are dropped rather than piling up.
+const readPatterns = new Map<string, Part[]>();
+const KEPT_PATTERNS = 64;
+
 export function formatDate(date: Date | DateTime, pattern: string): string {
   const moment = date instanceof DateTime ? date.date : date;
   if (Number.isNaN(moment.getTime())) throw new RangeError('Invalid time value');
-  return toDateFns(pattern).replace(TOKEN, (token, letter: string | undefined) => {
-    if (letter !== undefined) return field(moment, token);
-    const text = token.endsWith("'") && token.length > 1 ? token.slice(1, -1) : token.slice(1);
-    return token === "''" ? "'" : text.replace(/''/g, "'");
-  });
+  let parts = readPatterns.get(pattern);
+  if (parts === undefined) {
+    parts = partsOf(pattern);
+    if (readPatterns.size >= KEPT_PATTERNS) readPatterns.clear();
+    readPatterns.set(pattern, parts);
+  }
+  let text = '';
+  for (const part of parts) text += 'token' in part ? field(moment, part.token) : part.text;
+  return text;
 }
 
 /** A date on screen: "-" for the unset date (year 0), which would otherwise read as a real day. */
