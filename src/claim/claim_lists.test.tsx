@@ -97,7 +97,7 @@ describe('the claim lists', () => {
       .mockResolvedValueOnce({ s: 1, rs: [] });
     const { unmount } = render(<ProjectSubmissionListView status="0" />);
     await screen.findByText('March');
-    expect(screen.getByText('Draft', { selector: 'ion-title' })).toBeTruthy();
+    expect(screen.getByText('Draft', { selector: 'ion-title .app-bar-title-text' })).toBeTruthy();
     expect(screen.getByText('PERIOD')).toBeTruthy();
     unmount();
     render(<ProjectSubmissionListView status="1" />);

@@ -181,7 +181,9 @@ function AppBar({
             hint={searchHint}
           />
         ) : (
-          <IonTitle className="app-bar-title">{title}</IonTitle>
+          <IonTitle className="app-bar-title">
+            <span className="app-bar-title-text">{title}</span>
+          </IonTitle>
         )}
         {/* biome-ignore lint/plugin: a list of buttons, never a lone text (React writes no textContent for a list). */}
         <IonButtons slot="end">{slots}</IonButtons>

@@ -1,6 +1,7 @@
 // The drop-down of a list's filters: its label stands in for the value until one is chosen.
 
 import { IonCard, IonSelect, IonSelectOption } from '@ionic/react';
+import './filter_select.css';
 
 export function FilterSelect({
   label,
@@ -27,7 +28,7 @@ export function FilterSelect({
       aria-label={label}
       placeholder={label}
       interface="popover"
-      className={className}
+      className={className ? `filter-select ${className}` : 'filter-select'}
       value={value === '' ? undefined : value}
       onIonChange={(event) => onChoose(String(event.detail.value ?? cleared))}
       style={card ? { padding: '0 8px' } : { flex: 1, padding: '0 8px' }}
