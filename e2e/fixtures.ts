@@ -308,8 +308,15 @@ export async function addPhoto(
  * page needs `hasTouch`).
  */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const start = (box: { width: number; height: number }) => ({
+    x: box.width / 2 - dx / 2,
+    y: Math.min(box.height / 2, 80),
+  });
+  // As a tap does, the finger waits until the target itself is under it: while a page slides in,
+  // the navigation above it takes the touches.
+  await target.click({ trial: true, position: start((await target.boundingBox())!) });
   const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + Math.min(box.height / 2, 80)];
+  const [x, y] = [box.x + start(box).x, box.y + start(box).y];
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at.map((tx) => ({ x: tx, y })) });
