@@ -36,13 +36,20 @@ async function smallTargets(page: Page): Promise<string[]> {
         width,
         height,
       );
-      // In view: its square inside the scrolled content that holds it, not under a bar over it.
-      const view =
-        control.closest('ion-content')?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+      // In view: its square inside the content that holds it, not scrolled under a bar over it. A
+      // square that stands out of the content where nothing is left to scroll is a fault, not out
+      // of view: the bar takes the taps there.
+      const content = control.closest('ion-content');
+      const view = content?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+      const scroller = content?.shadowRoot?.querySelector('.inner-scroll');
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
-      if (y - half < view.top || y + half > view.bottom || x - half < view.left || x + half > view.right)
-        continue;
+      const underTop = y - half < view.top && (scroller?.scrollTop ?? 0) > 0;
+      const underBottom =
+        y + half > view.bottom &&
+        (!scroller || scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1);
+      if (underTop || underBottom || y + half < view.top || y - half > view.bottom) continue;
+      if (x - half < view.left || x + half > view.right) continue;
       shown.push({ control, box, area });
     }
     const small: string[] = [];
