@@ -108,23 +108,19 @@ function ExpensesHeaderView({ type }: { type: ExpenseModel }) {
   );
 }
 
-/** The cells' arrow as plain markup: a sheet draws hundreds, and an icon component renders each on its own. */
+/**
+ * The cells' arrow, the icon set's chevron, as plain markup whose shape and stroke the style sheet
+ * gives once: a sheet draws hundreds, and an icon component renders each on its own.
+ */
 const CELL_ARROW = (
-  <svg className="project-cell-arrow" viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true">
-    <path
-      d="M184 112l144 144-144 144"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="48"
-    />
+  <svg className="project-cell-arrow" viewBox="0 0 512 512" aria-hidden="true">
+    <path />
   </svg>
 );
 
 function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: ExpenseModel }) {
   return (
-    <div className="project-column">
+    <div className="project-column project-cells">
       {state.controller.dates.map((day) => {
         const records = type.recordsByDate(day);
         const total = type.totalByDate(day);
@@ -132,14 +128,12 @@ function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: 
           <button
             key={day.getTime()}
             type="button"
-            className="project-cell"
+            className={records.length > 1 ? 'project-cell project-cell-counted' : 'project-cell'}
             aria-label={`${type.name} ${dayLabel(day)}`}
             onClick={() => void state.openCell(type, day)}
           >
-            {records.length > 1 ? (
+            {records.length > 1 && (
               <span className="claim-badge project-badge">{String(records.length)}</span>
-            ) : (
-              <span className="project-badge-gap" />
             )}
             <span className="project-cell-total">{total}</span>
             {total !== '' && CELL_ARROW}
