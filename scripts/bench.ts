@@ -8,7 +8,7 @@ import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
 import { BENCH_CLAIM_TYPE, claimGridFigures, seedBenchClaim } from './bench_claim_grid';
-import { dayFileFigures } from './bench_day_file';
+import { dayFileFigures, dayFileLines } from './bench_day_file';
 import {
   DELIVERY_LINES,
   DELIVERY_QUESTIONS,
@@ -23,7 +23,14 @@ import { seedBenchItems } from './bench_sales_picker';
 import { fillSignIn, PHONE, startFigures } from './bench_start';
 import { kb, list, median, p95 } from './bench_stats';
 import { bareSyncFigures, SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
-import { BENCH_TASK, longestTaskLine, openLines, seedBenchTasks, taskFormFigures } from './bench_task_form';
+import {
+  BENCH_TASK,
+  confirmLines,
+  longestTaskLine,
+  openLines,
+  seedBenchTasks,
+  taskFormFigures,
+} from './bench_task_form';
 
 const DEMO = { username: 'demo@korvantis.test', password: 'demo1234' };
 
@@ -66,21 +73,10 @@ try {
     `Keystroke in its last text question to the next painted frame: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys (${goal({ 1: 'median < 16 ms, p95 < 33 ms' })})`,
   );
   console.log(`  keys: ${keys} ms`);
-  console.log(
-    `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (${goal({ 1: 'p95 <= 50 ms', 4: 'p95 <= 80 ms' })})`,
-  );
-  console.log(`  runs: ${list(form.confirm)} ms`);
+  for (const line of confirmLines(form)) console.log(line);
   console.log(longestTaskLine(form));
   const save = await dayFileFigures(browser, server.url, DEVICE);
-  const steps = Object.entries(save.steps)
-    .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
-    .join(', ');
-  console.log(
-    `Save of a task file of ${kb(save.fileBytes)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
-  );
-  console.log(
-    `  a save naming the one record it changed: median ${median(save.oneRecordMs).toFixed(0)} ms, p95 ${p95(save.oneRecordMs).toFixed(0)} ms`,
-  );
+  for (const line of dayFileLines(save)) console.log(line);
 
   await perItemListFigures(browser, server, DEVICE);
 

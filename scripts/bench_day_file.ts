@@ -3,6 +3,7 @@
 import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { bundleProbe, loadProbe, serveProbe } from '../e2e/probe';
 import type { DayFileProbe, DayFileRun } from './bench_day_file_probe';
+import { kb, median, p95 } from './bench_stats';
 
 const SAVES = 20;
 
@@ -26,4 +27,15 @@ export async function dayFileFigures(
   } finally {
     await context.close();
   }
+}
+
+/** The printed lines of the saves, whole with their steps and naming the one record changed. */
+export function dayFileLines(save: DayFileRun): string[] {
+  const steps = Object.entries(save.steps)
+    .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
+    .join(', ');
+  return [
+    `Save of a task file of ${kb(save.fileBytes)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves; per save (median ms): ${steps}`,
+    `  a save naming the one record it changed: median ${median(save.oneRecordMs).toFixed(0)} ms, p95 ${p95(save.oneRecordMs).toFixed(0)} ms`,
+  ];
 }

@@ -130,8 +130,12 @@ function stepLabel(entry: { name: string; initiatorType: string }): string {
  * From tapping "SIGN IN" to the home screen's tiles, for the merchandiser, on the page's clock; with
  * what was fetched meanwhile. Requests of one label are one step, from the first start to the last end.
  */
-async function signInToTiles(page: Page, url: string): Promise<SignIn> {
+export async function signInToTiles(page: Page, url: string): Promise<SignIn> {
   await fillSignIn(page, url);
+  // The driver's script that watches for the tiles is set up in the page before the tap. Set up
+  // after it, it was compiled on the page's main thread while the home screen loaded, and its first
+  // look could come after the tiles had shown: the figure counted the driver's own delay.
+  await page.waitForFunction(() => true);
   await page.evaluate(
     `document.addEventListener('click', (e) => { window.benchTapped ??= e.timeStamp; }, true)`,
   );

@@ -4,14 +4,17 @@ import type { Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.mjs';
 import { startServer } from '../server/start';
 import { checkInFigures } from './bench_check_in';
-import { dayFileFigures } from './bench_day_file';
+import { dayFileFigures, dayFileLines } from './bench_day_file';
 import { launchBench } from './bench_launch';
 import { fillSignIn, PHONE } from './bench_start';
-import { kb, list, median, p95 } from './bench_stats';
+import { kb, list, median } from './bench_stats';
 import { bareSyncFigures, SYNC_PHOTO_BYTES, SYNC_PHOTOS, SYNC_RECORDS, syncFigures } from './bench_sync';
-import { longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
+import { confirmLines, longestTaskLine, seedBenchTasks, taskFormFigures } from './bench_task_form';
 
-const parts = new Set(process.argv.slice(2));
+// The CPU rate and its value are no part's name.
+const parts = new Set(
+  process.argv.slice(2).filter((arg, i, args) => arg !== '--cpu' && args[i - 1] !== '--cpu'),
+);
 const wanted = (part: string) => parts.size === 0 || parts.has(part);
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
@@ -27,25 +30,11 @@ const signedIn = async (page: Page) => {
 try {
   if (wanted('confirm')) {
     const form = await taskFormFigures(browser, signedIn, PHONE);
-    console.log(
-      `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (goal p95 <= 50 ms)`,
-    );
-    console.log(`  runs: ${list(form.confirm)} ms`);
+    for (const line of confirmLines(form)) console.log(line);
     console.log(longestTaskLine(form));
   }
-  if (wanted('save')) {
-    const save = await dayFileFigures(browser, server.url, PHONE);
-    console.log(
-      `Save of a task file of ${kb(save.fileBytes * 0.75)} KB through the day store: median ${median(save.saveMs).toFixed(0)} ms, p95 ${p95(save.saveMs).toFixed(0)} ms over ${save.saveMs.length} saves`,
-    );
-    const steps = Object.entries(save.steps)
-      .map(([step, ms]) => `${step} ${step.includes('(count)') ? ms : ms.toFixed(1)}`)
-      .join(', ');
-    console.log(`  per save (median ms): ${steps}`);
-    console.log(
-      `  a save naming the one record it changed: median ${median(save.oneRecordMs).toFixed(0)} ms, p95 ${p95(save.oneRecordMs).toFixed(0)} ms`,
-    );
-  }
+  if (wanted('save'))
+    for (const line of dayFileLines(await dayFileFigures(browser, server.url, PHONE))) console.log(line);
   if (wanted('sync')) {
     const run = await bareSyncFigures(executablePath, server.url, PHONE, { detail: true });
     console.log(

@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
 import { goal } from './bench_launch';
-import { list, median } from './bench_stats';
+import { kb, list, median, p95 } from './bench_stats';
 
 const QUESTIONS = 200;
 /** Further forms of the same size in the visit, so that its task file is about 1 MB. */
@@ -329,4 +329,12 @@ export function longestTaskLine(form: TaskFormFigures): string {
   const longest = Math.max(0, ...form.longestTask);
   const runs = form.longestTask.map((ms) => ms.toFixed(0)).join(', ');
   return `Longest main-thread task from the form shown to the CONFIRM tap: ${longest.toFixed(0)} ms over ${form.longestTask.length} runs (${goal({ 1: 'no task over 50 ms' })}; runs, 0 where none was over 50 ms: ${runs})`;
+}
+
+/** The printed lines of CONFIRM into the task file, beside its goal. */
+export function confirmLines(form: TaskFormFigures): string[] {
+  return [
+    `CONFIRM to the task file holding the task, file ${kb(form.fileBytes)} KB: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (${goal({ 1: 'p95 <= 50 ms', 4: 'p95 <= 80 ms' })})`,
+    `  runs: ${list(form.confirm)} ms`,
+  ];
 }
