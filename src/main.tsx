@@ -34,18 +34,30 @@ void app
   )
   .then(() => {
     createRoot(document.getElementById('root')!).render(
-      <Launcher initialRoute={app.initialRoute} onMounted={firstScreenShown} onShown={loadNextScreens} />,
+      <Launcher initialRoute={app.initialRoute} onMounted={firstScreenShown} onShown={onFirstScreenIdle} />,
     );
+    // Once the device's facts that the sign-in sends are in, the next screens' code waits for no
+    // idle time: a page kept busy (a slow phone) may have none before the user signs in.
+    if (app.initialRoute === '/login') void app.deviceRead.then(loadNextScreens);
   });
 
+let nextScreensAsked = false;
+
+function onFirstScreenIdle(): void {
+  firstScreenIdle();
+  loadNextScreens();
+}
+
 /**
- * After the first screen, the code of the next ones (home with its controllers, the screen table,
- * the fade between screens), so that signing in does not wait for it. A failed load is left to the
- * screen that needs it. The offline cache comes once the home screen has loaded (`HomeSession`):
- * its hundreds of files would otherwise take the connections the sign-in and the home's code need.
+ * After the first screen, once, the code of the next ones (home with its controllers, the screen
+ * table, the fade between screens), so that signing in does not wait for it. A failed load is left
+ * to the screen that needs it. The offline cache comes once the home screen has loaded
+ * (`HomeSession`): its hundreds of files would otherwise take the connections the sign-in and the
+ * home's code need.
  */
 function loadNextScreens(): void {
-  firstScreenIdle();
+  if (nextScreensAsked) return;
+  nextScreensAsked = true;
   // The home tiles' bold face, so that their first paint need not fetch it.
   void document.fonts?.load('700 1em Roboto').catch(() => undefined);
   void Promise.all([Pages.list['/home'].load(), loadScreenTable(), loadFadeIn()]).catch(() => undefined);
