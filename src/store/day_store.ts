@@ -93,10 +93,11 @@ export function saveTaskFile(
   let spliced: string | null = null;
   const generation = (saves.get(data) ?? 0) + 1;
   saves.set(data, generation);
-  // Encoded while the lock is asked for. It holds under the lock only while no write of the
-  // container came between (a merge would be missing from it) and no later save was asked.
+  // Encoded while the lock is asked for: the request goes first, and its grant cannot come before
+  // this task ends. It holds under the lock only while no write of the container came between (a
+  // merge would be missing from it) and no later save was asked.
   const base = data.fileBase;
-  const early = base ? prepare(data, changed) : null;
+  let early: Prepared | null = null;
   const ahead = () =>
     early && data.fileBase === base && saves.get(data) === generation ? early : prepare(data, changed);
   const saved = writeTaskFile(
@@ -120,6 +121,7 @@ export function saveTaskFile(
       if (done.spliced) spliced = done.out;
     },
   );
+  if (base) early = prepare(data, changed);
   if (!changed) return saved;
   return saved.then((ok) => {
     const out = spliced;
