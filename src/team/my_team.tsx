@@ -113,7 +113,8 @@ export function MyTeam({ title }: { title: string }) {
       </div>
     );
 
-  if (controller.status === Status.LOADING) return <LoaderPage />;
+  // A new controller starts its load just after the first drawing: the loader, not tabs dropped at once.
+  if (controller.status === Status.LOADING || controller.status === Status.IDLE) return <LoaderPage />;
   const tap = (member: TeamModel) => void onTap(member);
   return (
     <IonPage>
