@@ -13,7 +13,7 @@ import type { PickingController } from './picking_views';
 import { PreviousRecordTable } from './previous_record_table';
 import { initQuestion } from './question_rules';
 import { MANDATORY_NOTE } from './question_utils';
-import { buildQuestionView, FormEntry, QuestionEntry, type QuestionForm } from './question_views';
+import { buildQuestionView, QuestionEntry, type QuestionForm } from './question_views';
 import { type ValidationHost, validationHost } from './validation_dialogs';
 import { showXorAlert } from './xor_alert';
 import './question_views.css';
@@ -71,9 +71,9 @@ export function FormContent({
       aria-disabled={readOnly}
     >
       {task.questions.map((question) => (
-        <FormEntry key={question.id}>
-          <QuestionEntry question={question}>{() => buildQuestionView(form, question)}</QuestionEntry>
-        </FormEntry>
+        <QuestionEntry key={question.id} question={question}>
+          {() => buildQuestionView(form, question, true)}
+        </QuestionEntry>
       ))}
       {state.previousRecord && <p className="form-grey">{state.previousRecord.date}</p>}
       {note && <p className="form-grey">{MANDATORY_NOTE}</p>}

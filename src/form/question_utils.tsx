@@ -48,10 +48,12 @@ function ArrayView({
   controller,
   question,
   onChanged,
+  bare,
 }: {
   controller: Observable;
   question: TaskQuestionModel;
   onChanged?: () => void;
+  bare?: boolean;
 }) {
   // The drop-down's menu state is its own; the selection is drawn anew on each notify.
   useModel(controller);
@@ -99,21 +101,32 @@ function ArrayView({
       />
     );
   }
+  if (bare)
+    return (
+      <>
+        {questionLabel(question)}
+        {dropdown}
+      </>
+    );
   return (
-    <div className="array-view">
+    <div className={ARRAY_VIEW}>
       {questionLabel(question)}
       {dropdown}
     </div>
   );
 }
 
+/** The box of a list-valued question's label and drop-down. */
+export const ARRAY_VIEW = 'array-view';
+
 /** The label and the searchable drop-down of a list-valued question (Array, Month, ArrayId, ArrayIdRef). */
+/** `bare`: without its box, for a frame that lays out the label and the drop-down itself (`ARRAY_VIEW`). */
 export function arrayView(
   controller: Observable,
   question: TaskQuestionModel,
-  o: { onChanged?: () => void } = {},
+  o: { onChanged?: () => void; bare?: boolean } = {},
 ): ReactElement {
-  return <ArrayView controller={controller} question={question} onChanged={o.onChanged} />;
+  return <ArrayView controller={controller} question={question} onChanged={o.onChanged} bare={o.bare} />;
 }
 
 function WorkOrderView({

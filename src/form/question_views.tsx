@@ -59,7 +59,7 @@ import { pickQuestionAnswer } from './question_pick';
 import { initQuestion } from './question_rules';
 import './question_views.css';
 import { RowIcon } from '../utils/widgets/row_icon';
-import { arrayView, questionLabel } from './question_utils';
+import { ARRAY_VIEW, arrayView, questionLabel } from './question_utils';
 import { showSignatureView } from './signature_view';
 
 /**
@@ -166,11 +166,14 @@ export function QuestionEntry({
 
 /**
  * The box of one question in a long form's list. Not a form element: the browser does much more
- * work for each form put into a page, some hundred of them a third of the list's drawing.
+ * work for each form put into a page, some hundred of them a third of the list's drawing. A
+ * question drawn in its frame needs none: the frame is the entry (`buildQuestionView`'s `entry`).
  */
 export function FormEntry({ children }: { children: ReactNode }) {
-  return <div className="form-entry">{children}</div>;
+  return <div className={ENTRY}>{children}</div>;
 }
+
+const ENTRY = 'form-entry';
 
 /** The list stays as it is: no child shown or hidden by the answer, no place changed. */
 function listKept(
@@ -259,6 +262,7 @@ export function QuestionFrame({
   children,
   after,
   honoursEnable = true,
+  entry = false,
 }: {
   form: AnswerForm;
   question: TaskQuestionModel;
@@ -267,20 +271,32 @@ export function QuestionFrame({
   after?: ReactNode;
   /** False for the forms that let every question be answered, whatever its "enable". */
   honoursEnable?: boolean;
+  /** The question's entry of a long form's list (see `FormEntry`). */
+  entry?: boolean;
 }) {
   const invalid = form.showErrors && !question.isValid();
   const padding = form.variant?.padding(question);
   const box = useRef<HTMLFieldSetElement>(null);
+  const marked = useRef(false);
   const required = question.isMandatory === '1';
   const id = useId();
   const messageId = invalid ? `${id}-message` : null;
   useLayoutEffect(() => {
-    if (box.current) markFields(box.current, required, messageId);
+    // Fields never marked have nothing to take off: most questions of a long form.
+    const marks = required || messageId !== null;
+    if (box.current && (marks || marked.current)) markFields(box.current, required, messageId);
+    marked.current = marks;
   }, [required, messageId]);
   // The box is the question's element itself unless something stands under it: one box less per
   // question of a long form.
   const alone = after === undefined || after === null;
-  const frame = [alone && 'question', 'question-frame', className, invalid && 'question-invalid']
+  const frame = [
+    alone && entry && ENTRY,
+    alone && 'question',
+    'question-frame',
+    className,
+    invalid && 'question-invalid',
+  ]
     .filter(Boolean)
     .join(' ');
   const fieldset = (
@@ -301,7 +317,7 @@ export function QuestionFrame({
   );
   if (alone) return fieldset;
   return (
-    <div className="question">
+    <div className={entry ? `${ENTRY} question` : 'question'}>
       {fieldset}
       {after}
     </div>
@@ -393,7 +409,14 @@ function LengthCounter({ question }: { question: TaskQuestionModel }) {
   return <span className="question-counter">{`${question.controller.text.length}/${limit}`}</span>;
 }
 
-export function TextFieldView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+/** A field's view; `bare`: its label, field and counter without their box, for a frame that lays them out. */
+interface FieldViewProps {
+  form: AnswerForm;
+  question: TaskQuestionModel;
+  bare?: boolean;
+}
+
+export function TextFieldView({ form, question, bare = false }: FieldViewProps) {
   const ownRedraw = useOwnRedraw();
   const type = question.questionType;
   const decimal = type === QuestionType.DECIMAL;
@@ -436,16 +459,20 @@ export function TextFieldView({ form, question }: { form: AnswerForm; question: 
       </div>
     );
   }
-  return (
-    <div className="question-text-field">
+  const field = (
+    <>
       {questionLabel(question)}
       {input}
       {form.limitsLength !== false && <LengthCounter question={question} />}
-    </div>
+    </>
   );
+  return bare ? field : <div className={TEXT_FIELD}>{field}</div>;
 }
 
-export function MobileFieldView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+/** The box of a text field's label, field and counter. */
+const TEXT_FIELD = 'question-text-field';
+
+export function MobileFieldView({ form, question, bare = false }: FieldViewProps) {
   const ownRedraw = useOwnRedraw();
   const quiet = optionsOf(form.name).quietFields;
   const onTyped = () => {
@@ -453,12 +480,13 @@ export function MobileFieldView({ form, question }: { form: AnswerForm; question
     else if (everyChange(form)) changed(form, question);
     else fieldOnly(question, ownRedraw);
   };
-  return (
-    <div className="question-text-field">
+  const field = (
+    <>
       <span className="question-title">{plainTitle(question)}</span>
       <MobileEntry question={question} counter={mobileCounter(question)} quiet={quiet} onTyped={onTyped} />
-    </div>
+    </>
   );
+  return bare ? field : <div className={TEXT_FIELD}>{field}</div>;
 }
 
 /**
@@ -899,15 +927,33 @@ export function DateRangeView({ form, question }: { form: AnswerForm; question: 
 
 // ---- Choosing the view
 
-/** The view of one question; nothing for a question without a name. */
-export function buildQuestionView(form: QuestionForm, question: TaskQuestionModel): ReactElement | null {
+/**
+ * The view of one question; nothing for a question without a name. `entry`: it is the question's
+ * entry of a long form's list, its frame the entry itself, any other view in a `FormEntry`.
+ */
+export function buildQuestionView(
+  form: QuestionForm,
+  question: TaskQuestionModel,
+  entry = false,
+): ReactElement | null {
+  const view = questionView(form, question, entry);
+  return entry && view?.type !== QuestionFrame ? <FormEntry>{view}</FormEntry> : view;
+}
+
+function questionView(form: QuestionForm, question: TaskQuestionModel, entry: boolean): ReactElement | null {
   if (question.name === '' && !form.showUnnamed) return null;
   const own = form.ownView?.(question);
   if (own) return own;
   const list = choiceListOf(form.name, question);
   if (list) return <ChoiceListBox form={form} question={question} options={list} />;
-  const framed = (view: ReactElement | null) => (
-    <QuestionFrame form={form} question={question} after={previousRecordLine(form, question)}>
+  const framed = (view: ReactElement | null, className?: string) => (
+    <QuestionFrame
+      form={form}
+      question={question}
+      className={className}
+      after={previousRecordLine(form, question)}
+      entry={entry}
+    >
       {view}
     </QuestionFrame>
   );
@@ -920,6 +966,15 @@ export function buildQuestionView(form: QuestionForm, question: TaskQuestionMode
       : buildChoiceView(form, question);
   }
   if (kind === 'header') return <h3 className="question-header">{question.name}</h3>;
+  // A field laid out by its frame: one box less per question of a long form.
+  if (kind === 'text' && form.variant?.textLayout !== 'labelled')
+    return framed(<TextFieldView form={form} question={question} bare />, TEXT_FIELD);
+  if (kind === 'mobile') return framed(<MobileFieldView form={form} question={question} bare />, TEXT_FIELD);
+  if (kind === 'dropdown')
+    return framed(
+      arrayView(form.controller, question, { onChanged: () => changed(form, question), bare: true }),
+      ARRAY_VIEW,
+    );
   return framed(answerView(form, question, kind));
 }
 
@@ -928,8 +983,6 @@ function answerView(form: QuestionForm, question: TaskQuestionModel, kind: ViewK
   switch (kind) {
     case 'empty':
       return <span className="question-empty" />;
-    case 'dropdown':
-      return arrayView(form.controller, question, { onChanged: () => changed(form, question) });
     case 'photo':
       return buildPhotoView(form, question);
     case 'barcode':

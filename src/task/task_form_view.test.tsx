@@ -85,6 +85,33 @@ describe('the title bar', () => {
 });
 
 describe('the question views', () => {
+  it('each question is one entry of the list: a framed one its frame, any other in a box of its own', () => {
+    open({
+      questions: [
+        q('1', 'Text'),
+        q('2', 'Mobile'),
+        q('3', 'Array', { choice_table: '["Full","Half"]' }),
+        q('4', 'Boolean'),
+        q('5', ''),
+        { id: '6', name: '', data_type: 'Text' },
+      ],
+    });
+    const entries = [...document.querySelectorAll('.form-questions > .form-entry')];
+    expect(entries.map((entry) => (entry.matches('.question-frame') ? 'frame' : 'box'))).toEqual([
+      'frame',
+      'frame',
+      'frame',
+      'frame',
+      'box',
+      'box',
+    ]);
+    // The frame lays out the field's label and input itself.
+    expect(field('Q 1').parentElement).toBe(entries[0]);
+    expect(entries[0].textContent).toBe('Q 1');
+    expect(entries[4].textContent).toBe('Q 5');
+    expect(entries[5].childElementCount).toBe(0);
+  });
+
   it('a question without a name is not drawn, yet its invalid answer refuses the confirmation', async () => {
     open({ questions: [q('1', 'Text'), { id: '2', name: '', data_type: 'Integer', value: 'many' }] });
     expect(document.querySelectorAll('.question')).toHaveLength(1);
