@@ -9,6 +9,7 @@ import { showMonthPicker } from '../picker/month_picker_dialog';
 import { showYearPicker } from '../picker/year_picker_dialog';
 import { nav } from '../services/nav';
 import { useRegisteredController } from '../services/registry';
+import { lazyScreen } from '../services/routes';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { selectDate } from '../utils/date_time_utils';
@@ -16,13 +17,18 @@ import { getAppBar } from '../utils/theme_utils';
 import { ErrorView } from '../utils/widgets/error_view';
 import { LoaderPage } from '../utils/widgets/model_view';
 import { TabStrip } from '../utils/widgets/tab_strip';
-import { ScheduleView } from './schedule/schedule';
 import { TeamController } from './team_controller';
 import { onExport } from './team_export';
 import type { TeamModel } from './team_model';
-import { TeamSchedule, TeamScheduleAdmin } from './team_schedule';
 import { TeamTabAttendance, TeamTabOvertime, TeamTabTimesheet } from './team_tabs';
 import './team.css';
+
+// Opened from the menus only: their code comes while a menu is up, not with the team's.
+const ScheduleView = lazyScreen(() => import('./schedule/schedule').then((m) => m.ScheduleView));
+const TeamSchedule = lazyScreen(() => import('./team_schedule').then((m) => m.TeamSchedule));
+const TeamScheduleAdmin = lazyScreen(() => import('./team_schedule').then((m) => m.TeamScheduleAdmin));
+/** Gets a menu entry's screen in while the menu is up; a failed load is left to the open. */
+const ahead = (screen: { preload(): Promise<unknown> }) => void screen.preload().catch(() => undefined);
 
 const TABS = ['Timecard', 'Overtime', 'Timesheet'];
 const TIMESHEET_TAB = 2;
@@ -48,6 +54,8 @@ export function MyTeam({ title }: { title: string }) {
   const onTap = async (member: TeamModel) => {
     const own = controller.isSignedInUser(member);
     const entries = [...(own ? ['View Schedule'] : []), 'Add Work Schedule', 'View Timecard'];
+    if (own) ahead(ScheduleView);
+    ahead(TeamSchedule);
     const chosen = await ui.actionSheet({
       buttons: [...entries.map((text) => ({ text })), { text: 'CANCEL', role: 'cancel' }],
     });
@@ -69,6 +77,7 @@ export function MyTeam({ title }: { title: string }) {
 
   const showMoreOption = async () => {
     const entries = [...(controller.canScheduleSeveral ? ['Add Work Schedule'] : []), 'Export Team Timecard'];
+    if (controller.canScheduleSeveral) ahead(TeamScheduleAdmin);
     // The export starts as the sheet starts to leave, not once its fade has ended.
     const chosen = await ui.actionSheet({
       buttons: [...entries.map((text) => ({ text })), { text: 'Cancel', role: 'cancel' }],
