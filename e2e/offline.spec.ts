@@ -1,4 +1,10 @@
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import pkg from '../package.json' with { type: 'json' };
+import { type RunningServer, startServer } from '../server/start';
 import { expect, MERCHANDISER, signIn, test } from './fixtures';
 import { bundleProbe, loadProbe, type ProbeBundle, serveProbe } from './probe';
 import type { SyncProbe } from './sync_probe';
@@ -96,4 +102,105 @@ test("the back end's requests go past the offline cache's worker; the app's own 
   } finally {
     await context.close();
   }
+});
+
+test.describe('a newer build', () => {
+  const NEXT_VERSION = `${pkg.version}-next`;
+  let folder: string;
+  let standIn: RunningServer;
+  /** The build the stand-in serves: the one in dist, then the newer one. */
+  const served = () => join(folder, 'served');
+
+  /** The entry script the page runs, which names its build. */
+  const entryOf = (html: string) => /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    folder = await mkdtemp(join(tmpdir(), 'next-build-'));
+    await build({
+      logLevel: 'warn',
+      build: { outDir: join(folder, 'next'), emptyOutDir: true },
+      define: { __APP_VERSION__: JSON.stringify(NEXT_VERSION) },
+    });
+    await cp('dist', served(), { recursive: true });
+    // A stand-in of its own, whose served folder the test swaps.
+    standIn = await startServer({ port: 0, testMode: true, staticDir: served(), quiet: true });
+  });
+
+  test.afterAll(async () => {
+    await standIn?.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  async function appInfoVersion(page: Page, version: string): Promise<void> {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('App Info', { exact: true }).click();
+    await expect(page.getByText(`Version : ${version}`, { exact: true })).toBeVisible();
+  }
+
+  test('an open app keeps its own build; the next start of the app runs the newer one', async ({
+    page,
+    now,
+  }) => {
+    test.setTimeout(Math.max(test.info().timeout, 120_000));
+    const [entryA, entryB] = await Promise.all(
+      ['dist', join(folder, 'next')].map(async (dir) =>
+        entryOf(await readFile(join(dir, 'index.html'), 'utf8')),
+      ),
+    );
+    expect(entryA).toBeTruthy();
+    expect(entryB).not.toBe(entryA);
+    const reset = await fetch(`${standIn.url}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ now: now.toISOString() }),
+    });
+    expect(reset.ok).toBe(true);
+    const context = page.context();
+    await page.goto(standIn.url);
+    await signIn(page, MERCHANDISER, { fresh: false });
+    await offlineReady(page);
+
+    // The newer build is published, and the browser's next check for it finds it.
+    await rm(served(), { recursive: true });
+    await cp(join(folder, 'next'), served(), { recursive: true });
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe('installed');
+
+    // The open app goes on with its own build's files, for a screen not opened before too, though
+    // the stand-in now has only the newer build's.
+    await appInfoVersion(page, pkg.version);
+    await expect(page.locator('script[type="module"]')).toHaveAttribute('src', entryA!);
+
+    // The app is closed; with no page left on it, the old worker gives way to the newer one. (A
+    // reload is no next start: the reloaded page's request reaches the old worker while the old
+    // page still holds it.)
+    await page.close();
+    const newerActive = async () => {
+      for (const worker of context.serviceWorkers()) {
+        const active = await worker
+          .evaluate(() => {
+            const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+            return !registration.waiting && registration.active?.state === 'activated';
+          })
+          .catch(() => false);
+        if (active) return true;
+      }
+      return false;
+    };
+    await expect.poll(newerActive).toBe(true);
+
+    // The next start runs the newer build, on the session kept.
+    const next = await context.newPage();
+    await next.goto(standIn.url);
+    await expect(next.locator('script[type="module"]')).toHaveAttribute('src', entryB!);
+    await expect(next.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+    await appInfoVersion(next, NEXT_VERSION);
+  });
 });
