@@ -45,8 +45,9 @@ const offlineCache = VitePWA({
       (path) => new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')),
     ),
     importScripts: [ROUTES_FILE],
-    // A new version takes over at the next start of the app (`takeOverNewBuild`), so that an open page
-    // keeps its own build's files until then; the first one takes the open page at once.
+    // A new version takes over once no page of the old one is left, or at a start of the app with no
+    // other page open (`takeOverNewBuild`), so that an open page keeps its own build's files until
+    // then; the first one takes the open page at once.
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import pkg from '../package.json' with { type: 'json' };
 import { type RunningServer, startServer } from '../server/start';
+import { TAKE_OVER } from '../src/platform/take_over_message';
 import { expect, MERCHANDISER, signIn, test } from './fixtures';
 import { bundleProbe, loadProbe, type ProbeBundle, serveProbe } from './probe';
 import type { SyncProbe } from './sync_probe';
@@ -138,7 +139,7 @@ test.describe('a newer build', () => {
     await expect(page.getByText(`Version : ${version}`, { exact: true })).toBeVisible();
   }
 
-  test('an open app keeps its own build; the next start of the app runs the newer one', async ({
+  test('an open app keeps its own build, and so does one started beside it; the next start runs the newer one', async ({
     page,
     now,
   }) => {
@@ -173,14 +174,31 @@ test.describe('a newer build', () => {
       )
       .toBe('installed');
 
+    // The app started again beside the open one goes on with the same build: the newer worker
+    // declines to take over, which would move the open page onto a cache without its build's files.
+    const beside = await context.newPage();
+    await beside.goto(standIn.url);
+    await expect(beside.getByText(`Good Day, ${MERCHANDISER.firstName}!`)).toBeVisible();
+    const answer = await beside.evaluate(async (type) => {
+      const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+      const channel = new MessageChannel();
+      const answered = new Promise((resolve) => {
+        channel.port1.onmessage = ({ data }) => resolve(data);
+      });
+      waiting?.postMessage({ type }, [channel.port2]);
+      return answered;
+    }, TAKE_OVER);
+    expect(answer).toBe(false);
+    await expect(beside.locator('script[type="module"]')).toHaveAttribute('src', entryA!);
+
     // The open app goes on with its own build's files, for a screen not opened before too, though
     // the stand-in now has only the newer build's.
     await appInfoVersion(page, pkg.version);
     await expect(page.locator('script[type="module"]')).toHaveAttribute('src', entryA!);
 
-    // The app is closed; with no page left on it, the old worker gives way to the newer one. (A
-    // reload is no next start: the reloaded page's request reaches the old worker while the old
-    // page still holds it.)
+    // The app is closed; with no page left on it, the old worker gives way to the newer one. (Not a
+    // reload: that races the old page's leaving, whose worker may still take the reloaded page.)
+    await beside.close();
     await page.close();
     const newerActive = async () => {
       for (const worker of context.serviceWorkers()) {

@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { takeOverNewBuild } from './offline_cache';
+import { TAKE_OVER } from './take_over_message';
 
-/** A browser's worker container with a controlling worker and, when given, a newer one waiting. */
-function browser(o: { waiting: boolean; activates: boolean }) {
+/**
+ * A browser's worker container with a controlling worker and, when given, a newer one waiting, which
+ * answers the page (`declines`: another page is open) and then takes over or not.
+ */
+function browser(o: { waiting: boolean; activates: boolean; declines?: boolean }) {
   const listeners: (() => void)[] = [];
   const messages: unknown[] = [];
   const waiting = o.waiting
     ? {
-        postMessage(message: unknown) {
+        postMessage(message: unknown, ports: MessagePort[]) {
           messages.push(message);
+          ports[0].postMessage(!o.declines);
           if (o.activates)
-            queueMicrotask(() => {
+            setTimeout(() => {
               for (const listener of listeners.splice(0)) listener();
             });
         },
@@ -32,6 +37,8 @@ function browser(o: { waiting: boolean; activates: boolean }) {
   return { messages };
 }
 
+const ASKED = [{ type: TAKE_OVER }];
+
 describe('a new build at the next start', () => {
   beforeEach(() => vi.stubEnv('DEV', false));
   afterEach(() => {
@@ -43,7 +50,7 @@ describe('a new build at the next start', () => {
     const { messages } = browser({ waiting: true, activates: true });
     const reload = vi.fn();
     await takeOverNewBuild({ reload });
-    expect(messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(messages).toEqual(ASKED);
     expect(reload).toHaveBeenCalledTimes(1);
     // The start after the reload goes on, whatever the browser reports.
     await takeOverNewBuild({ reload });
@@ -51,12 +58,14 @@ describe('a new build at the next start', () => {
   });
 
   it.each([
-    ['no newer worker', { waiting: false, activates: false }, []],
-    ['a worker that does not take over', { waiting: true, activates: false }, [{ type: 'SKIP_WAITING' }]],
-  ])('starts as it is with %s', async (_, o, sent) => {
+    ['no newer worker', { waiting: false, activates: false }, [], 10],
+    ['a worker that does not take over', { waiting: true, activates: false }, ASKED, 10],
+    // Its answer ends the wait: a wait that ran out would time the test out.
+    ['another page open', { waiting: true, activates: false, declines: true }, ASKED, 60_000],
+  ])('starts as it is with %s', async (_, o, sent, waitMs) => {
     const { messages } = browser(o);
     const reload = vi.fn();
-    await takeOverNewBuild({ reload, waitMs: 10 });
+    await takeOverNewBuild({ reload, waitMs });
     expect(messages).toEqual(sent);
     expect(reload).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@
 // by the build). A phone has them as files of the app, and the dev server has none to keep.
 
 import { Capacitor } from '@capacitor/core';
+import { TAKE_OVER } from './take_over_message';
 
 let registered = false;
 
@@ -26,8 +27,10 @@ const TAKEN_OVER = 'offlineCacheTakenOver';
 /**
  * At a start of the app: the worker of a newer build, installed while an earlier run was open, takes
  * over now and the page starts again on it, so the new build runs from this start on. Until then an
- * open page kept its own build's files. Nothing is waited for when there is no newer worker, and the
- * start goes on as it is when the worker does not take over soon.
+ * open page kept its own build's files. The worker declines while another page of the app is open,
+ * which goes on with its own build (as does this one) until the app is started without it. Nothing
+ * is waited for when there is no newer worker, and the start goes on as it is when the worker
+ * declines or does not take over soon.
  */
 export async function takeOverNewBuild(o: { reload?: () => void; waitMs?: number } = {}): Promise<void> {
   if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
@@ -39,6 +42,7 @@ export async function takeOverNewBuild(o: { reload?: () => void; waitMs?: number
     const container = navigator.serviceWorker;
     const waiting = (await container.getRegistration(import.meta.env.BASE_URL))?.waiting;
     if (!waiting || !container.controller) return;
+    const answer = new MessageChannel();
     const changed = await new Promise<boolean>((done) => {
       const timer = setTimeout(() => done(false), o.waitMs ?? 5000);
       container.addEventListener(
@@ -49,8 +53,14 @@ export async function takeOverNewBuild(o: { reload?: () => void; waitMs?: number
         },
         { once: true },
       );
-      waiting.postMessage({ type: 'SKIP_WAITING' });
+      answer.port1.onmessage = ({ data }) => {
+        if (data === true) return;
+        clearTimeout(timer);
+        done(false);
+      };
+      waiting.postMessage({ type: TAKE_OVER }, [answer.port2]);
     });
+    answer.port1.close();
     if (!changed) return;
     sessionStorage.setItem(TAKEN_OVER, '1');
     (o.reload ?? (() => location.reload()))();
