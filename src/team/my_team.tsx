@@ -50,6 +50,9 @@ function DateField({ caption, value, onTap }: { caption: string; value: string; 
 export function MyTeam({ title }: { title: string }) {
   const controller = useModel(useRegisteredController(TeamController, () => new TeamController()));
   const [tab, setTab] = useState(0);
+  // One action for every drawing, so that the tables are not drawn again for a new one: the staff
+  // menu reads only the controller, which stays.
+  const [tap] = useState(() => (member: TeamModel) => void onTap(member));
 
   const onTap = async (member: TeamModel) => {
     const own = controller.isSignedInUser(member);
@@ -124,7 +127,6 @@ export function MyTeam({ title }: { title: string }) {
 
   // A new controller starts its load just after the first drawing: the loader, not tabs dropped at once.
   if (controller.status === Status.LOADING || controller.status === Status.IDLE) return <LoaderPage />;
-  const tap = (member: TeamModel) => void onTap(member);
   return (
     <IonPage>
       {getAppBar({ title, menuCallback: () => void showMoreOption() })}

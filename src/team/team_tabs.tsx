@@ -1,7 +1,7 @@
 // The three tabs of My team: the day's clock times and totals with the day-type counters, the day's
 // overtime, and the month's timesheets with the header and rows scrolling sideways together.
 
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, memo, useState } from 'react';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
 import { colorToCss, stringToColor } from '../utils/color_utils';
@@ -53,8 +53,11 @@ function CounterView({ controller }: { controller: TeamController }) {
   );
 }
 
-/** The names on the left two fifths; the cells on the right, scrolling sideways as one block. */
-function DayTable({
+/**
+ * The names on the left two fifths; the cells on the right, scrolling sideways as one block. Drawn
+ * again only for another team: a load notifies more than once, and the team's rows never change.
+ */
+const DayTable = memo(function DayTable({
   team,
   headers,
   cells,
@@ -114,7 +117,10 @@ function DayTable({
       </div>
     </div>
   );
-}
+});
+
+const timecardRow = (member: TeamModel) => member.timecardRow;
+const overtimeRow = (member: TeamModel) => member.overtimeRow;
 
 export function TeamTabAttendance({ onTap }: { onTap: OnStaffTap }) {
   const controller = useModel(registry.find(TeamController));
@@ -125,7 +131,7 @@ export function TeamTabAttendance({ onTap }: { onTap: OnStaffTap }) {
       <DayTable
         team={controller.team}
         headers={TIMECARD_HEADERS}
-        cells={(member) => member.timecardRow}
+        cells={timecardRow}
         coloured
         onTap={onTap}
       />
@@ -140,7 +146,7 @@ export function TeamTabOvertime({ onTap }: { onTap: OnStaffTap }) {
     <DayTable
       team={controller.team}
       headers={OVERTIME_HEADERS}
-      cells={(member) => member.overtimeRow}
+      cells={overtimeRow}
       coloured={false}
       onTap={onTap}
     />
