@@ -324,7 +324,13 @@ export class AppModel extends BaseModel implements AppContext {
     const folders = steps.findIndex((step) => step.label === 'Recent Photos');
     this.deviceRead = session
       .then(() => startupServices.firstScreenShown())
-      .then(() => this.runSteps(steps.slice(0, folders)));
+      .then(() => {
+        // The file system's code and its documents folder are fetched beside the device's steps,
+        // not after them: today's folders, which the home screen waits for, come next. A failure
+        // is the folders' step's to report.
+        void platform.fs.documentsDir().catch(() => undefined);
+        return this.runSteps(steps.slice(0, folders));
+      });
     this.started = this.deviceRead.then(async () => {
       await this.runSteps(steps.slice(folders));
       startupServices.putControllers();
