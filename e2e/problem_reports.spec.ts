@@ -196,7 +196,8 @@ test('problem form: typing leaves the red frames as they are until the next choi
   await form.getByText('SUBMIT').click();
   await page.locator('ion-alert').getByRole('button', { name: 'CANCEL' }).click();
   await overlaysGone(page);
-  const frame = (label: string) => form.locator('fieldset', { has: page.getByLabel(label, { exact: true }) });
+  const frame = (label: string) =>
+    form.locator('.question-frame', { has: page.getByLabel(label, { exact: true }) });
   await expect(frame('Title')).toHaveClass(/question-invalid/);
   await form.getByLabel('Title').fill('Flickering light');
   await expect(form.getByLabel('Title')).toHaveValue('Flickering light');

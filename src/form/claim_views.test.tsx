@@ -144,8 +144,10 @@ describe('the page', () => {
       { id: 'b', name: 'Scan', data_type: 'Barcode', is_mandatory: '1' },
     ]);
     await act(() => form.onNext());
-    const frames = [...document.querySelectorAll('fieldset.question-frame')] as HTMLFieldSetElement[];
-    expect(frames.map((frame) => [frame.disabled, frame.classList.contains('question-invalid')])).toEqual([
+    const frames = [...document.querySelectorAll('.question-frame')];
+    expect(
+      frames.map((frame) => [frame.matches(':disabled'), frame.classList.contains('question-invalid')]),
+    ).toEqual([
       [true, true],
       [false, true],
     ]);
@@ -260,7 +262,7 @@ describe('counter', () => {
 
 describe('what a change draws again', () => {
   const outlined = (name: string) =>
-    field(name).closest('fieldset')?.classList.contains('question-invalid') ?? false;
+    field(name).closest('.question-frame')?.classList.contains('question-invalid') ?? false;
 
   /** The header form after a refused NEXT, so that its empty mandatory questions are outlined. */
   async function refused(questions: JsonObject[]) {

@@ -276,7 +276,8 @@ export function QuestionFrame({
 }) {
   const invalid = form.showErrors && !question.isValid();
   const padding = form.variant?.padding(question);
-  const box = useRef<HTMLFieldSetElement>(null);
+  // The fieldset or the group, whichever the box is.
+  const box = useRef<HTMLFieldSetElement & HTMLDivElement>(null);
   const marked = useRef(false);
   const required = question.isMandatory === '1';
   const id = useId();
@@ -299,21 +300,29 @@ export function QuestionFrame({
   ]
     .filter(Boolean)
     .join(' ');
-  const fieldset = (
-    <fieldset
-      ref={box}
-      className={frame}
-      disabled={honoursEnable && !question.isEnable}
-      data-question={question.id}
-      style={padding === undefined ? undefined : { padding }}
-    >
+  // A box that takes no input is a disabled fieldset; the others a group, which the browser lays
+  // out and styles for less.
+  const locked = honoursEnable && !question.isEnable;
+  const content = (
+    <>
       {children}
       {messageId && (
         <span id={messageId} className="question-message">
           {invalidMessage(question.value)}
         </span>
       )}
+    </>
+  );
+  const style = padding === undefined ? undefined : { padding };
+  const fieldset = locked ? (
+    <fieldset ref={box} className={frame} disabled data-question={question.id} style={style}>
+      {content}
     </fieldset>
+  ) : (
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset only where the box takes no input (see above).
+    <div ref={box} role="group" className={frame} data-question={question.id} style={style}>
+      {content}
+    </div>
   );
   if (alone) return fieldset;
   return (
@@ -402,8 +411,8 @@ function AnswerInput({
   );
 }
 
-/** The platform's length counter under a field with a limit. */
-function LengthCounter({ question }: { question: TaskQuestionModel }) {
+/** The platform's length counter under a field with a limit (drawn with its field: no component of its own). */
+function lengthCounter(question: TaskQuestionModel): ReactElement | null {
   const limit = question.maxLength;
   if (limit === null) return null;
   return <span className="question-counter">{`${question.controller.text.length}/${limit}`}</span>;
@@ -463,7 +472,7 @@ export function TextFieldView({ form, question, bare = false }: FieldViewProps) 
     <>
       {questionLabel(question)}
       {input}
-      {form.limitsLength !== false && <LengthCounter question={question} />}
+      {form.limitsLength !== false && lengthCounter(question)}
     </>
   );
   return bare ? field : <div className={TEXT_FIELD}>{field}</div>;
@@ -524,7 +533,7 @@ function MobileEntry({
       {counter !== null ? (
         <span className="question-counter">{counter}</span>
       ) : (
-        quiet && <LengthCounter question={question} />
+        quiet && lengthCounter(question)
       )}
     </>
   );

@@ -193,7 +193,7 @@ describe('how the copies differ', () => {
   it('"enable" "0" locks the question in the user draft, feedback, clawback and giveaway forms only', () => {
     const locked = FORM_KINDS.map((kind) => {
       draw(kind, [question({ data_type: 'Text', enable: '0' })]);
-      const result = (document.querySelector('fieldset.question-frame') as HTMLFieldSetElement).disabled;
+      const result = document.querySelector('.question-frame')?.matches(':disabled');
       cleanup();
       return result;
     });

@@ -113,7 +113,7 @@ describe('the kinds of the card', () => {
 
   it.each(DRAWN)('"%s" is drawn as %s', (dataType, drawn) => {
     remarks([{ id: 'q', name: 'Asked', data_type: dataType }]);
-    const frame = document.querySelector('fieldset.question-frame');
+    const frame = document.querySelector('.question-frame');
     const shown =
       document.querySelector('.claim-header-question') !== null
         ? 'heading'

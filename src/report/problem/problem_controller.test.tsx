@@ -296,7 +296,7 @@ describe('the form', () => {
     });
     render(<ProblemFormView task={task} outlet={OutletModel.fromJson({})} />);
     await act(async () => fireEvent.click(screen.getByText('SUBMIT')));
-    const title = () => screen.getByLabelText('Title').closest('fieldset') as HTMLElement;
+    const title = () => screen.getByLabelText('Title').closest('.question-frame') as HTMLElement;
     expect(title().classList.contains('question-invalid')).toBe(true);
     fireEvent.change(screen.getByLabelText('Title'), { target: { value: 'Leak', selectionStart: 4 } });
     expect((screen.getByLabelText('Title') as HTMLInputElement).value).toBe('Leak');
