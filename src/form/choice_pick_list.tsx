@@ -327,7 +327,7 @@ export function ChoiceItems({
 
 const CARD = { flex: 1 } as const;
 
-const byPlace = (_: ChoiceModel, at: number) => String(at);
+const byPlace = (_: ChoiceModel, at: number) => at;
 
 function ChoiceRows({
   controller,

@@ -3,12 +3,24 @@
 // redraws as fast as one of twenty. Rows keep their own views; their height is measured once drawn.
 
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** A row's React key, the same for the same item from one drawing to the next. */
-  itemKey: (item: T, index: number) => string;
+  /**
+   * A row's React key, the same for the same item from one drawing to the next. A row kept by its
+   * place is keyed by the number itself: the keys of every item are made at each measuring.
+   */
+  itemKey: (item: T, index: number) => string | number;
   /**
    * Draws a row. A row is drawn again only when its item, its place or this function changes: a
    * list whose screen keeps the function from one drawing to the next (a keystroke that narrows
@@ -101,8 +113,13 @@ export function VirtualList<T>({
   // shown, so the keystroke's frame does not wait for rows nobody sees yet.
   const [settled, setSettled] = useState(items);
   const fresh = settled !== items;
-  const drawn = useRef<ReadonlyMap<string, T>>(new Map());
+  const drawn = useRef<ReadonlyMap<string | number, T>>(new Map());
   useEffect(() => (fresh ? afterNextFrame(() => setSettled(items)) : undefined), [fresh, items]);
+  // The rows' places are worked out again whenever the key function changes, for every item: kept
+  // from one drawing to the next for the same items, a list of 50,000 does that once, not at each.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -110,7 +127,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize,
     overscan,
     scrollMargin: margin,
-    getItemKey: (index) => itemKey(items[index], index),
+    getItemKey,
     rangeExtractor: (range) => {
       const indexes = defaultRangeExtractor(range);
       if (!fresh) return indexes;
@@ -152,7 +169,7 @@ export function VirtualList<T>({
 
   const shown = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
-    drawn.current = new Map(shown.map((entry) => [String(entry.key), items[entry.index]]));
+    drawn.current = new Map(shown.map((entry) => [entry.key as string | number, items[entry.index]]));
   });
   return (
     <ul
