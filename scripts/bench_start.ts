@@ -130,7 +130,7 @@ function stepLabel(entry: { name: string; initiatorType: string }): string {
  * From tapping "SIGN IN" to the home screen's tiles, for the merchandiser, on the page's clock; with
  * what was fetched meanwhile. Requests of one label are one step, from the first start to the last end.
  */
-export async function signInToTiles(page: Page, url: string): Promise<SignIn> {
+async function signInToTiles(page: Page, url: string): Promise<SignIn> {
   await fillSignIn(page, url);
   // The driver's script that watches for the tiles is set up in the page before the tap. Set up
   // after it, it was compiled on the page's main thread while the home screen loaded, and its first
