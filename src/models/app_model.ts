@@ -321,15 +321,17 @@ export class AppModel extends BaseModel implements AppContext {
   start(): Promise<void> {
     const session = this.runSteps(this.sessionSteps()).then(() => startupServices.putSignInController());
     const steps = this.deviceSteps();
+    const cameras = steps.findIndex((step) => step.label === 'Cameras');
     const folders = steps.findIndex((step) => step.label === 'Recent Photos');
     this.deviceRead = session
       .then(() => startupServices.firstScreenShown())
+      .then(() => this.runSteps(steps.slice(0, cameras)))
       .then(() => {
-        // The file system's code and its documents folder are fetched beside the device's steps,
-        // not after them: today's folders, which the home screen waits for, come next. A failure
-        // is the folders' step's to report.
+        // The file system's code and its documents folder are fetched beside the camera list's,
+        // after the first screen has shown, not after the device's last step: today's folders,
+        // which the home screen waits for, come next. A failure is the folders' step's to report.
         void platform.fs.documentsDir().catch(() => undefined);
-        return this.runSteps(steps.slice(0, folders));
+        return this.runSteps(steps.slice(cameras, folders));
       });
     this.started = this.deviceRead.then(async () => {
       await this.runSteps(steps.slice(folders));
