@@ -124,12 +124,14 @@ export class ChoiceModel {
   /** A saved record of the task exists for the item; set by the day-file lookup. */
   hasRecord = false;
 
-  constructor() {
-    this.derive();
+  /** `derived` false leaves the derived fields to the caller, which reads the wire fields first. */
+  constructor(derived = true) {
+    if (derived) this.derive();
   }
 
   static fromJson(json: JsonObject): ChoiceModel {
-    const c = new ChoiceModel();
+    // Derived once, from what was read: every question of a record holds an item of its own.
+    const c = new ChoiceModel(false);
     c.id = readAnyText(json, 'id', '', NULL_TEXT);
     c.groupId = readAnyText(json, 'group_id', '[0]', NULL_TEXT);
     c.skuNo = readAnyText(json, 'sku_no', '0', NULL_TEXT);

@@ -3,16 +3,20 @@ import { add, calendarOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { RowIcon } from './row_icon';
 
-const maskOf = (element: Element) =>
-  decodeURIComponent(
-    (element as HTMLElement).style.maskImage.replace(/^url\("?data:image\/svg\+xml,|"?\)$/g, ''),
-  );
+/** The picture of the mask rule an element's classes name. */
+function maskOf(element: Element): string {
+  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]) as CSSStyleRule[];
+  const rule = rules.find((r) => r.selectorText !== undefined && element.matches(r.selectorText));
+  const image = rule?.style.getPropertyValue('mask-image') ?? '';
+  return decodeURIComponent(image.replace(/^url\("?data:image\/svg\+xml,|"?\)$/g, ''));
+}
 
 describe('RowIcon', () => {
   it('draws the set’s picture as one element’s mask, hidden from screen readers, its classes as attributes', () => {
     const { container } = render(<RowIcon icon={calendarOutline} className="question-icon" />);
     const span = container.firstElementChild!;
-    expect(span.className).toBe('row-icon question-icon');
+    expect(span.className).toMatch(/^row-icon row-icon-\d+ question-icon$/);
+    expect((span as HTMLElement).style.length).toBe(0);
     expect(span.getAttribute('aria-hidden')).toBe('true');
     expect(span.childElementCount).toBe(0);
     const svg = new DOMParser().parseFromString(maskOf(span), 'image/svg+xml').documentElement;

@@ -2,9 +2,10 @@
 // element builds a shadow root and reads its picture per use, and the picture drawn inline is a
 // dozen shapes per row (the calendar's nine dots), which in a list of some hundred rows is most of
 // the time the list takes to open. The picture is the element's mask over the text colour, so it
-// looks as the set's element does (1em square, the text colour).
+// looks as the set's element does (1em square, the text colour). The mask is one style rule per
+// picture, which every use names by its class: a mask given in each element's own style is read
+// and styled once per element, hundreds of times in a long form.
 
-import type { CSSProperties } from 'react';
 import './row_icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
@@ -27,30 +28,48 @@ function standalone(svg: Element): string {
   return `url("data:image/svg+xml,${encodeURIComponent(text)}")`;
 }
 
-/** The mask, made once per icon and drawn as often as wanted; only the set's own pictures are read. */
-const masks = new Map<string, CSSProperties | null>();
+/** The style sheet holding the pictures' masks, added to the page with the first picture. */
+let sheet: CSSStyleSheet | null = null;
 
-function maskOf(icon: string): CSSProperties | null {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    mask = null;
+function maskRules(): CSSStyleSheet {
+  if (sheet === null) {
+    const element = document.createElement('style');
+    element.dataset.rowIcons = '';
+    document.head.append(element);
+    sheet = element.sheet as CSSStyleSheet;
+  }
+  return sheet;
+}
+
+/** The class of the icon's mask, its rule made once; null for a text that is not one of the set's pictures. */
+const masks = new Map<string, string | null>();
+
+function maskClass(icon: string): string | null {
+  let name = masks.get(icon);
+  if (name === undefined) {
+    name = null;
     if (icon.startsWith(PREFIX)) {
       const svg = new DOMParser().parseFromString(icon.slice(PREFIX.length), 'image/svg+xml').documentElement;
       if (svg.namespaceURI === SVG_NS && svg.tagName === 'svg') {
         const image = standalone(svg);
-        mask = { maskImage: image, WebkitMaskImage: image };
+        name = `row-icon-${masks.size}`;
+        const rules = maskRules();
+        rules.insertRule(
+          `.${name} { mask-image: ${image}; -webkit-mask-image: ${image}; }`,
+          rules.cssRules.length,
+        );
       }
     }
-    masks.set(icon, mask);
+    masks.set(icon, name);
   }
-  return mask;
+  return name;
 }
 
 /** `icon` is one of the icon set's exports (`ionicons/icons`); any other text draws nothing. */
 export function RowIcon({ icon, className }: { icon: string; className?: string }) {
-  const mask = maskOf(icon);
+  const mask = maskClass(icon);
   if (!mask) return null;
   return (
-    <span className={className ? `row-icon ${className}` : 'row-icon'} aria-hidden="true" style={mask} />
+    <span className={className ? `row-icon ${mask} ${className}` : `row-icon ${mask}`} aria-hidden="true" />
   );
 }
