@@ -181,6 +181,18 @@ describe('ChoiceController over the memory cloud store', () => {
       groups = { sku_group: '0', brand_group_id: '0', ...groups };
       expect(ids(choices.findByTask(choiceTask(tables, groups)))).toEqual(expected);
     });
+
+    it('asked again, gives the same items in a list of its own, and follows a new load and another group', () => {
+      const task = choiceTask(['sku'], { sku_group: '1', brand_group_id: '0' });
+      const first = choices.findByTask(task);
+      first.length = 0;
+      expect(ids(choices.findByTask(task))).toEqual(['s1']);
+      expect(ids(choices.findByTask(choiceTask(['sku'], { sku_group: '2', brand_group_id: '0' })))).toEqual([
+        's2',
+      ]);
+      choices.allChoices = [Object.assign(item({ id: 's3', group_id: '[1]' }), { type: ChoiceType.SKU })];
+      expect(ids(choices.findByTask(task))).toEqual(['s3']);
+    });
   });
 
   describe('the pick list', () => {

@@ -75,9 +75,12 @@ export class ChoiceController extends BaseModel {
     search: string;
     category: string;
     brand: string;
-    rows: number[];
+    /** Null for every row: nothing narrowed the list. */
+    rows: number[] | null;
     items: ChoiceModel[];
   } | null = null;
+  /** The last answer of `findByTask`, for the loaded items it was made from and its questions' kinds and group. */
+  private byTask: { source: ChoiceModel[]; key: string; items: ChoiceModel[] } | null = null;
   /** Category filter options: empty, or "All" and the pick list's categories. */
   categories: string[] = [];
   /** Brand filter options, built like `categories`. */
@@ -174,15 +177,22 @@ export class ChoiceController extends BaseModel {
 
   /** The items a task's choice questions can offer; every kind but brands is narrowed by the task's group. */
   findByTask(task: TaskModel): ChoiceModel[] {
+    const choiceQuestions = task.questions.filter(
+      (question) => question.questionType === QuestionType.CHOICE,
+    );
+    // A picker opened again on the same loaded items offers the same ones: 50,000 are not sifted twice.
+    const key = `${task.groupId}|${choiceQuestions.map((question) => question.choiceType).join(',')}`;
+    const last = this.byTask;
+    if (last && last.source === this.allChoices && last.key === key) return [...last.items];
     let result: ChoiceModel[] = [];
-    for (const question of task.questions) {
-      if (question.questionType !== QuestionType.CHOICE) continue;
+    for (const question of choiceQuestions) {
       result.push(...this.findByType(question.choiceType));
       if (question.choiceType === ChoiceType.BRAND) continue;
       const group = task.groupId;
       result = group === '0' ? [] : result.filter((item) => item.groupIds.has(group));
     }
-    return result;
+    this.byTask = { source: this.allChoices, key, items: result };
+    return [...result];
   }
 
   /**
@@ -234,6 +244,12 @@ export class ChoiceController extends BaseModel {
     const last = this.shown;
     if (last && last.search === search && last.category === this._category && last.brand === this._brand) {
       return last.items;
+    }
+    // Nothing to narrow by: every row, without looking at each.
+    if (search === '' && passes(this._category, '') && passes(this._brand, '')) {
+      const items = [...this.pickList];
+      this.shown = { search, category: this._category, brand: this._brand, rows: null, items };
+      return items;
     }
     // Typing on narrows the last result: only its rows are looked at again.
     const narrows =
