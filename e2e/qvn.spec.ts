@@ -87,9 +87,18 @@ const isItemQuery = (url: URL) => url.pathname.endsWith('/api/cloud/query');
 test('"Add SKU" after a failed load of the item lists shows its error view; "Reload Page" shows the loader, then the items', async ({
   page,
 }) => {
-  await page.route(isItemQuery, (route) =>
-    route.fulfill({ json: { s: 0, m: 'The item lists are closed for the night' } }),
-  );
+  // One route for the whole test, so that no route is removed or expires while a request it holds
+  // is let go: that once left the next list's request unanswered.
+  let refuse = true;
+  let release: () => void = () => {};
+  let hold: Promise<void> | undefined;
+  await page.route(isItemQuery, async (route) => {
+    if (refuse) return route.fulfill({ json: { s: 0, m: 'The item lists are closed for the night' } });
+    const held = hold;
+    hold = undefined;
+    await held;
+    await route.fallback();
+  });
   await signIn(page, SALES);
   await expect(
     page.locator('ion-toast', { hasText: 'The item lists are closed for the night' }),
@@ -101,19 +110,10 @@ test('"Add SKU" after a failed load of the item lists shows its error view; "Rel
   await expect(items.getByRole('button', { name: 'Save' })).toHaveCount(0);
 
   // The retry's first list is held back until the loader has been seen.
-  await page.unroute(isItemQuery);
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
+  hold = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(
-    isItemQuery,
-    async (route) => {
-      await held;
-      await route.fallback();
-    },
-    { times: 1 },
-  );
+  refuse = false;
   await items.getByRole('button', { name: 'Reload Page' }).click();
   await expect(items.getByRole('status')).toHaveText('Loading');
   await expect(items.getByRole('button', { name: 'Save' })).toHaveCount(0);
