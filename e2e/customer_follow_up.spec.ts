@@ -193,14 +193,19 @@ test("a customer's history: contact buttons, purchases by page, and the tabs", a
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let holdNext = true;
   await page.route(
     (url) =>
       url.pathname.endsWith('/SalesRetarget') && url.searchParams.get('action') === 'getPurchaseHistory',
+    // Only the first is held; the route stays for the whole test, as one that expires while the
+    // request it holds is let go was once seen answering it twice.
     async (route) => {
-      await held;
+      if (holdNext) {
+        holdNext = false;
+        await held;
+      }
       await route.fallback();
     },
-    { times: 1 },
   );
   await details.getByRole('tab', { name: 'HISTORY' }).click();
   await expect(details.getByRole('status')).toHaveText('Loading');

@@ -65,14 +65,19 @@ test('a delivery card lists the day’s orders, another day’s after a pick, ag
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let holdNext = true;
   await page.route(
     (url) =>
       url.pathname.endsWith('/OrderDelivery') && url.searchParams.get('action') === 'get_order_for_delivery',
+    // Only the first is held; the route stays for the whole test, as one that expires while the
+    // request it holds is let go was once seen answering it twice.
     async (route) => {
-      await held;
+      if (holdNext) {
+        holdNext = false;
+        await held;
+      }
       await route.fallback();
     },
-    { times: 1 },
   );
   await openCard(page, 'Sales Delivery');
   await expect(top(page).getByRole('status')).toHaveText('Loading');
