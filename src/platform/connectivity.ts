@@ -1,12 +1,13 @@
 // Network state over Capacitor's Network plugin.
 
 import type { ConnectionStatus } from '@capacitor/network';
+import { loadOnce } from './load_once';
 import type { ConnectionType, Connectivity } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
 // Wrapped: an async function that returned the plugin proxy itself would make the
 // runtime call its `then`, which the web side rejects as not implemented.
-const load = async () => ({ plugin: (await import('@capacitor/network')).Network });
+const load = loadOnce(async () => ({ plugin: (await import('@capacitor/network')).Network }));
 
 function toType(status: ConnectionStatus): ConnectionType {
   if (!status.connected) return 'none';

@@ -1,11 +1,12 @@
 // The plain key-value store over Capacitor's Preferences (localStorage in a browser).
 
+import { loadOnce } from './load_once';
 import type { KeyValueStore } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
 // Wrapped: an async function that returned the plugin proxy itself would make the
 // runtime call its `then`, which the web side rejects as not implemented.
-const load = async () => ({ plugin: (await import('@capacitor/preferences')).Preferences });
+const load = loadOnce(async () => ({ plugin: (await import('@capacitor/preferences')).Preferences }));
 
 export class CapacitorKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {

@@ -1,5 +1,7 @@
 // The device's position. Asking for the permission is the permission service's job, not this one's.
 
+import { loadOnce } from './load_once';
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -53,7 +55,7 @@ const BEST = { enableHighAccuracy: true, timeout: NO_TIME_LIMIT_MS, maximumAge: 
 
 // Wrapped: an async function that returned the plugin proxy itself would make the
 // runtime call its `then`, which the web side rejects as not implemented.
-const load = async () => ({ plugin: (await import('@capacitor/geolocation')).Geolocation });
+const load = loadOnce(async () => ({ plugin: (await import('@capacitor/geolocation')).Geolocation }));
 
 /** Over Capacitor's Geolocation plugin (the browser's geolocation on the web). */
 export class CapacitorLocation implements LocationService {

@@ -1,11 +1,14 @@
 // Session secrets in the Keychain/Keystore (the plugin's own storage in a browser).
 
+import { loadOnce } from './load_once';
 import type { SecureStore } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
 // Wrapped: an async function that returned the plugin proxy itself would make the
 // runtime call its `then`, which the web side rejects as not implemented.
-const load = async () => ({ plugin: (await import('@aparajita/capacitor-secure-storage')).SecureStorage });
+const load = loadOnce(async () => ({
+  plugin: (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+}));
 
 export class CapacitorSecureStore implements SecureStore {
   // The *Item methods store strings as they are; get/set would turn date-like
