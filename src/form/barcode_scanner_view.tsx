@@ -72,7 +72,7 @@ function IconButton({ label, icon, onClick }: { label: string; icon: string; onC
   );
 }
 
-export function BarcodeScannerView({ choices }: { choices: ChoiceModel[] }) {
+export function BarcodeScannerView({ choices }: { choices: readonly ChoiceModel[] }) {
   const closeWith = useNavResult();
   const [isWaiting, setWaiting] = useState(true);
   const [isFlashOn, setFlashOn] = useState(false);

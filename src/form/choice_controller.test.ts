@@ -15,7 +15,7 @@ import type { JsonObject } from '../utils/json_reader';
 import { Urls } from '../utils/urls';
 import { ChoiceController } from './choice_controller';
 
-const ids = (items: ChoiceModel[]) => items.map((item) => item.id);
+const ids = (items: readonly ChoiceModel[]) => items.map((item) => item.id);
 const item = (json: Record<string, string>) => ChoiceModel.fromJson(json);
 
 /** A task with the given choice questions (their "choice_table"s) and groups. */
@@ -182,11 +182,12 @@ describe('ChoiceController over the memory cloud store', () => {
       expect(ids(choices.findByTask(choiceTask(tables, groups)))).toEqual(expected);
     });
 
-    it('asked again, gives the same items in a list of its own, and follows a new load and another group', () => {
+    it('asked again, gives the same list, which no caller can change, and follows a new load and another group', () => {
       const task = choiceTask(['sku'], { sku_group: '1', brand_group_id: '0' });
       const first = choices.findByTask(task);
-      first.length = 0;
-      expect(ids(choices.findByTask(task))).toEqual(['s1']);
+      expect(() => (first as ChoiceModel[]).pop()).toThrow(TypeError);
+      expect(choices.findByTask(task)).toBe(first);
+      expect(ids(first)).toEqual(['s1']);
       expect(ids(choices.findByTask(choiceTask(['sku'], { sku_group: '2', brand_group_id: '0' })))).toEqual([
         's2',
       ]);

@@ -80,7 +80,9 @@ export class ChoiceController extends BaseModel {
     items: ChoiceModel[];
   } | null = null;
   /** The last answer of `findByTask`, for the loaded items it was made from and its questions' kinds and group. */
-  private byTask: { source: ChoiceModel[]; key: string; items: ChoiceModel[] } | null = null;
+  private byTask: { source: ChoiceModel[]; key: string; items: readonly ChoiceModel[] } | null = null;
+  /** The last pick list given, when it cannot change (frozen): given again, it is known without a look. */
+  private pickSource: readonly ChoiceModel[] | null = null;
   /** Category filter options: empty, or "All" and the pick list's categories. */
   categories: string[] = [];
   /** Brand filter options, built like `categories`. */
@@ -175,15 +177,18 @@ export class ChoiceController extends BaseModel {
     return this.allChoices.filter((item) => item.type === kind);
   }
 
-  /** The items a task's choice questions can offer; every kind but brands is narrowed by the task's group. */
-  findByTask(task: TaskModel): ChoiceModel[] {
+  /**
+   * The items a task's choice questions can offer; every kind but brands is narrowed by the task's
+   * group. Frozen: asked again on the same loaded items, the same list.
+   */
+  findByTask(task: TaskModel): readonly ChoiceModel[] {
     const choiceQuestions = task.questions.filter(
       (question) => question.questionType === QuestionType.CHOICE,
     );
     // A picker opened again on the same loaded items offers the same ones: 50,000 are not sifted twice.
     const key = `${task.groupId}|${choiceQuestions.map((question) => question.choiceType).join(',')}`;
     const last = this.byTask;
-    if (last && last.source === this.allChoices && last.key === key) return [...last.items];
+    if (last && last.source === this.allChoices && last.key === key) return last.items;
     let result: ChoiceModel[] = [];
     for (const question of choiceQuestions) {
       result.push(...this.findByType(question.choiceType));
@@ -191,8 +196,9 @@ export class ChoiceController extends BaseModel {
       const group = task.groupId;
       result = group === '0' ? [] : result.filter((item) => item.groupIds.has(group));
     }
-    this.byTask = { source: this.allChoices, key, items: result };
-    return [...result];
+    const items = Object.freeze(result);
+    this.byTask = { source: this.allChoices, key, items };
+    return items;
   }
 
   /**
@@ -278,11 +284,14 @@ export class ChoiceController extends BaseModel {
   }
 
   /** A new pick list: the filters and their options start again; the search text stays. Nothing is notified. */
-  set choices(items: ChoiceModel[]) {
+  set choices(items: readonly ChoiceModel[]) {
     this._category = '';
     this._brand = '';
     // The same items again (the picker opened anew on the same load): the index stands.
-    const same = items.length === this.pickList.length && items.every((item, n) => item === this.pickList[n]);
+    const same =
+      (items === this.pickSource && Object.isFrozen(items)) ||
+      (items.length === this.pickList.length && items.every((item, n) => item === this.pickList[n]));
+    this.pickSource = items;
     if (same) {
       this.shown = null;
       return;

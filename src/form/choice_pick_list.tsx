@@ -51,7 +51,7 @@ export interface PickListOptions {
  * search before it closes the screen. Call `keepSearch` before closing with a picked item.
  */
 export function usePickList(
-  ordered: () => ChoiceModel[],
+  ordered: () => readonly ChoiceModel[],
   { preselect, store, backLeaves = false }: PickListOptions = {},
 ) {
   const [state] = useState(() => {
@@ -61,7 +61,7 @@ export function usePickList(
     const kept = { search: false };
     return {
       controller,
-      items: [] as ChoiceModel[],
+      items: [] as readonly ChoiceModel[],
       builtOn: null as Status | null,
       search,
       keepSearch: () => void (kept.search = true),
@@ -122,7 +122,7 @@ export function choiceListBar(
 }
 
 /** Opens the scanner over `items`; gives the item whose barcode was read, or nothing. */
-export async function scanChoice(items: ChoiceModel[]): Promise<ChoiceModel | undefined> {
+export async function scanChoice(items: readonly ChoiceModel[]): Promise<ChoiceModel | undefined> {
   const found = await nav.push<unknown>(<BarcodeScannerView choices={items} />);
   return found instanceof ChoiceModel ? found : undefined;
 }

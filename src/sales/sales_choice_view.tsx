@@ -25,16 +25,26 @@ import { ModelView } from '../utils/widgets/model_view';
 import { SalesController } from './sales_controller';
 import './sales.css';
 
-/** The items the picker offers for the record: its choice lists, by price segment for SALES_ORDER_2. */
+/** The last price segment's items, by the task's items they were taken from. */
+const bySegment = new WeakMap<readonly ChoiceModel[], { segment: string; items: readonly ChoiceModel[] }>();
+
+/**
+ * The items the picker offers for the record: its choice lists, by price segment for SALES_ORDER_2.
+ * Frozen: opened again on the same items and segment, the same list, not sifted again.
+ */
 export function salesChoices(
   choices: ChoiceController,
   task: TaskModel,
   order: SalesOrderModel,
-): ChoiceModel[] {
+): readonly ChoiceModel[] {
   const items = choices.findByTask(task);
   if (task.taskModule !== TaskModule.SALES_ORDER_2) return items;
   const segment = order.outlet.discountGroup;
-  return items.filter((item) => item.priceSegment === segment);
+  const last = bySegment.get(items);
+  if (last?.segment === segment) return last.items;
+  const narrowed = Object.freeze(items.filter((item) => item.priceSegment === segment));
+  bySegment.set(items, { segment, items: narrowed });
+  return narrowed;
 }
 
 /** A row's own copy of an item, so that its marks and a typed price stay with that row's line. */

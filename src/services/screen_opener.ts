@@ -153,7 +153,7 @@ export interface ScreenProps {
   /** An ad-hoc card's form at one of the user's outlets. */
   AdhocFormView: { task: TaskModel; outlet: OutletModel };
   /** The saved records of a task for a choice list's items. */
-  TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: ChoiceModel[] };
+  TaskSummaryView: { task: TaskModel; outlet: OutletModel; choices: readonly ChoiceModel[] };
   /** The question views' pickers: the task's item list in its picking mode (closes with the item), */
   ChoicePicker: { task: TaskModel; outlet: OutletModel };
   /** a choice question's own item list over its choice group (the pick lands in the question), */

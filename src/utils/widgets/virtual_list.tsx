@@ -77,8 +77,21 @@ function offsetIn(list: HTMLElement, scroll: HTMLElement): number {
   return list.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
 }
 
-/** The screen's height when the element has none yet (not laid out, or a document without layout). */
-const viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+let screenHeight: number | undefined;
+
+/**
+ * The screen's height when the element has none yet (not laid out, or a document without layout).
+ * Read once until the window is resized: asked while a screen is being built, the window's height
+ * makes the browser lay out the page first.
+ */
+function viewportHeight(): number {
+  if (typeof window === 'undefined') return 800;
+  if (screenHeight === undefined) {
+    screenHeight = window.innerHeight || 800;
+    window.addEventListener('resize', () => void (screenHeight = undefined), { once: true });
+  }
+  return screenHeight;
+}
 
 /** Runs `then` once the next frame has been shown; the call returned cancels it. */
 function afterNextFrame(then: () => void): () => void {
@@ -108,6 +121,14 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const scroll = useScrollParent(listRef);
   const [margin, setMargin] = useState(0);
+  // The first drawing places only the rows of two screens: those it draws are the same, and the
+  // places of all 50,000 rows are worked out once that frame is shown and the list knows where it
+  // sits in its scroll.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => (whole || !scroll ? undefined : afterNextFrame(() => setWhole(true))), [whole, scroll]);
+  const placed = whole
+    ? items.length
+    : Math.min(items.length, 2 * Math.ceil(viewportHeight() / estimateSize) + overscan);
   // A new list of items (a search keystroke narrowing it) first draws the rows on the screen and
   // those beyond the edges that still show the same item; the others follow once that frame is
   // shown, so the keystroke's frame does not wait for rows nobody sees yet.
@@ -122,7 +143,7 @@ export function VirtualList<T>({
   const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
 
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: placed,
     getScrollElement: () => scroll,
     estimateSize: () => estimateSize,
     overscan,
