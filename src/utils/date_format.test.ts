@@ -159,6 +159,8 @@ describe('stored date-time text', () => {
     ['hour 24 is the next midnight', '20250313T240000', at(2025, 3, 14), 0],
     ['month 13 rolls over', '2025-13-01', at(2026, 1, 1), 0],
     ['day 32 rolls over', '2025-01-32', at(2025, 2, 1), 0],
+    ['a time of the back end that rolls over', '2025-02-28 24:60:00', at(2025, 3, 1, 1, 0), 0],
+    ["the back end's zero date", '0000-00-00 00:00:00', at(-1, 11, 30), 0],
   ])('reads %s', (_, text, date, micros) => {
     const moment = parseDateTime(text);
     expect(moment?.date).toEqual(date);
@@ -173,12 +175,19 @@ describe('stored date-time text', () => {
     expect(parseDateTime(text)?.time).toBe(time);
   });
 
-  it.each(['', 'yesterday', '2025-3-15', '15/03/2025', '2025-03-15 10:2', '2025-03-15  10:20', '20a50315'])(
-    'gives null for %j',
-    (text) => {
-      expect(parseDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2025-3-15',
+    '15/03/2025',
+    '2025-03-15 10:2',
+    '2025-03-15  10:20',
+    '20a50315',
+    '2025-03-15 10:2x:30',
+    '+025-03-15 10:20:30',
+  ])('gives null for %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
 });
 
 describe('DateTime', () => {

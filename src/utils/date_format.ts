@@ -296,6 +296,40 @@ export function formatStoredDateTime(date: Date, micros = 0): string {
 const DATE_TIME_TEXT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** The whole number of the digits of `text` from `at` to `end`; -1 when one is not a digit. */
+function digitsAt(text: string, at: number, end: number): number {
+  let value = 0;
+  for (let i = at; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const [DASH, SPACE, COLON] = [45, 32, 58];
+
+/**
+ * The back end's own "yyyy-MM-dd HH:mm:ss" (a month's timecards carry hundreds), read without the
+ * pattern as the pattern reads it; undefined for text of any other shape.
+ */
+function parseBackEndDateTime(text: string): DateTime | undefined {
+  if (
+    text.length !== 19 ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== SPACE ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON
+  )
+    return undefined;
+  const parts = [digitsAt(text, 0, 4), digitsAt(text, 5, 7), digitsAt(text, 8, 10)];
+  parts.push(digitsAt(text, 11, 13), digitsAt(text, 14, 16), digitsAt(text, 17, 19));
+  if (parts.includes(-1)) return undefined;
+  const [year, month, day, hour, minute, second] = parts;
+  return DateTime.fromDate(localDate(year, month, day, hour, minute, second, 0), 0);
+}
+
 /**
  * Reads stored or ISO-style date-time text: with or without time, fraction or
  * "T"; without a zone it is local time, with "Z" or an offset that moment.
@@ -303,6 +337,8 @@ const DATE_TIME_TEXT =
  * Null when the text has another shape.
  */
 export function parseDateTime(text: string): DateTime | null {
+  const stored = parseBackEndDateTime(text);
+  if (stored !== undefined) return stored;
   const m = DATE_TIME_TEXT.exec(text);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));

@@ -107,6 +107,19 @@ describe('common parameters', () => {
     },
   );
 
+  it.each([
+    [
+      'appends the fields after its own, all form-encoded',
+      { c: 'é &=', d: ['1', '2'] },
+      'https://hooks.example.test/notify?a=1&b=x+y&c=%C3%A9+%26%3D&d=1&d=2#top',
+    ],
+    ['without fields is sent as it is', {}, 'https://hooks.example.test/notify?a=1&b=x%20y#top'],
+  ])('a get to an address with a query %s', async (_, fields, sent) => {
+    const fetching = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"s":1}'));
+    await net.get('https://hooks.example.test/notify?a=1&b=x%20y#top', fields);
+    expect(String(fetching.mock.calls[0][0])).toBe(sent);
+  });
+
   it('get adds the common fields to the query', async () => {
     await net.get(Urls.uploadErrorLogUrl, { action: 'get', user_id: '99' });
     expect(lastTo('Error')).toMatchObject({

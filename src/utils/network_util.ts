@@ -112,6 +112,9 @@ function classify(error: unknown, timedOut: TransportErrorKind | undefined): Tra
   return new TransportError('unknown', message, { cause: error });
 }
 
+const NO_BYTES = new Uint8Array(0);
+const utf8 = new TextDecoder();
+
 /** A reply body: decoded JSON when it is JSON, else the text unchanged. */
 function decode(text: string): unknown {
   try {
@@ -143,10 +146,13 @@ export function formFields(body: Body): [string, string | FilePart][] {
 }
 
 function withQuery(url: string, query: Body): string {
+  const fields = formFields(query);
+  if (fields.length === 0) return new URL(url).toString();
   const target = new URL(url);
-  for (const [name, value] of formFields(query)) {
-    target.searchParams.append(name, typeof value === 'string' ? value : value.filename);
-  }
+  // Written once: each append to the address's own parameters writes its whole query again.
+  const params = new URLSearchParams(target.search);
+  for (const [name, value] of fields) params.append(name, typeof value === 'string' ? value : value.filename);
+  target.search = params.toString();
   return target.toString();
 }
 
@@ -370,7 +376,8 @@ export class NetworkUtil {
       }, ms);
     let timer = arm(this.connectTimeoutMs, 'connectTimeout');
     let status: number;
-    let bytes: Uint8Array;
+    let bytes = NO_BYTES;
+    let text = '';
     try {
       // The session travels in headers, never in cookies: without credentials the browser also
       // sends the call on connections of its own, not queued behind the app's code still loading.
@@ -378,7 +385,10 @@ export class NetworkUtil {
       platform.clock.clearTimeout(timer);
       timer = arm(this.receiveTimeoutMs, 'receiveTimeout');
       status = response.status;
-      bytes = new Uint8Array(await response.arrayBuffer());
+      // Only a download keeps the bytes; any other reply is read as text (UTF-8, as decoding its
+      // bytes would), without copying them first.
+      if (o.download) bytes = new Uint8Array(await response.arrayBuffer());
+      else text = await response.text();
     } catch (error) {
       throw classify(error, timedOut);
     } finally {
@@ -386,7 +396,7 @@ export class NetworkUtil {
     }
     const failed = !o.anyStatus && (status < 200 || status > 299);
     // A downloaded file is kept as bytes; only a refusal's body is read.
-    const data = o.download && !failed ? null : decode(new TextDecoder().decode(bytes));
+    const data = !o.download ? decode(text) : failed ? decode(utf8.decode(bytes)) : null;
     if (failed) {
       throw new TransportError('badResponse', `The request failed with status code ${status}`, {
         status,
