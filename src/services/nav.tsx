@@ -91,6 +91,14 @@ interface Entry extends PushedScreen {
   settle(value: unknown): void;
 }
 
+/**
+ * The options of every push and pop: the transition starts at the frame after it. By default the
+ * element first waits a frame more for the entering screen's Ionic elements, which render with the
+ * screen itself here: that wait only delayed the screen by a frame. A new object each time: the
+ * element writes its own defaults (its React delegate among them) into the options it is given.
+ */
+const transition = (o: PushOptions = {}) => ({ deepWait: false, ...o });
+
 /** The nav over Ionic's `IonNav` element that `NavHost` renders. */
 class IonicNav implements NavService {
   private el: HTMLIonNavElement | null = null;
@@ -139,7 +147,7 @@ class IonicNav implements NavService {
       entry.animated = o.animated ?? true;
       this.entries.push(entry);
       this.transitionReady()
-        .then(() => el.push(entry.component, undefined, { animated: entry.animated }))
+        .then(() => el.push(entry.component, undefined, transition({ animated: entry.animated })))
         .then(
           (done) => {
             entry.shown = done;
@@ -185,7 +193,7 @@ class IonicNav implements NavService {
     const entry = this.entryOf(screen, old.settle);
     this.entries.push(entry);
     await this.transitionReady();
-    const done = await el.push(entry.component);
+    const done = await el.push(entry.component, undefined, transition());
     entry.shown = done;
     if (!done) {
       this.drop(entry);
@@ -205,7 +213,7 @@ class IonicNav implements NavService {
     if (!top) return;
     top.value = value;
     await this.transitionReady();
-    await this.nav().pop({ animated: top.animated && (o.animated ?? true) });
+    await this.nav().pop(transition({ animated: top.animated && (o.animated ?? true) }));
     await this.sync();
   }
 
