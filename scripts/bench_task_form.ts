@@ -108,6 +108,15 @@ export async function entriesShown(page: Page, entries: string, count: number): 
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Puts the driver's own script that watches the page (`entriesShown`) into the page before the first
+ * timed tap: its first use compiles it there, which on a slowed page ran after the tap, tens of ms
+ * counted as the app's.
+ */
+export async function driverReady(page: Page): Promise<void> {
+  await page.waitForFunction('true', undefined, { polling: 'raf' });
+}
+
 const allQuestionsShown = (page: Page) => entriesShown(page, FORM_ENTRIES, QUESTIONS);
 
 /** From the tap to every question shown; `at` is when they were, on the page's clock. */
@@ -291,6 +300,7 @@ export async function taskFormFigures(
     await signIn(page);
     await page.getByRole('button', { name: 'VIEW TASKS' }).click();
     await page.getByRole('button', { name: BENCH_TASK, exact: true }).waitFor();
+    await driverReady(page);
 
     const open: number[] = [];
     for (let i = 0; i < OPEN_RUNS; i++) {
