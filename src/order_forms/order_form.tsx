@@ -118,8 +118,10 @@ export function OrderFormFrame({
                 </>
               )}
               <div className="order-form-list">
+                {/* The lines and questions keep their taps while the screen fades in (see
+                    `.form-questions`): the fade's turning them off restyled each of them. */}
                 <fieldset
-                  className="form-column"
+                  className="form-column form-questions"
                   disabled={readOnly}
                   inert={readOnly}
                   aria-disabled={readOnly}
