@@ -104,7 +104,10 @@ export class UserController extends BaseModel {
     } catch (error) {
       return this.loginFailed(error);
     }
-    this.onNotify({ status: Status.SUCCESS });
+    // Without a notification: the sign-in screen keeps its loader until the home screen replaces
+    // it, instead of drawing the emptied form once more on the way (a screen shown later reads the
+    // status as it is built).
+    this.status = Status.SUCCESS;
     return true;
   }
 
