@@ -108,38 +108,71 @@ function ExpensesHeaderView({ type }: { type: ExpenseModel }) {
   );
 }
 
+/** A cell's height and the middle of its box above its bottom line (project_views.css). */
+const CELL_HEIGHT = 40;
+const CELL_MIDDLE = 19.5;
+const ARROW_MARKER = 'project-cell-arrow';
+
 /**
- * The cells' arrow, the icon set's chevron, as plain markup whose shape and stroke the style sheet
- * gives once: a sheet draws hundreds, and an icon component renders each on its own.
+ * The cells' arrow, the icon set's chevron, drawn once for the sheet. Each column draws the arrows of
+ * its cells as the marks of one line (`CellArrows`), not as a drawing in each cell: hundreds of
+ * drawings of their own were a good part of the time a month's sheet takes to show.
  */
-const CELL_ARROW = (
-  <svg className="project-cell-arrow" viewBox="0 0 512 512" aria-hidden="true">
-    <path />
-  </svg>
-);
+function CellArrowMarker() {
+  return (
+    <svg className="project-cell-arrow-marker" aria-hidden="true">
+      <marker
+        id={ARROW_MARKER}
+        viewBox="0 0 512 512"
+        markerWidth="1"
+        markerHeight="1"
+        refX="0"
+        refY="256"
+        orient="0"
+      >
+        <path />
+      </marker>
+    </svg>
+  );
+}
+
+/**
+ * The arrows of a column's cells with a total: the mark of the arrow stands on each of their rows,
+ * at the end of the cell and in its middle, one em large as the cell's text.
+ */
+function CellArrows({ rows }: { rows: number[] }) {
+  if (rows.length === 0) return null;
+  const line = rows.map((row, i) => `${i === 0 ? 'M' : 'L'}0 ${row * CELL_HEIGHT + CELL_MIDDLE}`).join('');
+  return (
+    <svg className="project-cell-arrows" aria-hidden="true">
+      <path d={line} />
+    </svg>
+  );
+}
 
 function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: ExpenseModel }) {
+  const arrows: number[] = [];
+  const cells = state.controller.dates.map((day, row) => {
+    const records = type.recordsByDate(day);
+    const total = type.totalByDate(day);
+    if (total !== '') arrows.push(row);
+    return (
+      <button
+        key={day.getTime()}
+        type="button"
+        className={records.length > 1 ? 'project-cell project-cell-counted' : 'project-cell'}
+        aria-label={`${type.name} ${dayLabel(day)}`}
+        onClick={() => void state.openCell(type, day)}
+      >
+        {records.length > 1 && <span className="claim-badge project-badge">{String(records.length)}</span>}
+        <span className="project-cell-total">{total}</span>
+      </button>
+    );
+  });
   return (
     <div className="project-column project-cells">
-      {state.controller.dates.map((day) => {
-        const records = type.recordsByDate(day);
-        const total = type.totalByDate(day);
-        return (
-          <button
-            key={day.getTime()}
-            type="button"
-            className={records.length > 1 ? 'project-cell project-cell-counted' : 'project-cell'}
-            aria-label={`${type.name} ${dayLabel(day)}`}
-            onClick={() => void state.openCell(type, day)}
-          >
-            {records.length > 1 && (
-              <span className="claim-badge project-badge">{String(records.length)}</span>
-            )}
-            <span className="project-cell-total">{total}</span>
-            {total !== '' && CELL_ARROW}
-          </button>
-        );
-      })}
+      {cells}
+      <CellArrows rows={arrows} />
     </div>
   );
 }
@@ -191,6 +224,7 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
               noRecordPlaceHolder('No record yet')
             ) : (
               <div className="project-grid">
+                <CellArrowMarker />
                 <div className="project-grid-row">
                   <div className="project-side">
                     <div className="project-header-cell">Date</div>
