@@ -149,6 +149,19 @@ test('the timesheet shows the month’s days and totals, and its rows scroll sid
   await expect
     .poll(() => scrollers.evaluateAll((elements) => elements.map((element) => element.scrollLeft)))
     .toEqual(Array(6).fill(300));
+
+  // The fields open their pickers, whose code comes with the tab; another month loads its sheets.
+  const picker = page.locator('ion-modal');
+  await top(page).getByRole('button', { name: 'Year' }).click();
+  await expect(page.getByRole('dialog', { name: 'Select year' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Month' }).click();
+  await expect(page.getByRole('dialog', { name: 'Select month' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Feb', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(top(page).getByRole('button', { name: 'Month' })).toHaveText(/February/);
+  await expect(top(page).getByRole('button', { name: 'Year' })).toHaveText(/2026/);
 });
 
 test('"Export Team Timecard" downloads the month’s CSV', async ({ page }) => {

@@ -3,16 +3,15 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { Status } from '../models/base_model';
+import { Status, stackOf } from '../models/base_model';
 import { useModel } from '../models/use_model';
-import { showMonthPicker } from '../picker/month_picker_dialog';
-import { showYearPicker } from '../picker/year_picker_dialog';
 import { nav } from '../services/nav';
 import { useRegisteredController } from '../services/registry';
 import { lazyScreen } from '../services/routes';
 import { openScreen } from '../services/screen_opener';
 import { ui } from '../services/ui';
 import { selectDate } from '../utils/date_time_utils';
+import { logger } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ErrorView } from '../utils/widgets/error_view';
 import { LoaderPage } from '../utils/widgets/model_view';
@@ -29,6 +28,11 @@ const TeamSchedule = lazyScreen(() => import('./team_schedule').then((m) => m.Te
 const TeamScheduleAdmin = lazyScreen(() => import('./team_schedule').then((m) => m.TeamScheduleAdmin));
 /** Gets a menu entry's screen in while the menu is up; a failed load is left to the open. */
 const ahead = (screen: { preload(): Promise<unknown> }) => void screen.preload().catch(() => undefined);
+// The year and month pickers come with the Timesheet tab, whose fields open them, not before the
+// team's first load. A field whose picker could not be loaded opens nothing; a tap tries again.
+const yearPicker = () => import('../picker/year_picker_dialog');
+const monthPicker = () => import('../picker/month_picker_dialog');
+const failedPicker = (error: unknown) => logger.error('picker', error, stackOf(error));
 
 const TABS = ['Timecard', 'Overtime', 'Timesheet'];
 const TIMESHEET_TAB = 2;
@@ -96,6 +100,7 @@ export function MyTeam({ title }: { title: string }) {
     if (day) controller.day = day;
   };
   const pickYear = async () => {
+    const { showYearPicker } = await yearPicker();
     const year = await showYearPicker({
       initialDate: controller.yearValue,
       firstDate: FIRST_DATE,
@@ -104,6 +109,7 @@ export function MyTeam({ title }: { title: string }) {
     if (year) controller.year = year;
   };
   const pickMonth = async () => {
+    const { showMonthPicker } = await monthPicker();
     const month = await showMonthPicker({
       initialDate: controller.monthValue,
       selectedDates: [controller.monthValue],
@@ -116,8 +122,16 @@ export function MyTeam({ title }: { title: string }) {
   const dateView = () =>
     tab === TIMESHEET_TAB ? (
       <div className="team-dates">
-        <DateField caption="Year" value={controller.selectedYear} onTap={() => void pickYear()} />
-        <DateField caption="Month" value={controller.selectedMonth} onTap={() => void pickMonth()} />
+        <DateField
+          caption="Year"
+          value={controller.selectedYear}
+          onTap={() => void pickYear().catch(failedPicker)}
+        />
+        <DateField
+          caption="Month"
+          value={controller.selectedMonth}
+          onTap={() => void pickMonth().catch(failedPicker)}
+        />
       </div>
     ) : (
       <div className="team-dates">
@@ -139,6 +153,8 @@ export function MyTeam({ title }: { title: string }) {
               tabs={TABS}
               selected={tab}
               onSelect={(index) => {
+                if (index === TIMESHEET_TAB)
+                  void Promise.all([yearPicker(), monthPicker()]).catch(() => undefined);
                 setTab(index);
                 controller.notify();
               }}

@@ -1,12 +1,11 @@
 // The supervisor's team of a day, each member's timesheet of a month, and the work-schedule forms.
 
-import { startOfDay } from 'date-fns';
 import { appContext } from '../models/app_context';
 import { BaseModel, refusalText, Status, stackOf } from '../models/base_model';
 import { OutletListModel, type OutletModel } from '../models/outlet_model';
 import { platform } from '../platform';
 import { ui } from '../services/ui';
-import { DatePattern, formatDate, UNSET_DATE } from '../utils/date_format';
+import { DatePattern, formatDate, startOfDay, UNSET_DATE } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
 import { logger } from '../utils/logger_utils';
 import { net } from '../utils/network_util';
