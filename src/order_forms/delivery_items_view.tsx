@@ -3,7 +3,7 @@
 // whole form.
 
 import { checkmark, pencil } from 'ionicons/icons';
-import { useReducer, useState } from 'react';
+import { useContext, useReducer, useState } from 'react';
 import type { OrderItemModel } from '../models/order_model';
 import type { TaskModel } from '../models/task_model';
 import { registry } from '../services/registry';
@@ -12,6 +12,7 @@ import { TaskController } from '../task/task_controller';
 import { colorToCss } from '../utils/color_utils';
 import { parseDecimal } from '../utils/number_text';
 import { RowIcon } from '../utils/widgets/row_icon';
+import { FormDrawnWhole } from './order_form';
 
 export const RETURN_REASONS = ['CLOSEDOWN', 'DAMAGE', 'EXPIRED', 'POOR PACK', 'WRONG ITEM', 'WRONGORDER'];
 
@@ -150,12 +151,27 @@ function LineView({
  */
 const LINES_PER_GROUP = 10;
 
+/** No line is lower than this (a line of one row of text is 107px). */
+const LINE_MIN_PX = 100;
+
+/** The lines a screen can show at once, in whole groups: drawn first while the rest waits. */
+function firstLines(): number {
+  const lines = Math.ceil((window.innerHeight || 800) / LINE_MIN_PX) + 1;
+  return Math.ceil(lines / LINES_PER_GROUP) * LINES_PER_GROUP;
+}
+
+/** More lines than a screen shows at once: the rest of the form can wait for the first frame. */
+export function linesFillScreen(count: number): boolean {
+  return count > firstLines();
+}
+
 /** The order's lines, one box each, in groups; the form's list scrolls them. */
 export function DeliveryItemsView({ task }: { task: TaskModel }) {
   const [state] = useState(() => new _DeliveryItemsViewState(task));
   const items = task.order.items;
+  const shown = useContext(FormDrawnWhole) ? items.length : Math.min(items.length, firstLines());
   const groups: number[] = [];
-  for (let first = 0; first < items.length; first += LINES_PER_GROUP) groups.push(first);
+  for (let first = 0; first < shown; first += LINES_PER_GROUP) groups.push(first);
   return (
     <div className="delivery-lines">
       {groups.map((first) => (

@@ -5,7 +5,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { initQuestion } from '../form/question_rules';
 import { clearConfirmActions } from '../form/question_utils';
 import {
@@ -78,6 +78,33 @@ export interface OrderFormProps {
   cancelOrder?: boolean;
   /** The form's back guard, for the title bar's back and the back key; none leaves at once. */
   onBack?: () => void;
+  /**
+   * The form is longer than the screen (the delivery form's lines): what stands off the screen at
+   * open is drawn once the first frame is shown (`FormDrawnWhole`), so that frame and the screen's
+   * fade wait only for what it shows.
+   */
+  drawRestLater?: boolean;
+}
+
+/** Whether the form is drawn whole: false on the first drawing of a form that draws the rest later. */
+export const FormDrawnWhole = createContext(true);
+
+/** True from the drawing after the first frame was shown; at once when `later` is false. */
+function useDrawnWhole(later: boolean): boolean {
+  const [whole, setWhole] = useState(!later);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is drawn: the timer's after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole]);
+  return whole;
 }
 
 export function OrderFormFrame({
@@ -87,8 +114,10 @@ export function OrderFormFrame({
   confirmAt = 'bottom',
   cancelOrder = false,
   onBack,
+  drawRestLater = false,
 }: OrderFormProps) {
   const controller = useModel(state.controller);
+  const whole = useDrawnWhole(drawRestLater);
   useBackKey(BackKeyPriority.OWN_BACK, onBack);
   const task = state.task;
   const readOnly = state.ignoring();
@@ -126,8 +155,8 @@ export function OrderFormFrame({
                   inert={readOnly}
                   aria-disabled={readOnly}
                 >
-                  {items?.()}
-                  {buildQuestionsView(state)}
+                  <FormDrawnWhole.Provider value={whole}>{items?.()}</FormDrawnWhole.Provider>
+                  {whole && buildQuestionsView(state)}
                 </fieldset>
               </div>
               <p className="form-grey order-form-note">* Indicates a mandatory field</p>

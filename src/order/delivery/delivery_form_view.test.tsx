@@ -170,3 +170,27 @@ describe('the best-before and code-age panels', () => {
     expect(panel().lastElementChild?.textContent).toBe(last);
   });
 });
+
+describe('an order of more lines than the screen shows', () => {
+  it('draws the lines on the screen at once, then every line and the questions', async () => {
+    const items = Array.from({ length: 60 }, (_, i) => ({
+      id: `l${i}`,
+      description: `Item ${i}`,
+      quantity: '5',
+      update_qty: '5',
+    }));
+    const task = TaskModel.fromJson({ questions: [q('t', 'Text')] });
+    task.order = OrderModel.fromJson({ ...ORDER, items });
+    render(<DeliveryFormView task={task} order={OrderModel.fromJson({ ...ORDER, items })} />);
+    const lines = () => [...document.querySelectorAll('.delivery-line')];
+    expect(lines().length).toBeGreaterThanOrEqual(Math.ceil(window.innerHeight / 107));
+    expect(lines().length).toBeLessThan(60);
+    expect(screen.queryByLabelText('Q t')).toBeNull();
+    await waitFor(() => expect(lines()).toHaveLength(60));
+    expect(lines().map((line) => line.querySelector('.delivery-line-number')?.textContent)).toEqual(
+      items.map((_, i) => `${i + 1}.`),
+    );
+    expect(lines()[59].textContent).toContain('Item 59');
+    expect(field('Q t').isConnected).toBe(true);
+  });
+});

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { TaskModel } from '../../models/task_model';
-import { DeliveryItemsView } from '../../order_forms/delivery_items_view';
+import { DeliveryItemsView, linesFillScreen } from '../../order_forms/delivery_items_view';
 import { OrderFormFrame } from '../../order_forms/order_form';
 import { headerView } from '../../order_forms/order_headers';
 import { useNavResult } from '../../services/nav';
@@ -33,6 +33,7 @@ export function DeliveryFormView({ task, order }: { task: TaskModel; order: Orde
       header={() => headerView(task.order)}
       items={() => <DeliveryItemsView task={task} />}
       cancelOrder
+      drawRestLater={linesFillScreen(task.order.items.length)}
     />
   );
 }
