@@ -3,7 +3,7 @@
 // order are added to the bench's own in-memory stand-in only.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
-import { entriesShown, keyTimed, TIME_KEYS } from './bench_task_form';
+import { driverReady, entriesShown, keyTimed, TIME_KEYS } from './bench_task_form';
 
 export const DELIVERY_LINES = 200;
 export const DELIVERY_QUESTIONS = 40;
@@ -49,6 +49,19 @@ export function seedBenchDelivery(db: Db): void {
 
 const LINES = `document.querySelectorAll('.order-form .delivery-line')`;
 const ENTRIES = `document.querySelectorAll('.order-form .form-entry')`;
+/**
+ * The questions once the last line is shown as `entriesShown` sees an entry: both are looked at in
+ * the same frame. Looked at one after the other, the questions' first look came a round trip of the
+ * driver and a frame after the frame that showed them with the lines.
+ */
+const ENTRIES_AFTER_LINES = `(() => {
+  const lines = ${LINES};
+  const last = lines[lines.length - 1];
+  if (lines.length !== ${DELIVERY_LINES}) return [];
+  if (!last.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return [];
+  const box = last.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 ? ${ENTRIES} : [];
+})()`;
 
 const lastClick = async (page: Page) =>
   (await page.evaluate('window.benchDeliveryClicks[window.benchDeliveryClicks.length - 1]')) as number;
@@ -56,8 +69,7 @@ const lastClick = async (page: Page) =>
 /** From the tap on the order to its last line and last question shown. */
 async function openOrder(page: Page): Promise<number> {
   await page.locator('.order-row', { hasText: ORDER_NO }).click();
-  await entriesShown(page, LINES, DELIVERY_LINES);
-  const shown = await entriesShown(page, ENTRIES, DELIVERY_QUESTIONS);
+  const shown = await entriesShown(page, ENTRIES_AFTER_LINES, DELIVERY_QUESTIONS);
   return shown - (await lastClick(page));
 }
 
@@ -99,6 +111,8 @@ export async function deliveryFormFigures(
     await signIn(page);
     await page.getByRole('button', { name: 'New Order', exact: true }).click();
     await page.locator('.order-card ion-item', { hasText: BENCH_DELIVERY }).click();
+    await page.locator('.order-row', { hasText: ORDER_NO }).waitFor();
+    await driverReady(page);
     const open: number[] = [];
     for (let i = 0; i < OPEN_RUNS; i++) {
       open.push(await openOrder(page));
