@@ -1,11 +1,15 @@
 // Device and package facts, leaving the app and usage events over Capacitor's Device and App plugins.
 
 import { loggerNoStack } from '../utils/logger_utils';
+import { loadOnce } from './load_once';
 import type { DeviceInfo, DeviceSource, PackageInfo } from './types';
+
+// Start-up asks for the device's facts several times while the next screens' code loads.
+const device = loadOnce(() => import('@capacitor/device'));
 
 export class CapacitorDeviceSource implements DeviceSource {
   async info(): Promise<DeviceInfo> {
-    const { Device } = await import('@capacitor/device');
+    const { Device } = await device();
     const i = await Device.getInfo();
     return {
       name: i.name,
@@ -21,7 +25,7 @@ export class CapacitorDeviceSource implements DeviceSource {
   }
 
   async id(): Promise<string> {
-    const { Device } = await import('@capacitor/device');
+    const { Device } = await device();
     return (await Device.getId()).identifier;
   }
 
