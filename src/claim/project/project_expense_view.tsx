@@ -13,6 +13,7 @@ import { useModel } from '../../models/use_model';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { tr } from '../../translation/translation';
+import { useShownOnce } from '../../utils/after_frame';
 import { formatDate, formatShownDate } from '../../utils/date_format';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
@@ -150,9 +151,60 @@ function CellArrows({ rows }: { rows: number[] }) {
   );
 }
 
-function ExpensesClaimView({ state, type }: { state: ProjectExpenseState; type: ExpenseModel }) {
+/** A column's width (project_views.css). */
+const COLUMN_WIDTH = 130;
+
+/** Enough columns and rows of cells to fill the screen, whatever of it the sheet takes. */
+function cellsOnScreen(): { columns: number; rows: number } {
+  return {
+    columns: Math.ceil((window.innerWidth || 800) / COLUMN_WIDTH) + 1,
+    rows: Math.ceil((window.innerHeight || 800) / CELL_HEIGHT) + 1,
+  };
+}
+
+/**
+ * The sheet's cells. Its first drawing holds those the screen can show (the sheet opens at its
+ * first day and type); the others follow once that frame is shown: a month's sheet holds hundreds,
+ * and the sheet shows without waiting for those off the screen.
+ */
+function SheetCells({
+  state,
+  types,
+  box,
+}: {
+  state: ProjectExpenseState;
+  types: ExpenseModel[];
+  box: LinkedBox;
+}) {
+  const whole = useShownOnce();
+  const [first] = useState(cellsOnScreen);
+  return (
+    <div className="project-sideways" data-testid="grid-cells" {...box}>
+      {types.map((type, column) => (
+        <ExpensesClaimView
+          key={type.id || type.name}
+          state={state}
+          type={type}
+          rows={whole ? undefined : column < first.columns ? first.rows : 0}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A type's column of cells, a cell for each day; with `rows`, only the cells of the first days. */
+function ExpensesClaimView({
+  state,
+  type,
+  rows,
+}: {
+  state: ProjectExpenseState;
+  type: ExpenseModel;
+  rows?: number;
+}) {
   const arrows: number[] = [];
-  const cells = state.controller.dates.map((day, row) => {
+  const days = state.controller.dates;
+  const cells = (rows === undefined ? days : days.slice(0, rows)).map((day, row) => {
     const records = type.recordsByDate(day);
     const total = type.totalByDate(day);
     if (total !== '') arrows.push(row);
@@ -248,11 +300,7 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
                         </div>
                       ))}
                     </div>
-                    <div className="project-sideways" data-testid="grid-cells" {...bind(1)}>
-                      {types.map((type) => (
-                        <ExpensesClaimView key={type.id || type.name} state={state} type={type} />
-                      ))}
-                    </div>
+                    <SheetCells state={state} types={types} box={bind(1)} />
                   </div>
                 </div>
                 <hr className="claim-divider" />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
 import { ClaimSubmissionModel, SubmissionRecordModel, SubmissionTypeModel } from '../../models/claim_model';
@@ -195,6 +195,57 @@ describe('the claim sheet', () => {
       });
       expect(boxes.map((box) => box.scrollLeft)).toEqual([left, left, left]);
     }
+  });
+
+  it('a sheet larger than the screen draws the cells the screen shows at once, then every cell', async () => {
+    const types = Array.from({ length: 12 }, (_, i) => ({
+      id: `9${i}`,
+      name: `Type ${i}`,
+      value: '1',
+      form: template,
+    }));
+    controller.task = TaskModel.fromJson({
+      id: '2',
+      module: PROJECT_MODULE,
+      questions: [
+        {
+          id: '21',
+          name: 'Claim month',
+          data_type: 'Month',
+          column_name: 'claim_month',
+          value: 'Mar - 01/03/2024 - 31/03/2024',
+        },
+        {
+          id: '24',
+          name: 'Types',
+          data_type: 'MultiCheckBoxId',
+          column_name: 'expenses',
+          choice_table: JSON.stringify(types),
+        },
+      ],
+    });
+    const expenses = controller.task.questions[1].expenses;
+    expenses[11].onAdd(localDate(2024, 3, 31), confirmed('4'));
+    expenses[0].onAdd(localDate(2024, 3, 1), confirmed('2'));
+    render(<ProjectExpenseView />);
+    const cells = () => document.querySelectorAll('.project-cell');
+    expect(cells().length).toBeGreaterThanOrEqual(
+      Math.ceil(window.innerWidth / 130) * Math.ceil(window.innerHeight / 40),
+    );
+    expect(cells().length).toBeLessThan(12 * 31);
+    expect(screen.getByRole('button', { name: 'Type 0 01-Mar' }).textContent).toBe('2.00');
+    expect([...document.querySelectorAll('.project-total')].map((total) => total.textContent)).toEqual([
+      '2.00',
+      ...Array(10).fill('0.00'),
+      '4.00',
+    ]);
+    await waitFor(() => expect(cells()).toHaveLength(12 * 31));
+    expect(screen.getByRole('button', { name: 'Type 11 31-Mar' }).textContent).toBe('4.00');
+    // Each column's arrows: a mark in the middle of each row with a total.
+    const arrows = [...document.querySelectorAll('.project-cells')].map(
+      (column) => column.querySelector('.project-cell-arrows path')?.getAttribute('d') ?? '',
+    );
+    expect([arrows[0], arrows[5], arrows[11]]).toEqual(['M0 19.5', '', `M0 ${30 * 40 + 19.5}`]);
   });
 
   it('"Select": ticking appends a type to those in use, unticking removes it, a type with day entries stays', () => {

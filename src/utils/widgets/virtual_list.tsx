@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterNextFrame } from '../after_frame';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -91,22 +92,6 @@ function viewportHeight(): number {
     window.addEventListener('resize', () => void (screenHeight = undefined), { once: true });
   }
   return screenHeight;
-}
-
-/** Runs `then` once the next frame has been shown; the call returned cancels it. */
-function afterNextFrame(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(then);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export function VirtualList<T>({

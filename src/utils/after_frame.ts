@@ -1,0 +1,27 @@
+// Work that can wait until the screen's next frame is shown, so that frame waits only for what it
+// shows: the rest of a long screen, say.
+import { useEffect, useState } from 'react';
+
+/** Runs `then` once the next frame has been shown; the call returned cancels it. */
+export function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then);
+    return () => clearTimeout(timer);
+  }
+  // A frame's callbacks run before it is drawn: the timer's after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** False on the component's first drawing, true from the drawing after the frame that showed it. */
+export function useShownOnce(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => (shown ? undefined : afterNextFrame(() => setShown(true))), [shown]);
+  return shown;
+}
