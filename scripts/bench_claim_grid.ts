@@ -86,23 +86,37 @@ export interface ClaimGridFigures {
   scroll: number[];
 }
 
-async function lastClick(page: Page): Promise<number> {
-  return (await page.evaluate('window.benchClick')) as number;
-}
+/**
+ * Watches the page from before the tap, at each of its frames, for the first frame in which every
+ * total and day of the sheet is there and the last total laid out and visible. The page notes that
+ * frame itself: a check sent by the driver after the tap reached the slowed page when it was free
+ * again, in some runs before the sheet's first frame (the sheet not drawn yet) and in others after
+ * it (its drawing counted as waiting), which spread the runs by that frame's length.
+ */
+const WATCH_SHOWN = `(() => {
+  window.benchShown = 0;
+  document.addEventListener('click', (e) => { window.benchClick = e.timeStamp; }, { capture: true, once: true });
+  const watch = () => {
+    const totals = document.querySelectorAll('.project-total');
+    if (totals.length === ${TYPES} && document.querySelectorAll('.project-day').length === 31) {
+      const last = totals[totals.length - 1];
+      const box = last.getBoundingClientRect();
+      if (last.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && box.width > 0 && box.height > 0) {
+        window.benchShown = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})()`;
 
 async function openSheet(page: Page): Promise<number> {
   await page.locator('.claim-row', { hasText: PERIOD }).click();
-  await page.evaluate(
-    `document.addEventListener('click', (e) => { window.benchClick = e.timeStamp; }, { capture: true, once: true })`,
-  );
+  await page.evaluate(WATCH_SHOWN);
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
-  const handle = await page.waitForFunction(
-    `(() => document.querySelectorAll('.project-total').length === ${TYPES} &&
-        document.querySelectorAll('.project-day').length === 31 ? performance.now() : 0)()`,
-    undefined,
-    { polling: 'raf' },
-  );
-  return ((await handle.jsonValue()) as number) - (await lastClick(page));
+  await page.waitForFunction('window.benchShown > 0');
+  return (await page.evaluate('window.benchShown - window.benchClick')) as number;
 }
 
 /** One step of 130 (a column) on the cells; done when the other two boxes stand at the same offset. */
