@@ -1,15 +1,14 @@
 // Device and package facts, leaving the app and usage events over Capacitor's Device and App plugins.
 
 import { loggerNoStack } from '../utils/logger_utils';
-import { loadOnce } from './load_once';
 import type { DeviceInfo, DeviceSource, PackageInfo } from './types';
 
-// Start-up asks for the device's facts several times while the next screens' code loads.
-const device = loadOnce(() => import('@capacitor/device'));
-
 export class CapacitorDeviceSource implements DeviceSource {
+  // The plugin is imported at each call, not kept once loaded (as the stores keep theirs): kept,
+  // the device's start-up steps ran so soon after the sign-in screen's mount that the camera list's
+  // and the file system's code came before its first frame on a slow phone, for no sooner start.
   async info(): Promise<DeviceInfo> {
-    const { Device } = await device();
+    const { Device } = await import('@capacitor/device');
     const i = await Device.getInfo();
     return {
       name: i.name,
@@ -25,7 +24,7 @@ export class CapacitorDeviceSource implements DeviceSource {
   }
 
   async id(): Promise<string> {
-    const { Device } = await device();
+    const { Device } = await import('@capacitor/device');
     return (await Device.getId()).identifier;
   }
 
