@@ -151,14 +151,19 @@ function CellArrows({ rows }: { rows: number[] }) {
   );
 }
 
-/** A column's width (project_views.css). */
+/** A column's width; the days' column takes a quarter of the width (project_views.css). */
 const COLUMN_WIDTH = 130;
+const CELLS_WIDTH = 0.75;
+/** At least this much of the height is the title bar's, the two header rows' and the totals'. */
+const ABOVE_AND_BELOW_CELLS = 56 + 2 * 44 + 40;
 
 /** Enough columns and rows of cells to fill the screen, whatever of it the sheet takes. */
 function cellsOnScreen(): { columns: number; rows: number } {
+  const width = window.innerWidth || 800;
+  const height = window.innerHeight || 800;
   return {
-    columns: Math.ceil((window.innerWidth || 800) / COLUMN_WIDTH) + 1,
-    rows: Math.ceil((window.innerHeight || 800) / CELL_HEIGHT) + 1,
+    columns: Math.ceil((width * CELLS_WIDTH) / COLUMN_WIDTH),
+    rows: Math.ceil(Math.max(0, height - ABOVE_AND_BELOW_CELLS) / CELL_HEIGHT),
   };
 }
 

@@ -229,9 +229,8 @@ describe('the claim sheet', () => {
     expenses[0].onAdd(localDate(2024, 3, 1), confirmed('2'));
     render(<ProjectExpenseView />);
     const cells = () => document.querySelectorAll('.project-cell');
-    expect(cells().length).toBeGreaterThanOrEqual(
-      Math.ceil(window.innerWidth / 130) * Math.ceil(window.innerHeight / 40),
-    );
+    // A phone's screen shows two or three types and a dozen days or so.
+    expect(screen.getByRole('button', { name: 'Type 2 12-Mar' })).toBeTruthy();
     expect(cells().length).toBeLessThan(12 * 31);
     expect(screen.getByRole('button', { name: 'Type 0 01-Mar' }).textContent).toBe('2.00');
     expect([...document.querySelectorAll('.project-total')].map((total) => total.textContent)).toEqual([
