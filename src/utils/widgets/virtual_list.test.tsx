@@ -34,7 +34,9 @@ describe('the virtual list after its items change', () => {
     // No layout here: the screen is the window's height and every row its estimate.
     const onScreen = Math.ceil(window.innerHeight / 100);
     const { container, rerender } = render(<List shown={items(range(0, 200))} />);
-    expect(drawn(container)).toHaveLength(onScreen + 3);
+    // The first drawing too: the screen's rows, then those beyond its edge.
+    expect(drawn(container)).toHaveLength(onScreen);
+    await waitFor(() => expect(drawn(container)).toHaveLength(onScreen + 3));
     const kept = container.querySelector('input[aria-label="i2"]');
     expect(kept).not.toBeNull();
 
@@ -60,10 +62,11 @@ describe('the virtual list after its items change', () => {
     await waitFor(() => expect(drawn(container)).toEqual(ids.slice(0, onScreen + 3)));
   });
 
-  it('keeps the rows beyond the screen that were drawn before the change', () => {
+  it('keeps the rows beyond the screen that were drawn before the change', async () => {
     const onScreen = Math.ceil(window.innerHeight / 100);
     const all = items(range(0, 50));
     const { container, rerender } = render(<List shown={all} />);
+    await waitFor(() => expect(drawn(container)).toHaveLength(onScreen + 3));
     const beyond = container.querySelector(`input[aria-label="i${onScreen + 1}"]`);
     // The first item leaves: every row moves up one place; the one new beyond the edge follows later.
     act(() => rerender(<List shown={all.slice(1)} />));

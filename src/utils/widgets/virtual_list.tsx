@@ -49,15 +49,19 @@ function RowOf<T>({ item, index, row }: RowProps<T>) {
 
 const Row = memo(RowOf) as typeof RowOf;
 
-/** The element that scrolls the list: the inner scroll of its `IonContent`, else the page's own. */
-function useScrollParent(list: React.RefObject<HTMLElement | null>): HTMLElement | null {
-  const [parent, setParent] = useState<HTMLElement | null>(null);
+/**
+ * The element that scrolls the list: the inner scroll of its `IonContent`, else the page's own;
+ * undefined until it is known, null where there is none (a document without layout).
+ */
+function useScrollParent(list: React.RefObject<HTMLElement | null>): HTMLElement | null | undefined {
+  const [parent, setParent] = useState<HTMLElement | null | undefined>(undefined);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     let current = true;
     const content = element.closest('ion-content') as HTMLIonContentElement | null;
-    const fallback = (content as HTMLElement | null) ?? (document.scrollingElement as HTMLElement | null);
+    const fallback =
+      (content as HTMLElement | null) ?? (document.scrollingElement as HTMLElement | null) ?? null;
     if (content && typeof content.getScrollElement === 'function') {
       content.getScrollElement().then(
         (scroll) => current && setParent(scroll instanceof HTMLElement ? scroll : fallback),
@@ -106,11 +110,14 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const scroll = useScrollParent(listRef);
   const [margin, setMargin] = useState(0);
-  // The first drawing places only the rows of two screens: those it draws are the same, and the
-  // places of all 50,000 rows are worked out once that frame is shown and the list knows where it
-  // sits in its scroll.
+  // The first drawing places only the rows of two screens and draws those on the screen; the rows
+  // beyond its edges, and the places of all 50,000, follow once that frame is shown and the list
+  // knows where it sits in its scroll.
   const [whole, setWhole] = useState(false);
-  useEffect(() => (whole || !scroll ? undefined : afterNextFrame(() => setWhole(true))), [whole, scroll]);
+  useEffect(
+    () => (whole || scroll === undefined ? undefined : afterNextFrame(() => setWhole(true))),
+    [whole, scroll],
+  );
   const placed = whole
     ? items.length
     : Math.min(items.length, 2 * Math.ceil(viewportHeight() / estimateSize) + overscan);
@@ -129,13 +136,15 @@ export function VirtualList<T>({
 
   const virtualizer = useVirtualizer({
     count: placed,
-    getScrollElement: () => scroll,
+    getScrollElement: () => scroll ?? null,
     estimateSize: () => estimateSize,
     overscan,
     scrollMargin: margin,
     getItemKey,
     rangeExtractor: (range) => {
       const indexes = defaultRangeExtractor(range);
+      // The first drawing: the rows on the screen alone, those beyond its edges once it is shown.
+      if (!whole) return indexes.filter((at) => at >= range.startIndex && at <= range.endIndex);
       if (!fresh) return indexes;
       return indexes.filter(
         (at) =>
