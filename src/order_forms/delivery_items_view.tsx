@@ -3,7 +3,7 @@
 // whole form.
 
 import { checkmark, pencil } from 'ionicons/icons';
-import { useContext, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { OrderItemModel } from '../models/order_model';
 import type { TaskModel } from '../models/task_model';
 import { registry } from '../services/registry';
@@ -12,7 +12,7 @@ import { TaskController } from '../task/task_controller';
 import { colorToCss } from '../utils/color_utils';
 import { parseDecimal } from '../utils/number_text';
 import { RowIcon } from '../utils/widgets/row_icon';
-import { FormDrawnWhole } from './order_form';
+import { DrawnLater } from './order_form';
 
 export const RETURN_REASONS = ['CLOSEDOWN', 'DAMAGE', 'EXPIRED', 'POOR PACK', 'WRONG ITEM', 'WRONGORDER'];
 
@@ -168,19 +168,27 @@ export function linesFillScreen(count: number): boolean {
 /** The order's lines, one box each, in groups; the form's list scrolls them. */
 export function DeliveryItemsView({ task }: { task: TaskModel }) {
   const [state] = useState(() => new _DeliveryItemsViewState(task));
+  // Taken once: a line never moves between the first lines and the rest (and is drawn anew).
+  const [onScreen] = useState(firstLines);
   const items = task.order.items;
-  const shown = useContext(FormDrawnWhole) ? items.length : Math.min(items.length, firstLines());
-  const groups: number[] = [];
-  for (let first = 0; first < shown; first += LINES_PER_GROUP) groups.push(first);
+  const first = Math.min(items.length, onScreen);
+  const groups = (from: number, to: number) => {
+    const drawn = [];
+    for (let at = from; at < to; at += LINES_PER_GROUP) {
+      drawn.push(
+        <div key={at} className="delivery-line-group">
+          {items.slice(at, Math.min(at + LINES_PER_GROUP, to)).map((line, offset) => (
+            <LineView key={line.id || at + offset} state={state} line={line} index={at + offset} />
+          ))}
+        </div>,
+      );
+    }
+    return drawn;
+  };
   return (
     <div className="delivery-lines">
-      {groups.map((first) => (
-        <div key={first} className="delivery-line-group">
-          {items.slice(first, first + LINES_PER_GROUP).map((line, offset) => (
-            <LineView key={line.id || first + offset} state={state} line={line} index={first + offset} />
-          ))}
-        </div>
-      ))}
+      {groups(0, first)}
+      <DrawnLater>{() => groups(first, items.length)}</DrawnLater>
     </div>
   );
 }

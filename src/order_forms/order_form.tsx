@@ -5,7 +5,7 @@
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { createContext, type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { initQuestion } from '../form/question_rules';
 import { clearConfirmActions } from '../form/question_utils';
 import {
@@ -80,31 +80,54 @@ export interface OrderFormProps {
   onBack?: () => void;
   /**
    * The form is longer than the screen (the delivery form's lines): what stands off the screen at
-   * open is drawn once the first frame is shown (`FormDrawnWhole`), so that frame and the screen's
-   * fade wait only for what it shows.
+   * open (`DrawnLater`) is drawn once the first frame is shown, so that frame and the screen's fade
+   * wait only for what it shows.
    */
   drawRestLater?: boolean;
 }
 
-/** Whether the form is drawn whole: false on the first drawing of a form that draws the rest later. */
-export const FormDrawnWhole = createContext(true);
+/** Whether a form's rest is drawn yet; it is drawn once, and nothing else is drawn again for it. */
+class FormRest {
+  private readonly listeners = new Set<() => void>();
 
-/** True from the drawing after the first frame was shown; at once when `later` is false. */
-function useDrawnWhole(later: boolean): boolean {
-  const [whole, setWhole] = useState(!later);
+  constructor(private shown: boolean) {}
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly isShown = () => this.shown;
+
+  show(): void {
+    this.shown = true;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const FormRestContext = createContext(new FormRest(true));
+
+/** Part of a form that stands off the screen at open: drawn with the form's rest. */
+export function DrawnLater({ children }: { children: () => ReactNode }) {
+  const rest = useContext(FormRestContext);
+  return useSyncExternalStore(rest.subscribe, rest.isShown) ? children() : null;
+}
+
+/** The form's rest, shown once the first frame is: a frame's callbacks run before it is drawn, the timer's after. */
+function useFormRest(later: boolean): FormRest {
+  const [rest] = useState(() => new FormRest(!later));
   useEffect(() => {
-    if (whole) return;
+    if (rest.isShown()) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callbacks run before it is drawn: the timer's after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true));
+      timer = setTimeout(() => rest.show());
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [whole]);
-  return whole;
+  }, [rest]);
+  return rest;
 }
 
 export function OrderFormFrame({
@@ -117,7 +140,7 @@ export function OrderFormFrame({
   drawRestLater = false,
 }: OrderFormProps) {
   const controller = useModel(state.controller);
-  const whole = useDrawnWhole(drawRestLater);
+  const rest = useFormRest(drawRestLater);
   useBackKey(BackKeyPriority.OWN_BACK, onBack);
   const task = state.task;
   const readOnly = state.ignoring();
@@ -155,8 +178,10 @@ export function OrderFormFrame({
                   inert={readOnly}
                   aria-disabled={readOnly}
                 >
-                  <FormDrawnWhole.Provider value={whole}>{items?.()}</FormDrawnWhole.Provider>
-                  {whole && buildQuestionsView(state)}
+                  <FormRestContext.Provider value={rest}>
+                    {items?.()}
+                    <DrawnLater>{() => buildQuestionsView(state)}</DrawnLater>
+                  </FormRestContext.Provider>
                 </fieldset>
               </div>
               <p className="form-grey order-form-note">* Indicates a mandatory field</p>
