@@ -8,6 +8,7 @@ import { showXorAlert } from '../../form/xor_alert';
 import type { OrderModel } from '../../models/order_model';
 import type { OutletModel } from '../../models/outlet_model';
 import type { TaskModel } from '../../models/task_model';
+import { linesFillScreen } from '../../order_forms/delivery_items_view';
 import { OrderFormFrame } from '../../order_forms/order_form';
 import { headerView as orderHeaderView } from '../../order_forms/order_headers';
 import { useNavResult } from '../../services/nav';
@@ -57,6 +58,7 @@ export function DeliveryFormView({
       items={() => <DeliveryItemsView task={task} outlet={outlet} />}
       confirmAt="title"
       onBack={() => void state.onBack()}
+      drawRestLater={linesFillScreen(task.order.items.length)}
     />
   );
 }
