@@ -88,10 +88,11 @@ export interface ClaimGridFigures {
 
 /**
  * Watches the page from before the tap, at each of its frames, for the first frame in which every
- * total and day of the sheet is there and the last total laid out and visible. The page notes that
- * frame itself: a check sent by the driver after the tap reached the slowed page when it was free
- * again, in some runs before the sheet's first frame (the sheet not drawn yet) and in others after
- * it (its drawing counted as waiting), which spread the runs by that frame's length.
+ * total and day of the sheet is there and the last total laid out and visible; the time is taken
+ * once that frame is painted (a task posted from its animation callback runs then), as the
+ * keystrokes' are. The page notes it itself: a check sent by the driver after the tap reached the
+ * slowed page when it was free again, in some runs before the sheet's first frame (nothing of it
+ * drawn yet) and in others after it, which spread the runs by that frame's length.
  */
 const WATCH_SHOWN = `(() => {
   window.benchShown = 0;
@@ -102,7 +103,9 @@ const WATCH_SHOWN = `(() => {
       const last = totals[totals.length - 1];
       const box = last.getBoundingClientRect();
       if (last.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && box.width > 0 && box.height > 0) {
-        window.benchShown = performance.now();
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => { window.benchShown = performance.now(); };
+        painted.port2.postMessage(null);
         return;
       }
     }
