@@ -38,7 +38,11 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   documentsDir(): Promise<string> {
-    this.root ??= load().then(async ({ Filesystem, Directory }) => {
+    this.root ??= Promise.all([load(), this.browser()]).then(async ([{ Filesystem, Directory }, store]) => {
+      // In a browser the folder is its fixed key: the plugin's answer, which opens its own
+      // connection to the store and reads it twice first, and every first file call at start-up
+      // waited for that.
+      if (store) return `/${Directory.Documents}`;
       const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
       return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
     });
