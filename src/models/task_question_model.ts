@@ -173,7 +173,8 @@ export class TaskQuestionModel {
     q.hideFilter = readText(json, 'hide_filter', '[]');
     q.files = readList(json, 'files', AttachmentModel.fromJson);
     q.choices = readList(json, 'choices', ChoiceModel.fromJson);
-    q.skuModel = readRecord(json, 'skuModel', ChoiceModel.fromJson);
+    // Without one the question keeps the empty item it was made with, the same as one read from nothing.
+    if (json['skuModel'] != null) q.skuModel = readRecord(json, 'skuModel', ChoiceModel.fromJson);
     q.staffModel = readRecord(json, 'staffModel', StaffModel.fromJson);
     q.inventory = readOptionalRecord(json, 'inventory', InventoryModel.fromJson);
     q.visibleOnParentValue = readText(json, 'visible_on_parent_value');
