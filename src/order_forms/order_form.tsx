@@ -22,6 +22,7 @@ import type { TaskModel } from '../models/task_model';
 import type { TaskQuestionModel } from '../models/task_question_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
+import { afterNextFrame } from '../utils/after_frame';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
 import '../form/question_views.css';
@@ -113,20 +114,10 @@ export function DrawnLater({ children }: { children: () => ReactNode }) {
   return useSyncExternalStore(rest.subscribe, rest.isShown) ? children() : null;
 }
 
-/** The form's rest, shown once the first frame is: a frame's callbacks run before it is drawn, the timer's after. */
+/** The form's rest, shown once the first frame is. */
 function useFormRest(later: boolean): FormRest {
   const [rest] = useState(() => new FormRest(!later));
-  useEffect(() => {
-    if (rest.isShown()) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => rest.show());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [rest]);
+  useEffect(() => (rest.isShown() ? undefined : afterNextFrame(() => rest.show())), [rest]);
   return rest;
 }
 
