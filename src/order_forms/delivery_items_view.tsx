@@ -11,6 +11,7 @@ import { ui } from '../services/ui';
 import { TaskController } from '../task/task_controller';
 import { colorToCss } from '../utils/color_utils';
 import { parseDecimal } from '../utils/number_text';
+import { screenSize } from '../utils/screen_size';
 import { RowIcon } from '../utils/widgets/row_icon';
 import { DrawnLater } from './order_form';
 
@@ -156,7 +157,7 @@ const LINE_MIN_PX = 100;
 
 /** The lines a screen can show at once, in whole groups: drawn first while the rest waits. */
 function firstLines(): number {
-  const lines = Math.ceil((window.innerHeight || 800) / LINE_MIN_PX) + 1;
+  const lines = Math.ceil(screenSize().height / LINE_MIN_PX) + 1;
   return Math.ceil(lines / LINES_PER_GROUP) * LINES_PER_GROUP;
 }
 

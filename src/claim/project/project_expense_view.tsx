@@ -15,6 +15,7 @@ import { registry } from '../../services/registry';
 import { tr } from '../../translation/translation';
 import { useShownOnce } from '../../utils/after_frame';
 import { formatDate, formatShownDate } from '../../utils/date_format';
+import { screenSize } from '../../utils/screen_size';
 import { getAppBar } from '../../utils/theme_utils';
 import { noRecordPlaceHolder } from '../../utils/utils';
 import { ModelView } from '../../utils/widgets/model_view';
@@ -157,15 +158,9 @@ const CELLS_WIDTH = 0.75;
 /** At least this much of the height is the title bar's, the two header rows' and the totals'. */
 const ABOVE_AND_BELOW_CELLS = 56 + 2 * 44 + 40;
 
-/**
- * Enough columns and rows of cells to fill the screen, whatever of it the sheet takes. The screen's
- * size is read from the page's root, which knows it without laying out the page: the window's own
- * size would lay out the half-built page first.
- */
+/** Enough columns and rows of cells to fill the screen, whatever of it the sheet takes. */
 function cellsOnScreen(): { columns: number; rows: number } {
-  const root = document.documentElement;
-  const width = root.clientWidth || 800;
-  const height = root.clientHeight || 800;
+  const { width, height } = screenSize();
   return {
     columns: Math.ceil((width * CELLS_WIDTH) / COLUMN_WIDTH),
     rows: Math.ceil(Math.max(0, height - ABOVE_AND_BELOW_CELLS) / CELL_HEIGHT),
