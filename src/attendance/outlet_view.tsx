@@ -3,7 +3,6 @@
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { documentTextOutline, timeOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { app } from '../models/app_model';
 import type { OutletModel, PanelRow } from '../models/outlet_model';
 import { useModel } from '../models/use_model';
 import { platform } from '../platform';
@@ -15,6 +14,7 @@ import { onLaunch, openMapAt } from '../utils/utils';
 import { isOpen } from './attendance_controller';
 import { onCheckIn, onCheckOut, type VisitSession } from './visit_steps';
 import './attendance.css';
+import { useNow } from '../services/screen_place';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -27,7 +27,7 @@ export function dueText(leftMs: number): string {
 
 /** The due time counting down every second, from the end fixed when the card was built. */
 function DueRow({ outlet }: { outlet: OutletModel }) {
-  const now = useModel(app.now).value;
+  const now = useNow();
   const { end, late } = useMemo(() => {
     const remaining = outlet.remaining;
     return { end: platform.clock.now().getTime() + remaining, late: Math.floor(remaining / 60_000) < 60 };

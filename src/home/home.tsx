@@ -23,6 +23,7 @@ import { AlertView } from '../utils/widgets/alert_view';
 import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import './home.css';
+import { useNow } from '../services/screen_place';
 import { HomeDrawer } from './home_drawer';
 import { HomeSession, onHomeBack } from './home_session';
 import { connectionNotifier } from './home_state';
@@ -47,7 +48,7 @@ const wifiOff = (
 );
 
 function CurrentTime() {
-  const now = useModel(app.now).value;
+  const now = useNow();
   return <span className="home-time">{formatDate(now, 'dd MMM HH:mm:ss').toUpperCase()}</span>;
 }
 

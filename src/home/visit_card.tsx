@@ -5,8 +5,8 @@ import { timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { app } from '../models/app_model';
 import { OutletModel } from '../models/outlet_model';
-import { useModel } from '../models/use_model';
 import { openScreen } from '../services/screen_opener';
+import { useNow } from '../services/screen_place';
 import { countdownEnd, countdownText, showsCountdown } from './countdown';
 import type { HomeSession } from './home_session';
 import { sessionRecords } from './home_state';
@@ -16,7 +16,7 @@ const grey = { color: 'var(--app-hint-color)', fontSize: 13 } as const;
 
 /** The open visit's status: its countdown or its task progress, by the second of the minute. */
 function VisitStatus({ outlet, build }: { outlet: OutletModel; build: number }) {
-  const now = useModel(app.now).value;
+  const now = useNow();
   const [status, setStatus] = useState<{ progress: DayFileProgress; end: Date } | null>(null);
   // Asked again each time the card is built (`build` counts the builds).
   // biome-ignore lint/correctness/useExhaustiveDependencies: `build` is the trigger, not an input.

@@ -1,6 +1,7 @@
 // Android's back key: Ionic asks every listener, then runs the handler of the highest priority.
 
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { ScreenPlaceContext } from './screen_place';
 
 /** Who takes the back key first: the higher number. Ionic's own overlays take it at 100. */
 export const BackKeyPriority = {
@@ -21,12 +22,6 @@ interface BackKeyDetail {
 }
 
 /**
- * Whether the screen around a component is the top one. A screen under the top one keeps its
- * listeners mounted, and the key is the top screen's alone. Outside a screen stack, always.
- */
-export const ScreenOnTop = createContext<() => boolean>(() => true);
-
-/**
  * While `handler` is given and its screen is on top, the back key runs it unless something of a higher priority takes the
  * key; `when`, asked at each press, may let the key pass. A handler's promise holds off the next
  * press until it settles.
@@ -36,17 +31,18 @@ export function useBackKey(
   handler: (() => unknown) | undefined,
   when?: () => boolean,
 ): void {
-  const onTop = useContext(ScreenOnTop);
-  const latest = useRef({ handler, when, onTop });
+  // A screen under the top one keeps its listeners mounted: the key is the top screen's alone.
+  const place = useContext(ScreenPlaceContext);
+  const latest = useRef({ handler, when, place });
   useEffect(() => {
-    latest.current = { handler, when, onTop };
+    latest.current = { handler, when, place };
   });
   const active = handler !== undefined;
   useEffect(() => {
     if (!active) return;
     const onBackKey = (event: Event) => {
-      const { handler, when, onTop } = latest.current;
-      if (!handler || !onTop() || (when && !when())) return;
+      const { handler, when, place } = latest.current;
+      if (!handler || !place.onTop() || (when && !when())) return;
       (event as CustomEvent<BackKeyDetail>).detail.register(priority, () => handler());
     };
     document.addEventListener('ionBackButton', onBackKey);

@@ -10,8 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackKeyPriority, ScreenOnTop, useBackKey } from './back_key';
+import { BackKeyPriority, useBackKey } from './back_key';
 import type { NamedRoute, RouteScreen } from './routes';
+import { type ScreenPlace, ScreenPlaceContext } from './screen_place';
 
 /** The screens of the named routes; the shell hands them to `NavHost`. */
 export type Routes = Readonly<Record<NamedRoute, RouteScreen>>;
@@ -74,11 +75,11 @@ type NavComponent = () => ReactElement;
 function routeRoot(screen: RouteScreen): NavComponent {
   const Page = screen.loaded ?? screen.lazy;
   return () => (
-    <ScreenOnTop.Provider value={rootOnTop}>
+    <ScreenPlaceContext.Provider value={rootPlace}>
       <ScreenFrame>
         <Page />
       </ScreenFrame>
-    </ScreenOnTop.Provider>
+    </ScreenPlaceContext.Provider>
   );
 }
 
@@ -87,6 +88,8 @@ interface Entry extends PushedScreen {
   value: unknown;
   /** Set once the nav holds the screen; until then it cannot have left. */
   shown: boolean;
+  /** Set when its close begins: the screen under it shows again as it goes. */
+  leaving: boolean;
   animated: boolean;
   settle(value: unknown): void;
 }
@@ -108,6 +111,32 @@ class IonicNav implements NavService {
   private animationSet: Promise<void> | undefined;
   /** Pushed screens above the root, bottom first. */
   private entries: Entry[] = [];
+  /** Told whenever the screen that is shown may have changed. */
+  private readonly moves = new Set<() => void>();
+
+  /** The place of a pushed screen, or of the root (no entry). */
+  place(entry?: Entry): ScreenPlace {
+    return {
+      onTop: () => this.entries.at(-1) === entry,
+      shown: () => this.shownTop() === entry,
+      subscribe: (listener) => {
+        this.moves.add(listener);
+        return () => this.moves.delete(listener);
+      },
+    };
+  }
+
+  /** The top screen that is not closing; undefined for the root. */
+  private shownTop(): Entry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (!this.entries[i].leaving) return this.entries[i];
+    }
+    return undefined;
+  }
+
+  private moved(): void {
+    for (const listener of [...this.moves]) listener();
+  }
 
   attach(el: HTMLIonNavElement | null, routes: Routes | null = null, animation?: AnimationLoader): void {
     this.el = el;
@@ -145,7 +174,9 @@ class IonicNav implements NavService {
     return new Promise<T | undefined>((resolve, reject) => {
       const entry = this.entryOf(screen, (value) => resolve(value as T | undefined));
       entry.animated = o.animated ?? true;
+      // The screen under is covered from here: its drawing would only slow the one coming.
       this.entries.push(entry);
+      this.moved();
       this.transitionReady()
         .then(() => el.push(entry.component, undefined, transition({ animated: entry.animated })))
         .then(
@@ -156,6 +187,7 @@ class IonicNav implements NavService {
           },
           (error: unknown) => {
             this.entries.splice(this.entries.indexOf(entry), 1);
+            this.moved();
             reject(error);
           },
         );
@@ -163,21 +195,22 @@ class IonicNav implements NavService {
   }
 
   private entryOf(screen: ReactElement, settle: (value: unknown) => void): Entry {
-    const onTop = () => this.entries.at(-1) === entry;
     const entry: Entry = {
       component: () => (
         <PushedScreenContext.Provider value={entry}>
-          <ScreenOnTop.Provider value={onTop}>
+          <ScreenPlaceContext.Provider value={place}>
             <ScreenFrame>{screen}</ScreenFrame>
-          </ScreenOnTop.Provider>
+          </ScreenPlaceContext.Provider>
         </PushedScreenContext.Provider>
       ),
       value: undefined,
       shown: false,
+      leaving: false,
       animated: true,
       settle,
       close: (value, o) => this.close(entry, value, o),
     };
+    const place = this.place(entry);
     return entry;
   }
 
@@ -192,6 +225,7 @@ class IonicNav implements NavService {
     this.entries.splice(this.entries.indexOf(old), 1);
     const entry = this.entryOf(screen, old.settle);
     this.entries.push(entry);
+    this.moved();
     await this.transitionReady();
     const done = await el.push(entry.component, undefined, transition());
     entry.shown = done;
@@ -212,8 +246,21 @@ class IonicNav implements NavService {
     const top = this.entries.at(-1);
     if (!top) return;
     top.value = value;
-    await this.transitionReady();
-    await this.nav().pop(transition({ animated: top.animated && (o.animated ?? true) }));
+    // The screen under the one going shows again from the first frame of the close (pops in a
+    // row take one screen each).
+    const going = this.shownTop();
+    if (going) going.leaving = true;
+    this.moved();
+    let done = false;
+    try {
+      await this.transitionReady();
+      done = await this.nav().pop(transition({ animated: top.animated && (o.animated ?? true) }));
+    } finally {
+      if (!done && going) {
+        going.leaving = false;
+        this.moved();
+      }
+    }
     await this.sync();
   }
 
@@ -262,6 +309,7 @@ class IonicNav implements NavService {
     const index = this.entries.indexOf(entry);
     if (index < 0) return;
     this.entries.splice(index, 1);
+    this.moved();
     entry.settle(entry.value);
   }
 }
@@ -269,7 +317,7 @@ class IonicNav implements NavService {
 const ionicNav = new IonicNav();
 
 /** A root screen is on top while nothing is pushed over it. */
-const rootOnTop = () => !ionicNav.canGoBack();
+const rootPlace = ionicNav.place();
 
 /** The code of the transition between screens, loaded before the first one. */
 export type AnimationLoader = () => Promise<AnimationBuilder>;

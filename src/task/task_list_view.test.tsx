@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screens } from '../home/screens';
@@ -10,6 +10,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
+import { ScreenPlaceContext } from '../services/screen_place';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
 import { bindTestContext } from '../testing/test_context';
 import type { JsonObject } from '../utils/json_reader';
@@ -210,6 +211,29 @@ describe('the outlet task list', () => {
     expect(screen.getByText('Push Tasks')).toBeTruthy();
     expect(screen.getByText('Check out')).toBeTruthy();
   });
+  it('a period that ends while another screen covers the list still rebuilds it half a second later', async () => {
+    const covered = { onTop: () => false, shown: () => false, subscribe: () => () => {} };
+    await showVisit({ first_check_in: '09:00:00' }, [
+      taskJson({ id: '1', name: 'Shelf', active_period_start: '09:00:00', active_period_end: '10:30:05' }),
+    ]);
+    cleanup();
+    render(
+      <ScreenPlaceContext.Provider value={covered}>
+        <TaskListView outlet={controller.outlet!} staffNo="KD-0002" />
+      </ScreenPlaceContext.Provider>,
+    );
+    await screen.findByText('Ends in 00:00:05');
+    const notify = vi.spyOn(controller, 'notify');
+    act(() => void (app.now.value = new Date(NOW.getTime() + 4_000)));
+    // Covered: the label keeps the time it showed.
+    expect(screen.getByText('Ends in 00:00:05')).toBeTruthy();
+    act(() => void (app.now.value = new Date(NOW.getTime() + 5_000)));
+    await act(() => platform.clock.advance(499));
+    expect(notify).not.toHaveBeenCalled();
+    await act(() => platform.clock.advance(1));
+    expect(notify).toHaveBeenCalled();
+  });
+
   it('each message has the icon of its code point; a text that is no whole number has none', async () => {
     await showVisit(
       { first_check_in: '09:00:00' },

@@ -36,6 +36,7 @@ import { TaskController } from './task_controller';
 import { displayedRecord, Label, openTask, sized, TaskRow, taskLabels } from './task_rows';
 import './task_list.css';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
+import { useNow } from '../services/screen_place';
 
 const DAY_SECONDS = 86_400;
 /** More whole days than this show as "+30 days". */
@@ -85,16 +86,28 @@ export function periodLabel(task: TaskModel, now: Date): PeriodLabel {
 
 /** A countdown label; when it ends the list is rebuilt shortly after. */
 function PeriodCountdown({ label, controller }: { label: PeriodLabel; controller: TaskController }) {
-  const now = useModel(app.now).value;
+  const now = useNow();
   const ended = useRef(false);
   const left = label && label.kind !== 'ended' ? label.at.getTime() - now.getTime() : 0;
+  // The end is watched on the clock itself, not on the label's redraws: a list under another
+  // screen is not redrawn for the clock, and still rebuilds when a period ends.
   useEffect(() => {
-    if (!label || label.kind === 'ended' || left > 0 || ended.current) return;
-    ended.current = true;
+    if (!label || label.kind === 'ended' || ended.current) return;
+    const end = label.at.getTime();
     const clock = platform.clock;
-    const timer = clock.setTimeout(() => controller.notify(), PERIOD_END_DELAY_MS);
-    return () => clock.clearTimeout(timer);
-  }, [label, left, controller]);
+    let timer: ReturnType<typeof clock.setTimeout> | undefined;
+    const check = () => {
+      if (ended.current || app.now.value.getTime() < end) return;
+      ended.current = true;
+      timer = clock.setTimeout(() => controller.notify(), PERIOD_END_DELAY_MS);
+    };
+    check();
+    const stop = app.now.subscribe(check);
+    return () => {
+      stop();
+      if (timer !== undefined) clock.clearTimeout(timer);
+    };
+  }, [label, controller]);
   if (!label) return null;
   if (label.kind === 'ended') return <Label text="Ended" color="var(--app-label-ended)" />;
   if (left <= 0) return null;
@@ -128,14 +141,14 @@ function Counters({ controller }: { controller: TaskController }) {
 }
 
 function TimeOnSite({ outlet }: { outlet: OutletModel }) {
-  useModel(app.now);
+  useNow();
   return <span>{durationText(outlet.timeOnSite)}</span>;
 }
 
 function Deadline({ outlet }: { outlet: OutletModel }) {
   // The end is fixed when the screen opens; the text counts down to it.
   const [end] = useState(() => deadlineOf(outlet, platform.clock.now()));
-  const now = useModel(app.now).value;
+  const now = useNow();
   return <span>{deadlineText(end.getTime() - now.getTime())}</span>;
 }
 

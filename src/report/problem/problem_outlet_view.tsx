@@ -4,7 +4,6 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
-import { app } from '../../models/app_model';
 import { Status } from '../../models/base_model';
 import type { OutletModel } from '../../models/outlet_model';
 import { useModel } from '../../models/use_model';
@@ -19,6 +18,7 @@ import { closeKeyboard, LoadingMoreFoot, onListEnd, SearchResultsLine } from '..
 import { ProblemController } from './problem_controller';
 import { ProblemFormView } from './problem_form_view';
 import './problem_views.css';
+import { useNow } from '../../services/screen_place';
 
 const HOUR_MS = 3_600_000;
 
@@ -31,7 +31,7 @@ export function DueCountdown({ outlet }: { outlet: OutletModel }) {
     const left = outlet.remaining;
     return { end: platform.clock.now().getTime() + left, late: left < HOUR_MS };
   });
-  const now = useModel(app.now).value;
+  const now = useNow();
   if (outlet.odTimeDue === '') return null;
   const left = due.end - now.getTime();
   return (
