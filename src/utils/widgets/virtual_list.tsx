@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { afterNextFrame } from '../after_frame';
+import { screenSize } from '../screen_size';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -82,22 +83,6 @@ function offsetIn(list: HTMLElement, scroll: HTMLElement): number {
   return list.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
 }
 
-let screenHeight: number | undefined;
-
-/**
- * The screen's height when the element has none yet (not laid out, or a document without layout).
- * Read once until the window is resized: asked while a screen is being built, the window's height
- * makes the browser lay out the page first.
- */
-function viewportHeight(): number {
-  if (typeof window === 'undefined') return 800;
-  if (screenHeight === undefined) {
-    screenHeight = window.innerHeight || 800;
-    window.addEventListener('resize', () => void (screenHeight = undefined), { once: true });
-  }
-  return screenHeight;
-}
-
 export function VirtualList<T>({
   items,
   itemKey,
@@ -120,7 +105,7 @@ export function VirtualList<T>({
   );
   const placed = whole
     ? items.length
-    : Math.min(items.length, 2 * Math.ceil(viewportHeight() / estimateSize) + overscan);
+    : Math.min(items.length, 2 * Math.ceil(screenSize().height / estimateSize) + overscan);
   // A new list of items (a search keystroke narrowing it) first draws the rows on the screen and
   // those beyond the edges that still show the same item; the others follow once that frame is
   // shown, so the keystroke's frame does not wait for rows nobody sees yet.
@@ -158,12 +143,12 @@ export function VirtualList<T>({
       const height = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
       return height > 0 ? height : estimateSize;
     },
-    initialRect: { width: 0, height: viewportHeight() },
+    initialRect: { width: 0, height: screenSize().height },
     observeElementRect: (instance, callback) => {
       const element = instance.scrollElement;
       if (!element) return;
       const report = () => {
-        const height = element.clientHeight || viewportHeight();
+        const height = element.clientHeight || screenSize().height;
         callback({ width: element.clientWidth, height });
       };
       report();
