@@ -1,22 +1,19 @@
 import { type AnimationBuilder, IonApp } from '@ionic/react';
 import { useEffect } from 'react';
+import { loadOnce } from '../platform/load_once';
 import { DialogHost } from '../services/dialog_host';
 import { NavHost } from '../services/nav';
 import type { NamedRoute } from '../services/routes';
 import { Pages } from './pages';
 
-let fading: Promise<typeof import('./fade_in')> | undefined;
-
 /**
  * The fade between screens, loaded once (after the first screen, or by the first transition); a
  * failed load is tried again next time.
  */
+const loadFade = loadOnce(() => import('./fade_in'));
+
 export function loadFadeIn(): Promise<AnimationBuilder> {
-  fading ??= import('./fade_in').catch((error: unknown) => {
-    fading = undefined;
-    throw error;
-  });
-  return fading.then((m) => m.fadeIn);
+  return loadFade().then((m) => m.fadeIn);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   type ReactElement,
   useState,
 } from 'react';
+import { loadOnce } from '../platform/load_once';
 
 /** The two named routes; every other screen is pushed as an element through `nav`. */
 export type NamedRoute = '/login' | '/home';
@@ -27,15 +28,8 @@ export function routeScreen<P extends object = object>(
   loader: () => Promise<ComponentType<P>>,
 ): RouteScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const load = () =>
-    (loading ??= loader().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A failed load is tried again at the next call.
+  const load = loadOnce(() => loader().then((screen) => (loaded = screen)));
   return {
     load,
     get loaded() {
