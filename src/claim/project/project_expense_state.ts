@@ -22,6 +22,7 @@ export interface ProjectExpenseScreens {
 export class ProjectExpenseState {
   readonly grants: GridGrants;
   private started = false;
+  private read = false;
 
   constructor(
     readonly controller: ClaimController,
@@ -36,6 +37,15 @@ export class ProjectExpenseState {
     }
   }
 
+  /**
+   * A claim given and not yet read in: the sheet shows its loader until then, not an empty sheet,
+   * which its first drawing and the moment between the reply and the reading in built and took
+   * down again unseen.
+   */
+  get reading(): boolean {
+    return this.claim !== undefined && !this.read;
+  }
+
   /** A claim given: read it from the back end into a fresh claim form, once. */
   async load(): Promise<void> {
     if (this.claim === undefined || this.started) return;
@@ -43,7 +53,14 @@ export class ProjectExpenseState {
     await this.controller.findSubmissionsDetails(this.claim.id === '' ? '0' : this.claim.id, {
       isEdit: true,
     });
-    initData(this.controller);
+    this.read = true;
+    try {
+      initData(this.controller);
+    } catch (error) {
+      // What was read in shows rather than the loader.
+      this.controller.notify();
+      throw error;
+    }
   }
 
   /** A cell of a day without records opens only on a draft. */

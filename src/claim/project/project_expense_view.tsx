@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ellipsisVertical, listOutline } from 'ionicons/icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { ExpenseOptionRow } from '../../form/question_views';
+import { Status } from '../../models/base_model';
 import type { ClaimSubmissionModel } from '../../models/claim_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { TaskModel } from '../../models/task_model';
@@ -209,7 +210,8 @@ function ExpensesClaimView({
 }) {
   const arrows: number[] = [];
   const days = state.controller.dates;
-  const cells = (rows === undefined ? days : days.slice(0, rows)).map((day, row) => {
+  const whole = rows === undefined;
+  const cells = (whole ? days : days.slice(0, rows)).map((day, row) => {
     const records = type.recordsByDate(day);
     const total = type.totalByDate(day);
     if (total !== '') arrows.push(row);
@@ -227,12 +229,17 @@ function ExpensesClaimView({
     );
   });
   return (
-    <div className="project-column project-cells">
+    <div
+      className={whole ? 'project-column project-cells project-cells-far' : 'project-column project-cells'}
+    >
       {cells}
       <CellArrows rows={arrows} />
     </div>
   );
 }
+
+/** While the stored claim is read in, the loader shows at any state of the controller but a failure. */
+const WHILE_READING: readonly Status[] = [Status.IDLE, Status.LOADING, Status.LOADING_MORE, Status.SUCCESS];
 
 const sheetScreens: ProjectExpenseScreens = {
   records: (type, day, editable) =>
@@ -275,7 +282,7 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
               ],
       })}
       <IonContent scrollY={false}>
-        <ModelView model={controller}>
+        <ModelView model={controller} loaderWhile={state.reading ? WHILE_READING : undefined}>
           {() =>
             types.length === 0 ? (
               noRecordPlaceHolder('No record yet')

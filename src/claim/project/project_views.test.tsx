@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageController } from '../../image/image_controller';
+import { Status } from '../../models/base_model';
 import { ClaimSubmissionModel, SubmissionRecordModel, SubmissionTypeModel } from '../../models/claim_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import { TaskModel } from '../../models/task_model';
@@ -245,6 +246,48 @@ describe('the claim sheet', () => {
       (column) => column.querySelector('.project-cell-arrows path')?.getAttribute('d') ?? '',
     );
     expect([arrows[0], arrows[5], arrows[11]]).toEqual(['M0 19.5', '', `M0 ${30 * 40 + 19.5}`]);
+  });
+
+  it('a stored claim shows the loader until it is read in, never an empty sheet, then its cells', async () => {
+    newClaim('');
+    let reply = () => {};
+    vi.spyOn(controller, 'findSubmissionsDetails').mockImplementation(async () => {
+      controller.onNotify({ status: Status.LOADING });
+      await new Promise<void>((resolve) => {
+        reply = resolve;
+      });
+      controller.submission = new ClaimSubmissionModel({
+        id: '7',
+        status: '0',
+        period: 'Mar - 01/03/2024 - 31/03/2024',
+        types: [
+          new SubmissionTypeModel('81', '1', 'Materials', [
+            record({ amount: '12.50', date: DateTime.local(2024, 3, 4) }),
+          ]),
+        ],
+      });
+      controller.onNotify({ status: Status.SUCCESS });
+      return true;
+    });
+    // Drawn even for a moment, it counts: the empty sheet was built and taken down unseen.
+    const EMPTY = '.no-record-placeholder';
+    let empty = false;
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of [...change.addedNodes, ...change.removedNodes])
+          empty ||= node instanceof Element && (node.matches(EMPTY) || node.querySelector(EMPTY) !== null);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const stored = new ClaimSubmissionModel({ id: '7', status: '0' });
+    render(<ProjectExpenseView claim={stored} />);
+    await waitFor(() => expect(controller.findSubmissionsDetails).toHaveBeenCalled());
+    expect(screen.getByRole('status').textContent).toBe('Loading');
+    await act(async () => reply());
+    watch.disconnect();
+    expect(empty).toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Materials 04-Mar' }).textContent).toBe('12.50');
+    expect(document.querySelectorAll('.project-day')).toHaveLength(31);
   });
 
   it('"Select": ticking appends a type to those in use, unticking removes it, a type with day entries stays', () => {
