@@ -8,6 +8,7 @@ import { TaskModel } from '../models/task_model';
 import { OrganizationModel, UserModel } from '../models/user_model';
 import { type CloudData, CloudStoreError, HttpCloudStore, installCloudStore } from '../platform/cloud_store';
 import type { MemoryCloudStore } from '../platform/testing';
+import { foregroundLoad } from '../services/foreground_load';
 import { taskJson } from '../task/testing/day_store_fixture';
 import { setUpControllerTest } from '../testing/controller_test';
 import { bindTestContext, type TestContext } from '../testing/test_context';
@@ -432,6 +433,24 @@ describe('ChoiceController over the stand-in', () => {
     await choices.findAll();
     await again;
     expect(ids(choices.allChoices)).toEqual(['5001', '5002', '5003']);
+  });
+
+  it('fetches no picture while a screen’s load runs, and the rest once it has ended', async () => {
+    const choices = new ChoiceController();
+    let endLoad!: () => void;
+    const load = foregroundLoad(() => new Promise<void>((resolve) => (endLoad = resolve)));
+    const finished = done(choices);
+    await choices.findAll();
+    const pictures = choices.allChoices.filter((c) => c.file !== '');
+    // A picture the screen itself fetches meanwhile, in as many steps as the first of the others.
+    const { FileDownloaderUtils } = await import('../utils/downloader_utils');
+    expect(await FileDownloaderUtils(pictures.at(-1)!.file)).toBe(true);
+    expect(downloads()).toHaveLength(1);
+    expect(choices.skuNotifier.value).toBeNull();
+    endLoad();
+    await load;
+    await finished;
+    expect(downloads()).toHaveLength(pictures.length);
   });
 
   it('a refused query keeps the cached items and shows the store’s message', async () => {

@@ -12,6 +12,7 @@ import type { TaskModel } from '../models/task_model';
 import { ValueNotifier } from '../models/value_notifier';
 import { type CloudDocument, CloudStoreError } from '../platform/cloud_store';
 import { firebaseService } from '../services/firebase_service';
+import { foregroundIdle } from '../services/foreground_load';
 import { ui } from '../services/ui';
 import type { JsonObject } from '../utils/json_reader';
 import { logger, loggerNoStack } from '../utils/logger_utils';
@@ -166,7 +167,11 @@ export class ChoiceController extends BaseModel {
     const { FileDownloaderUtils } = await import('../utils/downloader_utils');
     for (const [i, item] of items.entries()) {
       // A failed download is left for the choice list, which fetches a missing picture when shown.
-      if (item.file !== '') await FileDownloaderUtils(item.file);
+      if (item.file !== '') {
+        // Between the screen's requests, not among them: the pictures can come a little later.
+        await foregroundIdle();
+        await FileDownloaderUtils(item.file);
+      }
       this.skuNotifier.value = (i + 1) / items.length;
     }
     this.skuNotifier.value = null;

@@ -4,6 +4,7 @@ import { appContext } from '../models/app_context';
 import { BaseModel, refusalText, Status, stackOf } from '../models/base_model';
 import { OutletListModel, type OutletModel } from '../models/outlet_model';
 import { platform } from '../platform';
+import { foregroundLoad } from '../services/foreground_load';
 import { ui } from '../services/ui';
 import { DatePattern, formatDate, startOfDay, UNSET_DATE } from '../utils/date_format';
 import type { JsonObject } from '../utils/json_reader';
@@ -76,7 +77,11 @@ export class TeamController extends BaseModel {
   }
 
   /** The day's team, then its timesheets. A refusal or failure keeps the team held before. */
-  async findAttendanceAndOvertime(): Promise<void> {
+  findAttendanceAndOvertime(): Promise<void> {
+    return foregroundLoad(() => this.loadDay());
+  }
+
+  private async loadDay(): Promise<void> {
     const query = {
       action: 'get_timecard_myteam_by_day',
       date: formatDate(this.selectedDayValue, DatePattern.DATE),
@@ -99,7 +104,11 @@ export class TeamController extends BaseModel {
   }
 
   /** Each member's month, one after another; a member whose reads fail is logged and listed. */
-  async findTimesheets(): Promise<void> {
+  findTimesheets(): Promise<void> {
+    return foregroundLoad(() => this.loadTimesheets());
+  }
+
+  private async loadTimesheets(): Promise<void> {
     this.onNotify({ status: Status.LOADING });
     const month = this.selectedMonthValue.getMonth() + 1;
     const year = this.selectedYearValue.getFullYear();
