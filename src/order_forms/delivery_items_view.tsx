@@ -173,11 +173,14 @@ export function DeliveryItemsView({ task }: { task: TaskModel }) {
   const [onScreen] = useState(firstLines);
   const items = task.order.items;
   const first = Math.min(items.length, onScreen);
+  // The group just below the screen stands within the margin the browser draws ahead of a scroll:
+  // skipping it cost the frame that showed the rest a second layout, once the browser found it near.
+  const skipsFrom = first + LINES_PER_GROUP;
   const groups = (from: number, to: number) => {
     const drawn = [];
     for (let at = from; at < to; at += LINES_PER_GROUP) {
       drawn.push(
-        <div key={at} className="delivery-line-group">
+        <div key={at} className={at < skipsFrom ? 'delivery-line-group' : 'delivery-line-group later'}>
           {items.slice(at, Math.min(at + LINES_PER_GROUP, to)).map((line, offset) => (
             <LineView key={line.id || at + offset} state={state} line={line} index={at + offset} />
           ))}
