@@ -85,3 +85,26 @@ test('text files in the browser store read and replace as text, those written be
     copyReplaced: true,
   });
 });
+
+test('text replaced in pieces reads back the same, over either form kept before, and no tab replaces a write it has not seen', async ({
+  page,
+}) => {
+  const steps = {
+    stale: false,
+    replaced: true,
+    again: true,
+    read: 'a b',
+    bytes: true,
+    plugin: true,
+    otherTabUnread: false,
+    otherTabRead: 'a b',
+    otherTab: true,
+    staleHere: false,
+    readHere: 'a b c',
+    afterRead: true,
+    overWritten: false,
+    afterWhole: true,
+    final: 'a b',
+  };
+  expect(await runProbe(page, 'pieces')).toEqual({ base64: steps, text: steps });
+});

@@ -11,6 +11,11 @@ export interface FileStoreProbe {
   bytes(): Promise<Record<string, number[] | string>>;
   /** Text written here and text the plugin wrote as base64 before, read, replaced and read again. */
   texts(): Promise<Record<string, unknown>>;
+  /**
+   * Text replaced with the pieces it joins, over each form a text file was kept in before, then
+   * replaced again by this page and by another (another tab's file layer): each step's outcome.
+   */
+  pieces(): Promise<Record<string, unknown>>;
 }
 
 const outcome = (run: () => Promise<unknown>) =>
@@ -114,6 +119,69 @@ const probe: FileStoreProbe = {
       copied: await fs.readText(`${root}/copy.txt`),
       copyReplaced: await fs.replaceText(`${root}/copy.txt`, text, '[]'),
     };
+  },
+
+  async pieces() {
+    const fs = new CapacitorFileSystem();
+    const otherTab = new CapacitorFileSystem();
+    const root = `${await fs.documentsDir()}/pieces`;
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const record = (name: string) => JSON.stringify({ name, notes: `${name} ✓ `.repeat(4000) });
+    const pieces = (names: string[]) => [
+      '{"saved":[',
+      ...names.flatMap((n, i) => (i ? [',', record(n)] : [record(n)])),
+      ']}',
+    ];
+    const text = (names: string[]) => pieces(names).join('');
+    const old = text(['old']);
+    const utf8 = new TextEncoder().encode(old);
+    // The forms a text file was kept in before: the base64 of its UTF-8, and the text itself.
+    await Filesystem.writeFile({
+      path: 'pieces/base64.txt',
+      directory: Directory.Documents,
+      data: btoa(Array.from(utf8, (b) => String.fromCharCode(b)).join('')),
+    });
+    await fs.writeText(`${root}/text.txt`, old);
+    const steps: Record<string, unknown> = {};
+    for (const form of ['base64', 'text']) {
+      const path = `${root}/${form}.txt`;
+      const replace = (layer: CapacitorFileSystem, expected: string[], next: string[]) =>
+        layer.replaceText(path, text(expected), text(next), pieces(next));
+      const read = async (layer: CapacitorFileSystem) => {
+        const content = await layer.readText(path);
+        return content === text(['a', 'b', 'c']) ? 'a b c' : content === text(['a', 'b']) ? 'a b' : content;
+      };
+      steps[form] = {
+        stale: await replace(fs, ['other'], ['a']),
+        replaced: await replace(fs, ['old'], ['a']),
+        again: await replace(fs, ['a'], ['a', 'b']),
+        read: await read(fs),
+        bytes: new TextDecoder().decode(await fs.readBytes(path)) === text(['a', 'b']),
+        // The plugin's reader gives it as the Blob it is kept as.
+        plugin: await (async () => {
+          const { data } = await Filesystem.readFile({
+            path: `pieces/${form}.txt`,
+            directory: Directory.Documents,
+          });
+          return typeof data === 'string' ? data : (await data.text()) === text(['a', 'b']);
+        })(),
+        // Another tab cannot tell the Blob's text without reading it.
+        otherTabUnread: await replace(otherTab, ['a', 'b'], ['a', 'b', 'c']),
+        otherTabRead: await read(otherTab),
+        otherTab: await replace(otherTab, ['a', 'b'], ['a', 'b', 'c']),
+        // This page's last write is no longer in the file.
+        staleHere: await replace(fs, ['a', 'b'], ['a']),
+        readHere: await read(fs),
+        afterRead: await replace(fs, ['a', 'b', 'c'], ['a', 'b']),
+        // A whole write, as a tab of a build before this one makes, is compared as text.
+        overWritten: await otherTab
+          .writeText(path, text(['a', 'b', 'c']))
+          .then(() => replace(fs, ['a', 'b'], ['a'])),
+        afterWhole: await replace(fs, ['a', 'b', 'c'], ['a', 'b']),
+        final: await read(otherTab),
+      };
+    }
+    return steps;
   },
 };
 

@@ -61,7 +61,7 @@ export function seedBenchTasks(db: Db): void {
 /**
  * Before the app loads: notes the click times, and the commit time of each write of a visit's task
  * file (not its temporary copy) as the browser's file store puts it in IndexedDB, with whether it
- * holds `window.benchMarker`; that check runs after the time is taken.
+ * holds `window.benchMarker`; that check runs after the time is taken (a Blob's text is read after).
  */
 const PROBE = `(() => {
   window.benchClicks = [];
@@ -78,8 +78,11 @@ const PROBE = `(() => {
       this.transaction.addEventListener('complete', () => {
         const t = performance.now();
         const marker = window.benchMarker;
-        const text = value.encoding === 'utf8' ? value.content : atob(value.content);
-        window.benchWrites.push({ t, marked: marker !== undefined && text.includes(marker), bytes: text.length });
+        const note = (text) =>
+          window.benchWrites.push({ t, marked: marker !== undefined && text.includes(marker), bytes: text.length });
+        const content = value.content;
+        if (content instanceof Blob) content.text().then(note);
+        else note(value.encoding === 'utf8' ? content : atob(content));
       });
     }
     return request;

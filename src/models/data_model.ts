@@ -142,24 +142,32 @@ export class DataModel {
    * `recordText` (a writer that knows the text of records unchanged since it last wrote them).
    */
   toText(recordText: (task: TaskModel) => string = taskText): string {
-    const list = (tasks: readonly TaskModel[]) => '[' + tasks.map(recordText).join(',') + ']';
-    return (
-      '{"key":' +
-      JSON.stringify(this.key) +
-      ',"saved":' +
-      list(this.saved) +
-      ',"total":' +
-      list(this.total) +
-      ',"messages":' +
-      JSON.stringify(this.messages.map((message) => message.toJson())) +
-      ',"alerts":' +
-      JSON.stringify(this.alerts.map((alert) => alert.toJson())) +
-      ',"dateTime":' +
-      JSON.stringify(this.dateTime.toString()) +
-      ',"infoModel":' +
-      JSON.stringify(this.infoModel.toJson()) +
-      '}'
+    return this.toPieces(recordText).join('');
+  }
+
+  /** The pieces `toText` joins, each record's text a piece of its own. */
+  toPieces(recordText: (task: TaskModel) => string = taskText): string[] {
+    const pieces = ['{"key":' + JSON.stringify(this.key) + ',"saved":['];
+    const list = (tasks: readonly TaskModel[]) =>
+      tasks.forEach((task, i) => {
+        if (i > 0) pieces.push(',');
+        pieces.push(recordText(task));
+      });
+    list(this.saved);
+    pieces.push('],"total":[');
+    list(this.total);
+    pieces.push(
+      '],"messages":' +
+        JSON.stringify(this.messages.map((message) => message.toJson())) +
+        ',"alerts":' +
+        JSON.stringify(this.alerts.map((alert) => alert.toJson())) +
+        ',"dateTime":' +
+        JSON.stringify(this.dateTime.toString()) +
+        ',"infoModel":' +
+        JSON.stringify(this.infoModel.toJson()) +
+        '}',
     );
+    return pieces;
   }
 
   /** Takes the results of the records `stored` holds as sent (`keepSentRecords`). */

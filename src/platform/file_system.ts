@@ -1,6 +1,7 @@
 // The documents folder over Capacitor's Filesystem (IndexedDB in a browser).
 // On a phone every file goes to the plugin as base64, so that text and bytes read back the same
-// way; in a browser text is kept as text and bytes as a Blob, and either reads back as the other.
+// way; in a browser text is kept as text (a text replaced with its pieces, as a Blob of them) and
+// bytes as a Blob, and either reads back as the other.
 
 import {
   base64ToBytes,
@@ -65,8 +66,9 @@ export class CapacitorFileSystem implements FileSystem {
   async readText(path: string): Promise<string> {
     const store = await this.browser();
     if (!store) return decodeText(await this.readBytes(path));
-    const data = await this.stored(store, path);
-    return 'text' in data ? data.text : decodeText(await bytesOf(data));
+    const text = await store.readText(await this.browserPath(path));
+    if (text === undefined) throw new FileNotFoundError(path);
+    return text;
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -75,9 +77,14 @@ export class CapacitorFileSystem implements FileSystem {
     await store.write(await this.browserPath(path), text, await this.documentsDir());
   }
 
-  async replaceText(path: string, expected: string, text: string): Promise<boolean> {
+  async replaceText(
+    path: string,
+    expected: string,
+    text: string,
+    pieces?: readonly string[],
+  ): Promise<boolean> {
     const store = await this.browser();
-    if (store) return store.replace(await this.browserPath(path), expected, text);
+    if (store) return store.replace(await this.browserPath(path), expected, text, pieces);
     let current: string;
     try {
       current = await this.readText(path);

@@ -4,9 +4,12 @@
 // copies it twice to rename it; here a read is one request, and a write, copy or rename is one
 // transaction, which is all or nothing by itself. Text is kept as the text itself (as the plugin
 // keeps a file written with an encoding), so a write neither encodes it nor a read decodes it;
-// files written before as base64 read as they did.
+// files written before as base64 read as they did. A text replaced with the pieces it joins is kept
+// as a Blob of them: the browser copies a string put into its store on the page's thread (and
+// compresses it there), a megabyte for one changed record, while a Blob is put as a reference, its
+// bytes written off the page; the pieces this page stored before go in as the Blobs they were.
 
-import { textToBase64 } from './file_paths';
+import { base64ToBytes, decodeText, encodeText, textToBase64 } from './file_paths';
 
 const DB_NAME = 'Disc';
 const DB_VERSION = 1;
@@ -24,6 +27,33 @@ interface Entry {
   content?: string | Blob;
   /** Set on a file kept as its text. */
   encoding?: 'utf8';
+  /**
+   * Set on a text kept as a Blob of its pieces: names that one write, so that the page which made
+   * it knows the text without reading it back. Every other write leaves it out.
+   */
+  writeId?: string;
+}
+
+/** A piece of a text kept as a Blob: its bytes in the Blob it went into, sliced only when used again. */
+interface Slice {
+  of: Blob;
+  start: number;
+  end: number;
+}
+
+/** A text kept as a Blob of its pieces that this page wrote or read, with the Blobs of its long pieces. */
+interface Known {
+  writeId: string;
+  text: string;
+  pieces: ReadonlyMap<string, Blob | Slice>;
+}
+
+/** Pieces shorter than this are encoded again each time: every part of a Blob costs the browser. */
+const PIECE_BLOB_LENGTH = 16_384;
+
+/** A name that no other write, in any tab, gives. */
+function newWriteId(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('-');
 }
 
 /** A file's content as stored: its text, the base64 of its bytes, or its bytes as a Blob. */
@@ -35,11 +65,22 @@ function storedOf(entry: Entry): Stored {
   return entry.encoding === 'utf8' ? { text: content } : { base64: content };
 }
 
-/** True when the entry holds `text`, kept as text or as base64 of its UTF-8. */
-function holdsText(entry: Entry, text: string): boolean {
+/**
+ * True when the entry holds `text`: kept as text, as base64 of its UTF-8, or as the Blob of a write
+ * that `known` names (another Blob cannot be read within the transaction).
+ */
+function holdsText(entry: Entry, text: string, known: Known | undefined): boolean {
   const content = entry.content ?? '';
-  if (content instanceof Blob) return false;
+  if (content instanceof Blob)
+    return entry.writeId !== undefined && known?.writeId === entry.writeId && known.text === text;
   return entry.encoding === 'utf8' ? content === text : content === textToBase64(text);
+}
+
+/** An entry's text, however it is kept. */
+async function textOf(entry: Entry): Promise<string> {
+  const content = entry.content ?? '';
+  if (content instanceof Blob) return decodeText(new Uint8Array(await content.arrayBuffer()));
+  return entry.encoding === 'utf8' ? content : decodeText(base64ToBytes(content));
 }
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
@@ -87,6 +128,8 @@ function childrenWithEntries(index: IDBIndex, folder: string): Promise<Set<strin
 
 export class IndexedDbFiles {
   private db?: Promise<IDBDatabase>;
+  /** By path, the text last kept there as a Blob of pieces, as this page wrote or read it. */
+  private readonly known = new Map<string, Known>();
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
@@ -104,14 +147,30 @@ export class IndexedDbFiles {
     return this.db;
   }
 
-  /** The file's content as stored; undefined when there is no such file. */
-  async read(path: string): Promise<Stored | undefined> {
+  /** The file's entry; undefined when there is no such file. */
+  private async fileEntry(path: string): Promise<Entry | undefined> {
     const db = await this.open();
     const entry = (await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(path))) as
       | Entry
       | undefined;
-    if (entry === undefined || entry.type !== 'file') return undefined;
-    return storedOf(entry);
+    return entry?.type === 'file' ? entry : undefined;
+  }
+
+  /** The file's content as stored; undefined when there is no such file. */
+  async read(path: string): Promise<Stored | undefined> {
+    const entry = await this.fileEntry(path);
+    return entry && storedOf(entry);
+  }
+
+  /** The file's text, however it is kept; undefined when there is no such file. */
+  async readText(path: string): Promise<string | undefined> {
+    const entry = await this.fileEntry(path);
+    if (entry === undefined) return undefined;
+    const text = await textOf(entry);
+    const { writeId } = entry;
+    if (writeId !== undefined && this.known.get(path)?.writeId !== writeId)
+      this.known.set(path, { writeId, text, pieces: new Map() });
+    return text;
   }
 
   /** True when an entry (file or folder) is stored under the path; the content is not read. */
@@ -167,6 +226,7 @@ export class IndexedDbFiles {
    * is never stored), in one transaction: a crash keeps the old content or the new one.
    */
   async write(path: string, content: string | Blob, root: string): Promise<void> {
+    this.known.delete(path);
     await this.change((store, now) => {
       this.ensureFolders(store, parentOf(path), root, now);
       this.refuseFolder(store, path);
@@ -185,22 +245,86 @@ export class IndexedDbFiles {
   }
 
   /**
-   * Puts the text over the file only while it holds the text `expected` (kept either way), read
-   * and put in one transaction; false, with nothing written, when it holds anything else or is
-   * missing.
+   * Puts the text over the file only while it holds the text `expected` (kept any way), read and
+   * put in one transaction; false, with nothing written, when it holds anything else or is missing.
+   * With the `pieces` it joins, the text is kept as a Blob of them.
    */
-  async replace(path: string, expected: string, text: string): Promise<boolean> {
+  async replace(path: string, expected: string, text: string, pieces?: readonly string[]): Promise<boolean> {
     let replaced = false;
+    let made: Known | undefined;
     await this.change((store, now) => {
       const request = store.get(path);
+      // Made while the store reads the entry.
+      const blob = pieces && this.blobOf(path, text, pieces);
+      made = blob?.known;
       request.onsuccess = () => {
         const entry = request.result as Entry | undefined;
-        if (entry === undefined || entry.type !== 'file' || !holdsText(entry, expected)) return;
-        store.put({ ...entry, size: text.length, mtime: now, content: text, encoding: 'utf8' });
+        if (entry === undefined || entry.type !== 'file' || !holdsText(entry, expected, this.known.get(path)))
+          return;
+        const { encoding: _encoding, writeId: _writeId, ...kept } = entry;
+        store.put(
+          blob
+            ? {
+                ...kept,
+                size: blob.content.size,
+                mtime: now,
+                content: blob.content,
+                writeId: blob.known.writeId,
+              }
+            : { ...kept, size: text.length, mtime: now, content: text, encoding: 'utf8' },
+        );
         replaced = true;
       };
     });
+    if (replaced) {
+      if (made) this.known.set(path, made);
+      else this.known.delete(path);
+    }
     return replaced;
+  }
+
+  /**
+   * The Blob of the pieces, made at once (each Blob made costs the page a call into the browser):
+   * a long piece kept in the last write of the path goes in as the Blob it was, the others as their
+   * UTF-8, the short ones between joined; a long piece new here is known after as its slice.
+   */
+  private blobOf(path: string, text: string, pieces: readonly string[]): { content: Blob; known: Known } {
+    const before = this.known.get(path)?.pieces;
+    const kept = new Map<string, Blob | Slice>();
+    const parts: (Blob | Uint8Array)[] = [];
+    const fresh: { piece: string; start: number; end: number }[] = [];
+    let size = 0;
+    let short = '';
+    const add = (part: Blob | Uint8Array) => {
+      parts.push(part);
+      size += part instanceof Blob ? part.size : part.length;
+    };
+    const addShort = () => {
+      if (short !== '') add(encodeText(short));
+      short = '';
+    };
+    for (const piece of pieces) {
+      if (piece.length < PIECE_BLOB_LENGTH) {
+        short += piece;
+        continue;
+      }
+      addShort();
+      const known = kept.get(piece) ?? before?.get(piece);
+      if (known) {
+        const blob = known instanceof Blob ? known : known.of.slice(known.start, known.end);
+        kept.set(piece, blob);
+        add(blob);
+      } else {
+        const start = size;
+        add(encodeText(piece));
+        fresh.push({ piece, start, end: size });
+      }
+    }
+    addShort();
+    const content = new Blob(parts as BlobPart[]);
+    for (const { piece, start, end } of fresh)
+      if (!kept.has(piece)) kept.set(piece, { of: content, start, end });
+    return { content, known: { writeId: newWriteId(), text, pieces: kept } };
   }
 
   /**
@@ -219,6 +343,7 @@ export class IndexedDbFiles {
     o: { remove?: boolean } = {},
   ): Promise<'copied' | 'missing' | 'folder'> {
     let outcome: 'copied' | 'missing' | 'folder' = 'copied';
+    this.known.delete(to);
     await this.change((store, now) => {
       const request = store.get(from);
       request.onsuccess = () => {

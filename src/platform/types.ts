@@ -62,9 +62,10 @@ export interface FileSystem {
   /**
    * Writes `text` over the file only while it holds `expected`, as one atomic step; false, with
    * nothing written, when it holds anything else or is missing. Where the store can do it in one
-   * step (without it, callers read, compare and write).
+   * step (without it, callers read, compare and write). `pieces`, when given, join to `text`: a
+   * store may keep the pieces it stored before as they are instead of storing them again.
    */
-  replaceText?(path: string, expected: string, text: string): Promise<boolean>;
+  replaceText?(path: string, expected: string, text: string, pieces?: readonly string[]): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   /**
    * The file's content as a Blob of `type` (without one, of the type it was stored with), for

@@ -15,9 +15,10 @@ const unreadableFiles = new Set<string>();
 
 /**
  * A write that needs no read of the file while it holds what is expected: called under the lock,
- * it gives what the file should hold and the text to write over it; none to read it after all.
+ * it gives what the file should hold and the text to write over it (with the pieces it joins, when
+ * known: `FileSystem.replaceText`); none to read it after all.
  */
-export type WriteAhead = () => { expected: string; text: string } | null;
+export type WriteAhead = () => { expected: string; text: string; pieces?: readonly string[] } | null;
 
 /** The day-file operations open to one operation of the file lock. */
 export interface LockedFiles {
@@ -183,7 +184,7 @@ export class DayFiles {
     if (!replace || write === null) return false;
     loggerNoStack.info('Writing File: ' + path);
     try {
-      if (!(await replace(path, write.expected, write.text))) return false;
+      if (!(await replace(path, write.expected, write.text, write.pieces))) return false;
     } catch (error) {
       loggerNoStack.error('Replacing ' + path + ' in one step failed; it is read and written', error);
       return false;

@@ -208,9 +208,10 @@ function replaceInOneStep(): { reads: () => number } {
     reads++;
     return readText(path);
   });
-  fs.replaceText = async (path, expected, text) => {
+  // What the browser's store keeps is the pieces, when given.
+  fs.replaceText = async (path, expected, text, pieces) => {
     if (!(await fs.exists(path)) || (await readText(path)) !== expected) return false;
-    await fs.writeText(path, text);
+    await fs.writeText(path, pieces ? pieces.join('') : text);
     return true;
   };
   return { reads: () => reads };

@@ -114,7 +114,7 @@ export function saveTaskFile(
       const expected = data.fileBase?.text;
       if (expected === undefined) return null;
       prepared = ahead();
-      return { expected, text: prepared.out };
+      return { expected, text: prepared.out, pieces: prepared.pieces };
     },
     () => prepared,
     (done) => {
@@ -149,7 +149,7 @@ function whenIdle(work: () => void): void {
  */
 function checkWhole(controller: BaseModel, path: string, data: DataModel, written: string): void {
   if (data.fileBase?.text !== written) return;
-  if (containerText(data) === written) return;
+  if (containerPieces(data).join('') === written) return;
   loggerNoStack.info('Records of ' + path + ' changed besides the one saved: written whole');
   void saveTaskFile(controller, path, data);
 }
@@ -177,6 +177,8 @@ interface Prepared {
   data: DataModel;
   base: FileBase;
   out: string;
+  /** The pieces `out` joins. */
+  pieces: readonly string[];
   /** Only the changed record was encoded. */
   spliced: boolean;
 }
@@ -184,23 +186,27 @@ interface Prepared {
 /** Each record's text as a container's last encoding made it. */
 const recordTexts = new WeakMap<DataModel, WeakMap<TaskModel, string>>();
 
-/** The container's text; with `changed`, the other records keep the text of the last encoding. */
-function containerText(data: DataModel, changed?: TaskModel): string {
+/**
+ * The container's text as the pieces it joins, each record's text a piece; with `changed`, the
+ * other records keep the text of the last encoding (the very strings, which a store may know).
+ */
+function containerPieces(data: DataModel, changed?: TaskModel): string[] {
   const known = changed ? recordTexts.get(data) : undefined;
   const texts = new WeakMap<TaskModel, string>();
-  const out = data.toText((task) => {
+  const pieces = data.toPieces((task) => {
     const text = (task !== changed && known?.get(task)) || taskText(task);
     texts.set(task, text);
     return text;
   });
   recordTexts.set(data, texts);
-  return out;
+  return pieces;
 }
 
 // Taken with the text: records added while the write runs are not in the file yet.
 const prepare = (data: DataModel, changed?: TaskModel): Prepared => {
   const spliced = changed !== undefined && recordTexts.has(data);
-  return { data, base: data.currentFileBase(), out: containerText(data, changed), spliced };
+  const pieces = containerPieces(data, changed);
+  return { data, base: data.currentFileBase(), out: pieces.join(''), pieces, spliced };
 };
 
 /**
