@@ -373,7 +373,9 @@ export class TaskModel {
     t.clawback = readRecord(json, 'clawback', ClawbackModel.fromJson);
     t.remarksTask = readRecord(json, 'remarks_task', IncidentTaskModel.fromJson);
     t.investigationTask = readRecord(json, 'investigation_task', IncidentTaskModel.fromJson);
-    t.card1 = structuredClone(readRaw(json, 'card1'));
+    // Most records have none: a clone of nothing is nothing, and hundreds of them add up.
+    const card1 = readRaw(json, 'card1');
+    t.card1 = card1 === null ? null : structuredClone(card1);
     t.outlet = readRecord(json, 'outlet', TaskOutletModel.fromJson);
     t.key = taskKey(json);
     t.build();

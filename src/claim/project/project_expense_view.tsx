@@ -3,14 +3,14 @@
 // the cells and the total row scroll sideways together.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { ellipsisVertical, listOutline } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { ExpenseOptionRow } from '../../form/question_views';
 import { Status } from '../../models/base_model';
 import type { ClaimSubmissionModel } from '../../models/claim_model';
 import type { ExpenseModel } from '../../models/expense_model';
 import type { TaskModel } from '../../models/task_model';
-import { useModel } from '../../models/use_model';
+import { useModel, useModelValue } from '../../models/use_model';
 import { nav, useNavResult } from '../../services/nav';
 import { registry } from '../../services/registry';
 import { tr } from '../../translation/translation';
@@ -84,13 +84,31 @@ export function dayLabel(day: Date): string {
   return label;
 }
 
-/** The money icon of the header cells: a note with a coin on it. */
+/**
+ * The money icon of the header cells: a note with a coin on it, and a dot at two corners; the
+ * lines' look is the sheet's style (project_views.css), so each of a sheet's columns draws it with
+ * few elements and attributes.
+ */
+const NOTE =
+  'M4 6h16a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2zM15 12a3 3 0 1 1-6 0a3 3 0 1 1 6 0z';
 export function MoneyIcon() {
   return (
     <svg className="project-money-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <rect x="2" y="6" width="20" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M5 9v0M19 15v0" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      <path d={NOTE} />
+      <path className="project-money-dots" d="M5 9v0M19 15v0" />
+    </svg>
+  );
+}
+
+/** The icon set's list, drawn in the page: a first drawing makes no icon component for it. */
+const LIST =
+  'M160 144h288M160 256h288M160 368h288' +
+  'M96 144a16 16 0 1 1-32 0a16 16 0 1 1 32 0zM96 256a16 16 0 1 1-32 0a16 16 0 1 1 32 0z' +
+  'M96 368a16 16 0 1 1-32 0a16 16 0 1 1 32 0z';
+function ListIcon() {
+  return (
+    <svg className="project-list-icon" viewBox="0 0 512 512" aria-hidden="true">
+      <path d={LIST} />
     </svg>
   );
 }
@@ -104,7 +122,7 @@ function ExpensesHeaderView({ type }: { type: ExpenseModel }) {
       </div>
       <div className="project-header-cell project-amount-cell">
         <MoneyIcon />
-        <span>Amount</span>
+        Amount
         {count !== '' && <span className="claim-badge project-badge project-count-badge">{count}</span>}
       </div>
     </div>
@@ -251,7 +269,10 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
   const [state] = useState(
     () => new ProjectExpenseState(registry.find(ClaimController), claim, sheetScreens),
   );
-  const controller = useModel(state.controller);
+  // Redrawn at each change of the controller, but not while the stored claim is read in: the
+  // loader shows until then whatever the controller tells.
+  useModelValue(state.controller, (model) => (state.reading ? -1 : model.revision));
+  const controller = state.controller;
   const close = useNavResult();
   const bind = useLinkedScroll();
   useEffect(() => {
@@ -293,7 +314,7 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
                   <div className="project-side">
                     <div className="project-header-cell">Date</div>
                     <div className="project-header-cell project-claim-cell">
-                      <IonIcon icon={listOutline} aria-hidden="true" />
+                      <ListIcon />
                       <span>Claim</span>
                     </div>
                   </div>
