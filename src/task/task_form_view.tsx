@@ -6,16 +6,20 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, radioButtonOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
-import { FormContent, formHost, questionForm } from '../form/form_frame';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { FormContent, type FrameState, formHost, questionForm } from '../form/form_frame';
 import { ChoicePictureView } from '../form/item_picture';
 import { clearConfirmActions } from '../form/question_utils';
 import { ChoiceType, TaskModule } from '../models/enum_model';
+import type { OutletModel } from '../models/outlet_model';
 import { TaskModel } from '../models/task_model';
 import { useModel } from '../models/use_model';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
+import { whenIdle } from '../utils/after_frame';
 import { icChecked, icCheckedDouble } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -90,6 +94,7 @@ function useBackGuard(state: _TaskFormViewState) {
 }
 
 export function TaskFormView(props: TaskFormViewProps) {
+  opened = true;
   const { state, form } = useFormState(props);
   const controller = useModel(state.controller);
   useBackGuard(state);
@@ -129,4 +134,127 @@ export function TaskFormView(props: TaskFormViewProps) {
       )}
     </IonPage>
   );
+}
+
+// ---- Ahead of the first open
+
+/** The everyday kinds ("data_type"), drawn ahead of the first form (see `warmUpTaskForm`). */
+const WARM_KINDS = [
+  'Text',
+  'Integer',
+  'Decimal',
+  'Mobile',
+  'Array',
+  'Boolean',
+  'Date',
+  'Time',
+  'Int_Counter',
+];
+
+/** Kinds drawn per step: each step a short task of its own. */
+const WARM_STEP_KINDS = 3;
+
+/** Set once the warm-up began: it runs at most once per page. */
+let warmed = false;
+
+/** Set by the first form drawn in the page: the warm-up has nothing left to do. */
+let opened = false;
+
+/**
+ * The first form opened in a page compiled the question views' code and fetched and parsed the
+ * pictures of the row icons' masks as it drew, all in the tap's task. Ahead of it, while the task
+ * list stands, a few questions of each everyday kind are drawn out of the page, then each icon and
+ * the questions are styled and laid out in a hidden box that leaves the page within the same task,
+ * so that no frame ever shows them. Each step is a short task of its own, the next posted after it
+ * so that a tap or the list's own work goes first; the steps stop once a form opens, or with the
+ * call returned (the list is left).
+ */
+export function warmUpTaskForm(outlet: OutletModel): () => void {
+  if (warmed || opened) return () => undefined;
+  warmed = true;
+  const controller = registry.find(TaskController);
+  const drawn: Element[] = [];
+  const steps: (() => void)[] = [];
+  for (let from = 0; from < WARM_KINDS.length; from += WARM_STEP_KINDS) {
+    const kinds = WARM_KINDS.slice(from, from + WARM_STEP_KINDS);
+    steps.push(() => drawn.push(drawOutOfPage(controller, outlet, kinds)));
+  }
+  steps.push(() => {
+    const icons = new Map<string, Element>();
+    for (const sample of drawn)
+      for (const icon of sample.querySelectorAll('.row-icon')) icons.set(icon.className, icon);
+    for (const icon of icons.values()) steps.push(() => styledOnce(icon));
+    steps.push(() => {
+      for (const sample of drawn) styledOnce(sample);
+    });
+  });
+  let stopped = false;
+  let cancel = whenIdle(() => next());
+  const next = () => {
+    const step = steps.shift();
+    if (!step || stopped || opened) return;
+    step();
+    const timer = setTimeout(next);
+    cancel = () => clearTimeout(timer);
+  };
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
+/** The questions of `kinds` drawn by the form's own views out of the page; a copy of what they drew. */
+function drawOutOfPage(controller: TaskController, outlet: OutletModel, kinds: readonly string[]): Element {
+  const task = TaskModel.fromJson({
+    questions: kinds.map((kind, i) => ({
+      id: String(i + 1),
+      name: `Question ${i + 1}`,
+      data_type: kind,
+      is_mandatory: '0',
+      priority: String(i + 1),
+      ...(kind === 'Array' ? { choice_table: '["A","B"]' } : {}),
+    })),
+  });
+  const state: FrameState = {
+    controller,
+    task,
+    outlet,
+    wholeOptions: ['0', '1'],
+    fractionOptions: ['00', '50'],
+    showErrors: false,
+    previousRecord: null,
+    ignoring: () => false,
+    initPreviousRecord: () => undefined,
+    addChild: () => undefined,
+    onUpdateValue: () => undefined,
+    redraw: () => undefined,
+  };
+  const box = document.createElement('div');
+  const root = createRoot(box);
+  try {
+    flushSync(() =>
+      root.render(
+        <FormContent form={questionForm(state)} state={state} note={false} previousRecords={false} />,
+      ),
+    );
+    return box.cloneNode(true) as Element;
+  } finally {
+    root.unmount();
+  }
+}
+
+/** `sample` styled and laid out in a hidden box, which leaves the page before the task ends. */
+function styledOnce(sample: Element): void {
+  const box = document.createElement('div');
+  box.className = 'task-form';
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText = 'position: fixed; inset: 0; visibility: hidden; pointer-events: none; contain: strict';
+  box.append(sample);
+  document.body.append(box);
+  try {
+    void box.offsetHeight;
+  } finally {
+    box.remove();
+  }
 }

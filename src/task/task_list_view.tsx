@@ -343,13 +343,25 @@ export function TaskListView({ outlet, staffNo }: { outlet: OutletModel; staffNo
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the visit loads once, when the screen opens.
   useEffect(() => {
-    // The list is there to open forms: the form's code comes in while the tasks load.
-    void preloadScreen('TaskFormView');
+    // The list is there to open forms: the form's code comes in while the tasks load, and its first
+    // drawing is rehearsed out of sight once it is in.
+    let left = false;
+    let stopWarmUp: () => void = () => undefined;
+    void preloadScreen('TaskFormView')
+      .then(() => import('./task_form_view'))
+      .then((form) => {
+        if (!left) stopWarmUp = form.warmUpTaskForm(outlet);
+      })
+      .catch(() => undefined);
     void (async () => {
       await controller.findTaskByOutlet(false, outlet);
       const first = controller.dataModel.alerts[0];
       if (first) await onDownloadFile(first, false);
     })();
+    return () => {
+      left = true;
+      stopWarmUp();
+    };
   }, []);
 
   useBackKey(

@@ -25,3 +25,13 @@ export function useShownOnce(): boolean {
   useEffect(() => (shown ? undefined : afterNextFrame(() => setShown(true))), [shown]);
   return shown;
 }
+
+/** Runs `work` once the page is idle (soon where the browser cannot tell); the call returned cancels it. */
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work, { timeout: timeoutMs });
+  return () => cancelIdleCallback(idle);
+}
