@@ -3,6 +3,11 @@
 import { type AnimationBuilder, createAnimation, type TransitionOptions } from '@ionic/react';
 
 const FADE_MS = 250;
+/**
+ * The fade's first frame, at full transparency, showed nothing of the new screen: the fade starts
+ * a frame in, so the first frame that draws the screen shows it.
+ */
+const FIRST_FRAME_MS = 16;
 
 /** Screens fade in over the one they replace, forward and back alike. */
 export const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOptions) => {
@@ -12,6 +17,7 @@ export const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOpt
     .fromTo('opacity', '0', '1');
   const transition = createAnimation()
     .duration(opts.duration ?? FADE_MS)
+    .delay(-FIRST_FRAME_MS)
     .easing('ease-out')
     .addAnimation(entering);
   // The leaving screen is marked while it fades: a list that keeps its own taps through the

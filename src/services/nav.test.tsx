@@ -1,5 +1,5 @@
 import { type AnimationBuilder, createAnimation, IonApp, IonContent, IonPage } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { type ComponentType, lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '../app/launcher';
@@ -231,6 +231,30 @@ describe('the transition of NavHost', () => {
     expect(el.animation).toBe(fade);
     await tap('pick next');
     expect(await shown).toBe('n');
+  });
+
+  it('a pushed screen shows in the task that pushes it: its transition waits for no frame', async () => {
+    render(<Launcher initialRoute="/login" />);
+    await screen.findByText('Sign in');
+    const first = nav.push(<Picker name="first" answer="f" />);
+    await tap('pick first');
+    await first;
+
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    try {
+      void nav.push(<Picker name="held" answer="h" />);
+      const held = await screen.findByText('held');
+      await waitFor(() => {
+        const entering = held.closest('ion-nav > .ion-page')!;
+        expect(entering.classList).toContain('can-go-back');
+        expect(entering.classList).not.toContain('ion-page-invisible');
+      });
+    } finally {
+      raf.mockRestore();
+      for (const frame of frames) frame(performance.now());
+    }
+    await tap('pick held');
   });
 });
 

@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { BackKeyPriority, useBackKey } from './back_key';
+import { writeBeforeNextFrame } from './ionic_writes';
 import type { NamedRoute, RouteScreen } from './routes';
 import { type ScreenPlace, ScreenPlaceContext } from './screen_place';
 
@@ -95,12 +96,22 @@ interface Entry extends PushedScreen {
 }
 
 /**
- * The options of every push and pop: the transition starts at the frame after it. By default the
- * element first waits a frame more for the entering screen's Ionic elements, which render with the
- * screen itself here: that wait only delayed the screen by a frame. A new object each time: the
- * element writes its own defaults (its React delegate among them) into the options it is given.
+ * The options of every push and pop. By default the element first waits a frame more for the
+ * entering screen's Ionic elements, which render with the screen itself here: that wait only
+ * delayed the screen by a frame. A new object each time: the element writes its own defaults (its
+ * React delegate among them) into the options it is given.
  */
 const transition = (o: PushOptions = {}) => ({ deepWait: false, ...o });
+
+/**
+ * Pushes `component` on `el`. The entering screen's Ionic elements render and its transition
+ * starts in the task that renders the screen, so the first frame that draws the screen shows it
+ * (see `writeBeforeNextFrame`); a push behind another transition starts with it as before.
+ */
+function pushOn(el: HTMLIonNavElement, component: NavComponent, o?: PushOptions): Promise<boolean> {
+  writeBeforeNextFrame();
+  return el.push(component, undefined, transition(o));
+}
 
 /** The nav over Ionic's `IonNav` element that `NavHost` renders. */
 class IonicNav implements NavService {
@@ -178,7 +189,7 @@ class IonicNav implements NavService {
       this.entries.push(entry);
       this.moved();
       this.transitionReady()
-        .then(() => el.push(entry.component, undefined, transition({ animated: entry.animated })))
+        .then(() => pushOn(el, entry.component, { animated: entry.animated }))
         .then(
           (done) => {
             entry.shown = done;
@@ -227,7 +238,7 @@ class IonicNav implements NavService {
     this.entries.push(entry);
     this.moved();
     await this.transitionReady();
-    const done = await el.push(entry.component, undefined, transition());
+    const done = await pushOn(el, entry.component);
     entry.shown = done;
     if (!done) {
       this.drop(entry);
