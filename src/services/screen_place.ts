@@ -2,6 +2,7 @@
 
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { app } from '../models/app_model';
+import type { Observable } from '../models/observable';
 
 export interface ScreenPlace {
   /** Whether the screen is the top one: the back key is its. */
@@ -44,4 +45,30 @@ export function useNow(): Date {
   // Always the current time: a covered screen redrawn for another reason shows it as well.
   const now = () => app.now.value;
   return useSyncExternalStore(subscribe, now, now);
+}
+
+/**
+ * `model` for a component on a screen, as `useModel` gives it, but redrawn at its changes only while
+ * no other screen covers its own, and at once when it is uncovered. A screen over it often works
+ * with the same controller (a list and the record it opened): the covered one's redraws would
+ * only take time from it.
+ */
+export function useShownModel<T extends Observable>(model: T): T {
+  const place = useContext(ScreenPlaceContext);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopChanges = model.subscribe(() => {
+        if (place.shown()) listener();
+      });
+      const stopMoves = place.subscribe(listener);
+      return () => {
+        stopChanges();
+        stopMoves();
+      };
+    },
+    [model, place],
+  );
+  const revision = () => model.revision;
+  useSyncExternalStore(subscribe, revision, revision);
+  return model;
 }

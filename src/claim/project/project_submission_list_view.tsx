@@ -3,9 +3,9 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useModel } from '../../models/use_model';
 import { nav } from '../../services/nav';
 import { registry } from '../../services/registry';
+import { useShownModel } from '../../services/screen_place';
 import { getAppBar } from '../../utils/theme_utils';
 import { ModelView } from '../../utils/widgets/model_view';
 import { ClaimActivityLog } from '../claim_activity_log';
@@ -23,7 +23,8 @@ export const listScreens: ProjectClaimScreens = {
 };
 
 export function ProjectSubmissionListView({ status }: { status: string }) {
-  const controller = useModel(registry.find(ClaimController));
+  // The claim it opens reads in through the same controller: under it, the list waits.
+  const controller = useShownModel(registry.find(ClaimController));
   useEffect(() => {
     void controller.findSubmissions(status);
   }, [controller, status]);
