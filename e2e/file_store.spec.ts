@@ -105,6 +105,8 @@ test('text replaced in pieces reads back the same, over either form kept before,
     overWritten: false,
     afterWhole: true,
     final: 'a b',
+    reordered: true,
+    readReordered: 'b a b',
   };
   expect(await runProbe(page, 'pieces')).toEqual({ base64: steps, text: steps });
 });

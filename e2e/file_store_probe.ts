@@ -147,9 +147,11 @@ const probe: FileStoreProbe = {
       const path = `${root}/${form}.txt`;
       const replace = (layer: CapacitorFileSystem, expected: string[], next: string[]) =>
         layer.replaceText(path, text(expected), text(next), pieces(next));
+      // The records' names, when the file holds their text exactly.
       const read = async (layer: CapacitorFileSystem) => {
         const content = await layer.readText(path);
-        return content === text(['a', 'b', 'c']) ? 'a b c' : content === text(['a', 'b']) ? 'a b' : content;
+        const names = (JSON.parse(content) as { saved: { name: string }[] }).saved.map((r) => r.name);
+        return content === text(names) ? names.join(' ') : content;
       };
       steps[form] = {
         stale: await replace(fs, ['other'], ['a']),
@@ -179,6 +181,9 @@ const probe: FileStoreProbe = {
           .then(() => replace(fs, ['a', 'b'], ['a'])),
         afterWhole: await replace(fs, ['a', 'b', 'c'], ['a', 'b']),
         final: await read(otherTab),
+        // Pieces of the last write taken in another order, and one of them twice.
+        reordered: await replace(fs, ['a', 'b'], ['b', 'a', 'b']),
+        readReordered: await read(otherTab),
       };
     }
     return steps;

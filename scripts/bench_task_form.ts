@@ -79,7 +79,7 @@ const PROBE = `(() => {
         const t = performance.now();
         const marker = window.benchMarker;
         const note = (text) =>
-          window.benchWrites.push({ t, marked: marker !== undefined && text.includes(marker), bytes: text.length });
+          window.benchWrites.push({ t, marker, marked: marker !== undefined && text.includes(marker), bytes: text.length });
         const content = value.content;
         if (content instanceof Blob) content.text().then(note);
         else note(value.encoding === 'utf8' ? content : atob(content));
@@ -270,7 +270,8 @@ async function confirmInto(page: Page, marker: string): Promise<number> {
   )) as number;
   await page.locator('.task-form').getByText('CONFIRM', { exact: true }).click();
   const handle = await page.waitForFunction(
-    `window.benchWrites.slice(${from}).find((w) => w.marked)?.t ?? 0`,
+    // A Blob is read after its write: an earlier write may be noted after `from`.
+    `window.benchWrites.slice(${from}).find((w) => w.marked && w.marker === ${JSON.stringify(marker)})?.t ?? 0`,
     undefined,
     { polling: 50 },
   );

@@ -4,7 +4,7 @@ import { DateTime, localDate } from '../utils/date_format';
 import { type JsonObject, JsonReadError } from '../utils/json_reader';
 import { ChoiceModel } from './choice_model';
 import { ClawbackModel } from './clawback_model';
-import { DataModel, offeredChoices } from './data_model';
+import { DataModel, offeredChoices, taskPieces } from './data_model';
 import { ChoiceType } from './enum_model';
 import { MessageModel, MessageModelItem } from './message_model';
 import { OrderModel } from './order_model';
@@ -54,6 +54,24 @@ describe('DataModel JSON form', () => {
     ]);
     expect(json.dateTime).toBe('2024-01-31 09:05:07.250');
     expect(DataModel.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it("its pieces and each record's join to its JSON text, byte for byte, with questions or none", () => {
+    const kinds = ['Text', 'Choice', 'Array', 'Signature', 'Mobile'];
+    const questions = kinds.map((kind, i) => ({
+      id: String(i + 1),
+      data_type: kind,
+      name: `Question "${i + 1}" ✓`,
+      value: i === 0 ? 'a\nb' : '',
+      childs: i === 2 ? [{ id: '9', data_type: 'Text', value: 'child' }] : [],
+      ...(kind === 'Array' ? { choice_table: '["Full","Half"]' } : {}),
+    }));
+    const records = [task({ timestamp: SAVED, questions }), task({ questions: [questions[0]] }), task()];
+    const data = container([task({ questions }), task()], records);
+    data.messages = [new MessageModelItem('up/a.pdf', 'a.pdf', 'Read me', '1', '0')];
+    for (const record of records) expect(taskPieces(record).join('')).toBe(JSON.stringify(record.toJson()));
+    expect(taskPieces(records[0])).toHaveLength(kinds.length + 2);
+    expect(data.toPieces().join('')).toBe(JSON.stringify(data.toJson()));
   });
 
   it('an empty map is an empty container made now', () => {

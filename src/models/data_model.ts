@@ -33,8 +33,30 @@ export interface FileBase {
 
 const NONE: ReadonlySet<string> = new Set();
 
-/** A record's JSON text. */
-export const taskText = (task: TaskModel): string => JSON.stringify(task.toJson());
+/**
+ * A record's JSON text, `JSON.stringify(toJson())` byte for byte, as pieces: up to its first
+ * question, each question, and the rest; none splits a value.
+ */
+export function taskPieces(task: TaskModel): string[] {
+  const pieces: string[] = [];
+  let text = '{';
+  for (const [key, value] of Object.entries(task.toJson())) {
+    const name = (text === '{' && pieces.length === 0 ? '' : ',') + JSON.stringify(key) + ':';
+    if (key === 'questions' && Array.isArray(value)) {
+      pieces.push(text + name + '[');
+      // A hole or an undefined item is null, as the whole encoding has it.
+      for (let i = 0; i < value.length; i++)
+        pieces.push((i > 0 ? ',' : '') + (JSON.stringify(value[i]) ?? 'null'));
+      text = ']';
+      continue;
+    }
+    const json = JSON.stringify(value);
+    // Left out, as the whole encoding leaves it.
+    if (json !== undefined) text += name + json;
+  }
+  pieces.push(text + '}');
+  return pieces;
+}
 
 /**
  * Takes the results of records that `stored` holds as sent (matched by "unique_id"), so that a
@@ -138,20 +160,15 @@ export class DataModel {
   }
 
   /**
-   * The text of `JSON.stringify(toJson())`, byte for byte, with each record's text from
-   * `recordText` (a writer that knows the text of records unchanged since it last wrote them).
+   * The text of `JSON.stringify(toJson())`, byte for byte, as pieces, each record's from
+   * `recordPieces` (a writer that knows the pieces of records unchanged since it last wrote them).
    */
-  toText(recordText: (task: TaskModel) => string = taskText): string {
-    return this.toPieces(recordText).join('');
-  }
-
-  /** The pieces `toText` joins, each record's text a piece of its own. */
-  toPieces(recordText: (task: TaskModel) => string = taskText): string[] {
+  toPieces(recordPieces: (task: TaskModel) => readonly string[] = taskPieces): string[] {
     const pieces = ['{"key":' + JSON.stringify(this.key) + ',"saved":['];
     const list = (tasks: readonly TaskModel[]) =>
       tasks.forEach((task, i) => {
         if (i > 0) pieces.push(',');
-        pieces.push(recordText(task));
+        pieces.push(...recordPieces(task));
       });
     list(this.saved);
     pieces.push('],"total":[');

@@ -34,22 +34,27 @@ interface Entry {
   writeId?: string;
 }
 
-/** A piece of a text kept as a Blob: its bytes in the Blob it went into, sliced only when used again. */
-interface Slice {
-  of: Blob;
-  start: number;
-  end: number;
+/** A text kept as a Blob of its pieces: where each piece lies in it, for the next write to take. */
+interface Layout {
+  blob: Blob;
+  pieces: readonly string[];
+  /** Each piece's first byte, and the end after the last. */
+  offsets: readonly number[];
+  /** A long piece's place (its first, when it repeats). */
+  places: ReadonlyMap<string, number>;
 }
 
-/** A text kept as a Blob of its pieces that this page wrote or read, with the Blobs of its long pieces. */
+/** A text kept as a Blob of its pieces that this page wrote or read; its layout when it wrote it. */
 interface Known {
   writeId: string;
   text: string;
-  pieces: ReadonlyMap<string, Blob | Slice>;
+  layout?: Layout;
 }
 
-/** Pieces shorter than this are encoded again each time: every part of a Blob costs the browser. */
-const PIECE_BLOB_LENGTH = 16_384;
+/** A piece at least this long is looked for anywhere in the last write; a shorter one only in place. */
+const FOUND_ANYWHERE = 256;
+
+const encoder = new TextEncoder();
 
 /** A name that no other write, in any tab, gives. */
 function newWriteId(): string {
@@ -169,7 +174,7 @@ export class IndexedDbFiles {
     const text = await textOf(entry);
     const { writeId } = entry;
     if (writeId !== undefined && this.known.get(path)?.writeId !== writeId)
-      this.known.set(path, { writeId, text, pieces: new Map() });
+      this.known.set(path, { writeId, text });
     return text;
   }
 
@@ -285,46 +290,73 @@ export class IndexedDbFiles {
 
   /**
    * The Blob of the pieces, made at once (each Blob made costs the page a call into the browser):
-   * a long piece kept in the last write of the path goes in as the Blob it was, the others as their
-   * UTF-8, the short ones between joined; a long piece new here is known after as its slice.
+   * each run of pieces that the last write of the path holds side by side goes in as one slice of
+   * it, the rest as their UTF-8, so only what changed is copied to the browser.
    */
   private blobOf(path: string, text: string, pieces: readonly string[]): { content: Blob; known: Known } {
-    const before = this.known.get(path)?.pieces;
-    const kept = new Map<string, Blob | Slice>();
-    const parts: (Blob | Uint8Array)[] = [];
-    const fresh: { piece: string; start: number; end: number }[] = [];
+    const last = this.known.get(path)?.layout;
+    const parts: BlobPart[] = [];
+    const offsets: number[] = [];
+    const places = new Map<string, number>();
     let size = 0;
-    let short = '';
-    const add = (part: Blob | Uint8Array) => {
-      parts.push(part);
-      size += part instanceof Blob ? part.size : part.length;
+    // The run taken from the last write, and the new bytes not yet a part.
+    let taken: { from: number; to: number } | null = null;
+    let bytes = new Uint8Array(0);
+    let used = 0;
+    let usedFrom = 0;
+    const endTaken = () => {
+      if (last && taken) parts.push(last.blob.slice(taken.from, taken.to));
+      taken = null;
     };
-    const addShort = () => {
-      if (short !== '') add(encodeText(short));
-      short = '';
+    const endBytes = () => {
+      if (used > usedFrom) parts.push(bytes.subarray(usedFrom, used));
+      usedFrom = used;
     };
-    for (const piece of pieces) {
-      if (piece.length < PIECE_BLOB_LENGTH) {
-        short += piece;
-        continue;
+    // The place in the last write of the piece before.
+    let at = -1;
+    pieces.forEach((piece, i) => {
+      offsets.push(size);
+      const long = piece.length >= FOUND_ANYWHERE;
+      if (long && !places.has(piece)) places.set(piece, i);
+      let found = -1;
+      if (last) {
+        if (at >= 0 && last.pieces[at + 1] === piece) found = at + 1;
+        else if (long) found = last.places.get(piece) ?? -1;
       }
-      addShort();
-      const known = kept.get(piece) ?? before?.get(piece);
-      if (known) {
-        const blob = known instanceof Blob ? known : known.of.slice(known.start, known.end);
-        kept.set(piece, blob);
-        add(blob);
-      } else {
-        const start = size;
-        add(encodeText(piece));
-        fresh.push({ piece, start, end: size });
+      if (found >= 0 && last) {
+        endBytes();
+        const from = last.offsets[found];
+        const to = last.offsets[found + 1];
+        if (taken?.to === from) taken.to = to;
+        else {
+          endTaken();
+          taken = { from, to };
+        }
+        size += to - from;
+        at = found;
+        return;
       }
-    }
-    addShort();
-    const content = new Blob(parts as BlobPart[]);
-    for (const { piece, start, end } of fresh)
-      if (!kept.has(piece)) kept.set(piece, { of: content, start, end });
-    return { content, known: { writeId: newWriteId(), text, pieces: kept } };
+      endTaken();
+      if (used + piece.length * 3 > bytes.length) {
+        const grown = new Uint8Array(Math.max(used + piece.length * 3, bytes.length * 2, 65_536));
+        grown.set(bytes.subarray(0, used));
+        bytes = grown;
+      }
+      const { written } = encoder.encodeInto(piece, bytes.subarray(used));
+      used += written;
+      size += written;
+      // Most likely changed in its place: the next piece is looked for after it.
+      if (at >= 0) at++;
+    });
+    endBytes();
+    endTaken();
+    offsets.push(size);
+    const content = new Blob(parts);
+    const writeId = newWriteId();
+    // Pieces that join to the text make a Blob of its size; else the text goes in whole.
+    if (content.size !== size)
+      return { content: new Blob([encodeText(text) as BlobPart]), known: { writeId, text } };
+    return { content, known: { writeId, text, layout: { blob: content, pieces, offsets, places } } };
   }
 
   /**

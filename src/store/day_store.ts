@@ -3,7 +3,7 @@
 // ids; those names pass the path helper, so no id can lead outside the documents folder.
 
 import type { BaseModel } from '../models/base_model';
-import { DataModel, type FileBase, taskText } from '../models/data_model';
+import { DataModel, type FileBase, taskPieces } from '../models/data_model';
 import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
@@ -183,28 +183,28 @@ interface Prepared {
   spliced: boolean;
 }
 
-/** Each record's text as a container's last encoding made it. */
-const recordTexts = new WeakMap<DataModel, WeakMap<TaskModel, string>>();
+/** Each record's pieces as a container's last encoding made them. */
+const recordPieces = new WeakMap<DataModel, WeakMap<TaskModel, readonly string[]>>();
 
 /**
- * The container's text as the pieces it joins, each record's text a piece; with `changed`, the
- * other records keep the text of the last encoding (the very strings, which a store may know).
+ * The container's text as the pieces it joins (`DataModel.toPieces`); with `changed`, the other
+ * records keep the pieces of the last encoding (the very strings, which a store may know).
  */
 function containerPieces(data: DataModel, changed?: TaskModel): string[] {
-  const known = changed ? recordTexts.get(data) : undefined;
-  const texts = new WeakMap<TaskModel, string>();
+  const known = changed ? recordPieces.get(data) : undefined;
+  const made = new WeakMap<TaskModel, readonly string[]>();
   const pieces = data.toPieces((task) => {
-    const text = (task !== changed && known?.get(task)) || taskText(task);
-    texts.set(task, text);
-    return text;
+    const own = (task !== changed && known?.get(task)) || taskPieces(task);
+    made.set(task, own);
+    return own;
   });
-  recordTexts.set(data, texts);
+  recordPieces.set(data, made);
   return pieces;
 }
 
 // Taken with the text: records added while the write runs are not in the file yet.
 const prepare = (data: DataModel, changed?: TaskModel): Prepared => {
-  const spliced = changed !== undefined && recordTexts.has(data);
+  const spliced = changed !== undefined && recordPieces.has(data);
   const pieces = containerPieces(data, changed);
   return { data, base: data.currentFileBase(), out: pieces.join(''), pieces, spliced };
 };
