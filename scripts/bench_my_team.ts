@@ -59,6 +59,9 @@ interface Sent {
  * every half second), which the figure would count.
  */
 async function openTeam(page: Page): Promise<number> {
+  // The driver compiles its watching script in the page at its first wait: done before the tap, so
+  // that the slowed page's figure does not count it, as the sign-in figure does not.
+  await page.waitForFunction(() => true);
   await page.evaluate(
     `document.addEventListener('click', (e) => { window.benchTeamTap = e.timeStamp; }, { capture: true, once: true })`,
   );
