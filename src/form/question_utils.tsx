@@ -32,12 +32,15 @@ import './question_views.css';
 /** The note under a form whose questions may be mandatory. */
 export const MANDATORY_NOTE = '* Indicates a mandatory field';
 
-/** The question's name, with a red " *" when it must be answered; nothing without a name. */
-export function questionLabel(question: TaskQuestionModel): ReactElement | null {
+/**
+ * The question's name, with a red " *" when it must be answered; nothing without a name.
+ * `className` is added to its own.
+ */
+export function questionLabel(question: TaskQuestionModel, className?: string): ReactElement | null {
   const label = question.label;
   if (!label) return null;
   return (
-    <span className="question-label">
+    <span className={className ? `question-label ${className}` : 'question-label'}>
       {label.text}
       {label.mandatory && <span className="question-required"> *</span>}
     </span>

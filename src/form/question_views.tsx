@@ -563,12 +563,26 @@ function TapRow({
         onTap();
       }}
     >
+      {rowText(question, below)}
+      {children}
+    </button>
+  );
+}
+
+/**
+ * A row's text at its left: the label and what stands under it, or the label alone as the text's
+ * box where nothing does (one element less per row of a long form, drawn the same).
+ */
+function rowText(question: TaskQuestionModel, below?: ReactNode): ReactNode {
+  const alone = below === undefined || below === null || below === false;
+  const label = alone ? questionLabel(question, 'question-row-label') : null;
+  return (
+    label ?? (
       <span className="question-row-text">
         {questionLabel(question)}
         {below}
       </span>
-      {children}
-    </button>
+    )
   );
 }
 
@@ -593,7 +607,7 @@ export function BooleanView({ form, question }: { form: AnswerForm; question: Ta
         changed(form, question);
       }}
     >
-      <span className="question-row-text">{questionLabel(question)}</span>
+      {rowText(question)}
       <RowIcon className="question-icon" icon={ticked ? checkbox : squareOutline} />
     </button>
   );
