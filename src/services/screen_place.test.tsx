@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '../app/launcher';
 import { Pages } from '../app/pages';
@@ -69,8 +69,9 @@ describe('useShownModel', () => {
     await screen.findByText('Sign in');
     void nav.push(<Count name="lower" counter={counter} />);
     await screen.findByTestId('lower');
+    // A pushed screen listens from its first effects, which may come after its first drawing.
     act(() => counter.add());
-    expect(shows('lower')).toBe('1');
+    await waitFor(() => expect(shows('lower')).toBe('1'));
 
     // The screen over it draws from the same model.
     const upper = nav.push(<Count name="upper" counter={counter} />);
@@ -78,7 +79,7 @@ describe('useShownModel', () => {
     const drawn = draws.get('lower')!.length;
     act(() => counter.add());
     act(() => counter.add());
-    expect(shows('upper')).toBe('3');
+    await waitFor(() => expect(shows('upper')).toBe('3'));
     expect(draws.get('lower')!.length).toBe(drawn);
     expect(shows('lower')).toBe('1');
 
