@@ -20,15 +20,23 @@ export const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOpt
     .delay(-FIRST_FRAME_MS)
     .easing('ease-out')
     .addAnimation(entering);
+  const leavingEl = opts.leavingEl;
+  if (!leavingEl) return transition;
   // The leaving screen is marked while it fades: a list that keeps its own taps through the
   // transition (see `.form-questions`) gives them up here.
-  if (opts.leavingEl)
-    transition.addAnimation(
-      createAnimation()
-        .addElement(opts.leavingEl)
-        .beforeAddClass('screen-leaving')
-        .afterRemoveClass('screen-leaving')
-        .fromTo('opacity', '1', '0'),
-    );
-  return transition;
+  transition.addAnimation(
+    createAnimation()
+      .addElement(leavingEl)
+      .beforeAddClass('screen-leaving')
+      .afterRemoveClass('screen-leaving')
+      .fromTo('opacity', '1', '0'),
+  );
+  if (opts.direction === 'back') return transition;
+  // A screen pushed over another takes the taps on it itself (see `.screen-covering`): both marks
+  // come and go at once, so that no tap reaches the screen under between the two.
+  const cover = (on: boolean) => {
+    opts.enteringEl.classList.toggle('screen-covering', on);
+    leavingEl.classList.toggle('screen-covered', on);
+  };
+  return transition.beforeAddWrite(() => cover(true)).afterAddWrite(() => cover(false));
 };
