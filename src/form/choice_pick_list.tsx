@@ -173,6 +173,7 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
           <FilterSelect
             label="Category"
             className="choice-filter-category"
+            optionsLater
             options={controller.categories}
             value={controller.category}
             onChoose={(value) => {
@@ -184,6 +185,7 @@ export function ChoiceFilters({ controller, hidden }: { controller: ChoiceContro
           <FilterSelect
             label="Brand"
             className="choice-filter-brand"
+            optionsLater
             options={controller.brands}
             value={controller.brand}
             onChoose={(value) => {
