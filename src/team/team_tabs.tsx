@@ -4,7 +4,9 @@
 import { type CSSProperties, memo, useState } from 'react';
 import { useModel } from '../models/use_model';
 import { registry } from '../services/registry';
+import { useShownOnce } from '../utils/after_frame';
 import { colorToCss, stringToColor } from '../utils/color_utils';
+import { screenSize } from '../utils/screen_size';
 import { noRecordPlaceHolder } from '../utils/utils';
 import type { ScrollPosition } from './scroll_group';
 import { TeamController } from './team_controller';
@@ -27,6 +29,14 @@ export const TIMECARD_HEADERS = [
   'TOTAL',
 ];
 export const OVERTIME_HEADERS = [...TIMECARD_HEADERS.slice(0, 6), 'OT HRS', 'STATUS'];
+
+/** A row's height (team.css). */
+const ROW_HEIGHT = 40;
+/** At least this much of the height is above the rows: the title bar's and the header row's. */
+const ABOVE_ROWS = 56 + ROW_HEIGHT;
+
+/** Enough rows to fill the screen below the title bar and the header row. */
+const rowsOnScreen = () => Math.ceil(Math.max(0, screenSize().height - ABOVE_ROWS) / ROW_HEIGHT);
 
 /** The row's background: the member's colour text, none when it is empty or not a colour. */
 const background = (member: TeamModel): CSSProperties => {
@@ -56,6 +66,7 @@ function CounterView({ controller }: { controller: TeamController }) {
 /**
  * The names on the left two fifths; the cells on the right, scrolling sideways as one block. Drawn
  * again only for another team: a load notifies more than once, and the team's rows never change.
+ * The first drawing holds the rows the screen can show, the others follow once that frame is shown.
  */
 const DayTable = memo(function DayTable({
   team,
@@ -70,8 +81,11 @@ const DayTable = memo(function DayTable({
   coloured: boolean;
   onTap: OnStaffTap;
 }) {
+  const whole = useShownOnce();
+  const [first] = useState(rowsOnScreen);
+  const shown = whole ? team : team.slice(0, first);
   const rows = (content: (member: TeamModel) => React.ReactNode) =>
-    team.map((member, index) => (
+    shown.map((member, index) => (
       <div
         key={`${member.userId}-${index.toString()}`}
         className="team-row"
