@@ -100,7 +100,15 @@ export class TaskQuestionModel {
   hideFilter = '[]';
   files: AttachmentModel[] = [];
   choices: ChoiceModel[] = [];
-  skuModel = ChoiceModel.fromJson({});
+  /** The chosen item; an empty one, made when first asked for: most questions never are. */
+  get skuModel(): ChoiceModel {
+    this.item ??= ChoiceModel.fromJson({});
+    return this.item;
+  }
+  set skuModel(item: ChoiceModel) {
+    this.item = item;
+  }
+  private item: ChoiceModel | undefined;
   staffModel = new StaffModel();
   inventory: InventoryModel | null = null;
   visibleOnParentValue = '';
@@ -173,7 +181,7 @@ export class TaskQuestionModel {
     q.hideFilter = readText(json, 'hide_filter', '[]');
     q.files = readList(json, 'files', AttachmentModel.fromJson);
     q.choices = readList(json, 'choices', ChoiceModel.fromJson);
-    // Without one the question keeps the empty item it was made with, the same as one read from nothing.
+    // Without one the question keeps its empty item, the same as one read from nothing.
     if (json['skuModel'] != null) q.skuModel = readRecord(json, 'skuModel', ChoiceModel.fromJson);
     q.staffModel = readRecord(json, 'staffModel', StaffModel.fromJson);
     q.inventory = readOptionalRecord(json, 'inventory', InventoryModel.fromJson);
