@@ -28,17 +28,23 @@ function teamOf(count: number): TeamController {
 const names = () => screen.queryAllByText(/^Member \d+$/).map((name) => name.textContent);
 
 describe('the Timecard tab of a team longer than the screen', () => {
-  it('draws the rows the screen shows first, then every row in order, names and cells alike', async () => {
+  it('draws the rows and columns the screen shows first, then every row and cell in order', async () => {
     teamOf(40);
     const onTap = vi.fn();
     const { container } = render(<TeamTabAttendance onTap={onTap} />);
-    // No layout here: the screen is 800 high, less the title bar and the header row, in rows of 40.
+    // No layout here: the screen is 800 by 800; less the title bar and the header row, in rows of
+    // 40, and the cells' three fifths of the width in columns of 110.
     const first = Math.ceil((800 - 96) / 40);
+    const columns = Math.ceil((800 * 0.6) / 110);
+    const cells = () => container.querySelectorAll('.team-cells .team-cell');
     expect(names()).toEqual(Array.from({ length: first }, (_, i) => `Member ${i}`));
+    expect(cells()).toHaveLength((first + 1) * columns);
     await waitFor(() => expect(names()).toHaveLength(40));
     expect(names()).toEqual(Array.from({ length: 40 }, (_, i) => `Member ${i}`));
     // A name and its row of nine cells, for every member (the header rows besides).
     expect(container.querySelectorAll('.team-cells .team-row')).toHaveLength(41);
+    expect(cells()).toHaveLength(41 * 9);
+    expect(screen.getAllByText('08:00 AM')).toHaveLength(40);
     expect(screen.getByText('40')).toBeTruthy();
     fireEvent.click(screen.getByText('Member 39'));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ userId: '139' }));

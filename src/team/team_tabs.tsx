@@ -35,8 +35,18 @@ const ROW_HEIGHT = 40;
 /** At least this much of the height is above the rows: the title bar's and the header row's. */
 const ABOVE_ROWS = 56 + ROW_HEIGHT;
 
-/** Enough rows to fill the screen below the title bar and the header row. */
-const rowsOnScreen = () => Math.ceil(Math.max(0, screenSize().height - ABOVE_ROWS) / ROW_HEIGHT);
+/** A data cell's width and the share of the width the cells take (team.css). */
+const CELL_WIDTH = 110;
+const CELLS_WIDTH = 0.6;
+
+/** Enough rows to fill the screen below the title bar and the header row, and columns to fill the cells' part. */
+function onScreen(): { rows: number; columns: number } {
+  const { width, height } = screenSize();
+  return {
+    rows: Math.ceil(Math.max(0, height - ABOVE_ROWS) / ROW_HEIGHT),
+    columns: Math.ceil((width * CELLS_WIDTH) / CELL_WIDTH),
+  };
+}
 
 /** The row's background: the member's colour text, none when it is empty or not a colour. */
 const background = (member: TeamModel): CSSProperties => {
@@ -66,7 +76,8 @@ function CounterView({ controller }: { controller: TeamController }) {
 /**
  * The names on the left two fifths; the cells on the right, scrolling sideways as one block. Drawn
  * again only for another team: a load notifies more than once, and the team's rows never change.
- * The first drawing holds the rows the screen can show, the others follow once that frame is shown.
+ * The first drawing holds the rows and columns the screen can show, the others follow once that
+ * frame is shown.
  */
 const DayTable = memo(function DayTable({
   team,
@@ -82,8 +93,9 @@ const DayTable = memo(function DayTable({
   onTap: OnStaffTap;
 }) {
   const whole = useShownOnce();
-  const [first] = useState(rowsOnScreen);
-  const shown = whole ? team : team.slice(0, first);
+  const [first] = useState(onScreen);
+  const shown = whole ? team : team.slice(0, first.rows);
+  const columns = whole ? headers.length : Math.min(first.columns, headers.length);
   const rows = (content: (member: TeamModel) => React.ReactNode) =>
     shown.map((member, index) => (
       <div
@@ -110,22 +122,24 @@ const DayTable = memo(function DayTable({
       <div className="team-cells">
         <div className="team-cells-inner">
           <div className="team-row team-head">
-            {headers.map((header) => (
+            {headers.slice(0, columns).map((header) => (
               <div key={header} className="team-cell">
                 {header}
               </div>
             ))}
           </div>
           {rows((member) =>
-            cells(member).map((text, i) => (
-              <div key={headers[i]} className="team-cell">
-                {coloured || i < headers.length - 1 ? (
-                  <span>{text}</span>
-                ) : (
-                  <span className="team-status">{text}</span>
-                )}
-              </div>
-            )),
+            cells(member)
+              .slice(0, columns)
+              .map((text, i) => (
+                <div key={headers[i]} className="team-cell">
+                  {coloured || i < headers.length - 1 ? (
+                    <span>{text}</span>
+                  ) : (
+                    <span className="team-status">{text}</span>
+                  )}
+                </div>
+              )),
           )}
         </div>
       </div>
