@@ -19,7 +19,7 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
-import { whenIdle } from '../utils/after_frame';
+import { nextTask, whenIdle } from '../utils/after_frame';
 import { icChecked, icCheckedDouble } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -166,7 +166,7 @@ let opened = false;
  * list stands, a few questions of each everyday kind are drawn out of the page, then each icon and
  * the questions are styled and laid out in a hidden box that leaves the page within the same task,
  * so that no frame ever shows them. Each step is a short task of its own, the next posted after it
- * so that a tap or the list's own work goes first; the steps stop once a form opens, or with the
+ * (a tap or the list's own work goes first); the steps stop once a form opens, or with the
  * call returned (the list is left).
  */
 export function warmUpTaskForm(outlet: OutletModel): () => void {
@@ -189,14 +189,13 @@ export function warmUpTaskForm(outlet: OutletModel): () => void {
     });
   });
   let stopped = false;
-  let cancel = whenIdle(() => next());
   const next = () => {
     const step = steps.shift();
     if (!step || stopped || opened) return;
     step();
-    const timer = setTimeout(next);
-    cancel = () => clearTimeout(timer);
+    nextTask(next);
   };
+  const cancel = whenIdle(next);
   return () => {
     stopped = true;
     cancel();

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // Each step then follows on a timer, which the fake clock runs.
+  vi.stubGlobal('MessageChannel', undefined);
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

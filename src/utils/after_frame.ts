@@ -35,3 +35,20 @@ export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   const idle = requestIdleCallback(work, { timeout: timeoutMs });
   return () => cancelIdleCallback(idle);
 }
+
+/**
+ * Runs `work` in a task of its own, posted now: what is waiting (a tap, a frame) goes first. Unlike
+ * a timer's, a chain of these is not held back 4 ms a link by the browser's clamp on nested timers.
+ */
+export function nextTask(work: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(work);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
