@@ -70,7 +70,7 @@ describe('DataModel JSON form', () => {
     const data = container([task({ questions }), task()], records);
     data.messages = [new MessageModelItem('up/a.pdf', 'a.pdf', 'Read me', '1', '0')];
     for (const record of records) expect(taskPieces(record).join('')).toBe(JSON.stringify(record.toJson()));
-    expect(taskPieces(records[0])).toHaveLength(kinds.length + 2);
+    expect(taskPieces(records[0])).toHaveLength(2 * kinds.length + 1);
     expect(data.toPieces().join('')).toBe(JSON.stringify(data.toJson()));
   });
 

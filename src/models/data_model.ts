@@ -35,7 +35,7 @@ const NONE: ReadonlySet<string> = new Set();
 
 /**
  * A record's JSON text, `JSON.stringify(toJson())` byte for byte, as pieces: up to its first
- * question, each question, and the rest; none splits a value.
+ * question, each question and the commas between, and the rest; none splits a value.
  */
 export function taskPieces(task: TaskModel): string[] {
   const pieces: string[] = [];
@@ -44,9 +44,12 @@ export function taskPieces(task: TaskModel): string[] {
     const name = (text === '{' && pieces.length === 0 ? '' : ',') + JSON.stringify(key) + ':';
     if (key === 'questions' && Array.isArray(value)) {
       pieces.push(text + name + '[');
-      // A hole or an undefined item is null, as the whole encoding has it.
-      for (let i = 0; i < value.length; i++)
-        pieces.push((i > 0 ? ',' : '') + (JSON.stringify(value[i]) ?? 'null'));
+      // A hole or an undefined item is null, as the whole encoding has it. The commas are pieces
+      // of their own: a joined text is one that a comparison has to walk.
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) pieces.push(',');
+        pieces.push(JSON.stringify(value[i]) ?? 'null');
+      }
       text = ']';
       continue;
     }

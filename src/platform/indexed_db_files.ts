@@ -40,8 +40,20 @@ interface Layout {
   pieces: readonly string[];
   /** Each piece's first byte, and the end after the last. */
   offsets: readonly number[];
-  /** A long piece's place (its first, when it repeats). */
-  places: ReadonlyMap<string, number>;
+  /** A long piece's place (its first, when it repeats): made when a write first looks one up. */
+  places?: Map<string, number>;
+}
+
+/** The places of a layout's long pieces. */
+function placesOf(layout: Layout): ReadonlyMap<string, number> {
+  if (!layout.places) {
+    const places = new Map<string, number>();
+    layout.pieces.forEach((piece, i) => {
+      if (piece.length >= FOUND_ANYWHERE && !places.has(piece)) places.set(piece, i);
+    });
+    layout.places = places;
+  }
+  return layout.places;
 }
 
 /** A text kept as a Blob of its pieces that this page wrote or read; its layout when it wrote it. */
@@ -53,6 +65,12 @@ interface Known {
 
 /** A piece at least this long is looked for anywhere in the last write; a shorter one only in place. */
 const FOUND_ANYWHERE = 256;
+
+/** A run of the last write shorter than this (in bytes) is encoded again rather than sliced. */
+const SLICE_LENGTH = 16_384;
+
+/** How many files' last writes a page keeps in mind (the visits of a day, at most). */
+const KNOWN_FILES = 8;
 
 const encoder = new TextEncoder();
 
@@ -174,7 +192,7 @@ export class IndexedDbFiles {
     const text = await textOf(entry);
     const { writeId } = entry;
     if (writeId !== undefined && this.known.get(path)?.writeId !== writeId)
-      this.known.set(path, { writeId, text });
+      this.remember(path, { writeId, text });
     return text;
   }
 
@@ -282,10 +300,17 @@ export class IndexedDbFiles {
       };
     });
     if (replaced) {
-      if (made) this.known.set(path, made);
+      if (made) this.remember(path, made);
       else this.known.delete(path);
     }
     return replaced;
+  }
+
+  /** Keeps the file's last write in mind, forgetting the file written longest ago beyond a few. */
+  private remember(path: string, known: Known): void {
+    this.known.delete(path);
+    this.known.set(path, known);
+    if (this.known.size > KNOWN_FILES) this.known.delete(this.known.keys().next().value as string);
   }
 
   /**
@@ -297,66 +322,73 @@ export class IndexedDbFiles {
     const last = this.known.get(path)?.layout;
     const parts: BlobPart[] = [];
     const offsets: number[] = [];
-    const places = new Map<string, number>();
     let size = 0;
     // The run taken from the last write, and the new bytes not yet a part.
-    let taken: { from: number; to: number } | null = null;
+    let taken = null as { from: number; to: number; first: number } | null;
     let bytes = new Uint8Array(0);
     let used = 0;
     let usedFrom = 0;
-    const endTaken = () => {
-      if (last && taken) parts.push(last.blob.slice(taken.from, taken.to));
+    const encode = (piece: string) => {
+      if (used + piece.length * 3 > bytes.length) {
+        const grown = new Uint8Array(Math.max(used + piece.length * 3, bytes.length * 2, 65_536));
+        grown.set(bytes.subarray(0, used));
+        bytes = grown;
+      }
+      used += encoder.encodeInto(piece, bytes.subarray(used)).written;
+    };
+    // A short run is encoded again: a slice costs a call into the browser.
+    const endTaken = (next: number) => {
+      if (last && taken && taken.to - taken.from >= SLICE_LENGTH)
+        parts.push(last.blob.slice(taken.from, taken.to));
+      else if (taken) for (let k = taken.first; k < next; k++) encode(pieces[k]);
       taken = null;
     };
     const endBytes = () => {
       if (used > usedFrom) parts.push(bytes.subarray(usedFrom, used));
       usedFrom = used;
     };
-    // The place in the last write of the piece before.
+    // The place in the last write of the piece before: each piece is looked for first after it.
+    // A long piece is looked for anywhere only after another was not where it was looked for: one
+    // alone most likely changed in its place.
     let at = -1;
+    let missed = false;
     pieces.forEach((piece, i) => {
       offsets.push(size);
-      const long = piece.length >= FOUND_ANYWHERE;
-      if (long && !places.has(piece)) places.set(piece, i);
       let found = -1;
+      const long = piece.length >= FOUND_ANYWHERE;
       if (last) {
-        if (at >= 0 && last.pieces[at + 1] === piece) found = at + 1;
-        else if (long) found = last.places.get(piece) ?? -1;
+        if (last.pieces[at + 1] === piece) found = at + 1;
+        else if (long && missed) found = placesOf(last).get(piece) ?? -1;
+        if (long) missed = found < 0;
       }
       if (found >= 0 && last) {
-        endBytes();
         const from = last.offsets[found];
         const to = last.offsets[found + 1];
         if (taken?.to === from) taken.to = to;
         else {
-          endTaken();
-          taken = { from, to };
+          endTaken(i);
+          endBytes();
+          taken = { from, to, first: i };
         }
         size += to - from;
         at = found;
         return;
       }
-      endTaken();
-      if (used + piece.length * 3 > bytes.length) {
-        const grown = new Uint8Array(Math.max(used + piece.length * 3, bytes.length * 2, 65_536));
-        grown.set(bytes.subarray(0, used));
-        bytes = grown;
-      }
-      const { written } = encoder.encodeInto(piece, bytes.subarray(used));
-      used += written;
-      size += written;
-      // Most likely changed in its place: the next piece is looked for after it.
-      if (at >= 0) at++;
+      endTaken(i);
+      const before = used;
+      encode(piece);
+      size += used - before;
+      at++;
     });
+    endTaken(pieces.length);
     endBytes();
-    endTaken();
     offsets.push(size);
     const content = new Blob(parts);
     const writeId = newWriteId();
     // Pieces that join to the text make a Blob of its size; else the text goes in whole.
     if (content.size !== size)
       return { content: new Blob([encodeText(text) as BlobPart]), known: { writeId, text } };
-    return { content, known: { writeId, text, layout: { blob: content, pieces, offsets, places } } };
+    return { content, known: { writeId, text, layout: { blob: content, pieces, offsets } } };
   }
 
   /**

@@ -149,7 +149,8 @@ function whenIdle(work: () => void): void {
  */
 function checkWhole(controller: BaseModel, path: string, data: DataModel, written: string): void {
   if (data.fileBase?.text !== written) return;
-  if (containerPieces(data).join('') === written) return;
+  // Compared only: the next save names the strings of the write the file holds.
+  if (containerPieces(data, undefined, false).join('') === written) return;
   loggerNoStack.info('Records of ' + path + ' changed besides the one saved: written whole');
   void saveTaskFile(controller, path, data);
 }
@@ -188,9 +189,10 @@ const recordPieces = new WeakMap<DataModel, WeakMap<TaskModel, readonly string[]
 
 /**
  * The container's text as the pieces it joins (`DataModel.toPieces`); with `changed`, the other
- * records keep the pieces of the last encoding (the very strings, which a store may know).
+ * records keep the pieces of the last encoding (the very strings, which a store may know: its
+ * comparison of a string with itself is at once). `kept`: the pieces are those of the next save.
  */
-function containerPieces(data: DataModel, changed?: TaskModel): string[] {
+function containerPieces(data: DataModel, changed?: TaskModel, kept = true): string[] {
   const known = changed ? recordPieces.get(data) : undefined;
   const made = new WeakMap<TaskModel, readonly string[]>();
   const pieces = data.toPieces((task) => {
@@ -198,7 +200,7 @@ function containerPieces(data: DataModel, changed?: TaskModel): string[] {
     made.set(task, own);
     return own;
   });
-  recordPieces.set(data, made);
+  if (kept) recordPieces.set(data, made);
   return pieces;
 }
 
