@@ -138,21 +138,15 @@ export function TaskFormView(props: TaskFormViewProps) {
 
 // ---- Ahead of the first open
 
-/** The everyday kinds ("data_type"), drawn ahead of the first form (see `warmUpTaskForm`). */
-const WARM_KINDS = [
-  'Text',
-  'Integer',
-  'Decimal',
-  'Mobile',
-  'Array',
-  'Boolean',
-  'Date',
-  'Time',
-  'Int_Counter',
+/**
+ * The everyday kinds ("data_type") drawn ahead of the first form (see `warmUpTaskForm`), a few per
+ * step; those with row icons first, as their pictures cost the first form the most.
+ */
+const WARM_STEPS = [
+  ['Boolean', 'Date', 'Time', 'Int_Counter'],
+  ['Text', 'Integer', 'Decimal'],
+  ['Mobile', 'Array'],
 ];
-
-/** Kinds drawn per step: each step a short task of its own. */
-const WARM_STEP_KINDS = 3;
 
 /** Set once the warm-up began: it runs at most once per page. */
 let warmed = false;
@@ -163,30 +157,32 @@ let opened = false;
 /**
  * The first form opened in a page compiled the question views' code and fetched and parsed the
  * pictures of the row icons' masks as it drew, all in the tap's task. Ahead of it, while the task
- * list stands, a few questions of each everyday kind are drawn out of the page, then each icon and
- * the questions are styled and laid out in a hidden box that leaves the page within the same task,
- * so that no frame ever shows them. Each step is a short task of its own, the next posted after it
- * (a tap or the list's own work goes first); the steps stop once a form opens, or with the
- * call returned (the list is left).
+ * list stands, a few questions of each everyday kind are drawn out of the page, and each of their
+ * icons and then the questions are styled and laid out in a hidden box that leaves the page within
+ * the same task, so that no frame ever shows them. Each step is a short task of its own, the next
+ * posted after it (a tap or the list's own work goes first); the steps stop once a form opens, or
+ * with the call returned (the list is left).
  */
 export function warmUpTaskForm(outlet: OutletModel): () => void {
   if (warmed || opened) return () => undefined;
   warmed = true;
   const controller = registry.find(TaskController);
   const drawn: Element[] = [];
-  const steps: (() => void)[] = [];
-  for (let from = 0; from < WARM_KINDS.length; from += WARM_STEP_KINDS) {
-    const kinds = WARM_KINDS.slice(from, from + WARM_STEP_KINDS);
-    steps.push(() => drawn.push(drawOutOfPage(controller, outlet, kinds)));
-  }
+  const iconsSeen = new Set<string>();
+  const steps: (() => void)[] = WARM_STEPS.map((kinds) => () => {
+    const sample = drawOutOfPage(controller, outlet, kinds);
+    drawn.push(sample);
+    // Its icons not styled yet come next, one a step.
+    const icons: (() => void)[] = [];
+    for (const icon of sample.querySelectorAll('.row-icon')) {
+      if (iconsSeen.has(icon.className)) continue;
+      iconsSeen.add(icon.className);
+      icons.push(() => styledOnce(icon));
+    }
+    steps.unshift(...icons);
+  });
   steps.push(() => {
-    const icons = new Map<string, Element>();
-    for (const sample of drawn)
-      for (const icon of sample.querySelectorAll('.row-icon')) icons.set(icon.className, icon);
-    for (const icon of icons.values()) steps.push(() => styledOnce(icon));
-    steps.push(() => {
-      for (const sample of drawn) styledOnce(sample);
-    });
+    for (const sample of drawn) styledOnce(sample);
   });
   let stopped = false;
   const next = () => {
