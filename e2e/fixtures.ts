@@ -50,6 +50,8 @@ const PICKER_READY_MS = 30_000;
  * ending on the other month.
  */
 export async function tapDay(page: Page, year: number, month: number, day: number): Promise<void> {
+  // A day in view while the dialog still moves in is not where the tap lands.
+  await pickerInPlace(page);
   const cell = page.locator(
     `ion-datetime.datetime-ready button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
   );
@@ -62,7 +64,8 @@ export async function tapDay(page: Page, year: number, month: number, day: numbe
  * where the button is not yet, and the dialog stays open.
  */
 export async function pickerInPlace(page: Page): Promise<Locator> {
-  const dialog = page.locator('ion-modal.picker-dialog:not(.overlay-hidden)');
+  // Any shown dialog holding a picker: the date-range dialog has no class of its own.
+  const dialog = page.locator('ion-modal:not(.overlay-hidden):has(ion-datetime)');
   await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible({ timeout: PICKER_READY_MS });
   await dialog.evaluate((modal) =>
     Promise.all(
