@@ -171,7 +171,14 @@ export function OrderFormFrame({
                 >
                   <FormRestContext.Provider value={rest}>
                     {items?.()}
-                    <DrawnLater>{() => buildQuestionsView(state)}</DrawnLater>
+                    {/* The questions come in a box of the column's own, there from the first
+                        drawing: an element added to the fieldset itself (the questions drawn
+                        after the first frame) rebuilt the layout of everything in it. */}
+                    {task.questions.length > 0 && (
+                      <div className="order-form-questions">
+                        <DrawnLater>{() => buildQuestionsView(state)}</DrawnLater>
+                      </div>
+                    )}
                   </FormRestContext.Provider>
                 </fieldset>
               </div>
