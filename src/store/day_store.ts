@@ -8,6 +8,7 @@ import { InfoModel } from '../models/info_model';
 import type { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel } from '../models/sales_order_model';
 import { TaskListModel, type TaskModel } from '../models/task_model';
+import { whenIdle } from '../utils/after_frame';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { asJsonObject, type Json, readText } from '../utils/json_reader';
 import { loggerNoStack } from '../utils/logger_utils';
@@ -129,19 +130,13 @@ export function saveTaskFile(
     if (ok && out !== null)
       whenIdle(() => {
         if (saves.get(data) === generation) checkWhole(controller, path, data, out);
-      });
+      }, 1000);
     return ok;
   });
 }
 
 /** How many saves of each container were asked for. */
 const saves = new WeakMap<DataModel, number>();
-
-/** Runs `work` once the page is idle (soon, where it cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
-}
 
 /**
  * After a save that encoded one record alone: while the file still holds that write, the whole
