@@ -3,6 +3,7 @@
 // for the day, two per member, one after another, stand-in on loopback), and from "Export Team
 // Timecard" to the CSV's download. The staff are added to the bench's own in-memory stand-in only.
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { teamOf } from '../server/controllers/timecard';
 import type { Db } from '../server/db';
 
 export const TEAM_STAFF = 30;
@@ -11,8 +12,12 @@ const RUNS = 5;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Adds the staff under the demo supervisor, each with a timecard on every day of this month. */
+/**
+ * Adds staff under the demo supervisor, each with a timecard on every day of this month, until the
+ * team (the supervisor and the staff the demo already gives them) is `TEAM_STAFF` strong.
+ */
 export function seedBenchTeam(db: Db, now = new Date()): void {
+  const added = TEAM_STAFF - teamOf(db, '1', '1').length;
   const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
   const user = db.prepare(
@@ -28,7 +33,7 @@ export function seedBenchTeam(db: Db, now = new Date()): void {
     "INSERT INTO timecards (user_id, organization_id, date, check_in1, check_out1, check_in2, check_out2) VALUES (?, '1', ?, ?, ?, ?, ?)",
   );
   db.transaction(() => {
-    for (let i = 0; i < TEAM_STAFF - 1; i++) {
+    for (let i = 0; i < added; i++) {
       const id = String(FIRST_ID + i);
       user.run(id, `bench${id}@korvantis.test`, `Member ${id}`);
       membership.run(`b${id}`, id);
