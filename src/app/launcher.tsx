@@ -4,6 +4,7 @@ import { loadOnce } from '../platform/load_once';
 import { DialogHost } from '../services/dialog_host';
 import { NavHost } from '../services/nav';
 import type { NamedRoute } from '../services/routes';
+import { whenIdle } from '../utils/after_frame';
 import { Pages } from './pages';
 
 /**
@@ -21,18 +22,13 @@ export function loadFadeIn(): Promise<AnimationBuilder> {
  * first screen; the result cancels it.
  */
 function afterFirstPaint(work: () => void): () => void {
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
-    idle =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(work, { timeout: 2000 })
-        : window.setTimeout(work, 0);
+    cancelIdle = whenIdle(work);
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (idle === undefined) return;
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
+    cancelIdle?.();
   };
 }
 
