@@ -73,7 +73,8 @@ function LineView({
         <span className="delivery-line-number">{`${index + 1}.`}</span>
         {`${line.itemCode}-${line.description}`}
       </div>
-      <div className="delivery-line-state">
+      {/* The status is the state's own text: an element of its own per line cost the open its time. */}
+      <div className={line.isEditingQty ? 'delivery-line-state' : 'delivery-line-state status'}>
         {line.isEditingQty ? (
           <label className="delivery-line-field" style={{ background: colorToCss(line.color) }}>
             <span className="delivery-line-field-label">Received Quantity</span>
@@ -91,7 +92,7 @@ function LineView({
         ) : (
           <>
             {line.isPartial && <span className="delivery-line-partial">Delivery Status: Partial </span>}
-            <span className="delivery-line-status">{line.statusName}</span>
+            {line.statusName}
           </>
         )}
         <button
@@ -106,17 +107,15 @@ function LineView({
           <RowIcon icon={line.isEditingQty ? checkmark : pencil} />
         </button>
       </div>
-      {/* Each label over its value: the grid fills column by column, two rows. */}
+      {/*
+        Each label over its value, the label drawn by the style (`order_form.css`): five elements a
+        line where labels of their own took ten, in a form that opens with two hundred lines.
+      */}
       <div className="delivery-line-columns">
-        <b>Qty</b>
         <span>{line.quantity}</span>
-        <b>Rvd.Qty</b>
         <span>{line.updateQty}</span>
-        <b>UOM</b>
         <span>{line.uom}</span>
-        <b className="center">U.Price</b>
         <span className="center">{price(line.unitPrice)}</span>
-        <b className="right">Total</b>
         <span className="right">{line.amount}</span>
       </div>
       {line.isPartial && (
