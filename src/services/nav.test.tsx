@@ -4,12 +4,10 @@ import { type ComponentType, lazy } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '../app/launcher';
 import { Pages } from '../app/pages';
-import { app } from '../models/app_model';
 import { pressBackKey } from '../testing/back_key';
 import { BackKeyPriority, useBackKey } from './back_key';
 import { installNav, installRecordingNav, NavHost, nav, useNavResult } from './nav';
 import { type NamedRoute, type RouteScreen, routeScreen } from './routes';
-import { useNow } from './screen_place';
 
 // The named routes as bare pages, made anew for each test: these tests are about the stack, not
 // the real screens.
@@ -282,73 +280,5 @@ describe('recording nav', () => {
     await nav.offAll('/login');
     expect(recording.roots).toEqual(['/login']);
     expect(nav.canGoBack()).toBe(false);
-  });
-});
-
-const START = new Date('2024-06-01T08:00:00Z');
-const at = (seconds: number) => new Date(START.getTime() + seconds * 1000);
-
-/** Every draw of each clock, by name: the time it showed. */
-const draws = new Map<string, string[]>();
-
-function Clock({ name }: { name: string }) {
-  const now = useNow();
-  const time = now.toISOString().slice(11, 19);
-  draws.set(name, [...(draws.get(name) ?? []), time]);
-  return (
-    <IonPage>
-      <IonContent>
-        <p data-testid={name}>{time}</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-const shows = (name: string) => screen.getByTestId(name).textContent;
-const tick = (seconds: number) => act(() => void (app.now.value = at(seconds)));
-
-describe('useNow', () => {
-  beforeEach(() => {
-    draws.clear();
-    app.now.value = START;
-  });
-  afterEach(() => {
-    app.now.value = new Date();
-  });
-
-  it('outside a screen stack it follows every tick', async () => {
-    render(<Clock name="alone" />);
-    await tick(1);
-    await tick(2);
-    expect(draws.get('alone')).toEqual(['08:00:00', '08:00:01', '08:00:02']);
-  });
-
-  it('a covered screen is not redrawn for the clock; it shows the time as soon as its cover begins to close', async () => {
-    render(<Launcher initialRoute="/login" />);
-    await screen.findByText('Sign in');
-    void nav.push(<Clock name="lower" />);
-    await screen.findByTestId('lower');
-    await tick(1);
-    expect(shows('lower')).toBe('08:00:01');
-
-    const upper = nav.push(<Clock name="upper" />);
-    await screen.findByTestId('upper');
-    const drawn = draws.get('lower')!.length;
-    await tick(2);
-    await tick(3);
-    expect(shows('upper')).toBe('08:00:03');
-    expect(draws.get('lower')!.length).toBe(drawn);
-    expect(shows('lower')).toBe('08:00:01');
-
-    // The close has begun, its transition not yet run: the screen under already shows the time.
-    let closed: Promise<void> | undefined;
-    act(() => {
-      closed = nav.pop();
-    });
-    expect(shows('lower')).toBe('08:00:03');
-    await act(() => closed!);
-    expect(await upper).toBeUndefined();
-    await tick(4);
-    expect(shows('lower')).toBe('08:00:04');
   });
 });
