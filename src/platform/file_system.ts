@@ -13,7 +13,7 @@ import {
   visibleEntries,
   writeAtomically,
 } from './file_paths';
-import { IndexedDbFiles, type Stored } from './indexed_db_files';
+import { bytesOf, IndexedDbFiles, type Stored } from './indexed_db_files';
 import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem, type ListOptions } from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
@@ -248,10 +248,4 @@ export class CapacitorFileSystem implements FileSystem {
       throw error;
     }
   }
-}
-
-/** The bytes of a file as the browser's store keeps it. */
-async function bytesOf(data: Stored): Promise<Uint8Array> {
-  if ('blob' in data) return new Uint8Array(await data.blob.arrayBuffer());
-  return 'text' in data ? encodeText(data.text) : base64ToBytes(data.base64);
 }

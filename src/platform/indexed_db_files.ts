@@ -99,11 +99,16 @@ function holdsText(entry: Entry, text: string, known: Known | undefined): boolea
   return entry.encoding === 'utf8' ? content === text : content === textToBase64(text);
 }
 
+/** The bytes of a file as the store keeps it. */
+export async function bytesOf(data: Stored): Promise<Uint8Array> {
+  if ('blob' in data) return new Uint8Array(await data.blob.arrayBuffer());
+  return 'text' in data ? encodeText(data.text) : base64ToBytes(data.base64);
+}
+
 /** An entry's text, however it is kept. */
 async function textOf(entry: Entry): Promise<string> {
-  const content = entry.content ?? '';
-  if (content instanceof Blob) return decodeText(new Uint8Array(await content.arrayBuffer()));
-  return entry.encoding === 'utf8' ? content : decodeText(base64ToBytes(content));
+  const data = storedOf(entry);
+  return 'text' in data ? data.text : decodeText(await bytesOf(data));
 }
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
