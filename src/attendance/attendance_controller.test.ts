@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentModel } from '../models/attachment_model';
 import { Status } from '../models/base_model';
 import { OutletModel } from '../models/outlet_model';
@@ -58,6 +58,12 @@ beforeEach(async () => {
     posts.push({ url, ...body });
     return reply({ url, ...body });
   });
+});
+
+// A recorded check-in starts the selfie upload in the background: let it end in the test that
+// started it, or its request lands among the next test's.
+afterEach(async () => {
+  await vi.waitFor(() => expect(controller.isUploading).toBe(false));
 });
 
 const checkIns = () => posts.filter((body) => body.action === 'CheckIn_or_Out');
@@ -166,7 +172,10 @@ describe('the check-in and check-out request', () => {
     expect(controller.status).toBe(Status.FAILED);
     expect(controller.fileModel).toBe(selfie);
     expect(await queued()).toEqual([]);
-    reply = () => ({ s: 1, m: 'Checked in', attendance: { attendance_mst_id: '9001' }, check_in_ids: '77' });
+    reply = (body) =>
+      body.url === Urls.uploadFileV2
+        ? { status: true, data: { id: '5', savedFilePath: 'uploads/x.jpg' } }
+        : { s: 1, m: 'Checked in', attendance: { attendance_mst_id: '9001' }, check_in_ids: '77' };
     await controller.errorView?.callback?.();
     expect(checkIns()).toHaveLength(2);
     expect(controller.status).toBe(Status.SUCCESS);
