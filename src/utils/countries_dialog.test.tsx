@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedWith } from '../testing/overlays';
 import { showCountriesDialog } from './countries_dialog';
 import { type Country, countries, getCountryByPhoneCode } from './country_utils';
@@ -18,6 +18,12 @@ async function open(onSelect: (country: Country) => void) {
   await screen.findByText('Select country');
   return { result };
 }
+
+// The dialog sorts the process-wide list for good: each test starts from it in its built order.
+const built = [...countries()];
+beforeEach(() => {
+  countries().splice(0, built.length, ...built);
+});
 
 describe('CountriesDialog', () => {
   it('lists every country by name with its badge and code; the shared list stays sorted after', async () => {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   buildSearchList,
   Country,
@@ -18,6 +18,13 @@ const ISO_CODES =
 
 const DASH = new Country('-', '-', '-');
 const names = (list: Country[]) => list.map((country) => country.name);
+
+// The list is process-wide and sorting it is for good: each test starts from it in its built order,
+// whatever ran before.
+const built = [...countries()];
+beforeEach(() => {
+  countries().splice(0, built.length, ...built);
+});
 
 // The lookups below run on the list in its built order; the last group sorts it, as the dialog does.
 describe('the built-in list', () => {
@@ -79,7 +86,7 @@ describe('getCountryByPhoneCode', () => {
 
 describe('sorting and search, in name order', () => {
   let sorted: Country[];
-  beforeAll(() => {
+  beforeEach(() => {
     sorted = sortCountriesByName();
   });
 
