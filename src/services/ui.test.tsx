@@ -176,8 +176,13 @@ describe('ui.showDialog', () => {
     const { unmount } = render(<DialogHost />);
     const result = ui.showDialog<string>({ label: 'Hello' }, () => <p>Hello</p>);
     await screen.findByText('Hello');
+    const modal = document.querySelector('ion-modal')!;
     unmount();
     expect(await closedWith(result)).toBeUndefined();
+    // The overlay layer still counts the modal as up and, dismissing it later, puts it back into the
+    // page, where the next test would find it: end it here.
+    await act(() => modal.dismiss());
+    modal.remove();
   });
 });
 
