@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChoiceController } from '../form/choice_controller';
 import { app } from '../models/app_model';
 import { ErrorType, Status } from '../models/base_model';
@@ -26,6 +26,12 @@ let user: UserController;
 
 beforeEach(() => {
   user = new UserController();
+});
+
+// A sign-in sends the home screen's first requests in the background: let them end in the test that
+// sent them, or they land in the next test's request log.
+afterEach(async () => {
+  await Promise.allSettled([net.takeEarly(Urls.userModulesForOrgUrl), net.takeEarly(EARLY_CONNECTION)]);
 });
 
 const toasts = () => t.ui.calls.filter((call) => call.kind === 'toast').map((call) => call.message);
@@ -64,13 +70,13 @@ describe('onLogin', () => {
     user.username = DEMO.username;
     user.password = DEMO.password;
     expect(await user.onLogin()).toBe(true);
+    expect(await net.takeEarly(EARLY_CONNECTION)).toBe(true);
+    expect(readEnvelope(await net.takeEarly(Urls.userModulesForOrgUrl)).s).toBe(1);
+    expect(net.takeEarly(Urls.userModulesForOrgUrl)).toBeUndefined();
     const modules = requestsTo(t.server, 'getUserModulesForOrganization');
     expect(modules).toHaveLength(1);
     // Sent with the new session's identity, as the home screen's own request would be.
     expect(modules[0].fields).toMatchObject({ user_id: '1', organization_id: '1' });
-    expect(await net.takeEarly(EARLY_CONNECTION)).toBe(true);
-    expect(readEnvelope(await net.takeEarly(Urls.userModulesForOrgUrl)).s).toBe(1);
-    expect(net.takeEarly(Urls.userModulesForOrgUrl)).toBeUndefined();
   });
 
   it('a refused sign-in shows the reply’s message and keeps the typed texts', async () => {
