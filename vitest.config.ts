@@ -12,6 +12,9 @@ export default defineConfig({
     silent: 'passed-only',
     // A loaded machine runs a test many times slower than an idle one; the time limits only catch hangs.
     testTimeout: 30_000,
+    // Spies on the app's shared objects outlive the test that made them: a spy made again keeps the
+    // calls and answers of the test before. Each test starts with the real objects.
+    restoreMocks: true,
     hookTimeout: 30_000,
     projects: [
       {
