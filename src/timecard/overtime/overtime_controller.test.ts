@@ -14,6 +14,11 @@ const MERCH = { username: 'merch@korvantis.test', password: 'demo1234' };
 
 const sent = (action: string) =>
   test.server.state.requests.filter((r) => r.controller === 'OverTime' && r.action === action);
+/** A sent request reloads the history in the background: it ends in the test that sent it. */
+async function historyReloaded(controller: OvertimeController, times: number): Promise<void> {
+  await vi.waitFor(() => expect(controller.status).toBe(Status.SUCCESS));
+  expect(sent('get')).toHaveLength(times);
+}
 const question = (column_name: string, value: string) =>
   Object.assign(TaskQuestionModel.fromJson({ column_name, data_type: 'Text' }), { value });
 
@@ -139,6 +144,7 @@ describe('OvertimeController', () => {
       ['user_id', '1'],
     ].map(([name, value]) => question(name, value));
     expect(await controller.onOvertimeRequest()).toBe(true);
+    await historyReloaded(controller, 1);
     const row = test.server.state.db
       .prepare('SELECT user_id, answers FROM overtime_requests ORDER BY id DESC LIMIT 1')
       .get() as { user_id: string; answers: string };
@@ -179,6 +185,7 @@ describe('OvertimeController: the uploads and answers of a request', () => {
     reset.value = '1';
     setUp.value = '1';
     expect(await controller.onOvertimeRequest()).toBe(true);
+    await historyReloaded(controller, 1);
     const [apply] = sent('apply');
     expect(apply.fields).toMatchObject({
       photo: '71',
@@ -192,7 +199,8 @@ describe('OvertimeController: the uploads and answers of a request', () => {
       .get() as { answers: string };
     expect(JSON.parse(row.answers)).toMatchObject({ reason: 'Inventory', work_done: '202,203' });
     // Sent again, nothing is uploaded twice.
-    await controller.onOvertimeRequest();
+    expect(await controller.onOvertimeRequest()).toBe(true);
+    await historyReloaded(controller, 2);
     expect(upload).toHaveBeenCalledTimes(2);
     expect(sent('apply')[1].fields).toMatchObject({ photo: '71', signature: '72' });
   });
