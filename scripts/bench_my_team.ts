@@ -60,28 +60,36 @@ interface Sent {
 
 /**
  * On the page's clock, from the "My Team" tap to the first frame showing its tabs, which show once
- * the day and every timesheet are loaded. The driver's own waits poll less and less often (up to
- * every half second), which the figure would count.
+ * the day and every timesheet are loaded. The page looks for the tabs at every frame only once they
+ * are in the document: a look at every frame of the whole load had the page draw a frame some sixty
+ * times a second, each restyling the loader's turning spinner (some 3 to 5 ms each at 4x, taken from
+ * the load's own work between its requests), which a phone without the driver never draws. The
+ * driver's own waits poll less and less often (up to every half second), which the figure would
+ * count: the page resolves the look itself.
  */
 async function openTeam(page: Page): Promise<number> {
-  // The driver compiles its watching script in the page at its first wait: done before the tap, so
-  // that the slowed page's figure does not count it, as the sign-in figure does not.
-  await page.waitForFunction(() => true);
+  // Set up before the tap, so that the slowed page's figure does not count its compiling, as the
+  // sign-in figure does not.
   await page.evaluate(
     `document.addEventListener('click', (e) => { window.benchTeamTap = e.timeStamp; }, { capture: true, once: true })`,
   );
+  const shown = page.evaluate(`new Promise((resolve) => {
+    const tab = () => [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === 'Timesheet');
+    const look = () => {
+      const box = tab()?.getBoundingClientRect();
+      const seen = tab()?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (seen && box.width > 0 && box.height > 0) resolve(performance.now());
+      else requestAnimationFrame(look);
+    };
+    const added = new MutationObserver(() => {
+      if (!tab()) return;
+      added.disconnect();
+      requestAnimationFrame(look);
+    });
+    added.observe(document.body, { childList: true, subtree: true });
+  })`);
   await page.getByRole('button', { name: /^My Team/ }).click();
-  const handle = await page.waitForFunction(
-    `(() => {
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === 'Timesheet');
-      if (!tab?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
-      const box = tab.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : 0;
-    })()`,
-    undefined,
-    { polling: 'raf' },
-  );
-  return ((await handle.jsonValue()) as number) - ((await page.evaluate('window.benchTeamTap')) as number);
+  return ((await shown) as number) - ((await page.evaluate('window.benchTeamTap')) as number);
 }
 
 /** The requests sent back to back, each read whole, in a page of the app's host without the app. */
