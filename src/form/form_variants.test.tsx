@@ -186,7 +186,10 @@ describe('the kinds the forms draw differently', () => {
     ['draft', 'P', 0],
   ] as const)(
     '%s form: a brand choice leads with "%s"; a chosen item\'s picture opens on a tap: %s',
-    (name, letter, zooms) => {
+    async (name, letter, zooms) => {
+      // The picture is not on the device: its download fails within the test instead of reaching out
+      // after it has ended.
+      const download = vi.spyOn(net, 'get').mockRejectedValue(new Error('No static store here'));
       draw(name, [
         question('1', 'Choice', {
           name: 'Preferred brand',
@@ -200,6 +203,7 @@ describe('the kinds the forms draw differently', () => {
       ]);
       expect(document.querySelector('.brand-initial')?.textContent).toBe(letter);
       expect(screen.queryAllByRole('button', { name: 'Zoom picture' })).toHaveLength(zooms);
+      await vi.waitFor(() => expect(download).toHaveBeenCalled());
     },
   );
 

@@ -211,7 +211,10 @@ describe('how the copies differ', () => {
     expect(fields).toEqual(FORM_KINDS.map(() => ['decimal', 'Input value must be 0 - 10']));
   });
 
-  it('a brand choice leads with the first letter of its question, and a chosen picture only shows, in every form', () => {
+  it('a brand choice leads with the first letter of its question, and a chosen picture only shows, in every form', async () => {
+    // The picture is not on the device: its download fails within the test instead of reaching out
+    // after it has ended.
+    const download = vi.spyOn(net, 'get').mockRejectedValue(new Error('No static store here'));
     const leading = FORM_KINDS.map((kind) => {
       draw(kind, [
         question({
@@ -236,6 +239,7 @@ describe('how the copies differ', () => {
       return result;
     });
     expect(leading).toEqual(FORM_KINDS.map(() => ['A', 0]));
+    await vi.waitFor(() => expect(download).toHaveBeenCalled());
   });
 
   it('a tap on a tick box takes the focus from a text field in every form but the user draft', () => {
