@@ -46,7 +46,8 @@ beforeEach(async () => {
   registry.clear();
   await bindTestContext();
   registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
-  registry.put(SyncController, new SyncController());
+  // Its start-up reads and writes the checked-out visits: done here, not during the next test.
+  await registry.put(SyncController, new SyncController()).run.loaded;
   registry.put(DraftController, new DraftController());
 });
 
