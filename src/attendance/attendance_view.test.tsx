@@ -19,7 +19,8 @@ const session = { checkOutSelfie: () => false, closeOpenVisit: vi.fn() };
 
 beforeEach(async () => {
   registry.put(TaskController, (await controllerOnEmptyVisit()).controller);
-  registry.put(SyncRun, new SyncRun());
+  // Its start-up reads and writes the checked-out visits: done here, not during the next test.
+  await registry.put(SyncRun, new SyncRun()).loaded;
   controller = registry.put(AttendanceController, new AttendanceController());
 });
 

@@ -92,6 +92,8 @@ describe('the submit step', () => {
       return answer;
     });
     const sync = registry.put(SyncRun, new SyncRun());
+    // Its start-up reads and writes the checked-out visits: done here, not during the next test.
+    await sync.loaded;
     vi.spyOn(sync, 'countByAttendanceMstId').mockResolvedValue(4);
     vi.spyOn(sync, 'addCheckedOutInfo').mockImplementation(async () => void calls.push('addCheckedOutInfo'));
     vi.spyOn(sync, 'syncAll').mockImplementation(async (o) => {

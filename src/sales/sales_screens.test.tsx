@@ -203,7 +203,7 @@ describe('the line form', () => {
 });
 
 describe('the order screen', () => {
-  function details(o: { module?: string; outlet?: OutletModel } = {}) {
+  async function details(o: { module?: string; outlet?: OutletModel } = {}) {
     const task = salesTask({ module: o.module });
     const held = SalesOrderModel.create(task, o.outlet ?? outletOf(), '/sales.txt');
     held.items.push(line({ cartons: '1', task }));
@@ -211,6 +211,8 @@ describe('the order screen', () => {
     const state = new _SalesDetailsState(held, store, () => {}, close);
     const added = vi.spyOn(store, 'onAddOrder').mockResolvedValue();
     const sync = registry.put(SyncRun, new SyncRun());
+    // Its start-up reads and writes the checked-out visits: done here, not during the next test.
+    await sync.loaded;
     const synced = vi.spyOn(sync, 'syncAll').mockResolvedValue(true);
     const answer = (column: string, text: string) => {
       held.buyerInfo.questions.find((q) => q.columnName === column)!.controller.text = text;
@@ -227,7 +229,7 @@ describe('the order screen', () => {
   });
 
   it('the first press shows the buyer questions; then an empty buyer is refused and marked', async () => {
-    const { held, state, added } = details();
+    const { held, state, added } = await details();
     await state.onConfirm();
     expect([state.tab, held.buyerInfo.timestamp, added.mock.calls.length]).toEqual([
       1,
@@ -240,7 +242,7 @@ describe('the order screen', () => {
   });
 
   it('"Confirm order" stamps the confirm time, saves, starts a sync and closes', async () => {
-    const { held, state, added, synced, close, answer } = details();
+    const { held, state, added, synced, close, answer } = await details();
     answer('buyer_name', 'Aisyah');
     answer('contact_no', '81234567');
     state.setTab(1);
@@ -255,7 +257,7 @@ describe('the order screen', () => {
   });
 
   it('"Confirm order" at a blocked outlet shows "Error placing order" and saves nothing', async () => {
-    const { held, state, added, answer } = details({ outlet: outletOf({ blocked: 'Yes' }) });
+    const { held, state, added, answer } = await details({ outlet: outletOf({ blocked: 'Yes' }) });
     answer('buyer_name', 'Aisyah');
     answer('contact_no', '81234567');
     state.setTab(1);
@@ -265,7 +267,7 @@ describe('the order screen', () => {
   });
 
   it("the older module's CONFIRM at a blocked outlet confirms and saves: it has no blocked check", async () => {
-    const { held, state, added, answer } = details({
+    const { held, state, added, answer } = await details({
       module: 'sales_order',
       outlet: outletOf({ blocked: 'Yes' }),
     });

@@ -45,6 +45,8 @@ beforeEach(async () => {
   registry.clear();
   submission.clear();
   sync = new SyncController();
+  // Its start-up reads and writes the checked-out visits: done here, not during the next test.
+  await sync.run.loaded;
 });
 
 afterEach(() => {
@@ -812,8 +814,10 @@ describe('checked-out visits and sync notices', () => {
   };
 
   it('makes the file when missing, and drops visits 8 whole days old at start-up but still sends their records', async () => {
+    await platform.fs.remove(await outletsFile());
     const fresh = new SyncController();
-    await vi.waitFor(async () => expect(await platform.fs.exists(await outletsFile())).toBe(true));
+    await fresh.run.loaded;
+    expect(await platform.fs.exists(await outletsFile())).toBe(true);
     const now = platform.clock.now().getTime();
     const at = (ms: number) => DateTime.fromDate(new Date(now - ms)).toString();
     await platform.fs.writeText(

@@ -44,6 +44,8 @@ beforeEach(async () => {
   await bindTestContext();
   ({ controller: tasks, visit } = await controllerOnEmptyVisit());
   sync = new SyncController();
+  // Its start-up reads and writes the checked-out visits: done here, not during the next test.
+  await sync.run.loaded;
   registry.put(SyncController, sync);
   closed = [];
 });
