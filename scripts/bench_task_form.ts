@@ -62,15 +62,30 @@ export function seedBenchTasks(db: Db): void {
  * Before the app loads: notes the click times, and the commit time of each write of a visit's task
  * file (not its temporary copy) as the browser's file store puts it in IndexedDB, with whether it
  * holds `window.benchMarker`; that check runs after the time is taken (a Blob's text is read after).
+ * A tap while `window.benchWatch` is set looks at every frame from the tap on for its entries (see
+ * `watchFromTap`).
  */
 const PROBE = `(() => {
   window.benchClicks = [];
   window.benchWrites = [];
   window.benchLongTasks = [];
+  window.benchWatch = null;
+  window.benchShown = 0;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) window.benchLongTasks.push({ start: task.startTime, duration: task.duration });
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('click', (e) => window.benchClicks.push(e.timeStamp), true);
+  document.addEventListener('click', (e) => {
+    window.benchClicks.push(e.timeStamp);
+    const watch = window.benchWatch;
+    if (!watch) return;
+    window.benchWatch = null;
+    const look = () => {
+      const at = watch();
+      if (at) window.benchShown = at;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
@@ -94,20 +109,22 @@ const lastClick = async (page: Page) =>
 
 const FORM_ENTRIES = `document.querySelectorAll('.task-form .form-entry')`;
 
+/**
+ * In the page: its clock when `count` of `entries` (the expression of a list of elements) are there,
+ * the last one shown and laid out; else 0.
+ */
+const shownNow = (entries: string, count: number) => `(() => {
+  const entries = ${entries};
+  if (entries.length !== ${count}) return 0;
+  const last = entries[entries.length - 1];
+  if (!last.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+  const box = last.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 ? performance.now() : 0;
+})()`;
+
 /** The page's clock at the first frame showing `count` of `entries`, the last one laid out. */
 export async function entriesShown(page: Page, entries: string, count: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => {
-      const entries = ${entries};
-      if (entries.length !== ${count}) return 0;
-      const last = entries[entries.length - 1];
-      if (!last.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
-      const box = last.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : 0;
-    })()`,
-    undefined,
-    { polling: 'raf' },
-  );
+  const handle = await page.waitForFunction(shownNow(entries, count), undefined, { polling: 'raf' });
   return (await handle.jsonValue()) as number;
 }
 
@@ -120,13 +137,31 @@ export async function driverReady(page: Page): Promise<void> {
   await page.waitForFunction('true', undefined, { polling: 'raf' });
 }
 
-const allQuestionsShown = (page: Page) => entriesShown(page, FORM_ENTRIES, QUESTIONS);
+/**
+ * From `tap` to the first frame showing `count` of `entries`, the last one laid out, as
+ * `entriesShown` sees them; `at` is that frame's time on the page's clock. The page looks itself at
+ * each frame from the tap on (the probe's watch, set before the tap). The driver's own look came only
+ * once its calls after the tap got through the page's thread, behind the tap's long task, its frame
+ * and the browser's autofill pass over the new fields: at 4x some 40 ms after the frame that showed
+ * the questions, some 20 after the floor's.
+ */
+async function watchFromTap(
+  page: Page,
+  entries: string,
+  count: number,
+  tap: () => Promise<void>,
+): Promise<{ ms: number; at: number }> {
+  await page.evaluate(`window.benchShown = 0; window.benchWatch = () => ${shownNow(entries, count)}`);
+  await tap();
+  const shown = (await (await page.waitForFunction('window.benchShown')).jsonValue()) as number;
+  return { ms: shown - (await lastClick(page)), at: shown };
+}
 
 /** From the tap to every question shown; `at` is when they were, on the page's clock. */
-async function openFormAt(page: Page): Promise<{ ms: number; at: number }> {
-  await page.getByRole('button', { name: BENCH_TASK, exact: true }).click();
-  const shown = await allQuestionsShown(page);
-  return { ms: shown - (await lastClick(page)), at: shown };
+function openFormAt(page: Page): Promise<{ ms: number; at: number }> {
+  return watchFromTap(page, FORM_ENTRIES, QUESTIONS, () =>
+    page.getByRole('button', { name: BENCH_TASK, exact: true }).click(),
+  );
 }
 
 async function openForm(page: Page): Promise<number> {
@@ -164,13 +199,8 @@ async function plainInputs(page: Page): Promise<number> {
     });
     document.body.append(tap);
   })()`);
-  await page.locator(`#${FLOOR_OPEN}`).click();
-  const shown = await entriesShown(
-    page,
-    `document.querySelectorAll('.bench-floor .bench-floor-entry')`,
-    QUESTIONS,
-  );
-  const ms = shown - (await lastClick(page));
+  const entries = `document.querySelectorAll('.bench-floor .bench-floor-entry')`;
+  const { ms } = await watchFromTap(page, entries, QUESTIONS, () => page.locator(`#${FLOOR_OPEN}`).click());
   await page.evaluate(
     `document.querySelector('.bench-floor').remove(); document.getElementById('${FLOOR_OPEN}').remove()`,
   );
