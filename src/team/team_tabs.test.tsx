@@ -22,6 +22,9 @@ function teamOf(count: number): TeamController {
       type: 'WD',
     })),
   });
+  // Kept as given: the day's load that registering starts would ask a back end there is none of
+  // here, and its failure would show after the test.
+  vi.spyOn(controller, 'findAttendanceAndOvertime').mockResolvedValue();
   return registry.put(TeamController, controller);
 }
 
