@@ -41,6 +41,21 @@ export async function serveCall(
   name: string,
   controller: Controller | undefined,
 ): Promise<Response> {
+  state.callsServed++;
+  try {
+    return await serveCounted(c, state, settings, name, controller);
+  } finally {
+    state.callsServed--;
+  }
+}
+
+async function serveCounted(
+  c: Context<AppEnv>,
+  state: StandIn,
+  settings: CallSettings,
+  name: string,
+  controller: Controller | undefined,
+): Promise<Response> {
   const request = readHead(c, name, settings.publicUrl);
   const apikey = request.headers.apikey ?? '';
   const token = request.headers.token ?? '';

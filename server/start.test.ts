@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encoded, type Fields, form, rawPost } from './http_testing';
 import { type RunningServer, type StartOptions, startServer } from './start';
 
@@ -183,6 +183,10 @@ describe('stand-in in test mode', () => {
       await fault({ controller: 'login', kind: 'delay', ms: 300, times: 1 });
       await expect(post('/index.php/login', DEMO, {}, AbortSignal.timeout(50))).rejects.toThrow(/aborted/i);
       expect((await (await post('/index.php/login', DEMO, {}, AbortSignal.timeout(2000))).json()).s).toBe(1);
+      // The held call signs in too once its delay is over: counted as served until then, and ended
+      // within this test rather than the next one.
+      await vi.waitFor(() => expect(server.state.callsServed).toBe(0));
+      expect(server.state.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(2);
     });
 
     it('drop closes the connection without a reply', async () => {

@@ -112,6 +112,8 @@ export class StandIn {
   readonly logsRequests: boolean;
   private readonly requestLogSize: number;
   private faults: Fault[] = [];
+  /** The calls being served now, a held one included: a test that let the client give up waits for none. */
+  callsServed = 0;
   private chaos: (Chaos & { random: () => number }) | null = null;
   /** How far the stand-in's clock is set from the machine's (tests pin the moment). */
   private clockOffsetMs = 0;
