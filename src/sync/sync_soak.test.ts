@@ -1,7 +1,7 @@
 // Repeated sync runs over real HTTP while the stand-in drops, refuses, garbles or holds about a
 // third of the calls (a fixed seed): every record arrives once with all its photos, and no record
 // is marked sent before the back end holds it.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { appContext } from '../models/app_context';
 import { platform } from '../platform';
 import { SystemClock } from '../platform/clock';
@@ -96,8 +96,8 @@ it('carries every record to the back end exactly once, with every photo, through
     for (const record of saved) if (record.isSubmitted) expect(ids).toContain(record.uniqueId);
     if (saved.every((record) => record.isSubmitted)) break;
   }
-  // Held calls finish on the stand-in after the client gave up on them.
-  await new Promise((resolve) => setTimeout(resolve, CLIENT_LIMIT_MS * 4));
+  // Held calls finish on the stand-in after the client gave up on them: what they store counts too.
+  await vi.waitFor(() => expect(t.server.state.callsServed).toBe(0), { timeout: CLIENT_LIMIT_MS * 30 });
 
   const saved = await stored();
   expect(saved).toHaveLength(RECORDS);
