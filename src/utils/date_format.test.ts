@@ -28,6 +28,7 @@ describe('localDate', () => {
     ['day 32 of a 31-day month is the 1st of the next', [2025, 1, 32], [2025, 2, 1]],
     ['31 April is 1 May', [2025, 4, 31], [2025, 5, 1]],
     ['years 0 to 99 stay as given', [5, 6, 7], [5, 6, 7]],
+    ['month 0 of year 100 is December of year 99', [100, 0, 15], [99, 12, 15]],
   ])('%s', (_, [y, m, d], [ey, em, ed]) => {
     const date = localDate(y, m, d);
     expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([ey, em, ed]);

@@ -118,6 +118,8 @@ export function isUnset(date: Date | DateTime): boolean {
  * Years 0 to 99 are kept (the Date constructor would map them to 19xx).
  */
 export function localDate(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): Date {
+  // One conversion from local time instead of three: a month's timecards carry hundreds.
+  if (year < 0 || year > 99) return new Date(year, month - 1, day, hour, minute, second, ms);
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, ms);
