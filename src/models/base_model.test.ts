@@ -1,5 +1,5 @@
 import * as nodeFs from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/start';
 import { installPlatform } from '../platform';
 import { installMemoryPlatform, type MemoryPlatform, NodeFileSystem } from '../platform/testing';
@@ -7,7 +7,7 @@ import type { Clock } from '../platform/types';
 import { installPicker, installPickerPermissions } from '../services/pickers';
 import { installRecordingUi } from '../services/ui';
 import { JsonReadError } from '../utils/json_reader';
-import { requestsTo, signIn, startStandIn } from '../utils/network_testing';
+import { requestsTo, signIn, standInIdle, startStandIn } from '../utils/network_testing';
 import { net, TransportError } from '../utils/network_util';
 import { Urls } from '../utils/urls';
 import { app } from './app_model';
@@ -34,6 +34,7 @@ beforeEach(() => {
   probe = new Probe();
   net.connectTimeoutMs = 60_000;
 });
+afterEach(() => standInIdle(server));
 
 /** The records posted to the back end's error log since the last reset. */
 const reports = () =>

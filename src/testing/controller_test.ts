@@ -11,7 +11,7 @@ import { installMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions 
 import type { Clock } from '../platform/types';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
-import { signedInAfresh, startStandIn } from '../utils/network_testing';
+import { signedInAfresh, standInIdle, startStandIn } from '../utils/network_testing';
 import { net } from '../utils/network_util';
 
 export interface ControllerTest<C extends Clock = Clock> {
@@ -78,6 +78,9 @@ export function setUpControllerTest(o: ControllerTestOptions = {}): ControllerTe
     }
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    if (standIn) await standInIdle(test.server);
+  });
   return test;
 }

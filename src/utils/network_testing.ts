@@ -1,6 +1,7 @@
 // Tests of the HTTP client and controllers: the stand-in on a free port, and a signed-in session.
 // Test-only: starts a Node server.
 
+import { expect, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../server/start';
 import type { LoggedRequest } from '../../server/state';
 import { app } from '../models/app_model';
@@ -17,6 +18,14 @@ export async function startStandIn(): Promise<RunningServer> {
   const server = await startServer({ port: 0, testMode: true, quiet: true });
   Urls.configure(server.url);
   return server;
+}
+
+/**
+ * Waits until the stand-in serves no call: one the client gave up on (a held reply) still runs and
+ * stores there, so a test ends with it rather than leave it to the next test's fresh state.
+ */
+export function standInIdle(server: RunningServer): Promise<void> {
+  return vi.waitFor(() => expect(server.state.callsServed).toBe(0));
 }
 
 /** Signs the user (the demo user by default) in with the first organisation, as the sign-in screen does. */

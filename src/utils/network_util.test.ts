@@ -6,7 +6,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing'
 import type { Clock } from '../platform/types';
 import { installRecordingUi } from '../services/ui';
 import { MASK } from './logger_utils';
-import { DEMO, requestsTo, signIn, startStandIn } from './network_testing';
+import { DEMO, requestsTo, signIn, standInIdle, startStandIn } from './network_testing';
 import { FilePart, formFields, net, TransportError } from './network_util';
 import { Urls } from './urls';
 
@@ -31,10 +31,11 @@ beforeEach(async () => {
   server.state.clearRequests();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
   net.connectTimeoutMs = 60_000;
   net.receiveTimeoutMs = 120_000;
+  await standInIdle(server);
 });
 
 const lastTo = (controller: string) => requestsTo(server, controller).at(-1)!;
