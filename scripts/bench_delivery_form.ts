@@ -3,7 +3,7 @@
 // order are added to the bench's own in-memory stand-in only.
 import type { Browser, Page } from '@playwright/test';
 import type { Db } from '../server/db';
-import { driverReady, entriesShown, keyTimed, TIME_KEYS } from './bench_task_form';
+import { driverReady, keyTimed, TAP_WATCH, TIME_KEYS, watchFromTap } from './bench_task_form';
 
 export const DELIVERY_LINES = 200;
 export const DELIVERY_QUESTIONS = 40;
@@ -50,7 +50,7 @@ export function seedBenchDelivery(db: Db): void {
 const LINES = `document.querySelectorAll('.order-form .delivery-line')`;
 const ENTRIES = `document.querySelectorAll('.order-form .form-entry')`;
 /**
- * The questions once the last line is shown as `entriesShown` sees an entry: both are looked at in
+ * The questions once the last line is shown as `watchFromTap` sees an entry: both are looked at in
  * the same frame. Looked at one after the other, the questions' first look came a round trip of the
  * driver and a frame after the frame that showed them with the lines.
  */
@@ -63,14 +63,17 @@ const ENTRIES_AFTER_LINES = `(() => {
   return box.width > 0 && box.height > 0 ? ${ENTRIES} : [];
 })()`;
 
-const lastClick = async (page: Page) =>
-  (await page.evaluate('window.benchDeliveryClicks[window.benchDeliveryClicks.length - 1]')) as number;
-
-/** From the tap on the order to its last line and last question shown. */
+/**
+ * From the tap on the order to the first frame showing its last line and last question, as the page
+ * sees each frame from the tap on: the driver's own look came only once its calls got through behind
+ * the tap's task, the frames and the browser's autofill pass over the new fields, some 40 to 90 ms
+ * after that frame at 4x.
+ */
 async function openOrder(page: Page): Promise<number> {
-  await page.locator('.order-row', { hasText: ORDER_NO }).click();
-  const shown = await entriesShown(page, ENTRIES_AFTER_LINES, DELIVERY_QUESTIONS);
-  return shown - (await lastClick(page));
+  const { ms } = await watchFromTap(page, ENTRIES_AFTER_LINES, DELIVERY_QUESTIONS, () =>
+    page.locator('.order-row', { hasText: ORDER_NO }).click(),
+  );
+  return ms;
 }
 
 async function backToOrders(page: Page): Promise<void> {
@@ -105,9 +108,7 @@ export async function deliveryFormFigures(
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
-    await page.addInitScript(
-      `window.benchDeliveryClicks = []; document.addEventListener('click', (e) => window.benchDeliveryClicks.push(e.timeStamp), true);`,
-    );
+    await page.addInitScript(TAP_WATCH);
     await signIn(page);
     await page.getByRole('button', { name: 'New Order', exact: true }).click();
     await page.locator('.order-card ion-item', { hasText: BENCH_DELIVERY }).click();

@@ -59,21 +59,13 @@ export function seedBenchTasks(db: Db): void {
 }
 
 /**
- * Before the app loads: notes the click times, and the commit time of each write of a visit's task
- * file (not its temporary copy) as the browser's file store puts it in IndexedDB, with whether it
- * holds `window.benchMarker`; that check runs after the time is taken (a Blob's text is read after).
- * A tap while `window.benchWatch` is set looks at every frame from the tap on for its entries (see
- * `watchFromTap`).
+ * Before the app loads: notes the click times; a tap while `window.benchWatch` is set looks at every
+ * frame from the tap on for its entries (see `watchFromTap`).
  */
-const PROBE = `(() => {
+export const TAP_WATCH = `(() => {
   window.benchClicks = [];
-  window.benchWrites = [];
-  window.benchLongTasks = [];
   window.benchWatch = null;
   window.benchShown = 0;
-  new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) window.benchLongTasks.push({ start: task.startTime, duration: task.duration });
-  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (e) => {
     window.benchClicks.push(e.timeStamp);
     const watch = window.benchWatch;
@@ -86,6 +78,19 @@ const PROBE = `(() => {
     };
     requestAnimationFrame(look);
   }, true);
+})();`;
+
+/**
+ * Before the app loads: the tap watch, and the commit time of each write of a visit's task file (not
+ * its temporary copy) as the browser's file store puts it in IndexedDB, with whether it holds
+ * `window.benchMarker`; that check runs after the time is taken (a Blob's text is read after).
+ */
+const PROBE = `${TAP_WATCH}(() => {
+  window.benchWrites = [];
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.benchLongTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
@@ -140,12 +145,12 @@ export async function driverReady(page: Page): Promise<void> {
 /**
  * From `tap` to the first frame showing `count` of `entries`, the last one laid out, as
  * `entriesShown` sees them; `at` is that frame's time on the page's clock. The page looks itself at
- * each frame from the tap on (the probe's watch, set before the tap). The driver's own look came only
+ * each frame from the tap on (`TAP_WATCH`'s watch, set before the tap). The driver's own look came only
  * once its calls after the tap got through the page's thread, behind the tap's long task, its frame
  * and the browser's autofill pass over the new fields: at 4x some 40 ms after the frame that showed
  * the questions, some 20 after the floor's.
  */
-async function watchFromTap(
+export async function watchFromTap(
   page: Page,
   entries: string,
   count: number,
