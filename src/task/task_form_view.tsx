@@ -4,7 +4,7 @@
 // resolves with the confirmed task, or nothing when the form was left.
 
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add, radioButtonOffOutline } from 'ionicons/icons';
+import { add, arrowBack, radioButtonOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -148,6 +148,9 @@ const WARM_STEPS = [
   ['Mobile', 'Array'],
 ];
 
+/** How many more times the steps of `WARM_STEPS` are drawn, after the first ones are styled. */
+const DRAW_ROUNDS = 4;
+
 /** Set once the warm-up began: it runs at most once per page. */
 let warmed = false;
 
@@ -158,8 +161,9 @@ let opened = false;
  * The first form opened in a page compiled the question views' code and fetched and parsed the
  * pictures of the row icons' masks as it drew, all in the tap's task. Ahead of it, while the task
  * list stands, a few questions of each everyday kind are drawn out of the page, and each of their
- * icons and then the questions are styled and laid out in a hidden box that leaves the page within
- * the same task, so that no frame ever shows them. Each step is a short task of its own, the next
+ * icons, the bar's back icon and then the questions are styled and laid out in a hidden box that
+ * leaves the page within the same task, so that no frame ever shows them; then they are drawn a few
+ * times more, as the form's first drawing of many questions still ran partly uncompiled. Each step is a short task of its own, the next
  * posted after it (a tap or the list's own work goes first); the steps stop once a form opens, or
  * with the call returned (the list is left).
  */
@@ -184,6 +188,13 @@ export function warmUpTaskForm(outlet: OutletModel): () => void {
   steps.push(() => {
     for (const sample of drawn) styledOnce(sample);
   });
+  // The bar's back icon, among the row icons: its picture is parsed the first time one is drawn.
+  steps.splice(1, 0, () => iconOnce(arrowBack));
+  // React's and the views' code runs a few times more, so that it is compiled as the form's long
+  // drawing needs it; only drawn, not styled.
+  for (let round = 0; round < DRAW_ROUNDS; round++) {
+    for (const kinds of WARM_STEPS) steps.push(() => void drawOutOfPage(controller, outlet, kinds));
+  }
   let stopped = false;
   const next = () => {
     const step = steps.shift();
@@ -240,16 +251,38 @@ function drawOutOfPage(controller: TaskController, outlet: OutletModel, kinds: r
 
 /** `sample` styled and laid out in a hidden box, which leaves the page before the task ends. */
 function styledOnce(sample: Element): void {
+  inHiddenBox((box) => {
+    box.append(sample);
+    return () => undefined;
+  });
+}
+
+/** An `IonIcon` of `icon` drawn in the hidden box, which leaves the page before the task ends. */
+function iconOnce(icon: string): void {
+  inHiddenBox((box) => {
+    const root = createRoot(box);
+    flushSync(() => root.render(<IonIcon icon={icon} />));
+    return () => root.unmount();
+  });
+}
+
+/**
+ * What `fill` puts in a hidden box laid out in the page, then undone with what it returned and the
+ * box taken out, in the same task.
+ */
+function inHiddenBox(fill: (box: HTMLElement) => () => void): void {
   const box = document.createElement('div');
   box.className = 'task-form';
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
   box.style.cssText = 'position: fixed; inset: 0; visibility: hidden; pointer-events: none; contain: strict';
-  box.append(sample);
-  document.body.append(box);
+  let undo: () => void = () => undefined;
   try {
+    undo = fill(box);
+    document.body.append(box);
     void box.offsetHeight;
   } finally {
+    undo();
     box.remove();
   }
 }
