@@ -127,15 +127,9 @@ const shownNow = (entries: string, count: number) => `(() => {
   return box.width > 0 && box.height > 0 ? performance.now() : 0;
 })()`;
 
-/** The page's clock at the first frame showing `count` of `entries`, the last one laid out. */
-export async function entriesShown(page: Page, entries: string, count: number): Promise<number> {
-  const handle = await page.waitForFunction(shownNow(entries, count), undefined, { polling: 'raf' });
-  return (await handle.jsonValue()) as number;
-}
-
 /**
- * Puts the driver's own script that watches the page (`entriesShown`) into the page before the first
- * timed tap: its first use compiles it there, which on a slowed page ran after the tap, tens of ms
+ * Puts the driver's own script that watches the page (`page.waitForFunction`) into the page before
+ * the first timed tap: its first use compiles it there, which on a slowed page ran after the tap, tens of ms
  * counted as the app's.
  */
 export async function driverReady(page: Page): Promise<void> {
@@ -144,7 +138,7 @@ export async function driverReady(page: Page): Promise<void> {
 
 /**
  * From `tap` to the first frame showing `count` of `entries`, the last one laid out, as
- * `entriesShown` sees them; `at` is that frame's time on the page's clock. The page looks itself at
+ * `shownNow` sees them; `at` is that frame's time on the page's clock. The page looks itself at
  * each frame from the tap on (`TAP_WATCH`'s watch, set before the tap). The driver's own look came only
  * once its calls after the tap got through the page's thread, behind the tap's long task, its frame
  * and the browser's autofill pass over the new fields: at 4x some 40 ms after the frame that showed
