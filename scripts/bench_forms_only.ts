@@ -48,6 +48,9 @@ try {
     console.log(
       `Claim sheet "${BENCH_CLAIM_TYPE}" "Edit": median ${median(grid.open).toFixed(0)} ms (runs ${list(grid.open)})`,
     );
+    console.log(
+      `  one sideways step of its cells to the header and totals at the same offset: median ${median(grid.scroll).toFixed(1)} ms over ${grid.scroll.length} steps`,
+    );
   }
   if (wanted('delivery')) {
     const delivery = await deliveryFormFigures(browser, signedIn(DEMO), DEVICE);

@@ -187,31 +187,73 @@ function cellsOnScreen(): { columns: number; rows: number } {
 }
 
 /**
- * The sheet's cells. Its first drawing holds those the screen can show (the sheet opens at its
- * first day and type); the others follow once that frame is shown: a month's sheet holds hundreds,
- * and the sheet shows without waiting for those off the screen.
+ * The sheet's grid: the header rows, a row per day and the totals. Its first drawing holds the
+ * header columns and the cells the screen can show (the sheet opens at its first day and type), and
+ * every total; the other columns and cells follow once that frame is shown: a month's sheet holds
+ * hundreds of cells, and the sheet shows without waiting for those off the screen.
  */
-function SheetCells({
+function SheetGrid({
   state,
   types,
-  box,
+  bind,
 }: {
   state: ProjectExpenseState;
   types: ExpenseModel[];
-  box: LinkedBox;
+  bind: (index: number) => LinkedBox;
 }) {
   const whole = useShownOnce();
   const [first] = useState(cellsOnScreen);
+  const controller = state.controller;
   return (
-    <div className="project-sideways" data-testid="grid-cells" {...box}>
-      {types.map((type, column) => (
-        <ExpensesClaimView
-          key={type.id || type.name}
-          state={state}
-          type={type}
-          rows={whole ? undefined : column < first.columns ? first.rows : 0}
-        />
-      ))}
+    <div className="project-grid">
+      <CellArrowMarker />
+      <div className="project-grid-row">
+        <div className="project-side">
+          <div className="project-header-cell">Date</div>
+          <div className="project-header-cell project-claim-cell">
+            <ListIcon />
+            <span>Claim</span>
+          </div>
+        </div>
+        <div className="project-sideways" data-testid="grid-header" {...bind(0)}>
+          {(whole ? types : types.slice(0, first.columns)).map((type) => (
+            <ExpensesHeaderView key={type.id || type.name} type={type} />
+          ))}
+        </div>
+      </div>
+      <div className="project-grid-body">
+        <div className="project-grid-row">
+          <div className="project-side">
+            {controller.dates.map((day) => (
+              <div key={day.getTime()} className="project-day">
+                {dayLabel(day)}
+              </div>
+            ))}
+          </div>
+          <div className="project-sideways" data-testid="grid-cells" {...bind(1)}>
+            {types.map((type, column) => (
+              <ExpensesClaimView
+                key={type.id || type.name}
+                state={state}
+                type={type}
+                rows={whole ? undefined : column < first.columns ? first.rows : 0}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      <hr className="claim-divider" />
+      <div className="project-grid-row project-total-row">
+        <div className="project-side project-total-label">Total:</div>
+        <div className="project-sideways" data-testid="grid-totals" {...bind(2)}>
+          {types.map((type) => (
+            <div key={type.id || type.name} className="project-column project-total">
+              {type.totalExpense()}
+            </div>
+          ))}
+        </div>
+      </div>
+      <hr className="claim-divider" />
     </div>
   );
 }
@@ -308,47 +350,7 @@ export function ProjectExpenseView({ claim }: { claim?: ClaimSubmissionModel }) 
             types.length === 0 ? (
               noRecordPlaceHolder('No record yet')
             ) : (
-              <div className="project-grid">
-                <CellArrowMarker />
-                <div className="project-grid-row">
-                  <div className="project-side">
-                    <div className="project-header-cell">Date</div>
-                    <div className="project-header-cell project-claim-cell">
-                      <ListIcon />
-                      <span>Claim</span>
-                    </div>
-                  </div>
-                  <div className="project-sideways" data-testid="grid-header" {...bind(0)}>
-                    {types.map((type) => (
-                      <ExpensesHeaderView key={type.id || type.name} type={type} />
-                    ))}
-                  </div>
-                </div>
-                <div className="project-grid-body">
-                  <div className="project-grid-row">
-                    <div className="project-side">
-                      {controller.dates.map((day) => (
-                        <div key={day.getTime()} className="project-day">
-                          {dayLabel(day)}
-                        </div>
-                      ))}
-                    </div>
-                    <SheetCells state={state} types={types} box={bind(1)} />
-                  </div>
-                </div>
-                <hr className="claim-divider" />
-                <div className="project-grid-row project-total-row">
-                  <div className="project-side project-total-label">Total:</div>
-                  <div className="project-sideways" data-testid="grid-totals" {...bind(2)}>
-                    {types.map((type) => (
-                      <div key={type.id || type.name} className="project-column project-total">
-                        {type.totalExpense()}
-                      </div>
-                    ))}
-                  </div>
-                </div>
-                <hr className="claim-divider" />
-              </div>
+              <SheetGrid state={state} types={types} bind={bind} />
             )
           }
         </ModelView>

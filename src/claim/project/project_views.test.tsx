@@ -198,7 +198,7 @@ describe('the claim sheet', () => {
     }
   });
 
-  it('a sheet larger than the screen draws the cells the screen shows at once, then every cell', async () => {
+  it('a sheet larger than the screen draws the header columns and cells the screen shows at once, then every one', async () => {
     const types = Array.from({ length: 12 }, (_, i) => ({
       id: `9${i}`,
       name: `Type ${i}`,
@@ -230,9 +230,13 @@ describe('the claim sheet', () => {
     expenses[0].onAdd(localDate(2024, 3, 1), confirmed('2'));
     render(<ProjectExpenseView />);
     const cells = () => document.querySelectorAll('.project-cell');
+    const headers = () =>
+      [...document.querySelectorAll('.project-type-name')].map((cell) => cell.textContent);
     // A phone's screen shows two or three types and a dozen days or so.
     expect(screen.getByRole('button', { name: 'Type 2 12-Mar' })).toBeTruthy();
     expect(cells().length).toBeLessThan(12 * 31);
+    expect(headers()).toContain('Type 2');
+    expect(headers().length).toBeLessThan(12);
     expect(screen.getByRole('button', { name: 'Type 0 01-Mar' }).textContent).toBe('2.00');
     expect([...document.querySelectorAll('.project-total')].map((total) => total.textContent)).toEqual([
       '2.00',
@@ -240,6 +244,7 @@ describe('the claim sheet', () => {
       '4.00',
     ]);
     await waitFor(() => expect(cells()).toHaveLength(12 * 31));
+    expect(headers()).toEqual(types.map((type) => type.name));
     expect(screen.getByRole('button', { name: 'Type 11 31-Mar' }).textContent).toBe('4.00');
     // Each column's arrows: a mark in the middle of each row with a total.
     const arrows = [...document.querySelectorAll('.project-cells')].map(
