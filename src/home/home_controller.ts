@@ -116,6 +116,11 @@ export class HomeController extends BaseModel {
     return text === '' ? undefined : (JSON.parse(text) as Json);
   }
 
+  /** The ids of the tiles, headers first. */
+  get moduleIds(): string[] {
+    return [...this.moduleList.r.header, ...this.moduleList.r.other].map((module) => module.id);
+  }
+
   /** The last module with this id, the other modules after the headers; the previous one when none has it. */
   findModuleById(id: string): ModuleModel {
     for (const module of [...this.moduleList.r.header, ...this.moduleList.r.other]) {

@@ -6,6 +6,7 @@ import { UserModel } from '../models/user_model';
 import { registerOfflineCache } from '../platform/offline_cache';
 import { installMemoryPushMessages, type MemoryPushMessages } from '../platform/push_messages';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { foregroundLoad } from '../services/foreground_load';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installRecordingUi, type RecordingUi } from '../services/ui';
@@ -283,7 +284,7 @@ describe('the load', () => {
     return { done, release };
   };
 
-  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices, visit tasks and user details are in; the offline cache comes after them', async () => {
+  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices, visit tasks and user details are in; the offline cache comes after them and after a screen’s load', async () => {
     vi.mocked(registerOfflineCache).mockClear();
     registry.clear();
     const home = registry.put(HomeController, new HomeController());
@@ -338,11 +339,17 @@ describe('the load', () => {
     await Promise.resolve();
     expect(opened).toBe(false);
     expect(registerOfflineCache).not.toHaveBeenCalled();
+    // A screen opened meanwhile loads: the offline cache's download of the whole app waits for it.
+    const screenLoad = held();
+    const loading = foregroundLoad(() => screenLoad.done);
     details.release();
     await vi.waitFor(() => expect(opened).toBe(true));
     await load;
     expect(profile.findUserList).toHaveBeenCalled();
-    expect(registerOfflineCache).toHaveBeenCalledOnce();
+    expect(registerOfflineCache).not.toHaveBeenCalled();
+    screenLoad.release();
+    await loading;
+    await vi.waitFor(() => expect(registerOfflineCache).toHaveBeenCalledOnce());
   });
 });
 

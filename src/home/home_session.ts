@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { parentPath } from '../platform/file_paths';
 import { registerOfflineCache } from '../platform/offline_cache';
 import { type PushMessage, pushMessages } from '../platform/push_messages';
+import { foregroundIdle } from '../services/foreground_load';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { ui } from '../services/ui';
@@ -162,6 +163,7 @@ export class HomeSession implements DispatchHost {
     // below and the user's details (a screen shows the staff ID as it opens) are in.
     this.home.notify();
     await tilesDrawn();
+    this.dispatch.loadAhead(this.home.moduleIds);
     const user = registry.find(UserController);
     const records = this.loadRecords().then(async () => {
       this.home.notify();
@@ -169,8 +171,9 @@ export class HomeSession implements DispatchHost {
     });
     this.records = records.catch(() => undefined);
     await records;
-    // Last, so that what the user needs first comes first.
-    void registerOfflineCache();
+    // Last, so that what the user needs first comes first; its download of the whole app waits while
+    // a screen opens and loads (a tap during the records' load opens its screen next).
+    void foregroundIdle().then(() => registerOfflineCache());
     await user.findUserList();
     await this.home.onFcmTokenUpdate('');
   }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../models/app_model';
 import { UserModel } from '../models/user_model';
 import { type FixedDeviceSource, installMemoryPlatform } from '../platform/testing';
+import { foregroundIdle } from '../services/foreground_load';
 import { installRecordingNav, type RecordingNav } from '../services/nav';
 import { registry } from '../services/registry';
 import { installScreens } from '../services/screen_opener';
@@ -135,6 +136,19 @@ describe('moduleRoute', () => {
 const settle = () => act(async () => {});
 const pushedProps = (index: number) => (nav.pushed[index] as ReactElement<Record<string, unknown>>).props;
 
+describe('ModuleDispatch.loadAhead', () => {
+  it.each([
+    [['4', '32'], 1],
+    [['4', '18'], 0],
+  ])('with the tiles %j gets My Team’s code in %i time(s)', (ids, times) => {
+    const preload = vi.fn(async () => {});
+    screens.MyTeam = Object.assign(() => <p>team</p>, { preload });
+    new ModuleDispatch(host).loadAhead(ids);
+    expect(preload).toHaveBeenCalledTimes(times);
+    expect(nav.pushed).toHaveLength(0);
+  });
+});
+
 describe('ModuleDispatch.openModule', () => {
   const handbook = (url: string) =>
     ModuleModel.fromJson({ id: '18', name: 'Company Handbook', webview_url: url });
@@ -153,6 +167,25 @@ describe('ModuleDispatch.openModule', () => {
       ['userorgid', '31'],
       ['mod', '18'],
     ]);
+    await nav.pop();
+    await opened;
+  });
+
+  it('holds background work back from the tap, through the records it waits for, until the screen it opens has drawn', async () => {
+    screens.AlertListView = () => <div>alerts</div>;
+    let recordsIn = () => {};
+    const loaded = new Promise<void>((resolve) => (recordsIn = resolve));
+    const opened = new ModuleDispatch({ ...host, loaded: () => loaded }).openModule('4');
+    let idle = false;
+    void foregroundIdle().then(() => {
+      idle = true;
+    });
+    await settle();
+    expect(nav.pushed).toHaveLength(0);
+    expect(idle).toBe(false);
+    recordsIn();
+    await vi.waitFor(() => expect(idle).toBe(true));
+    expect(nav.pushed).toHaveLength(1);
     await nav.pop();
     await opened;
   });

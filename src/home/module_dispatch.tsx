@@ -1,8 +1,17 @@
 // From a module id to the screen of its feature, for tapped modules, the visit card and push messages.
 
 import { app } from '../models/app_model';
+import { foregroundLoad } from '../services/foreground_load';
 import { registry } from '../services/registry';
-import { openScreen, type ScreenCall, type ScreenName, type ScreenProps } from '../services/screen_opener';
+import {
+  type Closed,
+  openScreen,
+  preloadScreen,
+  type ScreenCall,
+  type ScreenName,
+  type ScreenProps,
+} from '../services/screen_opener';
+import { afterNextFrame } from '../utils/after_frame';
 import { loggerNoStack } from '../utils/logger_utils';
 import { Urls } from '../utils/urls';
 import { webUrl } from '../utils/utils';
@@ -87,6 +96,12 @@ const TABLE: Readonly<Record<string, Row>> = {
   '37': () => to('Whistleblower', none),
 };
 
+/**
+ * The modules whose screen's code the home gets in once its tiles show: My Team's first load (a
+ * request for each member, one after another) cannot start before its code is in.
+ */
+const LOADED_AHEAD: readonly string[] = ['32'];
+
 /** The screen an id opens; null for an id without a screen of its own. Ids compare as exact texts. */
 export function moduleRoute(
   id: string,
@@ -124,8 +139,30 @@ export interface DispatchHost {
 export class ModuleDispatch {
   constructor(private readonly host: DispatchHost) {}
 
-  /** Opens the module's screen over the home screen and does what its closing asks for. */
+  /** Gets in ahead the code of the screens loaded ahead among these modules'; a failed load is left to the open. */
+  loadAhead(ids: readonly string[]): void {
+    for (const id of LOADED_AHEAD) {
+      const route = ids.includes(id) ? moduleRoute(id) : null;
+      if (route) void preloadScreen(route.screen);
+    }
+  }
+
+  /**
+   * Opens the module's screen over the home screen and does what its closing asks for. From the tap
+   * until the screen's first frame, by which its own load has begun, the open is what the user waits
+   * for: background work holds back meanwhile (`foregroundIdle`).
+   */
   async openModule(id: string, o: DispatchOptions = {}): Promise<void> {
+    let shown = () => {};
+    void foregroundLoad(() => new Promise<void>((resolve) => (shown = resolve)));
+    try {
+      await this.open(id, o, () => afterNextFrame(shown));
+    } finally {
+      shown();
+    }
+  }
+
+  private async open(id: string, o: DispatchOptions, pushed: () => void): Promise<void> {
     await this.host.loaded();
     const current = registry.find(HomeController).findModuleById(id);
     loggerNoStack.debug('Module id: ' + id + ' ' + current.name);
@@ -135,7 +172,9 @@ export class ModuleDispatch {
       console.error(error);
     }
     const route = moduleRoute(id, o, () => void this.checkIn());
-    const closed = route ? await openScreen(route) : { opened: false };
+    const opening = route ? openScreen(route) : Promise.resolve<Closed>({ opened: false });
+    pushed();
+    const closed = await opening;
     if (!closed.opened) {
       // A module without a screen (yet) shows its web page, when the tapped module has one.
       const url = o.module ? moduleWebUrl(o.module, id) : null;

@@ -283,7 +283,9 @@ export const screens: ScreenBuilders = {
   Overtime: () => <Overtime />,
   OvertimeApproval: () => <OvertimeApproval title={registry.find(HomeController).currentModule.name} />,
   OvertimeDetails: ({ refId, isApprove }) => <OvertimeDetails refId={refId} approve={isApprove} />,
-  MyTeam: () => <MyTeam title={registry.find(HomeController).currentModule.name} />,
+  MyTeam: Object.assign(() => <MyTeam title={registry.find(HomeController).currentModule.name} />, {
+    preload: MyTeam.preload,
+  }),
   ClaimTypeView: () => <ClaimTypeView title={registry.find(HomeController).currentModule.name} />,
   IncidentView: ({ isSearch }) => (
     <IncidentView isSearch={isSearch} title={registry.find(HomeController).currentModule.name} />
