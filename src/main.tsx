@@ -61,4 +61,6 @@ function loadNextScreens(): void {
   // The home tiles' bold face, so that their first paint need not fetch it.
   void document.fonts?.load('700 1em Roboto').catch(() => undefined);
   void Promise.all([Pages.list['/home'].load(), loadScreenTable(), loadFadeIn()]).catch(() => undefined);
+  // The home screen's first drawing is rehearsed as soon as its code is in (see `warmUpHome`).
+  void import('./home/home_warm_up').then((m) => m.warmUpHome()).catch(() => undefined);
 }

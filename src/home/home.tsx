@@ -9,7 +9,7 @@ import {
   IonProgressBar,
   IonToolbar,
 } from '@ionic/react';
-import { menu, notificationsOutline } from 'ionicons/icons';
+import { menu } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { app } from '../models/app_model';
 import { ErrorType, type ErrorViewData, SOMETHING_WRONG, Status } from '../models/base_model';
@@ -18,15 +18,15 @@ import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { nav } from '../services/nav';
 import { openScreen } from '../services/screen_opener';
 import { colorToCss } from '../utils/color_utils';
-import { formatDate } from '../utils/date_format';
 import { AlertView } from '../utils/widgets/alert_view';
 import { ErrorView } from '../utils/widgets/error_view';
 import { Loader } from '../utils/widgets/loader';
 import './home.css';
-import { useNow } from '../services/screen_place';
+import { HomeBand, HomeBar } from './home_bar';
 import { HomeDrawer } from './home_drawer';
 import { HomeSession, onHomeBack } from './home_session';
 import { connectionNotifier } from './home_state';
+import { homeShown } from './home_warm_up';
 import { ModuleLists } from './module_tiles';
 import { neighbours } from './neighbours';
 import { SyncStrip } from './sync_strip';
@@ -46,11 +46,6 @@ const wifiOff = (
     <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
   </svg>
 );
-
-function CurrentTime() {
-  const now = useNow();
-  return <span className="home-time">{formatDate(now, 'dd MMM HH:mm:ss').toUpperCase()}</span>;
-}
 
 function SkuProgress() {
   const value = useModel(neighbours.choiceProgress()).value;
@@ -80,33 +75,24 @@ function HomeBody({ session }: { session: HomeSession }) {
       screen: 'NotificationListView',
       props: { onTap: (type, record) => void session.push.openModuleByNotification(record, type) },
     });
+  // The drawing rehearsed ahead has nothing left to do.
+  useLayoutEffect(homeShown, []);
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="home-bar" style={{ '--background': colour }}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => setDrawer(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void session.onLoadData(true)}>Refresh</IonButton>
-            <IonButton aria-label="Notifications" onClick={openNotifications}>
-              <IonIcon slot="icon-only" icon={notificationsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <HomeBar
+        colour={colour}
+        onMenu={() => setDrawer(true)}
+        onRefresh={() => void session.onLoadData(true)}
+        onNotifications={openNotifications}
+      />
       <IonContent scrollY={false}>
         <div className="home-layout">
-          <div className="home-band" style={{ background: colour }}>
-            <div className="home-greeting">{`Good Day, ${app.user.firstName}!`}</div>
-            <div className="home-band-row">
-              <span className="home-organization">{organization.name || '-'}</span>
-              <CurrentTime />
-            </div>
-          </div>
+          <HomeBand
+            colour={colour}
+            greeting={`Good Day, ${app.user.firstName}!`}
+            organization={organization.name || '-'}
+          />
           <div className="home-overlap">
             <SkuProgress />
             <VisitCard session={session} build={home.revision} />

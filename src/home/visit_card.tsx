@@ -2,7 +2,7 @@
 
 import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { app } from '../models/app_model';
 import { OutletModel } from '../models/outlet_model';
 import { openScreen } from '../services/screen_opener';
@@ -13,6 +13,11 @@ import { sessionRecords } from './home_state';
 import { type DayFileProgress, neighbours } from './neighbours';
 
 const grey = { color: 'var(--app-hint-color)', fontSize: 13 } as const;
+
+/** The open visit's status while it is read. */
+export function StatusPending() {
+  return <IonSpinner name="dots" style={{ height: 16 }} />;
+}
 
 /** The open visit's status: its countdown or its task progress, by the second of the minute. */
 function VisitStatus({ outlet, build }: { outlet: OutletModel; build: number }) {
@@ -33,7 +38,7 @@ function VisitStatus({ outlet, build }: { outlet: OutletModel; build: number }) 
     };
   }, [outlet, build]);
 
-  if (status === null) return <IonSpinner name="dots" style={{ height: 16 }} />;
+  if (status === null) return <StatusPending />;
   if (showsCountdown(now.getSeconds())) {
     return (
       <span style={grey}>
@@ -73,24 +78,49 @@ export function VisitCard({ session, build }: { session: HomeSession; build: num
     if (closed.opened) session.rebuild();
   };
   return (
+    <VisitCardView
+      onGeneralTasks={() => void openGeneralTasks()}
+      onAssignments={() => void session.dispatch.openModule('9')}
+      open={
+        visit.isNew
+          ? undefined
+          : {
+              title: `[${visit.outlet.outletNo || '-'}] ${visit.outlet.name || '-'}`,
+              status: <VisitStatus outlet={visit.outlet} build={build} />,
+              onViewTasks: () => void session.dispatch.openModule('7'),
+            }
+      }
+    />
+  );
+}
+
+/** The card as drawn: its two buttons, and the open visit with its status when there is one. */
+export function VisitCardView({
+  onGeneralTasks,
+  onAssignments,
+  open,
+}: {
+  onGeneralTasks: () => void;
+  onAssignments: () => void;
+  open?: { title: string; status: ReactNode; onViewTasks: () => void };
+}) {
+  return (
     <IonCard className="visit-card">
       <div className="visit-buttons">
-        <IonButton expand="block" onClick={() => void openGeneralTasks()}>
+        <IonButton expand="block" onClick={onGeneralTasks}>
           GENERAL TASKS
         </IonButton>
-        <IonButton expand="block" onClick={() => void session.dispatch.openModule('9')}>
+        <IonButton expand="block" onClick={onAssignments}>
           VIEW ASSIGNMENTS
         </IonButton>
       </div>
-      {!visit.isNew && (
+      {open && (
         <div className="visit-open">
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{ fontWeight: 700 }}
-            >{`[${visit.outlet.outletNo || '-'}] ${visit.outlet.name || '-'}`}</div>
-            <VisitStatus outlet={visit.outlet} build={build} />
+            <div style={{ fontWeight: 700 }}>{open.title}</div>
+            {open.status}
           </div>
-          <IonButton fill="outline" onClick={() => void session.dispatch.openModule('7')}>
+          <IonButton fill="outline" onClick={open.onViewTasks}>
             VIEW TASKS
           </IonButton>
         </div>
