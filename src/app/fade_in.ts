@@ -24,14 +24,21 @@ export const fadeIn: AnimationBuilder = (_base: HTMLElement, opts: TransitionOpt
   if (!leavingEl) return transition;
   // The leaving screen is marked while it fades: a list that keeps its own taps through the
   // transition (see `.form-questions`) gives them up here.
-  transition.addAnimation(
-    createAnimation()
-      .addElement(leavingEl)
-      .beforeAddClass('screen-leaving')
-      .afterRemoveClass('screen-leaving')
-      .fromTo('opacity', '1', '0'),
-  );
-  if (opts.direction === 'back') return transition;
+  const leaving = createAnimation()
+    .addElement(leavingEl)
+    .beforeAddClass('screen-leaving')
+    .fromTo('opacity', '1', '0');
+  transition.addAnimation(leaving);
+  if (opts.direction === 'back') {
+    // A screen that closes goes with its mark: taking it off gave a long form's questions their
+    // taps back, which restyled each of them in the frame before the screen went. A close given up
+    // (a swipe back let go) takes it off.
+    leaving.onFinish((step) => {
+      if (step !== 1) leavingEl.classList.remove('screen-leaving');
+    });
+    return transition;
+  }
+  leaving.afterRemoveClass('screen-leaving');
   // A screen pushed over another takes the taps on it itself (see `.screen-covering`): both marks
   // come and go at once, so that no tap reaches the screen under between the two.
   const cover = (on: boolean) => {
