@@ -14,7 +14,7 @@ import { selectDate } from '../utils/date_time_utils';
 import { logger } from '../utils/logger_utils';
 import { getAppBar } from '../utils/theme_utils';
 import { ErrorView } from '../utils/widgets/error_view';
-import { LoaderPage } from '../utils/widgets/model_view';
+import { Loader } from '../utils/widgets/loader';
 import { TabStrip } from '../utils/widgets/tab_strip';
 import { TeamController } from './team_controller';
 import { onExport } from './team_export';
@@ -140,7 +140,13 @@ export function MyTeam({ title }: { title: string }) {
     );
 
   // A new controller starts its load just after the first drawing: the loader, not tabs dropped at once.
-  if (controller.status === Status.LOADING || controller.status === Status.IDLE) return <LoaderPage />;
+  // The same page either way, so that it stays as the load ends and only what it holds changes.
+  if (controller.status === Status.LOADING || controller.status === Status.IDLE)
+    return (
+      <IonPage>
+        <Loader />
+      </IonPage>
+    );
   return (
     <IonPage>
       {getAppBar({ title, menuCallback: () => void showMoreOption() })}
