@@ -75,8 +75,11 @@ function HomeBody({ session }: { session: HomeSession }) {
       screen: 'NotificationListView',
       props: { onTap: (type, record) => void session.push.openModuleByNotification(record, type) },
     });
-  // The drawing rehearsed ahead has nothing left to do.
-  useLayoutEffect(homeShown, []);
+  // The drawing rehearsed ahead has nothing left to do; the load's records may come.
+  useLayoutEffect(() => {
+    homeShown();
+    session.tilesShown();
+  }, [session]);
 
   return (
     <IonPage>

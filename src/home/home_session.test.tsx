@@ -320,6 +320,12 @@ describe('the load', () => {
     });
 
     const load = session.onLoadData();
+    await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
+    // The records wait until the screen has drawn the tiles and a frame has shown them: a frame
+    // alone, which may come before the tiles are drawn, lets nothing through.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(steps).toEqual([]);
+    session.tilesShown();
     await vi.waitFor(() => expect(steps).toEqual(['blocked outlets', 'choices']));
     // The tiles are drawn while both requests run side by side.
     expect(notified).toHaveBeenCalledTimes(1);

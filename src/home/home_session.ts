@@ -68,19 +68,36 @@ export async function onHomeBack(leave: () => void): Promise<void> {
   if (answer === 'exit') leave();
 }
 
-/** Longest the records wait for the tiles' frame: a hidden page draws none. */
-const FRAME_WAIT_MS = 100;
+/**
+ * Longest the records wait for the tiles to be drawn and shown: a page whose screen went meanwhile
+ * draws no tiles, a hidden page no frame.
+ */
+const FRAME_WAIT_MS = 1000;
 
 /**
- * Resolves once the browser has drawn the frame just asked for (or after `FRAME_WAIT_MS`), so that
- * the records' replies, read on the same thread, do not hold up the tiles' first paint.
+ * Resolves once the tiles are drawn (`drawn`) and the browser has shown them in a frame, so that the
+ * records' replies, read on the same thread, do not hold up the tiles' first paint. On a slow phone
+ * the tiles' drawing alone takes some 100 ms: a frame asked for before it showed none of them. At
+ * once in a hidden page, and as the page is hidden; after `FRAME_WAIT_MS` at the latest.
  */
-function tilesDrawn(): Promise<void> {
+function tilesDrawn(drawn: Promise<void>): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => resolve();
-    setTimeout(done, FRAME_WAIT_MS);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
-    else setTimeout(done, 0);
+    const hidden = () => typeof document === 'undefined' || document.visibilityState === 'hidden';
+    const onHidden = () => {
+      if (hidden()) done();
+    };
+    const done = () => {
+      clearTimeout(timer);
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
+      resolve();
+    };
+    const timer = setTimeout(done, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function' || hidden()) {
+      setTimeout(done, 0);
+      return;
+    }
+    document.addEventListener('visibilitychange', onHidden);
+    void drawn.then(() => requestAnimationFrame(() => setTimeout(done, 0)));
   });
 }
 
@@ -161,8 +178,11 @@ export class HomeSession implements DispatchHost {
     if (!loaded) return;
     // The tiles need only the module reply: they show now, and a module opens once the records
     // below and the user's details (a screen shows the staff ID as it opens) are in.
+    const drawn = new Promise<void>((resolve) => {
+      this.tilesCommitted = resolve;
+    });
     this.home.notify();
-    await tilesDrawn();
+    await tilesDrawn(drawn);
     this.dispatch.loadAhead(this.home.moduleIds);
     const user = registry.find(UserController);
     const records = this.loadRecords().then(async () => {
@@ -193,6 +213,12 @@ export class HomeSession implements DispatchHost {
     })();
     await Promise.all([blocked, visitTasks]);
   }
+
+  /** Resolves the last load's wait for its tiles (`tilesShown`). */
+  private tilesCommitted: () => void = () => undefined;
+
+  /** The screen has drawn the tiles of the load: the records come once a frame has shown them. */
+  readonly tilesShown = (): void => this.tilesCommitted();
 
   /** The records of the last load; never fails (each step reports its own failure). */
   private records: Promise<void> = Promise.resolve();
