@@ -79,13 +79,18 @@ describe('the home screen drawn ahead of its first showing', () => {
 
   it('stops once the home screen has drawn its modules', async () => {
     const { warmUpHome, homeShown } = await freshWarmUp();
+    let inPageAfter: boolean[] = [];
     const boxes = await boxesDuring(async (step) => {
       warmUpHome();
       await step();
       homeShown();
+      await Promise.resolve();
+      // The box of the step under way leaves the page at once, not at the step's end.
+      inPageAfter = [...document.body.children].map((el) => el.getAttribute('aria-hidden') === 'true');
       await allSteps(step);
     });
-    expect(boxes.length).toBeLessThanOrEqual(1);
+    expect(boxes).toHaveLength(1);
+    expect(inPageAfter).not.toContain(true);
     expect(boxes.every((box) => box.left)).toBe(true);
   });
 

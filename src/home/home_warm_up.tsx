@@ -62,9 +62,14 @@ let warmed = false;
 /** Set once the home screen has drawn its modules: the rehearsal has nothing left to do. */
 let shown = false;
 
-/** The home screen has drawn its modules. */
+/** Takes the box of the step under way out of the page; nothing when none is. */
+let takeOut: () => void = () => undefined;
+
+/** The home screen has drawn its modules: a box still in the page leaves it right after. */
 export function homeShown(): void {
   shown = true;
+  // Not within the screen's own drawing: a root is not unmounted while another one renders.
+  queueMicrotask(() => takeOut());
 }
 
 /**
@@ -104,12 +109,18 @@ function drawHidden(element: ReactElement, then: () => void): void {
   } catch {
     // A rehearsal that fails leaves only the first drawing as it was.
   }
+  let inPage = true;
+  takeOut = () => {
+    if (!inPage) return;
+    inPage = false;
+    root.unmount();
+    box.remove();
+  };
   nextTask(() => {
     try {
-      void box.offsetHeight;
+      if (inPage) void box.offsetHeight;
     } finally {
-      root.unmount();
-      box.remove();
+      takeOut();
       then();
     }
   });
