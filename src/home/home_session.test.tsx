@@ -284,7 +284,7 @@ describe('the load', () => {
     return { done, release };
   };
 
-  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices, visit tasks and user details are in; the offline cache comes after them and after a screen’s load', async () => {
+  it('shows the tiles with the module reply; a module opens once the blocked outlets, choices, visit tasks and user details are in; the offline cache, staff list and push token come after them and after a screen’s load', async () => {
     vi.mocked(registerOfflineCache).mockClear();
     registry.clear();
     const home = registry.put(HomeController, new HomeController());
@@ -345,17 +345,21 @@ describe('the load', () => {
     await Promise.resolve();
     expect(opened).toBe(false);
     expect(registerOfflineCache).not.toHaveBeenCalled();
-    // A screen opened meanwhile loads: the offline cache's download of the whole app waits for it.
+    // A screen opened meanwhile loads: the offline cache, the staff list and the push token wait for it.
     const screenLoad = held();
     const loading = foregroundLoad(() => screenLoad.done);
     details.release();
     await vi.waitFor(() => expect(opened).toBe(true));
-    await load;
-    expect(profile.findUserList).toHaveBeenCalled();
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(registerOfflineCache).not.toHaveBeenCalled();
+    expect(profile.findUserList).not.toHaveBeenCalled();
+    expect(home.onFcmTokenUpdate).not.toHaveBeenCalled();
     screenLoad.release();
     await loading;
-    await vi.waitFor(() => expect(registerOfflineCache).toHaveBeenCalledOnce());
+    await load;
+    expect(registerOfflineCache).toHaveBeenCalledOnce();
+    expect(profile.findUserList).toHaveBeenCalled();
+    expect(home.onFcmTokenUpdate).toHaveBeenCalled();
   });
 });
 

@@ -191,9 +191,11 @@ export class HomeSession implements DispatchHost {
     });
     this.records = records.catch(() => undefined);
     await records;
-    // Last, so that what the user needs first comes first; its download of the whole app waits while
-    // a screen opens and loads (a tap during the records' load opens its screen next).
-    void foregroundIdle().then(() => registerOfflineCache());
+    // Last, so that what the user needs first comes first: the offline cache's download of the whole
+    // app, the staff list and the push token wait while a screen opens and loads (a tap during the
+    // records' load opens its screen next).
+    await foregroundIdle();
+    void registerOfflineCache();
     await user.findUserList();
     await this.home.onFcmTokenUpdate('');
   }
