@@ -6,6 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { writeBeforeNextFrame } from '../services/ionic_writes';
 import { nextTask } from '../utils/after_frame';
+import { hiddenBox } from '../utils/hidden_box';
 import { AlertView } from '../utils/widgets/alert_view';
 import { HomeBand, HomeBar } from './home_bar';
 import { UserModuleListModel } from './module_model';
@@ -97,10 +98,7 @@ export function warmUpHome(): void {
  * in a task after it the box is styled and laid out, then emptied and taken out before `then`.
  */
 function drawHidden(element: ReactElement, then: () => void): void {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText = 'position: fixed; inset: 0; visibility: hidden; pointer-events: none; contain: strict';
+  const box = hiddenBox();
   const root = createRoot(box);
   document.body.append(box);
   writeBeforeNextFrame();

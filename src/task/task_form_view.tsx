@@ -20,6 +20,7 @@ import { useNavResult } from '../services/nav';
 import { registry } from '../services/registry';
 import { openScreen } from '../services/screen_opener';
 import { nextTask, whenIdle } from '../utils/after_frame';
+import { hiddenBox } from '../utils/hidden_box';
 import { icChecked, icCheckedDouble } from '../utils/icons_util';
 import { getAppBar } from '../utils/theme_utils';
 import { ModelView } from '../utils/widgets/model_view';
@@ -271,11 +272,7 @@ function iconOnce(icon: string): void {
  * box taken out, in the same task.
  */
 function inHiddenBox(fill: (box: HTMLElement) => () => void): void {
-  const box = document.createElement('div');
-  box.className = 'task-form';
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText = 'position: fixed; inset: 0; visibility: hidden; pointer-events: none; contain: strict';
+  const box = hiddenBox('task-form');
   let undo: () => void = () => undefined;
   try {
     undo = fill(box);
