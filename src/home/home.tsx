@@ -76,10 +76,11 @@ function HomeBody({ session }: { session: HomeSession }) {
       props: { onTap: (type, record) => void session.push.openModuleByNotification(record, type) },
     });
   // The drawing rehearsed ahead has nothing left to do; the load's records may come.
+  const modules = home.moduleList;
   useLayoutEffect(() => {
     homeShown();
-    session.tilesShown();
-  }, [session]);
+    session.tilesShown(modules);
+  }, [session, modules]);
 
   return (
     <IonPage>

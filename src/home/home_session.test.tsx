@@ -17,7 +17,7 @@ import { Urls } from '../utils/urls';
 import { HomeController } from './home_controller';
 import { HomeSession, onHomeBack, resetLaunchMessage, UNSENT_RECORDS } from './home_session';
 import { sessionRecords } from './home_state';
-import { Attendance } from './module_model';
+import { Attendance, UserModuleListModel } from './module_model';
 import { neighbours } from './neighbours';
 
 vi.mock('../platform/offline_cache', () => ({ registerOfflineCache: vi.fn(async () => {}) }));
@@ -325,7 +325,7 @@ describe('the load', () => {
     // alone, which may come before the tiles are drawn, lets nothing through.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(steps).toEqual([]);
-    session.tilesShown();
+    session.tilesShown(home.moduleList);
     await vi.waitFor(() => expect(steps).toEqual(['blocked outlets', 'choices']));
     // The tiles are drawn while both requests run side by side.
     expect(notified).toHaveBeenCalledTimes(1);
@@ -360,6 +360,38 @@ describe('the load', () => {
     expect(registerOfflineCache).toHaveBeenCalledOnce();
     expect(profile.findUserList).toHaveBeenCalled();
     expect(home.onFcmTokenUpdate).toHaveBeenCalled();
+  });
+
+  it('reads the records of a load whose tiles the screen drew as the reply came, without waiting out the frame wait', async () => {
+    registry.clear();
+    const home = registry.put(HomeController, new HomeController());
+    const profile = { getUserDetails: vi.fn(async () => {}), findUserList: vi.fn(async () => {}) };
+    registry.put(UserController, profile as unknown as UserController);
+    vi.spyOn(home, 'onFcmTokenUpdate').mockResolvedValue(true);
+    const session = new HomeSession();
+    const drawnList = UserModuleListModel.fromJson({ s: 1, r: { header: [], other: [] } });
+    vi.spyOn(home, 'getUserModules').mockImplementation(async () => {
+      home.moduleList = drawnList;
+      home.status = Status.SUCCESS;
+      // The screen drew the new tiles before the load came to wait for them.
+      session.tilesShown(drawnList);
+      return true;
+    });
+    vi.spyOn(session, 'checkConnection').mockResolvedValue();
+    const blocked = vi.spyOn(neighbours, 'getBlockedOutlets').mockResolvedValue();
+    vi.spyOn(neighbours, 'isChoiceEmpty').mockReturnValue(false);
+    vi.spyOn(neighbours, 'findTaskByOutlet').mockResolvedValue(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const load = session.onLoadData();
+      // A frame, well before the second a load waits at most for tiles never drawn.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(blocked).toHaveBeenCalledOnce();
+      await vi.runAllTimersAsync();
+      await load;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -178,8 +178,13 @@ export class HomeSession implements DispatchHost {
     if (!loaded) return;
     // The tiles need only the module reply: they show now, and a module opens once the records
     // below and the user's details (a screen shows the staff ID as it opens) are in.
+    const list = this.home.moduleList;
     const drawn = new Promise<void>((resolve) => {
-      this.tilesCommitted = resolve;
+      this.tilesCommitted = () => {
+        if (this.tilesOf === list) resolve();
+      };
+      // The screen may have drawn them already, as the reply came.
+      this.tilesCommitted();
     });
     this.home.notify();
     await tilesDrawn(drawn);
@@ -216,11 +221,17 @@ export class HomeSession implements DispatchHost {
     await Promise.all([blocked, visitTasks]);
   }
 
-  /** Resolves the last load's wait for its tiles (`tilesShown`). */
+  /** Resolves the last load's wait for its tiles once they are drawn (`tilesShown`). */
   private tilesCommitted: () => void = () => undefined;
 
-  /** The screen has drawn the tiles of the load: the records come once a frame has shown them. */
-  readonly tilesShown = (): void => this.tilesCommitted();
+  /** The module list whose tiles the screen drew last. */
+  private tilesOf: unknown;
+
+  /** The screen has drawn the tiles of `list`: the records of its load come once a frame has shown them. */
+  readonly tilesShown = (list: unknown): void => {
+    this.tilesOf = list;
+    this.tilesCommitted();
+  };
 
   /** The records of the last load; never fails (each step reports its own failure). */
   private records: Promise<void> = Promise.resolve();
