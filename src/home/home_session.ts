@@ -14,6 +14,7 @@ import { registry } from '../services/registry';
 import { ui } from '../services/ui';
 import { syncNotifier } from '../store/sync_run';
 import { UserController } from '../user/user_controller';
+import { afterNextFrame } from '../utils/after_frame';
 import { logger } from '../utils/logger_utils';
 import { EARLY_CONNECTION, net } from '../utils/network_util';
 import { HomeController, setOnline } from './home_controller';
@@ -97,7 +98,7 @@ function tilesDrawn(drawn: Promise<void>): Promise<void> {
       return;
     }
     document.addEventListener('visibilitychange', onHidden);
-    void drawn.then(() => requestAnimationFrame(() => setTimeout(done, 0)));
+    void drawn.then(() => afterNextFrame(done));
   });
 }
 

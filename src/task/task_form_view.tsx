@@ -164,9 +164,9 @@ let opened = false;
  * list stands, a few questions of each everyday kind are drawn out of the page, and each of their
  * icons, the bar's back icon and then the questions are styled and laid out in a hidden box that
  * leaves the page within the same task, so that no frame ever shows them; then they are drawn a few
- * times more, as the form's first drawing of many questions still ran partly uncompiled. Each step is a short task of its own, the next
- * posted after it (a tap or the list's own work goes first); the steps stop once a form opens, or
- * with the call returned (the list is left).
+ * times more, as the form's first drawing of many questions still ran partly uncompiled. Each step
+ * is a short task of its own, the next posted after it (a tap or the list's own work goes first);
+ * the steps stop once a form opens, or with the call returned (the list is left).
  */
 export function warmUpTaskForm(outlet: OutletModel): () => void {
   if (warmed || opened) return () => undefined;
