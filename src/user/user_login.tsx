@@ -68,6 +68,21 @@ function SignInField({
   );
 }
 
+/**
+ * A caret left in a field goes with the form when the form leaves the page (for the loader, or a
+ * screen after it). Left behind, it stood where the form had been, in a page with nothing to
+ * select outside its fields, and the browser looked over every element of the page for a place to
+ * show it at each tap and at each frame after a change: on a phone some 20 ms of the delivery
+ * form's open.
+ */
+function dropCaretOnLeave(form: HTMLFormElement | null) {
+  if (!form) return;
+  return () => {
+    const selection = document.getSelection();
+    if (selection?.anchorNode && form.contains(selection.anchorNode)) selection.removeAllRanges();
+  };
+}
+
 /** The sign-in form; it starts from the controller's saved texts each time it is shown. */
 function LoginForm({
   controller,
@@ -98,6 +113,7 @@ function LoginForm({
   return (
     // A form, so that Enter in a field signs in as the button does.
     <form
+      ref={dropCaretOnLeave}
       style={{ padding: 24, maxWidth: 480, margin: '0 auto' }}
       onSubmit={(event) => void validateInputs(event)}
     >
