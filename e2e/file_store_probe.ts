@@ -145,8 +145,11 @@ const probe: FileStoreProbe = {
     const steps: Record<string, unknown> = {};
     for (const form of ['base64', 'text']) {
       const path = `${root}/${form}.txt`;
-      const replace = (layer: CapacitorFileSystem, expected: string[], next: string[]) =>
-        layer.replaceText(path, text(expected), text(next), pieces(next));
+      // The new text as a save gives it: joined only if the store asks for it.
+      const replace = (layer: CapacitorFileSystem, expected: string[], next: string[]) => {
+        let joined: string | undefined;
+        return layer.replaceText(path, text(expected), () => (joined ??= text(next)), pieces(next));
+      };
       // The records' names, when the file holds their text exactly.
       const read = async (layer: CapacitorFileSystem) => {
         const content = await layer.readText(path);

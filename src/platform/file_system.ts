@@ -14,7 +14,15 @@ import {
   writeAtomically,
 } from './file_paths';
 import { bytesOf, IndexedDbFiles, type Stored } from './indexed_db_files';
-import { type FileEntry, FileNotFoundError, type FileStat, type FileSystem, type ListOptions } from './types';
+import {
+  type FileEntry,
+  FileNotFoundError,
+  type FileStat,
+  type FileSystem,
+  type LazyText,
+  type ListOptions,
+  textNow,
+} from './types';
 
 // Loaded on first use so that importing this module touches no plugin.
 const load = () => import('@capacitor/filesystem');
@@ -80,7 +88,7 @@ export class CapacitorFileSystem implements FileSystem {
   async replaceText(
     path: string,
     expected: string,
-    text: string,
+    text: LazyText,
     pieces?: readonly string[],
   ): Promise<boolean> {
     const store = await this.browser();
@@ -92,7 +100,7 @@ export class CapacitorFileSystem implements FileSystem {
       return false;
     }
     if (current !== expected) return false;
-    await this.writeText(path, text);
+    await this.writeText(path, textNow(text));
     return true;
   }
 

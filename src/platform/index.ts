@@ -14,6 +14,7 @@ import type {
   DeviceSource,
   FileSystem,
   KeyValueStore,
+  LazyText,
   ListOptions,
   Locks,
   SecureStore,
@@ -53,7 +54,7 @@ class LazyFileSystem implements FileSystem {
   readText = (path: string) => this.fs.then((fs) => fs.readText(path));
   writeText = (path: string, text: string) => this.fs.then((fs) => fs.writeText(path, text));
   // Without it every save of a day file read the whole file back only to find it unchanged.
-  replaceText = (path: string, expected: string, text: string, pieces?: readonly string[]) =>
+  replaceText = (path: string, expected: string, text: LazyText, pieces?: readonly string[]) =>
     this.fs.then((fs) => (fs.replaceText ? fs.replaceText(path, expected, text, pieces) : false));
   readBytes = (path: string) => this.fs.then((fs) => fs.readBytes(path));
   readBlob = (path: string, type?: string) => this.fs.then((fs) => fs.readBlob(path, type));

@@ -10,6 +10,7 @@
 // bytes written off the page; the pieces this page stored before go in as the Blobs they were.
 
 import { base64ToBytes, decodeText, encodeText, textToBase64 } from './file_paths';
+import { type LazyText, textNow } from './types';
 
 const DB_NAME = 'Disc';
 const DB_VERSION = 1;
@@ -59,7 +60,8 @@ function placesOf(layout: Layout): ReadonlyMap<string, number> {
 /** A text kept as a Blob of its pieces that this page wrote or read; its layout when it wrote it. */
 interface Known {
   writeId: string;
-  text: string;
+  /** Asked for only when a later write or read compares with it. */
+  text: LazyText;
   layout?: Layout;
 }
 
@@ -95,9 +97,12 @@ function storedOf(entry: Entry): Stored {
 function holdsText(entry: Entry, text: string, known: Known | undefined): boolean {
   const content = entry.content ?? '';
   if (content instanceof Blob)
-    return entry.writeId !== undefined && known?.writeId === entry.writeId && known.text === text;
+    return entry.writeId !== undefined && known?.writeId === entry.writeId && textNow(known.text) === text;
   return entry.encoding === 'utf8' ? content === text : content === textToBase64(text);
 }
+
+/** The content of an entry kept as its text. */
+const textEntry = (text: string) => ({ size: text.length, content: text, encoding: 'utf8' as const });
 
 /** The bytes of a file as the store keeps it. */
 export async function bytesOf(data: Stored): Promise<Uint8Array> {
@@ -275,9 +280,14 @@ export class IndexedDbFiles {
   /**
    * Puts the text over the file only while it holds the text `expected` (kept any way), read and
    * put in one transaction; false, with nothing written, when it holds anything else or is missing.
-   * With the `pieces` it joins, the text is kept as a Blob of them.
+   * With the `pieces` it joins, the text is kept as a Blob of them, and `text` is not asked for.
    */
-  async replace(path: string, expected: string, text: string, pieces?: readonly string[]): Promise<boolean> {
+  async replace(
+    path: string,
+    expected: string,
+    text: LazyText,
+    pieces?: readonly string[],
+  ): Promise<boolean> {
     let replaced = false;
     let made: Known | undefined;
     await this.change((store, now) => {
@@ -299,7 +309,7 @@ export class IndexedDbFiles {
                 content: blob.content,
                 writeId: blob.known.writeId,
               }
-            : { ...kept, size: text.length, mtime: now, content: text, encoding: 'utf8' },
+            : { ...kept, ...textEntry(textNow(text)), mtime: now },
         );
         replaced = true;
       };
@@ -323,7 +333,7 @@ export class IndexedDbFiles {
    * each run of pieces that the last write of the path holds side by side goes in as one slice of
    * it, the rest as their UTF-8, so only what changed is copied to the browser.
    */
-  private blobOf(path: string, text: string, pieces: readonly string[]): { content: Blob; known: Known } {
+  private blobOf(path: string, text: LazyText, pieces: readonly string[]): { content: Blob; known: Known } {
     const last = this.known.get(path)?.layout;
     const parts: BlobPart[] = [];
     const offsets: number[] = [];
@@ -392,7 +402,7 @@ export class IndexedDbFiles {
     const writeId = newWriteId();
     // Pieces that join to the text make a Blob of its size; else the text goes in whole.
     if (content.size !== size)
-      return { content: new Blob([encodeText(text) as BlobPart]), known: { writeId, text } };
+      return { content: new Blob([encodeText(textNow(text)) as BlobPart]), known: { writeId, text } };
     return { content, known: { writeId, text, layout: { blob: content, pieces, offsets } } };
   }
 

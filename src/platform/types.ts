@@ -48,6 +48,15 @@ export class FileNotFoundError extends Error {
 }
 
 /**
+ * A text, or the call that makes it when it is first asked for (the same string each time): a
+ * megabyte joined from its pieces costs a slowed phone some 8 ms.
+ */
+export type LazyText = string | (() => string);
+
+/** The text itself. */
+export const textNow = (text: LazyText): string => (typeof text === 'string' ? text : text());
+
+/**
  * The file system under the app's documents directory. Paths are absolute
  * strings starting with `documentsDir()`; "/" separates segments.
  */
@@ -63,9 +72,10 @@ export interface FileSystem {
    * Writes `text` over the file only while it holds `expected`, as one atomic step; false, with
    * nothing written, when it holds anything else or is missing. Where the store can do it in one
    * step (without it, callers read, compare and write). `pieces`, when given, join to `text`: a
-   * store may keep the pieces it stored before as they are instead of storing them again.
+   * store may keep the pieces it stored before as they are instead of storing them again, and
+   * then asks for the joined `text` only once the write is committed.
    */
-  replaceText?(path: string, expected: string, text: string, pieces?: readonly string[]): Promise<boolean>;
+  replaceText?(path: string, expected: string, text: LazyText, pieces?: readonly string[]): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   /**
    * The file's content as a Blob of `type` (without one, of the type it was stored with), for

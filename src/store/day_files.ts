@@ -4,7 +4,7 @@
 // these under the names the controllers call; a controller's own error report hears the failures.
 
 import { platform } from '../platform';
-import { FileNotFoundError } from '../platform/types';
+import { FileNotFoundError, type LazyText } from '../platform/types';
 import { DatePattern, formatDate } from '../utils/date_format';
 import { loggerNoStack } from '../utils/logger_utils';
 import { dayFileChanged } from './day_file_events';
@@ -18,7 +18,7 @@ const unreadableFiles = new Set<string>();
  * it gives what the file should hold and the text to write over it (with the pieces it joins, when
  * known: `FileSystem.replaceText`); none to read it after all.
  */
-export type WriteAhead = () => { expected: string; text: string; pieces?: readonly string[] } | null;
+export type WriteAhead = () => { expected: string; text: LazyText; pieces?: readonly string[] } | null;
 
 /** The day-file operations open to one operation of the file lock. */
 export interface LockedFiles {

@@ -4,7 +4,7 @@ import { DataModel } from '../models/data_model';
 import { OutletModel } from '../models/outlet_model';
 import { SalesOrderListModel, SalesOrderModel } from '../models/sales_order_model';
 import { TaskModel } from '../models/task_model';
-import { installPlatform, platform } from '../platform';
+import { installPlatform, platform, textNow } from '../platform';
 import { installMemoryPlatform, type MemoryPlatform, NodeFileSystem } from '../platform/testing';
 import {
   fixtureJson,
@@ -211,7 +211,7 @@ function replaceInOneStep(): { reads: () => number } {
   // What the browser's store keeps is the pieces, when given.
   fs.replaceText = async (path, expected, text, pieces) => {
     if (!(await fs.exists(path)) || (await readText(path)) !== expected) return false;
-    await fs.writeText(path, pieces ? pieces.join('') : text);
+    await fs.writeText(path, pieces ? pieces.join('') : textNow(text));
     return true;
   };
   return { reads: () => reads };

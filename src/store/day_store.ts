@@ -91,7 +91,7 @@ export function saveTaskFile(
   changed?: TaskModel,
 ): Promise<boolean> {
   let prepared: Prepared | null = null;
-  let spliced: string | null = null;
+  let spliced: Prepared | null = null;
   const generation = (saves.get(data) ?? 0) + 1;
   saves.set(data, generation);
   // Encoded while the lock is asked for: the request goes first, and its grant cannot come before
@@ -114,22 +114,24 @@ export function saveTaskFile(
     () => {
       const expected = data.fileBase?.text;
       if (expected === undefined) return null;
-      prepared = ahead();
-      return { expected, text: prepared.out, pieces: prepared.pieces };
+      const made = ahead();
+      prepared = made;
+      // Joined only when compared with: a store keeping the pieces puts the write without it.
+      return { expected, text: () => made.out, pieces: made.pieces };
     },
     () => prepared,
     (done) => {
-      if (done.spliced) spliced = done.out;
+      if (done.spliced) spliced = done;
     },
   );
   if (base) early = prepare(data, changed);
   if (!changed) return saved;
   return saved.then((ok) => {
-    const out = spliced;
+    const made = spliced as Prepared | null;
     // A later save of the container has its own check, or encodes it whole.
-    if (ok && out !== null)
+    if (ok && made !== null)
       whenIdle(() => {
-        if (saves.get(data) === generation) checkWhole(controller, path, data, out);
+        if (saves.get(data) === generation) checkWhole(controller, path, data, made.out);
       }, 1000);
     return ok;
   });
@@ -172,7 +174,8 @@ export function updateTaskFile(
 interface Prepared {
   data: DataModel;
   base: FileBase;
-  out: string;
+  /** Joined from `pieces` when first read. */
+  readonly out: string;
   /** The pieces `out` joins. */
   pieces: readonly string[];
   /** Only the changed record was encoded. */
@@ -199,11 +202,22 @@ function containerPieces(data: DataModel, changed?: TaskModel, kept = true): str
   return pieces;
 }
 
-// Taken with the text: records added while the write runs are not in the file yet.
+// Taken with the text: records added while the write runs are not in the file yet. The text is
+// joined when first asked for: a store keeping the pieces puts them without it.
 const prepare = (data: DataModel, changed?: TaskModel): Prepared => {
   const spliced = changed !== undefined && recordPieces.has(data);
   const pieces = containerPieces(data, changed);
-  return { data, base: data.currentFileBase(), out: pieces.join(''), pieces, spliced };
+  let out: string | undefined;
+  return {
+    data,
+    base: data.currentFileBase(),
+    get out() {
+      out ??= pieces.join('');
+      return out;
+    },
+    pieces,
+    spliced,
+  };
 };
 
 /**
@@ -232,7 +246,13 @@ function writeTaskFile(
     () => {
       const made = written ?? replaced?.() ?? null;
       if (!made) return;
-      made.data.fileBase = { ...made.base, text: made.out };
+      // Joined when first compared with (the idle check after a save): not in the commit's task.
+      made.data.fileBase = {
+        ...made.base,
+        get text() {
+          return made.out;
+        },
+      };
       done?.(made);
     },
     ahead,
