@@ -42,7 +42,7 @@ try {
       `  keystroke: median ${median(form.keys).toFixed(1)} ms, p95 ${p95(form.keys).toFixed(1)} ms over ${form.keys.length} keys`,
     );
     console.log(
-      `  CONFIRM to saved: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs`,
+      `  CONFIRM to saved: p95 ${p95(form.confirm).toFixed(0)} ms, median ${median(form.confirm).toFixed(0)} ms over ${form.confirm.length} runs (runs ${list(form.confirm)})`,
     );
     console.log(`  ${longestTaskLine(form)}`);
   }
