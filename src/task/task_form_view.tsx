@@ -152,6 +152,13 @@ const WARM_STEPS = [
 /** How many more times the steps of `WARM_STEPS` are drawn, after the first ones are styled. */
 const DRAW_ROUNDS = 4;
 
+/**
+ * Longest the warm-up waits for an idle moment to begin: the list's page, busy with its load and the
+ * home's background jobs, gave none for up to 600 ms at a phone's speed, and a tap that came first
+ * opened the form unrehearsed, some 1.4x the next open.
+ */
+const START_WAIT_MS = 100;
+
 /** Set once the warm-up began: it runs at most once per page. */
 let warmed = false;
 
@@ -203,7 +210,7 @@ export function warmUpTaskForm(outlet: OutletModel): () => void {
     step();
     nextTask(next);
   };
-  const cancel = whenIdle(next);
+  const cancel = whenIdle(next, START_WAIT_MS);
   return () => {
     stopped = true;
     cancel();
