@@ -189,6 +189,48 @@ describe('nav over IonNav', () => {
     expect(taken).toEqual(['order']);
   });
 
+  /** Puts the page's caret in the text of `text`'s element, as a tap into a field there does. */
+  function caretIn(text: string): Selection {
+    const selection = document.getSelection()!;
+    selection.collapse(screen.getByText(text).firstChild, 2);
+    return selection;
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['popped', () => nav.pop()],
+    ['popped by the element itself (back button, swipe)', () => document.querySelector('ion-nav')!.pop()],
+    ['replaced', () => nav.replace(<Picker name="next" answer="n" />)],
+    ['under a new root', () => nav.offAll('/home')],
+  ])('a caret in a screen that leaves the page goes with it: %s', async (_, leave) => {
+    await launch();
+    void nav.push(<Picker name="leaving" answer="l" />);
+    await screen.findByText('leaving');
+    const selection = caretIn('leaving');
+
+    await act(async () => void (await leave()));
+    await waitFor(() => expect(screen.queryByText('leaving')).toBeNull());
+    expect(selection.rangeCount).toBe(0);
+  });
+
+  it('a caret in a screen that stays is kept while the screen above it goes or is replaced', async () => {
+    await launch();
+    const selection = caretIn('Sign in');
+    const rootText = selection.anchorNode;
+    void nav.push(<Picker name="over the root" answer="o" />);
+    await tap('pick over the root');
+    await waitFor(() => expect(screen.queryByText('over the root')).toBeNull());
+    expect([selection.rangeCount, selection.anchorNode, selection.anchorOffset]).toEqual([1, rootText, 2]);
+
+    void nav.push(<Picker name="lower" answer="l" />);
+    void nav.push(<Picker name="upper" answer="u" />);
+    await screen.findByText('upper');
+    caretIn('lower');
+    const lowerText = selection.anchorNode;
+    await act(() => nav.replace(<Picker name="new upper" answer="n" />));
+    await waitFor(() => expect(screen.queryByText('upper')).toBeNull());
+    expect([selection.rangeCount, selection.anchorNode]).toEqual([1, lowerText]);
+  });
+
   it('shows a route whose code is in as the screen itself, never through its lazy form', async () => {
     const lazyLoad = vi.fn(async () => ({ default: page('Home (lazy)') }));
     setRoutes({

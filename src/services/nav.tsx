@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { dropSelectionWithin } from '../utils/leftover_selection';
 import { BackKeyPriority, useBackKey } from './back_key';
 import { writeBeforeNextFrame } from './ionic_writes';
 import type { NamedRoute, RouteScreen } from './routes';
@@ -330,6 +331,14 @@ const ionicNav = new IonicNav();
 /** A root screen is on top while nothing is pushed over it. */
 const rootPlace = ionicNav.place();
 
+/**
+ * A screen that leaves the page (popped, replaced, swiped back, under a new root) takes the caret
+ * of a field it held with it: the element tells each page just before it takes it out, however it
+ * goes (the event does not bubble: caught on the way down). A field closed with its screen while
+ * focused (the back key) left it otherwise.
+ */
+const dropLeavingSelection = (event: Event) => dropSelectionWithin(event.target as Node);
+
 /** The code of the transition between screens, loaded before the first one. */
 export type AnimationLoader = () => Promise<AnimationBuilder>;
 
@@ -356,8 +365,10 @@ export function NavHost({
     if (!el) return;
     ionicNav.attach(el, table, transition);
     el.addEventListener('ionNavDidChange', ionicNav.sync);
+    el.addEventListener('ionViewWillUnload', dropLeavingSelection, true);
     return () => {
       el.removeEventListener('ionNavDidChange', ionicNav.sync);
+      el.removeEventListener('ionViewWillUnload', dropLeavingSelection, true);
       ionicNav.attach(null);
     };
   }, [table, transition]);

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { nav } from '../services/nav';
 import { registry } from '../services/registry';
 import { tr } from '../translation/translation';
+import { dropSelectionOnLeave } from '../utils/leftover_selection';
 import { Validator } from '../utils/validator';
 import { UserController } from './user_controller';
 import './user_login.css';
@@ -68,21 +69,6 @@ function SignInField({
   );
 }
 
-/**
- * A caret left in a field goes with the form when the form leaves the page (for the loader, or a
- * screen after it). Left behind, it stood where the form had been, in a page with nothing to
- * select outside its fields, and the browser looked over every element of the page for a place to
- * show it at each tap and at each frame after a change: on a phone some 20 ms of the delivery
- * form's open.
- */
-function dropCaretOnLeave(form: HTMLFormElement | null) {
-  if (!form) return;
-  return () => {
-    const selection = document.getSelection();
-    if (selection?.anchorNode && form.contains(selection.anchorNode)) selection.removeAllRanges();
-  };
-}
-
 /** The sign-in form; it starts from the controller's saved texts each time it is shown. */
 function LoginForm({
   controller,
@@ -111,9 +97,10 @@ function LoginForm({
   };
 
   return (
-    // A form, so that Enter in a field signs in as the button does.
+    // A form, so that Enter in a field signs in as the button does. It goes for the loader while
+    // the screen stays: a caret left in a field goes with it.
     <form
-      ref={dropCaretOnLeave}
+      ref={dropSelectionOnLeave}
       style={{ padding: 24, maxWidth: 480, margin: '0 auto' }}
       onSubmit={(event) => void validateInputs(event)}
     >
