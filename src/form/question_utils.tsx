@@ -39,10 +39,13 @@ export const MANDATORY_NOTE = '* Indicates a mandatory field';
 export function questionLabel(question: TaskQuestionModel, className?: string): ReactElement | null {
   const label = question.label;
   if (!label) return null;
+  const name = className ? `question-label ${className}` : 'question-label';
+  // The name alone is the span's one text, without a node of its own in React's tree.
+  if (!label.mandatory) return <span className={name}>{label.text}</span>;
   return (
-    <span className={className ? `question-label ${className}` : 'question-label'}>
+    <span className={name}>
       {label.text}
-      {label.mandatory && <span className="question-required"> *</span>}
+      <span className="question-required"> *</span>
     </span>
   );
 }

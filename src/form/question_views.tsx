@@ -58,7 +58,7 @@ import { invalidMessage, markFields } from './question_focus';
 import { pickQuestionAnswer } from './question_pick';
 import { initQuestion } from './question_rules';
 import './question_views.css';
-import { RowIcon } from '../utils/widgets/row_icon';
+import { RowIcon, rowIcon } from '../utils/widgets/row_icon';
 import { ARRAY_VIEW, arrayView, questionLabel } from './question_utils';
 import { showSignatureView } from './signature_view';
 
@@ -385,10 +385,13 @@ function AnswerInput({
     cursor.current = kept.cursor;
     onChanged();
   };
-  const toEnd = () => {
-    const field = input.current;
-    if (cursorAtEnd && field) field.setSelectionRange(field.value.length, field.value.length);
-  };
+  // Only where it acts: a click handler costs each input of a long form a listener.
+  const toEnd = cursorAtEnd
+    ? () => {
+        const field = input.current;
+        if (field) field.setSelectionRange(field.value.length, field.value.length);
+      }
+    : undefined;
   const blocked = noSelection ? (event: { preventDefault(): void }) => event.preventDefault() : undefined;
   const limit = unlimited ? null : question.maxLength;
   return (
@@ -541,18 +544,11 @@ function MobileEntry({
 
 // ---- Tapped views
 
-/** A row with the label at the left and what the caller puts at the right; the whole row is the tap. */
-function TapRow({
-  question,
-  children,
-  below,
-  onTap,
-}: {
-  question: TaskQuestionModel;
-  children: ReactNode;
-  below?: ReactNode;
-  onTap: () => void;
-}) {
+/**
+ * A row with the label at the left and what the caller puts at the right; the whole row is the tap.
+ * The tapped views draw with calls, not components of their own: fewer fibers per row of a long form.
+ */
+function tapRow(question: TaskQuestionModel, children: ReactNode, onTap: () => void, below?: ReactNode) {
   return (
     <button
       type="button"
@@ -590,6 +586,10 @@ function rowText(question: TaskQuestionModel, below?: ReactNode): ReactNode {
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 export function BooleanView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+  return booleanView(form, question);
+}
+
+function booleanView(form: AnswerForm, question: TaskQuestionModel): ReactElement {
   const ticked = question.value === '1';
   const dropsFocus = optionsOf(form.name).tickDropsFocus;
   return (
@@ -608,7 +608,7 @@ export function BooleanView({ form, question }: { form: AnswerForm; question: Ta
       }}
     >
       {rowText(question)}
-      <RowIcon className="question-icon" icon={ticked ? checkbox : squareOutline} />
+      {rowIcon(ticked ? checkbox : squareOutline, 'question-icon')}
     </button>
   );
 }
@@ -626,18 +626,16 @@ async function pickDateTime(form: AnswerForm, question: TaskQuestionModel): Prom
 }
 
 export function DateTimeView({ form, question }: { form: AnswerForm; question: TaskQuestionModel }) {
+  return dateTimeView(form, question);
+}
+
+function dateTimeView(form: AnswerForm, question: TaskQuestionModel): ReactElement {
   const text = question.controller.text;
-  return (
-    <TapRow
-      question={question}
-      below={text !== '' && <span className="question-answer">{text}</span>}
-      onTap={() => void pickDateTime(form, question)}
-    >
-      <RowIcon
-        className="question-icon"
-        icon={question.questionType === QuestionType.TIME ? timeOutline : calendarOutline}
-      />
-    </TapRow>
+  return tapRow(
+    question,
+    rowIcon(question.questionType === QuestionType.TIME ? timeOutline : calendarOutline, 'question-icon'),
+    () => void pickDateTime(form, question),
+    text !== '' && <span className="question-answer">{text}</span>,
   );
 }
 
@@ -825,13 +823,13 @@ export function SignatureQuestionView({ form, question }: { form: AnswerForm; qu
         form.redraw();
       }
     }, SIGNATURE_DELAY_MS);
-  return (
-    <TapRow question={question} onTap={open}>
+  return tapRow(
+    question,
+    <>
       {question.hasSignature && <SignaturePicture bytes={question.signature} />}
-      {(!question.hasSignature || form.variant?.signatureWithEdit) && (
-        <RowIcon className="question-icon" icon={pencil} />
-      )}
-    </TapRow>
+      {(!question.hasSignature || form.variant?.signatureWithEdit) && rowIcon(pencil, 'question-icon')}
+    </>,
+    open,
   );
 }
 
@@ -1036,9 +1034,9 @@ export function inPlaceView(
     case 'text':
       return <TextFieldView form={form} question={question} />;
     case 'boolean':
-      return <BooleanView form={form} question={question} />;
+      return booleanView(form, question);
     case 'dateTime':
-      return <DateTimeView form={form} question={question} />;
+      return dateTimeView(form, question);
     case 'dateRange':
       return <DateRangeView form={form} question={question} />;
     case 'counter':

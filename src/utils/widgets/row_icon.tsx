@@ -6,6 +6,7 @@
 // picture, which every use names by its class: a mask given in each element's own style is read
 // and styled once per element, hundreds of times in a long form.
 
+import type { ReactElement } from 'react';
 import './row_icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
@@ -65,11 +66,19 @@ function maskClass(icon: string): string | null {
   return name;
 }
 
-/** `icon` is one of the icon set's exports (`ionicons/icons`); any other text draws nothing. */
-export function RowIcon({ icon, className }: { icon: string; className?: string }) {
+/**
+ * `icon` is one of the icon set's exports (`ionicons/icons`); any other text draws nothing. As a
+ * call, for the rows of a long form: no component of its own, one fiber less per row.
+ */
+export function rowIcon(icon: string, className?: string): ReactElement | null {
   const mask = maskClass(icon);
   if (!mask) return null;
   return (
     <span className={className ? `row-icon ${mask} ${className}` : `row-icon ${mask}`} aria-hidden="true" />
   );
+}
+
+/** `rowIcon` as a component. */
+export function RowIcon({ icon, className }: { icon: string; className?: string }) {
+  return rowIcon(icon, className);
 }
